@@ -1,0 +1,123 @@
+import { doubleText } from "../format/NumberUtil";
+
+/** Running values after a candle was computed, so a later tail update can resume from it. */
+export interface CalcState {
+  index: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  vol: number;
+  ma: [number, number, number];
+  boll: number;
+  vol5: number;
+  vol10: number;
+  e12: number;
+  e26: number;
+  up: number;
+  abs: number;
+}
+
+/** Indicator values written by `DataUtil`; an undefined field has no value. */
+export interface CandleEntity {
+  maValues?: number[];
+  bollUpper?: number;
+  bollMiddle?: number;
+  bollLower?: number;
+  bollMa?: number;
+}
+export interface VolumeEntity {
+  volMa5?: number;
+  volMa10?: number;
+}
+export interface KDJEntity {
+  k?: number;
+  d?: number;
+  j?: number;
+}
+export interface RSIEntity {
+  rsi?: number;
+}
+export interface WREntity {
+  wr?: number;
+}
+export interface CCIEntity {
+  cci?: number;
+}
+export interface MACDEntity {
+  dea?: number;
+  dif?: number;
+  macd?: number;
+}
+
+export type KEntity = CandleEntity & VolumeEntity & KDJEntity & RSIEntity & WREntity & CCIEntity & MACDEntity;
+
+/** One candle with its indicator values. */
+export class KLineEntity implements KEntity {
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  vol: number;
+  amount?: number;
+  change?: number;
+  ratio?: number;
+  /** Start of the candle, ms since the epoch. */
+  time: number;
+
+  maValues?: number[];
+  bollUpper?: number;
+  bollMiddle?: number;
+  bollLower?: number;
+  bollMa?: number;
+  volMa5?: number;
+  volMa10?: number;
+  k?: number;
+  d?: number;
+  j?: number;
+  rsi?: number;
+  wr?: number;
+  cci?: number;
+  dea?: number;
+  dif?: number;
+  macd?: number;
+
+  /** @internal running state of the last calculation */
+  _calc?: CalcState;
+
+  private constructor(time: number, open: number, close: number, high: number, low: number, vol: number) {
+    this.time = time;
+    this.open = open;
+    this.close = close;
+    this.high = high;
+    this.low = low;
+    this.vol = vol;
+  }
+
+  static fromCustom(time: number, open: number, close: number, high: number, low: number, vol: number) {
+    return new KLineEntity(time, open, close, high, low, vol);
+  }
+
+  toJson(): Record<string, number | null> {
+    return {
+      time: this.time,
+      open: this.open,
+      close: this.close,
+      high: this.high,
+      low: this.low,
+      vol: this.vol,
+      amount: this.amount ?? null,
+      ratio: this.ratio ?? null,
+      change: this.change ?? null,
+    };
+  }
+
+  toString(): string {
+    const t = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
+    return (
+      `MarketModel{open: ${t(this.open)}, high: ${t(this.high)}, low: ${t(this.low)}, close: ${t(this.close)}, ` +
+      `vol: ${t(this.vol)}, time: ${this.time}, amount: ${t(this.amount)}, ratio: ${t(this.ratio)}, ` +
+      `change: ${t(this.change)}}`
+    );
+  }
+}
