@@ -1,0 +1,213 @@
+/**
+ * Renders the navigator's stack: one full-size layer per entry, stacked in order. Layers covered by an
+ * opaque entry stay mounted (state kept) but are hidden and inert. Each layer provides its route (for
+ * `useRoute`/`useRouteArgs`) and its visibility scope (for the focus notices).
+ *
+ * The host also wires the system back: the browser's back (history popstate) and the Android back
+ * button (an injected source) both close the top entry; with only the last page left, the Android
+ * button calls `onExit` and the browser's back leaves the app.
+ *
+ * The host fills its parent, which needs a height. Open the first route before rendering the host.
+ */
+import { autorun } from "mobx";
+import { observer } from "mobx-react-lite";
+import { Component, createContext, type ReactNode, Suspense, useContext, useEffect } from "react";
+import { appLifecycle, documentVisibilitySource, type LifecycleSource } from "./appLifecycle";
+import { VisibilityScope } from "./focus";
+import { type Navigator, nav, type RouteEntry } from "./navigator";
+
+export interface BackButtonSource {
+  /** Calls `listener` on each press of the system back button; returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
+}
+
+export interface NavigatorHostProps {
+  navigator?: Navigator;
+  /** Map the browser's back to `back` (default true). */
+  browserHistory?: boolean;
+  backButton?: BackButtonSource;
+  /** The back button was pressed with only the last page left. */
+  onExit?: () => void;
+  /** Foreground/background source; default the document's visibility, null for none. */
+  lifecycleSource?: LifecycleSource | null;
+  /** Shown while a page's code loads. */
+  loading?: ReactNode;
+  /** Shown when a page fails to load or throws while rendering. */
+  renderError?: (error: unknown, retry: () => void) => ReactNode;
+}
+
+const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route entry of the page this view belongs to (undefined outside the host). */
+export function useRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+/** The arguments of this view's route, as opened. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.args as T | undefined;
+}
+
+/** Provides a route entry to views rendered outside the host (tests, previews). */
+export function RouteProvider(props: { entry: RouteEntry; children?: ReactNode }) {
+  return <RouteContext.Provider value={props.entry}>{props.children}</RouteContext.Provider>;
+}
+
+export const NavigatorHost = observer(function NavigatorHost(props: NavigatorHostProps) {
+  const navigator = props.navigator ?? nav;
+  const { browserHistory = true, backButton, onExit, lifecycleSource } = props;
+
+  useEffect(() => navigator.attachHost(), [navigator]);
+
+  useEffect(() => {
+    if (!browserHistory || typeof window === "undefined") return;
+    return connectBrowserHistory(navigator, window);
+  }, [navigator, browserHistory]);
+
+  useEffect(() => {
+    if (!backButton) return;
+    return backButton.onBackButton(() => {
+      if (!navigator.handleSystemBack()) onExit?.();
+    });
+  }, [navigator, backButton, onExit]);
+
+  useEffect(() => {
+    if (lifecycleSource === null) return;
+    const source =
+      lifecycleSource ?? (typeof document === "undefined" ? undefined : documentVisibilitySource());
+    return source ? appLifecycle.attach(source) : undefined;
+  }, [lifecycleSource]);
+
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      {navigator.stack.map((entry, index) => (
+        <Layer
+          key={entry.id}
+          entry={entry}
+          index={index}
+          navigator={navigator}
+          loading={props.loading}
+          renderError={props.renderError}
+        />
+      ))}
+    </div>
+  );
+});
+
+interface LayerProps {
+  entry: RouteEntry;
+  index: number;
+  navigator: Navigator;
+  loading: ReactNode;
+  renderError: NavigatorHostProps["renderError"];
+}
+
+const Layer = observer(function Layer({ entry, index, navigator, loading, renderError }: LayerProps) {
+  const visible = navigator.isVisible(entry.id);
+  useEffect(() => () => navigator.pageUnmounted(entry.id), [navigator, entry.id]);
+  const Page = entry.page;
+  return (
+    <div
+      data-route={entry.name}
+      data-route-kind={entry.kind}
+      inert={!visible}
+      aria-hidden={visible ? undefined : true}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: index + 1,
+        overflow: "hidden",
+        visibility: visible ? undefined : "hidden",
+      }}
+    >
+      <RouteContext.Provider value={entry}>
+        <VisibilityScope visible={() => navigator.isVisible(entry.id)}>
+          <PageErrorBoundary navigator={navigator} renderError={renderError}>
+            <Suspense fallback={loading ?? null}>{Page ? <Page /> : entry.render?.(entry)}</Suspense>
+          </PageErrorBoundary>
+        </VisibilityScope>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+interface BoundaryProps {
+  navigator: Navigator;
+  renderError: NavigatorHostProps["renderError"];
+  children?: ReactNode;
+}
+
+class PageErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(error);
+  }
+
+  private readonly retry = () => this.setState({ error: undefined, failed: false });
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.renderError) return this.props.renderError(this.state.error, this.retry);
+    const { navigator } = this.props;
+    return (
+      <div
+        role="alert"
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 16,
+          background: "#121212",
+          color: "#F4F4F4",
+        }}
+      >
+        <div>This page could not be shown.</div>
+        <div style={{ display: "flex", gap: 12 }}>
+          <button type="button" onClick={this.retry}>
+            Retry
+          </button>
+          {navigator.canPop && (
+            <button type="button" onClick={() => navigator.back()}>
+              Back
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+const GUARD = "qaviBackGuard";
+
+/**
+ * Keeps one extra history entry while the stack can pop, so the browser's back fires popstate instead
+ * of leaving the app; each popstate closes the top entry and restores the guard when more remain.
+ */
+export function connectBrowserHistory(navigator: Navigator, win: Window): () => void {
+  let guarded = (win.history.state as Record<string, unknown> | null)?.[GUARD] === true;
+  const stopSync = autorun(() => {
+    if (navigator.canPop && !guarded) {
+      win.history.pushState({ [GUARD]: true }, "");
+      guarded = true;
+    }
+  });
+  const onPopState = () => {
+    guarded = false;
+    if (navigator.handleSystemBack() && navigator.canPop) {
+      win.history.pushState({ [GUARD]: true }, "");
+      guarded = true;
+    }
+  };
+  win.addEventListener("popstate", onPopState);
+  return () => {
+    stopSync();
+    win.removeEventListener("popstate", onPopState);
+  };
+}

@@ -1,0 +1,96 @@
+/**
+ * Focus notices.
+ *
+ * A view is focused while every visibility scope around it is visible (its route is not covered by an
+ * opaque entry, its kept-alive tab is the one shown, ...) and the application is in the foreground.
+ * `useFocusNotice` calls `onGained` each time that becomes true (the first display included) and
+ * `onLost` each time it becomes false, also when the view is removed while focused. A popup over half
+ * a page does not take the page's focus.
+ */
+import { observable, reaction } from "mobx";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { type AppLifecycle, appLifecycle } from "./appLifecycle";
+
+type VisibleFn = () => boolean;
+
+const VisibilityContext = createContext<VisibleFn>(() => true);
+const LifecycleContext = createContext<AppLifecycle>(appLifecycle);
+
+/** Narrows visibility for its children: they are visible only while `visible` and the parent are. */
+export function VisibilityScope(props: { visible: boolean | VisibleFn; children?: ReactNode }) {
+  const parent = useContext(VisibilityContext);
+  const [box] = useState(() => observable.box(props.visible, { deep: false }));
+  useLayoutEffect(() => {
+    box.set(props.visible);
+  }, [box, props.visible]);
+  const scope = useMemo<VisibleFn>(
+    () => () => {
+      const own = box.get();
+      return parent() && (typeof own === "function" ? own() : own);
+    },
+    [box, parent],
+  );
+  return <VisibilityContext.Provider value={scope}>{props.children}</VisibilityContext.Provider>;
+}
+
+/** Supplies the lifecycle the focus notices below read (tests; the default is the app's). */
+export function LifecycleProvider(props: { lifecycle: AppLifecycle; children?: ReactNode }) {
+  return <LifecycleContext.Provider value={props.lifecycle}>{props.children}</LifecycleContext.Provider>;
+}
+
+export interface FocusHandlers {
+  onGained?: () => void;
+  onLost?: () => void;
+}
+
+function useFocusedFn(): VisibleFn {
+  const visible = useContext(VisibilityContext);
+  const lifecycle = useContext(LifecycleContext);
+  return useMemo(() => () => lifecycle.foreground && visible(), [lifecycle, visible]);
+}
+
+export function useFocusNotice(handlers: FocusHandlers): void {
+  const focusedNow = useFocusedFn();
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  useEffect(() => {
+    let focused = false;
+    const dispose = reaction(
+      focusedNow,
+      (now) => {
+        if (now === focused) return;
+        focused = now;
+        if (now) latest.current.onGained?.();
+        else latest.current.onLost?.();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      dispose();
+      if (focused) latest.current.onLost?.();
+    };
+  }, [focusedNow]);
+}
+
+/** Whether this view is focused now; the component re-renders when it changes. */
+export function useIsFocused(): boolean {
+  const focusedNow = useFocusedFn();
+  const [focused, setFocused] = useState(focusedNow);
+  useEffect(() => reaction(focusedNow, setFocused, { fireImmediately: true }), [focusedNow]);
+  return focused;
+}
+
+/** Component form of `useFocusNotice` around its children. */
+export function FocusNotice(props: FocusHandlers & { children?: ReactNode }) {
+  useFocusNotice(props);
+  return <>{props.children}</>;
+}

@@ -1,0 +1,53 @@
+// The framework layer: controller registry, navigator, focus notices. It imports nothing of the app.
+export {
+  type AppLifecycle,
+  appLifecycle,
+  documentVisibilitySource,
+  type LifecycleSource,
+} from "./appLifecycle";
+export {
+  type FocusHandlers,
+  FocusNotice,
+  LifecycleProvider,
+  useFocusNotice,
+  useIsFocused,
+  VisibilityScope,
+} from "./focus";
+export {
+  autoObservableBase,
+  browserFrameScheduler,
+  Controller,
+  type FrameScheduler,
+  type Lifecycle,
+  ManualFrameScheduler,
+} from "./lifecycle";
+export {
+  type BackButtonSource,
+  connectBrowserHistory,
+  NavigatorHost,
+  type NavigatorHostProps,
+  RouteProvider,
+  useRoute,
+  useRouteArgs,
+} from "./NavigatorHost";
+export {
+  type LazyPage,
+  lazyPage,
+  type Middleware,
+  Navigator,
+  nav,
+  type PopupHandle,
+  type PopupOptions,
+  type PushOptions,
+  type RouteDef,
+  type RouteEntry,
+  type RouteKind,
+} from "./navigator";
+export {
+  ControllerRegistry,
+  type ControllerType,
+  type OwnerId,
+  type PutOptions,
+  registry,
+  uniqueTimeTag,
+} from "./registry";
