@@ -1,0 +1,244 @@
+import { observable, runInAction } from "mobx";
+import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
+import { RateEntity } from "./RateEntity";
+
+export enum Environment {
+  dev = "dev",
+  production = "production",
+  pre = "pre",
+  test = "test",
+}
+
+/** Build settings; Vite fills them in at build time. */
+export interface BuildSettings {
+  VITE_APP_ENV?: string;
+  VITE_API_BASE?: string;
+  VITE_API_BASE_PRODUCTION?: string;
+  VITE_HELP_CENTER_BASE?: string;
+}
+
+export abstract class BaseConfig {
+  constructor(protected readonly settings: BuildSettings) {}
+  abstract get baseUrl(): string;
+
+  get helpCenterBase(): string {
+    return withoutTrailingSlash(this.settings.VITE_HELP_CENTER_BASE || DEFAULT_HELP_CENTER);
+  }
+}
+
+export class DevConfig extends BaseConfig {
+  get baseUrl(): string {
+    return withTrailingSlash(this.settings.VITE_API_BASE || DEFAULT_DEV_BASE);
+  }
+}
+
+export class ProductionConfig extends BaseConfig {
+  get baseUrl(): string {
+    // Without a configured address the app talks to the host that served it.
+    const origin = typeof location === "undefined" ? DEFAULT_DEV_BASE : `${location.origin}/`;
+    return withTrailingSlash(this.settings.VITE_API_BASE_PRODUCTION || origin);
+  }
+}
+
+const DEFAULT_DEV_BASE = "http://localhost:8080/";
+const DEFAULT_HELP_CENTER = "https://support.qavi.example";
+
+const withTrailingSlash = (url: string) => (url.endsWith("/") ? url : `${url}/`);
+const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, "");
+
+/** The feed address: the REST host with the WebSocket scheme (wss for https) and the path "/websocket". */
+export function feedUrlOf(baseUrl: string): string {
+  const url = new URL(baseUrl);
+  const scheme = url.protocol === "https:" ? "wss:" : "ws:";
+  return `${scheme}//${url.host}/websocket`;
+}
+
+/** "1,234.5" → 1234.5; text that is no number → 0. */
+export function parseTolerantNumber(text: string): number {
+  const cleaned = text.replaceAll(",", "").trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(cleaned)) return 0;
+  const value = Number(cleaned);
+  return Number.isFinite(value) ? value : 0;
+}
+
+const CURRENCY_SYMBOLS: Record<string, string> = {
+  BTC: "₿",
+  USDT: "₮",
+  CNY: "¥",
+  RMB: "¥",
+  JPY: "¥",
+  USD: "$",
+  KRW: "₩",
+  EUR: "€",
+  GBP: "£",
+};
+
+/** The symbol of a currency code followed by a blank ("$ "); "" for an unknown code. */
+export function currencySymbolOf(code: string): string {
+  const symbol = CURRENCY_SYMBOLS[code.toUpperCase()];
+  return symbol ? `${symbol} ` : "";
+}
+
+/** Loads the rate list: a list of `RateEntity`, or anything else (a failure map) when the call failed. */
+export type RateLoader = () => Promise<unknown>;
+
+const state = observable(
+  { currencySymbol: "", rate: [] as RateEntity[], currencyRate: 1.0 },
+  { rate: observable.ref },
+);
+
+/** Static configuration of the build: servers, fiat currency and its rate, leverage presets. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one static holder that the whole app reads
+export class QaviConfig {
+  private static config: BaseConfig | undefined;
+  private static env: Environment = Environment.dev;
+  private static rateLoader: RateLoader | undefined;
+  private static assetRefresher: (() => Promise<unknown> | undefined) | undefined;
+  /** Country code of the app's current locale ("CN", "US"); the translations set it. */
+  static localeCountry: () => string | undefined = () => undefined;
+
+  static isProduction = false;
+  static readonly currencyOptions = ["JPY", "USD", "CNY", "KRW"] as const;
+  static currencyIndex = 1;
+  static readonly leverValuesConfig = [1, 20, 50, 75, 100, 125] as const;
+  /** Accent colour of the confirmation sheets. */
+  static readonly confirmLight = "#90FF00";
+
+  /** Chooses the configuration once per process, reads the fiat currency and starts loading the rates. */
+  static init(options: { settings?: BuildSettings; loadRates?: RateLoader } = {}): void {
+    if (QaviConfig.config) throw new Error("QaviConfig.init runs once per process");
+    const settings = options.settings ?? (import.meta.env as BuildSettings);
+    const name = settings.VITE_APP_ENV || Environment.dev;
+    QaviConfig.env = (Object.values(Environment) as string[]).includes(name)
+      ? (name as Environment)
+      : Environment.dev;
+    QaviConfig.config =
+      QaviConfig.env === Environment.production ? new ProductionConfig(settings) : new DevConfig(settings);
+    QaviConfig.isProduction = QaviConfig.config instanceof ProductionConfig;
+    QaviConfig.rateLoader = options.loadRates;
+    const stored = StorageUtils.getValue(StorageKeys.currencyIndex);
+    QaviConfig.currencyIndex = isCurrencyIndex(stored) ? stored : 1;
+    runInAction(() => {
+      state.currencySymbol = currencySymbolOf(QaviConfig.getCurrencyStr());
+    });
+    void QaviConfig.getRate();
+  }
+
+  static get environment(): Environment {
+    return QaviConfig.env;
+  }
+
+  static get baseUrl(): string {
+    return QaviConfig.chosen().baseUrl;
+  }
+
+  static get contractWsUrl(): string {
+    return feedUrlOf(QaviConfig.baseUrl);
+  }
+
+  static get currencySymbol(): string {
+    return state.currencySymbol;
+  }
+
+  static get rate(): readonly RateEntity[] {
+    return state.rate;
+  }
+
+  /** Value of one unit of the chosen fiat currency in USDT; a USDT amount shows as amount ÷ rate. */
+  static get currencyRate(): number {
+    return state.currencyRate;
+  }
+
+  static getCurrencyStr(): string {
+    return QaviConfig.currencyOptions[QaviConfig.currencyIndex] ?? "USD";
+  }
+
+  static async getRate(): Promise<void> {
+    const loader = QaviConfig.rateLoader;
+    let answer: unknown;
+    try {
+      answer = loader ? await loader() : undefined;
+    } catch (error) {
+      console.error("Loading the exchange rates failed", error);
+    }
+    runInAction(() => {
+      if (Array.isArray(answer) && answer.every((entry) => entry instanceof RateEntity)) {
+        state.rate = answer;
+        const code = QaviConfig.getCurrencyStr();
+        const entry = answer.find((item) => item.coinName === code);
+        const parsed = entry?.usdtRate === undefined ? 1.0 : parseTolerantNumber(entry.usdtRate);
+        // A rate that reads as zero or less would turn every fiat amount into Infinity.
+        state.currencyRate = parsed > 0 ? parsed : 1.0;
+      } else {
+        state.rate = [];
+        state.currencyRate = 1.0;
+      }
+    });
+  }
+
+  static setCurrencyIndex(index: number): void {
+    if (!isCurrencyIndex(index)) return;
+    QaviConfig.currencyIndex = index;
+    StorageUtils.putValue(StorageKeys.currencyIndex, index);
+    runInAction(() => {
+      state.currencySymbol = currencySymbolOf(QaviConfig.getCurrencyStr());
+    });
+    void QaviConfig.getRate();
+    void QaviConfig.assetRefresher?.();
+  }
+
+  /**
+   * The assets tab's controller hands over its refresh of all balances while it exists, so a
+   * currency change reloads them; it passes undefined when it closes.
+   */
+  static setAssetRefresher(refresh: (() => Promise<unknown> | undefined) | undefined): void {
+    QaviConfig.assetRefresher = refresh;
+  }
+
+  /** The help centre for the current locale: Chinese for the country "CN", English otherwise. */
+  static get fundFeeCn(): string {
+    const country = canonicalCountry(QaviConfig.localeCountry());
+    return `${QaviConfig.chosen().helpCenterBase}${country === "CN" ? "/hc/zh-cn" : "/hc/en-us"}`;
+  }
+
+  /** Forgets the configuration (tests only). */
+  static reset(): void {
+    QaviConfig.config = undefined;
+    QaviConfig.isProduction = false;
+    QaviConfig.currencyIndex = 1;
+    QaviConfig.rateLoader = undefined;
+    QaviConfig.assetRefresher = undefined;
+    QaviConfig.localeCountry = () => undefined;
+    runInAction(() => {
+      state.currencySymbol = "";
+      state.rate = [];
+      state.currencyRate = 1.0;
+    });
+  }
+
+  private static chosen(): BaseConfig {
+    if (!QaviConfig.config) throw new Error("QaviConfig is read before init");
+    return QaviConfig.config;
+  }
+}
+
+function isCurrencyIndex(value: unknown): value is number {
+  return (
+    Number.isInteger(value) && (value as number) >= 0 && (value as number) < QaviConfig.currencyOptions.length
+  );
+}
+
+const LEGACY_COUNTRIES: Record<string, string> = {
+  BU: "MM",
+  DD: "DE",
+  FX: "FR",
+  TP: "TL",
+  YD: "YE",
+  ZR: "CD",
+};
+
+function canonicalCountry(country: string | undefined): string | undefined {
+  if (!country) return undefined;
+  const upper = country.toUpperCase();
+  return LEGACY_COUNTRIES[upper] ?? upper;
+}
