@@ -1,0 +1,172 @@
+import Decimal from "decimal.js";
+import { type AmountValue, decimalToString, dropFloatNoise, groupThousands, valueText } from "./numberText";
+import { decimal, doubleValue } from "./parse";
+
+export interface AmountFormatOptions {
+  /** Fraction digits kept (cut, not rounded); below 1 means none. Default 2. */
+  fractionCount?: number;
+  /** Pad the fraction with zeros to exactly fractionCount digits. Default false. */
+  forceZeroFilled?: boolean;
+  /** Put "+" before a value above zero. Default false. */
+  needPlus?: boolean;
+  /** Return a text without any digit unchanged instead of "0". Default false. */
+  outputNonDigital?: boolean;
+}
+
+function isPositive(value: AmountValue): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === "string") return decimal(valueText(value)).gt(0);
+  if (typeof value === "number") return dropFloatNoise(value) > 0;
+  if (typeof value === "bigint") return value > 0n;
+  return value.gt(0);
+}
+
+/** A text without any digit, or a number that is not finite. */
+function holdsNoNumber(value: string | number | bigint | Decimal): boolean {
+  if (typeof value === "string") return !/\d/.test(value);
+  if (typeof value === "number") return !Number.isFinite(value);
+  if (typeof value === "bigint") return false;
+  return !value.isFinite();
+}
+
+/** The fraction text: "" or "." followed by digits. */
+function fractionText(piece: string | undefined, places: number, zeroFill: boolean): string {
+  if (places < 1) return "";
+  let frac: string;
+  if (piece === undefined || piece === "" || !/^\d+$/.test(piece)) {
+    frac = zeroFill ? "." : "";
+  } else {
+    // Cutting the digit string is exact truncation toward zero.
+    const cut = piece.slice(0, places).replace(/0+$/, "");
+    if (cut !== "") frac = `.${cut}`;
+    else if (zeroFill) frac = ".";
+    else if (/[1-9]/.test(piece)) frac = "";
+    else frac = `.${piece.slice(0, places)}`; // "5.0" stays "5.0": an all-zero fraction is kept as written
+  }
+  return zeroFill ? frac.padEnd(places + 1, "0") : frac;
+}
+
+/**
+ * Display text of an amount: integer part grouped with ",", fraction CUT (never rounded)
+ * to fractionCount digits and written without trailing zeros, except that an all-zero fraction
+ * keeps up to fractionCount zeros as written.
+ * "1234567.891" → "1,234,567.89", "1.2399" → "1.23", "5.10" → "5.1", "5.000" → "5.00", "1.001" → "1",
+ * "-0.5678" → "-0.56", "-0.001" → "0", "2.5E+3" → "2,500", 0.1 + 0.2 → "0.3", the double 5 → "5.0",
+ * 5n → "5". null/undefined, "" and texts without digits ("abc") → "0" ("0.00" zero-filled; the text
+ * itself with outputNonDigital). NaN and ±Infinity are treated like a text without digits.
+ * Never throws.
+ */
+export function amountFormat(value: AmountValue, options: AmountFormatOptions = {}): string {
+  const { forceZeroFilled = false, needPlus = false, outputNonDigital = false } = options;
+  const places = Math.max(0, Math.trunc(options.fractionCount ?? 2));
+  if (value === null || value === undefined) {
+    return forceZeroFilled && places > 0 ? `0.${"0".repeat(places)}` : "0";
+  }
+
+  let own: string;
+  let text: string;
+  const nonDigital = holdsNoNumber(value);
+  if (nonDigital) {
+    if (outputNonDigital) return typeof value === "string" ? value : valueText(value);
+    own = "0";
+    text = "0";
+  } else {
+    text = valueText(value);
+    own = typeof value === "string" ? value : text;
+  }
+
+  const [intPiece = "", fracPiece] = text.split(".");
+  let result = groupThousands(intPiece) + fractionText(fracPiece, places, forceZeroFilled);
+
+  // "-0.56": the integer part "-0" lost the sign of a small negative.
+  if (own.trimStart().startsWith("-") && !result.startsWith("-") && /[1-9]/.test(result))
+    result = `-${result}`;
+  if (needPlus && !result.startsWith("+") && isPositive(value)) result = `+${result}`;
+  return result;
+}
+
+export interface FormatWithDecimalsOptions {
+  /** Fraction digits kept (cut, not rounded). Default 2. */
+  precision?: number;
+  needPlus?: boolean;
+  outputNonDigital?: boolean;
+}
+
+/** amountFormat with fractionCount = precision, never zero-filled. */
+export function formatWithDecimals(value: AmountValue, options: FormatWithDecimalsOptions = {}): string {
+  return amountFormat(value, {
+    fractionCount: options.precision ?? 2,
+    needPlus: options.needPlus ?? false,
+    outputNonDigital: options.outputNonDigital ?? false,
+  });
+}
+
+/**
+ * formatWithDecimals of the text's double (doubleValue): "3.14159" → "3.14", count 4 → "3.1415",
+ * "abc" → "0.0" (the double 0), "-2.5" with needPlus → "-2.5".
+ */
+export function formatFractions(text: string, options: { count?: number; needPlus?: boolean } = {}): string {
+  return formatWithDecimals(doubleValue(text), {
+    precision: options.count ?? 2,
+    needPlus: options.needPlus ?? false,
+  });
+}
+
+/**
+ * A ratio text as a signed percentage with at most 2 cut decimals:
+ * "0.0123" → "+1.23%", "-0.0123" → "-1.23%", "0.2" → "+20.0%", "0.07" → "+7.0%", "0" → "0.0%",
+ * "abc" → "0.0%"; "-", "" and ratios that are not finite ("NaN") → "-%".
+ */
+export function formatToPercentage(text: string): string {
+  if (text === "-" || text === "") return "-%";
+  const p = doubleValue(text) * 100;
+  if (!Number.isFinite(p)) return "-%";
+  return `${formatWithDecimals(p, { precision: 2, needPlus: true })}%`;
+}
+
+function toDecimal(x: number | Decimal): Decimal | null {
+  if (typeof x === "number") return Number.isFinite(x) ? new Decimal(dropFloatNoise(x)) : null;
+  return x.isFinite() ? x : null;
+}
+
+/**
+ * Grouped text with exactly decimalDigits places, ROUNDED half away from zero
+ * (the assets tab's totals): 1234.5 → "1,234.50", -1234.567 → "-1,234.57", 2.675 → "2.68",
+ * 0.995 → "1.00", 0.123456789 with 8 → "0.12345679"; a value rounding to zero has no "-";
+ * NaN/±Infinity → "--".
+ */
+export function formatRoundedNumber(x: number | Decimal, decimalDigits = 2): string {
+  const d = toDecimal(x);
+  if (d === null) return "--";
+  const places = Math.max(0, Math.trunc(decimalDigits));
+  const rounded = d.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
+  const [intPart = "0", fracPart] = rounded.abs().toFixed(places).split(".");
+  const body = groupThousands(intPart) + (fracPart ? `.${fracPart}` : "");
+  return rounded.isNeg() && !rounded.isZero() ? `-${body}` : body;
+}
+
+const COMPACT_LETTERS = ["", "K", "M", "B", "T"] as const;
+
+/**
+ * Compact figure with a magnitude letter, rounded to 3 significant digits (half away from zero)
+ * without cutting the whole part, no grouping, trailing zeros dropped:
+ * 1234 → "1.23K", 1500 → "1.5K", 123456 → "123K", 999999 → "1M", 2.5e9 → "2.5B", 12.345 → "12.3",
+ * 0.012345 → "0.0123", 1e18 → "1000000T", -1234 → "-1.23K"; NaN/±Infinity → "--".
+ */
+export function formatNumber(x: number | Decimal): string {
+  const d = toDecimal(x);
+  if (d === null) return "--";
+  const magnitude = d.abs();
+  let k = 0;
+  let shown = new Decimal(0);
+  for (; k < COMPACT_LETTERS.length; k++) {
+    const scaled = magnitude.div(new Decimal(1000).pow(k));
+    // Three or more whole digits are kept whole; below that, three significant digits.
+    shown = scaled.gte(100)
+      ? scaled.toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
+      : scaled.toSignificantDigits(3, Decimal.ROUND_HALF_UP);
+    if (shown.lt(1000) || k === COMPACT_LETTERS.length - 1) break;
+  }
+  const body = decimalToString(shown) + COMPACT_LETTERS[k];
+  return d.isNeg() && !shown.isZero() ? `-${body}` : body;
+}

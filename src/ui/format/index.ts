@@ -1,0 +1,55 @@
+// Pure formatting and text helpers: no React, no DOM, no state.
+export {
+  type AmountFormatOptions,
+  amountFormat,
+  type FormatWithDecimalsOptions,
+  formatFractions,
+  formatNumber,
+  formatRoundedNumber,
+  formatToPercentage,
+  formatWithDecimals,
+} from "./amount";
+export { BaseUtil } from "./BaseUtil";
+export { argbToCss, FALLBACK_RED_ARGB, toArgb, toColor } from "./color";
+export {
+  type DateFormatOptions,
+  DEFAULT_DATE_TIME_FORMAT,
+  fixedOffset,
+  formatEpochMs,
+  formateDatePicker,
+  formatTimestamp,
+  getFundingCountdown,
+  getStartTime,
+  localOffset,
+  MAX_EPOCH_MS,
+  timeFormat,
+  type UtcOffset,
+} from "./dateTime";
+export { directionKey, formatDirection } from "./direction";
+export {
+  type AmountValue,
+  decimalToString,
+  doubleToString,
+  dropFloatNoise,
+  expandExponent,
+  groupThousands,
+  valueText,
+} from "./numberText";
+export { bigIntValue, decimal, doubleValue, intValue, removeComma } from "./parse";
+export {
+  checkMail,
+  dottedLineDotCount,
+  edgeInsets,
+  edgeInsetsVertical,
+  getCurrencySymbol,
+  hasCode200,
+  type ImageAsset,
+  type Insets,
+  isEmailLike,
+  isPhoneLike,
+  maskParts,
+  resolveImageAsset,
+  sha256,
+  withCurrencySymbol,
+} from "./strings";
+export { type CompactTextStyle, type TextStylePalette, textStyle } from "./textStyle";

@@ -1,0 +1,75 @@
+import Decimal from "decimal.js";
+import { describe, expect, it } from "vitest";
+import { doubleToString, dropFloatNoise, expandExponent, groupThousands, valueText } from "./numberText";
+
+describe("doubleToString", () => {
+  it.each([
+    [20, "20.0"],
+    [5.5, "5.5"],
+    [0.1 + 0.2, "0.3"],
+    [0.07 * 100, "7.0"],
+    [0.29 * 100, "29.0"],
+    [1.5e-7, "0.00000015"],
+    [1e-7, "0.0000001"],
+    [-1.5e-7, "-0.00000015"],
+    [1e21, "1000000000000000000000.0"],
+    [123456.789, "123456.789"],
+    [-0, "0.0"],
+    [0, "0.0"],
+    [-12.5, "-12.5"],
+    [Number.NaN, "NaN"],
+    [Number.POSITIVE_INFINITY, "Infinity"],
+    [Number.NEGATIVE_INFINITY, "-Infinity"],
+  ])("%d → %s", (x, expected) => expect(doubleToString(x)).toBe(expected));
+});
+
+describe("dropFloatNoise", () => {
+  it("keeps real digits and drops binary noise", () => {
+    expect(dropFloatNoise(0.1 + 0.2)).toBe(0.3);
+    expect(dropFloatNoise(2.675)).toBe(2.675);
+    expect(dropFloatNoise(123456789.123456)).toBe(123456789.123456);
+    expect(dropFloatNoise(5e-324)).toBe(5e-324);
+  });
+});
+
+describe("expandExponent", () => {
+  it.each([
+    ["1.5e-7", "0.00000015"],
+    ["-2.5e+3", "-2500"],
+    ["1e21", "1000000000000000000000"],
+    ["1.25e1", "12.5"],
+    ["12.5", "12.5"],
+  ])("%s → %s", (text, expected) => expect(expandExponent(text)).toBe(expected));
+});
+
+describe("valueText: each kind is written its own way", () => {
+  it.each([
+    ["text keeps its form", "5.0", "5.0"],
+    ["text loses commas", "1,234.50", "1234.50"],
+    ["exponent text becomes exact", "1.5E-7", "0.00000015"],
+    ["exponent text with sign", "2.5E+3", "2500"],
+    ["double is written with .0", 5, "5.0"],
+    ["bigint is a whole number", 5n, "5"],
+    ["decimal drops trailing zeros", new Decimal("1234.50"), "1234.5"],
+    ["decimal without exponent", new Decimal("1e-9"), "0.000000001"],
+    ["nothing", null, ""],
+  ])("%s", (_name, value, expected) => expect(valueText(value)).toBe(expected));
+
+  it("does not expand a hostile exponent", () => {
+    expect(valueText("1e999999999")).toBe("1e999999999");
+  });
+});
+
+describe("groupThousands", () => {
+  it.each([
+    ["1234567", "1,234,567"],
+    ["-1234", "-1,234"],
+    ["123", "123"],
+    ["-0", "0"],
+    ["", "0"],
+    ["+5", "5"],
+    ["0012", "12"],
+    ["12a", "0"],
+    ["123456789012345678901234", "123,456,789,012,345,678,901,234"],
+  ])("%j → %s", (text, expected) => expect(groupThousands(text)).toBe(expected));
+});

@@ -1,0 +1,52 @@
+/**
+ * The colours a compact text style needs: `values` maps each colour key ("#737373", the dark
+ * theme's colour in upper-case hex) to the current theme's colour, `C2` is the main text colour.
+ * The theme's colour holder satisfies this shape, so it can be passed as it is.
+ */
+export interface TextStylePalette {
+  readonly values: Readonly<Record<string, string>>;
+  readonly C2: string;
+}
+
+export interface CompactTextStyle {
+  /** Screen points: design points × fontScale. */
+  fontSize: number;
+  /** 100 … 900. */
+  fontWeight: number;
+  /** undefined: inherit the surrounding text colour. */
+  color: string | undefined;
+}
+
+function wholeNumber(part: string, spec: string): number {
+  if (!/^\s*\+?\d+\s*$/.test(part))
+    throw new RangeError(`Text style "${spec}": "${part}" is not a whole number`);
+  return Number(part);
+}
+
+function weightOf(part: string, spec: string): number {
+  const digit = wholeNumber(part, spec);
+  if (digit < 1 || digit > 9) throw new RangeError(`Text style "${spec}": weight digit ${digit} is not 1-9`);
+  return digit * 100;
+}
+
+/**
+ * The style of a compact spec "size-weightDigit-colourKey":
+ * "13-4-#737373" → 13 × fontScale, 400, palette.values["#737373"];
+ * "14-6" → 14, 600, the main text colour C2; a colour key missing from the map ("11-4-#B3B3B3}",
+ * "12-4-") → color undefined (inherits); any other form ("14", "", "1-2-3-4") → 14, 400, C2.
+ * A size or weight that is not a whole number, or a weight digit outside 1-9, is a programming
+ * error and throws RangeError (specs are literals in code, never data).
+ */
+export function textStyle(spec: string, palette: TextStylePalette, fontScale = 1): CompactTextStyle {
+  const parts = spec.split("-");
+  if (parts.length === 3 || parts.length === 2) {
+    const fontSize = wholeNumber(parts[0] ?? "", spec) * fontScale;
+    const fontWeight = weightOf(parts[1] ?? "", spec);
+    if (parts.length === 2) return { fontSize, fontWeight, color: palette.C2 };
+    const key = parts[2] ?? "";
+    // Own keys only: "constructor" must not find Object.prototype's.
+    const color = Object.hasOwn(palette.values, key) ? palette.values[key] : undefined;
+    return { fontSize, fontWeight, color };
+  }
+  return { fontSize: 14 * fontScale, fontWeight: 400, color: palette.C2 };
+}
