@@ -4,27 +4,22 @@ export const FALLBACK_RED_ARGB = 0xfff44336;
 /**
  * The 32-bit ARGB value of a colour text: "RRGGBB" or any one character (written "#") then RRGGBB
  * → opaque; "AARRGGBB" or one character then AARRGGBB → with that alpha. Upper or lower case.
- * Any other length → opaque red 0xFFF44336. A text of a right length that is not hexadecimal
+ * Any other length (also "#" with other than 6 or 8 digits) → opaque red 0xFFF44336. A text of a right length that is not hexadecimal
  * throws (callers pass literal colours).
  */
 export function toArgb(text: string): number {
+  // A leading "#" is always the marker, so "#90FF0" is five digits (red), not "FF#90FF0".
+  const body = text.startsWith("#") ? text.slice(1) : text;
   let hex: string;
-  switch (text.length) {
-    case 6:
-      hex = `FF${text}`;
-      break;
-    case 7:
-      hex = `FF${text.slice(1)}`;
-      break;
-    case 8:
-      hex = text;
-      break;
-    case 9:
-      hex = text.slice(1);
-      break;
-    default:
-      return FALLBACK_RED_ARGB;
-  }
+  if (body !== text) {
+    if (body.length === 6) hex = `FF${body}`;
+    else if (body.length === 8) hex = body;
+    else return FALLBACK_RED_ARGB;
+  } else if (text.length === 6) hex = `FF${text}`;
+  else if (text.length === 7) hex = `FF${text.slice(1)}`;
+  else if (text.length === 8) hex = text;
+  else if (text.length === 9) hex = text.slice(1);
+  else return FALLBACK_RED_ARGB;
   if (!/^[0-9a-fA-F]{8}$/.test(hex)) throw new SyntaxError(`Not a hexadecimal colour: "${text}"`);
   return Number.parseInt(hex, 16);
 }
