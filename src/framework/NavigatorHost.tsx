@@ -14,7 +14,7 @@ import { observer } from "mobx-react-lite";
 import { Component, createContext, type ReactNode, Suspense, useContext, useEffect } from "react";
 import { appLifecycle, documentVisibilitySource, type LifecycleSource } from "./appLifecycle";
 import { VisibilityScope } from "./focus";
-import { type Navigator, nav, type RouteEntry } from "./navigator";
+import { type Navigator, nav, RetryGeneration, type RouteEntry } from "./navigator";
 
 export interface BackButtonSource {
   /** Calls `listener` on each press of the system back button; returns the unsubscribe. */
@@ -137,8 +137,11 @@ interface BoundaryProps {
   children?: ReactNode;
 }
 
-class PageErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
-  override state = { error: undefined as unknown, failed: false };
+class PageErrorBoundary extends Component<
+  BoundaryProps,
+  { error: unknown; failed: boolean; retries: number }
+> {
+  override state = { error: undefined as unknown, failed: false, retries: 0 };
 
   static getDerivedStateFromError(error: unknown) {
     return { error, failed: true };
@@ -148,10 +151,14 @@ class PageErrorBoundary extends Component<BoundaryProps, { error: unknown; faile
     console.error(error);
   }
 
-  private readonly retry = () => this.setState({ error: undefined, failed: false });
+  private readonly retry = () =>
+    this.setState((state) => ({ error: undefined, failed: false, retries: state.retries + 1 }));
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed)
+      return (
+        <RetryGeneration.Provider value={this.state.retries}>{this.props.children}</RetryGeneration.Provider>
+      );
     if (this.props.renderError) return this.props.renderError(this.state.error, this.retry);
     const { navigator } = this.props;
     return (

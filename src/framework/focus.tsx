@@ -7,7 +7,7 @@
  * `onLost` each time it becomes false, also when the view is removed while focused. A popup over half
  * a page does not take the page's focus.
  */
-import { observable, reaction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import {
   createContext,
   type ReactNode,
@@ -58,26 +58,69 @@ function useFocusedFn(): VisibleFn {
   return useMemo(() => () => lifecycle.foreground && visible(), [lifecycle, visible]);
 }
 
+interface Subscriber {
+  focusedNow: VisibleFn;
+  handlers: { current: FocusHandlers };
+  focused: boolean;
+}
+
+/**
+ * One reaction over every subscriber, so that one change of the stack or the lifecycle delivers all
+ * focus-lost notices before any focus-gained one: a page that closes lets go of what it holds (feed
+ * topics) before the page uncovered below takes them up.
+ */
+class FocusCoordinator {
+  private readonly subscribers = observable.set<Subscriber>([], { deep: false });
+  private started = false;
+
+  add(subscriber: Subscriber): void {
+    runInAction(() => this.subscribers.add(subscriber));
+    if (this.started) return;
+    this.started = true;
+    reaction(
+      () => [...this.subscribers].map((sub) => [sub, sub.focusedNow()] as const),
+      (states) => {
+        const lost: Subscriber[] = [];
+        const gained: Subscriber[] = [];
+        for (const [sub, now] of states) {
+          if (sub.focused === now) continue;
+          sub.focused = now;
+          (now ? gained : lost).push(sub);
+        }
+        for (const sub of lost) notify(sub.handlers.current.onLost);
+        for (const sub of gained) notify(sub.handlers.current.onGained);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  remove(subscriber: Subscriber): void {
+    runInAction(() => this.subscribers.delete(subscriber));
+    if (!subscriber.focused) return;
+    subscriber.focused = false;
+    notify(subscriber.handlers.current.onLost);
+  }
+}
+
+// One failing handler must not keep the other views from hearing of the change.
+function notify(handler: (() => void) | undefined): void {
+  try {
+    handler?.();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+const coordinator = new FocusCoordinator();
+
 export function useFocusNotice(handlers: FocusHandlers): void {
   const focusedNow = useFocusedFn();
   const latest = useRef(handlers);
   latest.current = handlers;
   useEffect(() => {
-    let focused = false;
-    const dispose = reaction(
-      focusedNow,
-      (now) => {
-        if (now === focused) return;
-        focused = now;
-        if (now) latest.current.onGained?.();
-        else latest.current.onLost?.();
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      dispose();
-      if (focused) latest.current.onLost?.();
-    };
+    const subscriber: Subscriber = { focusedNow, handlers: latest, focused: false };
+    coordinator.add(subscriber);
+    return () => coordinator.remove(subscriber);
   }, [focusedNow]);
 }
 

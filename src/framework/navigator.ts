@@ -17,7 +17,7 @@
  * - The stack, the current entry, route name and arguments are observable.
  */
 import { action, computed, makeObservable, observable } from "mobx";
-import { type ComponentType, createElement, lazy, type ReactNode } from "react";
+import { type ComponentType, createContext, createElement, lazy, type ReactNode, useContext } from "react";
 import { browserFrameScheduler, type FrameScheduler } from "./lifecycle";
 import { type ControllerRegistry, registry as defaultRegistry } from "./registry";
 
@@ -333,22 +333,36 @@ export type LazyPage = ComponentType & {
   preload(): Promise<unknown>;
 };
 
+/** Bumped by the host's retry of a failed page, so a lazy page whose load failed loads anew. */
+export const RetryGeneration = createContext(0);
+
 /**
- * A page whose code is split off and loaded on first display. A failed load is not cached: showing the
- * page again (the host's retry) loads it anew.
+ * A page whose code is split off and loaded on first display. A failed load stays failed (no retry
+ * loop) until the host's retry asks for a new attempt.
  */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
   let pending: Promise<{ default: ComponentType }> | undefined;
+  let failed = false;
+  let generation = 0;
   const loadOnce = () => {
     pending ??= load().catch((error: unknown) => {
       pending = undefined;
-      current = lazy(loadOnce);
+      failed = true;
       throw error;
     });
     return pending;
   };
   let current = lazy(loadOnce);
-  const Page = (() => createElement(current)) as unknown as LazyPage;
-  Page.preload = () => loadOnce();
-  return Page;
+  function Page() {
+    const retry = useContext(RetryGeneration);
+    if (failed && retry > generation) {
+      failed = false;
+      generation = retry;
+      current = lazy(loadOnce);
+    }
+    return createElement(current);
+  }
+  const page = Page as LazyPage;
+  page.preload = () => loadOnce();
+  return page;
 }

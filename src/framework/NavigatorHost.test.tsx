@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLifecycle } from "./appLifecycle";
+import { LifecycleProvider, useFocusNotice, VisibilityScope } from "./focus";
+import { Controller, ManualFrameScheduler } from "./lifecycle";
+import { type BackButtonSource, NavigatorHost, useRouteArgs } from "./NavigatorHost";
+import { lazyPage, Navigator, type PopupHandle, type RouteDef } from "./navigator";
+import { ControllerRegistry } from "./registry";
+
+const focusLog: string[] = [];
+
+function Probe({ name }: { name: string }) {
+  useFocusNotice({ onGained: () => focusLog.push(`+${name}`), onLost: () => focusLog.push(`-${name}`) });
+  return null;
+}
+
+function CounterPage({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const args = useRouteArgs<{ note?: string }>();
+  return (
+    <div>
+      <Probe name={name} />
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {`${name} ${count}${args?.note ? ` ${args.note}` : ""}`}
+      </button>
+    </div>
+  );
+}
+
+const routes: RouteDef[] = [
+  { name: "/rootPage", page: () => <CounterPage name="root" /> },
+  { name: "/a", page: () => <CounterPage name="a" /> },
+];
+
+let frames: ManualFrameScheduler;
+let registry: ControllerRegistry;
+let nav: Navigator;
+let lifecycle: AppLifecycle;
+
+function mount(extra: Partial<Parameters<typeof NavigatorHost>[0]> = {}) {
+  return render(
+    <LifecycleProvider lifecycle={lifecycle}>
+      <NavigatorHost navigator={nav} lifecycleSource={null} browserHistory={false} {...extra} />
+    </LifecycleProvider>,
+  );
+}
+
+const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+
+beforeEach(() => {
+  focusLog.length = 0;
+  frames = new ManualFrameScheduler();
+  registry = new ControllerRegistry(frames);
+  nav = new Navigator(registry, frames);
+  nav.setRoutes(routes);
+  lifecycle = new AppLifecycle();
+  void nav.toNamed("/rootPage");
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("stack rendering and focus", () => {
+  it("keeps covered pages mounted with their state and moves the focus with the top page", () => {
+    mount();
+    fireEvent.click(screen.getByText("root 0"));
+    expect(focusLog).toEqual(["+root"]);
+
+    act(() => void nav.toNamed("/a", { note: "hello" }));
+    expect(screen.getByText("a 0 hello")).toBeInTheDocument();
+    expect(layer("/rootPage").style.visibility).toBe("hidden");
+    expect(layer("/rootPage")).toHaveAttribute("inert");
+    expect(focusLog).toEqual(["+root", "-root", "+a"]);
+
+    act(() => void nav.back());
+    expect(screen.getByText("root 1")).toBeInTheDocument();
+    expect(layer("/rootPage").style.visibility).toBe("");
+    expect(focusLog).toEqual(["+root", "-root", "+a", "-a", "+root"]);
+  });
+
+  it("leaves the focus to a page under a popup and follows the app to the background and back", () => {
+    mount();
+    let popup: PopupHandle<unknown> | undefined;
+    act(() => {
+      popup = nav.showPopup(() => <div>sheet</div>);
+    });
+    expect(screen.getByText("sheet")).toBeInTheDocument();
+    expect(focusLog).toEqual(["+root"]);
+    act(() => popup?.close());
+    expect(screen.queryByText("sheet")).toBeNull();
+
+    act(() => lifecycle.setForeground(false));
+    act(() => lifecycle.setForeground(true));
+    expect(focusLog).toEqual(["+root", "-root", "+root"]);
+
+    // Covered while in the background: the resume does not focus it, uncovering does.
+    act(() => lifecycle.setForeground(false));
+    act(() => void nav.toNamed("/a"));
+    act(() => lifecycle.setForeground(true));
+    expect(focusLog).toEqual(["+root", "-root", "+root", "-root", "+a"]);
+    act(() => void nav.back());
+    expect(focusLog.slice(-2)).toEqual(["-a", "+root"]);
+  });
+
+  it("closes a page's controllers once the page has been unmounted", () => {
+    class PageLogic extends Controller {
+      closed = false;
+      override onClose() {
+        this.closed = true;
+      }
+    }
+    let seenWhenUnmounting: PageLogic | undefined;
+    function LogicPage() {
+      const [logic] = useState(() => registry.put(PageLogic, new PageLogic()));
+      return <LogicView logic={logic} />;
+    }
+    function LogicView({ logic }: { logic: PageLogic }) {
+      useFocusNotice({ onLost: () => (seenWhenUnmounting = registry.tryFind(PageLogic)) });
+      return <div>{logic.closed ? "closed" : "open"}</div>;
+    }
+    nav.setRoutes([...routes, { name: "/logic", page: LogicPage }]);
+    mount();
+    act(() => void nav.toNamed("/logic"));
+    const logic = registry.find(PageLogic);
+    act(() => void nav.back());
+    // Views of the closing page still found their controller while they went away.
+    expect(seenWhenUnmounting).toBe(logic);
+    expect(logic.closed).toBe(true);
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+    expect(frames.pending).toBe(0);
+  });
+});
+
+describe("system back", () => {
+  it("closes the top entry on the back button and asks to exit on the last page", () => {
+    let press = () => {};
+    const source: BackButtonSource = {
+      onBackButton: (listener) => {
+        press = listener;
+        return () => {};
+      },
+    };
+    const onExit = vi.fn();
+    mount({ backButton: source, onExit });
+    act(() => void nav.toNamed("/a"));
+    act(() => nav.showPopup(() => <div>sheet</div>));
+    act(() => press());
+    expect(screen.queryByText("sheet")).toBeNull();
+    act(() => press());
+    expect(nav.currentRoute).toBe("/rootPage");
+    expect(onExit).not.toHaveBeenCalled();
+    act(() => press());
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("maps the browser's back to back, keeping one guard entry while the stack can pop", () => {
+    const pushState = vi.spyOn(window.history, "pushState");
+    mount({ browserHistory: true });
+    expect(pushState).not.toHaveBeenCalled();
+    act(() => void nav.toNamed("/a"));
+    act(() => void nav.toNamed("/rootPage"));
+    expect(pushState).toHaveBeenCalledTimes(1);
+
+    act(() => void window.dispatchEvent(new PopStateEvent("popstate")));
+    expect(nav.currentRoute).toBe("/a");
+    expect(pushState).toHaveBeenCalledTimes(2);
+
+    act(() => void window.dispatchEvent(new PopStateEvent("popstate")));
+    expect(nav.currentRoute).toBe("/rootPage");
+    // Nothing left to close: the next browser back leaves the app.
+    expect(pushState).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("lazy pages", () => {
+  it("shows the loading view, then the page; a failed load can be retried", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let attempt = 0;
+    const Lazy = lazyPage(async () => {
+      attempt++;
+      if (attempt === 1) throw new Error("chunk failed");
+      return { default: () => <div>lazy page</div> };
+    });
+    nav.setRoutes([...routes, { name: "/lazy", page: Lazy }]);
+    mount({ loading: <div>loading…</div> });
+    act(() => void nav.toNamed("/lazy"));
+    expect(screen.getByText("loading…")).toBeInTheDocument();
+    fireEvent.click(await screen.findByText("Retry"));
+    expect(await screen.findByText("lazy page")).toBeInTheDocument();
+    expect(attempt).toBe(2);
+  });
+});
+
+it("a view in a hidden scope is not focused", () => {
+  function Tabs() {
+    const [tab, setTab] = useState(0);
+    return (
+      <>
+        <button type="button" onClick={() => setTab(1 - tab)}>
+          switch
+        </button>
+        <VisibilityScope visible={tab === 0}>
+          <Probe name="t0" />
+        </VisibilityScope>
+        <VisibilityScope visible={tab === 1}>
+          <Probe name="t1" />
+        </VisibilityScope>
+      </>
+    );
+  }
+  nav.setRoutes([{ name: "/rootPage", page: Tabs }, routes[1]!]);
+  nav.reset();
+  void nav.toNamed("/rootPage");
+  mount();
+  expect(focusLog).toEqual(["+t0"]);
+  fireEvent.click(screen.getByText("switch"));
+  expect(focusLog).toEqual(["+t0", "-t0", "+t1"]);
+  act(() => void nav.toNamed("/a"));
+  expect(focusLog.slice(3)).toEqual(["-t1", "+a"]);
+});
