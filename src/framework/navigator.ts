@@ -362,7 +362,7 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
     }
     return createElement(current);
   }
-  const page = Page as LazyPage;
+  const page = Page as unknown as LazyPage;
   page.preload = () => loadOnce();
   return page;
 }
