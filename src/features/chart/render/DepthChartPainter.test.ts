@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import { DepthEntity } from "../entity/DepthEntity";
+import { KLineEntity } from "../entity/KLineEntity";
+import { ChartColors } from "../style/ChartColors";
+import { ChartTranslations, DepthChartTranslations } from "../style/ChartStyle";
+import { DepthChartPainter, type Point } from "./DepthChartPainter";
+import { paintPopupInfo, popupPlacement, popupRows } from "./PopupInfoView";
+import { RecordingSurface } from "./RecordingSurface";
+
+const colors = ChartColors.portrait("light");
+const d = (price: number, vol: number) => new DepthEntity(price, vol);
+// Bids ascending in price with the largest sum first; asks with the largest sum last.
+const BIDS = [d(90, 100), d(92, 60), d(94, 30), d(96, 10)];
+const ASKS = [d(100, 5), d(102, 20), d(104, 50), d(106, 80)];
+
+function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point) {
+  const painter = new DepthChartPainter({
+    bids,
+    asks,
+    decimals: 2,
+    popupOffset: { x: 10, y: 10 },
+    chartColors: colors,
+    translations: new DepthChartTranslations(),
+    pressed,
+    isLongPress: pressed !== undefined,
+  });
+  const surface = new RecordingSurface();
+  painter.paint(surface, 300, 360);
+  return { painter, surface };
+}
+
+describe("depth chart", () => {
+  it("places the points and writes the volume scale and price row", () => {
+    const { painter, surface } = paintDepth();
+    expect(painter.maxVolume).toBe(105);
+    expect(painter.bidPoint(0)).toEqual({ x: 0, y: 328 - (328 * 100) / 105 });
+    expect(painter.askPoint(3).x).toBe(300);
+    expect(painter.askPoint(0)).toEqual({ x: 150, y: 328 - (328 * 5) / 105 });
+    const scale = surface.texts().filter((t) => t.x + t.text.length * 6 === 300 && t.y < 328);
+    expect(scale.map((t) => t.text)).toEqual(["105.00", "78.75", "52.50", "26.25"]);
+    const prices = surface.texts().filter((t) => t.y === 328 + 10);
+    expect(prices.map((t) => t.text)).toEqual(["90.00", "98.00", "106.00", "94.00", "102.00"]);
+    const fills = surface.of("path").filter((p) => p.paint.style === "fill");
+    expect(fills.map((p) => p.paint.color)).toEqual([colors.depthBuyFillColor, colors.depthSellFillColor]);
+  });
+
+  it("draws one bid and one ask as rectangles without a line", () => {
+    const { painter, surface } = paintDepth([d(99, 10)], [d(101, 20)]);
+    expect([painter.bidStep, painter.askStep]).toEqual([150, 150]);
+    expect(surface.of("path").every((p) => p.paint.style === "fill")).toBe(true);
+    const [bid] = surface.of("path");
+    expect(bid!.commands.slice(0, 4).map((c) => c.slice(1, 3))).toEqual([
+      [0, 328 - (328 * 10) / 21],
+      [150, 328 - (328 * 10) / 21],
+      [150, 328],
+      [0, 328],
+    ]);
+  });
+
+  it.each([
+    [150, "bid", 3],
+    [151, "ask", 0],
+    [25, "bid", 1], // halfway between bid 0 (x 0) and bid 1 (x 50): the right-hand one
+    [299, "ask", 3],
+  ])("a press at x %s selects %s %s", (x, side, index) => {
+    const { painter } = paintDepth();
+    expect(painter.selection(x)).toMatchObject({ side, index });
+  });
+
+  it("puts the box below a point in the upper half and above one in the lower half", () => {
+    const high = paintDepth(BIDS, ASKS, { x: 0, y: 0 });
+    const box = high.surface.of("rrect")[0]!;
+    const p = high.painter.bidPoint(0);
+    expect([box.l, box.t0]).toEqual([p.x + 10, p.y + 10]);
+    expect(box.r - box.l).toBe("Amount: 100.00".length * 6 + 16);
+    expect(box.b - box.t0).toBe(12 + 12 + 3.5 + 16);
+    expect(high.surface.text("Price: ")).toBeDefined();
+    const low = paintDepth(BIDS, ASKS, { x: 160, y: 0 });
+    const lowBox = low.surface.of("rrect")[0]!;
+    const q = low.painter.askPoint(0);
+    expect(lowBox.b).toBe(q.y - 10);
+    expect(lowBox.r).toBe(q.x - 10);
+    expect(low.surface.of("circle").map((c) => c.radius)).toEqual([8 / 3, 8]);
+  });
+
+  it("draws nothing when a side is empty", () => {
+    expect(paintDepth([], ASKS).surface.calls).toEqual([]);
+  });
+});
+
+describe("information popup", () => {
+  const rows = (open: number, close: number) =>
+    popupRows(
+      KLineEntity.fromCustom(Date.UTC(2024, 2, 5, 9, 7), open, close, 110, 90, 12_345),
+      2,
+      colors,
+      new ChartTranslations(),
+      ["yyyy", "-", "mm", "-", "dd"],
+    );
+
+  it.each([
+    [95, "-5.00", "-5.00%", colors.infoFallColor],
+    [100, "0.00", "0.00%", colors.infoFallColor],
+    [105, "+5.00", "+5.00%", colors.infoRiseColor],
+  ])("close %s shows change %s and %s", (close, change, rate, color) => {
+    const r = rows(100, close);
+    expect(r.map((x) => x.label)).toEqual([
+      "Date",
+      "Open",
+      "High",
+      "Low",
+      "Close",
+      "Change",
+      "Change%",
+      "Volume",
+    ]);
+    expect([r[5]!.value, r[6]!.value, r[5]!.color, r[6]!.color]).toEqual([change, rate, color, color]);
+    expect(r[7]!.value).toBe("12.35K");
+  });
+
+  it("writes -- for the change rate of an open of 0", () => {
+    expect(rows(0, 5)[6]!.value).toBe("--");
+  });
+
+  it("stands a third wide, 25 from the top, 10 from the chosen edge", () => {
+    expect(popupPlacement(375, true)).toEqual({ left: 10, top: 25, width: 125 });
+    expect(popupPlacement(375, false)).toEqual({ left: 240, top: 25, width: 125 });
+    const s = new RecordingSurface();
+    const h = paintPopupInfo(s, popupPlacement(375, true), rows(100, 105), colors);
+    expect(h).toBe(6 + 8 * 18);
+    const value = s.text("+5.00")!;
+    expect(value.x + value.text.length * 6).toBe(10 + 125 - 6);
+  });
+});

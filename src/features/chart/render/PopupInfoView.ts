@@ -1,0 +1,80 @@
+import type { KLineEntity } from "../entity/KLineEntity";
+import { dateFormat } from "../format/dateFormat";
+import { fixed, NumberUtil } from "../format/NumberUtil";
+import type { Argb, ChartColors } from "../style/ChartColors";
+import type { ChartTranslations } from "../style/ChartStyle";
+import { type DrawSurface, paint, TEXT_SIZE } from "./DrawSurface";
+
+export interface PopupRow {
+  readonly label: string;
+  readonly value: string;
+  readonly color: Argb;
+}
+
+export interface PopupPlacement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+}
+
+const MARGIN = 6;
+const ROW_GAP = 6;
+
+/** Where the popup stands: a third of the chart wide, 25 below the top, 10 from the chosen edge. */
+export function popupPlacement(chartWidth: number, leftSide: boolean): PopupPlacement {
+  const width = chartWidth / 3;
+  return { left: leftSide ? 10 : chartWidth - 10 - width, top: 25, width };
+}
+
+export function popupDate(time: number, parts: readonly string[]): string {
+  return dateFormat(new Date(time), parts);
+}
+
+/** The eight rows of the information popup. */
+export function popupRows(
+  c: KLineEntity,
+  priceDecimals: number,
+  colors: ChartColors,
+  t: ChartTranslations,
+  dateParts: readonly string[],
+): PopupRow[] {
+  const value = colors.infoValueColor;
+  const price = (v: number) => (Number.isFinite(v) ? fixed(v, priceDecimals) : "--");
+  const change = c.close - c.open;
+  const rate = (change / c.open) * 100;
+  const signed = (v: number): Argb => (v > 0 ? colors.infoRiseColor : colors.infoFallColor);
+  const plus = (v: number, text: string) => (v > 0 ? `+${text}` : text);
+  const rateText = Number.isFinite(rate) ? `${plus(rate, fixed(rate, 2))}%` : "--";
+  return [
+    { label: t.dateLabel, value: popupDate(c.time, dateParts), color: value },
+    { label: t.openLabel, value: price(c.open), color: value },
+    { label: t.highLabel, value: price(c.high), color: value },
+    { label: t.lowLabel, value: price(c.low), color: value },
+    { label: t.closeLabel, value: price(c.close), color: value },
+    { label: t.changeLabel, value: plus(change, price(change)), color: signed(change) },
+    { label: t.changeRateLabel, value: rateText, color: signed(rate) },
+    { label: t.volumeLabel, value: NumberUtil.format(c.vol), color: value },
+  ];
+}
+
+/** Paints the popup box with its rows; returns its height. */
+export function paintPopupInfo(
+  s: DrawSurface,
+  at: PopupPlacement,
+  rows: readonly PopupRow[],
+  colors: ChartColors,
+): number {
+  const lineHeight = s.measureText("0", TEXT_SIZE).height;
+  const height = MARGIN + rows.length * (lineHeight + ROW_GAP);
+  const { left, top, width } = at;
+  s.drawRect(left, top, left + width, top + height, paint(colors.selectFillColor));
+  s.drawRect(left, top, left + width, top + height, paint(colors.selectBorderColor, "stroke", 0.5));
+  let y = top + MARGIN;
+  for (const row of rows) {
+    s.drawText(row.label, left + MARGIN, y, colors.infoTitleColor, TEXT_SIZE);
+    const w = s.measureText(row.value, TEXT_SIZE).width;
+    s.drawText(row.value, left + width - MARGIN - w, y, row.color, TEXT_SIZE);
+    y += lineHeight + ROW_GAP;
+  }
+  return height;
+}
