@@ -52,4 +52,10 @@ export {
   sha256,
   withCurrencySymbol,
 } from "./strings";
-export { type CompactTextStyle, type TextStylePalette, textStyle } from "./textStyle";
+export {
+  type CompactTextStyle,
+  MIN_AUTO_SIZE,
+  shrinkToFit,
+  type TextStylePalette,
+  textStyle,
+} from "./textStyle";

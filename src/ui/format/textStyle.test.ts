@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type TextStylePalette, textStyle } from "./textStyle";
+import { shrinkToFit, type TextStylePalette, textStyle } from "./textStyle";
 
 const dark: TextStylePalette = {
   C2: "#F4F4F4",
@@ -36,5 +36,17 @@ describe("textStyle", () => {
   it.each(["a-4-#737373", "13-x", "13.5-4", "13-0", "13-10-#737373", "-4-#737373", "13--#737373"])(
     "%j is a programming error",
     (spec) => expect(() => textStyle(spec, dark)).toThrow(RangeError),
+  );
+});
+
+describe("shrinkToFit", () => {
+  it.each([
+    [14, 20, { fontSize: 14, ellipsis: false }],
+    [14, 11, { fontSize: 11, ellipsis: false }],
+    [14, 8, { fontSize: 8, ellipsis: false }],
+    [14, 7, { fontSize: 8, ellipsis: true }],
+    [6, 20, { fontSize: 6, ellipsis: true }],
+  ])("from %d when up to %d fits", (start, largestFitting, expected) =>
+    expect(shrinkToFit(start, (size) => size <= largestFitting)).toEqual(expected),
   );
 });

@@ -1,7 +1,8 @@
 /**
  * The colours a compact text style needs: `values` maps each colour key ("#737373", the dark
  * theme's colour in upper-case hex) to the current theme's colour, `C2` is the main text colour.
- * The theme's colour holder satisfies this shape, so it can be passed as it is.
+ * The theme's colour holder (ColorsUtil, static getters) satisfies this shape and can be passed
+ * as it is; colours come back exactly as the palette holds them.
  */
 export interface TextStylePalette {
   readonly values: Readonly<Record<string, string>>;
@@ -49,4 +50,22 @@ export function textStyle(spec: string, palette: TextStylePalette, fontScale = 1
     return { fontSize, fontWeight, color };
   }
   return { fontSize: 14 * fontScale, fontWeight: 400, color: palette.C2 };
+}
+
+/** The smallest size a self-shrinking one-line text goes down to. */
+export const MIN_AUTO_SIZE = 8;
+
+/**
+ * The font size of a self-shrinking one-line text: from startSize down in steps of 1 to no less
+ * than MIN_AUTO_SIZE, the first size at which fits(size) holds; when none fits, the smallest
+ * size with an ellipsis.
+ */
+export function shrinkToFit(
+  startSize: number,
+  fits: (fontSize: number) => boolean,
+): { fontSize: number; ellipsis: boolean } {
+  for (let size = startSize; size >= MIN_AUTO_SIZE; size -= 1) {
+    if (fits(size)) return { fontSize: size, ellipsis: false };
+  }
+  return { fontSize: Math.min(startSize, MIN_AUTO_SIZE), ellipsis: true };
 }
