@@ -28,6 +28,39 @@ function CounterPage({ name }: { name: string }) {
   );
 }
 
+class PageLogic extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+let seenWhenUnmounting: PageLogic | undefined;
+function LogicPage() {
+  const [logic] = useState(() => registry.put(PageLogic, new PageLogic()));
+  return <LogicView logic={logic} />;
+}
+function LogicView({ logic }: { logic: PageLogic }) {
+  useFocusNotice({ onLost: () => (seenWhenUnmounting = registry.tryFind(PageLogic)) });
+  return <div>{logic.closed ? "closed" : "open"}</div>;
+}
+
+function Tabs() {
+  const [tab, setTab] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setTab(1 - tab)}>
+        switch
+      </button>
+      <VisibilityScope visible={tab === 0}>
+        <Probe name="t0" />
+      </VisibilityScope>
+      <VisibilityScope visible={tab === 1}>
+        <Probe name="t1" />
+      </VisibilityScope>
+    </>
+  );
+}
+
 const routes: RouteDef[] = [
   { name: "/rootPage", page: () => <CounterPage name="root" /> },
   { name: "/a", page: () => <CounterPage name="a" /> },
@@ -105,21 +138,6 @@ describe("stack rendering and focus", () => {
   });
 
   it("closes a page's controllers once the page has been unmounted", () => {
-    class PageLogic extends Controller {
-      closed = false;
-      override onClose() {
-        this.closed = true;
-      }
-    }
-    let seenWhenUnmounting: PageLogic | undefined;
-    function LogicPage() {
-      const [logic] = useState(() => registry.put(PageLogic, new PageLogic()));
-      return <LogicView logic={logic} />;
-    }
-    function LogicView({ logic }: { logic: PageLogic }) {
-      useFocusNotice({ onLost: () => (seenWhenUnmounting = registry.tryFind(PageLogic)) });
-      return <div>{logic.closed ? "closed" : "open"}</div>;
-    }
     nav.setRoutes([...routes, { name: "/logic", page: LogicPage }]);
     mount();
     act(() => void nav.toNamed("/logic"));
@@ -195,22 +213,6 @@ describe("lazy pages", () => {
 });
 
 it("a view in a hidden scope is not focused", () => {
-  function Tabs() {
-    const [tab, setTab] = useState(0);
-    return (
-      <>
-        <button type="button" onClick={() => setTab(1 - tab)}>
-          switch
-        </button>
-        <VisibilityScope visible={tab === 0}>
-          <Probe name="t0" />
-        </VisibilityScope>
-        <VisibilityScope visible={tab === 1}>
-          <Probe name="t1" />
-        </VisibilityScope>
-      </>
-    );
-  }
   nav.setRoutes([{ name: "/rootPage", page: Tabs }, routes[1]!]);
   nav.reset();
   void nav.toNamed("/rootPage");

@@ -353,6 +353,7 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
     return pending;
   };
   let current = lazy(loadOnce);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route table entry, at module level
   function Page() {
     const retry = useContext(RetryGeneration);
     if (failed && retry > generation) {
