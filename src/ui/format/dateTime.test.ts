@@ -34,9 +34,14 @@ describe("formatTimestamp", () => {
     expect(formatTimestamp(T, { offset: fixedOffset(-5 * 60) })).toBe("2023-11-14 17:13:20");
   });
 
-  it("throws where no date exists", () => {
-    expect(() => formatTimestamp(8.64e15 + 1)).toThrow(RangeError);
-    expect(() => formatTimestamp(Number.NaN)).toThrow(RangeError);
+  it.each([8.64e15 + 1, -8.64e15 - 1, Number.NaN, Number.POSITIVE_INFINITY])(
+    "%d has no date: empty text",
+    (ms) => expect(formatTimestamp(ms)).toBe(""),
+  );
+
+  it("formatEpochMs throws where no date exists", () => {
+    expect(() => formatEpochMs(8.64e15 + 1, "yyyy")).toThrow(RangeError);
+    expect(() => formatEpochMs(8.64e15, "yyyy", fixedOffset(60))).toThrow(RangeError);
   });
 });
 

@@ -61,10 +61,16 @@ export function formatEpochMs(epochMs: number, format: string, offset: UtcOffset
 
 /**
  * Local date-time text of milliseconds since the epoch ("yyyy-MM-dd HH:mm:ss" by default;
- * "yyyy-MM-dd 00:00:00" gives the day with a fixed time). Throws RangeError beyond ±8.64e15 ms.
+ * "yyyy-MM-dd 00:00:00" gives the day with a fixed time). NaN, ±Infinity and values beyond
+ * ±8.64e15 ms have no date and give "" (a row then shows no time instead of failing).
  */
 export function formatTimestamp(epochMs: number, options: DateFormatOptions = {}): string {
-  return formatEpochMs(epochMs, options.format ?? DEFAULT_DATE_TIME_FORMAT, options.offset);
+  if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) return "";
+  try {
+    return formatEpochMs(epochMs, options.format ?? DEFAULT_DATE_TIME_FORMAT, options.offset);
+  } catch {
+    return "";
+  }
 }
 
 /**

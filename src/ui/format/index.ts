@@ -1,4 +1,11 @@
 // Pure formatting and text helpers: no React, no DOM, no state.
+//
+// Value kinds: a JS number is a double and is written by doubleToString (20 → "20.0", noise
+// dropped, never an exponent); write a whole number as a bigint or its digit text ("5"); money
+// stays a decimal text or a Decimal. Use doubleToString wherever a double is turned into text
+// for display or a request; use amountFormat / formatWithDecimals for amounts (cut, not rounded),
+// formatRoundedNumber (BaseUtil.formatNumber) only for the asset totals, formatNumber for the
+// compact K/M/B/T figures.
 export {
   type AmountFormatOptions,
   amountFormat,
