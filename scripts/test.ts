@@ -56,7 +56,7 @@ function vitestSuite(label: string, args: string[]): void {
 
 const wants = (name: string) => only.length === 0 || only.includes(name);
 
-if (wants("lint")) step("lint", "npx", ["biome", "ci", "."]);
+if (wants("lint")) step("lint", "npx", ["biome", "ci", "--colors=off", "."]);
 if (wants("types")) step("types", "npx", ["tsc", "--noEmit", "-p", "."]);
 if (wants("unit")) vitestSuite("unit", []);
 if (wants("build"))
