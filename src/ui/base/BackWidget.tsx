@@ -1,0 +1,63 @@
+/**
+ * The back control of every app bar: goes back one route (closing the top dialog, sheet or page).
+ * No icon given: the left arrow; an empty icon path: nothing is shown.
+ */
+import { observer } from "mobx-react-lite";
+import { nav } from "@/framework";
+import { isLightTheme, mainTextColor } from "./theme";
+import { dp } from "./units";
+
+export const DEFAULT_BACK_ICON = "assets/svgs/icon_arrow_left.svg";
+
+export interface BackWidgetProps {
+  icon?: string;
+}
+
+export const BackWidget = observer(function BackWidget({ icon = DEFAULT_BACK_ICON }: BackWidgetProps) {
+  if (!icon) return null;
+  const color = mainTextColor(isLightTheme());
+  const size = dp(20);
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      data-testid="back-button"
+      onClick={() => nav.back()}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 44,
+        height: 44,
+        padding: 0,
+        border: 0,
+        background: "transparent",
+        color,
+        cursor: "pointer",
+      }}
+    >
+      {icon === DEFAULT_BACK_ICON ? (
+        <svg width={size} height={size} viewBox="0 0 20 20" fill="none" aria-hidden="true">
+          <path
+            d="M12.5 4 6.5 10l6 6"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      ) : (
+        <span
+          aria-hidden="true"
+          style={{
+            width: size,
+            height: size,
+            backgroundColor: "currentColor",
+            mask: `url("${icon}") center / contain no-repeat`,
+            WebkitMask: `url("${icon}") center / contain no-repeat`,
+          }}
+        />
+      )}
+    </button>
+  );
+});
