@@ -3,7 +3,7 @@ import { type AmountValue, decimalToString, dropFloatNoise, groupThousands, valu
 import { decimal, doubleValue } from "./parse";
 
 export interface AmountFormatOptions {
-  /** Fraction digits kept (cut, not rounded); below 1 means none. Default 2. */
+  /** Fraction digits kept (cut, not rounded); below 1 means none. Default (also for NaN) 2. */
   fractionCount?: number;
   /** Pad the fraction with zeros to exactly fractionCount digits. Default false. */
   forceZeroFilled?: boolean;
@@ -19,6 +19,11 @@ function isPositive(value: AmountValue): boolean {
   if (typeof value === "number") return dropFloatNoise(value) > 0;
   if (typeof value === "bigint") return value > 0n;
   return value.gt(0);
+}
+
+/** A count of fraction digits: whole, not negative; 2 when missing or not a number (NaN from an absent precision). */
+function placesOf(count: number | undefined): number {
+  return count === undefined || !Number.isFinite(count) ? 2 : Math.max(0, Math.trunc(count));
 }
 
 /** A text without any digit, or a number that is not finite. */
@@ -58,7 +63,7 @@ function fractionText(piece: string | undefined, places: number, zeroFill: boole
  */
 export function amountFormat(value: AmountValue, options: AmountFormatOptions = {}): string {
   const { forceZeroFilled = false, needPlus = false, outputNonDigital = false } = options;
-  const places = Math.max(0, Math.trunc(options.fractionCount ?? 2));
+  const places = placesOf(options.fractionCount);
   if (value === null || value === undefined) {
     return forceZeroFilled && places > 0 ? `0.${"0".repeat(places)}` : "0";
   }
@@ -138,7 +143,7 @@ function toDecimal(x: number | Decimal): Decimal | null {
 export function formatRoundedNumber(x: number | Decimal, decimalDigits = 2): string {
   const d = toDecimal(x);
   if (d === null) return "--";
-  const places = Math.max(0, Math.trunc(decimalDigits));
+  const places = placesOf(decimalDigits);
   const rounded = d.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
   const [intPart = "0", fracPart] = rounded.abs().toFixed(places).split(".");
   const body = groupThousands(intPart) + (fracPart ? `.${fracPart}` : "");
