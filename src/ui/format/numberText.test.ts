@@ -73,3 +73,24 @@ describe("groupThousands", () => {
     ["123456789012345678901234", "123,456,789,012,345,678,901,234"],
   ])("%j → %s", (text, expected) => expect(groupThousands(text)).toBe(expected));
 });
+
+describe("doubleToString reads back", () => {
+  // Seeded, so a failure repeats.
+  let seed = 12345;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const samples = Array.from({ length: 300 }, () => {
+    const digits = Number((next() * 10).toPrecision(1 + Math.floor(next() * 15)));
+    return (next() < 0.5 ? -1 : 1) * digits * 10 ** Math.floor(next() * 60 - 30);
+  });
+
+  it("writes every sample positionally and reads it back to the same double", () => {
+    for (const x of samples) {
+      const text = doubleToString(x);
+      expect(text).toMatch(/^-?\d+\.\d+$/);
+      expect(Number(text)).toBe(dropFloatNoise(x));
+    }
+  });
+});
