@@ -1,21 +1,35 @@
-// Translation lookup. Placeholder until the translation tables land: returns the key.
+import { Messages } from "./Messages";
+
+export {
+  fallbackLocale,
+  fillNamed,
+  fillPositional,
+  LANGUAGE_STORAGE_KEY,
+  type Locale,
+  localeName,
+  Messages,
+  MessagesState,
+  supportLocale,
+  translate,
+} from "./Messages";
+export { type TranslationTable, translationTables } from "./tables";
+
+/** The text of `key` in the current language (observable: `observer` views redraw on a language change). */
 export function tr(key: string): string {
-  return key;
+  return Messages.tr(key);
 }
 
-/** Fills each "%s" in order with the next argument. */
+/** The text of `key` with each "%s" filled in order by the next argument. */
 export function trArgs(key: string, args: readonly string[]): string {
-  let text = tr(key);
-  for (const arg of args) {
-    if (!text.includes("%s")) break;
-    text = text.replace("%s", () => arg);
-  }
-  return text;
+  return Messages.trArgs(key, args);
 }
 
-/** Replaces every "@name" with its value. */
+/** The text of `key` with every "@name" replaced by its value. */
 export function trParams(key: string, params: Readonly<Record<string, string>>): string {
-  let text = tr(key);
-  for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(value);
-  return text;
+  return Messages.trParams(key, params);
+}
+
+/** Value of the "x-language" request header: language code, "_", country code of the current locale. */
+export function languageHeader(): string {
+  return Messages.languageTag;
 }
