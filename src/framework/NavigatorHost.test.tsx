@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycle } from "./appLifecycle";
 import { LifecycleProvider, useFocusNotice, VisibilityScope } from "./focus";
 import { Controller, ManualFrameScheduler } from "./lifecycle";
-import { type BackButtonSource, NavigatorHost, useRouteArgs } from "./NavigatorHost";
+import { type BackButtonSource, NavigatorHost, usePut, useRouteArgs } from "./NavigatorHost";
 import { lazyPage, Navigator, type PopupHandle, type RouteDef } from "./navigator";
 import { ControllerRegistry } from "./registry";
 
 const focusLog: string[] = [];
+const renders = new Map<string, number>();
 
 function Probe({ name }: { name: string }) {
   useFocusNotice({ onGained: () => focusLog.push(`+${name}`), onLost: () => focusLog.push(`-${name}`) });
@@ -16,6 +19,7 @@ function Probe({ name }: { name: string }) {
 }
 
 function CounterPage({ name }: { name: string }) {
+  renders.set(name, (renders.get(name) ?? 0) + 1);
   const [count, setCount] = useState(0);
   const args = useRouteArgs<{ note?: string }>();
   return (
@@ -43,6 +47,21 @@ function LogicView({ logic }: { logic: PageLogic }) {
   useFocusNotice({ onLost: () => (seenWhenUnmounting = registry.tryFind(PageLogic)) });
   return <div>{logic.closed ? "closed" : "open"}</div>;
 }
+
+class LateLogic extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+const late = observable.box(false);
+function LateView() {
+  usePut(LateLogic, () => new LateLogic());
+  return null;
+}
+const LatePage = observer(function LatePage() {
+  return late.get() ? <LateView /> : null;
+});
 
 function Tabs() {
   const [tab, setTab] = useState(0);
@@ -83,6 +102,7 @@ const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route
 
 beforeEach(() => {
   focusLog.length = 0;
+  renders.clear();
   frames = new ManualFrameScheduler();
   registry = new ControllerRegistry(frames);
   nav = new Navigator(registry, frames);
@@ -101,8 +121,10 @@ describe("stack rendering and focus", () => {
     fireEvent.click(screen.getByText("root 0"));
     expect(focusLog).toEqual(["+root"]);
 
+    const rootRenders = renders.get("root");
     act(() => void nav.toNamed("/a", { note: "hello" }));
     expect(screen.getByText("a 0 hello")).toBeInTheDocument();
+    expect(renders.get("root")).toBe(rootRenders);
     expect(layer("/rootPage").style.visibility).toBe("hidden");
     expect(layer("/rootPage")).toHaveAttribute("inert");
     expect(focusLog).toEqual(["+root", "-root", "+a"]);
@@ -149,6 +171,20 @@ describe("stack rendering and focus", () => {
     expect(registry.isRegistered(PageLogic)).toBe(false);
     expect(frames.pending).toBe(0);
   });
+});
+
+it("gives a controller put by a covered page's view to that page, not to the top one", () => {
+  late.set(false);
+  nav.setRoutes([...routes, { name: "/late", page: LatePage }]);
+  mount();
+  act(() => void nav.toNamed("/late"));
+  act(() => void nav.toNamed("/a"));
+  act(() => late.set(true));
+  const logic = registry.find(LateLogic);
+  act(() => void nav.back());
+  expect(logic.closed).toBe(false);
+  act(() => void nav.back());
+  expect(logic.closed).toBe(true);
 });
 
 describe("system back", () => {

@@ -11,10 +11,20 @@
  */
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Component, createContext, type ReactNode, Suspense, useContext, useEffect } from "react";
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { appLifecycle, documentVisibilitySource, type LifecycleSource } from "./appLifecycle";
 import { VisibilityScope } from "./focus";
 import { type Navigator, nav, RetryGeneration, type RouteEntry } from "./navigator";
+import type { ControllerType, PutOptions } from "./registry";
 
 export interface BackButtonSource {
   /** Calls `listener` on each press of the system back button; returns the unsubscribe. */
@@ -37,6 +47,12 @@ export interface NavigatorHostProps {
 }
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
+const NavigatorContext = createContext<Navigator>(nav);
+
+/** The navigator of the host this view is in (the app's outside any host). */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
 
 /** The route entry of the page this view belongs to (undefined outside the host). */
 export function useRoute(): RouteEntry | undefined {
@@ -46,6 +62,23 @@ export function useRoute(): RouteEntry | undefined {
 /** The arguments of this view's route, as opened. */
 export function useRouteArgs<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.args as T | undefined;
+}
+
+/**
+ * Puts a controller once, when the view is first rendered, owned by the view's route (so it goes with
+ * that route even when the view renders while another page is on top), and returns the registered one.
+ */
+export function usePut<T extends object>(
+  type: ControllerType<T>,
+  create: () => T,
+  options: Omit<PutOptions, "owner"> = {},
+): T {
+  const route = useRoute();
+  const { registry } = useNavigator();
+  const [instance] = useState(() =>
+    registry.put(type, create, { ...options, owner: options.permanent ? null : route?.id }),
+  );
+  return instance;
 }
 
 /** Provides a route entry to views rendered outside the host (tests, previews). */
@@ -79,18 +112,20 @@ export const NavigatorHost = observer(function NavigatorHost(props: NavigatorHos
   }, [lifecycleSource]);
 
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      {navigator.stack.map((entry, index) => (
-        <Layer
-          key={entry.id}
-          entry={entry}
-          index={index}
-          navigator={navigator}
-          loading={props.loading}
-          renderError={props.renderError}
-        />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+        {navigator.stack.map((entry, index) => (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            index={index}
+            navigator={navigator}
+            loading={props.loading}
+            renderError={props.renderError}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 });
 
@@ -105,7 +140,12 @@ interface LayerProps {
 const Layer = observer(function Layer({ entry, index, navigator, loading, renderError }: LayerProps) {
   const visible = navigator.isVisible(entry.id);
   useEffect(() => () => navigator.pageUnmounted(entry.id), [navigator, entry.id]);
-  const Page = entry.page;
+  // Stable elements: a change of the stack re-renders the layers, never the pages inside them.
+  const isVisible = useMemo(() => () => navigator.isVisible(entry.id), [navigator, entry.id]);
+  const content = useMemo(() => {
+    const Page = entry.page;
+    return Page ? <Page /> : entry.render?.(entry);
+  }, [entry]);
   return (
     <div
       data-route={entry.name}
@@ -121,9 +161,9 @@ const Layer = observer(function Layer({ entry, index, navigator, loading, render
       }}
     >
       <RouteContext.Provider value={entry}>
-        <VisibilityScope visible={() => navigator.isVisible(entry.id)}>
+        <VisibilityScope visible={isVisible}>
           <PageErrorBoundary navigator={navigator} renderError={renderError}>
-            <Suspense fallback={loading ?? null}>{Page ? <Page /> : entry.render?.(entry)}</Suspense>
+            <Suspense fallback={loading ?? null}>{content}</Suspense>
           </PageErrorBoundary>
         </VisibilityScope>
       </RouteContext.Provider>

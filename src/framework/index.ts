@@ -27,6 +27,8 @@ export {
   NavigatorHost,
   type NavigatorHostProps,
   RouteProvider,
+  useNavigator,
+  usePut,
   useRoute,
   useRouteArgs,
 } from "./NavigatorHost";

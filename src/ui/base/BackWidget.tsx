@@ -3,7 +3,7 @@
  * No icon given: the left arrow; an empty icon path: nothing is shown.
  */
 import { observer } from "mobx-react-lite";
-import { nav } from "@/framework";
+import { useNavigator } from "@/framework";
 import { isLightTheme, mainTextColor } from "./theme";
 import { dp } from "./units";
 
@@ -14,6 +14,7 @@ export interface BackWidgetProps {
 }
 
 export const BackWidget = observer(function BackWidget({ icon = DEFAULT_BACK_ICON }: BackWidgetProps) {
+  const navigator = useNavigator();
   if (!icon) return null;
   const color = mainTextColor(isLightTheme());
   const size = dp(20);
@@ -22,7 +23,7 @@ export const BackWidget = observer(function BackWidget({ icon = DEFAULT_BACK_ICO
       type="button"
       aria-label="Back"
       data-testid="back-button"
-      onClick={() => nav.back()}
+      onClick={() => navigator.back()}
       style={{
         display: "flex",
         alignItems: "center",

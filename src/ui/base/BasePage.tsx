@@ -14,7 +14,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type ControllerType, registry, uniqueTimeTag, useFocusNotice, useRoute } from "@/framework";
+import { type ControllerType, uniqueTimeTag, useFocusNotice, useNavigator, useRoute } from "@/framework";
 import { BackWidget } from "./BackWidget";
 import type { BaseLogic } from "./BaseLogic";
 import { isLightTheme, mainTextColor, pageBackground } from "./theme";
@@ -32,6 +32,7 @@ export function usePageLogic<L extends BaseLogic>(
   options: PageLogicOptions = {},
 ): L {
   const route = useRoute();
+  const { registry } = useNavigator();
   const [logic] = useState(() => {
     const tag = options.tag ?? uniqueTimeTag();
     return registry.put(type, createLogic, { tag, owner: route ? route.id : undefined });
