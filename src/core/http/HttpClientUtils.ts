@@ -1,0 +1,140 @@
+/**
+ * Typed requests: on envelope code 200 the payload goes through the caller's model reader; any other
+ * outcome hands back the envelope or failure map unchanged (POST may toast its message when asked).
+ */
+import { tr } from "@/core/i18n";
+import type { JsonObject } from "./json";
+import type { QueryParams } from "./paths";
+import { type ApiResult, asApiResult, httpWiring, type TavoMethod, TavoUtil } from "./TavoUtil";
+
+export type JsonReader<T> = (json: unknown) => T;
+
+interface BaseArgs {
+  showLoading?: boolean;
+}
+
+export interface GetArgs<T> extends BaseArgs {
+  data?: QueryParams;
+  fromJson?: JsonReader<T>;
+}
+
+export interface PostArgs<T> extends BaseArgs {
+  data?: unknown;
+  fromJson?: JsonReader<T>;
+  showErrorMsg?: boolean;
+}
+
+interface SendArgs<T> {
+  path: string;
+  method: TavoMethod;
+  fromJson: JsonReader<T> | undefined;
+  list: boolean;
+  showErrorMsg: boolean;
+  showLoading: boolean;
+  data: unknown;
+}
+
+async function sendApiWithLoading<T>(args: SendArgs<T>): Promise<T | T[] | ApiResult> {
+  const wiring = httpWiring();
+  if (args.showLoading) wiring.showLoading?.();
+  let result: ApiResult;
+  try {
+    const raw = await TavoUtil.instance.request(
+      args.path,
+      args.method === "get"
+        ? { method: "get", params: args.data as QueryParams | undefined }
+        : { method: args.method, data: args.data },
+    );
+    result = asApiResult(raw);
+  } finally {
+    if (args.showLoading) wiring.dismissLoading?.();
+  }
+  if (result.code === 200) {
+    if (!args.fromJson) return result;
+    const payload = (result as JsonObject).data;
+    if (!args.list) return args.fromJson(payload);
+    if (!Array.isArray(payload)) return result;
+    const models: T[] = [];
+    for (const item of payload) {
+      try {
+        models.push(args.fromJson(item));
+      } catch (error) {
+        // One malformed row must not cost the whole list.
+        const log = wiring.log ?? ((line: string) => console.debug(line));
+        log(String(error));
+        log(error instanceof Error && error.stack ? error.stack : "(no stack)");
+      }
+    }
+    return models;
+  }
+  if (args.showErrorMsg) {
+    const msg = (result as { msg?: unknown }).msg;
+    wiring.toast(typeof msg === "string" && msg !== "" ? msg : tr("fail"));
+  }
+  return result;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the typed request entry points under one name
+export class HttpClientUtils {
+  /** GET, `data` as query; with a reader, the model on code 200. Never toasts. */
+  static getUrl(path: string, args?: GetArgs<never> & { fromJson?: undefined }): Promise<ApiResult>;
+  static getUrl<T>(path: string, args: GetArgs<T> & { fromJson: JsonReader<T> }): Promise<T | ApiResult>;
+  static getUrl<T>(path: string, args: GetArgs<T> = {}): Promise<T | T[] | ApiResult> {
+    return sendApiWithLoading({
+      path,
+      method: "get",
+      fromJson: args.fromJson,
+      list: false,
+      showErrorMsg: false,
+      showLoading: args.showLoading ?? false,
+      data: args.data,
+    });
+  }
+
+  /** GET of a list: each element of "data" through the reader; unreadable elements are left out. */
+  static getListUrl<T>(
+    path: string,
+    args: GetArgs<T> & { fromJson: JsonReader<T> },
+  ): Promise<T[] | ApiResult> {
+    return sendApiWithLoading({
+      path,
+      method: "get",
+      fromJson: args.fromJson,
+      list: true,
+      showErrorMsg: false,
+      showLoading: args.showLoading ?? false,
+      data: args.data,
+    }) as Promise<T[] | ApiResult>;
+  }
+
+  /** POST, `data` as JSON body; with `showErrorMsg` a failure toasts its "msg" (or "fail"). */
+  static postUrl(path: string, args?: PostArgs<never> & { fromJson?: undefined }): Promise<ApiResult>;
+  static postUrl<T>(path: string, args: PostArgs<T> & { fromJson: JsonReader<T> }): Promise<T | ApiResult>;
+  static postUrl<T>(path: string, args: PostArgs<T> = {}): Promise<T | T[] | ApiResult> {
+    return sendApiWithLoading({
+      path,
+      method: "post",
+      fromJson: args.fromJson,
+      list: false,
+      showErrorMsg: args.showErrorMsg ?? false,
+      showLoading: args.showLoading ?? false,
+      data: args.data,
+    });
+  }
+
+  /** POST of a list, as `getListUrl`. */
+  static postListUrl<T>(
+    path: string,
+    args: PostArgs<T> & { fromJson: JsonReader<T> },
+  ): Promise<T[] | ApiResult> {
+    return sendApiWithLoading({
+      path,
+      method: "post",
+      fromJson: args.fromJson,
+      list: true,
+      showErrorMsg: args.showErrorMsg ?? false,
+      showLoading: args.showLoading ?? false,
+      data: args.data,
+    }) as Promise<T[] | ApiResult>;
+  }
+}
