@@ -3,6 +3,7 @@ import { DepthEntity } from "../entity/DepthEntity";
 import { KLineEntity } from "../entity/KLineEntity";
 import { ChartColors } from "../style/ChartColors";
 import { ChartTranslations, DepthChartTranslations } from "../style/ChartStyle";
+import { DepthChartController } from "../view/DepthChartController";
 import { DepthChartPainter, type Point } from "./DepthChartPainter";
 import { paintPopupInfo, popupPlacement, popupRows } from "./PopupInfoView";
 import { RecordingSurface } from "./RecordingSurface";
@@ -130,5 +131,31 @@ describe("information popup", () => {
     expect(h).toBe(6 + 8 * 18);
     const value = s.text("+5.00")!;
     expect(value.x + value.text.length * 6).toBe(10 + 125 - 6);
+  });
+});
+
+describe("depth chart state", () => {
+  it("keeps the selection across a new order book and clears it at the end of the press", () => {
+    let invalidations = 0;
+    const c = new DepthChartController(() => invalidations++);
+    const inputs = {
+      bids: BIDS,
+      asks: ASKS,
+      decimals: 2,
+      popupOffset: { x: 10, y: 10 },
+      chartColors: colors,
+      translations: new DepthChartTranslations(),
+    };
+    c.setInputs(inputs);
+    c.longPressStart(160, 100);
+    c.setInputs({ ...inputs, asks: [d(100, 40), d(102, 60), d(104, 70), d(106, 80)] });
+    const s = new RecordingSurface();
+    c.paint(s, 300, 360);
+    expect(s.text("40.00")).toBeDefined();
+    c.longPressEnd();
+    const after = new RecordingSurface();
+    c.paint(after, 300, 360);
+    expect(after.of("rrect")).toEqual([]);
+    expect(invalidations).toBe(4);
   });
 });

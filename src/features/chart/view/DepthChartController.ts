@@ -1,0 +1,55 @@
+import type { DepthEntity } from "../entity/DepthEntity";
+import { DepthChartPainter, type Point } from "../render/DepthChartPainter";
+import type { DrawSurface } from "../render/DrawSurface";
+import type { ChartColors } from "../style/ChartColors";
+import type { DepthChartTranslations } from "../style/ChartStyle";
+
+export interface DepthChartInputs {
+  bids: readonly DepthEntity[];
+  asks: readonly DepthEntity[];
+  decimals: number;
+  popupOffset: Point;
+  chartColors: ChartColors;
+  translations: DepthChartTranslations;
+}
+
+/** The long-press state of one depth chart; it survives new order books while the finger stays down. */
+export class DepthChartController {
+  pressed: Point | undefined;
+  isLongPress = false;
+  private inputs: DepthChartInputs | undefined;
+
+  constructor(private readonly invalidate: () => void) {}
+
+  setInputs(inputs: DepthChartInputs): void {
+    this.inputs = inputs;
+    this.invalidate();
+  }
+
+  longPressStart(x: number, y: number): void {
+    this.pressed = { x, y };
+    this.isLongPress = true;
+    this.invalidate();
+  }
+
+  longPressMove(x: number, y: number): void {
+    this.longPressStart(x, y);
+  }
+
+  longPressEnd(): void {
+    this.pressed = undefined;
+    this.isLongPress = false;
+    this.invalidate();
+  }
+
+  paint(surface: DrawSurface, width: number, height: number): DepthChartPainter | undefined {
+    if (!this.inputs) return undefined;
+    const painter = new DepthChartPainter({
+      ...this.inputs,
+      pressed: this.pressed,
+      isLongPress: this.isLongPress,
+    });
+    painter.paint(surface, width, height);
+    return painter;
+  }
+}
