@@ -107,7 +107,14 @@ describe("opening rules", () => {
     expect(nav.currentRoute).toBe("/RecordsPage");
     expect(await nav.push(RecordsPage)).toBeUndefined();
     expect(names()).toEqual(["/rootPage", "/RecordsPage"]);
-    nav.back("done");
+    // Another component is no repeat, whatever its name.
+    void nav.push(() => null);
+    void nav.push(() => null);
+    expect(nav.stack).toHaveLength(4);
+    nav.back();
+    nav.back();
+    const { back } = nav;
+    back("done");
     expect(await first).toBe("done");
   });
 });

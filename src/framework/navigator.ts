@@ -49,7 +49,7 @@ export interface PushOptions {
   args?: unknown;
   /** Route name of the pushed page; defaults to "/" and the component's name. */
   name?: string;
-  /** Ignore the push when a page of this name is on top (default true). */
+  /** Ignore the push when a page of the given name (without one: this component) is on top (default true). */
   preventDuplicates?: boolean;
 }
 
@@ -90,12 +90,18 @@ export class Navigator {
       coverIndex: computed,
       pushEntry: action,
       removeAt: action,
-      back: action,
-      until: action,
-      off: action,
-      offAll: action,
-      removeRoute: action,
+      back: action.bound,
+      until: action.bound,
+      off: action.bound,
+      offAll: action.bound,
+      removeRoute: action.bound,
     });
+    // Bound, so they can be handed around as callbacks (onClick={nav.back}).
+    this.toNamed = this.toNamed.bind(this);
+    this.push = this.push.bind(this);
+    this.untilNamed = this.untilNamed.bind(this);
+    this.showPopup = this.showPopup.bind(this);
+    this.handleSystemBack = this.handleSystemBack.bind(this);
     registry.setOwnerResolver(() => this.currentPage?.id ?? null);
   }
 
@@ -167,10 +173,15 @@ export class Navigator {
     return this.pushEntry<R>(this.pageEntry(route, finalArgs));
   }
 
-  /** Opens a page outside the route table (no middlewares). */
+  /**
+   * Opens a page outside the route table (no middlewares). Ignored when the top page has the name given
+   * here or, without a name, is this same component.
+   */
   push<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
-    const name = options.name ?? `/${page.displayName ?? page.name ?? "page"}`;
-    if ((options.preventDuplicates ?? true) && name === this.currentRoute) return Promise.resolve(undefined);
+    const name = options.name ?? `/${page.displayName || page.name || "page"}`;
+    const top = this.currentPage;
+    const duplicate = options.name === undefined ? top?.page === page : options.name === top?.name;
+    if ((options.preventDuplicates ?? true) && duplicate) return Promise.resolve(undefined);
     return this.pushEntry<R>({
       id: this.newId(),
       name,
