@@ -1,31 +1,116 @@
 import Fastify from "fastify";
+import type { ServerContext, ServiceModule } from "./core/context";
+import { installHttp } from "./core/http";
+import { seededRandom } from "./core/random";
+import { FEED_PATH, FeedHub } from "./feed/hub";
+import { MarketSimulator } from "./market/simulator";
+import { contractModule } from "./services/contract";
+import { devModule } from "./services/dev";
+import { filesModule } from "./services/files";
+import { financeModule } from "./services/finance";
+import { marketModule } from "./services/market";
+import { spotModule } from "./services/spot";
+import { userModule } from "./services/user";
+import { userProfileModule } from "./services/userProfile";
+import { SEED_USER } from "./state/seed";
+import { createState } from "./state/state";
+
+/** Every service of the dev server; a new service is one module and one line here. */
+export const SERVICE_MODULES: readonly ServiceModule[] = [
+  userModule,
+  userProfileModule,
+  spotModule,
+  contractModule,
+  marketModule,
+  financeModule,
+  filesModule,
+  devModule,
+];
 
 export interface DevServerOptions {
   port?: number;
   host?: string;
-  /** Milliseconds between ticker broadcasts of the market simulator. */
+  /** Milliseconds between ticker broadcasts of the market simulator; 0 stops the simulator. */
   tickerIntervalMs?: number;
   seed?: number;
   log?: boolean;
+  /** Milliseconds between the feed's "ping" heartbeats; 0 sends none. */
+  heartbeatMs?: number;
+  /** The server's clock (tests inject one); the dev control /__dev/clock/advance moves it further. */
+  now?: () => number;
+  /** How long a verification code stays valid. */
+  codeTtlMs?: number;
+  /** Further browser origins allowed besides this machine's and the Android shell's. */
+  corsOrigins?: string[];
 }
 
 export interface RunningDevServer {
   url: string;
   wsUrl: string;
   port: number;
+  /** The live context, for tests that look into the state or move the market. */
+  context: ServerContext;
   close(): Promise<void>;
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
-  const app = Fastify({ logger: false });
-  app.get("/__dev/health", async () => ({ ok: true }));
+  const seed = options.seed ?? 20240601;
+  const baseNow = options.now ?? Date.now;
+  let clockOffset = 0;
+  const now = () => baseNow() + clockOffset;
+  const log = (line: string) => {
+    if (options.log) console.log(`[devserver] ${line}`);
+  };
+  let url = "";
+  const hub = new FeedHub({ heartbeatMs: options.heartbeatMs ?? 15_000, now: Date.now, log });
+  const ctx: ServerContext = {
+    state: createState(seed, now()),
+    random: seededRandom(seed),
+    now,
+    log,
+    hub,
+    simulator: undefined as unknown as MarketSimulator,
+    publicUrl: () => url,
+    reset: () => {
+      ctx.state = createState(seed, now());
+      ctx.random = seededRandom(seed);
+      log("state reset from the seed");
+    },
+    advanceClock: (ms) => {
+      clockOffset += ms;
+    },
+    codeTtlMs: options.codeTtlMs ?? 5 * 60 * 1000,
+  };
+  ctx.simulator = new MarketSimulator(ctx);
+  hub.onSubscribe((topic, send) => {
+    const first = ctx.simulator.snapshot(topic);
+    if (first !== undefined) send(first);
+  });
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  installHttp(app, options.corsOrigins ?? []);
+  for (const mod of SERVICE_MODULES) {
+    await app.register(async (scope) => mod.register(scope, ctx), { prefix: mod.prefix });
+  }
+  hub.attach(app.server);
+
   await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? 8080);
+  url = `http://localhost:${port}/`;
+  ctx.simulator.start(options.tickerIntervalMs ?? 1000);
+  log(`REST ${url}  feed ws://localhost:${port}${FEED_PATH}`);
+  log(`ready-made login: ${SEED_USER.email} / ${SEED_USER.password} (phone ${SEED_USER.phone})`);
+
   return {
-    url: `http://localhost:${port}/`,
-    wsUrl: `ws://localhost:${port}/websocket`,
+    url,
+    wsUrl: `ws://localhost:${port}${FEED_PATH}`,
     port,
-    close: () => app.close(),
+    context: ctx,
+    close: async () => {
+      ctx.simulator.stop();
+      hub.close();
+      await app.close();
+    },
   };
 }

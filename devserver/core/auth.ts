@@ -1,0 +1,87 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { DevUser, Session } from "../state/state";
+import type { ServerContext } from "./context";
+import { type Envelope, loginExpired } from "./envelope";
+
+export interface Auth {
+  session: Session;
+  user: DevUser;
+}
+
+export function headerText(req: FastifyRequest, name: string): string {
+  const value = req.headers[name];
+  return typeof value === "string" ? value : "";
+}
+
+/** The live session named by "x-app-token", or null when the token is absent, unknown, kicked or expired. */
+export function authOf(ctx: ServerContext, req: FastifyRequest): Auth | null {
+  const token = headerText(req, "x-app-token");
+  if (token === "") return null;
+  const session = ctx.state.sessions.get(token);
+  if (!session || session.revoked || session.expireTime <= ctx.now()) return null;
+  const user = ctx.state.users.find((u) => u.id === session.userId);
+  return user ? { session, user } : null;
+}
+
+type Handler<A> = (req: FastifyRequest, auth: A) => Envelope | Promise<Envelope>;
+
+/**
+ * Route helpers of a service module: public routes see the caller's login when there is one,
+ * private routes answer code 401 (with HTTP 200) without a live login.
+ */
+export function routes(scope: FastifyInstance, ctx: ServerContext) {
+  const open = (h: Handler<Auth | null>) => async (req: FastifyRequest) => h(req, authOf(ctx, req));
+  const closed = (h: Handler<Auth>) => async (req: FastifyRequest) => {
+    const auth = authOf(ctx, req);
+    return auth ? h(req, auth) : loginExpired(req);
+  };
+  return {
+    get: (path: string, h: Handler<Auth | null>) => scope.get(path, open(h)),
+    post: (path: string, h: Handler<Auth | null>) => scope.post(path, open(h)),
+    authGet: (path: string, h: Handler<Auth>) => scope.get(path, closed(h)),
+    authPost: (path: string, h: Handler<Auth>) => scope.post(path, closed(h)),
+  };
+}
+
+/** The JSON body as a map; anything else (no body, an array, a text) reads as an empty map. */
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  return b !== null && typeof b === "object" && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+export function queryOf(req: FastifyRequest): Record<string, string> {
+  const q = req.query;
+  const out: Record<string, string> = {};
+  if (q && typeof q === "object") {
+    for (const [k, v] of Object.entries(q as Record<string, unknown>)) if (typeof v === "string") out[k] = v;
+  }
+  return out;
+}
+
+export function paramOf(req: FastifyRequest, name: string): string {
+  const p = (req.params as Record<string, unknown> | undefined)?.[name];
+  return typeof p === "string" ? p : "";
+}
+
+export function textField(b: Record<string, unknown>, key: string): string | undefined {
+  const v = b[key];
+  return typeof v === "string" ? v : undefined;
+}
+
+/** A number field; the client sends JSON numbers, and decimal texts are accepted too. */
+export function numberField(b: Record<string, unknown>, key: string): number | undefined {
+  const v = b[key];
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Number(v);
+  return undefined;
+}
+
+/** The request's device as the session and device lists record it. */
+export function deviceOf(req: FastifyRequest) {
+  return {
+    ip: req.ip,
+    deviceId: headerText(req, "x-device-id") || "unknown",
+    deviceName: headerText(req, "x-device-model") || "unknown",
+    appType: (headerText(req, "x-app-type") || "web").toLowerCase(),
+  };
+}

@@ -1,0 +1,192 @@
+import Decimal from "decimal.js";
+import type { ServerContext } from "../core/context";
+import type { ContractMarket, SpotMarket } from "../state/state";
+import {
+  candles,
+  contractCandleJson,
+  contractDepth,
+  contractTrade,
+  findContract,
+  findSpot,
+  quoteUsdt,
+  spotCandleJson,
+  spotDepth,
+  spotTrades,
+} from "./live";
+import { contractTicker, spotTicker } from "./views";
+
+export const CONTRACT_TICKER_TOPIC = "market.kline";
+export const SPOT_TICKER_TOPIC = "spot-spot-coin-info";
+
+/** A topic of the feed whose frames are made from the live prices: a first frame on subscribe, then one a step. */
+interface TopicFeed {
+  match(topic: string): RegExpExecArray | null;
+  frame(ctx: ServerContext, m: RegExpExecArray, topic: string): unknown;
+}
+
+const feeds: TopicFeed[] = [
+  {
+    // Contract order book: "market_" + symbol + "_" + depth step + "_depth".
+    match: (t) => /^market_(.+)_([0-9.]+)_depth$/.exec(t),
+    frame: (ctx, m, topic) => {
+      const c = findContract(ctx.state, m[1] ?? "");
+      return c && contractDepth(c, m[2] ?? "", topic, ctx.now());
+    },
+  },
+  {
+    // Spot order book: "trade-market-depth-" + BASE/QUOTE + "-" + depth step.
+    match: (t) => /^trade-market-depth-(.+)-([0-9.]+)$/.exec(t),
+    frame: (ctx, m, topic) => {
+      const s = findSpot(ctx.state, m[1] ?? "");
+      return s && spotDepth(ctx.state, s, m[2] ?? "", topic, ctx.now());
+    },
+  },
+  {
+    // Contract candle: "market." + symbol + "." + period + ".kline".
+    match: (t) => /^market\.(.+)\.([0-9A-Za-z]+)\.kline$/.exec(t),
+    frame: (ctx, m) => {
+      const c = findContract(ctx.state, m[1] ?? "");
+      if (!c) return undefined;
+      const now = ctx.now();
+      const [candle] = candles(c.symbol, c.close, m[2] ?? "", now / 1000, 1, now / 1000, c.pricePrecision);
+      return candle && contractCandleJson(c, candle, m[2] ?? "", now);
+    },
+  },
+  {
+    // Spot candle: "trade-kline-" + symbol + "-" + period.
+    match: (t) => /^trade-kline-(.+)-([0-9A-Za-z]+)$/.exec(t),
+    frame: (ctx, m) => {
+      const s = findSpot(ctx.state, m[1] ?? "");
+      if (!s) return undefined;
+      const now = ctx.now();
+      const [candle] = candles(s.symbol, s.close, m[2] ?? "", now / 1000, 1, now / 1000, s.pricePrecision);
+      return candle && spotCandleJson(s, candle, m[2] ?? "");
+    },
+  },
+  {
+    // Contract trades: "market_" + symbol + "_trade".
+    match: (t) => /^market_(.+)_trade$/.exec(t),
+    frame: (ctx, m) => {
+      const c = findContract(ctx.state, m[1] ?? "");
+      if (!c) return undefined;
+      const qty = new Decimal(500)
+        .div(c.close)
+        .mul(0.1 + ctx.random.next() * 3)
+        .toDecimalPlaces(c.amountPrecision, Decimal.ROUND_UP);
+      return contractTrade(c, ctx.now(), ctx.random.next() < 0.5, qty);
+    },
+  },
+  {
+    // Spot trades: "spot-trade-" + symbol.
+    match: (t) => /^spot-trade-(.+)$/.exec(t),
+    frame: (ctx, m) => {
+      const s = findSpot(ctx.state, m[1] ?? "");
+      return s && spotTrades(s, 1, ctx.now())[0];
+    },
+  },
+];
+
+/**
+ * Moves every coin's reference price by a small random step, carries it into the contracts and spot pairs,
+ * and sends a ticker for each market whose shown price changed (an unchanged price is never sent).
+ */
+export class MarketSimulator {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  /** Sends the first frame of a live topic to a new subscriber. */
+  snapshot(topic: string): unknown {
+    for (const feed of feeds) {
+      const m = feed.match(topic);
+      if (m) return feed.frame(this.ctx, m, topic);
+    }
+    return undefined;
+  }
+
+  start(intervalMs: number): void {
+    this.stop();
+    if (intervalMs <= 0) return;
+    this.timer = setInterval(() => this.step(), intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** One move of the market; returns how many tickers were sent. */
+  step(): { contracts: number; spots: number } {
+    const { state } = this.ctx;
+    const now = this.ctx.now();
+    for (const c of state.contracts) this.moveRef(c.base, c.coin.volatility);
+    for (const s of state.spots)
+      if (!state.contracts.some((c) => c.base === s.base)) this.moveRef(s.base, 0.05);
+    let contracts = 0;
+    for (const c of state.contracts) {
+      const ref = state.refs.get(c.base);
+      if (ref && this.applyContract(c, ref, now)) {
+        this.ctx.hub.publish(CONTRACT_TICKER_TOPIC, contractTicker(c));
+        contracts++;
+      }
+    }
+    let spots = 0;
+    for (const s of state.spots) {
+      const base = state.refs.get(s.base);
+      const quote = quoteUsdt(state, s);
+      if (!base || quote.isZero()) continue;
+      if (this.applySpot(s, base.div(quote), now)) {
+        this.ctx.hub.publish(SPOT_TICKER_TOPIC, spotTicker(s, quote));
+        spots++;
+      }
+    }
+    for (const topic of this.ctx.hub.subscribedTopics()) {
+      for (const feed of feeds) {
+        const m = feed.match(topic);
+        if (!m) continue;
+        const frame = feed.frame(this.ctx, m, topic);
+        if (frame !== undefined) this.ctx.hub.publish(topic, frame);
+        break;
+      }
+    }
+    return { contracts, spots };
+  }
+
+  private moveRef(coin: string, volatility: number): void {
+    const refs = this.ctx.state.refs;
+    const ref = refs.get(coin);
+    // Not every coin moves on every step, so the lists show some markets still and some moving.
+    if (!ref || this.ctx.random.next() < 0.35) return;
+    const move = this.ctx.random.gaussian() * volatility * 0.03;
+    refs.set(coin, ref.mul(1 + Math.max(-0.2, Math.min(0.2, move))));
+  }
+
+  private applyContract(c: ContractMarket, ref: Decimal, now: number): boolean {
+    const close = ref.toDecimalPlaces(c.pricePrecision);
+    if (close.lte(0) || close.eq(c.close)) return false;
+    const qty = new Decimal(2000).div(close).mul(0.2 + this.ctx.random.next() * 3);
+    c.close = close;
+    c.high = Decimal.max(c.high, close);
+    c.low = Decimal.min(c.low, close);
+    c.indexPrice = close.mul(1 + (this.ctx.random.next() - 0.5) * 0.0004).toDecimalPlaces(c.pricePrecision);
+    c.vol = c.vol.plus(qty).toDecimalPlaces(c.amountPrecision);
+    c.amount = c.amount.plus(qty.mul(close)).toDecimalPlaces(2);
+    c.count += 1 + Math.floor(this.ctx.random.next() * 20);
+    c.timeStamp = now;
+    return true;
+  }
+
+  private applySpot(s: SpotMarket, price: Decimal, now: number): boolean {
+    const close = price.toDecimalPlaces(s.pricePrecision);
+    if (close.lte(0) || close.eq(s.close)) return false;
+    const qty = new Decimal(1000).div(close).mul(0.2 + this.ctx.random.next() * 3);
+    s.close = close;
+    s.high = Decimal.max(s.high, close);
+    s.low = Decimal.min(s.low, close);
+    s.volume = s.volume.plus(qty).toDecimalPlaces(s.amountPrecision);
+    s.turnover = s.turnover.plus(qty.mul(close)).toDecimalPlaces(2);
+    s.timeStamp = now;
+    return true;
+  }
+}

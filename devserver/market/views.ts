@@ -1,0 +1,177 @@
+import Decimal from "decimal.js";
+import { CNY_PER_USDT, depthIntervals } from "../state/seed";
+import type { ContractMarket, DevUser, SpotMarket } from "../state/state";
+
+// JSON shapes of the market answers and tickers. Prices, amounts and rates are decimal texts; ids of
+// contracts are texts and ids of spot pairs integers, exactly as the client's strict readers demand.
+
+const FUNDING_PERIOD_MS = 8 * 3600 * 1000;
+
+export function fmt(value: Decimal, places: number): string {
+  return value.toFixed(places, Decimal.ROUND_HALF_UP);
+}
+
+export function changeRatio(open: Decimal, close: Decimal): string {
+  return open.isZero() ? "0" : close.minus(open).div(open).toFixed(4, Decimal.ROUND_HALF_UP);
+}
+
+export function nextFundingTime(now: number): number {
+  return Math.ceil((now + 1) / FUNDING_PERIOD_MS) * FUNDING_PERIOD_MS;
+}
+
+export function isFavourite(user: DevUser | null | undefined, key: string): 0 | 1 {
+  return user?.favourites.includes(key) ? 1 : 0;
+}
+
+export const contractKey = (c: ContractMarket) => `U:${c.id}`;
+export const spotKey = (s: SpotMarket) => `S:${s.id}`;
+
+/** The 25 keys of a contract's specification. */
+export function contractSpec(c: ContractMarket) {
+  return {
+    id: c.id,
+    coinsId: String(200 + c.sort),
+    coinsName: c.symbol,
+    icon: `/static/coins/${c.base.toLowerCase()}.svg`,
+    unit: c.base,
+    settleTime: "0",
+    numMax: "1000000",
+    numMin: new Decimal(10).pow(-c.amountPrecision).toFixed(),
+    status: 1,
+    multiples: String(c.multiples),
+    createTime: String(c.createTime),
+    holdDepotNum: 0,
+    openCommissionChargeRate: "0.0006",
+    closeCommissionChargeRate: "0.0006",
+    pointDifferenceRate: "0",
+    childCoinId: String(200 + c.sort),
+    motherCoinId: "100",
+    type: 1,
+    sort: c.sort,
+    isOpen: 1,
+    pricePrecision: c.pricePrecision,
+    amountPrecision: c.amountPrecision,
+    depthInterval: depthIntervals(c.pricePrecision),
+    fundingRatePeriod: 8,
+    isHot: c.hot ? 1 : 0,
+  };
+}
+
+/** The 19 text keys of a contract's market snapshot (also the shape of a contract candle). */
+export function contractMarketJson(c: ContractMarket, now: number) {
+  return {
+    id: c.id,
+    symbol: c.symbol,
+    period: "1DAY",
+    open: fmt(c.open, c.pricePrecision),
+    close: fmt(c.close, c.pricePrecision),
+    low: fmt(c.low, c.pricePrecision),
+    high: fmt(c.high, c.pricePrecision),
+    vol: fmt(c.vol, c.amountPrecision),
+    amount: fmt(c.amount, 2),
+    count: String(c.count),
+    timeStamp: String(c.timeStamp),
+    increase24H: changeRatio(c.open, c.close),
+    indexPrice: fmt(c.indexPrice, c.pricePrecision),
+    minPrice24H: fmt(c.low, c.pricePrecision),
+    maxPrice24H: fmt(c.high, c.pricePrecision),
+    volPrice24H: fmt(c.vol, c.amountPrecision),
+    amountPrice24H: fmt(c.amount, 2),
+    fundingRate: c.fundingRate.toFixed(),
+    fundingTime: String(nextFundingTime(now)),
+  };
+}
+
+/** One entry of the contract list and of a contract's detail. */
+export function marketContractJson(c: ContractMarket, now: number, user: DevUser | null) {
+  return {
+    contract: contractSpec(c),
+    market: contractMarketJson(c, now),
+    isCollect: isFavourite(user, contractKey(c)),
+  };
+}
+
+/** One record of the hot and favourite contract pages. */
+export function contractRecordJson(c: ContractMarket, user: DevUser | null) {
+  return {
+    symbolInfo: contractSpec(c),
+    market: {
+      symbol: c.symbol,
+      open: fmt(c.open, c.pricePrecision),
+      close: fmt(c.close, c.pricePrecision),
+      low: fmt(c.low, c.pricePrecision),
+      high: fmt(c.high, c.pricePrecision),
+      vol: fmt(c.vol, c.amountPrecision),
+      amount: fmt(c.amount, 2),
+      count: String(c.count),
+      increase24H: changeRatio(c.open, c.close),
+    },
+    closeList: [{ id: c.id, close: fmt(c.close, c.pricePrecision) }],
+    isCollect: isFavourite(user, contractKey(c)),
+  };
+}
+
+/** The contract ticker of the topic "market.kline". */
+export function contractTicker(c: ContractMarket) {
+  return {
+    symbol: c.symbol,
+    close: fmt(c.close, c.pricePrecision),
+    timeStamp: String(c.timeStamp),
+    increase24H: changeRatio(c.open, c.close),
+    volPrice24H: fmt(c.vol, c.amountPrecision),
+    amountPrice24H: fmt(c.amount, 2),
+    indexPrice: fmt(c.indexPrice, c.pricePrecision),
+  };
+}
+
+/** The 23 keys of a spot pair's trading specification. */
+export function spotCoinJson(s: SpotMarket) {
+  return {
+    id: s.id,
+    coinId: s.coinId,
+    coinsName: s.symbol,
+    numMax: "10000000",
+    numMin: new Decimal(10).pow(-s.amountPrecision).toFixed(),
+    holdDepotNum: "0",
+    marketFee: "0.001",
+    limitFee: "0.001",
+    coinSymbol: s.base,
+    baseSymbol: s.quote,
+    enable: 1,
+    sort: s.sort,
+    coinScale: s.coinScale,
+    baseCoinScale: s.quote === "USDT" ? 2 : 8,
+    amountPrecision: s.amountPrecision,
+    pricePrecision: s.pricePrecision,
+    createTime: String(s.listedAt),
+    depthInterval: depthIntervals(s.pricePrecision),
+    logo: `/static/coins/${s.base.toLowerCase()}.svg`,
+    totalMax: "10000000",
+    totalMin: "5",
+    priceMax: fmt(s.close.mul(100), s.pricePrecision),
+    priceMin: new Decimal(10).pow(-s.pricePrecision).toFixed(),
+  };
+}
+
+/** The spot ticker of the topic "spot-spot-coin-info", also the market part of a spot record. */
+export function spotTicker(s: SpotMarket, usdtPerQuote: Decimal) {
+  return {
+    coinsName: s.symbol,
+    closePrice: fmt(s.close, s.pricePrecision),
+    volatility: changeRatio(s.open, s.close),
+    cnyPrice: fmt(s.close.mul(usdtPerQuote).mul(CNY_PER_USDT), 2),
+    highestPrice: fmt(s.high, s.pricePrecision),
+    lowestPrice: fmt(s.low, s.pricePrecision),
+    volume: fmt(s.volume, s.amountPrecision),
+    turnover: fmt(s.turnover, 2),
+  };
+}
+
+export function spotRecordJson(s: SpotMarket, usdtPerQuote: Decimal, user: DevUser | null) {
+  return {
+    spotCoin: spotCoinJson(s),
+    spotCoinMarket: spotTicker(s, usdtPerQuote),
+    isCollect: isFavourite(user, spotKey(s)),
+    coinType: 2,
+  };
+}

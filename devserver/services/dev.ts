@@ -1,0 +1,106 @@
+import { randomBytes } from "node:crypto";
+import { bodyOf, queryOf, textField } from "../core/auth";
+import type { ServiceModule } from "../core/context";
+import { Code, fail, ok } from "../core/envelope";
+import { isLoopbackAddress } from "../core/http";
+import { findByAccount, normalizeAccount } from "../user/accounts";
+import { createSession, tokenJson } from "../user/sessions";
+import { totpFor } from "../user/stepUp";
+
+/** Controls for tests and manual runs; answered only to callers on this machine. */
+export const devModule: ServiceModule = {
+  name: "dev",
+  prefix: "/__dev",
+  register(scope, ctx) {
+    scope.addHook("onRequest", async (req, reply) => {
+      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+        return reply.code(403).send(fail(Code.forbidden, "dev controls answer only local callers"));
+      }
+    });
+
+    scope.get("/health", async () =>
+      ok({
+        status: "up",
+        now: ctx.now(),
+        feedConnections: ctx.hub.connectionCount(),
+        users: ctx.state.users.length,
+      }),
+    );
+
+    // Ends every feed connection, to exercise the client's reconnect and resubscribe.
+    scope.post("/feed/drop", async (req) => {
+      const mode = textField(bodyOf(req), "mode") === "close" ? "close" : "terminate";
+      return ok({ dropped: ctx.hub.dropAll(mode) });
+    });
+
+    // Expires one token, or every login of an account: the next call with it gets code 401.
+    scope.post("/token/expire", async (req) => {
+      const b = bodyOf(req);
+      const token = textField(b, "token");
+      const account = textField(b, "account");
+      const user = account ? findByAccount(ctx.state, account) : undefined;
+      let expired = 0;
+      for (const s of ctx.state.sessions.values()) {
+        if ((token && s.token === token) || (user && s.userId === user.id)) {
+          s.expireTime = ctx.now() - 1;
+          expired++;
+        }
+      }
+      return ok({ expired });
+    });
+
+    scope.post("/reset", async () => {
+      ctx.reset();
+      return ok(true);
+    });
+
+    // The last code sent to an account (e-mail or "+86 13800138000"), for tests.
+    scope.get("/verify-code", async (req) => {
+      const q = queryOf(req);
+      const to = q.to ? normalizeAccount(q.to) : undefined;
+      const sent = [...ctx.state.outbox]
+        .reverse()
+        .find((c) => (to ? c.to === to : true) && (!q.bizId || c.bizId === q.bizId));
+      return sent ? ok(sent) : fail(Code.notFound, "no code was sent to this account");
+    });
+
+    // The current authenticator code of an account that has one bound.
+    scope.get("/totp", async (req) => {
+      const user = findByAccount(ctx.state, queryOf(req).account ?? "");
+      if (!user?.totpSecret) return fail(Code.notFound, "no authenticator bound");
+      return ok({ code: totpFor(user.totpSecret, "x").generate({ timestamp: ctx.now() }) });
+    });
+
+    // A login without the step-up, for tests that start logged in.
+    scope.post("/login", async (req) => {
+      const user = findByAccount(ctx.state, textField(bodyOf(req), "account") ?? "");
+      if (!user) return fail(Code.notFound, "no such account");
+      return ok(tokenJson(createSession(ctx, req, user)));
+    });
+
+    scope.post("/market/step", async () => ok(ctx.simulator.step()));
+
+    scope.post("/clock/advance", async (req) => {
+      const ms = Number(bodyOf(req).ms);
+      if (!Number.isFinite(ms) || ms < 0) return fail(Code.badRequest, "ms must be a non-negative number");
+      ctx.advanceClock(ms);
+      return ok({ now: ctx.now() });
+    });
+
+    // A waiting web login whose QR text the app can scan.
+    scope.post("/qr-login", async (req) => {
+      const code = randomBytes(8).toString("hex");
+      ctx.state.qrLogins.set(code, {
+        code,
+        status: "waiting",
+        ip: req.ip,
+        deviceName: "Chrome",
+        createTime: ctx.now(),
+      });
+      return ok({
+        code,
+        text: `qavi://qr-login?code=${code}&ip=${encodeURIComponent(req.ip)}&deviceName=Chrome`,
+      });
+    });
+  },
+};

@@ -1,0 +1,100 @@
+import { type Auth, bodyOf, numberField, queryOf, routes, textField } from "../core/auth";
+import type { ServiceModule } from "../core/context";
+import { Code, loginExpired, ok, refuse } from "../core/envelope";
+import { candles, findSpot, quoteUsdt, spotCandleJson, spotDepth, spotTrades } from "../market/live";
+import { spotKey, spotRecordJson } from "../market/views";
+import { SEED_COINS } from "../state/seed";
+
+/** The spot pairs: lists, favourites, a pair's detail, candles, latest trades and the order book. */
+export const spotModule: ServiceModule = {
+  name: "spot",
+  prefix: "/lorq-spot",
+  register(scope, ctx) {
+    const r = routes(scope, ctx);
+    const record = (id: number, a: Auth | null) => {
+      const s = ctx.state.spots.find((x) => x.id === id);
+      return s && spotRecordJson(s, quoteUsdt(ctx.state, s), a?.user ?? null);
+    };
+
+    r.get("/spot/getSpotList", (req, a) => {
+      const kind = queryOf(req).isCollect ?? "0";
+      let rows = ctx.state.spots;
+      if (kind === "1") {
+        if (!a) return loginExpired(req);
+        rows = a.user.favourites.flatMap((k) => rows.filter((s) => spotKey(s) === k));
+      } else if (kind === "2") {
+        rows = rows.filter((s) => s.hot);
+      }
+      return ok(rows.map((s) => spotRecordJson(s, quoteUsdt(ctx.state, s), a?.user ?? null)));
+    });
+
+    r.post("/spot/getSpotIsCollect", (req, a) => {
+      const ids = bodyOf(req).symbolIds;
+      const wanted = new Set(Array.isArray(ids) ? ids.map(String) : []);
+      return ok(ctx.state.spots.filter((s) => wanted.has(String(s.id))).map((s) => record(s.id, a)));
+    });
+
+    r.post("/spot/getSpotCoinInfoById", (req, a) => {
+      const id = numberField(bodyOf(req), "id");
+      const rec = id === undefined ? undefined : record(Math.trunc(id), a);
+      return rec ? ok(rec) : refuse(req, Code.notFound, "交易对不存在", "No such pair");
+    });
+
+    r.post("/spot/getCoinNewsByCoinName", (req) => {
+      const name = (textField(bodyOf(req), "coinsName") ?? "").toUpperCase().split(/[/-]/)[0] ?? "";
+      const coin = SEED_COINS.find((c) => c.coin === name);
+      if (!coin) return refuse(req, Code.notFound, "币种不存在", "No such coin");
+      const slug = coin.name.toLowerCase().replace(/\s+/g, "-");
+      return ok({
+        coinsName: coin.coin,
+        lssueTime: "2017-01-01",
+        lssueSupply: "21000000",
+        circulatingSupply: "19700000",
+        crowdfundingPrice: "--",
+        whitePaper: `https://example.com/${slug}/whitepaper.pdf`,
+        officialSite: `https://example.com/${slug}`,
+        blockExplorer: `https://explorer.example.com/${slug}`,
+        name: coin.name,
+        nameUs: coin.name,
+        introductionUs: `${coin.name} (${coin.coin}) is a digital asset listed for spot and contract trading.`,
+        introduction: `${coin.name}（${coin.coin}）是一种可进行现货与合约交易的数字资产。`,
+      });
+    });
+
+    r.get("/kline/getKline", (req) => {
+      const q = queryOf(req);
+      const s = findSpot(ctx.state, q.symbol ?? "");
+      if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
+      const now = ctx.now();
+      const to = Number(q.to) || Math.floor(now / 1000);
+      const period = (q.resolution ?? "1MIN").toUpperCase();
+      const list = candles(
+        s.symbol,
+        s.close,
+        period,
+        to,
+        Math.trunc(Number(q.count) || 300),
+        now / 1000,
+        s.pricePrecision,
+      );
+      return ok(list.map((k) => spotCandleJson(s, k, period)));
+    });
+
+    r.post("/market/getTraderList", (req) => {
+      const b = bodyOf(req);
+      const s = findSpot(ctx.state, textField(b, "symbol") ?? "");
+      if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
+      const size = Math.min(Math.max(Math.trunc(numberField(b, "size") ?? 20), 1), 100);
+      return ok(spotTrades(s, size, ctx.now()));
+    });
+
+    r.post("/market/plate", (req) => {
+      const b = bodyOf(req);
+      const s = findSpot(ctx.state, textField(b, "symbol") ?? "");
+      if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
+      const step = textField(b, "format") ?? (String(numberField(b, "format") ?? "") || "0.01");
+      const topic = `trade-market-depth-${s.symbol}-${step}`;
+      return ok(spotDepth(ctx.state, s, step, topic, ctx.now()));
+    });
+  },
+};

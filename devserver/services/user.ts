@@ -1,0 +1,441 @@
+import type { FastifyRequest } from "fastify";
+import { type Auth, bodyOf, paramOf, queryOf, routes, textField } from "../core/auth";
+import type { ServerContext, ServiceModule } from "../core/context";
+import { Code, type Envelope, isEnglish, ok, refuse } from "../core/envelope";
+import { addUser, type DevUser } from "../state/state";
+import { findByAccount, isDigest, isEmail, isPhone, normalizeAccount, sameDigest } from "../user/accounts";
+import {
+  addSecurityRecord,
+  createSession,
+  page,
+  revokeSessions,
+  SESSION_TTL_MS,
+  tokenJson,
+  userDetailJson,
+} from "../user/sessions";
+import {
+  newSecret,
+  type Option,
+  openTicket,
+  ownFactors,
+  sendCode,
+  spendTicket,
+  type Ticket,
+  ticketJson,
+  totpFor,
+  verify,
+} from "../user/stepUp";
+
+const PENDING_SECRET_TTL_MS = 10 * 60 * 1000;
+
+/** Login, registration, the step-up checks and finals, sessions and the security log of the user service. */
+export const userModule: ServiceModule = {
+  name: "user",
+  prefix: "/lorq-user",
+  register(scope, ctx) {
+    const r = routes(scope, ctx);
+    const wrongCredentials = (req: FastifyRequest) =>
+      refuse(req, Code.badRequest, "账号或密码错误", "Wrong account or password");
+
+    // Login state ----------------------------------------------------------------------------------
+    r.authGet("/user/detail", (_req, a) => ok(userDetailJson(ctx, a.user)));
+
+    r.authPost("/token/renew/:token", (req, a) => {
+      if (paramOf(req, "token") !== a.session.token) {
+        return refuse(req, Code.forbidden, "只能续期当前登录", "Only the current login can be renewed");
+      }
+      a.session.expireTime = ctx.now() + SESSION_TTL_MS;
+      return ok(tokenJson(a.session));
+    });
+
+    r.authGet("/logout", (_req, a) => {
+      a.session.revoked = true;
+      return ok(true);
+    });
+
+    // Login, registration, forgotten password --------------------------------------------------------
+    scope.post("/login", async (req) => {
+      const b = bodyOf(req);
+      const username = textField(b, "username") ?? "";
+      const type = textField(b, "loginType");
+      const password = b.password;
+      if ((type !== "EMAIL" && type !== "PHONE") || !isDigest(password)) {
+        return refuse(req, Code.badRequest, "请求参数错误", "Bad login request");
+      }
+      const user = findByAccount(ctx.state, username);
+      const channelMatches =
+        user && (type === "EMAIL" ? user.email : user.phone) === normalizeAccount(username);
+      if (!user || !channelMatches) return wrongCredentials(req);
+      if (!sameDigest(user.passwordDigest, password)) {
+        user.loginRecords.unshift({
+          ip: req.ip,
+          os: "unknown",
+          createTime: ctx.now(),
+          status: 1,
+          deviceId: deviceIdOf(req),
+        });
+        return wrongCredentials(req);
+      }
+      // The code goes to the channel the user logs in with, plus the authenticator when one is bound.
+      const channel = ownFactors(user).filter(
+        (o) => o.method === type || o.method === "GOOGLE_AUTHENTICATOR",
+      );
+      const t = openTicket(ctx, "LOGIN", { user, needsLogin: false, options: channel });
+      return ok(ticketJson(t));
+    });
+
+    scope.post("/login/token/create", async (req) => {
+      const spent = spendTicket(ctx, req, null, bodyOf(req).bizId, "LOGIN");
+      if ("refusal" in spent) return spent.refusal;
+      const user = userOfTicket(ctx, spent.ticket);
+      if (!user) return wrongCredentials(req);
+      return ok(tokenJson(createSession(ctx, req, user)));
+    });
+
+    scope.post("/register/check", async (req) => {
+      const b = bodyOf(req);
+      const type = textField(b, "registerType");
+      const username = textField(b, "username") ?? "";
+      if (type !== "EMAIL" && type !== "PHONE")
+        return refuse(req, Code.badRequest, "注册方式错误", "Unknown registration type");
+      if (type === "EMAIL" ? !isEmail(username) : !isPhone(username)) {
+        return type === "EMAIL"
+          ? refuse(req, Code.badRequest, "请输入正确的邮箱", "Please enter a valid email")
+          : refuse(req, Code.badRequest, "请输入正确的手机号", "Please enter a valid phone number");
+      }
+      if (!isDigest(b.password)) return refuse(req, Code.badRequest, "密码格式错误", "Bad password");
+      const account = normalizeAccount(username);
+      if (findByAccount(ctx.state, account)) {
+        return refuse(req, Code.conflict, "该账号已注册", "This account is already registered");
+      }
+      const inviteCode = textField(b, "inviteCode") ?? "";
+      if (inviteCode !== "" && !ctx.state.users.some((u) => u.inviteCode === inviteCode.toUpperCase())) {
+        return refuse(req, Code.badRequest, "邀请码无效", "Unknown invitation code");
+      }
+      const option: Option = { method: type, prompt: account, target: account };
+      const t = openTicket(ctx, "REGISTER", {
+        needsLogin: false,
+        options: [option],
+        data: {
+          registerType: type,
+          account,
+          passwordDigest: b.password,
+          inviteCode: inviteCode.toUpperCase(),
+        },
+      });
+      return ok(ticketJson(t));
+    });
+
+    scope.post("/register", async (req) => {
+      const b = bodyOf(req);
+      const spent = spendTicket(ctx, req, null, b.bizId, "REGISTER");
+      if ("refusal" in spent) return spent.refusal;
+      const d = spent.ticket.data;
+      // The account registered is the one whose code was proved, not whatever the final request names.
+      if (
+        normalizeAccount(textField(b, "username") ?? "") !== d.account ||
+        textField(b, "registerType") !== d.registerType
+      ) {
+        return refuse(
+          req,
+          Code.badRequest,
+          "注册信息与验证不符",
+          "The account differs from the verified one",
+        );
+      }
+      if (findByAccount(ctx.state, d.account ?? "")) {
+        return refuse(req, Code.conflict, "该账号已注册", "This account is already registered");
+      }
+      const inviter = ctx.state.users.find((u) => u.inviteCode === d.inviteCode);
+      const user = addUser(ctx.state, {
+        ...(d.registerType === "EMAIL" ? { email: d.account } : { phone: d.account }),
+        passwordDigest: d.passwordDigest ?? "",
+        now: ctx.now(),
+        ...(inviter ? { invitedBy: inviter.id } : {}),
+      });
+      ctx.log(`registered ${d.account} (uid ${user.uid})`);
+      return ok(tokenJson(createSession(ctx, req, user)));
+    });
+
+    scope.post("/forget/password/check", async (req) => {
+      const b = bodyOf(req);
+      const type = textField(b, "forgetType");
+      const username = textField(b, "username") ?? "";
+      const user = findByAccount(ctx.state, username);
+      if (!user || (type === "EMAIL" ? user.email : user.phone) !== normalizeAccount(username)) {
+        return refuse(req, Code.notFound, "账号不存在", "No account with this address");
+      }
+      const options = ownFactors(user).filter(
+        (o) => o.method === type || o.method === "GOOGLE_AUTHENTICATOR",
+      );
+      return ok(ticketJson(openTicket(ctx, "FORGET_PASSWORD", { user, needsLogin: false, options })));
+    });
+
+    scope.post("/forget/password", async (req) => {
+      const b = bodyOf(req);
+      if (!isDigest(b.newPassword)) return refuse(req, Code.badRequest, "密码格式错误", "Bad password");
+      const spent = spendTicket(ctx, req, null, b.bizId, "FORGET_PASSWORD");
+      if ("refusal" in spent) return spent.refusal;
+      const user = userOfTicket(ctx, spent.ticket);
+      if (!user) return refuse(req, Code.notFound, "账号不存在", "No account with this address");
+      user.passwordDigest = b.newPassword;
+      revokeSessions(ctx, user);
+      addSecurityRecord(ctx, req, user, "找回登录密码", "Login password reset");
+      return ok(true);
+    });
+
+    // Security changes: each check opens a ticket, each final spends it ---------------------------------
+    const check = (
+      path: string,
+      kind: string,
+      build: (
+        req: FastifyRequest,
+        a: Auth,
+      ) => { options: Option[]; data?: Record<string, string> } | Envelope,
+    ) =>
+      r.authPost(path, (req, a) => {
+        const plan = build(req, a);
+        if ("code" in plan) return plan;
+        return ok(ticketJson(openTicket(ctx, kind, { user: a.user, needsLogin: true, ...plan })));
+      });
+
+    const final = (
+      path: string,
+      kind: string,
+      apply: (req: FastifyRequest, a: Auth, t: Ticket) => Envelope | null,
+    ) =>
+      r.authPost(path, (req, a) => {
+        const spent = spendTicket(ctx, req, a, bodyOf(req).bizId, kind);
+        if ("refusal" in spent) return spent.refusal;
+        return apply(req, a, spent.ticket) ?? ok(true);
+      });
+
+    const refuseTaken = (req: FastifyRequest) =>
+      refuse(req, Code.conflict, "该账号已被使用", "This address is already in use");
+    const taken = (account: string, self: DevUser) => {
+      const other = findByAccount(ctx.state, account);
+      return other !== undefined && other !== self;
+    };
+
+    check("/bind/phone/check", "BIND_PHONE", (req, a) =>
+      a.user.phone
+        ? refuse(req, Code.badRequest, "已绑定手机", "A phone number is already bound")
+        : { options: [...ownFactors(a.user), { method: "INPUT_PHONE", prompt: "" }] },
+    );
+    check("/modify/phone/check", "MODIFY_PHONE", (req, a) =>
+      a.user.phone
+        ? { options: [...ownFactors(a.user), { method: "INPUT_PHONE", prompt: "" }] }
+        : refuse(req, Code.badRequest, "未绑定手机", "No phone number is bound"),
+    );
+    check("/bind/email/check", "BIND_EMAIL", (req, a) =>
+      a.user.email
+        ? refuse(req, Code.badRequest, "已绑定邮箱", "An email is already bound")
+        : { options: [...ownFactors(a.user), { method: "INPUT_EMAIL", prompt: "" }] },
+    );
+    check("/modify/email/check", "MODIFY_EMAIL", (req, a) =>
+      a.user.email
+        ? { options: [...ownFactors(a.user), { method: "INPUT_EMAIL", prompt: "" }] }
+        : refuse(req, Code.badRequest, "未绑定邮箱", "No email is bound"),
+    );
+    const bindTarget =
+      (method: "INPUT_PHONE" | "INPUT_EMAIL", field: "phone" | "email", zh: string, en: string) =>
+      (req: FastifyRequest, a: Auth, t: Ticket) => {
+        const target = t.provedTargets.get(method);
+        if (!target) return refuse(req, Code.badRequest, "请先验证新账号", "Verify the new address first");
+        if (taken(target, a.user)) return refuseTaken(req);
+        a.user[field] = target;
+        addSecurityRecord(ctx, req, a.user, zh, en);
+        return null;
+      };
+    final("/bind/phone", "BIND_PHONE", bindTarget("INPUT_PHONE", "phone", "绑定手机", "Phone number bound"));
+    final(
+      "/modify/phone",
+      "MODIFY_PHONE",
+      bindTarget("INPUT_PHONE", "phone", "修改手机", "Phone number changed"),
+    );
+    final("/bind/email", "BIND_EMAIL", bindTarget("INPUT_EMAIL", "email", "绑定邮箱", "Email bound"));
+    final("/modify/email", "MODIFY_EMAIL", bindTarget("INPUT_EMAIL", "email", "修改邮箱", "Email changed"));
+
+    // Authenticator: the key offered stays the same for a while, so the page that shows its QR code and
+    // the check that opens the ticket agree on one secret.
+    const authenticatorKey = (kind: string, a: Auth) => {
+      const now = ctx.now();
+      const label = a.user.email ?? a.user.phone ?? String(a.user.uid);
+      const reuse = [...ctx.state.tickets.values()].find(
+        (t) =>
+          t.kind === kind && t.userId === a.user.id && !t.used && t.createTime + PENDING_SECRET_TTL_MS > now,
+      );
+      const secret = reuse?.data.pendingSecret ?? newSecret();
+      const options: Option[] = [
+        ...ownFactors(a.user, false),
+        ...(kind === "MODIFY_GOOGLE_AUHT" ? [{ method: "GOOGLE_AUTHENTICATOR" as const, prompt: "" }] : []),
+        { method: "NEW_GOOGLE_AUTHENTICATOR", prompt: "" },
+      ];
+      const t = openTicket(ctx, kind, {
+        user: a.user,
+        needsLogin: true,
+        options,
+        data: { pendingSecret: secret },
+      });
+      return ok({
+        googleTotpKey: secret,
+        googleTotpKeyQrCodeText: totpFor(secret, label).toString(),
+        authOptionInfo: ticketJson(t),
+      });
+    };
+    r.authPost("/bind/google/totp/key", (req, a) =>
+      a.user.totpSecret
+        ? refuse(req, Code.badRequest, "已绑定谷歌验证器", "An authenticator is already bound")
+        : authenticatorKey("BIND_GOOGLE_AUHT", a),
+    );
+    r.authPost("/modify/google/totp/key", (req, a) =>
+      a.user.totpSecret
+        ? authenticatorKey("MODIFY_GOOGLE_AUHT", a)
+        : refuse(req, Code.badRequest, "未绑定谷歌验证器", "No authenticator is bound"),
+    );
+    const bindSecret = (zh: string, en: string) => (req: FastifyRequest, a: Auth, t: Ticket) => {
+      a.user.totpSecret = t.data.pendingSecret;
+      delete a.user.lastTotpStep;
+      addSecurityRecord(ctx, req, a.user, zh, en);
+      return null;
+    };
+    final(
+      "/bind/google/totp/key/bind",
+      "BIND_GOOGLE_AUHT",
+      bindSecret("绑定谷歌验证器", "Authenticator bound"),
+    );
+    final(
+      "/modify/google/totp/key/bind",
+      "MODIFY_GOOGLE_AUHT",
+      bindSecret("修改谷歌验证器", "Authenticator changed"),
+    );
+
+    check("/set/fund/password/check", "SET_FUNDS_PASSWORD", (req, a) =>
+      a.user.fundPasswordDigest
+        ? refuse(req, Code.badRequest, "已设置资金密码", "A fund password is already set")
+        : { options: ownFactors(a.user) },
+    );
+    check("/modify/fund/password/check", "MODIFY_FUNDS_PASSWORD", (req, a) =>
+      a.user.fundPasswordDigest
+        ? { options: ownFactors(a.user) }
+        : refuse(req, Code.badRequest, "未设置资金密码", "No fund password is set"),
+    );
+    const setFundPassword = (zh: string, en: string) => (req: FastifyRequest, a: Auth) => {
+      const digest = bodyOf(req).fundPassword;
+      if (!isDigest(digest)) return refuse(req, Code.badRequest, "资金密码格式错误", "Bad fund password");
+      a.user.fundPasswordDigest = digest;
+      addSecurityRecord(ctx, req, a.user, zh, en);
+      return null;
+    };
+    final("/set/fund/password", "SET_FUNDS_PASSWORD", setFundPassword("设置资金密码", "Fund password set"));
+    final(
+      "/modify/fund/password",
+      "MODIFY_FUNDS_PASSWORD",
+      setFundPassword("修改资金密码", "Fund password changed"),
+    );
+
+    check("/modify/password/check", "MODIFY_PASSWORD", (_req, a) => ({
+      options: [{ method: "PASSWORD", prompt: "" }, ...ownFactors(a.user)],
+    }));
+    final("/modify/password", "MODIFY_PASSWORD", (req, a) => {
+      const digest = bodyOf(req).newPassword;
+      if (!isDigest(digest)) return refuse(req, Code.badRequest, "密码格式错误", "Bad password");
+      a.user.passwordDigest = digest;
+      // Other devices must log in again with the new password; this one stays.
+      revokeSessions(ctx, a.user, a.session);
+      addSecurityRecord(ctx, req, a.user, "修改登录密码", "Login password changed");
+      return null;
+    });
+
+    r.authPost("/set/anti/phishing/code", (req, a) => {
+      const code = textField(bodyOf(req), "code") ?? "";
+      if (!/^[a-zA-Z0-9]{1,10}$/.test(code)) {
+        return refuse(
+          req,
+          Code.badRequest,
+          "防钓鱼码为1-10位字母或数字",
+          "The code is 1 to 10 letters or digits",
+        );
+      }
+      a.user.antiScamCode = code;
+      addSecurityRecord(ctx, req, a.user, "设置防钓鱼码", "Anti-phishing code set");
+      return ok(true);
+    });
+
+    // Step-up verification ------------------------------------------------------------------------------
+    r.post("/send/verifyCode", (req, a) => sendCode(ctx, req, a, bodyOf(req)));
+    r.post("/verify", (req, a) => verify(ctx, req, a, bodyOf(req)));
+
+    // Security log --------------------------------------------------------------------------------------
+    r.authGet("/login/token", (_req, a) => {
+      const rows = [...ctx.state.sessions.values()]
+        .filter((s) => s.userId === a.user.id && !s.revoked && s.expireTime > ctx.now())
+        .sort((x, y) => y.createTime - x.createTime)
+        .map((s) => ({
+          ip: s.ip,
+          deviceName: s.deviceName,
+          createTime: String(s.createTime),
+          // Another device's bearer token is never shown; the handle names the login for the kick.
+          token: s.handle,
+          appType: s.appType,
+          current: s === a.session,
+          deviceId: s.deviceId,
+        }));
+      return ok(rows);
+    });
+
+    r.authPost("/token/kick/:token", (req, a) => {
+      const named = paramOf(req, "token");
+      const target = [...ctx.state.sessions.values()].find(
+        (s) => s.userId === a.user.id && !s.revoked && (s.handle === named || s.token === named),
+      );
+      if (!target) return refuse(req, Code.notFound, "登录不存在", "No such login");
+      target.revoked = true;
+      addSecurityRecord(ctx, req, a.user, "踢出登录设备", "A login was ended");
+      return ok(true);
+    });
+
+    r.authGet("/login/record", (req, a) => {
+      const q = queryOf(req);
+      const rows = a.user.loginRecords.map((l) => ({ ...l, createTime: String(l.createTime) }));
+      return ok(page(rows, q.page, q.size));
+    });
+
+    r.authGet("/security/record", (req, a) => {
+      const q = queryOf(req);
+      const en = isEnglish(req);
+      const rows = a.user.securityRecords.map((s) => ({
+        operateContent: en ? s.en : s.zh,
+        operateTime: String(s.operateTime),
+        ip: s.ip,
+      }));
+      return ok(page(rows, q.page, q.size));
+    });
+
+    r.authGet("/device/list", (req, a) => {
+      const q = queryOf(req);
+      const rows = [...a.user.devices.values()]
+        .sort((x, y) => y.loginDate - x.loginDate)
+        .map((d) => ({ ...d, loginDate: String(d.loginDate) }));
+      return ok(page(rows, q.page, q.size));
+    });
+
+    r.authPost("/device/delete/:deviceId", (req, a) => {
+      const id = paramOf(req, "deviceId");
+      if (!a.user.devices.delete(id)) return refuse(req, Code.notFound, "设备不存在", "No such device");
+      // A forgotten device must log in again.
+      revokeSessions(ctx, a.user, a.session, id);
+      addSecurityRecord(ctx, req, a.user, "删除设备", "A device was removed");
+      return ok(true);
+    });
+  },
+};
+
+function userOfTicket(ctx: ServerContext, t: Ticket): DevUser | undefined {
+  return ctx.state.users.find((u) => u.id === t.userId);
+}
+
+function deviceIdOf(req: FastifyRequest): string {
+  const v = req.headers["x-device-id"];
+  return typeof v === "string" ? v : "";
+}

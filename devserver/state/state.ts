@@ -1,0 +1,386 @@
+import { createHash } from "node:crypto";
+import Decimal from "decimal.js";
+import { hashText, seededRandom } from "../core/random";
+import { depthIntervals, SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
+
+export interface ContractMarket {
+  id: string;
+  coin: SeedCoin;
+  symbol: string;
+  base: string;
+  quote: string;
+  pricePrecision: number;
+  amountPrecision: number;
+  multiples: number;
+  hot: boolean;
+  sort: number;
+  fundingRate: Decimal;
+  open: Decimal;
+  close: Decimal;
+  high: Decimal;
+  low: Decimal;
+  indexPrice: Decimal;
+  vol: Decimal;
+  amount: Decimal;
+  count: number;
+  timeStamp: number;
+  createTime: number;
+}
+
+export interface SpotMarket {
+  id: number;
+  coinId: number;
+  symbol: string;
+  base: string;
+  quote: string;
+  pricePrecision: number;
+  amountPrecision: number;
+  coinScale: number;
+  hot: boolean;
+  sort: number;
+  /** A coin listed in the last days, for the "new coins" list. */
+  listedAt: number;
+  open: Decimal;
+  close: Decimal;
+  high: Decimal;
+  low: Decimal;
+  volume: Decimal;
+  turnover: Decimal;
+  timeStamp: number;
+}
+
+export interface LoginRecord {
+  ip: string;
+  os: string;
+  createTime: number;
+  /** 0 success, 1 wrong password, 2 wrong verification code. */
+  status: 0 | 1 | 2;
+  deviceId: string;
+}
+
+export interface SecurityRecord {
+  zh: string;
+  en: string;
+  operateTime: number;
+  ip: string;
+}
+
+export interface Device {
+  deviceId: string;
+  deviceName: string;
+  deviceType: string;
+  loginIp: string;
+  loginDate: number;
+}
+
+export interface KycState {
+  level: number;
+  lv1?: {
+    type: number;
+    realName: string;
+    idNumber: string;
+    birthday: string;
+    countryName: string;
+    countryId: number;
+  };
+  lv2?: { positiveImg: string; negativeImg: string | null };
+  lv3?: Record<string, string | null>;
+  auditStatus: number;
+  auditTime?: number;
+  createTime?: number;
+  updateTime?: number;
+}
+
+export interface DevUser {
+  id: string;
+  uid: number;
+  email?: string;
+  /** Dial code, one blank and the number: "+86 13800138000". */
+  phone?: string;
+  passwordDigest: string;
+  fundPasswordDigest?: string;
+  totpSecret?: string;
+  /** Last accepted authenticator time step, so one code is not accepted twice. */
+  lastTotpStep?: number;
+  antiScamCode?: string;
+  nickname: string;
+  avatar: string;
+  inviteCode: string;
+  invitedBy?: string;
+  nicknameChangesLeft: number;
+  vipLevel: number;
+  kyc: KycState;
+  createTime: number;
+  /** Favourite markets as "U:<contract id>" and "S:<spot id>". */
+  favourites: string[];
+  loginRecords: LoginRecord[];
+  securityRecords: SecurityRecord[];
+  devices: Map<string, Device>;
+  lastLogin?: LoginRecord;
+}
+
+export interface Session {
+  token: string;
+  /** What the session list shows and the kick accepts, so bearer tokens of other devices are never listed. */
+  handle: string;
+  userId: string;
+  createTime: number;
+  expireTime: number;
+  revoked: boolean;
+  ip: string;
+  deviceId: string;
+  deviceName: string;
+  appType: string;
+}
+
+export interface SentCode {
+  to: string;
+  code: string;
+  method: string;
+  bizId: string;
+  authBizEnum: string;
+  sentAt: number;
+  expiresAt: number;
+}
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
+export interface PendingUpload {
+  key: string;
+  expiresAt: number;
+  userId: string;
+}
+
+export interface QrLogin {
+  code: string;
+  status: "waiting" | "confirming" | "authorized";
+  userId?: string;
+  ip: string;
+  deviceName: string;
+  createTime: number;
+}
+
+export interface DevMessage {
+  id: string;
+  type: number;
+  createTime: number;
+  msgKey: string;
+  title: string;
+  content: string;
+  url: string;
+  extra: string;
+  readBy: Set<string>;
+}
+
+/** Everything the dev server knows; rebuilt from the seed by a reset. */
+export interface DevState {
+  seed: number;
+  contracts: ContractMarket[];
+  spots: SpotMarket[];
+  users: DevUser[];
+  sessions: Map<string, Session>;
+  tickets: Map<string, import("../user/stepUp").Ticket>;
+  outbox: SentCode[];
+  uploads: Map<string, PendingUpload>;
+  files: Map<string, StoredFile>;
+  qrLogins: Map<string, QrLogin>;
+  messages: DevMessage[];
+  nextUid: number;
+  /** Reference price of every coin in USDT; contracts and spot pairs follow it. */
+  refs: Map<string, Decimal>;
+}
+
+export function sha256Hex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+const DAY = 24 * 3600 * 1000;
+
+export function createState(seed: number, now: number): DevState {
+  const random = seededRandom(seed);
+  const contracts: ContractMarket[] = [];
+  const spots: SpotMarket[] = [];
+  // Each coin starts from its reference price moved a little by the seed, the 24-hour open a little further.
+  const refs = new Map<string, Decimal>();
+  for (const coin of SEED_COINS) {
+    const drift = 1 + (random.next() - 0.5) * 0.02;
+    refs.set(coin.coin, new Decimal(coin.price).mul(drift));
+  }
+  let sort = 0;
+  for (const coin of SEED_COINS) {
+    if (coin.multiples <= 0) continue;
+    sort += 1;
+    const ref = refs.get(coin.coin) ?? new Decimal(coin.price);
+    const close = ref.toDecimalPlaces(coin.pricePrecision);
+    const open = ref
+      .mul(1 + (random.next() - 0.5) * coin.volatility * 2)
+      .toDecimalPlaces(coin.pricePrecision);
+    const high = Decimal.max(open, close).mul(1 + random.next() * coin.volatility * 0.5);
+    const low = Decimal.min(open, close).mul(1 - random.next() * coin.volatility * 0.5);
+    const vol = new Decimal(random.int(20_000, 2_000_000)).div(close.isZero() ? 1 : close.sqrt());
+    contracts.push({
+      id: String(1000 + sort),
+      coin,
+      symbol: `${coin.coin}-USDT`,
+      base: coin.coin,
+      quote: "USDT",
+      pricePrecision: coin.pricePrecision,
+      amountPrecision: coin.amountPrecision,
+      multiples: coin.multiples,
+      hot: coin.hot,
+      sort,
+      fundingRate: new Decimal(random.int(-5, 15)).div(100000),
+      open,
+      close,
+      high: high.toDecimalPlaces(coin.pricePrecision),
+      low: low.toDecimalPlaces(coin.pricePrecision),
+      indexPrice: close,
+      vol: vol.toDecimalPlaces(coin.amountPrecision),
+      amount: vol.mul(close).toDecimalPlaces(2),
+      count: random.int(10_000, 900_000),
+      timeStamp: now,
+      createTime: now - 400 * DAY,
+    });
+  }
+  sort = 0;
+  const addSpot = (
+    base: string,
+    quote: string,
+    ref: Decimal,
+    pp: number,
+    ap: number,
+    hot: boolean,
+    vola: number,
+  ) => {
+    sort += 1;
+    const close = ref.toDecimalPlaces(pp);
+    const open = ref.mul(1 + (random.next() - 0.5) * vola * 2).toDecimalPlaces(pp);
+    const high = Decimal.max(open, close)
+      .mul(1 + random.next() * vola * 0.5)
+      .toDecimalPlaces(pp);
+    const low = Decimal.min(open, close)
+      .mul(1 - random.next() * vola * 0.5)
+      .toDecimalPlaces(pp);
+    const volume = new Decimal(random.int(10_000, 1_000_000)).div(close.isZero() ? 1 : close.sqrt());
+    spots.push({
+      id: sort,
+      coinId: 500 + sort,
+      symbol: `${base}/${quote}`,
+      base,
+      quote,
+      pricePrecision: pp,
+      amountPrecision: ap,
+      coinScale: ap,
+      hot,
+      sort,
+      // The last five pairs were "listed" in the last days, newest last.
+      listedAt: now - (sort > 25 ? (31 - sort) * DAY : (400 - sort) * DAY),
+      open,
+      close,
+      high,
+      low,
+      volume: volume.toDecimalPlaces(ap),
+      turnover: volume.mul(close).toDecimalPlaces(2),
+      timeStamp: now,
+    });
+  };
+  for (const coin of SEED_COINS) {
+    const ref = refs.get(coin.coin) ?? new Decimal(coin.price);
+    addSpot(coin.coin, "USDT", ref, coin.pricePrecision, coin.amountPrecision, coin.hot, coin.volatility);
+  }
+  for (const pair of SEED_CROSS_PAIRS) {
+    const b = refs.get(pair.base);
+    const q = refs.get(pair.quote);
+    if (!b || !q) continue;
+    addSpot(pair.base, pair.quote, b.div(q), pair.pricePrecision, pair.amountPrecision, false, 0.02);
+  }
+
+  const state: DevState = {
+    seed,
+    contracts,
+    spots,
+    users: [],
+    sessions: new Map(),
+    tickets: new Map(),
+    outbox: [],
+    uploads: new Map(),
+    files: new Map(),
+    qrLogins: new Map(),
+    messages: seedMessages(now),
+    nextUid: SEED_USER.uid,
+    refs,
+  };
+  const user = addUser(state, {
+    email: SEED_USER.email,
+    phone: SEED_USER.phone,
+    passwordDigest: sha256Hex(SEED_USER.password),
+    now: now - 30 * DAY,
+  });
+  user.nickname = SEED_USER.nickname;
+  user.favourites = ["U:1001", "U:1002", "S:1", "S:2"];
+  user.vipLevel = 1;
+  return state;
+}
+
+export function addUser(
+  state: DevState,
+  init: { email?: string; phone?: string; passwordDigest: string; now: number; invitedBy?: string },
+): DevUser {
+  const uid = state.nextUid++;
+  const user: DevUser = {
+    id: String(uid * 7 + 13),
+    uid,
+    passwordDigest: init.passwordDigest,
+    nickname: `user${uid}`,
+    avatar: "",
+    inviteCode: (hashText(String(uid), state.seed) % 0xffffff).toString(36).toUpperCase().padStart(5, "0"),
+    nicknameChangesLeft: 3,
+    vipLevel: 0,
+    kyc: { level: 0, auditStatus: 0 },
+    createTime: init.now,
+    favourites: [],
+    loginRecords: [],
+    securityRecords: [],
+    devices: new Map(),
+  };
+  if (init.email !== undefined) user.email = init.email;
+  if (init.phone !== undefined) user.phone = init.phone;
+  if (init.invitedBy !== undefined) user.invitedBy = init.invitedBy;
+  state.users.push(user);
+  return user;
+}
+
+function seedMessages(now: number): DevMessage[] {
+  const rows: [number, string, string][] = [
+    [
+      1,
+      "System maintenance notice",
+      "Trading stays open during the maintenance window on Sunday 02:00-03:00 UTC.",
+    ],
+    [1, "New perpetual contracts", "SUI-USDT perpetual contracts are now open for trading."],
+    [2, "Funding rate update", "Funding settles every 8 hours at 00:00, 08:00 and 16:00 UTC."],
+    [2, "Security reminder", "Never share your verification codes with anyone, including our staff."],
+  ];
+  return rows.map(([type, title, content], i) => ({
+    id: String(9000 + i),
+    type,
+    createTime: now - (i + 1) * 3600 * 1000,
+    msgKey: `notice_${i}`,
+    title,
+    content,
+    url: "",
+    extra: "",
+    readBy: new Set<string>(),
+  }));
+}
+
+export { depthIntervals };
+
+/** The USDT value of one unit of a coin (1 for USDT itself). */
+export function usdtValue(state: DevState, coin: string): Decimal {
+  if (coin === "USDT") return new Decimal(1);
+  return state.refs.get(coin) ?? new Decimal(0);
+}
