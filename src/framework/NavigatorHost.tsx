@@ -144,8 +144,11 @@ const Layer = observer(function Layer({ entry, index, navigator, loading, render
   const isVisible = useMemo(() => () => navigator.isVisible(entry.id), [navigator, entry.id]);
   const content = useMemo(() => {
     const Page = entry.page;
-    return Page ? <Page /> : entry.render?.(entry);
+    if (Page) return <Page />;
+    // A popup's layer lets taps through where the popup draws nothing (it draws its own backdrop).
+    return <div style={{ display: "contents", pointerEvents: "auto" }}>{entry.render?.(entry)}</div>;
   }, [entry]);
+  const popup = entry.kind === "popup";
   return (
     <div
       data-route={entry.name}
@@ -158,6 +161,7 @@ const Layer = observer(function Layer({ entry, index, navigator, loading, render
         zIndex: index + 1,
         overflow: "hidden",
         visibility: visible ? undefined : "hidden",
+        pointerEvents: popup ? "none" : undefined,
       }}
     >
       <RouteContext.Provider value={entry}>
