@@ -70,7 +70,7 @@ export interface PopupHandle<R> {
 const MAX_REDIRECTS = 8;
 
 export class Navigator {
-  stack: RouteEntry[] = [];
+  private entries: RouteEntry[] = [];
   private readonly routes = new Map<string, RouteDef>();
   private readonly settle = new Map<string, (value: unknown) => void>();
   private nextId = 1;
@@ -80,8 +80,8 @@ export class Navigator {
     readonly registry: ControllerRegistry = defaultRegistry,
     private scheduler: FrameScheduler = browserFrameScheduler,
   ) {
-    makeObservable<Navigator, "pushEntry" | "removeAt">(this, {
-      stack: observable.shallow,
+    makeObservable<Navigator, "entries" | "pushEntry" | "removeAt">(this, {
+      entries: observable.shallow,
       current: computed,
       currentPage: computed,
       currentRoute: computed,
@@ -119,6 +119,11 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Every entry, bottom first. */
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
   }
 
   /** The top entry, popup or page. */
@@ -319,12 +324,12 @@ export class Navigator {
     const result = new Promise<R | undefined>((resolve) => {
       this.settle.set(entry.id, resolve as (value: unknown) => void);
     });
-    this.stack.push(entry);
+    this.entries.push(entry);
     return result;
   }
 
   private removeAt(index: number, result: unknown): void {
-    const [entry] = this.stack.splice(index, 1);
+    const [entry] = this.entries.splice(index, 1);
     if (!entry) return;
     const settle = this.settle.get(entry.id);
     this.settle.delete(entry.id);
