@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+/** A feed client that records every text frame it receives. */
+async function connect(url: string) {
+  const ws = new WebSocket(url);
+  const frames: string[] = [];
+  ws.on("message", (raw) => frames.push(raw.toString()));
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  const send = (cmd: string, topic: string) => ws.send(JSON.stringify({ cmd, data: { topic } }));
+  const json = () =>
+    frames.filter((f) => f.startsWith("{")).map((f) => JSON.parse(f) as { key: string; data: any });
+  const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms));
+  return { ws, frames, send, json, settle };
+}
+
+describe("feed", () => {
+  it("sends a subscriber the frames of its topics only, until it unsubscribes", async () => {
+    t = await startTestServer();
+    const url = `ws://127.0.0.1:${t.server.port}/websocket`;
+    const c = await connect(url);
+    c.send("SUBSCRIBE", "market.kline");
+    await c.settle();
+    for (let i = 0; i < 5; i++) t.server.context.simulator.step();
+    await c.settle();
+    const frames = c.json();
+    expect(frames.length).toBeGreaterThan(0);
+    expect(new Set(frames.map((f) => f.key))).toEqual(new Set(["market.kline"]));
+    // One ticker object a frame, every value text.
+    for (const f of frames) {
+      expect(Object.keys(f.data).sort()).toEqual(
+        ["amountPrice24H", "close", "increase24H", "indexPrice", "symbol", "timeStamp", "volPrice24H"].sort(),
+      );
+      expect(Object.values(f.data).every((v) => typeof v === "string")).toBe(true);
+    }
+    // A ticker is sent only when the price text changed.
+    const bySymbol = new Map<string, string[]>();
+    for (const f of frames)
+      bySymbol.set(f.data.symbol, [...(bySymbol.get(f.data.symbol) ?? []), f.data.close]);
+    for (const closes of bySymbol.values())
+      for (let i = 1; i < closes.length; i++) expect(closes[i]).not.toBe(closes[i - 1]);
+
+    c.send("UNSUBSCRIBE", "market.kline");
+    await c.settle();
+    const before = c.frames.length;
+    for (let i = 0; i < 5; i++) t.server.context.simulator.step();
+    await c.settle();
+    expect(c.frames.length).toBe(before);
+    c.ws.close();
+  });
+
+  it("carries spot tickers on their own topic and a first order book on subscribe", async () => {
+    t = await startTestServer();
+    const c = await connect(`ws://127.0.0.1:${t.server.port}/websocket`);
+    c.send("SUBSCRIBE", "spot-spot-coin-info");
+    c.send("SUBSCRIBE", "market_BTC-USDT_0.1_depth");
+    await c.settle();
+    for (let i = 0; i < 5; i++) t.server.context.simulator.step();
+    await c.settle();
+    const spot = c.json().filter((f) => f.key === "spot-spot-coin-info");
+    expect(spot.length).toBeGreaterThan(0);
+    expect(spot[0]?.data.coinsName).toMatch(/^[A-Z]+\/[A-Z]+$/);
+    const depth = c.json().find((f) => f.key === "market_BTC-USDT_0.1_depth");
+    expect(depth?.data.asks.length).toBeGreaterThan(0);
+    expect(depth?.data.interval).toBe("0.1");
+    c.ws.close();
+  });
+
+  it("sends its own ping heartbeat and never answers the client's ping", async () => {
+    t = await startTestServer({ heartbeatMs: 40 });
+    const c = await connect(`ws://127.0.0.1:${t.server.port}/websocket`);
+    // The client answers every ping with "ping"; an answering server would loop.
+    c.ws.on("message", (raw) => {
+      if (raw.toString() === "ping") c.ws.send("ping");
+    });
+    await c.settle(200);
+    const pings = c.frames.filter((f) => f === "ping").length;
+    expect(pings).toBeGreaterThanOrEqual(2);
+    expect(pings).toBeLessThan(10);
+    expect(c.frames).not.toContain("pong");
+    c.ws.close();
+  });
+
+  it("drops every connection on the dev control", async () => {
+    t = await startTestServer();
+    const c = await connect(`ws://127.0.0.1:${t.server.port}/websocket`);
+    const closed = new Promise((r) => c.ws.once("close", r));
+    const res = await t.post("/__dev/feed/drop", {});
+    expect(res.data.dropped).toBe(1);
+    await closed;
+    expect(t.server.context.hub.connectionCount()).toBe(0);
+  });
+});

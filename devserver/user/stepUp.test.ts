@@ -1,0 +1,279 @@
+import { Secret, TOTP } from "otpauth";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SEED_USER } from "../state/seed";
+import { digest, startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(() => t.close());
+
+const password = digest(SEED_USER.password);
+
+async function loginTicket() {
+  const res = await t.post("/lorq-user/login", { username: SEED_USER.email, password, loginType: "EMAIL" });
+  expect(res.code).toBe(200);
+  return res.data as {
+    bizId: string;
+    authBizEnum: string;
+    authOptions: { method: string; enable: boolean }[];
+  };
+}
+
+async function sendAndRead(bizId: string, method: string, authBizEnum: string, to: string, token?: string) {
+  const sent = await t.post(
+    "/lorq-user/send/verifyCode",
+    { bizId, method, authBizEnum, to },
+    token ? { token } : {},
+  );
+  expect(sent.code).toBe(200);
+  return t.lastCode(to);
+}
+
+const verify = (bizId: string, authBizEnum: string, infos: [string, string][], token?: string) =>
+  t.post(
+    "/lorq-user/verify",
+    {
+      bizId,
+      authBizEnum,
+      verifyInfos: infos.map(([authMethod, verifyCode]) => ({ authMethod, verifyCode })),
+    },
+    token ? { token } : {},
+  );
+
+async function fullLogin() {
+  const ticket = await loginTicket();
+  const code = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+  expect((await verify(ticket.bizId, "LOGIN", [["EMAIL", code]])).data).toEqual({ status: "AUTHENTICATED" });
+  const token = await t.post("/lorq-user/login/token/create", { bizId: ticket.bizId });
+  expect(token.code).toBe(200);
+  return token.data.token as string;
+}
+
+describe("step-up verification", () => {
+  it("logs in: check, code, verify, token; the token works and the ticket is spent", async () => {
+    const ticket = await loginTicket();
+    expect(ticket.authBizEnum).toBe("LOGIN");
+    expect(ticket.authOptions).toEqual([
+      { method: "EMAIL", boundStatus: 1, prompt: expect.stringContaining("***"), enable: true },
+    ]);
+    const code = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+    expect(code).toMatch(/^\d{6}$/);
+    await verify(ticket.bizId, "LOGIN", [["EMAIL", code]]);
+    const created = await t.post("/lorq-user/login/token/create", { bizId: ticket.bizId });
+    expect(Object.keys(created.data).sort()).toEqual(["expireTime", "token", "userId"]);
+    expect(Object.values(created.data).every((v) => typeof v === "string")).toBe(true);
+    expect((await t.get("/lorq-user/user/detail", { token: created.data.token })).code).toBe(200);
+    // The same ticket cannot log in twice.
+    expect((await t.post("/lorq-user/login/token/create", { bizId: ticket.bizId })).code).not.toBe(200);
+  });
+
+  it("refuses a wrong password without telling whether the account exists", async () => {
+    const wrong = await t.post("/lorq-user/login", {
+      username: SEED_USER.email,
+      password: digest("nope"),
+      loginType: "EMAIL",
+    });
+    const unknown = await t.post("/lorq-user/login", {
+      username: "x@example.com",
+      password,
+      loginType: "EMAIL",
+    });
+    expect(wrong.code).toBe(400);
+    expect(unknown.msg).toBe(wrong.msg);
+  });
+
+  it.each([
+    ["a wrong code", async (code: string) => (code === "000000" ? "111111" : "000000")],
+    [
+      "an expired code",
+      async (code: string) => {
+        t.advance(5 * 60 * 1000 + 1);
+        return code;
+      },
+    ],
+  ])("refuses %s, and the final request of an unverified ticket", async (_name, tamper) => {
+    const ticket = await loginTicket();
+    const code = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+    const res = await verify(ticket.bizId, "LOGIN", [["EMAIL", await tamper(code)]]);
+    expect(res.code).toBe(400);
+    expect(res.success).toBe(false);
+    expect((await t.post("/lorq-user/login/token/create", { bizId: ticket.bizId })).code).toBe(400);
+  });
+
+  it("a ticket dies after five wrong tries, and a verified ticket is not verified twice", async () => {
+    const ticket = await loginTicket();
+    const first = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+    const wrong = first === "999999" ? "999998" : "999999";
+    for (let i = 0; i < 5; i++)
+      expect((await verify(ticket.bizId, "LOGIN", [["EMAIL", wrong]])).code).toBe(400);
+    // Even the right code no longer opens it, and no new code is sent for it.
+    expect((await verify(ticket.bizId, "LOGIN", [["EMAIL", first]])).code).toBe(400);
+    const resend = await t.post("/lorq-user/send/verifyCode", {
+      bizId: ticket.bizId,
+      method: "EMAIL",
+      authBizEnum: "LOGIN",
+    });
+    expect(resend.code).toBe(400);
+
+    const other = await loginTicket();
+    const code = await sendAndRead(other.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+    expect((await verify(other.bizId, "LOGIN", [["EMAIL", code]])).code).toBe(200);
+    // A verified ticket is not verified again with the same code.
+    expect((await verify(other.bizId, "LOGIN", [["EMAIL", code]])).code).toBe(400);
+  });
+
+  it("binds a ticket to its business kind", async () => {
+    const ticket = await loginTicket();
+    const code = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+    expect((await verify(ticket.bizId, "REGISTER", [["EMAIL", code]])).code).toBe(400);
+    await verify(ticket.bizId, "LOGIN", [["EMAIL", code]]);
+    // A verified login ticket cannot pay for a password reset.
+    const reset = await t.post("/lorq-user/forget/password", {
+      bizId: ticket.bizId,
+      newPassword: digest("Other1!aa"),
+    });
+    expect(reset.code).toBe(400);
+    expect((await t.post("/lorq-user/login/token/create", { bizId: ticket.bizId })).code).toBe(200);
+  });
+
+  it("refuses another user's ticket for a logged-in operation", async () => {
+    const token = await fullLogin();
+    const check = await t.post("/lorq-user/modify/password/check", undefined, { token });
+    expect(check.data.authOptions.map((o: { method: string }) => o.method)).toEqual([
+      "PASSWORD",
+      "EMAIL",
+      "PHONE",
+    ]);
+    const reg = await t.post("/lorq-user/register/check", {
+      registerType: "EMAIL",
+      username: "new@example.com",
+      password,
+      inviteCode: "",
+      bizId: null,
+    });
+    const code = await sendAndRead(reg.data.bizId, "EMAIL", "REGISTER", "new@example.com");
+    await verify(reg.data.bizId, "REGISTER", [["EMAIL", code]]);
+    const other = await t.post("/lorq-user/register", {
+      registerType: "EMAIL",
+      username: "new@example.com",
+      password,
+      inviteCode: "",
+      bizId: reg.data.bizId,
+    });
+    expect(other.code).toBe(200);
+    const res = await verify(check.data.bizId, "MODIFY_PASSWORD", [["PASSWORD", password]], other.data.token);
+    expect(res.code).toBe(403);
+  });
+
+  it("binds an authenticator, then demands its TOTP code at login and refuses a replayed one", async () => {
+    const token = await fullLogin();
+    const key = await t.post("/lorq-user/bind/google/totp/key", undefined, { token });
+    expect(key.data.googleTotpKeyQrCodeText).toMatch(/^otpauth:\/\/totp\/.+secret=/);
+    // The tip page and the check ask for the key one after the other; both get the same secret.
+    const again = await t.post("/lorq-user/bind/google/totp/key", undefined, { token });
+    expect(again.data.googleTotpKey).toBe(key.data.googleTotpKey);
+    const ticket = again.data.authOptionInfo;
+    expect(ticket.authOptions.map((o: { method: string }) => o.method)).toEqual([
+      "EMAIL",
+      "PHONE",
+      "NEW_GOOGLE_AUTHENTICATOR",
+    ]);
+    const totp = new TOTP({ secret: Secret.fromBase32(key.data.googleTotpKey), digits: 6, period: 30 });
+    const now = Date.UTC(2026, 0, 5, 12, 0, 0);
+    const email = await sendAndRead(ticket.bizId, "EMAIL", "BIND_GOOGLE_AUHT", SEED_USER.email, token);
+    const phone = await sendAndRead(ticket.bizId, "PHONE", "BIND_GOOGLE_AUHT", SEED_USER.phone, token);
+    const wrongTotp = await verify(
+      ticket.bizId,
+      "BIND_GOOGLE_AUHT",
+      [
+        ["EMAIL", email],
+        ["PHONE", phone],
+        ["NEW_GOOGLE_AUTHENTICATOR", totp.generate({ timestamp: now + 120_000 })],
+      ],
+      token,
+    );
+    expect(wrongTotp.code).toBe(400);
+    const ok = await verify(
+      ticket.bizId,
+      "BIND_GOOGLE_AUHT",
+      [
+        ["EMAIL", email],
+        ["PHONE", phone],
+        ["NEW_GOOGLE_AUTHENTICATOR", totp.generate({ timestamp: now })],
+      ],
+      token,
+    );
+    expect(ok.code).toBe(200);
+    expect(
+      (await t.post("/lorq-user/bind/google/totp/key/bind", { bizId: ticket.bizId }, { token })).code,
+    ).toBe(200);
+    expect(
+      (await t.get("/lorq-user/user/detail", { token })).data.appUserSecurity.googleAuthenticator,
+    ).not.toBeNull();
+
+    const login = await loginTicket();
+    expect(login.authOptions.map((o) => o.method)).toEqual(["EMAIL", "GOOGLE_AUTHENTICATOR"]);
+    const code = await sendAndRead(login.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+    // The code that bound the authenticator is spent; the next window's code passes.
+    t.advance(30_000);
+    const next = totp.generate({ timestamp: now + 30_000 });
+    expect(
+      (
+        await verify(login.bizId, "LOGIN", [
+          ["EMAIL", code],
+          ["GOOGLE_AUTHENTICATOR", next],
+        ])
+      ).code,
+    ).toBe(200);
+    const login2 = await loginTicket();
+    const code2 = await sendAndRead(login2.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+    expect(
+      (
+        await verify(login2.bizId, "LOGIN", [
+          ["EMAIL", code2],
+          ["GOOGLE_AUTHENTICATOR", next],
+        ])
+      ).code,
+    ).toBe(400);
+  });
+
+  it("binds the phone number that was proved, not one named later", async () => {
+    const reg = await t.post("/lorq-user/register/check", {
+      registerType: "EMAIL",
+      username: "bind@example.com",
+      password,
+      inviteCode: "",
+      bizId: null,
+    });
+    const regCode = await sendAndRead(reg.data.bizId, "EMAIL", "REGISTER", "bind@example.com");
+    await verify(reg.data.bizId, "REGISTER", [["EMAIL", regCode]]);
+    const { token } = (
+      await t.post("/lorq-user/register", {
+        registerType: "EMAIL",
+        username: "bind@example.com",
+        password,
+        inviteCode: "",
+        bizId: reg.data.bizId,
+      })
+    ).data;
+    const check = await t.post("/lorq-user/bind/phone/check", undefined, { token });
+    expect(check.data.authOptions.map((o: { method: string }) => o.method)).toEqual(["EMAIL", "INPUT_PHONE"]);
+    const email = await sendAndRead(check.data.bizId, "EMAIL", "BIND_PHONE", "bind@example.com", token);
+    const sms = await sendAndRead(check.data.bizId, "INPUT_PHONE", "BIND_PHONE", "+1 5550100", token);
+    await verify(
+      check.data.bizId,
+      "BIND_PHONE",
+      [
+        ["EMAIL", email],
+        ["INPUT_PHONE", sms],
+      ],
+      token,
+    );
+    expect((await t.post("/lorq-user/bind/phone", { bizId: check.data.bizId }, { token })).code).toBe(200);
+    expect((await t.get("/lorq-user/user/detail", { token })).data.appUserSecurity.mobilePhoneAll).toBe(
+      "+1 5550100",
+    );
+  });
+});
