@@ -1,4 +1,4 @@
-import { SecondaryState } from "../entity/ChartState";
+import type { SecondaryState } from "../entity/ChartState";
 
 /** Layout numbers of the candle chart, in logical pixels of the drawing surface. */
 export class ChartStyle {
@@ -67,5 +67,3 @@ export class BaseDimension {
     Object.freeze(this);
   }
 }
-
-export { SecondaryState };
