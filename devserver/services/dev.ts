@@ -3,7 +3,7 @@ import { bodyOf, queryOf, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
 import { isLoopbackAddress } from "../core/http";
-import { findByAccount, normalizeAccount } from "../user/accounts";
+import { accountKey, findByAccount } from "../user/accounts";
 import { createSession, tokenJson } from "../user/sessions";
 import { totpFor } from "../user/stepUp";
 
@@ -57,10 +57,10 @@ export const devModule: ServiceModule = {
     // The last code sent to an account (e-mail or "+86 13800138000"), for tests.
     scope.get("/verify-code", async (req) => {
       const q = queryOf(req);
-      const to = q.to ? normalizeAccount(q.to) : undefined;
+      const to = q.to ? accountKey(q.to) : undefined;
       const sent = [...ctx.state.outbox]
         .reverse()
-        .find((c) => (to ? c.to === to : true) && (!q.bizId || c.bizId === q.bizId));
+        .find((c) => (to === undefined || accountKey(c.to) === to) && (!q.bizId || c.bizId === q.bizId));
       return sent ? ok(sent) : fail(Code.notFound, "no code was sent to this account");
     });
 

@@ -3,7 +3,15 @@ import { type Auth, bodyOf, paramOf, queryOf, routes, textField } from "../core/
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, type Envelope, isEnglish, ok, refuse } from "../core/envelope";
 import { addUser, type DevUser } from "../state/state";
-import { findByAccount, isDigest, isEmail, isPhone, normalizeAccount, sameDigest } from "../user/accounts";
+import {
+  accountKey,
+  findByAccount,
+  isDigest,
+  isEmail,
+  isPhone,
+  normalizeAccount,
+  sameDigest,
+} from "../user/accounts";
 import {
   addSecurityRecord,
   createSession,
@@ -64,7 +72,7 @@ export const userModule: ServiceModule = {
       }
       const user = findByAccount(ctx.state, username);
       const channelMatches =
-        user && (type === "EMAIL" ? user.email : user.phone) === normalizeAccount(username);
+        user && accountKey((type === "EMAIL" ? user.email : user.phone) ?? "") === accountKey(username);
       if (!user || !channelMatches) return wrongCredentials(req);
       if (!sameDigest(user.passwordDigest, password)) {
         user.loginRecords.unshift({
@@ -133,7 +141,7 @@ export const userModule: ServiceModule = {
       const d = spent.ticket.data;
       // The account registered is the one whose code was proved, not whatever the final request names.
       if (
-        normalizeAccount(textField(b, "username") ?? "") !== d.account ||
+        accountKey(textField(b, "username") ?? "") !== accountKey(d.account ?? "") ||
         textField(b, "registerType") !== d.registerType
       ) {
         return refuse(
@@ -162,7 +170,7 @@ export const userModule: ServiceModule = {
       const type = textField(b, "forgetType");
       const username = textField(b, "username") ?? "";
       const user = findByAccount(ctx.state, username);
-      if (!user || (type === "EMAIL" ? user.email : user.phone) !== normalizeAccount(username)) {
+      if (!user || accountKey((type === "EMAIL" ? user.email : user.phone) ?? "") !== accountKey(username)) {
         return refuse(req, Code.notFound, "账号不存在", "No account with this address");
       }
       const options = ownFactors(user).filter(

@@ -17,8 +17,8 @@ export function isPhone(text: string): boolean {
 /** The canonical form of an account: e-mail in lower case, phone as "+<dial> <number>". */
 export function normalizeAccount(text: string): string {
   const t = text.trim();
-  const m = PHONE.exec(t);
-  if (m) return `+${m[1]} ${m[2]}`;
+  // Without the blank the dial code cannot be told from the number; such a text is kept as typed.
+  if (isPhone(t)) return t.replace(/\s+/, " ");
   return t.toLowerCase();
 }
 
@@ -32,9 +32,19 @@ export function sameDigest(a: string | undefined, b: string | undefined): boolea
   return timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
+/** A comparison key: a phone number by its digits alone (the blank after the dial code is optional). */
+export function accountKey(text: string): string {
+  const t = text.trim();
+  return isPhone(t) ? `+${t.replace(/\D/g, "")}` : t.toLowerCase();
+}
+
 export function findByAccount(state: DevState, account: string): DevUser | undefined {
-  const key = normalizeAccount(account);
-  return state.users.find((u) => u.email === key || u.phone === key);
+  const key = accountKey(account);
+  return state.users.find(
+    (u) =>
+      (u.email !== undefined && accountKey(u.email) === key) ||
+      (u.phone !== undefined && accountKey(u.phone) === key),
+  );
 }
 
 export function maskEmail(email: string): string {
