@@ -236,8 +236,9 @@ export const userProfileModule: ServiceModule = {
     r.post("/app/version/list", () => ok(versions.map(versionJson)));
 
     // Messages --------------------------------------------------------------------------------------
-    r.authPost("/site/message/has/unread", (_req, a) =>
-      ok(ctx.state.messages.some((m) => !m.readBy.has(a.user.id))),
+    // The home tab asks at start, logged in or not: without a login there is simply nothing unread.
+    r.post("/site/message/has/unread", (_req, a) =>
+      ok(a !== null && ctx.state.messages.some((m) => !m.readBy.has(a.user.id))),
     );
     r.authPost("/site/message/overview", (req, a) => {
       const en = isEnglish(req);
