@@ -1,0 +1,142 @@
+/**
+ * The view of a paged list: the controller registered under `type` (and `tag`) decides between the
+ * loading indicator, the rows (inside pull-to-refresh and load-more), the empty view and the error
+ * view with its retry. The builder draws the rows; `RefreshRows` draws long lists virtualised.
+ */
+import { InfiniteScroll } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { tr } from "@/core/i18n";
+import { type ControllerType, registry } from "@/framework";
+import { qv, w } from "@/ui/colors";
+import type { BaseRefreshLogic } from "./BaseRefreshLogic";
+import { LoadingStatus } from "./LoadingStatus";
+import { LoadStateLayout, Spinner } from "./LoadStateLayout";
+import { AppPullToRefresh, RefreshHeaderView } from "./RefreshHeaderView";
+
+export interface RefreshViewContext {
+  /** The scrolling element around the rows (for virtualised rows). */
+  scrollParent: HTMLElement | null;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the view works with lists of any row type
+export interface BaseRefreshViewProps<L extends BaseRefreshLogic<any>> {
+  type: ControllerType<L>;
+  tag?: string;
+  builder: (logic: L, context: RefreshViewContext) => ReactNode;
+}
+
+function BaseRefreshViewImpl<L extends BaseRefreshLogic<unknown>>(props: BaseRefreshViewProps<L>) {
+  const logic = registry.find(props.type, props.tag ?? "");
+  const state = logic.state;
+  const rc = state.refreshController;
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const pulling = useRef(false);
+  return (
+    <LoadStateLayout status={state.loadingStatus} onRetry={() => void logic.reInit()}>
+      <div
+        ref={setScrollParent}
+        data-testid="refresh-scroll"
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          WebkitOverflowScrolling: "touch",
+          overscrollBehavior: "contain",
+        }}
+      >
+        <AppPullToRefresh
+          onRefresh={async () => {
+            pulling.current = true;
+            try {
+              await logic.refreshData();
+            } finally {
+              pulling.current = false;
+            }
+          }}
+        >
+          {rc.header === "refreshing" && !pulling.current && <RefreshHeaderView />}
+          {props.builder(logic, { scrollParent })}
+          <RefreshFooter logic={logic} />
+        </AppPullToRefresh>
+      </div>
+    </LoadStateLayout>
+  );
+}
+
+export const BaseRefreshView = observer(BaseRefreshViewImpl) as <L extends BaseRefreshLogic<unknown>>(
+  props: BaseRefreshViewProps<L>,
+) => ReactNode;
+
+const RefreshFooter = observer(function RefreshFooter({ logic }: { logic: BaseRefreshLogic<unknown> }) {
+  const state = logic.state;
+  const rc = state.refreshController;
+  const canLoad =
+    rc.footer !== "noMore" && rc.header !== "refreshing" && state.loadingStatus === LoadingStatus.loading_suc;
+  return (
+    <InfiniteScroll
+      // A new first page starts a new footer (clears a failed load-more).
+      key={state.firstPages}
+      hasMore={canLoad}
+      threshold={120}
+      loadMore={async () => {
+        const loaded = await logic.loadMoreData();
+        if (loaded === false) throw new Error("page failed");
+      }}
+    >
+      {(_hasMore: boolean, failed: boolean, retry: () => void) => (
+        <div
+          data-testid="refresh-footer"
+          data-state={failed ? "failed" : rc.footer}
+          onClick={failed ? retry : undefined}
+          style={{
+            minHeight: w(44),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: qv.C3_73,
+            fontSize: w(12),
+            cursor: failed ? "pointer" : undefined,
+          }}
+        >
+          {rc.footer === "noMore" ? (
+            tr("loadedAll")
+          ) : failed ? (
+            tr("loadFailed")
+          ) : rc.footer === "loading" ? (
+            <Spinner size={18} />
+          ) : null}
+        </div>
+      )}
+    </InfiniteScroll>
+  );
+});
+
+export interface RefreshRowsProps<T> {
+  rows: readonly T[];
+  context: RefreshViewContext;
+  row: (item: T, index: number) => ReactNode;
+  /** Rows are drawn virtualised from this count on (default 40). */
+  virtualiseFrom?: number;
+}
+
+/** The rows of a paged list; long lists are virtualised inside the list's scroll element. */
+export function RefreshRows<T>(props: RefreshRowsProps<T>) {
+  const { rows, context, row, virtualiseFrom = 40 } = props;
+  if (rows.length < virtualiseFrom || !context.scrollParent)
+    return (
+      <div>
+        {rows.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+          <div key={i}>{row(item, i)}</div>
+        ))}
+      </div>
+    );
+  return (
+    <Virtuoso
+      customScrollParent={context.scrollParent}
+      data={rows as T[]}
+      itemContent={(index, item) => row(item, index)}
+    />
+  );
+}

@@ -1,0 +1,120 @@
+/**
+ * Pull-to-refresh headers. `RefreshHeaderView` is the application-wide one (60 high, refresh at a pull
+ * of 80, completion held 500 ms); `ZoraHeaderView` the trade and chart pages' one (trigger 70, finished
+ * state held 1 s), drawn from the pulled distance.
+ */
+import { PullToRefresh } from "antd-mobile";
+import type { ReactNode } from "react";
+import { RefreshAnimation } from "@/ui/assets/RefreshAnimation";
+import { w } from "@/ui/colors";
+
+export function RefreshHeaderView() {
+  return (
+    <div
+      data-testid="refresh-header"
+      style={{ height: w(60), display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <RefreshAnimation size={30} />
+    </div>
+  );
+}
+
+/** Settings of the application-wide header for the pull-to-refresh control. */
+export const refreshHeaderSettings = {
+  headHeight: 60,
+  threshold: 80,
+  completeDelay: 500,
+  renderText: () => <RefreshHeaderView />,
+} as const;
+
+/** The application-wide pull-to-refresh control around a list's content. */
+export function AppPullToRefresh(props: {
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+  disabled?: boolean;
+}) {
+  return (
+    <PullToRefresh {...refreshHeaderSettings} onRefresh={props.onRefresh} disabled={props.disabled}>
+      {props.children}
+    </PullToRefresh>
+  );
+}
+
+export const ZORA_TRIGGER_OFFSET = 70;
+
+/** How far the animation box stands off the content-side edge for a pulled distance. */
+export function zoraBoxOffset(pulled: number): number {
+  return pulled > 48 ? (pulled - 48) / 2 : 0;
+}
+
+export interface ZoraHeaderViewProps {
+  /** Pulled distance in points. */
+  pulled: number;
+  /** The actual trigger offset (70 plus the safe-area inset). */
+  triggerOffset?: number;
+  /** The list runs up (or left). */
+  reverse?: boolean;
+  horizontal?: boolean;
+}
+
+export function ZoraHeaderView(props: ZoraHeaderViewProps) {
+  const { pulled, triggerOffset = ZORA_TRIGGER_OFFSET, reverse = false, horizontal = false } = props;
+  if (pulled <= 0) return null;
+  const offset = zoraBoxOffset(pulled);
+  // The box lies against the edge next to the content: bottom (or right), top (or left) when reversed.
+  const edge = horizontal ? (reverse ? "left" : "right") : reverse ? "top" : "bottom";
+  return (
+    <div
+      data-testid="zora-header"
+      style={{
+        position: "relative",
+        overflow: "visible",
+        [horizontal ? "width" : "height"]: pulled,
+        [horizontal ? "height" : "width"]: "100%",
+      }}
+    >
+      <div
+        data-testid="zora-box"
+        data-offset={offset}
+        style={{
+          position: "absolute",
+          [edge]: offset,
+          [horizontal ? "top" : "left"]: 0,
+          [horizontal ? "bottom" : "right"]: 0,
+          [horizontal ? "width" : "height"]: triggerOffset,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <RefreshAnimation size={30} />
+      </div>
+    </div>
+  );
+}
+
+/** The second pull-to-refresh kind: trigger 70, the finished state held 1 s. */
+export function ZoraPullToRefresh(props: { onRefresh: () => Promise<unknown>; children?: ReactNode }) {
+  return (
+    <PullToRefresh
+      headHeight={ZORA_TRIGGER_OFFSET}
+      threshold={ZORA_TRIGGER_OFFSET}
+      completeDelay={1000}
+      renderText={() => (
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            height: ZORA_TRIGGER_OFFSET,
+          }}
+        >
+          <RefreshAnimation size={30} />
+        </div>
+      )}
+      onRefresh={props.onRefresh}
+    >
+      {props.children}
+    </PullToRefresh>
+  );
+}

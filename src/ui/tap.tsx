@@ -1,0 +1,98 @@
+/**
+ * Tap handling. A handler that returns a promise is "busy" until it settles, and taps meanwhile are
+ * ignored: an order, a transfer or a delete must not be sent twice by a double tap.
+ */
+import { type CSSProperties, type MouseEvent, type ReactNode, useCallback, useRef, useState } from "react";
+
+export type TapHandler = () => unknown;
+
+/** A tap handler that ignores taps while its previous run is pending; `busy` is true meanwhile. */
+export function useBusyTap(handler: TapHandler | undefined): { onTap: () => void; busy: boolean } {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const onTap = useCallback(() => {
+    const run = latest.current;
+    if (!run || running.current) return;
+    let result: unknown;
+    try {
+      result = run();
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    if (!isPromiseLike(result)) return;
+    running.current = true;
+    setBusy(true);
+    const done = () => {
+      running.current = false;
+      setBusy(false);
+    };
+    result.then(done, (error: unknown) => {
+      console.error(error);
+      done();
+    });
+  }, []);
+  return { onTap, busy };
+}
+
+/** The same guard for handlers outside React (imperative dialogs). */
+export function busyGuard(handler: TapHandler): () => void {
+  let running = false;
+  return () => {
+    if (running) return;
+    let result: unknown;
+    try {
+      result = handler();
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    if (!isPromiseLike(result)) return;
+    running = true;
+    result.then(
+      () => {
+        running = false;
+      },
+      (error: unknown) => {
+        console.error(error);
+        running = false;
+      },
+    );
+  };
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === "function";
+}
+
+export interface TapAreaProps {
+  onTap?: TapHandler;
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+  "data-testid"?: string;
+  role?: string;
+}
+
+/** The whole box is the tap target, transparent parts included; an inner tap area takes its own taps. */
+export function TapArea(props: TapAreaProps) {
+  const { onTap, busy } = useBusyTap(props.onTap);
+  const click = (event: MouseEvent) => {
+    event.stopPropagation();
+    onTap();
+  };
+  return (
+    <div
+      className={props.className}
+      data-testid={props["data-testid"]}
+      role={props.role ?? (props.onTap ? "button" : undefined)}
+      aria-busy={busy || undefined}
+      onClick={props.onTap ? click : undefined}
+      style={{ cursor: props.onTap ? "pointer" : undefined, ...props.style }}
+    >
+      {props.children}
+    </div>
+  );
+}
