@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
+import { doubleValue, withCurrencySymbol } from "@/ui/format";
 import { RateEntity } from "./RateEntity";
 
 export enum Environment {
@@ -53,30 +54,9 @@ export function feedUrlOf(baseUrl: string): string {
   return `${scheme}//${url.host}/websocket`;
 }
 
-/** "1,234.5" → 1234.5; text that is no number → 0. */
-export function parseTolerantNumber(text: string): number {
-  const cleaned = text.replaceAll(",", "").trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(cleaned)) return 0;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : 0;
-}
-
-const CURRENCY_SYMBOLS: Record<string, string> = {
-  BTC: "₿",
-  USDT: "₮",
-  CNY: "¥",
-  RMB: "¥",
-  JPY: "¥",
-  USD: "$",
-  KRW: "₩",
-  EUR: "€",
-  GBP: "£",
-};
-
 /** The symbol of a currency code followed by a blank ("$ "); "" for an unknown code. */
 export function currencySymbolOf(code: string): string {
-  const symbol = CURRENCY_SYMBOLS[code.toUpperCase()];
-  return symbol ? `${symbol} ` : "";
+  return withCurrencySymbol("", code);
 }
 
 /** Loads the rate list: a list of `RateEntity`, or anything else (a failure map) when the call failed. */
@@ -105,7 +85,9 @@ export class QaviConfig {
   static readonly confirmLight = "#90FF00";
 
   /** Chooses the configuration once per process, reads the fiat currency and starts loading the rates. */
-  static init(options: { settings?: BuildSettings; loadRates?: RateLoader } = {}): void {
+  static init(
+    options: { settings?: BuildSettings; loadRates?: RateLoader; onConfigured?: () => void } = {},
+  ): void {
     if (QaviConfig.config) throw new Error("QaviConfig.init runs once per process");
     const settings = options.settings ?? (import.meta.env as BuildSettings);
     const name = settings.VITE_APP_ENV || Environment.dev;
@@ -121,6 +103,8 @@ export class QaviConfig {
     runInAction(() => {
       state.currencySymbol = currencySymbolOf(QaviConfig.getCurrencyStr());
     });
+    // The addresses are known now: the transport is wired before the first request goes out.
+    options.onConfigured?.();
     void QaviConfig.getRate();
   }
 
@@ -166,7 +150,7 @@ export class QaviConfig {
         state.rate = answer;
         const code = QaviConfig.getCurrencyStr();
         const entry = answer.find((item) => item.coinName === code);
-        const parsed = entry?.usdtRate === undefined ? 1.0 : parseTolerantNumber(entry.usdtRate);
+        const parsed = entry?.usdtRate === undefined ? 1.0 : doubleValue(entry.usdtRate);
         // A rate that reads as zero or less would turn every fiat amount into Infinity.
         state.currencyRate = parsed > 0 ? parsed : 1.0;
       } else {

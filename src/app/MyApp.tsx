@@ -1,0 +1,38 @@
+import { ConfigProvider, Toast } from "antd-mobile";
+import enUS from "antd-mobile/es/locales/en-US";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { observer } from "mobx-react-lite";
+import { Messages } from "@/core/i18n";
+import { ThemeController } from "@/core/theme/ThemeController";
+import { NavigatorHost, registry } from "@/framework";
+import { appStatePort } from "@/platform/appState";
+import "./app.css";
+
+/** The application object: the theme and language every page follows, and the route stack. */
+export const MyApp = observer(function MyApp() {
+  const theme = registry.tryFind(ThemeController);
+  const english = Messages.locale?.languageCode === "en";
+  const port = appStatePort();
+  return (
+    <ConfigProvider locale={english ? enUS : zhCN}>
+      <div
+        id="qv-app"
+        data-testid="boot"
+        data-theme-mode={theme?.themeMode}
+        data-light={theme?.isLight ? "true" : "false"}
+        lang={english ? "en" : "zh-CN"}
+        style={{ background: theme?.currentTheme.scaffoldBackground }}
+      >
+        <NavigatorHost backButton={port} lifecycleSource={port} onExit={() => port.exit()} />
+      </div>
+    </ConfigProvider>
+  );
+});
+
+export const showToast = (message: string): void => {
+  Toast.show({ content: message, position: "center" });
+};
+
+export const showSnackbar = (title: string, message: string): void => {
+  Toast.show({ content: `${title}: ${message}`, position: "bottom", duration: 3000 });
+};

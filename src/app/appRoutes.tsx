@@ -1,0 +1,23 @@
+import type { ComponentType } from "react";
+import { authMiddleware } from "@/core/routes/AuthMiddleware";
+import { ROUTE_TABLE, type RouteName } from "@/core/routes/RouteNames";
+import { RootPage } from "@/features/root/RootPage";
+import { lazyPage, type RouteDef } from "@/framework";
+
+// A page whose feature is not built yet shows its route name and arguments.
+const placeholder = lazyPage(() => import("./PlaceholderPage"));
+
+/** The pages built so far; every other route opens the placeholder. Features add their pages here. */
+const PAGES: Partial<Record<RouteName, ComponentType>> = {
+  "/rootPage": RootPage,
+  "/redirect": lazyPage(() => import("./RedirectLogin")),
+};
+
+/** The named route table: 50 routes, 18 of them behind the login gate. */
+export function buildRoutes(): RouteDef[] {
+  return ROUTE_TABLE.map(([name, guarded]) => ({
+    name,
+    page: PAGES[name] ?? placeholder,
+    ...(guarded ? { middlewares: [authMiddleware] } : {}),
+  }));
+}

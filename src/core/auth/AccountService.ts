@@ -1,0 +1,94 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { v1 as uuidv1 } from "uuid";
+import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
+import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
+import { TokenEntity } from "@/features/account/models/TokenEntity";
+import type { UserDetailEntityEntity } from "@/features/account/models/UserDetailEntityEntity";
+import { registry } from "@/framework";
+import { AuthController } from "./AuthController";
+import { UserController } from "./UserController";
+
+/**
+ * The process-wide holder of the login: the token record (held = logged in), the user's details and
+ * the device id sent with every request.
+ */
+export class AccountService {
+  private static shared: AccountService | undefined;
+
+  tokenEntity: TokenEntity | undefined;
+  userDetail: UserDetailEntityEntity | undefined;
+  readonly xDeviceId: string;
+
+  /** The one instance, made on first use from what the store holds. */
+  static instance(): AccountService {
+    AccountService.shared ??= new AccountService();
+    return AccountService.shared;
+  }
+
+  /** Forgets the instance, so the next use reads the store again (tests). */
+  static reset(): void {
+    AccountService.shared = undefined;
+  }
+
+  private constructor() {
+    this.tokenEntity = readStoredToken();
+    const stored = StorageUtils.getValue(StorageKeys.cacheUserUuid);
+    if (typeof stored === "string" && stored !== "") this.xDeviceId = stored;
+    else {
+      this.xDeviceId = uuidv1();
+      StorageUtils.putValue(StorageKeys.cacheUserUuid, this.xDeviceId);
+    }
+    makeObservable(this, { tokenEntity: observable.ref, userDetail: observable.ref });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.tokenEntity !== undefined;
+  }
+
+  /** The end of every successful login or registration. */
+  saveLqUser(token: TokenEntity): void {
+    runInAction(() => {
+      this.tokenEntity = token;
+    });
+    StorageUtils.putValue(StorageKeys.cacheUserModel, token.toJson());
+    registry.tryFind(AuthController)?.login();
+    void registry.tryFind(UserController)?.getUserInfo();
+    Global.eventBus.fire(new UserLoggedInEvent());
+  }
+
+  /** Fires the logged-out event on every call; drops a held login and ends on the login page. */
+  logout(): void {
+    Global.eventBus.fire(new UserLoggedOutEvent());
+    if (!this.tokenEntity) return;
+    runInAction(() => {
+      this.tokenEntity = undefined;
+      this.userDetail = undefined;
+    });
+    StorageUtils.remove(StorageKeys.cacheUserModel);
+    void registry.tryFind(AuthController)?.logout();
+    registry.tryFind(UserController)?.logout();
+  }
+
+  setUserDetail(detail: UserDetailEntityEntity | undefined): void {
+    runInAction(() => {
+      this.userDetail = detail;
+    });
+  }
+
+  /** The user's uid as text, "" without details. */
+  get userUid(): string {
+    const uid = this.userDetail?.appUser?.uid;
+    return uid === undefined ? "" : String(uid);
+  }
+}
+
+function readStoredToken(): TokenEntity | undefined {
+  const stored = StorageUtils.getValue(StorageKeys.cacheUserModel);
+  if (stored === null || typeof stored !== "object" || Array.isArray(stored)) return undefined;
+  try {
+    return TokenEntity.fromJson(stored);
+  } catch {
+    // A damaged record counts as logged out.
+    return undefined;
+  }
+}

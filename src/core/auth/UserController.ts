@@ -1,0 +1,59 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { UserDetailEntityEntity } from "@/features/account/models/UserDetailEntityEntity";
+import { Controller } from "@/framework";
+import { AccountService } from "./AccountService";
+
+/** The user-service calls the login state makes; the account feature supplies them at start-up. */
+export interface UserSession {
+  /** The user's details, or anything else when the call failed. */
+  getUserDetail(): Promise<unknown>;
+  /** Renews the held token once; a refusal logs the user out. */
+  renewToken(): Promise<unknown>;
+}
+
+/** The logged-in user's details, loaded at start and after each login. */
+export class UserController extends Controller {
+  userDetail: UserDetailEntityEntity | undefined;
+
+  constructor(private readonly session: UserSession) {
+    super();
+    makeObservable(this, { userDetail: observable.ref });
+  }
+
+  override onInit(): void {
+    if (!AccountService.instance().isLoggedIn) return;
+    void this.getUserInfo();
+    void this.session.renewToken().catch((error: unknown) => console.error("Token renewal failed", error));
+  }
+
+  /** Loads the details while logged in; a failed load keeps the previous ones. Never fails. */
+  async getUserInfo(): Promise<void> {
+    const account = AccountService.instance();
+    if (!account.isLoggedIn) return;
+    let result: unknown;
+    try {
+      result = await this.session.getUserDetail();
+    } catch (error) {
+      console.error("Loading the user details failed", error);
+      return;
+    }
+    if (!(result instanceof UserDetailEntityEntity)) return;
+    // A logout while the answer was on its way wins.
+    if (!account.isLoggedIn) return;
+    runInAction(() => {
+      this.userDetail = result;
+    });
+    account.setUserDetail(result);
+  }
+
+  logout(): void {
+    runInAction(() => {
+      this.userDetail = undefined;
+    });
+  }
+
+  /** The user id of the held token, "" when logged out. */
+  get userId(): string {
+    return AccountService.instance().tokenEntity?.userId ?? "";
+  }
+}

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildRoutes } from "@/app/appRoutes";
+import { AccountService } from "@/core/auth/AccountService";
+import { AuthController } from "@/core/auth/AuthController";
+import { BasicStore } from "@/core/auth/BasicStore";
+import { Global, RootPageTabChangedEvent } from "@/core/events";
+import { AppNavigation, type TradeTabHandle } from "@/core/routes/AppNavigation";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { ThemeController } from "@/core/theme/ThemeController";
+import { TokenEntity } from "@/features/account/models/TokenEntity";
+import { NavigatorHost, nav, registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { RootLogic } from "./RootLogic";
+import { rootPageDeps } from "./RootPage";
+
+const selectedTab = () =>
+  screen
+    .getAllByRole("tab")
+    .map((tab) => tab.getAttribute("data-testid"))
+    .find((_id, index) => screen.getAllByRole("tab")[index]?.getAttribute("aria-selected") === "true");
+
+async function start() {
+  await StorageUtils.open(new MemoryKeyValueStore());
+  registry.put(AuthController, () => new AuthController(nav, async () => {}), { permanent: true });
+  registry.put(ThemeController, () => new ThemeController(), { permanent: true });
+  nav.setRoutes(buildRoutes());
+  void nav.toNamed("/rootPage");
+  render(<NavigatorHost browserHistory={false} lifecycleSource={null} />);
+  await screen.findByTestId("root-page");
+}
+
+function fakeTradeTab(spot: boolean) {
+  return {
+    setSymbol: vi.fn<TradeTabHandle["setSymbol"]>(),
+    setOrderSide: () => true,
+    isDrawerOpen: () => false,
+    isSpot: () => spot,
+    reloadContracts: vi.fn(),
+    firstContractName: () => "ETH-USDT",
+  } satisfies TradeTabHandle;
+}
+
+beforeEach(start);
+
+afterEach(() => {
+  act(() => nav.reset());
+  registry.reset();
+  AccountService.reset();
+  AppNavigation.reset();
+  StorageUtils.close();
+  delete rootPageDeps.firstSpotSymbol;
+});
+
+describe("RootPage", () => {
+  it("keeps every tab alive once built and starts on home", async () => {
+    expect(selectedTab()).toBe("tab-home");
+    const home = screen.getByTestId("root-home");
+    fireEvent.click(screen.getByTestId("tab-market2"));
+    expect(await screen.findByTestId("tab-placeholder-RootMarketView")).toBeVisible();
+    expect(selectedTab()).toBe("tab-market2");
+    fireEvent.click(screen.getByTestId("tab-home"));
+    // the same element: the home tab was hidden, not rebuilt
+    expect(screen.getByTestId("root-home")).toBe(home);
+    expect(screen.getByTestId("tab-placeholder-RootMarketView")).toBeInTheDocument();
+    expect(screen.queryByTestId("tab-placeholder-AssetPage")).toBeNull();
+  });
+
+  it("logged out, assets opens the login page and leaves the tab unchanged; logged in it opens", async () => {
+    fireEvent.click(screen.getByTestId("tab-assets"));
+    expect(nav.currentRoute).toBe("/login");
+    expect(await screen.findByTestId("placeholder-route")).toHaveTextContent("/login");
+    expect(registry.find(RootLogic).currentIndex).toBe(0);
+    act(() => AccountService.instance().saveLqUser(new TokenEntity({ token: "t", userId: "1" })));
+    expect(nav.currentRoute).toBe("/rootPage");
+    fireEvent.click(screen.getByTestId("tab-assets"));
+    expect(await screen.findByTestId("tab-placeholder-AssetPage")).toBeVisible();
+    expect(selectedTab()).toBe("tab-assets");
+  });
+
+  it("follows tab events from the bus", async () => {
+    act(() => Global.eventBus.fire(new RootPageTabChangedEvent(1)));
+    await waitFor(() => expect(selectedTab()).toBe("tab-market2"));
+  });
+
+  it("a second tap on trade offers the switch with the current market ticked; the ticked row only closes it", async () => {
+    const trade = fakeTradeTab(false);
+    AppNavigation.bindTradeTab(trade);
+    fireEvent.click(screen.getByTestId("tab-trade"));
+    expect(screen.queryByTestId("trade-switch")).toBeNull();
+    fireEvent.click(screen.getByTestId("tab-trade"));
+    expect(await screen.findByTestId("trade-switch")).toBeInTheDocument();
+    expect(trade.reloadContracts).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("trade-switch-usdtFuture")).toHaveAttribute("aria-selected", "true");
+    fireEvent.click(screen.getByTestId("trade-switch-usdtFuture"));
+    await waitFor(() => expect(screen.queryByTestId("trade-switch")).toBeNull());
+    expect(trade.setSymbol).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the store's contract", "BTC-USDT", "BTC-USDT"],
+    ["the first contract when the store holds none", undefined, "ETH-USDT"],
+  ])("from spot, USDT Future switches to %s", async (_name, held, expected) => {
+    const trade = fakeTradeTab(true);
+    AppNavigation.bindTradeTab(trade);
+    if (held) registry.put(BasicStore, () => new BasicStore()).setContractConfig({ coinsName: held });
+    act(() => registry.find(RootLogic).jumpTo(2));
+    fireEvent.click(screen.getByTestId("tab-trade"));
+    fireEvent.click(await screen.findByTestId("trade-switch-usdtFuture"));
+    expect(trade.setSymbol).toHaveBeenCalledWith(expected, false);
+    await waitFor(() => expect(screen.queryByTestId("trade-switch")).toBeNull());
+  });
+
+  it("spot with an empty live list changes nothing and keeps the sheet open", async () => {
+    rootPageDeps.firstSpotSymbol = () => undefined;
+    AppNavigation.bindTradeTab(fakeTradeTab(false));
+    act(() => registry.find(RootLogic).jumpTo(2));
+    fireEvent.click(screen.getByTestId("tab-trade"));
+    fireEvent.click(await screen.findByTestId("trade-switch-spot"));
+    expect(screen.getByTestId("trade-switch")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("trade-switch-close"));
+    await waitFor(() => expect(screen.queryByTestId("trade-switch")).toBeNull());
+  });
+
+  it("the avatar opens the user drawer", async () => {
+    fireEvent.click(screen.getByTestId("home-avatar"));
+    expect(await screen.findByTestId("user-drawer")).toBeInTheDocument();
+    expect(registry.find(RootLogic).isDrawerOpen).toBe(true);
+    act(() => registry.find(RootLogic).closeDrawer());
+    await waitFor(() => expect(screen.queryByTestId("user-drawer")).toBeNull());
+  });
+});
