@@ -1,0 +1,86 @@
+/**
+ * The ticker source of bench/feed.ts, run in its own process so its CPU time is not the client's.
+ * Protocol over IPC: it sends {port}; on {start: {symbols, rate, seconds}} it streams alternating spot
+ * and contract tickers at `rate` frames per second, then sends {done: {frames, changes}} where
+ * `changes` counts, per symbol, the tickers whose price text differed from that symbol's previous one.
+ */
+import type { AddressInfo } from "node:net";
+import { type WebSocket, WebSocketServer } from "ws";
+
+interface Start {
+  symbols: number;
+  rate: number;
+  seconds: number;
+}
+
+const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+let client: WebSocket | undefined;
+server.on("connection", (socket) => {
+  client = socket;
+  socket.on("message", () => {}); // pings and subscriptions need no answer here
+});
+server.on("listening", () => process.send?.({ port: (server.address() as AddressInfo).port }));
+
+// A small deterministic generator, so every run streams the same tickers.
+let seed = 12345;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
+
+function stream({ symbols, rate, seconds }: Start): void {
+  const socket = client;
+  if (!socket) throw new Error("no client connected");
+  const total = Math.round(rate * seconds);
+  const spotPrice: number[] = Array.from({ length: symbols }, () => 100);
+  const contractPrice: number[] = Array.from({ length: symbols }, () => 100);
+  const changes: Record<string, number> = {};
+  const lastSent = new Map<string, string>();
+  let sent = 0;
+  const startedAt = performance.now();
+  const tick = () => {
+    const due = Math.min(total, Math.floor(((performance.now() - startedAt) / 1000) * rate));
+    for (; sent < due; sent++) {
+      const index = Math.floor(random() * symbols);
+      // One ticker in five repeats its price and must be dropped by the client.
+      const moves = random() >= 0.2;
+      const spot = sent % 2 === 0;
+      const prices = spot ? spotPrice : contractPrice;
+      if (moves) prices[index] = Math.round(((prices[index] ?? 100) + (random() - 0.5)) * 100) / 100 || 0.01;
+      const price = (prices[index] ?? 100).toFixed(2);
+      const symbol = spot ? `C${index}/USDT` : `C${index}-USDT`;
+      // What the client must publish: a price text that differs from the last one of that market.
+      if (lastSent.get(symbol) !== price) changes[symbol] = (changes[symbol] ?? 0) + 1;
+      lastSent.set(symbol, price);
+      const data = spot
+        ? {
+            coinsName: symbol,
+            closePrice: price,
+            volatility: "0.0123",
+            cnyPrice: price,
+            highestPrice: price,
+            lowestPrice: price,
+            volume: String(sent),
+            turnover: String(sent * 2),
+          }
+        : {
+            symbol,
+            close: price,
+            timeStamp: String(Date.now()),
+            increase24H: "0.0123",
+            volPrice24H: String(sent),
+            amountPrice24H: String(sent * 2),
+            indexPrice: price,
+          };
+      socket.send(JSON.stringify({ key: spot ? "spot-spot-coin-info" : "market.kline", data }));
+    }
+    if (sent < total) setTimeout(tick, 1);
+    else process.send?.({ done: { frames: sent, changes } });
+  };
+  tick();
+}
+
+process.on("message", (message: { start?: Start; stop?: boolean }) => {
+  if (message.start) stream(message.start);
+  if (message.stop) server.close(() => process.exit(0));
+});
