@@ -46,6 +46,19 @@ describe("dev controls", () => {
     ).toBeNull();
   });
 
+  it("makes separate accounts for tests that run side by side", async () => {
+    const a = await t.post("/__dev/users", { authenticator: true, fundPassword: "Fund1234!" });
+    const b = await t.post("/__dev/users", { phone: "+44 7700900123" });
+    expect(a.data.email).not.toBe(b.data.email);
+    expect(b.data.phone).toBe("+44 7700900123");
+    const detail = await t.get("/lorq-user/user/detail", { token: a.data.token });
+    expect(detail.data.appUserSecurity).toMatchObject({
+      googleAuthenticator: "******",
+      fundPassword: "******",
+    });
+    expect((await t.post("/__dev/users", { phone: "+44 7700900123" })).code).toBe(409);
+  });
+
   it("reads the last code sent to an account, and nothing for an account without one", async () => {
     const ticket = await t.post("/lorq-user/forget/password/check", {
       forgetType: "PHONE",

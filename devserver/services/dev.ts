@@ -3,9 +3,11 @@ import { bodyOf, queryOf, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
 import { isLoopbackAddress } from "../core/http";
-import { accountKey, findByAccount } from "../user/accounts";
+import { SEED_USER } from "../state/seed";
+import { addUser, sha256Hex } from "../state/state";
+import { accountKey, findByAccount, normalizeAccount } from "../user/accounts";
 import { createSession, tokenJson } from "../user/sessions";
-import { totpFor } from "../user/stepUp";
+import { newSecret, totpFor } from "../user/stepUp";
 
 /** Controls for tests and manual runs; answered only to callers on this machine. */
 export const devModule: ServiceModule = {
@@ -76,6 +78,36 @@ export const devModule: ServiceModule = {
       const user = findByAccount(ctx.state, textField(bodyOf(req), "account") ?? "");
       if (!user) return fail(Code.notFound, "no such account");
       return ok(tokenJson(createSession(ctx, req, user)));
+    });
+
+    // A fresh account of its own for a test, so tests that run side by side do not share one.
+    scope.post("/users", async (req) => {
+      const b = bodyOf(req);
+      const n = ctx.state.nextUid;
+      const email = textField(b, "email") ?? (b.phone === undefined ? `user${n}@example.com` : undefined);
+      const phone = textField(b, "phone");
+      if ((email && findByAccount(ctx.state, email)) || (phone && findByAccount(ctx.state, phone))) {
+        return fail(Code.conflict, "account exists");
+      }
+      const password = textField(b, "password") ?? SEED_USER.password;
+      const user = addUser(ctx.state, {
+        ...(email ? { email: normalizeAccount(email) } : {}),
+        ...(phone ? { phone: normalizeAccount(phone) } : {}),
+        passwordDigest: sha256Hex(password),
+        now: ctx.now(),
+      });
+      const fundPassword = textField(b, "fundPassword");
+      if (fundPassword) user.fundPasswordDigest = sha256Hex(fundPassword);
+      if (b.authenticator === true) user.totpSecret = newSecret();
+      const session = createSession(ctx, req, user);
+      return ok({
+        uid: user.uid,
+        email: user.email ?? null,
+        phone: user.phone ?? null,
+        password,
+        totpSecret: user.totpSecret ?? null,
+        ...tokenJson(session),
+      });
     });
 
     scope.post("/market/step", async () => ok(ctx.simulator.step()));

@@ -90,6 +90,8 @@ export function openTicket(
   init: { user?: DevUser; needsLogin: boolean; options: Option[]; data?: Record<string, string> },
 ): Ticket {
   const now = ctx.now();
+  // Forget dead tickets so a long run does not pile them up.
+  for (const [id, t] of ctx.state.tickets) if (t.expireTime <= now) ctx.state.tickets.delete(id);
   const ticket: Ticket = {
     bizId: randomBytes(16).toString("hex"),
     kind,
