@@ -4,6 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useNavigator } from "@/framework";
+import { iconFor } from "@/ui/assets/icons";
 import { isLightTheme, mainTextColor } from "./theme";
 import { dp } from "./units";
 
@@ -17,6 +18,8 @@ export const BackWidget = observer(function BackWidget({ icon = DEFAULT_BACK_ICO
   const navigator = useNavigator();
   if (!icon) return null;
   const color = mainTextColor(isLightTheme());
+  // Our own drawing of the asset when there is one, else the file itself as a tinted mask.
+  const drawing = iconFor(icon);
   const size = dp(20);
   return (
     <button
@@ -37,15 +40,9 @@ export const BackWidget = observer(function BackWidget({ icon = DEFAULT_BACK_ICO
         cursor: "pointer",
       }}
     >
-      {icon === DEFAULT_BACK_ICON ? (
-        <svg width={size} height={size} viewBox="0 0 20 20" fill="none" aria-hidden="true">
-          <path
-            d="M12.5 4 6.5 10l6 6"
-            stroke="currentColor"
-            strokeWidth="1.8"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
+      {drawing ? (
+        <svg width={size} height={size} viewBox={drawing.viewBox} aria-hidden="true" overflow="visible">
+          {drawing.body}
         </svg>
       ) : (
         <span

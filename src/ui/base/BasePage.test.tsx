@@ -149,6 +149,7 @@ describe("frame", () => {
   it("goes back with the back control; an empty icon path shows none", () => {
     mount();
     act(() => void nav.toNamed("/detail"));
+    expect(screen.getByTestId("back-button").querySelector("svg path")).not.toBeNull();
     fireEvent.click(screen.getByTestId("back-button"));
     expect(nav.currentRoute).toBe("/rootPage");
     const { container } = render(<BackWidget icon="" />);
