@@ -77,7 +77,7 @@ export const devModule: ServiceModule = {
     scope.post("/login", async (req) => {
       const user = findByAccount(ctx.state, textField(bodyOf(req), "account") ?? "");
       if (!user) return fail(Code.notFound, "no such account");
-      return ok(tokenJson(createSession(ctx, req, user)));
+      return ok(tokenJson(createSession(ctx, req, user, user.email ? "EMAIL" : "PHONE")));
     });
 
     // A fresh account of its own for a test, so tests that run side by side do not share one.
@@ -99,7 +99,7 @@ export const devModule: ServiceModule = {
       const fundPassword = textField(b, "fundPassword");
       if (fundPassword) user.fundPasswordDigest = sha256Hex(fundPassword);
       if (b.authenticator === true) user.totpSecret = newSecret();
-      const session = createSession(ctx, req, user);
+      const session = createSession(ctx, req, user, user.email ? "EMAIL" : "PHONE");
       return ok({
         uid: user.uid,
         email: user.email ?? null,

@@ -77,7 +77,7 @@ export const userModule: ServiceModule = {
       if (!sameDigest(user.passwordDigest, password)) {
         user.loginRecords.unshift({
           ip: req.ip,
-          os: "unknown",
+          os: type,
           createTime: ctx.now(),
           status: 1,
           deviceId: deviceIdOf(req),
@@ -88,7 +88,12 @@ export const userModule: ServiceModule = {
       const channel = ownFactors(user).filter(
         (o) => o.method === type || o.method === "GOOGLE_AUTHENTICATOR",
       );
-      const t = openTicket(ctx, "LOGIN", { user, needsLogin: false, options: channel });
+      const t = openTicket(ctx, "LOGIN", {
+        user,
+        needsLogin: false,
+        options: channel,
+        data: { loginType: type },
+      });
       return ok(ticketJson(t));
     });
 
@@ -97,7 +102,7 @@ export const userModule: ServiceModule = {
       if ("refusal" in spent) return spent.refusal;
       const user = userOfTicket(ctx, spent.ticket);
       if (!user) return wrongCredentials(req);
-      return ok(tokenJson(createSession(ctx, req, user)));
+      return ok(tokenJson(createSession(ctx, req, user, spent.ticket.data.loginType ?? "EMAIL")));
     });
 
     scope.post("/register/check", async (req) => {
@@ -162,7 +167,7 @@ export const userModule: ServiceModule = {
         ...(inviter ? { invitedBy: inviter.id } : {}),
       });
       ctx.log(`registered ${d.account} (uid ${user.uid})`);
-      return ok(tokenJson(createSession(ctx, req, user)));
+      return ok(tokenJson(createSession(ctx, req, user, d.registerType ?? "EMAIL")));
     });
 
     scope.post("/forget/password/check", async (req) => {

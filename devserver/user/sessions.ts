@@ -13,7 +13,13 @@ export function tokenJson(s: Session) {
 }
 
 /** A new login of a user on the calling device; it also records the login and the device. */
-export function createSession(ctx: ServerContext, req: FastifyRequest, user: DevUser): Session {
+/** `method` is the login method the records show: "EMAIL" or "PHONE". */
+export function createSession(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  user: DevUser,
+  method: string,
+): Session {
   const now = ctx.now();
   const device = deviceOf(req);
   const session: Session = {
@@ -28,7 +34,7 @@ export function createSession(ctx: ServerContext, req: FastifyRequest, user: Dev
   ctx.state.sessions.set(session.token, session);
   const record = {
     ip: device.ip,
-    os: device.appType,
+    os: method,
     createTime: now,
     status: 0 as const,
     deviceId: device.deviceId,

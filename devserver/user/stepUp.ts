@@ -220,7 +220,7 @@ export function verify(
     if (t.kind === "LOGIN" && user) {
       const rec = {
         ip: req.ip,
-        os: "unknown",
+        os: t.data.loginType ?? "",
         createTime: now,
         status: 2 as const,
         deviceId: String(req.headers["x-device-id"] ?? ""),
