@@ -217,6 +217,8 @@ export class TavoUtil {
   async request(path: string, args: RequestArgs = {}): Promise<unknown> {
     const method = args.options ? (args.options.method ?? "get") : (args.method ?? "get");
     const url = withQuery(resolveUrl(this.wiring.baseUrl, path), args.params);
+    // Held for redaction: a logout during the call must not let the old token into a message.
+    const tokenAtStart = this.wiring.getToken();
     const headers: Record<string, string> = { ...args.options?.headers };
     if (typeof args.data === "string" && !hasHeader(headers, "content-type")) {
       headers["Content-Type"] = "application/json";
@@ -236,7 +238,7 @@ export class TavoUtil {
       const body: unknown = response.data;
       return isJsonObject(body) ? mark(body) : body;
     } catch (error) {
-      return this.toFailure(error, path);
+      return this.toFailure(error, path, [tokenAtStart, this.wiring.getToken()]);
     }
   }
 
@@ -278,15 +280,21 @@ export class TavoUtil {
       this.wiring.toast(LOGIN_EXPIRED_TEXT);
       this.log(`检测是否已经登录${code}`);
       this.wiring.logout();
-      await this.wiring.openLogin();
+      try {
+        await this.wiring.openLogin();
+      } catch {
+        // A navigation failure must not turn the refusal into an exception.
+      }
       throw new Refusal(401, LOGIN_EXPIRED_TEXT);
     }
     throw new Refusal(body.code === undefined || body.code === null ? "badResponse" : code, msg);
   }
 
-  private toFailure(error: unknown, path: string): FailureMap {
-    const token = this.wiring.getToken();
-    const clean = (text: string | undefined) => (text === undefined ? undefined : redact(text, token));
+  private toFailure(error: unknown, path: string, secrets: Array<string | null | undefined>): FailureMap {
+    const clean = (text: string | undefined) =>
+      text === undefined
+        ? undefined
+        : secrets.reduce<string>((result, secret) => redact(result, secret), text);
     if (error instanceof Refusal) {
       const code = typeof error.code === "number" ? error.code : "badResponse";
       return failureMap(code, clean(error.message), "refused");

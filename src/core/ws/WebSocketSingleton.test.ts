@@ -211,3 +211,24 @@ describe("reconnection", () => {
     );
   });
 });
+
+describe("connection errors", () => {
+  it("retries an address whose first opening threw", async () => {
+    let attempts = 0;
+    const flaky = new WebSocketSingleton({
+      url,
+      createSocket: (address) => {
+        attempts++;
+        if (attempts === 1) throw new Error("not now");
+        return new NodeWebSocket(address) as unknown as FeedSocket;
+      },
+      timers: { setTimeout: (callback, ms) => timers.push({ callback, ms }) },
+      log: (line) => lines.push(line),
+    });
+    flaky.subscribe("a", vi.fn());
+    flaky.connect();
+    expect(lines).toContain("WebSocket connection error: not now");
+    expect(runTimers()).toEqual([5000]);
+    await vi.waitFor(() => expect(peer().frames).toEqual(["ping", subscribeFrame("a")]));
+  });
+});

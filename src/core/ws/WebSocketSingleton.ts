@@ -137,8 +137,9 @@ export class WebSocketSingleton {
   connect(url: string | undefined = this.options.url): void {
     try {
       if (url === undefined) throw new Error("no feed address configured");
-      if (!this.channel) this.channel = this.open(url);
+      // Remembered first, so a failed first attempt is retried by the reconnection.
       if (!this.addresses.includes(url)) this.addresses.push(url);
+      if (!this.channel) this.channel = this.open(url);
       this.channel.send("ping");
     } catch (error) {
       this.options.log(`WebSocket connection error: ${errorText(error)}`);
