@@ -19,6 +19,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { appLifecycle, documentVisibilitySource, type LifecycleSource } from "./appLifecycle";
@@ -97,12 +98,15 @@ export const NavigatorHost = observer(function NavigatorHost(props: NavigatorHos
     return connectBrowserHistory(navigator, window);
   }, [navigator, browserHistory]);
 
+  // A new onExit on each render must not re-register with the platform.
+  const exit = useRef(onExit);
+  exit.current = onExit;
   useEffect(() => {
     if (!backButton) return;
     return backButton.onBackButton(() => {
-      if (!navigator.handleSystemBack()) onExit?.();
+      if (!navigator.handleSystemBack()) exit.current?.();
     });
-  }, [navigator, backButton, onExit]);
+  }, [navigator, backButton]);
 
   useEffect(() => {
     if (lifecycleSource === null) return;
