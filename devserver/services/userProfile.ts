@@ -161,12 +161,7 @@ export const userProfileModule: ServiceModule = {
       const b = bodyOf(req);
       const rows = ctx.state.users
         .filter((u) => u.invitedBy === a.user.id)
-        .map((u) => ({
-          uid: u.uid,
-          nickname: u.nickname,
-          createTime: String(u.createTime),
-          kycLevel: u.kyc.level,
-        }));
+        .map((u) => ({ uid: u.uid, createTime: String(u.createTime) }));
       return ok(page(rows, String(numberField(b, "page") ?? 1), String(numberField(b, "size") ?? 10)));
     });
     const LEVELS = [0, 100000, 500000, 2000000, 10000000];
@@ -203,11 +198,9 @@ export const userProfileModule: ServiceModule = {
       const start = numberField(b, "startTime") ?? end - 7 * DAY;
       const rows = [];
       for (let t = Math.floor(end / DAY) * DAY; t >= start && rows.length < 10; t -= DAY) {
-        rows.push({
-          time: String(t),
-          total: String(1000 + ((t / DAY) % 7) * 1500),
-          type: numberField(b, "type") ?? 1,
-        });
+        // Days as the back end counts them, in GMT+8.
+        const orderDate = new Date(t + 8 * 3600 * 1000).toISOString().slice(0, 10);
+        rows.push({ orderDate, amount: String(1000 + ((t / DAY) % 7) * 1500) });
       }
       return ok(rows);
     });
