@@ -170,6 +170,16 @@ describe("stack rendering and focus", () => {
     expect(logic.closed).toBe(true);
     expect(registry.isRegistered(PageLogic)).toBe(false);
     expect(frames.pending).toBe(0);
+
+    // A page closed before the host ever drew it has nothing to wait for: its controllers go next frame.
+    let quick: PageLogic | undefined;
+    act(() => {
+      void nav.toNamed("/a");
+      quick = registry.put(PageLogic, new PageLogic());
+      nav.back();
+    });
+    frames.flush();
+    expect(quick?.closed).toBe(true);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -143,7 +144,10 @@ interface LayerProps {
 
 const Layer = observer(function Layer({ entry, index, navigator, loading, renderError }: LayerProps) {
   const visible = navigator.isVisible(entry.id);
-  useEffect(() => () => navigator.pageUnmounted(entry.id), [navigator, entry.id]);
+  useLayoutEffect(() => {
+    navigator.pageMounted(entry.id);
+    return () => navigator.pageUnmounted(entry.id);
+  }, [navigator, entry.id]);
   // Stable elements: a change of the stack re-renders the layers, never the pages inside them.
   const isVisible = useMemo(() => () => navigator.isVisible(entry.id), [navigator, entry.id]);
   const content = useMemo(() => {

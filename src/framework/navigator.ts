@@ -75,6 +75,7 @@ export class Navigator {
   private readonly settle = new Map<string, (value: unknown) => void>();
   private nextId = 1;
   private hostCount = 0;
+  private readonly mounted = new Set<string>();
 
   constructor(
     readonly registry: ControllerRegistry = defaultRegistry,
@@ -279,8 +280,14 @@ export class Navigator {
     };
   }
 
-  /** Called by the host when a removed page has been unmounted. */
+  /** Called by the host when it has mounted an entry's layer. */
+  pageMounted(id: string): void {
+    this.mounted.add(id);
+  }
+
+  /** Called by the host when an entry's layer has been unmounted. */
   pageUnmounted(id: string): void {
+    this.mounted.delete(id);
     if (!this.contains(id)) this.registry.finishClosing(id);
   }
 
@@ -335,7 +342,9 @@ export class Navigator {
     this.settle.delete(entry.id);
     if (entry.kind === "page") {
       this.registry.beginClosing(entry.id);
-      if (this.hostCount === 0) this.scheduler.afterFrame(() => this.registry.finishClosing(entry.id));
+      // A page the host never mounted has no unmount to wait for.
+      if (this.hostCount === 0 || !this.mounted.has(entry.id))
+        this.scheduler.afterFrame(() => this.registry.finishClosing(entry.id));
     }
     settle?.(result);
   }
