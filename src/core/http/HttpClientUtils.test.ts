@@ -162,13 +162,17 @@ describe("uploadImg", () => {
     expect(Object.keys(put?.headers ?? {}).filter((header) => header.startsWith("x-"))).toEqual([]);
   });
 
-  it.each([403, 500])("returns null when the storage answers %i", async (status) => {
+  it.each([
+    [403, null],
+    [500, null],
+    [204, "https://cdn.example/a.jpg"],
+  ])("storage answering %i gives %s", async (status, expected) => {
     signTo(`${storage.url}put`);
     storage.handle((_req, res) => {
       res.writeHead(status);
       res.end("denied");
     });
-    expect(await CommonRequest.uploadImg(file("a.jpg"))).toBeNull();
+    expect(await CommonRequest.uploadImg(file("a.jpg"))).toBe(expected);
     expect(storage.seen).toHaveLength(1);
     expect(storage.seen[0]?.headers).not.toHaveProperty("x-app-token");
   });
