@@ -1,0 +1,432 @@
+import { Secret, TOTP } from "otpauth";
+import { createElement } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountService, AuthController, UserController } from "@/core/auth";
+import { configureHttp } from "@/core/http";
+import { Messages } from "@/core/i18n";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { ManualFrameScheduler, Navigator, registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { sha256 } from "@/ui/format";
+import { type RunningDevServer, startDevServer } from "../../../devserver/server";
+import { buildAccessForm } from "./accessForm";
+import { type AccessContext, BindPhoneLogic, loginListeners, type VerifySheet } from "./BindPhoneLogic";
+import { EnumSecurityType as T } from "./EnumSecurityType";
+import { GoogleTokenEntity } from "./models/GoogleTokenEntity";
+import { TokenEntity } from "./models/TokenEntity";
+import { UserLoginEntity } from "./models/UserLoginEntity";
+import { ACCOUNT_KEY, LOGGED_IN_KEY } from "./SwitchAccountLogic";
+import { UserInfoRequest } from "./UserInfoRequest";
+
+const EMAIL = "trader@example.com";
+const PASSWORD = "Passw0rd!";
+const CODE_TTL_MS = 60_000;
+
+let server: RunningDevServer;
+let base: string;
+let clock = Date.UTC(2026, 0, 5, 12, 0, 0);
+let navigator: Navigator;
+
+beforeAll(async () => {
+  server = await startDevServer({
+    port: 0,
+    host: "127.0.0.1",
+    tickerIntervalMs: 0,
+    heartbeatMs: 0,
+    log: false,
+    now: () => clock,
+    codeTtlMs: CODE_TTL_MS,
+  });
+  base = `http://127.0.0.1:${server.port}/`;
+  Messages.init(1);
+});
+
+afterAll(() => server.close());
+
+async function dev(path: string, body?: unknown) {
+  const response = await fetch(`${base}__dev/${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: any }).data;
+}
+
+/** The page as the flow sees it: toasts, a balanced loading overlay and the sheet shown now. */
+class FakePage implements AccessContext {
+  toasts: string[] = [];
+  loading = 0;
+  sheet: VerifySheet | undefined;
+  sheetsOpened = 0;
+
+  toast(text: string) {
+    this.toasts.push(text);
+  }
+  showLoading() {
+    this.loading++;
+  }
+  dismissLoading() {
+    this.loading--;
+  }
+  openVerifySheet(sheet: VerifySheet) {
+    this.sheet = sheet;
+    this.sheetsOpened++;
+    return () => {
+      if (this.sheet === sheet) this.sheet = undefined;
+    };
+  }
+}
+
+let page: FakePage;
+
+beforeEach(async () => {
+  await dev("reset", {});
+  clock += 120_000;
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+  configureHttp({
+    baseUrl: base,
+    getToken: () => AccountService.instance().tokenEntity?.token,
+    getLanguage: () => "en_US",
+    getDeviceId: () => AccountService.instance().xDeviceId,
+    toast: () => {},
+    logout: () => AccountService.instance().logout(),
+    openLogin: async () => undefined,
+    log: () => {},
+  });
+  navigator = new Navigator(registry, new ManualFrameScheduler());
+  const Page = () => createElement("div");
+  navigator.setRoutes(
+    [
+      "/rootPage",
+      "/login",
+      "/register",
+      "/bindPhonePage",
+      "/securitySettingsPage",
+      "/withdrawalPageWidget",
+    ].map((name) => ({ name, page: Page })),
+  );
+  void navigator.toNamed("/rootPage");
+  registry.put(AuthController, () => new AuthController(navigator, async () => {}), { permanent: true });
+  registry.put(UserController, () => new UserController(UserInfoRequest), { permanent: true });
+  page = new FakePage();
+});
+
+afterEach(() => {
+  registry.reset();
+  AccountService.reset();
+  StorageUtils.close();
+  loginListeners.refreshAllAssets = undefined;
+  vi.restoreAllMocks();
+});
+
+/** Opens the page of a mode on the stack and makes its controller. */
+function open(route: string, args: unknown) {
+  void navigator.toNamed(route, args);
+  const routeId = navigator.currentPage?.id;
+  return new BindPhoneLogic(args, navigator, routeId, () => clock);
+}
+
+async function submit(logic: BindPhoneLogic, account: string, password = "", inviteCode = "") {
+  await logic.bindPhoneCheck(account, page, buildAccessForm(password, inviteCode, account));
+}
+
+/** Asks for every sent code of the sheet and types it in. */
+async function typeSentCodes(wrong = false) {
+  const sheet = page.sheet;
+  if (!sheet) throw new Error("no sheet");
+  for (const factor of sheet.factors.filter((f) => f.input === "code")) {
+    sheet.requestCode(factor.method, factor.target);
+    await waitFor(
+      async () => (await dev(`verify-code?bizId=${sheet.ticket.bizId}`))?.method === factor.method,
+    );
+    const sent = await dev(`verify-code?bizId=${sheet.ticket.bizId}`);
+    sheet.onCodeChanged(
+      factor.method,
+      wrong ? String((Number(sent.code) + 1) % 1_000_000).padStart(6, "0") : sent.code,
+    );
+  }
+}
+
+async function waitFor(check: () => Promise<boolean> | boolean) {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error("timed out");
+}
+
+/** Presses the next step and lets verification and the final request finish. */
+async function nextStep(logic: BindPhoneLogic): Promise<boolean> {
+  const spy = vi.spyOn(logic, "goBindPhone");
+  const passed = page.sheet?.nextStep() ?? false;
+  if (passed) await spy.mock.results[0]?.value;
+  spy.mockRestore();
+  return passed;
+}
+
+async function loginAs(account: string) {
+  const token = TokenEntity.fromJson(await dev("login", { account }));
+  AccountService.instance().saveLqUser(token);
+  return token;
+}
+
+const totpNow = (key: string) =>
+  new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30, algorithm: "SHA1" }).generate({
+    timestamp: clock,
+  });
+
+describe("login and registration", () => {
+  it.each([
+    ["e-mail", 0, EMAIL],
+    ["phone", 1, "13800138000"],
+  ])("logs in by %s with the code sent to that channel and remembers the account", async (_n, tab, typed) => {
+    const logic = open("/login", undefined);
+    logic.setAccountTab(tab);
+    const account = tab === 1 ? `+86 ${typed}` : typed;
+    await submit(logic, account, PASSWORD);
+    expect(page.sheet?.factors.map((f) => [f.method, f.input])).toEqual([
+      [tab === 1 ? "PHONE" : "EMAIL", "code"],
+    ]);
+    await typeSentCodes();
+    expect(await nextStep(logic)).toBe(true);
+    expect(AccountService.instance().tokenEntity?.token).toBeTruthy();
+    expect(page.toasts).toEqual(["Login Successful"]);
+    expect(StorageUtils.getValue(ACCOUNT_KEY)).toBe(account);
+    expect(StorageUtils.getValue(LOGGED_IN_KEY)).toBe(account);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/rootPage"]);
+    expect(page.loading).toBe(0);
+  });
+
+  it("refuses a wrong password at the check, with the server's message", async () => {
+    const logic = open("/login", undefined);
+    await submit(logic, EMAIL, "Wrong0rd!");
+    expect(page.sheet).toBeUndefined();
+    expect(page.toasts).toEqual(["Wrong account or password"]);
+    expect(page.loading).toBe(0);
+  });
+
+  it.each([
+    ["a wrong code", false],
+    ["an expired code", true],
+  ])("stays logged out after %s and keeps the page", async (_n, expire) => {
+    const logic = open("/login", undefined);
+    await submit(logic, EMAIL, PASSWORD);
+    await typeSentCodes(!expire);
+    if (expire) clock += CODE_TTL_MS + 1;
+    await nextStep(logic);
+    expect(page.toasts).toEqual([
+      expire ? "The verification code has expired" : "The verification code is wrong",
+    ]);
+    expect(AccountService.instance().isLoggedIn).toBe(false);
+    expect(navigator.currentRoute).toBe("/login");
+    expect(page.loading).toBe(0);
+  });
+
+  it("keeps the sheet open until every factor has a code", async () => {
+    const logic = open("/login", undefined);
+    await submit(logic, EMAIL, PASSWORD);
+    const sheet = page.sheet;
+    expect(await nextStep(logic)).toBe(false);
+    sheet?.onCodeChanged("EMAIL", "");
+    expect(await nextStep(logic)).toBe(false);
+    expect(page.toasts).toEqual([
+      "Please enter the correct verification code",
+      "Please enter the correct verification code",
+    ]);
+    expect(page.sheet).toBe(sheet);
+  });
+
+  it("registers a new e-mail account, logs it in and asks the assets tab to refresh", async () => {
+    const refresh = vi.fn();
+    loginListeners.refreshAllAssets = refresh;
+    const logic = open("/register", T.REGISTER);
+    await submit(logic, "new@example.com", "Newpass1!");
+    expect(page.sheet?.factors.map((f) => f.method)).toEqual(["EMAIL"]);
+    await typeSentCodes();
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Registration Successful"]);
+    expect(AccountService.instance().isLoggedIn).toBe(true);
+    expect(StorageUtils.getValue(ACCOUNT_KEY)).toBe("new@example.com");
+    await waitFor(() => refresh.mock.calls.length === 1);
+    // The new account logs in with its password afterwards.
+    AccountService.instance().logout();
+    const again = open("/login", undefined);
+    await submit(again, "new@example.com", "Newpass1!");
+    expect(page.sheet).toBeDefined();
+  });
+
+  it("treats a token answer without a token as a failed login", async () => {
+    vi.spyOn(UserInfoRequest, "createToken").mockResolvedValue(new TokenEntity());
+    const logic = open("/login", undefined);
+    const ticket = UserLoginEntity.fromJson({ bizId: "b", authBizEnum: "LOGIN", authOptions: [] });
+    await logic.next(ticket, EMAIL, page, buildAccessForm(PASSWORD, "", EMAIL));
+    expect(page.sheetsOpened).toBe(0);
+    expect(AccountService.instance().isLoggedIn).toBe(false);
+    expect(StorageUtils.getValue(ACCOUNT_KEY)).toBeUndefined();
+    expect(page.toasts).toEqual(["Something went wrong"]);
+  });
+});
+
+describe("forgotten password", () => {
+  it("switches to the new-password form after verifying, then changes it with the same ticket once", async () => {
+    const logic = open("/bindPhonePage", T.FORGET_PASSWORD);
+    logic.setForgetTab(1);
+    await submit(logic, EMAIL);
+    await typeSentCodes();
+    await nextStep(logic);
+    expect(logic.forgetStep).toBe(1);
+    expect(page.toasts).toEqual([]);
+    const form = buildAccessForm("Changed9!", "", EMAIL);
+    await logic.forgetStep2(page, form);
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.currentRoute).toBe("/rootPage");
+    // The spent ticket cannot change the password again.
+    await logic.forgetStep2(page, buildAccessForm("Another9!", "", EMAIL));
+    expect(page.toasts[1]).toBe("This verification has expired, please start again");
+    const login = open("/login", undefined);
+    await submit(login, EMAIL, "Changed9!");
+    expect(page.sheet?.ticket.authBizEnum).toBe("LOGIN");
+  });
+});
+
+describe("security changes of a logged-in user", () => {
+  it("sets the fund password after proving e-mail and phone, and closes the page", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/securitySettingsPage");
+    const logic = open("/bindPhonePage", T.SET_FUNDS_PASSWORD);
+    await submit(logic, "", "Fund1234!");
+    expect(page.sheet?.factors.map((f) => f.method)).toEqual(["EMAIL", "PHONE"]);
+    // The server's prompts arrive masked; no label shows a full address.
+    for (const factor of page.sheet?.factors ?? []) expect(factor.label).toContain("**");
+    await typeSentCodes();
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.currentRoute).toBe("/securitySettingsPage");
+    const detail = await UserInfoRequest.getUserDetail();
+    expect(detail?.appUserSecurity?.fundPassword).toBeTruthy();
+  });
+
+  it("binds a new phone number: the code goes to the number typed on the page", async () => {
+    const token = await loginAs(EMAIL);
+    // An account with only an e-mail: move the seeded phone away first.
+    const user = server.context.state.users.find((u) => u.email === EMAIL);
+    if (user) delete user.phone;
+    expect(token.token).toBeTruthy();
+    const logic = open("/bindPhonePage", T.BIND_PHONE);
+    await submit(logic, "+44 7700900123");
+    const input = page.sheet?.factors.find((f) => f.method === "INPUT_PHONE");
+    expect(input?.target).toBe("+44 7700900123");
+    await typeSentCodes();
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.mobilePhoneAll).toBe("+44 7700900123");
+  });
+
+  it("binds the authenticator from its key, returns to the back path, then proves it in a password change", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/withdrawalPageWidget");
+    const key = await UserInfoRequest.getBindGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    void navigator.toNamed("/securitySettingsPage");
+    const logic = open("/bindPhonePage", {
+      type: T.BIND_GOOGLE_AUHT,
+      data: key,
+      backPath: "/withdrawalPageWidget",
+    });
+    logic.onReady();
+    await submit(logic, "");
+    const sheet = page.sheet;
+    expect(sheet?.factors.map((f) => [f.method, f.input])).toEqual([
+      ["EMAIL", "code"],
+      ["PHONE", "code"],
+      ["NEW_GOOGLE_AUTHENTICATOR", "authenticator"],
+    ]);
+    await typeSentCodes();
+    sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.currentRoute).toBe("/withdrawalPageWidget");
+
+    // The bound authenticator is now a factor, and the old password is sent as its digest.
+    clock += 60_000;
+    const change = open("/bindPhonePage", T.MODIFY_PASSWORD);
+    await submit(change, "", "Newer1234!");
+    const factors = page.sheet?.factors ?? [];
+    expect(factors.map((f) => [f.method, f.input])).toEqual([
+      ["PASSWORD", "password"],
+      ["EMAIL", "code"],
+      ["PHONE", "code"],
+      ["GOOGLE_AUTHENTICATOR", "authenticator"],
+    ]);
+    page.sheet?.onCodeChanged("PASSWORD", PASSWORD);
+    expect(change.verifyInfos.get("PASSWORD")?.verifyCode).toBe(sha256(PASSWORD));
+    await typeSentCodes();
+    page.sheet?.onCodeChanged("GOOGLE_AUTHENTICATOR", (await dev(`totp?account=${EMAIL}`)).code);
+    await nextStep(change);
+    expect(page.toasts[1]).toBe("Operation Success");
+  });
+
+  it("refuses a reused authenticator code", async () => {
+    await loginAs(EMAIL);
+    const key = await UserInfoRequest.getBindGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    const user = server.context.state.users.find((u) => u.email === EMAIL);
+    if (user) user.totpSecret = key.googleTotpKey;
+    const code = (await dev(`totp?account=${EMAIL}`)).code;
+    for (const expected of ["Operation Success", "The authenticator code is wrong"]) {
+      const logic = open("/bindPhonePage", T.MODIFY_EMAIL);
+      page.toasts = [];
+      await submit(logic, `other${expected.length}@example.com`);
+      await typeSentCodes();
+      page.sheet?.onCodeChanged("GOOGLE_AUTHENTICATOR", code);
+      await nextStep(logic);
+      expect(page.toasts).toEqual([expected]);
+    }
+  });
+});
+
+describe("the sheet", () => {
+  const form = buildAccessForm("Fund1234!", "", EMAIL);
+
+  it("requires only enabled factors and fills the fund password from the form", async () => {
+    const logic = new BindPhoneLogic(T.MODIFY_FUNDS_PASSWORD, navigator);
+    const ticket = UserLoginEntity.fromJson({
+      bizId: "b",
+      authBizEnum: "MODIFY_FUNDS_PASSWORD",
+      authOptions: [
+        { method: "FUNDS_PASSWORD", enable: true },
+        { method: "EMAIL", prompt: "", enable: true },
+        { method: "PHONE", prompt: "+86 13800138000", enable: false },
+      ],
+    });
+    await logic.next(ticket, EMAIL, page, form);
+    const goOn = vi.spyOn(logic, "goBindPhone").mockResolvedValue();
+    expect(page.sheet?.factors.map((f) => [f.method, f.target])).toEqual([["EMAIL", EMAIL]]);
+    page.sheet?.onCodeChanged("EMAIL", "123456");
+    expect(page.sheet?.nextStep()).toBe(true);
+    expect([...logic.verifyInfos.values()]).toEqual([
+      { authMethod: "FUNDS_PASSWORD", verifyCode: form.oldPwd },
+      { authMethod: "EMAIL", verifyCode: "123456" },
+    ]);
+    expect(goOn).toHaveBeenCalledWith("b", "MODIFY_FUNDS_PASSWORD", page, form.newPwd, form);
+  });
+
+  it("gives a second opening fresh inputs and drops the codes of the first", async () => {
+    const logic = new BindPhoneLogic(T.LOGIN, navigator, undefined, () => clock);
+    vi.spyOn(UserInfoRequest, "login").mockResolvedValue(
+      UserLoginEntity.fromJson({
+        bizId: "b",
+        authBizEnum: "LOGIN",
+        authOptions: [{ method: "EMAIL", enable: true }],
+      }),
+    );
+    await logic.bindPhoneCheck(EMAIL, page, form);
+    const first = page.sheet?.factors[0]?.key;
+    page.sheet?.onCodeChanged("EMAIL", "111111");
+    page.sheet?.cancel();
+    clock += 1;
+    await logic.bindPhoneCheck(EMAIL, page, form);
+    expect(page.sheet?.factors[0]?.key).not.toBe(first);
+    expect(logic.verifyInfos.size).toBe(0);
+  });
+});

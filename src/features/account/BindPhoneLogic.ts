@@ -1,0 +1,442 @@
+import { action, makeObservable, observable } from "mobx";
+import { AccountService } from "@/core/auth";
+import { type ApiResult, isApiResult } from "@/core/http";
+import { tr } from "@/core/i18n";
+import { Controller, type Navigator, nav } from "@/framework";
+import { maskParts, sha256 } from "@/ui/format";
+import { type AccessForm, accountKind, parseAccessArgs } from "./accessForm";
+import { EnumSecurityType as T } from "./EnumSecurityType";
+import { GoogleTokenEntity } from "./models/GoogleTokenEntity";
+import { TokenEntity } from "./models/TokenEntity";
+import { type AuthOptions, UserLoginEntity } from "./models/UserLoginEntity";
+import { SwitchAccountLogic } from "./SwitchAccountLogic";
+import { UserInfoRequest, type VerifyInfo } from "./UserInfoRequest";
+
+/** Where the flow shows its toasts, loading overlay and verification sheet: the page. */
+export interface AccessContext {
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** Shows the sheet; the returned function closes it. */
+  openVerifySheet(sheet: VerifySheet): () => void;
+}
+
+/** Features that want to hear of a login made here (the assets tab refreshes its balances). */
+export const loginListeners = {
+  /** Set by the assets tab's controller while it exists; started without waiting. */
+  refreshAllAssets: undefined as (() => unknown) | undefined,
+};
+
+export type FactorInput = "code" | "password" | "authenticator";
+
+/** One factor of the sheet that gets an input. */
+export interface VerifyFactor {
+  /** Fresh for each opening of the sheet, so inputs and countdowns start anew. */
+  key: string;
+  method: string;
+  target: string;
+  /** Already masked. */
+  label: string;
+  input: FactorInput;
+}
+
+const AUTHENTICATORS = new Set(["GOOGLE_AUTHENTICATOR", "NEW_GOOGLE_AUTHENTICATOR"]);
+/** Factors proved by the form itself: they get no input. */
+const PREFILLED = new Set(["FUNDS_PASSWORD", "NEW_GOOGLE_AUTHENTICATORx"]);
+
+/** The verification sheet of one ticket: one input per enabled factor, then the next step. */
+export class VerifySheet {
+  readonly factors: VerifyFactor[] = [];
+  private close: () => void = () => {};
+
+  constructor(
+    private readonly logic: BindPhoneLogic,
+    readonly ticket: UserLoginEntity,
+    account: string,
+    private readonly form: AccessForm,
+    private readonly context: AccessContext,
+    now: number,
+  ) {
+    (ticket.authOptions ?? []).forEach((option, index) => {
+      if (option.enable !== true) return;
+      const method = option.method ?? "";
+      const target = option.prompt ? option.prompt : account;
+      if (PREFILLED.has(method)) {
+        logic.verifyInfos.set(method, { authMethod: method, verifyCode: form.oldPwd });
+        return;
+      }
+      this.factors.push({
+        key: `${index}-${method}-${now}`,
+        method,
+        target,
+        label: maskParts(factorLabel(method, target)),
+        input: method === "PASSWORD" ? "password" : AUTHENTICATORS.has(method) ? "authenticator" : "code",
+      });
+    });
+  }
+
+  attach(close: () => void): void {
+    this.close = close;
+  }
+
+  /** Every change of an input, the empty text included. */
+  onCodeChanged(method: string, code: string): void {
+    const verifyCode = method === "PASSWORD" ? sha256(code) : code;
+    // An emptied password input is as good as untouched: its digest would not be empty.
+    this.logic.verifyInfos.set(method, {
+      authMethod: method,
+      verifyCode: method === "PASSWORD" && code === "" ? "" : verifyCode,
+    });
+  }
+
+  /** Asks for a code without waiting: the countdown runs whatever the answer. */
+  requestCode(method: string, target: string): void {
+    void UserInfoRequest.sendVerifyCode({
+      bizId: this.ticket.bizId,
+      method,
+      authBizEnum: this.ticket.authBizEnum,
+      to: target,
+    }).catch(() => {});
+  }
+
+  /** False (with a toast) while a factor lacks its code; otherwise closes the sheet and verifies. */
+  nextStep(): boolean {
+    const infos = this.logic.verifyInfos;
+    const enabled = (this.ticket.authOptions ?? []).filter((o: AuthOptions) => o.enable === true);
+    const complete =
+      [...infos.values()].every((info) => info.verifyCode !== "") &&
+      enabled.every((option) => infos.has(option.method ?? ""));
+    if (!complete) {
+      this.context.toast(tr("enterCorrectVerificationCode"));
+      return false;
+    }
+    this.close();
+    void this.logic.goBindPhone(
+      this.ticket.bizId,
+      this.ticket.authBizEnum,
+      this.context,
+      this.form.newPwd,
+      this.form,
+    );
+    return true;
+  }
+
+  cancel(): void {
+    this.close();
+  }
+}
+
+function factorLabel(method: string, target: string): string {
+  switch (method) {
+    case "GOOGLE_AUTHENTICATOR":
+      return tr("googleVerificationCode");
+    case "NEW_GOOGLE_AUTHENTICATOR":
+      return tr("newGoogleAuthenticator");
+    case "PASSWORD":
+      return tr("oldPassword");
+    default:
+      return target;
+  }
+}
+
+type CheckResult = UserLoginEntity | GoogleTokenEntity | ApiResult | string | undefined;
+type FinalResult = true | TokenEntity | ApiResult | string | undefined;
+
+/**
+ * The account-access page's controller: the page-facing state, and the step-up verification of every
+ * mode (check → sheet of factors → verify → final request with the ticket).
+ */
+export class BindPhoneLogic extends Controller {
+  type: T = T.LOGIN;
+  accountTab = 0;
+  forgetTab = 0;
+  forgetStep = 0;
+  password = "";
+  passwordValid = false;
+  agreed = false;
+  backPath = "";
+  googleToken: GoogleTokenEntity | null = null;
+  /** The proved factors by method, in the order first given. */
+  readonly verifyInfos = new Map<string, VerifyInfo>();
+  userLoginEntity: UserLoginEntity | undefined;
+
+  constructor(
+    private readonly args: unknown = undefined,
+    private readonly navigator: Navigator = nav,
+    /** The route of the page, closed on success. */
+    private readonly routeId?: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+    const parsed = parseAccessArgs(args);
+    this.type = parsed.type;
+    this.googleToken = parsed.googleToken;
+    makeObservable<BindPhoneLogic, "setForgetStep">(this, {
+      accountTab: observable,
+      forgetTab: observable,
+      forgetStep: observable,
+      password: observable,
+      passwordValid: observable,
+      agreed: observable,
+      backPath: observable,
+      googleToken: observable.ref,
+      setAccountTab: action,
+      setForgetTab: action,
+      setPassword: action,
+      setPasswordValid: action,
+      setAgreed: action,
+      setForgetStep: action,
+    });
+  }
+
+  override onReady(): void {
+    const parsed = parseAccessArgs(this.args);
+    if (parsed.backPath !== undefined) action(() => (this.backPath = parsed.backPath ?? ""))();
+  }
+
+  setAccountTab(tab: number): void {
+    this.accountTab = tab;
+  }
+
+  setForgetTab(tab: number): void {
+    this.forgetTab = tab;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setPasswordValid(valid: boolean): void {
+    this.passwordValid = valid;
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.agreed = agreed;
+  }
+
+  private setForgetStep(step: number): void {
+    this.forgetStep = step;
+  }
+
+  // --- step 1 ---
+
+  async bindPhoneCheck(account: string, context: AccessContext, form: AccessForm): Promise<void> {
+    this.verifyInfos.clear();
+    context.showLoading();
+    let result: CheckResult;
+    try {
+      result = await this.runCheck(account, form);
+    } catch (error) {
+      // A malformed answer ends the step; the overlay must not stay.
+      console.error("The check failed", error);
+      return;
+    } finally {
+      context.dismissLoading();
+    }
+    let ticket: UserLoginEntity | undefined;
+    if (this.type === T.BIND_GOOGLE_AUHT) {
+      ticket = this.googleToken?.authOptionInfo;
+      if (!ticket) return context.toast(tr("somethingWentWrong"));
+      form.oldPwd = this.googleToken?.googleTotpKey ?? "";
+    } else if (this.type === T.MODIFY_GOOGLE_AUHT && result instanceof GoogleTokenEntity) {
+      ticket = result.authOptionInfo;
+      if (!ticket) return;
+      form.oldPwd = result.googleTotpKey ?? "";
+    } else if (result instanceof UserLoginEntity) {
+      ticket = result;
+    }
+    if (ticket) return this.next(ticket, account, context, form);
+    context.toast(failureText(result));
+  }
+
+  private runCheck(account: string, form: AccessForm): Promise<CheckResult> {
+    const kind = accountKind(this);
+    switch (this.type) {
+      case T.REGISTER:
+        return UserInfoRequest.registerCheck({
+          registerType: kind,
+          username: account,
+          password: form.oldPwd,
+          inviteCode: form.inviteCode,
+        });
+      case T.LOGIN:
+        return UserInfoRequest.login({ username: account, password: form.loginPwd, loginType: kind });
+      case T.FORGET_PASSWORD:
+        return UserInfoRequest.forgetPasswordCheck({ forgetType: kind, username: account });
+      case T.BIND_PHONE:
+        return UserInfoRequest.bindPhoneCheck();
+      case T.MODIFY_PHONE:
+        return UserInfoRequest.changePhoneCheck();
+      case T.BIND_EMAIL:
+        return UserInfoRequest.bindEmailCheck();
+      case T.MODIFY_EMAIL:
+        return UserInfoRequest.changeEmailCheck();
+      case T.BIND_GOOGLE_AUHT:
+        return Promise.resolve(undefined);
+      case T.MODIFY_GOOGLE_AUHT:
+        return UserInfoRequest.getModifyGoogleTotpKey();
+      case T.SET_FUNDS_PASSWORD:
+        return UserInfoRequest.setFundPasswordCheck();
+      case T.MODIFY_FUNDS_PASSWORD:
+        return UserInfoRequest.changeFundPasswordCheck();
+      case T.MODIFY_PASSWORD:
+        return UserInfoRequest.changePasswordCheck();
+      default:
+        return Promise.resolve(undefined);
+    }
+  }
+
+  // --- step 2 ---
+
+  /** The sheet shown now, if any (tests and the page read it). */
+  sheet: VerifySheet | undefined;
+
+  async next(
+    ticket: UserLoginEntity,
+    account: string,
+    context: AccessContext,
+    form: AccessForm,
+  ): Promise<void> {
+    this.userLoginEntity = ticket;
+    if (!ticket.authOptions || ticket.authOptions.length === 0) {
+      if (!ticket.bizId || !ticket.authBizEnum) return context.toast(tr("somethingWentWrong"));
+      return this.lastStep(ticket.bizId, context, form.newPwd, form, false);
+    }
+    const sheet = new VerifySheet(this, ticket, account, form, context, this.now());
+    this.sheet = sheet;
+    const close = context.openVerifySheet(sheet);
+    sheet.attach(() => {
+      if (this.sheet === sheet) this.sheet = undefined;
+      close();
+    });
+  }
+
+  // --- step 3 ---
+
+  async goBindPhone(
+    bizId: string | undefined,
+    authBizEnum: string | undefined,
+    context: AccessContext,
+    newPwd: string,
+    form: AccessForm,
+  ): Promise<void> {
+    if (!bizId || !authBizEnum) return context.toast(tr("somethingWentWrong"));
+    const verifyInfos = [...this.verifyInfos.values()];
+    context.showLoading();
+    let result: true | ApiResult;
+    try {
+      result = await UserInfoRequest.verify({ bizId, authBizEnum, verifyInfos });
+    } catch (error) {
+      context.dismissLoading();
+      throw error;
+    }
+    if (result === true) return this.lastStep(bizId, context, newPwd, form, true);
+    context.dismissLoading();
+    context.toast(failureText(result));
+  }
+
+  // --- step 4 ---
+
+  /** The final request of FORGET_PASSWORD, after its new-password form was filled. */
+  async forgetStep2(context: AccessContext, form: AccessForm): Promise<void> {
+    const ticket = this.userLoginEntity;
+    if (!ticket?.bizId || !ticket.authBizEnum) return context.toast(tr("somethingWentWrong"));
+    return this.lastStep(ticket.bizId, context, form.newPwd, form, false);
+  }
+
+  async lastStep(
+    bizId: string,
+    context: AccessContext,
+    newPwd: string,
+    form: AccessForm,
+    overlayOpen: boolean,
+  ): Promise<void> {
+    if (this.type === T.FORGET_PASSWORD && this.forgetStep === 0) {
+      this.setForgetStep(1);
+      if (overlayOpen) context.dismissLoading();
+      return;
+    }
+    let result: FinalResult;
+    try {
+      result = await this.runFinal(bizId, newPwd, form);
+    } finally {
+      if (overlayOpen) context.dismissLoading();
+    }
+    const loginMode = this.type === T.LOGIN || this.type === T.REGISTER;
+    if (loginMode) {
+      // A token answer without a token is no login: nothing is stored.
+      if (result instanceof TokenEntity && result.token) return this.completeLogin(result, context, form);
+      return context.toast(failureText(result));
+    }
+    if (result === true) return this.completeChange(context);
+    if (isApiResult(result)) context.toast(failureText(result));
+  }
+
+  private runFinal(bizId: string, newPwd: string, form: AccessForm): Promise<FinalResult> {
+    switch (this.type) {
+      case T.REGISTER:
+        return UserInfoRequest.register({
+          bizId,
+          inviteCode: form.inviteCode,
+          password: form.oldPwd,
+          registerType: accountKind(this),
+          username: form.phone,
+        });
+      case T.LOGIN:
+        return UserInfoRequest.createToken({ bizId });
+      case T.FORGET_PASSWORD:
+        return UserInfoRequest.forgetPassword(bizId, newPwd);
+      case T.BIND_PHONE:
+        return UserInfoRequest.bindPhone(bizId);
+      case T.MODIFY_PHONE:
+        return UserInfoRequest.changePhone(bizId);
+      case T.BIND_EMAIL:
+        return UserInfoRequest.bindEmail(bizId);
+      case T.MODIFY_EMAIL:
+        return UserInfoRequest.changeEmail(bizId);
+      case T.BIND_GOOGLE_AUHT:
+        return UserInfoRequest.bindGoogleTotpKey(bizId);
+      case T.MODIFY_GOOGLE_AUHT:
+        return UserInfoRequest.bindModifyGoogleTotpKey(bizId);
+      case T.SET_FUNDS_PASSWORD:
+        return UserInfoRequest.setFundPassword(bizId, newPwd);
+      case T.MODIFY_FUNDS_PASSWORD:
+        return UserInfoRequest.changeFundPassword(bizId, newPwd);
+      case T.MODIFY_PASSWORD:
+        return UserInfoRequest.changePassword(bizId, newPwd);
+      default:
+        return Promise.resolve(undefined);
+    }
+  }
+
+  private completeLogin(token: TokenEntity, context: AccessContext, form: AccessForm): void {
+    AccountService.instance().saveLqUser(token);
+    SwitchAccountLogic.addAccount(form.phone);
+    context.toast(tr(this.type === T.REGISTER ? "registerSuccessfully" : "loginSuccessfully"));
+    this.closePage();
+    void Promise.resolve()
+      .then(() => loginListeners.refreshAllAssets?.())
+      .catch(() => {});
+  }
+
+  private completeChange(context: AccessContext): void {
+    context.toast(tr("operationSuccess"));
+    if (this.type === T.BIND_GOOGLE_AUHT || this.type === T.MODIFY_GOOGLE_AUHT) {
+      this.navigator.untilNamed(this.backPath || "/securitySettingsPage");
+      return;
+    }
+    this.closePage();
+  }
+
+  /** Closes this page wherever it is; never the last page. */
+  private closePage(): void {
+    if (this.routeId !== undefined) this.navigator.removeRoute(this.routeId);
+  }
+}
+
+/** The text to show for a refused step: its message, or a general one. */
+function failureText(result: unknown): string {
+  if (typeof result === "string" && result !== "") return result;
+  const msg = isApiResult(result) ? (result as { msg?: unknown }).msg : undefined;
+  return typeof msg === "string" && msg !== "" ? msg : tr("somethingWentWrong");
+}
