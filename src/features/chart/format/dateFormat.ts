@@ -36,7 +36,7 @@ export interface ChartDateTime {
   dayOfYear: number;
   /** minutes east of UTC */
   offsetMinutes: number;
-  zoneName: string;
+  zoneName: string | (() => string);
 }
 
 export function fromDate(date: Date): ChartDateTime {
@@ -57,15 +57,16 @@ export function fromDate(date: Date): ChartDateTime {
     weekday: ((date.getDay() + 6) % 7) + 1,
     dayOfYear,
     offsetMinutes: -date.getTimezoneOffset(),
-    zoneName: zoneName(date),
+    // Looked up only when a "Z" part asks for it: building a formatter is slow.
+    zoneName: () => zoneName(date),
   };
 }
 
+let zoneFormat: Intl.DateTimeFormat | undefined;
+
 function zoneName(date: Date): string {
-  const part = new Intl.DateTimeFormat("en-US", { timeZoneName: "short" })
-    .formatToParts(date)
-    .find((p) => p.type === "timeZoneName");
-  return part?.value ?? "";
+  zoneFormat ??= new Intl.DateTimeFormat("en-US", { timeZoneName: "short" });
+  return zoneFormat.formatToParts(date).find((p) => p.type === "timeZoneName")?.value ?? "";
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
@@ -138,7 +139,7 @@ function partText(t: ChartDateTime, part: string): string {
       return `${sign}${pad(Math.floor(abs / 60) % 24, 2)}${pad(abs % 60, 2)}`;
     }
     case "Z":
-      return t.zoneName;
+      return typeof t.zoneName === "function" ? t.zoneName() : t.zoneName;
     default:
       return part;
   }

@@ -51,6 +51,7 @@ export function CandleGraphWidget(props: CandleGraphWidgetProps) {
       gestures: controller,
       zoomBy: (f) => controller.zoomBy(f),
       onWidth: (w) => controller.setWidth(w),
+      opaque: true,
     });
     chartRef.current = { controller, host };
     return () => {

@@ -34,7 +34,7 @@ export class CanvasSurface implements DrawSurface {
   constructor(private readonly ctx: CanvasRenderingContext2D) {}
 
   /** Sizes the backing store for a CSS size and device pixel ratio and clears it. */
-  begin(canvas: HTMLCanvasElement, width: number, height: number, dpr: number): void {
+  begin(canvas: HTMLCanvasElement, width: number, height: number, dpr: number, clear = true): void {
     const w = Math.max(1, Math.round(width * dpr));
     const h = Math.max(1, Math.round(height * dpr));
     if (canvas.width !== w || canvas.height !== h) {
@@ -44,7 +44,7 @@ export class CanvasSurface implements DrawSurface {
     }
     const ctx = this.ctx;
     ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    if (clear) ctx.clearRect(0, 0, width, height);
     ctx.lineCap = "butt";
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";

@@ -20,6 +20,8 @@ export interface ChartHostOptions {
   /** Wheel zoom factor handler (desktop). */
   zoomBy?(factor: number): void;
   onWidth?(width: number): void;
+  /** The painter covers every pixel: an opaque canvas composites faster and needs no clearing. */
+  opaque?: boolean;
 }
 
 /**
@@ -40,7 +42,7 @@ export class ChartHost {
     clock: FrameClock = rafClock,
     timers: Timers = windowTimers,
   ) {
-    const ctx = canvas.getContext("2d");
+    const ctx = canvas.getContext("2d", { alpha: !options.opaque, desynchronized: true });
     if (!ctx) throw new Error("2D canvas is not available");
     this.surface = new CanvasSurface(ctx);
     this.scheduler = new PaintScheduler(clock, () => this.paintNow());
@@ -83,7 +85,7 @@ export class ChartHost {
     const w = this.canvas.clientWidth;
     const h = this.canvas.clientHeight;
     if (w <= 0 || h <= 0) return;
-    this.surface.begin(this.canvas, w, h, window.devicePixelRatio || 1);
+    this.surface.begin(this.canvas, w, h, window.devicePixelRatio || 1, !this.options.opaque);
     this.options.paint(this.surface, w, h);
     this.surface.flush();
   }
