@@ -70,7 +70,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     log,
     hub,
     simulator: undefined as unknown as MarketSimulator,
-    publicUrl: () => url,
+    publicUrl: (req) => {
+      const host = req?.headers.host;
+      return typeof host === "string" && /^[\w.:[\]-]+$/.test(host) ? `http://${host}/` : url;
+    },
     reset: () => {
       ctx.state = createState(seed, now());
       ctx.random = seededRandom(seed);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { FeedHub } from "../feed/hub";
 import type { MarketSimulator } from "../market/simulator";
 import type { DevState } from "../state/state";
@@ -13,8 +13,11 @@ export interface ServerContext {
   log(line: string): void;
   hub: FeedHub;
   simulator: MarketSimulator;
-  /** The server's own address, "http://localhost:<port>/", known once it listens. */
-  publicUrl(): string;
+  /**
+   * The server's own address, "http://localhost:<port>/", known once it listens; given a request, the
+   * address that request reached (a phone or emulator knows the server by another host).
+   */
+  publicUrl(req?: FastifyRequest): string;
   /** Rebuild the state from the seed; every session, ticket and upload is forgotten. */
   reset(): void;
   /** Moves the server's clock forward (codes, tickets and tokens expire by it). */

@@ -294,8 +294,8 @@ export const userProfileModule: ServiceModule = {
       const signature = randomBytes(16).toString("hex");
       ctx.state.uploads.set(signature, { key, expiresAt: ctx.now() + 10 * 60 * 1000, userId: a.user.id });
       return ok({
-        uploadUrl: `${ctx.publicUrl()}upload/${key}?signature=${signature}`,
-        accessUrl: `${ctx.publicUrl()}files/${key}`,
+        uploadUrl: `${ctx.publicUrl(req)}upload/${key}?signature=${signature}`,
+        accessUrl: `${ctx.publicUrl(req)}files/${key}`,
       });
     });
   },
