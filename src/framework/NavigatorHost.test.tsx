@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycle } from "./appLifecycle";
-import { LifecycleProvider, useFocusNotice, VisibilityScope } from "./focus";
+import { LifecycleProvider, useFocusNotice, useIsFocused, VisibilityScope } from "./focus";
 import { Controller, ManualFrameScheduler } from "./lifecycle";
 import { type BackButtonSource, NavigatorHost, usePut, useRouteArgs } from "./NavigatorHost";
 import { lazyPage, Navigator, type PopupHandle, type RouteDef } from "./navigator";
@@ -63,6 +63,10 @@ const LatePage = observer(function LatePage() {
   return late.get() ? <LateView /> : null;
 });
 
+function FocusFlag() {
+  return <span data-testid="flag">{useIsFocused() ? "focused" : "unfocused"}</span>;
+}
+
 function Tabs() {
   const [tab, setTab] = useState(0);
   return (
@@ -75,6 +79,7 @@ function Tabs() {
       </VisibilityScope>
       <VisibilityScope visible={tab === 1}>
         <Probe name="t1" />
+        <FocusFlag />
       </VisibilityScope>
     </>
   );
@@ -264,8 +269,10 @@ it("a view in a hidden scope is not focused", () => {
   void nav.toNamed("/rootPage");
   mount();
   expect(focusLog).toEqual(["+t0"]);
+  expect(screen.getByTestId("flag")).toHaveTextContent("unfocused");
   fireEvent.click(screen.getByText("switch"));
   expect(focusLog).toEqual(["+t0", "-t0", "+t1"]);
+  expect(screen.getByTestId("flag")).toHaveTextContent(/^focused$/);
   act(() => void nav.toNamed("/a"));
   expect(focusLog.slice(3)).toEqual(["-t1", "+a"]);
 });
