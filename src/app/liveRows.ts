@@ -1,21 +1,14 @@
-import { HttpClient, isCode200 } from "@/core/http";
 import type { LiveContractRow, LiveSpotRow } from "@/core/market";
+import { HomeRequest } from "@/features/market/api";
 
-// Rows of the live lists, read tolerantly from the list records. The market feature's row classes
-// take their place when that feature lands.
+// Rows of the live lists and the home tab's hot contracts, from the market service's records. The
+// market feature's list rows take their place when it provides them.
 
 type Json = Record<string, unknown>;
-const obj = (value: unknown): Json =>
-  value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Json) : {};
+const obj = (value: unknown): Json => (value !== null && typeof value === "object" ? (value as Json) : {});
 const str = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
-async function listData(answer: Promise<unknown>): Promise<unknown[] | null> {
-  const result = await answer;
-  if (!isCode200(result)) return null;
-  const data = (result as { data?: unknown }).data;
-  return Array.isArray(data) ? data : null;
-}
-
+/** A spot record ({spotCoin, spotCoinMarket}) as a live row. */
 export function spotRowOf(record: unknown): LiveSpotRow {
   const coin = obj(obj(record).spotCoin);
   const market = obj(obj(record).spotCoinMarket);
@@ -28,6 +21,7 @@ export function spotRowOf(record: unknown): LiveSpotRow {
   };
 }
 
+/** A contract record ({contract, market} or {symbolInfo, market}) as a live row. */
 export function contractRowOf(record: unknown): LiveContractRow {
   const spec = obj(obj(record).contract ?? obj(record).symbolInfo);
   const market = obj(obj(record).market);
@@ -42,11 +36,14 @@ export function contractRowOf(record: unknown): LiveContractRow {
 }
 
 export async function loadSpotRows(): Promise<LiveSpotRow[] | null> {
-  const records = await listData(HttpClient.get("/lorq-spot/spot/getSpotList", { isCollect: 0 }));
-  return records ? records.map(spotRowOf) : null;
+  return (await HomeRequest.hotSpot(0))?.map(spotRowOf) ?? null;
 }
 
 export async function loadContractRows(): Promise<LiveContractRow[] | null> {
-  const records = await listData(HttpClient.get("/lorq-market/contract/list"));
-  return records ? records.map(contractRowOf) : null;
+  return (await HomeRequest.getAllContract())?.map(contractRowOf) ?? null;
+}
+
+export async function loadHotContracts(): Promise<LiveContractRow[] | undefined> {
+  const page = await HomeRequest.hotContract({ page: 1, size: 10, isHot: 1, isCollect: null });
+  return page?.records?.map(contractRowOf);
 }

@@ -12,6 +12,12 @@ export interface RootHomeDeps<Row = unknown> {
   subscribeLiveLists(): void;
 }
 
+/** What the home tab loads with; start-up fills it in. */
+export const rootHomeDeps: { current: RootHomeDeps | undefined; refreshHoldMs: number } = {
+  current: undefined,
+  refreshHoldMs: 800,
+};
+
 const NO_DEPS: RootHomeDeps = {
   loadHotContracts: async () => undefined,
   loadHasUnreadMessage: async () => false,

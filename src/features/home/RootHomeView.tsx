@@ -6,13 +6,7 @@ import { registry } from "@/framework";
 import { BasePage, dp, usePageLogic } from "@/ui/base";
 import { HomeBanner } from "./HomeBanner";
 import { LiveTickerList } from "./LiveTickerList";
-import { type RootHomeDeps, RootHomeLogic } from "./RootHomeLogic";
-
-/** What the home tab loads with; start-up fills it in. */
-export const rootHomeDeps: { current: RootHomeDeps | undefined; refreshHoldMs: number } = {
-  current: undefined,
-  refreshHoldMs: 800,
-};
+import { RootHomeLogic, rootHomeDeps } from "./RootHomeLogic";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -28,6 +28,9 @@ export interface RootLogicDeps {
   firstSpotSymbol?: () => string | undefined;
 }
 
+/** How the root page finds what it needs of the live lists; start-up sets it. */
+export const rootPageDeps: RootLogicDeps = {};
+
 /** The root page's controller: the tab shown, the bar's tap rules, the drawer and the trade switch. */
 export class RootLogic extends BaseLogic {
   currentIndex: number = RootTab.home;

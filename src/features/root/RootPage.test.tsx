@@ -11,8 +11,7 @@ import { ThemeController } from "@/core/theme/ThemeController";
 import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { NavigatorHost, nav, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
-import { RootLogic } from "./RootLogic";
-import { rootPageDeps } from "./RootPage";
+import { RootLogic, rootPageDeps } from "./RootLogic";
 
 const selectedTab = () =>
   screen

@@ -3,7 +3,7 @@ import { lazy, type ReactNode, Suspense, useState } from "react";
 import { RootHomeView } from "@/features/home/RootHomeView";
 import { nav } from "@/framework";
 import { BasePage, KeepAlivePager, usePageLogic } from "@/ui/base";
-import { RootLogic, type RootLogicDeps } from "./RootLogic";
+import { RootLogic, rootPageDeps } from "./RootLogic";
 import { RootTabBar } from "./RootTabBar";
 import { TradeSwitchSheet } from "./TradeSwitchSheet";
 import { UserDrawer } from "./UserDrawer";
@@ -16,9 +16,6 @@ const lazyTab = (titleKey: string, view: string): ReactNode => (
     <TabPlaceholder titleKey={titleKey} view={view} />
   </Suspense>
 );
-
-/** How the root page finds what it needs of the live lists; start-up sets it. */
-export const rootPageDeps: RootLogicDeps = {};
 
 /** The first screen and the bottom of the stack: four kept-alive tabs under the bar, the user drawer. */
 export const RootPage = observer(function RootPage() {
