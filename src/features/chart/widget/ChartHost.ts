@@ -30,10 +30,11 @@ export interface ChartHostOptions {
  */
 export class ChartHost {
   readonly scheduler: PaintScheduler;
-  private readonly surface: CanvasSurface;
+  private readonly surface: CanvasSurface | undefined;
   private readonly recognizer: GestureRecognizer;
-  private readonly resize: ResizeObserver;
+  private readonly resize: ResizeObserver | undefined;
   private width = 0;
+  private height = 0;
   private disposed = false;
 
   constructor(
@@ -42,13 +43,18 @@ export class ChartHost {
     clock: FrameClock = rafClock,
     timers: Timers = windowTimers,
   ) {
-    const ctx = canvas.getContext("2d", { alpha: !options.opaque, desynchronized: true });
-    if (!ctx) throw new Error("2D canvas is not available");
-    this.surface = new CanvasSurface(ctx);
+    // Low latency: the chart repaints on every gesture step and covers its own background.
+    // jsdom has no canvas and logs every attempt to get one.
+    const ctx = /jsdom/i.test(navigator.userAgent)
+      ? null
+      : canvas.getContext("2d", { alpha: !options.opaque, desynchronized: true });
+    // Without a 2D context (a test DOM) the chart still takes its size and state, it only does not draw.
+    this.surface = ctx ? new CanvasSurface(ctx) : undefined;
     this.scheduler = new PaintScheduler(clock, () => this.paintNow());
     this.recognizer = new GestureRecognizer(options.gestures, timers);
-    this.resize = new ResizeObserver(() => this.measure());
-    this.resize.observe(canvas);
+    this.resize =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => this.measure());
+    this.resize?.observe(canvas);
     canvas.addEventListener("pointerdown", this.onPointer);
     canvas.addEventListener("pointermove", this.onPointer);
     canvas.addEventListener("pointerup", this.onPointer);
@@ -63,7 +69,7 @@ export class ChartHost {
 
   private readonly onFonts = (): void => {
     if (this.disposed) return;
-    this.surface.resetTextCache();
+    this.surface?.resetTextCache();
     this.scheduler.request();
   };
 
@@ -73,21 +79,24 @@ export class ChartHost {
 
   private measure(): void {
     const w = this.canvas.clientWidth;
-    if (w !== this.width) {
-      this.width = w;
-      this.options.onWidth?.(w);
-      this.scheduler.request();
-    }
+    const h = this.canvas.clientHeight;
+    if (w === this.width && h === this.height) return;
+    const widthChanged = w !== this.width;
+    this.width = w;
+    this.height = h;
+    if (widthChanged) this.options.onWidth?.(w);
+    this.scheduler.request();
   }
 
   paintNow(): void {
-    if (this.disposed) return;
+    const surface = this.surface;
+    if (this.disposed || !surface) return;
     const w = this.canvas.clientWidth;
     const h = this.canvas.clientHeight;
     if (w <= 0 || h <= 0) return;
-    this.surface.begin(this.canvas, w, h, window.devicePixelRatio || 1, !this.options.opaque);
-    this.options.paint(this.surface, w, h);
-    this.surface.flush();
+    surface.begin(this.canvas, w, h, window.devicePixelRatio || 1, !this.options.opaque);
+    this.options.paint(surface, w, h);
+    surface.flush();
   }
 
   private readonly onPointer = (e: PointerEvent): void => {
@@ -127,7 +136,7 @@ export class ChartHost {
     this.disposed = true;
     this.scheduler.cancel();
     this.recognizer.reset();
-    this.resize.disconnect();
+    this.resize?.disconnect();
     const c = this.canvas;
     c.removeEventListener("pointerdown", this.onPointer);
     c.removeEventListener("pointermove", this.onPointer);
