@@ -1,0 +1,63 @@
+/**
+ * The login gate of a tap (`withAuth`) and the common success step of a change request (`successThen`).
+ */
+import { AuthController } from "@/core/auth/AuthController";
+import { tr } from "@/core/i18n";
+import { nav, registry } from "@/framework";
+import { hasCode200 } from "@/ui/format";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
+
+/**
+ * The argument that opens the account-access page in login mode. The account pages set it to their
+ * login kind when they load; until then the kind's name is passed.
+ */
+export const authGate: { loginArgument: unknown; route: string } = {
+  loginArgument: "LOGIN",
+  route: "/bindPhonePage",
+};
+
+function isLoggedIn(): boolean {
+  return registry.tryFind(AuthController)?.isLoggedIn ?? false;
+}
+
+/**
+ * Runs `callback` when logged in; otherwise opens the login page and runs it only if the user is
+ * logged in once that page has closed.
+ */
+export async function withAuth(callback: () => unknown): Promise<void> {
+  if (isLoggedIn()) {
+    await callback();
+    return;
+  }
+  let closed: Promise<unknown>;
+  try {
+    closed = nav.toNamed(authGate.route, authGate.loginArgument);
+  } catch (error) {
+    console.error(error);
+    return;
+  }
+  await closed;
+  if (isLoggedIn()) await callback();
+}
+
+export interface SuccessThenOptions {
+  afterCb?: () => void;
+  /** Go back one route with the result true (default true). */
+  back?: boolean;
+}
+
+/**
+ * On an answer whose "code" is the integer 200: back (with true), the "succeeded" toast, then
+ * `afterCb`; true. Any other answer: nothing shown, undefined.
+ */
+export async function successThen(
+  request: Promise<unknown>,
+  options: SuccessThenOptions = {},
+): Promise<true | undefined> {
+  const result = await request;
+  if (!hasCode200(result)) return undefined;
+  if (options.back ?? true) nav.back(true);
+  void LoadingUtils.showToast(tr("succeeded"));
+  options.afterCb?.();
+  return true;
+}

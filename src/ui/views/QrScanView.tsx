@@ -1,0 +1,47 @@
+/**
+ * The camera QR scanner, covering its box. Each report with at least one code calls `onDetect` with the
+ * first code's text ("" when it has none); reports repeat while a code stays in view. Errors are ignored.
+ */
+import { useEffect, useRef } from "react";
+import { qrScannerPort } from "@/ui/platform/qrScanner";
+
+export function QrScanView(props: { onDetect: (value: string) => void }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const onDetect = useRef(props.onDetect);
+  onDetect.current = props.onDetect;
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    let stop: (() => void) | undefined;
+    let cancelled = false;
+    qrScannerPort()
+      .start(
+        el,
+        (codes) => {
+          const first = codes[0];
+          if (first) onDetect.current(first.displayValue ?? "");
+        },
+        () => {},
+      )
+      .then(
+        (stopScan) => {
+          if (cancelled) stopScan();
+          else stop = stopScan;
+        },
+        () => {},
+      );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, []);
+  return (
+    <video
+      ref={video}
+      data-testid="qr-scan"
+      muted
+      playsInline
+      style={{ width: "100%", height: "100%", objectFit: "cover", background: "#000" }}
+    />
+  );
+}
