@@ -11,6 +11,7 @@ const placeholder = lazyPage(() => import("./PlaceholderPage"));
 const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/rootPage": RootPage,
   "/redirect": lazyPage(() => import("./RedirectLogin")),
+  "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

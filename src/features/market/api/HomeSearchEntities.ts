@@ -37,24 +37,24 @@ export interface HomeSearchItemFields {
   quoteCoin?: string;
 }
 
-/** One searchable coin, a contract or a spot pair. */
+/** One searchable coin, a contract or a spot pair; the search updates price and flags in place. */
 export class HomeSearchItemEntity implements HomeSearchItemFields {
-  readonly id?: string;
-  readonly coinName?: string;
-  readonly title?: string;
-  readonly time?: string;
-  readonly price?: string;
-  readonly fluctuation?: string;
-  readonly type?: number;
-  readonly coinType?: number;
-  readonly coinId?: number;
-  readonly userSaved?: number;
+  id?: string;
+  coinName?: string;
+  title?: string;
+  time?: string;
+  price?: string;
+  fluctuation?: string;
+  type?: number;
+  coinType?: number;
+  coinId?: number;
+  userSaved?: number;
   /** Never absent once built: it falls back to `userSaved === 1`. */
-  readonly isCollect: boolean;
-  readonly oriCoinName?: string;
-  readonly searchCoinName?: string;
-  readonly baseCoin?: string;
-  readonly quoteCoin?: string;
+  isCollect: boolean;
+  oriCoinName?: string;
+  searchCoinName?: string;
+  baseCoin?: string;
+  quoteCoin?: string;
 
   constructor(fields: HomeSearchItemFields = {}) {
     Object.assign(this, fields);

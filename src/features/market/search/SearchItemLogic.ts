@@ -1,0 +1,119 @@
+import { makeObservable, observable, reaction, runInAction } from "mobx";
+import { OptionalContractChangeEvent, OptionalSpotChangeEvent } from "@/core/events";
+import { tr } from "@/core/i18n";
+import { CoinType, HomeBatchCollectRequest, type HomeSearchItemEntity } from "@/features/market/api";
+import { Controller } from "@/framework";
+import type { HomeSearchDeps, HomeSearchLogic } from "./HomeSearchLogic";
+
+/** What a row needs beyond the search controller's own services. */
+export interface SearchRowDeps
+  extends Pick<HomeSearchDeps, "contractTicker" | "spotTicker" | "events" | "isLoggedIn"> {
+  batchCollect(request: HomeBatchCollectRequest): Promise<boolean>;
+  /** Stores a logged-out user's change by the record's kind, id and flag, and fires the change event. */
+  saveLocalFromSearch(record: HomeSearchItemEntity): void;
+  toast(text: string): void;
+}
+
+/** Which list of the search controller a row shows. */
+export type SearchRowSource = "results" | "newCoins";
+
+/** The controller of one result or new-coin row: its record, kept live by tickers and favourite events. */
+export class SearchItemLogic extends Controller {
+  item: HomeSearchItemEntity | undefined = undefined;
+  private readonly stops: Array<() => void> = [];
+
+  constructor(
+    readonly index: number,
+    private readonly search: HomeSearchLogic,
+    private readonly deps: SearchRowDeps,
+    readonly source: SearchRowSource = "results",
+  ) {
+    super();
+    makeObservable(this, { item: observable.ref });
+  }
+
+  private listOf(): HomeSearchItemEntity[] | undefined {
+    return this.source === "results" ? this.search.searchList : this.search.newCurrencyList;
+  }
+
+  override onInit(): void {
+    const list = this.listOf();
+    if (list && this.index < list.length) this.setItem(list[this.index]);
+    const { deps } = this;
+    if (this.source === "results") {
+      this.stops.push(
+        reaction(
+          () => this.search.searchList,
+          (next) => {
+            if (this.index < (next?.length ?? 0)) this.setItem(next?.[this.index]);
+          },
+        ),
+      );
+    }
+    this.stops.push(
+      reaction(deps.contractTicker, (ticker) => {
+        const item = this.item;
+        if (!item || item.coinType !== CoinType.contract || !ticker?.symbol) return;
+        if (ticker.symbol === item.oriCoinName) this.setItem(item.updateContract(ticker));
+      }),
+      reaction(deps.spotTicker, (ticker) => {
+        const item = this.item;
+        if (!item || item.coinType !== CoinType.spot || !ticker?.coinsName) return;
+        if (ticker.coinsName === item.oriCoinName) this.setItem(item.updateSpot(ticker));
+      }),
+    );
+    const onChange = (coinType: number) => (event: OptionalContractChangeEvent | OptionalSpotChangeEvent) => {
+      const item = this.item;
+      if (!item || item.coinType !== coinType || event.isCollect === undefined) return;
+      if (item.idText !== event.id || item.isCollect === event.isCollect) return;
+      item.userSaved = event.isCollect ? 1 : 0;
+      item.isCollect = event.isCollect;
+      this.setItem(item.copy());
+    };
+    const contract = deps.events.on(OptionalContractChangeEvent, onChange(CoinType.contract));
+    const spot = deps.events.on(OptionalSpotChangeEvent, onChange(CoinType.spot));
+    this.stops.push(
+      () => contract.cancel(),
+      () => spot.cancel(),
+    );
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private setItem(item: HomeSearchItemEntity | undefined): void {
+    runInAction(() => {
+      this.item = item;
+    });
+  }
+
+  /** Toggles the record's favourite; true when the change was made (and toasted). */
+  async batchCollect(record: HomeSearchItemEntity | undefined): Promise<boolean> {
+    if (!record) return false;
+    const before = record.isCollect;
+    const next = !before;
+    record.isCollect = next;
+    if (!this.deps.isLoggedIn()) {
+      this.setItem(record.copy());
+      this.deps.saveLocalFromSearch(record);
+    } else {
+      let saved = false;
+      try {
+        saved = await this.deps.batchCollect(HomeBatchCollectRequest.fromSearch(record));
+      } catch (error) {
+        console.error("Changing a favourite failed", error);
+      }
+      if (!saved) {
+        record.isCollect = before;
+        return false;
+      }
+      this.setItem(record.copy());
+      const Event =
+        record.coinType === CoinType.contract ? OptionalContractChangeEvent : OptionalSpotChangeEvent;
+      this.deps.events.fire(new Event(record.idText, next));
+    }
+    this.deps.toast(tr(next ? "addedSuccess" : "deleteSuccess"));
+    return true;
+  }
+}
