@@ -1,0 +1,124 @@
+// The app shell against the development server: first start, persisted choices, the login gate and
+// the feed's reconnection.
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+const STORE = "qavi-store";
+
+async function prices(page: Page): Promise<string[]> {
+  return page.getByTestId("live-ticker-price").allTextContents();
+}
+
+/** Resolves once some row shows a price other than in `before`. */
+async function waitForFreshPrices(page: Page, before: string[], timeoutMs: number): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const now = await prices(page);
+    if (now.length > 0 && now.some((price, i) => price !== before[i])) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no fresh ticker within ${timeoutMs} ms`);
+}
+
+async function openApp(storage?: Record<string, unknown>) {
+  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
+  await phone.page.goto(appUrl());
+  await phone.page.getByTestId("root-page").waitFor();
+  return phone;
+}
+
+describe("app shell", () => {
+  test("a first start shows the root page in Chinese and dark, with live tickers", async () => {
+    const { context, page } = await openApp();
+    await expect(page.getByTestId("tab-home").textContent()).resolves.toBe("首页");
+    await expect(page.getByTestId("tab-assets").textContent()).resolves.toBe("资产");
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    const background = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-testid="root-page"]')!).backgroundColor,
+    );
+    expect(background).toBe("rgb(18, 18, 18)");
+    await page.getByTestId("live-ticker").first().waitFor();
+    const first = await prices(page);
+    await waitForFreshPrices(page, first, 5000);
+    await screenshot(page, "app-home-dark-zh");
+    await context.close();
+  });
+
+  test("language and theme choices survive reloads", async () => {
+    const { context, page } = await openApp({ _storageKey: 1, _CacheTheme: 1 });
+    await expect(page.getByTestId("tab-home").textContent()).resolves.toBe("Home");
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+    await page.getByTestId("live-ticker").first().waitFor();
+    await screenshot(page, "app-home-light-en");
+    await page.reload();
+    await page.getByTestId("root-page").waitFor();
+    await expect(page.getByTestId("tab-market2").textContent()).resolves.toBe("Market");
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), STORE);
+    expect(stored).toMatchObject({ _storageKey: 1, _CacheTheme: 1 });
+    expect(typeof stored._CacheUserUuid).toBe("string");
+    await context.close();
+  });
+
+  test("logged out, a guarded route and the assets tab open the login page", async () => {
+    const { context, page } = await openApp();
+    await page.evaluate(() => {
+      const { nav } = (window as unknown as { qaviTest: { nav: { toNamed(name: string): unknown } } })
+        .qaviTest;
+      void nav.toNamed("/depositWidget");
+    });
+    await expect(
+      page.locator('[data-route="/login"] [data-testid="placeholder-route"]').textContent(),
+    ).resolves.toBe("/login");
+    expect(await page.locator('[data-route="/depositWidget"]').count()).toBe(0);
+    await screenshot(page, "app-login-gate");
+    await page.goBack();
+    await page.locator('[data-route="/login"]').waitFor({ state: "detached" });
+    await page.getByTestId("tab-assets").click();
+    await page.locator('[data-route="/login"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="/login"]').waitFor({ state: "detached" });
+    await expect(page.getByTestId("tab-home").getAttribute("aria-selected")).resolves.toBe("true");
+    await context.close();
+  });
+
+  test("the trade switch and the user drawer, in both themes", async () => {
+    for (const theme of [2, 1]) {
+      const { context, page } = await openApp({ _CacheTheme: theme });
+      await page.getByTestId("tab-trade").click();
+      await page.getByTestId("tab-trade").click();
+      await page.getByTestId("trade-switch").waitFor();
+      await screenshot(page, `app-trade-switch-${theme === 1 ? "light" : "dark"}`);
+      await page.getByTestId("trade-switch-close").click();
+      await page.getByTestId("trade-switch").waitFor({ state: "detached" });
+      await page.getByTestId("tab-home").click();
+      await page.getByTestId("home-avatar").click();
+      await page.getByTestId("user-info-placeholder").waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `app-drawer-${theme === 1 ? "light" : "dark"}`);
+      await context.close();
+    }
+  });
+
+  test("after the feed connection drops, fresh tickers follow within seconds", async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId("live-ticker").first().waitFor();
+    await waitForFreshPrices(page, await prices(page), 5000);
+    const dropped = await fetch(apiUrl("__dev/feed/drop"), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "{}",
+    });
+    expect(dropped.ok).toBe(true);
+    await page.waitForTimeout(1000);
+    const stale = await prices(page);
+    // while the client waits to reconnect, nothing moves
+    await page.waitForTimeout(2000);
+    expect(await prices(page)).toEqual(stale);
+    await waitForFreshPrices(page, stale, 9000);
+    await context.close();
+  });
+});
