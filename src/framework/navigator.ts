@@ -12,8 +12,10 @@
  * - Popups (dialogs, sheets) are entries too: `back` closes them first; they do not cover the page below
  *   and own no controllers. `close` on a popup handle removes that entry only, wherever it is.
  * - Pages below the top stay mounted. An entry is visible while no opaque entry lies above it.
- * - Controllers put while a page is the top page belong to it: they start closing when the page leaves the
- *   stack and are closed once the host has unmounted it (at the next frame when no host is attached).
+ * - Controllers put while a page is the top page belong to it (views put them for their own page through
+ *   `usePut`/`usePageLogic`): they start closing when the page leaves the stack and are closed once the
+ *   host has unmounted it (at the next frame when no host drew it).
+ * - The last page is never closed by back, until or removeRoute; off and offAll replace it.
  * - The stack, the current entry, route name and arguments are observable.
  */
 import { action, computed, makeObservable, observable } from "mobx";
