@@ -49,7 +49,7 @@ describe("CommonView", () => {
       supportSearch: true,
     });
     act(() => void picker.show());
-    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(screen.getAllByTestId("picker-row")).toHaveLength(3);
     act(() => fireEvent.change(screen.getByTestId("search-input"), { target: { value: "btc usdt" } }));
     const rows = screen.getAllByTestId("picker-row");
