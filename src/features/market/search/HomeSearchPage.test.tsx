@@ -6,7 +6,7 @@ import type { HomeSearchItemEntity } from "@/features/market/api";
 import { HomeSearchItemEntity as Item } from "@/features/market/api";
 import { appLifecycle, ManualFrameScheduler, NavigatorHost, nav, type RouteDef, registry } from "@/framework";
 import { HomeSearchLogic, SEARCH_HISTORY_KEY } from "./HomeSearchLogic";
-import { HomeSearchPage } from "./HomeSearchPage";
+import { HomeSearchPage, priceText } from "./HomeSearchPage";
 import { SearchItemLogic } from "./SearchItemLogic";
 import { type FakeSearch, fakeSearch } from "./testServices";
 
@@ -208,3 +208,15 @@ describe("the search page", () => {
 // Row controllers alive: initialised by the registry and not yet closed by it.
 const live = new Set<SearchItemLogic>();
 const registeredRows = () => live.size;
+
+describe("priceText", () => {
+  it.each([
+    ["43000.5", "43,000.5"],
+    ["0.00001234", "0.00001234"],
+    ["2300", "2,300"],
+    ["1.239", "1.239"],
+    ["385.0", "385.0"],
+  ])("shows %s as %s", (price, shown) => {
+    expect(priceText(price)).toBe(shown);
+  });
+});

@@ -28,6 +28,15 @@ export interface HomeSearchPageProps {
   openKline?: OpenKline;
 }
 
+/**
+ * The price grouped and cut to its own decimals, at least 2: a coin priced below 0.01 (0.00001234)
+ * would otherwise show as 0.
+ */
+export function priceText(price: string): string {
+  const fraction = /\.(\d+)/.exec(price)?.[1]?.length ?? 0;
+  return BaseUtil.amountFormat(price, { fractionCount: Math.min(Math.max(fraction, 2), 12) });
+}
+
 function EmptyView() {
   return (
     <div style={{ paddingTop: h(90) }}>
@@ -158,7 +167,7 @@ const RowBody = observer(function RowBody(props: {
       <div style={{ flex: 1 }} />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: h(3) }}>
         <span data-testid="search-row-price" style={styleOf("14-6-#F4F4F4")}>
-          {item?.price === undefined ? "--" : BaseUtil.amountFormat(item.price)}
+          {item?.price === undefined ? "--" : priceText(item.price)}
         </span>
         <span
           data-testid="search-row-change"
@@ -189,12 +198,13 @@ function RankMark({ index }: { index: number }) {
           height: w(16),
           borderRadius: w(3),
           background: color,
-          color: "#FFFFFF",
           display: "inline-flex",
           alignItems: "center",
           justifyContent: "center",
           flex: "none",
           ...styleOf("11-6-#FFFFFF"),
+          // White on the badge in both themes.
+          color: "#FFFFFF",
         }}
       >
         {index + 1}

@@ -1,0 +1,95 @@
+// Symbol search against the development server: results, history, local favourites, both themes and
+// languages.
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+const STORE = "qavi-store";
+
+async function openApp(storage?: Record<string, unknown>) {
+  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
+  await phone.page.goto(appUrl());
+  await phone.page.getByTestId("root-page").waitFor();
+  return phone;
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { nav } = (window as unknown as { qaviTest: { nav: { toNamed(name: string): unknown } } }).qaviTest;
+    void nav.toNamed("/homeSearchPage");
+  });
+  await page.getByTestId("search-page").waitFor();
+}
+
+const stored = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>, STORE);
+
+describe("symbol search", () => {
+  test("finds coins, keeps favourites and history, dark and Chinese", async () => {
+    const { context, page } = await openApp();
+    await openSearch(page);
+    await page.getByTestId("new-coin-row").first().waitFor();
+    expect(await page.getByTestId("search-input").evaluate((el) => el === document.activeElement)).toBe(false);
+    await screenshot(page, "search-dark-zh-start");
+
+    await page.getByTestId("search-input").fill("btc");
+    await page.getByTestId("search-row").first().waitFor();
+    const kinds = await page.getByTestId("search-row-kind").allTextContents();
+    expect(kinds).toContain("永续");
+    expect(kinds).toContain("现货");
+    const prices = await page.getByTestId("search-row-price").allTextContents();
+    expect(prices.every((price) => price !== "--")).toBe(true);
+    await screenshot(page, "search-dark-zh-results");
+
+    // A logged-out star goes to the local favourites.
+    await page.getByTestId("search-row-star").first().click();
+    await expect
+      .poll(async () => (await stored(page)).optionalContractKey, { timeout: 3000 })
+      .toHaveLength(1);
+
+    await page.getByTestId("search-input").fill("btc-");
+    await page.getByTestId("search-results").waitFor({ state: "detached" });
+
+    await page.getByTestId("search-input").fill("btcusdt");
+    await page.getByTestId("search-row").first().click();
+    await page.locator('[data-route="/kLineContractPage"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="/kLineContractPage"]').waitFor({ state: "detached" });
+    await page.getByTestId("search-input").fill("");
+    await expect(page.getByTestId("search-history-chip").first().textContent()).resolves.toBe("BTCUSDT");
+    await screenshot(page, "search-dark-zh-history");
+    await context.close();
+  });
+
+  test("light and English, with a stored history and live prices", async () => {
+    const { context, page } = await openApp({
+      _storageKey: 1,
+      _CacheTheme: 1,
+      _SearchHistoryKey: [
+        { coinName: "eth/usdt", coinType: 2, coinId: 2 },
+        { coinName: "btc/usdt", coinType: 1, coinId: 1 },
+      ],
+    });
+    await openSearch(page);
+    await expect(page.getByTestId("search-history-chip").allTextContents()).resolves.toEqual([
+      "ETH/USDT",
+      "BTCUSDT",
+    ]);
+    await page.getByTestId("new-coin-row").first().waitFor();
+    await screenshot(page, "search-light-en-start");
+    await page.getByTestId("search-input").fill("usdt");
+    await page.getByTestId("search-row").first().waitFor();
+    const first = await page.getByTestId("search-row-price").allTextContents();
+    await expect
+      .poll(async () => (await page.getByTestId("search-row-price").allTextContents()).join() !== first.join(), {
+        timeout: 8000,
+      })
+      .toBe(true);
+    await screenshot(page, "search-light-en-results");
+    await page.getByTestId("search-cancel").click();
+    await page.getByTestId("search-page").waitFor({ state: "detached" });
+    await context.close();
+  });
+});
