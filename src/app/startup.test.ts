@@ -59,6 +59,10 @@ describe("start-up against the development server", () => {
     await StorageUtils.flush();
     // only the device id was written
     expect(Object.keys(store.document)).toEqual(["_CacheUserUuid"]);
+    // the language choice is stored for the next start
+    Messages.setIndex(1);
+    await StorageUtils.flush();
+    expect(store.document._storageKey).toBe(1);
   });
 
   it("stored choices and a stored login: English, light, CNY and the user's details", async () => {
