@@ -15,6 +15,7 @@ class DarkTheme extends QVTheme {}
  * The named colours the pages draw with, each a light/dark pair; `init` picks the variant.
  * Colours are "#RRGGBB", or "#AARRGGBB" where they carry alpha.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: one static holder that the whole app reads
 export class ColorsUtil {
   private static variant: QVTheme = new DarkTheme();
 
