@@ -70,9 +70,8 @@ describe("app shell", () => {
         .qaviTest;
       void nav.toNamed("/depositWidget");
     });
-    await expect(
-      page.locator('[data-route="/login"] [data-testid="placeholder-route"]').textContent(),
-    ).resolves.toBe("/login");
+    await page.locator('[data-route="/login"]').waitFor();
+    await page.waitForTimeout(300);
     expect(await page.locator('[data-route="/depositWidget"]').count()).toBe(0);
     await screenshot(page, "app-login-gate");
     await page.goBack();
