@@ -70,11 +70,7 @@ describe("CheckboxView", () => {
     fireEvent.click(box);
     expect(onChange.mock.calls).toEqual([[false], [true]]);
 
-    rerender(
-      <CheckboxView checked={false} text="rule">
-        {null}
-      </CheckboxView>,
-    );
+    rerender(<CheckboxView checked={false} text="rule" />);
     fireEvent.click(screen.getByTestId("checkbox"));
     expect(screen.getByTestId("checkbox")).toHaveAttribute("aria-checked", "false");
 
