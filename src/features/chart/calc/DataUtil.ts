@@ -1,101 +1,88 @@
-import type { CalcState, KLineEntity } from "../entity/KLineEntity";
+import type { KLineEntity } from "../entity/KLineEntity";
 
-// Indicator calculation. Candle i is written from candles 0..i only. Running sums are kept per candle
-// (`_calc`), so a call after a live tick resumes at the first candle whose inputs changed; the results are
-// bit-for-bit those of a run from index 0.
+// Indicator calculation. Candle i is written from candles 0..i only. The running sums after each candle
+// are kept on the candle, so a call after a live tick resumes at the first candle whose inputs changed;
+// the results are bit-for-bit those of a run from index 0.
 
-function zeroState(): CalcState {
+/** Running sums carried from one candle to the next. */
+interface Running {
+  ma5: number;
+  ma10: number;
+  ma20: number;
+  boll: number;
+  vol5: number;
+  vol10: number;
+  e12: number;
+  e26: number;
+  up: number;
+  abs: number;
+}
+
+function runningAfter(list: readonly KLineEntity[], i: number): Running {
+  const c = i >= 0 ? list[i] : undefined;
+  if (!c) return { ma5: 0, ma10: 0, ma20: 0, boll: 0, vol5: 0, vol10: 0, e12: 0, e26: 0, up: 0, abs: 0 };
   return {
-    index: -1,
-    open: 0,
-    high: 0,
-    low: 0,
-    close: 0,
-    vol: 0,
-    ma5: 0,
-    ma10: 0,
-    ma20: 0,
-    boll: 0,
-    vol5: 0,
-    vol10: 0,
-    e12: 0,
-    e26: 0,
-    up: 0,
-    abs: 0,
-    tp: 0,
+    ma5: c._ma5,
+    ma10: c._ma10,
+    ma20: c._ma20,
+    boll: c._boll,
+    vol5: c._vol5,
+    vol10: c._vol10,
+    e12: c._e12,
+    e26: c._e26,
+    up: c._up,
+    abs: c._abs,
   };
 }
 
-const ZERO = Object.freeze(zeroState());
-
-function stateAt(list: readonly KLineEntity[], i: number): CalcState {
-  const c = list[i]!;
-  let s = c._calc;
-  if (s === undefined) {
-    s = zeroState();
-    c._calc = s;
-  }
-  return s;
-}
-
-/** The running state after candle i - 1 (zeros before the first candle). */
-const prevState = (list: readonly KLineEntity[], i: number): CalcState =>
-  i > 0 ? (list[i - 1]!._calc ?? ZERO) : ZERO;
-
 function isClean(c: KLineEntity, i: number): boolean {
-  const s = c._calc;
   return (
-    s !== undefined &&
-    s.index === i &&
-    s.close === c.close &&
-    s.high === c.high &&
-    s.low === c.low &&
-    s.vol === c.vol &&
-    s.open === c.open
+    c._index === i &&
+    c._close === c.close &&
+    c._high === c.high &&
+    c._low === c.low &&
+    c._vol === c.vol &&
+    c._open === c.open
   );
 }
 
-// One step per indicator and candle; `p` is the state after candle i - 1, `s` the state of candle i.
+// One step per indicator and candle.
 
-function maStep(list: readonly KLineEntity[], i: number, p: CalcState, s: CalcState): void {
+function maStep(list: readonly KLineEntity[], i: number, r: Running): void {
   const c = list[i]!;
-  let s5 = p.ma5 + c.close;
-  let s10 = p.ma10 + c.close;
-  let s20 = p.ma20 + c.close;
+  r.ma5 += c.close;
+  r.ma10 += c.close;
+  r.ma20 += c.close;
   let v5 = 0;
   let v10 = 0;
   let v20 = 0;
-  if (i === 4) v5 = s5 / 5;
+  if (i === 4) v5 = r.ma5 / 5;
   else if (i >= 5) {
-    s5 -= list[i - 5]!.close;
-    v5 = s5 / 5;
+    r.ma5 -= list[i - 5]!.close;
+    v5 = r.ma5 / 5;
   }
-  if (i === 9) v10 = s10 / 10;
+  if (i === 9) v10 = r.ma10 / 10;
   else if (i >= 10) {
-    s10 -= list[i - 10]!.close;
-    v10 = s10 / 10;
+    r.ma10 -= list[i - 10]!.close;
+    v10 = r.ma10 / 10;
   }
-  if (i === 19) v20 = s20 / 20;
+  if (i === 19) v20 = r.ma20 / 20;
   else if (i >= 20) {
-    s20 -= list[i - 20]!.close;
-    v20 = s20 / 20;
+    r.ma20 -= list[i - 20]!.close;
+    v20 = r.ma20 / 20;
   }
   c.maValues = [v5, v10, v20];
-  s.ma5 = s5;
-  s.ma10 = s10;
-  s.ma20 = s20;
 }
 
-function bollMaStep(list: readonly KLineEntity[], i: number, p: CalcState, s: CalcState): void {
+function bollMaStep(list: readonly KLineEntity[], i: number, r: Running): void {
   const c = list[i]!;
-  let sum = p.boll + c.close;
-  if (i === 19) c.bollMa = sum / 20;
+  r.boll += c.close;
+  if (i === 19) c.bollMa = r.boll / 20;
   else if (i < 19) c.bollMa = undefined;
   else {
-    sum -= list[i - 20]!.close;
-    c.bollMa = sum / 20;
+    r.boll -= list[i - 20]!.close;
+    c.bollMa = r.boll / 20;
   }
-  s.boll = sum;
 }
 
 function bollStep(list: readonly KLineEntity[], i: number): void {
@@ -117,24 +104,22 @@ function bollStep(list: readonly KLineEntity[], i: number): void {
   c.bollLower = m - width;
 }
 
-function volumeStep(list: readonly KLineEntity[], i: number, p: CalcState, s: CalcState): void {
+function volumeStep(list: readonly KLineEntity[], i: number, r: Running): void {
   const c = list[i]!;
-  let sum5 = p.vol5 + c.vol;
-  let sum10 = p.vol10 + c.vol;
-  if (i === 4) c.volMa5 = sum5 / 5;
+  r.vol5 += c.vol;
+  r.vol10 += c.vol;
+  if (i === 4) c.volMa5 = r.vol5 / 5;
   else if (i < 4) c.volMa5 = 0;
   else {
-    sum5 -= list[i - 5]!.vol;
-    c.volMa5 = sum5 / 5;
+    r.vol5 -= list[i - 5]!.vol;
+    c.volMa5 = r.vol5 / 5;
   }
-  if (i === 9) c.volMa10 = sum10 / 10;
+  if (i === 9) c.volMa10 = r.vol10 / 10;
   else if (i < 9) c.volMa10 = 0;
   else {
-    sum10 -= list[i - 10]!.vol;
-    c.volMa10 = sum10 / 10;
+    r.vol10 -= list[i - 10]!.vol;
+    c.volMa10 = r.vol10 / 10;
   }
-  s.vol5 = sum5;
-  s.vol10 = sum10;
 }
 
 function kdjStep(list: readonly KLineEntity[], i: number): void {
@@ -160,42 +145,36 @@ function kdjStep(list: readonly KLineEntity[], i: number): void {
   c.j = 3 * k - 2 * d;
 }
 
-function macdStep(list: readonly KLineEntity[], i: number, p: CalcState, s: CalcState): void {
+function macdStep(list: readonly KLineEntity[], i: number, r: Running): void {
   const c = list[i]!;
-  let e12: number;
-  let e26: number;
   if (i === 0) {
-    e12 = c.close;
-    e26 = c.close;
+    r.e12 = c.close;
+    r.e26 = c.close;
   } else {
-    e12 = (p.e12 * 11) / 13 + (c.close * 2) / 13;
-    e26 = (p.e26 * 25) / 27 + (c.close * 2) / 27;
+    r.e12 = (r.e12 * 11) / 13 + (c.close * 2) / 13;
+    r.e26 = (r.e26 * 25) / 27 + (c.close * 2) / 27;
   }
-  const dif = e12 - e26;
+  const dif = r.e12 - r.e26;
   const prevDea = i > 0 ? list[i - 1]!.dea! : 0;
   const dea = (prevDea * 8) / 10 + (dif * 2) / 10;
   c.dif = dif;
   c.dea = dea;
   c.macd = (dif - dea) * 2;
-  s.e12 = e12;
-  s.e26 = e26;
 }
 
-function rsiStep(list: readonly KLineEntity[], i: number, p: CalcState, s: CalcState): void {
+function rsiStep(list: readonly KLineEntity[], i: number, r: Running): void {
   const c = list[i]!;
   if (i === 0) {
-    s.up = 0;
-    s.abs = 0;
+    r.up = 0;
+    r.abs = 0;
     c.rsi = undefined;
     return;
   }
   const delta = c.close - list[i - 1]!.close;
-  const up = (Math.max(delta, 0) + 13 * p.up) / 14;
-  const abs = (Math.abs(delta) + 13 * p.abs) / 14;
-  const value = (up / abs) * 100;
+  r.up = (Math.max(delta, 0) + 13 * r.up) / 14;
+  r.abs = (Math.abs(delta) + 13 * r.abs) / 14;
+  const value = (r.up / r.abs) * 100;
   c.rsi = i < 13 || Number.isNaN(value) ? undefined : value;
-  s.up = up;
-  s.abs = abs;
 }
 
 function wrStep(list: readonly KLineEntity[], i: number): void {
@@ -215,30 +194,32 @@ function wrStep(list: readonly KLineEntity[], i: number): void {
   c.wr = Number.isNaN(r) ? undefined : r;
 }
 
-function cciStep(list: readonly KLineEntity[], i: number, s: CalcState): void {
+function cciStep(list: readonly KLineEntity[], i: number): void {
   const c = list[i]!;
-  s.tp = (c.high + c.low + c.close) / 3;
+  const tp = (c.high + c.low + c.close) / 3;
+  c._tp = tp;
   const start = Math.max(0, i - 13);
   const m = i - start + 1;
   let sum = 0;
-  for (let j = start; j <= i; j++) sum += list[j]!._calc!.tp;
+  for (let j = start; j <= i; j++) sum += list[j]!._tp;
   const ma = sum / m;
   let dev = 0;
-  for (let j = start; j <= i; j++) dev += Math.abs(ma - list[j]!._calc!.tp);
+  for (let j = start; j <= i; j++) dev += Math.abs(ma - list[j]!._tp);
   const md = dev / m;
-  const cci = (s.tp - ma) / 0.015 / md;
+  const cci = (tp - ma) / 0.015 / md;
   c.cci = Number.isNaN(cci) ? 0 : cci;
 }
 
-/** Runs one indicator over candles `from`..end. */
-function run(list: KLineEntity[], from: number, step: (i: number, p: CalcState, s: CalcState) => void) {
-  for (let i = Math.max(0, from); i < list.length; i++) step(i, prevState(list, i), stateAt(list, i));
+/** Runs one indicator over the whole list. */
+function each(list: KLineEntity[], step: (i: number, r: Running) => void): void {
+  const r = runningAfter(list, -1);
+  for (let i = 0; i < list.length; i++) step(i, r);
 }
 
 export const DataUtil = {
   /**
    * Computes every indicator of every candle. Candles before the first one that is new, moved or changed
-   * since the last call keep their values; the rest are recomputed from the running state.
+   * since the last call keep their values; the rest are recomputed from the running sums.
    */
   calculate(list: KLineEntity[]): void {
     DataUtil.calculateFrom(list, DataUtil.firstDirtyIndex(list));
@@ -264,57 +245,66 @@ export const DataUtil = {
     const n = list.length;
     let start = Math.max(0, Math.min(from, n));
     if (start > 0 && !isClean(list[start - 1]!, start - 1)) start = 0;
-    // One pass over the candles; each step reads only its own fields, so the order of steps per candle
-    // gives the same values as one full pass per indicator.
+    const r = runningAfter(list, start - 1);
+    // One pass over the candles; each step reads only its own fields, so running the steps candle by
+    // candle gives the values of one full pass per indicator.
     for (let i = start; i < n; i++) {
       const c = list[i]!;
-      const p = prevState(list, i);
-      const s = stateAt(list, i);
-      maStep(list, i, p, s);
-      bollMaStep(list, i, p, s);
+      maStep(list, i, r);
+      bollMaStep(list, i, r);
       bollStep(list, i);
-      volumeStep(list, i, p, s);
+      volumeStep(list, i, r);
       kdjStep(list, i);
-      macdStep(list, i, p, s);
-      rsiStep(list, i, p, s);
+      macdStep(list, i, r);
+      rsiStep(list, i, r);
       wrStep(list, i);
-      cciStep(list, i, s);
-      s.index = i;
-      s.open = c.open;
-      s.high = c.high;
-      s.low = c.low;
-      s.close = c.close;
-      s.vol = c.vol;
+      cciStep(list, i);
+      c._ma5 = r.ma5;
+      c._ma10 = r.ma10;
+      c._ma20 = r.ma20;
+      c._boll = r.boll;
+      c._vol5 = r.vol5;
+      c._vol10 = r.vol10;
+      c._e12 = r.e12;
+      c._e26 = r.e26;
+      c._up = r.up;
+      c._abs = r.abs;
+      c._index = i;
+      c._open = c.open;
+      c._high = c.high;
+      c._low = c.low;
+      c._close = c.close;
+      c._vol = c.vol;
     }
   },
 
   // The single indicators, each over the whole list.
   calcMA(list: KLineEntity[]): void {
-    run(list, 0, (i, p, s) => maStep(list, i, p, s));
+    each(list, (i, r) => maStep(list, i, r));
   },
   _calcBOLLMA(list: KLineEntity[]): void {
-    run(list, 0, (i, p, s) => bollMaStep(list, i, p, s));
+    each(list, (i, r) => bollMaStep(list, i, r));
   },
   calcBOLL(list: KLineEntity[]): void {
     DataUtil._calcBOLLMA(list);
-    run(list, 0, (i) => bollStep(list, i));
+    each(list, (i) => bollStep(list, i));
   },
   calcVolumeMA(list: KLineEntity[]): void {
-    run(list, 0, (i, p, s) => volumeStep(list, i, p, s));
+    each(list, (i, r) => volumeStep(list, i, r));
   },
   calcKDJ(list: KLineEntity[]): void {
-    run(list, 0, (i) => kdjStep(list, i));
+    each(list, (i) => kdjStep(list, i));
   },
   calcMACD(list: KLineEntity[]): void {
-    run(list, 0, (i, p, s) => macdStep(list, i, p, s));
+    each(list, (i, r) => macdStep(list, i, r));
   },
   calcRSI(list: KLineEntity[]): void {
-    run(list, 0, (i, p, s) => rsiStep(list, i, p, s));
+    each(list, (i, r) => rsiStep(list, i, r));
   },
   calcWR(list: KLineEntity[]): void {
-    run(list, 0, (i) => wrStep(list, i));
+    each(list, (i) => wrStep(list, i));
   },
   calcCCI(list: KLineEntity[]): void {
-    run(list, 0, (i, _p, s) => cciStep(list, i, s));
+    each(list, (i) => cciStep(list, i));
   },
 };

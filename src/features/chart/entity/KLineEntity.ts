@@ -1,27 +1,5 @@
 import { doubleText } from "../format/NumberUtil";
 
-/** Running values after a candle was computed, so a later tail update can resume from it. */
-export interface CalcState {
-  index: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  vol: number;
-  ma5: number;
-  ma10: number;
-  ma20: number;
-  boll: number;
-  vol5: number;
-  vol10: number;
-  e12: number;
-  e26: number;
-  up: number;
-  abs: number;
-  /** typical price (high + low + close) / 3 */
-  tp: number;
-}
-
 /** Indicator values written by `DataUtil`; an undefined field has no value. */
 export interface CandleEntity {
   maValues?: number[];
@@ -86,8 +64,26 @@ export class KLineEntity implements KEntity {
   dif?: number;
   macd?: number;
 
-  /** @internal running state of the last calculation */
-  _calc?: CalcState;
+  // Running state of the last calculation (read by DataUtil only): the inputs and index it was computed
+  // with, and the running sums after this candle. Plain number fields keep the calculation allocation-free;
+  // they start as NaN (a double, never equal to an input) so the engine stores them as doubles from the start.
+  /** @internal */ _index = -1;
+  /** @internal */ _open = Number.NaN;
+  /** @internal */ _high = Number.NaN;
+  /** @internal */ _low = Number.NaN;
+  /** @internal */ _close = Number.NaN;
+  /** @internal */ _vol = Number.NaN;
+  /** @internal */ _ma5 = Number.NaN;
+  /** @internal */ _ma10 = Number.NaN;
+  /** @internal */ _ma20 = Number.NaN;
+  /** @internal */ _boll = Number.NaN;
+  /** @internal */ _vol5 = Number.NaN;
+  /** @internal */ _vol10 = Number.NaN;
+  /** @internal */ _e12 = Number.NaN;
+  /** @internal */ _e26 = Number.NaN;
+  /** @internal */ _up = Number.NaN;
+  /** @internal */ _abs = Number.NaN;
+  /** @internal */ _tp = Number.NaN;
 
   private constructor(time: number, open: number, close: number, high: number, low: number, vol: number) {
     this.time = time;
