@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { redact } from "@/core/http/paths";
 import { UserDetailEntityEntity } from "@/features/account/models/UserDetailEntityEntity";
 import { Controller } from "@/framework";
 import { AccountService } from "./AccountService";
@@ -23,7 +24,7 @@ export class UserController extends Controller {
   override onInit(): void {
     if (!AccountService.instance().isLoggedIn) return;
     void this.getUserInfo();
-    void this.session.renewToken().catch((error: unknown) => console.error("Token renewal failed", error));
+    void this.session.renewToken().catch((error: unknown) => reportError("Token renewal failed", error));
   }
 
   /** Loads the details while logged in; a failed load keeps the previous ones. Never fails. */
@@ -34,7 +35,7 @@ export class UserController extends Controller {
     try {
       result = await this.session.getUserDetail();
     } catch (error) {
-      console.error("Loading the user details failed", error);
+      reportError("Loading the user details failed", error);
       return;
     }
     if (!(result instanceof UserDetailEntityEntity)) return;
@@ -56,4 +57,13 @@ export class UserController extends Controller {
   get userId(): string {
     return AccountService.instance().tokenEntity?.userId ?? "";
   }
+}
+
+/**
+ * Errors of user-service calls are logged by their message only, with the token masked: an error
+ * object of the HTTP layer may carry the request's headers and its path holds the token.
+ */
+function reportError(context: string, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.error(`${context}: ${redact(text, AccountService.instance().tokenEntity?.token)}`);
 }

@@ -179,6 +179,24 @@ describe("UserController.getUserInfo", () => {
   });
 });
 
+describe("logging", () => {
+  it("never writes the token into the log when a call fails", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    session.renewToken.mockRejectedValue(
+      new Error(`POST /lorq-user/token/renew/${STORED_TOKEN.token} failed`),
+    );
+    session.getUserDetail.mockRejectedValue(
+      Object.assign(new Error("boom"), { headers: { "x-app-token": "tok-1" } }),
+    );
+    await start({ _CacheUserModel: STORED_TOKEN });
+    await flush();
+    const written = log.mock.calls.flat().map(String).join("\n");
+    expect(written).toContain("Token renewal failed");
+    expect(written).not.toContain(STORED_TOKEN.token);
+    log.mockRestore();
+  });
+});
+
 describe("BasicStore", () => {
   it("is shared by type and reads the quote coin of the selected contract", async () => {
     await start();
