@@ -242,3 +242,20 @@ describe("painting and the popup", () => {
     expect(c.isOnTap).toBe(false);
   });
 });
+
+describe("paint scheduler as frame clock", () => {
+  it("runs an animation step and the paint it asks for in the same frame", () => {
+    const clock = new ManualFrameClock();
+    const order: string[] = [];
+    const scheduler = new PaintScheduler(clock, () => order.push(`paint@${clock.now}`));
+    scheduler.requestFrame((t) => {
+      order.push(`step@${t}`);
+      scheduler.request();
+      scheduler.request();
+    });
+    clock.step(16);
+    expect(order).toEqual(["step@16", "paint@16"]);
+    clock.step(16);
+    expect(order).toHaveLength(2);
+  });
+});

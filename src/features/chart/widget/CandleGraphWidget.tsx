@@ -4,7 +4,7 @@ import type { KLineEntity } from "../entity/KLineEntity";
 import type { ChartColors } from "../style/ChartColors";
 import { BaseDimension, type ChartStyle, ChartTranslations } from "../style/ChartStyle";
 import { CandleChartController } from "../view/CandleChartController";
-import { ChartHost, rafClock } from "./ChartHost";
+import { ChartHost } from "./ChartHost";
 
 export interface CandleGraphWidgetProps {
   candles: readonly KLineEntity[];
@@ -45,7 +45,12 @@ export function CandleGraphWidget(props: CandleGraphWidgetProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current!;
     let host: ChartHost | undefined;
-    const controller = new CandleChartController(rafClock, () => host?.scheduler.request());
+    // Fling steps run on the host's paint scheduler, so each step is painted in its own frame.
+    const frames = {
+      requestFrame: (cb: (time: number) => void) => host?.scheduler.requestFrame(cb) ?? 0,
+      cancelFrame: (h: number) => host?.scheduler.cancelFrame(h),
+    };
+    const controller = new CandleChartController(frames, () => host?.scheduler.request());
     host = new ChartHost(canvas, {
       paint: (surface, width) => controller.paint(surface, width),
       gestures: controller,
