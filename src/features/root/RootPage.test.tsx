@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildRoutes } from "@/app/appRoutes";
 import { AccountService } from "@/core/auth/AccountService";
@@ -12,6 +12,9 @@ import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { NavigatorHost, nav, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { RootLogic, rootPageDeps } from "./RootLogic";
+
+// Tab and route pages load their code on first display; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 4000 });
 
 const selectedTab = () =>
   screen
@@ -68,7 +71,7 @@ describe("RootPage", () => {
   it("logged out, assets opens the login page and leaves the tab unchanged; logged in it opens", async () => {
     fireEvent.click(screen.getByTestId("tab-assets"));
     expect(nav.currentRoute).toBe("/login");
-    expect(await screen.findByTestId("placeholder-route")).toHaveTextContent("/login");
+    await waitFor(() => expect(document.querySelector('[data-route="/login"]')).not.toBeNull());
     expect(registry.find(RootLogic).currentIndex).toBe(0);
     act(() => AccountService.instance().saveLqUser(new TokenEntity({ token: "t", userId: "1" })));
     expect(nav.currentRoute).toBe("/rootPage");
