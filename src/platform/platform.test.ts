@@ -42,8 +42,8 @@ describe("web adapters without the native facility", () => {
     "the chat's %s fails as unavailable",
     async (method) => {
       const bridge = new WebChatBridge();
-      // biome-ignore lint/suspicious/noExplicitAny: each method is called without its arguments here
-      await expect((bridge[method] as any)()).rejects.toBeInstanceOf(ChatUnavailableError);
+      const call = bridge[method] as () => Promise<void>;
+      await expect(call.call(bridge)).rejects.toBeInstanceOf(ChatUnavailableError);
     },
   );
 
