@@ -8,9 +8,34 @@ const root = document.getElementById("root");
 if (root) {
   // The UI binding first, then everything that must hold before the first frame, then the frame.
   const view = createRoot(root);
-  startApp({ toast: showToast, snackbar: showSnackbar, routes: buildRoutes() })
-    .catch((error: unknown) => console.error("Start-up failed", error))
-    .finally(() => view.render(<MyApp />));
+  startApp({ toast: showToast, snackbar: showSnackbar, routes: buildRoutes() }).then(
+    () => view.render(<MyApp />),
+    (error: unknown) => {
+      console.error("Start-up failed", error instanceof Error ? error.message : String(error));
+      // Never a blank screen: say so and offer a fresh start.
+      view.render(
+        <div
+          role="alert"
+          style={{
+            height: "100dvh",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 16,
+            background: "#121212",
+            color: "#F4F4F4",
+            fontFamily: "sans-serif",
+          }}
+        >
+          <div>启动失败 / The app could not start</div>
+          <button type="button" onClick={() => window.location.reload()}>
+            重试 / Retry
+          </button>
+        </div>,
+      );
+    },
+  );
   // End-to-end tests drive the navigator directly; only their build exposes it.
   if (import.meta.env.VITE_APP_ENV === "test") Object.assign(window, { qaviTest: { nav } });
 }
