@@ -1,6 +1,8 @@
 // Chart benchmark: indicator calculation in Node, then pan, zoom and idle steps of the candle chart in
 // headless Chromium (375 × 504 CSS pixels at device pixel ratio 3), each step timed by Chromium's
 // TaskDuration metric. Run: npx tsx bench/chart.ts [--quick]
+// CHART_BENCH_METRIC=ScriptDuration times JavaScript only; CHART_BENCH_DEBUG=1 lists the slowest pan steps.
+// bench/chart-profile.ts samples the page's JavaScript during the same pan.
 import { performance } from "node:perf_hooks";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
@@ -116,9 +118,10 @@ async function browserBench(): Promise<Row[]> {
     await page.waitForFunction(() => document.title === "ready");
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
+    const metric = process.env.CHART_BENCH_METRIC ?? "TaskDuration";
     const taskMs = async () => {
       const { metrics } = await cdp.send("Performance.getMetrics");
-      return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+      return (metrics.find((m) => m.name === metric)?.value ?? 0) * 1000;
     };
     const step = async (fn: () => Promise<unknown>) => {
       const before = await taskMs();
@@ -155,6 +158,13 @@ async function browserBench(): Promise<Row[]> {
     for (let i = 0; i < ZOOM_STEPS; i++) zoom.push(await step(() => call("zoom")));
 
     console.log(`canvas: ${size}`);
+    if (process.env.CHART_BENCH_DEBUG) {
+      const top = pan
+        .map((v, i) => [i, v] as const)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20);
+      console.log("slowest pan steps:", top.map(([i, v]) => `${i}:${v.toFixed(1)}`).join(" "));
+    }
     return [
       summary(`set data (${CANDLES} candles, calc + first paint)`, setData),
       summary("idle step (no change)", idle),

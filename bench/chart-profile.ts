@@ -1,0 +1,53 @@
+// Samples the benchmark page's JavaScript while panning and prints the functions with most self time.
+import { chromium } from "playwright-core";
+import { createServer } from "vite";
+import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+
+const vite = await createServer({
+  configFile: "vite.config.ts",
+  root: process.cwd(),
+  cacheDir: "node_modules/.vite-chart-bench",
+  logLevel: "error",
+  server: { port: 0, host: "127.0.0.1", hmr: false },
+  optimizeDeps: { entries: ["bench/chart-bench.html"] },
+});
+await vite.listen();
+const address = vite.httpServer!.address();
+const port = typeof address === "object" && address ? address.port : 0;
+const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
+const context = await browser.newContext({
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+});
+const page = await context.newPage();
+await page.goto(`http://127.0.0.1:${port}/bench/chart-bench.html`);
+await page.waitForFunction(() => document.title === "ready");
+type Bench = Record<string, (...a: number[]) => Promise<void>>;
+const bench = (name: string, ...args: number[]) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { __bench: Bench }).__bench[n as string]!(...(a as number[])),
+    [name, args] as const,
+  );
+await bench("setData", 3000);
+await bench("beginPan");
+const cdp = await context.newCDPSession(page);
+await cdp.send("Profiler.enable");
+await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
+await cdp.send("Profiler.start");
+const steps = 300;
+for (let i = 0; i < steps; i++) await bench("pan", Math.floor(i / 30) % 2 === 0 ? 6 : -6);
+const { profile } = await cdp.send("Profiler.stop");
+const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+const self = new Map<string, number>();
+(profile.samples ?? []).forEach((id, i) => {
+  const n = byId.get(id)!;
+  const f = n.callFrame;
+  const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()?.split("?")[0]}:${f.lineNumber + 1}`;
+  self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+});
+for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+  console.log(`${(v / steps).toFixed(3)} ms/step  ${k}`);
+await browser.close();
+await vite.close();
