@@ -31,15 +31,16 @@ export function roundRectStyle(options: RoundRectBgOptions = {}): CSSProperties 
       : options.padding
         ? `${w(options.padding.top)} ${w(options.padding.right)} ${w(options.padding.bottom)} ${w(options.padding.left)}`
         : undefined;
-  return {
+  const css: CSSProperties = {
     background: options.bgColor ?? qv.C6_25,
     borderRadius: radius,
     // A width of 0 is a hairline, so a colour alone still draws a border.
     border: `${width > 0 ? `${width}px` : "0.5px"} solid ${options.borderColor ?? "transparent"}`,
     boxSizing: "border-box",
-    padding,
     ...options.style,
   };
+  if (padding !== undefined) css.padding = padding;
+  return css;
 }
 
 export function RoundRectBg(props: RoundRectBgOptions & { children?: ReactNode }) {

@@ -31,7 +31,8 @@ export const CommonSearchItemView = observer(function CommonSearchItemView(props
         <AssetImage name="icon_search.png" width={18} height={18} />
         <span style={{ width: w(5), flex: "none" }} />
         <input
-          type="search"
+          type="text"
+          enterKeyHint="search"
           data-testid="search-input"
           className="qv-field-input qv-search-input"
           value={controller.text}

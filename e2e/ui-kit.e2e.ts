@@ -1,0 +1,141 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import type { Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { closeBrowser, openPhone, screenshot } from "./support/browser";
+
+// The kit's fixture page is served on its own, outside the app build.
+let server: ViteDevServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root: fileURLToPath(new URL("./pages/ui-kit", import.meta.url)),
+    cacheDir: fileURLToPath(new URL("../node_modules/.vite-ui-kit", import.meta.url)),
+    plugins: [react()],
+    resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
+    server: { port: 0, host: "127.0.0.1", fs: { allow: [fileURLToPath(new URL("..", import.meta.url))] } },
+    logLevel: "warn",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("no address");
+  baseUrl = `http://127.0.0.1:${address.port}/`;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+/** Lets the opening animations of pop-ups finish before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(350);
+
+async function openKit(
+  theme: "dark" | "light",
+  query = "",
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openPhone();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${baseUrl}?theme=${theme}${query}`);
+  await page.getByText("UI kit").or(page.getByText("Records")).first().waitFor();
+  return {
+    page,
+    close: async () => {
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  };
+}
+
+describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => {
+  test("fields, buttons and views", async () => {
+    const { page, close } = await openKit(theme);
+    await screenshot(page, `ui-kit-${theme}`);
+
+    // Filters while typing: the amount keeps two fraction digits, the phone only digits.
+    const amount = page.getByTestId("x-amount-field");
+    await amount.fill("12.345");
+    await expect(amount.inputValue()).resolves.toBe("");
+    await amount.pressSequentially("0012.345");
+    await expect(amount.inputValue()).resolves.toBe("12.34");
+    await page.getByTestId("phone-field").pressSequentially("138-0013 8000");
+    await expect(page.getByTestId("phone-field").inputValue()).resolves.toBe("13800138000");
+    await page.getByTestId("password-eye").tap();
+    await expect(page.getByTestId("password-field").getAttribute("type")).resolves.toBe("text");
+    await screenshot(page, `ui-kit-${theme}-typed`);
+
+    await page.getByTestId("x-text-field").scrollIntoViewIfNeeded();
+    await page.locator("main").evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await screenshot(page, `ui-kit-${theme}-views`);
+    await close();
+  });
+
+  test("dialogs, sheets and the loading dialog", async () => {
+    const { page, close } = await openKit(theme);
+    await page.getByRole("button", { name: "Dialog" }).tap();
+    await page.getByTestId("common-dialog").waitFor();
+    await settled(page);
+    await screenshot(page, `ui-kit-${theme}-dialog`);
+    await page.getByTestId("popup-barrier").tap({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId("common-dialog").count()).resolves.toBe(0);
+
+    await page.getByRole("button", { name: "Modal" }).tap();
+    await page.getByTestId("qavi-modal").waitFor();
+    await settled(page);
+    await screenshot(page, `ui-kit-${theme}-modal`);
+    await page.getByTestId("qavi-modal-confirm").tap();
+    await expect(page.getByTestId("qavi-modal").count()).resolves.toBe(0);
+
+    await page.getByRole("button", { name: "Sheet" }).tap();
+    await page.getByTestId("search-input").last().fill("sol");
+    await expect(page.getByTestId("picker-row").count()).resolves.toBe(2);
+    await settled(page);
+    await screenshot(page, `ui-kit-${theme}-sheet`);
+    await page.getByText("SOL-USDT").tap();
+    await expect(page.getByTestId("bottom-sheet").count()).resolves.toBe(0);
+
+    await page.getByTestId("trade-mode-button").tap();
+    await page.getByTestId("mode-contract_9").tap();
+    await settled(page);
+    await screenshot(page, `ui-kit-${theme}-trading-mode`);
+    await page.getByTestId("mode-cancel").tap();
+    await page.getByTestId("trade-mode-button").tap();
+    const cross = await page.getByTestId("mode-contract_6").evaluate((el) => getComputedStyle(el).color);
+    const isolated = await page.getByTestId("mode-contract_9").evaluate((el) => getComputedStyle(el).color);
+    expect(cross).not.toBe(isolated);
+    await page.getByTestId("mode-cancel").tap();
+
+    await page.getByTestId("dropdown-button").tap();
+    await page.getByRole("menuitemradio", { name: "Market" }).tap();
+    await expect(page.getByTestId("dropdown-button").textContent()).resolves.toContain("Market");
+
+    await page.getByRole("button", { name: "Loading" }).tap();
+    await page.getByTestId("loading-dialog").waitFor();
+    await settled(page);
+    await screenshot(page, `ui-kit-${theme}-loading`);
+    await page.goBack();
+    await expect(page.getByTestId("loading-dialog").count()).resolves.toBe(0);
+    await expect(page.getByText("UI kit").count()).resolves.toBe(1);
+    await close();
+  });
+
+  test("a paged list loads more as it scrolls and ends with the no-more footer", async () => {
+    const { page, close } = await openKit(theme, "&route=/list");
+    await page.getByText("Login record 1", { exact: true }).waitFor();
+    await screenshot(page, `ui-kit-${theme}-list`);
+    const scroller = page.getByTestId("refresh-scroll");
+    for (let i = 0; i < 6; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(250);
+    }
+    await page.getByText("Login record 40", { exact: true }).waitFor();
+    await expect(page.getByTestId("refresh-footer").getAttribute("data-state")).resolves.toBe("noMore");
+    await expect(page.getByText("Login record 41").count()).resolves.toBe(0);
+    await screenshot(page, `ui-kit-${theme}-list-end`);
+    await close();
+  });
+});
