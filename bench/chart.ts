@@ -108,7 +108,7 @@ async function browserBench(): Promise<Row[]> {
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 3,
+      deviceScaleFactor: Number(process.env.CHART_BENCH_DPR ?? 3),
       isMobile: true,
       hasTouch: true,
     });

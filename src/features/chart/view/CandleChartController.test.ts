@@ -106,6 +106,21 @@ describe("drag and pinch", () => {
     expect(c.scale).toBe(2);
   });
 
+  it("keeps the view inside a shorter list of candles", () => {
+    const { c, inputs } = setup({ candles: wavyCandles(400) });
+    c.dragDown();
+    c.dragUpdate(4000);
+    c.dragCancel();
+    expect(c.scrollX).toBe(4000);
+    c.setInputs({ ...inputs, candles: wavyCandles(100) });
+    expect(c.scrollX).toBe(830.5);
+    c.pinchStart();
+    c.pinchUpdate(0.5);
+    c.pinchEnd();
+    expect(c.scrollX).toBe(c.maxScrollX);
+    expect(c.maxScrollX).toBe(1100 + 105.5 - 750);
+  });
+
   it("keeps a scroll limit per chart", () => {
     const a = setup({ candles: wavyCandles(100) }, 375);
     const b = setup({ candles: wavyCandles(400) }, 812);

@@ -87,6 +87,8 @@ export class CandleChartController {
       this.olderRequested = false;
     }
     this.updateMaxScroll();
+    // A shorter list (another period) must not leave the view scrolled past its oldest candle.
+    if (c.length > 0 && this.chartWidth > 0 && this.scrollX > this.maxScrollX) this.scrollX = this.maxScrollX;
     this.invalidate();
   }
 
@@ -138,6 +140,8 @@ export class CandleChartController {
     if (this.isDrag || this.isLongPress) return;
     this.scale = clamp(this.lastScale * factor, MIN_SCALE, MAX_SCALE);
     this.updateMaxScroll();
+    // Zooming out at the oldest end shrinks the range: stay inside it rather than jump at the next drag.
+    if (this.scrollX > this.maxScrollX) this.scrollX = this.maxScrollX;
     this.invalidate();
   }
 
