@@ -1,9 +1,11 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { closeBrowser, openPhone, screenshot } from "./support/browser";
+import { closeBrowser, openPhone, SCREENSHOT_DIR, screenshot } from "./support/browser";
 
 // The kit's fixture page is served on its own, outside the app build.
 let server: ViteDevServer;
@@ -71,6 +73,15 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     await page.getByTestId("x-text-field").scrollIntoViewIfNeeded();
     await page.locator("main").evaluate((main) => main.scrollTo(0, main.scrollHeight));
     await screenshot(page, `ui-kit-${theme}-views`);
+
+    // The marked part renders to a PNG and is handed to the file port.
+    await page.getByRole("button", { name: "Capture" }).tap();
+    await page.waitForFunction(() => document.body.dataset.capture !== undefined);
+    const capture = await page.evaluate(() => document.body.dataset.capture ?? "");
+    expect(capture).toMatch(/^\d+:PNG$/);
+    expect(Number(capture.split(":")[0])).toBeGreaterThan(1000);
+    const png = await page.evaluate(() => document.body.dataset.captureBase64 ?? "");
+    writeFileSync(join(SCREENSHOT_DIR, `ui-kit-${theme}-capture.png`), Buffer.from(png, "base64"));
     await close();
   });
 

@@ -2,6 +2,7 @@
 // Query: theme=light|dark, lang=0|1, route=/kit|/list.
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
+import { createRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Messages } from "@/core/i18n";
 import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
@@ -22,7 +23,9 @@ import {
   CustomButton,
   DashedRoundedRectContainer,
   DialogUtil,
+  FakeFileSave,
   FieldType,
+  ImageUtil,
   LeftDotView,
   LoadingUtils,
   PaginationModel,
@@ -34,8 +37,10 @@ import {
   Qvlabelselection,
   qv,
   RefreshRows,
+  RepaintBoundary,
   RightArrowView,
   SingleOptionView,
+  setFileSavePort,
   showConfirmationDialog,
   TextController,
   TextWidget,
@@ -217,33 +222,51 @@ const KitPage = observer(function KitPage() {
             content="Paid every 8 hours."
           />
         </div>
-        <DashedRoundedRectContainer
-          dashColor={qv.tradeBorderColor}
-          dashLength={4}
-          gapLength={4}
-          strokeWidth={1.2}
-          radius={20}
-          fillColor={qv.C6_25}
-          height={150}
-        >
-          <div
-            style={{
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: qv.C3_73,
-            }}
+        <RepaintBoundary boundaryKey={poster}>
+          <DashedRoundedRectContainer
+            dashColor={qv.tradeBorderColor}
+            dashLength={4}
+            gapLength={4}
+            strokeWidth={1.2}
+            radius={20}
+            fillColor={qv.C6_25}
+            height={150}
           >
-            Upload the front of the document
-          </div>
-        </DashedRoundedRectContainer>
+            <div
+              style={{
+                height: "100%",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                color: qv.C3_73,
+              }}
+            >
+              Upload the front of the document
+            </div>
+          </DashedRoundedRectContainer>
+        </RepaintBoundary>
+        <QaviButton
+          text="Capture"
+          height={30}
+          onTap={async () => {
+            const saved = await ImageUtil.captureWidgetToImage(poster);
+            const [bytes] = [...savedFiles.files.values()];
+            if (bytes) document.body.dataset.captureBase64 = btoa(String.fromCharCode(...bytes));
+            document.body.dataset.capture =
+              saved && bytes
+                ? `${bytes.length}:${Array.from(bytes.slice(1, 4), (b) => String.fromCharCode(b)).join("")}`
+                : "failed";
+          }}
+        />
       </Section>
     </BasePage>
   );
 });
 
 const orderType = observable.box("Limit");
+const poster = createRef<HTMLElement>();
+const savedFiles = new FakeFileSave();
+setFileSavePort(savedFiles);
 
 class DemoList extends BaseRefreshLogic<string> {
   readonly state = new BaseRefreshState<string>();
