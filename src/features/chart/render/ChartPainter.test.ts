@@ -224,14 +224,15 @@ describe("decorations", () => {
     ] as const) {
       const { surface, painter } = paintChart({ scaleX, scrollX });
       const dashes = surface
-        .of("path")
-        .find(
-          (p) => p.paint.color === colors.nowPriceRiseColor || p.paint.color === colors.nowPriceFallColor,
-        )!;
-      const xs = dashes.commands.filter((c) => c[0] === "M").map((c) => c[1] as number);
+        .of("line")
+        .filter(
+          (l) => l.paint.color === colors.nowPriceRiseColor || l.paint.color === colors.nowPriceFallColor,
+        );
+      const xs = dashes.map((l) => l.x0);
       expect(xs[0]).toBe(0);
+      expect(xs[1]).toBe(8);
       expect(xs[xs.length - 1]).toBeGreaterThan(painter.mWidth - 8);
-      expect(dashes.t.sx).toBe(1);
+      expect(dashes.every((l) => l.t.sx === 1 && l.x1 - l.x0 === 4.5)).toBe(true);
     }
   });
 

@@ -203,16 +203,12 @@ export class ChartPainter extends BaseChartPainter {
     const st = this.chartStyle;
     const step = st.nowPriceLineLength + st.nowPriceLineSpan;
     // The dashes run across the whole surface at every zoom.
-    const dashes = new ChartPath();
-    for (let x = 0; x < this.mWidth; x += step) {
-      dashes.moveTo(x, y);
-      dashes.lineTo(x + st.nowPriceLineLength, y);
-    }
-    s.drawPath(dashes, {
+    const dash: Paint = {
       color: this.nowPricePaint.color,
       style: "stroke",
       strokeWidth: st.nowPriceLineWidth,
-    });
+    };
+    for (let x = 0; x < this.mWidth; x += step) s.drawLine(x, y, x + st.nowPriceLineLength, y, dash);
     const text = fixed(v, this.fixedLength);
     const m = s.measureText(text, TEXT_SIZE);
     const x = this.verticalTextAlignment === VerticalTextAlignment.left ? this.mWidth - m.width : 0;
