@@ -44,6 +44,7 @@ export class CanvasSurface implements DrawSurface {
     }
     const ctx = this.ctx;
     ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
+    this.font = "";
     if (clear) ctx.clearRect(0, 0, width, height);
     ctx.lineCap = "butt";
     ctx.textBaseline = "middle";
@@ -73,6 +74,8 @@ export class CanvasSurface implements DrawSurface {
   restore(): void {
     this.flush();
     this.ctx.restore();
+    // restore() brings back the font of the matching save(): set it again on the next text.
+    this.font = "";
   }
   clipRect(l: number, t: number, r: number, b: number): void {
     this.flush();
