@@ -16,6 +16,8 @@ export interface FieldInputProps {
   focusNode?: FocusNode;
   formatters?: readonly InputFormatter[];
   hint?: string;
+  /** Hint size in design points; default 14. */
+  hintSize?: number;
   obscure?: boolean;
   /** "number" asks for the numeric keyboard. */
   keyboard?: "text" | "number";
@@ -111,6 +113,7 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
             caretColor: qv.accent,
             textAlign: props.textAlign ?? "start",
             fontFamily: "inherit",
+            ...(props.hintSize === undefined ? {} : { ["--qv-hint-size" as string]: w(props.hintSize) }),
             ...props.textStyle,
           }}
         />
@@ -131,7 +134,7 @@ export function injectFieldStyles(): void {
   if (hintStyleInjected || typeof document === "undefined") return;
   hintStyleInjected = true;
   const style = document.createElement("style");
-  style.textContent = `.qv-field-input::placeholder{color:${qv.C3_73};font-size:${w(14)};font-weight:400;opacity:1}`;
+  style.textContent = `.qv-field-input::placeholder{color:${qv.C3_73};font-size:var(--qv-hint-size, ${w(14)});font-weight:400;opacity:1}`;
   document.head.appendChild(style);
 }
 
