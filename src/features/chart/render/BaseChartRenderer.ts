@@ -4,7 +4,7 @@ import type { Argb } from "../style/ChartColors";
 import { type DrawSurface, type Paint, paint, TEXT_SIZE } from "./DrawSurface";
 import { type Rect, rectHeight } from "./Rect";
 
-/** One piece of a legend line. */
+/** One span of a legend line. */
 export interface TextSpan {
   readonly text: string;
   readonly color: Argb;
