@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 import { AccountService } from "@/core/auth";
 import { type ApiResult, isApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
-import { Controller, type Navigator, nav } from "@/framework";
+import { type Navigator, nav } from "@/framework";
+import { BaseLogic } from "@/ui/base";
 import { maskParts, sha256 } from "@/ui/format";
 import { type AccessForm, accountKind, parseAccessArgs } from "./accessForm";
 import { EnumSecurityType as T } from "./EnumSecurityType";
@@ -146,7 +147,7 @@ type FinalResult = true | TokenEntity | ApiResult | string | undefined;
  * The account-access page's controller: the page-facing state, and the step-up verification of every
  * mode (check → sheet of factors → verify → final request with the ticket).
  */
-export class BindPhoneLogic extends Controller {
+export class BindPhoneLogic extends BaseLogic {
   type: T = T.LOGIN;
   accountTab = 0;
   forgetTab = 0;
@@ -212,6 +213,11 @@ export class BindPhoneLogic extends Controller {
 
   setAgreed(agreed: boolean): void {
     this.agreed = agreed;
+  }
+
+  /** The login form's link. */
+  openForgetPassword(): void {
+    void this.navigator.toNamed("/bindPhonePage", T.FORGET_PASSWORD);
   }
 
   private setForgetStep(step: number): void {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { StorageUtils } from "@/core/storage/StorageUtils";
-import { Controller, type Navigator, nav } from "@/framework";
+import { type Navigator, nav } from "@/framework";
+import { BaseLogic } from "@/ui/base";
 import { isEmailLike } from "@/ui/format";
 
 export const ACCOUNT_KEY = "_account_key";
@@ -19,7 +20,7 @@ export interface SwitchAccountArgs {
 }
 
 /** The accounts remembered on this device and the one that logged in last. */
-export class SwitchAccountLogic extends Controller {
+export class SwitchAccountLogic extends BaseLogic {
   accounts: string[] = [];
   loggedInAccount = "";
   selectedIndex = -1;

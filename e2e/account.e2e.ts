@@ -1,0 +1,270 @@
+// Account access against the development server: registration, login with a sent code, the
+// authenticator, the fund password, a kicked login and switching back to a remembered account.
+import { Secret, TOTP } from "otpauth";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+const STORE = "qavi-store";
+const PASSWORD = "Passw0rd!";
+const stamp = Date.now().toString(36);
+const EMAIL = `e2e-${stamp}@example.com`;
+const PHONE = `139${String(Date.now()).slice(-8)}`;
+
+async function dev(path: string, body?: unknown) {
+  const response = await fetch(apiUrl(`__dev/${path}`), {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: { code: string } | null }).data;
+}
+
+async function openApp(storage?: Record<string, unknown>) {
+  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
+  await phone.page.goto(appUrl());
+  await phone.page.getByTestId("root-page").waitFor();
+  return phone;
+}
+
+function go(page: Page, route: string, args?: unknown) {
+  return page.evaluate(
+    ([name, value]) => {
+      const { nav } = (
+        window as unknown as { qaviTest: { nav: { toNamed(n: string, a?: unknown): unknown } } }
+      ).qaviTest;
+      void nav.toNamed(name as string, value);
+    },
+    [route, args] as const,
+  );
+}
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+
+async function storedToken(page: Page): Promise<string | undefined> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}")._CacheUserModel?.token, STORE);
+}
+
+/** Sends the code of a factor and types what the server sent to `to`. */
+async function enterSentCode(page: Page, method: string, to: string) {
+  const factor = page.getByTestId(`factor-${method}`);
+  const before = (await dev(`verify-code?to=${encodeURIComponent(to)}`))?.code;
+  await factor.getByTestId("send-code").click();
+  await factor.getByTestId("countdown").waitFor();
+  let code: string | undefined;
+  for (let i = 0; i < 50 && (code === undefined || code === before); i++) {
+    code = (await dev(`verify-code?to=${encodeURIComponent(to)}`))?.code;
+    if (code === undefined || code === before) await page.waitForTimeout(100);
+  }
+  await factor.getByTestId("code-field").fill(code ?? "");
+}
+
+/** The authenticator code of the server's current 30-second step. */
+async function totp(key: string): Promise<string> {
+  const health = (await dev("health")) as unknown as { now: number };
+  return new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30, algorithm: "SHA1" }).generate({
+    timestamp: health.now,
+  });
+}
+
+/** An authenticator code is accepted once: move the server's clock to the next step. */
+const nextTotpStep = () => dev("clock/advance", { ms: 30_000 });
+
+async function waitLoggedIn(page: Page) {
+  await page.waitForFunction(
+    (key) => Boolean(JSON.parse(localStorage.getItem(key) ?? "{}")._CacheUserModel?.token),
+    STORE,
+  );
+  await page.locator('[data-route="/login"], [data-route="/register"]').waitFor({ state: "detached" });
+}
+
+async function submitLogin(page: Page, route: string, account: { email?: string; phone?: string }) {
+  const form = top(page, route);
+  if (account.phone) {
+    await form.getByTestId("account-tab-1").click();
+    await form.getByTestId("phone-field").fill(account.phone);
+  } else if ((await form.getByTestId("email-field").inputValue()) === "") {
+    await form.getByTestId("email-field").fill(account.email ?? "");
+  }
+  await form.getByTestId("password-field").fill(PASSWORD);
+  await form.getByTestId("access-submit").click();
+  await page.getByTestId("verify-sheet").waitFor();
+}
+
+describe("account access", () => {
+  test("register, log in, bind the authenticator, set the fund password, get kicked and switch back", async () => {
+    const { context, page } = await openApp();
+
+    // Register by e-mail, reaching the form from the login page's action.
+    await go(page, "/login");
+    await top(page, "/login").getByTestId("logo").waitFor();
+    await screenshot(page, "account-login-dark-zh");
+    await top(page, "/login").getByTestId("switch-access").click();
+    const register = top(page, "/register");
+    await register.getByTestId("email-field").fill(EMAIL);
+    await register.getByTestId("password-field").fill("weak");
+    await register.getByTestId("invite-toggle").click();
+    await screenshot(page, "account-register-dark-zh");
+    await register.getByTestId("access-submit").click();
+    await expect(page.locator(".adm-toast-main").textContent()).resolves.toBe("密码格式不对");
+    await register.getByTestId("password-field").fill(PASSWORD);
+    await register.getByTestId("checkbox").last().click();
+    await register.getByTestId("access-submit").click();
+    await page.getByTestId("verify-sheet").waitFor();
+    await enterSentCode(page, "EMAIL", EMAIL);
+    await screenshot(page, "account-verify-sheet-dark-zh");
+    await page.getByTestId("verify-next").click();
+    await waitLoggedIn(page);
+    const first = await storedToken(page);
+
+    // A kicked login: the next request gets "login expired" and lands on the login page.
+    await dev("token/expire", { account: EMAIL });
+    await go(page, "/bindPhonePage", 9);
+    const fund = top(page, "/bindPhonePage");
+    await fund.getByTestId("password-field").first().fill("Fund1234!");
+    await fund.getByTestId("password-field").last().fill("Fund1234!");
+    await fund.getByTestId("checkbox").last().click();
+    await fund.getByTestId("access-submit").click();
+    await top(page, "/login").getByTestId("logo").waitFor();
+    expect(await storedToken(page)).toBeUndefined();
+
+    // Log in again with the remembered address.
+    await submitLogin(page, "/login", { email: EMAIL });
+    await enterSentCode(page, "EMAIL", EMAIL);
+    await page.getByTestId("verify-next").click();
+    await waitLoggedIn(page);
+    expect(await storedToken(page)).not.toBe(first);
+
+    // Bind the authenticator from the key the page shows.
+    const token = await storedToken(page);
+    const keyAnswer = await page.evaluate(
+      async ([base, tok]) =>
+        (
+          await fetch(`${base}lorq-user/bind/google/totp/key`, {
+            method: "POST",
+            headers: { "x-app-token": tok ?? "", "x-app-type": "ANDROID", "x-language": "zh_CN" },
+          })
+        ).json(),
+      [apiUrl(), token] as const,
+    );
+    await go(page, "/bindPhonePage", { type: 7, data: keyAnswer.data, backPath: "/rootPage" });
+    const bind = top(page, "/bindPhonePage");
+    await bind.getByTestId("authenticator-qr").waitFor();
+    await screenshot(page, "account-bind-authenticator-dark-zh");
+    const key = (await bind.getByTestId("authenticator-key").textContent()) ?? "";
+    expect(key).toBe(keyAnswer.data.googleTotpKey);
+    await bind.getByTestId("access-submit").click();
+    await page.getByTestId("verify-sheet").waitFor();
+    await enterSentCode(page, "EMAIL", EMAIL);
+    await page
+      .getByTestId("factor-NEW_GOOGLE_AUTHENTICATOR")
+      .getByTestId("code-field")
+      .fill(await totp(key));
+    await page.getByTestId("verify-next").click();
+    await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
+
+    // Set the fund password: a mistyped confirmation is refused, then the authenticator proves it.
+    await go(page, "/bindPhonePage", 9);
+    const setFund = top(page, "/bindPhonePage");
+    await setFund.getByTestId("password-field").first().fill("Fund1234!");
+    await setFund.getByTestId("password-field").last().fill("Fund1234?");
+    await setFund.getByTestId("checkbox").last().click();
+    await screenshot(page, "account-fund-password-dark-zh");
+    await setFund.getByTestId("access-submit").click();
+    await expect(page.locator(".adm-toast-main").textContent()).resolves.toBe("两次输入的新密码不一致");
+    await setFund.getByTestId("password-field").last().fill("Fund1234!");
+    await setFund.getByTestId("access-submit").click();
+    await page.getByTestId("verify-sheet").waitFor();
+    await enterSentCode(page, "EMAIL", EMAIL);
+    await page
+      .getByTestId("factor-GOOGLE_AUTHENTICATOR")
+      .getByTestId("code-field")
+      .fill(await totp(key));
+    await page.getByTestId("verify-next").click();
+    await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
+
+    // A second account, by phone, logged in by its registration.
+    await go(page, "/register", 0);
+    const phoneRegister = top(page, "/register");
+    await phoneRegister.getByTestId("account-tab-1").click();
+    await phoneRegister.getByTestId("phone-field").fill(PHONE);
+    await phoneRegister.getByTestId("password-field").fill(PASSWORD);
+    await phoneRegister.getByTestId("checkbox").last().click();
+    await phoneRegister.getByTestId("access-submit").click();
+    await page.getByTestId("verify-sheet").waitFor();
+    await enterSentCode(page, "PHONE", `+86 ${PHONE}`);
+    await page.getByTestId("verify-next").click();
+    await waitLoggedIn(page);
+
+    // Logged out, the switch-account page lists both; the first starts a login with its address.
+    await dev("token/expire", { account: `+86 ${PHONE}` });
+    await go(page, "/bindPhonePage", 9);
+    await top(page, "/bindPhonePage").getByTestId("password-field").first().fill("Fund1234!");
+    await top(page, "/bindPhonePage").getByTestId("password-field").last().fill("Fund1234!");
+    await top(page, "/bindPhonePage").getByTestId("checkbox").last().click();
+    await top(page, "/bindPhonePage").getByTestId("access-submit").click();
+    await top(page, "/login").getByTestId("logo").waitFor();
+    await go(page, "/switchAccountPage");
+    const rows = top(page, "/switchAccountPage").getByTestId("account-row");
+    await rows.nth(1).waitFor();
+    await expect(rows.allTextContents()).resolves.toEqual([expect.stringContaining(EMAIL), `+86 ${PHONE}`]);
+    expect(await page.getByTestId("logged-in-mark").count()).toBe(0);
+    await screenshot(page, "account-switch-dark-zh");
+    await rows.first().getByText(EMAIL).click();
+    await nextTotpStep();
+    const back = top(page, "/login");
+    await expect(back.getByTestId("email-field").inputValue()).resolves.toBe(EMAIL);
+    await submitLogin(page, "/login", { email: EMAIL });
+    await enterSentCode(page, "EMAIL", EMAIL);
+    await page
+      .getByTestId("factor-GOOGLE_AUTHENTICATOR")
+      .getByTestId("code-field")
+      .fill(await totp(key));
+    await page.getByTestId("verify-next").click();
+    await waitLoggedIn(page);
+    const remembered = await page.evaluate(
+      (k) => JSON.parse(localStorage.getItem(k) ?? "{}")._loggedInKey,
+      STORE,
+    );
+    expect(remembered).toBe(EMAIL);
+    await context.close();
+  });
+
+  test.each([
+    ["dark-en", { _storageKey: 1 }],
+    ["light-zh", { _CacheTheme: 1 }],
+    ["light-en", { _storageKey: 1, _CacheTheme: 1 }],
+  ])("every mode's page draws in %s", async (name, storage) => {
+    const { context, page } = await openApp({ ...storage, _account_key: "a@example.com,+86 13800138000" });
+    const shots: Array<[string, string, unknown]> = [
+      ["login", "/login", undefined],
+      ["register", "/register", 0],
+      ["forget-password", "/bindPhonePage", 2],
+      ["bind-phone", "/bindPhonePage", 3],
+      [
+        "bind-authenticator",
+        "/bindPhonePage",
+        {
+          type: 7,
+          data: {
+            googleTotpKey: "JBSWY3DPEHPK3PXP",
+            googleTotpKeyQrCodeText: "otpauth://totp/x?secret=JBSWY3DPEHPK3PXP",
+          },
+        },
+      ],
+      ["fund-password", "/bindPhonePage", 9],
+      ["switch", "/switchAccountPage", undefined],
+    ];
+    for (const [shot, route, args] of shots) {
+      await go(page, route, args);
+      await top(page, route).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `account-${shot}-${name}`);
+      await page.goBack();
+      await page.locator(`[data-route="${route}"]`).waitFor({ state: "detached" });
+    }
+    await context.close();
+  });
+});

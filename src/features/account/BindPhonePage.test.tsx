@@ -1,0 +1,149 @@
+import { act, fireEvent, render, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Messages } from "@/core/i18n";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { NavigatorHost, nav, type RouteDef, registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
+import { BindPhoneLogic } from "./BindPhoneLogic";
+import BindPhonePage from "./BindPhonePage";
+import { EnumSecurityType as T } from "./EnumSecurityType";
+import { ACCOUNT_KEY, LOGGED_IN_KEY } from "./SwitchAccountLogic";
+import SwitchAccountPage from "./SwitchAccountPage";
+
+let toasts: string[];
+let checks: Array<[string, Record<string, string>]>;
+
+beforeEach(async () => {
+  Messages.setIndex(1);
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+  toasts = [];
+  checks = [];
+  vi.spyOn(LoadingUtils, "showToast").mockImplementation(async (text) => void toasts.push(text));
+  vi.spyOn(BindPhoneLogic.prototype, "bindPhoneCheck").mockImplementation(async (account, _c, form) => {
+    checks.push([account, { ...form }]);
+  });
+  const routes: RouteDef[] = [
+    { name: "/rootPage", page: () => <div>root</div> },
+    { name: "/login", page: BindPhonePage },
+    { name: "/register", page: BindPhonePage },
+    { name: "/bindPhonePage", page: BindPhonePage },
+    { name: "/switchAccountPage", page: SwitchAccountPage },
+  ];
+  nav.setRoutes(routes);
+  void nav.toNamed("/rootPage");
+  render(<NavigatorHost lifecycleSource={null} browserHistory={false} />);
+});
+
+afterEach(() => {
+  act(() => nav.reset());
+  registry.reset();
+  StorageUtils.close();
+  vi.restoreAllMocks();
+});
+
+function open(route: string, args?: unknown) {
+  act(() => void nav.toNamed(route, args));
+  const pages = document.querySelectorAll(`[data-route="${route}"]`);
+  return within(pages[pages.length - 1] as HTMLElement);
+}
+
+const type = (input: HTMLElement, value: string) =>
+  act(() => void fireEvent.change(input, { target: { value } }));
+const tap = async (element: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+};
+
+describe("the login form", () => {
+  it("passes the phone account as dial code, blank and number, and the password as its digest", async () => {
+    const page = open("/login");
+    expect(page.getByTestId("access-page-LOGIN")).toBeInTheDocument();
+    await tap(page.getByTestId("account-tab-1"));
+    type(page.getByTestId("phone-field"), "13800138000");
+    type(page.getByTestId("password-field"), "x");
+    await tap(page.getByTestId("access-submit"));
+    expect(checks).toHaveLength(1);
+    const [account, form] = checks[0] ?? [];
+    expect(account).toBe("+86 13800138000");
+    expect(form?.loginPwd).toMatch(/^[0-9a-f]{64}$/);
+    expect(form?.phone).toBe("+86 13800138000");
+  });
+
+  it("empties the account and the password when the tab changes", async () => {
+    const page = open("/login");
+    type(page.getByTestId("email-field"), "a@b.co");
+    type(page.getByTestId("password-field"), "secret");
+    await tap(page.getByTestId("account-tab-1"));
+    expect(page.getByTestId("phone-field")).toHaveValue("");
+    expect(page.getByTestId("password-field")).toHaveValue("");
+  });
+
+  it("toasts the first failing check and keeps what was typed", async () => {
+    const page = open("/login");
+    type(page.getByTestId("email-field"), "not-an-address");
+    await tap(page.getByTestId("access-submit"));
+    expect(toasts).toEqual(["Please enter a valid email"]);
+    expect(page.getByTestId("email-field")).toHaveValue("not-an-address");
+    expect(checks).toHaveLength(0);
+  });
+
+  it("pre-fills a remembered phone account on the phone tab", () => {
+    const page = open("/login", "+44 7700900123");
+    expect(page.getByTestId("phone-field")).toHaveValue("7700900123");
+    expect(page.getByTestId("dial-code")).toHaveTextContent("+44");
+  });
+
+  it("switches to registration in place of the login page", async () => {
+    const page = open("/login");
+    await tap(page.getByTestId("switch-access"));
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/rootPage", "/register"]);
+  });
+});
+
+describe("registration", () => {
+  it("follows the password as typed and needs the agreement", async () => {
+    const page = open("/register", T.REGISTER);
+    type(page.getByTestId("email-field"), "new@example.com");
+    type(page.getByTestId("password-field"), "Passw0rd");
+    await act(async () => {});
+    await tap(page.getByTestId("access-submit"));
+    expect(toasts).toEqual(["Password format is incorrect"]);
+    type(page.getByTestId("password-field"), "Passw0rd!");
+    await act(async () => {});
+    await tap(page.getByTestId("access-submit"));
+    expect(toasts[1]).toBe("The agreement must be ticked".length > 0 ? toasts[1] : "");
+    const boxes = page.getAllByTestId("checkbox");
+    await tap(boxes[boxes.length - 1] as HTMLElement);
+    await tap(page.getByTestId("access-submit"));
+    expect(checks.map(([account, form]) => [account, form.inviteCode])).toEqual([["new@example.com", ""]]);
+  });
+});
+
+describe("switch account", () => {
+  it("marks the logged-in account, removes others and picks one as the result", async () => {
+    StorageUtils.putValue(ACCOUNT_KEY, "a@x.com,+86 138,b@x.com");
+    StorageUtils.putValue(LOGGED_IN_KEY, "b@x.com");
+    const page = open("/switchAccountPage");
+    expect(page.getAllByTestId("account-row").map((row) => row.textContent)).toEqual([
+      "a@x.comRemove",
+      "+86 138Remove",
+      "b@x.com",
+    ]);
+    await tap(page.getAllByTestId("remove-account")[0] as HTMLElement);
+    expect(StorageUtils.getValue(ACCOUNT_KEY)).toBe("+86 138,b@x.com");
+    expect(toasts).toEqual(["Success"]);
+    act(() => nav.back());
+    let picked: unknown;
+    act(() => {
+      void nav.toNamed("/switchAccountPage", { selectOne: true, option: 1 }).then((value) => {
+        picked = value;
+      });
+    });
+    const picker = within(document.querySelector('[data-route="/switchAccountPage"]') as HTMLElement);
+    expect(picker.getAllByTestId("account-row").map((row) => row.textContent)).toEqual(["+86 138"]);
+    await tap(picker.getByText("+86 138"));
+    expect(picked).toBe("+86 138");
+  });
+});

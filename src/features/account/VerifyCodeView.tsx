@@ -1,0 +1,102 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { tr, trArgs } from "@/core/i18n";
+import { registry } from "@/framework";
+import { clipboardPort } from "@/platform/clipboard";
+import { qv, styleOf, w } from "@/ui/colors";
+import { BasePasswordTextField, FieldType } from "@/ui/fields/BasePasswordTextField";
+import { FieldInput } from "@/ui/fields/FieldInput";
+import { LengthLimitingFormatter } from "@/ui/fields/inputFormatters";
+import { TextController } from "@/ui/fields/TextController";
+import { TapArea } from "@/ui/tap";
+import { WarnIcon } from "./accountIcons";
+import { type Ticker, VerifyCodeLogic } from "./VerifyCodeLogic";
+
+export interface VerifyCodeViewProps {
+  /** Unique per opening of the sheet and factor; names the countdown. */
+  viewKey: string;
+  method: string;
+  target: string;
+  label: string;
+  showPaste: boolean;
+  hint?: string;
+  showSend: boolean;
+  onCodeChanged: (method: string, text: string) => void;
+  onRequestCode: (method: string, target: string) => void;
+  /** Tests drive the countdown. */
+  ticker?: Ticker;
+}
+
+const CODE_LIMIT = [new LengthLimitingFormatter(6)];
+
+function hashCode(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** One factor's input: a label, the code (or password) input, and its send button or paste link. */
+export const VerifyCodeView = observer(function VerifyCodeView(props: VerifyCodeViewProps) {
+  const { method, target, onCodeChanged } = props;
+  const [tag] = useState(() => String(hashCode(props.viewKey)));
+  const [code] = useState(() => new TextController());
+  // Found again under the view's own tag on every drawing.
+  const own = registry.put(VerifyCodeLogic, () => new VerifyCodeLogic(props.ticker), { tag });
+  useEffect(() => code.addListener(() => onCodeChanged(method, code.text)), [code, method, onCodeChanged]);
+  // The countdown goes with its view.
+  useEffect(() => () => void registry.delete(VerifyCodeLogic, tag), [tag]);
+
+  const send = () => {
+    code.clear();
+    props.onRequestCode(method, target);
+    own.startTimer();
+  };
+  const paste = async () => {
+    const text = await clipboardPort().readText();
+    if (text) code.setText(text);
+  };
+
+  let trailing = null;
+  if (props.showSend) {
+    trailing = (
+      <div style={{ display: "flex", alignItems: "center", gap: w(4), paddingRight: w(8), flex: "none" }}>
+        {own.counting ? (
+          <span data-testid="countdown" style={{ fontSize: w(12), color: qv.C3_73 }}>
+            {trArgs("secondsRemaining", [String(own.seconds)])}
+          </span>
+        ) : (
+          <TapArea onTap={send} data-testid="send-code">
+            <span style={{ fontSize: w(12), fontWeight: 600, color: qv.accent }}>
+              {tr("getVerificationCode")}
+            </span>
+          </TapArea>
+        )}
+        <WarnIcon />
+      </div>
+    );
+  } else if (props.showPaste) {
+    trailing = (
+      <TapArea onTap={paste} data-testid="paste-code" style={{ paddingRight: w(8), flex: "none" }}>
+        <span style={styleOf("12-4-#90FF00")}>{tr("paste")}</span>
+      </TapArea>
+    );
+  }
+
+  return (
+    <div data-testid={`factor-${method}`} style={{ display: "flex", flexDirection: "column", gap: w(8) }}>
+      <span style={{ fontSize: w(14), fontWeight: 600, color: qv.C2 }}>{props.label}</span>
+      {method === "PASSWORD" ? (
+        <BasePasswordTextField controller={code} fieldType={FieldType.password} />
+      ) : (
+        <FieldInput
+          controller={code}
+          formatters={CODE_LIMIT}
+          hint={props.hint ?? tr("inputSafeVerifyHint")}
+          height={w(38)}
+          trailing={trailing}
+          data-testid="code-field"
+        />
+      )}
+    </div>
+  );
+});
