@@ -11,6 +11,10 @@ const placeholder = lazyPage(() => import("./PlaceholderPage"));
 const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/rootPage": RootPage,
   "/redirect": lazyPage(() => import("./RedirectLogin")),
+  "/login": lazyPage(() => import("@/features/account/BindPhonePage")),
+  "/register": lazyPage(() => import("@/features/account/BindPhonePage")),
+  "/bindPhonePage": lazyPage(() => import("@/features/account/BindPhonePage")),
+  "/switchAccountPage": lazyPage(() => import("@/features/account/SwitchAccountPage")),
   "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
 };
 
