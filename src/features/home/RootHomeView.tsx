@@ -1,11 +1,11 @@
 import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
+import { HomeHotTab } from "@/features/market/home/HomeHotTab";
 import { RootLogic } from "@/features/root/RootLogic";
 import { registry } from "@/framework";
 import { BasePage, dp, usePageLogic } from "@/ui/base";
 import { HomeBanner } from "./HomeBanner";
-import { LiveTickerList } from "./LiveTickerList";
 import { RootHomeLogic, rootHomeDeps } from "./RootHomeLogic";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -103,7 +103,7 @@ export const RootHomeView = observer(function RootHomeView() {
             <Slot name="HomeBannerView" height={88} />
             <Slot name="HomeFastView" height={64} />
             <div style={{ height: dp(8), marginTop: dp(12), background: "var(--qv-dividerColor)" }} />
-            <LiveTickerList />
+            <HomeHotTab />
           </PullToRefresh>
         </div>
       </div>

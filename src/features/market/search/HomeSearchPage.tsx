@@ -4,6 +4,8 @@ import { v4 as uuidv4 } from "uuid";
 import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import { CoinType, type HomeSearchItemEntity } from "@/features/market/api";
+import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
 import { useNavigator, useRoute } from "@/framework";
 import { AssetImage } from "@/ui/assets/AssetImage";
 import { BasePage, isLightTheme, pageBackground, usePageLogic } from "@/ui/base";
@@ -20,7 +22,7 @@ const RISE = "#0CBB57";
 const FALL = "#ED3C2F";
 const RANK_COLORS = ["#ED3C2F", "#009DFF", "#0CBB57"] as const;
 
-/** Opens the coin's chart page; the market rows' own factories make the argument once they exist. */
+/** Opens the coin's chart page (tests watch it instead). */
 export type OpenKline = (record: HomeSearchItemEntity) => void;
 
 export interface HomeSearchPageProps {
@@ -388,8 +390,9 @@ export const HomeSearchPage = observer(function HomeSearchPage(props: HomeSearch
 });
 
 function defaultOpenKline(navigator: ReturnType<typeof useNavigator>, record: HomeSearchItemEntity): void {
-  const route = record.coinType === CoinType.contract ? Routes.kLineContractPage : Routes.kLineSpotPage;
-  void navigator.toNamed(route, record.copy());
+  if (record.coinType === CoinType.contract)
+    void navigator.toNamed(Routes.kLineContractPage, ContractItemEntity.fromSearchRecord(record));
+  else void navigator.toNamed(Routes.kLineSpotPage, SpotItemEntity.fromSearchRecord(record));
 }
 
 export default function HomeSearchRoute() {

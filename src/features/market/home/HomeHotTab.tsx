@@ -1,0 +1,426 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useRef, useState } from "react";
+import { Global, RootPageTabChangedEvent } from "@/core/events";
+import { tr } from "@/core/i18n";
+import { Routes } from "@/core/routes/RouteNames";
+import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
+import { uniqueTimeTag, useNavigator, usePut } from "@/framework";
+import { isLightTheme } from "@/ui/base";
+import { h, styleOf, w } from "@/ui/colors";
+import { BaseUtil } from "@/ui/format";
+import { TapArea } from "@/ui/tap";
+import { HomeOptionalTabLogic } from "./HomeOptionalTabLogic";
+import { CoinCheck, DownTriangle, type SortArrow, SortArrowIcon } from "./homeIcons";
+import { homeListDeps } from "./homeListDeps";
+
+const RISE = "#0CBB57";
+const FALL = "#ED3C2F";
+const SHOWN_ROWS = 10;
+const FLASH = "qavi-home-flash";
+
+// The change badge fades in from 0.7 on every redraw; the keyframes go into the document once.
+let flashInjected = false;
+function injectFlash(): void {
+  if (flashInjected || typeof document === "undefined") return;
+  flashInjected = true;
+  const style = document.createElement("style");
+  style.textContent = `@keyframes ${FLASH} { from { opacity: 0.7 } to { opacity: 1 } }`;
+  document.head.appendChild(style);
+}
+
+function ChangeBadge(props: { text: string; rising: boolean }) {
+  injectFlash();
+  return (
+    <span
+      // A new key restarts the fade whenever the text changes.
+      key={props.text}
+      data-testid="home-row-change"
+      style={{
+        width: w(70),
+        height: h(28),
+        flex: "none",
+        borderRadius: w(4),
+        background: props.rising ? RISE : FALL,
+        color: "#FFFFFF",
+        fontSize: 14,
+        fontWeight: 600,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        animation: `${FLASH} 1s linear`,
+      }}
+    >
+      {props.text}
+    </span>
+  );
+}
+
+// Rows and prices carry the shell's live-ticker test ids: they are the home page's live quotes.
+function RowFrame(props: { children: ReactNode; onTap?: () => void }) {
+  return (
+    <TapArea
+      data-testid="live-ticker"
+      onTap={props.onTap}
+      style={{ display: "flex", alignItems: "center", height: h(44), padding: `0 ${w(16)}` }}
+    >
+      {props.children}
+    </TapArea>
+  );
+}
+
+function PriceAndChange(props: {
+  price: string | undefined;
+  precision: number | undefined;
+  change: string;
+  rising: boolean;
+}) {
+  return (
+    <>
+      <div style={{ flex: 1 }} />
+      <span data-testid="live-ticker-price" style={styleOf("14-6-#F4F4F4")}>
+        {props.price === undefined
+          ? "--"
+          : BaseUtil.amountFormat(props.price, { fractionCount: props.precision ?? 2 })}
+      </span>
+      <div style={{ width: w(24), flex: "none" }} />
+      <ChangeBadge text={props.change} rising={props.rising} />
+    </>
+  );
+}
+
+const HomeContractItemView = observer(function HomeContractItemView(props: {
+  index: number;
+  logic: HomeOptionalTabLogic;
+}) {
+  const navigator = useNavigator();
+  const item = props.logic.contractList?.[props.index];
+  // Wakes this row (and only this row) for each ticker of its symbol; the list patched the row already.
+  if (item?.coinsName) homeListDeps.get().contractMarketOf(item.coinsName);
+  const view = item ? ContractItemEntity.copy(item) : undefined;
+  return (
+    <RowFrame onTap={view ? () => void navigator.toNamed(Routes.kLineContractPage, view) : undefined}>
+      <span data-testid="home-row-base" style={styleOf("14-6-#F4F4F4")}>
+        {view?.baseCoin ?? "--"}
+      </span>
+      <span style={{ width: w(2) }} />
+      <span style={styleOf("12-6-#737373")}>{view?.quoteCoin ?? ""}</span>
+      <PriceAndChange
+        price={view?.closePrice}
+        precision={view?.pricePrecision}
+        change={view ? view.getIncreasePercent() : "--"}
+        rising={!view || view.getDirection() >= 0}
+      />
+    </RowFrame>
+  );
+});
+
+const HomeSpotItemView = observer(function HomeSpotItemView(props: {
+  index: number;
+  logic: HomeOptionalTabLogic;
+}) {
+  const navigator = useNavigator();
+  const item = props.logic.spotList?.[props.index];
+  if (item?.coinsName) homeListDeps.get().spotMarketOf(item.coinsName);
+  const view = item ? SpotItemEntity.copy(item) : undefined;
+  return (
+    <RowFrame onTap={view ? () => void navigator.toNamed(Routes.kLineSpotPage, view) : undefined}>
+      <span data-testid="home-row-base" style={styleOf("14-6-#F4F4F4")}>
+        {view ? (view.baseCoin ?? "") : "--"}
+      </span>
+      <span style={{ width: w(2) }} />
+      <span style={styleOf("12-6-#737373")}>{view ? `/${view.quoteCoin ?? ""}` : ""}</span>
+      <PriceAndChange
+        price={view?.closePrice}
+        precision={view?.pricePrecision}
+        change={view ? view.getIncreasePercent() : "--"}
+        rising={!view || view.getDirection() >= 0}
+      />
+    </RowFrame>
+  );
+});
+
+function SkeletonRow() {
+  const block = (width: number, height: number) => (
+    <span
+      style={{
+        width: w(width),
+        height: h(height),
+        borderRadius: w(4),
+        background: "var(--qv-tradeInputInnerBgColor)",
+        flex: "none",
+      }}
+    />
+  );
+  return (
+    <div
+      data-testid="home-skeleton-row"
+      style={{ display: "flex", alignItems: "center", height: h(44), padding: `0 ${w(16)}` }}
+    >
+      {block(90, 20)}
+      <div style={{ flex: 1 }} />
+      {block(60, 20)}
+      <div style={{ width: w(30) }} />
+      {block(70, 28)}
+    </div>
+  );
+}
+
+const sortArrow = (logic: HomeOptionalTabLogic, priceColumn: boolean): SortArrow => {
+  if (logic.isPriceSort !== priceColumn) return "none";
+  return logic.sortOrder === 1 ? "down" : logic.sortOrder === -1 ? "up" : "none";
+};
+
+const HomeHotSortView = observer(function HomeHotSortView({ logic }: { logic: HomeOptionalTabLogic }) {
+  const label = styleOf("11-5-#737373");
+  const tap = (priceColumn: boolean) => () => {
+    if ((logic.dataCount ?? 0) > 0) logic.onclick(priceColumn);
+  };
+  return (
+    <div style={{ display: "flex", alignItems: "center", height: h(16), padding: `0 ${w(16)}` }}>
+      <TapArea
+        data-testid="home-kind-chooser"
+        onTap={() => logic.showChooseOptions()}
+        style={{ display: "flex", alignItems: "center", gap: w(2) }}
+      >
+        <span style={label}>{logic.isContract ? tr("USDTContracts") : tr("spot")}</span>
+        <DownTriangle color={isLightTheme() ? "#737373" : "#B3B3B3"} />
+      </TapArea>
+      <div style={{ flex: 1 }} />
+      <TapArea
+        data-testid="home-sort-price"
+        onTap={tap(true)}
+        style={{ display: "flex", alignItems: "center", gap: w(2) }}
+      >
+        <span style={label}>{tr("latestPrice")}</span>
+        <SortArrowIcon arrow={sortArrow(logic, true)} />
+      </TapArea>
+      <div style={{ width: w(10) }} />
+      <TapArea
+        data-testid="home-sort-change"
+        onTap={tap(false)}
+        style={{ width: w(80), display: "flex", alignItems: "center", justifyContent: "flex-end", gap: w(2) }}
+      >
+        <span style={label}>{tr("changes")}</span>
+        <SortArrowIcon arrow={sortArrow(logic, false)} />
+      </TapArea>
+    </div>
+  );
+});
+
+const RecommendTile = observer(function RecommendTile(props: {
+  logic: HomeOptionalTabLogic;
+  index: number;
+  contract: boolean;
+}) {
+  const { logic, index, contract } = props;
+  const row = contract ? logic.recommendContractList?.[index] : logic.recommendSpotList?.[index];
+  const [ticked, setTicked] = useState(true);
+  const light = isLightTheme();
+  return (
+    <TapArea
+      data-testid="home-recommend-tile"
+      onTap={() => {
+        const next = !ticked;
+        if (contract) logic.updateRecommendContract(index, next);
+        else logic.updateRecommendSpot(index, next);
+        setTicked(next);
+      }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: h(70),
+        padding: `0 ${w(15)} 0 ${w(10)}`,
+        background: light ? "#F3F4F5" : "#1D1D1D",
+        border: `1px solid ${light ? "#F4F4F4" : "#252525"}`,
+        borderRadius: w(4),
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", gap: h(4) }}>
+        <div style={{ display: "flex", alignItems: "baseline", gap: w(2) }}>
+          <span style={styleOf("14-6-#F4F4F4")}>{row?.baseCoin ?? ""}</span>
+          <span style={styleOf("12-6-#737373")}>
+            {contract ? (row?.quoteCoin ?? "") : `/${row?.quoteCoin ?? ""}`}
+          </span>
+        </div>
+        <span style={styleOf(contract ? "12-5-#737373" : "11-5-#737373")}>
+          {contract ? tr("perpetual") : tr("spot")}
+        </span>
+      </div>
+      <div style={{ flex: 1 }} />
+      <CoinCheck checked={ticked} color={light ? "#2BE61D" : "#90FF00"} />
+    </TapArea>
+  );
+});
+
+const RecommendGrid = observer(function RecommendGrid({ logic }: { logic: HomeOptionalTabLogic }) {
+  const contract = logic.isContract;
+  const rows = (contract ? logic.recommendContractList : logic.recommendSpotList) ?? [];
+  return (
+    <div data-testid="home-recommend" style={{ padding: `0 ${w(16)}` }}>
+      <div style={{ ...styleOf("14-6-#F4F4F4"), marginBottom: h(12) }}>{tr("selectCoin")}</div>
+      <div
+        style={{
+          height: h(340),
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          gridAutoRows: h(70),
+          gap: `${h(10)} ${w(10)}`,
+          alignContent: "start",
+          overflow: "hidden",
+        }}
+      >
+        {rows.map((row, index) => (
+          <RecommendTile
+            key={`${contract ? "c" : "s"}-${row.coinsName ?? index}`}
+            logic={logic}
+            index={index}
+            contract={contract}
+          />
+        ))}
+      </div>
+      <div style={{ height: h(15) }} />
+      <TapArea
+        data-testid="home-add-optional"
+        onTap={() =>
+          contract
+            ? logic.batchCollectContractList(logic.recommendContractList ?? [])
+            : logic.batchCollectSpotList(logic.recommendSpotList ?? [])
+        }
+        style={{
+          height: h(40),
+          borderRadius: w(6),
+          background: "var(--qv-accent)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <span style={{ ...styleOf("14-6-#252525"), color: "#252525" }}>{tr("addToOptional")}</span>
+      </TapArea>
+    </div>
+  );
+});
+
+const ListContent = observer(function ListContent({ logic }: { logic: HomeOptionalTabLogic }) {
+  const count = logic.dataCount;
+  if (!logic.isHot && count === 0) return <RecommendGrid logic={logic} />;
+  if (count === 0) return null;
+  if (count === undefined)
+    return (
+      <div data-testid="home-list-loading">
+        <SkeletonRow />
+        <SkeletonRow />
+        <SkeletonRow />
+      </div>
+    );
+  const Row = logic.isContract ? HomeContractItemView : HomeSpotItemView;
+  return (
+    <div data-testid="home-list">
+      {Array.from({ length: Math.min(count, SHOWN_ROWS) }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row shows whatever its list holds at its index
+        <Row key={`${logic.isContract ? "c" : "s"}${index}`} index={index} logic={logic} />
+      ))}
+      {count > SHOWN_ROWS && (
+        <TapArea
+          data-testid="home-view-all"
+          onTap={() => Global.eventBus.fire(new RootPageTabChangedEvent(1))}
+          style={{
+            borderTop: `1px solid ${isLightTheme() ? "#EAEBED" : "#363636"}`,
+            height: h(44),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <span style={styleOf("12-4-#737373")}>{tr("viewALl")}</span>
+        </TapArea>
+      )}
+    </div>
+  );
+});
+
+/** One list of the home page; its controller lives under a tag of this view's own. */
+export const HomeOptionalTabView = observer(function HomeOptionalTabView({ isHot }: { isHot: boolean }) {
+  const [tag] = useState(() => uniqueTimeTag());
+  const logic = usePut(HomeOptionalTabLogic, () => new HomeOptionalTabLogic(isHot, homeListDeps.get()), {
+    tag,
+  });
+  return (
+    <div data-testid={isHot ? "home-popular" : "home-optional"}>
+      <div style={{ height: h(9) }} />
+      <HomeHotSortView logic={logic} />
+      <div style={{ height: h(10) }} />
+      <ListContent logic={logic} />
+    </div>
+  );
+});
+
+/** The home page's last block: the favourites and popular lists under two tabs. */
+export const HomeHotTab = observer(function HomeHotTab() {
+  const [index, setIndex] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const light = isLightTheme();
+  const show = (next: number) => {
+    setIndex(next);
+    const box = pager.current;
+    box?.scrollTo?.({ left: next * box.clientWidth, behavior: "smooth" });
+  };
+  const label = (text: string, at: number) => {
+    const selected = index === at;
+    return (
+      <TapArea
+        data-testid={at === 0 ? "home-tab-optional" : "home-tab-popular"}
+        onTap={() => show(at)}
+        style={{ padding: `${h(2)} ${w(10)}`, display: "flex", alignItems: "center" }}
+      >
+        <span
+          data-selected={selected}
+          style={{
+            fontSize: w(selected ? 16 : 14),
+            fontWeight: 600,
+            color: selected ? (light ? "#252525" : "#F4F4F4") : light ? "#999999" : "#737373",
+          }}
+        >
+          {text}
+        </span>
+      </TapArea>
+    );
+  };
+  return (
+    <section data-testid="home-hot-tab">
+      <div style={{ display: "flex", alignItems: "center", padding: `${h(16)} 0 0 ${w(6)}` }}>
+        {label(tr("optional"), 0)}
+        {label(tr("popular"), 1)}
+      </div>
+      <div
+        ref={pager}
+        onScroll={(event) => {
+          const box = event.currentTarget;
+          if (box.clientWidth > 0) {
+            const at = Math.round(box.scrollLeft / box.clientWidth);
+            if (at !== index) setIndex(at);
+          }
+        }}
+        style={{
+          height: h(600),
+          display: "flex",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          scrollbarWidth: "none",
+        }}
+      >
+        {[false, true].map((isHot) => (
+          <div
+            key={String(isHot)}
+            style={{ flex: "0 0 100%", scrollSnapAlign: "start", overflowY: "hidden" }}
+          >
+            <HomeOptionalTabView isHot={isHot} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,40 @@
+import { tr } from "@/core/i18n";
+import { RootHomeLogic } from "@/features/home/RootHomeLogic";
+import { marketServices } from "@/features/market/marketServices";
+import { registry } from "@/framework";
+import { CommonView } from "@/ui/search/CommonView";
+import type { HomeListDeps } from "./HomeOptionalTabLogic";
+
+/** The kind sheet: "USDT Perp" and "Spot", the shown one marked; the index of the choice. */
+async function chooseKind(selected: number): Promise<number | undefined> {
+  const options = [tr("USDTContracts"), tr("spot")];
+  const chosen = await CommonView.bottomSheet({
+    data: options,
+    currentIndex: selected,
+    hasBottomCancel: true,
+  }).show();
+  if (chosen === undefined) return undefined;
+  const index = options.indexOf(chosen);
+  return index < 0 ? undefined : index;
+}
+
+export function appHomeListDeps(): HomeListDeps {
+  const home = () => registry.tryFind(RootHomeLogic);
+  return {
+    ...marketServices.get(),
+    reloadHotContracts: async () => {
+      await home()?.getContractData();
+    },
+    onRefreshed: (listener) => home()?.onRefreshed(listener) ?? (() => {}),
+    chooseKind,
+  };
+}
+
+/** The services the home lists hand their controllers; tests put their own. */
+export const homeListDeps: { current: HomeListDeps | undefined; get(): HomeListDeps } = {
+  current: undefined,
+  get() {
+    this.current ??= appHomeListDeps();
+    return this.current;
+  },
+};
