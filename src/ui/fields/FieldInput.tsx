@@ -60,11 +60,25 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
     el.setSelectionRange(caret, caret);
   });
 
-  const onChange = (raw: string, caret: number) => {
-    const old = { text: controller.text, caret: ref.current?.selectionStart ?? controller.text.length };
+  // The caret before the edit (the DOM already shows the edited text when onChange runs).
+  const lastCaret = useRef(0);
+  // While an input method composes (Chinese, Japanese...), the text goes in unfiltered; the filters run
+  // on the composed text against the text from before the composition.
+  const composing = useRef<{ text: string; caret: number } | null>(null);
+
+  const apply = (old: { text: string; caret: number }, raw: string, caret: number) => {
     const result = applyFormatters(formatters, old, { text: raw, caret });
     pendingCaret.current = result.caret;
+    lastCaret.current = result.caret;
     controller.setText(result.text);
+  };
+
+  const onChange = (raw: string, caret: number) => {
+    if (composing.current) {
+      controller.setText(raw);
+      return;
+    }
+    apply({ text: controller.text, caret: lastCaret.current }, raw, caret);
   };
 
   return (
@@ -96,6 +110,18 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
           onChange={(event) =>
             onChange(event.target.value, event.target.selectionStart ?? event.target.value.length)
           }
+          onSelect={(event) => {
+            if (!composing.current) lastCaret.current = event.currentTarget.selectionStart ?? 0;
+          }}
+          onCompositionStart={() => {
+            composing.current = { text: controller.text, caret: lastCaret.current };
+          }}
+          onCompositionEnd={(event) => {
+            const before = composing.current;
+            composing.current = null;
+            const el = event.currentTarget;
+            if (before) apply(before, el.value, el.selectionStart ?? el.value.length);
+          }}
           onFocus={() => focusNode?.report(true)}
           onBlur={() => focusNode?.report(false)}
           className="qv-field-input"

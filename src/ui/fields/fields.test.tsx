@@ -163,6 +163,18 @@ describe("XTextField", () => {
     expect(screen.getByText("+81")).toBeInTheDocument();
   });
 
+  it("filters what an input method composed once the composition ends", () => {
+    harness.show(() => <Form build={(f) => f.emailTextField(false)} />);
+    const input = screen.getByTestId("email-field") as HTMLInputElement;
+    type(input, "li");
+    act(() => fireEvent.compositionStart(input));
+    type(input, "lizhang");
+    expect(field.accountController.text).toBe("lizhang");
+    input.value = "li张";
+    act(() => fireEvent.compositionEnd(input));
+    expect(field.accountController.text).toBe("li");
+  });
+
   it("shows the account clear buttons from the first typed character", () => {
     harness.show(() => <Form build={(f) => f.emailTextField(false)} />);
     const input = screen.getByTestId("email-field");
