@@ -113,7 +113,7 @@ describe("registration", () => {
     type(page.getByTestId("password-field"), "Passw0rd!");
     await act(async () => {});
     await tap(page.getByTestId("access-submit"));
-    expect(toasts[1]).toBe("The agreement must be ticked".length > 0 ? toasts[1] : "");
+    expect(toasts[1]).toBe("Please tick that you have read and agree");
     const boxes = page.getAllByTestId("checkbox");
     await tap(boxes[boxes.length - 1] as HTMLElement);
     await tap(page.getByTestId("access-submit"));

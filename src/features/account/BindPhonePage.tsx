@@ -323,7 +323,7 @@ const ModeForm = observer(function ModeForm(props: ModeFormProps) {
               gap: w(8),
               padding: `${w(10)} ${w(12)}`,
               borderRadius: w(4),
-              background: qv.BG2_1B,
+              background: qv.tradeInputInnerBgColor,
             }}
           >
             <span
@@ -458,6 +458,6 @@ function QrImage(props: { text: string }) {
       style={{ width: size, height: size, background: "#FFFFFF" }}
     />
   ) : (
-    <div style={{ width: size, height: size, background: qv.BG2_1B }} />
+    <div style={{ width: size, height: size, background: qv.tradeInputInnerBgColor }} />
   );
 }

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Messages } from "@/core/i18n";
+import { registry } from "@/framework";
+import { FakeClipboard, setClipboardPort } from "@/platform/clipboard";
+import type { Ticker } from "./VerifyCodeLogic";
+import { VerifyCodeView, type VerifyCodeViewProps } from "./VerifyCodeView";
+
+let tick: (() => void) | undefined;
+const ticker: Ticker = (_ms, next) => {
+  tick = next;
+  return () => {
+    tick = undefined;
+  };
+};
+
+let codes: string[];
+let requests: string[][];
+
+function mount(props: Partial<VerifyCodeViewProps> = {}) {
+  render(
+    <VerifyCodeView
+      viewKey={`k-${Math.random()}`}
+      method="EMAIL"
+      target="a@b.co"
+      label="a***b@b.co"
+      showPaste={false}
+      showSend
+      onCodeChanged={(_m, text) => codes.push(text)}
+      onRequestCode={(method, target) => requests.push([method, target])}
+      ticker={ticker}
+      {...props}
+    />,
+  );
+}
+
+beforeEach(() => {
+  Messages.setIndex(1);
+  codes = [];
+  requests = [];
+});
+afterEach(() => {
+  registry.reset();
+  setClipboardPort(undefined);
+});
+
+const input = () => screen.getByTestId("code-field") as HTMLInputElement;
+
+describe("VerifyCodeView", () => {
+  it("takes at most six typed characters and reports every change", () => {
+    mount();
+    fireEvent.change(input(), { target: { value: "1234567" } });
+    expect(input().value).toBe("123456");
+    expect(codes).toEqual(["123456"]);
+  });
+
+  it("empties the input on send, asks for a code and counts down 60 seconds before the next", async () => {
+    mount();
+    fireEvent.change(input(), { target: { value: "12" } });
+    await act(async () => fireEvent.click(screen.getByText("Get verification code")));
+    expect(input().value).toBe("");
+    expect(codes).toEqual(["12", ""]);
+    expect(requests).toEqual([["EMAIL", "a@b.co"]]);
+    expect(screen.getByTestId("countdown")).toHaveTextContent("60 seconds remaining");
+    act(() => {
+      for (let i = 0; i < 59; i++) tick?.();
+    });
+    expect(screen.getByTestId("countdown")).toHaveTextContent("1 seconds remaining");
+    act(() => tick?.());
+    expect(screen.queryByTestId("countdown")).toBeNull();
+    expect(screen.getByTestId("send-code")).toBeInTheDocument();
+  });
+
+  it("pastes a whole authenticator code, however long, and shows no send button", async () => {
+    setClipboardPort(new FakeClipboard("12345678"));
+    mount({ method: "GOOGLE_AUTHENTICATOR", showSend: false, showPaste: true });
+    expect(screen.queryByTestId("send-code")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId("paste-code")));
+    await vi.waitFor(() => expect(input().value).toBe("12345678"));
+    expect(codes).toEqual(["12345678"]);
+  });
+
+  it("shows a password input and nothing else for the old password", () => {
+    mount({ method: "PASSWORD", showSend: false });
+    expect(screen.getByTestId("password-field")).toBeInTheDocument();
+    expect(screen.queryByTestId("code-field")).toBeNull();
+    expect(screen.queryByTestId("send-code")).toBeNull();
+    expect(screen.queryByTestId("paste-code")).toBeNull();
+  });
+});
