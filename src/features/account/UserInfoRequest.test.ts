@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountService } from "@/core/auth";
 import { configureHttp, failureMap, TavoUtil } from "@/core/http";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { MemoryKeyValueStore } from "@/platform/storage";
 import { CountryData } from "./models/CountryData";
 import { TokenEntity } from "./models/TokenEntity";
 import { UserDetailEntityEntity } from "./models/UserDetailEntityEntity";
@@ -15,15 +18,17 @@ interface Sent {
 
 let sent: Sent[] = [];
 let answer: unknown;
+let toasts: string[] = [];
 
 beforeEach(() => {
   sent = [];
+  toasts = [];
   configureHttp({
     baseUrl: "http://127.0.0.1:9/",
     getToken: () => undefined,
     getLanguage: () => "en_US",
     getDeviceId: () => "dev",
-    toast: () => {},
+    toast: (text) => void toasts.push(text),
     logout: () => {},
     openLogin: async () => undefined,
     log: () => {},
@@ -246,5 +251,37 @@ describe("result shapes", () => {
     expect(countries?.[0]).toBeInstanceOf(CountryData);
     answer = success({ not: "a list" });
     expect(await UserInfoRequest.getCountryList()).toBeUndefined();
+  });
+});
+
+describe("token renewal", () => {
+  beforeEach(async () => {
+    await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "t/1", userId: "7" } }));
+    AccountService.reset();
+  });
+  afterEach(() => {
+    AccountService.reset();
+    StorageUtils.close();
+  });
+
+  it("puts the token in one path segment and keeps the login on success", async () => {
+    answer = success({ token: "t/1" });
+    expect(await UserInfoRequest.renewToken()).toEqual({ token: "t/1" });
+    expect(sent[0]?.path).toBe("/lorq-user/token/renew/t%2F1");
+    expect(AccountService.instance().isLoggedIn).toBe(true);
+  });
+
+  it("ends the login when the server refuses, with the server's message", async () => {
+    answer = { code: 200, success: false, msg: "expired" };
+    expect(await UserInfoRequest.renewToken()).toBeUndefined();
+    expect(toasts).toEqual(["renew error:expired"]);
+    expect(AccountService.instance().isLoggedIn).toBe(false);
+  });
+
+  it("keeps the login when the server could not be reached", async () => {
+    answer = () => failureMap("connectionError", "down", "transport");
+    await UserInfoRequest.renewToken();
+    expect(toasts).toEqual([]);
+    expect(AccountService.instance().isLoggedIn).toBe(true);
   });
 });
