@@ -233,6 +233,7 @@ describe("account access", () => {
   });
 
   test.each([
+    ["dark-zh", {}],
     ["dark-en", { _storageKey: 1 }],
     ["light-zh", { _CacheTheme: 1 }],
     ["light-en", { _storageKey: 1, _CacheTheme: 1 }],
