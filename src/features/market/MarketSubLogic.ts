@@ -189,7 +189,10 @@ export class MarketSubLogic extends BaseLogic {
       const records = await this.getContractData(ids.length, { symbolIds: ids });
       rows = records.map((record) => ContractItemEntity.fromContractRecord(record));
     }
-    if (this.isCurrent(generation)) this.setContracts(rows);
+    if (!this.isCurrent(generation)) return;
+    this.setContracts(rows);
+    // Stored ids that match nothing would leave an empty grid: offer the recommendations then too.
+    if (rows.length === 0 && !this.recommendContractList?.length) void this.getRecommendContract();
   }
 
   private async loadSpotFavourites(generation: number, loggedIn: boolean): Promise<void> {
@@ -224,7 +227,9 @@ export class MarketSubLogic extends BaseLogic {
     } else {
       rows = (await this.getSpotCollect(ids)).map((record) => SpotItemEntity.fromSpotRecord(record));
     }
-    if (this.isCurrent(generation)) this.setSpots(rows);
+    if (!this.isCurrent(generation)) return;
+    this.setSpots(rows);
+    if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
   }
 
   async getContractData(

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
+import { TextController } from "@/ui/fields/TextController";
 import { searchPatternSource } from "@/ui/search/searchPattern";
 
 /**
@@ -6,10 +7,12 @@ import { searchPatternSource } from "@/ui/search/searchPattern";
  * any run of non-blank characters, every other character for itself.
  */
 export class RootMarketLogic {
+  readonly textController = new TextController();
   searchText = "";
 
   constructor() {
     makeObservable(this, { searchText: observable, searchPattern: computed, setSearchText: action });
+    this.textController.addListener(() => this.setSearchText(this.textController.text));
   }
 
   setSearchText(text: string): void {

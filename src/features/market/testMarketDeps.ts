@@ -1,5 +1,5 @@
 // Test doubles of the services the market lists use.
-import { observable, reaction, runInAction } from "mobx";
+import { observable, onBecomeObserved, onBecomeUnobserved, reaction, runInAction } from "mobx";
 import { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
 import {
   type HomeBatchCollectRequest,
@@ -38,6 +38,8 @@ export interface FakeMarket {
   contractTicker(json: Record<string, string>): void;
   spotTicker(json: Record<string, string>): void;
   tickerListeners(): number;
+  /** Per-symbol tickers some row observes now. */
+  observedSymbols(): number;
 }
 
 export function fakeMarket(): FakeMarket {
@@ -49,10 +51,13 @@ export function fakeMarket(): FakeMarket {
   >();
   const spotBoxes = new Map<string, ReturnType<typeof observable.box<WsSpotMarketEntity | undefined>>>();
   let listeners = 0;
+  let observedBoxes = 0;
   const boxOf = <T>(map: Map<string, ReturnType<typeof observable.box<T | undefined>>>, key: string) => {
     let box = map.get(key);
     if (!box) {
       box = observable.box<T | undefined>(undefined, { deep: false });
+      onBecomeObserved(box, () => observedBoxes++);
+      onBecomeUnobserved(box, () => observedBoxes--);
       map.set(key, box);
     }
     return box;
@@ -119,6 +124,7 @@ export function fakeMarket(): FakeMarket {
       });
     },
     tickerListeners: () => listeners,
+    observedSymbols: () => observedBoxes,
   };
   return fake;
 }

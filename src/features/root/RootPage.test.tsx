@@ -59,12 +59,12 @@ describe("RootPage", () => {
     expect(selectedTab()).toBe("tab-home");
     const home = screen.getByTestId("root-home");
     fireEvent.click(screen.getByTestId("tab-market2"));
-    expect(await screen.findByTestId("tab-placeholder-RootMarketView")).toBeVisible();
+    expect(await screen.findByTestId("market-view")).toBeVisible();
     expect(selectedTab()).toBe("tab-market2");
     fireEvent.click(screen.getByTestId("tab-home"));
     // the same element: the home tab was hidden, not rebuilt
     expect(screen.getByTestId("root-home")).toBe(home);
-    expect(screen.getByTestId("tab-placeholder-RootMarketView")).toBeInTheDocument();
+    expect(screen.getByTestId("market-view")).toBeInTheDocument();
     expect(screen.queryByTestId("tab-placeholder-AssetPage")).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import { UserDrawer } from "./UserDrawer";
 
 // The other tabs' views load with their own code; until their features exist they are placeholders.
 const TabPlaceholder = lazy(() => import("./TabPlaceholder"));
+const RootMarketView = lazy(() => import("@/features/market/views/RootMarketView"));
 
 const lazyTab = (titleKey: string, view: string): ReactNode => (
   <Suspense fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
@@ -44,7 +45,9 @@ export const RootPage = observer(function RootPage() {
   });
   const [pages] = useState(() => [
     <RootHomeView key="home" />,
-    lazyTab("market2", "RootMarketView"),
+    <Suspense key="market" fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
+      <RootMarketView />
+    </Suspense>,
     lazyTab("trade", "FutureTradeView"),
     lazyTab("assets", "AssetPage"),
   ]);

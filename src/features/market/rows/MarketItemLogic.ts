@@ -39,7 +39,9 @@ abstract class MarketItemLogic<Ticker, Row extends LiveRow<Ticker>> extends Cont
   override onInit(): void {
     const logic = this.marketSubLogic;
     if (!logic) return;
-    this.item = this.listOf(logic)?.[this.index];
+    runInAction(() => {
+      this.item = this.listOf(logic)?.[this.index];
+    });
     this.stops.push(
       reaction(
         () => this.listOf(logic),

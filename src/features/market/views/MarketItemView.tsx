@@ -1,0 +1,246 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { QaviConfig } from "@/core/config/QaviConfig";
+import { tr } from "@/core/i18n";
+import { AppNavigation } from "@/core/routes/AppNavigation";
+import { type Navigator, useNavigator } from "@/framework";
+import { TapArea } from "@/ui";
+import { styleOf, w } from "@/ui/colors";
+import { amountFormat, decimal, doubleValue, formatNumber } from "@/ui/format";
+import { marketDeps } from "../marketDeps";
+import { ContractItemEntity } from "../rows/ContractItemEntity";
+import { MarketContractItemLogic, MarketSpotItemLogic } from "../rows/MarketItemLogic";
+import { SpotItemEntity } from "../rows/SpotItemEntity";
+import { HotIcon } from "./marketIcons";
+import { useOwnController } from "./useOwnController";
+
+export const RISE_COLOR = "#0CBB57";
+export const FALL_COLOR = "#ED3C2F";
+
+/** Benchmarks count row renders through this; nothing else sets it. */
+export const marketRowProbe: { onRender?: (symbol: string | undefined) => void } = {};
+
+export interface MarketItemViewProps {
+  index: number;
+  tag: string;
+  inDrawer: boolean;
+}
+
+/** The "Indicator" tag with the hot icon. */
+export function MarketIndicatiorItemView() {
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: w(2), flex: "none" }}>
+      <span
+        style={{
+          ...styleOf("9-6-#90FF00"),
+          padding: `0 ${w(3)}`,
+          borderRadius: w(2),
+          background: "color-mix(in srgb, var(--qv-accent, #90FF00) 10%, transparent)",
+          lineHeight: w(14),
+        }}
+      >
+        {tr("indicator")}
+      </span>
+      <HotIcon />
+    </span>
+  );
+}
+
+type Row = ContractItemEntity | SpotItemEntity;
+
+const line: CSSProperties = { display: "flex", alignItems: "center", whiteSpace: "nowrap" };
+
+const RowLayout = observer(function RowLayout(props: {
+  item: Row | undefined;
+  isContract: boolean;
+  inDrawer: boolean;
+  onTap(): void;
+}) {
+  const { item, isContract, inDrawer } = props;
+  const badge = useRef<HTMLSpanElement>(null);
+  // Every draw fades the badge's background in from 0.7 to 1 over a second.
+  useLayoutEffect(() => {
+    const element = badge.current;
+    if (element && typeof element.animate === "function")
+      element.animate([{ opacity: 0.7 }, { opacity: 1 }], { duration: 1000, easing: "linear" });
+  });
+  marketRowProbe.onRender?.(item?.coinsName);
+  const falling = item !== undefined && item.getDirection() < 0;
+  const color = falling ? FALL_COLOR : RISE_COLOR;
+  const change = item ? item.getIncreasePercent() : "--";
+  const quote = item?.quoteCoin;
+  const kind = tr(isContract ? "perpetual" : "spot");
+  const close = item?.closePrice;
+  const price =
+    close === undefined ? "--" : amountFormat(close, { fractionCount: item?.pricePrecision ?? 2 });
+  return (
+    <TapArea
+      onTap={props.onTap}
+      data-testid="market-row"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: w(50),
+        padding: `0 ${w(16)}`,
+        boxSizing: "border-box",
+      }}
+    >
+      <div
+        style={{ display: "flex", flexDirection: "column", justifyContent: "center", gap: w(4), minWidth: 0 }}
+      >
+        <div style={line}>
+          <span data-testid="row-base" style={styleOf("14-6-#F4F4F4")}>
+            {item?.baseCoin ?? "--"}
+          </span>
+          <span style={{ width: w(2) }} />
+          <span style={styleOf("12-6-#737373")}>
+            {isContract ? (quote ?? "") : quote === undefined ? "" : `/${quote}`}
+          </span>
+          <span style={{ width: w(2) }} />
+          {!inDrawer && <MarketIndicatiorItemView />}
+        </div>
+        <div style={line}>
+          <span style={styleOf("11-5-#737373")}>{kind}</span>
+          {inDrawer ? (
+            <>
+              <span style={{ width: w(2) }} />
+              <MarketIndicatiorItemView />
+            </>
+          ) : (
+            <span data-testid="row-amount" style={styleOf("11-5-#737373")}>
+              {item?.amount === undefined ? " --" : ` ${formatNumber(decimal(item.amount))} USDT`}
+            </span>
+          )}
+        </div>
+      </div>
+      <span style={{ flex: 1 }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(4) }}>
+        <span data-testid="row-price" style={styleOf("14-6-#F4F4F4")}>
+          {price}
+        </span>
+        {inDrawer ? (
+          <span data-testid="row-change" style={{ fontSize: w(12), fontWeight: 600, color }}>
+            {change}
+          </span>
+        ) : (
+          <span data-testid="row-fiat" style={styleOf("11-6-#737373")}>
+            {QaviConfig.currencySymbol}
+            {close === undefined
+              ? "--"
+              : amountFormat(doubleValue(close) / QaviConfig.currencyRate, { fractionCount: 2 })}
+          </span>
+        )}
+      </div>
+      {!inDrawer && (
+        <span
+          data-testid="row-change"
+          style={{
+            position: "relative",
+            marginLeft: w(14),
+            width: w(76),
+            height: w(30),
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <span
+            ref={badge}
+            data-testid="row-badge"
+            style={{ position: "absolute", inset: 0, borderRadius: w(4), background: color }}
+          />
+          <span style={{ position: "relative", color: "#FFFFFF", fontSize: 14, fontWeight: 600 }}>
+            {change}
+          </span>
+        </span>
+      )}
+    </TapArea>
+  );
+});
+
+/** Leaves a K-line page's drawer and opens the other kind's K-line page for the row. */
+function switchKline(navigator: Navigator, from: string, close: () => void, to: string, row: Row): void {
+  navigator.untilNamed(from);
+  close();
+  navigator.back();
+  void navigator.toNamed(to, row);
+}
+
+export function tapContract(navigator: Navigator, item: ContractItemEntity, inDrawer: boolean): void {
+  if (!inDrawer) {
+    void navigator.toNamed("/kLineContractPage", ContractItemEntity.copy(item));
+  } else if (AppNavigation.isTransactSelectMode()) {
+    AppNavigation.goTransact(false, item.coinsName ?? "");
+  } else if (AppNavigation.isKlineContractSelectMode()) {
+    AppNavigation.goKlineContract(item);
+  } else if (!AppNavigation.isKlineSpotSelectMode()) {
+    if (AppNavigation.isCalculatorSelectMode()) AppNavigation.goCalculatorContract(item);
+  } else {
+    switchKline(
+      navigator,
+      "/kLineSpotPage",
+      () => AppNavigation.closeKlineSpotDrawer(),
+      "/kLineContractPage",
+      ContractItemEntity.copy(item),
+    );
+  }
+}
+
+export function tapSpot(navigator: Navigator, item: SpotItemEntity, inDrawer: boolean): void {
+  if (!inDrawer) {
+    void navigator.toNamed("/kLineSpotPage", SpotItemEntity.copy(item));
+  } else if (AppNavigation.isTransactSelectMode()) {
+    AppNavigation.goTransact(true, item.coinsName ?? "");
+  } else if (!AppNavigation.isKlineContractSelectMode()) {
+    if (AppNavigation.isKlineSpotSelectMode()) AppNavigation.goKlineSpot(item);
+  } else {
+    switchKline(
+      navigator,
+      "/kLineContractPage",
+      () => AppNavigation.closeKlineContractDrawer(),
+      "/kLineSpotPage",
+      SpotItemEntity.copy(item),
+    );
+  }
+}
+
+/** One contract row; it redraws only for its own symbol's tickers. */
+export const MarketContractItemView = observer(function MarketContractItemView(props: MarketItemViewProps) {
+  const navigator = useNavigator();
+  const { logic } = useOwnController(
+    MarketContractItemLogic,
+    () => new MarketContractItemLogic(props.index, props.tag, marketDeps.get(), navigator.registry),
+  );
+  const item = logic.item;
+  return (
+    <RowLayout
+      item={item}
+      isContract
+      inDrawer={props.inDrawer}
+      onTap={() => {
+        if (item) tapContract(navigator, item, props.inDrawer);
+      }}
+    />
+  );
+});
+
+/** One spot row; it redraws only for its own pair's tickers. */
+export const MarketSpotItemView = observer(function MarketSpotItemView(props: MarketItemViewProps) {
+  const navigator = useNavigator();
+  const { logic } = useOwnController(
+    MarketSpotItemLogic,
+    () => new MarketSpotItemLogic(props.index, props.tag, marketDeps.get(), navigator.registry),
+  );
+  const item = logic.item;
+  return (
+    <RowLayout
+      item={item}
+      isContract={false}
+      inDrawer={props.inDrawer}
+      onTap={() => {
+        if (item) tapSpot(navigator, item, props.inDrawer);
+      }}
+    />
+  );
+});

@@ -1,0 +1,175 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { tr } from "@/core/i18n";
+import { AppPullToRefresh, QaviButton } from "@/ui";
+import { qv, styleOf, w } from "@/ui/colors";
+import { MarketSubLogic } from "../MarketSubLogic";
+import { marketDeps } from "../marketDeps";
+import type { RootMarketLogic } from "../RootMarketLogic";
+import { MarketContractItemView, MarketSpotItemView } from "./MarketItemView";
+import { MarketRecommendItemView } from "./MarketRecommendItemView";
+import { MarketSortView } from "./MarketSortView";
+import { useOwnController } from "./useOwnController";
+
+const PLACEHOLDER_KEYS = Array.from({ length: 13 }, (_, i) => `placeholder-${i}`);
+const REFRESH_HOLD_MS = 800;
+
+export const marketRefreshHold = { ms: REFRESH_HOLD_MS };
+
+function Block(props: { width: number; height: number }) {
+  return (
+    <span
+      style={{
+        display: "block",
+        width: w(props.width),
+        height: w(props.height),
+        borderRadius: w(2),
+        background: "var(--qv-C6_25, #252525)",
+      }}
+    />
+  );
+}
+
+/** A grey row in the shape of a market row, while the list is loading. */
+function PlaceholderRow() {
+  return (
+    <div
+      data-testid="market-skeleton"
+      style={{ display: "flex", alignItems: "center", height: w(50), padding: `0 ${w(16)}`, gap: w(8) }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", gap: w(6) }}>
+        <Block width={70} height={14} />
+        <Block width={110} height={10} />
+      </div>
+      <span style={{ flex: 1 }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(6) }}>
+        <Block width={60} height={14} />
+        <Block width={40} height={10} />
+      </div>
+      <Block width={76} height={30} />
+    </div>
+  );
+}
+
+let listIds = new WeakMap<object, number>();
+let nextListId = 0;
+/** A key that changes when the list object is replaced, so tiles start afresh with a new list. */
+function keyOfList(list: object | undefined): number {
+  if (!list) return -1;
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = nextListId++;
+    listIds.set(list, id);
+  }
+  return id;
+}
+export function resetListKeys(): void {
+  listIds = new WeakMap();
+}
+
+const RecommendGrid = observer(function RecommendGrid(props: { logic: MarketSubLogic; tag: string }) {
+  const { logic } = props;
+  const list = logic.isContract ? logic.recommendContractList : logic.recommendSpotList;
+  const key = keyOfList(list);
+  return (
+    <div data-testid="recommend-grid" style={{ padding: `${w(16)} ${w(16)} ${w(30)}` }}>
+      <div style={{ ...styleOf("14-6-#F4F4F4"), marginBottom: w(12) }}>{tr("selectCoin")}</div>
+      <div
+        style={{
+          height: w(330),
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          gridAutoRows: w(70),
+          gap: w(10),
+          alignContent: "start",
+          overflow: "hidden",
+        }}
+      >
+        {(list ?? []).map((row, index) => (
+          <MarketRecommendItemView
+            key={`${key}-${row.coinsName ?? index}`}
+            index={index}
+            tag={props.tag}
+            isContract={logic.isContract}
+          />
+        ))}
+      </div>
+      <div style={{ height: w(60) }} />
+      <QaviButton
+        data-testid="add-to-optional"
+        text={tr("addToOptional")}
+        height={40}
+        bgColor={qv.accent}
+        borderColor={qv.accent}
+        textColor="#252525"
+        fontSize={14}
+        fontWeight={5}
+        onTap={() =>
+          logic.isContract
+            ? logic.batchCollectContractList(logic.recommendContractList ?? [])
+            : logic.batchCollectSpotList(logic.recommendSpotList ?? [])
+        }
+      />
+    </div>
+  );
+});
+
+/** One list page: the sort header and the rows, or the recommended grid for empty favourites. */
+export const MarketSubView = observer(function MarketSubView(props: {
+  inDrawer: boolean;
+  isContract: boolean;
+  isOptional: boolean;
+  filter: RootMarketLogic;
+}) {
+  const { inDrawer, isContract, isOptional, filter } = props;
+  const { logic, tag } = useOwnController(
+    MarketSubLogic,
+    () => new MarketSubLogic(isContract, isOptional, marketDeps.get()),
+  );
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const list = isContract ? logic.contractList : logic.spotList;
+  const showGrid = isOptional && list !== undefined && list.length === 0;
+
+  let content: React.ReactNode;
+  if (showGrid) {
+    content = <RecommendGrid logic={logic} tag={tag} />;
+  } else if (list === undefined) {
+    content = PLACEHOLDER_KEYS.map((key) => <PlaceholderRow key={key} />);
+  } else {
+    // The filter hides rows; the list, its indexes and its order stay as they are.
+    const searching = filter.searchText !== "";
+    const shown = searching
+      ? list.flatMap((row, index) => (filter.foundOrNot(row.baseCoin) ? [index] : []))
+      : undefined;
+    const Row = isContract ? MarketContractItemView : MarketSpotItemView;
+    content = scroller && (
+      <Virtuoso
+        customScrollParent={scroller}
+        totalCount={shown ? shown.length : list.length}
+        computeItemKey={(i) => shown?.[i] ?? i}
+        increaseViewportBy={200}
+        itemContent={(i) => <Row index={shown?.[i] ?? i} tag={tag} inDrawer={inDrawer} />}
+      />
+    );
+  }
+  return (
+    <div
+      data-testid={`market-sub-${isOptional ? "optional-" : ""}${isContract ? "contract" : "spot"}`}
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <MarketSortView tag={tag} inDrawer={inDrawer} />
+      <div ref={setScroller} data-testid="market-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <AppPullToRefresh
+          onRefresh={() => {
+            void logic.refreshData();
+            return new Promise((resolve) => setTimeout(resolve, marketRefreshHold.ms));
+          }}
+        >
+          {content}
+          <div style={{ height: w(30) }} />
+        </AppPullToRefresh>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,117 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { TapArea } from "@/ui";
+import { qv, w } from "@/ui/colors";
+
+export interface TabSpec {
+  key: string;
+  label: string;
+  page: () => ReactNode;
+}
+
+/**
+ * A row of tab labels over kept pages: a page is built when first shown and then kept (hidden) while
+ * another tab is shown, so its list, scroll position and sort survive.
+ */
+export const MarketTabs = observer(function MarketTabs(props: {
+  tabs: readonly TabSpec[];
+  index: number;
+  onChange(index: number): void;
+  /** Top tabs carry the underline; sub-tabs do not. */
+  underline?: boolean;
+  /** Hide the label row (the pages stay). */
+  hideBar?: boolean;
+  trailing?: ReactNode;
+  header?: ReactNode;
+  testId?: string;
+}) {
+  const { tabs, index, underline = false } = props;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      {!props.hideBar && (
+        <div
+          role="tablist"
+          style={{
+            display: "flex",
+            alignItems: "center",
+            height: w(underline ? 44 : 36),
+            padding: `0 ${w(16)}`,
+            gap: w(underline ? 24 : 16),
+            flex: "none",
+            position: "relative",
+            justifyContent: underline ? "center" : "flex-start",
+            overflowX: "auto",
+          }}
+        >
+          {tabs.map((tab, i) => (
+            <TapArea
+              key={tab.key}
+              role="tab"
+              data-testid={`tab-${tab.key}`}
+              onTap={() => props.onChange(i)}
+              style={{
+                position: "relative",
+                height: "100%",
+                display: "flex",
+                alignItems: "center",
+                fontSize: w(underline ? 16 : 13),
+                fontWeight: i === index ? 600 : 400,
+                color: i === index ? qv.C2 : qv.C3_73,
+                whiteSpace: "nowrap",
+              }}
+            >
+              <span data-selected={i === index}>{tab.label}</span>
+              {underline && i === index && (
+                <span
+                  style={{
+                    position: "absolute",
+                    bottom: w(4),
+                    left: "50%",
+                    transform: "translateX(-50%)",
+                    width: w(16),
+                    height: w(3),
+                    borderRadius: w(2),
+                    background: qv.accent,
+                  }}
+                />
+              )}
+            </TapArea>
+          ))}
+          {props.trailing && (
+            <span
+              style={{
+                position: "absolute",
+                right: w(16),
+                top: 0,
+                bottom: 0,
+                display: "flex",
+                alignItems: "center",
+              }}
+            >
+              {props.trailing}
+            </span>
+          )}
+        </div>
+      )}
+      {props.header}
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {tabs.map((tab, i) =>
+          built.has(i) ? (
+            <div
+              key={tab.key}
+              role="tabpanel"
+              style={{ position: "absolute", inset: 0, display: i === index ? "block" : "none" }}
+            >
+              {tab.page()}
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+});

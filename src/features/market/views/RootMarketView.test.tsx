@@ -1,0 +1,260 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Global } from "@/core/events";
+import { Messages } from "@/core/i18n";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { HomeSpotRecordEntity, MarketContractEntity } from "@/features/market/api";
+import { nav, registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import {
+  LOADED_OPTIONAL_CONTRACT_KEY,
+  LOADED_OPTIONAL_SPOT_KEY,
+  OPTIONAL_CONTRACT_KEY,
+} from "../LocalCollectUtil";
+import { marketDeps } from "../marketDeps";
+import { ContractItemEntity } from "../rows/ContractItemEntity";
+import { SpotItemEntity } from "../rows/SpotItemEntity";
+import { type FakeMarket, fakeMarket, spotRecord } from "../testMarketDeps";
+import { marketRowProbe } from "./MarketItemView";
+import { marketRefreshHold } from "./MarketSubView";
+import { RootMarketView } from "./RootMarketView";
+
+let fake: FakeMarket;
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
+const contract = (id: string, name: string, close: string, volatility: string, amount = "1000") =>
+  ContractItemEntity.fromMarketContract(
+    MarketContractEntity.fromJson({
+      contract: { id, coinsName: name, pricePrecision: 2 },
+      market: { close, increase24H: volatility, amountPrice24H: amount, indexPrice: close },
+    }),
+  );
+
+beforeEach(async () => {
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+  Messages.init(1);
+  fake = fakeMarket();
+  marketDeps.current = fake.deps;
+  marketRefreshHold.ms = 0;
+  fake.live.contracts = [
+    contract("1", "BTC-USDT", "100", "0.01"),
+    contract("2", "ETH-USDT", "30", "-0.02"),
+    contract("3", "DOGE-USDT", "0.5", "0.005"),
+  ];
+  fake.live.spots = [spotRecord(1, "BTC/USDT", "100"), spotRecord(2, "ETH/USDT", "30")].map((json) =>
+    SpotItemEntity.fromSpotRecord(HomeSpotRecordEntity.fromJson(json)),
+  );
+  StorageUtils.putValue(LOADED_OPTIONAL_CONTRACT_KEY, true);
+  StorageUtils.putValue(LOADED_OPTIONAL_SPOT_KEY, true);
+  StorageUtils.putValue(OPTIONAL_CONTRACT_KEY, ["2"]);
+});
+
+afterEach(() => {
+  cleanup();
+  marketRowProbe.onRender = undefined;
+  act(() => registry.reset());
+  marketDeps.current = undefined;
+  StorageUtils.close();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function mount(props: Parameters<typeof RootMarketView>[0] = {}) {
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 50 }}>
+      <RootMarketView {...props} />
+    </VirtuosoMockContext.Provider>,
+  );
+  await settle();
+  return view;
+}
+
+describe("market tab", () => {
+  it("shows the tabs and sub-tabs and opens the search page", async () => {
+    const push = vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
+    await mount();
+    expect(screen.getByTestId("tab-optional")).toHaveTextContent("Favorites");
+    expect(screen.getByTestId("tab-contract")).toHaveTextContent("Contract");
+    expect(screen.getByTestId("tab-spot")).toHaveTextContent("Spot");
+    expect(screen.getByTestId("tab-optional-contract")).toHaveTextContent("Contract");
+    expect(screen.getByTestId("tab-optional-spot")).toHaveTextContent("Spot");
+    fireEvent.click(screen.getByTestId("tab-contract"));
+    expect(screen.getByTestId("tab-usdt-contracts")).toHaveTextContent("USDT Perp");
+    fireEvent.click(screen.getByTestId("tab-spot"));
+    expect(screen.getByTestId("tab-all-spot")).toHaveTextContent("All");
+    fireEvent.click(screen.getByTestId("market-search"));
+    expect(push).toHaveBeenCalledWith("/homeSearchPage");
+  });
+
+  it("shows a contract row's texts and opens its K-line page with a copy", async () => {
+    const push = vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
+    await mount();
+    fireEvent.click(screen.getByTestId("tab-contract"));
+    await settle();
+    const row = screen
+      .getByTestId("market-sub-contract")
+      .querySelector("[data-testid=market-row]") as HTMLElement;
+    expect(row).toHaveTextContent("BTCUSDT");
+    expect(row).toHaveTextContent("Perpetual 1K USDT");
+    expect(within(row).getByTestId("row-price")).toHaveTextContent("100");
+    expect(within(row).getByTestId("row-change")).toHaveTextContent("+1%");
+    fireEvent.click(row);
+    const [route, arg] = push.mock.calls[0] ?? [];
+    expect(route).toBe("/kLineContractPage");
+    expect(arg).toBeInstanceOf(ContractItemEntity);
+    expect(arg).not.toBe(fake.live.contracts[0]);
+    expect((arg as ContractItemEntity).coinsName).toBe("BTC-USDT");
+  });
+
+  it("redraws only the row of the ticker's symbol", async () => {
+    await mount();
+    fireEvent.click(screen.getByTestId("tab-contract"));
+    await settle();
+    const renders: string[] = [];
+    marketRowProbe.onRender = (symbol) => renders.push(symbol ?? "");
+    act(() => fake.contractTicker({ symbol: "ETH-USDT", close: "31", increase24H: "0.03" }));
+    // Once in the full list and once in the favourites tab (ETH is a favourite), nothing else.
+    expect(renders).toEqual(["ETH-USDT", "ETH-USDT"]);
+    const sub = screen.getByTestId("market-sub-contract");
+    expect(within(sub).getAllByTestId("row-price")[1]).toHaveTextContent("31");
+  });
+
+  it("sorts by a column and cycles back to load order", async () => {
+    await mount();
+    fireEvent.click(screen.getByTestId("tab-contract"));
+    await settle();
+    const sub = screen.getByTestId("market-sub-contract");
+    const order = () =>
+      within(sub)
+        .getAllByTestId("row-base")
+        .map((cell) => cell.textContent);
+    const price = within(sub).getByTestId("sort-price");
+    fireEvent.click(price);
+    expect(order()).toEqual(["BTC", "ETH", "DOGE"]);
+    expect(price.querySelector("[data-asset]")?.getAttribute("data-asset")).toBe("icon_sort_down.png");
+    fireEvent.click(price);
+    expect(order()).toEqual(["DOGE", "ETH", "BTC"]);
+    fireEvent.click(within(sub).getByTestId("sort-change"));
+    expect(order()).toEqual(["BTC", "DOGE", "ETH"]);
+    expect(price.querySelector("[data-asset]")?.getAttribute("data-asset")).toBe("icon_acquiesce_sort.png");
+  });
+
+  it("shows placeholders while loading, then the grid for empty favourites, and adds the ticked tiles", async () => {
+    let release: () => void = () => {};
+    StorageUtils.putValue(OPTIONAL_CONTRACT_KEY, ["404"]);
+    fake.live.contracts = [];
+    fake.hot.contracts = Array.from({ length: 9 }, (_, i) => ({
+      symbolInfo: { id: String(i + 1), coinsName: `C${i + 1}-USDT` },
+      market: {},
+    }));
+    const answer = fake.deps.requests.hotContract;
+    fake.deps.requests.hotContract = (body) =>
+      new Promise((resolve) => {
+        release = () => resolve(answer(body));
+      });
+    await mount();
+    const sub = screen.getByTestId("market-sub-optional-contract");
+    expect(within(sub).getAllByTestId("market-skeleton")).toHaveLength(13);
+    fake.deps.requests.hotContract = answer;
+    await act(async () => release());
+    await settle();
+    expect(within(sub).getByTestId("recommend-grid")).toHaveTextContent("Select Coin");
+    const tiles = within(sub).getAllByTestId("recommend-tile");
+    expect(tiles).toHaveLength(8);
+    fireEvent.click(tiles[1] as HTMLElement);
+    fireEvent.click(tiles[2] as HTMLElement);
+    fireEvent.click(tiles[2] as HTMLElement);
+    expect(tiles[1]?.querySelector("[data-asset]")?.getAttribute("data-asset")).toBe("icon_coin_uncheck.png");
+    fireEvent.click(within(sub).getByTestId("add-to-optional"));
+    await settle();
+    expect(StorageUtils.getValue(OPTIONAL_CONTRACT_KEY)).toEqual(["1", "3", "4", "5", "6", "7", "8"]);
+    await settle();
+    expect(within(sub).getAllByTestId("row-base")).toHaveLength(7);
+  });
+});
+
+describe("symbol drawer", () => {
+  it("has the contract and spot tabs with favourites and all, a search field and no turnover", async () => {
+    await mount({ inDrawer: true, initialTab: 1 });
+    expect(screen.queryByTestId("tab-optional")).toBeNull();
+    expect(screen.getByTestId("tab-spot")).toBeInTheDocument();
+    expect(screen.getByTestId("tab-all-spot")).toBeInTheDocument();
+    const sub = screen.getByTestId("market-sub-spot");
+    expect(within(sub).queryByTestId("sort-amount")).toBeNull();
+    expect(within(sub).queryAllByTestId("row-amount")).toHaveLength(0);
+    expect(
+      within(sub)
+        .getAllByTestId("row-base")
+        .map((c) => c.textContent),
+    ).toEqual(["BTC", "ETH"]);
+  });
+
+  it("filters every list by the typed query", async () => {
+    await mount({ inDrawer: true, hideSpot: true });
+    expect(screen.queryByTestId("tab-spot")).toBeNull();
+    const sub = screen.getByTestId("market-sub-contract");
+    const shown = () =>
+      within(sub)
+        .queryAllByTestId("row-base")
+        .map((c) => c.textContent);
+    const type = (text: string) =>
+      fireEvent.change(screen.getByTestId("search-input"), { target: { value: text } });
+    type("btc");
+    await settle();
+    expect(shown()).toEqual(["BTC"]);
+    type("d ge");
+    await settle();
+    expect(shown()).toEqual(["DOGE"]);
+    type("(.");
+    await settle();
+    expect(shown()).toEqual([]);
+    type("");
+    await settle();
+    expect(shown()).toHaveLength(3);
+  });
+
+  it("leaves no listeners behind however often it is opened", async () => {
+    const bus = Global.eventBus;
+    const on = bus.on.bind(bus);
+    let subscriptions = 0;
+    vi.spyOn(bus, "on").mockImplementation((type, callback) => {
+      const sub = on(type, callback);
+      subscriptions++;
+      return {
+        cancel: () => {
+          subscriptions--;
+          sub.cancel();
+        },
+      };
+    });
+    const counts = () => ({
+      subscriptions,
+      tickers: fake.tickerListeners(),
+      symbols: fake.observedSymbols(),
+    });
+    const openOnce = async () => {
+      const view = await mount({ inDrawer: true });
+      fireEvent.click(screen.getByTestId("tab-drawer-optional-contract"));
+      await settle();
+      const open = counts();
+      view.unmount();
+      return open;
+    };
+    const whileOpen = await openOnce();
+    expect(whileOpen.tickers).toBeGreaterThan(0);
+    expect(whileOpen.symbols).toBeGreaterThan(0);
+    const baseline = counts();
+    for (let i = 0; i < 100; i++) await openOnce();
+    expect(counts()).toEqual(baseline);
+    expect(baseline).toEqual({ subscriptions: 0, tickers: 0, symbols: 0 });
+  }, 60_000);
+});
