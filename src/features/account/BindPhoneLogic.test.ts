@@ -385,6 +385,90 @@ describe("security changes of a logged-in user", () => {
   });
 });
 
+describe("the other changes, each proved with every factor it asks for", () => {
+  const OLD_KEY = "JBSWY3DPEHPK3PXP";
+
+  /** Types a valid proof into every input of the sheet. */
+  async function proveAll(newKey?: string) {
+    await typeSentCodes();
+    const sheet = page.sheet;
+    for (const factor of sheet?.factors ?? []) {
+      if (factor.method === "GOOGLE_AUTHENTICATOR")
+        sheet?.onCodeChanged(factor.method, (await dev(`totp?account=${EMAIL}`)).code);
+      if (factor.method === "NEW_GOOGLE_AUTHENTICATOR")
+        sheet?.onCodeChanged(factor.method, totpNow(newKey ?? ""));
+    }
+  }
+
+  const seeded = () => {
+    const user = server.context.state.users.find((u) => u.email === EMAIL);
+    if (!user) throw new Error("no seeded user");
+    return user;
+  };
+
+  it.each<[string, T, string, () => void, string[]]>([
+    [
+      "changes the phone number",
+      T.MODIFY_PHONE,
+      "+44 7700900456",
+      () => {},
+      ["EMAIL", "PHONE", "INPUT_PHONE"],
+    ],
+    [
+      "binds an e-mail address to a phone account",
+      T.BIND_EMAIL,
+      "second@example.com",
+      () => void (seeded().email = undefined),
+      ["PHONE", "INPUT_EMAIL"],
+    ],
+    [
+      "changes the fund password",
+      T.MODIFY_FUNDS_PASSWORD,
+      "",
+      () => void (seeded().fundPasswordDigest = sha256("Fund1234!")),
+      ["EMAIL", "PHONE"],
+    ],
+  ])("%s", async (_name, type, account, arrange, methods) => {
+    const user = seeded();
+    const token = await loginAs(EMAIL);
+    arrange();
+    expect(token.token).toBeTruthy();
+    void navigator.toNamed("/securitySettingsPage");
+    const logic = open("/bindPhonePage", type);
+    await submit(logic, account, "Newfund12!");
+    expect(page.sheet?.factors.map((f) => f.method)).toEqual(methods);
+    await proveAll();
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.currentRoute).toBe("/securitySettingsPage");
+    if (type === T.MODIFY_PHONE) expect(user.phone).toBe(account);
+    if (type === T.BIND_EMAIL) expect(user.email).toBe(account);
+    if (type === T.MODIFY_FUNDS_PASSWORD) expect(user.fundPasswordDigest).toBe(sha256("Newfund12!"));
+  });
+
+  it("changes the authenticator with the key of its own check, back on the security settings", async () => {
+    await loginAs(EMAIL);
+    seeded().totpSecret = OLD_KEY;
+    void navigator.toNamed("/securitySettingsPage");
+    const key = await UserInfoRequest.getModifyGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    const logic = open("/bindPhonePage", { type: T.MODIFY_GOOGLE_AUHT, data: key });
+    logic.onReady();
+    await submit(logic, "");
+    expect(page.sheet?.factors.map((f) => f.method)).toEqual([
+      "EMAIL",
+      "PHONE",
+      "GOOGLE_AUTHENTICATOR",
+      "NEW_GOOGLE_AUTHENTICATOR",
+    ]);
+    await proveAll(key.googleTotpKey);
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.currentRoute).toBe("/securitySettingsPage");
+    expect(seeded().totpSecret).toBe(key.googleTotpKey);
+  });
+});
+
 describe("the sheet", () => {
   const form = buildAccessForm("Fund1234!", "", EMAIL);
 
