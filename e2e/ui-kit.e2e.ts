@@ -32,6 +32,8 @@ afterAll(async () => {
   await server?.close();
 });
 
+const settledPull = (page: Page) => page.waitForTimeout(150);
+
 /** Lets the opening animations of pop-ups finish before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(350);
 
@@ -138,6 +140,25 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     const { page, close } = await openKit(theme, "&route=/list");
     await page.getByText("Login record 1", { exact: true }).waitFor();
     await screenshot(page, `ui-kit-${theme}-list`);
+
+    // Pulling down from the top refreshes page 1 behind the animated header.
+    const box = await page.getByTestId("refresh-scroll").boundingBox();
+    if (!box) throw new Error("no list");
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: box.x + 180, y: box.y + y }],
+      });
+    await touch("touchStart", 40);
+    for (let y = 50; y <= 400; y += 25) await touch("touchMove", y);
+    await settledPull(page);
+    await screenshot(page, `ui-kit-${theme}-list-pull`);
+    await touch("touchEnd", 400);
+    await page.waitForFunction(
+      () => (document.body.dataset.pagesAsked ?? "").split(",").filter((asked) => asked === "1").length === 2,
+    );
+    await page.waitForTimeout(800);
     const scroller = page.getByTestId("refresh-scroll");
     for (let i = 0; i < 6; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
