@@ -145,7 +145,7 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     const box = await page.getByTestId("refresh-scroll").boundingBox();
     if (!box) throw new Error("no list");
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x: box.x + 180, y: box.y + y }],
