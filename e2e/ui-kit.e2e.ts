@@ -111,6 +111,14 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     await page.getByText("SOL-USDT").tap();
     await expect(page.getByTestId("bottom-sheet").count()).resolves.toBe(0);
 
+    // A long list is drawn virtualised: only the rows in view exist, search still finds any row.
+    await page.getByRole("button", { name: "Coins" }).tap();
+    await page.getByText("COIN1-USDT", { exact: true }).waitFor();
+    expect(await page.getByTestId("picker-row").count()).toBeLessThan(60);
+    await page.getByTestId("search-input").last().fill("coin2 5");
+    await page.getByText("COIN275-USDT", { exact: true }).tap();
+    await page.waitForFunction(() => document.body.dataset.picked === "COIN275-USDT");
+
     await page.getByTestId("trade-mode-button").tap();
     await page.getByTestId("mode-contract_9").tap();
     await settled(page);

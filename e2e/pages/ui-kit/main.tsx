@@ -203,6 +203,19 @@ const KitPage = observer(function KitPage() {
               }).show()
             }
           />
+          <QaviButton
+            text="Coins"
+            height={30}
+            onTap={async () => {
+              const coins = Array.from({ length: 300 }, (_, i) => `COIN${i + 1}-USDT`);
+              const picked = await CommonView.bottomSheet({
+                data: coins,
+                supportSearch: true,
+                height: 600,
+              }).show();
+              document.body.dataset.picked = picked ?? "";
+            }}
+          />
           <QaviButton text="Loading" height={30} onTap={() => void LoadingUtils.showLoading()} />
           <QaviButton text="Toast" height={30} onTap={() => LoadingUtils.showToast("Order placed")} />
         </div>
