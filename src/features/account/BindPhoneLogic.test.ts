@@ -418,14 +418,18 @@ describe("the other changes, each proved with every factor it asks for", () => {
       "binds an e-mail address to a phone account",
       T.BIND_EMAIL,
       "second@example.com",
-      () => void (seeded().email = undefined),
+      () => {
+        seeded().email = undefined;
+      },
       ["PHONE", "INPUT_EMAIL"],
     ],
     [
       "changes the fund password",
       T.MODIFY_FUNDS_PASSWORD,
       "",
-      () => void (seeded().fundPasswordDigest = sha256("Fund1234!")),
+      () => {
+        seeded().fundPasswordDigest = sha256("Fund1234!");
+      },
       ["EMAIL", "PHONE"],
     ],
   ])("%s", async (_name, type, account, arrange, methods) => {
