@@ -15,6 +15,10 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/register": lazyPage(() => import("@/features/account/BindPhonePage")),
   "/bindPhonePage": lazyPage(() => import("@/features/account/BindPhonePage")),
   "/switchAccountPage": lazyPage(() => import("@/features/account/SwitchAccountPage")),
+  "/securitySettingsPage": lazyPage(() => import("@/features/account/security/SecuritySettingPage")),
+  "/setAntiPhishCodePage": lazyPage(() => import("@/features/account/security/SetAntiPhishCodePage")),
+  "/googleTotpBindTipPage": lazyPage(() => import("@/features/account/security/GoogleTotpBindTipPage")),
+  "/securityLogPage": lazyPage(() => import("@/features/account/security/SecurityLogPage")),
   "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
 };
 
