@@ -1,6 +1,6 @@
 /**
  * Self-shrinking text: starts at `size` design points and shrinks by 1 point down to `minSize` until it
- * fits its width within `maxLines`; if it still does not fit it is cut with an ellipsis.
+ * fits on one line; at `minSize` it wraps, up to `maxLines`, and is cut with an ellipsis beyond them.
  */
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { w } from "@/ui/colors";
@@ -25,17 +25,24 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
+      const wrap = el.style.whiteSpace;
+      el.style.whiteSpace = "nowrap";
       const fits = (fontSize: number) => {
         if (fontSize < minSize) return false;
         el.style.fontSize = w(fontSize);
-        if (maxLines === 1) return el.scrollWidth <= el.clientWidth + 0.5;
-        const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || el.clientHeight;
-        return el.scrollHeight <= lineHeight * maxLines + 1;
+        return el.scrollWidth <= el.clientWidth + 0.5;
       };
       const result = shrinkToFit(size, fits);
-      const next = result.ellipsis
-        ? { fontSize: Math.max(minSize, result.fontSize), ellipsis: true }
-        : result;
+      el.style.whiteSpace = wrap;
+      let next = result;
+      if (result.ellipsis) {
+        const fontSize = Math.max(minSize, result.fontSize);
+        el.style.fontSize = w(fontSize);
+        // Several lines may still hold it at the smallest size.
+        const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || el.clientHeight;
+        const fitsLines = maxLines > 1 && el.scrollHeight <= lineHeight * maxLines + 1;
+        next = { fontSize, ellipsis: !fitsLines };
+      }
       el.style.fontSize = w(next.fontSize);
       setFit((old) => (old.fontSize === next.fontSize && old.ellipsis === next.ellipsis ? old : next));
     };
