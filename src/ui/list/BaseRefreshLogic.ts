@@ -124,7 +124,7 @@ export abstract class BaseRefreshLogic<T> extends Controller {
     try {
       model = await this.getData(page);
     } catch (error) {
-      console.error(error);
+      console.error(`page ${page} failed: ${error instanceof Error ? error.message : String(error)}`);
       model = undefined;
     }
     if (generation !== this.generation) return "stale";
