@@ -31,7 +31,9 @@ describe("symbol search", () => {
     const { context, page } = await openApp();
     await openSearch(page);
     await page.getByTestId("new-coin-row").first().waitFor();
-    expect(await page.getByTestId("search-input").evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await page.getByTestId("search-input").evaluate((el) => el === document.activeElement)).toBe(
+      false,
+    );
     await screenshot(page, "search-dark-zh-start");
 
     await page.getByTestId("search-input").fill("btc");
@@ -43,11 +45,21 @@ describe("symbol search", () => {
     expect(prices.every((price) => price !== "--")).toBe(true);
     await screenshot(page, "search-dark-zh-results");
 
-    // A logged-out star goes to the local favourites.
+    // A logged-out star goes to the local favourites (the home list may have seeded some already).
+    const before = ((await stored(page)).optionalContractKey as string[] | undefined) ?? [];
+    const starred =
+      before.length > 0 &&
+      (await page
+        .getByTestId("search-row-star")
+        .first()
+        .locator("[data-asset]")
+        .getAttribute("data-asset")) === "icon_collect.png";
     await page.getByTestId("search-row-star").first().click();
     await expect
-      .poll(async () => (await stored(page)).optionalContractKey, { timeout: 3000 })
-      .toHaveLength(1);
+      .poll(async () => (((await stored(page)).optionalContractKey as string[] | undefined) ?? []).length, {
+        timeout: 3000,
+      })
+      .toBe(before.length + (starred ? -1 : 1));
 
     await page.getByTestId("search-input").fill("btc-");
     await page.getByTestId("search-results").waitFor({ state: "detached" });
@@ -83,13 +95,85 @@ describe("symbol search", () => {
     await page.getByTestId("search-row").first().waitFor();
     const first = await page.getByTestId("search-row-price").allTextContents();
     await expect
-      .poll(async () => (await page.getByTestId("search-row-price").allTextContents()).join() !== first.join(), {
-        timeout: 8000,
-      })
+      .poll(
+        async () => (await page.getByTestId("search-row-price").allTextContents()).join() !== first.join(),
+        {
+          timeout: 8000,
+        },
+      )
       .toBe(true);
     await screenshot(page, "search-light-en-results");
     await page.getByTestId("search-cancel").click();
     await page.getByTestId("search-page").waitFor({ state: "detached" });
+    await context.close();
+  });
+});
+
+async function homeRows(page: Page, list: "home-optional" | "home-popular") {
+  const rows = page.getByTestId(list).getByTestId("live-ticker");
+  await rows.first().waitFor();
+  return rows;
+}
+
+async function waitForNewPrice(page: Page, list: "home-optional" | "home-popular"): Promise<void> {
+  const prices = page.getByTestId(list).getByTestId("live-ticker-price");
+  const first = (await prices.allTextContents()).join();
+  await expect
+    .poll(async () => (await prices.allTextContents()).join() !== first, { timeout: 8000 })
+    .toBe(true);
+}
+
+describe("home lists", () => {
+  test("first run seeds three favourites; popular contracts and spot pairs move live; dark and Chinese", async () => {
+    const { context, page } = await openApp();
+    const favourites = await homeRows(page, "home-optional");
+    expect(await favourites.count()).toBe(3);
+    await expect
+      .poll(async () => (await stored(page)).optionalContractKey, { timeout: 3000 })
+      .toHaveLength(3);
+    await waitForNewPrice(page, "home-optional");
+    await page.getByTestId("home-hot-tab").scrollIntoViewIfNeeded();
+    await screenshot(page, "home-lists-dark-zh-favourites");
+
+    await page.getByTestId("home-tab-popular").click();
+    const popular = await homeRows(page, "home-popular");
+    expect(await popular.count()).toBeGreaterThan(0);
+    expect(await popular.count()).toBeLessThanOrEqual(10);
+    await page.getByTestId("home-popular").getByTestId("home-sort-change").click();
+    const changes = await page.getByTestId("home-popular").getByTestId("home-row-change").allTextContents();
+    const values = changes.map((text) => Number.parseFloat(text));
+    expect([...values].sort((a, b) => b - a)).toEqual(values);
+    await screenshot(page, "home-lists-dark-zh-popular");
+
+    await page.getByTestId("home-popular").getByTestId("home-kind-chooser").click();
+    await page.getByText("现货", { exact: true }).last().click();
+    await expect
+      .poll(async () => page.getByTestId("home-popular").getByTestId("live-ticker").count(), {
+        timeout: 5000,
+      })
+      .toBeGreaterThan(0);
+    await waitForNewPrice(page, "home-popular");
+    await screenshot(page, "home-lists-dark-zh-popular-spot");
+    await context.close();
+  });
+
+  test("light and English: an emptied favourites list offers the recommended grid", async () => {
+    const { context, page } = await openApp({
+      _storageKey: 1,
+      _CacheTheme: 1,
+      loadedOptionalContractKey: true,
+      optionalContractKey: [],
+    });
+    const grid = page.getByTestId("home-optional").getByTestId("home-recommend");
+    await grid.getByTestId("home-recommend-tile").first().waitFor();
+    await page.getByTestId("home-hot-tab").scrollIntoViewIfNeeded();
+    await screenshot(page, "home-lists-light-en-grid");
+    await grid.getByTestId("home-recommend-tile").nth(1).click();
+    await grid.getByTestId("home-add-optional").click();
+    const rows = await homeRows(page, "home-optional");
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(7);
+    await page.getByTestId("loading-layer").waitFor({ state: "detached", timeout: 3000 });
+    await screenshot(page, "home-lists-light-en-favourites");
     await context.close();
   });
 });

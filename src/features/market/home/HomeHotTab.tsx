@@ -33,25 +33,32 @@ function ChangeBadge(props: { text: string; rising: boolean }) {
   injectFlash();
   return (
     <span
-      // A new key restarts the fade whenever the text changes.
-      key={props.text}
       data-testid="home-row-change"
       style={{
+        position: "relative",
         width: w(70),
         height: h(28),
         flex: "none",
-        borderRadius: w(4),
-        background: props.rising ? RISE : FALL,
-        color: "#FFFFFF",
-        fontSize: 14,
-        fontWeight: 600,
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
-        animation: `${FLASH} 1s linear`,
       }}
     >
-      {props.text}
+      {/* Only the background fades; a new key restarts the fade whenever the text changes. */}
+      <span
+        key={props.text}
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: w(4),
+          background: props.rising ? RISE : FALL,
+          animation: `${FLASH} 1s linear`,
+        }}
+      />
+      <span style={{ position: "relative", color: "#FFFFFF", fontSize: 14, fontWeight: 600 }}>
+        {props.text}
+      </span>
     </span>
   );
 }
