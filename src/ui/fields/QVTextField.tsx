@@ -7,7 +7,7 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { BaseLogic } from "@/ui/base/BaseLogic";
 import { usePageLogic } from "@/ui/base/BasePage";
 import { qv, styleOf } from "@/ui/colors";
@@ -94,7 +94,8 @@ export function QVTextField2(props: QVTextField2Props) {
   usePageLogic(_QVTextField2Logic, () => new _QVTextField2Logic());
   const field = useXTextField();
   useBinding(field.textController, props.value, true);
-  const [formatter] = useState(() => new MoneyInputFormatter(props.fractionCount));
+  // The precision follows the field's configuration (another contract, another number of places).
+  const formatter = useMemo(() => new MoneyInputFormatter(props.fractionCount), [props.fractionCount]);
   return (
     <div
       style={{

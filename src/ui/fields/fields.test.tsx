@@ -224,6 +224,19 @@ describe("QVTextField and QVTextField2", () => {
     expect(focus.mock.calls).toEqual([[true], [false]]);
   });
 
+  it("follows a new number of fraction digits", () => {
+    const amount = observable.box("");
+    const { rerender } = render(
+      <QVTextField2 hintText="Price" value={amount} height={40} fractionCount={2} />,
+    );
+    const input = screen.getByTestId("x-amount-field");
+    type(input, "1.234");
+    expect(amount.get()).toBe("");
+    rerender(<QVTextField2 hintText="Price" value={amount} height={40} fractionCount={4} />);
+    type(input, "1.234");
+    expect(amount.get()).toBe("1.234");
+  });
+
   it("takes no edits when disabled", () => {
     const amount = observable.box("");
     render(<QVTextField2 hintText="Price" value={amount} height={40} enable={false} />);
