@@ -1,14 +1,16 @@
 import { createRoot } from "react-dom/client";
 import { buildRoutes } from "@/app/appRoutes";
-import { MyApp, showSnackbar, showToast } from "@/app/MyApp";
+import { loadingLayer, MyApp, showSnackbar, showToast } from "@/app/MyApp";
+import { applyScreenScale } from "@/app/screenScale";
 import { startApp } from "@/app/startup";
 import { nav } from "@/framework";
 
 const root = document.getElementById("root");
 if (root) {
   // The UI binding first, then everything that must hold before the first frame, then the frame.
+  applyScreenScale();
   const view = createRoot(root);
-  startApp({ toast: showToast, snackbar: showSnackbar, routes: buildRoutes() }).then(
+  startApp({ toast: showToast, snackbar: showSnackbar, loading: loadingLayer, routes: buildRoutes() }).then(
     () => view.render(<MyApp />),
     (error: unknown) => {
       console.error("Start-up failed", error instanceof Error ? error.message : String(error));

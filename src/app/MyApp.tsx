@@ -1,20 +1,26 @@
-import { ConfigProvider, Toast } from "antd-mobile";
+import { ConfigProvider, setDefaultConfig, Toast } from "antd-mobile";
 import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { Messages } from "@/core/i18n";
 import { ThemeController } from "@/core/theme/ThemeController";
 import { NavigatorHost, registry } from "@/framework";
 import { appStatePort } from "@/platform/appState";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import "./app.css";
+import "./kitRender";
 
 /** The application object: the theme and language every page follows, and the route stack. */
 export const MyApp = observer(function MyApp() {
   const theme = registry.tryFind(ThemeController);
   const english = Messages.locale?.languageCode === "en";
+  const kitLocale = english ? enUS : zhCN;
   const port = appStatePort();
+  // Toasts and dialogs opened by call render outside the provider and read the kit's default instead.
+  useEffect(() => setDefaultConfig({ locale: kitLocale }), [kitLocale]);
   return (
-    <ConfigProvider locale={english ? enUS : zhCN}>
+    <ConfigProvider locale={kitLocale}>
       <div
         id="qv-app"
         data-testid="boot"
@@ -35,4 +41,10 @@ export const showToast = (message: string): void => {
 
 export const showSnackbar = (title: string, message: string): void => {
   Toast.show({ content: `${title}: ${message}`, position: "bottom", duration: 3000 });
+};
+
+/** The overlay loading layer of requests made with `showLoading`. */
+export const loadingLayer = {
+  show: (): void => void LoadingUtils.showLoadingMsg(),
+  dismiss: (): void => void LoadingUtils.dismiss2,
 };

@@ -24,6 +24,8 @@ export interface StartOptions {
   /** The toast and snackbar of the UI layer. */
   toast: (message: string) => void;
   snackbar?: (title: string, message: string) => void;
+  /** The loading layer shown over a page while a request that asks for it runs. */
+  loading?: { show(): void; dismiss(): void };
   session?: UserSession;
   /** The route table; "/rootPage" opens first. */
   routes: readonly RouteDef[];
@@ -75,6 +77,8 @@ function wireTransport(options: StartOptions): void {
       void registry.tryFind(AuthController)?.logout();
     },
     openLogin: () => nav.toNamed("/login"),
+    showLoading: options.loading?.show,
+    dismissLoading: options.loading?.dismiss,
   };
   configureHttp(wiring);
   configureFeed({ url: QaviConfig.contractWsUrl });
@@ -88,6 +92,7 @@ function wireTransport(options: StartOptions): void {
       const service = SpotContractService.instance;
       service.subscribeSpot();
       service.subscribeContract();
+      service.reloadEmptyLists();
     },
   };
 }

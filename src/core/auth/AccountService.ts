@@ -86,7 +86,9 @@ function readStoredToken(): TokenEntity | undefined {
   const stored = StorageUtils.getValue(StorageKeys.cacheUserModel);
   if (stored === null || typeof stored !== "object" || Array.isArray(stored)) return undefined;
   try {
-    return TokenEntity.fromJson(stored);
+    const token = TokenEntity.fromJson(stored);
+    // A record without a token could never be sent; logged in without one would only meet refusals.
+    return token.token ? token : undefined;
   } catch {
     // A damaged record counts as logged out.
     return undefined;

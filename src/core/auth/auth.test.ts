@@ -94,6 +94,8 @@ describe("start-up", () => {
     ["a text", "tok"],
     ["a list", ["tok"]],
     ["a record with a number token", { token: 5 }],
+    ["a record without a token", { token: null, expireTime: "1", userId: "42" }],
+    ["a record with an empty token", { token: "", userId: "42" }],
   ])("treats %s under _CacheUserModel as logged out", async (_name, stored) => {
     await start({ _CacheUserModel: stored });
     expect(registry.find(AuthController).isLoggedIn).toBe(false);

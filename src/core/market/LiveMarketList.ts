@@ -36,6 +36,7 @@ export abstract class LiveMarketList<Ticker, Row> extends Controller {
   private rowsBySymbol = new Map<string, Row>();
   private readonly socket: WebSocketSingleton;
   private loaded = false;
+  private loading = false;
 
   /** Decodes one frame of the topic and publishes it when its price changed. */
   readonly callback: (data: unknown) => void;
@@ -89,14 +90,25 @@ export abstract class LiveMarketList<Ticker, Row> extends Controller {
 
   /** Loads and replaces the list. */
   async loadData(): Promise<void> {
+    this.loading = true;
     let rows: readonly Row[] | null | undefined;
     try {
       rows = await this.deps.loadRows();
     } catch {
       rows = null;
+    } finally {
+      this.loading = false;
     }
     this.setRows(rows ? [...rows] : []);
     this.loaded = true;
+  }
+
+  /**
+   * Loads the list again when a finished load left it empty (a start without network), so the user's
+   * next pull-to-refresh brings the markets back instead of leaving them empty for the whole run.
+   */
+  reloadIfEmpty(): void {
+    if (this.loaded && !this.loading && this.list.length === 0) void this.loadData();
   }
 
   get isLoaded(): boolean {

@@ -65,4 +65,10 @@ export class SpotContractService {
   subscribeContract(): void {
     this.contractController.subscribeContract();
   }
+
+  /** Loads again whichever list an earlier failed load left empty. */
+  reloadEmptyLists(): void {
+    this.spotController.reloadIfEmpty();
+    this.contractController.reloadIfEmpty();
+  }
 }

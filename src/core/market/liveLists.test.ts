@@ -194,3 +194,33 @@ describe("service", () => {
     expect(feed.sent.at(-1)).toBe('{"cmd":"UNSUBSCRIBE","data":{"topic":"spot-spot-coin-info"}}');
   });
 });
+
+describe("a list left empty by a failed load", () => {
+  it("is loaded again on request, once at a time, and a filled list is never reloaded", async () => {
+    let answer: LiveSpotRow[] | null = null;
+    let calls = 0;
+    const feed = fakeSocket();
+    const controller = new SpotController({
+      loadRows: async () => {
+        calls++;
+        return answer;
+      },
+      socket: feed.client,
+    });
+    // Before the first load has finished there is nothing to retry.
+    const first = controller.loadData();
+    controller.reloadIfEmpty();
+    await first;
+    expect(calls).toBe(1);
+    expect(controller.spotList).toEqual([]);
+
+    answer = [spotRow("BTC/USDT", "1")];
+    controller.reloadIfEmpty();
+    controller.reloadIfEmpty();
+    await vi.waitFor(() => expect(controller.spotList).toHaveLength(1));
+    expect(calls).toBe(2);
+
+    controller.reloadIfEmpty();
+    expect(calls).toBe(2);
+  });
+});

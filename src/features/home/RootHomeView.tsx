@@ -1,10 +1,10 @@
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
 import { HomeHotTab } from "@/features/market/home/HomeHotTab";
 import { RootLogic } from "@/features/root/RootLogic";
 import { registry } from "@/framework";
 import { BasePage, dp, usePageLogic } from "@/ui/base";
+import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { HomeBanner } from "./HomeBanner";
 import { RootHomeLogic, rootHomeDeps } from "./RootHomeLogic";
 
@@ -91,7 +91,7 @@ export const RootHomeView = observer(function RootHomeView() {
       >
         <HomeHeaderPlaceholder logic={logic} />
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
-          <PullToRefresh
+          <AppPullToRefresh
             onRefresh={async () => {
               // The indicator closes after a fixed pause; it does not wait for the data.
               logic.refreshData();
@@ -104,7 +104,7 @@ export const RootHomeView = observer(function RootHomeView() {
             <Slot name="HomeFastView" height={64} />
             <div style={{ height: dp(8), marginTop: dp(12), background: "var(--qv-dividerColor)" }} />
             <HomeHotTab />
-          </PullToRefresh>
+          </AppPullToRefresh>
         </div>
       </div>
     </BasePage>
