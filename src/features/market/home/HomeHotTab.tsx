@@ -5,13 +5,14 @@ import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
+import { CoinCheck, SortArrow } from "@/features/market/views/marketIcons";
 import { uniqueTimeTag, useNavigator, usePut } from "@/framework";
 import { isLightTheme } from "@/ui/base";
 import { h, styleOf, w } from "@/ui/colors";
 import { BaseUtil } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
 import { HomeOptionalTabLogic } from "./HomeOptionalTabLogic";
-import { CoinCheck, DownTriangle, type SortArrow, SortArrowIcon } from "./homeIcons";
+import { DownTriangle } from "./homeIcons";
 import { homeListDeps } from "./homeListDeps";
 
 const RISE = "#0CBB57";
@@ -173,10 +174,9 @@ function SkeletonRow() {
   );
 }
 
-const sortArrow = (logic: HomeOptionalTabLogic, priceColumn: boolean): SortArrow => {
-  if (logic.isPriceSort !== priceColumn) return "none";
-  return logic.sortOrder === 1 ? "down" : logic.sortOrder === -1 ? "up" : "none";
-};
+/** The arrow of a column: the sort order on the sorted column, neutral on the other. */
+const sortArrow = (logic: HomeOptionalTabLogic, priceColumn: boolean) =>
+  logic.isPriceSort === priceColumn ? logic.sortOrder : 0;
 
 const HomeHotSortView = observer(function HomeHotSortView({ logic }: { logic: HomeOptionalTabLogic }) {
   const label = styleOf("11-5-#737373");
@@ -200,7 +200,7 @@ const HomeHotSortView = observer(function HomeHotSortView({ logic }: { logic: Ho
         style={{ display: "flex", alignItems: "center", gap: w(2) }}
       >
         <span style={label}>{tr("latestPrice")}</span>
-        <SortArrowIcon arrow={sortArrow(logic, true)} />
+        <SortArrow order={sortArrow(logic, true)} light={isLightTheme()} />
       </TapArea>
       <div style={{ width: w(10) }} />
       <TapArea
@@ -209,7 +209,7 @@ const HomeHotSortView = observer(function HomeHotSortView({ logic }: { logic: Ho
         style={{ width: w(80), display: "flex", alignItems: "center", justifyContent: "flex-end", gap: w(2) }}
       >
         <span style={label}>{tr("changes")}</span>
-        <SortArrowIcon arrow={sortArrow(logic, false)} />
+        <SortArrow order={sortArrow(logic, false)} light={isLightTheme()} />
       </TapArea>
     </div>
   );
@@ -256,7 +256,7 @@ const RecommendTile = observer(function RecommendTile(props: {
         </span>
       </div>
       <div style={{ flex: 1 }} />
-      <CoinCheck checked={ticked} color={light ? "#2BE61D" : "#90FF00"} />
+      <CoinCheck checked={ticked} tint={light ? "#2BE61D" : "#90FF00"} />
     </TapArea>
   );
 });
