@@ -48,7 +48,6 @@ async function call(path: string, init: { body?: unknown; token?: string; device
     headers,
     ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
   });
-  // biome-ignore lint/suspicious/noExplicitAny: the test reads envelopes loosely
   return (await response.json()) as { code: number; msg: string; success: boolean; data: any };
 }
 
