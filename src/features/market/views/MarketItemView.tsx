@@ -107,7 +107,7 @@ const RowLayout = observer(function RowLayout(props: {
               <MarketIndicatiorItemView />
             </>
           ) : (
-            <span data-testid="row-amount" style={styleOf("11-5-#737373")}>
+            <span data-testid="row-amount" style={{ ...styleOf("11-5-#737373"), whiteSpace: "pre" }}>
               {item?.amount === undefined ? " --" : ` ${formatNumber(decimal(item.amount))} USDT`}
             </span>
           )}

@@ -1,0 +1,213 @@
+// The market tab against the development server: live prices, the column sort, favourites kept on
+// the device and on the server, the recommended grid; screenshots in both themes and languages.
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+const STORE = "qavi-store";
+const ENGLISH_LIGHT = { _storageKey: 1, _CacheTheme: 1 };
+// A store whose first-run seeding is done and whose favourites are empty: the grid shows.
+const NO_FAVOURITES = {
+  loadedOptionalContractKey: true,
+  loadedOptionalSpotKey: true,
+  optionalContractKey: [],
+  optionalSpotKey: [],
+};
+
+/** Puts values into the app's store (set once, so a reload reads what the app kept). */
+async function openMarket(storage: Record<string, unknown> = {}) {
+  const phone = await openPhone();
+  const { page } = phone;
+  await page.goto(appUrl());
+  await page.getByTestId("root-page").waitFor();
+  await page.evaluate(
+    ([store, values]) => {
+      const doc = JSON.parse(localStorage.getItem(store as string) ?? "{}");
+      localStorage.setItem(store as string, JSON.stringify({ ...doc, ...(values as object) }));
+    },
+    [STORE, storage] as const,
+  );
+  await page.reload();
+  await showMarket(page);
+  return phone;
+}
+
+async function showMarket(page: Page): Promise<void> {
+  await page.getByTestId("root-page").waitFor();
+  await page.getByTestId("tab-market2").click();
+  await page.getByTestId("market-view").waitFor();
+}
+
+/** The texts of a column of the visible list page. */
+async function column(page: Page, sub: string, cell: string): Promise<string[]> {
+  return page.getByTestId(sub).getByTestId(cell).allTextContents();
+}
+
+const number = (text: string) => Number(text.replace(/[^0-9.+-]/g, "")) || 0;
+const compact = (text: string) => {
+  const m = /([\d.]+)([KMBT]?)/.exec(text);
+  if (!m) return -1;
+  return Number(m[1]) * 1000 ** ["", "K", "M", "B", "T"].indexOf(m[2] ?? "");
+};
+
+async function until(check: () => Promise<boolean>, timeoutMs = 8000, what = "condition"): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function api(path: string, body: unknown, token?: string) {
+  const response = await fetch(new URL(path, apiUrl()), {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { "x-app-token": token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; data: any };
+}
+
+async function storedIds(page: Page, key: string): Promise<string[]> {
+  return page.evaluate(
+    ([store, k]) => JSON.parse(localStorage.getItem(store as string) ?? "{}")[k as string] ?? [],
+    [STORE, key],
+  );
+}
+
+describe("market tab", () => {
+  test("shows live, changing prices of every contract and spot pair", async () => {
+    const { context, page } = await openMarket();
+    await page.getByTestId("tab-contract").click();
+    const sub = "market-sub-contract";
+    await page.getByTestId(sub).getByTestId("market-row").first().waitFor();
+    const first = await column(page, sub, "row-price");
+    expect(first.length).toBeGreaterThan(3);
+    await until(
+      async () => (await column(page, sub, "row-price")).some((p, i) => p !== first[i]),
+      8000,
+      "a new price",
+    );
+    expect(await page.getByTestId(sub).getByTestId("row-base").first().textContent()).not.toBe("--");
+    await screenshot(page, "market-contracts-dark-zh");
+    await page.getByTestId("tab-spot").click();
+    await page.getByTestId("market-sub-spot").getByTestId("market-row").first().waitFor();
+    const spot = await column(page, "market-sub-spot", "row-price");
+    await until(
+      async () => (await column(page, "market-sub-spot", "row-price")).some((p, i) => p !== spot[i]),
+      8000,
+      "a new spot price",
+    );
+    await screenshot(page, "market-spot-dark-zh");
+    await context.close();
+  });
+
+  test("sorts by each column: descending, ascending, then load order", async () => {
+    const { context, page } = await openMarket(ENGLISH_LIGHT);
+    await page.getByTestId("tab-contract").click();
+    const sub = page.getByTestId("market-sub-contract");
+    await sub.getByTestId("market-row").first().waitFor();
+    const loadOrder = await column(page, "market-sub-contract", "row-base");
+    // Tap, then read the column on the next frame, before later tickers move many values.
+    const tapAndRead = (testId: string, cell: string) =>
+      page.evaluate(
+        ([tap, read]) =>
+          new Promise<string[]>((resolve) => {
+            const list = document.querySelector('[data-testid="market-sub-contract"]') as HTMLElement;
+            (list.querySelector(`[data-testid="${tap}"]`) as HTMLElement).click();
+            requestAnimationFrame(() =>
+              resolve(
+                [...list.querySelectorAll(`[data-testid="${read}"]`)].map((el) => el.textContent ?? ""),
+              ),
+            );
+          }),
+        [testId, cell] as const,
+      );
+    // Rows are not moved again when a ticker changes their value after the sort: allow one such step.
+    const outOfOrder = (values: number[], descending: boolean) =>
+      values.slice(1).filter((value, i) => (descending ? value > (values[i] ?? 0) : value < (values[i] ?? 0)))
+        .length;
+    const check = async (testId: string, cell: string, read: (text: string) => number) => {
+      const down = (await tapAndRead(testId, cell)).map(read);
+      expect(down.length).toBeGreaterThan(5);
+      expect(outOfOrder(down, true)).toBeLessThanOrEqual(1);
+      const up = (await tapAndRead(testId, cell)).map(read);
+      expect(outOfOrder(up, false)).toBeLessThanOrEqual(1);
+      expect(await tapAndRead(testId, "row-base")).toEqual(loadOrder);
+    };
+    await check("sort-price", "row-price", number);
+    await check("sort-amount", "row-amount", compact);
+    await check("sort-change", "row-change", number);
+    // Names run A to Z first.
+    await sub.getByTestId("sort-name").click();
+    const names = await column(page, "market-sub-contract", "row-base");
+    expect(names).toEqual([...names].sort());
+    await screenshot(page, "market-sorted-light-en");
+    await context.close();
+  });
+
+  test("logged out: the recommended grid, adding the ticked symbols, a removal kept on the device", async () => {
+    const { context, page } = await openMarket(NO_FAVOURITES);
+    const sub = page.getByTestId("market-sub-optional-contract");
+    await sub.getByTestId("recommend-tile").first().waitFor();
+    const tiles = sub.getByTestId("recommend-tile");
+    expect(await tiles.count()).toBe(8);
+    await screenshot(page, "market-recommend-dark-zh");
+    await tiles.nth(1).click();
+    await tiles.nth(3).click();
+    await sub.getByTestId("add-to-optional").click();
+    await until(async () => (await sub.getByTestId("market-row").count()) === 6, 8000, "six favourites");
+    const ids = await storedIds(page, "optionalContractKey");
+    expect(ids).toHaveLength(6);
+    await screenshot(page, "market-favourites-dark-zh");
+
+    // A favourite removed elsewhere (here: in the stored list) is gone after a restart.
+    await page.evaluate(
+      ([store, rest]) => {
+        const doc = JSON.parse(localStorage.getItem(store as string) ?? "{}");
+        doc.optionalContractKey = rest;
+        localStorage.setItem(store as string, JSON.stringify(doc));
+      },
+      [STORE, ids.slice(1)] as const,
+    );
+    await page.reload();
+    await showMarket(page);
+    await until(async () => (await sub.getByTestId("market-row").count()) === 5, 8000, "five favourites");
+    await context.close();
+  });
+
+  test("logged in: favourites live on the server", async () => {
+    const account = await api("/__dev/users", {});
+    const token = account.data.token as string;
+    const { context, page } = await openMarket({ ...ENGLISH_LIGHT, _CacheUserModel: account.data });
+    const sub = page.getByTestId("market-sub-optional-contract");
+    await sub.getByTestId("recommend-tile").first().waitFor();
+    const deviceList = await storedIds(page, "optionalContractKey");
+    await screenshot(page, "market-recommend-light-en");
+    await sub.getByTestId("recommend-tile").nth(0).click();
+    await sub.getByTestId("add-to-optional").click();
+    await until(async () => (await sub.getByTestId("market-row").count()) === 7, 8000, "seven favourites");
+    const onServer = await api("/lorq-market/contract-u/pc", { page: 1, size: 100, isCollect: 1 }, token);
+    expect(onServer.data.records).toHaveLength(7);
+    // The device's own list is not touched by a logged-in change.
+    expect(await storedIds(page, "optionalContractKey")).toEqual(deviceList);
+    await screenshot(page, "market-favourites-light-en");
+
+    // Removed on the server (another device): the next load shows it gone.
+    const gone = onServer.data.records[0].symbolInfo;
+    const removed = await api(
+      "/lorq-market/contract/collect/symbol",
+      { symbol: gone.coinsName, type: "U", symbolId: Number(gone.id), collect: false },
+      token,
+    );
+    expect(removed.code).toBe(200);
+    await page.reload();
+    await showMarket(page);
+    await until(async () => (await sub.getByTestId("market-row").count()) === 6, 8000, "six favourites");
+    const names = await sub.getByTestId("row-base").allTextContents();
+    expect(names).not.toContain(String(gone.coinsName).split("-")[0]);
+    await context.close();
+  });
+});
