@@ -15,6 +15,7 @@ const PAN_STEPS = quick ? 60 : 300;
 const ZOOM_STEPS = quick ? 20 : 100;
 const IDLE_STEPS = quick ? 30 : 100;
 const CANDLES = 3000;
+const WARM_UP = 40;
 
 interface Row {
   name: string;
@@ -142,6 +143,13 @@ async function browserBench(): Promise<Row[]> {
       return `${c.clientWidth}x${c.clientHeight} css, ${c.width}x${c.height} px`;
     });
 
+
+    // Unmeasured warm-up, so the figures are those of the steady state (compiled code, cached glyphs).
+    await call("beginPan");
+    for (let i = 0; i < WARM_UP; i++) await call("pan", i % 2 ? 6 : -6);
+    await call("endPan");
+    for (let i = 0; i < WARM_UP / 2; i++) await call("zoom");
+
     const idle: number[] = [];
     for (let i = 0; i < IDLE_STEPS; i++) idle.push(await step(() => call("idle")));
 
@@ -167,7 +175,7 @@ async function browserBench(): Promise<Row[]> {
     }
     return [
       summary(`set data (${CANDLES} candles, calc + first paint)`, setData),
-      summary("idle step (no change)", idle),
+      summary(`idle step (no change), after ${WARM_UP} warm-up steps`, idle),
       summary("pan step", pan, "p95 ≤ 6 ms"),
       summary("zoom step", zoom, "p95 ≤ 6 ms"),
     ];

@@ -104,6 +104,9 @@ export class ChartPainter extends BaseChartPainter {
     s.save();
     s.translate(this.mTranslateX * this.scaleX, 0);
     s.scale(this.scaleX, 1);
+    // A candle's shapes never cover the line segments of the candles before it, so the lines of the
+    // loop may all be stroked at its end, one path per colour.
+    s.deferLines?.(true);
     const candles = this.candles!;
     for (let i = this.mStartIndex; i <= this.mStopIndex; i++) {
       const cur = candles[i]!;
@@ -114,6 +117,7 @@ export class ChartPainter extends BaseChartPainter {
       this.mVolRenderer?.drawChart(last, cur, lastX, curX, s);
       for (const r of this.mSecondaryRendererList) r.drawChart(last, cur, lastX, curX, s);
     }
+    s.deferLines?.(false);
     if (this.isLongPress) this.drawCrossLine(s, height);
     s.restore();
   }

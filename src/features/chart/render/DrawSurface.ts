@@ -76,6 +76,11 @@ export interface DrawSurface {
   measureText(text: string, size: number): TextSize;
   /** Draws a single-line text whose box has its top-left corner at (x, y). */
   drawText(text: string, x: number, y: number, color: Argb, size: number): void;
+  /**
+   * Between `deferLines(true)` and `deferLines(false)` the surface may stroke the lines after the other
+   * shapes, grouped by paint (the caller guarantees no line is covered by a later shape there).
+   */
+  deferLines?(on: boolean): void;
 }
 
 /** Text size of every chart text. */

@@ -30,6 +30,7 @@ export class CanvasSurface implements DrawSurface {
   private lineColor = -1;
   private lineWidth = -1;
   private lines = 0;
+  private deferred: Map<number, { path: Path2D; x: number; y: number }> | undefined;
 
   constructor(private readonly ctx: CanvasRenderingContext2D) {}
 
@@ -92,7 +93,39 @@ export class CanvasSurface implements DrawSurface {
     this.ctx.scale(sx, sy);
   }
 
+  deferLines(on: boolean): void {
+    if (on) {
+      this.flush();
+      this.deferred = new Map();
+      return;
+    }
+    const deferred = this.deferred;
+    this.deferred = undefined;
+    if (!deferred) return;
+    const ctx = this.ctx;
+    for (const [key, line] of deferred) {
+      ctx.strokeStyle = cssColor(Math.floor(key / 1024));
+      ctx.lineWidth = (key % 1024) / 64;
+      ctx.stroke(line.path);
+    }
+  }
+
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    if (this.deferred) {
+      // Key: colour and width (in 1/64 px, below 16 px) in one number.
+      const key = paint.color * 1024 + Math.min(1023, Math.round(paint.strokeWidth * 64));
+      let line = this.deferred.get(key);
+      if (!line) {
+        line = { path: new Path2D(), x: Number.NaN, y: Number.NaN };
+        this.deferred.set(key, line);
+      }
+      // Segments that continue each other become one polyline (joined, not butted).
+      if (line.x !== x0 || line.y !== y0) line.path.moveTo(x0, y0);
+      line.path.lineTo(x1, y1);
+      line.x = x1;
+      line.y = y1;
+      return;
+    }
     if (this.lines > 0 && (paint.color !== this.lineColor || paint.strokeWidth !== this.lineWidth))
       this.flush();
     if (this.lines === 0) {
