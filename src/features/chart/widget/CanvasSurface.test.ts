@@ -48,6 +48,39 @@ describe("canvas surface", () => {
     expect(log.filter((l) => l.startsWith("lineTo"))).toHaveLength(6);
   });
 
+  it("strokes deferred lines after the shapes, one polyline per colour", () => {
+    const points: string[] = [];
+    class FakePath2D {
+      moveTo(x: number, y: number) {
+        points.push(`M${x},${y}`);
+      }
+      lineTo(x: number, y: number) {
+        points.push(`L${x},${y}`);
+      }
+    }
+    const saved = (globalThis as { Path2D?: unknown }).Path2D;
+    (globalThis as { Path2D?: unknown }).Path2D = FakePath2D;
+    try {
+      const { ctx, log } = fakeContext();
+      const s = new CanvasSurface(ctx);
+      const a = { color: 0xffaa0000, style: "stroke" as const, strokeWidth: 1 };
+      const b = { color: 0xff00aa00, style: "stroke" as const, strokeWidth: 1 };
+      s.deferLines(true);
+      for (let i = 0; i < 3; i++) {
+        s.drawRect(i, 0, i + 1, 1, { color: 0xff000000, style: "fill", strokeWidth: 1 });
+        s.drawLine(i, i, i + 1, i + 1, a);
+        s.drawLine(i, 5, i + 1, 5, b);
+      }
+      s.deferLines(false);
+      const calls = log.filter((l) => /^(fillRect|stroke)/.test(l));
+      expect(calls).toEqual(["fillRect(4)", "fillRect(4)", "fillRect(4)", "stroke(1)", "stroke(1)"]);
+      expect(points.slice(0, 4)).toEqual(["M0,0", "L1,1", "M0,5", "L1,5"]);
+      expect(points).toHaveLength(8);
+    } finally {
+      (globalThis as { Path2D?: unknown }).Path2D = saved;
+    }
+  });
+
   it.each([
     [0xff14ad8f, "rgb(20,173,143)"],
     [0x3314ad8f, "rgba(20,173,143,0.2)"],
