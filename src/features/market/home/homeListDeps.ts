@@ -27,7 +27,7 @@ async function chooseKind(selected: number): Promise<number | undefined> {
  * carry no ids, so they can be neither shown as favourites nor stored), the same first page is loaded
  * here and turned into rows.
  */
-function hotContractRows(home: () => RootHomeLogic | undefined) {
+export function hotContractRows(home: () => RootHomeLogic | undefined) {
   const own = observable.box<ContractItemEntity[] | undefined>(undefined, { deep: false });
   const framed = (): readonly unknown[] | undefined => home()?.hotContracts;
   const usable = (rows: readonly unknown[] | undefined) =>
