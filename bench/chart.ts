@@ -143,7 +143,6 @@ async function browserBench(): Promise<Row[]> {
       return `${c.clientWidth}x${c.clientHeight} css, ${c.width}x${c.height} px`;
     });
 
-
     // Unmeasured warm-up, so the figures are those of the steady state (compiled code, cached glyphs).
     await call("beginPan");
     for (let i = 0; i < WARM_UP; i++) await call("pan", i % 2 ? 6 : -6);
