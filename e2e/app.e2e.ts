@@ -102,6 +102,28 @@ describe("app shell", () => {
     }
   });
 
+  test("one design point is 1/375 of the width, in pixels the views can read, also after a resize", async () => {
+    const { context, page } = await openApp();
+    const scale = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.documentElement);
+        const bar = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
+        return {
+          dp: style.getPropertyValue("--dp").trim(),
+          dpH: style.getPropertyValue("--dp-h").trim(),
+          bar: bar.height,
+        };
+      });
+    const phone = await scale();
+    expect(phone.dp).toBe("1px");
+    expect(phone.dpH).toBe("1px");
+    await page.setViewportSize({ width: 450, height: 812 });
+    await expect.poll(async () => (await scale()).dp).toBe(`${450 / 375}px`);
+    // The bottom bar is 56 design points above the safe area.
+    expect((await scale()).bar).toBeCloseTo(56 * (450 / 375), 0);
+    await context.close();
+  });
+
   test("after the feed connection drops, fresh tickers follow within seconds", async () => {
     const { context, page } = await openApp();
     await page.getByTestId("live-ticker").first().waitFor();
