@@ -4,7 +4,7 @@
  * foreign object with the computed styles inlined. Every failure yields false; nothing is shown.
  */
 import { type ReactNode, type RefObject, useImperativeHandle, useRef } from "react";
-import { fileSavePort } from "@/ui/platform/fileSave";
+import { fileSavePort } from "@/platform/fileSave";
 
 export type BoundaryKey = RefObject<HTMLElement | null>;
 

@@ -7,10 +7,10 @@ import { AuthController } from "@/core/auth/AuthController";
 import { tr } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { nav, registry } from "@/framework";
+import { FakeFileSave, setFileSavePort } from "@/platform/fileSave";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { authGate, successThen, withAuth } from "./auth";
 import { ImageUtil, RepaintBoundary } from "./ImageUtil";
-import { FakeFileSave, setFileSavePort } from "./platform/fileSave";
 import { kitHarness, settle } from "./testHarness";
 
 const harness = kitHarness();

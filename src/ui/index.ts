@@ -1,5 +1,26 @@
 // The shared UI kit. Colours are CSS variables of the current theme (`qv`), lengths are design points
 // scaled by the screen width (`w`, `h`), compact text styles go through `styleOf`.
+
+export {
+  CapacitorFileSave,
+  FakeFileSave,
+  type FileSavePort,
+  fileSavePort,
+  setFileSavePort,
+  WebFileSave,
+} from "@/platform/fileSave";
+export {
+  CapacitorQrScanner,
+  type DetectedCode,
+  FakeQrScanner,
+  type ScannerPort as QrScannerPort,
+  type ScannerPort,
+  scannerPort as qrScannerPort,
+  scannerPort,
+  setScannerPort as setQrScannerPort,
+  setScannerPort,
+  WebQrScanner,
+} from "@/platform/scanner";
 export { AssetImage, type AssetImageProps, PngImage } from "./assets/AssetImage";
 export { ICONS, iconFor } from "./assets/icons";
 export { RefreshAnimation } from "./assets/RefreshAnimation";
@@ -71,21 +92,6 @@ export {
   type ConfirmationDialogOptions,
   showConfirmationDialog,
 } from "./overlay/showConfirmationDialog";
-export {
-  FakeFileSave,
-  type FileSavePort,
-  fileSavePort,
-  setFileSavePort,
-  WebFileSave,
-} from "./platform/fileSave";
-export {
-  type DetectedCode,
-  FakeQrScanner,
-  type QrScannerPort,
-  qrScannerPort,
-  setQrScannerPort,
-  WebQrScanner,
-} from "./platform/qrScanner";
 export { CommonSearch, type CommonSearchProps } from "./search/CommonSearch";
 export { CommonSearchItemView } from "./search/CommonSearchItemView";
 export { CommonView, type CommonViewOptions, defaultItemBuilder } from "./search/CommonView";

@@ -1,89 +1,10 @@
-/**
- * Camera QR scanning. A scanner runs on a video element and reports each detection with the codes it
- * saw (possibly none); errors are reported separately. The web adapter reads the camera with
- * getUserMedia and decodes frames with jsQR; tests use the fake.
- */
-import { PortSlot } from "@/platform/native";
-
-export interface DetectedCode {
-  /** The code's text; absent when the code carries none. */
-  displayValue?: string;
-}
-
-export interface QrScannerPort {
-  /** Starts the camera on `video`; returns the stop. */
-  start(
-    video: HTMLVideoElement,
-    onDetect: (codes: DetectedCode[]) => void,
-    onError?: (error: unknown) => void,
-  ): Promise<() => void>;
-}
-
-export class WebQrScanner implements QrScannerPort {
-  constructor(private readonly intervalMs = 150) {}
-
-  async start(
-    video: HTMLVideoElement,
-    onDetect: (codes: DetectedCode[]) => void,
-    onError?: (error: unknown) => void,
-  ): Promise<() => void> {
-    const { default: jsQR } = await import("jsqr");
-    const stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: "environment" },
-      audio: false,
-    });
-    video.srcObject = stream;
-    video.muted = true;
-    video.playsInline = true;
-    await video.play().catch(onError);
-    const canvas = document.createElement("canvas");
-    const context = canvas.getContext("2d", { willReadFrequently: true });
-    let stopped = false;
-    const tick = () => {
-      if (stopped) return;
-      try {
-        if (context && video.videoWidth > 0) {
-          canvas.width = video.videoWidth;
-          canvas.height = video.videoHeight;
-          context.drawImage(video, 0, 0);
-          const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-          const code = jsQR(frame.data, frame.width, frame.height);
-          onDetect(code ? [{ displayValue: code.data }] : []);
-        }
-      } catch (error) {
-        onError?.(error);
-      }
-      timer = setTimeout(tick, this.intervalMs);
-    };
-    let timer = setTimeout(tick, this.intervalMs);
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-      for (const track of stream.getTracks()) track.stop();
-      video.srcObject = null;
-    };
-  }
-}
-
-/** A scanner the test drives: `emit` reports codes to every running scan. */
-export class FakeQrScanner implements QrScannerPort {
-  private readonly running = new Set<(codes: DetectedCode[]) => void>();
-
-  async start(_video: HTMLVideoElement, onDetect: (codes: DetectedCode[]) => void): Promise<() => void> {
-    this.running.add(onDetect);
-    return () => this.running.delete(onDetect);
-  }
-
-  get active(): number {
-    return this.running.size;
-  }
-
-  emit(codes: DetectedCode[]): void {
-    for (const report of [...this.running]) report(codes);
-  }
-}
-
-const slot = new PortSlot<QrScannerPort>(() => new WebQrScanner());
-
-export const qrScannerPort = (): QrScannerPort => slot.get();
-export const setQrScannerPort = (adapter: QrScannerPort | undefined): void => slot.set(adapter);
+/** The scanner port lives with the other platform ports; these names stay for existing callers. */
+export {
+  CapacitorQrScanner,
+  type DetectedCode,
+  FakeQrScanner,
+  type ScannerPort as QrScannerPort,
+  scannerPort as qrScannerPort,
+  setScannerPort as setQrScannerPort,
+  WebQrScanner,
+} from "@/platform/scanner";

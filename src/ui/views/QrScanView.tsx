@@ -3,7 +3,7 @@
  * first code's text ("" when it has none); reports repeat while a code stays in view. Errors are ignored.
  */
 import { useEffect, useRef } from "react";
-import { qrScannerPort } from "@/ui/platform/qrScanner";
+import { scannerPort } from "@/platform/scanner";
 
 export function QrScanView(props: { onDetect: (value: string) => void }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -14,7 +14,7 @@ export function QrScanView(props: { onDetect: (value: string) => void }) {
     if (!el) return;
     let stop: (() => void) | undefined;
     let cancelled = false;
-    qrScannerPort()
+    scannerPort()
       .start(
         el,
         (codes) => {

@@ -3,7 +3,7 @@ import { Toast } from "antd-mobile";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "@/core/i18n";
 import { FakeClipboard, setClipboardPort } from "@/platform/clipboard";
-import { FakeQrScanner, setQrScannerPort } from "@/ui/platform/qrScanner";
+import { FakeQrScanner, setScannerPort } from "@/platform/scanner";
 import { CommonView } from "@/ui/search/CommonView";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { CheckboxView } from "./CheckboxView";
@@ -121,7 +121,7 @@ describe("SingleOptionView", () => {
 describe("QrScanView", () => {
   it("reports the first code of each detection, an absent text as empty, and stops with the view", async () => {
     const scanner = new FakeQrScanner();
-    setQrScannerPort(scanner);
+    setScannerPort(scanner);
     const onDetect = vi.fn();
     const { unmount } = render(<QrScanView onDetect={onDetect} />);
     await settle();
@@ -132,6 +132,6 @@ describe("QrScanView", () => {
     expect(onDetect.mock.calls).toEqual([["qavi://qr-login?code=1"], [""], ["qavi://qr-login?code=1"]]);
     unmount();
     expect(scanner.active).toBe(0);
-    setQrScannerPort(undefined);
+    setScannerPort(undefined);
   });
 });
