@@ -128,6 +128,7 @@ describe("account access", () => {
     await fund.getByTestId("checkbox").last().click();
     await fund.getByTestId("access-submit").click();
     await top(page, "/login").getByTestId("logo").waitFor();
+    await page.waitForTimeout(300);
     expect(await storedToken(page)).toBeUndefined();
 
     // Log in again with the remembered address.
@@ -206,6 +207,8 @@ describe("account access", () => {
     await top(page, "/bindPhonePage").getByTestId("checkbox").last().click();
     await top(page, "/bindPhonePage").getByTestId("access-submit").click();
     await top(page, "/login").getByTestId("logo").waitFor();
+    // The logout opens the login page once more after its 100 ms pause (a no-op when it is on top).
+    await page.waitForTimeout(300);
     await go(page, "/switchAccountPage");
     const rows = top(page, "/switchAccountPage").getByTestId("account-row");
     await rows.nth(1).waitFor();

@@ -1,7 +1,7 @@
 import "./kitRender";
 import { observer } from "mobx-react-lite";
 import QRCode from "qrcode";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { tr } from "@/core/i18n";
 import { useNavigator, useRoute } from "@/framework";
 import { AssetImage } from "@/ui/assets/AssetImage";
@@ -26,6 +26,7 @@ import { LogoMark } from "./accountIcons";
 import { type AccessContext, BindPhoneLogic } from "./BindPhoneLogic";
 import { EnumSecurityType as T } from "./EnumSecurityType";
 import { PasswordValidationView } from "./PasswordValidationView";
+import { UnderlineTabBar } from "./security/CustomUnderlineTabIndicator";
 import { openVerifySheet } from "./VerifySheetView";
 
 /** Toasts, the loading overlay and the verification sheet, on this page. */
@@ -215,7 +216,13 @@ const ModeForm = observer(function ModeForm(props: ModeFormProps) {
           <div style={{ marginTop: w(12) }}>
             <LogoMark />
           </div>
-          <AccountTabs index={logic.accountTab} onChange={props.switchTab} />
+          <UnderlineTabBar
+            labels={[tr("email"), tr("phoneNumber")]}
+            index={logic.accountTab}
+            onChange={props.switchTab}
+            testId="account-tab"
+            style={{ marginTop: w(24) }}
+          />
           <Label text={tr(phoneTab ? "phoneNumber" : "email")} />
           {phoneTab
             ? fields.phoneTextField({ hasPickAccount: login, hintString: tr("pleaseEnterPhoneNumber") })
@@ -388,51 +395,6 @@ function Label(props: { text: string }) {
     </div>
   );
 }
-
-/** The e-mail and phone tabs, sized to their labels and centred, with the 12 × 2 accent underline. */
-const AccountTabs = observer(function AccountTabs(props: {
-  index: number;
-  onChange: (index: number) => void;
-}) {
-  const tabs: ReactNode[] = ["email", "phoneNumber"].map((key, index) => {
-    const selected = index === props.index;
-    return (
-      <TapArea
-        key={key}
-        role="tab"
-        data-testid={`account-tab-${index}`}
-        onTap={() => props.onChange(index)}
-        style={{ position: "relative", padding: `${w(8)} ${w(12)}` }}
-      >
-        <span
-          data-selected={selected}
-          style={{ fontSize: w(16), fontWeight: selected ? 600 : 400, color: selected ? qv.C2 : qv.C3_73 }}
-        >
-          {tr(key)}
-        </span>
-        {selected && (
-          <span
-            style={{
-              position: "absolute",
-              left: "50%",
-              bottom: 0,
-              width: w(12),
-              height: w(2),
-              borderRadius: w(1),
-              transform: "translateX(-50%)",
-              background: qv.accent,
-            }}
-          />
-        )}
-      </TapArea>
-    );
-  });
-  return (
-    <div role="tablist" style={{ display: "flex", justifyContent: "center", marginTop: w(24) }}>
-      {tabs}
-    </div>
-  );
-});
 
 function QrImage(props: { text: string }) {
   const [url, setUrl] = useState("");
