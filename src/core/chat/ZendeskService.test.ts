@@ -48,6 +48,11 @@ describe("ZendeskService", () => {
     expect(bridge.methods()).toEqual(["initialize", "initialize", "startChat"]);
     expect(service.isInitialized).toBe(true);
   });
+
+  it("two chats started at once initialise once", async () => {
+    await Promise.all([service.startChat(), service.startChat()]);
+    expect(bridge.methods()).toEqual(["initialize", "startChat", "startChat"]);
+  });
 });
 
 describe("ZendeskService visitor info", () => {

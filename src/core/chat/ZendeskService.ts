@@ -17,6 +17,7 @@ function settingsFromBuild(): ChatSettings {
 export class ZendeskService {
   private static shared: ZendeskService | undefined;
   private initialized = false;
+  private initializing: Promise<void> | undefined;
 
   constructor(
     private readonly bridge: ChatBridgePort = chatBridgePort(),
@@ -38,9 +39,21 @@ export class ZendeskService {
 
   async initZendesk(): Promise<void> {
     if (this.initialized) return;
-    await this.bridge.initialize({ accountKey: this.settings.accountKey, appId: this.settings.appId });
-    // Only a successful initialisation counts: a failed one is tried again on the next chat.
-    this.initialized = true;
+    // Two chats started at once share one "initialize".
+    this.initializing ??= this.bridge
+      .initialize({ accountKey: this.settings.accountKey, appId: this.settings.appId })
+      .then(
+        () => {
+          // Only a successful initialisation counts: a failed one is tried again on the next chat.
+          this.initialized = true;
+          this.initializing = undefined;
+        },
+        (error: unknown) => {
+          this.initializing = undefined;
+          throw error;
+        },
+      );
+    await this.initializing;
   }
 
   async setVisitorInfo(): Promise<void> {
