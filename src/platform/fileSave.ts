@@ -49,7 +49,7 @@ export class CapacitorFileSave implements FileSavePort {
 
   constructor(private readonly plugin = registerPlugin<NativeFilesystemPlugin>("Filesystem")) {}
 
-  async write(path: string, bytes: Uint8Array): Promise<boolean> {
+  async write(path: string, bytes: Uint8Array, _mimeType?: string): Promise<boolean> {
     const prefix = `${this.documentsDirectory}/`;
     const relative = path.startsWith(prefix) ? path.slice(prefix.length) : path;
     if (!relative || relative.split("/").includes("..")) return false;

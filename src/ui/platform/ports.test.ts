@@ -28,7 +28,6 @@ function fakeScannerPlugin(startFails = false) {
 describe("device scanner adapter", () => {
   it("passes detections on, reads a malformed report as no codes, and stops the plug-in", async () => {
     const plugin = fakeScannerPlugin();
-    // biome-ignore lint/suspicious/noExplicitAny: the fake stands for the plug-in proxy
     const scanner = new CapacitorQrScanner(plugin as any);
     const seen: DetectedCode[][] = [];
     const errors: unknown[] = [];
@@ -50,7 +49,6 @@ describe("device scanner adapter", () => {
 
   it("a camera that does not start leaves no listeners behind", async () => {
     const plugin = fakeScannerPlugin(true);
-    // biome-ignore lint/suspicious/noExplicitAny: the fake stands for the plug-in proxy
     const scanner = new CapacitorQrScanner(plugin as any);
     await expect(scanner.start({} as HTMLVideoElement, () => {})).rejects.toThrow("camera denied");
     await Promise.resolve();
@@ -63,7 +61,6 @@ describe("device file-save adapter", () => {
     const writeFile = vi.fn(async (_options: { path: string; data: string; directory: string }) => ({
       uri: "file://x",
     }));
-    // biome-ignore lint/suspicious/noExplicitAny: the fake stands for the plug-in proxy
     const save = new CapacitorFileSave({ writeFile } as any);
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     expect(await save.write(`${save.documentsDirectory}/image_1.png`, bytes, "image/png")).toBe(true);
@@ -78,7 +75,6 @@ describe("device file-save adapter", () => {
 
   it.each(["DOCUMENTS/../secrets.png", "DOCUMENTS/", ""])("refuses the path %j", async (path) => {
     const writeFile = vi.fn();
-    // biome-ignore lint/suspicious/noExplicitAny: the fake stands for the plug-in proxy
     const save = new CapacitorFileSave({ writeFile } as any);
     expect(await save.write(path, new Uint8Array([1]), "image/png")).toBe(false);
     expect(writeFile).not.toHaveBeenCalled();
