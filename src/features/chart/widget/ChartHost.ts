@@ -36,6 +36,7 @@ export class ChartHost {
   private width = 0;
   private height = 0;
   private disposed = false;
+  private dprQuery: MediaQueryList | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -64,8 +65,19 @@ export class ChartHost {
     // Text widths measured before the fonts settled would misplace labels: measure again then.
     document.fonts?.ready.then(this.onFonts);
     document.fonts?.addEventListener("loadingdone", this.onFonts);
+    this.watchPixelRatio();
     this.measure();
   }
+
+  /** Repaints at the new resolution when the device pixel ratio changes (window moved to another screen). */
+  private readonly watchPixelRatio = (): void => {
+    this.dprQuery?.removeEventListener("change", this.watchPixelRatio);
+    this.dprQuery = undefined;
+    if (this.disposed || typeof matchMedia !== "function") return;
+    this.dprQuery = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    this.dprQuery.addEventListener("change", this.watchPixelRatio);
+    this.scheduler.request();
+  };
 
   private readonly onFonts = (): void => {
     if (this.disposed) return;
@@ -145,5 +157,6 @@ export class ChartHost {
     c.removeEventListener("wheel", this.onWheel);
     c.removeEventListener("contextmenu", this.onContextMenu);
     document.fonts?.removeEventListener("loadingdone", this.onFonts);
+    this.dprQuery?.removeEventListener("change", this.watchPixelRatio);
   }
 }
