@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "@/core/i18n";
 import { registry } from "@/framework";
 import { kitHarness, settle } from "@/ui/testHarness";
@@ -59,6 +59,54 @@ describe("BaseRefreshView", () => {
       "assets/svgs/icon_Null_status.svg",
     );
     expect(list.answers).toHaveLength(0);
+  });
+});
+
+describe("refresh header and footer ends", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["complete", new PaginationModel(1, false, ["fresh"])],
+    ["failed", null],
+  ] as const)("a refresh the page starts shows its end as %s for 500 ms", async (end, answer) => {
+    const list = mountList([new PaginationModel(1, false, ["old"])]);
+    await settle();
+    vi.useFakeTimers();
+    list.answers = [answer];
+    await act(async () => {
+      await list.refreshData();
+    });
+    expect(screen.getByTestId("called-refresh-header")).toHaveAttribute("data-state", end);
+    act(() => vi.advanceTimersByTime(499));
+    expect(screen.getByTestId("called-refresh-header")).toHaveAttribute("data-state", end);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("called-refresh-header")).toBeNull();
+    expect(screen.getByText(answer ? "fresh" : "old")).toBeInTheDocument();
+  });
+
+  it("the footer holds a loaded page's end for 300 ms before it loads again", async () => {
+    // jsdom lays nothing out: the footer counts as in view once it has an offset parent.
+    vi.spyOn(HTMLElement.prototype, "offsetParent", "get").mockReturnValue(document.body);
+    const list = mountList([
+      new PaginationModel(30, false, ["a"]),
+      new PaginationModel(30, false, ["b"]),
+      new PaginationModel(30, false, ["c"]),
+    ]);
+    const calls: number[] = [];
+    const original = list.loadMoreData.bind(list);
+    list.loadMoreData = () => {
+      calls.push(Date.now());
+      return original();
+    };
+    const footer = () => screen.getByTestId("refresh-footer");
+    await vi.waitFor(() => expect(footer()).toHaveAttribute("data-state", "completed"));
+    const loadedAt = Date.now();
+    expect(screen.getByText("b")).toBeInTheDocument();
+    expect(footer().style.minHeight).toContain("60");
+    await vi.waitFor(() => expect(calls).toHaveLength(2), { timeout: 1000 });
+    expect((calls[1] ?? 0) - loadedAt).toBeGreaterThanOrEqual(250);
+    await vi.waitFor(() => expect(screen.getByText("c")).toBeInTheDocument());
+    vi.restoreAllMocks();
   });
 });
 

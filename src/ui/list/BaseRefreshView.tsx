@@ -5,7 +5,7 @@
  */
 import { InfiniteScroll } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { tr } from "@/core/i18n";
 import { type ControllerType, registry } from "@/framework";
@@ -13,7 +13,13 @@ import { qv, w } from "@/ui/colors";
 import type { BaseRefreshLogic } from "./BaseRefreshLogic";
 import { LoadingStatus } from "./LoadingStatus";
 import { LoadStateLayout, Spinner } from "./LoadStateLayout";
-import { AppPullToRefresh, RefreshHeaderView } from "./RefreshHeaderView";
+import type { HeaderState, RefreshController } from "./RefreshController";
+import {
+  AppPullToRefresh,
+  FOOTER_COMPLETE_MS,
+  REFRESH_COMPLETE_MS,
+  RefreshHeaderView,
+} from "./RefreshHeaderView";
 
 export interface RefreshViewContext {
   /** The scrolling element around the rows (for virtualised rows). */
@@ -46,6 +52,7 @@ function BaseRefreshViewImpl<L extends BaseRefreshLogic<unknown>>(props: BaseRef
         }}
       >
         <AppPullToRefresh
+          failed={() => rc.header === "failed"}
           onRefresh={async () => {
             pulling.current = true;
             try {
@@ -55,7 +62,7 @@ function BaseRefreshViewImpl<L extends BaseRefreshLogic<unknown>>(props: BaseRef
             }
           }}
         >
-          {rc.header === "refreshing" && !pulling.current && <RefreshHeaderView />}
+          <CalledRefreshHeader rc={rc} pulled={() => pulling.current} />
           {props.builder(logic, { scrollParent })}
           <RefreshFooter logic={logic} />
         </AppPullToRefresh>
@@ -68,9 +75,45 @@ export const BaseRefreshView = observer(BaseRefreshViewImpl) as <L extends BaseR
   props: BaseRefreshViewProps<L>,
 ) => ReactNode;
 
+/**
+ * The header of a refresh that a page started itself (not pulled): shown while it runs, then its end,
+ * completed or failed, for as long as a pulled header shows it.
+ */
+const CalledRefreshHeader = observer(function CalledRefreshHeader(props: {
+  rc: RefreshController;
+  pulled: () => boolean;
+}) {
+  const { rc, pulled } = props;
+  const header = rc.header;
+  const [ended, setEnded] = useState<HeaderState | undefined>();
+  const shownRunning = useRef(false);
+  useEffect(() => {
+    if (header === "refreshing") {
+      shownRunning.current = !pulled();
+      setEnded(undefined);
+      return;
+    }
+    if (!shownRunning.current) return;
+    shownRunning.current = false;
+    if (header !== "completed" && header !== "failed") return;
+    setEnded(header);
+    const timer = setTimeout(() => setEnded(undefined), REFRESH_COMPLETE_MS);
+    return () => clearTimeout(timer);
+  }, [header, pulled]);
+  if (header === "refreshing" && !pulled())
+    return <RefreshHeaderView state="refreshing" testId="called-refresh-header" />;
+  if (ended)
+    return (
+      <RefreshHeaderView state={ended === "failed" ? "failed" : "complete"} testId="called-refresh-header" />
+    );
+  return null;
+});
+
 const RefreshFooter = observer(function RefreshFooter({ logic }: { logic: BaseRefreshLogic<unknown> }) {
   const state = logic.state;
   const rc = state.refreshController;
+  // A loaded page's end stays shown a moment before the footer accepts the next pull.
+  const [justLoaded, setJustLoaded] = useState(false);
   const canLoad =
     rc.footer !== "noMore" && rc.header !== "refreshing" && state.loadingStatus === LoadingStatus.loading_suc;
   return (
@@ -82,15 +125,19 @@ const RefreshFooter = observer(function RefreshFooter({ logic }: { logic: BaseRe
       loadMore={async () => {
         const loaded = await logic.loadMoreData();
         if (loaded === false) throw new Error("page failed");
+        if (!loaded || rc.footer === "noMore") return;
+        setJustLoaded(true);
+        await new Promise((resolve) => setTimeout(resolve, FOOTER_COMPLETE_MS));
+        setJustLoaded(false);
       }}
     >
       {(_hasMore: boolean, failed: boolean, retry: () => void) => (
         <div
           data-testid="refresh-footer"
-          data-state={failed ? "failed" : rc.footer}
+          data-state={failed ? "failed" : justLoaded && rc.footer === "idle" ? "completed" : rc.footer}
           onClick={failed ? retry : undefined}
           style={{
-            minHeight: w(44),
+            minHeight: w(60),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

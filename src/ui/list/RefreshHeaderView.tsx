@@ -8,10 +8,21 @@ import type { ReactNode } from "react";
 import { RefreshAnimation } from "@/ui/assets/RefreshAnimation";
 import { w } from "@/ui/colors";
 
-export function RefreshHeaderView() {
+/** The header's states: those of the pull-to-refresh control, and a refresh that ended as failed. */
+export type RefreshHeaderState = "pulling" | "canRelease" | "refreshing" | "complete" | "failed";
+
+/** How long the application-wide header shows a refresh's end, and the footer a page's load. */
+export const REFRESH_COMPLETE_MS = 500;
+export const FOOTER_COMPLETE_MS = 300;
+/** How long the trade and chart pages' header holds its finished state. */
+export const ZORA_FINISHED_MS = 1000;
+
+/** The same looping animation in every state; the state is only marked for tests and tools. */
+export function RefreshHeaderView(props: { state?: RefreshHeaderState; testId?: string }) {
   return (
     <div
-      data-testid="refresh-header"
+      data-testid={props.testId ?? "refresh-header"}
+      data-state={props.state}
       style={{ height: w(60), display: "flex", alignItems: "center", justifyContent: "center" }}
     >
       <RefreshAnimation size={30} />
@@ -23,8 +34,8 @@ export function RefreshHeaderView() {
 export const refreshHeaderSettings = {
   headHeight: 60,
   threshold: 80,
-  completeDelay: 500,
-  renderText: () => <RefreshHeaderView />,
+  completeDelay: REFRESH_COMPLETE_MS,
+  renderText: (status: RefreshHeaderState) => <RefreshHeaderView state={status} />,
 } as const;
 
 /** The application-wide pull-to-refresh control around a list's content. */
@@ -32,9 +43,19 @@ export function AppPullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
   disabled?: boolean;
+  /** Read when a refresh has ended: true draws the end as failed instead of completed. */
+  failed?: () => boolean;
 }) {
+  const { failed } = props;
   return (
-    <PullToRefresh {...refreshHeaderSettings} onRefresh={props.onRefresh} disabled={props.disabled}>
+    <PullToRefresh
+      {...refreshHeaderSettings}
+      renderText={(status) => (
+        <RefreshHeaderView state={status === "complete" && failed?.() ? "failed" : status} />
+      )}
+      onRefresh={props.onRefresh}
+      disabled={props.disabled}
+    >
       {props.children}
     </PullToRefresh>
   );
@@ -99,7 +120,7 @@ export function ZoraPullToRefresh(props: { onRefresh: () => Promise<unknown>; ch
     <PullToRefresh
       headHeight={ZORA_TRIGGER_OFFSET}
       threshold={ZORA_TRIGGER_OFFSET}
-      completeDelay={1000}
+      completeDelay={ZORA_FINISHED_MS}
       renderText={() => (
         <div
           style={{

@@ -1,9 +1,8 @@
 /**
  * A check box with its label. A tap toggles it and reports the new state, only when `onChange` is
- * given (the password rules show boxes for display only). The state starts from `checked` each time
- * the parent builds a new box.
+ * given (the password rules show boxes for display only). Every new box the parent builds starts
+ * again from the `checked` it passes, as the rule checklist relies on.
  */
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { AssetImage } from "@/ui/assets/AssetImage";
 import { qv, w } from "@/ui/colors";
@@ -15,15 +14,12 @@ export interface CheckboxViewProps {
   onChange?: (checked: boolean) => void;
 }
 
-export const CheckboxView = observer(function CheckboxView(props: CheckboxViewProps) {
+// Not memoised: a parent's build must reach the box even with equal props, to start it again.
+export function CheckboxView(props: CheckboxViewProps) {
   const { child, text = "", onChange } = props;
-  const [checked, setChecked] = useState(props.checked ?? false);
-  const [given, setGiven] = useState(props.checked);
-  // A new `checked` from the parent starts the box again from it.
-  if (props.checked !== given) {
-    setGiven(props.checked);
-    setChecked(props.checked ?? false);
-  }
+  // The tapped state belongs to the props object it was tapped under; a new one starts from `checked`.
+  const [tapped, setTapped] = useState<{ under: CheckboxViewProps; checked: boolean } | undefined>();
+  const checked = tapped?.under === props ? tapped.checked : (props.checked ?? false);
   return (
     <div
       role="checkbox"
@@ -33,7 +29,7 @@ export const CheckboxView = observer(function CheckboxView(props: CheckboxViewPr
       onClick={() => {
         if (!onChange) return;
         const next = !checked;
-        setChecked(next);
+        setTapped({ under: props, checked: next });
         onChange(next);
       }}
       style={{ display: "flex", alignItems: "center", cursor: onChange ? "pointer" : undefined }}
@@ -49,4 +45,4 @@ export const CheckboxView = observer(function CheckboxView(props: CheckboxViewPr
       </div>
     </div>
   );
-});
+}

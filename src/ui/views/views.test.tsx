@@ -80,6 +80,21 @@ describe("CheckboxView", () => {
   });
 });
 
+describe("CheckboxView restarts", () => {
+  it("from the parent's checked on every build of the parent, also with the same value", () => {
+    const onChange = vi.fn();
+    const box = () => screen.getByTestId("checkbox");
+    const { rerender } = render(<CheckboxView checked onChange={onChange} text="terms" />);
+    fireEvent.click(box());
+    expect(box()).toHaveAttribute("aria-checked", "false");
+    // The parent builds again without taking the reported state: the box shows its `checked` again.
+    rerender(<CheckboxView checked onChange={onChange} text="terms" />);
+    expect(box()).toHaveAttribute("aria-checked", "true");
+    fireEvent.click(box());
+    expect(onChange.mock.calls).toEqual([[false], [false]]);
+  });
+});
+
 describe("CopyableView", () => {
   it("copies and toasts, and does nothing with an empty text", async () => {
     const clipboard = new FakeClipboard();
