@@ -268,6 +268,7 @@ describe("reload events", () => {
   });
 
   it("stops listening when closed", async () => {
+    fake.hot.contracts = hotContracts(3);
     const logic = await start(true, true);
     expect(logic.listenerCount).toBe(5);
     logic.onClose();
@@ -277,10 +278,11 @@ describe("reload events", () => {
 });
 
 describe("full lists, tickers and sorting", () => {
-  it("uses the live list itself, else the server's list", async () => {
+  it("uses the live list itself (which patches its own rows), else the server's list", async () => {
     fake.live.contracts = [new ContractItemEntity({ coinsName: "A-USDT" })];
     const logic = await start(true, false);
     expect(logic.contractList).toBe(fake.live.contracts);
+    expect(fake.tickerListeners()).toBe(0);
     fake.hot.spots = hotSpots(2);
     const spots = await start(false, false);
     expect(ids(spots.spotList)).toEqual(["S1/USDT", "S2/USDT"]);

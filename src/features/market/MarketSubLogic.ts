@@ -101,7 +101,6 @@ export class MarketSubLogic extends BaseLogic {
     } else {
       void this.loadAllSpot();
     }
-    this.followTicker();
   }
 
   /** Ends the event and ticker subscriptions; answers still in flight are dropped. */
@@ -393,13 +392,15 @@ export class MarketSubLogic extends BaseLogic {
   // A reload keeps the chosen order, so the header's arrow and the rows agree.
   private setContracts(rows: ContractItemEntity[]): void {
     this.baseContractList = rows;
-    this.contractBySymbol = firstBySymbol(rows);
+    this.contractBySymbol = firstBySymbol(rows, new Set(this.deps.liveContracts()));
+    this.followTicker(this.contractBySymbol.size > 0);
     this.contractList = this.sortOrder === 0 ? rows : sortRows(rows, this.sortType, this.sortOrder);
   }
 
   private setSpots(rows: SpotItemEntity[]): void {
     this.baseSpotList = rows;
-    this.spotBySymbol = firstBySymbol(rows);
+    this.spotBySymbol = firstBySymbol(rows, new Set(this.deps.liveSpots()));
+    this.followTicker(this.spotBySymbol.size > 0);
     this.spotList = this.sortOrder === 0 ? rows : sortRows(rows, this.sortType, this.sortOrder);
   }
 
@@ -407,8 +408,15 @@ export class MarketSubLogic extends BaseLogic {
     return !this.closed && generation === this.generation;
   }
 
-  // One listener per list: a ticker patches the list's own row of that symbol in place.
-  private followTicker(): void {
+  // One listener per list: a ticker patches the list's own row of that symbol in place. Rows of the
+  // live lists are patched by those lists already, so a list made only of them listens to nothing.
+  private followTicker(wanted: boolean): void {
+    if (!wanted || this.closed) {
+      this.stopTicker?.();
+      this.stopTicker = undefined;
+      return;
+    }
+    if (this.stopTicker) return;
     if (this.isContract) {
       this.stopTicker = this.deps.followContractTickers((ticker) => this.patchContract(ticker));
     } else {
@@ -438,9 +446,13 @@ export class MarketSubLogic extends BaseLogic {
   }
 }
 
-function firstBySymbol<Row extends { coinsName?: string }>(rows: readonly Row[]): Map<string, Row> {
+/** The first row of each symbol, leaving out rows the live lists patch themselves. */
+function firstBySymbol<Row extends { coinsName?: string }>(
+  rows: readonly Row[],
+  live: ReadonlySet<Row>,
+): Map<string, Row> {
   const map = new Map<string, Row>();
   for (const row of rows)
-    if (row.coinsName !== undefined && !map.has(row.coinsName)) map.set(row.coinsName, row);
+    if (row.coinsName !== undefined && !live.has(row) && !map.has(row.coinsName)) map.set(row.coinsName, row);
   return map;
 }

@@ -148,7 +148,14 @@ const RowLayout = observer(function RowLayout(props: {
           <span
             ref={badge}
             data-testid="row-badge"
-            style={{ position: "absolute", inset: 0, borderRadius: w(4), background: color }}
+            // A layer of its own: the fade runs in the compositor, without repainting the row.
+            style={{
+              position: "absolute",
+              inset: 0,
+              borderRadius: w(4),
+              background: color,
+              willChange: "opacity",
+            }}
           />
           <span style={{ position: "relative", color: "#FFFFFF", fontSize: 14, fontWeight: 600 }}>
             {change}

@@ -250,7 +250,6 @@ describe("symbol drawer", () => {
       return open;
     };
     const whileOpen = await openOnce();
-    expect(whileOpen.tickers).toBeGreaterThan(0);
     expect(whileOpen.symbols).toBeGreaterThan(0);
     const baseline = counts();
     for (let i = 0; i < 100; i++) await openOnce();
