@@ -3,6 +3,7 @@ import { AccountService } from "@/core/auth/AccountService";
 import { AuthController } from "@/core/auth/AuthController";
 import { UserController } from "@/core/auth/UserController";
 import { QaviConfig } from "@/core/config/QaviConfig";
+import { LOGIN_EXPIRED_TEXT } from "@/core/http";
 import { startTestServer } from "@/core/http/testServer";
 import { Messages, tr } from "@/core/i18n";
 import { SpotContractService } from "@/core/market";
@@ -87,6 +88,32 @@ describe("start-up against the development server", () => {
     await vi.waitFor(() => expect(QaviConfig.currencyRate).not.toBe(1.0));
     expect(registry.find(AuthController).isLoggedIn).toBe(true);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe("an expired login at start", () => {
+  it("toasts each refused call, logs out and opens exactly one login page", async () => {
+    const server = await devServer();
+    const { toast } = await launch(server.url, {
+      _CacheUserModel: { token: "no-longer-valid", expireTime: "1", userId: "9" },
+    });
+    // The details request and the renewal both meet code 401.
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(LOGIN_EXPIRED_TEXT));
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/login"));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/rootPage", "/login"]);
+    expect(registry.find(AuthController).isLoggedIn).toBe(false);
+    expect(AccountService.instance().tokenEntity).toBeUndefined();
+    expect(StorageUtils.getValue("_CacheUserModel")).toBeUndefined();
+
+    // Each call that met the expired login toasts once; the renewal adds no message of its own.
+    expect(toast.mock.calls).toEqual([[LOGIN_EXPIRED_TEXT], [LOGIN_EXPIRED_TEXT]]);
+
+    nav.back();
+    expect(nav.currentRoute).toBe("/rootPage");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nav.currentRoute).toBe("/rootPage");
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 });
 
