@@ -84,22 +84,40 @@ function KeyBlock(props: { qrText: string; secret: string }) {
       {props.secret && (
         <CopyableView text={props.secret}>
           <div
-            data-testid="tip-key"
             style={{
+              display: "flex",
+              alignItems: "center",
+              gap: w(8),
               marginTop: w(12),
               padding: `${w(8)} ${w(12)}`,
               borderRadius: w(6),
               background: qv.C6_25,
-              fontSize: w(13),
-              fontWeight: 600,
-              color: qv.C2,
-              letterSpacing: "0.04em",
-              overflowWrap: "anywhere",
-              textAlign: "center",
             }}
           >
-            {props.secret}
-            <span style={{ marginLeft: w(8), color: qv.accent, fontWeight: 500 }}>{tr("copy")}</span>
+            <span
+              data-testid="tip-key"
+              style={{
+                minWidth: 0,
+                fontSize: w(13),
+                fontWeight: 600,
+                color: qv.C2,
+                letterSpacing: "0.04em",
+                overflowWrap: "anywhere",
+              }}
+            >
+              {props.secret}
+            </span>
+            <span
+              style={{
+                flex: "none",
+                fontSize: w(13),
+                color: qv.accent,
+                fontWeight: 500,
+                whiteSpace: "nowrap",
+              }}
+            >
+              {tr("copy")}
+            </span>
           </div>
         </CopyableView>
       )}

@@ -172,20 +172,18 @@ describe("the security log page", () => {
   const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data });
 
   it("loads a tab when first shown, keeps the others, and colours failed attempts red", async () => {
-    const tokens = vi
-      .spyOn(UserInfoRequest, "getLoginToken")
-      .mockResolvedValue(
-        ok([
-          {
-            ip: "1.2.3.4",
-            deviceName: "Pixel",
-            createTime: "1700000000000",
-            token: "s-1",
-            appType: "android",
-            current: true,
-          },
-        ]),
-      );
+    const tokens = vi.spyOn(UserInfoRequest, "getLoginToken").mockResolvedValue(
+      ok([
+        {
+          ip: "1.2.3.4",
+          deviceName: "Pixel",
+          createTime: "1700000000000",
+          token: "s-1",
+          appType: "android",
+          current: true,
+        },
+      ]),
+    );
     const attempts = vi
       .spyOn(UserInfoRequest, "getLoginRecord")
       .mockResolvedValue(
