@@ -1,0 +1,32 @@
+import { HomeRequest } from "@/features/market/api";
+import { ContractItemEntity } from "./rows/ContractItemEntity";
+import { SpotItemEntity } from "./rows/SpotItemEntity";
+
+// The loaders start-up hands the live lists and the home tab, so that every list shares these rows
+// (with their ids, precisions and depth steps). A failed request, or an answer whose records the
+// readers reject, gives null.
+
+async function orNull<T>(request: () => Promise<T | undefined>): Promise<T | null> {
+  try {
+    return (await request()) ?? null;
+  } catch (error) {
+    console.error("Loading a market list failed", error);
+    return null;
+  }
+}
+
+export async function loadSpotRows(): Promise<SpotItemEntity[] | null> {
+  const records = await orNull(() => HomeRequest.hotSpot(0));
+  return records?.map((record) => SpotItemEntity.fromSpotRecord(record)) ?? null;
+}
+
+export async function loadContractRows(): Promise<ContractItemEntity[] | null> {
+  const records = await orNull(() => HomeRequest.getAllContract());
+  return records?.map((record) => ContractItemEntity.fromMarketContract(record)) ?? null;
+}
+
+/** The home tab's hot contracts: page 1, 10 rows, hot only. */
+export async function loadHotContracts(): Promise<ContractItemEntity[] | undefined> {
+  const page = await orNull(() => HomeRequest.hotContract({ page: 1, size: 10, isHot: 1, isCollect: null }));
+  return page?.records?.map((record) => ContractItemEntity.fromContractRecord(record));
+}
