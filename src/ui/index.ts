@@ -21,7 +21,15 @@ export {
   setScannerPort,
   WebQrScanner,
 } from "@/platform/scanner";
-export { AssetImage, type AssetImageProps, PngImage } from "./assets/AssetImage";
+export {
+  AssetImage,
+  type AssetImageProps,
+  type ImageOptions,
+  imageToCustomWidget,
+  PngImage,
+  pngCustomWidget,
+  svgCustomWidget,
+} from "./assets/AssetImage";
 export { ICONS, iconFor } from "./assets/icons";
 export { RefreshAnimation } from "./assets/RefreshAnimation";
 export { authGate, type SuccessThenOptions, successThen, withAuth } from "./auth";
@@ -58,7 +66,13 @@ export {
   type QVTextFieldProps,
 } from "./fields/QVTextField";
 export { FocusNode, identityOf, type ObservableString, TextController } from "./fields/TextController";
-export { BottomCancelView, type TextFieldOptions, useXTextField, XTextField } from "./fields/XTextField";
+export {
+  BottomCancelView,
+  type TextFieldOptions,
+  useXTextField,
+  WidgetMixins,
+  XTextField,
+} from "./fields/XTextField";
 export { type BoundaryKey, ImageUtil, RepaintBoundary } from "./ImageUtil";
 export { BaseRefreshLogic, BaseRefreshState } from "./list/BaseRefreshLogic";
 export {

@@ -67,3 +67,32 @@ export const AssetImage = observer(function AssetImage(props: AssetImageProps) {
 export function PngImage(props: { name: string; width: number; height: number }) {
   return <AssetImage name={props.name} width={props.width} height={props.height} />;
 }
+
+export interface ImageOptions {
+  color?: string;
+  dayTheme?: boolean;
+  height?: number | string;
+}
+
+/** The image element of an asset name, in the call form of the text helpers. */
+export function imageToCustomWidget(name: string, width?: number | string, options: ImageOptions = {}) {
+  return (
+    <AssetImage
+      name={name}
+      width={width}
+      height={options.height}
+      color={options.color}
+      dayTheme={options.dayTheme}
+    />
+  );
+}
+
+/** The same as `imageToCustomWidget`, every argument named. */
+export function svgCustomWidget(name: string, options: ImageOptions & { width?: number | string } = {}) {
+  return imageToCustomWidget(name, options.width, options);
+}
+
+/** A bitmap asset at the given size: no colour, no day variant. */
+export function pngCustomWidget(name: string, size: { width: number; height: number }) {
+  return <PngImage name={name} width={size.width} height={size.height} />;
+}

@@ -19,6 +19,8 @@ export interface QaviButtonProps {
   type?: string;
   fontSize?: number;
   fontWeight?: number;
+  /** Corner radius in points (8 when absent). */
+  radius?: number;
   style?: CSSProperties;
   "data-testid"?: string;
 }
@@ -39,7 +41,7 @@ export function QaviButton(props: QaviButtonProps) {
     : {
         position: "relative",
         border: `0.8px solid ${props.borderColor ?? qv.tradeBorderColor}`,
-        borderRadius: 8,
+        borderRadius: props.radius ?? 8,
         overflow: "hidden",
       };
   return (

@@ -348,3 +348,8 @@ export function BottomCancelView(props: { onCancel?: () => void }) {
     </TapArea>
   );
 }
+
+/** The sheets' cancel row, in the call form the sheet views use. */
+export const WidgetMixins = {
+  bottomCancelView: (): ReactNode => <BottomCancelView />,
+};
