@@ -54,13 +54,11 @@ describe("row taps", () => {
     const { navigator } = fakeNavigator();
     tapContract(navigator, contract, false);
     tapSpot(navigator, spot, false);
-    const [[first, firstArg], [second, secondArg]] = vi.mocked(navigator.toNamed).mock.calls as [
-      string,
-      unknown,
-    ][];
-    expect([first, second]).toEqual(["/kLineContractPage", "/kLineSpotPage"]);
-    expect(firstArg).not.toBe(contract);
-    expect(secondArg).toEqual(spot);
+    const calls = vi.mocked(navigator.toNamed).mock.calls as unknown as [string, unknown][];
+    expect(calls.map(([name]) => name)).toEqual(["/kLineContractPage", "/kLineSpotPage"]);
+    expect(calls[0]?.[1]).not.toBe(contract);
+    expect(calls[0]?.[1]).toEqual(contract);
+    expect(calls[1]?.[1]).toEqual(spot);
   });
 
   it.each([
