@@ -14,7 +14,6 @@ interface Envelope {
   code: number;
   msg: string;
   success: boolean;
-  // biome-ignore lint/suspicious/noExplicitAny: the test reads answers loosely
   data: any;
 }
 

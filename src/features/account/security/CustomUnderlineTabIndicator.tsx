@@ -4,7 +4,7 @@
  * rectangle and paints it on a 2D canvas; `UnderlineTabBar` draws the same bar with CSS for DOM tab bars.
  */
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { qv, w } from "@/ui/colors";
 
 export interface Rect {
@@ -174,9 +174,21 @@ export interface UnderlineTabBarProps {
   testId?: string;
 }
 
-/** A centred row of tabs, each padded 10 × 2, the selected one in the main text colour and underlined. */
+/**
+ * A centred row of tabs, each padded 10 × 2, the selected one in the main text colour and underlined.
+ * A row wider than the screen does not scroll by dragging; it brings the selected tab into view.
+ */
 export const UnderlineTabBar = observer(function UnderlineTabBar(props: UnderlineTabBarProps) {
   const { labels, index, onChange, fontSize = 16, fontWeight = 600, style, testId } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = box.current;
+    const tab = row.current?.children[index] as HTMLElement | undefined;
+    if (!container || !tab || container.scrollWidth <= container.clientWidth) return;
+    const left = tab.offsetLeft + tab.offsetWidth / 2 - container.clientWidth / 2;
+    container.scrollTo?.({ left: Math.max(0, left), behavior: "smooth" });
+  }, [index]);
   const tabs: ReactNode[] = labels.map((label, i) => {
     const selected = i === index;
     return (
@@ -218,11 +230,20 @@ export const UnderlineTabBar = observer(function UnderlineTabBar(props: Underlin
     );
   });
   return (
-    <div
-      role="tablist"
-      style={{ display: "flex", justifyContent: "center", height: w(44), overflow: "hidden", ...style }}
-    >
-      {tabs}
+    <div ref={box} style={{ height: w(44), overflow: "hidden", ...style }}>
+      <div
+        ref={row}
+        role="tablist"
+        style={{
+          position: "relative",
+          display: "flex",
+          width: "max-content",
+          height: "100%",
+          margin: "0 auto",
+        }}
+      >
+        {tabs}
+      </div>
     </div>
   );
 });
