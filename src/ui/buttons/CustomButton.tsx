@@ -25,9 +25,9 @@ export function CustomButton(props: CustomButtonProps) {
         onClick={props.onPressed ? onTap : undefined}
         style={{
           flex: 1,
-          minHeight: 40,
+          minHeight: w(40),
           border: 0,
-          borderRadius: 8,
+          borderRadius: w(8),
           background: qv.accent,
           color: qv.buttonTextColor,
           fontSize: w(14),

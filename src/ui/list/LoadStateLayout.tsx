@@ -77,10 +77,20 @@ export function GeneralTapView(props: GeneralTapViewProps) {
       data-testid={props.testId}
       role={props.onTap ? "button" : undefined}
       onClick={props.onTap}
-      style={{ height: "100%", overflowY: "auto", cursor: props.onTap ? "pointer" : undefined }}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        cursor: props.onTap ? "pointer" : undefined,
+      }}
     >
+      {/* Centred in the space; scrolls when the space is lower than the column. */}
       <div
         style={{
+          maxHeight: "100%",
+          overflowY: "auto",
+          flex: "none",
           height: h(300),
           display: "flex",
           flexDirection: "column",

@@ -18,12 +18,13 @@ export function BlockView(props: { children?: ReactNode }) {
   );
 }
 
-/** A tap copies `text` to the clipboard and toasts "copySuccessfully"; no text, no reaction. */
+/** A tap copies `text` to the clipboard and toasts "copySuccessfully"; no text (or a refused copy), no toast. */
 export function CopyableView(props: { children?: ReactNode; text?: string | null }) {
   const { text } = props;
   const copy = async () => {
     if (!text) return;
-    await clipboardPort().writeText(text);
+    // A refused copy must not be reported as copied.
+    if (!(await clipboardPort().writeText(text))) return;
     await LoadingUtils.showToast(tr("copySuccessfully"));
   };
   return (

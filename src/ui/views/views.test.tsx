@@ -111,6 +111,18 @@ describe("CopyableView", () => {
     expect(toast).toHaveBeenCalledWith({ content: tr("copySuccessfully") });
     setClipboardPort(undefined);
   });
+
+  it("does not report a copy the clipboard refused", async () => {
+    const refusing = new FakeClipboard();
+    refusing.writeText = async () => false;
+    setClipboardPort(refusing);
+    const toast = vi.spyOn(Toast, "show").mockImplementation(() => ({ close: () => {} }));
+    render(<CopyableView text="ORDER-42">id</CopyableView>);
+    fireEvent.click(screen.getByText("id"));
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    setClipboardPort(undefined);
+  });
 });
 
 describe("SingleOptionView", () => {
