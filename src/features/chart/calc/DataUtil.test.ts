@@ -261,4 +261,92 @@ describe("incremental calculation", () => {
     DataUtil.calculate(short);
     expect(short.every((c) => c.bollUpper === undefined)).toBe(true);
   });
+
+  // Each change is made after a calculation; the next calculation must give the values of a full one.
+  it.each<[string, (list: KLineEntity[]) => void]>([
+    ["a middle candle's close set", (l) => (l[100]!.close += 2)],
+    ["a middle candle's volume set", (l) => (l[150]!.vol *= 3)],
+    [
+      "an old candle's high set, then the newest candle's close",
+      (l) => {
+        l[10]!.high += 5;
+        l[l.length - 1]!.close -= 1;
+      },
+    ],
+    [
+      "a middle candle replaced by a new one",
+      (l) => {
+        l[120] = candle([90, 95, 85, 91, 40], 120);
+      },
+    ],
+    [
+      "two candles swapped",
+      (l) => {
+        const a = l[60]!;
+        l[60] = l[61]!;
+        l[61] = a;
+      },
+    ],
+    ["older candles inserted at the front", (l) => l.unshift(...market(7, 5))],
+    ["the newest candle removed", (l) => l.pop()],
+    [
+      "the newest candle removed and a new one appended",
+      (l) => {
+        l.pop();
+        l.push(candle([99, 101, 98, 100, 12], 199));
+      },
+    ],
+    [
+      "a candle appended, then its close set",
+      (l) => {
+        const c = candle([99, 101, 98, 100, 12], 200);
+        l.push(c);
+        c.close = 97;
+      },
+    ],
+    [
+      "more changes than the change log keeps",
+      (l) => {
+        for (let r = 0; r < 5000; r++) l[r % l.length]!.vol += 1;
+      },
+    ],
+  ])("stays exact after %s", (_, change) => {
+    const list = market(200, 4);
+    DataUtil.calculate(list);
+    change(list);
+    DataUtil.calculate(list);
+    expect(snapshot(list)).toEqual(full(list));
+    // And once more after a live tick on top.
+    list[list.length - 1]!.close += 0.5;
+    DataUtil.calculate(list);
+    expect(snapshot(list)).toEqual(full(list));
+  });
+
+  it("gives a candle placed twice the values of a whole-list run, also on the next tick", () => {
+    // One record cannot hold the values of two places: the later place wins, as in a run from index 0.
+    const list = market(120, 9);
+    DataUtil.calculate(list);
+    list[50] = list[30]!;
+    for (let tick = 0; tick < 2; tick++) {
+      list[list.length - 1]!.close += 0.5;
+      DataUtil.calculate(list);
+      const incremental = snapshot(list);
+      DataUtil.calculateAll(list);
+      expect(incremental).toEqual(snapshot(list));
+    }
+  });
+
+  it("stays exact for two lists sharing candles, calculated in turn", () => {
+    const a = market(80, 6);
+    const b = [...market(30, 8), ...a.slice(40)];
+    DataUtil.calculate(a);
+    DataUtil.calculate(b);
+    a[70]!.close += 1;
+    DataUtil.calculate(a);
+    expect(snapshot(a)).toEqual(full(a));
+    DataUtil.calculate(b);
+    expect(snapshot(b)).toEqual(full(b));
+    DataUtil.calculate(a);
+    expect(snapshot(a)).toEqual(full(a));
+  });
 });

@@ -1,4 +1,4 @@
-import type { KLineEntity } from "../entity/KLineEntity";
+import { inputChanges, type KLineEntity } from "../entity/KLineEntity";
 
 // Indicator calculation. Candle i is written from candles 0..i only. The running sums after each candle
 // are kept on the candle, so a call after a live tick resumes at the first candle whose inputs changed;
@@ -212,8 +212,94 @@ function cciStep(list: readonly KLineEntity[], i: number): void {
 
 /** Runs one indicator over the whole list. */
 function each(list: KLineEntity[], step: (i: number, r: Running) => void): void {
+  runs++;
   const r = runningAfter(list, -1);
   for (let i = 0; i < list.length; i++) step(i, r);
+}
+
+/**
+ * What `calculate` knows of a list after computing all of it: the candles in their places, the position
+ * of the change log and the calculation count then. While no other calculation ran since, a later call
+ * finds the first changed candle from the candles replaced or added (by identity) and the candles whose
+ * inputs were set (from the log), without reading every candle.
+ */
+interface ListMemo {
+  refs: KLineEntity[];
+  logEpoch: number;
+  logPos: number;
+  run: number;
+}
+
+const memos = new WeakMap<readonly KLineEntity[], ListMemo>();
+/** Counts calculations of any list; a shared candle may have been rewritten by another list's. */
+let runs = 0;
+
+/** The first changed index by the memo, or -1 when the memo cannot tell. */
+function firstChangedByMemo(list: readonly KLineEntity[], memo: ListMemo | undefined): number {
+  if (!memo || memo.run !== runs || memo.logEpoch !== inputChanges.epoch) return -1;
+  const refs = memo.refs;
+  const n = list.length;
+  const common = Math.min(n, refs.length);
+  let first = common;
+  for (let i = 0; i < common; i++) {
+    if (list[i] !== refs[i]) {
+      first = i;
+      break;
+    }
+  }
+  // A candle in its old place was computed there (and only there) by the memo's calculation, so its index
+  // still names that place; a candle found elsewhere was replaced, added or moved, which the identity
+  // comparison above has already caught.
+  const log = inputChanges.log;
+  for (let k = memo.logPos; k < log.length; k++) {
+    const c = log[k]!;
+    const i = c._index;
+    if (i >= 0 && i < first && list[i] === c) first = i;
+  }
+  return first;
+}
+
+/** Computes candles from `from` on; `unique` is false when a candle stands at two places of the list. */
+function compute(list: KLineEntity[], from: number): { start: number; unique: boolean } {
+  const n = list.length;
+  let start = Math.max(0, Math.min(from, n));
+  if (start > 0 && !isClean(list[start - 1]!, start - 1)) start = 0;
+  const r = runningAfter(list, start - 1);
+  runs++;
+  let unique = true;
+  // One pass over the candles; each step reads only its own fields, so running the steps candle by
+  // candle gives the values of one full pass per indicator.
+  for (let i = start; i < n; i++) {
+    const c = list[i]!;
+    const was = c._index;
+    if (was !== i && was >= 0 && was < n && list[was] === c) unique = false;
+    maStep(list, i, r);
+    bollMaStep(list, i, r);
+    bollStep(list, i);
+    volumeStep(list, i, r);
+    kdjStep(list, i);
+    macdStep(list, i, r);
+    rsiStep(list, i, r);
+    wrStep(list, i);
+    cciStep(list, i);
+    c._ma5 = r.ma5;
+    c._ma10 = r.ma10;
+    c._ma20 = r.ma20;
+    c._boll = r.boll;
+    c._vol5 = r.vol5;
+    c._vol10 = r.vol10;
+    c._e12 = r.e12;
+    c._e26 = r.e26;
+    c._up = r.up;
+    c._abs = r.abs;
+    c._index = i;
+    c._open = c.open;
+    c._high = c.high;
+    c._low = c.low;
+    c._close = c.close;
+    c._vol = c.vol;
+  }
+  return { start, unique };
 }
 
 export const DataUtil = {
@@ -222,12 +308,31 @@ export const DataUtil = {
    * since the last call keep their values; the rest are recomputed from the running sums.
    */
   calculate(list: KLineEntity[]): void {
-    DataUtil.calculateFrom(list, DataUtil.firstDirtyIndex(list));
+    const memo = memos.get(list);
+    let from = firstChangedByMemo(list, memo);
+    const known = from >= 0;
+    if (!known) from = DataUtil.firstDirtyIndex(list);
+    const { start, unique } = compute(list, from);
+    const log = inputChanges.log;
+    if (!unique) {
+      memos.delete(list);
+    } else if (memo && known) {
+      const refs = memo.refs;
+      refs.length = Math.min(refs.length, start);
+      for (let i = refs.length; i < list.length; i++) refs.push(list[i]!);
+      memo.logEpoch = inputChanges.epoch;
+      memo.logPos = 0;
+      memo.run = runs;
+    } else {
+      memos.set(list, { refs: list.slice(), logEpoch: inputChanges.epoch, logPos: 0, run: runs });
+    }
+    // Only the list calculated last can use the log (every other memo is out of date now): start it anew.
+    log.length = 0;
   },
 
   /** Recomputes the whole list. */
   calculateAll(list: KLineEntity[]): void {
-    DataUtil.calculateFrom(list, 0);
+    compute(list, 0);
   },
 
   /** Index of the first candle whose inputs or position differ from its last calculation (length if none). */
@@ -242,40 +347,7 @@ export const DataUtil = {
    * or appended). Falls back to index 0 when the candle before `from` was not computed at its index.
    */
   calculateFrom(list: KLineEntity[], from: number): void {
-    const n = list.length;
-    let start = Math.max(0, Math.min(from, n));
-    if (start > 0 && !isClean(list[start - 1]!, start - 1)) start = 0;
-    const r = runningAfter(list, start - 1);
-    // One pass over the candles; each step reads only its own fields, so running the steps candle by
-    // candle gives the values of one full pass per indicator.
-    for (let i = start; i < n; i++) {
-      const c = list[i]!;
-      maStep(list, i, r);
-      bollMaStep(list, i, r);
-      bollStep(list, i);
-      volumeStep(list, i, r);
-      kdjStep(list, i);
-      macdStep(list, i, r);
-      rsiStep(list, i, r);
-      wrStep(list, i);
-      cciStep(list, i);
-      c._ma5 = r.ma5;
-      c._ma10 = r.ma10;
-      c._ma20 = r.ma20;
-      c._boll = r.boll;
-      c._vol5 = r.vol5;
-      c._vol10 = r.vol10;
-      c._e12 = r.e12;
-      c._e26 = r.e26;
-      c._up = r.up;
-      c._abs = r.abs;
-      c._index = i;
-      c._open = c.open;
-      c._high = c.high;
-      c._low = c.low;
-      c._close = c.close;
-      c._vol = c.vol;
-    }
+    compute(list, from);
   },
 
   // The single indicators, each over the whole list.

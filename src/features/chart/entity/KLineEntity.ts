@@ -34,13 +34,31 @@ export interface MACDEntity {
 
 export type KEntity = CandleEntity & VolumeEntity & KDJEntity & RSIEntity & WREntity & CCIEntity & MACDEntity;
 
+/**
+ * Candles whose price or volume was set since the log was last emptied, in order (read by DataUtil, which
+ * finds the first changed candle of a live tick here instead of comparing every candle).
+ * @internal
+ */
+export const inputChanges = { log: [] as KLineEntity[], epoch: 0 };
+const CHANGE_LOG_LIMIT = 4096;
+
+function logChange(c: KLineEntity): void {
+  const log = inputChanges.log;
+  if (log.length >= CHANGE_LOG_LIMIT) {
+    // Nobody calculated for a long time: forget the entries, readers fall back to a full comparison.
+    log.length = 0;
+    inputChanges.epoch++;
+  }
+  log.push(c);
+}
+
 /** One candle with its indicator values. */
 export class KLineEntity implements KEntity {
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  vol: number;
+  private _openV: number;
+  private _highV: number;
+  private _lowV: number;
+  private _closeV: number;
+  private _volV: number;
   amount?: number;
   change?: number;
   ratio?: number;
@@ -87,11 +105,11 @@ export class KLineEntity implements KEntity {
 
   private constructor(time: number, open: number, close: number, high: number, low: number, vol: number) {
     this.time = time;
-    this.open = open;
-    this.close = close;
-    this.high = high;
-    this.low = low;
-    this.vol = vol;
+    this._openV = open;
+    this._closeV = close;
+    this._highV = high;
+    this._lowV = low;
+    this._volV = vol;
     // Every indicator field holds a number once computed; giving the fields a number first lets the engine
     // store them as numbers (about four times faster to fill), then they start out empty.
     this.bollUpper = this.bollMiddle = this.bollLower = this.bollMa = 0;
@@ -100,6 +118,52 @@ export class KLineEntity implements KEntity {
     this.bollUpper = this.bollMiddle = this.bollLower = this.bollMa = undefined;
     this.volMa5 = this.volMa10 = this.k = this.d = this.j = this.rsi = this.wr = this.cci = undefined;
     this.dea = this.dif = this.macd = undefined;
+  }
+
+  get open(): number {
+    return this._openV;
+  }
+  set open(v: number) {
+    if (v !== this._openV) {
+      this._openV = v;
+      logChange(this);
+    }
+  }
+  get high(): number {
+    return this._highV;
+  }
+  set high(v: number) {
+    if (v !== this._highV) {
+      this._highV = v;
+      logChange(this);
+    }
+  }
+  get low(): number {
+    return this._lowV;
+  }
+  set low(v: number) {
+    if (v !== this._lowV) {
+      this._lowV = v;
+      logChange(this);
+    }
+  }
+  get close(): number {
+    return this._closeV;
+  }
+  set close(v: number) {
+    if (v !== this._closeV) {
+      this._closeV = v;
+      logChange(this);
+    }
+  }
+  get vol(): number {
+    return this._volV;
+  }
+  set vol(v: number) {
+    if (v !== this._volV) {
+      this._volV = v;
+      logChange(this);
+    }
   }
 
   static fromCustom(time: number, open: number, close: number, high: number, low: number, vol: number) {
