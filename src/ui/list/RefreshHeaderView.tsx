@@ -4,7 +4,7 @@
  * state held 1 s), drawn from the pulled distance.
  */
 import { PullToRefresh } from "antd-mobile";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { RefreshAnimation } from "@/ui/assets/RefreshAnimation";
 import { w } from "@/ui/colors";
 
@@ -114,20 +114,36 @@ export function ZoraHeaderView(props: ZoraHeaderViewProps) {
   );
 }
 
-/** The second pull-to-refresh kind: trigger 70, the finished state held 1 s. */
+/** The top safe-area inset in CSS pixels (0 where the platform has none). */
+export function safeAreaTop(): number {
+  if (typeof document === "undefined" || !document.body) return 0;
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)";
+  document.body.appendChild(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+/**
+ * The second pull-to-refresh kind: a refresh at a pull of 70 plus the top safe-area inset, the
+ * finished state held 1 s.
+ */
 export function ZoraPullToRefresh(props: { onRefresh: () => Promise<unknown>; children?: ReactNode }) {
+  const [trigger] = useState(() => ZORA_TRIGGER_OFFSET + safeAreaTop());
   return (
     <PullToRefresh
-      headHeight={ZORA_TRIGGER_OFFSET}
-      threshold={ZORA_TRIGGER_OFFSET}
+      headHeight={trigger}
+      threshold={trigger}
       completeDelay={ZORA_FINISHED_MS}
       renderText={() => (
         <div
+          data-testid="zora-refresh-header"
           style={{
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            height: ZORA_TRIGGER_OFFSET,
+            height: trigger,
           }}
         >
           <RefreshAnimation size={30} />
