@@ -128,7 +128,7 @@ describe("account access", () => {
     await fund.getByTestId("checkbox").last().click();
     await fund.getByTestId("access-submit").click();
     await top(page, "/login").getByTestId("logo").waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1000);
     expect(await storedToken(page)).toBeUndefined();
 
     // Log in again with the remembered address.
@@ -207,8 +207,9 @@ describe("account access", () => {
     await top(page, "/bindPhonePage").getByTestId("checkbox").last().click();
     await top(page, "/bindPhonePage").getByTestId("access-submit").click();
     await top(page, "/login").getByTestId("logo").waitFor();
-    // The logout opens the login page once more after its 100 ms pause (a no-op when it is on top).
-    await page.waitForTimeout(300);
+    // The logout opens the login page once more after its 100 ms pause (a no-op when it is on top);
+    // a page opened before that would end up under a second login page.
+    await page.waitForTimeout(1000);
     await go(page, "/switchAccountPage");
     const rows = top(page, "/switchAccountPage").getByTestId("account-row");
     await rows.nth(1).waitFor();
@@ -269,6 +270,11 @@ describe("account access", () => {
       await page.goBack();
       await page.locator(`[data-route="${route}"]`).waitFor({ state: "detached" });
     }
+    // The verification sheet of a login check (the ready-made account; nothing is changed by it).
+    await go(page, "/login");
+    await submitLogin(page, "/login", { email: "trader@example.com" });
+    await page.waitForTimeout(300);
+    await screenshot(page, `account-verify-sheet-${name}`);
     await context.close();
   });
 });
