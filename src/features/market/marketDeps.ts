@@ -57,10 +57,12 @@ export interface LoadingOverlay {
   dismiss(): void;
 }
 
-// Loaded on first use: the overlay needs the UI kit, which the controllers' tests in Node do without.
+/** The loading overlay; the market views put the UI kit's in (the controllers' Node tests go without). */
+export const marketOverlay: LoadingOverlay = { show: () => {}, dismiss: () => {} };
+
 const kitOverlay: LoadingOverlay = {
-  show: () => void import("@/ui/overlay/LoadingUtils").then(({ LoadingUtils }) => LoadingUtils.show2Loading),
-  dismiss: () => void import("@/ui/overlay/LoadingUtils").then(({ LoadingUtils }) => LoadingUtils.dismiss2),
+  show: () => marketOverlay.show(),
+  dismiss: () => marketOverlay.dismiss(),
 };
 
 /** The application's services. */

@@ -4,13 +4,17 @@ import { Virtuoso } from "react-virtuoso";
 import { tr } from "@/core/i18n";
 import { AppPullToRefresh, QaviButton } from "@/ui";
 import { qv, styleOf, w } from "@/ui/colors";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { MarketSubLogic } from "../MarketSubLogic";
-import { marketDeps } from "../marketDeps";
+import { marketDeps, marketOverlay } from "../marketDeps";
 import type { RootMarketLogic } from "../RootMarketLogic";
 import { MarketContractItemView, MarketSpotItemView } from "./MarketItemView";
 import { MarketRecommendItemView } from "./MarketRecommendItemView";
 import { MarketSortView } from "./MarketSortView";
 import { useOwnController } from "./useOwnController";
+
+marketOverlay.show = () => void LoadingUtils.show2Loading;
+marketOverlay.dismiss = () => void LoadingUtils.dismiss2;
 
 const PLACEHOLDER_KEYS = Array.from({ length: 13 }, (_, i) => `placeholder-${i}`);
 const REFRESH_HOLD_MS = 800;
