@@ -117,7 +117,9 @@ async function main() {
   // Build the spot list, then show the contracts: both lists are live, the contracts on screen.
   await tap("tab-spot");
   await tap("tab-contract");
-  for (let i = 0; i < 100 && bench.rows() === 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  if (params.has("grid")) await tap("tab-optional");
+  for (let i = 0; i < 100 && bench.rows() === 0 && !params.has("grid"); i++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
   document.title = "ready";
 }
 

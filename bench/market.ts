@@ -6,6 +6,7 @@
 //   npx tsx bench/market.ts            10 s
 //   npx tsx bench/market.ts --quick    2 s
 //   --no-view: the live lists alone, without the market tab (what the feed costs by itself)
+//   --grid: the market tab on its empty favourites (every list live, no row on screen)
 //   --profile: also list the functions with the most time of their own
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -120,7 +121,7 @@ try {
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
   await page.goto(
-    `http://127.0.0.1:${port}/bench/market-bench.html?n=${SYMBOLS}${process.argv.includes("--no-view") ? "&noview" : ""}&ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}`,
+    `http://127.0.0.1:${port}/bench/market-bench.html?n=${SYMBOLS}${process.argv.includes("--no-view") ? "&noview" : ""}${process.argv.includes("--grid") ? "&grid" : ""}&ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}`,
   );
   await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
   while (!client) await new Promise((resolve) => setTimeout(resolve, 20));
