@@ -176,6 +176,21 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     await expect(page.getByTestId("refresh-footer").getAttribute("data-state")).resolves.toBe("noMore");
     await expect(page.getByText("Login record 41").count()).resolves.toBe(0);
     await screenshot(page, `ui-kit-${theme}-list-end`);
+
+    // A refresh whose page fails ends as failed and keeps the rows shown.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.evaluate(() => {
+      document.body.dataset.failNext = "1";
+    });
+    await touch("touchStart", 40);
+    for (let y = 50; y <= 400; y += 25) await touch("touchMove", y);
+    await touch("touchEnd", 400);
+    await page.locator('[data-testid="refresh-header"][data-state="failed"]').waitFor();
+    await screenshot(page, `ui-kit-${theme}-list-failed`);
+    await page.locator('[data-testid="refresh-header"][data-state="pulling"]').waitFor({ state: "attached" });
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByText("Login record 40", { exact: true }).waitFor();
+    await expect(page.getByTestId("refresh-footer").getAttribute("data-state")).resolves.toBe("noMore");
     await close();
   });
 });

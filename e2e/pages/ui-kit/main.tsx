@@ -283,9 +283,14 @@ setFileSavePort(savedFiles);
 
 class DemoList extends BaseRefreshLogic<string> {
   readonly state = new BaseRefreshState<string>();
-  async getData(page: number): Promise<PaginationModel<string>> {
+  async getData(page: number): Promise<PaginationModel<string> | null> {
     document.body.dataset.pagesAsked = `${document.body.dataset.pagesAsked ?? ""}${page},`;
     await new Promise((resolve) => setTimeout(resolve, 150));
+    // The test asks for one failed answer to see the header end as failed.
+    if (document.body.dataset.failNext === "1") {
+      delete document.body.dataset.failNext;
+      return null;
+    }
     const rows = Array.from({ length: 15 }, (_, i) => `Login record ${(page - 1) * 15 + i + 1}`);
     return new PaginationModel(40, true, page * 15 > 40 ? rows.slice(0, 40 - (page - 1) * 15) : rows);
   }
