@@ -11,6 +11,10 @@ describe("search matching", () => {
     ["(", ["A(B", "AB"], ["A(B"]],
     ["[x", ["[X]", "X"], ["[X]"]],
     ["a*", ["A*", "AAA"], ["A*"]],
+    ["btc-usdt", ["BTC-USDT", "BTCUSDT"], ["BTC-USDT"]],
+    ["eth/", ["ETH/BTC", "ETH"], ["ETH/BTC"]],
+    ["a\\b", ["A\\B", "AB"], ["A\\B"]],
+    ["{1}", ["A{1}", "A"], ["A{1}"]],
     ["  ", ["A", "B"], ["A", "B"]],
   ])("%j", (typed, rows, expected) => {
     expect(match(typed, rows)).toEqual(expected);

@@ -4,7 +4,9 @@
  * query can change how matching works. Rows match by their text form, upper-cased, anywhere.
  */
 
-const SPECIAL = /[.*+?^${}()|[\]\\/-]/g;
+// The characters with a meaning in a pattern. A hyphen is literal outside a class, and escaping it
+// is an error in unicode mode, so it is left as it is.
+const SPECIAL = /[.*+?^${}()|[\]\\/]/g;
 
 /** The pattern's source for a typed text ("" for an empty query). */
 export function searchPatternSource(typed: string): string {
