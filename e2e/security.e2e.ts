@@ -118,6 +118,14 @@ describe("security", () => {
     );
     await log.getByTestId("log-tab-3").click();
     await expect.poll(() => log.getByTestId("device-row").count()).toBe(2);
+
+    // Swiping the content changes the tab too.
+    await log.getByTestId("swipe-tabs").evaluate((el) => {
+      el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+      el.scrollTo({ left: el.clientWidth * 2 });
+    });
+    await expect.poll(() => log.getByTestId("log-tab-2").getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => log.getByTestId("login-record-row").count()).toBeGreaterThan(1);
     await context.close();
   });
 

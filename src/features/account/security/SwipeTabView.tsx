@@ -24,19 +24,33 @@ export function SwipeTabView(props: SwipeTabViewProps) {
     if (shown === index) return;
     target.current = index;
     el.scrollTo({ left: index * el.clientWidth, behavior: "smooth" });
+    // A scroll cut short (by a finger, or a resize) must not leave swipes ignored.
+    const timer = setTimeout(() => {
+      target.current = null;
+    }, 1000);
+    return () => clearTimeout(timer);
   }, [index]);
 
-  const onScroll = () => {
+  const takeOver = () => {
+    target.current = null;
+  };
+
+  // The tab follows the pane the scroll comes to rest on.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const settle = () => {
     const el = box.current;
     if (!el || el.clientWidth === 0) return;
-    const position = el.scrollLeft / el.clientWidth;
-    const nearest = Math.round(position);
+    const nearest = Math.min(count - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
     if (target.current !== null) {
-      if (Math.abs(position - target.current) < 0.01) target.current = null;
+      if (nearest === target.current) target.current = null;
       return;
     }
-    if (Math.abs(position - nearest) < 0.01 && nearest !== index && nearest >= 0 && nearest < count)
-      onChange(nearest);
+    if (nearest !== index) onChange(nearest);
+  };
+  const onScroll = () => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, 120);
   };
 
   return (
@@ -44,6 +58,9 @@ export function SwipeTabView(props: SwipeTabViewProps) {
       ref={box}
       data-testid="swipe-tabs"
       onScroll={onScroll}
+      onTouchStart={takeOver}
+      onPointerDown={takeOver}
+      onWheel={takeOver}
       style={{
         flex: 1,
         minHeight: 0,
