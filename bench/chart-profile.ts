@@ -49,5 +49,23 @@ const self = new Map<string, number>();
 });
 for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
   console.log(`${(v / steps).toFixed(3)} ms/step  ${k}`);
+// Inclusive time of our own functions (a sample counts once for every distinct function on its stack).
+const parent = new Map<number, number>();
+for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+const total = new Map<string, number>();
+(profile.samples ?? []).forEach((id, i) => {
+  const seen = new Set<string>();
+  for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+    const f = byId.get(at)!.callFrame;
+    if (!f.url.includes("/src/")) continue;
+    seen.add(
+      `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()?.split("?")[0]}:${f.lineNumber + 1}`,
+    );
+  }
+  for (const k of seen) total.set(k, (total.get(k) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+});
+console.log("\ninclusive:");
+for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 30))
+  console.log(`${(v / steps).toFixed(3)} ms/step  ${k}`);
 await browser.close();
 await vite.close();

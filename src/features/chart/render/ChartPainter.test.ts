@@ -190,6 +190,36 @@ describe("texts", () => {
     expect(bars).toEqual([]);
   });
 
+  it("colours volume bars by a strict rise and MACD bars by their sign, skipping lines from zero", () => {
+    // Rising, unchanged and falling candles.
+    const list = [
+      KLineEntity.fromCustom(0, 100, 101, 104, 99, 5),
+      KLineEntity.fromCustom(60_000, 103, 103, 105, 102, 6),
+      KLineEntity.fromCustom(120_000, 103, 98, 104, 97, 7),
+    ];
+    DataUtil.calculate(list);
+    const { surface, painter } = paintChart({ candles: list, secondaryStates: [SecondaryState.MACD] });
+    const inView = (r: { paint: { color: number } }) => r.paint.color !== colors.backgroundColor;
+    const vol = surface.of("rect").filter((r) => r.b === 412 && inView(r));
+    expect(vol.map((r) => r.paint.color)).toEqual([colors.riseColor, colors.fallColor, colors.fallColor]);
+    const pane = painter.mSecondaryRectList[0]!.mRect;
+    const bars = surface
+      .of("rect")
+      .filter((r) => r.t0 >= pane.top && r.b <= pane.bottom && Math.abs(r.r - r.l - 1.2) < 1e-9);
+    expect(bars).toHaveLength(3);
+    bars.forEach((bar, i) => {
+      const m = list[i]!.macd!;
+      expect(bar.paint.color).toBe(m > 0 ? colors.riseColor : colors.fallColor);
+      // The bar runs from the value to the zero line, top to bottom.
+      expect(bar.b).toBeGreaterThanOrEqual(bar.t0);
+    });
+    // The first candle's DIF and DEA are 0: only the segments from the second candle on are drawn.
+    const lines = surface.of("line").filter((l) => l.y0 > pane.top);
+    expect(lines.filter((l) => l.paint.color === colors.difColor).map((l) => l.x0)).toEqual([16.5]);
+    // Volume averages are 0 for three candles: no average lines at all.
+    expect(surface.of("line").filter((l) => l.y0 > 352 && l.y0 < 412)).toEqual([]);
+  });
+
   it("draws the MA legend of the newest candle at the top edge", () => {
     const { surface, painter } = paintChart();
     const newest = painter.candles![99]!;

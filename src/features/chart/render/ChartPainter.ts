@@ -184,7 +184,7 @@ export class ChartPainter extends BaseChartPainter {
       const v = fixed(value, this.fixedLength);
       if (x < this.mWidth / 2) {
         const text = `── ${v}`;
-        s.drawText(text, x, y - s.measureText(text, TEXT_SIZE).height / 2, color, TEXT_SIZE);
+        s.drawText(text, x, y - s.measureText("0", TEXT_SIZE).height / 2, color, TEXT_SIZE);
       } else {
         const text = `${v} ──`;
         const m = s.measureText(text, TEXT_SIZE);

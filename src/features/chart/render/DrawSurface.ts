@@ -72,7 +72,7 @@ export interface DrawSurface {
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void;
   drawOval(left: number, top: number, right: number, bottom: number, paint: Paint): void;
   drawPath(path: ChartPath, paint: Paint): void;
-  /** Width and line height of a single-line text. */
+  /** Width and line height of a single-line text; the line height depends on the size only. */
   measureText(text: string, size: number): TextSize;
   /** Draws a single-line text whose box has its top-left corner at (x, y). */
   drawText(text: string, x: number, y: number, color: Argb, size: number): void;

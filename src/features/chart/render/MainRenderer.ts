@@ -170,11 +170,12 @@ export class MainRenderer extends BaseChartRenderer {
   drawVerticalText(s: DrawSurface, textColor: Argb, gridRows: number): void {
     const r = this.chartRect;
     const rowSpace = rectHeight(r) / gridRows;
+    // One line height for all labels (it does not depend on the text): no measuring of new texts per frame.
+    const h = s.measureText("0", TEXT_SIZE).height;
     for (let i = 0; i <= gridRows; i++) {
       // Each label names the value at its own grid line (the mapping is inset by the content padding).
       const value = this.valueAt(r.top + rowSpace * i);
       const text = Number.isNaN(value) ? "0.00" : fixed(value, this.fixedLength);
-      const h = s.measureText(text, TEXT_SIZE).height;
       const y = i === 0 ? r.top : r.top + rowSpace * i - h;
       s.drawText(text, r.left, y, textColor, TEXT_SIZE);
     }

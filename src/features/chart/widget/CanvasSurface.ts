@@ -27,6 +27,11 @@ export class CanvasSurface implements DrawSurface {
   private readonly widths = new Map<string, number>();
   private readonly gradients = new WeakMap<LinearGradient, CanvasGradient>();
   private font = "";
+  // The context's fill and stroke state as last set here (NaN: unknown), so unchanged styles are not set
+  // again: setting a colour parses it every time.
+  private fill = Number.NaN;
+  private strokeColor = Number.NaN;
+  private strokeWidth = Number.NaN;
   private lineColor = -1;
   private lineWidth = -1;
   private lines = 0;
@@ -46,10 +51,35 @@ export class CanvasSurface implements DrawSurface {
     const ctx = this.ctx;
     ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
     this.font = "";
+    this.forgetStyles();
     if (clear) ctx.clearRect(0, 0, width, height);
     ctx.lineCap = "butt";
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";
+  }
+
+  private forgetStyles(): void {
+    this.fill = Number.NaN;
+    this.strokeColor = Number.NaN;
+    this.strokeWidth = Number.NaN;
+  }
+
+  private setFill(color: Argb): void {
+    if (color !== this.fill) {
+      this.ctx.fillStyle = cssColor(color);
+      this.fill = color;
+    }
+  }
+
+  private setStroke(color: Argb, width: number): void {
+    if (color !== this.strokeColor) {
+      this.ctx.strokeStyle = cssColor(color);
+      this.strokeColor = color;
+    }
+    if (width !== this.strokeWidth) {
+      this.ctx.lineWidth = width;
+      this.strokeWidth = width;
+    }
   }
 
   /** Forgets measured text widths (after fonts changed). */
@@ -61,10 +91,8 @@ export class CanvasSurface implements DrawSurface {
   /** Strokes the lines still collected; call at the end of a paint. */
   flush(): void {
     if (this.lines === 0) return;
-    const ctx = this.ctx;
-    ctx.strokeStyle = cssColor(this.lineColor);
-    ctx.lineWidth = this.lineWidth;
-    ctx.stroke();
+    this.setStroke(this.lineColor, this.lineWidth);
+    this.ctx.stroke();
     this.lines = 0;
   }
 
@@ -75,8 +103,9 @@ export class CanvasSurface implements DrawSurface {
   restore(): void {
     this.flush();
     this.ctx.restore();
-    // restore() brings back the font of the matching save(): set it again on the next text.
+    // restore() brings back the font and styles of the matching save(): set them again when next used.
     this.font = "";
+    this.forgetStyles();
   }
   clipRect(l: number, t: number, r: number, b: number): void {
     this.flush();
@@ -104,8 +133,7 @@ export class CanvasSurface implements DrawSurface {
     if (!deferred) return;
     const ctx = this.ctx;
     for (const [key, line] of deferred) {
-      ctx.strokeStyle = cssColor(Math.floor(key / 1024));
-      ctx.lineWidth = (key % 1024) / 64;
+      this.setStroke(Math.floor(key / 1024), (key % 1024) / 64);
       ctx.stroke(line.path);
     }
   }
@@ -140,12 +168,19 @@ export class CanvasSurface implements DrawSurface {
 
   private apply(paint: Paint): void {
     const ctx = this.ctx;
-    const style = paint.shader ? this.gradient(paint.shader) : cssColor(paint.color);
-    if (paint.style === "fill") ctx.fillStyle = style;
-    else {
-      ctx.strokeStyle = style;
-      ctx.lineWidth = paint.strokeWidth;
-    }
+    if (paint.shader) {
+      const g = this.gradient(paint.shader);
+      if (paint.style === "fill") {
+        ctx.fillStyle = g;
+        this.fill = Number.NaN;
+      } else {
+        ctx.strokeStyle = g;
+        ctx.lineWidth = paint.strokeWidth;
+        this.strokeColor = Number.NaN;
+        this.strokeWidth = paint.strokeWidth;
+      }
+    } else if (paint.style === "fill") this.setFill(paint.color);
+    else this.setStroke(paint.color, paint.strokeWidth);
   }
 
   private gradient(g: LinearGradient): CanvasGradient {
@@ -245,7 +280,7 @@ export class CanvasSurface implements DrawSurface {
   drawText(text: string, x: number, y: number, color: Argb, size: number): void {
     this.flush();
     this.setFont(size);
-    this.ctx.fillStyle = cssColor(color);
+    this.setFill(color);
     this.ctx.fillText(text, x, y + (size * LINE_HEIGHT) / 2);
   }
 }
