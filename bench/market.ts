@@ -7,6 +7,7 @@
 //   npx tsx bench/market.ts --quick    2 s
 //   --no-view: the live lists alone, without the market tab (what the feed costs by itself)
 //   --grid: the market tab on its empty favourites (every list live, no row on screen)
+//   --trace: also list the main thread's time by trace event
 //   --profile: also list the functions with the most time of their own
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -155,6 +156,23 @@ try {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
   }
+  const tracing = process.argv.includes("--trace");
+  const traceEvents: Array<{
+    name: string;
+    ph: string;
+    dur?: number;
+    tid: number;
+    args?: { name?: string };
+  }> = [];
+  if (tracing) {
+    cdp.on("Tracing.dataCollected", (event) =>
+      traceEvents.push(...(event.value as unknown as typeof traceEvents)),
+    );
+    await cdp.send("Tracing.start", {
+      categories: "devtools.timeline,v8.execute",
+      transferMode: "ReportEvents",
+    });
+  }
   await call("startFrames");
   const busyBefore = await taskSeconds();
   const wallBefore = performance.now();
@@ -162,6 +180,18 @@ try {
   const busy = (await taskSeconds()) - busyBefore;
   const wall = (performance.now() - wallBefore) / 1000;
   const frames = (await call("stopFrames")) as number[];
+  if (tracing) {
+    // Main-thread time by trace event (complete events, nested ones included), to see where it goes.
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+    const byName = new Map<string, number>();
+    for (const e of traceEvents)
+      if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
+    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+  }
   if (profiling) {
     // The functions with the most time of their own, for finding what to make faster.
     const { profile } = await cdp.send("Profiler.stop");
