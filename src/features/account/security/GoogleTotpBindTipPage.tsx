@@ -98,10 +98,9 @@ function KeyBlock(props: { qrText: string; secret: string }) {
               data-testid="tip-key"
               style={{
                 minWidth: 0,
-                fontSize: w(13),
+                fontSize: w(12),
                 fontWeight: 600,
                 color: qv.C2,
-                letterSpacing: "0.04em",
                 overflowWrap: "anywhere",
               }}
             >
