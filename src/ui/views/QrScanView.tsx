@@ -3,6 +3,7 @@
  * first code's text ("" when it has none); reports repeat while a code stays in view. Errors are ignored.
  */
 import { useEffect, useRef } from "react";
+import { isNative } from "@/platform/native";
 import { scannerPort } from "@/platform/scanner";
 
 export function QrScanView(props: { onDetect: (value: string) => void }) {
@@ -41,7 +42,13 @@ export function QrScanView(props: { onDetect: (value: string) => void }) {
       data-testid="qr-scan"
       muted
       playsInline
-      style={{ width: "100%", height: "100%", objectFit: "cover", background: "#000" }}
+      // On the device the preview is drawn behind the web view, so the box must let it show through.
+      style={{
+        width: "100%",
+        height: "100%",
+        objectFit: "cover",
+        background: isNative() ? "transparent" : "#000",
+      }}
     />
   );
 }
