@@ -175,7 +175,7 @@ describe("security", () => {
 
     await settings.getByTestId("item-authenticator").click();
     const tip = top(page, "/googleTotpBindTipPage");
-    await tip.getByTestId("tip-qr").waitFor();
+    await tip.locator("[data-testid=tip-key-state][data-ready=yes]").waitFor({ state: "attached" });
     await screenshot(page, name("authenticator-tip"));
     await page.goBack();
     await tip.waitFor({ state: "detached" });

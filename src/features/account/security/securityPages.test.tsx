@@ -152,7 +152,7 @@ describe("the anti-phishing code page", () => {
 });
 
 describe("the authenticator tip page", () => {
-  it("names the change, shows the new key and its QR, and passes them on", async () => {
+  it("names the change, keeps the new key off this page, and passes it on", async () => {
     const key = GoogleTokenEntity.fromJson({
       googleTotpKey: "JBSWY3DPEHPK3PXP",
       googleTotpKeyQrCodeText: "otpauth://totp/QAVI:a@b.co?secret=JBSWY3DPEHPK3PXP",
@@ -161,7 +161,9 @@ describe("the authenticator tip page", () => {
     const page = await open("/googleTotpBindTipPage", T.MODIFY_GOOGLE_AUHT);
     expect(modify).toHaveBeenCalledTimes(1);
     expect(page.getByText("Modify Google Authenticator")).toBeInTheDocument();
-    expect(page.getByTestId("tip-key")).toHaveTextContent("JBSWY3DPEHPK3PXP");
+    await vi.waitFor(() => expect(page.getByTestId("tip-key-state")).toHaveAttribute("data-ready", "yes"));
+    expect(page.queryByText("JBSWY3DPEHPK3PXP")).toBeNull();
+    expect(page.queryByRole("img")).toBeNull();
     await tap(page.getByTestId("authenticator-next"));
     expect(nav.current?.name).toBe("/bindPhonePage");
     expect(nav.current?.args).toEqual({ type: T.MODIFY_GOOGLE_AUHT, data: key, backPath: "" });
