@@ -2,7 +2,7 @@ import { Secret, TOTP } from "otpauth";
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountService, AuthController, UserController } from "@/core/auth";
-import { configureHttp } from "@/core/http";
+import { configureHttp, failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ManualFrameScheduler, Navigator, registry } from "@/framework";
@@ -516,5 +516,109 @@ describe("the sheet", () => {
     await logic.bindPhoneCheck(EMAIL, page, form);
     expect(page.sheet?.factors[0]?.key).not.toBe(first);
     expect(logic.verifyInfos.size).toBe(0);
+  });
+});
+
+describe("failures and short cuts of each step", () => {
+  const noFactors = (authBizEnum: string) =>
+    UserLoginEntity.fromJson({ bizId: "b", authBizEnum, authOptions: [] });
+  const refusal = failureMap(200, "Refused by the server", "refused");
+
+  it.each<[string, string, unknown, () => void, string[]]>([
+    [
+      "a message-only check shows its message",
+      "/bindPhonePage",
+      T.BIND_PHONE,
+      () => vi.spyOn(UserInfoRequest, "bindPhoneCheck").mockResolvedValue("Phone already bound"),
+      ["Phone already bound"],
+    ],
+    [
+      "a message-only check without a message shows the general text",
+      "/bindPhonePage",
+      T.SET_FUNDS_PASSWORD,
+      () => vi.spyOn(UserInfoRequest, "setFundPasswordCheck").mockResolvedValue(undefined),
+      ["Something went wrong"],
+    ],
+    [
+      "a refused check shows the envelope's message",
+      "/bindPhonePage",
+      T.MODIFY_PHONE,
+      () => vi.spyOn(UserInfoRequest, "changePhoneCheck").mockResolvedValue(refusal),
+      ["Refused by the server"],
+    ],
+    [
+      "binding an authenticator without its key data",
+      "/bindPhonePage",
+      { type: T.BIND_GOOGLE_AUHT, data: null },
+      () => {},
+      ["Something went wrong"],
+    ],
+    [
+      "a changed authenticator key without a ticket",
+      "/bindPhonePage",
+      { type: T.MODIFY_GOOGLE_AUHT, data: null },
+      () =>
+        vi
+          .spyOn(UserInfoRequest, "getModifyGoogleTotpKey")
+          .mockResolvedValue(GoogleTokenEntity.fromJson({ googleTotpKey: "K" })),
+      [],
+    ],
+    [
+      "a malformed check answer ends the step quietly",
+      "/bindPhonePage",
+      T.MODIFY_EMAIL,
+      () => {
+        vi.spyOn(console, "error").mockImplementation(() => {});
+        vi.spyOn(UserInfoRequest, "changeEmailCheck").mockRejectedValue(new TypeError("bizId"));
+      },
+      [],
+    ],
+    [
+      "a refused final request after a check without factors",
+      "/bindPhonePage",
+      T.MODIFY_PASSWORD,
+      () => {
+        vi.spyOn(UserInfoRequest, "changePasswordCheck").mockResolvedValue(noFactors("MODIFY_PASSWORD"));
+        vi.spyOn(UserInfoRequest, "changePassword").mockResolvedValue(refusal);
+      },
+      ["Refused by the server"],
+    ],
+    [
+      "a registration refused with a message",
+      "/register",
+      T.REGISTER,
+      () => {
+        vi.spyOn(UserInfoRequest, "registerCheck").mockResolvedValue(noFactors("REGISTER"));
+        vi.spyOn(UserInfoRequest, "register").mockResolvedValue("Invite code unknown");
+      },
+      ["Invite code unknown"],
+    ],
+  ])("%s: the page stays, the overlay is closed", async (_name, route, args, arrange, toasts) => {
+    arrange();
+    const logic = open(route, args);
+    logic.onReady();
+    await submit(logic, EMAIL, PASSWORD);
+    expect(page.toasts).toEqual(toasts);
+    expect(page.sheetsOpened).toBe(0);
+    expect(page.loading).toBe(0);
+    expect(navigator.currentRoute).toBe(route);
+    expect(AccountService.instance().isLoggedIn).toBe(false);
+  });
+
+  it("logs in at once when the check asks for no factor", async () => {
+    vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
+    // The made-up token is unknown to the server: no details to fetch.
+    vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(undefined);
+    const create = vi
+      .spyOn(UserInfoRequest, "createToken")
+      .mockResolvedValue(new TokenEntity({ token: "tok", userId: "1" }));
+    const logic = open("/login", undefined);
+    await submit(logic, EMAIL, PASSWORD);
+    expect(create).toHaveBeenCalledWith({ bizId: "b" });
+    expect(page.sheetsOpened).toBe(0);
+    expect(page.toasts).toEqual(["Login Successful"]);
+    expect(AccountService.instance().tokenEntity?.token).toBe("tok");
+    expect(StorageUtils.getValue(LOGGED_IN_KEY)).toBe(EMAIL);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/rootPage"]);
   });
 });

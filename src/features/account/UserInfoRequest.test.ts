@@ -271,11 +271,32 @@ describe("token renewal", () => {
     expect(AccountService.instance().isLoggedIn).toBe(true);
   });
 
-  it("ends the login when the server refuses, with the server's message", async () => {
-    answer = { code: 200, success: false, msg: "expired" };
+  it.each([
+    ["the server's message", { code: 200, success: false, msg: "expired" }, "renew error:expired"],
+    ["nothing after the colon without a message", { code: 200, success: false }, "renew error:"],
+  ])("ends the login when the server refuses, with %s", async (_name, reply, toast) => {
+    answer = reply;
     expect(await UserInfoRequest.renewToken()).toBeUndefined();
-    expect(toasts).toEqual(["renew error:expired"]);
+    expect(toasts).toEqual([toast]);
     expect(AccountService.instance().isLoggedIn).toBe(false);
+  });
+
+  it("logs out locally only after the server ended the login, before handing back true", async () => {
+    answer = refused;
+    expect(await UserInfoRequest.logout()).toMatchObject(refused);
+    expect(AccountService.instance().isLoggedIn).toBe(true);
+    answer = () => {
+      // Still logged in while the answer is on its way.
+      expect(AccountService.instance().isLoggedIn).toBe(true);
+      return success();
+    };
+    expect(await UserInfoRequest.logout()).toBe(true);
+    expect(AccountService.instance().isLoggedIn).toBe(false);
+    expect(StorageUtils.getValue("_CacheUserModel")).toBeUndefined();
+    expect(sent.map((s) => [s.method, s.path])).toEqual([
+      ["get", "/lorq-user/logout"],
+      ["get", "/lorq-user/logout"],
+    ]);
   });
 
   it("keeps the login when the server could not be reached", async () => {
