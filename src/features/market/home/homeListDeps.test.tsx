@@ -1,49 +1,44 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StorageUtils } from "@/core/storage/StorageUtils";
 import { RootHomeLogic } from "@/features/home/RootHomeLogic";
-import { HomeHotContractEntity, HomeRequest } from "@/features/market/api";
+import { HomeRequest } from "@/features/market/api";
+import { marketServices } from "@/features/market/marketServices";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
-import { contractRecord } from "@/features/market/testMarketDeps";
-import { hotContractRows } from "./homeListDeps";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { appHomeListDeps } from "./homeListDeps";
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(async () => {
+  await StorageUtils.open(new MemoryKeyValueStore());
+});
 
-function homeWith(rows: unknown[] | undefined) {
-  const home = new RootHomeLogic({
-    loadHotContracts: async () => rows,
-    loadHasUnreadMessage: async () => false,
-    subscribeLiveLists: () => {},
-  });
-  return home;
-}
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+  marketServices.current = undefined;
+});
 
-describe("the home tab's hot contracts as list rows", () => {
-  it("passes row objects through and loads nothing of its own", async () => {
+describe("the home lists' services", () => {
+  it("hand the home tab's own hot rows through and reload them with the home tab's one request", async () => {
     const rows = [new ContractItemEntity({ id: "1", coinsName: "A-USDT" })];
-    const home = homeWith(rows);
+    const loadHotContracts = vi.fn(async () => rows);
+    const home = registry.put(
+      RootHomeLogic,
+      () =>
+        new RootHomeLogic({
+          loadHotContracts,
+          loadHasUnreadMessage: async () => false,
+          subscribeLiveLists: () => {},
+        }),
+      { permanent: true },
+    );
+    const calls = loadHotContracts.mock.calls.length;
     const request = vi.spyOn(HomeRequest, "hotContract");
-    const source = hotContractRows(() => home);
-    await source.reloadHotContracts();
-    expect(source.hotContracts()).toBe(home.hotContracts);
+    const deps = appHomeListDeps();
+    await deps.reloadHotContracts();
+    expect(loadHotContracts).toHaveBeenCalledTimes(calls + 1);
+    expect(deps.hotContracts()).toBe(home.hotContracts);
+    expect(deps.hotContracts()?.[0]).toBe(rows[0]);
     expect(request).not.toHaveBeenCalled();
-  });
-
-  it("loads the first hot page as rows while the frame holds rows without ids", async () => {
-    const home = homeWith([{ coinsName: "A-USDT", closePrice: "1" }]);
-    const request = vi
-      .spyOn(HomeRequest, "hotContract")
-      .mockResolvedValue(HomeHotContractEntity.fromJson({ records: [contractRecord("7", "A-USDT")] }));
-    const source = hotContractRows(() => home);
-    await source.reloadHotContracts();
-    expect(request).toHaveBeenCalledWith({ page: 1, size: 10, isHot: 1, isCollect: null });
-    expect(source.hotContracts()?.map((row) => row.id)).toEqual(["7"]);
-  });
-
-  it("counts an unreadable answer as no rows", async () => {
-    const home = homeWith([{ coinsName: "A-USDT" }]);
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(HomeRequest, "hotContract").mockRejectedValue(new TypeError("bad page"));
-    const source = hotContractRows(() => home);
-    await source.reloadHotContracts();
-    expect(source.hotContracts()).toBeUndefined();
   });
 });

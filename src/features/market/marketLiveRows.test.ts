@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HomeHotContractEntity, HomeRequest } from "@/features/market/api";
+import { loadHotContracts } from "./marketLiveRows";
+import { ContractItemEntity } from "./rows/ContractItemEntity";
+import { contractRecord } from "./testMarketDeps";
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the home tab's hot contracts", () => {
+  it("are the first hot page as list rows with their ids", async () => {
+    const request = vi
+      .spyOn(HomeRequest, "hotContract")
+      .mockResolvedValue(HomeHotContractEntity.fromJson({ records: [contractRecord("7", "A-USDT")] }));
+    const rows = await loadHotContracts();
+    expect(request).toHaveBeenCalledWith({ page: 1, size: 10, isHot: 1, isCollect: null });
+    expect(rows?.map((row) => row.id)).toEqual(["7"]);
+    expect(rows?.[0]).toBeInstanceOf(ContractItemEntity);
+  });
+
+  it("count an unreadable answer as no rows", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(HomeRequest, "hotContract").mockRejectedValue(new TypeError("bad page"));
+    expect(await loadHotContracts()).toBeUndefined();
+  });
+});
