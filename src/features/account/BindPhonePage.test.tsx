@@ -121,6 +121,56 @@ describe("registration", () => {
   });
 });
 
+describe("password recovery", () => {
+  it("moves to the new-password form after the verification and submits it as the recovery's last step", async () => {
+    vi.mocked(BindPhoneLogic.prototype.bindPhoneCheck).mockImplementationOnce(async function (
+      this: BindPhoneLogic,
+      account,
+      context,
+      form,
+    ) {
+      checks.push([account, { ...form }]);
+      // The verification passed: the flow's last step of the first pass.
+      await this.lastStep("b", context, form.newPwd, form, false);
+    });
+    const finish = vi.spyOn(BindPhoneLogic.prototype, "forgetStep2").mockResolvedValue();
+    const page = open("/bindPhonePage", T.FORGET_PASSWORD);
+    await tap(page.getByTestId("forget-switch"));
+    type(page.getByTestId("email-field"), "a@x.com");
+    await tap(page.getByTestId("access-submit"));
+    expect(checks.map(([account]) => account)).toEqual(["a@x.com"]);
+    const [password, confirm] = page.getAllByTestId("password-field");
+    type(password as HTMLElement, "Changed9!");
+    type(confirm as HTMLElement, "Changed8!");
+    await act(async () => {});
+    const boxes = page.getAllByTestId("checkbox");
+    await tap(boxes[boxes.length - 1] as HTMLElement);
+    await tap(page.getByTestId("access-submit"));
+    expect(toasts).toEqual(["The new passwords do not match"]);
+    type(confirm as HTMLElement, "Changed9!");
+    await tap(page.getByTestId("access-submit"));
+    expect(finish).toHaveBeenCalledTimes(1);
+    const form = finish.mock.calls[0]?.[1];
+    expect(form?.newPwd).toMatch(/^[0-9a-f]{64}$/);
+    expect(form?.newPwd).toBe(form?.loginPwd);
+    expect(checks).toHaveLength(1);
+  });
+});
+
+describe("authenticator binding", () => {
+  it("shows the key to copy and submits without a local check", async () => {
+    const page = open("/bindPhonePage", {
+      type: T.BIND_GOOGLE_AUHT,
+      data: { googleTotpKey: "JBSWY3DPEHPK3PXP", googleTotpKeyQrCodeText: "otpauth://totp/x" },
+      backPath: "/rootPage",
+    });
+    expect(page.getByTestId("authenticator-key")).toHaveTextContent("JBSWY3DPEHPK3PXP");
+    await tap(page.getByTestId("access-submit"));
+    expect(toasts).toEqual([]);
+    expect(checks).toHaveLength(1);
+  });
+});
+
 describe("switch account", () => {
   it("marks the logged-in account, removes others and picks one as the result", async () => {
     StorageUtils.putValue(ACCOUNT_KEY, "a@x.com,+86 138,b@x.com");
