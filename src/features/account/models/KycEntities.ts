@@ -31,12 +31,11 @@ export type KycConfigData = InstanceType<typeof KycConfigData>;
 export const KycConfigEntity = record("KycConfigEntity", { data: F.list(KycConfigData) });
 export type KycConfigEntity = InstanceType<typeof KycConfigEntity>;
 
-export const KycAddressCertificateDataChildrenChildren = record("KycAddressCertificateDataChildrenChildren", {
-  typeId: F.int,
-  name: F.text,
-  parentId: F.int,
-  type: F.int,
-});
+/** The third level of the tree carries nothing the client reads: every element is an empty record. */
+export const KycAddressCertificateDataChildrenChildren = record(
+  "KycAddressCertificateDataChildrenChildren",
+  {},
+);
 export type KycAddressCertificateDataChildrenChildren = InstanceType<
   typeof KycAddressCertificateDataChildrenChildren
 >;

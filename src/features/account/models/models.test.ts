@@ -118,9 +118,12 @@ describe("profile records", () => {
   it("reads the nested address groups and the envelope-level lists", () => {
     const entity = KycAddressCertificateEntity.fromJson({
       code: 200,
-      data: [{ typeId: 1, children: [{ typeId: 2, name: "bill", children: [{ typeId: 3 }] }] }],
+      data: [{ typeId: 1, children: [{ typeId: 2, name: "bill", children: [{ typeId: "3", x: 1 }] }] }],
     });
-    expect(entity.data?.[0]?.children?.[0]?.children?.[0]?.typeId).toBe(3);
+    const proof = entity.data?.[0]?.children?.[0];
+    expect(proof?.name).toBe("bill");
+    // The third level has no fields: whatever it holds reads as an empty record and writes as {}.
+    expect(proof?.toJson().children).toEqual([{}]);
     expect(CountryData.fromJson({ id: 1, code: 86.0, name: "China" }).code).toBe(86);
     expect(CountryData.fromJson({ id: 1, name: "X" }).code).toBeUndefined();
   });
