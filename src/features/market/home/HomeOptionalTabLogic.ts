@@ -8,18 +8,12 @@ import {
   UserLoggedOutEvent,
 } from "@/core/events";
 import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
-import {
-  HomeBatchCollectRequest,
-  type HomeContractRecordEntity,
-  type HomeSpotRecordEntity,
-  type SpotListKind,
-} from "@/features/market/api";
-import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
+import type { HomeContractRecordEntity } from "@/features/market/api";
+import { type ContractPageQuery, FavouriteListLogic, settle } from "@/features/market/FavouriteListLogic";
 import type { MarketDeps } from "@/features/market/marketDeps";
-import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import type { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
 import { type SortOrder, SortTypeEnum, sortRows } from "@/features/market/sorting";
-import { BaseLogic } from "@/ui/base";
 
 /** What a home list needs beyond the market lists' services. */
 export interface HomeListDeps extends MarketDeps {
@@ -32,49 +26,23 @@ export interface HomeListDeps extends MarketDeps {
 }
 
 const HOME_SIZE = 10;
-const SEED_SIZE = 3;
-const RECOMMEND_SIZE = 8;
-
-/** Runs a request; a failure, or an answer its reader rejected, counts as no answer. */
-async function settle<T>(request: () => Promise<T | undefined>): Promise<T | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    console.error("A home list request failed", error);
-    return undefined;
-  }
-}
 
 /** One list of the home page: the favourites (local or the server's) or the popular symbols. */
-export class HomeOptionalTabLogic extends BaseLogic {
-  contractList: ContractItemEntity[] | undefined = undefined;
-  recommendContractList: ContractItemEntity[] | undefined = undefined;
-  spotList: SpotItemEntity[] | undefined = undefined;
-  recommendSpotList: SpotItemEntity[] | undefined = undefined;
+export class HomeOptionalTabLogic extends FavouriteListLogic {
   isContract = true;
   sortOrder: SortOrder = 0;
   isPriceSort = true;
-  baseContractList: ContractItemEntity[] = [];
-  baseSpotList: SpotItemEntity[] = [];
-  loadedOptionalContract = false;
-  loadedOptionalSpot = false;
+  // The home list shows the first page of the server's favourites.
+  protected readonly serverContractSize = HOME_SIZE;
 
   private readonly stops: Array<() => void> = [];
-  // Only the latest load of a kind may set its lists: a server answer asked for before a logout must
-  // not replace the local favourites loaded after it.
-  private contractGeneration = 0;
-  private spotGeneration = 0;
 
   constructor(
     readonly isHot: boolean,
-    private readonly deps: HomeListDeps,
+    protected override readonly deps: HomeListDeps,
   ) {
-    super();
+    super(deps);
     makeObservable(this, {
-      contractList: observable.ref,
-      recommendContractList: observable.ref,
-      spotList: observable.ref,
-      recommendSpotList: observable.ref,
       isContract: observable,
       sortOrder: observable,
       isPriceSort: observable,
@@ -124,18 +92,19 @@ export class HomeOptionalTabLogic extends BaseLogic {
   }
 
   override onClose(): void {
+    this.closed = true;
     for (const stop of this.stops.splice(0)) stop();
   }
 
   /** Load order and shown list together: a reload shows load order while the arrows keep their state. */
-  private setContracts(rows: ContractItemEntity[]): void {
+  protected setContracts(rows: ContractItemEntity[]): void {
     runInAction(() => {
       this.baseContractList = rows;
       this.contractList = rows;
     });
   }
 
-  private setSpots(rows: SpotItemEntity[]): void {
+  protected setSpots(rows: SpotItemEntity[]): void {
     runInAction(() => {
       this.baseSpotList = rows;
       this.spotList = rows;
@@ -173,201 +142,9 @@ export class HomeOptionalTabLogic extends BaseLogic {
       this.setSpots(records.map((record) => SpotItemEntity.fromSpotRecord(record)));
   }
 
-  /** The records of one contract page; empty when the call fails or its answer cannot be read. */
-  async getContractData(
-    options: { isCollect?: number; isHot?: number; size?: number; symbolIds?: readonly string[] } = {},
-  ): Promise<HomeContractRecordEntity[]> {
-    const page = await settle(() =>
-      this.deps.requests.hotContract({
-        page: 1,
-        size: options.size ?? HOME_SIZE,
-        isHot: options.isHot ?? null,
-        isCollect: options.isCollect ?? null,
-        symbolIds: options.symbolIds ?? null,
-      }),
-    );
-    return page?.records ?? [];
-  }
-
-  async getSpotData(isCollect: SpotListKind, size?: number): Promise<HomeSpotRecordEntity[]> {
-    const records = (await settle(() => this.deps.requests.hotSpot(isCollect))) ?? [];
-    return size !== undefined && size < records.length ? records.slice(0, size) : records;
-  }
-
-  async getSpotCollect(ids: readonly string[]): Promise<HomeSpotRecordEntity[]> {
-    return (await settle(() => this.deps.requests.getSpotCollect(ids))) ?? [];
-  }
-
-  async _loadOptionalData(): Promise<void> {
-    if (!this.loadedOptionalContract)
-      this.loadedOptionalContract = LocalCollectUtil.getLoadedOptionalContract();
-    if (!this.loadedOptionalSpot) this.loadedOptionalSpot = LocalCollectUtil.getLoadedOptionalSpot();
-    const loggedIn = this.deps.isLoggedIn();
-    if (this.isContract) await this.loadContractFavourites(++this.contractGeneration, loggedIn);
-    else await this.loadSpotFavourites(++this.spotGeneration, loggedIn);
-  }
-
-  private async loadContractFavourites(generation: number, loggedIn: boolean): Promise<void> {
-    const current = () => generation === this.contractGeneration;
-    const fromRecords = (records: HomeContractRecordEntity[]) =>
-      records.map((record) => ContractItemEntity.fromContractRecord(record));
-    if (loggedIn) {
-      // The home list shows the first page of the server's favourites.
-      const rows = fromRecords(await this.getContractData({ isCollect: 1 }));
-      if (!current()) return;
-      this.setContracts(rows);
-      if (rows.length === 0) void this.getRecommendContract();
-      return;
-    }
-    if (!this.loadedOptionalContract) {
-      const home = this.deps.hotContracts() ?? [];
-      const rows =
-        home.length < SEED_SIZE
-          ? fromRecords(await this.getContractData({ size: SEED_SIZE, isHot: 1 }))
-          : home.slice(0, SEED_SIZE);
-      if (!current()) return;
-      this.setContracts(rows);
-      LocalCollectUtil.saveLoadedOptionalContract();
-      this.saveContractOptional(rows);
-      return;
-    }
-    const ids = LocalCollectUtil.getLocalContractOptional() ?? [];
-    if (ids.length === 0) {
-      void this.getRecommendContract();
-      this.setContracts([]);
-      return;
-    }
-    const live = this.deps.liveContracts();
-    let rows: ContractItemEntity[];
-    if (live.length > 0) {
-      const wanted = new Set(ids);
-      rows = live.filter((row) => row.id !== undefined && wanted.has(row.id));
-    } else {
-      rows = fromRecords(await this.getContractData({ size: ids.length, symbolIds: ids }));
-    }
-    if (current()) this.setContracts(rows);
-  }
-
-  private async loadSpotFavourites(generation: number, loggedIn: boolean): Promise<void> {
-    const current = () => generation === this.spotGeneration;
-    const fromRecords = (records: HomeSpotRecordEntity[]) =>
-      records.map((record) => SpotItemEntity.fromSpotRecord(record));
-    if (loggedIn) {
-      const records = await this.getSpotData(1);
-      if (!current()) return;
-      this.setSpots(fromRecords(records));
-      if (records.length === 0) void this.getRecommendSpot();
-      return;
-    }
-    if (!this.loadedOptionalSpot) {
-      const rows = fromRecords(await this.getSpotData(2, SEED_SIZE));
-      if (!current()) return;
-      this.setSpots(rows);
-      LocalCollectUtil.saveLoadedOptionalSpot();
-      this.saveSpotOptional(rows);
-      return;
-    }
-    const ids = LocalCollectUtil.getLocalSpotOptional() ?? [];
-    if (ids.length === 0) {
-      this.setSpots([]);
-      void this.getRecommendSpot();
-      return;
-    }
-    const live = this.deps.liveSpots();
-    let rows: SpotItemEntity[];
-    if (live.length > 0) {
-      const wanted = new Set(ids);
-      rows = live.filter((row) => row.id !== undefined && wanted.has(String(row.id)));
-    } else {
-      rows = fromRecords(await this.getSpotCollect(ids));
-    }
-    if (current()) this.setSpots(rows);
-  }
-
-  async getRecommendContract(): Promise<void> {
-    const home = this.deps.hotContracts() ?? [];
-    let rows: ContractItemEntity[];
-    if (home.length < RECOMMEND_SIZE) {
-      const records = await this.getContractData({ size: RECOMMEND_SIZE, isHot: 1 });
-      rows = records.map((record) => ContractItemEntity.fromContractRecord(record));
-    } else {
-      rows = home.slice(0, RECOMMEND_SIZE);
-      for (const row of rows) row.isSelect = true;
-    }
-    runInAction(() => {
-      this.recommendContractList = rows;
-    });
-  }
-
-  async getRecommendSpot(): Promise<void> {
-    const rows = (await this.getSpotData(2, RECOMMEND_SIZE)).map((record) =>
-      SpotItemEntity.fromSpotRecord(record),
-    );
-    runInAction(() => {
-      this.recommendSpotList = rows;
-    });
-  }
-
-  updateRecommendContract(index: number, selected: boolean): void {
-    const row = this.recommendContractList?.[index];
-    if (row) row.isSelect = selected;
-  }
-
-  updateRecommendSpot(index: number, selected: boolean): void {
-    const row = this.recommendSpotList?.[index];
-    if (row) row.isSelect = selected;
-  }
-
-  /** The grid's "Add to Favorites": stores the ticked symbols, or sends them to the server. */
-  async batchCollectContractList(rows: readonly ContractItemEntity[]): Promise<void> {
-    await this.batchCollect(
-      rows,
-      (chosen) => this.saveContractOptional(chosen),
-      (row) => HomeBatchCollectRequest.fromContract(row),
-      () => new OptionalContractChangeEvent(),
-    );
-  }
-
-  async batchCollectSpotList(rows: readonly SpotItemEntity[]): Promise<void> {
-    await this.batchCollect(
-      rows,
-      (chosen) => this.saveSpotOptional(chosen),
-      (row) => HomeBatchCollectRequest.fromSpotRecord(row),
-      () => new OptionalSpotChangeEvent(),
-    );
-  }
-
-  private async batchCollect<Row extends { isSelect: boolean }>(
-    rows: readonly Row[],
-    saveLocal: (chosen: Row[]) => void,
-    toRequest: (row: Row) => HomeBatchCollectRequest,
-    changed: () => object,
-  ): Promise<void> {
-    const chosen = rows.filter((row) => row.isSelect);
-    this.deps.showLoading();
-    try {
-      if (!this.deps.isLoggedIn()) saveLocal(chosen);
-      else if (await this.batchCollectList(chosen.map(toRequest))) Global.eventBus.fire(changed());
-    } finally {
-      this.deps.dismissLoading();
-    }
-  }
-
-  async batchCollectList(requests: HomeBatchCollectRequest[]): Promise<boolean> {
-    return (await settle(() => this.deps.requests.batchCollectList(requests))) === true;
-  }
-
-  /** Replaces the stored contract favourites by the rows' ids and tells every list. */
-  saveContractOptional(rows: readonly ContractItemEntity[]): void {
-    LocalCollectUtil.saveContractOptionalList(rows.flatMap((row) => (row.id === undefined ? [] : [row.id])));
-    Global.eventBus.fire(new OptionalContractChangeEvent());
-  }
-
-  saveSpotOptional(rows: readonly SpotItemEntity[]): void {
-    LocalCollectUtil.saveSpotOptionalList(
-      rows.flatMap((row) => (row.id === undefined ? [] : [String(row.id)])),
-    );
-    Global.eventBus.fire(new OptionalSpotChangeEvent());
+  /** The records of one contract page (10 rows unless asked otherwise). */
+  async getContractData(options: Partial<ContractPageQuery> = {}): Promise<HomeContractRecordEntity[]> {
+    return this.contractPage({ ...options, size: options.size ?? HOME_SIZE });
   }
 
   async showChooseOptions(): Promise<void> {

@@ -1,0 +1,304 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { Global, OptionalContractChangeEvent, OptionalSpotChangeEvent } from "@/core/events";
+import {
+  HomeBatchCollectRequest,
+  type HomeContractRecordEntity,
+  type HomeSpotRecordEntity,
+  type SpotListKind,
+} from "@/features/market/api";
+import { BaseLogic } from "@/ui/base";
+import { LocalCollectUtil } from "./LocalCollectUtil";
+import type { MarketDeps } from "./marketDeps";
+import { ContractItemEntity } from "./rows/ContractItemEntity";
+import { SpotItemEntity } from "./rows/SpotItemEntity";
+
+const SEED_SIZE = 3;
+const RECOMMEND_SIZE = 8;
+
+/** Runs a request; a failure, or an answer its reader rejected, counts as no answer. */
+export async function settle<T>(request: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    console.error("A market list request failed", error);
+    return undefined;
+  }
+}
+
+export interface ContractPageQuery {
+  size: number;
+  isCollect?: number;
+  isHot?: number;
+  symbolIds?: readonly string[];
+}
+
+/**
+ * What the market tab's lists and the home tab's lists share: the favourites (kept on the device while
+ * logged out, on the server while logged in) with their first-run seeding, the recommended symbols
+ * offered while there are none, and adding them in one step.
+ */
+export abstract class FavouriteListLogic extends BaseLogic {
+  /** The rows as shown: the load-order list or a sorted copy; undefined until the first load. */
+  contractList: ContractItemEntity[] | undefined = undefined;
+  recommendContractList: ContractItemEntity[] | undefined = undefined;
+  spotList: SpotItemEntity[] | undefined = undefined;
+  recommendSpotList: SpotItemEntity[] | undefined = undefined;
+  baseContractList: ContractItemEntity[] = [];
+  baseSpotList: SpotItemEntity[] = [];
+  loadedOptionalContract = false;
+  loadedOptionalSpot = false;
+
+  // Only the latest load of a kind may set its lists: an answer arriving late (say, server favourites
+  // asked for before a logout) must not replace a newer one.
+  protected contractGeneration = 0;
+  protected spotGeneration = 0;
+  protected closed = false;
+
+  constructor(protected readonly deps: MarketDeps) {
+    super();
+    makeObservable(this, {
+      contractList: observable.ref,
+      recommendContractList: observable.ref,
+      spotList: observable.ref,
+      recommendSpotList: observable.ref,
+    });
+  }
+
+  /** The kind whose favourites a load reads and whose events reload them. */
+  abstract readonly isContract: boolean;
+  /** How many server favourite contracts are asked for. */
+  protected abstract readonly serverContractSize: number;
+  protected abstract setContracts(rows: ContractItemEntity[]): void;
+  protected abstract setSpots(rows: SpotItemEntity[]): void;
+
+  async _loadOptionalData(): Promise<void> {
+    if (!this.loadedOptionalContract) this.loadedOptionalContract = this.getLoadedOptionalContract();
+    if (!this.loadedOptionalSpot) this.loadedOptionalSpot = this.getLoadedOptionalSpot();
+    const loggedIn = this.deps.isLoggedIn();
+    if (this.isContract) await this.loadContractFavourites(++this.contractGeneration, loggedIn);
+    else await this.loadSpotFavourites(++this.spotGeneration, loggedIn);
+  }
+
+  protected isCurrentContract(generation: number): boolean {
+    return !this.closed && generation === this.contractGeneration;
+  }
+
+  protected isCurrentSpot(generation: number): boolean {
+    return !this.closed && generation === this.spotGeneration;
+  }
+
+  private async loadContractFavourites(generation: number, loggedIn: boolean): Promise<void> {
+    const fromRecords = (records: HomeContractRecordEntity[]) =>
+      records.map((record) => ContractItemEntity.fromContractRecord(record));
+    if (loggedIn) {
+      const rows = fromRecords(await this.contractPage({ size: this.serverContractSize, isCollect: 1 }));
+      if (!this.isCurrentContract(generation)) return;
+      this.setContracts(rows);
+      if (rows.length === 0) void this.getRecommendContract();
+      return;
+    }
+    if (!this.loadedOptionalContract) {
+      const home = this.deps.hotContracts() ?? [];
+      const rows =
+        home.length < SEED_SIZE
+          ? fromRecords(await this.contractPage({ size: SEED_SIZE, isHot: 1 }))
+          : home.slice(0, SEED_SIZE);
+      if (!this.isCurrentContract(generation)) return;
+      this.setContracts(rows);
+      this.saveLoadedOptionalContract();
+      this.saveContractOptional(rows);
+      return;
+    }
+    const ids = this.getLocalContractOptional();
+    if (ids.length === 0) {
+      void this.getRecommendContract();
+      this.setContracts([]);
+      return;
+    }
+    const live = this.deps.liveContracts();
+    let rows: ContractItemEntity[];
+    if (live.length > 0) {
+      const wanted = new Set(ids);
+      rows = live.filter((row) => row.id !== undefined && wanted.has(row.id));
+    } else {
+      rows = fromRecords(await this.contractPage({ size: ids.length, symbolIds: ids }));
+    }
+    if (!this.isCurrentContract(generation)) return;
+    this.setContracts(rows);
+    // Stored ids that match nothing would leave an empty grid: offer the recommendations then too.
+    if (rows.length === 0 && !this.recommendContractList?.length) void this.getRecommendContract();
+  }
+
+  private async loadSpotFavourites(generation: number, loggedIn: boolean): Promise<void> {
+    const fromRecords = (records: HomeSpotRecordEntity[]) =>
+      records.map((record) => SpotItemEntity.fromSpotRecord(record));
+    if (loggedIn) {
+      const records = await this.getSpotData(1);
+      if (!this.isCurrentSpot(generation)) return;
+      this.setSpots(fromRecords(records));
+      if (records.length === 0) void this.getRecommendSpot();
+      return;
+    }
+    if (!this.loadedOptionalSpot) {
+      const rows = fromRecords(await this.getSpotData(2, SEED_SIZE));
+      if (!this.isCurrentSpot(generation)) return;
+      this.setSpots(rows);
+      this.saveLoadedOptionalSpot();
+      this.saveSpotOptional(rows);
+      return;
+    }
+    const ids = this.getLocalSpotOptional();
+    if (ids.length === 0) {
+      this.setSpots([]);
+      void this.getRecommendSpot();
+      return;
+    }
+    const live = this.deps.liveSpots();
+    let rows: SpotItemEntity[];
+    if (live.length > 0) {
+      const wanted = new Set(ids);
+      rows = live.filter((row) => row.idText !== undefined && wanted.has(row.idText));
+    } else {
+      rows = fromRecords(await this.getSpotCollect(ids));
+    }
+    if (!this.isCurrentSpot(generation)) return;
+    this.setSpots(rows);
+    if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
+  }
+
+  /** The records of one contract page; empty when the call fails or its answer cannot be read. */
+  protected async contractPage(query: ContractPageQuery): Promise<HomeContractRecordEntity[]> {
+    const page = await settle(() =>
+      this.deps.requests.hotContract({
+        page: 1,
+        size: query.size,
+        isHot: query.isHot ?? null,
+        isCollect: query.isCollect ?? null,
+        symbolIds: query.symbolIds ?? null,
+      }),
+    );
+    return page?.records ?? [];
+  }
+
+  /** 0 all pairs, 1 the user's favourites, 2 hot pairs; with a size, only that many. */
+  async getSpotData(isCollect: SpotListKind, size?: number): Promise<HomeSpotRecordEntity[]> {
+    const records = (await settle(() => this.deps.requests.hotSpot(isCollect))) ?? [];
+    return size !== undefined && size < records.length ? records.slice(0, size) : records;
+  }
+
+  async getSpotCollect(ids: readonly string[]): Promise<HomeSpotRecordEntity[]> {
+    return (await settle(() => this.deps.requests.getSpotCollect(ids))) ?? [];
+  }
+
+  async getRecommendContract(): Promise<void> {
+    const home = this.deps.hotContracts() ?? [];
+    let rows: ContractItemEntity[];
+    if (home.length < RECOMMEND_SIZE) {
+      const records = await this.contractPage({ size: RECOMMEND_SIZE, isHot: 1 });
+      rows = records.map((record) => ContractItemEntity.fromContractRecord(record));
+    } else {
+      rows = home.slice(0, RECOMMEND_SIZE);
+      for (const row of rows) row.isSelect = true;
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      this.recommendContractList = rows;
+    });
+  }
+
+  async getRecommendSpot(): Promise<void> {
+    const rows = (await this.getSpotData(2, RECOMMEND_SIZE)).map((record) =>
+      SpotItemEntity.fromSpotRecord(record),
+    );
+    if (this.closed) return;
+    runInAction(() => {
+      this.recommendSpotList = rows;
+    });
+  }
+
+  updateRecommendContract(index: number, selected: boolean): void {
+    const row = this.recommendContractList?.[index];
+    if (row) row.isSelect = selected;
+  }
+
+  updateRecommendSpot(index: number, selected: boolean): void {
+    const row = this.recommendSpotList?.[index];
+    if (row) row.isSelect = selected;
+  }
+
+  /** The grid's "Add to Favorites": stores the ticked symbols, or sends them to the server. */
+  async batchCollectContractList(rows: readonly ContractItemEntity[]): Promise<void> {
+    await this.batchCollect(
+      rows,
+      (chosen) => this.saveContractOptional(chosen),
+      (row) => HomeBatchCollectRequest.fromContract(row),
+      () => new OptionalContractChangeEvent(),
+    );
+  }
+
+  async batchCollectSpotList(rows: readonly SpotItemEntity[]): Promise<void> {
+    await this.batchCollect(
+      rows,
+      (chosen) => this.saveSpotOptional(chosen),
+      (row) => HomeBatchCollectRequest.fromSpotRecord(row),
+      () => new OptionalSpotChangeEvent(),
+    );
+  }
+
+  private async batchCollect<Row extends { isSelect: boolean }>(
+    rows: readonly Row[],
+    saveLocal: (chosen: Row[]) => void,
+    toRequest: (row: Row) => HomeBatchCollectRequest,
+    changed: () => object,
+  ): Promise<void> {
+    const chosen = rows.filter((row) => row.isSelect);
+    this.deps.showLoading();
+    try {
+      if (!this.deps.isLoggedIn()) saveLocal(chosen);
+      else if (await this.batchCollectList(chosen.map(toRequest))) Global.eventBus.fire(changed());
+    } finally {
+      this.deps.dismissLoading();
+    }
+  }
+
+  async batchCollectList(requests: HomeBatchCollectRequest[]): Promise<boolean> {
+    return (await settle(() => this.deps.requests.batchCollectList(requests))) === true;
+  }
+
+  /** Replaces the stored contract favourites by the rows' ids and tells every favourites list. */
+  saveContractOptional(rows: readonly ContractItemEntity[]): void {
+    LocalCollectUtil.saveContractOptionalList(rows.flatMap((row) => (row.id === undefined ? [] : [row.id])));
+    Global.eventBus.fire(new OptionalContractChangeEvent());
+  }
+
+  saveSpotOptional(rows: readonly SpotItemEntity[]): void {
+    LocalCollectUtil.saveSpotOptionalList(
+      rows.flatMap((row) => (row.idText === undefined ? [] : [row.idText])),
+    );
+    Global.eventBus.fire(new OptionalSpotChangeEvent());
+  }
+
+  getLocalContractOptional(): string[] {
+    return LocalCollectUtil.getLocalContractOptional() ?? [];
+  }
+
+  getLocalSpotOptional(): string[] {
+    return LocalCollectUtil.getLocalSpotOptional() ?? [];
+  }
+
+  getLoadedOptionalContract(): boolean {
+    return LocalCollectUtil.getLoadedOptionalContract();
+  }
+
+  getLoadedOptionalSpot(): boolean {
+    return LocalCollectUtil.getLoadedOptionalSpot();
+  }
+
+  saveLoadedOptionalContract(): void {
+    LocalCollectUtil.saveLoadedOptionalContract();
+  }
+
+  saveLoadedOptionalSpot(): void {
+    LocalCollectUtil.saveLoadedOptionalSpot();
+  }
+}
