@@ -5,6 +5,14 @@ const FONT_FAMILY = 'Roboto, "Helvetica Neue", Arial, "Noto Sans CJK SC", sans-s
 const LINE_HEIGHT = 1.2;
 const colorCache = new Map<number, string>();
 
+interface DeferredLine {
+  readonly color: Argb;
+  readonly width: number;
+  readonly path: Path2D;
+  x: number;
+  y: number;
+}
+
 /** CSS text of an ARGB colour. */
 export function cssColor(argb: Argb): string {
   let css = colorCache.get(argb);
@@ -35,7 +43,8 @@ export class CanvasSurface implements DrawSurface {
   private lineColor = -1;
   private lineWidth = -1;
   private lines = 0;
-  private deferred: Map<number, { path: Path2D; x: number; y: number }> | undefined;
+  /** Deferred lines, one polyline per colour and width, in order of first use (a handful: searched in turn). */
+  private deferred: DeferredLine[] | undefined;
 
   constructor(private readonly ctx: CanvasRenderingContext2D) {}
 
@@ -125,27 +134,35 @@ export class CanvasSurface implements DrawSurface {
   deferLines(on: boolean): void {
     if (on) {
       this.flush();
-      this.deferred = new Map();
+      this.deferred = [];
       return;
     }
     const deferred = this.deferred;
     this.deferred = undefined;
     if (!deferred) return;
     const ctx = this.ctx;
-    for (const [key, line] of deferred) {
-      this.setStroke(Math.floor(key / 1024), (key % 1024) / 64);
+    for (const line of deferred) {
+      this.setStroke(line.color, line.width);
       ctx.stroke(line.path);
     }
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
     if (this.deferred) {
-      // Key: colour and width (in 1/64 px, below 16 px) in one number.
-      const key = paint.color * 1024 + Math.min(1023, Math.round(paint.strokeWidth * 64));
-      let line = this.deferred.get(key);
+      // Widths in steps of 1/64 px, below 16 px.
+      const width = Math.min(1023, Math.round(paint.strokeWidth * 64)) / 64;
+      const deferred = this.deferred;
+      let line: DeferredLine | undefined;
+      for (let i = 0; i < deferred.length; i++) {
+        const d = deferred[i]!;
+        if (d.color === paint.color && d.width === width) {
+          line = d;
+          break;
+        }
+      }
       if (!line) {
-        line = { path: new Path2D(), x: Number.NaN, y: Number.NaN };
-        this.deferred.set(key, line);
+        line = { color: paint.color, width, path: new Path2D(), x: Number.NaN, y: Number.NaN };
+        deferred.push(line);
       }
       // Segments that continue each other become one polyline (joined, not butted).
       if (line.x !== x0 || line.y !== y0) line.path.moveTo(x0, y0);
