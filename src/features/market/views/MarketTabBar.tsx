@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { TapArea } from "@/ui";
 import { qv, w } from "@/ui/colors";
 
@@ -7,6 +7,23 @@ export interface TabSpec {
   key: string;
   label: string;
   page: () => ReactNode;
+}
+
+// A swipe is a mostly horizontal move of at least this many pixels.
+const SWIPE_DISTANCE = 40;
+
+/** The tab a finger's move from start to end asks for, or undefined when it was no swipe. */
+export function swipeTarget(
+  index: number,
+  count: number,
+  start: { x: number; y: number },
+  end: { x: number; y: number },
+): number | undefined {
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return undefined;
+  const next = index + (dx < 0 ? 1 : -1);
+  return next >= 0 && next < count ? next : undefined;
 }
 
 /**
@@ -28,6 +45,23 @@ export const MarketTabs = observer(function MarketTabs(props: {
   const { tabs, index, underline = false } = props;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    touchStart.current =
+      touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : undefined;
+  };
+  // The innermost tabs take a swipe; at their first or last page it passes on to the tabs around them.
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    touchStart.current = undefined;
+    const touch = event.changedTouches[0];
+    if (!start || !touch) return;
+    const next = swipeTarget(index, tabs.length, start, { x: touch.clientX, y: touch.clientY });
+    if (next === undefined) return;
+    event.stopPropagation();
+    props.onChange(next);
+  };
   return (
     <div
       data-testid={props.testId}
@@ -99,7 +133,12 @@ export const MarketTabs = observer(function MarketTabs(props: {
         </div>
       )}
       {props.header}
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <div
+        data-testid={props.testId ? `${props.testId}-pages` : undefined}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        style={{ flex: 1, minHeight: 0, position: "relative" }}
+      >
         {tabs.map((tab, i) =>
           built.has(i) ? (
             <div

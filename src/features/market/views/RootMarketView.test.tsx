@@ -78,7 +78,39 @@ async function mount(props: Parameters<typeof RootMarketView>[0] = {}) {
   return view;
 }
 
+/** A one-finger move over an element, from (x, y) by (dx, dy). */
+function swipe(element: Element, dx: number, dy = 0, x = 200, y = 300) {
+  fireEvent.touchStart(element, { touches: [{ clientX: x, clientY: y }] });
+  fireEvent.touchEnd(element, { changedTouches: [{ clientX: x + dx, clientY: y + dy }] });
+}
+
+const selected = (testId: string) =>
+  screen.getByTestId(testId).querySelector("[data-selected]")?.getAttribute("data-selected");
+
 describe("market tab", () => {
+  it("changes pages by a swipe: the inner tabs first, then the tabs around them", async () => {
+    await mount();
+    const favourites = screen.getByTestId("market-optional-tab-pages");
+    // Mostly vertical, or too short: no swipe.
+    swipe(favourites, -60, -80);
+    swipe(favourites, -20);
+    expect(selected("tab-optional-contract")).toBe("true");
+    swipe(favourites, -80);
+    expect(selected("tab-optional-spot")).toBe("true");
+    expect(selected("tab-optional")).toBe("true");
+    // The favourites' last sub-tab: the swipe moves the market tab on.
+    swipe(favourites, -80);
+    expect(selected("tab-contract")).toBe("true");
+    swipe(screen.getByTestId("market-contract-tab-pages"), 80);
+    expect(selected("tab-optional")).toBe("true");
+    expect(selected("tab-optional-spot")).toBe("true");
+    // The first top tab: a swipe to the right goes nowhere.
+    swipe(favourites, 80);
+    swipe(favourites, 80);
+    expect(selected("tab-optional")).toBe("true");
+    expect(selected("tab-optional-contract")).toBe("true");
+  });
+
   it("shows the tabs and sub-tabs and opens the search page", async () => {
     const push = vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
     await mount();

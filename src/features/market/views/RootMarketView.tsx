@@ -141,6 +141,7 @@ export const RootMarketView = observer(function RootMarketView(props: RootMarket
       }}
     >
       <MarketTabs
+        testId="market-tabs"
         underline
         index={Math.min(index, tabs.length - 1)}
         onChange={setIndex}
