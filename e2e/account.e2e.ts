@@ -100,13 +100,13 @@ describe("account access", () => {
     // Register by e-mail, reaching the form from the login page's action.
     await go(page, "/login");
     await top(page, "/login").getByTestId("logo").waitFor();
-    await screenshot(page, "account-login-dark-zh");
+    await screenshot(page, "account-login-flow-dark-zh");
     await top(page, "/login").getByTestId("switch-access").click();
     const register = top(page, "/register");
     await register.getByTestId("email-field").fill(EMAIL);
     await register.getByTestId("password-field").fill("weak");
     await register.getByTestId("invite-toggle").click();
-    await screenshot(page, "account-register-dark-zh");
+    await screenshot(page, "account-register-typed-dark-zh");
     await register.getByTestId("access-submit").click();
     await expect(page.locator(".adm-toast-main").textContent()).resolves.toBe("密码格式不对");
     await register.getByTestId("password-field").fill(PASSWORD);
@@ -114,7 +114,7 @@ describe("account access", () => {
     await register.getByTestId("access-submit").click();
     await page.getByTestId("verify-sheet").waitFor();
     await enterSentCode(page, "EMAIL", EMAIL);
-    await screenshot(page, "account-verify-sheet-dark-zh");
+    await screenshot(page, "account-verify-sheet-sent-dark-zh");
     await page.getByTestId("verify-next").click();
     await waitLoggedIn(page);
     const first = await storedToken(page);
@@ -153,7 +153,7 @@ describe("account access", () => {
     await go(page, "/bindPhonePage", { type: 7, data: keyAnswer.data, backPath: "/rootPage" });
     const bind = top(page, "/bindPhonePage");
     await bind.getByTestId("authenticator-qr").waitFor();
-    await screenshot(page, "account-bind-authenticator-dark-zh");
+    await screenshot(page, "account-bind-authenticator-flow-dark-zh");
     const key = (await bind.getByTestId("authenticator-key").textContent()) ?? "";
     expect(key).toBe(keyAnswer.data.googleTotpKey);
     await bind.getByTestId("access-submit").click();
@@ -172,7 +172,7 @@ describe("account access", () => {
     await setFund.getByTestId("password-field").first().fill("Fund1234!");
     await setFund.getByTestId("password-field").last().fill("Fund1234?");
     await setFund.getByTestId("checkbox").last().click();
-    await screenshot(page, "account-fund-password-dark-zh");
+    await screenshot(page, "account-fund-password-typed-dark-zh");
     await setFund.getByTestId("access-submit").click();
     await expect(page.locator(".adm-toast-main").textContent()).resolves.toBe("两次输入的新密码不一致");
     await setFund.getByTestId("password-field").last().fill("Fund1234!");
@@ -215,7 +215,7 @@ describe("account access", () => {
     await rows.nth(1).waitFor();
     await expect(rows.allTextContents()).resolves.toEqual([expect.stringContaining(EMAIL), `+86 ${PHONE}`]);
     expect(await page.getByTestId("logged-in-mark").count()).toBe(0);
-    await screenshot(page, "account-switch-dark-zh");
+    await screenshot(page, "account-switch-logged-out-dark-zh");
     await rows.first().getByText(EMAIL).click();
     await nextTotpStep();
     const back = top(page, "/login");
@@ -235,6 +235,52 @@ describe("account access", () => {
     expect(remembered).toBe(EMAIL);
     await context.close();
   });
+
+  test.each([
+    ["dark-en", { _storageKey: 1 }, "Operation Success"],
+    ["light-zh", { _CacheTheme: 1 }, "操作成功"],
+  ])(
+    "recovers a forgotten password by e-mail and logs in with the new one (%s)",
+    async (name, storage, done) => {
+      // The e-mail input takes 30 characters.
+      const email = `r${stamp}${name.slice(0, 1)}@example.com`;
+      await dev("users", { email });
+      const { context, page } = await openApp(storage);
+      await go(page, "/login");
+      await top(page, "/login").getByTestId("forgot-password").click();
+      const recover = top(page, "/bindPhonePage");
+      await recover.getByTestId("forget-switch").click();
+      await recover.getByTestId("email-field").fill(email);
+      await recover.getByTestId("access-submit").click();
+      await page.getByTestId("verify-sheet").waitFor();
+      await enterSentCode(page, "EMAIL", email);
+      await page.getByTestId("verify-next").click();
+      // Verified: the same page asks for the new password.
+      await recover.getByTestId("password-rules").waitFor();
+      const [password, confirm] = [
+        recover.getByTestId("password-field").first(),
+        recover.getByTestId("password-field").last(),
+      ];
+      await password.fill("Renewed9!");
+      await confirm.fill("Renewed9!");
+      await recover.getByTestId("checkbox").last().click();
+      await screenshot(page, `account-forget-password-new-${name}`);
+      await recover.getByTestId("access-submit").click();
+      await expect(page.locator(".adm-toast-main").textContent()).resolves.toBe(done);
+      await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
+
+      // Back on the login page, the new password passes the check.
+      const login = top(page, "/login");
+      await login.getByTestId("email-field").fill(email);
+      await login.getByTestId("password-field").fill("Renewed9!");
+      await login.getByTestId("access-submit").click();
+      await page.getByTestId("verify-sheet").waitFor();
+      await enterSentCode(page, "EMAIL", email);
+      await page.getByTestId("verify-next").click();
+      await waitLoggedIn(page);
+      await context.close();
+    },
+  );
 
   test.each([
     ["dark-zh", {}],
