@@ -1,5 +1,6 @@
 // Security pages against the development server: the settings hub, the anti-phishing code, the
 // authenticator tip, the four-tab security log, and ending another device's login.
+import { Secret, TOTP } from "otpauth";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
@@ -75,6 +76,40 @@ function go(page: Page, route: string, args?: unknown) {
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
+/** The route shown on top, with its argument. */
+function current(page: Page) {
+  return page.evaluate(() => {
+    const { nav } = (
+      window as unknown as { qaviTest: { nav: { current?: { name: string; args?: unknown } } } }
+    ).qaviTest;
+    return { name: nav.current?.name, args: nav.current?.args };
+  });
+}
+
+/** Sends the e-mail code from the verification sheet and types what the server sent. */
+async function enterMailCode(page: Page, email: string) {
+  const factor = page.getByTestId("factor-EMAIL");
+  await factor.getByTestId("send-code").click();
+  await factor.getByTestId("countdown").waitFor();
+  let code: string | undefined;
+  for (let i = 0; i < 50 && code === undefined; i++) {
+    const sent = await call(`__dev/verify-code?to=${encodeURIComponent(email)}`);
+    code = sent.success ? (sent.data as { code: string }).code : undefined;
+    if (code === undefined) await page.waitForTimeout(100);
+  }
+  await factor.getByTestId("code-field").fill(code ?? "");
+}
+
+/** The authenticator code of the server's current step (the server's clock may be moved by other tests). */
+async function totp(key: string) {
+  const now = ((await call("__dev/health")).data as { now: number }).now;
+  return new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30, algorithm: "SHA1" }).generate({
+    timestamp: now,
+  });
+}
+
+const toast = (page: Page) => page.locator(".adm-toast-main");
+
 describe("security", () => {
   test("settings, the security log, and ending the other session", async () => {
     const { email, token, record } = await newAccount();
@@ -146,6 +181,86 @@ describe("security", () => {
     await context.close();
   });
 
+  test("binds the authenticator from the settings and comes back to them", async () => {
+    const { email, record } = await newAccount();
+    const { context, page } = await openApp(record, { theme: "dark", lang: "en" });
+    await go(page, "/securitySettingsPage");
+    const settings = top(page, "/securitySettingsPage");
+    const authenticator = settings.getByTestId("item-authenticator");
+    await expect
+      .poll(() => settings.getByTestId("item-email").getByTestId("item-status").textContent())
+      .toContain("@");
+    await expect(authenticator.getByTestId("item-status").textContent()).resolves.toBe("Not bound");
+    await expect(authenticator.getByTestId("red-dot").count()).resolves.toBe(1);
+
+    // A fund password needs the authenticator first.
+    await settings.getByTestId("item-fund-password").click();
+    await expect.poll(() => toast(page).textContent()).toBe("Please set up Google Authenticator first");
+    expect((await current(page)).name).toBe("/securitySettingsPage");
+
+    await authenticator.click();
+    const tip = top(page, "/googleTotpBindTipPage");
+    await expect.poll(() => tip.getByText("Bind Google Authenticator").count()).toBe(1);
+    await tip.locator("[data-testid=tip-key-state][data-ready=yes]").waitFor({ state: "attached" });
+    await tip.getByTestId("authenticator-next").click();
+
+    // The account-access page shows the key and its QR code, and runs the step-up.
+    const bind = top(page, "/bindPhonePage");
+    await bind.getByTestId("authenticator-qr").waitFor();
+    const key = (await bind.getByTestId("authenticator-key").textContent()) ?? "";
+    expect(key).toMatch(/^[A-Z2-7]{16,}$/);
+    await bind.getByTestId("access-submit").click();
+    await page.getByTestId("verify-sheet").waitFor();
+    await enterMailCode(page, email);
+    await page
+      .getByTestId("factor-NEW_GOOGLE_AUTHENTICATOR")
+      .getByTestId("code-field")
+      .fill(await totp(key));
+    await page.getByTestId("verify-next").click();
+
+    // Done: back on the settings, the tip page closed on the way, the authenticator bound.
+    await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
+    await page.locator('[data-route="/googleTotpBindTipPage"]').waitFor({ state: "detached" });
+    expect((await current(page)).name).toBe("/securitySettingsPage");
+    await expect.poll(() => authenticator.getByTestId("item-status").textContent()).toBe("Bound");
+    await expect(authenticator.getByTestId("red-dot").count()).resolves.toBe(0);
+
+    // Now a change, and the fund password can be set.
+    await authenticator.click();
+    await expect
+      .poll(() => top(page, "/googleTotpBindTipPage").getByText("Modify Google Authenticator").count())
+      .toBe(1);
+    await page.goBack();
+    await page.locator('[data-route="/googleTotpBindTipPage"]').waitFor({ state: "detached" });
+    await settings.getByTestId("item-fund-password").click();
+    await expect.poll(async () => (await current(page)).name).toBe("/bindPhonePage");
+    await context.close();
+  });
+
+  test("ending this device's own login logs out and opens the login page over the root page", async () => {
+    const { token, record } = await newAccount();
+    const { context, page } = await openApp(record, { theme: "light", lang: "en" });
+    await go(page, "/securitySettingsPage");
+    await top(page, "/securitySettingsPage").getByTestId("security-log-entry").click();
+    const log = top(page, "/securityLogPage");
+    const own = log.getByTestId("login-token-row").filter({ has: page.getByTestId("current-device") });
+    await own.getByTestId("kick-button").click();
+    await page.getByTestId("confirmation-dialog").getByText("Ok").click();
+    await expect.poll(() => toast(page).textContent()).toBe("Successfully");
+    await top(page, "/login").waitFor();
+    const routes = await page
+      .locator("[data-route]")
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-route")));
+    expect(routes).toEqual(["/rootPage", "/login"]);
+    await expect
+      .poll(() =>
+        page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}")._CacheUserModel, STORE),
+      )
+      .toBeFalsy();
+    expect((await call("lorq-user/user/detail", { token })).code).toBe(401);
+    await context.close();
+  });
+
   test.each<Look>([
     { theme: "dark", lang: "zh" },
     { theme: "dark", lang: "en" },
@@ -196,6 +311,8 @@ describe("security", () => {
     }
     await log.getByTestId("device-row").first().getByTestId("delete-device").click();
     await page.getByTestId("confirmation-dialog").waitFor();
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(300);
     await screenshot(page, name("log-delete-dialog"));
     await context.close();
   });

@@ -98,3 +98,14 @@ describe("the key", () => {
     expect(logic.googleToken).toBeUndefined();
   });
 });
+
+describe("a key that arrives after the button", () => {
+  it("is not used: the page has already closed with the busy toast", async () => {
+    const { logic } = logicFor(T.BIND_GOOGLE_AUHT, key);
+    const arriving = logic.requestKey();
+    logic.nextStep();
+    await arriving;
+    expect(toasts).toEqual(["The system is busy, please try again later"]);
+    expect(navigator.current?.name).toBe("/securitySettingsPage");
+  });
+});

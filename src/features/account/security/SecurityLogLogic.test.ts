@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
+import { Messages } from "@/core/i18n";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
-import { isMobileType, LoginRecordsLogic, LoginTokenLogic } from "./SecurityLogLogic";
+import { isMobileType, LoginRecordsLogic, LoginTokenLogic, loginStatusOf } from "./SecurityLogLogic";
 
 const login = (i: number) => ({
   ip: `10.0.0.${i}`,
@@ -85,5 +86,22 @@ describe("device kinds", () => {
     [undefined, false],
   ])("%j is mobile: %s", (type, mobile) => {
     expect(isMobileType(type)).toBe(mobile);
+  });
+});
+
+describe("login attempt outcomes", () => {
+  afterEach(() => Messages.setIndex(1));
+
+  it.each<[number | undefined, number, string, boolean]>([
+    [undefined, 1, "Login Successful", false],
+    [0, 1, "Login Successful", false],
+    [1, 1, "Incorrect Password", true],
+    [2, 1, "Incorrect Verification Code", true],
+    [2, 0, "验证码错误", true],
+    [1, 0, "密码错误", true],
+    [7, 1, "7", true],
+  ])("status %j in language %i reads %j (failed: %s)", (status, language, text, failed) => {
+    Messages.setIndex(language);
+    expect(loginStatusOf(status)).toEqual({ text, failed });
   });
 });

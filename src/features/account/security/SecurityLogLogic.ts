@@ -31,6 +31,14 @@ function pageOf<T>(
   return PaginationModel.fromJsonCustomize(data ?? {}, read, "records");
 }
 
+/** The attempt's outcome text; failures are red. An unknown status shows its number. */
+export function loginStatusOf(status: number | undefined): { text: string; failed: boolean } {
+  if (status === undefined || status === 0) return { text: tr("loginSuccessfully"), failed: false };
+  if (status === 1) return { text: tr("passwordError"), failed: true };
+  if (status === 2) return { text: tr("verifyCodeError"), failed: true };
+  return { text: String(status), failed: true };
+}
+
 type PageRequest = (page: number) => Promise<ApiResult>;
 
 abstract class PagedRecordsLogic<T> extends BaseRefreshLogic<T> {

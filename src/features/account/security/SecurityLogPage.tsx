@@ -20,6 +20,7 @@ import {
   isMobileType,
   LoginRecordsLogic,
   LoginTokenLogic,
+  loginStatusOf,
   SecurityLogLogic,
   SecurityRecordsLogic,
 } from "./SecurityLogLogic";
@@ -202,14 +203,6 @@ const SecurityRecordsView = observer(function SecurityRecordsView() {
     />
   );
 });
-
-/** The attempt's outcome text; failures are red. An unknown status shows its number. */
-export function loginStatusOf(status: number | undefined): { text: string; failed: boolean } {
-  if (status === undefined || status === 0) return { text: tr("loginSuccessfully"), failed: false };
-  if (status === 1) return { text: tr("passwordError"), failed: true };
-  if (status === 2) return { text: tr("verifyCodeError"), failed: true };
-  return { text: String(status), failed: true };
-}
 
 const LoginRecordsView = observer(function LoginRecordsView() {
   usePut(LoginRecordsLogic, () => new LoginRecordsLogic());

@@ -232,3 +232,31 @@ describe("taps open the matching mode", () => {
     expect(navigator.current?.name).toBe("/rootPage");
   });
 });
+
+describe("record times in the device's zone", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each<[string, string | undefined, string | undefined, string]>([
+    ["UTC", "1700000000000", undefined, "2023/11/14 22:13:20"],
+    ["UTC", "1700000000000", "yyyy-MM-dd HH:mm:ss", "2023-11-14 22:13:20"],
+    ["Asia/Shanghai", "0", undefined, "1970/01/01 08:00:00"],
+    ["Asia/Shanghai", "1700000000000", undefined, "2023/11/15 06:13:20"],
+    ["UTC", "17e11", undefined, ""],
+    ["UTC", "", undefined, ""],
+    ["UTC", undefined, undefined, ""],
+  ])("in %s, %j shows as %j", (tz, text, format, shown) => {
+    process.env.TZ = tz;
+    expect(formatLogTime(text, format)).toBe(shown);
+  });
+
+  it("a last login that the details do not name shows the epoch", async () => {
+    process.env.TZ = "Asia/Shanghai";
+    const logic = logicWith(detail({}));
+    await logic.getUserDetail();
+    expect(logic.lastLoginTime).toBe("1970/01/01 08:00:00");
+  });
+});
