@@ -29,6 +29,14 @@ describe("remembering accounts", () => {
     expect(StorageUtils.getValue(LOGGED_IN_KEY)).toBe("a@x.com");
   });
 
+  it("does not list a name holding the list's separator, which would come back as two accounts", () => {
+    SwitchAccountLogic.addAccount("a@x.com");
+    SwitchAccountLogic.addAccount('"b,c"@x.com');
+    expect(StorageUtils.getValue(ACCOUNT_KEY)).toBe("a@x.com");
+    expect(StorageUtils.getValue(LOGGED_IN_KEY)).toBe('"b,c"@x.com');
+    expect(opened().selectedIndex).toBe(-1);
+  });
+
   it("after the last account was removed, remembers the next one without a blank entry", async () => {
     SwitchAccountLogic.addAccount("a@x.com");
     await opened().removeAccount("a@x.com");

@@ -45,7 +45,9 @@ export class SwitchAccountLogic extends BaseLogic {
   static addAccount(name: string | null | undefined): void {
     if (!name) return;
     const accounts = storedAccounts();
-    if (!accounts.includes(name)) {
+    // The list is stored joined by ",": a name holding one (a quoted e-mail local part) would come back
+    // as two wrong accounts, so it is not listed.
+    if (!accounts.includes(name) && !name.includes(",")) {
       accounts.push(name);
       StorageUtils.putValue(ACCOUNT_KEY, accounts.join(","));
     }
