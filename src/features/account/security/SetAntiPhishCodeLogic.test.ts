@@ -13,9 +13,11 @@ beforeEach(() => {
   navigator = new Navigator(registry, new ManualFrameScheduler());
   const page = () => null;
   navigator.setRoutes([
+    { name: "/rootPage", page },
     { name: "/securitySettingsPage", page },
     { name: "/setAntiPhishCodePage", page },
   ]);
+  void navigator.toNamed("/rootPage");
   void navigator.toNamed("/securitySettingsPage");
   void navigator.toNamed("/setAntiPhishCodePage");
 });
@@ -65,5 +67,23 @@ describe("pressing the button", () => {
     const { logic } = logicAnswering(answer as ApiResult);
     await logic.submit("abc");
     expect(events).toEqual(["loading", "loaded", `toast ${shown} on /setAntiPhishCodePage`]);
+  });
+});
+
+describe("leaving while the code is sent", () => {
+  it("a success afterwards closes nothing else", async () => {
+    let answer: (value: true) => void = () => {};
+    const logic = new SetAntiPhishCodeLogic({
+      navigator,
+      send: () =>
+        new Promise<true>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    const sending = logic.submit("abc");
+    navigator.back();
+    answer(true);
+    await sending;
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(["/rootPage", "/securitySettingsPage"]);
   });
 });

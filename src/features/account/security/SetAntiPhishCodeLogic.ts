@@ -29,6 +29,10 @@ export class SetAntiPhishCodeLogic extends BaseLogic {
       ui.toast(tr("inputAntiPhishingCode"));
       return;
     }
+    const navigator = navigatorOf(this.deps);
+    // Closed by its id: the user may have left by the system back while the request ran, and a blind
+    // back would then close the page beneath.
+    const page = navigator.currentPage;
     ui.showLoading();
     let result: true | ApiResult;
     try {
@@ -37,7 +41,7 @@ export class SetAntiPhishCodeLogic extends BaseLogic {
       ui.dismissLoading();
     }
     if (result === true) {
-      navigatorOf(this.deps).back();
+      if (page) navigator.removeRoute(page.id);
       ui.toast(tr("successfullySet"));
     } else {
       ui.toast(messageOf(result));
