@@ -202,6 +202,8 @@ describe("security", () => {
     const tip = top(page, "/googleTotpBindTipPage");
     await expect.poll(() => tip.getByText("Bind Google Authenticator").count()).toBe(1);
     await tip.locator("[data-testid=tip-key-state][data-ready=yes]").waitFor({ state: "attached" });
+    // The key and its QR code belong to the next page.
+    await expect(tip.locator("canvas, img, [data-testid=authenticator-qr]").count()).resolves.toBe(0);
     await tip.getByTestId("authenticator-next").click();
 
     // The account-access page shows the key and its QR code, and runs the step-up.

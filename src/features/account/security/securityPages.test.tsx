@@ -164,6 +164,8 @@ describe("the authenticator tip page", () => {
     await vi.waitFor(() => expect(page.getByTestId("tip-key-state")).toHaveAttribute("data-ready", "yes"));
     expect(page.queryByText("JBSWY3DPEHPK3PXP")).toBeNull();
     expect(page.queryByRole("img")).toBeNull();
+    expect(page.queryByTestId("authenticator-qr")).toBeNull();
+    expect(document.querySelector('[data-route="/googleTotpBindTipPage"] canvas')).toBeNull();
     await tap(page.getByTestId("authenticator-next"));
     expect(nav.current?.name).toBe("/bindPhonePage");
     expect(nav.current?.args).toEqual({ type: T.MODIFY_GOOGLE_AUHT, data: key, backPath: "" });
