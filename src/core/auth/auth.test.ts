@@ -25,7 +25,7 @@ async function start(stored: Record<string, unknown> = {}) {
   port = new MemoryKeyValueStore(stored);
   await StorageUtils.open(port);
   navigator = new Navigator(registry, new ManualFrameScheduler());
-  navigator.setRoutes(["/rootPage", "/login", "/a", "/b"].map((name) => ({ name, page: Page })));
+  navigator.setRoutes(["/rootPage", "/login", "/register", "/a", "/b"].map((name) => ({ name, page: Page })));
   void navigator.toNamed("/rootPage");
   const delay = () =>
     new Promise<void>((resolve) => {
@@ -153,6 +153,28 @@ describe("logout", () => {
     releaseDelay();
     await flush();
     expect(routes()).toEqual(["/rootPage", "/login"]);
+  });
+
+  it("an expired login followed by a switch to registration in the pause opens no second login page", async () => {
+    await start({ _CacheUserModel: STORED_TOKEN });
+    AccountService.instance().logout();
+    void registry.find(AuthController).logout();
+    void navigator.toNamed("/login");
+    await flush();
+    void navigator.off("/register");
+    await flush();
+    releaseDelay();
+    await flush();
+    expect(routes()).toEqual(["/rootPage", "/register"]);
+  });
+
+  it("opens no login page when a login finished during the pause", async () => {
+    await start({ _CacheUserModel: STORED_TOKEN });
+    void registry.find(AuthController).logout();
+    registry.find(AuthController).login();
+    releaseDelay();
+    await flush();
+    expect(routes()).toEqual(["/rootPage"]);
   });
 
   it("keeps details that arrive after a logout out of the store", async () => {
