@@ -9,7 +9,7 @@ import { NavigatorHost, registry } from "@/framework";
 import { appStatePort } from "@/platform/appState";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import "./app.css";
-import "./kitRender";
+import "@/ui/kitRender";
 
 /** The application object: the theme and language every page follows, and the route stack. */
 export const MyApp = observer(function MyApp() {

@@ -1,4 +1,4 @@
-import "./kitRender";
+import "@/ui/kitRender";
 import { observer } from "mobx-react-lite";
 import QRCode from "qrcode";
 import { useEffect, useState } from "react";

@@ -1,4 +1,4 @@
-import "./kitRender";
+import "@/ui/kitRender";
 import { observer } from "mobx-react-lite";
 import { AccountService } from "@/core/auth";
 import { tr } from "@/core/i18n";

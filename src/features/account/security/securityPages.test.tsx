@@ -6,7 +6,7 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { NavigatorHost, nav, type RouteDef, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
-import "../kitRender";
+import "@/ui/kitRender";
 import { EnumSecurityType as T } from "../EnumSecurityType";
 import { GoogleTokenEntity } from "../models/GoogleTokenEntity";
 import { UserDetailEntityEntity } from "../models/UserDetailEntityEntity";
