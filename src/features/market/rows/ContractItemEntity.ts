@@ -5,8 +5,9 @@ import {
   type HomeContractRecordEntity,
   type HomeSearchItemEntity,
   type MarketContractEntity,
+  type SymbolInfoEntity,
 } from "@/features/market/api";
-import { derivedCnyPrice, splitSymbol } from "./rowMath";
+import { assignFields, deriveRowFields, fieldsJson } from "./rowMath";
 
 /** The fields of a contract candle record that a row takes. */
 export interface ContractKlineFields {
@@ -18,29 +19,45 @@ export interface ContractKlineFields {
   amountPrice24H?: string;
 }
 
-export interface ContractItemFields {
-  id?: string;
-  coinId?: string;
-  coinsName?: string;
-  unit?: string;
-  closePrice?: string;
-  markPrice?: string;
-  volatility?: string;
-  cnyPrice?: string;
-  volume?: string;
-  amount?: string;
-  depthInterval?: string;
-  pricePrecision?: number;
-  isCollect?: number;
-  coinType?: number;
-  isSelect?: boolean;
-  localCoinName?: string;
-  baseCoin?: string;
-  quoteCoin?: string;
+// The row's fields, in the order its JSON writes them.
+const CONTRACT_FIELDS = [
+  "id",
+  "coinId",
+  "coinsName",
+  "unit",
+  "closePrice",
+  "markPrice",
+  "volatility",
+  "cnyPrice",
+  "volume",
+  "amount",
+  "depthInterval",
+  "pricePrecision",
+  "isCollect",
+  "coinType",
+  "isSelect",
+  "localCoinName",
+  "baseCoin",
+  "quoteCoin",
+] as const;
+
+export type ContractItemFields = Partial<Pick<ContractItemEntity, (typeof CONTRACT_FIELDS)[number]>>;
+
+/** The fields a row takes from a contract's specification (a page record's or the full list's). */
+function specFields(info: SymbolInfoEntity | undefined): ContractItemFields {
+  return {
+    id: info?.id,
+    coinId: info?.coinsId,
+    coinsName: info?.coinsName,
+    unit: info?.unit,
+    depthInterval: info?.depthInterval,
+    pricePrecision: info?.pricePrecision,
+    coinType: info?.type,
+  };
 }
 
 /** One perpetual contract of a quote list; prices are the texts the back end sent. */
-export class ContractItemEntity implements ContractItemFields {
+export class ContractItemEntity {
   id?: string;
   coinId?: string;
   /** Base and quote joined by "-". */
@@ -64,42 +81,17 @@ export class ContractItemEntity implements ContractItemFields {
   quoteCoin?: string;
 
   constructor(fields: ContractItemFields = {}) {
-    this.id = fields.id;
-    this.coinId = fields.coinId;
-    this.coinsName = fields.coinsName;
-    this.unit = fields.unit;
-    this.closePrice = fields.closePrice;
-    this.markPrice = fields.markPrice;
-    this.volatility = fields.volatility;
-    this.cnyPrice = fields.cnyPrice;
-    this.volume = fields.volume;
-    this.amount = fields.amount;
-    this.depthInterval = fields.depthInterval;
-    this.pricePrecision = fields.pricePrecision;
-    this.isCollect = fields.isCollect;
-    this.coinType = fields.coinType;
+    assignFields(this, fields, CONTRACT_FIELDS);
     this.isSelect = fields.isSelect ?? true;
     this.localCoinName = fields.coinsName?.replaceAll("-", "");
-    this.baseCoin = fields.baseCoin;
-    this.quoteCoin = fields.quoteCoin;
-    const parts = splitSymbol(fields.coinsName, "-");
-    if (parts) [this.baseCoin, this.quoteCoin] = parts;
-    if (this.cnyPrice === undefined && this.closePrice !== undefined)
-      this.cnyPrice = derivedCnyPrice(this.closePrice);
+    deriveRowFields(this, "-");
   }
 
   /** A row of the hot, favourite and recommended contract pages. */
   static fromContractRecord(record: HomeContractRecordEntity): ContractItemEntity {
-    const info = record.symbolInfo;
     const market = record.market;
     return new ContractItemEntity({
-      id: info?.id,
-      coinId: info?.coinsId,
-      coinsName: info?.coinsName,
-      unit: info?.unit,
-      depthInterval: info?.depthInterval,
-      pricePrecision: info?.pricePrecision,
-      coinType: info?.type,
+      ...specFields(record.symbolInfo),
       closePrice: market?.close,
       volatility: market?.increase24H,
       volume: market?.vol,
@@ -110,16 +102,9 @@ export class ContractItemEntity implements ContractItemFields {
 
   /** A row of the full contract list. */
   static fromMarketContract(record: MarketContractEntity): ContractItemEntity {
-    const info = record.contract;
     const market = record.market;
     return new ContractItemEntity({
-      id: info?.id,
-      coinId: info?.coinsId,
-      coinsName: info?.coinsName,
-      unit: info?.unit,
-      depthInterval: info?.depthInterval,
-      pricePrecision: info?.pricePrecision,
-      coinType: info?.type,
+      ...specFields(record.contract),
       closePrice: market?.close,
       markPrice: market?.indexPrice,
       volatility: market?.increase24H,
@@ -177,25 +162,6 @@ export class ContractItemEntity implements ContractItemFields {
   }
 
   toJson(): Record<string, string | number | boolean | null> {
-    return {
-      id: this.id ?? null,
-      coinId: this.coinId ?? null,
-      coinsName: this.coinsName ?? null,
-      unit: this.unit ?? null,
-      closePrice: this.closePrice ?? null,
-      markPrice: this.markPrice ?? null,
-      volatility: this.volatility ?? null,
-      cnyPrice: this.cnyPrice ?? null,
-      volume: this.volume ?? null,
-      amount: this.amount ?? null,
-      depthInterval: this.depthInterval ?? null,
-      pricePrecision: this.pricePrecision ?? null,
-      isCollect: this.isCollect ?? null,
-      coinType: this.coinType ?? null,
-      isSelect: this.isSelect,
-      localCoinName: this.localCoinName ?? null,
-      baseCoin: this.baseCoin ?? null,
-      quoteCoin: this.quoteCoin ?? null,
-    };
+    return fieldsJson(this, CONTRACT_FIELDS);
   }
 }

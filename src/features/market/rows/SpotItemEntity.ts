@@ -5,7 +5,7 @@ import {
   type HomeSearchItemEntity,
   type HomeSpotRecordEntity,
 } from "@/features/market/api";
-import { derivedCnyPrice, splitSymbol } from "./rowMath";
+import { assignFields, deriveRowFields, fieldsJson } from "./rowMath";
 
 /** The fields of a spot candle record that a row takes. */
 export interface SpotKlineFields {
@@ -18,28 +18,31 @@ export interface SpotKlineFields {
   volume?: string;
 }
 
-export interface SpotItemFields {
-  id?: number;
-  coinId?: number;
-  coinsName?: string;
-  closePrice?: string;
-  highestPrice?: string;
-  lowestPrice?: string;
-  volatility?: string;
-  cnyPrice?: string;
-  volume?: string;
-  amount?: string;
-  pricePrecision?: number;
-  isCollect?: number;
-  coinType?: number;
-  isSelect?: boolean;
-  depthInterval?: string;
-  baseCoin?: string;
-  quoteCoin?: string;
-}
+// The row's fields, in the order its JSON writes them.
+const SPOT_FIELDS = [
+  "id",
+  "coinId",
+  "coinsName",
+  "closePrice",
+  "highestPrice",
+  "lowestPrice",
+  "volatility",
+  "cnyPrice",
+  "volume",
+  "amount",
+  "pricePrecision",
+  "isCollect",
+  "coinType",
+  "isSelect",
+  "depthInterval",
+  "baseCoin",
+  "quoteCoin",
+] as const;
+
+export type SpotItemFields = Partial<Pick<SpotItemEntity, (typeof SPOT_FIELDS)[number]>>;
 
 /** One spot pair of a quote list; prices are the texts the back end sent. */
-export class SpotItemEntity implements SpotItemFields {
+export class SpotItemEntity {
   id?: number;
   coinId?: number;
   /** Base and quote joined by "/". */
@@ -61,27 +64,9 @@ export class SpotItemEntity implements SpotItemFields {
   quoteCoin?: string;
 
   constructor(fields: SpotItemFields = {}) {
-    this.id = fields.id;
-    this.coinId = fields.coinId;
-    this.coinsName = fields.coinsName;
-    this.closePrice = fields.closePrice;
-    this.highestPrice = fields.highestPrice;
-    this.lowestPrice = fields.lowestPrice;
-    this.volatility = fields.volatility;
-    this.cnyPrice = fields.cnyPrice;
-    this.volume = fields.volume;
-    this.amount = fields.amount;
-    this.pricePrecision = fields.pricePrecision;
-    this.isCollect = fields.isCollect;
-    this.coinType = fields.coinType;
+    assignFields(this, fields, SPOT_FIELDS);
     this.isSelect = fields.isSelect ?? true;
-    this.depthInterval = fields.depthInterval;
-    this.baseCoin = fields.baseCoin;
-    this.quoteCoin = fields.quoteCoin;
-    const parts = splitSymbol(fields.coinsName, "/");
-    if (parts) [this.baseCoin, this.quoteCoin] = parts;
-    if (this.cnyPrice === undefined && this.closePrice !== undefined)
-      this.cnyPrice = derivedCnyPrice(this.closePrice);
+    deriveRowFields(this, "/");
   }
 
   static fromSpotRecord(record: HomeSpotRecordEntity): SpotItemEntity {
@@ -161,24 +146,6 @@ export class SpotItemEntity implements SpotItemFields {
   }
 
   toJson(): Record<string, string | number | boolean | null> {
-    return {
-      id: this.id ?? null,
-      coinId: this.coinId ?? null,
-      coinsName: this.coinsName ?? null,
-      closePrice: this.closePrice ?? null,
-      highestPrice: this.highestPrice ?? null,
-      lowestPrice: this.lowestPrice ?? null,
-      volatility: this.volatility ?? null,
-      cnyPrice: this.cnyPrice ?? null,
-      volume: this.volume ?? null,
-      amount: this.amount ?? null,
-      pricePrecision: this.pricePrecision ?? null,
-      isCollect: this.isCollect ?? null,
-      coinType: this.coinType ?? null,
-      isSelect: this.isSelect,
-      depthInterval: this.depthInterval ?? null,
-      baseCoin: this.baseCoin ?? null,
-      quoteCoin: this.quoteCoin ?? null,
-    };
+    return fieldsJson(this, SPOT_FIELDS);
   }
 }

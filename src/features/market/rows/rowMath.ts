@@ -15,3 +15,40 @@ export function splitSymbol(name: string | undefined, separator: string): [strin
   const parts = name.split(separator);
   return parts.length === 2 ? [parts[0] as string, parts[1] as string] : undefined;
 }
+
+type JsonValue = string | number | boolean | null;
+
+/** Copies the listed fields from `fields` onto the row. */
+export function assignFields<Row extends object, Key extends keyof Row>(
+  row: Row,
+  fields: Partial<Pick<Row, Key>>,
+  keys: readonly Key[],
+): void {
+  for (const key of keys) row[key] = fields[key] as Row[Key];
+}
+
+/** The listed fields in their order, an absent one as null. */
+export function fieldsJson<Row extends object>(
+  row: Row,
+  keys: readonly (keyof Row & string)[],
+): Record<string, JsonValue> {
+  const json: Record<string, JsonValue> = {};
+  for (const key of keys) json[key] = (row[key] ?? null) as JsonValue;
+  return json;
+}
+
+interface PricedRow {
+  coinsName?: string;
+  baseCoin?: string;
+  quoteCoin?: string;
+  closePrice?: string;
+  cnyPrice?: string;
+}
+
+/** Base and quote coin from the symbol, and the CNY price from the last price when none was given. */
+export function deriveRowFields(row: PricedRow, separator: string): void {
+  const parts = splitSymbol(row.coinsName, separator);
+  if (parts) [row.baseCoin, row.quoteCoin] = parts;
+  if (row.cnyPrice === undefined && row.closePrice !== undefined)
+    row.cnyPrice = derivedCnyPrice(row.closePrice);
+}
