@@ -18,10 +18,27 @@ const count = Number(params.get("n") ?? 300);
 const url = params.get("ws") ?? "";
 
 const renders = new Map<string, number>();
+// DOM changes during the run, by kind and target, to see what the page redraws.
+const mutations = new Map<string, number>();
+const describeTarget = (node: Node) => {
+  const element = node instanceof Element ? node : node.parentElement;
+  const id = element?.closest("[data-testid]")?.getAttribute("data-testid");
+  return `${element?.nodeName.toLowerCase() ?? "?"} in ${id ?? "page"}`;
+};
+new MutationObserver((records) => {
+  for (const record of records) {
+    const key = `${record.type}${record.attributeName ? ` ${record.attributeName}` : ""}: ${describeTarget(record.target)}`;
+    mutations.set(key, (mutations.get(key) ?? 0) + 1);
+  }
+}).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 const frames: number[] = [];
 const bench = {
   renders: () => Object.fromEntries(renders),
-  resetRenders: () => renders.clear(),
+  resetRenders: () => {
+    renders.clear();
+    mutations.clear();
+  },
+  mutations: () => Object.fromEntries(mutations),
   startFrames: () => {
     frames.length = 0;
     const tick = (time: number) => {

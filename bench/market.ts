@@ -132,6 +132,7 @@ try {
     startFrames(): void;
     stopFrames(): number[];
     rows(): number;
+    mutations(): Record<string, number>;
   };
   const call = <K extends keyof Bench>(name: K) =>
     page.evaluate(
@@ -210,6 +211,12 @@ try {
   await page.waitForTimeout(200);
   const renders = (await call("renders")) as Record<string, number>;
   const shownRows = (await call("rows")) as number;
+  const mutations = Object.entries((await call("mutations")) as Record<string, number>).sort(
+    (a, b) => b[1] - a[1],
+  );
+  const domChanges = mutations.reduce((sum, [, n]) => sum + n, 0);
+  if (tracing)
+    for (const [what, n] of mutations.slice(0, 10)) console.log(`${String(n).padStart(7)}  ${what}`);
 
   let dropped = 0;
   for (let i = 1; i < frames.length; i++) {
@@ -240,6 +247,7 @@ try {
       undefined,
     ],
     ["renders of ticking rows", String(touchedRenders), "", undefined],
+    ["DOM changes", `${domChanges} (${(domChanges / wall).toFixed(0)}/s)`, "", undefined],
     ["renders of untouched rows", String(untouchedRenders), "0", untouchedRenders === 0],
   ];
   const width = Math.max(...rows.map((row) => row[0].length));
