@@ -61,6 +61,23 @@ async function until(check: () => Promise<boolean>, timeoutMs = 8000, what = "co
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** A one-finger horizontal swipe through the browser's own touch input. */
+async function swipe(page: Page, fromX: number, toX: number, y = 500): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 6;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const isSelected = (page: Page, tab: string) =>
+  page.getByTestId(tab).locator("[data-selected]").getAttribute("data-selected");
+
 async function api(path: string, body: unknown, token?: string) {
   const response = await fetch(new URL(path, apiUrl()), {
     method: "POST",
@@ -101,6 +118,14 @@ describe("market tab", () => {
       "a new spot price",
     );
     await screenshot(page, "market-spot-dark-zh");
+    // A swipe to the right goes back a tab, and from the favourites' spot page to their contract page.
+    await swipe(page, 80, 320);
+    await expect.poll(() => isSelected(page, "tab-contract")).toBe("true");
+    await swipe(page, 80, 320);
+    await expect.poll(() => isSelected(page, "tab-optional")).toBe("true");
+    await expect.poll(() => isSelected(page, "tab-optional-contract")).toBe("true");
+    await swipe(page, 320, 80);
+    await expect.poll(() => isSelected(page, "tab-optional-spot")).toBe("true");
     await context.close();
   });
 
