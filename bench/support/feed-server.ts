@@ -2,7 +2,8 @@
  * The ticker source of bench/feed.ts, run in its own process so its CPU time is not the client's.
  * Protocol over IPC: it sends {port}; on {start: {symbols, rate, seconds}} it streams alternating spot
  * and contract tickers at `rate` frames per second, then sends {done: {frames, changes}} where
- * `changes` counts, per symbol, the tickers whose price text differed from that symbol's previous one.
+ * `changes` counts, per symbol, the tickers whose price text differed from that symbol's previous one
+ * (sent in this stream or an earlier one). {start} may come again once a stream is done.
  */
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
@@ -28,14 +29,19 @@ const random = () => {
   return seed / 2147483648;
 };
 
+// Prices and last sent texts carry over from one stream to the next (a warm-up, then the measured run),
+// so a change is counted against what the client last saw.
+let spotPrice: number[] = [];
+let contractPrice: number[] = [];
+const lastSent = new Map<string, string>();
+
 function stream({ symbols, rate, seconds }: Start): void {
   const socket = client;
   if (!socket) throw new Error("no client connected");
   const total = Math.round(rate * seconds);
-  const spotPrice: number[] = Array.from({ length: symbols }, () => 100);
-  const contractPrice: number[] = Array.from({ length: symbols }, () => 100);
+  if (spotPrice.length !== symbols) spotPrice = Array.from({ length: symbols }, () => 100);
+  if (contractPrice.length !== symbols) contractPrice = Array.from({ length: symbols }, () => 100);
   const changes: Record<string, number> = {};
-  const lastSent = new Map<string, string>();
   let sent = 0;
   const startedAt = performance.now();
   const tick = () => {

@@ -1,4 +1,5 @@
-import { asObject, optString } from "@/core/http/json";
+import { asObject } from "@/core/http/json";
+import { text } from "./fields";
 
 /** One contract ticker: the payload of "market.kline". */
 export class WsContractMarketEntity {
@@ -15,13 +16,13 @@ export class WsContractMarketEntity {
   static fromJson(value: unknown): WsContractMarketEntity {
     const json = asObject(value, "WsContractMarketEntity");
     const entity = new WsContractMarketEntity();
-    entity.symbol = optString(json, "symbol");
-    entity.close = optString(json, "close");
-    entity.timeStamp = optString(json, "timeStamp");
-    entity.increase24H = optString(json, "increase24H");
-    entity.volPrice24H = optString(json, "volPrice24H");
-    entity.amountPrice24H = optString(json, "amountPrice24H");
-    entity.indexPrice = optString(json, "indexPrice");
+    entity.symbol = text(json.symbol, "symbol");
+    entity.close = text(json.close, "close");
+    entity.timeStamp = text(json.timeStamp, "timeStamp");
+    entity.increase24H = text(json.increase24H, "increase24H");
+    entity.volPrice24H = text(json.volPrice24H, "volPrice24H");
+    entity.amountPrice24H = text(json.amountPrice24H, "amountPrice24H");
+    entity.indexPrice = text(json.indexPrice, "indexPrice");
     return entity;
   }
 

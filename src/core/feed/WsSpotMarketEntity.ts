@@ -1,4 +1,5 @@
-import { asObject, optString } from "@/core/http/json";
+import { asObject } from "@/core/http/json";
+import { text } from "./fields";
 
 /** One spot ticker: the payload of "spot-spot-coin-info" and the market part of a spot pair record. */
 export class WsSpotMarketEntity {
@@ -16,14 +17,14 @@ export class WsSpotMarketEntity {
   static fromJson(value: unknown): WsSpotMarketEntity {
     const json = asObject(value, "WsSpotMarketEntity");
     const entity = new WsSpotMarketEntity();
-    entity.closePrice = optString(json, "closePrice");
-    entity.volatility = optString(json, "volatility");
-    entity.cnyPrice = optString(json, "cnyPrice");
-    entity.coinsName = optString(json, "coinsName");
-    entity.highestPrice = optString(json, "highestPrice");
-    entity.lowestPrice = optString(json, "lowestPrice");
-    entity.volume = optString(json, "volume");
-    entity.turnover = optString(json, "turnover");
+    entity.closePrice = text(json.closePrice, "closePrice");
+    entity.volatility = text(json.volatility, "volatility");
+    entity.cnyPrice = text(json.cnyPrice, "cnyPrice");
+    entity.coinsName = text(json.coinsName, "coinsName");
+    entity.highestPrice = text(json.highestPrice, "highestPrice");
+    entity.lowestPrice = text(json.lowestPrice, "lowestPrice");
+    entity.volume = text(json.volume, "volume");
+    entity.turnover = text(json.turnover, "turnover");
     return entity;
   }
 

@@ -262,13 +262,15 @@ export class WebSocketSingleton {
       this.options.log(`Error handling WebSocket message: not a topic frame, message: ${text}`);
       return;
     }
-    const { key, data: payload } = message as { key?: unknown; data?: unknown };
+    const key = (message as { key?: unknown }).key;
     if (typeof key !== "string") return;
     const callbacks = this.topics.get(key);
-    if (!callbacks) return;
-    for (const callback of callbacks) {
+    if (callbacks === undefined) return;
+    const payload = (message as { data?: unknown }).data;
+    // An indexed walk of the stable list: no iterator per frame.
+    for (let i = 0; i < callbacks.length; i++) {
       try {
-        callback(payload);
+        (callbacks[i] as TopicCallback)(payload);
       } catch (error) {
         this.options.log(`Error handling WebSocket message: ${errorText(error)}, message: ${text}`);
       }

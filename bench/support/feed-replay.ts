@@ -1,0 +1,134 @@
+/**
+ * The feed's hot path without the network: ticker frames as the bench server sends them, fed straight
+ * into the client's message handler with one observer per market. Prints CPU per frame; run it under
+ * `npx tsx --cpu-prof bench/support/feed-replay.ts` to see where a frame's time goes.
+ */
+import "./feed-env";
+import { autorun } from "mobx";
+import {
+  ContractController,
+  type LiveContractRow,
+  type LiveSpotRow,
+  SpotController,
+} from "../../src/core/market";
+import { type FeedSocket, WebSocketSingleton } from "../../src/core/ws";
+
+const SYMBOLS = 500;
+const FRAMES = 20_000;
+const ROUNDS = Number(process.argv[2] ?? 20);
+
+let seed = 12345;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
+
+/** Frames like the bench server's: alternating spot and contract, one in five repeating its price. */
+export function tickerFrames(symbols: number, count: number): string[] {
+  const spotPrice: number[] = Array.from({ length: symbols }, () => 100);
+  const contractPrice: number[] = Array.from({ length: symbols }, () => 100);
+  const frames: string[] = [];
+  for (let sent = 0; sent < count; sent++) {
+    const index = Math.floor(random() * symbols);
+    const moves = random() >= 0.2;
+    const spot = sent % 2 === 0;
+    const prices = spot ? spotPrice : contractPrice;
+    if (moves) prices[index] = Math.round(((prices[index] ?? 100) + (random() - 0.5)) * 100) / 100 || 0.01;
+    const price = (prices[index] ?? 100).toFixed(2);
+    const symbol = spot ? `C${index}/USDT` : `C${index}-USDT`;
+    const data = spot
+      ? {
+          coinsName: symbol,
+          closePrice: price,
+          volatility: "0.0123",
+          cnyPrice: price,
+          highestPrice: price,
+          lowestPrice: price,
+          volume: String(sent),
+          turnover: String(sent * 2),
+        }
+      : {
+          symbol,
+          close: price,
+          timeStamp: String(1_700_000_000_000 + sent),
+          increase24H: "0.0123",
+          volPrice24H: String(sent),
+          amountPrice24H: String(sent * 2),
+          indexPrice: price,
+        };
+    frames.push(JSON.stringify({ key: spot ? "spot-spot-coin-info" : "market.kline", data }));
+  }
+  return frames;
+}
+
+async function main(): Promise<void> {
+  const socket: FeedSocket = {
+    send: () => {},
+    close: () => {},
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+  };
+  const client = new WebSocketSingleton({
+    url: "ws://replay/websocket",
+    createSocket: () => socket,
+    log: () => {},
+  });
+  const spotRows: LiveSpotRow[] = Array.from({ length: SYMBOLS }, (_, i) => ({
+    coinsName: `C${i}/USDT`,
+    closePrice: "100.00",
+  }));
+  const contractRows: LiveContractRow[] = Array.from({ length: SYMBOLS }, (_, i) => ({
+    coinsName: `C${i}-USDT`,
+    closePrice: "100.00",
+  }));
+  const spot = new SpotController({ loadRows: async () => spotRows, socket: client });
+  const contract = new ContractController({ loadRows: async () => contractRows, socket: client });
+  await spot.loadData();
+  await contract.loadData();
+  let wakes = 0;
+  for (const row of spotRows)
+    autorun(() => {
+      spot.marketOf(row.coinsName ?? "");
+      wakes++;
+    });
+  for (const row of contractRows)
+    autorun(() => {
+      contract.marketOf(row.coinsName ?? "");
+      wakes++;
+    });
+  spot.subscribeSpot();
+  contract.subscribeContract();
+  socket.onopen?.({});
+  const frames = tickerFrames(SYMBOLS, FRAMES);
+  const events = frames.map((data) => ({ data }));
+  const results: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const before = process.cpuUsage();
+    for (const event of events) socket.onmessage?.(event);
+    const used = process.cpuUsage(before);
+    results.push((used.user + used.system) / events.length);
+  }
+  // The same frames one per timer wake-up, as they arrive from the network: the cold-cache cost.
+  let spacedCpu = 0;
+  const spaced = 2000;
+  for (let i = 0; i < spaced; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const event = events[i % events.length];
+    const before = process.cpuUsage();
+    if (event) socket.onmessage?.(event);
+    const used = process.cpuUsage(before);
+    spacedCpu += used.user + used.system;
+  }
+  console.log(
+    `spaced: ${spaced} frames one per wake-up, handler CPU per frame ${(spacedCpu / spaced).toFixed(2)} µs (probe included)`,
+  );
+  results.sort((a, b) => a - b);
+  const median = results[Math.floor(results.length / 2)] ?? 0;
+  console.log(
+    `replay: ${FRAMES} frames × ${ROUNDS} rounds, CPU per frame median ${median.toFixed(2)} µs, best ${(results[0] ?? 0).toFixed(2)} µs, first ${results.length} rounds sorted; ${wakes} wakes`,
+  );
+}
+
+void main();

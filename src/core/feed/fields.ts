@@ -1,0 +1,11 @@
+import { JsonFormatError, kindOf } from "@/core/http/json";
+
+/**
+ * A field value that must be a text: null and absent give undefined, any other kind throws. Readers on the
+ * ticker path pass `json.name` directly (a fixed-name load stays fast for objects of one shape).
+ */
+export function text(value: unknown, key: string): string | undefined {
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return undefined;
+  throw new JsonFormatError(`"${key}": expected a text, got ${kindOf(value)}`);
+}
