@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { JsonFormatError } from "@/core/http/json";
 import {
   WsContractDepthEntity,
   WsContractMarketEntity,
@@ -61,6 +62,40 @@ describe("readers reject wrong value kinds and ignore unknown keys", () => {
     });
     const contract = WsContractMarketEntity.fromJson({ symbol: "BTC-USDT", close: "2", indexPrice: "3" });
     expect(WsContractMarketEntity.fromJson(contract.toJson())).toEqual(contract);
+  });
+});
+
+describe("ticker readers map every field to itself", () => {
+  const spotFields = [
+    "closePrice",
+    "volatility",
+    "cnyPrice",
+    "coinsName",
+    "highestPrice",
+    "lowestPrice",
+    "volume",
+    "turnover",
+  ];
+  const contractFields = [
+    "symbol",
+    "close",
+    "timeStamp",
+    "increase24H",
+    "volPrice24H",
+    "amountPrice24H",
+    "indexPrice",
+  ];
+  it.each([
+    ...spotFields.map((field) => [field, WsSpotMarketEntity.fromJson] as const),
+    ...contractFields.map((field) => [field, WsContractMarketEntity.fromJson] as const),
+  ])("%s", (field, read) => {
+    const entity = read({ [field]: `v-${field}` }) as unknown as Record<string, unknown>;
+    expect(Object.entries(entity).filter(([, value]) => value !== undefined)).toEqual([
+      [field, `v-${field}`],
+    ]);
+    expect(() => read({ [field]: 5 })).toThrow(
+      new JsonFormatError(`"${field}": expected a text, got a number`),
+    );
   });
 });
 
