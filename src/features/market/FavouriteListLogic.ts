@@ -98,7 +98,8 @@ export abstract class FavouriteListLogic extends BaseLogic {
       return;
     }
     if (!this.loadedOptionalContract) {
-      const home = this.deps.hotContracts() ?? [];
+      const held = this.deps.hotContracts();
+      const home = held === undefined ? await this.hotContractsOnTheirWay() : held;
       const rows =
         home.length < SEED_SIZE
           ? fromRecords(await this.contractPage({ size: SEED_SIZE, isHot: 1 }))
@@ -166,6 +167,12 @@ export abstract class FavouriteListLogic extends BaseLogic {
     if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
   }
 
+  // At start-up the home tab's hot rows are usually on their way: wait for them rather than ask again.
+  private async hotContractsOnTheirWay(): Promise<readonly ContractItemEntity[]> {
+    await this.deps.hotContractsSettled?.();
+    return this.deps.hotContracts() ?? [];
+  }
+
   /** The records of one contract page; empty when the call fails or its answer cannot be read. */
   protected async contractPage(query: ContractPageQuery): Promise<HomeContractRecordEntity[]> {
     const page = await settle(() =>
@@ -191,7 +198,8 @@ export abstract class FavouriteListLogic extends BaseLogic {
   }
 
   async getRecommendContract(): Promise<void> {
-    const home = this.deps.hotContracts() ?? [];
+    const held = this.deps.hotContracts();
+    const home = held === undefined ? await this.hotContractsOnTheirWay() : held;
     let rows: ContractItemEntity[];
     if (home.length < RECOMMEND_SIZE) {
       const records = await this.contractPage({ size: RECOMMEND_SIZE, isHot: 1 });

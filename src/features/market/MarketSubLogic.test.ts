@@ -102,6 +102,23 @@ describe("first run, logged out", () => {
     expect(StorageUtils.getValue(LOADED_OPTIONAL_CONTRACT_KEY)).toBe(true);
   });
 
+  it("waits for the home tab's hot rows on their way instead of asking for its own", async () => {
+    const home = ["A", "B", "C"].map(
+      (name, i) => new ContractItemEntity({ id: String(i), coinsName: `${name}-USDT` }),
+    );
+    fake.hot.contracts = hotContracts(5);
+    fake.live.contracts = home;
+    fake.deps.hotContractsSettled = async () => {
+      await settle();
+      fake.home.rows = home;
+    };
+    const logic = await start(true, true);
+    await settle();
+    expect(fake.contractPages).toEqual([]);
+    expect(logic.contractList).toEqual(home);
+    expect(StorageUtils.getValue(OPTIONAL_CONTRACT_KEY)).toEqual(["0", "1", "2"]);
+  });
+
   it("fetches 3 hot contracts when the home tab holds fewer, and seeds spot from the hot pairs", async () => {
     fake.hot.contracts = hotContracts(5);
     fake.hot.spots = hotSpots(5);

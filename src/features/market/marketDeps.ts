@@ -12,6 +12,7 @@ import {
   type MarketContractEntity,
 } from "@/features/market/api";
 import { registry } from "@/framework";
+import { hotContractsSettled } from "./marketLiveRows";
 import { ContractItemEntity } from "./rows/ContractItemEntity";
 import { SpotItemEntity } from "./rows/SpotItemEntity";
 
@@ -32,6 +33,8 @@ export interface MarketDeps {
   liveSpots(): SpotItemEntity[];
   /** The home tab's hot contracts, undefined until loaded or after a failure. */
   hotContracts(): readonly ContractItemEntity[] | undefined;
+  /** Settles when a load of the home tab's hot contracts under way has ended. */
+  hotContractsSettled?(): Promise<void>;
   /** Calls the listener with every published ticker; returns the stop. */
   followContractTickers(listener: (ticker: WsContractMarketEntity | undefined) => void): () => void;
   followSpotTickers(listener: (ticker: WsSpotMarketEntity | undefined) => void): () => void;
@@ -84,6 +87,7 @@ export function appMarketDeps(overlay: LoadingOverlay = kitOverlay): MarketDeps 
       const rows = registry.tryFind(RootHomeLogic)?.hotContracts;
       return rows === undefined ? undefined : rowsOf(rows, ContractItemEntity);
     },
+    hotContractsSettled,
     followContractTickers: (listener) => {
       const live = contracts();
       return live

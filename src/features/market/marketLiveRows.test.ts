@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HomeHotContractEntity, HomeRequest } from "@/features/market/api";
-import { loadHotContracts } from "./marketLiveRows";
+import { hotContractsSettled, loadHotContracts } from "./marketLiveRows";
 import { ContractItemEntity } from "./rows/ContractItemEntity";
 import { contractRecord } from "./testMarketDeps";
 
@@ -21,5 +21,28 @@ describe("the home tab's hot contracts", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(HomeRequest, "hotContract").mockRejectedValue(new TypeError("bad page"));
     expect(await loadHotContracts()).toBeUndefined();
+  });
+});
+
+describe("hot contracts asked for together", () => {
+  it("share one request, and a wait for them ends once they are in", async () => {
+    let answer: (page: HomeHotContractEntity) => void = () => {};
+    const request = vi
+      .spyOn(HomeRequest, "hotContract")
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const first = loadHotContracts();
+    const second = loadHotContracts();
+    let settled = false;
+    const waiting = hotContractsSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    answer(HomeHotContractEntity.fromJson({ records: [contractRecord("7", "A-USDT")] }));
+    expect(await first).toBe(await second);
+    await waiting;
+    expect(request).toHaveBeenCalledTimes(1);
+    // Once settled, the next call asks again.
+    request.mockResolvedValue(HomeHotContractEntity.fromJson({ records: [] }));
+    expect(await loadHotContracts()).toEqual([]);
+    expect(request).toHaveBeenCalledTimes(2);
   });
 });

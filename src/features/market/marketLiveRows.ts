@@ -25,8 +25,25 @@ export async function loadContractRows(): Promise<ContractItemEntity[] | null> {
   return records?.map((record) => ContractItemEntity.fromMarketContract(record)) ?? null;
 }
 
-/** The home tab's hot contracts: page 1, 10 rows, hot only. */
-export async function loadHotContracts(): Promise<ContractItemEntity[] | undefined> {
-  const page = await orNull(() => HomeRequest.hotContract({ page: 1, size: 10, isHot: 1, isCollect: null }));
-  return page?.records?.map((record) => ContractItemEntity.fromContractRecord(record));
+let hotInFlight: Promise<ContractItemEntity[] | undefined> | undefined;
+
+/**
+ * The home tab's hot contracts: page 1, 10 rows, hot only. A call while a load is under way joins it,
+ * so the home tab and its lists starting together ask once.
+ */
+export function loadHotContracts(): Promise<ContractItemEntity[] | undefined> {
+  hotInFlight ??= (async () => {
+    const page = await orNull(() =>
+      HomeRequest.hotContract({ page: 1, size: 10, isHot: 1, isCollect: null }),
+    );
+    return page?.records?.map((record) => ContractItemEntity.fromContractRecord(record));
+  })().finally(() => {
+    hotInFlight = undefined;
+  });
+  return hotInFlight;
+}
+
+/** Settles once a hot-contract load under way has ended and its rows are in the home tab (at once when none is). */
+export async function hotContractsSettled(): Promise<void> {
+  await hotInFlight?.catch(() => undefined);
 }
