@@ -176,6 +176,7 @@ async function main(): Promise<void> {
   const replay = process.cpuUsage(replayBefore);
   const replayPerFrame = (replay.user + replay.system) / (rounds * frames.length);
   const wakeup = await wakeupCost();
+  const coldParse = await coldParseCost(frames);
 
   const table: Array<[string, string]> = [
     ["frames", `${result.frames} (after ${warmupSeconds} s of warm-up frames)`],
@@ -190,6 +191,7 @@ async function main(): Promise<void> {
     ["replayed CPU per frame", `${replayPerFrame.toFixed(2)} µs (hot caches, no network)`],
     ["CPU probe cost (subtracted)", `${cpuProbe.toFixed(2)} µs per frame`],
     ["one idle event-loop wake-up", `${wakeup.toFixed(1)} µs CPU on this machine`],
+    ["JSON.parse of one frame alone", `${coldParse.toFixed(2)} µs CPU right after a wake-up (the floor)`],
     ["tickers with a new price", String(changes)],
     ["tickers dropped (same price)", String(result.frames - changes)],
     ["per-market notifications", String(notified)],
@@ -228,6 +230,24 @@ async function wakeupCost(): Promise<number> {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 1));
   const used = process.cpuUsage(before);
   return (used.user + used.system) / count;
+}
+
+/**
+ * CPU of a bare JSON.parse of one frame run right after a timer wake-up, measured like the handler: the
+ * least any handler pays for a frame that arrives alone, on this machine.
+ */
+async function coldParseCost(frames: readonly string[]): Promise<number> {
+  const count = Math.min(500, frames.length);
+  const probe = probeCost();
+  let total = 0;
+  for (let i = 0; i < count; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const before = process.cpuUsage();
+    JSON.parse(frames[i] ?? "{}");
+    const used = process.cpuUsage(before);
+    total += used.user + used.system - probe;
+  }
+  return total / Math.max(1, count);
 }
 
 void main();
