@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { UnderlineMark } from "@/features/account/security/CustomUnderlineTabIndicator";
 import { TapArea } from "@/ui";
 import { qv, w } from "@/ui/colors";
 
@@ -100,20 +101,7 @@ export const MarketTabs = observer(function MarketTabs(props: {
               }}
             >
               <span data-selected={i === index}>{tab.label}</span>
-              {underline && i === index && (
-                <span
-                  style={{
-                    position: "absolute",
-                    bottom: w(4),
-                    left: "50%",
-                    transform: "translateX(-50%)",
-                    width: w(16),
-                    height: w(3),
-                    borderRadius: w(2),
-                    background: qv.accent,
-                  }}
-                />
-              )}
+              {underline && i === index && <UnderlineMark />}
             </TapArea>
           ))}
           {props.trailing && (
