@@ -3,11 +3,11 @@
 import { Secret, TOTP } from "otpauth";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { goToRoute, openApp, STORE, topRoute } from "./support/app";
+import { apiUrl, closeBrowser, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
 
-const STORE = "qavi-store";
 const PASSWORD = "Passw0rd!";
 const stamp = Date.now().toString(36);
 const EMAIL = `e2e-${stamp}@example.com`;
@@ -21,27 +21,6 @@ async function dev(path: string, body?: unknown) {
   });
   return ((await response.json()) as { data: { code: string } | null }).data;
 }
-
-async function openApp(storage?: Record<string, unknown>) {
-  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
-  await phone.page.goto(appUrl());
-  await phone.page.getByTestId("root-page").waitFor();
-  return phone;
-}
-
-function go(page: Page, route: string, args?: unknown) {
-  return page.evaluate(
-    ([name, value]) => {
-      const { nav } = (
-        window as unknown as { qaviTest: { nav: { toNamed(n: string, a?: unknown): unknown } } }
-      ).qaviTest;
-      void nav.toNamed(name as string, value);
-    },
-    [route, args] as const,
-  );
-}
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
 async function storedToken(page: Page): Promise<string | undefined> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}")._CacheUserModel?.token, STORE);
@@ -81,7 +60,7 @@ async function waitLoggedIn(page: Page) {
 }
 
 async function submitLogin(page: Page, route: string, account: { email?: string; phone?: string }) {
-  const form = top(page, route);
+  const form = topRoute(page, route);
   if (account.phone) {
     await form.getByTestId("account-tab-1").click();
     await form.getByTestId("phone-field").fill(account.phone);
@@ -98,11 +77,11 @@ describe("account access", () => {
     const { context, page } = await openApp();
 
     // Register by e-mail, reaching the form from the login page's action.
-    await go(page, "/login");
-    await top(page, "/login").getByTestId("logo").waitFor();
+    await goToRoute(page, "/login");
+    await topRoute(page, "/login").getByTestId("logo").waitFor();
     await screenshot(page, "account-login-flow-dark-zh");
-    await top(page, "/login").getByTestId("switch-access").click();
-    const register = top(page, "/register");
+    await topRoute(page, "/login").getByTestId("switch-access").click();
+    const register = topRoute(page, "/register");
     await register.getByTestId("email-field").fill(EMAIL);
     await register.getByTestId("password-field").fill("weak");
     await register.getByTestId("invite-toggle").click();
@@ -121,13 +100,13 @@ describe("account access", () => {
 
     // A kicked login: the next request gets "login expired" and lands on the login page.
     await dev("token/expire", { account: EMAIL });
-    await go(page, "/bindPhonePage", 9);
-    const fund = top(page, "/bindPhonePage");
+    await goToRoute(page, "/bindPhonePage", 9);
+    const fund = topRoute(page, "/bindPhonePage");
     await fund.getByTestId("password-field").first().fill("Fund1234!");
     await fund.getByTestId("password-field").last().fill("Fund1234!");
     await fund.getByTestId("checkbox").last().click();
     await fund.getByTestId("access-submit").click();
-    await top(page, "/login").getByTestId("logo").waitFor();
+    await topRoute(page, "/login").getByTestId("logo").waitFor();
     await page.waitForTimeout(1000);
     expect(await storedToken(page)).toBeUndefined();
 
@@ -150,8 +129,8 @@ describe("account access", () => {
         ).json(),
       [apiUrl(), token] as const,
     );
-    await go(page, "/bindPhonePage", { type: 7, data: keyAnswer.data, backPath: "/rootPage" });
-    const bind = top(page, "/bindPhonePage");
+    await goToRoute(page, "/bindPhonePage", { type: 7, data: keyAnswer.data, backPath: "/rootPage" });
+    const bind = topRoute(page, "/bindPhonePage");
     await bind.getByTestId("authenticator-qr").waitFor();
     await screenshot(page, "account-bind-authenticator-flow-dark-zh");
     const key = (await bind.getByTestId("authenticator-key").textContent()) ?? "";
@@ -167,8 +146,8 @@ describe("account access", () => {
     await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
 
     // Set the fund password: a mistyped confirmation is refused, then the authenticator proves it.
-    await go(page, "/bindPhonePage", 9);
-    const setFund = top(page, "/bindPhonePage");
+    await goToRoute(page, "/bindPhonePage", 9);
+    const setFund = topRoute(page, "/bindPhonePage");
     await setFund.getByTestId("password-field").first().fill("Fund1234!");
     await setFund.getByTestId("password-field").last().fill("Fund1234?");
     await setFund.getByTestId("checkbox").last().click();
@@ -187,8 +166,8 @@ describe("account access", () => {
     await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
 
     // A second account, by phone, logged in by its registration.
-    await go(page, "/register", 0);
-    const phoneRegister = top(page, "/register");
+    await goToRoute(page, "/register", 0);
+    const phoneRegister = topRoute(page, "/register");
     await phoneRegister.getByTestId("account-tab-1").click();
     await phoneRegister.getByTestId("phone-field").fill(PHONE);
     await phoneRegister.getByTestId("password-field").fill(PASSWORD);
@@ -201,24 +180,24 @@ describe("account access", () => {
 
     // Logged out, the switch-account page lists both; the first starts a login with its address.
     await dev("token/expire", { account: `+86 ${PHONE}` });
-    await go(page, "/bindPhonePage", 9);
-    await top(page, "/bindPhonePage").getByTestId("password-field").first().fill("Fund1234!");
-    await top(page, "/bindPhonePage").getByTestId("password-field").last().fill("Fund1234!");
-    await top(page, "/bindPhonePage").getByTestId("checkbox").last().click();
-    await top(page, "/bindPhonePage").getByTestId("access-submit").click();
-    await top(page, "/login").getByTestId("logo").waitFor();
+    await goToRoute(page, "/bindPhonePage", 9);
+    await topRoute(page, "/bindPhonePage").getByTestId("password-field").first().fill("Fund1234!");
+    await topRoute(page, "/bindPhonePage").getByTestId("password-field").last().fill("Fund1234!");
+    await topRoute(page, "/bindPhonePage").getByTestId("checkbox").last().click();
+    await topRoute(page, "/bindPhonePage").getByTestId("access-submit").click();
+    await topRoute(page, "/login").getByTestId("logo").waitFor();
     // The logout opens the login page once more after its 100 ms pause (a no-op when it is on top);
     // a page opened before that would end up under a second login page.
     await page.waitForTimeout(1000);
-    await go(page, "/switchAccountPage");
-    const rows = top(page, "/switchAccountPage").getByTestId("account-row");
+    await goToRoute(page, "/switchAccountPage");
+    const rows = topRoute(page, "/switchAccountPage").getByTestId("account-row");
     await rows.nth(1).waitFor();
     await expect(rows.allTextContents()).resolves.toEqual([expect.stringContaining(EMAIL), `+86 ${PHONE}`]);
     expect(await page.getByTestId("logged-in-mark").count()).toBe(0);
     await screenshot(page, "account-switch-logged-out-dark-zh");
     await rows.first().getByText(EMAIL).click();
     await nextTotpStep();
-    const back = top(page, "/login");
+    const back = topRoute(page, "/login");
     await expect(back.getByTestId("email-field").inputValue()).resolves.toBe(EMAIL);
     await submitLogin(page, "/login", { email: EMAIL });
     await enterSentCode(page, "EMAIL", EMAIL);
@@ -246,9 +225,9 @@ describe("account access", () => {
       const email = `r${stamp}${name.slice(0, 1)}@example.com`;
       await dev("users", { email });
       const { context, page } = await openApp(storage);
-      await go(page, "/login");
-      await top(page, "/login").getByTestId("forgot-password").click();
-      const recover = top(page, "/bindPhonePage");
+      await goToRoute(page, "/login");
+      await topRoute(page, "/login").getByTestId("forgot-password").click();
+      const recover = topRoute(page, "/bindPhonePage");
       await recover.getByTestId("forget-switch").click();
       await recover.getByTestId("email-field").fill(email);
       await recover.getByTestId("access-submit").click();
@@ -270,7 +249,7 @@ describe("account access", () => {
       await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
 
       // Back on the login page, the new password passes the check.
-      const login = top(page, "/login");
+      const login = topRoute(page, "/login");
       await login.getByTestId("email-field").fill(email);
       await login.getByTestId("password-field").fill("Renewed9!");
       await login.getByTestId("access-submit").click();
@@ -309,15 +288,15 @@ describe("account access", () => {
       ["switch", "/switchAccountPage", undefined],
     ];
     for (const [shot, route, args] of shots) {
-      await go(page, route, args);
-      await top(page, route).waitFor();
+      await goToRoute(page, route, args);
+      await topRoute(page, route).waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `account-${shot}-${name}`);
       await page.goBack();
       await page.locator(`[data-route="${route}"]`).waitFor({ state: "detached" });
     }
     // The verification sheet of a login check (the ready-made account; nothing is changed by it).
-    await go(page, "/login");
+    await goToRoute(page, "/login");
     await submitLogin(page, "/login", { email: "trader@example.com" });
     await page.waitForTimeout(300);
     await screenshot(page, `account-verify-sheet-${name}`);

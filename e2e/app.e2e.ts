@@ -2,11 +2,10 @@
 // the feed's reconnection.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { openApp, STORE } from "./support/app";
+import { apiUrl, closeBrowser, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
-
-const STORE = "qavi-store";
 
 async function prices(page: Page): Promise<string[]> {
   return page.getByTestId("live-ticker-price").allTextContents();
@@ -21,13 +20,6 @@ async function waitForFreshPrices(page: Page, before: string[], timeoutMs: numbe
     await page.waitForTimeout(100);
   }
   throw new Error(`no fresh ticker within ${timeoutMs} ms`);
-}
-
-async function openApp(storage?: Record<string, unknown>) {
-  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
-  await phone.page.goto(appUrl());
-  await phone.page.getByTestId("root-page").waitFor();
-  return phone;
 }
 
 describe("app shell", () => {

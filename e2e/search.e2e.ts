@@ -2,18 +2,10 @@
 // languages.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { openApp, STORE } from "./support/app";
+import { closeBrowser, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
-
-const STORE = "qavi-store";
-
-async function openApp(storage?: Record<string, unknown>) {
-  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
-  await phone.page.goto(appUrl());
-  await phone.page.getByTestId("root-page").waitFor();
-  return phone;
-}
 
 async function openSearch(page: Page): Promise<void> {
   await page.evaluate(() => {

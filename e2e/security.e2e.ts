@@ -3,11 +3,11 @@
 import { Secret, TOTP } from "otpauth";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { goToRoute, STORE, topRoute } from "./support/app";
 import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
 
-const STORE = "qavi-store";
 const stamp = Date.now().toString(36);
 let accounts = 0;
 
@@ -62,20 +62,6 @@ async function openApp(record: unknown, look: Look) {
   return phone;
 }
 
-function go(page: Page, route: string, args?: unknown) {
-  return page.evaluate(
-    ([name, value]) => {
-      const { nav } = (
-        window as unknown as { qaviTest: { nav: { toNamed(n: string, a?: unknown): unknown } } }
-      ).qaviTest;
-      void nav.toNamed(name as string, value);
-    },
-    [route, args] as const,
-  );
-}
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
 /** The route shown on top, with its argument. */
 function current(page: Page) {
   return page.evaluate(() => {
@@ -118,8 +104,8 @@ describe("security", () => {
     expect((await call("lorq-user/user/detail", { token: other })).code).toBe(200);
 
     const { context, page } = await openApp(record, { theme: "dark", lang: "en" });
-    await go(page, "/securitySettingsPage");
-    const settings = top(page, "/securitySettingsPage");
+    await goToRoute(page, "/securitySettingsPage");
+    const settings = topRoute(page, "/securitySettingsPage");
     await expect
       .poll(() => settings.getByTestId("item-email").getByTestId("item-status").textContent())
       .toContain("@");
@@ -128,7 +114,7 @@ describe("security", () => {
     );
 
     await settings.getByTestId("security-log-entry").click();
-    const log = top(page, "/securityLogPage");
+    const log = topRoute(page, "/securityLogPage");
     await expect.poll(() => log.getByTestId("login-token-row").count()).toBe(2);
     await expect(log.getByTestId("current-device").count()).resolves.toBe(1);
 
@@ -167,14 +153,14 @@ describe("security", () => {
   test("sets the anti-phishing code and sees it masked", async () => {
     const { record } = await newAccount();
     const { context, page } = await openApp(record, { theme: "light", lang: "zh" });
-    await go(page, "/securitySettingsPage");
-    const settings = top(page, "/securitySettingsPage");
+    await goToRoute(page, "/securitySettingsPage");
+    const settings = topRoute(page, "/securitySettingsPage");
     await settings.getByTestId("item-anti-phishing").click();
-    const form = top(page, "/setAntiPhishCodePage");
+    const form = topRoute(page, "/setAntiPhishCodePage");
     await form.getByTestId("x-text-field").fill("Qavi 2026!");
     await expect(form.getByTestId("x-text-field").inputValue()).resolves.toBe("Qavi2026");
     await form.getByTestId("anti-phishing-submit").click();
-    await top(page, "/setAntiPhishCodePage").waitFor({ state: "detached" });
+    await topRoute(page, "/setAntiPhishCodePage").waitFor({ state: "detached" });
     await expect
       .poll(() => settings.getByTestId("item-anti-phishing").getByTestId("item-status").textContent())
       .toBe("Q**6");
@@ -184,8 +170,8 @@ describe("security", () => {
   test("binds the authenticator from the settings and comes back to them", async () => {
     const { email, record } = await newAccount();
     const { context, page } = await openApp(record, { theme: "dark", lang: "en" });
-    await go(page, "/securitySettingsPage");
-    const settings = top(page, "/securitySettingsPage");
+    await goToRoute(page, "/securitySettingsPage");
+    const settings = topRoute(page, "/securitySettingsPage");
     const authenticator = settings.getByTestId("item-authenticator");
     await expect
       .poll(() => settings.getByTestId("item-email").getByTestId("item-status").textContent())
@@ -199,7 +185,7 @@ describe("security", () => {
     expect((await current(page)).name).toBe("/securitySettingsPage");
 
     await authenticator.click();
-    const tip = top(page, "/googleTotpBindTipPage");
+    const tip = topRoute(page, "/googleTotpBindTipPage");
     await expect.poll(() => tip.getByText("Bind Google Authenticator").count()).toBe(1);
     await tip.locator("[data-testid=tip-key-state][data-ready=yes]").waitFor({ state: "attached" });
     // The key and its QR code belong to the next page.
@@ -207,7 +193,7 @@ describe("security", () => {
     await tip.getByTestId("authenticator-next").click();
 
     // The account-access page shows the key and its QR code, and runs the step-up.
-    const bind = top(page, "/bindPhonePage");
+    const bind = topRoute(page, "/bindPhonePage");
     await bind.getByTestId("authenticator-qr").waitFor();
     const key = (await bind.getByTestId("authenticator-key").textContent()) ?? "";
     expect(key).toMatch(/^[A-Z2-7]{16,}$/);
@@ -230,7 +216,7 @@ describe("security", () => {
     // Now a change, and the fund password can be set.
     await authenticator.click();
     await expect
-      .poll(() => top(page, "/googleTotpBindTipPage").getByText("Modify Google Authenticator").count())
+      .poll(() => topRoute(page, "/googleTotpBindTipPage").getByText("Modify Google Authenticator").count())
       .toBe(1);
     await page.goBack();
     await page.locator('[data-route="/googleTotpBindTipPage"]').waitFor({ state: "detached" });
@@ -242,14 +228,14 @@ describe("security", () => {
   test("ending this device's own login logs out and opens the login page over the root page", async () => {
     const { token, record } = await newAccount();
     const { context, page } = await openApp(record, { theme: "light", lang: "en" });
-    await go(page, "/securitySettingsPage");
-    await top(page, "/securitySettingsPage").getByTestId("security-log-entry").click();
-    const log = top(page, "/securityLogPage");
+    await goToRoute(page, "/securitySettingsPage");
+    await topRoute(page, "/securitySettingsPage").getByTestId("security-log-entry").click();
+    const log = topRoute(page, "/securityLogPage");
     const own = log.getByTestId("login-token-row").filter({ has: page.getByTestId("current-device") });
     await own.getByTestId("kick-button").click();
     await page.getByTestId("confirmation-dialog").getByText("Ok").click();
     await expect.poll(() => toast(page).textContent()).toBe("Successfully");
-    await top(page, "/login").waitFor();
+    await topRoute(page, "/login").waitFor();
     const routes = await page
       .locator("[data-route]")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-route")));
@@ -276,29 +262,29 @@ describe("security", () => {
     const name = (page: string) => `security-${page}-${look.theme}-${look.lang}`;
     const { context, page } = await openApp(record, look);
 
-    await go(page, "/securitySettingsPage");
-    const settings = top(page, "/securitySettingsPage");
+    await goToRoute(page, "/securitySettingsPage");
+    const settings = topRoute(page, "/securitySettingsPage");
     await expect
       .poll(() => settings.getByTestId("item-email").getByTestId("item-status").textContent())
       .toContain("@");
     await screenshot(page, name("settings"));
 
     await settings.getByTestId("item-anti-phishing").click();
-    const form = top(page, "/setAntiPhishCodePage");
+    const form = topRoute(page, "/setAntiPhishCodePage");
     await form.getByTestId("x-text-field").fill("abc123");
     await screenshot(page, name("anti-phishing"));
     await page.goBack();
     await form.waitFor({ state: "detached" });
 
     await settings.getByTestId("item-authenticator").click();
-    const tip = top(page, "/googleTotpBindTipPage");
+    const tip = topRoute(page, "/googleTotpBindTipPage");
     await tip.locator("[data-testid=tip-key-state][data-ready=yes]").waitFor({ state: "attached" });
     await screenshot(page, name("authenticator-tip"));
     await page.goBack();
     await tip.waitFor({ state: "detached" });
 
     await settings.getByTestId("security-log-entry").click();
-    const log = top(page, "/securityLogPage");
+    const log = topRoute(page, "/securityLogPage");
     await expect.poll(() => log.getByTestId("login-token-row").count()).toBe(2);
     await screenshot(page, name("log-logins"));
     for (const [i, row] of [

@@ -1,0 +1,29 @@
+import type { Page } from "playwright-core";
+import { appUrl, openPhone } from "./browser";
+
+/** The key-value store's one persisted document in localStorage. */
+export const STORE = "qavi-store";
+
+/** A fresh phone with the given store document, on the root page of the app. */
+export async function openApp(storage?: Record<string, unknown>) {
+  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
+  await phone.page.goto(appUrl());
+  await phone.page.getByTestId("root-page").waitFor();
+  return phone;
+}
+
+/** Opens a named route through the app's navigator, as a tap on a link to it would. */
+export function goToRoute(page: Page, route: string, args?: unknown) {
+  return page.evaluate(
+    ([name, value]) => {
+      const { nav } = (
+        window as unknown as { qaviTest: { nav: { toNamed(n: string, a?: unknown): unknown } } }
+      ).qaviTest;
+      void nav.toNamed(name as string, value);
+    },
+    [route, args] as const,
+  );
+}
+
+/** The newest page layer of a route. */
+export const topRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
