@@ -26,7 +26,7 @@ export function isFavourite(user: DevUser | null | undefined, key: string): 0 | 
 export const contractKey = (c: ContractMarket) => `U:${c.id}`;
 export const spotKey = (s: SpotMarket) => `S:${s.id}`;
 
-/** The 25 keys of a contract's specification. */
+/** The 25 keys of a contract's trading terms. */
 export function contractSpec(c: ContractMarket) {
   return {
     id: c.id,
@@ -124,7 +124,7 @@ export function contractTicker(c: ContractMarket) {
   };
 }
 
-/** The 23 keys of a spot pair's trading specification. */
+/** The 23 keys of a spot pair's trading terms. */
 export function spotCoinJson(s: SpotMarket) {
   return {
     id: s.id,

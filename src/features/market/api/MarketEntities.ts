@@ -120,7 +120,7 @@ function writeFields(source: object, fields: FieldTable): Json {
   return out;
 }
 
-/** The specification of one contract. */
+/** The trading terms of one contract (sizes, leverage, precisions, fees, depth steps). */
 export class SymbolInfoEntity {
   /** The contract's id: the one favourites store. */
   id?: string;
@@ -255,7 +255,7 @@ const SPOT_COIN_WRITE: FieldTable = (() => {
   return [...rest.slice(0, at), ["sort", "int"] as const, ...rest.slice(at)];
 })();
 
-/** The trading specification of a spot pair. */
+/** The trading terms of a spot pair. */
 export class SpotCoinEntity {
   /** The pair's id; favourites keep it as text. */
   id?: number;

@@ -43,7 +43,7 @@ const CONTRACT_FIELDS = [
 
 export type ContractItemFields = Partial<Pick<ContractItemEntity, (typeof CONTRACT_FIELDS)[number]>>;
 
-/** The fields a row takes from a contract's specification (a page record's or the full list's). */
+/** The fields a row takes from a contract's trading terms (a page record's or the full list's). */
 function specFields(info: SymbolInfoEntity | undefined): ContractItemFields {
   return {
     id: info?.id,
