@@ -3,12 +3,13 @@ import { RootHomeLogic } from "@/features/home/RootHomeLogic";
 import { marketServices } from "@/features/market/marketServices";
 import { registry } from "@/framework";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
-import { CommonView } from "@/ui/search/CommonView";
 import type { HomeListDeps } from "./HomeOptionalTabLogic";
 
 /** The kind sheet: "USDT Perp" and "Spot", the shown one marked; the index of the choice. */
 async function chooseKind(selected: number): Promise<number | undefined> {
   const options = [tr("USDTContracts"), tr("spot")];
+  // Loaded on the first tap: the sheet's module brings the search kit and the virtual list with it.
+  const { CommonView } = await import("@/ui/search/CommonView");
   const chosen = await CommonView.bottomSheet({
     data: options,
     currentIndex: selected,
