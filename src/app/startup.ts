@@ -13,7 +13,7 @@ import { UserInfoRequest } from "@/features/account/UserInfoRequest";
 import { rootHomeDeps } from "@/features/home/RootHomeLogic";
 import { HomeRequest } from "@/features/market/api";
 import { rootPageDeps } from "@/features/root/RootLogic";
-import { nav, type RouteDef, registry } from "@/framework";
+import { browserFrameScheduler, nav, type RouteDef, registry } from "@/framework";
 import type { KeyValuePort } from "@/platform/storage";
 import { loadContractRows, loadHotContracts, loadSpotRows } from "./liveRows";
 
@@ -44,7 +44,7 @@ export async function startApp(options: StartOptions): Promise<void> {
 
   QaviConfig.init({
     settings: options.settings,
-    loadRates: getRate,
+    loadRates: () => afterFirstFrame().then(getRate),
     onConfigured: () => wireTransport(options),
   });
   QaviConfig.localeCountry = () => Messages.locale?.countryCode;
@@ -62,6 +62,9 @@ export async function startApp(options: StartOptions): Promise<void> {
   nav.setRoutes(options.routes);
   void nav.toNamed("/rootPage");
 }
+
+// The rate and hot-contract requests wait for the first frame: sending them costs the root page's paint.
+const afterFirstFrame = () => new Promise<void>((resolve) => browserFrameScheduler.afterFrame(resolve));
 
 function wireTransport(options: StartOptions): void {
   const account = () => AccountService.instance();
@@ -86,7 +89,7 @@ function wireTransport(options: StartOptions): void {
 
   rootPageDeps.firstSpotSymbol = () => registry.tryFind(SpotController)?.spotList[0]?.coinsName;
   rootHomeDeps.current = {
-    loadHotContracts,
+    loadHotContracts: () => afterFirstFrame().then(loadHotContracts),
     loadHasUnreadMessage: async () => (await HomeRequest.hasUnreadMessage()) === true,
     subscribeLiveLists: () => {
       const service = SpotContractService.instance;
