@@ -51,22 +51,22 @@ export const w = dp;
 /** Design points scaled by the screen height (falls back to the width scale). */
 export const h = (points: number): string => `calc(var(--dp-h, var(--dp, 1px)) * ${points})`;
 
-const specCache = new Map<string, CSSProperties>();
+const styleCache = new Map<string, CSSProperties>();
 
 /** CSS of a compact text style ("13-4-#737373"); sizes scale with the screen width. */
-export function styleOf(spec: string): CSSProperties {
-  let css = specCache.get(spec);
+export function styleOf(styleText: string): CSSProperties {
+  let css = styleCache.get(styleText);
   if (!css) {
-    const s = textStyle(spec, cssPalette);
+    const s = textStyle(styleText, cssPalette);
     css = { fontSize: w(s.fontSize), fontWeight: s.fontWeight };
     if (s.color !== undefined) css.color = s.color;
-    specCache.set(spec, css);
+    styleCache.set(styleText, css);
   }
   return css;
 }
 
 /** The same style, as font size in design points plus weight and colour (for self-shrinking text). */
-export function specParts(spec: string): { size: number; weight: number; color: string | undefined } {
-  const s = textStyle(spec, cssPalette);
+export function styleParts(styleText: string): { size: number; weight: number; color: string | undefined } {
+  const s = textStyle(styleText, cssPalette);
   return { size: s.fontSize, weight: s.fontWeight, color: s.color };
 }

@@ -43,7 +43,7 @@ export {
 } from "./buttons/QaviDropdownBtn";
 export { QvdropdownbuttonView, type QvdropdownbuttonViewProps } from "./buttons/QvdropdownbuttonView";
 export { Qvlabelselection, type QvlabelselectionProps } from "./buttons/Qvlabelselection";
-export { cssPalette, h, qv, specParts, styleOf, w } from "./colors";
+export { cssPalette, h, qv, styleOf, styleParts, w } from "./colors";
 export {
   BasePasswordTextField,
   type BasePasswordTextFieldProps,

@@ -68,7 +68,7 @@ function Section(props: { title: string; children: React.ReactNode }) {
   return (
     <section style={{ padding: `${w(10)} ${w(16)}` }}>
       <BlockView>
-        <TextWidget text={props.title} spec="14-6" />
+        <TextWidget text={props.title} styleText="14-6" />
       </BlockView>
       <div style={{ display: "flex", flexDirection: "column", gap: w(10), marginTop: w(10) }}>
         {props.children}
@@ -222,15 +222,15 @@ const KitPage = observer(function KitPage() {
       </Section>
       <Section title="Views">
         <LeftDotView>
-          <TextWidget text="Nicknames are 2 to 20 characters long." spec="12-4-#737373" />
+          <TextWidget text="Nicknames are 2 to 20 characters long." styleText="12-4-#737373" />
         </LeftDotView>
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
           <CopyableView text="UID-10086">
-            <TextWidget text="UID 10086" spec="13-5-#B3B3B3" />
+            <TextWidget text="UID 10086" styleText="13-5-#B3B3B3" />
           </CopyableView>
           <ClickableTextWidget
             text="Funding rate"
-            spec="12-4-#B3B3B3"
+            styleText="12-4-#B3B3B3"
             title="Funding rate"
             content="Paid every 8 hours."
           />

@@ -26,7 +26,7 @@ describe("textStyle", () => {
     ["", light, { fontSize: 14, fontWeight: 400, color: "#252525" }],
     ["1-2-3-4", dark, { fontSize: 14, fontWeight: 400, color: "#F4F4F4" }],
     ["abc", dark, { fontSize: 14, fontWeight: 400, color: "#F4F4F4" }],
-  ])("%j", (spec, palette, expected) => expect(textStyle(spec, palette)).toEqual(expected));
+  ])("%j", (styleText, palette, expected) => expect(textStyle(styleText, palette)).toEqual(expected));
 
   it("scales the size by the font scale", () => {
     expect(textStyle("13-4-#737373", dark, 1.5).fontSize).toBe(19.5);
@@ -35,7 +35,7 @@ describe("textStyle", () => {
 
   it.each(["a-4-#737373", "13-x", "13.5-4", "13-0", "13-10-#737373", "-4-#737373", "13--#737373"])(
     "%j is a programming error",
-    (spec) => expect(() => textStyle(spec, dark)).toThrow(RangeError),
+    (styleText) => expect(() => textStyle(styleText, dark)).toThrow(RangeError),
   );
 });
 

@@ -18,31 +18,32 @@ export interface CompactTextStyle {
   color: string | undefined;
 }
 
-function wholeNumber(part: string, spec: string): number {
+function wholeNumber(part: string, styleText: string): number {
   if (!/^\s*\+?\d+\s*$/.test(part))
-    throw new RangeError(`Text style "${spec}": "${part}" is not a whole number`);
+    throw new RangeError(`Text style "${styleText}": "${part}" is not a whole number`);
   return Number(part);
 }
 
-function weightOf(part: string, spec: string): number {
-  const digit = wholeNumber(part, spec);
-  if (digit < 1 || digit > 9) throw new RangeError(`Text style "${spec}": weight digit ${digit} is not 1-9`);
+function weightOf(part: string, styleText: string): number {
+  const digit = wholeNumber(part, styleText);
+  if (digit < 1 || digit > 9)
+    throw new RangeError(`Text style "${styleText}": weight digit ${digit} is not 1-9`);
   return digit * 100;
 }
 
 /**
- * The style of a compact spec "size-weightDigit-colourKey":
+ * The style of a compact styleText "size-weightDigit-colourKey":
  * "13-4-#737373" → 13 × fontScale, 400, palette.values["#737373"];
  * "14-6" → 14, 600, the main text colour C2; a colour key missing from the map ("11-4-#B3B3B3}",
  * "12-4-") → color undefined (inherits); any other form ("14", "", "1-2-3-4") → 14, 400, C2.
  * A size or weight that is not a whole number, or a weight digit outside 1-9, is a programming
- * error and throws RangeError (specs are literals in code, never data).
+ * error and throws RangeError (style texts are literals in code, never data).
  */
-export function textStyle(spec: string, palette: TextStylePalette, fontScale = 1): CompactTextStyle {
-  const parts = spec.split("-");
+export function textStyle(styleText: string, palette: TextStylePalette, fontScale = 1): CompactTextStyle {
+  const parts = styleText.split("-");
   if (parts.length === 3 || parts.length === 2) {
-    const fontSize = wholeNumber(parts[0] ?? "", spec) * fontScale;
-    const fontWeight = weightOf(parts[1] ?? "", spec);
+    const fontSize = wholeNumber(parts[0] ?? "", styleText) * fontScale;
+    const fontWeight = weightOf(parts[1] ?? "", styleText);
     if (parts.length === 2) return { fontSize, fontWeight, color: palette.C2 };
     const key = parts[2] ?? "";
     // Own keys only: "constructor" must not find Object.prototype's.

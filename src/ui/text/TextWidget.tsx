@@ -4,7 +4,7 @@
  */
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { tr } from "@/core/i18n";
-import { qv, specParts, styleOf, w } from "@/ui/colors";
+import { qv, styleOf, styleParts, w } from "@/ui/colors";
 import { dottedLineDotCount } from "@/ui/format";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
 import { TapArea } from "@/ui/tap";
@@ -12,7 +12,7 @@ import { AutoSizeText } from "./AutoSizeText";
 
 export interface TextWidgetProps {
   text: string;
-  spec: string;
+  styleText: string;
   autoSize?: boolean;
   maxLines?: number;
   /** "ellipsis" or "clip"; applies to plain text with maxLines. */
@@ -22,9 +22,9 @@ export interface TextWidgetProps {
 }
 
 export function TextWidget(props: TextWidgetProps) {
-  const { text, spec, autoSize = false, maxLines, textAlign } = props;
+  const { text, styleText, autoSize = false, maxLines, textAlign } = props;
   if (autoSize) {
-    const parts = specParts(spec);
+    const parts = styleParts(styleText);
     return (
       <AutoSizeText
         text={text}
@@ -51,19 +51,19 @@ export function TextWidget(props: TextWidgetProps) {
             WebkitLineClamp: maxLines,
             overflow: "hidden",
           };
-  return <span style={{ ...styleOf(spec), textAlign, ...clamp, ...props.style }}>{text}</span>;
+  return <span style={{ ...styleOf(styleText), textAlign, ...clamp, ...props.style }}>{text}</span>;
 }
 
-/** `text.textWidget(spec, ...)` */
+/** `text.textWidget(styleText, ...)` */
 export const textWidget = (
   text: string,
-  spec: string,
-  options: Omit<TextWidgetProps, "text" | "spec"> = {},
-) => <TextWidget text={text} spec={spec} {...options} />;
+  styleText: string,
+  options: Omit<TextWidgetProps, "text" | "styleText"> = {},
+) => <TextWidget text={text} styleText={styleText} {...options} />;
 
 export interface ClickableTextWidgetProps {
   text: string;
-  spec: string;
+  styleText: string;
   /** The explanation shown in the dialog. */
   content: string;
   title: string;
@@ -73,7 +73,7 @@ export interface ClickableTextWidgetProps {
 }
 
 export function ClickableTextWidget(props: ClickableTextWidgetProps) {
-  const { text, spec, content, title, autoSize = false, fullDottedLine = false, textAlign } = props;
+  const { text, styleText, content, title, autoSize = false, fullDottedLine = false, textAlign } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -92,7 +92,7 @@ export function ClickableTextWidget(props: ClickableTextWidgetProps) {
         onTap={() => showConfirmationDialog(content, title, { oneButton: true, leftButtonText: tr("gotIt") })}
         style={{ paddingBottom: w(2) }}
       >
-        <TextWidget text={text} spec={spec} autoSize={autoSize} textAlign={textAlign} />
+        <TextWidget text={text} styleText={styleText} autoSize={autoSize} textAlign={textAlign} />
       </TapArea>
       <div
         aria-hidden="true"
