@@ -3,6 +3,7 @@
  * into the client's message handler with one observer per market. Prints CPU per frame; run it under
  * `npx tsx --cpu-prof bench/support/feed-replay.ts` to see where a frame's time goes.
  */
+import { stepPrice, tickerFrame } from "./feed-frames";
 import "./feed-env";
 import { autorun } from "mobx";
 import {
@@ -33,30 +34,9 @@ export function tickerFrames(symbols: number, count: number): string[] {
     const moves = random() >= 0.2;
     const spot = sent % 2 === 0;
     const prices = spot ? spotPrice : contractPrice;
-    if (moves) prices[index] = Math.round(((prices[index] ?? 100) + (random() - 0.5)) * 100) / 100 || 0.01;
-    const price = (prices[index] ?? 100).toFixed(2);
+    const price = stepPrice(prices, index, moves, random);
     const symbol = spot ? `C${index}/USDT` : `C${index}-USDT`;
-    const data = spot
-      ? {
-          coinsName: symbol,
-          closePrice: price,
-          volatility: "0.0123",
-          cnyPrice: price,
-          highestPrice: price,
-          lowestPrice: price,
-          volume: String(sent),
-          turnover: String(sent * 2),
-        }
-      : {
-          symbol,
-          close: price,
-          timeStamp: String(1_700_000_000_000 + sent),
-          increase24H: "0.0123",
-          volPrice24H: String(sent),
-          amountPrice24H: String(sent * 2),
-          indexPrice: price,
-        };
-    frames.push(JSON.stringify({ key: spot ? "spot-spot-coin-info" : "market.kline", data }));
+    frames.push(tickerFrame(symbol, spot, price, sent, String(1_700_000_000_000 + sent)));
   }
   return frames;
 }

@@ -5,8 +5,10 @@
  * `changes` counts, per symbol, the tickers whose price text differed from that symbol's previous one
  * (sent in this stream or an earlier one). {start} may come again once a stream is done.
  */
+
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
+import { stepPrice, tickerFrame } from "./feed-frames";
 
 interface Start {
   symbols: number;
@@ -52,33 +54,12 @@ function stream({ symbols, rate, seconds }: Start): void {
       const moves = random() >= 0.2;
       const spot = sent % 2 === 0;
       const prices = spot ? spotPrice : contractPrice;
-      if (moves) prices[index] = Math.round(((prices[index] ?? 100) + (random() - 0.5)) * 100) / 100 || 0.01;
-      const price = (prices[index] ?? 100).toFixed(2);
+      const price = stepPrice(prices, index, moves, random);
       const symbol = spot ? `C${index}/USDT` : `C${index}-USDT`;
       // What the client must publish: a price text that differs from the last one of that market.
       if (lastSent.get(symbol) !== price) changes[symbol] = (changes[symbol] ?? 0) + 1;
       lastSent.set(symbol, price);
-      const data = spot
-        ? {
-            coinsName: symbol,
-            closePrice: price,
-            volatility: "0.0123",
-            cnyPrice: price,
-            highestPrice: price,
-            lowestPrice: price,
-            volume: String(sent),
-            turnover: String(sent * 2),
-          }
-        : {
-            symbol,
-            close: price,
-            timeStamp: String(Date.now()),
-            increase24H: "0.0123",
-            volPrice24H: String(sent),
-            amountPrice24H: String(sent * 2),
-            indexPrice: price,
-          };
-      socket.send(JSON.stringify({ key: spot ? "spot-spot-coin-info" : "market.kline", data }));
+      socket.send(tickerFrame(symbol, spot, price, sent, String(Date.now())));
     }
     if (sent < total) setTimeout(tick, 1);
     else process.send?.({ done: { frames: sent, changes } });
