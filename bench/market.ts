@@ -1,8 +1,9 @@
 // Market tab under a ticker storm: 300 contracts and 300 spot pairs in the live lists, the market tab
 // showing the contracts, and tickers for them at 500 frames per second over a real WebSocket from a
 // feed server in this process (the page runs in headless Chromium). Every third symbol never ticks.
-// Reports the page's main-thread busy time per second (CDP Performance.getMetrics TaskDuration),
-// dropped animation frames, and the renders of rows whose symbol had no ticker (must be 0).
+// Reports the page's main-thread busy time per second (CDP Performance.getMetrics TaskDuration) over
+// one run, dropped animation frames over a second run with a frame counter on the page, and the renders
+// of rows whose symbol had no ticker in either run (must be 0).
 //   npx tsx bench/market.ts            10 s
 //   npx tsx bench/market.ts --quick    2 s
 //   --no-view: the live lists alone, without the market tab (what the feed costs by itself)
@@ -174,13 +175,21 @@ try {
       transferMode: "ReportEvents",
     });
   }
-  await call("startFrames");
-  const busyBefore = await taskSeconds();
-  const wallBefore = performance.now();
-  const sent = await stream(SECONDS);
-  const busy = (await taskSeconds()) - busyBefore;
-  const wall = (performance.now() - wallBefore) / 1000;
-  const frames = (await call("stopFrames")) as number[];
+  /** Streams for SECONDS and returns the frames sent, the main thread's busy seconds and the wall time. */
+  const measure = async () => {
+    const busyBefore = await taskSeconds();
+    const wallBefore = performance.now();
+    const sent = await stream(SECONDS);
+    return {
+      sent,
+      busy: (await taskSeconds()) - busyBefore,
+      wall: (performance.now() - wallBefore) / 1000,
+    };
+  };
+  // Busy time is measured with nothing of the bench's own on the page: a frame counter calls
+  // requestAnimationFrame every vsync, which makes the main thread style and layer each frame of the
+  // compositor's fades.
+  const { sent, busy, wall } = await measure();
   if (tracing) {
     // Main-thread time by trace event (complete events, nested ones included), to see where it goes.
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
@@ -208,6 +217,10 @@ try {
     for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
   }
+  // A second run counts the animation frames the page got, with its frame counter running.
+  await call("startFrames");
+  const counted = await measure();
+  const frames = (await call("stopFrames")) as number[];
   await page.waitForTimeout(200);
   const renders = (await call("renders")) as Record<string, number>;
   const shownRows = (await call("rows")) as number;
@@ -239,7 +252,13 @@ try {
       share < BUSY_TARGET,
     ],
     ["main thread busy without tickers", `${(idleShare * 100).toFixed(1)} %`, "", undefined],
-    ["animation frames", `${frames.length} in ${wall.toFixed(1)} s`, "", undefined],
+    [
+      "main thread busy, frame counter on",
+      `${((counted.busy / counted.wall) * 100).toFixed(1)} %`,
+      "",
+      undefined,
+    ],
+    ["animation frames", `${frames.length} in ${counted.wall.toFixed(1)} s`, "", undefined],
     [
       "dropped frames",
       `${dropped} (${((dropped / Math.max(1, frames.length + dropped)) * 100).toFixed(1)} %)`,
@@ -247,7 +266,7 @@ try {
       undefined,
     ],
     ["renders of ticking rows", String(touchedRenders), "", undefined],
-    ["DOM changes", `${domChanges} (${(domChanges / wall).toFixed(0)}/s)`, "", undefined],
+    ["DOM changes", `${domChanges} (${(domChanges / (wall + counted.wall)).toFixed(0)}/s)`, "", undefined],
     ["renders of untouched rows", String(untouchedRenders), "0", untouchedRenders === 0],
   ];
   const width = Math.max(...rows.map((row) => row[0].length));

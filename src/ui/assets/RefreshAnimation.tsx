@@ -2,18 +2,17 @@
  * The looping refresh animation of the pull-to-refresh headers and the loading layers: two accent arcs
  * turning, 30 × 30 design points by default.
  */
+import { addKeyframes } from "@/ui/base/keyframes";
 import { w } from "@/ui/colors";
 
 const KEYFRAMES = "qv-refresh-spin";
 
-let injected = false;
 /** Adds the spin and pulse keyframes to the document once. */
 export function injectKeyframes(): void {
-  if (injected || typeof document === "undefined") return;
-  injected = true;
-  const style = document.createElement("style");
-  style.textContent = `@keyframes ${KEYFRAMES}{to{transform:rotate(360deg)}}@keyframes ${KEYFRAMES}-pulse{0%,100%{opacity:.35}50%{opacity:1}}`;
-  document.head.appendChild(style);
+  addKeyframes(
+    KEYFRAMES,
+    `@keyframes ${KEYFRAMES}{to{transform:rotate(360deg)}}@keyframes ${KEYFRAMES}-pulse{0%,100%{opacity:.35}50%{opacity:1}}`,
+  );
 }
 
 export function RefreshAnimation(props: { size?: number }) {

@@ -4,6 +4,7 @@
  */
 import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import { nav, type PopupHandle } from "@/framework";
+import { addKeyframes } from "@/ui/base/keyframes";
 
 type Close = (result?: unknown) => void;
 
@@ -33,16 +34,13 @@ export function openPopup<R>(
   return handle;
 }
 
-let injected = false;
 export function injectOverlayKeyframes(): void {
-  if (injected || typeof document === "undefined") return;
-  injected = true;
-  const style = document.createElement("style");
-  style.textContent =
+  addKeyframes(
+    "overlay",
     "@keyframes qv-fade-in{from{opacity:0}to{opacity:1}}" +
-    "@keyframes qv-pop-in{from{opacity:0;transform:scale(.94)}to{opacity:1;transform:none}}" +
-    "@keyframes qv-slide-up{from{transform:translateY(100%)}to{transform:none}}";
-  document.head.appendChild(style);
+      "@keyframes qv-pop-in{from{opacity:0;transform:scale(.94)}to{opacity:1;transform:none}}" +
+      "@keyframes qv-slide-up{from{transform:translateY(100%)}to{transform:none}}",
+  );
 }
 
 export interface BarrierProps {

@@ -7,7 +7,7 @@ import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
 import { CoinCheck, SortArrow } from "@/features/market/views/marketIcons";
 import { uniqueTimeTag, useNavigator, usePut } from "@/framework";
-import { isLightTheme } from "@/ui/base";
+import { addKeyframes, isLightTheme } from "@/ui/base";
 import { h, styleOf, w } from "@/ui/colors";
 import { BaseUtil } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
@@ -20,14 +20,9 @@ const FALL = "#ED3C2F";
 const SHOWN_ROWS = 10;
 const FLASH = "qavi-home-flash";
 
-// The change badge fades in from 0.7 on every redraw; the keyframes go into the document once.
-let flashInjected = false;
+// The change badge fades in from 0.7 on every redraw.
 function injectFlash(): void {
-  if (flashInjected || typeof document === "undefined") return;
-  flashInjected = true;
-  const style = document.createElement("style");
-  style.textContent = `@keyframes ${FLASH} { from { opacity: 0.7 } to { opacity: 1 } }`;
-  document.head.appendChild(style);
+  addKeyframes(FLASH, `@keyframes ${FLASH} { from { opacity: 0.7 } to { opacity: 1 } }`);
 }
 
 function ChangeBadge(props: { text: string; rising: boolean }) {

@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useRef } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { tr } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { type Navigator, useNavigator } from "@/framework";
 import { TapArea } from "@/ui";
+import { addKeyframes } from "@/ui/base";
 import { styleOf, w } from "@/ui/colors";
 import { amountFormat, decimal, doubleValue, formatNumber } from "@/ui/format";
 import { marketDeps } from "../marketDeps";
@@ -46,6 +47,19 @@ export function MarketIndicatiorItemView() {
   );
 }
 
+// Two identical fades: switching the name restarts the fade without remounting the badge. A CSS
+// animation of opacity runs in the compositor and asks the main thread for no frames, where an
+// element.animate() fade made it style and layer the page at 60 frames a second.
+const FADES = ["qv-row-fade-a", "qv-row-fade-b"] as const;
+function injectFades(): void {
+  addKeyframes(FADES[0], FADES.map((name) => `@keyframes ${name}{from{opacity:.7}to{opacity:1}}`).join(""));
+}
+
+/** The badge's fade for a row's n-th draw: each draw restarts it from 0.7. */
+export function badgeFade(draw: number): string {
+  return `${FADES[draw % 2]} 1s linear`;
+}
+
 type Row = ContractItemEntity | SpotItemEntity;
 
 const line: CSSProperties = { display: "flex", alignItems: "center", whiteSpace: "nowrap" };
@@ -57,13 +71,10 @@ const RowLayout = observer(function RowLayout(props: {
   onTap(): void;
 }) {
   const { item, isContract, inDrawer } = props;
-  const badge = useRef<HTMLSpanElement>(null);
   // Every draw fades the badge's background in from 0.7 to 1 over a second.
-  useLayoutEffect(() => {
-    const element = badge.current;
-    if (element && typeof element.animate === "function")
-      element.animate([{ opacity: 0.7 }, { opacity: 1 }], { duration: 1000, easing: "linear" });
-  });
+  const draws = useRef(0);
+  draws.current++;
+  injectFades();
   marketRowProbe.onRender?.(item?.coinsName);
   const falling = item !== undefined && item.getDirection() < 0;
   const color = falling ? FALL_COLOR : RISE_COLOR;
@@ -146,15 +157,13 @@ const RowLayout = observer(function RowLayout(props: {
           }}
         >
           <span
-            ref={badge}
             data-testid="row-badge"
-            // A layer of its own: the fade runs in the compositor, without repainting the row.
             style={{
               position: "absolute",
               inset: 0,
               borderRadius: w(4),
               background: color,
-              willChange: "opacity",
+              animation: badgeFade(draws.current),
             }}
           />
           <span style={{ position: "relative", color: "#FFFFFF", fontSize: 14, fontWeight: 600 }}>

@@ -151,13 +151,19 @@ describe("market tab", () => {
     await mount();
     fireEvent.click(screen.getByTestId("tab-contract"));
     await settle();
+    const sub = screen.getByTestId("market-sub-contract");
+    const fades = () => within(sub).getAllByTestId("row-badge").map((badge) => badge.style.animation);
+    const before = fades();
     const renders: string[] = [];
     marketRowProbe.onRender = (symbol) => renders.push(symbol ?? "");
     act(() => fake.contractTicker({ symbol: "ETH-USDT", close: "31", increase24H: "0.03" }));
     // Once in the full list and once in the favourites tab (ETH is a favourite), nothing else.
     expect(renders).toEqual(["ETH-USDT", "ETH-USDT"]);
-    const sub = screen.getByTestId("market-sub-contract");
     expect(within(sub).getAllByTestId("row-price")[1]).toHaveTextContent("31");
+    // The redrawn row's badge fade starts again (a new animation name); the others run on.
+    const after = fades();
+    expect(after[1]).not.toBe(before[1]);
+    expect([after[0], after[2]]).toEqual([before[0], before[2]]);
   });
 
   it("sorts by a column and cycles back to load order", async () => {
