@@ -152,7 +152,10 @@ describe("market tab", () => {
     fireEvent.click(screen.getByTestId("tab-contract"));
     await settle();
     const sub = screen.getByTestId("market-sub-contract");
-    const fades = () => within(sub).getAllByTestId("row-badge").map((badge) => badge.style.animation);
+    const fades = () =>
+      within(sub)
+        .getAllByTestId("row-badge")
+        .map((badge) => badge.style.animation);
     const before = fades();
     const renders: string[] = [];
     marketRowProbe.onRender = (symbol) => renders.push(symbol ?? "");
