@@ -1,14 +1,14 @@
 import { Secret, TOTP } from "otpauth";
 import { createElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountService, AuthController, UserController } from "@/core/auth";
-import { configureHttp, failureMap } from "@/core/http";
+import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ManualFrameScheduler, Navigator, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { configureTestHttp, serveDevServer } from "@/testing/devServer";
 import { sha256 } from "@/ui/format";
-import { type RunningDevServer, startDevServer } from "../../../devserver/server";
 import { buildAccessForm } from "./accessForm";
 import { type AccessContext, BindPhoneLogic, loginListeners, type VerifySheet } from "./BindPhoneLogic";
 import { EnumSecurityType as T } from "./EnumSecurityType";
@@ -22,35 +22,12 @@ const EMAIL = "trader@example.com";
 const PASSWORD = "Passw0rd!";
 const CODE_TTL_MS = 60_000;
 
-let server: RunningDevServer;
-let base: string;
 let clock = Date.UTC(2026, 0, 5, 12, 0, 0);
+const devServer = serveDevServer({ now: () => clock, codeTtlMs: CODE_TTL_MS });
+const { dev } = devServer;
 let navigator: Navigator;
 
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    host: "127.0.0.1",
-    tickerIntervalMs: 0,
-    heartbeatMs: 0,
-    log: false,
-    now: () => clock,
-    codeTtlMs: CODE_TTL_MS,
-  });
-  base = `http://127.0.0.1:${server.port}/`;
-  Messages.init(1);
-});
-
-afterAll(() => server.close());
-
-async function dev(path: string, body?: unknown) {
-  const response = await fetch(`${base}__dev/${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: any }).data;
-}
+beforeAll(() => Messages.init(1));
 
 /** The page as the flow sees it: toasts, a balanced loading overlay and the sheet shown now. */
 class FakePage implements AccessContext {
@@ -83,16 +60,7 @@ beforeEach(async () => {
   await dev("reset", {});
   clock += 120_000;
   await StorageUtils.open(new MemoryKeyValueStore({}));
-  configureHttp({
-    baseUrl: base,
-    getToken: () => AccountService.instance().tokenEntity?.token,
-    getLanguage: () => "en_US",
-    getDeviceId: () => AccountService.instance().xDeviceId,
-    toast: () => {},
-    logout: () => AccountService.instance().logout(),
-    openLogin: async () => undefined,
-    log: () => {},
-  });
+  configureTestHttp(devServer.base);
   navigator = new Navigator(registry, new ManualFrameScheduler());
   const Page = () => createElement("div");
   navigator.setRoutes(
@@ -309,7 +277,7 @@ describe("security changes of a logged-in user", () => {
   it("binds a new phone number: the code goes to the number typed on the page", async () => {
     const token = await loginAs(EMAIL);
     // An account with only an e-mail: move the seeded phone away first.
-    const user = server.context.state.users.find((u) => u.email === EMAIL);
+    const user = devServer.server.context.state.users.find((u) => u.email === EMAIL);
     if (user) delete user.phone;
     expect(token.token).toBeTruthy();
     const logic = open("/bindPhonePage", T.BIND_PHONE);
@@ -370,7 +338,7 @@ describe("security changes of a logged-in user", () => {
     await loginAs(EMAIL);
     const key = await UserInfoRequest.getBindGoogleTotpKey();
     if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
-    const user = server.context.state.users.find((u) => u.email === EMAIL);
+    const user = devServer.server.context.state.users.find((u) => u.email === EMAIL);
     if (user) user.totpSecret = key.googleTotpKey;
     const code = (await dev(`totp?account=${EMAIL}`)).code;
     for (const expected of ["Operation Success", "The authenticator code is wrong"]) {
@@ -401,7 +369,7 @@ describe("the other changes, each proved with every factor it asks for", () => {
   }
 
   const seeded = () => {
-    const user = server.context.state.users.find((u) => u.email === EMAIL);
+    const user = devServer.server.context.state.users.find((u) => u.email === EMAIL);
     if (!user) throw new Error("no seeded user");
     return user;
   };

@@ -1,56 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AccountService } from "@/core/auth";
 import { Global, OptionalContractChangeEvent } from "@/core/events";
-import { configureHttp } from "@/core/http";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { HomeBatchCollectRequest, HomeRequest } from "@/features/market/api";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
-import { type RunningDevServer, startDevServer } from "../../../devserver/server";
+import { configureTestHttp, serveDevServer } from "@/testing/devServer";
 import { LOADED_OPTIONAL_CONTRACT_KEY, LocalCollectUtil, OPTIONAL_CONTRACT_KEY } from "./LocalCollectUtil";
 import { MarketSubLogic } from "./MarketSubLogic";
 import { appMarketDeps, type MarketDeps } from "./marketDeps";
 
-let server: RunningDevServer;
-let base: string;
+const devServer = serveDevServer();
+const { dev } = devServer;
 let deps: MarketDeps;
 const logics: MarketSubLogic[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    host: "127.0.0.1",
-    tickerIntervalMs: 0,
-    heartbeatMs: 0,
-    log: false,
-  });
-  base = `http://127.0.0.1:${server.port}/`;
-});
-
-afterAll(() => server.close());
-
-async function dev(path: string, body: unknown = {}) {
-  const response = await fetch(`${base}__dev/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
 beforeEach(async () => {
   await StorageUtils.open(new MemoryKeyValueStore({}));
-  configureHttp({
-    baseUrl: base,
-    getToken: () => AccountService.instance().tokenEntity?.token,
-    getLanguage: () => "en_US",
-    getDeviceId: () => AccountService.instance().xDeviceId,
-    toast: () => {},
-    logout: () => AccountService.instance().logout(),
-    openLogin: async () => undefined,
-    log: () => {},
-  });
+  configureTestHttp(devServer.base);
   deps = appMarketDeps({ show: () => {}, dismiss: () => {} });
 });
 
@@ -94,7 +62,7 @@ describe("favourites against the development server", () => {
   });
 
   it("logged in: shows the server's favourites, adds the recommendations in one batch and reloads", async () => {
-    const account = await dev("users");
+    const account = await dev("users", {});
     AccountService.instance().saveLqUser(TokenEntity.fromJson(account));
     const spots = await start(false);
     expect(spots.spotList).toEqual([]);

@@ -1,10 +1,9 @@
 // The security pages' controllers against the development server: real accounts, sessions and records.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configureHttp } from "@/core/http";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Messages } from "@/core/i18n";
 import { ManualFrameScheduler, Navigator, registry } from "@/framework";
+import { configureTestHttp, serveDevServer } from "@/testing/devServer";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
-import { type RunningDevServer, startDevServer } from "../../../../devserver/server";
 import { EnumSecurityType as T } from "../EnumSecurityType";
 import {
   DeviceRecordsLogic,
@@ -16,24 +15,9 @@ import { SecuritySettingLogic } from "./SecuritySettingLogic";
 import { SetAntiPhishCodeLogic } from "./SetAntiPhishCodeLogic";
 import type { SecurityUi } from "./securityUi";
 
-let server: RunningDevServer;
-let base: string;
 let clock = Date.UTC(2026, 0, 5, 12, 0, 0);
+const devServer = serveDevServer({ now: () => clock });
 let accounts = 0;
-
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    host: "127.0.0.1",
-    tickerIntervalMs: 0,
-    heartbeatMs: 0,
-    log: false,
-    now: () => clock,
-  });
-  base = `http://127.0.0.1:${server.port}/`;
-});
-
-afterAll(() => server.close());
 
 async function call(path: string, init: { body?: unknown; token?: string; device?: string } = {}) {
   const headers: Record<string, string> = { "x-language": "en_US", "x-app-type": "ANDROID" };
@@ -43,7 +27,7 @@ async function call(path: string, init: { body?: unknown; token?: string; device
   }
   if (init.token) headers["x-app-token"] = init.token;
   if (init.body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(base + path.replace(/^\//, ""), {
+  const response = await fetch(devServer.base + path.replace(/^\//, ""), {
     method: init.body === undefined ? "GET" : "POST",
     headers,
     ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
@@ -61,15 +45,10 @@ async function account(others = 0) {
     tokens.push((await call("/__dev/login", { body: { account: email }, device: `other-${i}` })).data.token);
   }
   const token = made.data.token as string;
-  configureHttp({
-    baseUrl: base,
+  configureTestHttp(devServer.base, {
     getToken: () => token,
-    getLanguage: () => "en_US",
     getDeviceId: () => "this-phone",
-    toast: () => {},
     logout: () => {},
-    openLogin: async () => undefined,
-    log: () => {},
   });
   return { email, token, tokens };
 }
@@ -248,15 +227,10 @@ describe("the security log", () => {
 
   it("a failed load leaves the list in its error state", async () => {
     await account();
-    configureHttp({
-      baseUrl: "http://127.0.0.1:9/",
+    configureTestHttp("http://127.0.0.1:9/", {
       getToken: () => "t",
-      getLanguage: () => "en_US",
       getDeviceId: () => "d",
-      toast: () => {},
       logout: () => {},
-      openLogin: async () => undefined,
-      log: () => {},
       connectTimeoutMs: 2000,
     });
     const logins = new LoginTokenLogic();
