@@ -2,7 +2,7 @@ import type { KLineEntity } from "../entity/KLineEntity";
 import { fixed } from "../format/NumberUtil";
 import type { Argb } from "../style/ChartColors";
 import { type DrawSurface, type Paint, paint, TEXT_SIZE } from "./DrawSurface";
-import { type Rect, rectHeight } from "./Rect";
+import { type Rect, rectHeight, rectWidth } from "./Rect";
 
 /** One span of a legend line. */
 export interface TextSpan {
@@ -74,8 +74,26 @@ export abstract class BaseChartRenderer {
     surface.drawLine(lastX, this.getY(last), curX, this.getY(cur), this.chartPaint);
   }
 
+  /** The pane's legend line: its name and the candle's values. */
+  abstract legend(candle: KLineEntity): TextSpan[];
+
+  /** Writes the legend one line above the pane. */
+  drawText(surface: DrawSurface, candle: KLineEntity, x: number): void {
+    drawSpans(surface, this.legend(candle), x, this.chartRect.top - this.paneTopPadding);
+  }
+
+  /** The grid of a pane below the main one: its bottom line and the column lines from its legend line down. */
+  drawGrid(surface: DrawSurface, _gridRows: number, gridColumns: number): void {
+    const r = this.chartRect;
+    const width = rectWidth(r);
+    surface.drawLine(0, r.bottom, width, r.bottom, this.gridPaint);
+    const columnSpace = width / gridColumns;
+    for (let j = 0; j <= gridColumns; j++) {
+      const x = columnSpace * j;
+      surface.drawLine(x, r.top - this.paneTopPadding, x, r.bottom, this.gridPaint);
+    }
+  }
+
   abstract drawChart(last: KLineEntity, cur: KLineEntity, lastX: number, curX: number, s: DrawSurface): void;
-  abstract drawText(surface: DrawSurface, candle: KLineEntity, x: number): void;
   abstract drawVerticalText(surface: DrawSurface, textColor: Argb, gridRows: number): void;
-  abstract drawGrid(surface: DrawSurface, gridRows: number, gridColumns: number): void;
 }

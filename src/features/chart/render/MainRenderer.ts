@@ -3,7 +3,7 @@ import type { KLineEntity } from "../entity/KLineEntity";
 import { fixed } from "../format/NumberUtil";
 import type { Argb, ChartColors } from "../style/ChartColors";
 import type { ChartStyle } from "../style/ChartStyle";
-import { BaseChartRenderer, drawSpans, type TextSpan } from "./BaseChartRenderer";
+import { BaseChartRenderer, type TextSpan } from "./BaseChartRenderer";
 import {
   ChartPath,
   type DrawSurface,
@@ -163,10 +163,6 @@ export class MainRenderer extends BaseChartRenderer {
     return spans;
   }
 
-  drawText(s: DrawSurface, c: KLineEntity, x: number): void {
-    drawSpans(s, this.legend(c), x, this.chartRect.top - this.paneTopPadding);
-  }
-
   drawVerticalText(s: DrawSurface, textColor: Argb, gridRows: number): void {
     const r = this.chartRect;
     const rowSpace = rectHeight(r) / gridRows;
@@ -181,7 +177,7 @@ export class MainRenderer extends BaseChartRenderer {
     }
   }
 
-  drawGrid(s: DrawSurface, gridRows: number, gridColumns: number): void {
+  override drawGrid(s: DrawSurface, gridRows: number, gridColumns: number): void {
     const r = this.chartRect;
     const rowSpace = rectHeight(r) / gridRows;
     for (let i = 0; i <= gridRows; i++) {

@@ -2,9 +2,9 @@ import { SecondaryState } from "../entity/ChartState";
 import type { KLineEntity } from "../entity/KLineEntity";
 import type { Argb, ChartColors } from "../style/ChartColors";
 import type { ChartStyle } from "../style/ChartStyle";
-import { BaseChartRenderer, drawSpans, type TextSpan } from "./BaseChartRenderer";
+import { BaseChartRenderer, type TextSpan } from "./BaseChartRenderer";
 import { type DrawSurface, TEXT_SIZE } from "./DrawSurface";
-import { type Rect, rectWidth } from "./Rect";
+import type { Rect } from "./Rect";
 
 /** One indicator pane (MACD, KDJ, RSI, WR or CCI). */
 export class SecondaryRenderer extends BaseChartRenderer {
@@ -93,10 +93,6 @@ export class SecondaryRenderer extends BaseChartRenderer {
     return spans;
   }
 
-  drawText(s: DrawSurface, candle: KLineEntity, x: number): void {
-    drawSpans(s, this.legend(candle), x, this.chartRect.top - this.paneTopPadding);
-  }
-
   drawVerticalText(s: DrawSurface, textColor: Argb): void {
     // With no value in view the range is meaningless: write no scale at all.
     if (!this.hasValues) return;
@@ -112,16 +108,5 @@ export class SecondaryRenderer extends BaseChartRenderer {
     const bottom = this.format(this.minValue);
     const m = s.measureText(bottom, TEXT_SIZE);
     s.drawText(bottom, r.right - m.width, r.bottom - m.height, textColor, TEXT_SIZE);
-  }
-
-  drawGrid(s: DrawSurface, _gridRows: number, gridColumns: number): void {
-    const r = this.chartRect;
-    const width = rectWidth(r);
-    s.drawLine(0, r.bottom, width, r.bottom, this.gridPaint);
-    const columnSpace = width / gridColumns;
-    for (let j = 0; j <= gridColumns; j++) {
-      const x = columnSpace * j;
-      s.drawLine(x, r.top - this.paneTopPadding, x, r.bottom, this.gridPaint);
-    }
   }
 }

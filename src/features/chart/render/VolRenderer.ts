@@ -2,9 +2,9 @@ import type { KLineEntity } from "../entity/KLineEntity";
 import { NumberUtil, NumExt } from "../format/NumberUtil";
 import type { Argb, ChartColors } from "../style/ChartColors";
 import type { ChartStyle } from "../style/ChartStyle";
-import { BaseChartRenderer, drawSpans, type TextSpan } from "./BaseChartRenderer";
+import { BaseChartRenderer, type TextSpan } from "./BaseChartRenderer";
 import { type DrawSurface, TEXT_SIZE } from "./DrawSurface";
-import { type Rect, rectHeight, rectWidth } from "./Rect";
+import { type Rect, rectHeight } from "./Rect";
 
 /** The volume pane: bars from 0 at the bottom, the 5- and 10-candle averages, top value and legend. */
 export class VolRenderer extends BaseChartRenderer {
@@ -46,10 +46,6 @@ export class VolRenderer extends BaseChartRenderer {
     return spans;
   }
 
-  drawText(s: DrawSurface, c: KLineEntity, x: number): void {
-    drawSpans(s, this.legend(c), x, this.chartRect.top - this.paneTopPadding);
-  }
-
   drawVerticalText(s: DrawSurface, textColor: Argb): void {
     const text = NumberUtil.format(this.maxValue);
     const w = s.measureText(text, TEXT_SIZE).width;
@@ -60,16 +56,5 @@ export class VolRenderer extends BaseChartRenderer {
       textColor,
       TEXT_SIZE,
     );
-  }
-
-  drawGrid(s: DrawSurface, _gridRows: number, gridColumns: number): void {
-    const r = this.chartRect;
-    const width = rectWidth(r);
-    s.drawLine(0, r.bottom, width, r.bottom, this.gridPaint);
-    const columnSpace = width / gridColumns;
-    for (let j = 0; j <= gridColumns; j++) {
-      const x = columnSpace * j;
-      s.drawLine(x, r.top - this.paneTopPadding, x, r.bottom, this.gridPaint);
-    }
   }
 }
