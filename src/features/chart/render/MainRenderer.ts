@@ -1,6 +1,5 @@
 import { MainState } from "../entity/ChartState";
 import type { KLineEntity } from "../entity/KLineEntity";
-import { fixed } from "../format/NumberUtil";
 import type { Argb, ChartColors } from "../style/ChartColors";
 import type { ChartStyle } from "../style/ChartStyle";
 import { BaseChartRenderer, type TextSpan } from "./BaseChartRenderer";
@@ -149,8 +148,7 @@ export class MainRenderer extends BaseChartRenderer {
     if (this.mainState === MainState.MA) {
       (c.maValues ?? []).forEach((v, i) => {
         if (v === 0 || i > 2) return;
-        const text = Number.isNaN(v) ? "0.00" : fixed(v, this.fixedLength);
-        spans.push({ text: `MA${MA_DAYS[i]}:${text}    `, color: this.maColors[i]! });
+        spans.push({ text: `MA${MA_DAYS[i]}:${this.format(v)}    `, color: this.maColors[i]! });
       });
     } else if (this.mainState === MainState.BOLL) {
       if (c.bollUpper !== 0)
@@ -171,9 +169,8 @@ export class MainRenderer extends BaseChartRenderer {
     for (let i = 0; i <= gridRows; i++) {
       // Each label names the value at its own grid line (the mapping is inset by the content padding).
       const value = this.valueAt(r.top + rowSpace * i);
-      const text = Number.isNaN(value) ? "0.00" : fixed(value, this.fixedLength);
       const y = i === 0 ? r.top : r.top + rowSpace * i - h;
-      s.drawText(text, r.left, y, textColor, TEXT_SIZE);
+      s.drawText(this.format(value), r.left, y, textColor, TEXT_SIZE);
     }
   }
 
