@@ -1,17 +1,8 @@
-import type { DepthEntity } from "../entity/DepthEntity";
-import { DepthChartPainter, type Point } from "../render/DepthChartPainter";
+import { type DepthChartInput, DepthChartPainter, type Point } from "../render/DepthChartPainter";
 import type { DrawSurface } from "../render/DrawSurface";
-import type { ChartColors } from "../style/ChartColors";
-import type { DepthChartTranslations } from "../style/ChartStyle";
 
-export interface DepthChartInputs {
-  bids: readonly DepthEntity[];
-  asks: readonly DepthEntity[];
-  decimals: number;
-  popupOffset: Point;
-  chartColors: ChartColors;
-  translations: DepthChartTranslations;
-}
+/** What the page gives the depth chart: the painter's inputs less the press, which the controller keeps. */
+export type DepthChartInputs = Omit<DepthChartInput, "pressed" | "isLongPress">;
 
 /** The long-press state of one depth chart; it survives new order books while the finger stays down. */
 export class DepthChartController {
