@@ -1,35 +1,11 @@
 // Samples the benchmark page's JavaScript while panning and prints the functions with most self time.
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { openChartBench } from "./support/chart-page";
 
-const vite = await createServer({
-  configFile: "vite.config.ts",
-  root: process.cwd(),
-  cacheDir: "node_modules/.vite-chart-bench",
-  logLevel: "error",
-  server: { port: 0, host: "127.0.0.1", hmr: false },
-  optimizeDeps: { entries: ["bench/chart-bench.html"] },
-});
-await vite.listen();
-const address = vite.httpServer!.address();
-const port = typeof address === "object" && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
-const context = await browser.newContext({
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-});
-const page = await context.newPage();
-await page.goto(`http://127.0.0.1:${port}/bench/chart-bench.html`);
-await page.waitForFunction(() => document.title === "ready");
-type Bench = Record<string, (...a: number[]) => Promise<void>>;
-const bench = (name: string, ...args: number[]) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { __bench: Bench }).__bench[n as string]!(...(a as number[])),
-    [name, args] as const,
-  );
+const { context, page, call: bench, close } = await openChartBench(3);
+/** "function file:line" of a sampled frame. */
+const frameName = (f: { functionName: string; url: string; lineNumber: number }) =>
+  `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()?.split("?")[0]}:${f.lineNumber + 1}`;
+
 await bench("setData", 3000);
 await bench("beginPan");
 const cdp = await context.newCDPSession(page);
@@ -42,9 +18,7 @@ const { profile } = await cdp.send("Profiler.stop");
 const byId = new Map(profile.nodes.map((n) => [n.id, n]));
 const self = new Map<string, number>();
 (profile.samples ?? []).forEach((id, i) => {
-  const n = byId.get(id)!;
-  const f = n.callFrame;
-  const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()?.split("?")[0]}:${f.lineNumber + 1}`;
+  const key = frameName(byId.get(id)!.callFrame);
   self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
 });
 for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
@@ -58,14 +32,11 @@ const total = new Map<string, number>();
   for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
     const f = byId.get(at)!.callFrame;
     if (!f.url.includes("/src/")) continue;
-    seen.add(
-      `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()?.split("?")[0]}:${f.lineNumber + 1}`,
-    );
+    seen.add(frameName(f));
   }
   for (const k of seen) total.set(k, (total.get(k) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
 });
 console.log("\ninclusive:");
 for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 30))
   console.log(`${(v / steps).toFixed(3)} ms/step  ${k}`);
-await browser.close();
-await vite.close();
+await close();

@@ -4,11 +4,9 @@
 // CHART_BENCH_METRIC=ScriptDuration times JavaScript only; CHART_BENCH_DEBUG=1 lists the slowest pan steps.
 // bench/chart-profile.ts samples the page's JavaScript during the same pan.
 import { performance } from "node:perf_hooks";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { DataUtil } from "../src/features/chart/calc/DataUtil";
 import { KLineEntity } from "../src/features/chart/entity/KLineEntity";
+import { openChartBench } from "./support/chart-page";
 
 const quick = process.argv.includes("--quick");
 const PAN_STEPS = quick ? 60 : 300;
@@ -94,29 +92,9 @@ function calcBench(): Row[] {
 }
 
 async function browserBench(): Promise<Row[]> {
-  const vite = await createServer({
-    configFile: "vite.config.ts",
-    root: process.cwd(),
-    cacheDir: "node_modules/.vite-chart-bench",
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1", hmr: false },
-    optimizeDeps: { entries: ["bench/chart-bench.html"] },
-  });
-  await vite.listen();
-  const address = vite.httpServer!.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
+  const bench = await openChartBench(Number(process.env.CHART_BENCH_DPR ?? 3));
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: Number(process.env.CHART_BENCH_DPR ?? 3),
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
-    await page.goto(`http://127.0.0.1:${port}/bench/chart-bench.html`);
-    await page.waitForFunction(() => document.title === "ready");
+    const { context, page, call } = bench;
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     const metric = process.env.CHART_BENCH_METRIC ?? "TaskDuration";
@@ -129,12 +107,6 @@ async function browserBench(): Promise<Row[]> {
       await fn();
       return (await taskMs()) - before;
     };
-    type Bench = Record<string, (...a: number[]) => Promise<void>>;
-    const call = (name: string, ...args: number[]) =>
-      page.evaluate(
-        ([n, a]) => (window as unknown as { __bench: Bench }).__bench[n as string]!(...(a as number[])),
-        [name, args] as const,
-      );
 
     const setData: number[] = [];
     for (let i = 0; i < (quick ? 2 : 5); i++) setData.push(await step(() => call("setData", CANDLES)));
@@ -179,8 +151,7 @@ async function browserBench(): Promise<Row[]> {
       summary("zoom step", zoom, "p95 ≤ 6 ms"),
     ];
   } finally {
-    await browser.close();
-    await vite.close();
+    await bench.close();
   }
 }
 
