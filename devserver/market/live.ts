@@ -2,7 +2,7 @@ import Decimal from "decimal.js";
 import { hashText, seededRandom } from "../core/random";
 import { CNY_PER_USDT } from "../state/seed";
 import { type ContractMarket, type DevState, type SpotMarket, usdtValue } from "../state/state";
-import { changeRatio, fmt, nextFundingTime } from "./views";
+import { changeRatio, contractDayJson, fmt } from "./views";
 
 // Order books, trades and candles made up from the live prices; the same symbol, time and seed give the
 // same figures, so a test or a screenshot can be repeated.
@@ -225,14 +225,7 @@ export function contractCandleJson(c: ContractMarket, candle: Candle, period: st
     amount: fmt(candle.vol.mul(candle.close), 2),
     count: String(Math.max(1, Math.round(candle.vol.toNumber()))),
     timeStamp: String(candle.start),
-    increase24H: changeRatio(c.open, c.close),
-    indexPrice: fmt(c.indexPrice, c.pricePrecision),
-    minPrice24H: fmt(c.low, c.pricePrecision),
-    maxPrice24H: fmt(c.high, c.pricePrecision),
-    volPrice24H: fmt(c.vol, c.amountPrecision),
-    amountPrice24H: fmt(c.amount, 2),
-    fundingRate: c.fundingRate.toFixed(),
-    fundingTime: String(nextFundingTime(now)),
+    ...contractDayJson(c, now),
   };
 }
 

@@ -15,7 +15,7 @@ export function changeRatio(open: Decimal, close: Decimal): string {
   return open.isZero() ? "0" : close.minus(open).div(open).toFixed(4, Decimal.ROUND_HALF_UP);
 }
 
-export function nextFundingTime(now: number): number {
+function nextFundingTime(now: number): number {
   return Math.ceil((now + 1) / FUNDING_PERIOD_MS) * FUNDING_PERIOD_MS;
 }
 
@@ -57,6 +57,20 @@ export function contractSpec(c: ContractMarket) {
   };
 }
 
+/** The contract's 24-hour figures and funding, the closing keys of its market snapshot and of its candles. */
+export function contractDayJson(c: ContractMarket, now: number) {
+  return {
+    increase24H: changeRatio(c.open, c.close),
+    indexPrice: fmt(c.indexPrice, c.pricePrecision),
+    minPrice24H: fmt(c.low, c.pricePrecision),
+    maxPrice24H: fmt(c.high, c.pricePrecision),
+    volPrice24H: fmt(c.vol, c.amountPrecision),
+    amountPrice24H: fmt(c.amount, 2),
+    fundingRate: c.fundingRate.toFixed(),
+    fundingTime: String(nextFundingTime(now)),
+  };
+}
+
 /** The 19 text keys of a contract's market snapshot (also the shape of a contract candle). */
 export function contractMarketJson(c: ContractMarket, now: number) {
   return {
@@ -71,14 +85,7 @@ export function contractMarketJson(c: ContractMarket, now: number) {
     amount: fmt(c.amount, 2),
     count: String(c.count),
     timeStamp: String(c.timeStamp),
-    increase24H: changeRatio(c.open, c.close),
-    indexPrice: fmt(c.indexPrice, c.pricePrecision),
-    minPrice24H: fmt(c.low, c.pricePrecision),
-    maxPrice24H: fmt(c.high, c.pricePrecision),
-    volPrice24H: fmt(c.vol, c.amountPrecision),
-    amountPrice24H: fmt(c.amount, 2),
-    fundingRate: c.fundingRate.toFixed(),
-    fundingTime: String(nextFundingTime(now)),
+    ...contractDayJson(c, now),
   };
 }
 
