@@ -95,7 +95,7 @@ export class MarketSimulator {
 
   constructor(private readonly ctx: ServerContext) {}
 
-  /** Sends the first frame of a live topic to a new subscriber. */
+  /** The current frame of a live topic: a new subscriber's first one, and each step's. */
   snapshot(topic: string): unknown {
     for (const feed of feeds) {
       const m = feed.match(topic);
@@ -142,13 +142,8 @@ export class MarketSimulator {
       }
     }
     for (const topic of this.ctx.hub.subscribedTopics()) {
-      for (const feed of feeds) {
-        const m = feed.match(topic);
-        if (!m) continue;
-        const frame = feed.frame(this.ctx, m, topic);
-        if (frame !== undefined) this.ctx.hub.publish(topic, frame);
-        break;
-      }
+      const frame = this.snapshot(topic);
+      if (frame !== undefined) this.ctx.hub.publish(topic, frame);
     }
     return { contracts, spots };
   }
