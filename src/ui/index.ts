@@ -13,11 +13,8 @@ export {
   CapacitorQrScanner,
   type DetectedCode,
   FakeQrScanner,
-  type ScannerPort as QrScannerPort,
   type ScannerPort,
-  scannerPort as qrScannerPort,
   scannerPort,
-  setScannerPort as setQrScannerPort,
   setScannerPort,
   WebQrScanner,
 } from "@/platform/scanner";
