@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import { Secret, TOTP } from "otpauth";
 import type { Auth } from "../core/auth";
 import type { ServerContext } from "../core/context";
-import { Code, type Envelope, fail, ok, say } from "../core/envelope";
+import { Code, type Envelope, ok, refuse, say } from "../core/envelope";
 import type { DevUser } from "../state/state";
 import { isEmail, isPhone, maskEmail, maskPhone, normalizeAccount, sameDigest } from "./accounts";
 
@@ -131,20 +131,19 @@ function findTicket(
   kind: unknown,
 ): Found {
   const t = typeof bizId === "string" ? ctx.state.tickets.get(bizId) : undefined;
-  const refuse = (zh: string, en: string) => ({ refusal: fail(Code.badRequest, say(req, zh, en)) });
+  const refusal = (code: number, zh: string, en: string) => ({ refusal: refuse(req, code, zh, en) });
   if (!t || t.used || t.expireTime <= ctx.now() || t.failures >= MAX_FAILURES) {
-    return refuse("验证已失效，请重新操作", "This verification has expired, please start again");
+    return refusal(
+      Code.badRequest,
+      "验证已失效，请重新操作",
+      "This verification has expired, please start again",
+    );
   }
   if (kind !== t.kind) {
-    return refuse("验证业务类型不符", "This verification belongs to another operation");
+    return refusal(Code.badRequest, "验证业务类型不符", "This verification belongs to another operation");
   }
   if (t.needsLogin && auth?.user.id !== t.userId) {
-    return {
-      refusal: fail(
-        Code.forbidden,
-        say(req, "无权操作此验证", "This verification belongs to another account"),
-      ),
-    };
+    return refusal(Code.forbidden, "无权操作此验证", "This verification belongs to another account");
   }
   return { ticket: t };
 }
@@ -161,16 +160,18 @@ export function sendCode(
   const t = found.ticket;
   const option = t.options.find((o) => o.method === body.method);
   if (!option || !SENT.has(option.method)) {
-    return fail(Code.badRequest, say(req, "不支持的验证方式", "This factor takes no sent code"));
+    return refuse(req, Code.badRequest, "不支持的验证方式", "This factor takes no sent code");
   }
   let to = option.target ?? "";
   if (option.method === "INPUT_EMAIL" || option.method === "INPUT_PHONE") {
     const typed = typeof body.to === "string" ? body.to : "";
     const valid = option.method === "INPUT_EMAIL" ? isEmail(typed) : isPhone(typed);
     if (!valid)
-      return fail(
+      return refuse(
+        req,
         Code.badRequest,
-        say(req, "请输入正确的接收账号", "Enter a valid address to send the code to"),
+        "请输入正确的接收账号",
+        "Enter a valid address to send the code to",
       );
     to = normalizeAccount(typed);
   }
@@ -204,7 +205,7 @@ export function verify(
   const found = findTicket(ctx, req, auth, body.bizId, body.authBizEnum);
   if ("refusal" in found) return found.refusal;
   const t = found.ticket;
-  if (t.verified) return fail(Code.badRequest, say(req, "已验证，请勿重复提交", "Already verified"));
+  if (t.verified) return refuse(req, Code.badRequest, "已验证，请勿重复提交", "Already verified");
   const infos = new Map<string, string>();
   if (Array.isArray(body.verifyInfos)) {
     for (const info of body.verifyInfos) {
@@ -227,7 +228,7 @@ export function verify(
       };
       user.loginRecords.unshift(rec);
     }
-    return fail(Code.badRequest, say(req, zh, en));
+    return refuse(req, Code.badRequest, zh, en);
   };
   let totpStepUsed: number | undefined;
   for (const option of t.options) {
@@ -282,10 +283,7 @@ export function spendTicket(
   if ("refusal" in found) return found;
   if (!found.ticket.verified) {
     return {
-      refusal: fail(
-        Code.badRequest,
-        say(req, "请先完成安全验证", "Complete the security verification first"),
-      ),
+      refusal: refuse(req, Code.badRequest, "请先完成安全验证", "Complete the security verification first"),
     };
   }
   found.ticket.used = true;
