@@ -6,6 +6,29 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useCallback, useRe
 
 export type TapHandler = () => unknown;
 
+/**
+ * Runs `handler`; when it returns a promise, marks the guard running until the promise settles.
+ * Errors are logged, never thrown.
+ */
+function runGuarded(handler: TapHandler, setRunning: (running: boolean) => void): void {
+  let result: unknown;
+  try {
+    result = handler();
+  } catch (error) {
+    console.error(error);
+    return;
+  }
+  if (!isPromiseLike(result)) return;
+  setRunning(true);
+  result.then(
+    () => setRunning(false),
+    (error: unknown) => {
+      console.error(error);
+      setRunning(false);
+    },
+  );
+}
+
 /** A tap handler that ignores taps while its previous run is pending; `busy` is true meanwhile. */
 export function useBusyTap(handler: TapHandler | undefined): { onTap: () => void; busy: boolean } {
   const running = useRef(false);
@@ -15,23 +38,9 @@ export function useBusyTap(handler: TapHandler | undefined): { onTap: () => void
   const onTap = useCallback(() => {
     const run = latest.current;
     if (!run || running.current) return;
-    let result: unknown;
-    try {
-      result = run();
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    if (!isPromiseLike(result)) return;
-    running.current = true;
-    setBusy(true);
-    const done = () => {
-      running.current = false;
-      setBusy(false);
-    };
-    result.then(done, (error: unknown) => {
-      console.error(error);
-      done();
+    runGuarded(run, (on) => {
+      running.current = on;
+      setBusy(on);
     });
   }, []);
   return { onTap, busy };
@@ -42,24 +51,9 @@ export function busyGuard(handler: TapHandler): () => void {
   let running = false;
   return () => {
     if (running) return;
-    let result: unknown;
-    try {
-      result = handler();
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    if (!isPromiseLike(result)) return;
-    running = true;
-    result.then(
-      () => {
-        running = false;
-      },
-      (error: unknown) => {
-        console.error(error);
-        running = false;
-      },
-    );
+    runGuarded(handler, (on) => {
+      running = on;
+    });
   };
 }
 
