@@ -140,7 +140,7 @@ export class CommonView<T> {
   show(): Promise<T | undefined> {
     const { height, bottomSheetPadding } = this.options;
     return openSheet<T>(() => this.body(), {
-      height: typeof height === "number" ? height : height,
+      height,
       padding: bottomSheetPadding ?? `${w(30)} ${w(16)} 0`,
       name: "/commonView",
     });
