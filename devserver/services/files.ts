@@ -1,3 +1,4 @@
+import { paramOf, queryOf } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { fail, ok } from "../core/envelope";
 
@@ -13,8 +14,8 @@ export const filesModule: ServiceModule = {
     );
 
     scope.put("/upload/:key", async (req, reply) => {
-      const key = String((req.params as { key?: unknown }).key ?? "");
-      const signature = String((req.query as { signature?: unknown }).signature ?? "");
+      const key = paramOf(req, "key");
+      const signature = queryOf(req).signature ?? "";
       const pending = ctx.state.uploads.get(signature);
       if (!pending || pending.key !== key || pending.expiresAt <= ctx.now()) {
         return reply.code(403).send(fail(403, "signature invalid or expired"));
@@ -32,7 +33,7 @@ export const filesModule: ServiceModule = {
     });
 
     scope.get("/files/:key", async (req, reply) => {
-      const file = ctx.state.files.get(String((req.params as { key?: unknown }).key ?? ""));
+      const file = ctx.state.files.get(paramOf(req, "key"));
       if (!file) return reply.code(404).send(fail(404, "no such file"));
       return reply
         .header("content-type", file.contentType)

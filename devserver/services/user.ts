@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { type Auth, bodyOf, paramOf, queryOf, routes, textField } from "../core/auth";
+import { type Auth, bodyOf, headerText, paramOf, queryOf, routes, textField } from "../core/auth";
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, type Envelope, isEnglish, ok, refuse } from "../core/envelope";
 import { addUser, type DevUser } from "../state/state";
@@ -80,7 +80,7 @@ export const userModule: ServiceModule = {
           os: type,
           createTime: ctx.now(),
           status: 1,
-          deviceId: deviceIdOf(req),
+          deviceId: headerText(req, "x-device-id"),
         });
         return wrongCredentials(req);
       }
@@ -446,9 +446,4 @@ export const userModule: ServiceModule = {
 
 function userOfTicket(ctx: ServerContext, t: Ticket): DevUser | undefined {
   return ctx.state.users.find((u) => u.id === t.userId);
-}
-
-function deviceIdOf(req: FastifyRequest): string {
-  const v = req.headers["x-device-id"];
-  return typeof v === "string" ? v : "";
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { bodyOf, numberField, routes, textField } from "../core/auth";
+import { bodyOf, numberField, paramOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, isEnglish, ok, refuse } from "../core/envelope";
 import { SEED_COUNTRIES } from "../state/seed";
@@ -287,7 +287,7 @@ export const userProfileModule: ServiceModule = {
 
     // The signed upload address: PUT the bytes to uploadUrl, read them back at accessUrl.
     r.authGet("/file/upload/sign/:ext", (req, a) => {
-      const ext = String((req.params as { ext?: unknown }).ext ?? "").toLowerCase();
+      const ext = paramOf(req, "ext").toLowerCase();
       if (!/^[a-z0-9]{1,5}$/.test(ext))
         return refuse(req, Code.badRequest, "不支持的文件类型", "Unsupported file type");
       const key = `${randomBytes(12).toString("hex")}.${ext}`;

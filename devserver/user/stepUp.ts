@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { Secret, TOTP } from "otpauth";
-import type { Auth } from "../core/auth";
+import { type Auth, headerText } from "../core/auth";
 import type { ServerContext } from "../core/context";
 import { Code, type Envelope, ok, refuse, say } from "../core/envelope";
 import type { DevUser } from "../state/state";
@@ -224,7 +224,7 @@ export function verify(
         os: t.data.loginType ?? "",
         createTime: now,
         status: 2 as const,
-        deviceId: String(req.headers["x-device-id"] ?? ""),
+        deviceId: headerText(req, "x-device-id"),
       };
       user.loginRecords.unshift(rec);
     }
