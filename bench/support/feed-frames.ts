@@ -1,9 +1,41 @@
 // The ticker frames of the feed bench, shared by its server and its replay.
 
+/** A small deterministic generator, so every run streams the same tickers. */
+export function benchRandom(): () => number {
+  let seed = 12345;
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+}
+
+/** Each market's last price, by kind and market index. */
+export interface TickerPrices {
+  spot: number[];
+  contract: number[];
+}
+
 /** Moves a market's price by up to ±0.5 (never to 0) when `moves`, and returns its text. */
-export function stepPrice(prices: number[], index: number, moves: boolean, random: () => number): string {
+function stepPrice(prices: number[], index: number, moves: boolean, random: () => number): string {
   if (moves) prices[index] = Math.round(((prices[index] ?? 100) + (random() - 0.5)) * 100) / 100 || 0.01;
   return (prices[index] ?? 100).toFixed(2);
+}
+
+/**
+ * Ticker number `sent` of a stream: spot for even numbers, contract for odd ones, a random one of
+ * `symbols` markets; one in five repeats its price and must be dropped by the client.
+ */
+export function nextTicker(
+  sent: number,
+  symbols: number,
+  prices: TickerPrices,
+  random: () => number,
+): { symbol: string; spot: boolean; price: string } {
+  const index = Math.floor(random() * symbols);
+  const moves = random() >= 0.2;
+  const spot = sent % 2 === 0;
+  const price = stepPrice(spot ? prices.spot : prices.contract, index, moves, random);
+  return { symbol: spot ? `C${index}/USDT` : `C${index}-USDT`, spot, price };
 }
 
 /** One ticker frame of a spot pair or a contract, as the feed sends it. */

@@ -3,7 +3,7 @@
  * into the client's message handler with one observer per market. Prints CPU per frame; run it under
  * `npx tsx --cpu-prof bench/support/feed-replay.ts` to see where a frame's time goes.
  */
-import { stepPrice, tickerFrame } from "./feed-frames";
+import { benchRandom, nextTicker, type TickerPrices, tickerFrame } from "./feed-frames";
 import "./feed-env";
 import { autorun } from "mobx";
 import {
@@ -18,24 +18,17 @@ const SYMBOLS = 500;
 const FRAMES = 20_000;
 const ROUNDS = Number(process.argv[2] ?? 20);
 
-let seed = 12345;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
+const random = benchRandom();
 
 /** Frames like the bench server's: alternating spot and contract, one in five repeating its price. */
 export function tickerFrames(symbols: number, count: number): string[] {
-  const spotPrice: number[] = Array.from({ length: symbols }, () => 100);
-  const contractPrice: number[] = Array.from({ length: symbols }, () => 100);
+  const prices: TickerPrices = {
+    spot: Array.from({ length: symbols }, () => 100),
+    contract: Array.from({ length: symbols }, () => 100),
+  };
   const frames: string[] = [];
   for (let sent = 0; sent < count; sent++) {
-    const index = Math.floor(random() * symbols);
-    const moves = random() >= 0.2;
-    const spot = sent % 2 === 0;
-    const prices = spot ? spotPrice : contractPrice;
-    const price = stepPrice(prices, index, moves, random);
-    const symbol = spot ? `C${index}/USDT` : `C${index}-USDT`;
+    const { symbol, spot, price } = nextTicker(sent, symbols, prices, random);
     frames.push(tickerFrame(symbol, spot, price, sent, String(1_700_000_000_000 + sent)));
   }
   return frames;
