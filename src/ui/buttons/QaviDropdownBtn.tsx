@@ -11,6 +11,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Global, PlaceOrderPositionMode } from "@/core/events";
 import { Messages, tr } from "@/core/i18n";
+import { AssetImage } from "@/ui/assets/AssetImage";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, styleOf } from "@/ui/colors";
 import { openSheet } from "@/ui/overlay/sheets";
@@ -245,15 +246,7 @@ export const QaviDropdownBtn = observer(function QaviDropdownBtn(props: QaviDrop
           </span>
         )}
       </div>
-      <svg
-        viewBox="0 0 24 24"
-        width={16}
-        height={16}
-        aria-hidden="true"
-        style={{ color: props.textColor, flex: "none" }}
-      >
-        <path d="M7 10l5 5 5-5z" fill="currentColor" />
-      </svg>
+      <AssetImage name="icon_arrow_drop_down.svg" width="16px" height="16px" color={props.textColor} />
     </TapArea>
   );
 });
