@@ -71,9 +71,7 @@ export const userModule: ServiceModule = {
         return refuse(req, Code.badRequest, "请求参数错误", "Bad login request");
       }
       const user = findByAccount(ctx.state, username);
-      const channelMatches =
-        user && accountKey((type === "EMAIL" ? user.email : user.phone) ?? "") === accountKey(username);
-      if (!user || !channelMatches) return wrongCredentials(req);
+      if (!user || !namesChannel(user, type, username)) return wrongCredentials(req);
       if (!sameDigest(user.passwordDigest, password)) {
         user.loginRecords.unshift({
           ip: req.ip,
@@ -84,14 +82,10 @@ export const userModule: ServiceModule = {
         });
         return wrongCredentials(req);
       }
-      // The code goes to the channel the user logs in with, plus the authenticator when one is bound.
-      const channel = ownFactors(user).filter(
-        (o) => o.method === type || o.method === "GOOGLE_AUTHENTICATOR",
-      );
       const t = openTicket(ctx, "LOGIN", {
         user,
         needsLogin: false,
-        options: channel,
+        options: channelFactors(user, type),
         data: { loginType: type },
       });
       return ok(ticketJson(t));
@@ -175,12 +169,10 @@ export const userModule: ServiceModule = {
       const type = textField(b, "forgetType");
       const username = textField(b, "username") ?? "";
       const user = findByAccount(ctx.state, username);
-      if (!user || accountKey((type === "EMAIL" ? user.email : user.phone) ?? "") !== accountKey(username)) {
+      if (!user || !namesChannel(user, type, username)) {
         return refuse(req, Code.notFound, "账号不存在", "No account with this address");
       }
-      const options = ownFactors(user).filter(
-        (o) => o.method === type || o.method === "GOOGLE_AUTHENTICATOR",
-      );
+      const options = channelFactors(user, type);
       return ok(ticketJson(openTicket(ctx, "FORGET_PASSWORD", { user, needsLogin: false, options })));
     });
 
@@ -443,6 +435,16 @@ export const userModule: ServiceModule = {
     });
   },
 };
+
+/** Whether the account typed is the user's e-mail (type "EMAIL") or phone (any other type). */
+function namesChannel(user: DevUser, type: string | undefined, account: string): boolean {
+  return accountKey((type === "EMAIL" ? user.email : user.phone) ?? "") === accountKey(account);
+}
+
+/** A login or password reset sends its code to the channel named, and asks for the authenticator when bound. */
+function channelFactors(user: DevUser, type: string | undefined): Option[] {
+  return ownFactors(user).filter((o) => o.method === type || o.method === "GOOGLE_AUTHENTICATOR");
+}
 
 function userOfTicket(ctx: ServerContext, t: Ticket): DevUser | undefined {
   return ctx.state.users.find((u) => u.id === t.userId);
