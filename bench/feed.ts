@@ -20,13 +20,8 @@ import { fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { autorun } from "mobx";
 import { WebSocket as NodeWebSocket } from "ws";
-import {
-  ContractController,
-  type LiveContractRow,
-  type LiveSpotRow,
-  SpotController,
-} from "../src/core/market";
 import { type FeedSocket, WebSocketSingleton } from "../src/core/ws";
+import { feedLists } from "./support/feed-lists";
 
 const SYMBOLS = 500;
 const RATE = 2000;
@@ -106,18 +101,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const spotRows: LiveSpotRow[] = Array.from({ length: SYMBOLS }, (_, i) => ({
-    coinsName: `C${i}/USDT`,
-    closePrice: "100.00",
-  }));
-  const contractRows: LiveContractRow[] = Array.from({ length: SYMBOLS }, (_, i) => ({
-    coinsName: `C${i}-USDT`,
-    closePrice: "100.00",
-  }));
-  const spot = new SpotController({ loadRows: async () => spotRows, socket: client });
-  const contract = new ContractController({ loadRows: async () => contractRows, socket: client });
-  await spot.loadData();
-  await contract.loadData();
+  const { spot, contract, spotRows, contractRows } = await feedLists(SYMBOLS, client);
 
   // One observer per market, like a mounted list row.
   const wakes = new Map<string, number>();

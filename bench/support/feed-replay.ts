@@ -4,14 +4,9 @@
  * `npx tsx --cpu-prof bench/support/feed-replay.ts` to see where a frame's time goes.
  */
 import { benchRandom, nextTicker, type TickerPrices, tickerFrame } from "./feed-frames";
+import { feedLists } from "./feed-lists";
 import "./feed-env";
 import { autorun } from "mobx";
-import {
-  ContractController,
-  type LiveContractRow,
-  type LiveSpotRow,
-  SpotController,
-} from "../../src/core/market";
 import { type FeedSocket, WebSocketSingleton } from "../../src/core/ws";
 
 const SYMBOLS = 500;
@@ -48,18 +43,7 @@ async function main(): Promise<void> {
     createSocket: () => socket,
     log: () => {},
   });
-  const spotRows: LiveSpotRow[] = Array.from({ length: SYMBOLS }, (_, i) => ({
-    coinsName: `C${i}/USDT`,
-    closePrice: "100.00",
-  }));
-  const contractRows: LiveContractRow[] = Array.from({ length: SYMBOLS }, (_, i) => ({
-    coinsName: `C${i}-USDT`,
-    closePrice: "100.00",
-  }));
-  const spot = new SpotController({ loadRows: async () => spotRows, socket: client });
-  const contract = new ContractController({ loadRows: async () => contractRows, socket: client });
-  await spot.loadData();
-  await contract.loadData();
+  const { spot, contract, spotRows, contractRows } = await feedLists(SYMBOLS, client);
   let wakes = 0;
   for (const row of spotRows)
     autorun(() => {
