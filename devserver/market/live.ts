@@ -212,6 +212,18 @@ export function candles(
   return out;
 }
 
+/** The candles of a history request: `to` in seconds (now when absent), `count` (300), `resolution` (1MIN). */
+export function requestedCandles(
+  m: ContractMarket | SpotMarket,
+  q: Record<string, string>,
+  now: number,
+): { period: string; list: Candle[] } {
+  const to = Number(q.to) || Math.floor(now / 1000);
+  const count = Math.trunc(Number(q.count) || 300);
+  const period = (q.resolution ?? "1MIN").toUpperCase();
+  return { period, list: candles(m.symbol, m.close, period, to, count, now / 1000, m.pricePrecision) };
+}
+
 export function contractCandleJson(c: ContractMarket, candle: Candle, period: string, now: number) {
   return {
     id: String(candle.start),

@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { type Auth, bodyOf, paramOf, queryOf, routes } from "../core/auth";
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, type Envelope, loginExpired, ok, refuse } from "../core/envelope";
-import { candles, contractCandleJson, findContract } from "../market/live";
+import { contractCandleJson, findContract, requestedCandles } from "../market/live";
 import {
   changeRatio,
   contractKey,
@@ -152,10 +152,7 @@ export const marketModule: ServiceModule = {
       const c = findContract(ctx.state, q.symbol ?? "");
       if (!c) return refuse(req, Code.notFound, "合约不存在", "No such contract");
       const now = ctx.now();
-      const to = Number(q.to) || Math.floor(now / 1000);
-      const count = Math.trunc(Number(q.count) || 300);
-      const period = (q.resolution ?? "1MIN").toUpperCase();
-      const list = candles(c.symbol, c.close, period, to, count, now / 1000, c.pricePrecision);
+      const { period, list } = requestedCandles(c, q, now);
       return ok(list.map((k) => contractCandleJson(c, k, period, now)));
     });
   },

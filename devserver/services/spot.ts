@@ -1,7 +1,7 @@
 import { type Auth, bodyOf, numberField, queryOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, loginExpired, ok, refuse } from "../core/envelope";
-import { candles, findSpot, quoteUsdt, spotCandleJson, spotDepth, spotTrades } from "../market/live";
+import { findSpot, quoteUsdt, requestedCandles, spotCandleJson, spotDepth, spotTrades } from "../market/live";
 import { spotKey, spotRecordJson } from "../market/views";
 import { SEED_COINS } from "../state/seed";
 
@@ -65,18 +65,7 @@ export const spotModule: ServiceModule = {
       const q = queryOf(req);
       const s = findSpot(ctx.state, q.symbol ?? "");
       if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
-      const now = ctx.now();
-      const to = Number(q.to) || Math.floor(now / 1000);
-      const period = (q.resolution ?? "1MIN").toUpperCase();
-      const list = candles(
-        s.symbol,
-        s.close,
-        period,
-        to,
-        Math.trunc(Number(q.count) || 300),
-        now / 1000,
-        s.pricePrecision,
-      );
+      const { period, list } = requestedCandles(s, q, ctx.now());
       return ok(list.map((k) => spotCandleJson(s, k, period)));
     });
 
