@@ -1,5 +1,12 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { Global, OptionalContractChangeEvent, OptionalSpotChangeEvent } from "@/core/events";
+import {
+  type EventSubscription,
+  Global,
+  OptionalContractChangeEvent,
+  OptionalSpotChangeEvent,
+  UserLoggedInEvent,
+  UserLoggedOutEvent,
+} from "@/core/events";
 import {
   HomeBatchCollectRequest,
   type HomeContractRecordEntity,
@@ -70,6 +77,26 @@ export abstract class FavouriteListLogic extends BaseLogic {
   protected abstract readonly serverContractSize: number;
   protected abstract setContracts(rows: ContractItemEntity[]): void;
   protected abstract setSpots(rows: SpotItemEntity[]): void;
+
+  /**
+   * Loads the favourites, and loads them again when those of the kind shown change or the user logs in
+   * or out; the caller cancels the subscriptions when it closes.
+   */
+  protected followFavourites(): EventSubscription[] {
+    const bus = Global.eventBus;
+    const reload = () => void this._loadOptionalData();
+    reload();
+    return [
+      bus.on(OptionalContractChangeEvent, () => {
+        if (this.isContract) reload();
+      }),
+      bus.on(OptionalSpotChangeEvent, () => {
+        if (!this.isContract) reload();
+      }),
+      bus.on(UserLoggedInEvent, reload),
+      bus.on(UserLoggedOutEvent, reload),
+    ];
+  }
 
   async _loadOptionalData(): Promise<void> {
     if (!this.loadedOptionalContract) this.loadedOptionalContract = this.getLoadedOptionalContract();

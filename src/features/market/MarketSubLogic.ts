@@ -1,12 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import {
-  type EventSubscription,
-  Global,
-  OptionalContractChangeEvent,
-  OptionalSpotChangeEvent,
-  UserLoggedInEvent,
-  UserLoggedOutEvent,
-} from "@/core/events";
+import type { EventSubscription } from "@/core/events";
 import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
 import type { HomeContractRecordEntity, MarketContractEntity } from "@/features/market/api";
 import { FavouriteListLogic, settle } from "./FavouriteListLogic";
@@ -47,19 +40,7 @@ export class MarketSubLogic extends FavouriteListLogic {
 
   override onInit(): void {
     if (this.isOptional) {
-      void this._loadOptionalData();
-      const bus = Global.eventBus;
-      const reload = () => void this._loadOptionalData();
-      this.subscriptions.push(
-        bus.on(OptionalContractChangeEvent, () => {
-          if (this.isContract) reload();
-        }),
-        bus.on(OptionalSpotChangeEvent, () => {
-          if (!this.isContract) reload();
-        }),
-        bus.on(UserLoggedInEvent, reload),
-        bus.on(UserLoggedOutEvent, reload),
-      );
+      this.subscriptions.push(...this.followFavourites());
     } else if (this.isContract) {
       void this.loadAllContract();
     } else {

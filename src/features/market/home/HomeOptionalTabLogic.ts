@@ -1,12 +1,4 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import {
-  type EventSubscription,
-  Global,
-  OptionalContractChangeEvent,
-  OptionalSpotChangeEvent,
-  UserLoggedInEvent,
-  UserLoggedOutEvent,
-} from "@/core/events";
 import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
 import type { HomeContractRecordEntity } from "@/features/market/api";
 import { type ContractPageQuery, FavouriteListLogic, settle } from "@/features/market/FavouriteListLogic";
@@ -70,20 +62,7 @@ export class HomeOptionalTabLogic extends FavouriteListLogic {
         ),
       );
     } else {
-      void this._loadOptionalData();
-      const bus = Global.eventBus;
-      const reload = () => void this._loadOptionalData();
-      const subscriptions: EventSubscription[] = [
-        bus.on(OptionalContractChangeEvent, () => {
-          if (this.isContract) reload();
-        }),
-        bus.on(OptionalSpotChangeEvent, () => {
-          if (!this.isContract) reload();
-        }),
-        bus.on(UserLoggedInEvent, reload),
-        bus.on(UserLoggedOutEvent, reload),
-      ];
-      for (const subscription of subscriptions) this.stops.push(() => subscription.cancel());
+      for (const subscription of this.followFavourites()) this.stops.push(() => subscription.cancel());
     }
     this.stops.push(
       deps.followSpotTickers((ticker) => this.patchSpot(ticker)),
