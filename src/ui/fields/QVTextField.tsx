@@ -20,9 +20,9 @@ class _QVTextField2Logic extends BaseLogic {}
 
 /** Text controller → value on every change; value → controller at start (and when `follow`, always). */
 function useBinding(controller: TextController, value: ObservableString, follow: boolean): void {
-  const [initial] = useState(() => {
+  // The value at the first render, before the input draws.
+  useState(() => {
     if (value.get() !== controller.text) controller.setText(value.get());
-    return true;
   });
   useEffect(
     () =>
@@ -42,7 +42,6 @@ function useBinding(controller: TextController, value: ObservableString, follow:
   }, [controller, value, follow]);
   // Rebuilt by the parent: take the value after the frame.
   useEffect(() => {
-    if (!initial) return;
     if (value.get() !== controller.text) controller.setText(value.get());
   });
 }
