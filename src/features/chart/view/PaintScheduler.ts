@@ -31,10 +31,6 @@ export class PaintScheduler implements FrameClock {
     this.tasks.delete(handle);
   }
 
-  get pending(): boolean {
-    return this.handle !== undefined;
-  }
-
   cancel(): void {
     if (this.handle !== undefined) this.clock.cancelFrame(this.handle);
     this.handle = undefined;

@@ -85,10 +85,6 @@ export class ChartHost {
     this.scheduler.request();
   };
 
-  get cssWidth(): number {
-    return this.width;
-  }
-
   private measure(): void {
     const w = this.canvas.clientWidth;
     const h = this.canvas.clientHeight;
