@@ -4,6 +4,7 @@ import { Code, loginExpired, ok, refuse } from "../core/envelope";
 import { findSpot, quoteUsdt, requestedCandles, spotCandleJson, spotDepth, spotTrades } from "../market/live";
 import { spotKey, spotRecordJson } from "../market/views";
 import { SEED_COINS } from "../state/seed";
+import type { SpotMarket } from "../state/state";
 
 /** The spot pairs: lists, favourites, a pair's detail, candles, latest trades and the order book. */
 export const spotModule: ServiceModule = {
@@ -11,10 +12,8 @@ export const spotModule: ServiceModule = {
   prefix: "/lorq-spot",
   register(scope, ctx) {
     const r = routes(scope, ctx);
-    const record = (id: number, a: Auth | null) => {
-      const s = ctx.state.spots.find((x) => x.id === id);
-      return s && spotRecordJson(s, quoteUsdt(ctx.state, s), a?.user ?? null);
-    };
+    const record = (s: SpotMarket, a: Auth | null) =>
+      spotRecordJson(s, quoteUsdt(ctx.state, s), a?.user ?? null);
 
     r.get("/spot/getSpotList", (req, a) => {
       const kind = queryOf(req).isCollect ?? "0";
@@ -25,19 +24,19 @@ export const spotModule: ServiceModule = {
       } else if (kind === "2") {
         rows = rows.filter((s) => s.hot);
       }
-      return ok(rows.map((s) => spotRecordJson(s, quoteUsdt(ctx.state, s), a?.user ?? null)));
+      return ok(rows.map((s) => record(s, a)));
     });
 
     r.post("/spot/getSpotIsCollect", (req, a) => {
       const ids = bodyOf(req).symbolIds;
       const wanted = new Set(Array.isArray(ids) ? ids.map(String) : []);
-      return ok(ctx.state.spots.filter((s) => wanted.has(String(s.id))).map((s) => record(s.id, a)));
+      return ok(ctx.state.spots.filter((s) => wanted.has(String(s.id))).map((s) => record(s, a)));
     });
 
     r.post("/spot/getSpotCoinInfoById", (req, a) => {
       const id = numberField(bodyOf(req), "id");
-      const rec = id === undefined ? undefined : record(Math.trunc(id), a);
-      return rec ? ok(rec) : refuse(req, Code.notFound, "交易对不存在", "No such pair");
+      const s = id === undefined ? undefined : ctx.state.spots.find((x) => x.id === Math.trunc(id));
+      return s ? ok(record(s, a)) : refuse(req, Code.notFound, "交易对不存在", "No such pair");
     });
 
     r.post("/spot/getCoinNewsByCoinName", (req) => {
