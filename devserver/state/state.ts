@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import Decimal from "decimal.js";
 import { hashText, seededRandom } from "../core/random";
-import { depthIntervals, SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
+import { SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
 
 export interface ContractMarket {
   id: string;
@@ -376,8 +376,6 @@ function seedMessages(now: number): DevMessage[] {
     readBy: new Set<string>(),
   }));
 }
-
-export { depthIntervals };
 
 /** The USDT value of one unit of a coin (1 for USDT itself). */
 export function usdtValue(state: DevState, coin: string): Decimal {
