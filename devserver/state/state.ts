@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import Decimal from "decimal.js";
-import { hashText, seededRandom } from "../core/random";
+import { hashText, type Random, seededRandom } from "../core/random";
 import { SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
 
 export interface ContractMarket {
@@ -214,12 +214,7 @@ export function createState(seed: number, now: number): DevState {
     if (coin.multiples <= 0) continue;
     sort += 1;
     const ref = refs.get(coin.coin) ?? new Decimal(coin.price);
-    const close = ref.toDecimalPlaces(coin.pricePrecision);
-    const open = ref
-      .mul(1 + (random.next() - 0.5) * coin.volatility * 2)
-      .toDecimalPlaces(coin.pricePrecision);
-    const high = Decimal.max(open, close).mul(1 + random.next() * coin.volatility * 0.5);
-    const low = Decimal.min(open, close).mul(1 - random.next() * coin.volatility * 0.5);
+    const { open, close, high, low } = openingDay(random, ref, coin.pricePrecision, coin.volatility);
     const vol = new Decimal(random.int(20_000, 2_000_000)).div(close.isZero() ? 1 : close.sqrt());
     contracts.push({
       id: String(1000 + sort),
@@ -235,8 +230,8 @@ export function createState(seed: number, now: number): DevState {
       fundingRate: new Decimal(random.int(-5, 15)).div(100000),
       open,
       close,
-      high: high.toDecimalPlaces(coin.pricePrecision),
-      low: low.toDecimalPlaces(coin.pricePrecision),
+      high,
+      low,
       indexPrice: close,
       vol: vol.toDecimalPlaces(coin.amountPrecision),
       amount: vol.mul(close).toDecimalPlaces(2),
@@ -256,14 +251,7 @@ export function createState(seed: number, now: number): DevState {
     vola: number,
   ) => {
     sort += 1;
-    const close = ref.toDecimalPlaces(pp);
-    const open = ref.mul(1 + (random.next() - 0.5) * vola * 2).toDecimalPlaces(pp);
-    const high = Decimal.max(open, close)
-      .mul(1 + random.next() * vola * 0.5)
-      .toDecimalPlaces(pp);
-    const low = Decimal.min(open, close)
-      .mul(1 - random.next() * vola * 0.5)
-      .toDecimalPlaces(pp);
+    const { open, close, high, low } = openingDay(random, ref, pp, vola);
     const volume = new Decimal(random.int(10_000, 1_000_000)).div(close.isZero() ? 1 : close.sqrt());
     spots.push({
       id: sort,
@@ -323,6 +311,19 @@ export function createState(seed: number, now: number): DevState {
   user.favourites = ["U:1001", "U:1002", "S:1", "S:2"];
   user.vipLevel = 1;
   return state;
+}
+
+/** A market's first 24 hours around its reference price: the open a little away, high and low beyond both. */
+function openingDay(random: Random, ref: Decimal, pricePrecision: number, volatility: number) {
+  const close = ref.toDecimalPlaces(pricePrecision);
+  const open = ref.mul(1 + (random.next() - 0.5) * volatility * 2).toDecimalPlaces(pricePrecision);
+  const high = Decimal.max(open, close)
+    .mul(1 + random.next() * volatility * 0.5)
+    .toDecimalPlaces(pricePrecision);
+  const low = Decimal.min(open, close)
+    .mul(1 - random.next() * volatility * 0.5)
+    .toDecimalPlaces(pricePrecision);
+  return { open, close, high, low };
 }
 
 export function addUser(
