@@ -158,7 +158,6 @@ export class GestureRecognizer {
         if (this.pointers.size === 0) this.phase = "idle";
         break;
     }
-    if (this.pointers.size === 0 && this.phase === "ignored") this.phase = "idle";
   }
 
   /** Drops every pointer and ends the gesture in progress (the element went away). */
