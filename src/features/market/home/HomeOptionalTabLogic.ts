@@ -5,7 +5,7 @@ import { type ContractPageQuery, FavouriteListLogic, settle } from "@/features/m
 import type { MarketDeps } from "@/features/market/marketDeps";
 import type { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
-import { type SortOrder, SortTypeEnum, sortRows } from "@/features/market/sorting";
+import { nextSortState, type SortOrder, SortTypeEnum, sortRows } from "@/features/market/sorting";
 
 /** What a home list needs beyond the market lists' services. */
 export interface HomeListDeps extends MarketDeps {
@@ -18,6 +18,9 @@ export interface HomeListDeps extends MarketDeps {
 }
 
 const HOME_SIZE = 10;
+
+// The home lists sort by price or by change only.
+const columnOf = (byPrice: boolean) => (byPrice ? SortTypeEnum.sortByPrice : SortTypeEnum.sortByChange);
 
 /** One list of the home page: the favourites (local or the server's) or the popular symbols. */
 export class HomeOptionalTabLogic extends FavouriteListLogic {
@@ -152,20 +155,20 @@ export class HomeOptionalTabLogic extends FavouriteListLogic {
   /** A tap on the price (true) or change (false) column; only while the shown list has rows. */
   onclick(priceColumn: boolean): void {
     if (!this.dataCount) return;
+    const next = nextSortState(
+      { sortType: columnOf(this.isPriceSort), sortOrder: this.sortOrder },
+      columnOf(priceColumn),
+    );
     runInAction(() => {
-      if (priceColumn === this.isPriceSort) {
-        this.sortOrder = this.sortOrder === 0 ? 1 : this.sortOrder === 1 ? -1 : 0;
-      } else {
-        this.sortOrder = 1;
-        this.isPriceSort = priceColumn;
-      }
+      this.sortOrder = next.sortOrder;
+      this.isPriceSort = priceColumn;
     });
     this.sortImpl(this.sortOrder, this.isPriceSort);
   }
 
   /** Publishes a sorted copy of the load-order list of the shown kind; the sort state is left alone. */
   sortImpl(order: SortOrder, byPrice: boolean): void {
-    const column = byPrice ? SortTypeEnum.sortByPrice : SortTypeEnum.sortByChange;
+    const column = columnOf(byPrice);
     runInAction(() => {
       if (this.isContract) this.contractList = sortRows(this.baseContractList, column, order);
       else this.spotList = sortRows(this.baseSpotList, column, order);
