@@ -55,7 +55,6 @@ export class CanvasSurface implements DrawSurface {
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;
-      this.font = "";
     }
     const ctx = this.ctx;
     ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
