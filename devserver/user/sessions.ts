@@ -12,8 +12,10 @@ export function tokenJson(s: Session) {
   return { token: s.token, expireTime: String(s.expireTime), userId: s.userId };
 }
 
-/** A new login of a user on the calling device; it also records the login and the device. */
-/** `method` is the login method the records show: "EMAIL" or "PHONE". */
+/**
+ * A new login of a user on the calling device; it also records the login and the device. `method` is the
+ * login method the records show: "EMAIL" or "PHONE".
+ */
 export function createSession(
   ctx: ServerContext,
   req: FastifyRequest,
