@@ -59,7 +59,7 @@ export const BasePasswordTextField = observer(function BasePasswordTextField(
   const route = useRoute();
   const flags = registry.put(_PasswordFieldLogic, () => new _PasswordFieldLogic(), {
     tag: identityOf(controller),
-    ...(route ? { owner: route.id } : {}),
+    owner: route?.id,
   });
   useEffect(
     () => controller.addListener(() => flags.setClearVisible(controller.text !== "")),

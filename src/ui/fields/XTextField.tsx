@@ -95,9 +95,10 @@ export class XTextField {
 
   /** The clear-button flags, registered on first use under this state's own tag. */
   get _textFieldLogic(): _XTextFieldLoigc {
-    const options =
-      this.owner === undefined ? { tag: identityOf(this) } : { tag: identityOf(this), owner: this.owner };
-    return registry.put(_XTextFieldLoigc, () => new _XTextFieldLoigc(), options);
+    return registry.put(_XTextFieldLoigc, () => new _XTextFieldLoigc(), {
+      tag: identityOf(this),
+      owner: this.owner,
+    });
   }
 
   setDialCode(code: string): void {
