@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { v4 as uuidv4 } from "uuid";
 import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import { CoinType, type HomeSearchItemEntity } from "@/features/market/api";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
-import { useNavigator, useRoute } from "@/framework";
+import { useOwnController } from "@/features/market/views/useOwnController";
+import { useNavigator } from "@/framework";
 import { AssetImage } from "@/ui/assets/AssetImage";
 import { BasePage, isLightTheme, pageBackground, usePageLogic } from "@/ui/base";
 import { h, styleOf, w } from "@/ui/colors";
@@ -106,23 +106,6 @@ const SearchHeader = observer(function SearchHeader({ logic }: { logic: HomeSear
     </div>
   );
 });
-
-/** Registers a row controller under a tag of the row's own, owned by the page, removed with the row. */
-function useRowLogic(create: () => SearchItemLogic): SearchItemLogic {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const owner = route?.id;
-  const [tag] = useState(() => uuidv4());
-  const [logic] = useState(() => navigator.registry.put(SearchItemLogic, create, { tag, owner }));
-  useEffect(() => {
-    const { registry } = navigator;
-    if (!registry.isRegistered(SearchItemLogic, tag)) registry.put(SearchItemLogic, logic, { tag, owner });
-    return () => {
-      if (registry.tryFind(SearchItemLogic, tag) === logic) registry.delete(SearchItemLogic, tag);
-    };
-  }, [navigator, logic, tag, owner]);
-  return logic;
-}
 
 function CoinName({ item, withKind }: { item: HomeSearchItemEntity | undefined; withKind: boolean }) {
   const spot = item?.coinType === CoinType.spot;
@@ -232,7 +215,8 @@ interface RowProps {
 }
 
 function SearchRow(props: RowProps) {
-  const logic = useRowLogic(
+  const { logic } = useOwnController(
+    SearchItemLogic,
     () => new SearchItemLogic(props.index, props.search, props.services, props.source),
   );
   const newCoin = props.source === "newCoins";
