@@ -130,16 +130,9 @@ export interface DeviceRecordsDeps extends SecurityDeps {
   remove?: (deviceId: string) => Promise<boolean>;
 }
 
-export class DeviceRecordsLogic extends BaseRefreshLogic<DeviceRecordsEntity> {
-  readonly state = new BaseRefreshState<DeviceRecordsEntity>();
-
+export class DeviceRecordsLogic extends PagedRecordsLogic<DeviceRecordsEntity> {
   constructor(private readonly deps: DeviceRecordsDeps = {}) {
-    super();
-  }
-
-  async getData(page: number): Promise<PaginationModel<DeviceRecordsEntity> | undefined> {
-    const request = this.deps.list ?? ((p: number) => UserInfoRequest.getDeviceList(p));
-    return pageOf(await request(page), DeviceRecordsEntity.fromJson);
+    super(deps.list ?? ((page) => UserInfoRequest.getDeviceList(page)), DeviceRecordsEntity.fromJson);
   }
 
   deleteDevice(deviceId: string): Promise<boolean> {
