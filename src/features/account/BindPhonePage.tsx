@@ -11,7 +11,6 @@ import { qv, w } from "@/ui/colors";
 import { BasePasswordTextField, FieldType } from "@/ui/fields/BasePasswordTextField";
 import { TextController } from "@/ui/fields/TextController";
 import { useXTextField, type XTextField } from "@/ui/fields/XTextField";
-import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { TapArea } from "@/ui/tap";
 import { CheckboxView } from "@/ui/views/CheckboxView";
 import { CopyableView } from "@/ui/views/smallViews";
@@ -27,15 +26,11 @@ import { type AccessContext, BindPhoneLogic } from "./BindPhoneLogic";
 import { EnumSecurityType as T } from "./EnumSecurityType";
 import { PasswordValidationView } from "./PasswordValidationView";
 import { UnderlineTabBar } from "./security/CustomUnderlineTabIndicator";
+import { dialogUi } from "./security/pageUi";
 import { openVerifySheet } from "./VerifySheetView";
 
-/** Toasts, the loading overlay and the verification sheet, on this page. */
-const pageContext: AccessContext = {
-  toast: (text) => void LoadingUtils.showToast(text),
-  showLoading: () => void LoadingUtils.showLoading(),
-  dismissLoading: () => LoadingUtils.dismissLoading(),
-  openVerifySheet,
-};
+/** Toasts and the loading dialog as on the security pages, and the verification sheet, on this page. */
+const pageContext: AccessContext = { ...dialogUi, openVerifySheet };
 
 const HEADINGS: Partial<Record<T, string>> = {
   [T.BIND_PHONE]: "bindPhoneNumber",
