@@ -8,6 +8,7 @@ import {
   contractKey,
   contractRecordJson,
   fmt,
+  isFavourite,
   marketContractJson,
   spotKey,
 } from "../market/views";
@@ -42,7 +43,7 @@ function applyFavourites(user: DevUser, changes: { key: string; collect: boolean
 /** The searchable coins; contracts are named like spot pairs ("BTC/USDT") with coinType 1. */
 export function searchItems(ctx: ServerContext, user: DevUser | null) {
   const contractCoins = ctx.state.contracts.map((c) => {
-    const saved = user?.favourites.includes(contractKey(c)) ?? false;
+    const saved = isFavourite(user, contractKey(c));
     return {
       id: `c${c.id}`,
       coinName: `${c.base}/${c.quote}`,
@@ -53,12 +54,12 @@ export function searchItems(ctx: ServerContext, user: DevUser | null) {
       type: 1,
       coinType: 1,
       coinId: Number(c.id),
-      userSaved: saved ? 1 : 0,
-      isCollect: saved,
+      userSaved: saved,
+      isCollect: saved === 1,
     };
   });
   const spotCoins = ctx.state.spots.map((s) => {
-    const saved = user?.favourites.includes(spotKey(s)) ?? false;
+    const saved = isFavourite(user, spotKey(s));
     return {
       id: `s${s.id}`,
       coinName: s.symbol,
@@ -69,8 +70,8 @@ export function searchItems(ctx: ServerContext, user: DevUser | null) {
       type: 2,
       coinType: 2,
       coinId: s.id,
-      userSaved: saved ? 1 : 0,
-      isCollect: saved,
+      userSaved: saved,
+      isCollect: saved === 1,
     };
   });
   return { contractCoins, spotCoins };
