@@ -5,7 +5,7 @@ import { tr } from "@/core/i18n";
 import { type Navigator, nav } from "@/framework";
 import { BaseLogic } from "@/ui/base";
 import { maskParts, sha256 } from "@/ui/format";
-import { type AccessForm, accountKind, parseAccessArgs } from "./accessForm";
+import { type AccessArgs, type AccessForm, accountKind, parseAccessArgs } from "./accessForm";
 import { EnumSecurityType as T } from "./EnumSecurityType";
 import { GoogleTokenEntity } from "./models/GoogleTokenEntity";
 import { TokenEntity } from "./models/TokenEntity";
@@ -160,9 +160,11 @@ export class BindPhoneLogic extends BaseLogic {
   /** The proved factors by method, in the order first given. */
   readonly verifyInfos = new Map<string, VerifyInfo>();
   userLoginEntity: UserLoginEntity | undefined;
+  /** The route argument as read once. */
+  readonly accessArgs: AccessArgs;
 
   constructor(
-    private readonly args: unknown = undefined,
+    args: unknown = undefined,
     private readonly navigator: Navigator = nav,
     /** The route of the page, closed on success. */
     private readonly routeId?: string,
@@ -170,6 +172,7 @@ export class BindPhoneLogic extends BaseLogic {
   ) {
     super();
     const parsed = parseAccessArgs(args);
+    this.accessArgs = parsed;
     this.type = parsed.type;
     this.googleToken = parsed.googleToken;
     makeObservable<BindPhoneLogic, "setForgetStep">(this, {
@@ -191,8 +194,8 @@ export class BindPhoneLogic extends BaseLogic {
   }
 
   override onReady(): void {
-    const parsed = parseAccessArgs(this.args);
-    if (parsed.backPath !== undefined) action(() => (this.backPath = parsed.backPath ?? ""))();
+    const { backPath } = this.accessArgs;
+    if (backPath !== undefined) action(() => (this.backPath = backPath))();
   }
 
   setAccountTab(tab: number): void {

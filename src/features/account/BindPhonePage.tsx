@@ -14,13 +14,7 @@ import { useXTextField, type XTextField } from "@/ui/fields/XTextField";
 import { TapArea } from "@/ui/tap";
 import { CheckboxView } from "@/ui/views/CheckboxView";
 import { CopyableView } from "@/ui/views/smallViews";
-import {
-  type AccessInput,
-  accountText,
-  buildAccessForm,
-  parseAccessArgs,
-  validateAccessForm,
-} from "./accessForm";
+import { type AccessInput, accountText, buildAccessForm, validateAccessForm } from "./accessForm";
 import { LogoMark } from "./accountIcons";
 import { type AccessContext, BindPhoneLogic } from "./BindPhoneLogic";
 import { EnumSecurityType as T } from "./EnumSecurityType";
@@ -63,7 +57,7 @@ const BindPhonePage = observer(function BindPhonePage() {
 
   useState(() => {
     // A remembered account fills the login form; a phone account opens the phone tab with its dial code.
-    const account = parseAccessArgs(route?.args).account;
+    const { account } = logic.accessArgs;
     if (account === undefined || logic.type !== T.LOGIN) return;
     const parts = account.split(" ");
     if (parts.length === 2 && parts[0]?.startsWith("+")) {
