@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Global, RootPageTabChangedEvent } from "@/core/events";
 import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
@@ -60,38 +60,41 @@ function ChangeBadge(props: { text: string; rising: boolean }) {
 }
 
 // Rows and prices carry the shell's live-ticker test ids: they are the home page's live quotes.
-function RowFrame(props: { children: ReactNode; onTap?: () => void }) {
+function HomeRow(props: {
+  item: ContractItemEntity | SpotItemEntity | undefined;
+  base: string;
+  quote: string;
+  onTap?: () => void;
+}) {
+  const { item } = props;
+  const price = item?.closePrice;
   return (
     <TapArea
       data-testid="live-ticker"
       onTap={props.onTap}
       style={{ display: "flex", alignItems: "center", height: h(44), padding: `0 ${w(16)}` }}
     >
-      {props.children}
+      <span data-testid="home-row-base" style={styleOf("14-6-#F4F4F4")}>
+        {props.base}
+      </span>
+      <span style={{ width: w(2) }} />
+      <span style={styleOf("12-6-#737373")}>{props.quote}</span>
+      <div style={{ flex: 1 }} />
+      <span data-testid="live-ticker-price" style={styleOf("14-6-#F4F4F4")}>
+        {price === undefined
+          ? "--"
+          : BaseUtil.amountFormat(price, { fractionCount: item?.pricePrecision ?? 2 })}
+      </span>
+      <div style={{ width: w(24), flex: "none" }} />
+      <ChangeBadge
+        text={item ? item.getIncreasePercent() : "--"}
+        rising={!item || item.getDirection() >= 0}
+      />
     </TapArea>
   );
 }
 
-function PriceAndChange(props: {
-  price: string | undefined;
-  precision: number | undefined;
-  change: string;
-  rising: boolean;
-}) {
-  return (
-    <>
-      <div style={{ flex: 1 }} />
-      <span data-testid="live-ticker-price" style={styleOf("14-6-#F4F4F4")}>
-        {props.price === undefined
-          ? "--"
-          : BaseUtil.amountFormat(props.price, { fractionCount: props.precision ?? 2 })}
-      </span>
-      <div style={{ width: w(24), flex: "none" }} />
-      <ChangeBadge text={props.change} rising={props.rising} />
-    </>
-  );
-}
-
+// A row reads the list's own row, which the list patches in place; the chart page gets a copy on a tap.
 const HomeContractItemView = observer(function HomeContractItemView(props: {
   index: number;
   logic: HomeOptionalTabLogic;
@@ -100,21 +103,17 @@ const HomeContractItemView = observer(function HomeContractItemView(props: {
   const item = props.logic.contractList?.[props.index];
   // Wakes this row (and only this row) for each ticker of its symbol; the list patched the row already.
   if (item?.coinsName) homeListDeps.get().contractMarketOf(item.coinsName);
-  const view = item ? ContractItemEntity.copy(item) : undefined;
   return (
-    <RowFrame onTap={view ? () => void navigator.toNamed(Routes.kLineContractPage, view) : undefined}>
-      <span data-testid="home-row-base" style={styleOf("14-6-#F4F4F4")}>
-        {view?.baseCoin ?? "--"}
-      </span>
-      <span style={{ width: w(2) }} />
-      <span style={styleOf("12-6-#737373")}>{view?.quoteCoin ?? ""}</span>
-      <PriceAndChange
-        price={view?.closePrice}
-        precision={view?.pricePrecision}
-        change={view ? view.getIncreasePercent() : "--"}
-        rising={!view || view.getDirection() >= 0}
-      />
-    </RowFrame>
+    <HomeRow
+      item={item}
+      base={item?.baseCoin ?? "--"}
+      quote={item?.quoteCoin ?? ""}
+      onTap={
+        item
+          ? () => void navigator.toNamed(Routes.kLineContractPage, ContractItemEntity.copy(item))
+          : undefined
+      }
+    />
   );
 });
 
@@ -125,21 +124,13 @@ const HomeSpotItemView = observer(function HomeSpotItemView(props: {
   const navigator = useNavigator();
   const item = props.logic.spotList?.[props.index];
   if (item?.coinsName) homeListDeps.get().spotMarketOf(item.coinsName);
-  const view = item ? SpotItemEntity.copy(item) : undefined;
   return (
-    <RowFrame onTap={view ? () => void navigator.toNamed(Routes.kLineSpotPage, view) : undefined}>
-      <span data-testid="home-row-base" style={styleOf("14-6-#F4F4F4")}>
-        {view ? (view.baseCoin ?? "") : "--"}
-      </span>
-      <span style={{ width: w(2) }} />
-      <span style={styleOf("12-6-#737373")}>{view ? `/${view.quoteCoin ?? ""}` : ""}</span>
-      <PriceAndChange
-        price={view?.closePrice}
-        precision={view?.pricePrecision}
-        change={view ? view.getIncreasePercent() : "--"}
-        rising={!view || view.getDirection() >= 0}
-      />
-    </RowFrame>
+    <HomeRow
+      item={item}
+      base={item ? (item.baseCoin ?? "") : "--"}
+      quote={item ? `/${item.quoteCoin ?? ""}` : ""}
+      onTap={item ? () => void navigator.toNamed(Routes.kLineSpotPage, SpotItemEntity.copy(item)) : undefined}
+    />
   );
 });
 
