@@ -1,8 +1,8 @@
 // Account access against the development server: registration, login with a sent code, the
 // authenticator, the fund password, a kicked login and switching back to a remembered account.
-import { Secret, TOTP } from "otpauth";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { dev, enterSentCode, enterTotp, storedValue } from "./accountFlows";
 import { goToRoute, openApp, STORE, topRoute } from "./support/app";
 import { apiUrl, closeBrowser, screenshot } from "./support/browser";
 
@@ -13,39 +13,8 @@ const stamp = Date.now().toString(36);
 const EMAIL = `e2e-${stamp}@example.com`;
 const PHONE = `139${String(Date.now()).slice(-8)}`;
 
-async function dev(path: string, body?: unknown) {
-  const response = await fetch(apiUrl(`__dev/${path}`), {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: { code: string } | null }).data;
-}
-
 async function storedToken(page: Page): Promise<string | undefined> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}")._CacheUserModel?.token, STORE);
-}
-
-/** Sends the code of a factor and types what the server sent to `to`. */
-async function enterSentCode(page: Page, method: string, to: string) {
-  const factor = page.getByTestId(`factor-${method}`);
-  const before = (await dev(`verify-code?to=${encodeURIComponent(to)}`))?.code;
-  await factor.getByTestId("send-code").click();
-  await factor.getByTestId("countdown").waitFor();
-  let code: string | undefined;
-  for (let i = 0; i < 50 && (code === undefined || code === before); i++) {
-    code = (await dev(`verify-code?to=${encodeURIComponent(to)}`))?.code;
-    if (code === undefined || code === before) await page.waitForTimeout(100);
-  }
-  await factor.getByTestId("code-field").fill(code ?? "");
-}
-
-/** The authenticator code of the server's current 30-second step. */
-async function totp(key: string): Promise<string> {
-  const health = (await dev("health")) as unknown as { now: number };
-  return new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30, algorithm: "SHA1" }).generate({
-    timestamp: health.now,
-  });
+  return (await storedValue(page, "_CacheUserModel"))?.token;
 }
 
 /** An authenticator code is accepted once: move the server's clock to the next step. */
@@ -70,6 +39,24 @@ async function submitLogin(page: Page, route: string, account: { email?: string;
   await form.getByTestId("password-field").fill(PASSWORD);
   await form.getByTestId("access-submit").click();
   await page.getByTestId("verify-sheet").waitFor();
+}
+
+/**
+ * Ends every login of `account` on the server, then submits the fund-password form: the request gets
+ * "login expired" and the app lands on the login page.
+ */
+async function submitAfterExpiry(page: Page, account: string) {
+  await dev("token/expire", { account });
+  await goToRoute(page, "/bindPhonePage", 9);
+  const fund = topRoute(page, "/bindPhonePage");
+  await fund.getByTestId("password-field").first().fill("Fund1234!");
+  await fund.getByTestId("password-field").last().fill("Fund1234!");
+  await fund.getByTestId("checkbox").last().click();
+  await fund.getByTestId("access-submit").click();
+  await topRoute(page, "/login").getByTestId("logo").waitFor();
+  // The logout opens the login page once more after its 100 ms pause (a no-op when it is on top);
+  // a page opened before that would end up under a second login page.
+  await page.waitForTimeout(1000);
 }
 
 describe("account access", () => {
@@ -99,15 +86,7 @@ describe("account access", () => {
     const first = await storedToken(page);
 
     // A kicked login: the next request gets "login expired" and lands on the login page.
-    await dev("token/expire", { account: EMAIL });
-    await goToRoute(page, "/bindPhonePage", 9);
-    const fund = topRoute(page, "/bindPhonePage");
-    await fund.getByTestId("password-field").first().fill("Fund1234!");
-    await fund.getByTestId("password-field").last().fill("Fund1234!");
-    await fund.getByTestId("checkbox").last().click();
-    await fund.getByTestId("access-submit").click();
-    await topRoute(page, "/login").getByTestId("logo").waitFor();
-    await page.waitForTimeout(1000);
+    await submitAfterExpiry(page, EMAIL);
     expect(await storedToken(page)).toBeUndefined();
 
     // Log in again with the remembered address.
@@ -138,10 +117,7 @@ describe("account access", () => {
     await bind.getByTestId("access-submit").click();
     await page.getByTestId("verify-sheet").waitFor();
     await enterSentCode(page, "EMAIL", EMAIL);
-    await page
-      .getByTestId("factor-NEW_GOOGLE_AUTHENTICATOR")
-      .getByTestId("code-field")
-      .fill(await totp(key));
+    await enterTotp(page, "NEW_GOOGLE_AUTHENTICATOR", key);
     await page.getByTestId("verify-next").click();
     await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
 
@@ -158,10 +134,7 @@ describe("account access", () => {
     await setFund.getByTestId("access-submit").click();
     await page.getByTestId("verify-sheet").waitFor();
     await enterSentCode(page, "EMAIL", EMAIL);
-    await page
-      .getByTestId("factor-GOOGLE_AUTHENTICATOR")
-      .getByTestId("code-field")
-      .fill(await totp(key));
+    await enterTotp(page, "GOOGLE_AUTHENTICATOR", key);
     await page.getByTestId("verify-next").click();
     await page.locator('[data-route="/bindPhonePage"]').waitFor({ state: "detached" });
 
@@ -179,16 +152,7 @@ describe("account access", () => {
     await waitLoggedIn(page);
 
     // Logged out, the switch-account page lists both; the first starts a login with its address.
-    await dev("token/expire", { account: `+86 ${PHONE}` });
-    await goToRoute(page, "/bindPhonePage", 9);
-    await topRoute(page, "/bindPhonePage").getByTestId("password-field").first().fill("Fund1234!");
-    await topRoute(page, "/bindPhonePage").getByTestId("password-field").last().fill("Fund1234!");
-    await topRoute(page, "/bindPhonePage").getByTestId("checkbox").last().click();
-    await topRoute(page, "/bindPhonePage").getByTestId("access-submit").click();
-    await topRoute(page, "/login").getByTestId("logo").waitFor();
-    // The logout opens the login page once more after its 100 ms pause (a no-op when it is on top);
-    // a page opened before that would end up under a second login page.
-    await page.waitForTimeout(1000);
+    await submitAfterExpiry(page, `+86 ${PHONE}`);
     await goToRoute(page, "/switchAccountPage");
     const rows = topRoute(page, "/switchAccountPage").getByTestId("account-row");
     await rows.nth(1).waitFor();
@@ -201,17 +165,10 @@ describe("account access", () => {
     await expect(back.getByTestId("email-field").inputValue()).resolves.toBe(EMAIL);
     await submitLogin(page, "/login", { email: EMAIL });
     await enterSentCode(page, "EMAIL", EMAIL);
-    await page
-      .getByTestId("factor-GOOGLE_AUTHENTICATOR")
-      .getByTestId("code-field")
-      .fill(await totp(key));
+    await enterTotp(page, "GOOGLE_AUTHENTICATOR", key);
     await page.getByTestId("verify-next").click();
     await waitLoggedIn(page);
-    const remembered = await page.evaluate(
-      (k) => JSON.parse(localStorage.getItem(k) ?? "{}")._loggedInKey,
-      STORE,
-    );
-    expect(remembered).toBe(EMAIL);
+    expect(await storedValue(page, "_loggedInKey")).toBe(EMAIL);
     await context.close();
   });
 

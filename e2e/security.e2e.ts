@@ -1,10 +1,10 @@
 // Security pages against the development server: the settings hub, the anti-phishing code, the
 // authenticator tip, the four-tab security log, and ending another device's login.
-import { Secret, TOTP } from "otpauth";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { goToRoute, STORE, topRoute } from "./support/app";
-import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { enterSentCode, enterTotp, storedValue } from "./accountFlows";
+import { goToRoute, openApp, topRoute } from "./support/app";
+import { apiUrl, closeBrowser, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
 
@@ -50,16 +50,13 @@ interface Look {
   lang: "zh" | "en";
 }
 
-async function openApp(record: unknown, look: Look) {
-  const stored = {
+/** The app on its root page, logged in with `record`, in the given theme and language. */
+function openLoggedIn(record: unknown, look: Look) {
+  return openApp({
     _CacheUserModel: record,
     _CacheTheme: look.theme === "light" ? 1 : 2,
     _storageKey: look.lang === "en" ? 1 : 0,
-  };
-  const phone = await openPhone({ storage: { [STORE]: JSON.stringify(stored) } });
-  await phone.page.goto(appUrl());
-  await phone.page.getByTestId("root-page").waitFor();
-  return phone;
+  });
 }
 
 /** The route shown on top, with its argument. */
@@ -72,28 +69,6 @@ function current(page: Page) {
   });
 }
 
-/** Sends the e-mail code from the verification sheet and types what the server sent. */
-async function enterMailCode(page: Page, email: string) {
-  const factor = page.getByTestId("factor-EMAIL");
-  await factor.getByTestId("send-code").click();
-  await factor.getByTestId("countdown").waitFor();
-  let code: string | undefined;
-  for (let i = 0; i < 50 && code === undefined; i++) {
-    const sent = await call(`__dev/verify-code?to=${encodeURIComponent(email)}`);
-    code = sent.success ? (sent.data as { code: string }).code : undefined;
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  await factor.getByTestId("code-field").fill(code ?? "");
-}
-
-/** The authenticator code of the server's current step (the server's clock may be moved by other tests). */
-async function totp(key: string) {
-  const now = ((await call("__dev/health")).data as { now: number }).now;
-  return new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30, algorithm: "SHA1" }).generate({
-    timestamp: now,
-  });
-}
-
 const toast = (page: Page) => page.locator(".adm-toast-main");
 
 describe("security", () => {
@@ -103,7 +78,7 @@ describe("security", () => {
       .token as string;
     expect((await call("lorq-user/user/detail", { token: other })).code).toBe(200);
 
-    const { context, page } = await openApp(record, { theme: "dark", lang: "en" });
+    const { context, page } = await openLoggedIn(record, { theme: "dark", lang: "en" });
     await goToRoute(page, "/securitySettingsPage");
     const settings = topRoute(page, "/securitySettingsPage");
     await expect
@@ -152,7 +127,7 @@ describe("security", () => {
 
   test("sets the anti-phishing code and sees it masked", async () => {
     const { record } = await newAccount();
-    const { context, page } = await openApp(record, { theme: "light", lang: "zh" });
+    const { context, page } = await openLoggedIn(record, { theme: "light", lang: "zh" });
     await goToRoute(page, "/securitySettingsPage");
     const settings = topRoute(page, "/securitySettingsPage");
     await settings.getByTestId("item-anti-phishing").click();
@@ -169,7 +144,7 @@ describe("security", () => {
 
   test("binds the authenticator from the settings and comes back to them", async () => {
     const { email, record } = await newAccount();
-    const { context, page } = await openApp(record, { theme: "dark", lang: "en" });
+    const { context, page } = await openLoggedIn(record, { theme: "dark", lang: "en" });
     await goToRoute(page, "/securitySettingsPage");
     const settings = topRoute(page, "/securitySettingsPage");
     const authenticator = settings.getByTestId("item-authenticator");
@@ -199,11 +174,8 @@ describe("security", () => {
     expect(key).toMatch(/^[A-Z2-7]{16,}$/);
     await bind.getByTestId("access-submit").click();
     await page.getByTestId("verify-sheet").waitFor();
-    await enterMailCode(page, email);
-    await page
-      .getByTestId("factor-NEW_GOOGLE_AUTHENTICATOR")
-      .getByTestId("code-field")
-      .fill(await totp(key));
+    await enterSentCode(page, "EMAIL", email);
+    await enterTotp(page, "NEW_GOOGLE_AUTHENTICATOR", key);
     await page.getByTestId("verify-next").click();
 
     // Done: back on the settings, the tip page closed on the way, the authenticator bound.
@@ -227,7 +199,7 @@ describe("security", () => {
 
   test("ending this device's own login logs out and opens the login page over the root page", async () => {
     const { token, record } = await newAccount();
-    const { context, page } = await openApp(record, { theme: "light", lang: "en" });
+    const { context, page } = await openLoggedIn(record, { theme: "light", lang: "en" });
     await goToRoute(page, "/securitySettingsPage");
     await topRoute(page, "/securitySettingsPage").getByTestId("security-log-entry").click();
     const log = topRoute(page, "/securityLogPage");
@@ -240,11 +212,7 @@ describe("security", () => {
       .locator("[data-route]")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-route")));
     expect(routes).toEqual(["/rootPage", "/login"]);
-    await expect
-      .poll(() =>
-        page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}")._CacheUserModel, STORE),
-      )
-      .toBeFalsy();
+    await expect.poll(() => storedValue(page, "_CacheUserModel")).toBeFalsy();
     expect((await call("lorq-user/user/detail", { token })).code).toBe(401);
     await context.close();
   });
@@ -260,7 +228,7 @@ describe("security", () => {
     // One security change, so the history tab has a row.
     await call("lorq-user/set/anti/phishing/code", { body: { code: "Qavi2026" }, token: record.token });
     const name = (page: string) => `security-${page}-${look.theme}-${look.lang}`;
-    const { context, page } = await openApp(record, look);
+    const { context, page } = await openLoggedIn(record, look);
 
     await goToRoute(page, "/securitySettingsPage");
     const settings = topRoute(page, "/securitySettingsPage");

@@ -1,0 +1,54 @@
+// Steps of the account and security tests: the dev controls, the codes of the verification sheet and
+// the app's store document.
+import { Secret, TOTP } from "otpauth";
+import type { Page } from "playwright-core";
+import { STORE } from "./support/app";
+import { apiUrl } from "./support/browser";
+
+/** A dev control under "/__dev/": GET without a body, POST with one; gives the answer's data. */
+export async function dev(path: string, body?: unknown): Promise<any> {
+  const response = await fetch(apiUrl(`__dev/${path}`), {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: any }).data;
+}
+
+/** One entry of the app's store document in the page's localStorage. */
+export function storedValue(page: Page, key: string): Promise<any> {
+  return page.evaluate(({ store, entry }) => JSON.parse(localStorage.getItem(store) ?? "{}")[entry], {
+    store: STORE,
+    entry: key,
+  });
+}
+
+/** Sends the code of a factor and types what the server sent to `to` (a code newer than any before). */
+export async function enterSentCode(page: Page, method: string, to: string) {
+  const factor = page.getByTestId(`factor-${method}`);
+  const before = (await dev(`verify-code?to=${encodeURIComponent(to)}`))?.code;
+  await factor.getByTestId("send-code").click();
+  await factor.getByTestId("countdown").waitFor();
+  let code: string | undefined;
+  for (let i = 0; i < 50 && (code === undefined || code === before); i++) {
+    code = (await dev(`verify-code?to=${encodeURIComponent(to)}`))?.code;
+    if (code === undefined || code === before) await page.waitForTimeout(100);
+  }
+  await factor.getByTestId("code-field").fill(code ?? "");
+}
+
+/** The authenticator code of the server's current 30-second step (other tests may move its clock). */
+export async function totp(key: string): Promise<string> {
+  const { now } = (await dev("health")) as { now: number };
+  return new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30, algorithm: "SHA1" }).generate({
+    timestamp: now,
+  });
+}
+
+/** Types the current authenticator code of `key` into the factor `method` of the sheet. */
+export async function enterTotp(page: Page, method: string, key: string) {
+  await page
+    .getByTestId(`factor-${method}`)
+    .getByTestId("code-field")
+    .fill(await totp(key));
+}
