@@ -1,4 +1,5 @@
 import { HomeRequest } from "@/features/market/api";
+import { settle } from "./FavouriteListLogic";
 import { ContractItemEntity } from "./rows/ContractItemEntity";
 import { SpotItemEntity } from "./rows/SpotItemEntity";
 
@@ -6,22 +7,13 @@ import { SpotItemEntity } from "./rows/SpotItemEntity";
 // (with their ids, precisions and depth steps). A failed request, or an answer whose records the
 // readers reject, gives null.
 
-async function orNull<T>(request: () => Promise<T | undefined>): Promise<T | null> {
-  try {
-    return (await request()) ?? null;
-  } catch (error) {
-    console.error("Loading a market list failed", error);
-    return null;
-  }
-}
-
 export async function loadSpotRows(): Promise<SpotItemEntity[] | null> {
-  const records = await orNull(() => HomeRequest.hotSpot(0));
+  const records = await settle(() => HomeRequest.hotSpot(0));
   return records?.map((record) => SpotItemEntity.fromSpotRecord(record)) ?? null;
 }
 
 export async function loadContractRows(): Promise<ContractItemEntity[] | null> {
-  const records = await orNull(() => HomeRequest.getAllContract());
+  const records = await settle(() => HomeRequest.getAllContract());
   return records?.map((record) => ContractItemEntity.fromMarketContract(record)) ?? null;
 }
 
@@ -33,7 +25,7 @@ let hotInFlight: Promise<ContractItemEntity[] | undefined> | undefined;
  */
 export function loadHotContracts(): Promise<ContractItemEntity[] | undefined> {
   hotInFlight ??= (async () => {
-    const page = await orNull(() =>
+    const page = await settle(() =>
       HomeRequest.hotContract({ page: 1, size: 10, isHot: 1, isCollect: null }),
     );
     return page?.records?.map((record) => ContractItemEntity.fromContractRecord(record));
