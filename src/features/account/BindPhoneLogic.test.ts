@@ -1,11 +1,10 @@
 import { Secret, TOTP } from "otpauth";
-import { createElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountService, AuthController, UserController } from "@/core/auth";
 import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
-import { ManualFrameScheduler, Navigator, registry } from "@/framework";
+import { type Navigator, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { configureTestHttp, serveDevServer } from "@/testing/devServer";
 import { sha256 } from "@/ui/format";
@@ -16,6 +15,7 @@ import { GoogleTokenEntity } from "./models/GoogleTokenEntity";
 import { TokenEntity } from "./models/TokenEntity";
 import { UserLoginEntity } from "./models/UserLoginEntity";
 import { ACCOUNT_KEY, LOGGED_IN_KEY } from "./SwitchAccountLogic";
+import { RecordingUi, testNavigator } from "./testSupport";
 import { UserInfoRequest } from "./UserInfoRequest";
 
 const EMAIL = "trader@example.com";
@@ -30,21 +30,10 @@ let navigator: Navigator;
 beforeAll(() => Messages.init(1));
 
 /** The page as the flow sees it: toasts, a balanced loading overlay and the sheet shown now. */
-class FakePage implements AccessContext {
-  toasts: string[] = [];
-  loading = 0;
+class FakePage extends RecordingUi implements AccessContext {
   sheet: VerifySheet | undefined;
   sheetsOpened = 0;
 
-  toast(text: string) {
-    this.toasts.push(text);
-  }
-  showLoading() {
-    this.loading++;
-  }
-  dismissLoading() {
-    this.loading--;
-  }
   openVerifySheet(sheet: VerifySheet) {
     this.sheet = sheet;
     this.sheetsOpened++;
@@ -61,19 +50,14 @@ beforeEach(async () => {
   clock += 120_000;
   await StorageUtils.open(new MemoryKeyValueStore({}));
   configureTestHttp(devServer.base);
-  navigator = new Navigator(registry, new ManualFrameScheduler());
-  const Page = () => createElement("div");
-  navigator.setRoutes(
-    [
-      "/rootPage",
-      "/login",
-      "/register",
-      "/bindPhonePage",
-      "/securitySettingsPage",
-      "/withdrawalPageWidget",
-    ].map((name) => ({ name, page: Page })),
-  );
-  void navigator.toNamed("/rootPage");
+  navigator = testNavigator([
+    "/rootPage",
+    "/login",
+    "/register",
+    "/bindPhonePage",
+    "/securitySettingsPage",
+    "/withdrawalPageWidget",
+  ]);
   registry.put(AuthController, () => new AuthController(navigator, async () => {}), { permanent: true });
   registry.put(UserController, () => new UserController(UserInfoRequest), { permanent: true });
   page = new FakePage();

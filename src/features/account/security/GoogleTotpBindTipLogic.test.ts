@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
-import { ManualFrameScheduler, Navigator, registry } from "@/framework";
+import { type Navigator, registry } from "@/framework";
 import { EnumSecurityType as T } from "../EnumSecurityType";
 import { GoogleTokenEntity } from "../models/GoogleTokenEntity";
+import { testNavigator } from "../testSupport";
 import { GoogleTotpBindTipLogic, parseTipArgs } from "./GoogleTotpBindTipLogic";
 
 let navigator: Navigator;
@@ -12,13 +13,10 @@ let toasts: string[];
 beforeEach(() => {
   Messages.setIndex(1);
   toasts = [];
-  navigator = new Navigator(registry, new ManualFrameScheduler());
-  const page = () => null;
-  navigator.setRoutes(
-    ["/securitySettingsPage", "/googleTotpBindTipPage", "/bindPhonePage"].map((name) => ({ name, page })),
+  navigator = testNavigator(
+    ["/securitySettingsPage", "/googleTotpBindTipPage", "/bindPhonePage"],
+    ["/securitySettingsPage", "/googleTotpBindTipPage"],
   );
-  void navigator.toNamed("/securitySettingsPage");
-  void navigator.toNamed("/googleTotpBindTipPage");
 });
 
 afterEach(() => registry.reset());

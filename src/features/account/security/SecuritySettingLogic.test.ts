@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Messages } from "@/core/i18n";
-import { ManualFrameScheduler, Navigator, registry } from "@/framework";
+import { type Navigator, registry } from "@/framework";
 import { EnumSecurityType as T } from "../EnumSecurityType";
 import { UserDetailEntityEntity } from "../models/UserDetailEntityEntity";
+import { testNavigator } from "../testSupport";
 import { formatLogTime, maskAntiPhishCode, SecuritySettingLogic } from "./SecuritySettingLogic";
 
 let navigator: Navigator;
@@ -11,18 +12,13 @@ let toasts: string[];
 beforeEach(() => {
   Messages.setIndex(1);
   toasts = [];
-  navigator = new Navigator(registry, new ManualFrameScheduler());
-  const page = () => null;
-  navigator.setRoutes(
-    [
-      "/rootPage",
-      "/bindPhonePage",
-      "/googleTotpBindTipPage",
-      "/setAntiPhishCodePage",
-      "/securityLogPage",
-    ].map((name) => ({ name, page })),
-  );
-  void navigator.toNamed("/rootPage");
+  navigator = testNavigator([
+    "/rootPage",
+    "/bindPhonePage",
+    "/googleTotpBindTipPage",
+    "/setAntiPhishCodePage",
+    "/securityLogPage",
+  ]);
 });
 
 afterEach(() => registry.reset());

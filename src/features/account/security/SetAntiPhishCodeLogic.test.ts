@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
-import { ManualFrameScheduler, Navigator, registry } from "@/framework";
+import { type Navigator, registry } from "@/framework";
+import { testNavigator } from "../testSupport";
 import { SetAntiPhishCodeLogic } from "./SetAntiPhishCodeLogic";
 
 let navigator: Navigator;
@@ -10,16 +11,8 @@ let events: string[];
 beforeEach(() => {
   Messages.setIndex(1);
   events = [];
-  navigator = new Navigator(registry, new ManualFrameScheduler());
-  const page = () => null;
-  navigator.setRoutes([
-    { name: "/rootPage", page },
-    { name: "/securitySettingsPage", page },
-    { name: "/setAntiPhishCodePage", page },
-  ]);
-  void navigator.toNamed("/rootPage");
-  void navigator.toNamed("/securitySettingsPage");
-  void navigator.toNamed("/setAntiPhishCodePage");
+  const routes = ["/rootPage", "/securitySettingsPage", "/setAntiPhishCodePage"];
+  navigator = testNavigator(routes, routes);
 });
 
 afterEach(() => registry.reset());

@@ -1,10 +1,11 @@
 // The security pages' controllers against the development server: real accounts, sessions and records.
 import { beforeEach, describe, expect, it } from "vitest";
 import { Messages } from "@/core/i18n";
-import { ManualFrameScheduler, Navigator, registry } from "@/framework";
+import { type Navigator, registry } from "@/framework";
 import { configureTestHttp, serveDevServer } from "@/testing/devServer";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import { EnumSecurityType as T } from "../EnumSecurityType";
+import { RecordingUi, testNavigator } from "../testSupport";
 import {
   DeviceRecordsLogic,
   LoginRecordsLogic,
@@ -13,7 +14,6 @@ import {
 } from "./SecurityLogLogic";
 import { SecuritySettingLogic } from "./SecuritySettingLogic";
 import { SetAntiPhishCodeLogic } from "./SetAntiPhishCodeLogic";
-import type { SecurityUi } from "./securityUi";
 
 let clock = Date.UTC(2026, 0, 5, 12, 0, 0);
 const devServer = serveDevServer({ now: () => clock });
@@ -53,39 +53,20 @@ async function account(others = 0) {
   return { email, token, tokens };
 }
 
-class Ui implements SecurityUi {
-  toasts: string[] = [];
-  loading = 0;
-  toast(text: string) {
-    this.toasts.push(text);
-  }
-  showLoading() {
-    this.loading++;
-  }
-  dismissLoading() {
-    this.loading--;
-  }
-}
-
 let navigator: Navigator;
-let ui: Ui;
+let ui: RecordingUi;
 
 beforeEach(() => {
   Messages.setIndex(1);
   registry.reset();
-  ui = new Ui();
-  navigator = new Navigator(registry, new ManualFrameScheduler());
-  const page = () => null;
-  navigator.setRoutes(
-    [
-      "/rootPage",
-      "/securitySettingsPage",
-      "/setAntiPhishCodePage",
-      "/bindPhonePage",
-      "/googleTotpBindTipPage",
-    ].map((name) => ({ name, page })),
-  );
-  void navigator.toNamed("/rootPage");
+  ui = new RecordingUi();
+  navigator = testNavigator([
+    "/rootPage",
+    "/securitySettingsPage",
+    "/setAntiPhishCodePage",
+    "/bindPhonePage",
+    "/googleTotpBindTipPage",
+  ]);
 });
 
 describe("security settings and the anti-phishing code", () => {
