@@ -1,4 +1,5 @@
 import { observable, runInAction } from "mobx";
+import { currentCountryCode } from "@/core/i18n";
 import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
 import { doubleValue, withCurrencySymbol } from "@/ui/format";
 import { RateEntity } from "./RateEntity";
@@ -212,17 +213,6 @@ function isCurrencyIndex(value: unknown): value is number {
   );
 }
 
-const LEGACY_COUNTRIES: Record<string, string> = {
-  BU: "MM",
-  DD: "DE",
-  FX: "FR",
-  TP: "TL",
-  YD: "YE",
-  ZR: "CD",
-};
-
 function canonicalCountry(country: string | undefined): string | undefined {
-  if (!country) return undefined;
-  const upper = country.toUpperCase();
-  return LEGACY_COUNTRIES[upper] ?? upper;
+  return country ? currentCountryCode(country.toUpperCase()) : undefined;
 }

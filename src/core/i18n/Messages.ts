@@ -38,10 +38,15 @@ function current(code: string, legacy: Readonly<Record<string, string>>): string
   return Object.hasOwn(legacy, code) ? legacy[code]! : code;
 }
 
+/** The current code of a country ("BU" gives "MM"); codes still in use come back as they are. */
+export function currentCountryCode(code: string): string {
+  return current(code, LEGACY_COUNTRIES);
+}
+
 /** Table name of a locale: language code, "_" and country code (the language alone without a country). */
 export function localeName(locale: Locale): string {
   const language = current(locale.languageCode, LEGACY_LANGUAGES);
-  const country = locale.countryCode ? current(locale.countryCode, LEGACY_COUNTRIES) : "";
+  const country = locale.countryCode ? currentCountryCode(locale.countryCode) : "";
   return country ? `${language}_${country}` : language;
 }
 

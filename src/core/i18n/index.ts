@@ -1,6 +1,7 @@
 import { Messages } from "./Messages";
 
 export {
+  currentCountryCode,
   fallbackLocale,
   fillNamed,
   fillPositional,
