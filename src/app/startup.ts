@@ -4,9 +4,9 @@ import { UserController, type UserSession } from "@/core/auth/UserController";
 import { getRate } from "@/core/config/ContractRateRequest";
 import { type BuildSettings, QaviConfig } from "@/core/config/QaviConfig";
 import { configureHttp, type HttpWiring } from "@/core/http";
-import { LANGUAGE_STORAGE_KEY, Messages } from "@/core/i18n";
+import { Messages } from "@/core/i18n";
 import { configureLiveLists, SpotContractService, SpotController } from "@/core/market";
-import { StorageUtils } from "@/core/storage/StorageUtils";
+import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
 import { ThemeController } from "@/core/theme/ThemeController";
 import { configureFeed } from "@/core/ws";
 import { UserInfoRequest } from "@/features/account/UserInfoRequest";
@@ -39,8 +39,8 @@ export interface StartOptions {
 export async function startApp(options: StartOptions): Promise<void> {
   await StorageUtils.open(options.store);
 
-  Messages.init(StorageUtils.getValue(LANGUAGE_STORAGE_KEY));
-  Messages.onLanguageChanged = (index) => StorageUtils.putValue(LANGUAGE_STORAGE_KEY, index);
+  Messages.init(StorageUtils.getValue(StorageKeys.language));
+  Messages.onLanguageChanged = (index) => StorageUtils.putValue(StorageKeys.language, index);
 
   QaviConfig.init({
     settings: options.settings,

@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { StorageKeys } from "@/core/storage/StorageUtils";
 import { en } from "./en";
-import {
-  fillNamed,
-  fillPositional,
-  LANGUAGE_STORAGE_KEY,
-  type Locale,
-  MessagesState,
-  supportLocale,
-  translate,
-} from "./Messages";
+import { fillNamed, fillPositional, type Locale, MessagesState, supportLocale, translate } from "./Messages";
 import { ja, ko, type TranslationTable, translationTables } from "./tables";
 import { zh } from "./zh";
 
@@ -197,8 +190,8 @@ describe("language choice", () => {
   }
   function startApp(values: Map<string, unknown>) {
     const messages = new MessagesState();
-    messages.onLanguageChanged = (index) => values.set(LANGUAGE_STORAGE_KEY, index);
-    messages.init(values.get(LANGUAGE_STORAGE_KEY));
+    messages.onLanguageChanged = (index) => values.set(StorageKeys.language, index);
+    messages.init(values.get(StorageKeys.language));
     return messages;
   }
 
@@ -209,7 +202,7 @@ describe("language choice", () => {
 
     first.setIndex(1);
     expect([first.languageIndex, first.languageTag, first.tr("login")]).toEqual([1, "en_US", "Login"]);
-    expect(device.values.get(LANGUAGE_STORAGE_KEY)).toBe(1);
+    expect(device.values.get(StorageKeys.language)).toBe(1);
 
     const restarted = device.start();
     expect([restarted.languageIndex, restarted.locale, restarted.tr("login")]).toEqual([
@@ -233,6 +226,6 @@ describe("language choice", () => {
     const messages = device.start();
     messages.setIndex(1);
     messages.setIndex(5);
-    expect([messages.languageIndex, device.values.get(LANGUAGE_STORAGE_KEY)]).toEqual([1, 1]);
+    expect([messages.languageIndex, device.values.get(StorageKeys.language)]).toEqual([1, 1]);
   });
 });

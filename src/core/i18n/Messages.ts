@@ -6,9 +6,6 @@ export interface Locale {
   readonly countryCode?: string;
 }
 
-/** Store key of the chosen language index. */
-export const LANGUAGE_STORAGE_KEY = "_storageKey";
-
 /** The locales a user can pick, by language index: 0 Chinese, 1 English. */
 export const supportLocale: readonly Locale[] = Object.freeze([
   Object.freeze({ languageCode: "zh", countryCode: "CN" }),

@@ -5,7 +5,6 @@ export {
   fallbackLocale,
   fillNamed,
   fillPositional,
-  LANGUAGE_STORAGE_KEY,
   type Locale,
   localeName,
   Messages,
