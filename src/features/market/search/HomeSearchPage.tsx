@@ -280,23 +280,25 @@ const Content = observer(function Content(props: {
   onOpen: (record: HomeSearchItemEntity) => void;
 }) {
   const { logic, services, onOpen } = props;
+  const rows = (list: readonly HomeSearchItemEntity[], source: SearchRowSource) =>
+    list.map((record, index) => (
+      <SearchRow
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row controller follows its index
+        key={index}
+        index={index}
+        record={record}
+        search={logic}
+        services={services}
+        onOpen={onOpen}
+        source={source}
+      />
+    ));
   if (logic.isSearch) {
     const results = logic.searchList ?? [];
     if (results.length === 0) return <EmptyView />;
     return (
       <div data-testid="search-results" style={{ height: "100%", overflowY: "scroll" }}>
-        {results.map((record, index) => (
-          <SearchRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row controller follows its index
-            key={index}
-            index={index}
-            record={record}
-            search={logic}
-            services={services}
-            onOpen={onOpen}
-            source="results"
-          />
-        ))}
+        {rows(results, "results")}
       </div>
     );
   }
@@ -308,22 +310,7 @@ const Content = observer(function Content(props: {
         <span style={styleOf("14-6-#F4F4F4")}>{tr("searchNewCoin")}</span>
       </div>
       <div data-testid="new-coins" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {coins === undefined ? null : coins.length === 0 ? (
-          <EmptyView />
-        ) : (
-          coins.map((record, index) => (
-            <SearchRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: a row controller follows its index
-              key={index}
-              index={index}
-              record={record}
-              search={logic}
-              services={services}
-              onOpen={onOpen}
-              source="newCoins"
-            />
-          ))
-        )}
+        {coins === undefined ? null : coins.length === 0 ? <EmptyView /> : rows(coins, "newCoins")}
       </div>
     </div>
   );
