@@ -62,8 +62,8 @@ export class ThemeController extends Controller {
     const stored = StorageUtils.getValue(StorageKeys.theme);
     if (stored === ThemeMode.system || stored === ThemeMode.light || stored === ThemeMode.dark) {
       this.setState(stored, stored === ThemeMode.dark ? this.darkTheme : this.lightTheme);
-      ColorsUtil.init(stored);
     }
+    // One pass with the final mode (the stored one, else dark) sets the colours and the system bars.
     ColorsUtil.init(this.themeMode);
   }
 
