@@ -10,6 +10,7 @@ import { EnumSecurityType as T } from "./EnumSecurityType";
 import { GoogleTokenEntity } from "./models/GoogleTokenEntity";
 import { TokenEntity } from "./models/TokenEntity";
 import { type AuthOptions, UserLoginEntity } from "./models/UserLoginEntity";
+import { messageOf } from "./security/securityUi";
 import { SwitchAccountLogic } from "./SwitchAccountLogic";
 import { UserInfoRequest, type VerifyInfo } from "./UserInfoRequest";
 
@@ -446,6 +447,6 @@ export class BindPhoneLogic extends BaseLogic {
 /** The text to show for a refused step: its message, or a general one. */
 function failureText(result: unknown): string {
   if (typeof result === "string" && result !== "") return result;
-  const msg = isApiResult(result) ? (result as { msg?: unknown }).msg : undefined;
-  return typeof msg === "string" && msg !== "" ? msg : tr("somethingWentWrong");
+  const msg = isApiResult(result) ? messageOf(result) : "";
+  return msg !== "" ? msg : tr("somethingWentWrong");
 }
