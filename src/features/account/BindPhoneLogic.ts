@@ -10,8 +10,8 @@ import { EnumSecurityType as T } from "./EnumSecurityType";
 import { GoogleTokenEntity } from "./models/GoogleTokenEntity";
 import { TokenEntity } from "./models/TokenEntity";
 import { type AuthOptions, UserLoginEntity } from "./models/UserLoginEntity";
-import { messageOf } from "./security/securityUi";
 import { SwitchAccountLogic } from "./SwitchAccountLogic";
+import { messageOf } from "./security/securityUi";
 import { UserInfoRequest, type VerifyInfo } from "./UserInfoRequest";
 
 /** Where the flow shows its toasts, loading overlay and verification sheet: the page. */
