@@ -74,21 +74,31 @@ async function sendApiWithLoading<T>(args: SendArgs<T>): Promise<T | T[] | ApiRe
   return result;
 }
 
+/** The four entry points differ only in method and list: GET never toasts, POST when asked. */
+function send<T>(
+  path: string,
+  method: "get" | "post",
+  list: boolean,
+  args: GetArgs<T> | PostArgs<T>,
+): Promise<T | T[] | ApiResult> {
+  return sendApiWithLoading({
+    path,
+    method,
+    fromJson: args.fromJson,
+    list,
+    showErrorMsg: method === "post" && ((args as PostArgs<T>).showErrorMsg ?? false),
+    showLoading: args.showLoading ?? false,
+    data: args.data,
+  });
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the typed request entry points under one name
 export class HttpClientUtils {
   /** GET, `data` as query; with a reader, the model on code 200. Never toasts. */
   static getUrl(path: string, args?: GetArgs<never> & { fromJson?: undefined }): Promise<ApiResult>;
   static getUrl<T>(path: string, args: GetArgs<T> & { fromJson: JsonReader<T> }): Promise<T | ApiResult>;
   static getUrl<T>(path: string, args: GetArgs<T> = {}): Promise<T | T[] | ApiResult> {
-    return sendApiWithLoading({
-      path,
-      method: "get",
-      fromJson: args.fromJson,
-      list: false,
-      showErrorMsg: false,
-      showLoading: args.showLoading ?? false,
-      data: args.data,
-    });
+    return send(path, "get", false, args);
   }
 
   /** GET of a list: each element of "data" through the reader; unreadable elements are left out. */
@@ -96,30 +106,14 @@ export class HttpClientUtils {
     path: string,
     args: GetArgs<T> & { fromJson: JsonReader<T> },
   ): Promise<T[] | ApiResult> {
-    return sendApiWithLoading({
-      path,
-      method: "get",
-      fromJson: args.fromJson,
-      list: true,
-      showErrorMsg: false,
-      showLoading: args.showLoading ?? false,
-      data: args.data,
-    }) as Promise<T[] | ApiResult>;
+    return send(path, "get", true, args) as Promise<T[] | ApiResult>;
   }
 
   /** POST, `data` as JSON body; with `showErrorMsg` a failure toasts its "msg" (or "fail"). */
   static postUrl(path: string, args?: PostArgs<never> & { fromJson?: undefined }): Promise<ApiResult>;
   static postUrl<T>(path: string, args: PostArgs<T> & { fromJson: JsonReader<T> }): Promise<T | ApiResult>;
   static postUrl<T>(path: string, args: PostArgs<T> = {}): Promise<T | T[] | ApiResult> {
-    return sendApiWithLoading({
-      path,
-      method: "post",
-      fromJson: args.fromJson,
-      list: false,
-      showErrorMsg: args.showErrorMsg ?? false,
-      showLoading: args.showLoading ?? false,
-      data: args.data,
-    });
+    return send(path, "post", false, args);
   }
 
   /** POST of a list, as `getListUrl`. */
@@ -127,14 +121,6 @@ export class HttpClientUtils {
     path: string,
     args: PostArgs<T> & { fromJson: JsonReader<T> },
   ): Promise<T[] | ApiResult> {
-    return sendApiWithLoading({
-      path,
-      method: "post",
-      fromJson: args.fromJson,
-      list: true,
-      showErrorMsg: args.showErrorMsg ?? false,
-      showLoading: args.showLoading ?? false,
-      data: args.data,
-    }) as Promise<T[] | ApiResult>;
+    return send(path, "post", true, args) as Promise<T[] | ApiResult>;
   }
 }
