@@ -2,11 +2,11 @@
 // the device and on the server, the recommended grid; screenshots in both themes and languages.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { STORE } from "./support/app";
 import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
 
-const STORE = "qavi-store";
 const ENGLISH_LIGHT = { _storageKey: 1, _CacheTheme: 1 };
 // A store whose first-run seeding is done and whose favourites are empty: the grid shows.
 const NO_FAVOURITES = {

@@ -2,16 +2,13 @@
 // languages.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { openApp, STORE } from "./support/app";
+import { goToRoute, openApp, STORE } from "./support/app";
 import { closeBrowser, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
 
 async function openSearch(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { nav } = (window as unknown as { qaviTest: { nav: { toNamed(name: string): unknown } } }).qaviTest;
-    void nav.toNamed("/homeSearchPage");
-  });
+  await goToRoute(page, "/homeSearchPage");
   await page.getByTestId("search-page").waitFor();
 }
 
