@@ -29,16 +29,11 @@ export interface VerifyCodeViewProps {
 
 const CODE_LIMIT = [new LengthLimitingFormatter(6)];
 
-function hashCode(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
-  return hash;
-}
-
 /** One factor's input: a label, the code (or password) input, and its send button or paste link. */
 export const VerifyCodeView = observer(function VerifyCodeView(props: VerifyCodeViewProps) {
   const { method, target, onCodeChanged } = props;
-  const [tag] = useState(() => String(hashCode(props.viewKey)));
+  // The key is already unique per opening and factor: it names the countdown as it is.
+  const [tag] = useState(() => props.viewKey);
   const [code] = useState(() => new TextController());
   // Found again under the view's own tag on every drawing.
   const own = registry.put(VerifyCodeLogic, () => new VerifyCodeLogic(props.ticker), { tag });
