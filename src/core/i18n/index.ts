@@ -28,8 +28,3 @@ export function trArgs(key: string, args: readonly string[]): string {
 export function trParams(key: string, params: Readonly<Record<string, string>>): string {
   return Messages.trParams(key, params);
 }
-
-/** Value of the "x-language" request header: language code, "_", country code of the current locale. */
-export function languageHeader(): string {
-  return Messages.languageTag;
-}

@@ -111,10 +111,6 @@ export abstract class LiveMarketList<Ticker, Row> extends Controller {
     if (this.loaded && !this.loading && this.list.length === 0) void this.loadData();
   }
 
-  get isLoaded(): boolean {
-    return this.loaded;
-  }
-
   protected setRows(rows: Row[]): void {
     const bySymbol = new Map<string, Row>();
     for (const row of rows) {

@@ -124,11 +124,6 @@ export class WebSocketSingleton {
     return this.channel?.state === "open";
   }
 
-  /** Topics in the order of their first subscription (a copy). */
-  get topicNames(): string[] {
-    return [...this.topics.keys()];
-  }
-
   callbackCount(topic: string): number {
     return this.topics.get(topic)?.length ?? 0;
   }
