@@ -4,6 +4,7 @@ import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createRef } from "react";
 import { createRoot } from "react-dom/client";
+import { applyScreenScale } from "@/app/screenScale";
 import { Messages } from "@/core/i18n";
 import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
 import { ThemeController } from "@/core/theme";
@@ -50,11 +51,6 @@ import {
 import { BaseLogic, BasePage, usePageLogic } from "@/ui/base";
 
 const params = new URLSearchParams(location.search);
-
-function setScale() {
-  document.documentElement.style.setProperty("--dp", `${window.innerWidth / 375}px`);
-  document.documentElement.style.setProperty("--dp-h", `${window.innerHeight / 812}px`);
-}
 
 class KitLogic extends BaseLogic {}
 
@@ -332,8 +328,7 @@ function ListPage() {
 }
 
 async function start() {
-  setScale();
-  window.addEventListener("resize", setScale);
+  applyScreenScale();
   const store = new MemoryKeyValueStore();
   await StorageUtils.open(store);
   StorageUtils.putValue(StorageKeys.theme, params.get("theme") === "light" ? 1 : 2);
