@@ -1,37 +1,23 @@
-import { createServer as createNetServer } from "node:net";
 import type { CDPSession, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { closeBrowser, openPhone, screenshot } from "./support/browser";
+import { serveFixture } from "./support/fixtureServer";
 
 // The chart fixture page is served by its own Vite dev server; it is not part of the app build.
 let vite: ViteDevServer;
 let base = "";
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 beforeAll(async () => {
-  const port = await freePort();
-  vite = await createServer({
+  const fixture = await serveFixture({
     configFile: "vite.config.ts",
     root: process.cwd(),
     cacheDir: "node_modules/.vite-chart-e2e",
-    logLevel: "warn",
-    server: { port, strictPort: true, host: "127.0.0.1", hmr: false },
+    server: { hmr: false },
     optimizeDeps: { entries: ["e2e/pages/chart/index.html"] },
   });
-  await vite.listen();
-  base = `http://127.0.0.1:${port}/e2e/pages/chart/index.html`;
+  vite = fixture.server;
+  base = `${fixture.origin}e2e/pages/chart/index.html`;
 });
 
 afterAll(async () => {

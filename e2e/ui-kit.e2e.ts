@@ -3,28 +3,24 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { closeBrowser, openPhone, SCREENSHOT_DIR, screenshot } from "./support/browser";
+import { serveFixture } from "./support/fixtureServer";
 
 // The kit's fixture page is served on its own, outside the app build.
 let server: ViteDevServer;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({
+  ({ server, origin: baseUrl } = await serveFixture({
     configFile: false,
     root: fileURLToPath(new URL("./pages/ui-kit", import.meta.url)),
     cacheDir: fileURLToPath(new URL("../node_modules/.vite-ui-kit", import.meta.url)),
     plugins: [react()],
     resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
-    server: { port: 0, host: "127.0.0.1", fs: { allow: [fileURLToPath(new URL("..", import.meta.url))] } },
-    logLevel: "warn",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("no address");
-  baseUrl = `http://127.0.0.1:${address.port}/`;
+    server: { fs: { allow: [fileURLToPath(new URL("..", import.meta.url))] } },
+  }));
 });
 
 afterAll(async () => {
