@@ -39,17 +39,7 @@ export interface SecuritySettingDeps extends SecurityDeps {
 }
 
 export class SecuritySettingLogic extends BaseLogic {
-  /** Shown phone number; undefined = not bound. */
-  phoneValue: string | undefined = undefined;
-  isPhoneBound = false;
-  emailValue: string | undefined = undefined;
-  isEmailBound = false;
-  fundStatus: FundStatus = "notSet";
-  isFundPasswordSet = false;
-  /** The masked code; undefined = not set. */
-  antiFishValue: string | undefined = undefined;
-  isAntiFishCodeSet = false;
-  isGoogleBound = false;
+  /** The details last applied; every status below is read from them. */
   userDetail: UserDetailEntityEntity | undefined = undefined;
 
   private fetches = 0;
@@ -57,18 +47,44 @@ export class SecuritySettingLogic extends BaseLogic {
 
   constructor(private readonly deps: SecuritySettingDeps = {}) {
     super();
-    makeObservable(this, {
-      phoneValue: observable,
-      isPhoneBound: observable,
-      emailValue: observable,
-      isEmailBound: observable,
-      fundStatus: observable,
-      isFundPasswordSet: observable,
-      antiFishValue: observable,
-      isAntiFishCodeSet: observable,
-      isGoogleBound: observable,
-      userDetail: observable.ref,
-    });
+    makeObservable(this, { userDetail: observable.ref });
+  }
+
+  private get security() {
+    return this.userDetail?.appUserSecurity;
+  }
+
+  /** Shown phone number; undefined = not bound. */
+  get phoneValue(): string | undefined {
+    return this.security?.mobilePhone;
+  }
+  get isPhoneBound(): boolean {
+    return !!this.security?.mobilePhone;
+  }
+  get emailValue(): string | undefined {
+    return this.security?.email;
+  }
+  get isEmailBound(): boolean {
+    return !!this.security?.email;
+  }
+  get isFundPasswordSet(): boolean {
+    return !!this.security?.fundPassword;
+  }
+  /** "notSet" until the first details arrive. */
+  get fundStatus(): FundStatus {
+    if (!this.userDetail) return "notSet";
+    return this.isFundPasswordSet ? "revise" : "setUp";
+  }
+  /** The masked code; undefined = not set. */
+  get antiFishValue(): string | undefined {
+    const code = this.security?.antiScamCode;
+    return code == null ? undefined : maskAntiPhishCode(code);
+  }
+  get isAntiFishCodeSet(): boolean {
+    return this.security?.antiScamCode != null;
+  }
+  get isGoogleBound(): boolean {
+    return this.security?.googleAuthenticator != null;
   }
 
   get phone(): string {
@@ -126,24 +142,7 @@ export class SecuritySettingLogic extends BaseLogic {
     }
     if (!detail || ticket < this.applied) return;
     this.applied = ticket;
-    this.apply(detail);
-  }
-
-  private apply(detail: UserDetailEntityEntity): void {
-    const s = detail.appUserSecurity;
-    runInAction(() => {
-      this.userDetail = detail;
-      this.isGoogleBound = s?.googleAuthenticator != null;
-      this.phoneValue = s?.mobilePhone ?? undefined;
-      this.isPhoneBound = !!s?.mobilePhone;
-      this.emailValue = s?.email ?? undefined;
-      this.isEmailBound = !!s?.email;
-      const code = s?.antiScamCode;
-      this.antiFishValue = code == null ? undefined : maskAntiPhishCode(code);
-      this.isAntiFishCodeSet = code != null;
-      this.isFundPasswordSet = !!s?.fundPassword;
-      this.fundStatus = this.isFundPasswordSet ? "revise" : "setUp";
-    });
+    runInAction(() => (this.userDetail = detail));
   }
 
   private open(route: string, args?: unknown): void {
