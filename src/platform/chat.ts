@@ -3,14 +3,22 @@ import { isNative, PortSlot } from "./native";
 
 /** The native customer-service chat SDK, reached through the plug-in channel "zendesk". */
 export interface ChatBridgePort {
-  initialize(args: { accountKey: string; appId: string }): Promise<void>;
-  setVisitorInfo(args: {
-    name: string;
-    email: string;
-    phoneNumber: string;
-    department: string;
-  }): Promise<void>;
+  initialize(args: ChatAccount): Promise<void>;
+  setVisitorInfo(args: ChatVisitor): Promise<void>;
   startChat(args: ChatStartOptions): Promise<void>;
+}
+
+export interface ChatAccount {
+  accountKey: string;
+  appId: string;
+}
+
+/** The logged-in user as the chat's agents see them. */
+export interface ChatVisitor {
+  name: string;
+  email: string;
+  phoneNumber: string;
+  department: string;
 }
 
 export interface ChatStartOptions {
@@ -34,16 +42,11 @@ export const CHAT_CHANNEL = "zendesk";
 export class CapacitorChatBridge implements ChatBridgePort {
   private readonly plugin = registerPlugin<ChatBridgePort>(CHAT_CHANNEL);
 
-  initialize(args: { accountKey: string; appId: string }): Promise<void> {
+  initialize(args: ChatAccount): Promise<void> {
     return this.plugin.initialize(args);
   }
 
-  setVisitorInfo(args: {
-    name: string;
-    email: string;
-    phoneNumber: string;
-    department: string;
-  }): Promise<void> {
+  setVisitorInfo(args: ChatVisitor): Promise<void> {
     return this.plugin.setVisitorInfo(args);
   }
 
@@ -74,16 +77,11 @@ export class FakeChatBridge implements ChatBridgePort {
   readonly calls: ChatCall[] = [];
   readonly failing = new Set<ChatCall["method"]>();
 
-  initialize(args: { accountKey: string; appId: string }): Promise<void> {
+  initialize(args: ChatAccount): Promise<void> {
     return this.record("initialize", args);
   }
 
-  setVisitorInfo(args: {
-    name: string;
-    email: string;
-    phoneNumber: string;
-    department: string;
-  }): Promise<void> {
+  setVisitorInfo(args: ChatVisitor): Promise<void> {
     return this.record("setVisitorInfo", args);
   }
 

@@ -1,12 +1,7 @@
 import { AccountService } from "@/core/auth/AccountService";
-import { type ChatBridgePort, chatBridgePort } from "@/platform/chat";
+import { type ChatAccount, type ChatBridgePort, chatBridgePort } from "@/platform/chat";
 
-export interface ChatSettings {
-  accountKey: string;
-  appId: string;
-}
-
-function settingsFromBuild(): ChatSettings {
+function settingsFromBuild(): ChatAccount {
   return {
     accountKey: import.meta.env.VITE_ZENDESK_ACCOUNT_KEY ?? "",
     appId: import.meta.env.VITE_ZENDESK_APP_ID ?? "",
@@ -21,7 +16,7 @@ export class ZendeskService {
 
   constructor(
     private readonly bridge: ChatBridgePort = chatBridgePort(),
-    private readonly settings: ChatSettings = settingsFromBuild(),
+    private readonly settings: ChatAccount = settingsFromBuild(),
   ) {}
 
   static instance(): ZendeskService {
