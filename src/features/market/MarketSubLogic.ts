@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { EventSubscription } from "@/core/events";
 import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
-import type { HomeContractRecordEntity, MarketContractEntity } from "@/features/market/api";
+import type { MarketContractEntity } from "@/features/market/api";
 import { FavouriteListLogic, settle } from "./FavouriteListLogic";
 import type { MarketDeps } from "./marketDeps";
 import { ContractItemEntity } from "./rows/ContractItemEntity";
@@ -84,13 +84,6 @@ export class MarketSubLogic extends FavouriteListLogic {
         ? live
         : (await this.getSpotData(0)).map((record) => SpotItemEntity.fromSpotRecord(record));
     if (this.isCurrentSpot(generation)) this.setSpots(rows);
-  }
-
-  async getContractData(
-    size: number,
-    options: { isCollect?: number; isHot?: number; symbolIds?: readonly string[] } = {},
-  ): Promise<HomeContractRecordEntity[]> {
-    return this.contractPage({ ...options, size });
   }
 
   async getAllContract(): Promise<MarketContractEntity[]> {

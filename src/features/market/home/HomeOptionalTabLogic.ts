@@ -1,7 +1,6 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
 import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
-import type { HomeContractRecordEntity } from "@/features/market/api";
-import { type ContractPageQuery, FavouriteListLogic, settle } from "@/features/market/FavouriteListLogic";
+import { FavouriteListLogic, settle } from "@/features/market/FavouriteListLogic";
 import type { MarketDeps } from "@/features/market/marketDeps";
 import type { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
@@ -122,11 +121,6 @@ export class HomeOptionalTabLogic extends FavouriteListLogic {
     const records = await this.getSpotData(2);
     if (generation === this.spotGeneration)
       this.setSpots(records.map((record) => SpotItemEntity.fromSpotRecord(record)));
-  }
-
-  /** The records of one contract page (10 rows unless asked otherwise). */
-  async getContractData(options: Partial<ContractPageQuery> = {}): Promise<HomeContractRecordEntity[]> {
-    return this.contractPage({ ...options, size: options.size ?? HOME_SIZE });
   }
 
   async showChooseOptions(): Promise<void> {

@@ -67,11 +67,6 @@ abstract class MarketItemLogic<Ticker, Row extends LiveRow<Ticker>> extends Cont
   override onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
   }
-
-  /** Listeners held (tests). */
-  get listenerCount(): number {
-    return this.stops.length;
-  }
 }
 
 export class MarketContractItemLogic extends MarketItemLogic<WsContractMarketEntity, ContractItemEntity> {

@@ -56,7 +56,7 @@ function PlaceholderRow() {
   );
 }
 
-let listIds = new WeakMap<object, number>();
+const listIds = new WeakMap<object, number>();
 let nextListId = 0;
 /** A key that changes when the list object is replaced, so tiles start afresh with a new list. */
 function keyOfList(list: object | undefined): number {
@@ -67,9 +67,6 @@ function keyOfList(list: object | undefined): number {
     listIds.set(list, id);
   }
   return id;
-}
-export function resetListKeys(): void {
-  listIds = new WeakMap();
 }
 
 const RecommendGrid = observer(function RecommendGrid(props: { logic: MarketSubLogic; tag: string }) {
