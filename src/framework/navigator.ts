@@ -190,14 +190,7 @@ export class Navigator {
     const top = this.currentPage;
     const duplicate = options.name === undefined ? top?.page === page : options.name === top?.name;
     if ((options.preventDuplicates ?? true) && duplicate) return Promise.resolve(undefined);
-    return this.pushEntry<R>({
-      id: this.newId(),
-      name,
-      args: options.args,
-      kind: "page",
-      opaque: true,
-      page,
-    });
+    return this.pushEntry<R>(this.pageEntry({ name, page }, options.args));
   }
 
   /** Replaces the top page (and the popups above it) with a named route. */
