@@ -146,7 +146,6 @@ export class WebSocketSingleton {
     const list = this.topics.get(topic) ?? [];
     if (list.includes(callback)) {
       this.options.log(`WebSocketSingleton.subscribe line:64, ${topic} EXISTS the SAME callback`);
-      this.topics.set(topic, list);
       return;
     }
     this.topics.set(topic, [...list, callback]);
