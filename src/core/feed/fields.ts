@@ -1,4 +1,4 @@
-import { JsonFormatError, kindOf } from "@/core/http/json";
+import { wrongKind } from "@/core/http/json";
 
 /**
  * A field value that must be a text: null and absent give undefined, any other kind throws. Readers on the
@@ -7,5 +7,5 @@ import { JsonFormatError, kindOf } from "@/core/http/json";
 export function text(value: unknown, key: string): string | undefined {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return undefined;
-  throw new JsonFormatError(`"${key}": expected a text, got ${kindOf(value)}`);
+  throw wrongKind(key, "a text", value);
 }

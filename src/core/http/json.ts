@@ -67,6 +67,7 @@ export function kindOf(value: unknown): string {
   return typeof value === "object" ? "an object" : `a ${typeof value}`;
 }
 
-function wrongKind(key: string, expected: string, value: unknown): JsonFormatError {
+/** The error of a field whose value is of the wrong JSON kind. */
+export function wrongKind(key: string, expected: string, value: unknown): JsonFormatError {
   return new JsonFormatError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
 }
