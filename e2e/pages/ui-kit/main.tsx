@@ -76,7 +76,6 @@ function Section(props: { title: string; children: React.ReactNode }) {
 const KitPage = observer(function KitPage() {
   const logic = usePageLogic(KitLogic, () => new KitLogic());
   const form = useXTextField();
-  const [order, setOrder] = [orderType.get(), (value: string) => orderType.set(value)];
   return (
     <BasePage logic={logic} title="UI kit">
       <CommonSearchItemView controller={search} margin={`0 ${w(16)}`} />
@@ -122,9 +121,9 @@ const KitPage = observer(function KitPage() {
           <div style={{ width: 90 }}>
             <QvdropdownbuttonView
               height={28}
-              value={order}
+              value={orderType.get()}
               items={["Limit", "Market", "Trigger"]}
-              onSelected={(item) => setOrder(item)}
+              onSelected={(item) => orderType.set(item)}
             />
           </div>
           <div style={{ flex: 1 }}>
