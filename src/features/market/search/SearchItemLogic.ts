@@ -1,13 +1,16 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { OptionalContractChangeEvent, OptionalSpotChangeEvent } from "@/core/events";
+import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
 import { tr } from "@/core/i18n";
 import { CoinType, HomeBatchCollectRequest, type HomeSearchItemEntity } from "@/features/market/api";
 import { Controller } from "@/framework";
 import type { HomeSearchDeps, HomeSearchLogic } from "./HomeSearchLogic";
 
 /** What a row needs beyond the search controller's own services. */
-export interface SearchRowDeps
-  extends Pick<HomeSearchDeps, "contractTicker" | "spotTicker" | "events" | "isLoggedIn"> {
+export interface SearchRowDeps extends Pick<HomeSearchDeps, "events" | "isLoggedIn"> {
+  /** Observable: the last ticker of this contract whose price changed; it wakes for this contract only. */
+  contractMarketOf(symbol: string): WsContractMarketEntity | undefined;
+  spotMarketOf(symbol: string): WsSpotMarketEntity | undefined;
   batchCollect(request: HomeBatchCollectRequest): Promise<boolean>;
   /** Stores a logged-out user's change by the record's kind, id and flag, and fires the change event. */
   saveLocalFromSearch(record: HomeSearchItemEntity): void;
@@ -50,17 +53,26 @@ export class SearchItemLogic extends Controller {
         ),
       );
     }
+    // The row observes only its own symbol's ticker, so other symbols never wake it. A row shown for
+    // another record waits for that symbol's next ticker, as the record already carries the last one.
     this.stops.push(
-      reaction(deps.contractTicker, (ticker) => {
-        const item = this.item;
-        if (!item || item.coinType !== CoinType.contract || !ticker?.symbol) return;
-        if (ticker.symbol === item.oriCoinName) this.setItem(item.updateContract(ticker));
-      }),
-      reaction(deps.spotTicker, (ticker) => {
-        const item = this.item;
-        if (!item || item.coinType !== CoinType.spot || !ticker?.coinsName) return;
-        if (ticker.coinsName === item.oriCoinName) this.setItem(item.updateSpot(ticker));
-      }),
+      reaction(
+        () => {
+          const item = this.item;
+          const symbol = item?.oriCoinName;
+          if (!symbol) return undefined;
+          if (item.coinType === CoinType.contract) return { symbol, contract: deps.contractMarketOf(symbol) };
+          if (item.coinType === CoinType.spot) return { symbol, spot: deps.spotMarketOf(symbol) };
+          return undefined;
+        },
+        (next, previous) => {
+          const item = this.item;
+          if (!next || !item || next.symbol !== previous?.symbol) return;
+          if (next.contract?.symbol) this.setItem(item.updateContract(next.contract));
+          else if (next.spot?.coinsName) this.setItem(item.updateSpot(next.spot));
+        },
+        { equals: (a, b) => a?.symbol === b?.symbol && a?.contract === b?.contract && a?.spot === b?.spot },
+      ),
     );
     const onChange = (coinType: number) => (event: OptionalContractChangeEvent | OptionalSpotChangeEvent) => {
       const item = this.item;

@@ -23,6 +23,8 @@ export function appSearchServices(): SearchServices {
     store: StorageUtils,
     contractTicker: () => registry.tryFind(ContractController)?.latestMarket,
     spotTicker: () => registry.tryFind(SpotController)?.latestMarket,
+    contractMarketOf: (symbol) => registry.tryFind(ContractController)?.marketOf(symbol),
+    spotMarketOf: (symbol) => registry.tryFind(SpotController)?.marketOf(symbol),
     events: Global.eventBus,
     batchCollect: (request) => HomeRequest.batchCollect(request),
     saveLocalFromSearch: (record) => LocalCollectUtil.saveLocalOptionalFromSearch(record),

@@ -35,6 +35,8 @@ export function fakeSearch(
     {},
     { deep: false },
   );
+  // The last ticker of each symbol, as the live lists keep them.
+  const bySymbol = observable.map<string, WsContractMarketEntity | WsSpotMarketEntity>({}, { deep: false });
   let pending: Array<(value: HomeSearchAllEntity | undefined | Error) => void> = [];
   const events = new EventBus();
   const ids = (key: string) => {
@@ -64,6 +66,8 @@ export function fakeSearch(
     },
     contractTicker: () => tickers.get().contract,
     spotTicker: () => tickers.get().spot,
+    contractMarketOf: (symbol) => bySymbol.get(symbol) as WsContractMarketEntity | undefined,
+    spotMarketOf: (symbol) => bySymbol.get(symbol) as WsSpotMarketEntity | undefined,
     events,
     batchCollect: async (request) => {
       sent.push(request.toJson());
@@ -93,10 +97,16 @@ export function fakeSearch(
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
     setContractTicker(ticker) {
-      runInAction(() => tickers.set({ ...tickers.get(), contract: ticker }));
+      runInAction(() => {
+        if (ticker.symbol !== undefined) bySymbol.set(ticker.symbol, ticker);
+        tickers.set({ ...tickers.get(), contract: ticker });
+      });
     },
     setSpotTicker(ticker) {
-      runInAction(() => tickers.set({ ...tickers.get(), spot: ticker }));
+      runInAction(() => {
+        if (ticker.coinsName !== undefined) bySymbol.set(ticker.coinsName, ticker);
+        tickers.set({ ...tickers.get(), spot: ticker });
+      });
     },
   };
 }
