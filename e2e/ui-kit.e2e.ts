@@ -154,8 +154,12 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x: box.x + 180, y: box.y + y }],
       });
+    // Release only once the list has taken the pull in, however slowly the page runs.
+    const pulledFarEnough = () =>
+      page.locator('[data-testid="refresh-header"][data-state="canRelease"]').waitFor({ state: "attached" });
     await touch("touchStart", 40);
     for (let y = 50; y <= 400; y += 25) await touch("touchMove", y);
+    await pulledFarEnough();
     await settledPull(page);
     await screenshot(page, `ui-kit-${theme}-list-pull`);
     await touch("touchEnd", 400);
@@ -180,6 +184,7 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     });
     await touch("touchStart", 40);
     for (let y = 50; y <= 400; y += 25) await touch("touchMove", y);
+    await pulledFarEnough();
     await touch("touchEnd", 400);
     await page.locator('[data-testid="refresh-header"][data-state="failed"]').waitFor();
     await screenshot(page, `ui-kit-${theme}-list-failed`);
