@@ -1,7 +1,7 @@
 /**
  * The security hub's state: which of phone, e-mail, authenticator, fund password and anti-phishing code
- * are set, from the user's details fetched on every focus gain, the first display included. Status
- * texts are translated when read, so a language switch shows at once.
+ * are set, from the user's details fetched on opening and on every focus gain. Status texts are
+ * translated when read, so a language switch shows at once.
  */
 import { makeObservable, observable, runInAction } from "mobx";
 import { AccountService } from "@/core/auth/AccountService";
@@ -114,7 +114,11 @@ export class SecuritySettingLogic extends BaseLogic {
     return this.userDetail?.lastLoginLog?.os ?? "";
   }
 
-  // The page's first display is a focus gain too: one fetch serves the opening.
+  override onInit(): void {
+    super.onInit();
+    void this.getUserDetail();
+  }
+
   override onFocusGained(): void {
     void this.getUserDetail();
   }

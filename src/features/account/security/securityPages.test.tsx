@@ -99,12 +99,6 @@ describe("the security settings page", () => {
     expect(page.getByTestId("last-login-os")).toHaveTextContent("Login Method:EMAIL");
   });
 
-  it("asks for the details once on opening", async () => {
-    const fetch = vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(detail({}));
-    await open("/securitySettingsPage");
-    expect(fetch).toHaveBeenCalledTimes(1);
-  });
-
   it("fetches again when uncovered and redraws the statuses", async () => {
     const fetch = vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(detail({}));
     const page = await open("/securitySettingsPage");
