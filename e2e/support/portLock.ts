@@ -4,7 +4,8 @@ import { join } from "node:path";
 
 // The e2e ports are fixed (the e2e build has the API address compiled in), so two runs on one machine
 // take turns: the second waits for the first to release the lock.
-const LOCK_DIR = join(tmpdir(), "qavi-e2e-ports.lock");
+// One lock per API port, so checkouts that set their own E2E_API_PORT run side by side.
+const LOCK_DIR = join(tmpdir(), `qavi-e2e-ports-${process.env.E2E_API_PORT ?? 18080}.lock`);
 const STALE_MS = 20 * 60_000;
 
 function holderAlive(): boolean {
