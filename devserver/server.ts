@@ -2,6 +2,7 @@ import Fastify from "fastify";
 import type { ServerContext, ServiceModule } from "./core/context";
 import { installHttp } from "./core/http";
 import { seededRandom } from "./core/random";
+import { ExchangeEvents } from "./exchange/events";
 import { FEED_PATH, FeedHub } from "./feed/hub";
 import { MarketSimulator } from "./market/simulator";
 import { contractModule } from "./services/contract";
@@ -63,19 +64,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   };
   let url = "";
   const hub = new FeedHub({ heartbeatMs: options.heartbeatMs ?? 15_000, now: Date.now, log });
+  const events = new ExchangeEvents((error) => console.error("[devserver] exchange listener failed:", error));
   const ctx: ServerContext = {
-    state: createState(seed, now()),
+    state: createState(seed, now(), { clock: now, events }),
     random: seededRandom(seed),
     now,
     log,
     hub,
+    events,
     simulator: undefined as unknown as MarketSimulator,
     publicUrl: (req) => {
       const host = req?.headers.host;
       return typeof host === "string" && /^[\w.:[\]-]+$/.test(host) ? `http://${host}/` : url;
     },
     reset: () => {
-      ctx.state = createState(seed, now());
+      ctx.state = createState(seed, now(), { clock: now, events });
       ctx.random = seededRandom(seed);
       log("state reset from the seed");
     },

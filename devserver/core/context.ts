@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ExchangeEvents } from "../exchange/events";
 import type { FeedHub } from "../feed/hub";
 import type { MarketSimulator } from "../market/simulator";
 import type { DevState } from "../state/state";
@@ -12,6 +13,8 @@ export interface ServerContext {
   now(): number;
   log(line: string): void;
   hub: FeedHub;
+  /** The engine's announcements; lives across resets, so listeners are registered once. */
+  events: ExchangeEvents;
   simulator: MarketSimulator;
   /**
    * The server's own address, "http://localhost:<port>/", known once it listens; given a request, the

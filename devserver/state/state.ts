@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
 import Decimal from "decimal.js";
 import { hashText, type Random, seededRandom } from "../core/random";
+import type { ExchangeEvents } from "../exchange/events";
+import { type AccountType, Ledger } from "../exchange/ledger";
 import { SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
 
 export interface ContractMarket {
@@ -191,6 +193,14 @@ export interface DevState {
   nextUid: number;
   /** Reference price of every coin in USDT; contracts and spot pairs follow it. */
   refs: Map<string, Decimal>;
+  /** Every balance of every user; the only place balances change. */
+  ledger: Ledger;
+}
+
+/** What the state needs from the running server: its clock and the engine's announcements. */
+export interface StateEnv {
+  clock: () => number;
+  events?: ExchangeEvents;
 }
 
 export function sha256Hex(text: string): string {
@@ -199,7 +209,7 @@ export function sha256Hex(text: string): string {
 
 const DAY = 24 * 3600 * 1000;
 
-export function createState(seed: number, now: number): DevState {
+export function createState(seed: number, now: number, env: StateEnv = { clock: () => now }): DevState {
   const random = seededRandom(seed);
   const contracts: ContractMarket[] = [];
   const spots: SpotMarket[] = [];
@@ -300,6 +310,7 @@ export function createState(seed: number, now: number): DevState {
     messages: seedMessages(now),
     nextUid: SEED_USER.uid,
     refs,
+    ledger: new Ledger(env.clock, (change) => env.events?.emit("ledger", change)),
   };
   const user = addUser(state, {
     email: SEED_USER.email,
@@ -351,7 +362,32 @@ export function addUser(
   if (init.phone !== undefined) user.phone = init.phone;
   if (init.invitedBy !== undefined) user.invitedBy = init.invitedBy;
   state.users.push(user);
+  creditStartingBalances(state, user);
   return user;
+}
+
+/** Every account starts with some money, so a new user can trade, transfer and withdraw at once. */
+export const STARTING_BALANCES: ReadonlyArray<readonly [AccountType, string, string]> = [
+  ["MAIN", "USDT", "10000"],
+  ["MAIN", "BTC", "0.5"],
+  ["MAIN", "ETH", "5"],
+  ["SPOT", "USDT", "5000"],
+  ["SPOT", "BTC", "0.2"],
+  ["U_CONTRACT", "USDT", "5000"],
+  ["REWARD", "USDT", "12.5"],
+];
+
+function creditStartingBalances(state: DevState, user: DevUser): void {
+  state.ledger.post(
+    STARTING_BALANCES.map(([account, coin, amount]) => ({
+      userId: user.id,
+      account,
+      coin,
+      kind: "deposit",
+      available: amount,
+      memo: "starting balance",
+    })),
+  );
 }
 
 function seedMessages(now: number): DevMessage[] {
