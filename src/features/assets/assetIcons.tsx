@@ -1,0 +1,172 @@
+// Our own drawings of the asset screens' images, named after the assets the screens ask for.
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useState } from "react";
+import { isLightTheme } from "@/ui/base/theme";
+import { qv, w } from "@/ui/colors";
+
+function box(width: number, height = width): CSSProperties {
+  return { width: w(width), height: w(height), flex: "none", display: "block" };
+}
+
+/** "icon_filter.png", the date filter's trigger. */
+export function FilterIcon(props: { size?: number }) {
+  return (
+    <svg viewBox="0 0 20 20" aria-hidden="true" data-asset="icon_filter.png" style={box(props.size ?? 20)}>
+      <path
+        d="M3 4.5h14l-5.4 6.3v4.6l-3.2 1.6v-6.2z"
+        fill="none"
+        stroke={qv.C2}
+        strokeWidth="1.5"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The records icon: "icon_check.png" in the dark theme, "icon_check_white.png" in the light one. */
+export const RecordsIcon = observer(function RecordsIcon(props: { size?: number }) {
+  const light = isLightTheme();
+  const stroke = light ? "#252525" : "#F4F4F4";
+  return (
+    <svg
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      data-asset={light ? "icon_check_white.png" : "icon_check.png"}
+      style={box(props.size ?? 20)}
+    >
+      <rect x="3.5" y="2.5" width="13" height="15" rx="2" fill="none" stroke={stroke} strokeWidth="1.5" />
+      <path d="M6.5 7h7M6.5 10h7M6.5 13h4" stroke={stroke} strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+});
+
+/** The exchange icon: "icon_conversion.png" (dark theme) or "icon_conversion_white.png". */
+export const ConversionIcon = observer(function ConversionIcon(props: { size?: number }) {
+  const light = isLightTheme();
+  const stroke = light ? "#252525" : "#F4F4F4";
+  return (
+    <svg
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      data-asset={light ? "icon_conversion_white.png" : "icon_conversion.png"}
+      style={box(props.size ?? 20)}
+    >
+      <path
+        d="M4 7.5h11.5l-3-3M16 12.5H4.5l3 3"
+        fill="none"
+        stroke={stroke}
+        strokeWidth="1.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+});
+
+/** "sjx_down.png" / "sjx_up.png": the small triangle of menus, filters and expandable rows. */
+export function Triangle(props: { up?: boolean; size?: number; color?: string }) {
+  return (
+    <svg
+      viewBox="0 0 10 10"
+      aria-hidden="true"
+      data-asset={props.up ? "sjx_up.png" : "sjx_down.png"}
+      style={box(props.size ?? 8)}
+    >
+      <path d={props.up ? "M5 2.5 9 7.5H1z" : "M5 7.5 1 2.5h8z"} fill={props.color ?? qv.C3_73} />
+    </svg>
+  );
+}
+
+/** "arrow_right.png", 15 by 15 unless told. */
+export function ArrowRight(props: { size?: number; color?: string }) {
+  return (
+    <svg viewBox="0 0 15 15" aria-hidden="true" data-asset="arrow_right.png" style={box(props.size ?? 15)}>
+      <path
+        d="m5.5 3.5 4 4-4 4"
+        fill="none"
+        stroke={props.color ?? qv.C3_73}
+        strokeWidth="1.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** "usdt.png": the USDT coin mark. */
+export function UsdtMark(props: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-asset="usdt.png" style={box(props.size ?? 25)}>
+      <circle cx="12" cy="12" r="12" fill="#26A17B" />
+      <path d="M6.5 7h11v2.6h-4.1V18h-2.8V9.6H6.5z" fill="#FFFFFF" />
+      <ellipse cx="12" cy="11.6" rx="5.4" ry="1.6" fill="none" stroke="#FFFFFF" strokeWidth="1" />
+    </svg>
+  );
+}
+
+/** "icon_copy.svg", tinted. */
+export function CopyIcon(props: { size?: number; color: string }) {
+  return (
+    <svg viewBox="0 0 16 16" aria-hidden="true" data-asset="icon_copy.svg" style={box(props.size ?? 14)}>
+      <rect
+        x="5"
+        y="5"
+        width="8.5"
+        height="8.5"
+        rx="1.5"
+        fill="none"
+        stroke={props.color}
+        strokeWidth="1.3"
+      />
+      <path
+        d="M10.5 3.2V3a1 1 0 0 0-1-1H3.5a1 1 0 0 0-1 1v6a1 1 0 0 0 1 1h.3"
+        fill="none"
+        stroke={props.color}
+        strokeWidth="1.3"
+      />
+    </svg>
+  );
+}
+
+/** The generic image icon a coin shows while its picture loads and when it fails. */
+function ImagePlaceholder(props: { size: number; round: boolean }) {
+  return (
+    <svg
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      data-testid="coin-icon-placeholder"
+      style={{ ...box(props.size), borderRadius: props.round ? "50%" : undefined, background: qv.C6_25 }}
+    >
+      <path d="M5 14l3.2-4 2.3 2.8L12 11l3 3z" fill={qv.C3_73} />
+      <circle cx="13" cy="7" r="1.4" fill={qv.C3_73} />
+    </svg>
+  );
+}
+
+/** A coin's network image; the placeholder stands in while it loads and when it fails. */
+export function CoinIcon(props: { url: string | undefined; size: number; round?: boolean }) {
+  const { url, size, round = false } = props;
+  const [state, setState] = useState<{ url: string | undefined; loaded: boolean; failed: boolean }>({
+    url,
+    loaded: false,
+    failed: false,
+  });
+  const current = state.url === url ? state : { url, loaded: false, failed: false };
+  if (!url || current.failed) return <ImagePlaceholder size={size} round={round} />;
+  return (
+    <span style={{ position: "relative", ...box(size), borderRadius: round ? "50%" : undefined }}>
+      {!current.loaded && (
+        <span style={{ position: "absolute", inset: 0 }}>
+          <ImagePlaceholder size={size} round={round} />
+        </span>
+      )}
+      <img
+        src={url}
+        alt=""
+        onLoad={() => setState({ url, loaded: true, failed: false })}
+        onError={() => setState({ url, loaded: false, failed: true })}
+        style={{ ...box(size), objectFit: "contain", opacity: current.loaded ? 1 : 0 }}
+      />
+    </span>
+  );
+}
