@@ -3,7 +3,9 @@ import type { ServerContext, ServiceModule } from "./core/context";
 import { installHttp } from "./core/http";
 import { seededRandom } from "./core/random";
 import { ExchangeEvents } from "./exchange/events";
+import { installMatching } from "./exchange/matching";
 import { FEED_PATH, FeedHub } from "./feed/hub";
+import { installUserTopics } from "./feed/userTopics";
 import { MarketSimulator } from "./market/simulator";
 import { contractModule } from "./services/contract";
 import { devModule } from "./services/dev";
@@ -11,6 +13,7 @@ import { filesModule } from "./services/files";
 import { financeModule } from "./services/finance";
 import { marketModule } from "./services/market";
 import { spotModule } from "./services/spot";
+import { spotTradingModule } from "./services/spotTrading";
 import { userModule } from "./services/user";
 import { userProfileModule } from "./services/userProfile";
 import { SEED_USER } from "./state/seed";
@@ -21,6 +24,7 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   userModule,
   userProfileModule,
   spotModule,
+  spotTradingModule,
   contractModule,
   marketModule,
   financeModule,
@@ -92,6 +96,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     const first = ctx.simulator.snapshot(topic);
     if (first !== undefined) send(first);
   });
+  // The engine's listeners, wired once: the events outlive resets and read the state when they run.
+  installMatching(ctx);
+  installUserTopics(ctx);
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   installHttp(app, options.corsOrigins ?? []);

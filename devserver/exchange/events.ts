@@ -1,8 +1,32 @@
 import type { LedgerChange } from "./ledger";
 
+/** The market simulator moved prices (a step, or a price set by a dev control). */
+export interface PricesMoved {
+  now: number;
+}
+
+/** A user's contract orders or positions changed. */
+export interface ContractChange {
+  userId: string;
+}
+
+/** A user's spot orders changed. */
+export interface SpotOrderChange {
+  userId: string;
+}
+
+/** A user's view of the spot wallet changed beyond its balances (an average purchase price). */
+export interface SpotWalletChange {
+  userId: string;
+}
+
 /** What the exchange announces; each part of the engine adds its own event here. */
 export interface ExchangeEventMap {
   ledger: LedgerChange;
+  prices: PricesMoved;
+  contract: ContractChange;
+  spotOrders: SpotOrderChange;
+  spotWallet: SpotWalletChange;
 }
 
 type Listener<T> = (payload: T) => void;

@@ -119,10 +119,23 @@ export class MarketSimulator {
   /** One move of the market; returns how many tickers were sent. */
   step(): { contracts: number; spots: number } {
     const { state } = this.ctx;
-    const now = this.ctx.now();
     for (const c of state.contracts) this.moveRef(c.base, c.coin.volatility);
     for (const s of state.spots)
       if (!state.contracts.some((c) => c.base === s.base)) this.moveRef(s.base, 0.05);
+    return this.apply();
+  }
+
+  /** Sets a coin's reference price (in USDT) and carries it into its markets, as a step would. */
+  setPrice(coin: string, price: Decimal): { contracts: number; spots: number } {
+    if (!this.ctx.state.refs.has(coin) || price.lte(0)) return { contracts: 0, spots: 0 };
+    this.ctx.state.refs.set(coin, price);
+    return this.apply();
+  }
+
+  /** Carries the reference prices into the markets, sends the tickers, lets the engine match, sends the books. */
+  private apply(): { contracts: number; spots: number } {
+    const { state } = this.ctx;
+    const now = this.ctx.now();
     let contracts = 0;
     for (const c of state.contracts) {
       const ref = state.refs.get(c.base);
@@ -141,6 +154,7 @@ export class MarketSimulator {
         spots++;
       }
     }
+    this.ctx.events.emit("prices", { now });
     for (const topic of this.ctx.hub.subscribedTopics()) {
       const frame = this.snapshot(topic);
       if (frame !== undefined) this.ctx.hub.publish(topic, frame);

@@ -1,4 +1,12 @@
 import Decimal from "decimal.js";
+import {
+  CLOSE_FEE_RATE,
+  CONTRACT_NUM_MAX,
+  OPEN_FEE_RATE,
+  SPOT_FEE_RATE,
+  SPOT_NUM_MAX,
+  SPOT_TOTAL_MIN,
+} from "../exchange/terms";
 import { CNY_PER_USDT, depthIntervals } from "../state/seed";
 import type { ContractMarket, DevUser, SpotMarket } from "../state/state";
 
@@ -35,14 +43,14 @@ export function contractSpec(c: ContractMarket) {
     icon: `/static/coins/${c.base.toLowerCase()}.svg`,
     unit: c.base,
     settleTime: "0",
-    numMax: "1000000",
+    numMax: CONTRACT_NUM_MAX.toFixed(),
     numMin: new Decimal(10).pow(-c.amountPrecision).toFixed(),
     status: 1,
     multiples: String(c.multiples),
     createTime: String(c.createTime),
     holdDepotNum: 0,
-    openCommissionChargeRate: "0.0006",
-    closeCommissionChargeRate: "0.0006",
+    openCommissionChargeRate: OPEN_FEE_RATE.toFixed(),
+    closeCommissionChargeRate: CLOSE_FEE_RATE.toFixed(),
     pointDifferenceRate: "0",
     childCoinId: String(200 + c.sort),
     motherCoinId: "100",
@@ -137,11 +145,11 @@ export function spotCoinJson(s: SpotMarket) {
     id: s.id,
     coinId: s.coinId,
     coinsName: s.symbol,
-    numMax: "10000000",
+    numMax: SPOT_NUM_MAX.toFixed(),
     numMin: new Decimal(10).pow(-s.amountPrecision).toFixed(),
     holdDepotNum: "0",
-    marketFee: "0.001",
-    limitFee: "0.001",
+    marketFee: SPOT_FEE_RATE.toFixed(),
+    limitFee: SPOT_FEE_RATE.toFixed(),
     coinSymbol: s.base,
     baseSymbol: s.quote,
     enable: 1,
@@ -154,7 +162,7 @@ export function spotCoinJson(s: SpotMarket) {
     depthInterval: depthIntervals(s.pricePrecision),
     logo: `/static/coins/${s.base.toLowerCase()}.svg`,
     totalMax: "10000000",
-    totalMin: "5",
+    totalMin: SPOT_TOTAL_MIN.toFixed(),
     priceMax: fmt(s.close.mul(100), s.pricePrecision),
     priceMin: new Decimal(10).pow(-s.pricePrecision).toFixed(),
   };

@@ -1,8 +1,89 @@
+import { badField, engineAnswer, idField } from "../core/answers";
+import { bodyOf, numberField, queryOf, routes } from "../core/auth";
 import type { ServiceModule } from "../core/context";
+import { ok, refuse } from "../core/envelope";
+import {
+  contractOrderJson,
+  contractOrderListJson,
+  contractWalletJson,
+  positionListJson,
+} from "../exchange/contractRecords";
+import { type ContractOrderRequest, cancelContractOrder, placeContractOrder } from "../exchange/contracts";
 
-/** Contract trading: wallet, positions and orders. Routes are added by the trading work. */
+function orderRequest(b: Record<string, unknown>): ContractOrderRequest | string {
+  const contractId = idField(b, "contractId");
+  if (contractId === undefined) return "contractId";
+  const ints = ["direction", "tradeType", "multiple", "denominatedUnit", "depotType"] as const;
+  const read: Record<string, number> = {};
+  for (const key of ints) {
+    const v = numberField(b, key);
+    if (v === undefined || !Number.isInteger(v)) return key;
+    read[key] = v;
+  }
+  const amount = numberField(b, "entrustAmount");
+  if (amount === undefined) return "entrustAmount";
+  const optionalInt = (key: string) => {
+    const v = numberField(b, key);
+    return v === undefined ? 0 : Number.isInteger(v) ? v : Number.NaN;
+  };
+  const entrustType = optionalInt("entrustType");
+  const depotMode = optionalInt("depotMode");
+  if (Number.isNaN(entrustType)) return "entrustType";
+  if (Number.isNaN(depotMode)) return "depotMode";
+  return {
+    contractId,
+    direction: read.direction as number,
+    tradeType: read.tradeType as number,
+    entrustType,
+    entrustPrice: numberField(b, "entrustPrice"),
+    entrustAmount: amount,
+    triggerPrice: numberField(b, "triggerPrice"),
+    takeProfitPrice: numberField(b, "takeProfitPrice"),
+    stopLossPrice: numberField(b, "stopLossPrice"),
+    multiple: read.multiple as number,
+    denominatedUnit: read.denominatedUnit as number,
+    depotType: read.depotType as number,
+    depotMode,
+  };
+}
+
+/** Contract trading: the wallet summary, positions, open orders, placing and cancelling orders. */
 export const contractModule: ServiceModule = {
   name: "contract",
   prefix: "/lorq-contract-new",
-  register() {},
+  register(scope, ctx) {
+    const r = routes(scope, ctx);
+
+    r.authGet("/UserContractWallet/common", (_req, a) => ok(contractWalletJson(ctx.state, a.user.id)));
+
+    r.authGet("/contractDepot/pushList", (_req, a) => ok(positionListJson(ctx.state, a.user.id)));
+
+    r.authGet("/contractEntrust/pushList", (req, a) => {
+      const q = queryOf(req);
+      const rows = Math.min(Math.max(Number.parseInt(q.rows ?? "10", 10) || 10, 1), 100);
+      const page = Math.max(Number.parseInt(q.page ?? "1", 10) || 1, 1);
+      const all = contractOrderListJson(ctx.state, a.user.id);
+      return ok(all.slice((page - 1) * rows, page * rows));
+    });
+
+    r.authPost("/contractEntrust/add", (req, a) => {
+      const parsed = orderRequest(bodyOf(req));
+      if (typeof parsed === "string") return badField(req, parsed);
+      return engineAnswer(req, () =>
+        ok(contractOrderJson(ctx.state, placeContractOrder(ctx, a.user.id, parsed))),
+      );
+    });
+
+    // Changes of one open order; "type" 0 cancels it.
+    r.authPost("/contractEntrust/update", (req, a) => {
+      const b = bodyOf(req);
+      const id = idField(b, "id");
+      if (id === undefined) return badField(req, "id");
+      if (numberField(b, "type") !== 0)
+        return refuse(req, 400, "不支持的修改类型", "Unsupported change type");
+      return engineAnswer(req, () =>
+        ok(contractOrderJson(ctx.state, cancelContractOrder(ctx, a.user.id, id))),
+      );
+    });
+  },
 };

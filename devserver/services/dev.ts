@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import Decimal from "decimal.js";
 import { bodyOf, queryOf, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
@@ -111,6 +112,18 @@ export const devModule: ServiceModule = {
     });
 
     scope.post("/market/step", async () => ok(ctx.simulator.step()));
+
+    // Sets a coin's price in USDT ({"coin": "BTC", "price": "65000"}), so orders and liquidations can be tested.
+    scope.post("/market/price", async (req) => {
+      const b = bodyOf(req);
+      const coin = (textField(b, "coin") ?? "").toUpperCase();
+      const raw = b.price;
+      const price = typeof raw === "number" || typeof raw === "string" ? Number(raw) : Number.NaN;
+      if (!ctx.state.refs.has(coin) || !Number.isFinite(price) || price <= 0) {
+        return fail(Code.badRequest, "a known coin and a price above 0 are needed");
+      }
+      return ok(ctx.simulator.setPrice(coin, new Decimal(String(price))));
+    });
 
     scope.post("/clock/advance", async (req) => {
       const ms = Number(bodyOf(req).ms);

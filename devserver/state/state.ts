@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import Decimal from "decimal.js";
 import { hashText, type Random, seededRandom } from "../core/random";
+import { createTradingBook, type TradingBook } from "../exchange/book";
 import type { ExchangeEvents } from "../exchange/events";
 import { type AccountType, Ledger } from "../exchange/ledger";
 import { SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
@@ -195,6 +196,8 @@ export interface DevState {
   refs: Map<string, Decimal>;
   /** Every balance of every user; the only place balances change. */
   ledger: Ledger;
+  /** Every contract and spot order, position and fill of every user. */
+  trading: TradingBook;
 }
 
 /** What the state needs from the running server: its clock and the engine's announcements. */
@@ -311,6 +314,7 @@ export function createState(seed: number, now: number, env: StateEnv = { clock: 
     nextUid: SEED_USER.uid,
     refs,
     ledger: new Ledger(env.clock, (change) => env.events?.emit("ledger", change)),
+    trading: createTradingBook(),
   };
   const user = addUser(state, {
     email: SEED_USER.email,

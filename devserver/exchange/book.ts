@@ -1,0 +1,169 @@
+import type Decimal from "decimal.js";
+
+/** 0 open long, 1 open short. */
+export type ContractSide = 0 | 1;
+/** 0 isolated margin, 1 cross margin (the codes the order body sends). */
+export type MarginMode = 0 | 1;
+/** 0 merged positions, 1 one position per order. */
+export type PositionMode = 0 | 1;
+
+export type OrderStatus = "open" | "filled" | "cancelled";
+
+/** A contract order as the engine keeps it: resting, triggered, filled or cancelled. */
+export interface ContractOrder {
+  id: string;
+  userId: string;
+  contractId: string;
+  direction: ContractSide;
+  /** 0 at the limit price, 1 at market once it may execute. */
+  tradeType: 0 | 1;
+  /** 1 waits for its trigger price first. */
+  entrustType: 0 | 1;
+  triggerPrice: Decimal | undefined;
+  /** The trigger fires when the price rises to it (true) or falls to it (false). */
+  triggerAbove: boolean;
+  /** A conditional order whose trigger has fired behaves as a plain order from then on. */
+  triggered: boolean;
+  /** The limit price; for a market order the last price when it was placed. */
+  price: Decimal;
+  /** The amount as sent: in coin when `inCoin`, a USDT notional otherwise. */
+  amount: Decimal;
+  inCoin: boolean;
+  /** The size in coin; for a market order in USDT it is fixed only when it fills. */
+  quantity: Decimal;
+  multiple: number;
+  depotType: MarginMode;
+  depotMode: PositionMode;
+  takeProfitPrice: Decimal | undefined;
+  stopLossPrice: Decimal | undefined;
+  /** What the order holds frozen on the user's contract account: margin and opening fee. */
+  hold: Decimal;
+  status: OrderStatus;
+  createTime: number;
+  updateTime: number;
+  /** Set once filled. */
+  fillPrice?: Decimal;
+  positionId?: string;
+  /** Why the engine cancelled it (the user's own cancellations have none). */
+  cancelReason?: string;
+}
+
+/** An open contract position. */
+export interface ContractPosition {
+  id: string;
+  userId: string;
+  contractId: string;
+  /** 0 long, 1 short. */
+  direction: ContractSide;
+  depotType: MarginMode;
+  depotMode: PositionMode;
+  multiple: number;
+  quantity: Decimal;
+  openPrice: Decimal;
+  /** Margin put up when opening, frozen on the contract account. */
+  margin: Decimal;
+  /** Margin added to an isolated position afterwards (negative when taken out). */
+  alterMargin: Decimal;
+  takeProfitPrice: Decimal | undefined;
+  stopLossPrice: Decimal | undefined;
+  /** The unit of the opening order: 1 coin, 2 USDT. */
+  denominatedUnit: 1 | 2;
+  createTime: number;
+  updateTime: number;
+}
+
+/** A position that is no longer open, and how it ended. */
+export interface ClosedPosition extends ContractPosition {
+  closePrice: Decimal;
+  /** Realised result in USDT, fees not included. */
+  pnl: Decimal;
+  closeTime: number;
+  reason: "close" | "liquidation";
+}
+
+/** One execution of a contract order. */
+export interface ContractFill {
+  orderId: string;
+  positionId: string;
+  userId: string;
+  contractId: string;
+  direction: ContractSide;
+  price: Decimal;
+  quantity: Decimal;
+  fee: Decimal;
+  time: number;
+}
+
+/** 1 buy, 2 sell. */
+export type SpotSide = 1 | 2;
+/** 0 waiting, 1 partly filled, 2 filled, 3 cancelled (the codes the order lists read). */
+export type SpotStatus = 0 | 1 | 2 | 3;
+
+export interface SpotOrder {
+  orderSn: string;
+  userId: string;
+  spotId: number;
+  side: SpotSide;
+  /** 1 market, 2 limit, 3 conditional. */
+  commissionType: 1 | 2 | 3;
+  /** A conditional order runs at market (1) or at its price (2) once triggered. */
+  conditionalLimitOrMarket: 1 | 2 | undefined;
+  triggerPrice: Decimal | undefined;
+  triggerAbove: boolean;
+  triggered: boolean;
+  /** The limit price (none for market orders). */
+  price: Decimal | undefined;
+  /** Size in the base coin; a market buy by value fixes it only when it fills. */
+  quantity: Decimal | undefined;
+  /** Value in the quote coin, when the order was given by value. */
+  total: Decimal | undefined;
+  /** 0 the amount was given in the quote coin, 1 in the base coin. */
+  baseType: 0 | 1;
+  /** What the order holds frozen on the spot account, in `holdCoin`. */
+  hold: Decimal;
+  holdCoin: string;
+  status: SpotStatus;
+  dealNumber: Decimal;
+  dealTotal: Decimal;
+  fee: Decimal;
+  createTime: number;
+  updateTime: number;
+  successTime?: number;
+  cancelTime?: number;
+}
+
+/** A user's own view of a spot coin: the average purchase price and what selling has realised. */
+export interface SpotCost {
+  averagePrice: Decimal | undefined;
+  realized: Decimal;
+}
+
+/** Every order, position and fill of the exchange; rebuilt empty by a reset. */
+export interface TradingBook {
+  contractOrders: ContractOrder[];
+  positions: ContractPosition[];
+  closedPositions: ClosedPosition[];
+  contractFills: ContractFill[];
+  spotOrders: SpotOrder[];
+  /** By user id and coin: "<userId>|<coin>". */
+  spotCosts: Map<string, SpotCost>;
+  nextId: number;
+}
+
+export function createTradingBook(): TradingBook {
+  return {
+    contractOrders: [],
+    positions: [],
+    closedPositions: [],
+    contractFills: [],
+    spotOrders: [],
+    spotCosts: new Map(),
+    nextId: 1,
+  };
+}
+
+/** A new id: the prefix, the time and a counter of the book, so ids never repeat within one book. */
+export function nextBookId(book: TradingBook, prefix: string, now: number): string {
+  const n = book.nextId++;
+  return `${prefix}${now}${String(n).padStart(5, "0")}`;
+}

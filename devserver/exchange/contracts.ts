@@ -1,0 +1,446 @@
+import Decimal from "decimal.js";
+import type { ContractMarket, DevState } from "../state/state";
+import {
+  type ContractOrder,
+  type ContractPosition,
+  type ContractSide,
+  type MarginMode,
+  nextBookId,
+  type PositionMode,
+} from "./book";
+import type { ExchangeEvents } from "./events";
+import { InsufficientFunds, type Posting } from "./ledger";
+import { refusals } from "./refusal";
+import { CONTRACT_NUM_MAX, MAINTENANCE_MARGIN_RATE, OPEN_FEE_RATE } from "./terms";
+
+/** What the engine works on: the live state (replaced by a reset, so read at call time), the clock, its events. */
+export interface Exchange {
+  readonly state: DevState;
+  now(): number;
+  readonly events: ExchangeEvents;
+}
+
+const ACCOUNT = "U_CONTRACT" as const;
+const COIN = "USDT";
+const MONEY_PLACES = 8;
+
+/** A contract order as the order form sends it, read and type-checked by the service. */
+export interface ContractOrderRequest {
+  contractId: string;
+  direction: number;
+  tradeType: number;
+  entrustType: number;
+  entrustPrice: number | undefined;
+  entrustAmount: number;
+  triggerPrice: number | undefined;
+  takeProfitPrice: number | undefined;
+  stopLossPrice: number | undefined;
+  multiple: number;
+  /** 1 the amount is in coin, 0 in USDT. */
+  denominatedUnit: number;
+  depotType: number;
+  depotMode: number;
+}
+
+export function contractById(state: DevState, id: string): ContractMarket | undefined {
+  return state.contracts.find((c) => c.id === id);
+}
+
+/** The smallest order size of a contract: one unit of its last amount digit. */
+export function contractNumMin(c: ContractMarket): Decimal {
+  return new Decimal(10).pow(-c.amountPrecision);
+}
+
+const positiveOrUndefined = (n: number | undefined) =>
+  n !== undefined && n > 0 ? new Decimal(n) : undefined;
+
+function oneOf<T extends number>(value: number, allowed: readonly T[], zh: string, en: string): T {
+  if (!allowed.includes(value as T)) throw refusals.badRequest(zh, en);
+  return value as T;
+}
+
+/**
+ * Places a contract order for a user: a market order (or a limit order the price has already reached)
+ * fills at once at the last price; a limit order rests with its margin and opening fee frozen; a
+ * conditional order rests until the price reaches its trigger. Throws `TradeRefusal`.
+ */
+export function placeContractOrder(ex: Exchange, userId: string, req: ContractOrderRequest): ContractOrder {
+  const { state } = ex;
+  const c = contractById(state, req.contractId);
+  if (!c) throw refusals.notFound("合约不存在", "No such contract");
+  const direction = oneOf<ContractSide>(req.direction, [0, 1], "方向错误", "Unknown direction");
+  const tradeType = oneOf<0 | 1>(req.tradeType, [0, 1], "价格类型错误", "Unknown price type");
+  const entrustType = oneOf<0 | 1>(req.entrustType, [0, 1], "委托类型错误", "Unknown order kind");
+  const depotType = oneOf<MarginMode>(req.depotType, [0, 1], "保证金模式错误", "Unknown margin mode");
+  const depotMode = oneOf<PositionMode>(req.depotMode, [0, 1], "持仓模式错误", "Unknown position mode");
+  const inCoin = oneOf<0 | 1>(req.denominatedUnit, [0, 1], "数量单位错误", "Unknown amount unit") === 1;
+  if (!Number.isInteger(req.multiple) || req.multiple < 1 || req.multiple > c.multiples) {
+    throw refusals.badRequest(`杠杆须在 1 到 ${c.multiples} 之间`, `Leverage must be 1 to ${c.multiples}`);
+  }
+  if (!(req.entrustAmount > 0)) throw refusals.badRequest("数量必须大于 0", "The amount must be above 0");
+  const trigger = entrustType === 1 ? positiveOrUndefined(req.triggerPrice) : undefined;
+  if (entrustType === 1 && !trigger) {
+    throw refusals.badRequest("请输入触发价", "A conditional order needs a trigger price");
+  }
+  const limit = tradeType === 0 ? positiveOrUndefined(req.entrustPrice) : undefined;
+  if (tradeType === 0 && !limit) throw refusals.badRequest("请输入价格", "A limit order needs a price");
+  const last = c.close;
+  // The price the order is expected to execute at, for its size, margin and TP/SL checks.
+  const expected = limit ?? trigger ?? last;
+  const amount = new Decimal(req.entrustAmount);
+  const quantity = sizeOf(c, amount, inCoin, expected);
+  const takeProfitPrice = positiveOrUndefined(req.takeProfitPrice);
+  const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
+  checkTakeProfitStopLoss(direction, expected, takeProfitPrice, stopLossPrice);
+
+  const now = ex.now();
+  const order: ContractOrder = {
+    id: nextBookId(state.trading, "C", now),
+    userId,
+    contractId: c.id,
+    direction,
+    tradeType,
+    entrustType,
+    triggerPrice: trigger,
+    triggerAbove: trigger?.gt(last) ?? false,
+    triggered: false,
+    price: limit ?? last,
+    amount,
+    inCoin,
+    quantity,
+    multiple: req.multiple,
+    depotType,
+    depotMode,
+    takeProfitPrice,
+    stopLossPrice,
+    hold: new Decimal(0),
+    status: "open",
+    createTime: now,
+    updateTime: now,
+  };
+  if (entrustType === 0 && executesNow(order, last)) {
+    // All or nothing: a refusal leaves no trace of the order.
+    fillOrder(ex, c, order, last, { refuseOnShortfall: true });
+    state.trading.contractOrders.push(order);
+  } else {
+    order.hold = marginOf(quantity.mul(expected), order.multiple).plus(feeOf(quantity.mul(expected)));
+    try {
+      state.ledger.post([holdPosting(userId, order.hold, order.id)]);
+    } catch (error) {
+      if (error instanceof InsufficientFunds) throw refusals.insufficient();
+      throw error;
+    }
+    state.trading.contractOrders.push(order);
+  }
+  ex.events.emit("contract", { userId });
+  return order;
+}
+
+/** Cancels one of the user's open orders and gives its hold back; throws `TradeRefusal` when there is none. */
+export function cancelContractOrder(ex: Exchange, userId: string, orderId: string): ContractOrder {
+  const order = ex.state.trading.contractOrders.find(
+    (o) => o.id === orderId && o.userId === userId && o.status === "open",
+  );
+  if (!order) throw refusals.notFound("委托不存在或已成交", "No such open order");
+  releaseHold(ex, order);
+  order.status = "cancelled";
+  order.updateTime = ex.now();
+  ex.events.emit("contract", { userId });
+  return order;
+}
+
+/** A user's open contract orders, newest first. */
+export function openContractOrders(state: DevState, userId: string): ContractOrder[] {
+  return state.trading.contractOrders.filter((o) => o.userId === userId && o.status === "open").reverse();
+}
+
+/** A user's open positions, newest first. */
+export function openPositions(state: DevState, userId: string): ContractPosition[] {
+  return state.trading.positions.filter((p) => p.userId === userId).reverse();
+}
+
+/** Result of a position at a price, in USDT: (price − entry) × size, negated for a short. */
+export function unrealisedPnl(p: ContractPosition, price: Decimal): Decimal {
+  const gain = price.minus(p.openPrice).mul(p.quantity);
+  return p.direction === 0 ? gain : gain.neg();
+}
+
+/**
+ * The price at which a position is liquidated: the entry moved by its cushion per coin, the margin (for
+ * cross margin the margin and the account's available balance) less the maintenance share. A long whose
+ * cushion exceeds its entry has none (a negative value).
+ */
+export function liquidationPrice(state: DevState, p: ContractPosition): Decimal {
+  const funds =
+    p.depotType === 1
+      ? p.margin.plus(state.ledger.balance(p.userId, ACCOUNT, COIN).available)
+      : p.margin.plus(p.alterMargin);
+  const cushion = funds.mul(new Decimal(1).minus(MAINTENANCE_MARGIN_RATE)).div(p.quantity);
+  return p.direction === 0 ? p.openPrice.minus(cushion) : p.openPrice.plus(cushion);
+}
+
+/**
+ * One matching pass at the current prices: conditional orders whose trigger is reached become plain orders,
+ * orders the price has reached fill, then positions past their liquidation price are liquidated.
+ */
+export function matchContracts(ex: Exchange): void {
+  const touched = new Set<string>();
+  for (const order of [...ex.state.trading.contractOrders]) {
+    if (order.status !== "open") continue;
+    const c = contractById(ex.state, order.contractId);
+    if (!c) continue;
+    const last = c.close;
+    let justTriggered = false;
+    if (order.entrustType === 1 && !order.triggered) {
+      const trigger = order.triggerPrice ?? last;
+      if (!(order.triggerAbove ? last.gte(trigger) : last.lte(trigger))) continue;
+      order.triggered = true;
+      order.updateTime = ex.now();
+      justTriggered = true;
+      touched.add(order.userId);
+    }
+    if (!executesNow(order, last)) continue;
+    // A limit order the price came to fills at its own price; one that arrives marketable (just
+    // triggered) or a market order takes the last price.
+    const price = order.tradeType === 0 && !justTriggered ? order.price : last;
+    fillOrder(ex, c, order, price, { refuseOnShortfall: false });
+    touched.add(order.userId);
+  }
+  for (const p of [...ex.state.trading.positions]) {
+    const c = contractById(ex.state, p.contractId);
+    if (!c) continue;
+    const liq = liquidationPrice(ex.state, p);
+    const hit = p.direction === 0 ? liq.gt(0) && c.close.lte(liq) : c.close.gte(liq);
+    if (!hit) continue;
+    liquidate(ex, p, c.close);
+    touched.add(p.userId);
+  }
+  for (const userId of touched) ex.events.emit("contract", { userId });
+}
+
+/** Whether an open (and, when conditional, triggered) order may execute at this price. */
+function executesNow(order: ContractOrder, last: Decimal): boolean {
+  if (order.tradeType === 1) return true;
+  return order.direction === 0 ? last.lte(order.price) : last.gte(order.price);
+}
+
+function sizeOf(c: ContractMarket, amount: Decimal, inCoin: boolean, price: Decimal): Decimal {
+  const raw = inCoin ? amount : amount.div(price);
+  const quantity = raw.toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
+  const min = contractNumMin(c);
+  if (quantity.lt(min)) {
+    throw refusals.badRequest(
+      `数量不能小于 ${min.toFixed()} ${c.base}`,
+      `The size must be at least ${min.toFixed()} ${c.base}`,
+    );
+  }
+  if (quantity.gt(CONTRACT_NUM_MAX)) {
+    throw refusals.badRequest(
+      "数量超过上限",
+      `The size must be at most ${CONTRACT_NUM_MAX.toFixed()} ${c.base}`,
+    );
+  }
+  return quantity;
+}
+
+function checkTakeProfitStopLoss(
+  direction: ContractSide,
+  price: Decimal,
+  takeProfit: Decimal | undefined,
+  stopLoss: Decimal | undefined,
+): void {
+  const long = direction === 0;
+  if (takeProfit && (long ? takeProfit.lte(price) : takeProfit.gte(price))) {
+    throw refusals.badRequest(
+      long ? "止盈价须高于委托价" : "止盈价须低于委托价",
+      long
+        ? "The take-profit price must be above the order price"
+        : "The take-profit price must be below the order price",
+    );
+  }
+  if (stopLoss && (long ? stopLoss.gte(price) : stopLoss.lte(price))) {
+    throw refusals.badRequest(
+      long ? "止损价须低于委托价" : "止损价须高于委托价",
+      long
+        ? "The stop-loss price must be below the order price"
+        : "The stop-loss price must be above the order price",
+    );
+  }
+}
+
+const marginOf = (notional: Decimal, multiple: number) =>
+  notional.div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
+const feeOf = (notional: Decimal) =>
+  notional.mul(OPEN_FEE_RATE).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
+
+function holdPosting(userId: string, amount: Decimal, ref: string): Posting {
+  return {
+    userId,
+    account: ACCOUNT,
+    coin: COIN,
+    kind: "margin",
+    available: amount.neg(),
+    frozen: amount,
+    ref,
+  };
+}
+
+function releaseHold(ex: Exchange, order: ContractOrder): void {
+  if (order.hold.isZero()) return;
+  ex.state.ledger.post([holdPosting(order.userId, order.hold.neg(), order.id)]);
+  order.hold = new Decimal(0);
+}
+
+/**
+ * Executes an order at a price: its hold is given back and the position's margin and the opening fee are
+ * taken, in one all-or-none post. Without the money a placement is refused and a resting order cancelled.
+ */
+function fillOrder(
+  ex: Exchange,
+  c: ContractMarket,
+  order: ContractOrder,
+  price: Decimal,
+  { refuseOnShortfall }: { refuseOnShortfall: boolean },
+): void {
+  const { state } = ex;
+  const now = ex.now();
+  let quantity = order.quantity;
+  if (!order.inCoin && order.tradeType === 1) {
+    quantity = order.amount.div(price).toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
+    if (quantity.lt(contractNumMin(c))) {
+      if (refuseOnShortfall)
+        throw refusals.badRequest("数量过小", "The amount is too small at the last price");
+      cancelByEngine(ex, order, "size");
+      return;
+    }
+  }
+  const notional = quantity.mul(price);
+  const margin = marginOf(notional, order.multiple);
+  const fee = feeOf(notional);
+  const target = findMergeTarget(state, order);
+  const positionId = target?.id ?? nextBookId(state.trading, "P", now);
+  const postings: Posting[] = [];
+  if (!order.hold.isZero()) postings.push(holdPosting(order.userId, order.hold.neg(), order.id));
+  postings.push(holdPosting(order.userId, margin, positionId));
+  postings.push({
+    userId: order.userId,
+    account: ACCOUNT,
+    coin: COIN,
+    kind: "fee",
+    available: fee.neg(),
+    ref: order.id,
+  });
+  try {
+    state.ledger.post(postings);
+  } catch (error) {
+    if (!(error instanceof InsufficientFunds)) throw error;
+    if (refuseOnShortfall) throw refusals.insufficient();
+    cancelByEngine(ex, order, "funds");
+    return;
+  }
+  order.hold = new Decimal(0);
+  order.quantity = quantity;
+  order.status = "filled";
+  order.fillPrice = price;
+  order.positionId = positionId;
+  order.updateTime = now;
+  if (target) {
+    const size = target.quantity.plus(quantity);
+    target.openPrice = target.openPrice
+      .mul(target.quantity)
+      .plus(price.mul(quantity))
+      .div(size)
+      .toDecimalPlaces(10);
+    target.quantity = size;
+    target.margin = target.margin.plus(margin);
+    if (order.takeProfitPrice) target.takeProfitPrice = order.takeProfitPrice;
+    if (order.stopLossPrice) target.stopLossPrice = order.stopLossPrice;
+    target.updateTime = now;
+  } else {
+    state.trading.positions.push({
+      id: positionId,
+      userId: order.userId,
+      contractId: order.contractId,
+      direction: order.direction,
+      depotType: order.depotType,
+      depotMode: order.depotMode,
+      multiple: order.multiple,
+      quantity,
+      openPrice: price,
+      margin,
+      alterMargin: new Decimal(0),
+      takeProfitPrice: order.takeProfitPrice,
+      stopLossPrice: order.stopLossPrice,
+      denominatedUnit: order.inCoin ? 1 : 2,
+      createTime: now,
+      updateTime: now,
+    });
+  }
+  state.trading.contractFills.push({
+    orderId: order.id,
+    positionId,
+    userId: order.userId,
+    contractId: order.contractId,
+    direction: order.direction,
+    price,
+    quantity,
+    fee,
+    time: now,
+  });
+}
+
+/** In merged mode an order joins the open position of the same contract, side, margin mode and leverage. */
+function findMergeTarget(state: DevState, order: ContractOrder): ContractPosition | undefined {
+  if (order.depotMode !== 0) return undefined;
+  return state.trading.positions.find(
+    (p) =>
+      p.userId === order.userId &&
+      p.contractId === order.contractId &&
+      p.direction === order.direction &&
+      p.depotType === order.depotType &&
+      p.depotMode === 0 &&
+      p.multiple === order.multiple,
+  );
+}
+
+function cancelByEngine(ex: Exchange, order: ContractOrder, reason: string): void {
+  releaseHold(ex, order);
+  order.status = "cancelled";
+  order.cancelReason = reason;
+  order.updateTime = ex.now();
+}
+
+/**
+ * Closes a position at the mark price with the loss it has run up: an isolated position loses its margin; a
+ * cross position's loss comes out of its margin and then the available balance, the rest of the margin
+ * returning.
+ */
+function liquidate(ex: Exchange, p: ContractPosition, price: Decimal): void {
+  const { state } = ex;
+  const pnl = unrealisedPnl(p, price);
+  const held = p.margin.plus(p.alterMargin);
+  let back = new Decimal(0);
+  if (p.depotType === 1) {
+    const available = state.ledger.balance(p.userId, ACCOUNT, COIN).available;
+    back = Decimal.max(held.plus(pnl), available.neg());
+  }
+  state.ledger.post([
+    {
+      userId: p.userId,
+      account: ACCOUNT,
+      coin: COIN,
+      kind: "liquidation",
+      available: back,
+      frozen: held.neg(),
+      ref: p.id,
+    },
+  ]);
+  state.trading.positions = state.trading.positions.filter((x) => x !== p);
+  state.trading.closedPositions.push({
+    ...p,
+    closePrice: price,
+    pnl,
+    closeTime: ex.now(),
+    reason: "liquidation",
+  });
+}

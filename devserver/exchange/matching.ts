@@ -1,0 +1,10 @@
+import { type Exchange, matchContracts } from "./contracts";
+import { matchSpot } from "./spotOrders";
+
+/** Runs a matching pass of contract and spot orders (and liquidations) after every move of the prices. */
+export function installMatching(ex: Exchange): () => void {
+  return ex.events.on("prices", () => {
+    matchContracts(ex);
+    matchSpot(ex);
+  });
+}

@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+let token: string;
+let userId: string;
+beforeEach(async () => {
+  // A fresh account a test: 5000 USDT on the contract account.
+  const made = await t.post("/__dev/users", {});
+  token = made.data.token;
+  userId = made.data.userId;
+  await price("BTC", 50000);
+});
+
+const price = (coin: string, value: number) => t.post("/__dev/market/price", { coin, price: value });
+const wallet = async () => (await t.get("/lorq-contract-new/UserContractWallet/common", { token })).data;
+const positions = async () => (await t.get("/lorq-contract-new/contractDepot/pushList", { token })).data;
+const openOrders = async () =>
+  (await t.get("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", { token })).data;
+
+/** A BTC-USDT order as the order form sends it: 0.1 BTC long at 10x, cross, merged, at market. */
+const order = (over: Record<string, unknown> = {}) =>
+  t.post(
+    "/lorq-contract-new/contractEntrust/add",
+    {
+      contractId: "1001",
+      direction: 0,
+      tradeType: 1,
+      entrustPrice: 50000,
+      entrustAmount: 0.1,
+      limitIs: 0,
+      multiple: 10,
+      denominatedUnit: 1,
+      denominatedType: 1,
+      depotType: 1,
+      entrustType: 0,
+      depotMode: 0,
+      ...over,
+    },
+    { token },
+  );
+
+describe("contract orders", () => {
+  it("fills a market order at the last price: margin frozen, fee taken, one position", async () => {
+    const placed = await order({ entrustPrice: 1 });
+    expect(placed.code).toBe(200);
+    const [p, ...rest] = await positions();
+    expect(rest).toEqual([]);
+    expect(p).toMatchObject({
+      direction: 0,
+      holdAmount: "0.1",
+      openPriceAvg: "50000",
+      earnestMoney: "500",
+      multiple: 10,
+      depotType: 1,
+      depotMode: 0,
+      childCoinName: "BTC",
+      motherCoinName: "USDT",
+      marketPrice: "50000",
+      profitLoss: "0",
+      contractId: "1001",
+      denominatedUnit: 1,
+    });
+    // 0.1 × 50000 = 5000 notional: 500 margin, 3 opening fee.
+    expect(await wallet()).toMatchObject({
+      balance: "4997",
+      frozen: "500",
+      usableAmount: "4497",
+      unfinishedProfitLoss: "0",
+      assetsAmount: "4997",
+      maintainEarnestMoneyRate: "0.004",
+      effectiveMultiple: "10",
+    });
+    expect(await openOrders()).toEqual([]);
+  });
+
+  it("rests a limit order with its margin and fee frozen, and fills it at its price when the price comes", async () => {
+    expect((await order({ tradeType: 0, entrustPrice: 48000 })).code).toBe(200);
+    const [o] = await openOrders();
+    expect(o).toMatchObject({ entrustPrice: "48000", tradeType: 0, holdAmount: "0.1", earnestMoney: "480" });
+    // 480 margin + 2.88 fee held.
+    expect(await wallet()).toMatchObject({ frozen: "482.88", usableAmount: "4517.12", balance: "5000" });
+    await price("BTC", 49000);
+    expect(await positions()).toEqual([]);
+    await price("BTC", 47500);
+    expect(await openOrders()).toEqual([]);
+    const [p] = await positions();
+    expect(p).toMatchObject({ openPriceAvg: "48000", earnestMoney: "480", profitLoss: "-50" });
+    expect(await wallet()).toMatchObject({ frozen: "480", balance: "4997.12", unfinishedProfitLoss: "-50" });
+  });
+
+  it("fills a limit order that the price has already passed at once, at the better last price", async () => {
+    await order({ tradeType: 0, entrustPrice: 52000 });
+    expect((await positions())[0]).toMatchObject({ openPriceAvg: "50000" });
+  });
+
+  it("gives the whole hold back when an order is cancelled", async () => {
+    await order({ tradeType: 0, entrustPrice: 40000, entrustAmount: 1 });
+    const [o] = await openOrders();
+    const cancelled = await t.post(
+      "/lorq-contract-new/contractEntrust/update",
+      { type: 0, id: o.id },
+      { token },
+    );
+    expect(cancelled.code).toBe(200);
+    expect(await openOrders()).toEqual([]);
+    expect(await wallet()).toMatchObject({ frozen: "0", usableAmount: "5000", balance: "5000" });
+    // A second cancel finds nothing.
+    expect(
+      (await t.post("/lorq-contract-new/contractEntrust/update", { type: 0, id: o.id }, { token })).code,
+    ).toBe(404);
+  });
+
+  it("sizes an amount in USDT by the price, and merges or splits positions by the position mode", async () => {
+    await order({ denominatedUnit: 0, entrustAmount: 1000 });
+    await price("BTC", 60000);
+    await order({ denominatedUnit: 0, entrustAmount: 1200 });
+    const [merged] = await positions();
+    // 0.02 at 50000 and 0.02 at 60000.
+    expect(merged).toMatchObject({ holdAmount: "0.04", openPriceAvg: "55000", denominatedUnit: 2 });
+    await order({ depotMode: 1 });
+    await order({ depotMode: 1 });
+    expect(await positions()).toHaveLength(3);
+  });
+
+  it("follows the mark price with the result and liquidates an isolated long at its liquidation price", async () => {
+    await order({ depotType: 0 });
+    // Cushion per coin: 500 × (1 − 0.004) / 0.1 = 4980.
+    expect((await positions())[0].estimateForcedCloseDepotPrice).toBe("45020");
+    await price("BTC", 46000);
+    expect((await positions())[0]).toMatchObject({ profitLoss: "-400", incomeRate: "-80" });
+    await price("BTC", 45000);
+    expect(await positions()).toEqual([]);
+    // The margin is gone, the rest of the account untouched.
+    expect(await wallet()).toMatchObject({ frozen: "0", balance: "4497", usableAmount: "4497" });
+  });
+
+  it("keeps a cross position open on the account's balance and takes its loss from it when liquidated", async () => {
+    await order({ entrustAmount: 1, multiple: 20 });
+    // 2500 margin, 30 fee, 2470 available: cushion (2500 + 2470) × 0.996 = 4950.12 for one coin.
+    expect((await positions())[0].estimateForcedCloseDepotPrice).toBe("45049.88");
+    await price("BTC", 46000);
+    expect(await positions()).toHaveLength(1);
+    expect((await wallet()).usableAmount).toBe("0");
+    await price("BTC", 45000);
+    expect(await positions()).toEqual([]);
+    // A loss of 5000 takes the margin and all the rest.
+    expect(await wallet()).toMatchObject({ balance: "0", frozen: "0" });
+  });
+
+  it("holds a conditional order until the price reaches its trigger, then executes it at market", async () => {
+    await order({ entrustType: 1, triggerPrice: 52000, tradeType: 1 });
+    expect((await openOrders())[0]).toMatchObject({ entrustType: 1, triggerPrice: "52000" });
+    await price("BTC", 51000);
+    expect(await positions()).toEqual([]);
+    await price("BTC", 52500);
+    expect(await openOrders()).toEqual([]);
+    expect((await positions())[0]).toMatchObject({ openPriceAvg: "52500" });
+  });
+
+  it("keeps take-profit and stop-loss on the position an order opens", async () => {
+    await order({ takeProfitPrice: 55000, stopLossPrice: 48000, limitIs: 3 });
+    expect((await positions())[0]).toMatchObject({ takeProfitPrice: "55000", stopLossPrice: "48000" });
+  });
+
+  it.each([
+    ["an unknown contract", { contractId: "999" }, 404],
+    ["a leverage above the contract's", { multiple: 126 }, 400],
+    ["a leverage that is no whole number", { multiple: 2.5 }, 400],
+    ["a zero amount", { entrustAmount: 0 }, 400],
+    ["a size below one unit of the last digit", { entrustAmount: 0.00004 }, 400],
+    ["a limit order without a price", { tradeType: 0, entrustPrice: 0 }, 400],
+    ["a conditional order without a trigger", { entrustType: 1 }, 400],
+    ["a long whose take-profit is below the price", { takeProfitPrice: 49000 }, 400],
+    ["a short whose stop-loss is below the price", { direction: 1, stopLossPrice: 49000 }, 400],
+    ["an order the balance cannot carry", { entrustAmount: 2 }, 400],
+    ["an unknown margin mode", { depotType: 2 }, 400],
+    ["a missing amount", { entrustAmount: "abc" }, 400],
+  ])("refuses %s and changes nothing", async (_name, over, code) => {
+    const answer = await order(over);
+    expect(answer.code).toBe(code);
+    expect(answer.success).toBe(false);
+    expect(await positions()).toEqual([]);
+    expect(await openOrders()).toEqual([]);
+    expect(await wallet()).toMatchObject({ balance: "5000", frozen: "0" });
+  });
+
+  it("answers every contract path with 401 without a login", async () => {
+    for (const path of [
+      "/UserContractWallet/common",
+      "/contractDepot/pushList",
+      "/contractEntrust/pushList",
+    ]) {
+      expect((await t.get(`/lorq-contract-new${path}`)).code).toBe(401);
+    }
+    expect((await t.post("/lorq-contract-new/contractEntrust/add", {})).code).toBe(401);
+  });
+});
+
+describe("contract user topics", () => {
+  it("pushes the positions, open orders and wallet of the user after each change and each price move", async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${t.server.port}/websocket`);
+    const frames: { key: string; data: any }[] = [];
+    ws.on("message", (raw) => {
+      const text = raw.toString();
+      if (text.startsWith("{")) frames.push(JSON.parse(text));
+    });
+    await new Promise((resolve) => ws.once("open", resolve));
+    const settle = () => new Promise((r) => setTimeout(r, 80));
+    const topics = [`contract-depot-${userId}`, `contract-entrust-${userId}`, `contract-common-${userId}`];
+    for (const topic of topics) ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic } }));
+    await settle();
+    // Each subscription is answered with the current state.
+    expect(frames.map((f) => f.key).sort()).toEqual([...topics].sort());
+    frames.length = 0;
+
+    await order({ tradeType: 0, entrustPrice: 49000 });
+    await settle();
+    const last = (key: string) => frames.filter((f) => f.key === key).at(-1)?.data;
+    expect(last(topics[1] as string)).toHaveLength(1);
+    expect(last(topics[2] as string)).toMatchObject({ frozen: "492.94" });
+    // One frame a topic for one change.
+    expect(frames.filter((f) => f.key === topics[1]).length).toBe(1);
+
+    frames.length = 0;
+    await price("BTC", 48000);
+    await settle();
+    expect(last(topics[1] as string)).toEqual([]);
+    expect(last(topics[0] as string)[0]).toMatchObject({ openPriceAvg: "49000", profitLoss: "-100" });
+    expect(last(topics[2] as string)).toMatchObject({ unfinishedProfitLoss: "-100" });
+    ws.close();
+  });
+});

@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+let token: string;
+let userId: string;
+beforeEach(async () => {
+  // A fresh account a test: 5000 USDT and 0.2 BTC on the spot account.
+  const made = await t.post("/__dev/users", {});
+  token = made.data.token;
+  userId = made.data.userId;
+  await price("BTC", 50000);
+});
+
+const price = (coin: string, value: number) => t.post("/__dev/market/price", { coin, price: value });
+const holdings = async () =>
+  (await t.post("/lorq-spot/spotWallet/getSpotWalletDto", {}, { token })).data as Record<string, any>[];
+const holding = async (coin: string) => (await holdings()).find((h) => h.coinName === coin);
+const orders = async (type: 0 | 1) =>
+  (
+    await t.post(
+      "/lorq-spot/order/getOrder",
+      { type, currentPage: 1, pageSize: 1000000, commissionType: 0 },
+      { token },
+    )
+  ).data;
+
+/** BTC/USDT (pair id 1) as the order form sends it; a market buy of 100 USDT unless told otherwise. */
+const place = (over: Record<string, unknown> = {}) =>
+  t.post(
+    "/lorq-spot/order/openOrder",
+    { orderTotal: 100, orderType: 1, commissionType: 1, coinsId: "1", orderSymbolBaseType: 0, ...over },
+    { token },
+  );
+
+describe("spot orders", () => {
+  it("buys at market by value: the coin comes in less the fee, the cost goes out, the average price is set", async () => {
+    expect((await place()).code).toBe(200);
+    // 100 USDT at 50000 is 0.002 BTC; the fee is 0.1 % of it.
+    expect(await holding("USDT")).toMatchObject({ availableAmount: "4900", amount: "4900" });
+    expect(await holding("BTC")).toMatchObject({
+      availableAmount: "0.201998",
+      averagePurchasePrice: "50000",
+    });
+    const [filled] = (await orders(1)).records;
+    expect(filled).toMatchObject({
+      orderStatus: 2,
+      orderType: 1,
+      commissionType: 1,
+      pair: "BTC/USDT",
+      orderDealNumber: "0.002",
+      orderDealTotal: "100",
+      orderFee: "0.000002",
+      orderPrice: null,
+    });
+  });
+
+  it("sells at market by size and realises the difference to the average price", async () => {
+    await place();
+    await price("BTC", 55000);
+    await place({ orderType: 2, orderNumber: 0.001, orderTotal: undefined, orderSymbolBaseType: 1 });
+    // 55 USDT less 0.055 fee; 0.001 × (55000 − 50000) − 0.055 realised.
+    expect(await holding("USDT")).toMatchObject({ availableAmount: "4954.945" });
+    expect(await holding("BTC")).toMatchObject({ realizedProfitAndLoss: "4.94" });
+  });
+
+  it("rests a limit buy with its value frozen and fills it at its price when the price falls to it", async () => {
+    await place({
+      commissionType: 2,
+      orderPrice: 48000,
+      orderNumber: 0.01,
+      orderTotal: undefined,
+      orderSymbolBaseType: 1,
+    });
+    const { records, total } = await orders(0);
+    expect(total).toBe(1);
+    expect(records[0]).toMatchObject({
+      orderStatus: 0,
+      orderPrice: "48000.0",
+      orderNumber: "0.01",
+      orderTotal: "480",
+    });
+    expect(await holding("USDT")).toMatchObject({
+      availableAmount: "4520",
+      freezeAmount: "480",
+      amount: "5000",
+    });
+    await price("BTC", 47000);
+    expect((await orders(0)).total).toBe(0);
+    expect(await holding("USDT")).toMatchObject({ availableAmount: "4520", freezeAmount: "0" });
+    expect((await holding("BTC"))?.availableAmount).toBe("0.20999");
+  });
+
+  it("changes an open order's price and size with its hold taken again, and cancels one or all", async () => {
+    await place({
+      commissionType: 2,
+      orderPrice: 40000,
+      orderNumber: 0.01,
+      orderTotal: undefined,
+      orderSymbolBaseType: 1,
+    });
+    await place({
+      commissionType: 2,
+      orderType: 2,
+      orderPrice: 60000,
+      orderNumber: 0.1,
+      orderTotal: undefined,
+      orderSymbolBaseType: 1,
+    });
+    const [sell, buy] = (await orders(0)).records;
+    const changed = await t.post(
+      "/lorq-spot/order/updateOrder",
+      { orderSn: buy.orderSn, type: 4, orderPrice: 45000, orderNumber: 0.02, orderTotal: 0.02 },
+      { token },
+    );
+    expect(changed.code).toBe(200);
+    expect(await holding("USDT")).toMatchObject({ freezeAmount: "900", availableAmount: "4100" });
+    expect(await holding("BTC")).toMatchObject({ freezeAmount: "0.1", availableAmount: "0.1" });
+    // A change the balance cannot carry leaves the order as it was.
+    const tooBig = await t.post(
+      "/lorq-spot/order/updateOrder",
+      { orderSn: buy.orderSn, type: 4, orderPrice: 45000, orderNumber: 1, orderTotal: 1 },
+      { token },
+    );
+    expect(tooBig.code).toBe(400);
+    expect((await holding("USDT"))?.freezeAmount).toBe("900");
+
+    expect((await t.post("/lorq-spot/order/cancelOrder", { orderSn: sell.orderSn }, { token })).code).toBe(
+      200,
+    );
+    expect((await holding("BTC"))?.freezeAmount).toBe("0");
+    const all = await t.post("/lorq-spot/order/oneCancelOrder", {}, { token });
+    expect(all).toMatchObject({ code: 200, data: { cancelled: 1 } });
+    expect(await holding("USDT")).toMatchObject({ freezeAmount: "0", availableAmount: "5000" });
+    expect((await orders(1)).records.map((o: { orderStatus: number }) => o.orderStatus)).toEqual([3, 3]);
+  });
+
+  it.each([
+    ["an unknown pair", { coinsId: "9999" }, 404],
+    [
+      "a size below the pair's minimum",
+      { orderTotal: 1, orderType: 2, orderSymbolBaseType: 1, orderNumber: 0.00001 },
+      400,
+    ],
+    ["a limit order without a price", { commissionType: 2 }, 400],
+    ["more than the balance", { orderTotal: 6000 }, 400],
+    ["a sale of more than is held", { orderType: 2, orderNumber: 1, orderSymbolBaseType: 1 }, 400],
+    ["an unknown side", { orderType: 3 }, 400],
+  ])("refuses %s and changes nothing", async (_name, over, code) => {
+    const answer = await place(over);
+    expect(answer.code).toBe(code);
+    expect((await orders(0)).total + (await orders(1)).total).toBe(0);
+    expect(await holding("USDT")).toMatchObject({ availableAmount: "5000", freezeAmount: "0" });
+  });
+
+  it("lists USDT first and lets the user correct a holding's average purchase price", async () => {
+    const list = await holdings();
+    expect(list.map((h) => h.coinName)).toEqual(["USDT", "BTC"]);
+    const btc = list[1] as { id: number };
+    const set = await t.post(
+      "/lorq-spot/spotWallet/updateAveragePurchasePrice",
+      { id: btc.id, averagePurchasePrice: "42000" },
+      { token },
+    );
+    expect(set.code).toBe(200);
+    expect(await holding("BTC")).toMatchObject({ averagePurchasePrice: "42000", profitOrLoss: "1600" });
+    for (const bad of [
+      { id: btc.id, averagePurchasePrice: "-1" },
+      { id: 12345, averagePurchasePrice: "1" },
+    ]) {
+      expect(
+        (await t.post("/lorq-spot/spotWallet/updateAveragePurchasePrice", bad, { token })).code,
+      ).not.toBe(200);
+    }
+  });
+
+  it("pushes the user's open orders and holdings after each change", async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${t.server.port}/websocket`);
+    const frames: { key: string; data: any }[] = [];
+    ws.on("message", (raw) => {
+      const text = raw.toString();
+      if (text.startsWith("{")) frames.push(JSON.parse(text));
+    });
+    await new Promise((resolve) => ws.once("open", resolve));
+    const settle = () => new Promise((r) => setTimeout(r, 80));
+    const orderTopic = `spot-order-${userId}`;
+    const walletTopic = `spot-wallet-asset-${userId}`;
+    for (const topic of [orderTopic, walletTopic])
+      ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic } }));
+    await settle();
+    frames.length = 0;
+    await place({
+      commissionType: 2,
+      orderPrice: 40000,
+      orderNumber: 0.01,
+      orderTotal: undefined,
+      orderSymbolBaseType: 1,
+    });
+    await settle();
+    const last = (key: string) => frames.filter((f) => f.key === key).at(-1)?.data;
+    expect(last(orderTopic)).toHaveLength(1);
+    expect(last(walletTopic)[0]).toMatchObject({ coinName: "USDT", freezeAmount: "400" });
+    ws.close();
+  });
+});
