@@ -42,7 +42,13 @@ async function open(query: string) {
   const pixels = () =>
     page.evaluate(() => {
       const c = document.querySelector("canvas")!;
-      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      // Read through a copy made for reading, so the chart's own canvas stays a drawing one.
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext("2d", { willReadFrequently: true })!;
+      ctx.drawImage(c, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
       let h = 0;
       for (let i = 0; i < data.length; i += 7) h = (h * 31 + data[i]!) | 0;
       return `${c.width}x${c.height}:${h}`;

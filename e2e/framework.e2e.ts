@@ -48,10 +48,15 @@ export default function DetailPage() {
 }
 `;
 
-const INDEX = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+const INDEX = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" type="image/svg+xml" href="/favicon.svg"></head>
 <body style="margin:0"><div id="root" style="height:100vh"></div><script type="module" src="./entry.tsx"></script></body></html>`;
 
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+};
 
 let dir: string;
 let server: Server;
@@ -75,6 +80,7 @@ beforeAll(async () => {
     logLevel: "warn",
     plugins: [react()],
     resolve: { alias: { "@": join(process.cwd(), "src") } },
+    publicDir: join(process.cwd(), "public"),
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
   chunks = readdirSync(join(outDir, "assets")).filter((file) => file.endsWith(".js"));

@@ -63,7 +63,9 @@ if (wants("build"))
   step("build", "npx", ["vite", "build", "--logLevel", "warn"], { VITE_APP_ENV: "production" });
 if (wants("e2e")) {
   findChrome(); // installs or explains before the suite starts
+  // React's and MobX's development builds, so their warnings reach the console guard of the e2e tests.
   step("e2e-build", "npx", ["vite", "build", "--outDir", "dist-e2e", "--logLevel", "warn"], {
+    NODE_ENV: "development",
     VITE_APP_ENV: "test",
     VITE_API_BASE: `http://localhost:${process.env.E2E_API_PORT ?? 18080}/`,
   });

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { CHROME_ARGS, findChrome } from "../../scripts/chrome";
+import { guardConsole } from "./consoleGuard";
 
 export const SCREENSHOT_DIR = join(process.cwd(), "e2e", "screenshots");
 
@@ -37,11 +38,13 @@ export async function openPhone(
   });
   if (options.storage) {
     await context.addInitScript((entries) => {
+      // The blank page a new tab starts on has no storage.
+      if (!window.location.protocol.startsWith("http")) return;
       for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
     }, options.storage);
   }
+  guardConsole(context);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
   return { context, page };
 }
 

@@ -30,7 +30,7 @@ export function VisibilityScope(props: { visible: boolean | VisibleFn; children?
   const parent = useContext(VisibilityContext);
   const [box] = useState(() => observable.box(props.visible, { deep: false }));
   useLayoutEffect(() => {
-    box.set(props.visible);
+    runInAction(() => box.set(props.visible));
   }, [box, props.visible]);
   const scope = useMemo<VisibleFn>(
     () => () => {

@@ -1,6 +1,6 @@
 // A page showing the shared UI kit's main parts inside the real navigator, for the end-to-end test.
 // Query: theme=light|dark, lang=0|1, route=/kit|/list.
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createRef } from "react";
 import { createRoot } from "react-dom/client";
@@ -123,7 +123,7 @@ const KitPage = observer(function KitPage() {
               height={28}
               value={orderType.get()}
               items={["Limit", "Market", "Trigger"]}
-              onSelected={(item) => orderType.set(item)}
+              onSelected={(item) => runInAction(() => orderType.set(item))}
             />
           </div>
           <div style={{ flex: 1 }}>

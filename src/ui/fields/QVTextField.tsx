@@ -5,7 +5,7 @@
  * - `QVTextField2`: an amount (`MoneyInputFormatter`), bound both ways: the form setting the value
  *   (clearing after an order) shows at once; the hint shows centred while the value is empty.
  */
-import { reaction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { BaseLogic } from "@/ui/base/BaseLogic";
@@ -27,7 +27,8 @@ function useBinding(controller: TextController, value: ObservableString, follow:
   useEffect(
     () =>
       controller.addListener(() => {
-        if (value.get() !== controller.text) value.set(controller.text);
+        // The form's value may be a bare observable box: write it as an action.
+        if (value.get() !== controller.text) runInAction(() => value.set(controller.text));
       }),
     [controller, value],
   );

@@ -44,9 +44,9 @@ describe("amountFormat of each value kind", () => {
     ["double 5.0 keeps .0", 5, 2, "5.0"],
     ["bigint 5", 5n, 2, "5"],
     ["negative bigint", -1234567n, 2, "-1,234,567"],
-    ["double noise", 0.1 + 0.2, 2, "0.3"],
-    ["double noise at many places", 0.1 + 0.2, 17, "0.3"],
-    ["double truncated after noise dropped", 0.29 * 100, 2, "29.0"],
+    ["double noise cut away", 0.1 + 0.2, 2, "0.3"],
+    ["double noise at many places", 0.1 + 0.2, 17, "0.30000000000000004"],
+    ["double product cut as it stands", 0.29 * 100, 2, "28.99"],
     ["tiny double, 2 places", 1.5e-7, 2, "0"],
     ["tiny double, 8 places", 1.5e-7, 8, "0.00000015"],
     ["exponent text, 2 places", "1.5E-7", 2, "0"],
@@ -188,4 +188,68 @@ describe("formatNumber (compact)", () => {
     [new Decimal("45678.9"), "45.7K"],
     [Number.NaN, "--"],
   ])("%d → %s", (x, expected) => expect(formatNumber(x)).toBe(expected));
+});
+
+// Values where a double holds more digits than 15: none may be lost, rounded up or cut wrongly.
+describe("number text at the edges", () => {
+  const formatters: Record<string, (v: number | string, places: number) => string> = {
+    amountFormat: (v, places) => amountFormat(v, { fractionCount: places }),
+    formatWithDecimals: (v, places) => formatWithDecimals(v, { precision: places }),
+    formatFractions: (v, places) => formatFractions(String(v), { count: places }),
+    formatRoundedNumber: (v, places) => formatRoundedNumber(Number(v), places),
+    formatNumber: (v) => formatNumber(Number(v)),
+    formatToPercentage: (v) => formatToPercentage(String(v)),
+  };
+
+  it.each<[string, number | string, number, string]>([
+    // A 14-digit fiat total keeps its cents.
+    ["amountFormat", 12345678901234.56, 2, "12,345,678,901,234.56"],
+    ["amountFormat", "-12345678901234.56", 2, "-12,345,678,901,234.56"],
+    ["formatWithDecimals", 12345678901234.56, 2, "12,345,678,901,234.56"],
+    ["formatFractions", "12345678901234.56", 2, "12,345,678,901,234.56"],
+    ["formatRoundedNumber", 12345678901234.56, 2, "12,345,678,901,234.56"],
+    ["formatNumber", 12345678901234.56, 0, "12.3T"],
+    ["formatToPercentage", "123456789012.3456", 0, "+12,345,678,901,234.56%"],
+    // 8 places above 1e8.
+    ["amountFormat", 123456789.12345678, 8, "123,456,789.12345678"],
+    ["amountFormat", "123456789.123456789", 8, "123,456,789.12345678"],
+    ["formatWithDecimals", 99999999.99999999, 8, "99,999,999.99999999"],
+    ["formatFractions", "123456789.12345678", 8, "123,456,789.12345678"],
+    ["formatRoundedNumber", 123456789.12345678, 8, "123,456,789.12345678"],
+    ["formatRoundedNumber", 123456789.12345679, 7, "123,456,789.1234568"],
+    ["formatToPercentage", "1234567.8912345678", 0, "+123,456,789.12%"],
+    // Just below a whole number: cut stays below it, only the rounded totals reach it.
+    ["amountFormat", 0.9999999999999999, 2, "0.99"],
+    ["amountFormat", -0.9999999999999999, 8, "-0.99999999"],
+    ["amountFormat", 99.99999999999999, 2, "99.99"],
+    ["formatWithDecimals", 1999.9999999999998, 2, "1,999.99"],
+    ["formatFractions", "0.9999999999999999", 2, "0.99"],
+    ["formatRoundedNumber", 0.9999999999999999, 2, "1.00"],
+    ["formatRoundedNumber", 0.9999999999999999, 16, "0.9999999999999999"],
+    ["formatNumber", 999.4999999999999, 0, "999"],
+    ["formatNumber", 999999.9999999999, 0, "1M"],
+    ["formatToPercentage", "0.99999999", 0, "+99.99%"],
+    ["formatToPercentage", "0.009999999999999999999999", 0, "+0.99%"],
+    ["formatToPercentage", "-0.0099999999", 0, "-0.99%"],
+    // Ratios whose double product carries binary error.
+    ["formatToPercentage", "0.29", 0, "+29.0%"],
+    ["formatToPercentage", "0.07", 0, "+7.0%"],
+    ["formatToPercentage", "0.57", 0, "+57.0%"],
+    ["formatToPercentage", "1.1", 0, "+110.0%"],
+    // Huge and tiny.
+    ["amountFormat", 1e21, 2, "1,000,000,000,000,000,000,000.0"],
+    ["amountFormat", 1.5e300, 2, `1,500${",000".repeat(99)}.0`],
+    ["amountFormat", 5e-324, 8, "0"],
+    ["amountFormat", 1.5e-7, 8, "0.00000015"],
+    ["formatFractions", "1.5e-7", 8, "0.00000015"],
+    ["formatRoundedNumber", 1e21, 2, "1,000,000,000,000,000,000,000.00"],
+    ["formatRoundedNumber", 5e-324, 2, "0.00"],
+    ["formatNumber", 1.2345e20, 0, "123450000T"],
+    ["formatNumber", 1e-7, 0, "0.0000001"],
+    ["formatToPercentage", "1e20", 0, "+10,000,000,000,000,000,000,000.0%"],
+    ["formatToPercentage", "1e-7", 0, "+0%"],
+    ["formatToPercentage", "1e-500", 0, "0.0%"],
+  ])("%s of %s with %d places", (name, value, places, expected) =>
+    expect(formatters[name]!(value, places)).toBe(expected),
+  );
 });

@@ -1,6 +1,13 @@
 import Decimal from "decimal.js";
-import { type AmountValue, decimalToString, dropFloatNoise, groupThousands, valueText } from "./numberText";
-import { decimal, doubleValue } from "./parse";
+import {
+  type AmountValue,
+  asDoubleText,
+  decimalToString,
+  groupThousands,
+  MoneyDecimal,
+  valueText,
+} from "./numberText";
+import { decimal, doubleValue, removeComma } from "./parse";
 
 export interface AmountFormatOptions {
   /** Fraction digits kept (cut, not rounded); below 1 means none. Default (also for NaN) 2. */
@@ -16,7 +23,7 @@ export interface AmountFormatOptions {
 function isPositive(value: AmountValue): boolean {
   if (value === null || value === undefined) return false;
   if (typeof value === "string") return decimal(valueText(value)).gt(0);
-  if (typeof value === "number") return dropFloatNoise(value) > 0;
+  if (typeof value === "number") return value > 0;
   if (typeof value === "bigint") return value > 0n;
   return value.gt(0);
 }
@@ -56,10 +63,11 @@ function fractionText(piece: string | undefined, places: number, zeroFill: boole
  * to fractionCount digits and written without trailing zeros, except that an all-zero fraction
  * keeps up to fractionCount zeros as written.
  * "1234567.891" → "1,234,567.89", "1.2399" → "1.23", "5.10" → "5.1", "5.000" → "5.00", "1.001" → "1",
- * "-0.5678" → "-0.56", "-0.001" → "0", "2.5E+3" → "2,500", 0.1 + 0.2 → "0.3", the double 5 → "5.0",
- * 5n → "5". null/undefined, "" and texts without digits ("abc") → "0" ("0.00" zero-filled; the text
- * itself with outputNonDigital). NaN and ±Infinity are treated like a text without digits.
- * Never throws.
+ * "-0.5678" → "-0.56", "-0.001" → "0", "2.5E+3" → "2,500", the double 5 → "5.0", 5n → "5".
+ * A double is read by its shortest text (doubleToString): 0.1 + 0.2 → "0.3" with 2 places but
+ * "0.30000000000000004" with 17. null/undefined, "" and texts without digits ("abc") → "0" ("0.00"
+ * zero-filled; the text itself with outputNonDigital). NaN and ±Infinity are treated like a text
+ * without digits. Never throws.
  */
 export function amountFormat(value: AmountValue, options: AmountFormatOptions = {}): string {
   const { forceZeroFilled = false, needPlus = false, outputNonDigital = false } = options;
@@ -117,20 +125,29 @@ export function formatFractions(text: string, options: { count?: number; needPlu
   });
 }
 
+const RATIO_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** Below this exponent a ratio is written as 0, as its double would have underflowed. */
+const MIN_RATIO_EXPONENT = -400;
+
 /**
- * A ratio text as a signed percentage with at most 2 cut decimals:
- * "0.0123" → "+1.23%", "-0.0123" → "-1.23%", "0.2" → "+20.0%", "0.07" → "+7.0%", "0" → "0.0%",
- * "abc" → "0.0%"; "-", "" and ratios that are not finite ("NaN") → "-%".
+ * A ratio text as a signed percentage with at most 2 cut decimals, the ratio × 100 computed in decimals
+ * from the text and written as a double of that value would be:
+ * "0.0123" → "+1.23%", "-0.0123" → "-1.23%", "0.2" → "+20.0%", "0.29" → "+29.0%", "0" → "0.0%",
+ * "abc" → "0.0%"; "-", "" and ratios that are not finite as a double ("NaN", "1e400") → "-%".
  */
 export function formatToPercentage(text: string): string {
   if (text === "-" || text === "") return "-%";
-  const p = doubleValue(text) * 100;
-  if (!Number.isFinite(p)) return "-%";
-  return `${formatWithDecimals(p, { precision: 2, needPlus: true })}%`;
+  if (!Number.isFinite(doubleValue(text))) return "-%";
+  const ratio = removeComma(text).trim();
+  // Unreadable text counts as 0, as the tolerant double reading does.
+  const readable = RATIO_TEXT.test(ratio) && new Decimal(ratio).e >= MIN_RATIO_EXPONENT;
+  const percent = readable ? new MoneyDecimal(ratio).times(100) : new Decimal(0);
+  return `${formatWithDecimals(asDoubleText(percent), { precision: 2, needPlus: true })}%`;
 }
 
 function toDecimal(x: number | Decimal): Decimal | null {
-  if (typeof x === "number") return Number.isFinite(x) ? new Decimal(dropFloatNoise(x)) : null;
+  // A double is read by its shortest text, so 12345678901234.56 keeps its cents.
+  if (typeof x === "number") return Number.isFinite(x) ? new Decimal(x) : null;
   return x.isFinite() ? x : null;
 }
 

@@ -1,11 +1,12 @@
 // Pure formatting and text helpers: no React, no DOM, no state.
 //
-// Value kinds: a JS number is a double and is written by doubleToString (20 → "20.0", noise
-// dropped, never an exponent); write a whole number as a bigint or its digit text ("5"); money
-// stays a decimal text or a Decimal. Use doubleToString wherever a double is turned into text
-// for display or a request; use amountFormat / formatWithDecimals for amounts (cut, not rounded),
-// formatRoundedNumber (BaseUtil.formatNumber) only for the asset totals, formatNumber for the
-// compact K/M/B/T figures.
+// Value kinds: a JS number is a double and is written by doubleToString (its shortest round-trip
+// text, 20 → "20.0", never an exponent); write a whole number as a bigint or its digit text ("5");
+// money stays a decimal text or a Decimal, and money is computed with decimals (MoneyDecimal for
+// quotients that are shown cut), never with doubles. asDoubleText writes a computed decimal as a
+// double of that value would be written. Use amountFormat / formatWithDecimals for amounts (cut,
+// not rounded), formatRoundedNumber (BaseUtil.formatNumber) only for the asset totals, formatNumber
+// for the compact K/M/B/T figures.
 export {
   type AmountFormatOptions,
   amountFormat,
@@ -35,11 +36,12 @@ export {
 export { directionKey, formatDirection } from "./direction";
 export {
   type AmountValue,
+  asDoubleText,
   decimalToString,
   doubleToString,
-  dropFloatNoise,
   expandExponent,
   groupThousands,
+  MoneyDecimal,
   valueText,
 } from "./numberText";
 export { bigIntValue, decimal, doubleValue, intValue, removeComma } from "./parse";

@@ -1,14 +1,19 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
-import { doubleToString, dropFloatNoise, expandExponent, groupThousands, valueText } from "./numberText";
+import { asDoubleText, doubleToString, expandExponent, groupThousands, valueText } from "./numberText";
 
 describe("doubleToString", () => {
   it.each([
     [20, "20.0"],
     [5.5, "5.5"],
-    [0.1 + 0.2, "0.3"],
-    [0.07 * 100, "7.0"],
-    [0.29 * 100, "29.0"],
+    // The shortest text that reads back: the binary error of arithmetic shows, nothing is rounded away.
+    [0.1 + 0.2, "0.30000000000000004"],
+    [0.07 * 100, "7.000000000000001"],
+    [0.29 * 100, "28.999999999999996"],
+    [0.9999999999999999, "0.9999999999999999"],
+    [12345678901234.56, "12345678901234.56"],
+    [123456789.12345678, "123456789.12345678"],
+    [5e-324, `0.${"0".repeat(323)}5`],
     [1.5e-7, "0.00000015"],
     [1e-7, "0.0000001"],
     [-1.5e-7, "-0.00000015"],
@@ -23,13 +28,15 @@ describe("doubleToString", () => {
   ])("%d → %s", (x, expected) => expect(doubleToString(x)).toBe(expected));
 });
 
-describe("dropFloatNoise", () => {
-  it("keeps real digits and drops binary noise", () => {
-    expect(dropFloatNoise(0.1 + 0.2)).toBe(0.3);
-    expect(dropFloatNoise(2.675)).toBe(2.675);
-    expect(dropFloatNoise(123456789.123456)).toBe(123456789.123456);
-    expect(dropFloatNoise(5e-324)).toBe(5e-324);
-  });
+describe("asDoubleText", () => {
+  it.each([
+    ["200", "200.0"],
+    ["28.99", "28.99"],
+    ["-0.5", "-0.5"],
+    ["-0", "0.0"],
+    ["1e-7", "0.0000001"],
+    ["12345678901234.56", "12345678901234.56"],
+  ])("%s → %s", (text, expected) => expect(asDoubleText(new Decimal(text))).toBe(expected));
 });
 
 describe("expandExponent", () => {
@@ -90,7 +97,7 @@ describe("doubleToString reads back", () => {
     for (const x of samples) {
       const text = doubleToString(x);
       expect(text).toMatch(/^-?\d+\.\d+$/);
-      expect(Number(text)).toBe(dropFloatNoise(x));
+      expect(Number(text)).toBe(x);
     }
   });
 });

@@ -7,16 +7,6 @@ import Decimal from "decimal.js";
  */
 export type AmountValue = string | number | bigint | Decimal | null | undefined;
 
-/**
- * A double with the binary noise beyond 15 significant digits dropped:
- * 0.1 + 0.2 → 0.3, 0.07 * 100 → 7, 0.29 * 100 → 29. NaN, ±Infinity and 0 pass through.
- * Doubles hold about 15.9 significant digits, so digits past the 15th only carry rounding error.
- */
-export function dropFloatNoise(x: number): number {
-  if (!Number.isFinite(x) || x === 0) return x;
-  return Number(x.toPrecision(15));
-}
-
 /** "1.5e-7" → "0.00000015", "1e+21" → "1000000000000000000000"; any other text unchanged. */
 export function expandExponent(text: string): string {
   const m = /^([+-]?)(\d+)(?:\.(\d*))?[eE]([+-]?\d+)$/.exec(text);
@@ -35,17 +25,17 @@ export function expandExponent(text: string): string {
 }
 
 /**
- * How a double is written everywhere in the app: positionally (never with an exponent),
- * with ".0" when whole, float noise dropped: 20 → "20.0", 0.1 + 0.2 → "0.3",
- * 1.5e-7 → "0.00000015", -0 → "0.0", NaN → "NaN", Infinity → "Infinity".
- * Use it wherever a double is shown or sent as text; amountFormat uses it for numbers.
+ * How a double is written everywhere in the app: its shortest text that reads back to the same double,
+ * positionally (never with an exponent), with ".0" when whole: 20 → "20.0", 0.1 + 0.2 →
+ * "0.30000000000000004", 1.5e-7 → "0.00000015", -0 → "0.0", NaN → "NaN", Infinity → "Infinity".
+ * Every digit is kept, so a double that comes out of arithmetic shows its binary error: compute money
+ * with decimals instead (see asDoubleText).
  */
 export function doubleToString(x: number): string {
   if (Number.isNaN(x)) return "NaN";
   if (!Number.isFinite(x)) return x > 0 ? "Infinity" : "-Infinity";
-  const clean = dropFloatNoise(x);
-  if (clean === 0) return "0.0";
-  const text = expandExponent(String(clean));
+  if (x === 0) return "0.0";
+  const text = expandExponent(String(x));
   return text.includes(".") ? text : `${text}.0`;
 }
 
@@ -59,6 +49,21 @@ export function decimalToString(d: Decimal): string {
   if (Math.abs(d.e) > MAX_EXPANDED_EXPONENT) return d.toString();
   return d.toFixed();
 }
+
+/**
+ * A decimal written as doubleToString writes a double, ".0" when whole: 200 → "200.0", 28.99 → "28.99".
+ * For a figure computed in decimals where the screens show the form of a double.
+ */
+export function asDoubleText(d: Decimal): string {
+  const text = decimalToString(d);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * Decimal arithmetic for shown money: 40 significant digits, cut toward zero beyond them, so a quotient
+ * that is later cut to its shown places never gains a unit from rounding (1 ÷ 3 stays 0.333…).
+ */
+export const MoneyDecimal = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_DOWN });
 
 const EXPONENT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)[eE][+-]?\d+$/;
 

@@ -66,8 +66,11 @@ function ensureRoot(): void {
   const container = document.createElement("div");
   container.dataset.qvOverlay = "";
   document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(<OverlayLayers />);
+  const created = createRoot(container);
+  root = created;
+  // Rendered after the current task: the first layer may be asked for while a page renders (a page's
+  // controller starts its requests when the page is first drawn), and React forbids rendering from there.
+  queueMicrotask(() => created.render(<OverlayLayers />));
 }
 
 /** The refresh animation, centred; the message is kept but not shown. Its statics are the toasts and loaders. */

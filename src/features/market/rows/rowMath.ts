@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { decimal, decimalToString } from "@/ui/format";
+import { asDoubleText, decimal, decimalToString, MoneyDecimal } from "@/ui/format";
 
 /** The fixed factor of the CNY price derived from a last price (not the user's display currency). */
 const CNY_FACTOR = 7;
@@ -7,6 +7,14 @@ const CNY_FACTOR = 7;
 /** Last price × 7, floored to 2 places, as plain decimal text: 12.5 → "87.5", 0.001 → "0". */
 export function derivedCnyPrice(closePrice: string): string {
   return decimalToString(decimal(closePrice).times(CNY_FACTOR).toDecimalPlaces(2, Decimal.ROUND_FLOOR));
+}
+
+/**
+ * The last price in the display currency, in decimals and written as a double would be: 100 at a rate
+ * of 0.5 → "200.0"; a text without digits counts as 0.
+ */
+export function displayCurrencyPrice(closePrice: string, currencyRate: number): string {
+  return asDoubleText(new MoneyDecimal(decimal(closePrice)).div(currencyRate));
 }
 
 /** Splits a symbol on its separator when it gives exactly two parts. */

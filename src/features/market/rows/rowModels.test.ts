@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
 import { HomeSearchItemEntity, HomeSpotRecordEntity, MarketContractEntity } from "@/features/market/api";
+import { amountFormat } from "@/ui/format";
 import { ContractItemEntity } from "./ContractItemEntity";
+import { displayCurrencyPrice } from "./rowMath";
 import { SpotItemEntity } from "./SpotItemEntity";
 
 describe("row construction", () => {
@@ -158,4 +160,18 @@ describe("change read-outs", () => {
     expect(row.getIncreasePercent()).toBe(text);
     expect(Math.sign(row.getDirection())).toBe(direction);
   });
+});
+
+describe("price in the display currency", () => {
+  // Computed in decimals and then cut to 2 places: a double quotient would lose or gain a cent.
+  it.each([
+    ["100", 0.5, "200.0"],
+    ["0.3", 3, "0.1"],
+    ["12345678901234.56", 1, "12,345,678,901,234.56"],
+    ["65000.1", 7.1, "9,154.94"],
+    ["2", 3, "0.66"],
+    ["abc", 7.1, "0.0"],
+  ])("a close of %s at a rate of %d shows %s", (close, rate, text) =>
+    expect(amountFormat(displayCurrencyPrice(close, rate), { fractionCount: 2 })).toBe(text),
+  );
 });

@@ -7,10 +7,11 @@ import { type Navigator, useNavigator } from "@/framework";
 import { TapArea } from "@/ui";
 import { addKeyframes } from "@/ui/base";
 import { styleOf, w } from "@/ui/colors";
-import { amountFormat, decimal, doubleValue, formatNumber } from "@/ui/format";
+import { amountFormat, decimal, formatNumber } from "@/ui/format";
 import { marketDeps } from "../marketDeps";
 import { ContractItemEntity } from "../rows/ContractItemEntity";
 import { MarketContractItemLogic, MarketSpotItemLogic } from "../rows/MarketItemLogic";
+import { displayCurrencyPrice } from "../rows/rowMath";
 import { SpotItemEntity } from "../rows/SpotItemEntity";
 import { HotIcon } from "./marketIcons";
 import { useOwnController } from "./useOwnController";
@@ -138,7 +139,7 @@ const RowLayout = observer(function RowLayout(props: {
             {QaviConfig.currencySymbol}
             {close === undefined
               ? "--"
-              : amountFormat(doubleValue(close) / QaviConfig.currencyRate, { fractionCount: 2 })}
+              : amountFormat(displayCurrencyPrice(close, QaviConfig.currencyRate), { fractionCount: 2 })}
           </span>
         )}
       </div>
