@@ -2,39 +2,61 @@ import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-// The e2e ports are fixed (the e2e build has the API address compiled in), so two runs on one machine
-// take turns: the second waits for the first to release the lock.
-// One lock per API port, so checkouts that set their own E2E_API_PORT run side by side.
-const LOCK_DIR = join(tmpdir(), `qavi-e2e-ports-${process.env.E2E_API_PORT ?? 18080}.lock`);
-const STALE_MS = 20 * 60_000;
+// The e2e ports are fixed (the e2e build has the API address compiled in), so two runs on one port take
+// turns; checkouts that set their own E2E_API_PORT run side by side. Runs on one machine also share a few
+// slots, because browser tests that time out under a crowded CPU fail for nothing.
+const PORT_LOCK = join(tmpdir(), `qavi-e2e-ports-${process.env.E2E_API_PORT ?? 18080}.lock`);
+const SLOTS = Math.max(1, Number(process.env.QAVI_E2E_SLOTS ?? 2) || 2);
+const STALE_MS = 60 * 60_000;
 
-function holderAlive(): boolean {
+function holderAlive(dir: string): boolean {
   try {
-    const pid = Number(readFileSync(join(LOCK_DIR, "pid"), "utf8"));
+    const pid = Number(readFileSync(join(dir, "pid"), "utf8"));
     process.kill(pid, 0);
-    return Date.now() - statSync(LOCK_DIR).mtimeMs < STALE_MS;
+    return Date.now() - statSync(dir).mtimeMs < STALE_MS;
   } catch {
     return false;
   }
 }
 
-export async function acquirePortLock(timeoutMs = 15 * 60_000): Promise<() => void> {
-  const deadline = Date.now() + timeoutMs;
+/** Takes the lock folder when it is free or its holder is gone; false while a live run holds it. */
+function tryLock(dir: string): boolean {
+  try {
+    mkdirSync(dir);
+    writeFileSync(join(dir, "pid"), String(process.pid));
+    return true;
+  } catch {
+    if (holderAlive(dir)) return false;
+    rmSync(dir, { recursive: true, force: true });
+    return tryLock(dir);
+  }
+}
+
+async function acquire(dirs: string[], what: string, deadline: number): Promise<string> {
   let announced = false;
   for (;;) {
-    try {
-      mkdirSync(LOCK_DIR);
-      writeFileSync(join(LOCK_DIR, "pid"), String(process.pid));
-      return () => rmSync(LOCK_DIR, { recursive: true, force: true });
-    } catch {
-      if (!holderAlive()) {
-        rmSync(LOCK_DIR, { recursive: true, force: true });
-        continue;
-      }
-      if (Date.now() > deadline) throw new Error(`e2e ports still locked by another run (${LOCK_DIR})`);
-      if (!announced) console.log("another e2e run holds the ports; waiting for it");
-      announced = true;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
+    const taken = dirs.find(tryLock);
+    if (taken) return taken;
+    if (Date.now() > deadline) throw new Error(`${what} still held by other runs (${dirs.join(", ")})`);
+    if (!announced) console.log(`other e2e runs hold the ${what}; waiting`);
+    announced = true;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
   }
+}
+
+export async function acquirePortLock(timeoutMs = 60 * 60_000): Promise<() => void> {
+  const deadline = Date.now() + timeoutMs;
+  const port = await acquire([PORT_LOCK], "ports", deadline);
+  const slotDirs = Array.from({ length: SLOTS }, (_, i) => join(tmpdir(), `qavi-e2e-slot-${i}.lock`));
+  let slot: string;
+  try {
+    slot = await acquire(slotDirs, "machine's e2e slots", deadline);
+  } catch (error) {
+    rmSync(port, { recursive: true, force: true });
+    throw error;
+  }
+  return () => {
+    rmSync(slot, { recursive: true, force: true });
+    rmSync(port, { recursive: true, force: true });
+  };
 }
