@@ -305,10 +305,25 @@ describe("incremental calculation", () => {
       },
     ],
     [
-      "more changes than the change log keeps",
+      "many changes to many candles",
       (l) => {
         for (let r = 0; r < 5000; r++) l[r % l.length]!.vol += 1;
       },
+    ],
+    // The same candles calculated in another list leave other values on them.
+    ["a slice of it calculated", (l) => DataUtil.calculate(l.slice(50))],
+    [
+      "a prefix of it calculated after a change",
+      (l) => {
+        const prefix = l.slice(0, 120);
+        l[100]!.close += 3;
+        DataUtil.calculate(prefix);
+      },
+    ],
+    ["one indicator run on a sub-list", (l) => DataUtil.calcKDJ(l.slice(30, 90))],
+    [
+      "another list sharing its tail calculated",
+      (l) => DataUtil.calculate([...market(20, 11), ...l.slice(150)]),
     ],
   ])("stays exact after %s", (_, change) => {
     const list = market(200, 4);
@@ -348,5 +363,144 @@ describe("incremental calculation", () => {
     expect(snapshot(b)).toEqual(full(b));
     DataUtil.calculate(a);
     expect(snapshot(a)).toEqual(full(a));
+  });
+});
+
+describe("any sequence of calls gives the values of a calculation from scratch", () => {
+  /** A small seeded generator, so a failure can be replayed from its seed. */
+  function random(seed: number) {
+    let state = seed >>> 0 || 1;
+    const next = () => {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      return (state >>> 0) / 2 ** 32;
+    };
+    return {
+      next,
+      int: (n: number) => Math.floor(next() * n),
+      pick: <T>(xs: T[]) => xs[Math.floor(next() * xs.length)]!,
+    };
+  }
+
+  const fromScratch = (list: KLineEntity[]) => {
+    const copy = list.map((c) => KLineEntity.fromCustom(c.time, c.open, c.close, c.high, c.low, c.vol));
+    DataUtil.calculate(copy);
+    return snapshot(copy);
+  };
+  const indicators = [
+    DataUtil.calcMA,
+    DataUtil.calcBOLL,
+    DataUtil.calcVolumeMA,
+    DataUtil.calcKDJ,
+    DataUtil.calcMACD,
+    DataUtil.calcRSI,
+    DataUtil.calcWR,
+    DataUtil.calcCCI,
+  ];
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])("seed %i", (seed) => {
+    const rnd = random(seed);
+    const fresh = () => {
+      const open = 90 + rnd.next() * 20;
+      const close = open + (rnd.next() - 0.5) * 4;
+      // Now and then a flat candle, so the divisions by a zero range are exercised too.
+      if (rnd.next() < 0.05) return candle([open, open, open, open, 0]);
+      return candle([
+        open,
+        Math.max(open, close) + rnd.next(),
+        Math.min(open, close) - rnd.next(),
+        close,
+        rnd.next() * 50,
+      ]);
+    };
+    const lists: KLineEntity[][] = [Array.from({ length: 60 + rnd.int(60) }, fresh)];
+    const log: string[] = [];
+    const someList = () => rnd.pick(lists);
+    const keep = (list: KLineEntity[]) => {
+      if (lists.length < 6) lists.push(list);
+      else lists[rnd.int(lists.length)] = list;
+    };
+    const check = (list: KLineEntity[]) => {
+      if (list.length === 0) return;
+      const expected = fromScratch(list);
+      expect(snapshot(list), `seed ${seed} after ${log.join(", ")}`).toEqual(expected);
+    };
+
+    for (let round = 0; round < 400; round++) {
+      const list = someList();
+      const n = list.length;
+      switch (rnd.int(11)) {
+        case 0:
+          log.push("calculate");
+          DataUtil.calculate(list);
+          check(list);
+          break;
+        case 1: {
+          const from = rnd.int(n + 1);
+          log.push(`calculateFrom ${from}`);
+          DataUtil.calculateFrom(list, from);
+          check(list);
+          break;
+        }
+        case 2: {
+          const a = rnd.int(n);
+          log.push(`slice ${a}`);
+          keep(list.slice(a, a + 1 + rnd.int(n - a)));
+          break;
+        }
+        case 3: {
+          if (n === 0) break;
+          const c = list[rnd.int(n)]!;
+          const field = rnd.pick(["open", "high", "low", "close", "vol"] as const);
+          log.push(`edit ${field}`);
+          c[field] = c[field] + (rnd.next() - 0.5) * 3;
+          break;
+        }
+        case 4:
+          log.push("append");
+          list.push(fresh());
+          break;
+        case 5: {
+          // A candle of another list joins this one (never twice in one list).
+          const other = someList();
+          const shared = other[rnd.int(other.length)];
+          if (shared && !list.includes(shared)) {
+            log.push("append shared");
+            list.push(shared);
+          }
+          break;
+        }
+        case 6:
+          if (n === 0) break;
+          log.push("replace last");
+          list[n - 1] = fresh();
+          break;
+        case 7: {
+          const a = rnd.int(n);
+          const indicator = rnd.pick(indicators);
+          log.push(`${indicator.name} on a sub-list from ${a}`);
+          indicator(list.slice(a, a + rnd.int(n - a + 1)));
+          break;
+        }
+        case 8:
+          log.push("prepend");
+          list.unshift(...Array.from({ length: 1 + rnd.int(5) }, fresh));
+          break;
+        case 9:
+          if (n === 0) break;
+          log.push("remove one");
+          list.splice(rnd.int(n), 1);
+          break;
+        case 10:
+          log.push("new list sharing a tail");
+          keep([...Array.from({ length: rnd.int(25) }, fresh), ...list.slice(rnd.int(n))]);
+          break;
+      }
+    }
+    for (const list of lists) {
+      DataUtil.calculate(list);
+      check(list);
+    }
   });
 });

@@ -1,8 +1,9 @@
-import { inputChanges, type KLineEntity } from "../entity/KLineEntity";
+import type { KLineEntity } from "../entity/KLineEntity";
 
-// Indicator calculation. Candle i is written from candles 0..i only. The running sums after each candle
-// are kept on the candle, so a call after a live tick resumes at the first candle whose inputs changed;
-// the results are bit-for-bit those of a run from index 0.
+// Indicator calculation. Candle i is written from candles 0..i only. Each list remembers the candles it
+// computed and the stamp it gave each one; a later call resumes after the longest prefix whose candles are
+// the same objects, still carrying those stamps (no input set, no other calculation wrote them since), and
+// the running sums kept on the last of them. The results are bit-for-bit those of a run from index 0.
 
 /** Running sums carried from one candle to the next. */
 interface Running {
@@ -33,17 +34,6 @@ function runningAfter(list: readonly KLineEntity[], i: number): Running {
     up: c._up,
     abs: c._abs,
   };
-}
-
-function isClean(c: KLineEntity, i: number): boolean {
-  return (
-    c._index === i &&
-    c._close === c.close &&
-    c._high === c.high &&
-    c._low === c.low &&
-    c._vol === c.vol &&
-    c._open === c.open
-  );
 }
 
 // One step per indicator and candle.
@@ -210,69 +200,53 @@ function cciStep(list: readonly KLineEntity[], i: number): void {
   c.cci = Number.isNaN(cci) ? 0 : cci;
 }
 
-/** Runs one indicator over the whole list. */
+/** The last stamp given; stamps are unique, so a candle written anywhere else no longer matches. */
+let lastStamp = 0;
+
+/** Runs one indicator over the whole list; its candles no longer hold what any list's calculation wrote. */
 function each(list: KLineEntity[], step: (i: number, r: Running) => void): void {
-  runs++;
   const r = runningAfter(list, -1);
-  for (let i = 0; i < list.length; i++) step(i, r);
+  for (let i = 0; i < list.length; i++) {
+    step(i, r);
+    list[i]!._stamp = ++lastStamp;
+  }
 }
 
-/**
- * What `calculate` knows of a list after computing all of it: the candles in their places, the position
- * of the change log and the calculation count then. While no other calculation ran since, a later call
- * finds the first changed candle from the candles replaced or added (by identity) and the candles whose
- * inputs were set (from the log), without reading every candle.
- */
+/** What the last calculation of a list wrote: the candle at each index and the stamp it gave it. */
 interface ListMemo {
   refs: KLineEntity[];
-  logEpoch: number;
-  logPos: number;
-  run: number;
+  stamps: number[];
 }
 
 const memos = new WeakMap<readonly KLineEntity[], ListMemo>();
-/** Counts calculations of any list; a shared candle may have been rewritten by another list's. */
-let runs = 0;
 
-/** The first changed index by the memo, or -1 when the memo cannot tell. */
-function firstChangedByMemo(list: readonly KLineEntity[], memo: ListMemo | undefined): number {
-  if (!memo || memo.run !== runs || memo.logEpoch !== inputChanges.epoch) return -1;
-  const refs = memo.refs;
-  const n = list.length;
-  const common = Math.min(n, refs.length);
-  let first = common;
-  for (let i = 0; i < common; i++) {
-    if (list[i] !== refs[i]) {
-      first = i;
-      break;
-    }
+/** Length of the prefix that still holds what the list's last calculation wrote. */
+function validPrefix(list: readonly KLineEntity[], memo: ListMemo | undefined): number {
+  if (!memo) return 0;
+  const { refs, stamps } = memo;
+  const n = Math.min(list.length, refs.length);
+  for (let i = 0; i < n; i++) {
+    const c = list[i]!;
+    if (c !== refs[i] || c._stamp !== stamps[i]) return i;
   }
-  // A candle in its old place was computed there (and only there) by the memo's calculation, so its index
-  // still names that place; a candle found elsewhere was replaced, added or moved, which the identity
-  // comparison above has already caught.
-  const log = inputChanges.log;
-  for (let k = memo.logPos; k < log.length; k++) {
-    const c = log[k]!;
-    const i = c._index;
-    if (i >= 0 && i < first && list[i] === c) first = i;
-  }
-  return first;
+  return n;
 }
 
-/** Computes candles from `from` on; `unique` is false when a candle stands at two places of the list. */
-function compute(list: KLineEntity[], from: number): { start: number; unique: boolean } {
+/** Computes candles `from`..end, which must follow a valid prefix, and records them in the list's memo. */
+function compute(list: KLineEntity[], from: number): void {
+  let memo = memos.get(list);
+  if (!memo) {
+    memo = { refs: [], stamps: [] };
+    memos.set(list, memo);
+  }
   const n = list.length;
-  let start = Math.max(0, Math.min(from, n));
-  if (start > 0 && !isClean(list[start - 1]!, start - 1)) start = 0;
+  const start = Math.max(0, Math.min(from, n));
+  const { refs, stamps } = memo;
   const r = runningAfter(list, start - 1);
-  runs++;
-  let unique = true;
   // One pass over the candles; each step reads only its own fields, so running the steps candle by
   // candle gives the values of one full pass per indicator.
   for (let i = start; i < n; i++) {
     const c = list[i]!;
-    const was = c._index;
-    if (was !== i && was >= 0 && was < n && list[was] === c) unique = false;
     maStep(list, i, r);
     bollMaStep(list, i, r);
     bollStep(list, i);
@@ -292,42 +266,23 @@ function compute(list: KLineEntity[], from: number): { start: number; unique: bo
     c._e26 = r.e26;
     c._up = r.up;
     c._abs = r.abs;
-    c._index = i;
-    c._open = c.open;
-    c._high = c.high;
-    c._low = c.low;
-    c._close = c.close;
-    c._vol = c.vol;
+    const stamp = ++lastStamp;
+    c._stamp = stamp;
+    refs[i] = c;
+    stamps[i] = stamp;
   }
-  return { start, unique };
+  refs.length = n;
+  stamps.length = n;
 }
 
 export const DataUtil = {
   /**
-   * Computes every indicator of every candle. Candles before the first one that is new, moved or changed
-   * since the last call keep their values; the rest are recomputed from the running sums.
+   * Computes every indicator of every candle. Candles before the first one that is new, moved, changed or
+   * written by another calculation since this list's last call keep their values; the rest are recomputed
+   * from the running sums.
    */
   calculate(list: KLineEntity[]): void {
-    const memo = memos.get(list);
-    let from = firstChangedByMemo(list, memo);
-    const known = from >= 0;
-    if (!known) from = DataUtil.firstDirtyIndex(list);
-    const { start, unique } = compute(list, from);
-    const log = inputChanges.log;
-    if (!unique) {
-      memos.delete(list);
-    } else if (memo && known) {
-      const refs = memo.refs;
-      refs.length = Math.min(refs.length, start);
-      for (let i = refs.length; i < list.length; i++) refs.push(list[i]!);
-      memo.logEpoch = inputChanges.epoch;
-      memo.logPos = 0;
-      memo.run = runs;
-    } else {
-      memos.set(list, { refs: list.slice(), logEpoch: inputChanges.epoch, logPos: 0, run: runs });
-    }
-    // Only the list calculated last can use the log (every other memo is out of date now): start it anew.
-    log.length = 0;
+    compute(list, validPrefix(list, memos.get(list)));
   },
 
   /** Recomputes the whole list. */
@@ -335,19 +290,18 @@ export const DataUtil = {
     compute(list, 0);
   },
 
-  /** Index of the first candle whose inputs or position differ from its last calculation (length if none). */
+  /** Index of the first candle the next `calculate` recomputes (the length when none). */
   firstDirtyIndex(list: readonly KLineEntity[]): number {
-    const n = list.length;
-    for (let i = 0; i < n; i++) if (!isClean(list[i]!, i)) return i;
-    return n;
+    const memo = memos.get(list);
+    return memo ? validPrefix(list, memo) : 0;
   },
 
   /**
-   * Recomputes candles `from`..end, for a caller that knows only the tail changed (a live candle replaced
-   * or appended). Falls back to index 0 when the candle before `from` was not computed at its index.
+   * `calculate` for a caller that knows the candles before `from` did not change (a live candle replaced
+   * or appended): the same result, recomputing from `from` when that is earlier.
    */
   calculateFrom(list: KLineEntity[], from: number): void {
-    compute(list, from);
+    compute(list, Math.min(from, validPrefix(list, memos.get(list))));
   },
 
   // The single indicators, each over the whole list.

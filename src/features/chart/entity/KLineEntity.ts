@@ -34,24 +34,6 @@ export interface MACDEntity {
 
 export type KEntity = CandleEntity & VolumeEntity & KDJEntity & RSIEntity & WREntity & CCIEntity & MACDEntity;
 
-/**
- * Candles whose price or volume was set since the log was last emptied, in order (read by DataUtil, which
- * finds the first changed candle of a live tick here instead of comparing every candle).
- * @internal
- */
-export const inputChanges = { log: [] as KLineEntity[], epoch: 0 };
-const CHANGE_LOG_LIMIT = 4096;
-
-function logChange(c: KLineEntity): void {
-  const log = inputChanges.log;
-  if (log.length >= CHANGE_LOG_LIMIT) {
-    // Nobody calculated for a long time: forget the entries, readers fall back to a full comparison.
-    log.length = 0;
-    inputChanges.epoch++;
-  }
-  log.push(c);
-}
-
 /** One candle with its indicator values. */
 export class KLineEntity implements KEntity {
   private _openV: number;
@@ -82,15 +64,9 @@ export class KLineEntity implements KEntity {
   dif?: number;
   macd?: number;
 
-  // Running state of the last calculation (read by DataUtil only): the inputs and index it was computed
-  // with, and the running sums after this candle. Plain number fields keep the calculation allocation-free;
-  // they start as NaN (a double, never equal to an input) so the engine stores them as doubles from the start.
-  /** @internal */ _index = -1;
-  /** @internal */ _open = Number.NaN;
-  /** @internal */ _high = Number.NaN;
-  /** @internal */ _low = Number.NaN;
-  /** @internal */ _close = Number.NaN;
-  /** @internal */ _vol = Number.NaN;
+  // Running state of the last calculation (read by DataUtil only): the running sums after this candle and
+  // its typical price. Plain number fields keep the calculation allocation-free; they start as NaN (a
+  // double) so the engine stores them as doubles from the start.
   /** @internal */ _ma5 = Number.NaN;
   /** @internal */ _ma10 = Number.NaN;
   /** @internal */ _ma20 = Number.NaN;
@@ -102,6 +78,12 @@ export class KLineEntity implements KEntity {
   /** @internal */ _up = Number.NaN;
   /** @internal */ _abs = Number.NaN;
   /** @internal */ _tp = Number.NaN;
+  /**
+   * A number DataUtil gives each write of this candle's values; 0 once an input changed since. A list's
+   * calculation keeps the stamps it wrote, so a later one finds the candles nobody touched since.
+   * @internal
+   */
+  _stamp = 0;
 
   private constructor(time: number, open: number, close: number, high: number, low: number, vol: number) {
     this.time = time;
@@ -126,7 +108,7 @@ export class KLineEntity implements KEntity {
   set open(v: number) {
     if (v !== this._openV) {
       this._openV = v;
-      logChange(this);
+      this._stamp = 0;
     }
   }
   get high(): number {
@@ -135,7 +117,7 @@ export class KLineEntity implements KEntity {
   set high(v: number) {
     if (v !== this._highV) {
       this._highV = v;
-      logChange(this);
+      this._stamp = 0;
     }
   }
   get low(): number {
@@ -144,7 +126,7 @@ export class KLineEntity implements KEntity {
   set low(v: number) {
     if (v !== this._lowV) {
       this._lowV = v;
-      logChange(this);
+      this._stamp = 0;
     }
   }
   get close(): number {
@@ -153,7 +135,7 @@ export class KLineEntity implements KEntity {
   set close(v: number) {
     if (v !== this._closeV) {
       this._closeV = v;
-      logChange(this);
+      this._stamp = 0;
     }
   }
   get vol(): number {
@@ -162,7 +144,7 @@ export class KLineEntity implements KEntity {
   set vol(v: number) {
     if (v !== this._volV) {
       this._volV = v;
-      logChange(this);
+      this._stamp = 0;
     }
   }
 

@@ -1,4 +1,5 @@
 // Number texts of the chart. Independent of the locale: "." as the decimal point, no grouping.
+import Decimal from "decimal.js";
 
 /** Writes `value` in plain decimal notation (never an exponent), e.g. 1.5e-7 → "0.00000015". */
 export function plainDecimal(value: number): string {
@@ -24,10 +25,22 @@ export function doubleText(value: number): string {
   return !Number.isFinite(value) || s.includes(".") ? s : `${s}.0`;
 }
 
-/** Fixed-point text with `decimals` digits after the point (rounded from the exact stored value). */
+const places = (decimals: number) => Math.min(100, Math.max(0, Math.trunc(decimals)));
+
+/**
+ * Fixed-point text with `decimals` digits after the point (rounded from the exact stored value), at every
+ * size: from 1e21 up toFixed writes an exponent, but such doubles are whole, so their digits are exact.
+ */
 export function fixed(value: number, decimals: number): string {
-  const k = Math.min(100, Math.max(0, Math.trunc(decimals)));
+  const k = places(decimals);
+  if (Number.isFinite(value) && Math.abs(value) >= 1e21)
+    return `${BigInt(value)}${k > 0 ? `.${"0".repeat(k)}` : ""}`;
   return value.toFixed(k);
+}
+
+/** Fixed-point text of a decimal, rounded half away from zero; "--" when it is not finite. */
+export function decimalFixed(value: Decimal, decimals: number): string {
+  return value.isFinite() ? value.toFixed(places(decimals), Decimal.ROUND_HALF_UP) : "--";
 }
 
 export const NumberUtil = {

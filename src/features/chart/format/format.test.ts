@@ -28,6 +28,10 @@ describe("NumberUtil.format", () => {
     [999.5, "999.5000"],
     [0, "0.0000"],
     [-2e7, "-20000000.0000"],
+    // Fixed-point at every size: toFixed alone writes an exponent from 1e21 up.
+    [1e30, "1000000000000000000000.00B"],
+    [-1e25, "-10000000000000000905969664.0000"],
+    [-1e21, "-1000000000000000000000.0000"],
   ])("%s → %s", (n, text) => expect(NumberUtil.format(n)).toBe(text));
 });
 

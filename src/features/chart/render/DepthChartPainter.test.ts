@@ -100,11 +100,14 @@ describe("information popup", () => {
     );
 
   it.each([
-    [95, "-5.00", "-5.00%", colors.infoFallColor],
-    [100, "0.00", "0.00%", colors.infoFallColor],
-    [105, "+5.00", "+5.00%", colors.infoRiseColor],
-  ])("close %s shows change %s and %s", (close, change, rate, color) => {
-    const r = rows(100, close);
+    [100, 95, "-5.00", "-5.00%", colors.infoFallColor],
+    [100, 100, "0.00", "0.00%", colors.infoFallColor],
+    [100, 105, "+5.00", "+5.00%", colors.infoRiseColor],
+    // Computed in decimals: the doubles' differences round these halves down.
+    [1, 1.005, "+0.01", "+0.50%", colors.infoRiseColor],
+    [200, 200.01, "+0.01", "+0.01%", colors.infoRiseColor],
+  ])("open %s and close %s show change %s and %s", (open, close, change, rate, color) => {
+    const r = rows(open, close);
     expect(r.map((x) => x.label)).toEqual([
       "Date",
       "Open",

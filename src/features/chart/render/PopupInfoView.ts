@@ -1,6 +1,7 @@
+import Decimal from "decimal.js";
 import type { KLineEntity } from "../entity/KLineEntity";
 import { dateFormat } from "../format/dateFormat";
-import { fixed, NumberUtil } from "../format/NumberUtil";
+import { decimalFixed, fixed, NumberUtil } from "../format/NumberUtil";
 import type { Argb, ChartColors } from "../style/ChartColors";
 import type { ChartTranslations } from "../style/ChartStyle";
 import { type DrawSurface, paint, TEXT_SIZE } from "./DrawSurface";
@@ -40,18 +41,20 @@ export function popupRows(
 ): PopupRow[] {
   const value = colors.infoValueColor;
   const price = (v: number) => (Number.isFinite(v) ? fixed(v, priceDecimals) : "--");
-  const change = c.close - c.open;
-  const rate = (change / c.open) * 100;
-  const signed = (v: number): Argb => (v > 0 ? colors.infoRiseColor : colors.infoFallColor);
-  const plus = (v: number, text: string) => (v > 0 ? `+${text}` : text);
-  const rateText = Number.isFinite(rate) ? `${plus(rate, fixed(rate, 2))}%` : "--";
+  // In decimals of the prices as written: 0.3 - 0.1 is 0.2, where doubles give 0.19999999999999998.
+  const change = new Decimal(c.close).minus(c.open);
+  const rate = change.div(c.open).times(100);
+  const signed = (v: Decimal): Argb => (v.gt(0) ? colors.infoRiseColor : colors.infoFallColor);
+  const plus = (v: Decimal, text: string) => (v.gt(0) ? `+${text}` : text);
+  const changeText = decimalFixed(change, priceDecimals);
+  const rateText = rate.isFinite() ? `${plus(rate, decimalFixed(rate, 2))}%` : "--";
   return [
     { label: t.dateLabel, value: popupDate(c.time, dateParts), color: value },
     { label: t.openLabel, value: price(c.open), color: value },
     { label: t.highLabel, value: price(c.high), color: value },
     { label: t.lowLabel, value: price(c.low), color: value },
     { label: t.closeLabel, value: price(c.close), color: value },
-    { label: t.changeLabel, value: plus(change, price(change)), color: signed(change) },
+    { label: t.changeLabel, value: plus(change, changeText), color: signed(change) },
     { label: t.changeRateLabel, value: rateText, color: signed(rate) },
     { label: t.volumeLabel, value: NumberUtil.format(c.vol), color: value },
   ];
