@@ -4,6 +4,7 @@ import { loadingLayer, MyApp, showSnackbar, showToast } from "@/app/MyApp";
 import { applyScreenScale } from "@/app/screenScale";
 import { startApp } from "@/app/startup";
 import { nav } from "@/framework";
+import { withAuth } from "@/ui/auth";
 
 const root = document.getElementById("root");
 if (root) {
@@ -38,6 +39,6 @@ if (root) {
       );
     },
   );
-  // End-to-end tests drive the navigator directly; only their build exposes it.
-  if (import.meta.env.VITE_APP_ENV === "test") Object.assign(window, { qaviTest: { nav } });
+  // End-to-end tests drive the navigator and the login gate directly; only their build exposes them.
+  if (import.meta.env.VITE_APP_ENV === "test") Object.assign(window, { qaviTest: { nav, withAuth } });
 }

@@ -8,13 +8,14 @@ import { hasCode200 } from "@/ui/format";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 
 /**
- * The argument that opens the account-access page in login mode. The account pages set it to their
- * login kind when they load; until then the kind's name is passed.
+ * The account-access page and the argument that opens it in login mode: the login kind itself
+ * (`EnumSecurityType.LOGIN` of the account pages, which this layer cannot import). A text would be read
+ * as an account to pre-fill.
  */
-export const authGate: { loginArgument: unknown; route: string } = {
-  loginArgument: "LOGIN",
+export const authGate = {
+  loginArgument: 1,
   route: "/bindPhonePage",
-};
+} as const;
 
 function isLoggedIn(): boolean {
   return registry.tryFind(AuthController)?.isLoggedIn ?? false;

@@ -4,6 +4,7 @@ import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { NavigatorHost, nav, type RouteDef, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { authGate } from "@/ui/auth";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { BindPhoneLogic } from "./BindPhoneLogic";
 import BindPhonePage from "./BindPhonePage";
@@ -57,6 +58,13 @@ const tap = async (element: HTMLElement) => {
 };
 
 describe("the login form", () => {
+  it("opens empty in login mode from the login gate's argument", () => {
+    const page = open(authGate.route, authGate.loginArgument);
+    expect(authGate.loginArgument).toBe(T.LOGIN);
+    expect(page.getByTestId("access-page-LOGIN")).toBeInTheDocument();
+    expect(page.getByTestId("email-field")).toHaveValue("");
+  });
+
   it("passes the phone account as dial code, blank and number, and the password as its digest", async () => {
     const page = open("/login");
     expect(page.getByTestId("access-page-LOGIN")).toBeInTheDocument();

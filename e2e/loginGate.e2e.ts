@@ -1,0 +1,49 @@
+// The login gate of a tap on a fresh start: an empty login form, and the action only after a login.
+import type { Page } from "playwright-core";
+import { afterAll, expect, test } from "vitest";
+import { dev, enterSentCode } from "./accountFlows";
+import { openApp, topRoute } from "./support/app";
+import { closeBrowser, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+/** What a gated tap does: the action runs through the app's login gate. */
+function gatedTap(page: Page) {
+  return page.evaluate(() => {
+    const { withAuth } = (window as unknown as { qaviTest: { withAuth(action: () => void): Promise<void> } })
+      .qaviTest;
+    void withAuth(() => {
+      document.body.dataset.gatedRuns = String(Number(document.body.dataset.gatedRuns ?? 0) + 1);
+    });
+  });
+}
+const gatedRuns = (page: Page) => page.evaluate(() => Number(document.body.dataset.gatedRuns ?? 0));
+
+test("a gated tap on a fresh start shows an empty login form and runs only after a login", async () => {
+  const email = `gate-${Date.now().toString(36)}@example.com`;
+  await dev("users", { email, password: "Passw0rd!" });
+  const { context, page } = await openApp();
+
+  await gatedTap(page);
+  const form = topRoute(page, "/bindPhonePage");
+  await form.getByTestId("access-page-LOGIN").waitFor();
+  await expect(form.getByTestId("email-field").inputValue()).resolves.toBe("");
+  await expect(form.getByTestId("password-field").inputValue()).resolves.toBe("");
+  await screenshot(page, "login-gate-fresh-start");
+
+  // Closed without a login: nothing runs.
+  await page.goBack();
+  await form.waitFor({ state: "detached" });
+  expect(await gatedRuns(page)).toBe(0);
+
+  await gatedTap(page);
+  await form.getByTestId("email-field").fill(email);
+  await form.getByTestId("password-field").fill("Passw0rd!");
+  await form.getByTestId("access-submit").click();
+  await page.getByTestId("verify-sheet").waitFor();
+  await enterSentCode(page, "EMAIL", email);
+  await page.getByTestId("verify-next").click();
+  await form.waitFor({ state: "detached" });
+  await expect.poll(() => gatedRuns(page)).toBe(1);
+  await context.close();
+});
