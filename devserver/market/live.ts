@@ -246,7 +246,8 @@ export function spotCandleJson(s: SpotMarket, candle: Candle, period: string) {
     id: String(candle.start),
     symbol: s.symbol,
     period,
-    volume: fmt(s.volume, s.amountPrecision),
+    // The pair's 24-hour turnover in the quote coin, as in the spot records.
+    volume: fmt(s.turnover, 2),
     createTime: String(candle.start * 1000),
     fluctuation: changeRatio(s.open, s.close),
     open: fmt(candle.open, s.pricePrecision),

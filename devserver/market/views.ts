@@ -177,8 +177,10 @@ export function spotTicker(s: SpotMarket, usdtPerQuote: Decimal) {
     cnyPrice: fmt(s.close.mul(usdtPerQuote).mul(CNY_PER_USDT), 2),
     highestPrice: fmt(s.high, s.pricePrecision),
     lowestPrice: fmt(s.low, s.pricePrecision),
-    volume: fmt(s.volume, s.amountPrecision),
-    turnover: fmt(s.turnover, 2),
+    // The wire's names are the other way round: the client shows "volume" as the pair's turnover in the
+    // quote coin and reads "turnover" as the traded quantity of the base coin.
+    volume: fmt(s.turnover, 2),
+    turnover: fmt(s.volume, s.amountPrecision),
   };
 }
 

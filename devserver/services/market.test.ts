@@ -110,6 +110,20 @@ describe("market lists", () => {
     expect(news.data[0].coinName).toBe("ETH/BTC");
   });
 
+  it("gives a spot pair's turnover in the quote coin where the client shows turnover", async () => {
+    const spots = await t.get("/lorq-spot/spot/getSpotList?isCollect=0");
+    const btc = spots.data.find(
+      (r: { spotCoin: { coinsName: string } }) => r.spotCoin.coinsName === "BTC/USDT",
+    );
+    const { volume, turnover, closePrice } = btc.spotCoinMarket;
+    // "volume" is the USDT turnover, "turnover" the BTC traded: their ratio is about the price.
+    expect(Number(volume) / Number(turnover) / Number(closePrice)).toBeCloseTo(1, 1);
+    expect(Number(volume)).toBeGreaterThan(1_000_000);
+    const to = Math.floor(Date.now() / 1000);
+    const candle = await t.get(`/lorq-spot/kline/getKline?symbol=BTC/USDT&count=1&resolution=1DAY&to=${to}`);
+    expect(candle.data[0].volume).toBe(volume);
+  });
+
   it("serves candle history newest first, contract times in seconds and spot times in milliseconds", async () => {
     const to = Math.floor(Date.UTC(2026, 0, 5, 12, 0, 0) / 1000);
     const c = await t.get(`/lorq-market/history?symbol=BTC-USDT&count=300&resolution=15MIN&to=${to}`);
