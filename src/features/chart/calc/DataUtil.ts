@@ -297,8 +297,8 @@ export const DataUtil = {
   },
 
   /**
-   * `calculate` for a caller that knows the candles before `from` did not change (a live candle replaced
-   * or appended): the same result, recomputing from `from` when that is earlier.
+   * `calculate`, recomputing at least from `from` (a caller that replaced or appended the live candle may
+   * name it); whatever `from` is, the values are those of a calculation from scratch.
    */
   calculateFrom(list: KLineEntity[], from: number): void {
     compute(list, Math.min(from, validPrefix(list, memos.get(list))));
