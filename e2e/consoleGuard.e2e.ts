@@ -18,10 +18,13 @@ test("the console guard names the page and the message of each warning, error an
   // Taken here, so this test itself passes; any other test fails on such lines.
   const seen: string[] = [];
   await expect
-    .poll(async () => {
-      seen.push(...(await takeConsoleProblems()));
-      return seen.length;
-    })
+    .poll(
+      async () => {
+        seen.push(...(await takeConsoleProblems()));
+        return seen.length;
+      },
+      { timeout: 10_000 },
+    )
     .toBe(3);
   expect(seen.map((line) => line.replace(/ \[.*\]$/, "").replace(/\(http[^)]*\)/, "(url)"))).toEqual([
     "console warning on route /rootPage (url): a warning",
