@@ -22,7 +22,7 @@ async function whereOn(page: Page | null): Promise<string> {
         const shown = [...document.querySelectorAll("[data-route]")].filter((el) => !el.closest("[inert]"));
         return shown.at(-1)?.getAttribute("data-route") ?? null;
       }),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000)),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 10_000)),
     ]);
     return route ? `route ${route} (${url})` : url;
   } catch {
