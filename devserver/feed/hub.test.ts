@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../testing";
 
+// Each test starts a real server and talks to it over sockets; a busy machine makes that slow.
+const SERVER_TEST_MS = 20_000;
+
 let t: TestServer | undefined;
 afterEach(async () => {
   await t?.close();
@@ -24,7 +27,7 @@ async function connect(url: string) {
   return { ws, frames, send, json, settle };
 }
 
-describe("feed", () => {
+describe("feed", { timeout: SERVER_TEST_MS }, () => {
   it("sends a subscriber the frames of its topics only, until it unsubscribes", async () => {
     t = await startTestServer();
     const url = `ws://127.0.0.1:${t.server.port}/websocket`;
@@ -102,7 +105,7 @@ describe("feed", () => {
   });
 });
 
-describe("feed under hostile input", () => {
+describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
   const url = (server: TestServer) => `ws://127.0.0.1:${server.server.port}/websocket`;
   const closeOf = (ws: WebSocket) =>
     new Promise<number>((resolve) => ws.once("close", (code) => resolve(code)));

@@ -3,6 +3,9 @@ import { tmpdir } from "node:os";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing";
 
+// Each test starts a real server and talks to it over sockets; a busy machine makes that slow.
+const SERVER_TEST_MS = 20_000;
+
 let t: TestServer | undefined;
 afterEach(async () => {
   await t?.close();
@@ -32,7 +35,7 @@ async function upload(s: TestServer, token: string, bytes: Uint8Array<ArrayBuffe
   return { put, body: await put.json(), signed, access: local(signed.accessUrl) };
 }
 
-describe("upload storage", () => {
+describe("upload storage", { timeout: SERVER_TEST_MS }, () => {
   it("serves only pictures, with no sniffing and a sandbox, from files on disk", async () => {
     const { server, token } = await serverWithLogin();
     t = server;

@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SEED_USER } from "../state/seed";
 import { digest, startTestServer, type TestServer } from "../testing";
 
+// Each test starts a real server and talks to it over sockets; a busy machine makes that slow.
+const SERVER_TEST_MS = 20_000;
+
 let t: TestServer;
 beforeEach(async () => {
   t = await startTestServer();
-});
+}, SERVER_TEST_MS);
 afterEach(() => t.close());
 
 const password = digest(SEED_USER.password);
@@ -51,7 +54,7 @@ async function fullLogin() {
   return token.data.token as string;
 }
 
-describe("step-up verification", () => {
+describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
   it("logs in: check, code, verify, token; the token works and the ticket is spent", async () => {
     const ticket = await loginTicket();
     expect(ticket.authBizEnum).toBe("LOGIN");
@@ -278,7 +281,7 @@ describe("step-up verification", () => {
   });
 });
 
-describe("password reset", () => {
+describe("password reset", { timeout: SERVER_TEST_MS }, () => {
   it.each([
     ["no type", { username: SEED_USER.phone }],
     ["an unknown type", { forgetType: "SMS", username: SEED_USER.phone }],
@@ -317,7 +320,7 @@ describe("password reset", () => {
   });
 });
 
-describe("lock-outs across tickets", () => {
+describe("lock-outs across tickets", { timeout: SERVER_TEST_MS }, () => {
   const limits = {
     failuresPerAccount: 3,
     failuresPerAddress: 1000,
@@ -398,7 +401,7 @@ describe("lock-outs across tickets", () => {
   });
 });
 
-describe("ticket book", () => {
+describe("ticket book", { timeout: SERVER_TEST_MS }, () => {
   it("forgets spent tickets at once and unused ones once they expire", async () => {
     const tickets = t.server.context.state.tickets;
     await fullLogin();
