@@ -2,7 +2,9 @@ import { startDevServer } from "./server";
 
 const port = Number(process.env.DEV_SERVER_PORT ?? process.env.PORT ?? 8080);
 const host = process.env.DEV_SERVER_HOST ?? "127.0.0.1";
-const server = await startDevServer({ port, host, log: true });
+// The address phones and emulators reach this machine by, e.g. http://10.0.2.2:8080/ for the emulator.
+const publicUrl = process.env.DEV_SERVER_PUBLIC_URL;
+const server = await startDevServer({ port, host, log: true, ...(publicUrl ? { publicUrl } : {}) });
 console.log(`dev server: ${server.url} (feed ${server.wsUrl})`);
 
 const stop = async () => {

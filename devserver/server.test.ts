@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_USER } from "./state/seed";
 import { startTestServer, type TestServer } from "./testing";
@@ -178,5 +179,92 @@ describe("image upload", () => {
     });
     expect(forged.status).toBe(403);
     expect((await t.get("/lorq-user/file/upload/sign/jpg")).code).toBe(401);
+  });
+});
+
+describe("hostile requests", () => {
+  const echoes = (msg: string, input: string) => msg.includes(input);
+
+  it.each([
+    [
+      "a depth step that is no number",
+      "POST",
+      "/lorq-spot/market/plate",
+      { symbol: "BTC/USDT", format: "abc" },
+    ],
+    ["an end time past any date", "POST", "/lorq-user/levelUpRules/getTotalbyTime", { endTime: 1e308 }],
+    ["a candle count of zero", "GET", "/lorq-market/history?symbol=BTC-USDT&count=0", undefined],
+    [
+      "a candle count past the cap",
+      "GET",
+      "/lorq-spot/kline/getKline?symbol=BTC/USDT&count=100000",
+      undefined,
+    ],
+    ["an unknown period", "GET", "/lorq-market/history?symbol=BTC-USDT&resolution=<script>", undefined],
+    ["an end second past any date", "GET", "/lorq-market/history?symbol=BTC-USDT&to=1e308", undefined],
+    [
+      "an object where a code is expected",
+      "POST",
+      "/lorq-user/verify",
+      { bizId: "1", verifyInfos: [{ authMethod: "EMAIL", verifyCode: { evil: 1 } }] },
+    ],
+    ["a login without its type", "POST", "/lorq-user/login", { username: "a@b.co", password: "x" }],
+    ["a body that is not JSON", "POST", "/lorq-user/verify", "bizId=<b>evil</b>"],
+  ])("%s gets a refusal envelope that does not repeat the input", async (_name, method, path, body) => {
+    const headers: Record<string, string> = { "x-app-token": token, "x-language": "en_US" };
+    if (body !== undefined)
+      headers["content-type"] = typeof body === "string" ? "text/plain" : "application/json";
+    const res = await fetch(t.base + path, {
+      method,
+      headers,
+      ...(body !== undefined ? { body: typeof body === "string" ? body : JSON.stringify(body) } : {}),
+    });
+    const json = (await res.json()) as { code: number; msg: string; data: unknown; success: boolean };
+    expect(res.status).toBe(200);
+    expect(json).toMatchObject({ code: 400, data: null, success: false });
+    for (const input of ["abc", "1e308", "100000", "<script>", "evil"]) {
+      expect(echoes(json.msg, input)).toBe(false);
+    }
+  });
+
+  it("names the refused field in the caller's language", async () => {
+    const plate = { symbol: "BTC/USDT", format: "1.2.3" };
+    expect((await t.post("/lorq-spot/market/plate", plate)).msg).toBe("Bad request parameter: format");
+    const zh = await t.post("/lorq-spot/market/plate", plate, { headers: { "x-language": "zh_CN" } });
+    expect(zh.msg).toBe("请求参数错误：format");
+    // The well-formed request still works.
+    expect((await t.post("/lorq-spot/market/plate", { symbol: "BTC/USDT", format: "0.1" })).code).toBe(200);
+  });
+
+  it.each([
+    ["an undecodable path", "/lorq-user/%zz%E0", {}, 400],
+    ["an unknown path", "/lorq-user/<img src=x>", {}, 404],
+    ["an unsupported content type", "/lorq-user/login", { "content-type": "application/xml" }, 200],
+  ])("%s gets the envelope without the input", async (_name, path, headers, status) => {
+    const res = await fetch(t.base + path, { method: "POST", headers, body: "<a>evil</a>" });
+    const json = (await res.json()) as { code: number; msg: string; success: boolean };
+    expect(res.status).toBe(status);
+    expect(json.success).toBe(false);
+    expect(json.msg).not.toMatch(/%zz|img|xml|evil/);
+  });
+
+  it("answers oversized headers with the envelope, and keeps serving", async () => {
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${t.base}/lorq-market/contract/list`, {
+        headers: { "x-big": "a".repeat(20_000) },
+      });
+      req.on("response", (res) => {
+        let body = "";
+        res.on("data", (chunk) => {
+          body += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    expect(answer.status).toBe(431);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 431, data: null, success: false });
+    expect((await t.get("/lorq-market/contract/list")).code).toBe(200);
   });
 });

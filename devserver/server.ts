@@ -1,7 +1,11 @@
+import rateLimit from "@fastify/rate-limit";
 import Fastify from "fastify";
 import type { ServerContext, ServiceModule } from "./core/context";
-import { installHttp } from "./core/http";
+import { answerBadPath, answerUnreadableRequest, installHttp } from "./core/http";
+import { DEFAULT_LIMITS, type DevServerLimits } from "./core/limits";
 import { seededRandom } from "./core/random";
+import { UploadStore } from "./core/uploadStore";
+import { sharedValidatorCompiler } from "./core/validators";
 import { ExchangeEvents } from "./exchange/events";
 import { installMatching } from "./exchange/matching";
 import { FEED_PATH, FeedHub } from "./feed/hub";
@@ -47,6 +51,13 @@ export interface DevServerOptions {
   codeTtlMs?: number;
   /** Further browser origins allowed besides this machine's and the Android shell's. */
   corsOrigins?: string[];
+  /**
+   * The address clients reach the server by, for the addresses it hands out (uploads, invitations):
+   * e.g. "http://10.0.2.2:8080/" for the Android emulator. Default: "http://localhost:<port>/".
+   */
+  publicUrl?: string;
+  /** Bounds on codes, wrong attempts, feed connections, uploads and the clock; each defaults safely. */
+  limits?: Partial<DevServerLimits>;
 }
 
 export interface RunningDevServer {
@@ -67,8 +78,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     if (options.log) console.log(`[devserver] ${line}`);
   };
   let url = "";
-  const hub = new FeedHub({ heartbeatMs: options.heartbeatMs ?? 15_000, now: Date.now, log });
+  const limits: DevServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const logError = (line: string, error: unknown) => console.error(`[devserver] ${line}:`, error);
+  const hub = new FeedHub({
+    heartbeatMs: options.heartbeatMs ?? 15_000,
+    now: Date.now,
+    log,
+    maxTopics: limits.feedTopicsPerSocket,
+    maxFrameBytes: limits.feedMaxFrameBytes,
+    maxBufferedBytes: limits.feedMaxBufferedBytes,
+    logError,
+  });
   const events = new ExchangeEvents((error) => console.error("[devserver] exchange listener failed:", error));
+  const uploads = new UploadStore(now, limits);
+  const publicBase = options.publicUrl ? withSlash(options.publicUrl) : undefined;
   const ctx: ServerContext = {
     state: createState(seed, now(), { clock: now, events }),
     random: seededRandom(seed),
@@ -77,13 +100,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     hub,
     events,
     simulator: undefined as unknown as MarketSimulator,
-    publicUrl: (req) => {
-      const host = req?.headers.host;
-      return typeof host === "string" && /^[\w.:[\]-]+$/.test(host) ? `http://${host}/` : url;
-    },
+    publicUrl: () => publicBase ?? url,
+    uploads,
+    limits,
     reset: () => {
       ctx.state = createState(seed, now(), { clock: now, events });
       ctx.random = seededRandom(seed);
+      uploads.clear();
       log("state reset from the seed");
     },
     advanceClock: (ms) => {
@@ -100,14 +123,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   installMatching(ctx);
   installUserTopics(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  installHttp(app, options.corsOrigins ?? []);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    clientErrorHandler: answerUnreadableRequest,
+    frameworkErrors: answerBadPath,
+  });
+  app.setValidatorCompiler(await sharedValidatorCompiler());
+  installHttp(app, { corsOrigins: options.corsOrigins ?? [], privatePrefixes: ["/__dev"], logError });
+  // Limits are declared per route (`rateLimit` of a route spec); nothing is limited by default.
+  await app.register(rateLimit, { global: false });
   for (const mod of SERVICE_MODULES) {
     await app.register(async (scope) => mod.register(scope, ctx), { prefix: mod.prefix });
   }
   hub.attach(app.server);
 
-  await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
+  try {
+    await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
+  } catch (error) {
+    uploads.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? 8080);
   url = `http://localhost:${port}/`;
@@ -124,6 +160,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       ctx.simulator.stop();
       hub.close();
       await app.close();
+      uploads.close();
     },
   };
+}
+
+function withSlash(address: string): string {
+  return address.endsWith("/") ? address : `${address}/`;
 }

@@ -7,7 +7,8 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 process.env.VITE_APP_ENV ??= "dev";
 process.env.VITE_API_BASE ??= `http://localhost:${apiPort}/`;
 
-const api = await startDevServer({ port: apiPort, log: true });
+const publicUrl = process.env.DEV_SERVER_PUBLIC_URL;
+const api = await startDevServer({ port: apiPort, log: true, ...(publicUrl ? { publicUrl } : {}) });
 const app = await createServer({ configFile: "vite.config.ts", server: { port: appPort, strictPort: true } });
 await app.listen();
 console.log(`development server: ${api.url}  (feed ${api.wsUrl})`);

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { DevUser, Session } from "../state/state";
 import type { ServerContext } from "./context";
-import { type Envelope, loginExpired } from "./envelope";
+import { type Envelope, loginExpired, TooManyRequests } from "./envelope";
+import type { JsonSchema } from "./schemas";
 
 export interface Auth {
   session: Session;
@@ -26,8 +27,33 @@ export function authOf(ctx: ServerContext, req: FastifyRequest): Auth | null {
 type Handler<A> = (req: FastifyRequest, auth: A) => Envelope | Promise<Envelope>;
 
 /**
+ * What a route accepts, checked before its handler runs: a bad field is answered with a refusal envelope
+ * (code 400) that names the field but never repeats the value. `rateLimit` bounds the calls of one client
+ * address to this route.
+ */
+export interface RouteSpec {
+  body?: JsonSchema;
+  querystring?: JsonSchema;
+  params?: JsonSchema;
+  rateLimit?: RouteRateLimit;
+}
+
+export interface RouteRateLimit {
+  max: number;
+  windowMs: number;
+  /** The refusal's text in zh and en; a general "too many requests" without it. */
+  message?: [zh: string, en: string];
+}
+
+interface RouteAdder<A> {
+  (path: string, handler: Handler<A>): void;
+  (path: string, spec: RouteSpec, handler: Handler<A>): void;
+}
+
+/**
  * Route helpers of a service module: public routes see the caller's login when there is one,
- * private routes answer code 401 (with HTTP 200) without a live login.
+ * private routes answer code 401 (with HTTP 200) without a live login. Each takes an optional spec
+ * before the handler: `r.authPost("/x", { body: object({ id: idText }, ["id"]) }, (req, a) => …)`.
  */
 export function routes(scope: FastifyInstance, ctx: ServerContext) {
   const open = (h: Handler<Auth | null>) => async (req: FastifyRequest) => h(req, authOf(ctx, req));
@@ -35,11 +61,36 @@ export function routes(scope: FastifyInstance, ctx: ServerContext) {
     const auth = authOf(ctx, req);
     return auth ? h(req, auth) : loginExpired(req);
   };
+  const adder =
+    <A>(method: "GET" | "POST", wrap: (h: Handler<A>) => (req: FastifyRequest) => Promise<Envelope>) =>
+    (path: string, specOrHandler: RouteSpec | Handler<A>, handler?: Handler<A>): void => {
+      const spec = typeof specOrHandler === "function" ? {} : specOrHandler;
+      const h = typeof specOrHandler === "function" ? specOrHandler : handler;
+      if (!h) throw new Error(`route ${path} has no handler`);
+      scope.route({ method, url: path, ...routeOptions(spec), handler: wrap(h) });
+    };
   return {
-    get: (path: string, h: Handler<Auth | null>) => scope.get(path, open(h)),
-    post: (path: string, h: Handler<Auth | null>) => scope.post(path, open(h)),
-    authGet: (path: string, h: Handler<Auth>) => scope.get(path, closed(h)),
-    authPost: (path: string, h: Handler<Auth>) => scope.post(path, closed(h)),
+    get: adder("GET", open) as RouteAdder<Auth | null>,
+    post: adder("POST", open) as RouteAdder<Auth | null>,
+    authGet: adder("GET", closed) as RouteAdder<Auth>,
+    authPost: adder("POST", closed) as RouteAdder<Auth>,
+  };
+}
+
+/** Fastify's schema and rate-limit settings of a route spec. */
+export function routeOptions(spec: RouteSpec) {
+  const { rateLimit, ...schema } = spec;
+  return {
+    ...(Object.keys(schema).length > 0 ? { schema } : {}),
+    ...(rateLimit ? { config: { rateLimit: rateLimitConfig(rateLimit) } } : {}),
+  };
+}
+
+function rateLimitConfig(limit: RouteRateLimit) {
+  return {
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    errorResponseBuilder: () => new TooManyRequests(limit.message),
   };
 }
 
@@ -53,7 +104,11 @@ export function queryOf(req: FastifyRequest): Record<string, string> {
   const q = req.query;
   const out: Record<string, string> = {};
   if (q && typeof q === "object") {
-    for (const [k, v] of Object.entries(q as Record<string, unknown>)) if (typeof v === "string") out[k] = v;
+    // A declared query field may already be converted to a number or a flag.
+    for (const [k, v] of Object.entries(q as Record<string, unknown>)) {
+      if (typeof v === "string") out[k] = v;
+      else if (typeof v === "number" || typeof v === "boolean") out[k] = String(v);
+    }
   }
   return out;
 }

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { ExchangeEvents } from "../exchange/events";
 import type { FeedHub } from "../feed/hub";
 import type { MarketSimulator } from "../market/simulator";
 import type { DevState } from "../state/state";
+import type { DevServerLimits } from "./limits";
 import type { Random } from "./random";
+import type { UploadStore } from "./uploadStore";
 
 /** What every service module gets: the state, the injected clock and random source, the feed and the log. */
 export interface ServerContext {
@@ -17,11 +19,15 @@ export interface ServerContext {
   events: ExchangeEvents;
   simulator: MarketSimulator;
   /**
-   * The server's own address, "http://localhost:<port>/", known once it listens; given a request, the
-   * address that request reached (a phone or emulator knows the server by another host).
+   * The address clients know the server by, ending in "/": the configured public base, or
+   * "http://localhost:<port>/" once it listens. Never taken from a request's headers.
    */
-  publicUrl(req?: FastifyRequest): string;
-  /** Rebuild the state from the seed; every session, ticket and upload is forgotten. */
+  publicUrl(): string;
+  /** Uploaded pictures and their signed addresses; a reset empties it. */
+  uploads: UploadStore;
+  /** The bounds of this server (options over the defaults). */
+  limits: DevServerLimits;
+  /** Rebuild the state from the seed; every session, ticket, lock-out and upload is forgotten. */
   reset(): void;
   /** Moves the server's clock forward (codes, tickets and tokens expire by it). */
   advanceClock(ms: number): void;

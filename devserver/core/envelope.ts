@@ -43,3 +43,11 @@ export function refuse(req: FastifyRequest, code: number, zh: string, en: string
 export function loginExpired(req: FastifyRequest): Envelope<null> {
   return refuse(req, Code.unauthorized, "登录失效，请重新登录", "Login expired, please log in again");
 }
+
+/** A refusal the error handler turns into an envelope of code 429. */
+export class TooManyRequests extends Error {
+  readonly statusCode = 429;
+  constructor(readonly texts: [zh: string, en: string] | undefined) {
+    super("too many requests");
+  }
+}

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../testing";
 
+// Each test starts a real server and talks to it over sockets; a busy machine makes that slow.
+const SERVER_TEST_MS = 20_000;
+
 let t: TestServer | undefined;
 afterEach(async () => {
   await t?.close();
@@ -24,7 +27,7 @@ async function connect(url: string) {
   return { ws, frames, send, json, settle };
 }
 
-describe("feed", () => {
+describe("feed", { timeout: SERVER_TEST_MS }, () => {
   it("sends a subscriber the frames of its topics only, until it unsubscribes", async () => {
     t = await startTestServer();
     const url = `ws://127.0.0.1:${t.server.port}/websocket`;
@@ -99,5 +102,103 @@ describe("feed", () => {
     expect(res.data.dropped).toBe(1);
     await closed;
     expect(t.server.context.hub.connectionCount()).toBe(0);
+  });
+});
+
+describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
+  const url = (server: TestServer) => `ws://127.0.0.1:${server.server.port}/websocket`;
+  const closeOf = (ws: WebSocket) =>
+    new Promise<number>((resolve) => ws.once("close", (code) => resolve(code)));
+
+  it("survives every malformed frame and topic, and keeps serving the same connection", async () => {
+    t = await startTestServer();
+    const c = await connect(url(t));
+    const hostile = [
+      JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "market_BTC-USDT_1.2.3_depth" } }),
+      JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "market_BTC-USDT_._depth" } }),
+      JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "trade-market-depth-BTC/USDT-1.2.3" } }),
+      JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "trade-market-depth-BTC/USDT-." } }),
+      JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: `market.${"x".repeat(500)}.kline` } }),
+      JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: 42 } }),
+      JSON.stringify({ cmd: "SUBSCRIBE", data: null }),
+      JSON.stringify({ cmd: "UNSUBSCRIBE" }),
+      "null",
+      "[1,2]",
+      "{not json",
+      "",
+    ];
+    for (const frame of hostile) c.ws.send(frame);
+    c.ws.send(Buffer.from([0, 1, 2]), { binary: true });
+    await c.settle();
+    for (let i = 0; i < 3; i++) t.server.context.simulator.step();
+    c.send("SUBSCRIBE", "market_BTC-USDT_0.1_depth");
+    await c.settle();
+    expect(c.json().some((f) => f.key === "market_BTC-USDT_0.1_depth")).toBe(true);
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+    expect((await t.get("/__dev/health")).data.status).toBe("up");
+    c.ws.close();
+  });
+
+  it("does not keep a topic whose first frame fails, so the market keeps moving", async () => {
+    t = await startTestServer();
+    t.server.context.hub.onSubscribe((topic) => {
+      if (topic === "broken") throw new Error("cannot make this topic");
+    });
+    const c = await connect(url(t));
+    c.send("SUBSCRIBE", "broken");
+    c.send("SUBSCRIBE", "market.kline");
+    await c.settle();
+    expect([...t.server.context.hub.subscribedTopics()]).toEqual(["market.kline"]);
+    for (let i = 0; i < 3; i++) t.server.context.simulator.step();
+    await c.settle();
+    expect(c.json().some((f) => f.key === "market.kline")).toBe(true);
+    c.ws.close();
+  });
+
+  it("caps the topics of one connection and closes it on an oversized frame", async () => {
+    t = await startTestServer({ limits: { feedTopicsPerSocket: 3, feedMaxFrameBytes: 1024 } });
+    const c = await connect(url(t));
+    for (const pair of ["BTC/USDT", "ETH/USDT", "SOL/USDT", "XRP/USDT", "DOGE/USDT"]) {
+      c.send("SUBSCRIBE", `spot-trade-${pair}`);
+    }
+    await c.settle();
+    expect(t.server.context.hub.subscribedTopics().size).toBe(3);
+    expect(new Set(c.json().map((f) => f.key)).size).toBe(3);
+    // Within the cap again once one is given up.
+    c.send("UNSUBSCRIBE", "spot-trade-BTC/USDT");
+    c.send("SUBSCRIBE", "spot-trade-DOGE/USDT");
+    await c.settle();
+    expect(t.server.context.hub.subscribedTopics().has("spot-trade-DOGE/USDT")).toBe(true);
+
+    const closed = closeOf(c.ws);
+    c.ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "x", pad: "y".repeat(2000) } }));
+    expect(await closed).toBe(1009);
+    await c.settle();
+    expect(t.server.context.hub.connectionCount()).toBe(0);
+  });
+
+  it("drops a connection that stopped reading while a reading one keeps its frames", async () => {
+    t = await startTestServer({ limits: { feedMaxBufferedBytes: 64 * 1024 } });
+    const stalled = await connect(url(t));
+    const reader = await connect(url(t));
+    stalled.send("SUBSCRIBE", "bulk");
+    reader.send("SUBSCRIBE", "bulk");
+    await reader.settle();
+    const dropped = closeOf(stalled.ws);
+    stalled.ws.pause();
+    const hub = t.server.context.hub;
+    const payload = "x".repeat(8 * 1024);
+    let rounds = 0;
+    while (hub.connectionCount() > 1 && rounds++ < 2000) {
+      for (let i = 0; i < 8; i++) hub.publish("bulk", payload);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(hub.connectionCount()).toBe(1);
+    stalled.ws.resume();
+    await dropped;
+    await reader.settle();
+    expect(reader.ws.readyState).toBe(WebSocket.OPEN);
+    expect(reader.json().filter((f) => f.key === "bulk").length).toBe(rounds * 8);
+    reader.ws.close();
   });
 });

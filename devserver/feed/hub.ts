@@ -9,7 +9,18 @@ export interface FeedHubOptions {
   heartbeatMs: number;
   now(): number;
   log(line: string): void;
+  /** Topics one connection may hold; further subscriptions are ignored. */
+  maxTopics: number;
+  /** The largest frame accepted; a larger one closes the connection (code 1009). */
+  maxFrameBytes: number;
+  /** Bytes queued for one connection before it is dropped as a reader that stopped reading. */
+  maxBufferedBytes: number;
+  /** Where a failure inside the feed's own handling is reported. */
+  logError(line: string, error: unknown): void;
 }
+
+/** Topic names are short texts of visible characters. */
+const TOPIC = /^[\x21-\x7e]{1,200}$/;
 
 /** Called when a connection subscribes a topic; `send` delivers a first frame of that topic to it alone. */
 export type SubscribeListener = (topic: string, send: (data: unknown) => void) => void;
@@ -26,12 +37,13 @@ interface Peer {
  * of them with "ping", so an answering server would loop forever.
  */
 export class FeedHub {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss: WebSocketServer;
   private readonly peers = new Set<Peer>();
   private readonly listeners: SubscribeListener[] = [];
   private heartbeat: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly options: FeedHubOptions) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
     this.wss.on("connection", (socket: WebSocket) => this.accept(socket));
   }
 
@@ -59,10 +71,9 @@ export class FeedHub {
     let text: string | undefined;
     let sent = 0;
     for (const peer of this.peers) {
-      if (!peer.topics.has(topic) || peer.socket.readyState !== peer.socket.OPEN) continue;
+      if (!peer.topics.has(topic)) continue;
       text ??= JSON.stringify({ key: topic, data });
-      peer.socket.send(text);
-      sent++;
+      if (this.deliver(peer, text)) sent++;
     }
     return sent;
   }
@@ -101,7 +112,12 @@ export class FeedHub {
     socket.on("message", (raw, isBinary) => {
       peer.lastSeen = this.options.now();
       if (isBinary) return;
-      this.receive(peer, raw.toString());
+      try {
+        this.receive(peer, raw.toString());
+      } catch (error) {
+        // No frame may end the server: the failure is reported and the frame ignored.
+        this.options.logError("feed: a frame could not be handled", error);
+      }
     });
     socket.on("close", () => this.peers.delete(peer));
     socket.on("error", () => this.peers.delete(peer));
@@ -119,17 +135,43 @@ export class FeedHub {
     }
     const cmd = (frame as { cmd?: unknown } | null)?.cmd;
     const topic = (frame as { data?: { topic?: unknown } } | null)?.data?.topic;
-    if (typeof topic !== "string" || topic === "") return;
-    if (cmd === "SUBSCRIBE") {
-      peer.topics.add(topic);
-      const send = (data: unknown) => {
-        if (peer.socket.readyState === peer.socket.OPEN)
-          peer.socket.send(JSON.stringify({ key: topic, data }));
-      };
-      for (const listener of this.listeners) listener(topic, send);
-    } else if (cmd === "UNSUBSCRIBE") {
-      peer.topics.delete(topic);
+    if (typeof topic !== "string" || !TOPIC.test(topic)) return;
+    if (cmd === "SUBSCRIBE") this.subscribe(peer, topic);
+    else if (cmd === "UNSUBSCRIBE") peer.topics.delete(topic);
+  }
+
+  private subscribe(peer: Peer, topic: string): void {
+    if (!peer.topics.has(topic) && peer.topics.size >= this.options.maxTopics) {
+      this.options.log(`feed: a connection holds ${peer.topics.size} topics; ignored one more`);
+      return;
     }
+    peer.topics.add(topic);
+    const send = (data: unknown) => {
+      this.deliver(peer, JSON.stringify({ key: topic, data }));
+    };
+    for (const listener of this.listeners) {
+      try {
+        listener(topic, send);
+      } catch (error) {
+        // A topic whose first frame cannot be made is not kept, so no later step trips on it.
+        peer.topics.delete(topic);
+        this.options.logError(`feed: no first frame for topic ${topic.slice(0, 80)}`, error);
+        return;
+      }
+    }
+  }
+
+  /** Sends one text frame; a connection whose queue passed the limit is dropped instead. */
+  private deliver(peer: Peer, text: string): boolean {
+    if (peer.socket.readyState !== peer.socket.OPEN) return false;
+    if (peer.socket.bufferedAmount > this.options.maxBufferedBytes) {
+      this.options.log(`feed: dropped a connection with ${peer.socket.bufferedAmount} bytes unread`);
+      peer.socket.terminate();
+      this.peers.delete(peer);
+      return false;
+    }
+    peer.socket.send(text);
+    return true;
   }
 
   private beat(): void {
@@ -141,7 +183,7 @@ export class FeedHub {
         this.peers.delete(peer);
         continue;
       }
-      if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send("ping");
+      this.deliver(peer, "ping");
     }
   }
 }

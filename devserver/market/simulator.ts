@@ -27,7 +27,7 @@ interface TopicFeed {
 const feeds: TopicFeed[] = [
   {
     // Contract order book: "market_" + symbol + "_" + depth step + "_depth".
-    match: (t) => /^market_(.+)_([0-9.]+)_depth$/.exec(t),
+    match: (t) => /^market_(.+)_(\d+(?:\.\d+)?)_depth$/.exec(t),
     frame: (ctx, m, topic) => {
       const c = findContract(ctx.state, m[1] ?? "");
       return c && contractDepth(c, m[2] ?? "", topic, ctx.now());
@@ -35,7 +35,7 @@ const feeds: TopicFeed[] = [
   },
   {
     // Spot order book: "trade-market-depth-" + BASE/QUOTE + "-" + depth step.
-    match: (t) => /^trade-market-depth-(.+)-([0-9.]+)$/.exec(t),
+    match: (t) => /^trade-market-depth-(.+)-(\d+(?:\.\d+)?)$/.exec(t),
     frame: (ctx, m, topic) => {
       const s = findSpot(ctx.state, m[1] ?? "");
       return s && spotDepth(ctx.state, s, m[2] ?? "", topic, ctx.now());
@@ -156,8 +156,13 @@ export class MarketSimulator {
     }
     this.ctx.events.emit("prices", { now });
     for (const topic of this.ctx.hub.subscribedTopics()) {
-      const frame = this.snapshot(topic);
-      if (frame !== undefined) this.ctx.hub.publish(topic, frame);
+      try {
+        const frame = this.snapshot(topic);
+        if (frame !== undefined) this.ctx.hub.publish(topic, frame);
+      } catch (error) {
+        // One topic that cannot be made must not stop the market.
+        console.error(`[devserver] no frame for topic ${topic.slice(0, 80)}:`, error);
+      }
     }
     return { contracts, spots };
   }

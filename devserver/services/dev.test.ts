@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isLoopbackAddress } from "../core/http";
 import { SEED_USER } from "../state/seed";
@@ -77,5 +78,86 @@ describe("dev controls", () => {
       bizId: ticket.data.bizId,
     });
     expect((await t.get("/__dev/verify-code?to=nobody%40example.com")).code).toBe(404);
+  });
+});
+
+describe("dev controls and other sites", () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  /** A raw POST of the dev login, so the test may set any header (fetch keeps Host to itself). */
+  const login = (headers: Record<string, string>, body = JSON.stringify({ account: SEED_USER.email })) =>
+    new Promise<{ status: number; allowOrigin: unknown; json: { success: boolean; data: unknown } }>(
+      (resolve, reject) => {
+        const req = request(`${t.base}/__dev/login`, { method: "POST", headers });
+        req.on("response", (res) => {
+          let text = "";
+          res.on("data", (chunk) => {
+            text += chunk;
+          });
+          res.on("end", () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              allowOrigin: res.headers["access-control-allow-origin"],
+              json: JSON.parse(text),
+            }),
+          );
+        });
+        req.on("error", reject);
+        req.end(body);
+      },
+    );
+
+  it.each([
+    ["a text post from a page", { "content-type": "text/plain" }, 415],
+    ["a form post", { "content-type": "application/x-www-form-urlencoded" }, 415],
+    [
+      "a JSON post from another site",
+      { "content-type": "application/json", origin: "https://evil.example" },
+      403,
+    ],
+    [
+      "a JSON post from another local port",
+      { "content-type": "application/json", origin: "http://localhost:1" },
+      403,
+    ],
+    ["a post from a sandboxed page", { "content-type": "application/json", origin: "null" }, 403],
+    ["a site whose name resolves here", { "content-type": "application/json", host: "evil.example:80" }, 403],
+  ])("refuses %s and answers it nothing to read", async (_name, headers, status) => {
+    const res = await login(headers);
+    expect(res.status).toBe(status);
+    expect(res.allowOrigin).toBeUndefined();
+    expect([res.json.success, res.json.data]).toEqual([false, null]);
+  });
+
+  it("allows no other origin to send or read through a preflight", async () => {
+    const res = await fetch(`${t.base}/__dev/login`, {
+      method: "OPTIONS",
+      headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },
+    });
+    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    expect(res.headers.get("access-control-allow-methods")).toBeNull();
+  });
+
+  it("still serves tests on this machine, without a body or with JSON", async () => {
+    expect((await login({ "content-type": "application/json" })).json.success).toBe(true);
+    expect((await t.post("/__dev/market/step")).code).toBe(200);
+  });
+
+  it.each([
+    [-1, 400],
+    [1.5, 400],
+    [1e308, 400],
+    ["soon", 400],
+    [30_000, 200],
+  ])("moves the clock by %s only within its bound: code %i", async (ms, code) => {
+    const before = (await t.get("/__dev/health")).data.now;
+    const res = await t.post("/__dev/clock/advance", { ms });
+    expect(res.code).toBe(code);
+    const after = (await t.get("/__dev/health")).data.now;
+    expect(after - before).toBe(code === 200 ? ms : 0);
   });
 });

@@ -1,27 +1,68 @@
 import { randomBytes } from "node:crypto";
 import Decimal from "decimal.js";
-import { bodyOf, queryOf, textField } from "../core/auth";
+import type { FastifyRequest } from "fastify";
+import { bodyOf, headerText, queryOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
-import { isLoopbackAddress } from "../core/http";
+import { isLoopbackAddress, mediaTypeOf } from "../core/http";
+import { decimalText, flag, intIn, object, oneOf, text } from "../core/schemas";
 import { SEED_USER } from "../state/seed";
 import { addUser, sha256Hex } from "../state/state";
 import { accountKey, findByAccount, normalizeAccount } from "../user/accounts";
 import { createSession, tokenJson } from "../user/sessions";
 import { newSecret, totpFor } from "../user/stepUp";
 
-/** Controls for tests and manual runs; answered only to callers on this machine. */
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::(\d{1,5}))?$/i;
+
+/**
+ * Whether a request may use the dev controls: from this machine, addressed to this machine (a page of
+ * another site that resolves its name to 127.0.0.1 still names its own host), and never sent by a page of
+ * another origin. Browsers send Origin with every cross-origin request; a page of the server's own origin
+ * may.
+ */
+export function isDevCaller(req: FastifyRequest): boolean {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
+  if (!LOOPBACK_HOST.test(headerText(req, "host"))) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const m = LOOPBACK_ORIGIN.exec(origin);
+  return m !== null && Number(m[2] ?? 80) === req.socket.localPort;
+}
+
+/** Whether a POST carries a body that is not JSON (forms and text posts are what other pages can send). */
+function hasForeignBody(req: FastifyRequest): boolean {
+  if (req.method !== "POST") return false;
+  const length = Number(req.headers["content-length"] ?? 0);
+  const chunked = req.headers["transfer-encoding"] !== undefined;
+  if (length === 0 && !chunked) return false;
+  return mediaTypeOf(req.headers["content-type"]) !== "application/json";
+}
+
+const newUserBody = object({
+  email: text(200),
+  phone: text(40),
+  password: text(200),
+  fundPassword: text(200),
+  authenticator: flag,
+});
+
+/** Controls for tests and manual runs; answered only to callers on this machine, never to other sites. */
 export const devModule: ServiceModule = {
   name: "dev",
   prefix: "/__dev",
   register(scope, ctx) {
     scope.addHook("onRequest", async (req, reply) => {
-      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      if (!isDevCaller(req)) {
         return reply.code(403).send(fail(Code.forbidden, "dev controls answer only local callers"));
       }
+      if (hasForeignBody(req)) {
+        return reply.code(415).send(fail(415, "dev controls take JSON bodies only"));
+      }
     });
+    const r = routes(scope, ctx);
 
-    scope.get("/health", async () =>
+    r.get("/health", () =>
       ok({
         status: "up",
         now: ctx.now(),
@@ -31,13 +72,13 @@ export const devModule: ServiceModule = {
     );
 
     // Ends every feed connection, to exercise the client's reconnect and resubscribe.
-    scope.post("/feed/drop", async (req) => {
+    r.post("/feed/drop", { body: object({ mode: oneOf("terminate", "close") }) }, (req) => {
       const mode = textField(bodyOf(req), "mode") === "close" ? "close" : "terminate";
       return ok({ dropped: ctx.hub.dropAll(mode) });
     });
 
     // Expires one token, or every login of an account: the next call with it gets code 401.
-    scope.post("/token/expire", async (req) => {
+    r.post("/token/expire", { body: object({ token: text(128), account: text(200) }) }, (req) => {
       const b = bodyOf(req);
       const token = textField(b, "token");
       const account = textField(b, "account");
@@ -52,13 +93,13 @@ export const devModule: ServiceModule = {
       return ok({ expired });
     });
 
-    scope.post("/reset", async () => {
+    r.post("/reset", () => {
       ctx.reset();
       return ok(true);
     });
 
     // The last code sent to an account (e-mail or "+86 13800138000"), for tests.
-    scope.get("/verify-code", async (req) => {
+    r.get("/verify-code", { querystring: object({ to: text(200), bizId: text(64) }) }, (req) => {
       const q = queryOf(req);
       const to = q.to ? accountKey(q.to) : undefined;
       const sent = [...ctx.state.outbox]
@@ -68,21 +109,21 @@ export const devModule: ServiceModule = {
     });
 
     // The current authenticator code of an account that has one bound.
-    scope.get("/totp", async (req) => {
+    r.get("/totp", { querystring: object({ account: text(200) }) }, (req) => {
       const user = findByAccount(ctx.state, queryOf(req).account ?? "");
       if (!user?.totpSecret) return fail(Code.notFound, "no authenticator bound");
       return ok({ code: totpFor(user.totpSecret, "x").generate({ timestamp: ctx.now() }) });
     });
 
     // A login without the step-up, for tests that start logged in.
-    scope.post("/login", async (req) => {
+    r.post("/login", { body: object({ account: text(200) }, ["account"]) }, (req) => {
       const user = findByAccount(ctx.state, textField(bodyOf(req), "account") ?? "");
       if (!user) return fail(Code.notFound, "no such account");
       return ok(tokenJson(createSession(ctx, req, user, user.email ? "EMAIL" : "PHONE")));
     });
 
     // A fresh account of its own for a test, so tests that run side by side do not share one.
-    scope.post("/users", async (req) => {
+    r.post("/users", { body: newUserBody }, (req) => {
       const b = bodyOf(req);
       const n = ctx.state.nextUid;
       const email = textField(b, "email") ?? (b.phone === undefined ? `user${n}@example.com` : undefined);
@@ -111,29 +152,29 @@ export const devModule: ServiceModule = {
       });
     });
 
-    scope.post("/market/step", async () => ok(ctx.simulator.step()));
+    r.post("/market/step", () => ok(ctx.simulator.step()));
 
     // Sets a coin's price in USDT ({"coin": "BTC", "price": "65000"}), so orders and liquidations can be tested.
-    scope.post("/market/price", async (req) => {
+    const priceBody = object({ coin: text(16), price: decimalText() }, ["coin", "price"]);
+    r.post("/market/price", { body: priceBody }, (req) => {
       const b = bodyOf(req);
       const coin = (textField(b, "coin") ?? "").toUpperCase();
-      const raw = b.price;
-      const price = typeof raw === "number" || typeof raw === "string" ? Number(raw) : Number.NaN;
-      if (!ctx.state.refs.has(coin) || !Number.isFinite(price) || price <= 0) {
+      const price = new Decimal(textField(b, "price") ?? "0");
+      if (!ctx.state.refs.has(coin) || price.lte(0)) {
         return fail(Code.badRequest, "a known coin and a price above 0 are needed");
       }
-      return ok(ctx.simulator.setPrice(coin, new Decimal(String(price))));
+      return ok(ctx.simulator.setPrice(coin, price));
     });
 
-    scope.post("/clock/advance", async (req) => {
-      const ms = Number(bodyOf(req).ms);
-      if (!Number.isFinite(ms) || ms < 0) return fail(Code.badRequest, "ms must be a non-negative number");
-      ctx.advanceClock(ms);
+    // Bounded, so no clock runs past the dates the server can show.
+    const advanceBody = object({ ms: intIn(0, ctx.limits.maxClockAdvanceMs) }, ["ms"]);
+    r.post("/clock/advance", { body: advanceBody }, (req) => {
+      ctx.advanceClock(Number(bodyOf(req).ms));
       return ok({ now: ctx.now() });
     });
 
     // A waiting web login whose QR text the app can scan.
-    scope.post("/qr-login", async (req) => {
+    r.post("/qr-login", (req) => {
       const code = randomBytes(8).toString("hex");
       ctx.state.qrLogins.set(code, {
         code,

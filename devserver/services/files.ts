@@ -1,44 +1,64 @@
-import { paramOf, queryOf } from "../core/auth";
+import type { FastifyError } from "fastify";
+import { paramOf, queryOf, routeOptions } from "../core/auth";
 import type { ServiceModule } from "../core/context";
-import { fail, ok } from "../core/envelope";
+import { ok, refuse } from "../core/envelope";
+import { object, params, text } from "../core/schemas";
 
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+// Served pictures may not run anything, even when opened on their own from the API's origin.
+const FILE_HEADERS = {
+  "x-content-type-options": "nosniff",
+  "content-security-policy": "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+  "cache-control": "no-store",
+} as const;
+
+const keyParams = params({ key: text(40, 1) });
 
 /** The storage behind the signed upload addresses: PUT /upload/<key>?signature=…, GET /files/<key>. */
 export const filesModule: ServiceModule = {
   name: "files",
   prefix: "",
   register(scope, ctx) {
-    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) =>
-      done(null, body),
+    // Storage answers speak in HTTP statuses: an uploader takes any 2xx for a kept file.
+    scope.setErrorHandler((error: FastifyError, req, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) console.error("[devserver] storage request failed:", error);
+      reply.code(status).send(refuse(req, status, "上传请求无效", "Bad storage request"));
+    });
+    // The body stays a stream: the store writes it to disk and counts it against its limits.
+    scope.addContentTypeParser("*", (_req, payload, done) => done(null, payload));
+
+    scope.put(
+      "/upload/:key",
+      routeOptions({ params: keyParams, querystring: object({ signature: text(64) }) }),
+      async (req, reply) => {
+        const length = Number(req.headers["content-length"]);
+        let result: Awaited<ReturnType<typeof ctx.uploads.put>>;
+        try {
+          result = await ctx.uploads.put(
+            paramOf(req, "key"),
+            queryOf(req).signature ?? "",
+            req.headers["content-type"],
+            Number.isFinite(length) ? length : undefined,
+            req.raw,
+          );
+        } catch {
+          return reply.code(400).send(refuse(req, 400, "上传中断", "The upload was interrupted"));
+        }
+        if (result.ok) return ok(null);
+        if (result.close) reply.header("connection", "close");
+        return reply.code(result.status).send(refuse(req, result.status, result.zh, result.en));
+      },
     );
 
-    scope.put("/upload/:key", async (req, reply) => {
-      const key = paramOf(req, "key");
-      const signature = queryOf(req).signature ?? "";
-      const pending = ctx.state.uploads.get(signature);
-      if (!pending || pending.key !== key || pending.expiresAt <= ctx.now()) {
-        return reply.code(403).send(fail(403, "signature invalid or expired"));
-      }
-      const body = req.body;
-      if (!Buffer.isBuffer(body) || body.length === 0) return reply.code(400).send(fail(400, "empty upload"));
-      // One signature, one upload.
-      ctx.state.uploads.delete(signature);
-      const type = req.headers["content-type"];
-      ctx.state.files.set(key, {
-        contentType: typeof type === "string" ? type : "application/octet-stream",
-        bytes: body,
-      });
-      return ok(null);
-    });
-
-    scope.get("/files/:key", async (req, reply) => {
-      const file = ctx.state.files.get(paramOf(req, "key"));
-      if (!file) return reply.code(404).send(fail(404, "no such file"));
+    scope.get("/files/:key", routeOptions({ params: keyParams }), async (req, reply) => {
+      const file = ctx.uploads.file(paramOf(req, "key"));
+      if (!file) return reply.code(404).send(refuse(req, 404, "文件不存在", "No such file"));
       return reply
+        .headers(FILE_HEADERS)
         .header("content-type", file.contentType)
-        .header("cache-control", "no-store")
-        .send(file.bytes);
+        .header("content-length", file.size)
+        .send(ctx.uploads.read(file));
     });
   },
 };

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { type Auth, bodyOf, paramOf, queryOf, routes } from "../core/auth";
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, type Envelope, loginExpired, ok, refuse } from "../core/envelope";
+import { CANDLE_QUERY, flag, idText, intIn, listOf, object, pageFields, params, text } from "../core/schemas";
 import { contractCandleJson, findContract, requestedCandles } from "../market/live";
 import {
   changeRatio,
@@ -77,6 +78,8 @@ export function searchItems(ctx: ServerContext, user: DevUser | null) {
   return { contractCoins, spotCoins };
 }
 
+const favouriteEntry = object({ symbol: text(40), type: text(8), symbolId: intIn(0, 1e9), collect: flag });
+
 /** Rates, contract lists and details, favourites, search lists and the contract candle history. */
 export const marketModule: ServiceModule = {
   name: "market",
@@ -85,19 +88,27 @@ export const marketModule: ServiceModule = {
     const r = routes(scope, ctx);
     const userOf = (a: Auth | null) => a?.user ?? null;
 
-    r.post("/coin/list-quote", () => ok(SEED_RATES.map((x) => ({ ...x }))));
+    r.post("/coin/list-quote", { body: object({ type: intIn(0, 100), isRate: flag }) }, () =>
+      ok(SEED_RATES.map((x) => ({ ...x }))),
+    );
 
     r.get("/contract/list", (_req, a) =>
       ok(ctx.state.contracts.map((c) => marketContractJson(c, ctx.now(), userOf(a)))),
     );
 
-    r.get("/contract/detail/:id", (req, a) => {
+    r.get("/contract/detail/:id", { params: params({ id: idText }) }, (req, a) => {
       const c = ctx.state.contracts.find((x) => x.id === paramOf(req, "id"));
       if (!c) return refuse(req, Code.notFound, "合约不存在", "No such contract");
       return ok(marketContractJson(c, ctx.now(), userOf(a)));
     });
 
-    r.post("/contract-u/pc", (req, a) => {
+    const contractPageBody = object({
+      isHot: intIn(0, 1),
+      isCollect: intIn(0, 1),
+      symbolIds: listOf(text(64), 1000),
+      ...pageFields,
+    });
+    r.post("/contract-u/pc", { body: contractPageBody }, (req, a) => {
       const b = bodyOf(req);
       let rows = ctx.state.contracts;
       if (b.isHot === 1) rows = rows.filter((c) => c.hot);
@@ -131,8 +142,8 @@ export const marketModule: ServiceModule = {
       applyFavourites(a.user, changes as { key: string; collect: boolean }[]);
       return ok(true);
     };
-    r.authPost("/contract/collect/symbol", (req, a) => collect(req, a, [req.body]));
-    r.authPost("/contract/batch-collect/symbol", (req, a) =>
+    r.authPost("/contract/collect/symbol", { body: favouriteEntry }, (req, a) => collect(req, a, [req.body]));
+    r.authPost("/contract/batch-collect/symbol", { body: listOf(favouriteEntry, 500) }, (req, a) =>
       Array.isArray(req.body)
         ? collect(req, a, req.body)
         : refuse(req, Code.badRequest, "需要列表", "A list is expected"),
@@ -148,7 +159,7 @@ export const marketModule: ServiceModule = {
       );
     });
 
-    r.get("/history", (req) => {
+    r.get("/history", { querystring: CANDLE_QUERY }, (req) => {
       const q = queryOf(req);
       const c = findContract(ctx.state, q.symbol ?? "");
       if (!c) return refuse(req, Code.notFound, "合约不存在", "No such contract");

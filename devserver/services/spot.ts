@@ -1,6 +1,7 @@
 import { type Auth, bodyOf, numberField, queryOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, loginExpired, ok, refuse } from "../core/envelope";
+import { CANDLE_QUERY, decimalText, intIn, listOf, object, oneOf, text } from "../core/schemas";
 import { findSpot, quoteUsdt, requestedCandles, spotCandleJson, spotDepth, spotTrades } from "../market/live";
 import { spotKey, spotRecordJson } from "../market/views";
 import { SEED_COINS } from "../state/seed";
@@ -15,7 +16,7 @@ export const spotModule: ServiceModule = {
     const record = (s: SpotMarket, a: Auth | null) =>
       spotRecordJson(s, quoteUsdt(ctx.state, s), a?.user ?? null);
 
-    r.get("/spot/getSpotList", (req, a) => {
+    r.get("/spot/getSpotList", { querystring: object({ isCollect: oneOf("0", "1", "2") }) }, (req, a) => {
       const kind = queryOf(req).isCollect ?? "0";
       let rows = ctx.state.spots;
       if (kind === "1") {
@@ -27,19 +28,20 @@ export const spotModule: ServiceModule = {
       return ok(rows.map((s) => record(s, a)));
     });
 
-    r.post("/spot/getSpotIsCollect", (req, a) => {
+    const idList = object({ symbolIds: listOf(text(64), 1000) });
+    r.post("/spot/getSpotIsCollect", { body: idList }, (req, a) => {
       const ids = bodyOf(req).symbolIds;
       const wanted = new Set(Array.isArray(ids) ? ids.map(String) : []);
       return ok(ctx.state.spots.filter((s) => wanted.has(String(s.id))).map((s) => record(s, a)));
     });
 
-    r.post("/spot/getSpotCoinInfoById", (req, a) => {
+    r.post("/spot/getSpotCoinInfoById", { body: object({ id: intIn(0, 1e9) }, ["id"]) }, (req, a) => {
       const id = numberField(bodyOf(req), "id");
       const s = id === undefined ? undefined : ctx.state.spots.find((x) => x.id === Math.trunc(id));
       return s ? ok(record(s, a)) : refuse(req, Code.notFound, "交易对不存在", "No such pair");
     });
 
-    r.post("/spot/getCoinNewsByCoinName", (req) => {
+    r.post("/spot/getCoinNewsByCoinName", { body: object({ coinsName: text(40) }) }, (req) => {
       const name = (textField(bodyOf(req), "coinsName") ?? "").toUpperCase().split(/[/-]/)[0] ?? "";
       const coin = SEED_COINS.find((c) => c.coin === name);
       if (!coin) return refuse(req, Code.notFound, "币种不存在", "No such coin");
@@ -60,7 +62,7 @@ export const spotModule: ServiceModule = {
       });
     });
 
-    r.get("/kline/getKline", (req) => {
+    r.get("/kline/getKline", { querystring: CANDLE_QUERY }, (req) => {
       const q = queryOf(req);
       const s = findSpot(ctx.state, q.symbol ?? "");
       if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
@@ -68,7 +70,7 @@ export const spotModule: ServiceModule = {
       return ok(list.map((k) => spotCandleJson(s, k, period)));
     });
 
-    r.post("/market/getTraderList", (req) => {
+    r.post("/market/getTraderList", { body: object({ symbol: text(40), size: intIn(1, 1000) }) }, (req) => {
       const b = bodyOf(req);
       const s = findSpot(ctx.state, textField(b, "symbol") ?? "");
       if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
@@ -76,7 +78,7 @@ export const spotModule: ServiceModule = {
       return ok(spotTrades(s, size, ctx.now()));
     });
 
-    r.post("/market/plate", (req) => {
+    r.post("/market/plate", { body: object({ symbol: text(40), format: decimalText() }) }, (req) => {
       const b = bodyOf(req);
       const s = findSpot(ctx.state, textField(b, "symbol") ?? "");
       if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");

@@ -1,7 +1,17 @@
 import type { FastifyRequest } from "fastify";
-import { type Auth, bodyOf, headerText, paramOf, queryOf, routes, textField } from "../core/auth";
+import {
+  type Auth,
+  bodyOf,
+  headerText,
+  paramOf,
+  queryOf,
+  type RouteSpec,
+  routes,
+  textField,
+} from "../core/auth";
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, type Envelope, isEnglish, ok, refuse } from "../core/envelope";
+import { idText, listOf, object, oneOf, pageFields, params, text } from "../core/schemas";
 import { addUser, type DevUser } from "../state/state";
 import {
   accountKey,
@@ -12,6 +22,7 @@ import {
   normalizeAccount,
   sameDigest,
 } from "../user/accounts";
+import { accountLock, lockedOut, strike } from "../user/lockout";
 import {
   addSecurityRecord,
   createSession,
@@ -36,6 +47,18 @@ import {
 
 const PENDING_SECRET_TTL_MS = 10 * 60 * 1000;
 
+const account = text(200);
+const digestText = text(64);
+const channel = oneOf("EMAIL", "PHONE");
+const anyBody = object({});
+const tokenParams = params({ token: text(128, 1) });
+const pageQuery = object(pageFields);
+const bizBody = (fields: Parameters<typeof object>[0] = {}) =>
+  object({ bizId: idText, ...fields }, ["bizId"]);
+const stepUpBody = (fields: Parameters<typeof object>[0] = {}) =>
+  object({ bizId: idText, authBizEnum: text(64), ...fields }, ["bizId"]);
+const verifyInfo = object({ authMethod: text(64), verifyCode: text(128) }, ["authMethod", "verifyCode"]);
+
 /** Login, registration, the step-up checks and finals, sessions and the security log of the user service. */
 export const userModule: ServiceModule = {
   name: "user",
@@ -48,7 +71,7 @@ export const userModule: ServiceModule = {
     // Login state ----------------------------------------------------------------------------------
     r.authGet("/user/detail", (_req, a) => ok(userDetailJson(ctx, a.user)));
 
-    r.authPost("/token/renew/:token", (req, a) => {
+    r.authPost("/token/renew/:token", { params: tokenParams }, (req, a) => {
       if (paramOf(req, "token") !== a.session.token) {
         return refuse(req, Code.forbidden, "只能续期当前登录", "Only the current login can be renewed");
       }
@@ -62,7 +85,12 @@ export const userModule: ServiceModule = {
     });
 
     // Login, registration, forgotten password --------------------------------------------------------
-    scope.post("/login", async (req) => {
+    const loginBody = object({ username: account, password: digestText, loginType: channel }, [
+      "username",
+      "password",
+      "loginType",
+    ]);
+    r.post("/login", { body: loginBody }, (req) => {
       const b = bodyOf(req);
       const username = textField(b, "username") ?? "";
       const type = textField(b, "loginType");
@@ -70,9 +98,15 @@ export const userModule: ServiceModule = {
       if ((type !== "EMAIL" && type !== "PHONE") || !isDigest(password)) {
         return refuse(req, Code.badRequest, "请求参数错误", "Bad login request");
       }
-      const user = findByAccount(ctx.state, username);
-      if (!user || !namesChannel(user, type, username)) return wrongCredentials(req);
-      if (!sameDigest(user.passwordDigest, password)) {
+      const found = findByAccount(ctx.state, username);
+      // An unknown account is counted under the name typed, so a lock-out tells nothing of who exists.
+      const lock = accountLock(found ? { userId: found.id } : { account: accountKey(username) });
+      const locked = lockedOut(ctx, req, lock);
+      if (locked) return locked;
+      const user = found && namesChannel(found, type, username) ? found : undefined;
+      if (!user || !sameDigest(user.passwordDigest, password)) {
+        strike(ctx, req, lock);
+        if (!user) return wrongCredentials(req);
         user.loginRecords.unshift({
           ip: req.ip,
           os: type,
@@ -91,7 +125,7 @@ export const userModule: ServiceModule = {
       return ok(ticketJson(t));
     });
 
-    scope.post("/login/token/create", async (req) => {
+    r.post("/login/token/create", { body: bizBody() }, (req) => {
       const spent = spendTicket(ctx, req, null, bodyOf(req).bizId, "LOGIN");
       if ("refusal" in spent) return spent.refusal;
       const user = userOfTicket(ctx, spent.ticket);
@@ -99,7 +133,11 @@ export const userModule: ServiceModule = {
       return ok(tokenJson(createSession(ctx, req, user, spent.ticket.data.loginType ?? "EMAIL")));
     });
 
-    scope.post("/register/check", async (req) => {
+    const registerCheckBody = object(
+      { registerType: text(16), username: account, password: digestText, inviteCode: text(32) },
+      ["registerType", "username", "password"],
+    );
+    r.post("/register/check", { body: registerCheckBody }, (req) => {
       const b = bodyOf(req);
       const type = textField(b, "registerType");
       const username = textField(b, "username") ?? "";
@@ -133,7 +171,7 @@ export const userModule: ServiceModule = {
       return ok(ticketJson(t));
     });
 
-    scope.post("/register", async (req) => {
+    r.post("/register", { body: bizBody({ username: account, registerType: text(16) }) }, (req) => {
       const b = bodyOf(req);
       const spent = spendTicket(ctx, req, null, b.bizId, "REGISTER");
       if ("refusal" in spent) return spent.refusal;
@@ -164,7 +202,9 @@ export const userModule: ServiceModule = {
       return ok(tokenJson(createSession(ctx, req, user, d.registerType ?? "EMAIL")));
     });
 
-    scope.post("/forget/password/check", async (req) => {
+    // The type names the channel the code goes to; without a known one there is no factor to ask for.
+    const forgetCheckBody = object({ forgetType: channel, username: account }, ["forgetType", "username"]);
+    r.post("/forget/password/check", { body: forgetCheckBody }, (req) => {
       const b = bodyOf(req);
       const type = textField(b, "forgetType");
       const username = textField(b, "username") ?? "";
@@ -173,10 +213,13 @@ export const userModule: ServiceModule = {
         return refuse(req, Code.notFound, "账号不存在", "No account with this address");
       }
       const options = channelFactors(user, type);
+      if (!options.some((o) => o.method === type)) {
+        return refuse(req, Code.notFound, "账号不存在", "No account with this address");
+      }
       return ok(ticketJson(openTicket(ctx, "FORGET_PASSWORD", { user, needsLogin: false, options })));
     });
 
-    scope.post("/forget/password", async (req) => {
+    r.post("/forget/password", { body: bizBody({ newPassword: digestText }) }, (req) => {
       const b = bodyOf(req);
       if (!isDigest(b.newPassword)) return refuse(req, Code.badRequest, "密码格式错误", "Bad password");
       const spent = spendTicket(ctx, req, null, b.bizId, "FORGET_PASSWORD");
@@ -198,7 +241,7 @@ export const userModule: ServiceModule = {
         a: Auth,
       ) => { options: Option[]; data?: Record<string, string> } | Envelope,
     ) =>
-      r.authPost(path, (req, a) => {
+      r.authPost(path, { body: anyBody }, (req, a) => {
         const plan = build(req, a);
         if ("code" in plan) return plan;
         return ok(ticketJson(openTicket(ctx, kind, { user: a.user, needsLogin: true, ...plan })));
@@ -208,8 +251,9 @@ export const userModule: ServiceModule = {
       path: string,
       kind: string,
       apply: (req: FastifyRequest, a: Auth, t: Ticket) => Envelope | null,
+      spec: RouteSpec = { body: bizBody() },
     ) =>
-      r.authPost(path, (req, a) => {
+      r.authPost(path, spec, (req, a) => {
         const spent = spendTicket(ctx, req, a, bodyOf(req).bizId, kind);
         if ("refusal" in spent) return spent.refusal;
         return apply(req, a, spent.ticket) ?? ok(true);
@@ -266,10 +310,9 @@ export const userModule: ServiceModule = {
     const authenticatorKey = (kind: string, a: Auth) => {
       const now = ctx.now();
       const label = a.user.email ?? a.user.phone ?? String(a.user.uid);
-      const reuse = [...ctx.state.tickets.values()].find(
-        (t) =>
-          t.kind === kind && t.userId === a.user.id && !t.used && t.createTime + PENDING_SECRET_TTL_MS > now,
-      );
+      const newest = ctx.state.tickets.newestOf(a.user.id, kind);
+      const reuse =
+        newest && !newest.used && newest.createTime + PENDING_SECRET_TTL_MS > now ? newest : undefined;
       const secret = reuse?.data.pendingSecret ?? newSecret();
       const options: Option[] = [
         ...ownFactors(a.user, false),
@@ -288,12 +331,12 @@ export const userModule: ServiceModule = {
         authOptionInfo: ticketJson(t),
       });
     };
-    r.authPost("/bind/google/totp/key", (req, a) =>
+    r.authPost("/bind/google/totp/key", { body: anyBody }, (req, a) =>
       a.user.totpSecret
         ? refuse(req, Code.badRequest, "已绑定谷歌验证器", "An authenticator is already bound")
         : authenticatorKey("BIND_GOOGLE_AUHT", a),
     );
-    r.authPost("/modify/google/totp/key", (req, a) =>
+    r.authPost("/modify/google/totp/key", { body: anyBody }, (req, a) =>
       a.user.totpSecret
         ? authenticatorKey("MODIFY_GOOGLE_AUHT", a)
         : refuse(req, Code.badRequest, "未绑定谷歌验证器", "No authenticator is bound"),
@@ -332,27 +375,39 @@ export const userModule: ServiceModule = {
       addSecurityRecord(ctx, req, a.user, zh, en);
       return null;
     };
-    final("/set/fund/password", "SET_FUNDS_PASSWORD", setFundPassword("设置资金密码", "Fund password set"));
+    const fundPasswordBody = { body: bizBody({ fundPassword: digestText }) };
+    final(
+      "/set/fund/password",
+      "SET_FUNDS_PASSWORD",
+      setFundPassword("设置资金密码", "Fund password set"),
+      fundPasswordBody,
+    );
     final(
       "/modify/fund/password",
       "MODIFY_FUNDS_PASSWORD",
       setFundPassword("修改资金密码", "Fund password changed"),
+      fundPasswordBody,
     );
 
     check("/modify/password/check", "MODIFY_PASSWORD", (_req, a) => ({
       options: [{ method: "PASSWORD", prompt: "" }, ...ownFactors(a.user)],
     }));
-    final("/modify/password", "MODIFY_PASSWORD", (req, a) => {
-      const digest = bodyOf(req).newPassword;
-      if (!isDigest(digest)) return refuse(req, Code.badRequest, "密码格式错误", "Bad password");
-      a.user.passwordDigest = digest;
-      // Other devices must log in again with the new password; this one stays.
-      revokeSessions(ctx, a.user, a.session);
-      addSecurityRecord(ctx, req, a.user, "修改登录密码", "Login password changed");
-      return null;
-    });
+    final(
+      "/modify/password",
+      "MODIFY_PASSWORD",
+      (req, a) => {
+        const digest = bodyOf(req).newPassword;
+        if (!isDigest(digest)) return refuse(req, Code.badRequest, "密码格式错误", "Bad password");
+        a.user.passwordDigest = digest;
+        // Other devices must log in again with the new password; this one stays.
+        revokeSessions(ctx, a.user, a.session);
+        addSecurityRecord(ctx, req, a.user, "修改登录密码", "Login password changed");
+        return null;
+      },
+      { body: bizBody({ newPassword: digestText }) },
+    );
 
-    r.authPost("/set/anti/phishing/code", (req, a) => {
+    r.authPost("/set/anti/phishing/code", { body: object({ code: text(64) }, ["code"]) }, (req, a) => {
       const code = textField(bodyOf(req), "code") ?? "";
       if (!/^[a-zA-Z0-9]{1,10}$/.test(code)) {
         return refuse(
@@ -368,8 +423,18 @@ export const userModule: ServiceModule = {
     });
 
     // Step-up verification ------------------------------------------------------------------------------
-    r.post("/send/verifyCode", (req, a) => sendCode(ctx, req, a, bodyOf(req)));
-    r.post("/verify", (req, a) => verify(ctx, req, a, bodyOf(req)));
+    // Codes sent are bounded per client address; wrong codes lock the account and the address out.
+    const sendSpec: RouteSpec = {
+      body: stepUpBody({ method: text(64), to: account }),
+      rateLimit: {
+        max: ctx.limits.codesPerAddress,
+        windowMs: ctx.limits.codeWindowMs,
+        message: ["验证码发送过于频繁，请稍后再试", "Too many codes were sent, please try again later"],
+      },
+    };
+    r.post("/send/verifyCode", sendSpec, (req, a) => sendCode(ctx, req, a, bodyOf(req)));
+    const verifyBody = stepUpBody({ verifyInfos: listOf(verifyInfo, 10) });
+    r.post("/verify", { body: verifyBody }, (req, a) => verify(ctx, req, a, bodyOf(req)));
 
     // Security log --------------------------------------------------------------------------------------
     r.authGet("/login/token", (_req, a) => {
@@ -389,7 +454,7 @@ export const userModule: ServiceModule = {
       return ok(rows);
     });
 
-    r.authPost("/token/kick/:token", (req, a) => {
+    r.authPost("/token/kick/:token", { params: tokenParams }, (req, a) => {
       const named = paramOf(req, "token");
       const target = [...ctx.state.sessions.values()].find(
         (s) => s.userId === a.user.id && !s.revoked && (s.handle === named || s.token === named),
@@ -400,13 +465,13 @@ export const userModule: ServiceModule = {
       return ok(true);
     });
 
-    r.authGet("/login/record", (req, a) => {
+    r.authGet("/login/record", { querystring: pageQuery }, (req, a) => {
       const q = queryOf(req);
       const rows = a.user.loginRecords.map((l) => ({ ...l, createTime: String(l.createTime) }));
       return ok(page(rows, q.page, q.size));
     });
 
-    r.authGet("/security/record", (req, a) => {
+    r.authGet("/security/record", { querystring: pageQuery }, (req, a) => {
       const q = queryOf(req);
       const en = isEnglish(req);
       const rows = a.user.securityRecords.map((s) => ({
@@ -417,7 +482,7 @@ export const userModule: ServiceModule = {
       return ok(page(rows, q.page, q.size));
     });
 
-    r.authGet("/device/list", (req, a) => {
+    r.authGet("/device/list", { querystring: pageQuery }, (req, a) => {
       const q = queryOf(req);
       const rows = [...a.user.devices.values()]
         .sort((x, y) => y.loginDate - x.loginDate)
@@ -425,7 +490,7 @@ export const userModule: ServiceModule = {
       return ok(page(rows, q.page, q.size));
     });
 
-    r.authPost("/device/delete/:deviceId", (req, a) => {
+    r.authPost("/device/delete/:deviceId", { params: params({ deviceId: text(128, 1) }) }, (req, a) => {
       const id = paramOf(req, "deviceId");
       if (!a.user.devices.delete(id)) return refuse(req, Code.notFound, "设备不存在", "No such device");
       // A forgotten device must log in again.

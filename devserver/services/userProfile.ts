@@ -1,11 +1,33 @@
-import { randomBytes } from "node:crypto";
 import { bodyOf, numberField, paramOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, isEnglish, ok, refuse } from "../core/envelope";
+import { intIn, object, pageFields, params, text, timeMs } from "../core/schemas";
 import { SEED_COUNTRIES } from "../state/seed";
 import { page } from "../user/sessions";
 
 const DAY = 24 * 3600 * 1000;
+
+const lv1Body = object({
+  type: intIn(0, 100),
+  realName: text(100),
+  idNumber: text(64),
+  birthday: text(32),
+  countryName: text(100),
+  countryId: intIn(0, 1e9),
+});
+const lv3Keys = [
+  "countryOfResidence",
+  "countryOfResidenceName",
+  "province",
+  "city",
+  "postalCode",
+  "address",
+  "addressProof",
+  "addressAuthType",
+];
+// Numbers are taken as their text.
+const lv3Body = object(Object.fromEntries(lv3Keys.map((k) => [k, text(2048)])));
+const qrBody = object({ code: text(64) });
 
 /** Profile, identity verification, invitations, VIP level, messages, versions, QR login and the upload address. */
 export const userProfileModule: ServiceModule = {
@@ -14,7 +36,7 @@ export const userProfileModule: ServiceModule = {
   register(scope, ctx) {
     const r = routes(scope, ctx);
 
-    r.authPost("/modify/user/info", (req, a) => {
+    r.authPost("/modify/user/info", { body: object({ nickname: text(200) }) }, (req, a) => {
       const nickname = (textField(bodyOf(req), "nickname") ?? "").trim();
       if (nickname === "" || [...nickname].length > 20) {
         return refuse(req, Code.badRequest, "昵称为1-20个字符", "A nickname has 1 to 20 characters");
@@ -56,7 +78,7 @@ export const userProfileModule: ServiceModule = {
       ]),
     );
     const submitLv1 = (update: boolean) =>
-      r.authPost(update ? "/kyc/lv1/update" : "/kyc/lv1/submit", (req, a) => {
+      r.authPost(update ? "/kyc/lv1/update" : "/kyc/lv1/submit", { body: lv1Body }, (req, a) => {
         const b = bodyOf(req);
         const type = numberField(b, "type");
         const fields = ["realName", "idNumber", "birthday", "countryName"].map((k) =>
@@ -82,7 +104,8 @@ export const userProfileModule: ServiceModule = {
       });
     submitLv1(false);
     submitLv1(true);
-    r.authPost("/kyc/lv2/submit", (req, a) => {
+    const lv2Body = object({ positiveImg: text(2048), negativeImg: text(2048) });
+    r.authPost("/kyc/lv2/submit", { body: lv2Body }, (req, a) => {
       const b = bodyOf(req);
       const positiveImg = textField(b, "positiveImg") ?? "";
       if (positiveImg === "")
@@ -117,20 +140,10 @@ export const userProfileModule: ServiceModule = {
         },
       ]);
     });
-    r.authPost("/kyc/lv3/submit", (req, a) => {
+    r.authPost("/kyc/lv3/submit", { body: lv3Body }, (req, a) => {
       const b = bodyOf(req);
-      const keys = [
-        "countryOfResidence",
-        "countryOfResidenceName",
-        "province",
-        "city",
-        "postalCode",
-        "address",
-        "addressProof",
-        "addressAuthType",
-      ];
       const lv3: Record<string, string | null> = {};
-      for (const k of keys) {
+      for (const k of lv3Keys) {
         const v = b[k];
         lv3[k] = typeof v === "string" ? v : typeof v === "number" ? String(v) : null;
       }
@@ -157,7 +170,7 @@ export const userProfileModule: ServiceModule = {
         commissionRatio: "0.2",
       });
     });
-    r.authPost("/my/invite/user/page", (req, a) => {
+    r.authPost("/my/invite/user/page", { body: object(pageFields) }, (req, a) => {
       const b = bodyOf(req);
       const rows = ctx.state.users
         .filter((u) => u.invitedBy === a.user.id)
@@ -192,7 +205,8 @@ export const userProfileModule: ServiceModule = {
         })),
       ),
     );
-    r.authPost("/levelUpRules/getTotalbyTime", (req) => {
+    const rangeBody = object({ startTime: timeMs, endTime: timeMs });
+    r.authPost("/levelUpRules/getTotalbyTime", { body: rangeBody }, (req) => {
       const b = bodyOf(req);
       const end = numberField(b, "endTime") ?? ctx.now();
       const start = numberField(b, "startTime") ?? end - 7 * DAY;
@@ -251,7 +265,8 @@ export const userProfileModule: ServiceModule = {
         }),
       );
     });
-    r.authPost("/site/message/list", (_req, a) => {
+    const messagePageBody = object({ type: intIn(0, 100), ...pageFields });
+    r.authPost("/site/message/list", { body: messagePageBody }, (_req, a) => {
       const b = bodyOf(_req);
       const type = numberField(b, "type") ?? 1;
       const rows = ctx.state.messages.filter((m) => m.type === type);
@@ -268,7 +283,7 @@ export const userProfileModule: ServiceModule = {
     });
 
     // Confirming a web login by its QR code ------------------------------------------------------------
-    r.authPost("/scan/login/confirming", (req, a) => {
+    r.authPost("/scan/login/confirming", { body: qrBody }, (req, a) => {
       const q = ctx.state.qrLogins.get(textField(bodyOf(req), "code") ?? "");
       if (q?.status !== "waiting")
         return refuse(req, Code.badRequest, "二维码已失效", "This QR code has expired");
@@ -276,7 +291,7 @@ export const userProfileModule: ServiceModule = {
       q.userId = a.user.id;
       return ok(true);
     });
-    r.authPost("/scan/login/auth", (req, a) => {
+    r.authPost("/scan/login/auth", { body: qrBody }, (req, a) => {
       const q = ctx.state.qrLogins.get(textField(bodyOf(req), "code") ?? "");
       if (q?.status !== "confirming" || q.userId !== a.user.id) {
         return refuse(req, Code.badRequest, "二维码已失效", "This QR code has expired");
@@ -286,17 +301,11 @@ export const userProfileModule: ServiceModule = {
     });
 
     // The signed upload address: PUT the bytes to uploadUrl, read them back at accessUrl.
-    r.authGet("/file/upload/sign/:ext", (req, a) => {
+    r.authGet("/file/upload/sign/:ext", { params: params({ ext: text(16, 1) }) }, (req, a) => {
       const ext = paramOf(req, "ext").toLowerCase();
       if (!/^[a-z0-9]{1,5}$/.test(ext))
         return refuse(req, Code.badRequest, "不支持的文件类型", "Unsupported file type");
-      const key = `${randomBytes(12).toString("hex")}.${ext}`;
-      const signature = randomBytes(16).toString("hex");
-      ctx.state.uploads.set(signature, { key, expiresAt: ctx.now() + 10 * 60 * 1000, userId: a.user.id });
-      return ok({
-        uploadUrl: `${ctx.publicUrl(req)}upload/${key}?signature=${signature}`,
-        accessUrl: `${ctx.publicUrl(req)}files/${key}`,
-      });
+      return ok(ctx.uploads.sign(a.user.id, ext, ctx.publicUrl()));
     });
   },
 };

@@ -4,6 +4,8 @@ import { hashText, type Random, seededRandom } from "../core/random";
 import { createTradingBook, type TradingBook } from "../exchange/book";
 import type { ExchangeEvents } from "../exchange/events";
 import { type AccountType, Ledger } from "../exchange/ledger";
+import type { Strikes } from "../user/lockout";
+import { TicketBook } from "../user/ticketBook";
 import { SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
 
 export interface ContractMarket {
@@ -146,17 +148,6 @@ export interface SentCode {
   expiresAt: number;
 }
 
-export interface StoredFile {
-  contentType: string;
-  bytes: Buffer;
-}
-
-export interface PendingUpload {
-  key: string;
-  expiresAt: number;
-  userId: string;
-}
-
 export interface QrLogin {
   code: string;
   status: "waiting" | "confirming" | "authorized";
@@ -185,10 +176,10 @@ export interface DevState {
   spots: SpotMarket[];
   users: DevUser[];
   sessions: Map<string, Session>;
-  tickets: Map<string, import("../user/stepUp").Ticket>;
+  tickets: TicketBook;
+  /** Wrong codes and passwords per account and per client address, and their lock-outs. */
+  lockouts: Map<string, Strikes>;
   outbox: SentCode[];
-  uploads: Map<string, PendingUpload>;
-  files: Map<string, StoredFile>;
   qrLogins: Map<string, QrLogin>;
   messages: DevMessage[];
   nextUid: number;
@@ -305,10 +296,9 @@ export function createState(seed: number, now: number, env: StateEnv = { clock: 
     spots,
     users: [],
     sessions: new Map(),
-    tickets: new Map(),
+    tickets: new TicketBook(),
+    lockouts: new Map(),
     outbox: [],
-    uploads: new Map(),
-    files: new Map(),
     qrLogins: new Map(),
     messages: seedMessages(now),
     nextUid: SEED_USER.uid,

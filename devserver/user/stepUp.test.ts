@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SEED_USER } from "../state/seed";
 import { digest, startTestServer, type TestServer } from "../testing";
 
+// Each test starts a real server and talks to it over sockets; a busy machine makes that slow.
+const SERVER_TEST_MS = 20_000;
+
 let t: TestServer;
 beforeEach(async () => {
   t = await startTestServer();
-});
+}, SERVER_TEST_MS);
 afterEach(() => t.close());
 
 const password = digest(SEED_USER.password);
@@ -51,7 +54,7 @@ async function fullLogin() {
   return token.data.token as string;
 }
 
-describe("step-up verification", () => {
+describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
   it("logs in: check, code, verify, token; the token works and the ticket is spent", async () => {
     const ticket = await loginTicket();
     expect(ticket.authBizEnum).toBe("LOGIN");
@@ -275,5 +278,139 @@ describe("step-up verification", () => {
     expect((await t.get("/lorq-user/user/detail", { token })).data.appUserSecurity.mobilePhoneAll).toBe(
       "+1 5550100",
     );
+  });
+});
+
+describe("password reset", { timeout: SERVER_TEST_MS }, () => {
+  it.each([
+    ["no type", { username: SEED_USER.phone }],
+    ["an unknown type", { forgetType: "SMS", username: SEED_USER.phone }],
+    ["the authenticator as type", { forgetType: "GOOGLE_AUTHENTICATOR", username: SEED_USER.phone }],
+    ["a type that is not the account's channel", { forgetType: "EMAIL", username: SEED_USER.phone }],
+  ])("opens no ticket for %s", async (_name, body) => {
+    const check = await t.post("/lorq-user/forget/password/check", body);
+    expect(check.success).toBe(false);
+    expect(t.server.context.state.tickets.size).toBe(0);
+  });
+
+  it("asks for every factor of the account and never passes with fewer", async () => {
+    const user = (await t.post("/__dev/users", { authenticator: true })).data;
+    const check = await t.post("/lorq-user/forget/password/check", {
+      forgetType: "EMAIL",
+      username: user.email,
+    });
+    const { bizId, authOptions } = check.data;
+    expect(authOptions.map((o: { method: string }) => o.method)).toEqual(["EMAIL", "GOOGLE_AUTHENTICATOR"]);
+    const code = await sendAndRead(bizId, "EMAIL", "FORGET_PASSWORD", user.email);
+    const totp = (await t.get(`/__dev/totp?account=${encodeURIComponent(user.email)}`)).data.code;
+    for (const infos of [[], [["EMAIL", code]], [["GOOGLE_AUTHENTICATOR", totp]]] as [string, string][][]) {
+      expect((await verify(bizId, "FORGET_PASSWORD", infos)).code).toBe(400);
+    }
+    const reset = { bizId, newPassword: digest("N3w-password") };
+    expect((await t.post("/lorq-user/forget/password", reset)).code).toBe(400);
+    expect(
+      (
+        await verify(bizId, "FORGET_PASSWORD", [
+          ["EMAIL", code],
+          ["GOOGLE_AUTHENTICATOR", totp],
+        ])
+      ).code,
+    ).toBe(200);
+    expect((await t.post("/lorq-user/forget/password", reset)).code).toBe(200);
+  });
+});
+
+describe("lock-outs across tickets", { timeout: SERVER_TEST_MS }, () => {
+  const limits = {
+    failuresPerAccount: 3,
+    failuresPerAddress: 1000,
+    failureWindowMs: 60_000,
+    lockoutMs: 60_000,
+  };
+  const wrongOf = (code: string) => (code === "000000" ? "000001" : "000000");
+
+  it("locks an account after wrong codes on separate tickets, even for the right code, until it ends", async () => {
+    await t.close();
+    t = await startTestServer({ limits });
+    for (let i = 0; i < 3; i++) {
+      const ticket = await loginTicket();
+      const code = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", SEED_USER.email);
+      expect((await verify(ticket.bizId, "LOGIN", [["EMAIL", wrongOf(code)]])).code).toBe(400);
+    }
+    // The password is not even checked while locked; the message says why and for how long.
+    const login = await t.post("/lorq-user/login", {
+      username: SEED_USER.email,
+      password,
+      loginType: "EMAIL",
+    });
+    expect(login).toMatchObject({ code: 429, msg: "Too many wrong attempts, please try again in 1 minute" });
+    const zh = await t.post(
+      "/lorq-user/login",
+      { username: SEED_USER.email, password, loginType: "EMAIL" },
+      { headers: { "x-language": "zh_CN" } },
+    );
+    expect(zh.msg).toBe("错误次数过多，请1分钟后再试");
+    t.advance(60_001);
+    expect(await fullLogin()).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("counts wrong passwords too, and an unknown account the same as a known one", async () => {
+    await t.close();
+    t = await startTestServer({ limits });
+    const attempt = (username: string, pw: string) =>
+      t.post("/lorq-user/login", { username, password: pw, loginType: "EMAIL" });
+    for (const username of [SEED_USER.email, "nobody@example.com"]) {
+      for (let i = 0; i < 3; i++) expect((await attempt(username, digest("wrong"))).code).toBe(400);
+      expect((await attempt(username, username === SEED_USER.email ? password : digest("x"))).code).toBe(429);
+    }
+  });
+
+  it("locks a client address that guesses across accounts", async () => {
+    await t.close();
+    t = await startTestServer({ limits: { ...limits, failuresPerAccount: 1000, failuresPerAddress: 4 } });
+    const users = [];
+    for (let i = 0; i < 3; i++) users.push((await t.post("/__dev/users", {})).data.email as string);
+    let refused = 0;
+    for (const email of users) {
+      for (let i = 0; i < 2; i++) {
+        const ticket = (await t.post("/lorq-user/login", { username: email, password, loginType: "EMAIL" }))
+          .data;
+        if (!ticket) {
+          refused++;
+          continue;
+        }
+        const code = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", email);
+        const res = await verify(ticket.bizId, "LOGIN", [["EMAIL", wrongOf(code)]]);
+        if (res.code === 429) refused++;
+      }
+    }
+    expect(refused).toBe(2);
+  });
+
+  it("bounds the codes one address may have sent", async () => {
+    await t.close();
+    t = await startTestServer({ limits: { codesPerAddress: 3 } });
+    const ticket = await loginTicket();
+    const send = () =>
+      t.post("/lorq-user/send/verifyCode", { bizId: ticket.bizId, method: "EMAIL", authBizEnum: "LOGIN" });
+    for (let i = 0; i < 3; i++) expect((await send()).code).toBe(200);
+    expect(await send()).toMatchObject({
+      code: 429,
+      msg: "Too many codes were sent, please try again later",
+    });
+  });
+});
+
+describe("ticket book", { timeout: SERVER_TEST_MS }, () => {
+  it("forgets spent tickets at once and unused ones once they expire", async () => {
+    const tickets = t.server.context.state.tickets;
+    await fullLogin();
+    expect(tickets.size).toBe(0);
+    await loginTicket();
+    await loginTicket();
+    expect(tickets.size).toBe(2);
+    t.advance(15 * 60 * 1000 + 1);
+    await loginTicket();
+    expect(tickets.size).toBe(1);
   });
 });

@@ -5,7 +5,8 @@ import { type Auth, headerText } from "../core/auth";
 import type { ServerContext } from "../core/context";
 import { Code, type Envelope, ok, refuse, say } from "../core/envelope";
 import type { DevUser } from "../state/state";
-import { isEmail, isPhone, maskEmail, maskPhone, normalizeAccount, sameDigest } from "./accounts";
+import { accountKey, isEmail, isPhone, maskEmail, maskPhone, normalizeAccount, sameDigest } from "./accounts";
+import { accountLock, clearStrikes, lockedOut, strike } from "./lockout";
 
 /** The factor names the client knows. */
 export type Method =
@@ -89,9 +90,10 @@ export function openTicket(
   kind: string,
   init: { user?: DevUser; needsLogin: boolean; options: Option[]; data?: Record<string, string> },
 ): Ticket {
+  // Every ticket asks for at least one factor; one without any would pass its verification empty-handed.
+  if (init.options.length === 0) throw new Error(`a ${kind} ticket needs at least one factor`);
   const now = ctx.now();
-  // Forget dead tickets so a long run does not pile them up.
-  for (const [id, t] of ctx.state.tickets) if (t.expireTime <= now) ctx.state.tickets.delete(id);
+  ctx.state.tickets.sweep(now);
   const ticket: Ticket = {
     bizId: randomBytes(16).toString("hex"),
     kind,
@@ -206,6 +208,11 @@ export function verify(
   if ("refusal" in found) return found.refusal;
   const t = found.ticket;
   if (t.verified) return refuse(req, Code.badRequest, "已验证，请勿重复提交", "Already verified");
+  const account = ticketAccount(t);
+  const locked = lockedOut(ctx, req, account);
+  if (locked) return locked;
+  if (t.options.length === 0)
+    return refuse(req, Code.badRequest, "验证项缺失", "This verification has no factor");
   const infos = new Map<string, string>();
   if (Array.isArray(body.verifyInfos)) {
     for (const info of body.verifyInfos) {
@@ -218,6 +225,7 @@ export function verify(
   const now = ctx.now();
   const failWith = (zh: string, en: string) => {
     t.failures += 1;
+    strike(ctx, req, account);
     if (t.kind === "LOGIN" && user) {
       const rec = {
         ip: req.ip,
@@ -265,6 +273,7 @@ export function verify(
   t.codes.clear();
   if (user && totpStepUsed !== undefined) user.lastTotpStep = totpStepUsed;
   t.verified = true;
+  clearStrikes(ctx, account);
   return ok({ status: "AUTHENTICATED" });
 }
 
@@ -287,5 +296,13 @@ export function spendTicket(
     };
   }
   found.ticket.used = true;
+  ctx.state.tickets.delete(found.ticket.bizId);
   return found;
+}
+
+/** The account a ticket's wrong codes count against. */
+function ticketAccount(t: Ticket): string {
+  return accountLock(
+    t.userId !== undefined ? { userId: t.userId } : { account: accountKey(t.data.account ?? "") },
+  );
 }

@@ -1,5 +1,6 @@
 import { preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { TEST_SUITE_LIMITS } from "../../devserver/core/limits";
 import { startDevServer } from "../../devserver/server";
 import { acquirePortLock } from "./portLock";
 
@@ -12,7 +13,7 @@ export default async function setup(project: TestProject) {
   let api: Awaited<ReturnType<typeof startDevServer>> | undefined;
   let app: Awaited<ReturnType<typeof preview>>;
   try {
-    api = await startDevServer({ port: E2E_API_PORT, tickerIntervalMs: 200 });
+    api = await startDevServer({ port: E2E_API_PORT, tickerIntervalMs: 200, limits: TEST_SUITE_LIMITS });
     app = await preview({
       configFile: "vite.config.ts",
       build: { outDir: "dist-e2e" },

@@ -1,0 +1,45 @@
+import type { Ticket } from "./stepUp";
+
+/**
+ * The open step-up tickets by bizId, with the newest one of each user and kind at hand. Every ticket lives
+ * equally long, so the map's order is the order they expire in and a sweep stops at the first live one.
+ */
+export class TicketBook extends Map<string, Ticket> {
+  private readonly newest = new Map<string, string>();
+
+  override set(bizId: string, ticket: Ticket): this {
+    super.set(bizId, ticket);
+    if (ticket.userId !== undefined) this.newest.set(ownerKey(ticket.userId, ticket.kind), bizId);
+    return this;
+  }
+
+  override delete(bizId: string): boolean {
+    const ticket = this.get(bizId);
+    if (ticket?.userId !== undefined) {
+      const key = ownerKey(ticket.userId, ticket.kind);
+      if (this.newest.get(key) === bizId) this.newest.delete(key);
+    }
+    return super.delete(bizId);
+  }
+
+  override clear(): void {
+    super.clear();
+    this.newest.clear();
+  }
+
+  /** The newest open ticket of a user for one kind of operation. */
+  newestOf(userId: string, kind: string): Ticket | undefined {
+    const bizId = this.newest.get(ownerKey(userId, kind));
+    return bizId === undefined ? undefined : this.get(bizId);
+  }
+
+  /** Forgets every ticket whose time is over. */
+  sweep(now: number): void {
+    for (const [bizId, ticket] of this) {
+      if (ticket.expireTime > now) break;
+      this.delete(bizId);
+    }
+  }
+}
+
+const ownerKey = (userId: string, kind: string) => `${userId}\n${kind}`;
