@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { tr, trParams } from "@/core/i18n";
 import { registry } from "@/framework";
@@ -29,6 +29,13 @@ export const Lever = observer(function Lever(props: {
 }) {
   const [mixins] = useState(() => new LeverMixins((level) => props.onChanged(level)));
   props.controller.mixins = mixins;
+  // Only an open picker answers its owner's request.
+  useEffect(
+    () => () => {
+      if (props.controller.mixins === mixins) props.controller.mixins = undefined;
+    },
+    [props.controller, mixins],
+  );
   const store = registry.put(BasicStore, () => new BasicStore(), { permanent: true });
   const max = store.maxLevel;
   const usable = max >= 1;

@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { action, makeObservable, observable, reaction } from "mobx";
 import { AccountService } from "@/core/auth/AccountService";
 import type { BasicStore } from "@/core/auth/BasicStore";
@@ -12,7 +13,7 @@ import {
 } from "@/core/events";
 import { tr } from "@/core/i18n";
 import { Controller, registry } from "@/framework";
-import { decimal, doubleValue } from "@/ui/format";
+import { decimal, decimalToString, doubleToString, doubleValue } from "@/ui/format";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import type { Contract, Market } from "./models/ContractConfig";
@@ -44,6 +45,12 @@ const domCloseKeyboard = () => {
   if (typeof document === "undefined") return;
   (document.activeElement as HTMLElement | null)?.blur?.();
 };
+
+/** A number's digits without binary noise or a trailing ".0". */
+function numberTextOf(x: number): string {
+  const text = doubleToString(x);
+  return text.endsWith(".0") ? text.slice(0, -2) : text;
+}
 
 /** The part of a symbol before the first "-" or "/". */
 export function baseCoinOf(symbol: string): string {
@@ -147,6 +154,8 @@ export class PlaceOrderLogic extends Controller {
       setDirectionType: action,
       setAmountUnit: action,
       targetProfitHandler: action,
+      amountChangeHandler: action,
+      sliderChangeHandler: action,
       stopLossHandler: action,
       setAssetsInfo: action,
       getOpenAmount: action,
@@ -352,6 +361,52 @@ export class PlaceOrderLogic extends Controller {
     this.amountText = "";
     this.futureTradeLogic.changeAmountUnitType(index);
     this.amountUnitType = this.futureTradeLogic.amountUnitType;
+  }
+
+  /** The stepper reports the amount it shows. */
+  amountChangeHandler(value: string): void {
+    this.amountText = value;
+  }
+
+  /**
+   * The percentage slider: that share of what is available (spot: the quote balance over the price when
+   * buying in coin, the held coin at the price when selling in USDT; else the maximum), cut to the pair's places.
+   */
+  sliderChangeHandler(percent: number): void {
+    try {
+      const ftl = this.futureTradeLogic;
+      const spot = ftl.dealType === DealType.spot;
+      const buySide = this.directionType === TradeDirectionType.directionSell;
+      const places = ftl.spotDetail.spotCoin?.amountPrecision ?? 6;
+      const priceOf = () => {
+        const p = decimal(this.getCalculatePrice);
+        return p.gt(0) ? p : decimal(this.lastPrice);
+      };
+      let available: Decimal;
+      if (spot && buySide && this.amountUnitType === TradeAmountType.coin) {
+        const price = priceOf();
+        if (!price.gt(0)) return;
+        available = decimal(numberTextOf(this.usableAmount))
+          .div(price)
+          .toDecimalPlaces(places, Decimal.ROUND_DOWN);
+      } else if (spot && buySide) {
+        available = decimal(numberTextOf(this.usableAmount));
+      } else if (spot && this.amountUnitType === TradeAmountType.usdt) {
+        available = decimal(numberTextOf(this.openAmount))
+          .mul(priceOf())
+          .toDecimalPlaces(places, Decimal.ROUND_DOWN);
+      } else {
+        available = decimal(numberTextOf(this.openAmount));
+      }
+      // No maximum yet (no contract, no login, no price): the amount stays as it is.
+      if (available.isNeg()) return;
+      let amount = available.mul(percent).div(100);
+      if (spot && !buySide)
+        amount = amount.toDecimalPlaces(Math.max(0, available.decimalPlaces()), Decimal.ROUND_DOWN);
+      this.amountText = decimalToString(amount);
+    } catch (error) {
+      console.error(`slider change error ${String(error)}`);
+    }
   }
 
   targetProfitHandler(value: string): void {
