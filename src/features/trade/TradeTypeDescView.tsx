@@ -245,7 +245,7 @@ function legendRightText(index: number) {
 /** The labelled diagram of one order type. */
 function LegendView(props: { index: number }) {
   return (
-    <div style={{ position: "relative", width: w(343), height: w(PICTURE_HEIGHT) }}>
+    <div style={{ position: "relative", width: w(343), height: w(PICTURE_HEIGHT), overflow: "hidden" }}>
       <Picture index={props.index} />
       <Label place={at(40, { top: 6 })} width={135} height={15} style="10-4">
         <span style={{ flex: 1 }}>{`${tr("price")}(USDT)`}</span>
@@ -265,20 +265,32 @@ export const TradeTypeDescView = observer(function TradeTypeDescView(props: { on
     <div data-testid="trade-type-desc" style={{ overflowY: "auto" }}>
       <div style={{ height: w(12) }} />
       <div style={{ display: "flex", alignItems: "center", padding: "0 16px", height: w(20) }}>
-        <div style={{ flex: 1, display: "flex" }} role="tablist">
+        <div
+          style={{ flex: 1, minWidth: 0, display: "flex", overflowX: "auto", scrollbarWidth: "none" }}
+          role="tablist"
+        >
           {TYPES.map((t, i) => (
             <TapArea
               key={t.title}
               role="tab"
               data-testid={`trade-type-tab-${i}`}
               onTap={() => setSelected(i)}
-              style={{ marginRight: w(10), ...styleOf(i === selected ? "14-6-#F4F4F4" : "14-6-#737373") }}
+              style={{
+                marginRight: w(10),
+                whiteSpace: "nowrap",
+                flex: "none",
+                ...styleOf(i === selected ? "14-6-#F4F4F4" : "14-6-#737373"),
+              }}
             >
               {tr(t.title)}
             </TapArea>
           ))}
         </div>
-        <TapArea data-testid="trade-type-close" onTap={props.onClose} style={styleOf("14-4-#90FF00")}>
+        <TapArea
+          data-testid="trade-type-close"
+          onTap={props.onClose}
+          style={{ flex: "none", marginLeft: w(8), ...styleOf("14-4-#90FF00") }}
+        >
           {tr("cancel")}
         </TapArea>
       </div>
