@@ -55,7 +55,7 @@ async function until(check: () => Promise<boolean>, timeoutMs = 10000, what = "c
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 
 /** Types into an input as a person would: focus, clear, type. */
-async function typeInto(page: Page, selector: ReturnType<Page["getByTestId"]>, value: string) {
+async function typeInto(selector: ReturnType<Page["getByTestId"]>, value: string) {
   await selector.click();
   await selector.fill("");
   await selector.pressSequentially(value);
@@ -87,11 +87,11 @@ describe("trade tab", () => {
     await chooseMenuItem(page, "amount-unit", "BTC");
 
     // A limit buy with take-profit and stop-loss, confirmed in the sheet.
-    await typeInto(page, priceInput(page), "48000");
-    await typeInto(page, amountInput(page), "0.01");
+    await typeInto(priceInput(page), "48000");
+    await typeInto(amountInput(page), "0.01");
     await page.getByTestId("tpsl-check").click();
-    await typeInto(page, page.getByTestId("take-profit-field"), "55000");
-    await typeInto(page, page.getByTestId("stop-loss-field"), "45000");
+    await typeInto(page.getByTestId("take-profit-field"), "55000");
+    await typeInto(page.getByTestId("stop-loss-field"), "45000");
     await until(
       async () => (await text(page, "liquidation-long")) !== "--",
       5000,
@@ -118,7 +118,7 @@ describe("trade tab", () => {
 
     // A market buy: the position arrives with the position topic.
     await chooseMenuItem(page, "order-type", "市价委托");
-    await typeInto(page, amountInput(page), "0.01");
+    await typeInto(amountInput(page), "0.01");
     await page.getByTestId("order-buy").click();
     await page.getByTestId("qavi-modal-confirm").click();
     await page.getByTestId("order-list-tab-0").click();
@@ -133,8 +133,8 @@ describe("trade tab", () => {
     await api("/__dev/market/price", { coin: "BTC", price: 50000 });
     const { context, page, token, problems } = await openTrade({ _tradeSettings: 0 });
     await bookReady(page);
-    await typeInto(page, priceInput(page), "40000");
-    await typeInto(page, amountInput(page), "100");
+    await typeInto(priceInput(page), "40000");
+    await typeInto(amountInput(page), "100");
     await page.getByTestId("order-buy").dblclick();
     await page.getByText("下单成功").waitFor();
     await page.getByTestId("order-list-tab-1").click();
@@ -159,11 +159,11 @@ describe("trade tab", () => {
       "the spot pair",
     );
     await bookReady(page);
-    await typeInto(page, priceInput(page), "45000");
-    await typeInto(page, amountInput(page), "3");
+    await typeInto(priceInput(page), "45000");
+    await typeInto(amountInput(page), "3");
     await page.getByTestId("order-spot").click();
     await page.getByText("Order Quantity Must Not Be Less Than 4.5USDT").waitFor();
-    await typeInto(page, amountInput(page), "100");
+    await typeInto(amountInput(page), "100");
     await page.getByTestId("order-spot").click();
     await page.getByText("Order Placed Successfully").waitFor();
     await page.getByTestId("order-list-tab-1").click();

@@ -32,7 +32,7 @@ function Picture(props: { index: number }) {
     const width = 60 + ((i * 37) % 90);
     return (
       <rect
-        key={i}
+        key={`bar-${y}`}
         x={343 - 40 - width}
         y={y}
         width={width}
