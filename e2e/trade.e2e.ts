@@ -85,6 +85,11 @@ describe("trade tab", () => {
     await bookReady(page);
     await screenshot(page, "trade-contract-dark-zh");
     await chooseMenuItem(page, "amount-unit", "BTC");
+    // The amount keeps the contract's own places.
+    await typeInto(amountInput(page), "0.005");
+    await until(async () => (await amountInput(page).inputValue()) === "0.005", 3000, "0.005 BTC");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await amountInput(page).inputValue()).toBe("0.005");
 
     // A limit buy with take-profit and stop-loss, confirmed in the sheet.
     await typeInto(priceInput(page), "48000");

@@ -91,11 +91,14 @@ export const FutureTradeView = observer(function FutureTradeView() {
       ),
     [ftl],
   );
+  // The refresh always ends, whatever the loads do; the account bar's controller is found or made.
   const refresh = async () => {
     setRefreshAtRest(false);
     try {
       await ContractAccountLogic.shared().getData();
       ftl.onFocusGained();
+    } catch (error) {
+      console.error(`trade refresh failed: ${String(error)}`);
     } finally {
       setRefreshAtRest(true);
     }
