@@ -52,11 +52,19 @@ async function bar(loggedIn = true) {
   const stack = await startTradeStack({
     contracts: [contractEntry("BTC-USDT"), contractEntry("ETH-USDT")],
     service: {
-      getSpotWalletDto: async () => [SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" })],
+      getSpotWalletDto: async () => [
+        SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" }),
+      ],
     } as Partial<ContractService>,
   });
-  const logic = registry.put(ContractAccountLogic, () => new ContractAccountLogic(() => service), { permanent: true });
-  const accountBar = new ContractAccountBar(logic, stack.ftl, { socket, isLoggedIn: () => loggedIn, userId: () => "77" });
+  const logic = registry.put(ContractAccountLogic, () => new ContractAccountLogic(() => service), {
+    permanent: true,
+  });
+  const accountBar = new ContractAccountBar(logic, stack.ftl, {
+    socket,
+    isLoggedIn: () => loggedIn,
+    userId: () => "77",
+  });
   accountBar.start();
   return { ...stack, logic, accountBar };
 }
@@ -66,13 +74,19 @@ describe("contract account bar", () => {
     const { logic, accountBar } = await bar(false);
     accountBar.onFocusGained();
     expect(sent).toEqual([]);
-    expect([logic.assetsText, logic.unrealisedText(false), logic.unrealisedText(true)]).toEqual(["--/--", "0.0", "--"]);
+    expect([logic.assetsText, logic.unrealisedText(false), logic.unrealisedText(true)]).toEqual([
+      "--/--",
+      "0.0",
+      "--",
+    ]);
   });
 
   it("loads the summary and subscribes the wallet topic on focus; a frame updates it and is announced once", async () => {
     const { logic, accountBar } = await bar();
     const heard: ContractAssetsInfo[] = [];
-    Global.eventBus.on(ContractAssetsInfoEvent, (event) => heard.push(event.contractAssetsInfo as ContractAssetsInfo));
+    Global.eventBus.on(ContractAssetsInfoEvent, (event) =>
+      heard.push(event.contractAssetsInfo as ContractAssetsInfo),
+    );
     accountBar.onFocusGained();
     await flush();
     expect(sent).toEqual(["+contract-common-77"]);
@@ -113,7 +127,9 @@ describe("contract account bar", () => {
     accountBar.onFocusGained();
     await flush();
     const heard: string[] = [];
-    Global.eventBus.on(ContractAssetsInfoEvent, (event) => heard.push((event.contractAssetsInfo as ContractAssetsInfo).usableAmount));
+    Global.eventBus.on(ContractAssetsInfoEvent, (event) =>
+      heard.push((event.contractAssetsInfo as ContractAssetsInfo).usableAmount),
+    );
     ftl.setSymbol("BTC/USDT", true);
     await logic.getData();
     await flush();
@@ -124,7 +140,12 @@ describe("contract account bar", () => {
 
   it.each([
     [{ bond: 0, positionMode: 2 }, TradeMarginType.crossMargin, TradePositionType.all, "Cross Merge"],
-    [{ bond: 1, positionMode: 3 }, TradeMarginType.isolatedMargin, TradePositionType.single, "Isolated Split"],
+    [
+      { bond: 1, positionMode: 3 },
+      TradeMarginType.isolatedMargin,
+      TradePositionType.single,
+      "Isolated Split",
+    ],
   ])("applies the mode choice %j", async (modes, margin, position, label) => {
     const { accountBar, ftl } = await bar();
     accountBar.positionModeConfirm(modes);

@@ -30,6 +30,8 @@ interface RowRefs {
   bar: HTMLDivElement;
   price: HTMLSpanElement;
   amount: HTMLSpanElement;
+  /** What the row shows now, so a paint touches only what changed. */
+  shown: { price: string; amount: string; kind: "none" | "bar" | "level"; height: string; selected: boolean };
 }
 
 /**
@@ -70,31 +72,50 @@ class BookPainter {
         : shownRows("bid", logic.buyOrders, logic.visibleRows);
     paintSide(this.asks, asks, rowHeight, logic.selectedPrice);
     paintSide(this.bids, bids, rowHeight, logic.selectedPrice);
-    if (this.last) this.last.textContent = logic.lastPrice;
-    if (this.reference) this.reference.textContent = logic.referencePrice;
+    if (this.last && this.last.textContent !== logic.lastPrice) setText(this.last, logic.lastPrice);
+    if (this.reference && this.reference.textContent !== logic.referencePrice)
+      setText(this.reference, logic.referencePrice);
   }
+}
+
+/** Changes the text in place (no new text node, no change of the element's children). */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE) node.nodeValue = text;
+  else element.textContent = text;
 }
 
 function paintSide(refs: readonly RowRefs[], rows: readonly Asks[], height: string, selected: string): void {
   for (let i = 0; i < refs.length; i++) {
     const r = refs[i] as RowRefs;
+    const shown = r.shown;
     const level = rows[i];
-    if (!level) {
-      if (r.row.style.display !== "none") r.row.style.display = "none";
-      continue;
+    const kind = !level ? "none" : level.isEmpty ? "bar" : "level";
+    if (kind !== shown.kind) {
+      r.row.style.display = kind === "none" ? "none" : "flex";
+      r.bar.style.display = kind === "bar" ? "block" : "none";
+      r.price.style.display = kind === "level" ? "block" : "none";
+      r.amount.style.display = kind === "level" ? "block" : "none";
+      shown.kind = kind;
     }
-    r.row.style.display = "flex";
-    r.row.style.height = height;
-    r.row.dataset.price = level.price;
-    const placeholder = level.isEmpty;
-    r.bar.style.display = placeholder ? "block" : "none";
-    r.price.style.display = placeholder ? "none" : "block";
-    r.amount.style.display = placeholder ? "none" : "block";
-    if (!placeholder) {
-      if (r.price.textContent !== level.price) r.price.textContent = level.price;
-      if (r.amount.textContent !== level.value) r.amount.textContent = level.value;
+    if (!level) continue;
+    if (height !== shown.height) {
+      r.row.style.height = height;
+      shown.height = height;
     }
-    r.marker.style.visibility = selected !== "" && selected === level.price ? "visible" : "hidden";
+    if (level.price !== shown.price) {
+      if (kind === "level") setText(r.price, level.price);
+      shown.price = level.price;
+    }
+    if (kind === "level" && level.value !== shown.amount) {
+      setText(r.amount, level.value);
+      shown.amount = level.value;
+    }
+    const marked = selected !== "" && selected === level.price;
+    if (marked !== shown.selected) {
+      r.marker.style.visibility = marked ? "visible" : "hidden";
+      shown.selected = marked;
+    }
   }
 }
 
@@ -123,10 +144,18 @@ function BookRows(props: { side: "ask" | "bid"; painter: BookPainter; onTap: (pr
               bar: get("bar") as HTMLDivElement,
               price: get("price") as HTMLSpanElement,
               amount: get("amount") as HTMLSpanElement,
+              shown: { price: "", amount: "", kind: "none", height: "", selected: false },
             };
           }}
-          onClick={(event) => props.onTap(event.currentTarget.dataset.price ?? "-")}
-          style={{ display: "none", alignItems: "center", cursor: "pointer", overflow: "hidden" }}
+          onClick={() => props.onTap(refs.current[i]?.shown.price ?? "-")}
+          // Each row lays itself out alone: a new figure in it never lays out the page.
+          style={{
+            display: "none",
+            alignItems: "center",
+            cursor: "pointer",
+            overflow: "hidden",
+            contain: "strict",
+          }}
         >
           <span
             data-part="marker"
@@ -260,7 +289,11 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
   void logic.handicapType;
   void logic.selectedPrice;
   return (
-    <div data-testid="handicap" style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+    // The column lays out and paints on its own: a new frame never touches the form beside it.
+    <div
+      data-testid="handicap"
+      style={{ display: "flex", flexDirection: "column", minWidth: 0, contain: "layout paint" }}
+    >
       <div
         style={{
           display: "flex",

@@ -341,7 +341,12 @@ const StopLossBlock = observer(function StopLossBlock(props: { logic: PlaceOrder
   );
 });
 
-function OrderButton(props: { text: string; colour: string; onTap: () => Promise<unknown>; testId: string }) {
+function OrderButton(props: {
+  text: ReactNode;
+  colour: string;
+  onTap: () => Promise<unknown>;
+  testId: string;
+}) {
   return (
     <TapArea
       data-testid={props.testId}
@@ -364,50 +369,85 @@ function OrderButton(props: { text: string; colour: string; onTap: () => Promise
   );
 }
 
-const ContractSides = observer(function ContractSides(props: {
+/** One estimate figure; it lays itself out alone, so a new figure never lays out the form. */
+const Figure = observer(function Figure(props: { value: () => string; testId: string }) {
+  return (
+    <span
+      data-testid={props.testId}
+      style={{
+        display: "block",
+        width: w(110),
+        height: w(18),
+        lineHeight: w(18),
+        textAlign: "right",
+        fontSize: w(10),
+        color: qv.tradeTextColor,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        contain: "strict",
+      }}
+    >
+      {props.value()}
+    </span>
+  );
+});
+
+function EstimateLine(props: {
+  labelKey: string;
+  titleKey: string;
+  bodyKey: string;
+  value: () => string;
+  testId: string;
+}) {
+  return (
+    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", minHeight: w(18) }}>
+      <ClickableTextWidget
+        text={tr(props.labelKey)}
+        styleText="10-4-#737373"
+        title={tr(props.titleKey)}
+        content={tr(props.bodyKey)}
+      />
+      <Figure value={props.value} testId={props.testId} />
+    </div>
+  );
+}
+
+const OrderButtonLabel = observer(function OrderButtonLabel(props: { buy: boolean }) {
+  const loggedIn = registry.tryFind(AuthController)?.isLoggedIn ?? false;
+  return <>{loggedIn ? tr(props.buy ? "contract_31" : "contract_32") : tr("loginAndRegister")}</>;
+});
+
+/** The buy and the sell side of a contract order: the maximum, the liquidation estimate and the button. */
+function ContractSides(props: {
   logic: PlaceOrderLogic;
   ftl: FutureTradeLogic;
   submission: OrderSubmission;
 }) {
   const { logic, ftl, submission } = props;
-  const loggedIn = registry.tryFind(AuthController)?.isLoggedIn ?? false;
-  const amountPlaces = ftl.contract?.amountPrecision ?? 2;
-  const pricePlaces = ftl.contract?.pricePrecision ?? 2;
+  const amountPlaces = () => ftl.contract?.amountPrecision ?? 2;
+  const pricePlaces = () => ftl.contract?.pricePrecision ?? 2;
   const max = (value: number, dash: string) =>
-    value < 0 ? dash : `${cutText(value, amountPlaces)} ${logic.amountUnitName}`;
-  const liquidation = (value: number) => (value === NONE || value < 0 ? "--" : cutText(value, pricePlaces));
-  const line = (labelKey: string, titleKey: string, bodyKey: string, value: string, testId: string) => (
-    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", minHeight: w(18) }}>
-      <ClickableTextWidget
-        text={tr(labelKey)}
-        styleText="10-4-#737373"
-        title={tr(titleKey)}
-        content={tr(bodyKey)}
-      />
-      <span data-testid={testId} style={{ fontSize: w(10), color: qv.tradeTextColor, whiteSpace: "nowrap" }}>
-        {value}
-      </span>
-    </div>
-  );
+    value < 0 ? dash : `${cutText(value, amountPlaces())} ${logic.amountUnitName}`;
+  const liquidation = (value: number) => (value === NONE || value < 0 ? "--" : cutText(value, pricePlaces()));
   const side = (buy: boolean) => (
     <div style={{ marginTop: w(6) }}>
-      {line(
-        "contract_29",
-        "tieredMargin",
-        "tieredMarginDescription",
-        buy ? max(logic.openAmount, "--") : max(logic.openAmountShort, "-"),
-        buy ? "max-long" : "max-short",
-      )}
-      {line(
-        "contract_30",
-        "estimatedLiquidationPrice",
-        "estimatedLiquidationPriceDescription",
-        liquidation(buy ? logic.liquidationPriceLong : logic.liquidationPriceShort),
-        buy ? "liquidation-long" : "liquidation-short",
-      )}
+      <EstimateLine
+        labelKey="contract_29"
+        titleKey="tieredMargin"
+        bodyKey="tieredMarginDescription"
+        value={() => (buy ? max(logic.openAmount, "--") : max(logic.openAmountShort, "-"))}
+        testId={buy ? "max-long" : "max-short"}
+      />
+      <EstimateLine
+        labelKey="contract_30"
+        titleKey="estimatedLiquidationPrice"
+        bodyKey="estimatedLiquidationPriceDescription"
+        value={() => liquidation(buy ? logic.liquidationPriceLong : logic.liquidationPriceShort)}
+        testId={buy ? "liquidation-long" : "liquidation-short"}
+      />
       <OrderButton
         testId={buy ? "order-buy" : "order-sell"}
-        text={loggedIn ? tr(buy ? "contract_31" : "contract_32") : tr("loginAndRegister")}
+        text={<OrderButtonLabel buy={buy} />}
         colour={buy ? RISE : FALL}
         onTap={() => withAuth(() => submission.showConfirmModal(buy ? "buy" : "sell"))}
       />
@@ -419,7 +459,7 @@ const ContractSides = observer(function ContractSides(props: {
       {side(false)}
     </>
   );
-});
+}
 
 const SpotFooter = observer(function SpotFooter(props: {
   logic: PlaceOrderLogic;

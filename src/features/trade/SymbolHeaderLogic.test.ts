@@ -136,6 +136,11 @@ describe("symbol header", () => {
     await entries[3]?.run();
     expect(opened.at(-1)).toEqual(["/CalculatorPage", expect.objectContaining({ coinsName: "BTC-USDT" })]);
     ftl.setSymbol("BTC/USDT", true);
-    expect(logic.menuEntries().map((e) => e.key)).toEqual(["deposit", "transfer", "contract_4", "contract_3"]);
+    expect(logic.menuEntries().map((e) => e.key)).toEqual([
+      "deposit",
+      "transfer",
+      "contract_4",
+      "contract_3",
+    ]);
   });
 });

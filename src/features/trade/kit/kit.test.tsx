@@ -18,7 +18,9 @@ describe("check box with label", () => {
     expect(reported).toEqual([true, false]);
     unmount();
     render(<QaviCheck onChanged={(on) => reported.push(on)} />);
-    expect(screen.getByTestId("qavi-check").querySelector("[data-checked]")?.getAttribute("data-checked")).toBe("false");
+    expect(
+      screen.getByTestId("qavi-check").querySelector("[data-checked]")?.getAttribute("data-checked"),
+    ).toBe("false");
   });
 });
 
