@@ -81,10 +81,10 @@ describe("symbol header", () => {
     const { logic, ftl } = await header();
     logic.openKline();
     expect(opened.at(-1)?.[0]).toBe("/kLineContractPage");
-    expect((opened.at(-1)?.[1] as ContractItemEntity).coinsName).toBe("BTC-USDT");
+    expect((opened.at(-1)?.[1] as ContractItemEntity | undefined)?.coinsName).toBe("BTC-USDT");
     ftl.setSymbol("BTC/USDT", true);
     logic.openKline();
-    expect((opened.at(-1)?.[1] as SpotItemEntity).coinsName).toBe("BTC/USDT");
+    expect((opened.at(-1)?.[1] as SpotItemEntity | undefined)?.coinsName).toBe("BTC/USDT");
   });
 
   it("reads the favourite state, turns it over on a successful tap and reads it again", async () => {
