@@ -303,15 +303,20 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
           paddingLeft: w(16),
         }}
       >
-        <span style={header}>{`${tr("contract_24")}(USDT)`}</span>
+        <span style={{ ...header, flex: "none", whiteSpace: "nowrap" }}>{`${tr("contract_24")}(USDT)`}</span>
         {hasPair && (
-          <ClickableTextWidget
-            text={`${tr("contract_25")}(${amountCoin})`}
-            styleText="10-4-#737373"
-            title={tr("unitDescription")}
-            content={UNIT_DESCRIPTION}
-            textAlign="right"
-          />
+          <div
+            style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end", paddingLeft: w(4) }}
+          >
+            <ClickableTextWidget
+              text={`${tr("contract_25")}(${amountCoin})`}
+              styleText="10-4-#737373"
+              title={tr("unitDescription")}
+              content={UNIT_DESCRIPTION}
+              textAlign="right"
+              autoSize
+            />
+          </div>
         )}
       </div>
       <BookRows side="ask" painter={painter} onTap={tap} />
