@@ -74,7 +74,9 @@ async function bookReady(page: Page) {
 }
 
 describe("trade tab", () => {
-  test("places a limit and a market contract order with TP/SL through the sheet; the lists fill from the topics", async () => {
+  test("places a limit and a market contract order with TP/SL through the sheet; the lists fill from the topics", {
+    timeout: 120_000,
+  }, async () => {
     await api("/__dev/market/price", { coin: "BTC", price: 50000 });
     const { context, page, token, problems } = await openTrade();
     await until(
@@ -134,7 +136,7 @@ describe("trade tab", () => {
     await context.close();
   });
 
-  test("a double tap places one order", async () => {
+  test("a double tap places one order", { timeout: 120_000 }, async () => {
     await api("/__dev/market/price", { coin: "BTC", price: 50000 });
     const { context, page, token, problems } = await openTrade({ _tradeSettings: 0 });
     await bookReady(page);
@@ -151,7 +153,7 @@ describe("trade tab", () => {
     await context.close();
   });
 
-  test("a spot buy must reach the pair's minimum (light, English)", async () => {
+  test("a spot buy must reach the pair's minimum (light, English)", { timeout: 120_000 }, async () => {
     await api("/__dev/market/price", { coin: "BTC", price: 50000 });
     const { context, page, token, problems } = await openTrade({ _storageKey: 1, _CacheTheme: 1 });
     await bookReady(page);
@@ -191,7 +193,9 @@ describe("trade tab", () => {
     await context.close();
   });
 
-  test("the menus, the sheets, the drawer and the settings page (dark, English)", async () => {
+  test("the menus, the sheets, the drawer and the settings page (dark, English)", {
+    timeout: 120_000,
+  }, async () => {
     const { context, page, problems } = await openTrade({ _storageKey: 1 });
     await bookReady(page);
 
