@@ -124,7 +124,7 @@ await build({
   build: {
     outDir,
     emptyOutDir: true,
-    minify: !process.argv.includes("--profile-typing"),
+    minify: !process.argv.some((arg) => arg.startsWith("--profile")),
     rollupOptions: { input: "bench/trade-bench.html" },
   },
 });
@@ -188,6 +188,7 @@ try {
     name: string;
     ph: string;
     dur?: number;
+    tdur?: number;
     tid: number;
     args?: { name?: string };
   }> = [];
@@ -221,7 +222,8 @@ try {
     const counts = new Map<string, number>();
     for (const e of traceEvents)
       if (e.tid === main && e.ph === "X" && e.dur) {
-        byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
+        // Thread time where the trace has it: the wall time of an event includes waiting for a processor.
+        byName.set(e.name, (byName.get(e.name) ?? 0) + (e.tdur ?? e.dur));
         counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
       }
     for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
@@ -253,6 +255,20 @@ try {
 
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const profileTyping = process.argv.includes("--profile-typing");
+  const traceTyping = process.argv.includes("--trace-typing");
+  const typingEvents: Array<{
+    name: string;
+    ph: string;
+    tdur?: number;
+    tid: number;
+    args?: Record<string, unknown>;
+  }> = [];
+  if (traceTyping) {
+    cdp.on("Tracing.dataCollected", (event) =>
+      typingEvents.push(...(event.value as unknown as typeof typingEvents)),
+    );
+    await cdp.send("Tracing.start", { categories: "devtools.timeline", transferMode: "ReportEvents" });
+  }
   if (profileTyping) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
@@ -262,6 +278,14 @@ try {
       (window as unknown as { __bench: { typing(n: number): Promise<number[]> } }).__bench.typing(rounds),
     ROUNDS,
   )) as number[];
+  if (traceTyping) {
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+    const layouts = typingEvents.filter((e) => e.name === "Layout" || e.name === "UpdateLayoutTree");
+    for (const l of layouts.slice(20, 30))
+      console.log(JSON.stringify({ name: l.name, tdur: l.tdur, args: l.args }).slice(0, 400));
+  }
   if (profileTyping) {
     const { profile } = await cdp.send("Profiler.stop");
     const self = new Map<string, number>();

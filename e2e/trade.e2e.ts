@@ -86,6 +86,9 @@ describe("trade tab", () => {
     );
     await bookReady(page);
     await screenshot(page, "trade-contract-dark-zh");
+    // A tapped bid fills the price.
+    await page.getByTestId("book-bid-row").first().click();
+    await until(async () => /^\d{5}/.test(await priceInput(page).inputValue()), 5000, "the tapped price");
     await chooseMenuItem(page, "amount-unit", "BTC");
     // The amount keeps the contract's own places.
     await typeInto(amountInput(page), "0.005");

@@ -21,26 +21,36 @@ const FALL = "#ED3C2F";
 /** The most rows one side can show (one side only, the largest layout). */
 const POOL = 16;
 const ROW_OFFSET = [0, 0.4, 0.2, 0.5] as const;
-
 addKeyframes("qv-book-blink", "@keyframes qv-book-blink{from{opacity:.7}to{opacity:1}}");
 
 interface RowRefs {
   row: HTMLDivElement;
   marker: HTMLSpanElement;
   bar: HTMLDivElement;
-  price: HTMLSpanElement;
-  amount: HTMLSpanElement;
   /** What the row shows now, so a paint touches only what changed. */
-  shown: { price: string; amount: string; kind: "none" | "bar" | "level"; height: string; selected: boolean };
+  shown: { price: string; kind: "none" | "bar" | "level"; height: string; selected: boolean };
 }
 
+/** One side of the book: its row pool (placeholders, marker, taps) and the canvas its figures are drawn on. */
+interface SideRefs {
+  rows: RowRefs[];
+  canvas: HTMLCanvasElement | null;
+  /** The canvas's size in CSS pixels, from a resize observer (never measured while painting). */
+  width: number;
+  height: number;
+  drawn: boolean;
+}
+
+const newSide = (): SideRefs => ({ rows: [], canvas: null, width: 0, height: 0, drawn: false });
+
 /**
- * Writes the book into its fixed rows at most once per animation frame, however fast the snapshots arrive:
- * React builds the rows once, the painter only changes their texts and visibility.
+ * Paints the book at most once per animation frame, however fast the snapshots arrive. React builds a fixed
+ * pool of rows once; the figures are drawn on a canvas per side, so a new snapshot changes no text of the
+ * page and lays nothing out; the rows only change when a placeholder comes or goes.
  */
 class BookPainter {
-  asks: RowRefs[] = [];
-  bids: RowRefs[] = [];
+  readonly asks = newSide();
+  readonly bids = newSide();
   last: HTMLElement | null = null;
   reference: HTMLElement | null = null;
   private frame: number | undefined;
@@ -61,7 +71,7 @@ class BookPainter {
 
   private paint(): void {
     const { logic } = this;
-    const rowHeight = w(18 + (ROW_OFFSET[logic.layoutIndex as 0 | 1 | 2 | 3] ?? 0));
+    const points = 18 + (ROW_OFFSET[logic.layoutIndex as 0 | 1 | 2 | 3] ?? 0);
     const asks =
       logic.handicapType === HandicapType.modeBuy
         ? []
@@ -70,8 +80,10 @@ class BookPainter {
       logic.handicapType === HandicapType.modeSell
         ? []
         : shownRows("bid", logic.buyOrders, logic.visibleRows);
-    paintSide(this.asks, asks, rowHeight, logic.selectedPrice);
-    paintSide(this.bids, bids, rowHeight, logic.selectedPrice);
+    paintRows(this.asks.rows, asks, w(points), logic.selectedPrice);
+    paintRows(this.bids.rows, bids, w(points), logic.selectedPrice);
+    drawFigures(this.asks, asks, points, FALL);
+    drawFigures(this.bids, bids, points, RISE);
     if (this.last && this.last.textContent !== logic.lastPrice) setText(this.last, logic.lastPrice);
     if (this.reference && this.reference.textContent !== logic.referencePrice)
       setText(this.reference, logic.referencePrice);
@@ -85,7 +97,7 @@ function setText(element: HTMLElement, text: string): void {
   else element.textContent = text;
 }
 
-function paintSide(refs: readonly RowRefs[], rows: readonly Asks[], height: string, selected: string): void {
+function paintRows(refs: readonly RowRefs[], rows: readonly Asks[], height: string, selected: string): void {
   for (let i = 0; i < refs.length; i++) {
     const r = refs[i] as RowRefs;
     const shown = r.shown;
@@ -94,22 +106,13 @@ function paintSide(refs: readonly RowRefs[], rows: readonly Asks[], height: stri
     if (kind !== shown.kind) {
       r.row.style.display = kind === "none" ? "none" : "flex";
       r.bar.style.display = kind === "bar" ? "block" : "none";
-      r.price.style.display = kind === "level" ? "block" : "none";
-      r.amount.style.display = kind === "level" ? "block" : "none";
       shown.kind = kind;
     }
     if (!level) continue;
+    shown.price = level.price;
     if (height !== shown.height) {
       r.row.style.height = height;
       shown.height = height;
-    }
-    if (level.price !== shown.price) {
-      if (kind === "level") setText(r.price, level.price);
-      shown.price = level.price;
-    }
-    if (kind === "level" && level.value !== shown.amount) {
-      setText(r.amount, level.value);
-      shown.amount = level.value;
     }
     const marked = selected !== "" && selected === level.price;
     if (marked !== shown.selected) {
@@ -119,17 +122,67 @@ function paintSide(refs: readonly RowRefs[], rows: readonly Asks[], height: stri
   }
 }
 
+const designPoint = () =>
+  Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp")) || 1;
+
+/** Draws each level's price (left) and amount (right) in its row; placeholder rows are left to their bar. */
+function drawFigures(side: SideRefs, rows: readonly Asks[], points: number, priceColour: string): void {
+  const canvas = side.canvas;
+  if (!canvas || side.width <= 0) return;
+  const levels = rows.some((row) => !row.isEmpty);
+  if (!levels && !side.drawn) return;
+  const context = canvas.getContext("2d");
+  if (!context) return;
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.round(side.width * ratio);
+  const height = Math.round(side.height * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, side.width, side.height);
+  side.drawn = levels;
+  if (!levels) return;
+  const dp = designPoint();
+  const style = getComputedStyle(canvas);
+  const amountColour = style.getPropertyValue("--qv-tradeTextColor").trim() || "#F4F4F4";
+  context.font = `400 ${12 * dp}px ${style.fontFamily}`;
+  context.textBaseline = "middle";
+  const rowHeight = points * dp;
+  const half = side.width / 2;
+  rows.forEach((row, i) => {
+    if (row.isEmpty) return;
+    const y = i * rowHeight + rowHeight / 2;
+    context.fillStyle = priceColour;
+    context.textAlign = "left";
+    context.fillText(row.price, 0, y, half - 2 * dp);
+    context.fillStyle = amountColour;
+    context.textAlign = "right";
+    context.fillText(row.value, side.width, y, half - 2 * dp);
+  });
+}
+
 function BookRows(props: { side: "ask" | "bid"; painter: BookPainter; onTap: (price: string) => void }) {
-  const refs = useRef<RowRefs[]>([]);
   const { side, painter } = props;
+  const refs = side === "ask" ? painter.asks : painter.bids;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (side === "ask") painter.asks = refs.current;
-    else painter.bids = refs.current;
+    const canvas = canvasRef.current;
+    refs.canvas = canvas;
+    if (!canvas || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      refs.width = entry.contentRect.width;
+      refs.height = entry.contentRect.height;
+      painter.schedule();
+    });
+    observer.observe(canvas);
     painter.schedule();
-  }, [painter, side]);
-  const colour = side === "bid" ? RISE : FALL;
+    return () => observer.disconnect();
+  }, [painter, refs]);
   return (
-    <div data-testid={`book-${side}s`}>
+    <div data-testid={`book-${side}s`} style={{ position: "relative" }}>
       {Array.from({ length: POOL }, (_, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed pool of rows
@@ -138,17 +191,14 @@ function BookRows(props: { side: "ask" | "bid"; painter: BookPainter; onTap: (pr
           ref={(row) => {
             if (!row) return;
             const get = (name: string) => row.querySelector(`[data-part="${name}"]`) as HTMLElement;
-            refs.current[i] = {
+            refs.rows[i] = {
               row,
               marker: get("marker") as HTMLSpanElement,
               bar: get("bar") as HTMLDivElement,
-              price: get("price") as HTMLSpanElement,
-              amount: get("amount") as HTMLSpanElement,
-              shown: { price: "", amount: "", kind: "none", height: "", selected: false },
+              shown: { price: "", kind: "none", height: "", selected: false },
             };
           }}
-          onClick={() => props.onTap(refs.current[i]?.shown.price ?? "-")}
-          // Each row lays itself out alone: a new figure in it never lays out the page.
+          onClick={() => props.onTap(refs.rows[i]?.shown.price ?? "-")}
           style={{
             display: "none",
             alignItems: "center",
@@ -182,36 +232,25 @@ function BookRows(props: { side: "ask" | "bid"; painter: BookPainter; onTap: (pr
               alignSelf: "stretch",
               margin: `${w(4)} 0`,
               borderRadius: w(2),
-              background: isLightTheme() ? "#F4F4F4" : "#252525",
+              background: qv.tradeInputInnerBgColor,
               animation: "qv-book-blink 2s linear infinite",
-            }}
-          />
-          <span
-            data-part="price"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: w(12),
-              color: colour,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          />
-          <span
-            data-part="amount"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: w(12),
-              color: qv.tradeTextColor,
-              textAlign: "right",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
             }}
           />
         </div>
       ))}
+      <canvas
+        ref={canvasRef}
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          left: w(16),
+          right: 0,
+          width: `calc(100% - ${w(16)})`,
+          height: "100%",
+          pointerEvents: "none",
+        }}
+      />
     </div>
   );
 }
@@ -285,9 +324,11 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
   const amountCoin = ftl.dealType === DealType.future && !coinAmounts ? parts[1] : parts[0];
   const header = { fontSize: w(10), color: "#737373" };
   const contract = ftl.dealType === DealType.future;
+  // Whatever changes the rows repaints them (the canvas follows the theme too).
   void logic.visibleRows;
   void logic.handicapType;
   void logic.selectedPrice;
+  void isLightTheme();
   return (
     // The column lays out and paints on its own: a new frame never touches the form beside it.
     <div
@@ -351,8 +392,11 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
               : undefined
           }
           style={{
-            display: "inline-block",
+            display: "block",
+            width: "fit-content",
             maxWidth: "100%",
+            height: w(contract ? 20 : 16),
+            lineHeight: w(contract ? 20 : 16),
             fontSize: w(contract ? 14 : 11),
             fontWeight: contract ? 600 : 500,
             color: "#737373",
@@ -361,6 +405,7 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
+            contain: "layout paint",
           }}
         />
       </div>
