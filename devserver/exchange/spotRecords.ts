@@ -36,7 +36,8 @@ export function spotOrderJson(state: DevState, o: SpotOrder) {
   const ap = s?.amountPrecision ?? 8;
   const price = o.price ? o.price.toFixed(pp) : null;
   const quantity = o.quantity ?? (o.total && s ? o.total.div(s.close) : undefined);
-  const total = o.total ?? (o.quantity && o.price ? o.quantity.mul(o.price) : undefined);
+  // At a price, what the order spends or gets; a market order by value keeps the value it was given.
+  const total = o.quantity && o.price ? o.quantity.mul(o.price) : o.total;
   const avg = o.dealNumber.isZero() ? null : cut(o.dealTotal.div(o.dealNumber), pp);
   return {
     id: o.orderSn,

@@ -20,6 +20,7 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/googleTotpBindTipPage": lazyPage(() => import("@/features/account/security/GoogleTotpBindTipPage")),
   "/securityLogPage": lazyPage(() => import("@/features/account/security/SecurityLogPage")),
   "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
+  "/futureTradeSettingPage": lazyPage(() => import("@/features/trade/FutureTradeSettingPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { RootHomeView } from "@/features/home/RootHomeView";
-import { nav } from "@/framework";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { nav, registry } from "@/framework";
 import { BasePage, KeepAlivePager, usePageLogic } from "@/ui/base";
 import { RootLogic, rootPageDeps } from "./RootLogic";
 import { RootTabBar } from "./RootTabBar";
@@ -11,6 +12,7 @@ import { UserDrawer } from "./UserDrawer";
 // The other tabs' views load with their own code; until their features exist they are placeholders.
 const TabPlaceholder = lazy(() => import("./TabPlaceholder"));
 const RootMarketView = lazy(() => import("@/features/market/views/RootMarketView"));
+const FutureTradeView = lazy(() => import("@/features/trade/FutureTradeView"));
 
 const lazyTab = (titleKey: string, view: string): ReactNode => (
   <Suspense fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
@@ -22,6 +24,8 @@ const lazyTab = (titleKey: string, view: string): ReactNode => (
 export const RootPage = observer(function RootPage() {
   const logic = usePageLogic(RootLogic, () => new RootLogic(rootPageDeps), { tag: "" });
   const navigator = rootPageDeps.navigator ?? nav;
+  // The trade tab's controller lives for the run, so other pages can switch the tab before it is shown.
+  useState(() => registry.put(FutureTradeLogic, () => new FutureTradeLogic(), { permanent: true }));
   useState(() => {
     logic.presenter ??= {
       showTradeSwitch() {
@@ -48,7 +52,9 @@ export const RootPage = observer(function RootPage() {
     <Suspense key="market" fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
       <RootMarketView />
     </Suspense>,
-    lazyTab("trade", "FutureTradeView"),
+    <Suspense key="trade" fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
+      <FutureTradeView />
+    </Suspense>,
     lazyTab("assets", "AssetPage"),
   ]);
   return (

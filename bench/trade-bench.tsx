@@ -1,0 +1,170 @@
+// Benchmark page: the trade tab's order book and order form over the trading controllers, the book fed
+// by a real WebSocket; driven and measured from bench/trade.ts.
+import { createRoot } from "react-dom/client";
+import { AccountService } from "@/core/auth/AccountService";
+import { ContractAssetsInfoEvent, Global } from "@/core/events";
+import { Messages } from "@/core/i18n";
+import { ContractController } from "@/core/market";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { configureFeed } from "@/core/ws";
+import { TokenEntity } from "@/features/account/models/TokenEntity";
+import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import type { ContractService } from "@/features/trade/ContractService";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { HandicapView } from "@/features/trade/HandicapView";
+import { ContractAssetsInfo } from "@/features/trade/models/ContractAssetsInfo";
+import { PlaceOrder } from "@/features/trade/PlaceOrder";
+import { contractEntry } from "@/features/trade/testing/tradeFixtures";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+
+const params = new URLSearchParams(location.search);
+const url = params.get("ws") ?? "";
+
+/** Sets an input's value as typing would and lets React see the input event. */
+function typeValue(input: HTMLInputElement, value: string): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+  setter?.call(input, value);
+  input.setSelectionRange?.(value.length, value.length);
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+/**
+ * One edit of the form: the time from the input event to the estimates updated and laid out (handlers,
+ * controllers, React's render, style and layout), in ms.
+ */
+async function timed(edit: () => void): Promise<number> {
+  const estimate = document.querySelector('[data-testid="liquidation-long"]') as HTMLElement;
+  const started = performance.now();
+  edit();
+  await settle();
+  estimate.getBoundingClientRect();
+  return performance.now() - started;
+}
+
+// DOM changes while the book runs, by kind and target, to see what a frame redraws.
+const mutations = new Map<string, number>();
+const watchMutations = params.has("mutations");
+new MutationObserver((records) => {
+  if (!watchMutations) return;
+  for (const record of records) {
+    const element = record.target instanceof Element ? record.target : record.target.parentElement;
+    const id = element?.closest("[data-testid]")?.getAttribute("data-testid") ?? "page";
+    const key = `${record.type}${record.attributeName ? ` ${record.attributeName}` : ""}: ${element?.nodeName.toLowerCase()} in ${id}`;
+    mutations.set(key, (mutations.get(key) ?? 0) + 1);
+  }
+}).observe(
+  document,
+  watchMutations
+    ? { subtree: true, childList: true, characterData: true, attributes: true }
+    : { childList: true },
+);
+
+const bench = {
+  mutations: () => Object.fromEntries(mutations),
+  resetMutations: () => mutations.clear(),
+  /** Keystrokes in the price and the amount and moves of the slider; the time of each. */
+  async typing(rounds: number): Promise<number[]> {
+    const price = document.querySelector('[data-testid="price-row"] input') as HTMLInputElement;
+    const amount = document.querySelector('[data-testid="order-amount-field"]') as HTMLInputElement;
+    const slider = document.querySelector('[data-testid="order-slider"] [role="slider"]') as HTMLElement;
+    const times: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      const priceText = String(49000 + r * 7);
+      for (let i = 1; i <= priceText.length; i++)
+        times.push(await timed(() => typeValue(price, priceText.slice(0, i))));
+      const amountText = `0.${(r % 9) + 1}2`;
+      for (let i = 1; i <= amountText.length; i++)
+        times.push(await timed(() => typeValue(amount, amountText.slice(0, i))));
+      const rect = slider.getBoundingClientRect();
+      const x = (f: number) => rect.left + rect.width * f;
+      times.push(
+        await timed(() =>
+          slider.dispatchEvent(
+            new PointerEvent("pointerdown", { bubbles: true, clientX: x(0.1), pointerId: 1 }),
+          ),
+        ),
+      );
+      for (const f of [0.3, 0.5, 0.7]) {
+        times.push(
+          await timed(() =>
+            slider.dispatchEvent(
+              new PointerEvent("pointermove", { bubbles: true, clientX: x(f), pointerId: 1 }),
+            ),
+          ),
+        );
+      }
+      slider.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return times;
+  },
+  rows: () => document.querySelectorAll('[data-testid="book-ask-row"]').length,
+  lastPrice: () => document.querySelector('[data-testid="book-last-price"]')?.textContent ?? "",
+};
+Object.assign(window, { __bench: bench });
+
+async function main() {
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+  Messages.init(1);
+  configureFeed({ url, log: () => {} });
+  AccountService.instance().saveLqUser(new TokenEntity({ token: "bench", userId: "1" }));
+  const contracts = [
+    contractEntry("BTC-USDT", {
+      multiples: "20",
+      pricePrecision: 1,
+      amountPrecision: 4,
+      depthInterval: "0.1,1,10",
+    }),
+  ];
+  const service = {
+    getContractConfig: async () => ({ code: 200, msg: "ok", data: contracts }),
+    getSpotWalletDto: async () => [],
+  } as unknown as ContractService;
+  // The live contract list the app keeps for the run, fed by the tickers of the same feed.
+  const rows = Array.from(
+    { length: 100 },
+    (_, i) =>
+      new ContractItemEntity({
+        id: String(i + 1),
+        coinsName: `C${i}-USDT`,
+        closePrice: "100",
+        pricePrecision: 2,
+      }),
+  );
+  const tickers = registry.put(
+    ContractController,
+    () => new ContractController({ loadRows: async () => rows }),
+    {
+      permanent: true,
+    },
+  );
+  await tickers.loadData();
+  tickers.subscribeContract();
+  const ftl = registry.put(FutureTradeLogic, () => new FutureTradeLogic({ service }), { permanent: true });
+  for (let i = 0; i < 100 && ftl.symbol === ""; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  const root = document.getElementById("root");
+  if (!root) return;
+  createRoot(root).render(
+    <div style={{ display: "flex", gap: 16, paddingRight: 16 }}>
+      <div style={{ flex: 2, minWidth: 0 }}>
+        <HandicapView ftl={ftl} />
+      </div>
+      <div style={{ flex: 3, minWidth: 0 }}>
+        <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
+      </div>
+    </div>,
+  );
+  for (let i = 0; i < 100 && !document.querySelector('[data-testid="price-row"]'); i++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  Global.eventBus.fire(
+    new ContractAssetsInfoEvent(
+      new ContractAssetsInfo("10000", "0", "0.004", "0.0006", "0", "0", "10000", "10000"),
+    ),
+  );
+  document.title = "ready";
+}
+
+void main();

@@ -1,0 +1,267 @@
+// The trade tab against the development server: the order book, the order form, contract orders with
+// take-profit and stop-loss through the confirmation sheet, the lists filled from the user topics, a
+// spot buy held to the pair's minimum, one order for a double tap; screenshots in both themes and languages.
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { STORE } from "./support/app";
+import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+async function api(path: string, body?: unknown, token?: string) {
+  const response = await fetch(new URL(path, apiUrl()), {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json", ...(token ? { "x-app-token": token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; data: any; msg: string };
+}
+
+/** A fresh account, the app opened logged in on the trade tab. */
+async function openTrade(store: Record<string, unknown> = {}) {
+  const account = await api("/__dev/users", {});
+  const phone = await openPhone({
+    storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data, ...store }) },
+  });
+  const { page } = phone;
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() !== "error" && message.type() !== "warning") return;
+    // A missing resource is reported below with its address.
+    if (message.text().startsWith("Failed to load resource")) return;
+    problems.push(message.text());
+  });
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    // The page's missing icon is not this tab's.
+    if (response.status() >= 400 && path !== "/favicon.ico") problems.push(`${response.status()} ${path}`);
+  });
+  await page.goto(appUrl());
+  await page.getByTestId("root-page").waitFor();
+  await page.getByTestId("tab-trade").click();
+  await page.getByTestId("future-trade-view").waitFor();
+  return { ...phone, problems, token: account.data.token as string, userId: account.data.userId as string };
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 10000, what = "condition"): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
+
+/** Types into an input as a person would: focus, clear, type. */
+async function typeInto(selector: ReturnType<Page["getByTestId"]>, value: string) {
+  await selector.click();
+  await selector.fill("");
+  await selector.pressSequentially(value);
+}
+
+const priceInput = (page: Page) => page.getByTestId("price-row").getByTestId("x-amount-field");
+const amountInput = (page: Page) => page.getByTestId("order-amount-field");
+
+async function chooseMenuItem(page: Page, opener: string, item: string) {
+  await page.getByTestId(opener).locator("div").first().click();
+  await page.getByRole("menuitemradio", { name: item, exact: true }).click();
+}
+
+async function bookReady(page: Page) {
+  await until(async () => ((await text(page, "book-last-price")) ?? "-") !== "-", 10000, "a book frame");
+}
+
+describe("trade tab", () => {
+  test("places a limit and a market contract order with TP/SL through the sheet; the lists fill from the topics", {
+    timeout: 120_000,
+  }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, token, problems } = await openTrade();
+    await until(
+      async () => (await text(page, "symbol-header"))?.includes("BTCUSDT") ?? false,
+      10000,
+      "the symbol",
+    );
+    await bookReady(page);
+    await screenshot(page, "trade-contract-dark-zh");
+    // A tapped bid fills the price.
+    await page.getByTestId("book-bid-row").first().click();
+    await until(async () => /^\d{5}/.test(await priceInput(page).inputValue()), 5000, "the tapped price");
+    await chooseMenuItem(page, "amount-unit", "BTC");
+    // The amount keeps the contract's own places.
+    await typeInto(amountInput(page), "0.005");
+    await until(async () => (await amountInput(page).inputValue()) === "0.005", 3000, "0.005 BTC");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await amountInput(page).inputValue()).toBe("0.005");
+
+    // A limit buy with take-profit and stop-loss, confirmed in the sheet.
+    await typeInto(priceInput(page), "48000");
+    await typeInto(amountInput(page), "0.01");
+    await page.getByTestId("tpsl-check").click();
+    await typeInto(page.getByTestId("take-profit-field"), "55000");
+    await typeInto(page.getByTestId("stop-loss-field"), "45000");
+    await until(
+      async () => (await text(page, "liquidation-long")) !== "--",
+      5000,
+      "the liquidation estimate",
+    );
+    await page.getByTestId("order-buy").click();
+    const sheet = page.getByTestId("qavi-modal");
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain("48,000 USDT");
+    await screenshot(page, "trade-confirm-dark-zh");
+    await page.getByTestId("qavi-modal-confirm").click();
+    await page.getByText("下单成功").waitFor();
+    // The inputs are emptied; the order arrives with the open-order topic.
+    expect(await priceInput(page).inputValue()).toBe("");
+    await page.getByTestId("order-list-tab-1").click();
+    await page.getByTestId("open-order-row").first().waitFor();
+    const orders = await api("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", undefined, token);
+    expect(orders.data).toHaveLength(1);
+    expect(orders.data[0]).toMatchObject({
+      entrustPrice: "48000",
+      takeProfitPrice: "55000",
+      stopLossPrice: "45000",
+    });
+
+    // A market buy: the position arrives with the position topic.
+    await chooseMenuItem(page, "order-type", "市价委托");
+    await typeInto(amountInput(page), "0.01");
+    await page.getByTestId("order-buy").click();
+    await page.getByTestId("qavi-modal-confirm").click();
+    await page.getByTestId("order-list-tab-0").click();
+    await page.getByTestId("position-row").first().waitFor();
+    expect(await text(page, "order-list-tab-0")).toContain("(1)");
+    await screenshot(page, "trade-position-dark-zh");
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("a double tap places one order", { timeout: 120_000 }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, token, problems } = await openTrade({ _tradeSettings: 0 });
+    await bookReady(page);
+    await typeInto(priceInput(page), "40000");
+    await typeInto(amountInput(page), "100");
+    await page.getByTestId("order-buy").dblclick();
+    await page.getByText("下单成功").waitFor();
+    await page.getByTestId("order-list-tab-1").click();
+    await page.getByTestId("open-order-row").first().waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const orders = await api("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", undefined, token);
+    expect(orders.data).toHaveLength(1);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("a spot buy must reach the pair's minimum (light, English)", { timeout: 120_000 }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, token, problems } = await openTrade({ _storageKey: 1, _CacheTheme: 1 });
+    await bookReady(page);
+    await screenshot(page, "trade-contract-light-en");
+    await page.getByTestId("tab-trade").click();
+    await page.getByTestId("trade-switch-spot").click();
+    await until(
+      async () => (await text(page, "symbol-header"))?.includes("BTC/USDT") ?? false,
+      10000,
+      "the spot pair",
+    );
+    await bookReady(page);
+    await typeInto(priceInput(page), "45000");
+    await typeInto(amountInput(page), "3");
+    await page.getByTestId("order-spot").click();
+    await page.getByText("Order Quantity Must Not Be Less Than 4.5USDT").waitFor();
+    await typeInto(amountInput(page), "100");
+    await page.getByTestId("order-spot").click();
+    await page.getByText("Order Placed Successfully").waitFor();
+    await page.getByTestId("order-list-tab-1").click();
+    await page.getByTestId("open-order-row").first().waitFor();
+    const open = await api(
+      "/lorq-spot/order/getOrder",
+      { type: 0, currentPage: 1, pageSize: 10, commissionType: 0 },
+      token,
+    );
+    expect(open.data.records).toHaveLength(1);
+    // 100 USDT at 45000 buys 0.0022 BTC for 99 USDT.
+    expect(open.data.records[0]).toMatchObject({
+      orderPrice: "45000.0",
+      orderNumber: "0.0022",
+      orderTotal: "99",
+      orderType: 1,
+    });
+    await screenshot(page, "trade-spot-light-en");
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("the menus, the sheets, the drawer and the settings page (dark, English)", {
+    timeout: 120_000,
+  }, async () => {
+    const { context, page, problems } = await openTrade({ _storageKey: 1 });
+    await bookReady(page);
+
+    // Leverage: typed into the picker's stepper, confirmed.
+    await page.getByTestId("trade-mode-button").nth(1).click();
+    await page.getByTestId("lever").waitFor();
+    await screenshot(page, "trade-leverage-dark-en");
+    // Emptying the stepper puts its minimum back, so the level is written in one edit.
+    await page.getByTestId("lever-stepper-field").fill("50");
+    await page.getByTestId("mode-confirm").click();
+    await until(
+      async () => (await page.getByTestId("trade-mode-button").nth(1).textContent()) === "50X50X",
+      5000,
+      "50X",
+    );
+
+    // Margin and position mode.
+    await page.getByTestId("trade-mode-button").nth(0).click();
+    await page.getByTestId("mode-contract_9").click();
+    await page.getByTestId("mode-contract_8").click();
+    await screenshot(page, "trade-modes-dark-en");
+    await page.getByTestId("mode-confirm").click();
+    await until(
+      async () => (await page.getByTestId("trade-mode-button").nth(0).textContent()) === "Isolated Split",
+      5000,
+      "the modes",
+    );
+
+    // The order types explained.
+    await page.getByTestId("order-type-help").click();
+    await page.getByTestId("trade-type-desc").waitFor();
+    await page.getByTestId("trade-type-tab-2").click();
+    await screenshot(page, "trade-type-desc-dark-en");
+    await page.getByTestId("trade-type-close").click();
+
+    // The menu, and the settings page from it.
+    await page.getByTestId("symbol-menu").click();
+    await page.getByTestId("header-menu-futureTransSet").waitFor();
+    await screenshot(page, "trade-menu-dark-en");
+    await page.getByTestId("header-menu-futureTransSet").click();
+    await page.getByTestId("place-order-confirm-switch").click();
+    await screenshot(page, "trade-settings-dark-en");
+    await until(
+      async () =>
+        (await page.evaluate(
+          (store) => JSON.parse(localStorage.getItem(store) ?? "{}")._tradeSettings,
+          STORE,
+        )) === 0,
+      5000,
+      "the stored setting",
+    );
+    await page.goBack();
+    await page.getByTestId("future-trade-view").waitFor();
+
+    // The drawer: another contract picked there.
+    await page.getByTestId("symbol-drawer").click();
+    const drawer = page.getByTestId("trade-drawer");
+    await drawer.getByTestId("market-row").first().waitFor();
+    await screenshot(page, "trade-drawer-dark-en");
+    await drawer.getByTestId("market-row").filter({ hasText: "ETH" }).first().click();
+    await until(async () => (await text(page, "symbol-header"))?.includes("ETHUSDT") ?? false, 10000, "ETH");
+    await page.getByTestId("trade-drawer").waitFor({ state: "detached" });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,155 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ContractAssetsInfoEvent, Global, UserLoggedOutEvent } from "@/core/events";
+import { Messages } from "@/core/i18n";
+import { AppNavigation } from "@/core/routes/AppNavigation";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import type { WebSocketSingleton } from "@/core/ws";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { ContractAccountBar, ContractAccountLogic } from "./ContractAccountLogic";
+import type { ContractService } from "./ContractService";
+import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
+import { SpotAssetEntity } from "./models/SpotAssetEntity";
+import { TradeMarginType, TradePositionType } from "./models/tradeTypes";
+import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
+
+beforeAll(() => Messages.init(1));
+
+let sent: string[];
+const socket = {
+  connect: () => {},
+  subscribe: (topic: string) => sent.push(`+${topic}`),
+  unSubscribe: (topic: string) => sent.push(`-${topic}`),
+} as unknown as WebSocketSingleton;
+
+const summary = {
+  balance: "1000",
+  frozen: "0",
+  maintainEarnestMoneyRate: "0.004",
+  feeRate: "0.0006",
+  unfinishedProfitLoss: "-1",
+  usableAmount: "0",
+  assetsAmount: "-3",
+};
+
+let walletAnswer: unknown;
+const service = {
+  getUserContractWallet: async () => walletAnswer,
+} as unknown as ContractService;
+
+beforeEach(async () => {
+  sent = [];
+  walletAnswer = ContractAssetsInfo.fromJson(summary);
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+});
+afterEach(() => {
+  registry.reset();
+  AppNavigation.reset();
+  StorageUtils.close();
+});
+
+async function bar(loggedIn = true) {
+  const stack = await startTradeStack({
+    contracts: [contractEntry("BTC-USDT"), contractEntry("ETH-USDT")],
+    service: {
+      getSpotWalletDto: async () => [
+        SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" }),
+      ],
+    } as Partial<ContractService>,
+  });
+  const logic = registry.put(ContractAccountLogic, () => new ContractAccountLogic(() => service), {
+    permanent: true,
+  });
+  const accountBar = new ContractAccountBar(logic, stack.ftl, {
+    socket,
+    isLoggedIn: () => loggedIn,
+    userId: () => "77",
+  });
+  accountBar.start();
+  return { ...stack, logic, accountBar };
+}
+
+describe("contract account bar", () => {
+  it("shows -- for everything not loaded, and 0.0 as the result while logged out", async () => {
+    const { logic, accountBar } = await bar(false);
+    accountBar.onFocusGained();
+    expect(sent).toEqual([]);
+    expect([logic.assetsText, logic.unrealisedText(false), logic.unrealisedText(true)]).toEqual([
+      "--/--",
+      "0.0",
+      "--",
+    ]);
+  });
+
+  it("loads the summary and subscribes the wallet topic on focus; a frame updates it and is announced once", async () => {
+    const { logic, accountBar } = await bar();
+    const heard: ContractAssetsInfo[] = [];
+    Global.eventBus.on(ContractAssetsInfoEvent, (event) =>
+      heard.push(event.contractAssetsInfo as ContractAssetsInfo),
+    );
+    accountBar.onFocusGained();
+    await flush();
+    expect(sent).toEqual(["+contract-common-77"]);
+    // A negative figure shows as --, zero as 0, a real -1 result as -1 once loaded.
+    expect([logic.assetsText, logic.unrealisedText(true)]).toEqual(["--/0", "-1"]);
+    accountBar.handleWsData({ ...summary, assetsAmount: "1200.456", usableAmount: "900" });
+    await flush();
+    expect(logic.assetsText).toBe("1,200.45/900");
+    expect(heard.map((info) => info.assetsAmount)).toEqual(["-3", "1200.456"]);
+    // A frame that is not a summary changes nothing.
+    expect(() => accountBar.handleWsData("nope")).toThrow();
+    expect(logic.assetsText).toBe("1,200.45/900");
+  });
+
+  it("moves its subscription with the symbol and drops it on logout, forgetting the summary", async () => {
+    const { logic, accountBar, ftl } = await bar();
+    accountBar.onFocusGained();
+    await flush();
+    ftl.setSymbol("ETH-USDT", false);
+    expect(sent).toEqual(["+contract-common-77", "-contract-common-77", "+contract-common-77"]);
+    Global.eventBus.fire(new UserLoggedOutEvent());
+    await flush();
+    expect(sent.at(-1)).toBe("-contract-common-77");
+    expect([logic.loaded, logic.assetsText]).toEqual([false, "--/--"]);
+  });
+
+  it("keeps a failed load's previous summary", async () => {
+    const { logic, accountBar } = await bar();
+    accountBar.onFocusGained();
+    await flush();
+    walletAnswer = { code: 500, msg: "down", success: false };
+    await logic.getData();
+    expect(logic.summary.balance).toBe("1000");
+  });
+
+  it("gives the order form the spot USDT balance as the usable amount while spot is shown", async () => {
+    const { logic, ftl, accountBar } = await bar();
+    accountBar.onFocusGained();
+    await flush();
+    const heard: string[] = [];
+    Global.eventBus.on(ContractAssetsInfoEvent, (event) =>
+      heard.push((event.contractAssetsInfo as ContractAssetsInfo).usableAmount),
+    );
+    ftl.setSymbol("BTC/USDT", true);
+    await logic.getData();
+    await flush();
+    expect(new Set(heard)).toEqual(new Set(["250.5"]));
+    // No wallet topic while spot is shown.
+    expect(sent).toEqual(["+contract-common-77", "-contract-common-77"]);
+  });
+
+  it.each([
+    [{ bond: 0, positionMode: 2 }, TradeMarginType.crossMargin, TradePositionType.all, "Cross Merge"],
+    [
+      { bond: 1, positionMode: 3 },
+      TradeMarginType.isolatedMargin,
+      TradePositionType.single,
+      "Isolated Split",
+    ],
+  ])("applies the mode choice %j", async (modes, margin, position, label) => {
+    const { accountBar, ftl } = await bar();
+    accountBar.positionModeConfirm(modes);
+    expect([ftl.marginMode, ftl.positionMode]).toEqual([margin, position]);
+    expect(accountBar.modeLabelKeys.map((key) => Messages.tr(key)).join(" ")).toBe(label);
+  });
+});

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BasicStore } from "@/core/auth/BasicStore";
+import { Global, IncreaseEvent } from "@/core/events";
+import { AppNavigation } from "@/core/routes/AppNavigation";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { HomeSpotRecordEntity } from "@/features/market/api";
+import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import type { ContractService } from "./ContractService";
+import {
+  DEFAULT_SYMBOL_KEY,
+  type FutureTradeDeps,
+  FutureTradeLogic,
+  TRADE_SETTINGS_KEY,
+} from "./FutureTradeLogic";
+import { DealType, TradeAmountType } from "./models/tradeTypes";
+import { contractEntry } from "./testing/tradeFixtures";
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let answer: unknown;
+let spotDetails: number[];
+function deps(over: Partial<FutureTradeDeps> = {}): FutureTradeDeps {
+  return {
+    service: {
+      getContractConfig: async () => structuredClone(answer),
+      getSpotWalletDto: async () => ({ code: 500, msg: "down", success: false }),
+    } as unknown as ContractService,
+    spotRows: () => [
+      new SpotItemEntity({ id: 7, coinsName: "BTC/USDT", depthInterval: "0.1,1" }),
+      new SpotItemEntity({ id: 8, coinsName: "ETH/USDT" }),
+    ],
+    getSpotDetail: async (id) => {
+      spotDetails.push(id);
+      return HomeSpotRecordEntity.fromJson({ spotCoin: { id, numMin: "0.001" } });
+    },
+    ...over,
+  };
+}
+
+async function start(
+  list: unknown[] = [contractEntry("BTC-USDT"), contractEntry("ETH-USDT", { multiples: "50" })],
+) {
+  answer = { code: 200, msg: "ok", data: list };
+  const logic = registry.put(FutureTradeLogic, () => new FutureTradeLogic(deps()), { permanent: true });
+  await flush();
+  await flush();
+  return logic;
+}
+
+const stored = () => JSON.parse(StorageUtils.getValue<string>(DEFAULT_SYMBOL_KEY) ?? "null");
+
+beforeEach(async () => {
+  spotDetails = [];
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+});
+
+afterEach(() => {
+  registry.reset();
+  AppNavigation.reset();
+  StorageUtils.close();
+});
+
+describe("FutureTradeLogic selection", () => {
+  it("shows and stores the first contract on a first start, the leverage at its maximum", async () => {
+    const logic = await start();
+    expect(logic.symbol).toBe("BTC-USDT");
+    expect(logic.contract?.coinsName).toBe("BTC-USDT");
+    expect(logic.depthPrecision).toBe("0.01");
+    expect(logic.depthPrecisionList).toEqual(["0.01", "0.1", "1"]);
+    expect(stored()).toEqual({ symbol: "BTC-USDT", precision: "0.01", amountUnitType: 1 });
+    const store = registry.find(BasicStore);
+    expect([store.curLevel, store.maxLevel, store.contract?.coinsName]).toEqual([100, 100, "BTC-USDT"]);
+  });
+
+  it.each([
+    ["a stored symbol of the list", JSON.stringify({ symbol: "ETH-USDT" }), "ETH-USDT"],
+    ["one differing in case and blanks", JSON.stringify({ symbol: " eth-usdt " }), "ETH-USDT"],
+    ["a symbol no longer listed", JSON.stringify({ symbol: "XRP-USDT" }), "BTC-USDT"],
+    ["a record that is not JSON", "{broken", "BTC-USDT"],
+  ])("with %s shows %s", async (_name, record, shown) => {
+    StorageUtils.putValue(DEFAULT_SYMBOL_KEY, record);
+    const logic = await start();
+    expect(logic.symbol).toBe(shown);
+    // Whatever was stored, a readable record of the shown contract is there afterwards.
+    expect(stored().symbol).toBe(shown);
+  });
+
+  it("selects nothing from an empty list and keeps the previous list when a load fails", async () => {
+    const logic = await start([]);
+    expect(logic.symbol).toBe("");
+    answer = { code: 500, msg: "busy", success: false };
+    await logic.getContractConfig();
+    expect(logic.contractList).toEqual([]);
+    answer = { code: 200, msg: "ok", data: [contractEntry("BTC-USDT"), { contract: {} }] };
+    await logic.getContractConfig();
+    expect(logic.contractList).toEqual([]);
+  });
+
+  it("switches to a spot pair and back, loading the pair's detail and keeping the contract", async () => {
+    const logic = await start();
+    logic.setSymbol("BTC/USDT", true);
+    await flush();
+    expect([logic.dealType, logic.symbol, logic.depthPrecision]).toEqual([DealType.spot, "BTC/USDT", "0.1"]);
+    expect(spotDetails).toEqual([7]);
+    expect(logic.spotDetail.spotCoin?.numMin).toBe("0.001");
+    expect(logic.contract?.coinsName).toBe("BTC-USDT");
+    // A pair without depth steps keeps the precision.
+    logic.setSymbol("ETH/USDT", true);
+    expect(logic.depthPrecision).toBe("0.1");
+    logic.setSymbol("ETH-USDT", false);
+    expect([logic.dealType, logic.symbol, registry.find(BasicStore).curLevel]).toEqual([
+      DealType.future,
+      "ETH-USDT",
+      50,
+    ]);
+    expect(stored().symbol).toBe("ETH-USDT");
+    // An unknown symbol changes nothing.
+    logic.setSymbol("NOPE-USDT", false);
+    expect(logic.symbol).toBe("ETH-USDT");
+  });
+
+  it("drops a spot detail that arrives after another pair was chosen", async () => {
+    const answers: Array<(value: HomeSpotRecordEntity) => void> = [];
+    answer = { code: 200, msg: "ok", data: [contractEntry("BTC-USDT")] };
+    const logic = registry.put(
+      FutureTradeLogic,
+      () =>
+        new FutureTradeLogic(
+          deps({
+            getSpotDetail: () => new Promise<HomeSpotRecordEntity>((resolve) => answers.push(resolve)),
+          }),
+        ),
+      { permanent: true },
+    );
+    await flush();
+    logic.setSymbol("BTC/USDT", true);
+    logic.setSymbol("ETH/USDT", true);
+    answers[1]?.(HomeSpotRecordEntity.fromJson({ spotCoin: { id: 8 } }));
+    answers[0]?.(HomeSpotRecordEntity.fromJson({ spotCoin: { id: 7 } }));
+    await flush();
+    expect(logic.spotDetail.spotCoin?.id).toBe(8);
+  });
+});
+
+describe("FutureTradeLogic settings and helpers", () => {
+  it("reads the confirmation switch from the store and writes each change", async () => {
+    StorageUtils.putValue(TRADE_SETTINGS_KEY, 0);
+    const logic = await start();
+    expect(logic.placeOrderConfirm).toBe(false);
+    logic.setPlaceOrderConfirm(true);
+    expect(StorageUtils.getValue(TRADE_SETTINGS_KEY)).toBe(1);
+  });
+
+  it("gives the places of a coin: 2 in USDT, the contract's in coin, 8 without a contract", async () => {
+    const logic = await start([contractEntry("BTC-USDT", { pricePrecision: 1, amountPrecision: 4 })]);
+    expect(logic.getPriceOrAmountPrecision("BTC")).toBe(2);
+    logic.changeAmountUnitType(5);
+    expect(logic.amountUnitType).toBe(TradeAmountType.coin);
+    expect(logic.getPriceOrAmountPrecision("BTC")).toBe(1);
+    expect(logic.getPriceOrAmountPrecision("BTC", { isPrice: false })).toBe(4);
+    expect(logic.getPriceOrAmountPrecision("ETH")).toBe(8);
+  });
+
+  it("follows the order book's 24-hour change and answers the navigation steps", async () => {
+    const logic = await start();
+    Global.eventBus.fire(new IncreaseEvent("0.0123"));
+    await flush();
+    expect(logic.increase).toBe("0.0123");
+    expect(AppNavigation.tradeTab?.isSpot()).toBe(false);
+    expect(AppNavigation.tradeTab?.firstContractName()).toBe("BTC-USDT");
+    expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(false);
+    let side: boolean | undefined;
+    logic.orderSide = (isSell) => {
+      side = isSell;
+    };
+    expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(true);
+    expect(side).toBe(true);
+  });
+
+  it("drives the bound lists on focus, positions first, and the order book after them", async () => {
+    const logic = await start();
+    const calls: string[] = [];
+    const list = (tag: string) => ({
+      subscriblePosition: () => calls.push(`sub ${tag}`),
+      onFocusLost: () => calls.push(`lost ${tag}`),
+    });
+    logic.bindPositionList("1", list("1"));
+    logic.bindPositionList("0", list("0"));
+    logic.addFocusListener(() => calls.push("book"));
+    logic.onFocusGained();
+    logic.onFocusLost();
+    FutureTradeLogic.refreshList();
+    expect(calls).toEqual(["sub 0", "sub 1", "book", "lost 0", "lost 1", "sub 0", "sub 1"]);
+  });
+
+  it("keeps an empty holdings list when the wallet load fails", async () => {
+    const logic = await start();
+    expect(await logic.getUserAssetList()).toEqual([]);
+  });
+});

@@ -1,0 +1,139 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { nav, registry, useFocusNotice } from "@/framework";
+import { isLightTheme } from "@/ui/base/theme";
+import { w } from "@/ui/colors";
+import { formatToPercentage } from "@/ui/format";
+import { ZoraPullToRefresh } from "@/ui/list/RefreshHeaderView";
+import { ContractAccount } from "./ContractAccount";
+import { ContractAccountLogic } from "./ContractAccountLogic";
+import { FutureTradeLogic } from "./FutureTradeLogic";
+import { HandicapView } from "./HandicapView";
+import { OrderList } from "./lists/OrderList";
+import { DealType } from "./models/tradeTypes";
+import { PlaceOrder } from "./PlaceOrder";
+import { SymbolHeader } from "./SymbolHeader";
+
+const RootMarketView = lazy(() => import("@/features/market/views/RootMarketView"));
+
+/** The side drawer: the market view in drawer mode, starting on the tab of what the trade tab shows. */
+const TradeDrawer = observer(function TradeDrawer(props: { ftl: FutureTradeLogic; onClose: () => void }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div data-testid="trade-drawer" style={{ position: "absolute", inset: 0 }}>
+      <div
+        onClick={props.onClose}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "rgba(0, 0, 0, 0.5)",
+          opacity: shown ? 1 : 0,
+          transition: "opacity 200ms",
+        }}
+      />
+      <aside
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: w(316),
+          maxWidth: "86%",
+          background: isLightTheme() ? "#FEFEFE" : "#1B1B1B",
+          transform: shown ? "none" : "translateX(-100%)",
+          transition: "transform 200ms ease-out",
+          display: "flex",
+          flexDirection: "column",
+          paddingTop: "env(safe-area-inset-top)",
+        }}
+      >
+        <Suspense fallback={null}>
+          <RootMarketView
+            key={props.ftl.dealType.index}
+            inDrawer
+            hideSpot={false}
+            initialTab={props.ftl.dealType.index}
+          />
+        </Suspense>
+      </aside>
+    </div>
+  );
+});
+
+/**
+ * The trade tab: the symbol header, then a pull-to-refresh area with the contract account bar (contracts
+ * only), the order book beside the order form, and the lists of positions and open orders.
+ */
+export const FutureTradeView = observer(function FutureTradeView() {
+  const ftl = registry.find(FutureTradeLogic);
+  const [refreshAtRest, setRefreshAtRest] = useState(true);
+  useState(() => {
+    ftl.presenter ??= {
+      showDrawer: () =>
+        nav.showPopup((entry) => <TradeDrawer ftl={ftl} onClose={() => nav.removeRoute(entry.id)} />, {
+          name: "/tradeDrawer",
+        }),
+    };
+    return null;
+  });
+  useFocusNotice({ onGained: () => ftl.onFocusGained(), onLost: () => ftl.onFocusLost() });
+  // The usable amount follows what the tab shows: the contract wallet, or the spot USDT balance.
+  useEffect(
+    () =>
+      reaction(
+        () => ftl.dealType,
+        () => void ContractAccountLogic.shared().getData(),
+      ),
+    [ftl],
+  );
+  // The refresh always ends, whatever the loads do; the account bar's controller is found or made.
+  const refresh = async () => {
+    setRefreshAtRest(false);
+    try {
+      await ContractAccountLogic.shared().getData();
+      ftl.onFocusGained();
+    } catch (error) {
+      console.error(`trade refresh failed: ${String(error)}`);
+    } finally {
+      setRefreshAtRest(true);
+    }
+  };
+  return (
+    <div
+      data-testid="future-trade-view"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "var(--qv-BG1)",
+        color: "var(--qv-C2)",
+      }}
+    >
+      <div style={{ height: `calc(env(safe-area-inset-top) + ${w(12)})`, flex: "none" }} />
+      <SymbolHeader ftl={ftl} increase={formatToPercentage(ftl.increase)} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ZoraPullToRefresh onRefresh={refresh}>
+          <div style={{ pointerEvents: refreshAtRest ? undefined : "none" }}>
+            {ftl.dealType !== DealType.spot && <ContractAccount ftl={ftl} />}
+            <div style={{ display: "flex", alignItems: "flex-start", gap: 16, padding: "0 16px 20px 0" }}>
+              <div style={{ flex: 2, minWidth: 0 }}>
+                <HandicapView ftl={ftl} />
+              </div>
+              <div style={{ flex: 3, minWidth: 0 }}>
+                <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
+              </div>
+            </div>
+            <OrderList ftl={ftl} />
+          </div>
+        </ZoraPullToRefresh>
+      </div>
+    </div>
+  );
+});
+
+export default FutureTradeView;

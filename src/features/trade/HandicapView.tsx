@@ -1,0 +1,439 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { tr } from "@/core/i18n";
+import { registry, useFocusNotice } from "@/framework";
+import { addKeyframes } from "@/ui/base/keyframes";
+import { isLightTheme } from "@/ui/base/theme";
+import { QvdropdownbuttonView } from "@/ui/buttons/QvdropdownbuttonView";
+import { qv, w } from "@/ui/colors";
+import { decimal, formatWithDecimals, getFundingCountdown } from "@/ui/format";
+import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
+import { ClickableTextWidget } from "@/ui/text/TextWidget";
+import type { FutureTradeLogic } from "./FutureTradeLogic";
+import { HandicapLogic } from "./HandicapLogic";
+import { shownRows } from "./handicapFormat";
+import type { Asks } from "./models/Deep";
+import { DealType, HandicapType, TradeAmountType } from "./models/tradeTypes";
+import { PlaceOrderLogic } from "./PlaceOrderLogic";
+
+const RISE = "#0CBB57";
+const FALL = "#ED3C2F";
+/** The most rows one side can show (one side only, the largest layout). */
+const POOL = 16;
+const ROW_OFFSET = [0, 0.4, 0.2, 0.5] as const;
+addKeyframes("qv-book-blink", "@keyframes qv-book-blink{from{opacity:.7}to{opacity:1}}");
+
+interface RowRefs {
+  row: HTMLDivElement;
+  marker: HTMLSpanElement;
+  bar: HTMLDivElement;
+  /** What the row shows now, so a paint touches only what changed. */
+  shown: { price: string; kind: "none" | "bar" | "level"; height: string; selected: boolean };
+}
+
+/** One side of the book: its row pool (placeholders, marker, taps) and the canvas its figures are drawn on. */
+interface SideRefs {
+  rows: RowRefs[];
+  canvas: HTMLCanvasElement | null;
+  /** The canvas's size in CSS pixels, from a resize observer (never measured while painting). */
+  width: number;
+  height: number;
+  drawn: boolean;
+}
+
+const newSide = (): SideRefs => ({ rows: [], canvas: null, width: 0, height: 0, drawn: false });
+
+/**
+ * Paints the book at most once per animation frame, however fast the snapshots arrive. React builds a fixed
+ * pool of rows once; the figures are drawn on a canvas per side, so a new snapshot changes no text of the
+ * page and lays nothing out; the rows only change when a placeholder comes or goes.
+ */
+class BookPainter {
+  readonly asks = newSide();
+  readonly bids = newSide();
+  last: HTMLElement | null = null;
+  reference: HTMLElement | null = null;
+  private frame: number | undefined;
+  readonly schedule = () => {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.paint();
+    });
+  };
+
+  constructor(private readonly logic: HandicapLogic) {}
+
+  cancel(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private paint(): void {
+    const { logic } = this;
+    const points = 18 + (ROW_OFFSET[logic.layoutIndex as 0 | 1 | 2 | 3] ?? 0);
+    const asks =
+      logic.handicapType === HandicapType.modeBuy
+        ? []
+        : shownRows("ask", logic.sellOrders, logic.visibleRows);
+    const bids =
+      logic.handicapType === HandicapType.modeSell
+        ? []
+        : shownRows("bid", logic.buyOrders, logic.visibleRows);
+    paintRows(this.asks.rows, asks, w(points), logic.selectedPrice);
+    paintRows(this.bids.rows, bids, w(points), logic.selectedPrice);
+    drawFigures(this.asks, asks, points, FALL);
+    drawFigures(this.bids, bids, points, RISE);
+    if (this.last && this.last.textContent !== logic.lastPrice) setText(this.last, logic.lastPrice);
+    if (this.reference && this.reference.textContent !== logic.referencePrice)
+      setText(this.reference, logic.referencePrice);
+  }
+}
+
+/** Changes the text in place (no new text node, no change of the element's children). */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE) node.nodeValue = text;
+  else element.textContent = text;
+}
+
+function paintRows(refs: readonly RowRefs[], rows: readonly Asks[], height: string, selected: string): void {
+  for (let i = 0; i < refs.length; i++) {
+    const r = refs[i] as RowRefs;
+    const shown = r.shown;
+    const level = rows[i];
+    const kind = !level ? "none" : level.isEmpty ? "bar" : "level";
+    if (kind !== shown.kind) {
+      r.row.style.display = kind === "none" ? "none" : "flex";
+      r.bar.style.display = kind === "bar" ? "block" : "none";
+      shown.kind = kind;
+    }
+    if (!level) continue;
+    shown.price = level.price;
+    if (height !== shown.height) {
+      r.row.style.height = height;
+      shown.height = height;
+    }
+    const marked = selected !== "" && selected === level.price;
+    if (marked !== shown.selected) {
+      r.marker.style.visibility = marked ? "visible" : "hidden";
+      shown.selected = marked;
+    }
+  }
+}
+
+const designPoint = () =>
+  Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp")) || 1;
+
+/** Draws each level's price (left) and amount (right) in its row; placeholder rows are left to their bar. */
+function drawFigures(side: SideRefs, rows: readonly Asks[], points: number, priceColour: string): void {
+  const canvas = side.canvas;
+  if (!canvas || side.width <= 0) return;
+  const levels = rows.some((row) => !row.isEmpty);
+  if (!levels && !side.drawn) return;
+  const context = canvas.getContext("2d");
+  if (!context) return;
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.round(side.width * ratio);
+  const height = Math.round(side.height * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, side.width, side.height);
+  side.drawn = levels;
+  if (!levels) return;
+  const dp = designPoint();
+  const style = getComputedStyle(canvas);
+  const amountColour = style.getPropertyValue("--qv-tradeTextColor").trim() || "#F4F4F4";
+  context.font = `400 ${12 * dp}px ${style.fontFamily}`;
+  context.textBaseline = "middle";
+  const rowHeight = points * dp;
+  const half = side.width / 2;
+  rows.forEach((row, i) => {
+    if (row.isEmpty) return;
+    const y = i * rowHeight + rowHeight / 2;
+    context.fillStyle = priceColour;
+    context.textAlign = "left";
+    context.fillText(row.price, 0, y, half - 2 * dp);
+    context.fillStyle = amountColour;
+    context.textAlign = "right";
+    context.fillText(row.value, side.width, y, half - 2 * dp);
+  });
+}
+
+function BookRows(props: { side: "ask" | "bid"; painter: BookPainter; onTap: (price: string) => void }) {
+  const { side, painter } = props;
+  const refs = side === "ask" ? painter.asks : painter.bids;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    refs.canvas = canvas;
+    if (!canvas || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      refs.width = entry.contentRect.width;
+      refs.height = entry.contentRect.height;
+      painter.schedule();
+    });
+    observer.observe(canvas);
+    painter.schedule();
+    return () => observer.disconnect();
+  }, [painter, refs]);
+  return (
+    <div data-testid={`book-${side}s`} style={{ position: "relative" }}>
+      {Array.from({ length: POOL }, (_, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed pool of rows
+          key={i}
+          data-testid={`book-${side}-row`}
+          ref={(row) => {
+            if (!row) return;
+            const get = (name: string) => row.querySelector(`[data-part="${name}"]`) as HTMLElement;
+            refs.rows[i] = {
+              row,
+              marker: get("marker") as HTMLSpanElement,
+              bar: get("bar") as HTMLDivElement,
+              shown: { price: "", kind: "none", height: "", selected: false },
+            };
+          }}
+          onClick={() => props.onTap(refs.rows[i]?.shown.price ?? "-")}
+          style={{
+            display: "none",
+            alignItems: "center",
+            cursor: "pointer",
+            overflow: "hidden",
+            contain: "strict",
+          }}
+        >
+          <span
+            data-part="marker"
+            style={{
+              width: w(16),
+              flex: "none",
+              visibility: "hidden",
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            <svg
+              viewBox="0 0 8 8"
+              aria-hidden="true"
+              style={{ width: w(8), height: w(8), transform: "rotate(270deg)" }}
+            >
+              <path d="M0.8 2.2h6.4L4 6.2z" fill={qv.tradeBorderColor} />
+            </svg>
+          </span>
+          <div
+            data-part="bar"
+            style={{
+              flex: 1,
+              alignSelf: "stretch",
+              margin: `${w(4)} 0`,
+              borderRadius: w(2),
+              background: qv.tradeInputInnerBgColor,
+              animation: "qv-book-blink 2s linear infinite",
+            }}
+          />
+        </div>
+      ))}
+      <canvas
+        ref={canvasRef}
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          left: w(16),
+          right: 0,
+          width: `calc(100% - ${w(16)})`,
+          height: "100%",
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+}
+
+const UNIT_DESCRIPTION = [
+  "1K=1,000(10^3)",
+  "1M=1,000,000(10^6)",
+  "1B=1,000,000,000(10^9)",
+  "1T=1,000,000,000,000(10^12)",
+  "1P=1,000,000,000,000,000(10^15)",
+].join("\n");
+
+const FundingBlock = observer(function FundingBlock(props: { ftl: FutureTradeLogic }) {
+  const market = props.ftl.basicStore.market;
+  const rate = formatWithDecimals(decimal(market?.fundingRate ?? "0").mul(100), { precision: 4 });
+  return (
+    <div style={{ marginTop: w(8) }}>
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <ClickableTextWidget
+          text={tr("contract_33")}
+          styleText="10-4-#737373"
+          title={tr("fundingRate")}
+          content={tr("fundingRateDescription")}
+        />
+        <span
+          data-testid="funding-rate"
+          style={{ fontSize: w(11), color: qv.tradeTextColor }}
+        >{`${rate}%`}</span>
+      </div>
+      <div
+        style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginTop: w(2) }}
+      >
+        <span style={{ fontSize: w(10), color: qv.tradeBorderColor }}>{tr("contract_34")}</span>
+        <span style={{ fontSize: w(11), color: qv.tradeTextColor }}>
+          {getFundingCountdown(market?.fundingTime ?? "")}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+const MODES = [HandicapType.modeBuy, HandicapType.modeSell, HandicapType.modeAll] as const;
+
+/** The order-book column beside the order form. */
+export const HandicapView = observer(function HandicapView(props: { ftl: FutureTradeLogic }) {
+  const { ftl } = props;
+  const [logic] = useState(() => registry.put(HandicapLogic, () => new HandicapLogic(), { permanent: true }));
+  const [painter] = useState(() => new BookPainter(logic));
+  useEffect(() => {
+    logic.attach(painter.schedule);
+    return () => {
+      logic.detach(painter.schedule);
+      painter.cancel();
+    };
+  }, [logic, painter]);
+  useFocusNotice({ onGained: () => logic.onFocusGained(), onLost: () => logic.onFocusLost() });
+  // Mode, layout and selection changes repaint at once.
+  useEffect(() => painter.schedule());
+  const tap = (price: string) => {
+    const form = registry.tryFind(PlaceOrderLogic);
+    if (!form) return;
+    if (form.setHandicapPrice(price)) {
+      logic.setSelectedPrice(price);
+      painter.schedule();
+    }
+  };
+  const symbol = logic.symbol;
+  const parts = symbol.split(/[/-]/);
+  const hasPair = parts.length > 1;
+  const coinAmounts = ftl.dealType === DealType.future && ftl.amountUnitType === TradeAmountType.coin;
+  const amountCoin = ftl.dealType === DealType.future && !coinAmounts ? parts[1] : parts[0];
+  const header = { fontSize: w(10), color: "#737373" };
+  const contract = ftl.dealType === DealType.future;
+  // Whatever changes the rows repaints them (the canvas follows the theme too).
+  void logic.visibleRows;
+  void logic.handicapType;
+  void logic.selectedPrice;
+  void isLightTheme();
+  return (
+    // The column lays out and paints on its own: a new frame never touches the form beside it.
+    <div
+      data-testid="handicap"
+      style={{ display: "flex", flexDirection: "column", minWidth: 0, contain: "layout paint" }}
+    >
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          height: w(24),
+          paddingLeft: w(16),
+        }}
+      >
+        <span style={{ ...header, flex: "none", whiteSpace: "nowrap" }}>{`${tr("contract_24")}(USDT)`}</span>
+        {hasPair && (
+          <div
+            style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end", paddingLeft: w(4) }}
+          >
+            <ClickableTextWidget
+              text={`${tr("contract_25")}(${amountCoin})`}
+              styleText="10-4-#737373"
+              title={tr("unitDescription")}
+              content={UNIT_DESCRIPTION}
+              textAlign="right"
+              autoSize
+            />
+          </div>
+        )}
+      </div>
+      <BookRows side="ask" painter={painter} onTap={tap} />
+      <div style={{ padding: `${w(6)} 0 ${w(6)} ${w(16)}` }}>
+        <div
+          ref={(el) => {
+            painter.last = el;
+          }}
+          data-testid="book-last-price"
+          style={{
+            fontSize: w(14),
+            fontWeight: 600,
+            color: RISE,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        />
+        <div
+          ref={(el) => {
+            painter.reference = el;
+          }}
+          data-testid="book-reference-price"
+          role={contract ? "button" : undefined}
+          onClick={
+            contract
+              ? () =>
+                  void showConfirmationDialog(tr("markedPriceCalculation"), tr("markedPriceDescription"), {
+                    oneButton: true,
+                    leftButtonText: tr("gotIt"),
+                  })
+              : undefined
+          }
+          style={{
+            display: "block",
+            width: "fit-content",
+            maxWidth: "100%",
+            height: w(contract ? 20 : 16),
+            lineHeight: w(contract ? 20 : 16),
+            fontSize: w(contract ? 14 : 11),
+            fontWeight: contract ? 600 : 500,
+            color: "#737373",
+            borderBottom: contract ? "1px dotted #737373" : undefined,
+            cursor: contract ? "pointer" : undefined,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            contain: "layout paint",
+          }}
+        />
+      </div>
+      <BookRows side="bid" painter={painter} onTap={tap} />
+      <div style={{ paddingLeft: w(16) }}>
+        {ftl.dealType === DealType.future && <FundingBlock ftl={ftl} />}
+        <div style={{ display: "flex", gap: w(6), marginTop: w(8) }}>
+          {ftl.depthPrecisionList.length > 0 && (
+            <div style={{ flex: 5, minWidth: 0 }} data-testid="depth-picker">
+              <QvdropdownbuttonView
+                height={24}
+                value={logic.depthInterval}
+                items={ftl.depthPrecisionList}
+                onSelected={(interval) => logic.updateDeepPrecision(interval)}
+              />
+            </div>
+          )}
+          <div style={{ flex: 3, minWidth: 0 }} data-testid="mode-picker">
+            <QvdropdownbuttonView
+              height={24}
+              value={logic.handicapType}
+              items={MODES}
+              label={(mode) => tr(mode.name)}
+              onSelected={(mode) => logic.changeMode(mode)}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});

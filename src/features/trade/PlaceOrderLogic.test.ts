@@ -1,0 +1,247 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  ContractAssetsInfoEvent,
+  Global,
+  LastPriceEvent,
+  PlaceOrderWithStopLossEvent,
+  UserLoggedOutEvent,
+} from "@/core/events";
+import { Messages } from "@/core/i18n";
+import { AppNavigation } from "@/core/routes/AppNavigation";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
+import { TradeAmountType, TradeDirectionType, TradeType, TriggerPriceType } from "./models/tradeTypes";
+import { contractEntry, flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
+
+beforeAll(() => Messages.init(1));
+beforeEach(async () => {
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+});
+afterEach(() => {
+  registry.reset();
+  AppNavigation.reset();
+  StorageUtils.close();
+});
+
+const wallet = (usable: string, mmr = "0.004") =>
+  new ContractAssetsInfo("0", "0", mmr, "0.0006", "0", "0", usable, usable);
+
+async function stack(): Promise<TradeStack> {
+  const s = await startTradeStack();
+  s.logic.onFocusGained();
+  return s;
+}
+
+async function hear(event: object) {
+  Global.eventBus.fire(event);
+  await flush();
+}
+
+describe("the order form's estimates follow their inputs", () => {
+  it("takes the wallet's maintenance rate as the fraction it is and computes the maximum from the usable balance", async () => {
+    const { logic, ftl } = await stack();
+    await hear(new ContractAssetsInfoEvent(wallet("1000")));
+    expect(logic.maintenanceMarginRate).toBe(0.004);
+    expect(logic.usableAmount).toBe(1000);
+    // USDT is the tab's unit at start: (1000 − 1000 × 0.0006 × 20) × 20.
+    expect([logic.openAmount, logic.openAmountShort]).toEqual([19760, 19760]);
+    ftl.changeAmountUnitType(0);
+    // In coin without a last price there is no maximum; a price brings it.
+    expect(logic.openAmount).toBe(-1);
+    await hear(new LastPriceEvent("50000"));
+    expect([logic.lastPrice, logic.openAmount]).toEqual(["50000", 0.3952]);
+    await hear(new UserLoggedOutEvent());
+    expect([logic.usableAmount, logic.openAmount]).toEqual([0, 0]);
+  });
+
+  it("shows no maximum while logged out", async () => {
+    const { logic, loggedIn } = await stack();
+    loggedIn.value = false;
+    await hear(new ContractAssetsInfoEvent(wallet("1000")));
+    expect(logic.openAmount).toBe(-1);
+  });
+
+  it("gives no liquidation estimate without an amount or a price, and the floor only to a computed negative price", async () => {
+    const { logic } = await stack();
+    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
+    logic.set("amountUnitType", TradeAmountType.coin);
+    logic.set("priceText", "50000");
+    expect([logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([-1, -1]);
+    logic.set("amountText", "2");
+    // Cross on 10000 usable: 9950 over 2 coins.
+    expect([logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([45025, 54975]);
+    expect(logic.margin).toBe(5000);
+    logic.set("priceText", "3");
+    logic.set("amountText", "0.01");
+    expect(logic.liquidationPriceLong).toBe(0.1);
+    logic.set("amountText", "");
+    expect(logic.liquidationPriceLong).toBe(-1);
+  });
+
+  it("gives no estimate at a leverage of 0", async () => {
+    const { logic, ftl } = await stack();
+    ftl.basicStore.setCurLevel(0);
+    logic.set("priceText", "50000");
+    logic.set("amountText", "2");
+    expect([logic.margin, logic.liquidationPriceLong, logic.openAmount]).toEqual([-1, -1, -1]);
+  });
+
+  it("recomputes stop-loss, then take-profit, then liquidation when the amount changes with TP/SL on; only liquidation with it off", async () => {
+    const { logic } = await stack();
+    const calls: string[] = [];
+    for (const name of ["getEstimatedLoss", "getEstimatedProfit", "getEstimatedLiquidationPrice"] as const) {
+      const original = logic[name].bind(logic);
+      logic[name] = () => {
+        calls.push(name);
+        original();
+      };
+    }
+    logic.set("amountText", "1");
+    expect(calls).toEqual(["getEstimatedLiquidationPrice"]);
+    calls.length = 0;
+    logic.setWithStopLoss(true);
+    logic.set("amountText", "2");
+    expect(calls).toEqual(["getEstimatedLoss", "getEstimatedProfit", "getEstimatedLiquidationPrice"]);
+  });
+
+  it("estimates the result at the take-profit for the side chosen, in the tab's unit", async () => {
+    const { logic, ftl } = await stack();
+    ftl.changeAmountUnitType(0);
+    logic.set("priceText", "50000");
+    logic.set("amountText", "2");
+    logic.setWithStopLoss(true);
+    logic.targetProfitHandler("55000");
+    expect(logic.estimatedProfit).toBe(10000);
+    logic.stopLossHandler("48000");
+    expect(logic.estimatedLoss).toBe(-4000);
+    logic.changeOpenSide();
+    expect([logic.targetProfitText, logic.stopLossText]).toEqual(["", ""]);
+    logic.targetProfitHandler("45000");
+    expect(logic.estimatedProfit).toBe(10000);
+    logic.targetProfitHandler("");
+    expect(logic.estimatedProfit).toBe(-1);
+  });
+
+  it("keeps a market order's TP/SL results while there is no last price", async () => {
+    const { logic } = await stack();
+    logic.chooseTradeType(TradeType.market);
+    logic.set("amountText", "2");
+    logic.setWithStopLoss(true);
+    logic.targetProfitHandler("55000");
+    expect(logic.estimatedProfit).toBe(0);
+  });
+});
+
+describe("the order form's inputs", () => {
+  it.each([
+    [
+      "the trigger field has the focus",
+      true,
+      TradeType.market,
+      { triggerPriceText: "65000.5", priceText: "" },
+      false,
+      TradeType.market,
+    ],
+    [
+      "a market order",
+      false,
+      TradeType.market,
+      { triggerPriceText: "", priceText: "65000.5" },
+      true,
+      TradeType.limit,
+    ],
+    [
+      "a conditional order",
+      false,
+      TradeType.condition,
+      { triggerPriceText: "", priceText: "65000.5" },
+      true,
+      TradeType.condition,
+    ],
+  ])("a tapped book price while %s", async (_name, focused, type, texts, answer, typeAfter) => {
+    const { logic } = await stack();
+    logic.chooseTradeType(type);
+    logic.set("triggerPriceFocused", focused);
+    expect(logic.setHandicapPrice("65,000.5")).toBe(answer);
+    expect({ triggerPriceText: logic.triggerPriceText, priceText: logic.priceText }).toEqual(texts);
+    expect(logic.tradeType).toBe(typeAfter);
+    if (typeAfter === TradeType.limit) expect(logic.tradeTypeLabel).toBe("Limit Order");
+  });
+
+  it("switching to spot makes a conditional order a limit one, turns TP/SL off and empties the inputs", async () => {
+    const { logic, ftl } = await stack();
+    logic.chooseTradeType(TradeType.condition);
+    logic.setWithStopLoss(true);
+    logic.set("priceText", "1");
+    logic.set("amountText", "2");
+    const indexes: number[] = [];
+    Global.eventBus.on(PlaceOrderWithStopLossEvent, (e) => indexes.push(e.index));
+    ftl.setSymbol("BTC/USDT", true);
+    await flush();
+    expect([logic.tradeType, logic.withStopLoss, logic.priceText, logic.amountText]).toEqual([
+      TradeType.limit,
+      false,
+      "",
+      "",
+    ]);
+    expect(indexes).toEqual([0]);
+    // Conditional orders are refused on spot.
+    expect(logic.chooseTradeType(TradeType.condition)).toBe(false);
+    expect(logic.tradeType).toBe(TradeType.limit);
+  });
+
+  it("a switch between contracts keeps the order type and TP/SL and empties the inputs; the unit name follows", async () => {
+    const s = await startTradeStack({ contracts: [contractEntry("BTC-USDT"), contractEntry("ETH-USDT")] });
+    s.logic.chooseTradeType(TradeType.condition);
+    s.logic.setWithStopLoss(true);
+    s.logic.set("amountText", "3");
+    s.ftl.setSymbol("ETH-USDT", false);
+    expect([s.logic.tradeType, s.logic.withStopLoss, s.logic.amountText]).toEqual([
+      TradeType.condition,
+      true,
+      "",
+    ]);
+    expect(s.logic.amountUnitName).toBe("USDT");
+    s.ftl.changeAmountUnitType(0);
+    s.ftl.setSymbol("BTC-USDT", false);
+    expect(s.logic.amountUnitName).toBe("BTC");
+    // An empty symbol changes nothing.
+    s.logic.set("priceText", "9");
+    s.logic.setSymbol("");
+    expect(s.logic.priceText).toBe("9");
+  });
+
+  it.each([
+    [TradeType.limit, false, 0],
+    [TradeType.limit, true, 1],
+    [TradeType.condition, false, 2],
+    [TradeType.condition, true, 3],
+  ])("%s with TP/SL %s sizes the order book with index %s", async (type, withStopLoss, index) => {
+    const { logic } = await stack();
+    logic.chooseTradeType(type);
+    logic.setWithStopLoss(withStopLoss);
+    expect(logic.layoutIndex).toBe(index);
+  });
+
+  it("changing the order type empties both prices and resets the trigger to the limit price", async () => {
+    const { logic } = await stack();
+    logic.chooseTradeType(TradeType.condition);
+    logic.flipTriggerPriceType();
+    logic.set("priceText", "5");
+    logic.set("triggerPriceText", "6");
+    logic.chooseTradeType(TradeType.limit);
+    expect([logic.priceText, logic.triggerPriceText, logic.triggerPriceType]).toEqual([
+      "",
+      "",
+      TriggerPriceType.triggerLimit,
+    ]);
+  });
+
+  it("the trade tab opened for a sale selects the sell side", async () => {
+    const { logic } = await stack();
+    expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(true);
+    expect(logic.directionType).toBe(TradeDirectionType.directionBuy);
+  });
+});

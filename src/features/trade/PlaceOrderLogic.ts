@@ -1,0 +1,526 @@
+import Decimal from "decimal.js";
+import { action, makeObservable, observable, reaction } from "mobx";
+import { AccountService } from "@/core/auth/AccountService";
+import type { BasicStore } from "@/core/auth/BasicStore";
+import {
+  ContractAssetsInfoEvent,
+  type EventSubscription,
+  type EventType,
+  Global,
+  LastPriceEvent,
+  PlaceOrderWithStopLossEvent,
+  UserLoggedOutEvent,
+} from "@/core/events";
+import { tr } from "@/core/i18n";
+import { Controller, registry } from "@/framework";
+import { decimal, decimalToString, doubleToString, doubleValue } from "@/ui/format";
+import { FutureTradeLogic } from "./FutureTradeLogic";
+import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
+import type { Contract, Market } from "./models/ContractConfig";
+import {
+  DealType,
+  TradeAmountType,
+  TradeDirection,
+  TradeDirectionType,
+  TradeType,
+  TriggerPriceType,
+} from "./models/tradeTypes";
+import {
+  calculateEstimatedLiquidationPrice,
+  calculateEstimatedProfit,
+  calculateMargin,
+  dec,
+  NONE,
+  openableAmount,
+} from "./orderEstimates";
+
+/** What the controller needs outside itself; tests give fakes. */
+export interface PlaceOrderDeps {
+  isLoggedIn?: () => boolean;
+  /** Closes the keyboard (takes the focus off the input that has it). */
+  closeKeyboard?: () => void;
+}
+
+const domCloseKeyboard = () => {
+  if (typeof document === "undefined") return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+};
+
+/** A number's digits without binary noise or a trailing ".0". */
+function numberTextOf(x: number): string {
+  const text = doubleToString(x);
+  return text.endsWith(".0") ? text.slice(0, -2) : text;
+}
+
+/** The part of a symbol before the first "-" or "/". */
+export function baseCoinOf(symbol: string): string {
+  return symbol.split(/[/-]/)[0] ?? "";
+}
+
+/** The part after the first "-" or "/"; "" when there is none. */
+export function quoteCoinOf(symbol: string): string {
+  return symbol.split(/[/-]/)[1] ?? "";
+}
+
+/**
+ * The order form's controller: every input as the text typed, the order type, side, trigger type and
+ * unit, the wallet summary and last price heard, and the estimates shown (maximum, liquidation prices,
+ * margin, take-profit and stop-loss results). Listeners keep the estimates current; numbers here are
+ * decimals in, numbers out, and a negative estimate stands for no value.
+ */
+export class PlaceOrderLogic extends Controller {
+  symbol = "";
+  baseCoin = "";
+  priceText = "";
+  triggerPriceText = "";
+  triggerPriceFocused = false;
+  amountText = "";
+  tradeType: TradeType = TradeType.limit;
+  /** Side of the contract button pressed last. */
+  tradeDirection: TradeDirection = TradeDirection.sell;
+  /** The form's side: `directionSell` (index 0) is buy / long, `directionBuy` sell / short. */
+  directionType: TradeDirectionType = TradeDirectionType.directionSell;
+  withStopLoss = false;
+  triggerPriceType: TriggerPriceType = TriggerPriceType.triggerLimit;
+  tradeTypeLabel = "";
+  amountUnitType: TradeAmountType = TradeAmountType.coin;
+  amountUnitName = "";
+  assetsInfo: ContractAssetsInfo = ContractAssetsInfo.filled("0");
+  openAmount = NONE;
+  openAmountShort = NONE;
+  lastPrice = "";
+  usableAmount = 0;
+  /** The wallet's maintenance margin rate as a fraction ("0.004" → 0.004), taken as it comes. */
+  maintenanceMarginRate = 0;
+  liquidationPriceLong = NONE;
+  liquidationPriceShort = NONE;
+  estimatedProfit = 0;
+  estimatedLoss = 0;
+  targetProfitText = "";
+  stopLossText = "";
+  margin = 0;
+
+  readonly futureTradeLogic: FutureTradeLogic;
+  readonly basicStore: BasicStore<Contract, Market>;
+  private readonly deps: Required<PlaceOrderDeps>;
+  private readonly stops: Array<() => void> = [];
+  private walletSubscription: EventSubscription | undefined;
+
+  constructor(deps: PlaceOrderDeps = {}) {
+    super();
+    this.futureTradeLogic = registry.find(FutureTradeLogic);
+    this.basicStore = this.futureTradeLogic.basicStore;
+    this.deps = {
+      isLoggedIn: deps.isLoggedIn ?? (() => AccountService.instance().tokenEntity !== undefined),
+      closeKeyboard: deps.closeKeyboard ?? domCloseKeyboard,
+    };
+    this.tradeTypeLabel = tr(TradeType.limit.name);
+    makeObservable<PlaceOrderLogic, "setAssetsInfo">(this, {
+      symbol: observable,
+      baseCoin: observable,
+      priceText: observable,
+      triggerPriceText: observable,
+      triggerPriceFocused: observable,
+      amountText: observable,
+      tradeType: observable.ref,
+      tradeDirection: observable.ref,
+      directionType: observable.ref,
+      withStopLoss: observable,
+      triggerPriceType: observable.ref,
+      tradeTypeLabel: observable,
+      amountUnitType: observable.ref,
+      amountUnitName: observable,
+      assetsInfo: observable.ref,
+      openAmount: observable,
+      openAmountShort: observable,
+      lastPrice: observable,
+      usableAmount: observable,
+      maintenanceMarginRate: observable,
+      liquidationPriceLong: observable,
+      liquidationPriceShort: observable,
+      estimatedProfit: observable,
+      estimatedLoss: observable,
+      targetProfitText: observable,
+      stopLossText: observable,
+      margin: observable,
+      set: action,
+      setSymbol: action,
+      resetData: action,
+      setHandicapPrice: action,
+      chooseTradeType: action,
+      flipTriggerPriceType: action,
+      setWithStopLoss: action,
+      changeOpenSide: action,
+      setDirectionType: action,
+      setAmountUnit: action,
+      targetProfitHandler: action,
+      amountChangeHandler: action,
+      sliderChangeHandler: action,
+      stopLossHandler: action,
+      setAssetsInfo: action,
+      getOpenAmount: action,
+      getEstimatedLiquidationPrice: action,
+      getEstimatedProfit: action,
+      getEstimatedLoss: action,
+    });
+  }
+
+  /** The listener graph: which input or announcement recomputes which estimate, in this order. */
+  override onInit(): void {
+    const ftl = this.futureTradeLogic;
+    this.amountUnitType = ftl.amountUnitType;
+    this.listen(LastPriceEvent, (event) => {
+      this.set("lastPrice", event.lastPrice);
+      // A new last price moves only the maximum.
+      this.getOpenAmount();
+    });
+    this.listen(UserLoggedOutEvent, () => {
+      this.set("usableAmount", 0);
+      this.getOpenAmount();
+    });
+    this.stops.push(
+      reaction(
+        () => ftl.amountUnitType,
+        () => {
+          this.getOpenAmount();
+          this.getEstimatedLiquidationPrice();
+        },
+      ),
+      reaction(
+        () => this.assetsInfo,
+        (info) => {
+          this.set("usableAmount", doubleValue(info.usableAmount));
+          this.set("maintenanceMarginRate", doubleValue(info.maintainEarnestMoneyRate));
+          this.getOpenAmount();
+          this.getEstimatedLiquidationPrice();
+        },
+      ),
+      reaction(
+        () => [this.amountText, this.priceText],
+        () => {
+          if (this.withStopLoss) {
+            this.getEstimatedLoss();
+            this.getEstimatedProfit();
+          }
+          this.getEstimatedLiquidationPrice();
+        },
+      ),
+      reaction(
+        () => ftl.symbol,
+        (symbol) => this.setSymbol(symbol),
+      ),
+      reaction(
+        () => ftl.spotAssetList,
+        (list) => {
+          const base = baseCoinOf(this.symbol);
+          const holding = list.find((h) => h.coinName === base);
+          this.set(
+            "openAmount",
+            holding?.availableAmount === undefined ? 0 : doubleValue(holding.availableAmount),
+          );
+        },
+      ),
+    );
+    // The trade tab opened for a sale sets the side through this.
+    ftl.orderSide = (isSell) =>
+      this.setDirectionType(isSell ? TradeDirectionType.directionBuy : TradeDirectionType.directionSell);
+    this.stops.push(() => {
+      if (ftl.orderSide) ftl.orderSide = undefined;
+    });
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.walletSubscription?.cancel();
+    this.walletSubscription = undefined;
+  }
+
+  /** The form became visible: wallet summaries are heard from now on; the order-type label follows the language. */
+  onFocusGained(): void {
+    this.walletSubscription ??= Global.eventBus.on(ContractAssetsInfoEvent, (event) => {
+      if (event.contractAssetsInfo instanceof ContractAssetsInfo)
+        this.setAssetsInfo(event.contractAssetsInfo);
+    });
+    this.set("tradeTypeLabel", tr(this.tradeType.name));
+  }
+
+  onFocusLost(): void {
+    this.closeKeyboard();
+  }
+
+  closeKeyboard(): void {
+    this.deps.closeKeyboard();
+  }
+
+  /** Sets one input or value (the form's bindings use this). */
+  set<K extends keyof PlaceOrderLogic & string>(key: K, value: PlaceOrderLogic[K]): void {
+    (this as Record<string, unknown>)[key] = value;
+  }
+
+  /** Switches the form to a symbol: the inputs are emptied; spot forgets conditional orders and TP/SL. */
+  setSymbol(symbol: string): void {
+    if (symbol === "") return;
+    this.deps.closeKeyboard();
+    this.symbol = symbol;
+    this.baseCoin = baseCoinOf(symbol);
+    this.amountUnitName =
+      this.futureTradeLogic.amountUnitType === TradeAmountType.coin ? this.baseCoin : quoteCoinOf(symbol);
+    if (this.futureTradeLogic.dealType === DealType.spot) {
+      if (this.tradeType === TradeType.condition) {
+        this.tradeType = TradeType.limit;
+        this.tradeTypeLabel = tr(TradeType.limit.name);
+      }
+      this.withStopLoss = false;
+      Global.eventBus.fire(new PlaceOrderWithStopLossEvent(0));
+    }
+    this.resetData();
+  }
+
+  resetData(): void {
+    this.priceText = "";
+    this.amountText = "";
+    this.triggerPriceText = "";
+    this.targetProfitText = "";
+    this.stopLossText = "";
+  }
+
+  /** A price tapped in the order book: the trigger price while that field has the focus, else the price. */
+  setHandicapPrice(price: string): boolean {
+    const text = price.replaceAll(",", "");
+    if (this.triggerPriceFocused) {
+      this.triggerPriceText = text;
+      return false;
+    }
+    this.priceText = text;
+    if (this.tradeType === TradeType.market) {
+      this.tradeType = TradeType.limit;
+      this.tradeTypeLabel = tr(TradeType.limit.name);
+    }
+    return true;
+  }
+
+  /** The index the order book sizes its rows by: 2 for a conditional order, plus 1 with TP/SL. */
+  get layoutIndex(): number {
+    return (this.tradeType === TradeType.condition ? 2 : 0) + (this.withStopLoss ? 1 : 0);
+  }
+
+  fires(): void {
+    Global.eventBus.fire(new PlaceOrderWithStopLossEvent(this.layoutIndex));
+  }
+
+  /** The order-type dropdown; false when refused (conditional orders on spot). */
+  chooseTradeType(type: TradeType): boolean {
+    if (this.futureTradeLogic.dealType === DealType.spot && type === TradeType.condition) return false;
+    this.tradeType = type;
+    this.tradeTypeLabel = tr(type.name);
+    this.triggerPriceText = "";
+    this.triggerPriceType = TriggerPriceType.triggerLimit;
+    this.priceText = "";
+    this.triggerPriceFocused = false;
+    this.deps.closeKeyboard();
+    this.fires();
+    return true;
+  }
+
+  /** The limit / market chip of a conditional order. */
+  flipTriggerPriceType(): void {
+    this.triggerPriceType =
+      this.triggerPriceType === TriggerPriceType.triggerLimit
+        ? TriggerPriceType.triggerMarket
+        : TriggerPriceType.triggerLimit;
+    if (this.triggerPriceType === TriggerPriceType.triggerMarket) this.priceText = "";
+  }
+
+  /** The TP/SL check box: both trigger inputs start empty again. */
+  setWithStopLoss(on: boolean): void {
+    this.withStopLoss = on;
+    this.targetProfitText = "";
+    this.stopLossText = "";
+    this.fires();
+  }
+
+  /** Flips the side the TP/SL estimates are computed for; both trigger inputs start empty again. */
+  changeOpenSide(): void {
+    this.directionType =
+      this.directionType === TradeDirectionType.directionSell
+        ? TradeDirectionType.directionBuy
+        : TradeDirectionType.directionSell;
+    this.stopLossText = "";
+    this.targetProfitText = "";
+  }
+
+  /** The spot buy / sell switch (it empties the amount) and the trade tab opened for a side. */
+  setDirectionType(type: TradeDirectionType, { clearAmount = false }: { clearAmount?: boolean } = {}): void {
+    this.directionType = type;
+    if (clearAmount) this.amountText = "";
+  }
+
+  /** The unit dropdown: index 0 the base coin, 1 the quote coin; the amount starts empty again. */
+  setAmountUnit(index: number, name: string): void {
+    this.amountUnitName = name;
+    this.amountText = "";
+    this.futureTradeLogic.changeAmountUnitType(index);
+    this.amountUnitType = this.futureTradeLogic.amountUnitType;
+  }
+
+  /** The stepper reports the amount it shows. */
+  amountChangeHandler(value: string): void {
+    this.amountText = value;
+  }
+
+  /**
+   * The percentage slider: that share of what is available (spot: the quote balance over the price when
+   * buying in coin, the held coin at the price when selling in USDT; else the maximum), cut to the pair's places.
+   */
+  sliderChangeHandler(percent: number): void {
+    try {
+      const ftl = this.futureTradeLogic;
+      const spot = ftl.dealType === DealType.spot;
+      const buySide = this.directionType === TradeDirectionType.directionSell;
+      const places = ftl.spotDetail.spotCoin?.amountPrecision ?? 6;
+      const priceOf = () => {
+        const p = decimal(this.getCalculatePrice);
+        return p.gt(0) ? p : decimal(this.lastPrice);
+      };
+      let available: Decimal;
+      if (spot && buySide && this.amountUnitType === TradeAmountType.coin) {
+        const price = priceOf();
+        if (!price.gt(0)) return;
+        available = decimal(numberTextOf(this.usableAmount))
+          .div(price)
+          .toDecimalPlaces(places, Decimal.ROUND_DOWN);
+      } else if (spot && buySide) {
+        available = decimal(numberTextOf(this.usableAmount));
+      } else if (spot && this.amountUnitType === TradeAmountType.usdt) {
+        available = decimal(numberTextOf(this.openAmount))
+          .mul(priceOf())
+          .toDecimalPlaces(places, Decimal.ROUND_DOWN);
+      } else {
+        available = decimal(numberTextOf(this.openAmount));
+      }
+      // No maximum yet (no contract, no login, no price): the amount stays as it is.
+      if (available.isNeg()) return;
+      let amount = available.mul(percent).div(100);
+      if (spot && !buySide)
+        amount = amount.toDecimalPlaces(Math.max(0, available.decimalPlaces()), Decimal.ROUND_DOWN);
+      this.amountText = decimalToString(amount);
+    } catch (error) {
+      console.error(`slider change error ${String(error)}`);
+    }
+  }
+
+  targetProfitHandler(value: string): void {
+    this.targetProfitText = value;
+    this.getEstimatedProfit();
+  }
+
+  stopLossHandler(value: string): void {
+    this.stopLossText = value;
+    this.getEstimatedLoss();
+  }
+
+  private setAssetsInfo(info: ContractAssetsInfo): void {
+    this.assetsInfo = info;
+  }
+
+  // Estimates.
+
+  /** The price estimates use: the typed price for limit orders (and conditional ones at their price), else the last price. */
+  get getCalculatePrice(): string {
+    const atOwnPrice =
+      this.tradeType === TradeType.limit ||
+      (this.tradeType === TradeType.condition && this.triggerPriceType === TriggerPriceType.triggerLimit);
+    return atOwnPrice ? this.priceText : this.lastPrice;
+  }
+
+  getOpenAmount(): void {
+    const ftl = this.futureTradeLogic;
+    if (ftl.dealType === DealType.spot) return;
+    const contract = ftl.contract;
+    let amount = NONE;
+    if (contract && this.deps.isLoggedIn()) {
+      // The last price is read as it came, commas and all: an unreadable one gives no maximum.
+      const last = Number(this.lastPrice.trim() === "" ? Number.NaN : this.lastPrice);
+      amount = openableAmount(
+        ftl.amountUnitType,
+        this.usableAmount,
+        doubleValue(contract.openCommissionChargeRate),
+        this.basicStore.curLevel,
+        Number.isFinite(last) ? last : Number.NaN,
+      );
+    }
+    this.openAmount = amount;
+    this.openAmountShort = amount;
+  }
+
+  getEstimatedLiquidationPrice(): void {
+    const price = this.getCalculatePrice;
+    const leverage = this.basicStore.curLevel;
+    if (!(leverage > 0)) {
+      this.margin = NONE;
+      this.liquidationPriceLong = NONE;
+      this.liquidationPriceShort = NONE;
+      return;
+    }
+    const notional =
+      this.amountUnitType === TradeAmountType.coin
+        ? decimal(this.amountText).mul(decimal(price))
+        : decimal(this.amountText);
+    this.margin = dec(notional.toString()).div(leverage).toNumber();
+    const [long, short] = calculateEstimatedLiquidationPrice(
+      this.amountUnitType,
+      this.futureTradeLogic.marginMode,
+      doubleValue(this.amountText),
+      doubleValue(price),
+      this.usableAmount,
+      this.margin,
+      this.maintenanceMarginRate,
+    );
+    const estimated = doubleValue(this.amountText) > 0 && doubleValue(price) > 0;
+    // A computed price below zero shows the floor; no estimate stays no estimate.
+    const floor = (x: number) => (!estimated ? NONE : x < 0 ? 0.1 : x);
+    this.liquidationPriceLong = floor(long);
+    this.liquidationPriceShort = floor(short);
+  }
+
+  getEstimatedProfit(): void {
+    if (this.targetProfitText === "") {
+      this.estimatedProfit = NONE;
+      return;
+    }
+    const price = doubleValue(this.getCalculatePrice);
+    if (!(price > 0)) return;
+    this.estimatedProfit = calculateEstimatedProfit(
+      this.futureTradeLogic.amountUnitType,
+      this.directionType.index,
+      price,
+      doubleValue(this.targetProfitText),
+      doubleValue(this.amountText),
+    );
+  }
+
+  getEstimatedLoss(): void {
+    if (this.stopLossText === "") {
+      this.estimatedLoss = NONE;
+      return;
+    }
+    const price = doubleValue(this.getCalculatePrice);
+    if (!(price > 0)) return;
+    this.estimatedLoss = calculateEstimatedProfit(
+      this.futureTradeLogic.amountUnitType,
+      this.directionType.index,
+      price,
+      doubleValue(this.stopLossText),
+      doubleValue(this.amountText),
+    );
+  }
+
+  static calculateEstimatedLiquidationPrice = calculateEstimatedLiquidationPrice;
+  static calculateEstimatedProfit = calculateEstimatedProfit;
+  static calculateMargin = calculateMargin;
+
+  private listen<T extends object>(type: EventType<T>, handler: (event: T) => void): void {
+    const subscription = Global.eventBus.on(type, handler);
+    this.stops.push(() => subscription.cancel());
+  }
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Messages } from "@/core/i18n";
+import { AppNavigation } from "@/core/routes/AppNavigation";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { type HomeBatchCollectRequest, MarketContractEntity } from "@/features/market/api";
+import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
+import { type Navigator, registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { SymbolHeaderLogic } from "./SymbolHeaderLogic";
+import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
+
+beforeAll(() => Messages.init(1));
+
+let opened: Array<[string, unknown]>;
+let toasts: string[];
+let collected: HomeBatchCollectRequest[];
+let collectAnswer: boolean;
+let favouriteOnServer: number;
+let delayed: Array<() => void>;
+
+const navigator = {
+  toNamed: async (name: string, args?: unknown) => {
+    opened.push([name, args]);
+  },
+} as unknown as Navigator;
+
+beforeEach(async () => {
+  opened = [];
+  toasts = [];
+  collected = [];
+  delayed = [];
+  collectAnswer = true;
+  favouriteOnServer = 1;
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+});
+afterEach(() => {
+  registry.reset();
+  AppNavigation.reset();
+  StorageUtils.close();
+});
+
+async function header(loggedIn = true) {
+  const stack = await startTradeStack({ contracts: [contractEntry("BTC-USDT"), contractEntry("BTC-USDC")] });
+  const logic = new SymbolHeaderLogic(stack.ftl, {
+    navigator,
+    toast: (text) => toasts.push(text),
+    isLoggedIn: () => loggedIn,
+    contractRows: () => [
+      new ContractItemEntity({ id: "1", coinsName: "BTC-USDC" }),
+      new ContractItemEntity({ id: "2", coinsName: "BTC-USDT" }),
+    ],
+    spotRows: () => [
+      new SpotItemEntity({ id: 9, coinsName: "BTC/ETH" }),
+      new SpotItemEntity({ id: 1, coinsName: "BTC/USDT" }),
+    ],
+    getContractDetail: async () => MarketContractEntity.fromJson({ isCollect: favouriteOnServer }),
+    batchCollect: async (request) => {
+      collected.push(request);
+      return collectAnswer;
+    },
+    schedule: (_ms, run) => {
+      delayed.push(run);
+      return () => {};
+    },
+  });
+  logic.start();
+  await flush();
+  return { ...stack, logic };
+}
+
+describe("symbol header", () => {
+  it("names a contract without separators and a spot pair with a slash", async () => {
+    const { logic, ftl } = await header();
+    expect(logic.title).toBe("BTCUSDT Perpetual");
+    ftl.setSymbol("BTC/USDT", true);
+    expect(logic.title).toBe("BTC/USDT Spot");
+  });
+
+  it("opens the K-line page of the full symbol first, the base coin's first row only as a fallback", async () => {
+    const { logic, ftl } = await header();
+    logic.openKline();
+    expect(opened.at(-1)?.[0]).toBe("/kLineContractPage");
+    expect((opened.at(-1)?.[1] as ContractItemEntity | undefined)?.coinsName).toBe("BTC-USDT");
+    ftl.setSymbol("BTC/USDT", true);
+    logic.openKline();
+    expect((opened.at(-1)?.[1] as SpotItemEntity | undefined)?.coinsName).toBe("BTC/USDT");
+  });
+
+  it("reads the favourite state, turns it over on a successful tap and reads it again", async () => {
+    const { logic } = await header();
+    expect(logic.favourite).toBe(1);
+    favouriteOnServer = 0;
+    await logic.toggleFavourite();
+    expect(collected[0]).toMatchObject({ symbol: "BTC-USDT", type: "U", collect: false });
+    expect(toasts).toEqual(["Successfully"]);
+    expect(logic.favourite).toBe(0);
+    collectAnswer = false;
+    await logic.toggleFavourite();
+    expect(toasts.at(-1)).toBe("Failed");
+    expect(logic.favourite).toBe(0);
+  });
+
+  it("logged out shows Add to Favorites and a tap opens the login page", async () => {
+    const { logic } = await header(false);
+    expect(logic.favourite).toBe(0);
+    await logic.toggleFavourite();
+    expect(opened).toEqual([["/login", undefined]]);
+    expect(collected).toEqual([]);
+  });
+
+  it("empties the entry at a change of symbol and reads it again 500 ms later", async () => {
+    const { logic, ftl } = await header();
+    ftl.setSymbol("BTC-USDC", false);
+    expect(logic.favourite).toBe(-1);
+    delayed.at(-1)?.();
+    await flush();
+    expect(logic.favourite).toBe(1);
+  });
+
+  it("offers six contract entries and four spot ones; demo trading is not supported and keeps the menu", async () => {
+    const { logic, ftl } = await header();
+    const entries = logic.menuEntries();
+    expect(entries.map((e) => e.key)).toEqual([
+      "futureTransSet",
+      "aboutFuture",
+      "contract_4",
+      "contract_2",
+      "simulatedTrading",
+      "contract_3",
+    ]);
+    const demo = entries[4];
+    expect(demo?.closesMenu).toBe(false);
+    await demo?.run();
+    expect(toasts).toEqual(["Not support"]);
+    await entries[3]?.run();
+    expect(opened.at(-1)).toEqual(["/CalculatorPage", expect.objectContaining({ coinsName: "BTC-USDT" })]);
+    ftl.setSymbol("BTC/USDT", true);
+    expect(logic.menuEntries().map((e) => e.key)).toEqual([
+      "deposit",
+      "transfer",
+      "contract_4",
+      "contract_3",
+    ]);
+  });
+});

@@ -1,0 +1,326 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Messages } from "@/core/i18n";
+import { AppNavigation } from "@/core/routes/AppNavigation";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import type { ContractService } from "./ContractService";
+import { TradeAmountType, TradeDirectionType, TradeType, TriggerPriceType } from "./models/tradeTypes";
+import { type ConfirmRow, type OrderPresenter, OrderSubmission } from "./orderSubmission";
+import { flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
+
+beforeAll(() => Messages.init(1));
+
+let toasts: string[];
+let sheets: ConfirmRow[][];
+let confirmAnswer: boolean;
+let sent: { path: string; body: Record<string, unknown> }[];
+let answer: unknown;
+let loading: string[];
+let refreshed: number;
+
+const presenter: OrderPresenter = {
+  toast: (text) => toasts.push(text),
+  confirm: async (_title, rows) => {
+    sheets.push([...rows]);
+    return confirmAnswer;
+  },
+  showLoading: () => {
+    loading.push("show");
+    return () => loading.push("close");
+  },
+};
+
+const fakeService = {
+  placeOrder: async (body: Record<string, unknown>) => {
+    sent.push({ path: "contract", body });
+    return structuredClone(answer);
+  },
+  openSpotOrder: async (body: Record<string, unknown>) => {
+    sent.push({ path: "spot", body });
+    return structuredClone(answer);
+  },
+} as unknown as ContractService;
+
+beforeEach(async () => {
+  toasts = [];
+  sheets = [];
+  sent = [];
+  loading = [];
+  refreshed = 0;
+  confirmAnswer = true;
+  answer = { code: 200, msg: "ok", data: null };
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+});
+afterEach(() => {
+  registry.reset();
+  AppNavigation.reset();
+  StorageUtils.close();
+});
+
+async function form(options: { spotMin?: string } = {}) {
+  const s: TradeStack = await startTradeStack(options);
+  s.ftl.bindPositionList("0", { subscriblePosition: () => refreshed++, onFocusLost: () => {} });
+  const submit = new OrderSubmission(s.logic, presenter, () => fakeService);
+  return { ...s, submit };
+}
+
+/** A contract limit order of the form, in coin. */
+async function contractForm(price: string, amount: string) {
+  const f = await form();
+  f.ftl.changeAmountUnitType(0);
+  f.logic.setAmountUnit(0, "BTC");
+  f.logic.set("priceText", price);
+  f.logic.set("amountText", amount);
+  return f;
+}
+
+async function spotForm(options: { spotMin?: string } = {}) {
+  const f = await form(options);
+  f.ftl.setSymbol("BTC/USDT", true);
+  await flush();
+  return f;
+}
+
+describe("order checks", () => {
+  it.each([
+    ["a market order before any order-book frame", TradeType.market, "", "1"],
+    ["a limit price of 0", TradeType.limit, "0", "1"],
+    ["an empty amount", TradeType.limit, "50000", ""],
+  ])("refuses %s: price and amount cannot be empty", async (_name, type, price, amount) => {
+    const f = await contractForm("", "");
+    f.logic.chooseTradeType(type);
+    f.logic.set("priceText", price);
+    f.logic.set("amountText", amount);
+    await f.submit.showConfirmModal("buy");
+    expect(toasts).toEqual(["Quantity and Price Cannot Be Empty"]);
+    expect(sent).toEqual([]);
+  });
+
+  it("asks a conditional order for its trigger price", async () => {
+    const f = await contractForm("50000", "1");
+    f.logic.chooseTradeType(TradeType.condition);
+    f.logic.set("priceText", "50000");
+    f.logic.set("amountText", "1");
+    await f.submit.showConfirmModal("buy");
+    expect(toasts).toEqual(["Input Trigger Price"]);
+  });
+
+  it.each([
+    [
+      "a long's take-profit below the price",
+      "buy",
+      "49000",
+      "",
+      "Stop Profit Price Must Be Greater Than Entrust Price",
+    ],
+    [
+      "a long's stop-loss at the price",
+      "buy",
+      "",
+      "50000",
+      "Stop Loss Price Must Be Less Than Entrust Price",
+    ],
+    [
+      "a short's stop-loss below the price",
+      "sell",
+      "",
+      "49000",
+      "Stop Loss Price Must Be Greater Than Entrust Price",
+    ],
+    [
+      "a short's take-profit above the price",
+      "sell",
+      "51000",
+      "",
+      "Stop Profit Price Must Be Less Than Entrust Price",
+    ],
+  ] as const)("refuses %s", async (_name, side, takeProfit, stopLoss, message) => {
+    const f = await contractForm("50000", "2");
+    f.logic.setWithStopLoss(true);
+    f.logic.targetProfitHandler(takeProfit);
+    f.logic.stopLossHandler(stopLoss);
+    await f.submit.showConfirmModal(side);
+    expect(toasts).toEqual([message]);
+    expect(sheets).toEqual([]);
+  });
+
+  it.each([
+    ["coin: 0.0005 BTC", TradeAmountType.coin, "", "0.0005", "Order Quantity Must Not Be Less Than 0.001BTC"],
+    [
+      "USDT at a limit of 5250: 5 USDT",
+      TradeAmountType.usdt,
+      "5250",
+      "5",
+      "Order Quantity Must Not Be Less Than 5.25USDT",
+    ],
+  ])("refuses a spot order below the pair's minimum in %s", async (_name, unit, price, amount, message) => {
+    const f = await spotForm({ spotMin: "0.001" });
+    f.logic.setAmountUnit(unit.index, unit === TradeAmountType.coin ? "BTC" : "USDT");
+    f.logic.set("priceText", price);
+    f.logic.set("amountText", amount);
+    await f.submit.showConfirmModal("sell");
+    expect(toasts).toEqual([message]);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("confirmation and sending", () => {
+  it("sends a confirmed contract order, clears the inputs and toasts the success", async () => {
+    const f = await contractForm("50000", "2");
+    await f.submit.showConfirmModal("buy");
+    expect(sheets).toHaveLength(1);
+    expect(sent).toEqual([
+      {
+        path: "contract",
+        body: {
+          contractId: "1008",
+          direction: 0,
+          tradeType: 0,
+          entrustPrice: 50000,
+          entrustAmount: 2,
+          limitIs: 0,
+          multiple: 20,
+          denominatedUnit: 1,
+          denominatedType: 1,
+          depotType: 1,
+          entrustType: 0,
+          depotMode: 0,
+        },
+      },
+    ]);
+    expect(loading).toEqual(["show", "close"]);
+    expect(toasts).toEqual(["Order Placed Successfully"]);
+    expect([f.logic.priceText, f.logic.amountText]).toEqual(["", ""]);
+  });
+
+  it("sends nothing when the sheet is cancelled, and sends without a sheet when confirmation is off", async () => {
+    const f = await contractForm("50000", "2");
+    confirmAnswer = false;
+    await f.submit.showConfirmModal("buy");
+    expect(sent).toEqual([]);
+    expect(f.logic.amountText).toBe("2");
+    f.ftl.setPlaceOrderConfirm(false);
+    await f.submit.showConfirmModal("sell");
+    expect(sheets).toHaveLength(1);
+    expect(sent[0]?.body.direction).toBe(1);
+  });
+
+  it.each([
+    ["its message", { code: 500, msg: "Insufficient balance" }, "Insufficient balance"],
+    ["Retry Later without one", { code: 500 }, "Retry Later"],
+  ])(
+    "on a refusal shows %s, keeps the inputs and makes the lists subscribe again",
+    async (_name, refusal, text) => {
+      const f = await contractForm("50000", "2");
+      answer = refusal;
+      await f.submit.showConfirmModal("buy");
+      expect(toasts).toEqual([text]);
+      expect(f.logic.amountText).toBe("2");
+      expect(refreshed).toBe(1);
+    },
+  );
+
+  it("takes one press at a time: a second press while the order is on its way sends nothing", async () => {
+    const f = await contractForm("50000", "2");
+    f.ftl.setPlaceOrderConfirm(false);
+    let release: () => void = () => {};
+    const slow = {
+      placeOrder: (body: Record<string, unknown>) =>
+        new Promise((resolve) => {
+          sent.push({ path: "contract", body });
+          release = () => resolve({ code: 200 });
+        }),
+    } as unknown as ContractService;
+    const submit = new OrderSubmission(f.logic, presenter, () => slow);
+    const first = submit.showConfirmModal("buy");
+    await submit.showConfirmModal("buy");
+    await flush();
+    release();
+    await first;
+    expect(sent).toHaveLength(1);
+  });
+
+  it("sends a spot order at once, with the pair's id, and never shows a sheet", async () => {
+    const f = await spotForm();
+    f.logic.chooseTradeType(TradeType.market);
+    f.logic.set("amountText", "100");
+    await f.submit.showConfirmModal("sell");
+    expect(sheets).toEqual([]);
+    expect(sent).toEqual([
+      {
+        path: "spot",
+        body: { orderTotal: 100, orderType: 1, commissionType: 1, coinsId: "1", orderSymbolBaseType: 0 },
+      },
+    ]);
+  });
+
+  it("sends a spot order of 0 when the pair has no minimum, and its sell side as order type 2", async () => {
+    const f = await spotForm();
+    f.logic.setDirectionType(TradeDirectionType.directionBuy);
+    f.logic.set("priceText", "60000");
+    await f.submit.showConfirmModal("sell");
+    expect(sent[0]?.body).toMatchObject({
+      orderPrice: 60000,
+      orderTotal: 0,
+      orderType: 2,
+      commissionType: 2,
+    });
+  });
+
+  it("refuses a spot order whose pair is not in the live list", async () => {
+    const f = await spotForm();
+    f.ftl.spotList = [];
+    f.logic.set("priceText", "60000");
+    f.logic.set("amountText", "100");
+    await f.submit.showConfirmModal("sell");
+    expect(toasts).toEqual(["Corresponding Spot Not Found"]);
+  });
+});
+
+describe("the confirmation sheet", () => {
+  const values = (rows: ConfirmRow[]) => rows.map((r) => [r.label, r.value]);
+
+  it("shows prices in the quote coin with the contract's places, and the gap as -- before the first book frame", async () => {
+    const f = await contractForm("50000.35", "2");
+    f.logic.setWithStopLoss(true);
+    f.logic.targetProfitHandler("55000");
+    await f.submit.showConfirmModal("buy");
+    const [rows = []] = sheets;
+    expect(rows[0]).toMatchObject({ label: "BTCUSDT", tag: "Open Long", tagTone: "accent", value: "20X" });
+    expect(values(rows).slice(1)).toEqual([
+      ["Order Type", "Limit Order"],
+      ["Entrust Price:", "50,000.3 USDT"],
+      ["Amount:", "2 BTC"],
+      ["Margin:", "5,000.03 USDT"],
+      ["Future Value:", "100,000.7 USDT"],
+      ["Valid Time:", "GTC(Valid Until Cancelled)"],
+      ["Liquidation Price:", "50,000.3 USDT"],
+      ["Gap between liquidation price and mark price:", "--"],
+      ["Market Take Profit Trigger Price:", "55,000 USDT"],
+      ["", ""],
+    ]);
+    expect(rows.at(-1)?.when).toEqual({
+      lead: "When",
+      middle: "Last Price≥55000",
+      middleTone: "accent",
+      tail: "System Will Close Entire Position at Market Price",
+    });
+  });
+
+  it("writes the gap to the last price in percent and in the quote coin, and market for a market price", async () => {
+    const f = await contractForm("", "0.1");
+    f.logic.chooseTradeType(TradeType.condition);
+    f.logic.flipTriggerPriceType();
+    f.logic.set("triggerPriceText", "49000");
+    f.logic.set("amountText", "0.1");
+    f.logic.set("lastPrice", "50000");
+    f.logic.set("liquidationPriceShort", 55025);
+    f.logic.set("triggerPriceType", TriggerPriceType.triggerMarket);
+    await f.submit.showConfirmModal("sell");
+    const rows = Object.fromEntries(values(sheets[0] ?? []));
+    expect(rows["Trigger Price:"]).toBe("49,000 USDT");
+    expect(rows["Entrust Price:"]).toBe("Market Order");
+    expect(rows["Gap between liquidation price and mark price:"]).toBe("10.05%\n(5,025 USDT)");
+  });
+});
