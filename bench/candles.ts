@@ -6,8 +6,8 @@
 //   npx tsx bench/candles.ts [--quick]
 import { fork } from "node:child_process";
 import { performance } from "node:perf_hooks";
-import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { ok } from "../devserver/core/envelope";
 import { candleBookOf } from "../devserver/market/candles";
@@ -91,6 +91,10 @@ const bytes = (
   ) as Buffer
 ).length;
 
+const keptAnswer = envelopeSerializer(
+  ok(keptHistory(series(), query, nowMs() / 1000, (bars) => contractHistoryJson(btc, bars, "1MIN"))),
+) as Buffer;
+
 // Over HTTP: one request after another, then the crowd (after a warm-up pass that makes its series).
 const serial = await busy(() => load(base, "serial", SECONDS));
 const perRequest = serial.busyMs / Number(serial.result.requests);
@@ -101,7 +105,7 @@ await server.close();
 
 // The floor: the same serial load on a route that only sends a fixed buffer of the answer's size.
 const bare = Fastify();
-const fixed = gzipSync(Buffer.alloc(bytes, 0x20), { level: 1 });
+const fixed = gzipSync(keptAnswer, { level: 1 });
 bare.get("/lorq-market/history", (_req, reply) =>
   reply.type("application/json").header("content-encoding", "gzip").send(fixed),
 );
