@@ -213,11 +213,12 @@ export function spotCandleJson(s: SpotMarket, bar: Bar, period: string) {
   };
 }
 
+/** A contract trade; its amount is in USDT, as the contract pages show it. */
 export function contractTradeJson(c: ContractMarket, trade: Trade) {
   return {
     symbol: c.symbol,
     price: fmt(trade.price, c.pricePrecision),
-    amount: fmt(trade.qty, c.amountPrecision),
+    amount: fmt(trade.qty.mul(trade.price), 2),
     time: String(trade.at),
     isBuy: trade.isBuy,
   };

@@ -50,8 +50,9 @@ describe("candle series", () => {
     // Every trade of the bucket is in the candle's volume.
     const trades = f.of("market_BTC-USDT_trade").slice(1);
     expect(trades.length).toBeGreaterThanOrEqual(2);
-    const traded = trades.reduce((sum, x) => sum + Number(x.data.amount), 0);
-    expect(Number(live.vol) - Number(first.vol)).toBeCloseTo(traded, 6);
+    // A contract trade's amount is in USDT; the candle's volume in the coin.
+    const traded = trades.reduce((sum, x) => sum + Number(x.data.amount) / Number(x.data.price), 0);
+    expect(Number(live.vol) - Number(first.vol)).toBeCloseTo(traded, 5);
 
     // History records carry the candle; the 24-hour figures come with the live frames.
     const candle = (x: Record<string, string>) => [

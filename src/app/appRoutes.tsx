@@ -20,6 +20,10 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/googleTotpBindTipPage": lazyPage(() => import("@/features/account/security/GoogleTotpBindTipPage")),
   "/securityLogPage": lazyPage(() => import("@/features/account/security/SecurityLogPage")),
   "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
+  "/kLineContractPage": lazyPage(() => import("@/features/kline/KlineContractPage")),
+  "/kLineContractLandPage": lazyPage(() => import("@/features/kline/KlineContractLandPage")),
+  "/kLineSpotPage": lazyPage(() => import("@/features/kline/KlineSpotPage")),
+  "/kLineSpotLandPage": lazyPage(() => import("@/features/kline/KlineSpotLandPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -81,6 +81,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
       volumeHidden: observable,
       showDepth: observable,
       secondaryStates: observable.ref,
+      entity: observable.ref,
       updatePeriod: action,
       updateEntity: action,
       tapMainState: action,
