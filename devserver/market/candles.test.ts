@@ -22,27 +22,40 @@ async function feed(topics: string[]) {
     ws.once("error", reject);
   });
   for (const topic of topics) ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic } }));
-  await settle();
+  // Each topic sends its first frame on subscribing.
+  await until(() => topics.every((t) => frames.some((f) => f.key === t)));
   return { frames, of: (key: string) => frames.filter((f) => f.key === key), close: () => ws.close() };
 }
-const settle = () => new Promise((r) => setTimeout(r, 60));
+
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+type Feed = Awaited<ReturnType<typeof feed>>;
 const history = async (q: string) => (await t.get(`/lorq-market/history?symbol=BTC-USDT&${q}`)).data;
 
 /** Steps the market until BTC's price has moved (not every step moves every coin). */
-async function moveBtc(): Promise<void> {
+async function moveBtc(f?: Feed): Promise<void> {
   const c = t.server.context.state.contracts.find((x) => x.symbol === "BTC-USDT")!;
   const before = c.close.toFixed();
-  for (let i = 0; i < 50 && c.close.toFixed() === before; i++) t.server.context.simulator.step();
-  await settle();
+  const seen = f?.of(KLINE).length ?? 0;
+  let steps = 0;
+  for (; steps < 50 && c.close.toFixed() === before; steps++) t.server.context.simulator.step();
+  // Every step sends the candle topic once.
+  if (f) await until(() => f.of(KLINE).length >= seen + steps);
 }
+const KLINE = "market.BTC-USDT.1MIN.kline";
 
 describe("candle series", () => {
   it("keep the live candle's start for its whole bucket, and history, topic and ticker agree", async () => {
-    const f = await feed(["market.BTC-USDT.1MIN.kline", "market_BTC-USDT_trade"]);
-    const first = f.of("market.BTC-USDT.1MIN.kline")[0]!.data;
-    await moveBtc();
-    await moveBtc();
-    const frames = f.of("market.BTC-USDT.1MIN.kline").map((x) => x.data);
+    const f = await feed([KLINE, "market_BTC-USDT_trade"]);
+    const first = f.of(KLINE)[0]!.data;
+    await moveBtc(f);
+    await moveBtc(f);
+    const frames = f.of(KLINE).map((x) => x.data);
     const live = frames[frames.length - 1];
     expect(new Set(frames.map((x) => x.timeStamp))).toEqual(new Set([first.timeStamp]));
     const contract = t.server.context.state.contracts.find((x) => x.symbol === "BTC-USDT")!;
@@ -70,12 +83,12 @@ describe("candle series", () => {
 
     // The next minute opens a new candle at the last close; the finished one stays as it was.
     t.advance(60_000);
-    await moveBtc();
+    await moveBtc(f);
     const [next, done] = await history("count=2&resolution=1MIN");
     expect(Number(next.timeStamp)).toBe(Number(live.timeStamp) + 60);
     expect(next.open).toBe(live.close);
     expect(candle(done)).toEqual(candle(live));
-    expect(f.of("market.BTC-USDT.1MIN.kline").at(-1)!.data.timeStamp).toBe(next.timeStamp);
+    expect(f.of(KLINE).at(-1)!.data.timeStamp).toBe(next.timeStamp);
     f.close();
   });
 
@@ -111,7 +124,7 @@ describe("trades and profiles", () => {
     const spot = t.server.context.state.spots.find((s) => s.symbol === "BTC/USDT")!;
     const before = spot.close.toFixed();
     for (let i = 0; i < 50 && spot.close.toFixed() === before; i++) t.server.context.simulator.step();
-    await settle();
+    await until(() => f.of("spot-trade-BTC/USDT").length >= 2);
     const pushed = f.of("spot-trade-BTC/USDT").map((x) => x.data);
     const list = (await t.post("/lorq-spot/market/getTraderList", { symbol: "BTC/USDT", size: 20 })).data;
     expect(list).toHaveLength(20);
