@@ -5,6 +5,7 @@ import { DataUtil, KLineEntity, MainState, SecondaryState } from "@/features/cha
 import { MarketContractEntity } from "@/features/market/api";
 import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { ContractAssetsInfo } from "@/features/trade";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { KlineContractEntity } from "./KlineContractEntity";
 import { KlineContractLogic } from "./KlineContractLogic";
@@ -276,10 +277,14 @@ describe("book, trades and wallet", () => {
     Global.eventBus.fire(new UserLoggedInEvent());
     await settle();
     expect(fake.feed.topics.get("contract-common-7")).toHaveLength(2);
-    await fake.requests.getUserContractWallet.last.answer({ usableAmount: "5", unfinishedProfitLoss: "-1" });
-    expect(logic.assetsInfo?.usableAmount).toBe("5");
-    fake.feed.push("contract-common-7", { usableAmount: "6" });
+    const wallet = ContractAssetsInfo.filled("0");
+    await fake.requests.getUserContractWallet.last.answer(wallet);
+    expect(logic.assetsInfo).toBe(wallet);
+    fake.feed.push("contract-common-7", { ...wallet.toJson(), usableAmount: "6" });
     expect(logic.assetsInfo).toMatchObject({ usableAmount: "6", unfinishedProfitLoss: "0" });
+    // A frame the reader refuses leaves the figures as they were.
+    fake.feed.push("contract-common-7", { usableAmount: 7 });
+    expect(logic.assetsInfo?.usableAmount).toBe("6");
 
     fake.user.id = undefined;
     Global.eventBus.fire(new UserLoggedOutEvent());

@@ -7,11 +7,12 @@ import { HomeBatchCollectRequest, type MarketContractEntity } from "@/features/m
 // The market models and the device favourites, without the market views (the controllers run in Node).
 import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
 import type { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { ContractAssetsInfo } from "@/features/trade";
 import { KlineContractEntity } from "./KlineContractEntity";
 import { KlineDepthEntity } from "./KlineDepthEntity";
 import { HISTORY_COUNT, KlineLogic } from "./KlineLogic";
 import type { KlinePeriodEnum } from "./KlinePeriodEnum";
-import { type ContractWallet, type KlineDeps, klineDeps, readContractWallet } from "./klineDeps";
+import { type KlineDeps, klineDeps } from "./klineDeps";
 
 /**
  * The controller of the contract K-line pages (portrait, landscape and the tabs under the chart):
@@ -20,7 +21,7 @@ import { type ContractWallet, type KlineDeps, klineDeps, readContractWallet } fr
  */
 export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContractTradeEntity> {
   detail: MarketContractEntity | undefined = undefined;
-  assetsInfo: ContractWallet | undefined = undefined;
+  assetsInfo: ContractAssetsInfo | undefined = undefined;
   orderBook: WsContractDepthEntity | undefined = undefined;
 
   protected contractAssetsCallback: (data: unknown) => void = () => {};
@@ -171,7 +172,7 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
   async getUserContractWallet(): Promise<void> {
     if (!this.deps.isLoggedIn()) return;
     const generation = this.generation;
-    let wallet: ContractWallet | undefined;
+    let wallet: ContractAssetsInfo | undefined;
     try {
       wallet = await this.deps.requests.getUserContractWallet();
     } catch {
@@ -225,7 +226,7 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
 
   onContractAssetsMsg(data: unknown): void {
     try {
-      this.assetsInfo = readContractWallet(data);
+      this.assetsInfo = ContractAssetsInfo.fromJson(data);
     } catch {
       // An unreadable wallet frame is dropped.
     }

@@ -1,6 +1,5 @@
 import { AccountService } from "@/core/auth";
 import type { WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
-import { asObject, HttpClientUtils, isApiResult, optString } from "@/core/http";
 import { type TopicCallback, WebSocketSingleton } from "@/core/ws";
 import {
   type HomeBatchCollectRequest,
@@ -9,34 +8,10 @@ import {
   type KlineQuery,
   type MarketContractEntity,
 } from "@/features/market/api";
+import { ContractAssetsInfo, ContractService } from "@/features/trade";
 import { KlineContractEntity } from "./KlineContractEntity";
 import { KlineSpotEntity } from "./KlineSpotEntity";
 import { SpotCoinInfoEntity } from "./SpotCoinInfoEntity";
-
-/** What the contract page shows of the user's contract wallet. */
-export interface ContractWallet {
-  usableAmount?: string;
-  unfinishedProfitLoss?: string;
-}
-
-const WALLET_KEYS = [
-  "balance",
-  "frozen",
-  "maintainEarnestMoneyRate",
-  "feeRate",
-  "unfinishedProfitLoss",
-  "effectiveMultiple",
-  "usableAmount",
-  "assetsAmount",
-] as const;
-
-/** The wallet summary of the REST answer and of the wallet topic: decimal texts, "0" when absent. */
-export function readContractWallet(value: unknown): ContractWallet & Record<string, string> {
-  const json = asObject(value, "ContractAssetsInfo");
-  const out: Record<string, string> = {};
-  for (const key of WALLET_KEYS) out[key] = optString(json, key) ?? "0";
-  return out;
-}
 
 export interface KlineRequests {
   getContractKline(query: KlineQuery): Promise<KlineContractEntity[] | undefined>;
@@ -47,7 +22,7 @@ export interface KlineRequests {
   getTraderList(symbol: string): Promise<WsSpotTradeEntity[] | undefined>;
   getDepth(step: string, symbol: string): Promise<WsSpotDepthEntity | undefined>;
   batchCollect(request: HomeBatchCollectRequest): Promise<boolean>;
-  getUserContractWallet(): Promise<ContractWallet | undefined>;
+  getUserContractWallet(): Promise<ContractAssetsInfo | undefined>;
 }
 
 /** The part of the feed client the pages use; unsubscribing removes only the callback given. */
@@ -81,10 +56,8 @@ export function appKlineDeps(): KlineDeps {
       getDepth: (step, symbol) => HomeRequest.getDepth(step, symbol),
       batchCollect: (request) => HomeRequest.batchCollect(request),
       getUserContractWallet: async () => {
-        const answer = await HttpClientUtils.getUrl("/lorq-contract-new/UserContractWallet/common", {
-          fromJson: readContractWallet,
-        });
-        return isApiResult(answer) ? undefined : answer;
+        const answer = await new ContractService().getUserContractWallet();
+        return answer instanceof ContractAssetsInfo ? answer : undefined;
       },
     },
     feed: {

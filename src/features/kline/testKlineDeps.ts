@@ -2,7 +2,8 @@
 // delivers frames, and requests whose answers the test gives when it wants.
 import type { TopicCallback } from "@/core/ws";
 import type { HomeBatchCollectRequest, KlineQuery } from "@/features/market/api";
-import type { ContractWallet, KlineDeps, KlineRequests } from "./klineDeps";
+import type { ContractAssetsInfo } from "@/features/trade";
+import type { KlineDeps, KlineRequests } from "./klineDeps";
 
 /** One pending request: its arguments, and the answer to give it. */
 export interface Pending<A, T> {
@@ -109,7 +110,7 @@ export function fakeKline(): FakeKline {
     getTraderList: new Deferred(),
     getDepth: new Deferred(),
     batchCollect: new Deferred(),
-    getUserContractWallet: new Deferred<[], ContractWallet>(),
+    getUserContractWallet: new Deferred<[], ContractAssetsInfo>(),
   } as unknown as Requests;
   const user: { id: string | undefined } = { id: undefined };
   const clock = { now: Date.UTC(2026, 0, 5, 12, 0, 30) };
