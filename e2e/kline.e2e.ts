@@ -213,42 +213,43 @@ describe("contract K-line page", () => {
 });
 
 describe("spot K-line page", () => {
-  test("opens from the market tab in both themes, and switches pair from the drawer", async () => {
-    for (const [name, storage] of [
-      ["dark", {}],
-      ["light", ENGLISH_LIGHT],
-    ] as const) {
-      const app = await openApp(storage);
-      const { page } = app;
-      await openFromMarket(page, true);
-      await candlesAtLeast(page, 300);
-      expect(app.history[0]).toMatch(/symbol=BTC%2FUSDT&count=300&resolution=1MIN/);
-      await page.getByTestId("kline-tab-2").click();
-      await page.getByTestId("detail-issueTime").waitFor();
-      await until(
-        async () => (await page.getByTestId("detail-issueTime").textContent())?.endsWith("--") === false,
-        "the profile",
-      );
-      await screenshot(page, `kline-spot-${name}`);
-      if (name === "light") {
-        await page.getByTestId("kline-title").click();
-        const drawer = page.getByTestId("market-drawer");
-        await drawer.getByTestId("tab-spot").click();
-        await drawer.locator("[data-testid=market-row]:visible").nth(1).click();
-        await drawer.waitFor({ state: "detached" });
-        await until(
-          async () => (await page.getByTestId("kline-title").textContent()) === "ETH/USDT Spot",
-          "ETH",
-        );
-        await page.getByTestId("kline-tab-0").click();
-        expect(await page.getByTestId("kline-order-book").textContent()).toContain("Amount(ETH)");
-        await page.getByTestId("full-screen").click();
-        await page.getByTestId("kline-land-page").waitFor();
-        await page.waitForTimeout(800);
-        await screenshot(page, "kline-spot-landscape-light");
-      }
-      expect(app.problems).toEqual([]);
-      await app.close();
-    }
+  test.each([
+    ["dark", {}],
+    ["light", ENGLISH_LIGHT],
+  ] as const)("opens from the market tab with the coin's profile, %s", async (name, storage) => {
+    const app = await openApp(storage);
+    const { page } = app;
+    await openFromMarket(page, true);
+    await candlesAtLeast(page, 300);
+    expect(app.history[0]).toMatch(/symbol=BTC%2FUSDT&count=300&resolution=1MIN/);
+    await page.getByTestId("kline-tab-2").click();
+    await until(
+      async () => (await page.getByTestId("detail-issueTime").textContent())?.endsWith("--") === false,
+      "the profile",
+    );
+    await screenshot(page, `kline-spot-${name}`);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  test("switches pair from the drawer and opens it in landscape", async () => {
+    const app = await openApp(ENGLISH_LIGHT);
+    const { page } = app;
+    await openFromMarket(page, true);
+    await page.getByTestId("kline-title").click();
+    const drawer = page.getByTestId("market-drawer");
+    await drawer.getByTestId("tab-spot").click();
+    await drawer.locator("[data-testid=market-row]:visible").nth(1).click();
+    await drawer.waitFor({ state: "detached" });
+    await until(async () => (await page.getByTestId("kline-title").textContent()) === "ETH/USDT Spot", "ETH");
+    await page.getByTestId("kline-tab-0").click();
+    expect(await page.getByTestId("kline-order-book").textContent()).toContain("Amount(ETH)");
+    await until(async () => app.history.some((q) => q.includes("symbol=ETH%2FUSDT")), "ETH's history");
+    await page.getByTestId("full-screen").click();
+    await page.getByTestId("kline-land-page").waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, "kline-spot-landscape-light");
+    expect(app.problems).toEqual([]);
+    await app.close();
   });
 });
