@@ -1,27 +1,23 @@
 import Decimal from "decimal.js";
 import type { ServerContext } from "../core/context";
 import type { ContractMarket, SpotMarket } from "../state/state";
-import {
-  candles,
-  contractCandleJson,
-  contractDepth,
-  contractTrade,
-  findContract,
-  findSpot,
-  quoteUsdt,
-  spotCandleJson,
-  spotDepth,
-  spotTrades,
-} from "./live";
+import { candleBookOf, periodSeconds } from "./candles";
+import { contractCandleJson, contractTradeJson, spotCandleJson, spotTradeJson, tradeAt } from "./candleViews";
+import { contractDepth, findContract, findSpot, quoteUsdt, spotDepth } from "./live";
+import { tradeTapeOf } from "./trades";
 import { contractTicker, spotTicker } from "./views";
 
 export const CONTRACT_TICKER_TOPIC = "market.kline";
 export const SPOT_TICKER_TOPIC = "spot-spot-coin-info";
 
-/** A topic of the feed whose frames are made from the live prices: a first frame on subscribe, then one a step. */
+/**
+ * A topic of the feed whose frames are made from the live prices: a first frame on subscribe, then one a
+ * step, or, for trades, one for each trade as it happens.
+ */
 interface TopicFeed {
   match(topic: string): RegExpExecArray | null;
   frame(ctx: ServerContext, m: RegExpExecArray, topic: string): unknown;
+  perTrade?: boolean;
 }
 
 const feeds: TopicFeed[] = [
@@ -42,14 +38,16 @@ const feeds: TopicFeed[] = [
     },
   },
   {
-    // Contract candle: "market." + symbol + "." + period + ".kline".
+    // Contract candle: "market." + symbol + "." + period + ".kline"; the series' current candle.
     match: (t) => /^market\.(.+)\.([0-9A-Za-z]+)\.kline$/.exec(t),
     frame: (ctx, m) => {
       const c = findContract(ctx.state, m[1] ?? "");
-      if (!c) return undefined;
+      const period = (m[2] ?? "").toUpperCase();
+      const seconds = periodSeconds(period);
+      if (!c || seconds === undefined) return undefined;
       const now = ctx.now();
-      const [candle] = candles(c.symbol, c.close, m[2] ?? "", now / 1000, 1, now / 1000, c.pricePrecision);
-      return candle && contractCandleJson(c, candle, m[2] ?? "", now);
+      const bar = candleBookOf(ctx.state).get("contract", c, seconds, now / 1000).last;
+      return contractCandleJson(c, bar, period, now);
     },
   },
   {
@@ -57,32 +55,32 @@ const feeds: TopicFeed[] = [
     match: (t) => /^trade-kline-(.+)-([0-9A-Za-z]+)$/.exec(t),
     frame: (ctx, m) => {
       const s = findSpot(ctx.state, m[1] ?? "");
-      if (!s) return undefined;
-      const now = ctx.now();
-      const [candle] = candles(s.symbol, s.close, m[2] ?? "", now / 1000, 1, now / 1000, s.pricePrecision);
-      return candle && spotCandleJson(s, candle, m[2] ?? "");
+      const period = (m[2] ?? "").toUpperCase();
+      const seconds = periodSeconds(period);
+      if (!s || seconds === undefined) return undefined;
+      const bar = candleBookOf(ctx.state).get("spot", s, seconds, ctx.now() / 1000).last;
+      return spotCandleJson(s, bar, period);
     },
   },
   {
-    // Contract trades: "market_" + symbol + "_trade".
+    // Contract trades: "market_" + symbol + "_trade"; the latest trade first, then each new one.
     match: (t) => /^market_(.+)_trade$/.exec(t),
     frame: (ctx, m) => {
       const c = findContract(ctx.state, m[1] ?? "");
-      if (!c) return undefined;
-      const qty = new Decimal(500)
-        .div(c.close)
-        .mul(0.1 + ctx.random.next() * 3)
-        .toDecimalPlaces(c.amountPrecision, Decimal.ROUND_UP);
-      return contractTrade(c, ctx.now(), ctx.random.next() < 0.5, qty);
+      const last = c && tradeTapeOf(ctx.state).latest("contract", c, ctx.now())[0];
+      return c && last && contractTradeJson(c, last);
     },
+    perTrade: true,
   },
   {
     // Spot trades: "spot-trade-" + symbol.
     match: (t) => /^spot-trade-(.+)$/.exec(t),
     frame: (ctx, m) => {
       const s = findSpot(ctx.state, m[1] ?? "");
-      return s && spotTrades(s, 1, ctx.now())[0];
+      const last = s && tradeTapeOf(ctx.state).latest("spot", s, ctx.now())[0];
+      return s && last && spotTradeJson(s, last);
     },
+    perTrade: true,
   },
 ];
 
@@ -156,6 +154,8 @@ export class MarketSimulator {
     }
     this.ctx.events.emit("prices", { now });
     for (const topic of this.ctx.hub.subscribedTopics()) {
+      const feed = feeds.find((f) => f.match(topic));
+      if (feed?.perTrade) continue;
       try {
         const frame = this.snapshot(topic);
         if (frame !== undefined) this.ctx.hub.publish(topic, frame);
@@ -179,7 +179,11 @@ export class MarketSimulator {
   private applyContract(c: ContractMarket, ref: Decimal, now: number): boolean {
     const close = ref.toDecimalPlaces(c.pricePrecision);
     if (close.lte(0) || close.eq(c.close)) return false;
-    const qty = new Decimal(2000).div(close).mul(0.2 + this.ctx.random.next() * 3);
+    const qty = new Decimal(2000)
+      .div(close)
+      .mul(0.2 + this.ctx.random.next() * 3)
+      .toDecimalPlaces(c.amountPrecision, Decimal.ROUND_UP);
+    const previous = c.close;
     c.close = close;
     c.high = Decimal.max(c.high, close);
     c.low = Decimal.min(c.low, close);
@@ -188,19 +192,42 @@ export class MarketSimulator {
     c.amount = c.amount.plus(qty.mul(close)).toDecimalPlaces(2);
     c.count += 1 + Math.floor(this.ctx.random.next() * 20);
     c.timeStamp = now;
+    this.trade("contract", c, previous, qty, now);
     return true;
   }
 
   private applySpot(s: SpotMarket, price: Decimal, now: number): boolean {
     const close = price.toDecimalPlaces(s.pricePrecision);
     if (close.lte(0) || close.eq(s.close)) return false;
-    const qty = new Decimal(1000).div(close).mul(0.2 + this.ctx.random.next() * 3);
+    const qty = new Decimal(1000)
+      .div(close)
+      .mul(0.2 + this.ctx.random.next() * 3)
+      .toDecimalPlaces(s.amountPrecision, Decimal.ROUND_UP);
+    const previous = s.close;
     s.close = close;
     s.high = Decimal.max(s.high, close);
     s.low = Decimal.min(s.low, close);
     s.volume = s.volume.plus(qty).toDecimalPlaces(s.amountPrecision);
     s.turnover = s.turnover.plus(qty.mul(close)).toDecimalPlaces(2);
     s.timeStamp = now;
+    this.trade("spot", s, previous, qty, now);
     return true;
+  }
+
+  /** One trade at the new price: it goes on the tape, into every candle series of the market and out on its topic. */
+  private trade(
+    kind: "contract" | "spot",
+    m: ContractMarket | SpotMarket,
+    previous: Decimal,
+    qty: Decimal,
+    now: number,
+  ): void {
+    const { state, hub } = this.ctx;
+    const trade = tradeAt(m.close, previous, qty, now);
+    tradeTapeOf(state).record(kind, m, trade);
+    candleBookOf(state).trade(kind, m.symbol, trade.price, trade.qty, now / 1000);
+    if (kind === "contract")
+      hub.publish(`market_${m.symbol}_trade`, contractTradeJson(m as ContractMarket, trade));
+    else hub.publish(`spot-trade-${m.symbol}`, spotTradeJson(m as SpotMarket, trade));
   }
 }

@@ -3,7 +3,15 @@ import { type Auth, bodyOf, paramOf, queryOf, routes } from "../core/auth";
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, type Envelope, loginExpired, ok, refuse } from "../core/envelope";
 import { CANDLE_QUERY, flag, idText, intIn, listOf, object, pageFields, params, text } from "../core/schemas";
-import { contractCandleJson, findContract, requestedCandles } from "../market/live";
+import { candleBookOf } from "../market/candles";
+import {
+  contractHistoryJson,
+  envelopeSerializer,
+  historyQuery,
+  keptHistory,
+  sendKeptGzipped,
+} from "../market/candleViews";
+import { findContract } from "../market/live";
 import {
   changeRatio,
   contractKey,
@@ -85,6 +93,9 @@ export const marketModule: ServiceModule = {
   name: "market",
   prefix: "/lorq-market",
   register(scope, ctx) {
+    // The candle history is answered from kept text (Fastify sends the bytes as they are).
+    scope.setReplySerializer(envelopeSerializer as (payload: unknown) => string);
+    scope.addHook("onSend", sendKeptGzipped);
     const r = routes(scope, ctx);
     const userOf = (a: Auth | null) => a?.user ?? null;
 
@@ -164,8 +175,10 @@ export const marketModule: ServiceModule = {
       const c = findContract(ctx.state, q.symbol ?? "");
       if (!c) return refuse(req, Code.notFound, "合约不存在", "No such contract");
       const now = ctx.now();
-      const { period, list } = requestedCandles(c, q, now);
-      return ok(list.map((k) => contractCandleJson(c, k, period, now)));
+      const h = historyQuery(q, now);
+      if (!h) return refuse(req, Code.badRequest, "不支持的周期", "Unknown resolution");
+      const series = candleBookOf(ctx.state).get("contract", c, h.seconds, now / 1000);
+      return ok(keptHistory(series, h, now / 1000, (bars) => contractHistoryJson(c, bars, h.period)));
     });
   },
 };

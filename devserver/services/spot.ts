@@ -2,7 +2,18 @@ import { type Auth, bodyOf, numberField, queryOf, routes, textField } from "../c
 import type { ServiceModule } from "../core/context";
 import { Code, loginExpired, ok, refuse } from "../core/envelope";
 import { CANDLE_QUERY, decimalText, intIn, listOf, object, oneOf, text } from "../core/schemas";
-import { findSpot, quoteUsdt, requestedCandles, spotCandleJson, spotDepth, spotTrades } from "../market/live";
+import { candleBookOf } from "../market/candles";
+import {
+  envelopeSerializer,
+  historyQuery,
+  keptHistory,
+  sendKeptGzipped,
+  spotHistoryJson,
+  spotTradeJson,
+} from "../market/candleViews";
+import { findSpot, quoteUsdt, spotDepth } from "../market/live";
+import { coinProfile } from "../market/profiles";
+import { tradeTapeOf } from "../market/trades";
 import { spotKey, spotRecordJson } from "../market/views";
 import { SEED_COINS } from "../state/seed";
 import type { SpotMarket } from "../state/state";
@@ -12,6 +23,9 @@ export const spotModule: ServiceModule = {
   name: "spot",
   prefix: "/lorq-spot",
   register(scope, ctx) {
+    // The candle history is answered from kept text (Fastify sends the bytes as they are).
+    scope.setReplySerializer(envelopeSerializer as (payload: unknown) => string);
+    scope.addHook("onSend", sendKeptGzipped);
     const r = routes(scope, ctx);
     const record = (s: SpotMarket, a: Auth | null) =>
       spotRecordJson(s, quoteUsdt(ctx.state, s), a?.user ?? null);
@@ -44,30 +58,18 @@ export const spotModule: ServiceModule = {
     r.post("/spot/getCoinNewsByCoinName", { body: object({ coinsName: text(40) }) }, (req) => {
       const name = (textField(bodyOf(req), "coinsName") ?? "").toUpperCase().split(/[/-]/)[0] ?? "";
       const coin = SEED_COINS.find((c) => c.coin === name);
-      if (!coin) return refuse(req, Code.notFound, "币种不存在", "No such coin");
-      const slug = coin.name.toLowerCase().replace(/\s+/g, "-");
-      return ok({
-        coinsName: coin.coin,
-        lssueTime: "2017-01-01",
-        lssueSupply: "21000000",
-        circulatingSupply: "19700000",
-        crowdfundingPrice: "--",
-        whitePaper: `https://example.com/${slug}/whitepaper.pdf`,
-        officialSite: `https://example.com/${slug}`,
-        blockExplorer: `https://explorer.example.com/${slug}`,
-        name: coin.name,
-        nameUs: coin.name,
-        introductionUs: `${coin.name} (${coin.coin}) is a digital asset listed for spot and contract trading.`,
-        introduction: `${coin.name}（${coin.coin}）是一种可进行现货与合约交易的数字资产。`,
-      });
+      return coin ? ok(coinProfile(coin)) : refuse(req, Code.notFound, "币种不存在", "No such coin");
     });
 
     r.get("/kline/getKline", { querystring: CANDLE_QUERY }, (req) => {
       const q = queryOf(req);
       const s = findSpot(ctx.state, q.symbol ?? "");
       if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
-      const { period, list } = requestedCandles(s, q, ctx.now());
-      return ok(list.map((k) => spotCandleJson(s, k, period)));
+      const now = ctx.now();
+      const h = historyQuery(q, now);
+      if (!h) return refuse(req, Code.badRequest, "不支持的周期", "Unknown resolution");
+      const series = candleBookOf(ctx.state).get("spot", s, h.seconds, now / 1000);
+      return ok(keptHistory(series, h, now / 1000, (bars) => spotHistoryJson(s, bars, h.period)));
     });
 
     r.post("/market/getTraderList", { body: object({ symbol: text(40), size: intIn(1, 1000) }) }, (req) => {
@@ -75,7 +77,8 @@ export const spotModule: ServiceModule = {
       const s = findSpot(ctx.state, textField(b, "symbol") ?? "");
       if (!s) return refuse(req, Code.notFound, "交易对不存在", "No such pair");
       const size = Math.min(Math.max(Math.trunc(numberField(b, "size") ?? 20), 1), 100);
-      return ok(spotTrades(s, size, ctx.now()));
+      const trades = tradeTapeOf(ctx.state).latest("spot", s, ctx.now()).slice(0, size);
+      return ok(trades.map((t) => spotTradeJson(s, t)));
     });
 
     r.post("/market/plate", { body: object({ symbol: text(40), format: decimalText() }) }, (req) => {

@@ -21,6 +21,10 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/securityLogPage": lazyPage(() => import("@/features/account/security/SecurityLogPage")),
   "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
   "/futureTradeSettingPage": lazyPage(() => import("@/features/trade/FutureTradeSettingPage")),
+  "/kLineContractPage": lazyPage(() => import("@/features/kline/KlineContractPage")),
+  "/kLineContractLandPage": lazyPage(() => import("@/features/kline/KlineContractLandPage")),
+  "/kLineSpotPage": lazyPage(() => import("@/features/kline/KlineSpotPage")),
+  "/kLineSpotLandPage": lazyPage(() => import("@/features/kline/KlineSpotLandPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(() => t.close());
+
+type Frame = { key: string; data: any };
+
+async function feed(topics: string[]) {
+  const ws = new WebSocket(`ws://127.0.0.1:${t.server.port}/websocket`);
+  const frames: Frame[] = [];
+  ws.on("message", (raw) => {
+    const text = raw.toString();
+    if (text.startsWith("{")) frames.push(JSON.parse(text));
+  });
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  for (const topic of topics) ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic } }));
+  // Each topic sends its first frame on subscribing.
+  await until(() => topics.every((t) => frames.some((f) => f.key === t)));
+  return { frames, of: (key: string) => frames.filter((f) => f.key === key), close: () => ws.close() };
+}
+
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+type Feed = Awaited<ReturnType<typeof feed>>;
+const history = async (q: string) => (await t.get(`/lorq-market/history?symbol=BTC-USDT&${q}`)).data;
+
+/** Steps the market until BTC's price has moved (not every step moves every coin). */
+async function moveBtc(f?: Feed): Promise<void> {
+  const c = t.server.context.state.contracts.find((x) => x.symbol === "BTC-USDT")!;
+  const before = c.close.toFixed();
+  const seen = f?.of(KLINE).length ?? 0;
+  let steps = 0;
+  for (; steps < 50 && c.close.toFixed() === before; steps++) t.server.context.simulator.step();
+  // Every step sends the candle topic once.
+  if (f) await until(() => f.of(KLINE).length >= seen + steps);
+}
+const KLINE = "market.BTC-USDT.1MIN.kline";
+
+describe("candle series", () => {
+  it("keep the live candle's start for its whole bucket, and history, topic and ticker agree", async () => {
+    const f = await feed([KLINE, "market_BTC-USDT_trade"]);
+    const first = f.of(KLINE)[0]!.data;
+    await moveBtc(f);
+    await moveBtc(f);
+    const frames = f.of(KLINE).map((x) => x.data);
+    const live = frames[frames.length - 1];
+    expect(new Set(frames.map((x) => x.timeStamp))).toEqual(new Set([first.timeStamp]));
+    const contract = t.server.context.state.contracts.find((x) => x.symbol === "BTC-USDT")!;
+    expect(live.close).toBe(contract.close.toFixed(contract.pricePrecision));
+    // Every trade of the bucket is in the candle's volume.
+    const trades = f.of("market_BTC-USDT_trade").slice(1);
+    expect(trades.length).toBeGreaterThanOrEqual(2);
+    // A contract trade's amount is in USDT; the candle's volume in the coin.
+    const traded = trades.reduce((sum, x) => sum + Number(x.data.amount) / Number(x.data.price), 0);
+    expect(Number(live.vol) - Number(first.vol)).toBeCloseTo(traded, 5);
+
+    // History records carry the candle; the 24-hour figures come with the live frames.
+    const candle = (x: Record<string, string>) => [
+      x.timeStamp,
+      x.open,
+      x.high,
+      x.low,
+      x.close,
+      x.vol,
+      x.count,
+    ];
+    const [newest] = await history("count=2&resolution=1MIN");
+    expect(candle(newest)).toEqual(candle(live));
+    expect(live.increase24H).toBeDefined();
+
+    // The next minute opens a new candle at the last close; the finished one stays as it was.
+    t.advance(60_000);
+    await moveBtc(f);
+    const [next, done] = await history("count=2&resolution=1MIN");
+    expect(Number(next.timeStamp)).toBe(Number(live.timeStamp) + 60);
+    expect(next.open).toBe(live.close);
+    expect(candle(done)).toEqual(candle(live));
+    expect(f.of(KLINE).at(-1)!.data.timeStamp).toBe(next.timeStamp);
+    f.close();
+  });
+
+  it("page back without holes or repeats, across the candles made before the series", async () => {
+    await moveBtc();
+    t.advance(3 * 60_000);
+    await moveBtc();
+    const page1 = await history("count=300&resolution=1MIN");
+    const oldest = Number(page1[299].timeStamp);
+    const page2 = await history(`count=300&resolution=1MIN&to=${oldest - 1}`);
+    const starts = [...page1, ...page2].map((c: { timeStamp: string }) => Number(c.timeStamp));
+    for (let i = 1; i < starts.length; i++) expect(starts[i - 1]! - starts[i]!).toBe(60);
+    // Each drawn candle opens at the close of the one before it.
+    for (let i = 0; i < page2.length - 1; i++) expect(page2[i].open).toBe(page2[i + 1].close);
+    // Asked again, the same page comes back.
+    expect(await history(`count=300&resolution=1MIN&to=${oldest - 1}`)).toEqual(page2);
+  });
+
+  it("cap the count, serve spot pairs in milliseconds and refuse a period it does not know", async () => {
+    expect(await history("count=5000&resolution=5MIN")).toHaveLength(1000);
+    expect(await history("count=-3&resolution=5MIN")).toEqual([]);
+    expect((await t.get("/lorq-market/history?symbol=BTC-USDT&resolution=2MIN")).code).toBe(400);
+    const spot = (await t.get("/lorq-spot/kline/getKline?symbol=BTC/USDT&count=3&resolution=1DAY")).data;
+    expect(spot).toHaveLength(3);
+    expect(spot[0].timeStamp - spot[1].timeStamp).toBe(86_400_000);
+    expect(typeof spot[0].count).toBe("number");
+  });
+});
+
+describe("trades and profiles", () => {
+  it("list the spot trades the topic pushed, newest first", async () => {
+    const f = await feed(["spot-trade-BTC/USDT"]);
+    const spot = t.server.context.state.spots.find((s) => s.symbol === "BTC/USDT")!;
+    const before = spot.close.toFixed();
+    for (let i = 0; i < 50 && spot.close.toFixed() === before; i++) t.server.context.simulator.step();
+    await until(() => f.of("spot-trade-BTC/USDT").length >= 2);
+    const pushed = f.of("spot-trade-BTC/USDT").map((x) => x.data);
+    const list = (await t.post("/lorq-spot/market/getTraderList", { symbol: "BTC/USDT", size: 20 })).data;
+    expect(list).toHaveLength(20);
+    expect(list[0]).toEqual(pushed[pushed.length - 1]);
+    expect(list[0].price).toBe(spot.close.toFixed(spot.pricePrecision));
+    f.close();
+  });
+
+  it("give each coin a profile of its own", async () => {
+    const btc = (await t.post("/lorq-spot/spot/getCoinNewsByCoinName", { coinsName: "BTC" })).data;
+    const eth = (await t.post("/lorq-spot/spot/getCoinNewsByCoinName", { coinsName: "ETH/USDT" })).data;
+    expect(btc).toMatchObject({ coinsName: "BTC", name: "Bitcoin" });
+    expect(Number(btc.circulatingSupply)).toBeLessThanOrEqual(Number(btc.lssueSupply));
+    expect(eth.coinsName).toBe("ETH");
+    expect([eth.lssueTime, eth.introduction]).not.toEqual([btc.lssueTime, btc.introduction]);
+  });
+});

@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Global, OptionalContractChangeEvent, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { DataUtil, KLineEntity, MainState, SecondaryState } from "@/features/chart";
+import { MarketContractEntity } from "@/features/market/api";
+import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
+import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { ContractAssetsInfo } from "@/features/trade";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { KlineContractEntity } from "./KlineContractEntity";
+import { KlineContractLogic } from "./KlineContractLogic";
+import { KLINE_PERIOD_KEY, KlinePeriod, KlinePeriodEnum } from "./KlinePeriodEnum";
+import { type FakeKline, fakeKline, settle } from "./testKlineDeps";
+
+const NOW_S = Math.floor(Date.UTC(2026, 0, 5, 12, 0, 30) / 1000);
+const MINUTE = 60;
+const LAST = Math.floor(NOW_S / MINUTE) * MINUTE;
+
+/** A contract candle record starting `back` minutes before the current one. */
+function record(back: number, close = String(100 + back), extra: Record<string, string> = {}) {
+  return KlineContractEntity.fromJson({
+    symbol: "BTC-USDT",
+    open: "100",
+    close,
+    high: "120",
+    low: "90",
+    vol: "1",
+    timeStamp: String(LAST - back * MINUTE),
+    ...extra,
+  });
+}
+const frame = (back: number, close?: string, extra?: Record<string, string>) =>
+  record(back, close, extra).toJson();
+/** The server's page: newest first. */
+const page = (...backs: number[]) => backs.map((b) => record(b));
+const minutes = (logic: KlineContractLogic) => logic.candles?.map((c) => (c.time / 1000 - LAST) / MINUTE);
+
+const row = (fields: Partial<ContractItemEntity> = {}) =>
+  new ContractItemEntity({
+    id: "1001",
+    coinsName: "BTC-USDT",
+    closePrice: "100",
+    depthInterval: "0.1,1",
+    ...fields,
+  });
+
+let fake: FakeKline;
+
+async function open(fields: Partial<ContractItemEntity> = {}) {
+  const logic = new KlineContractLogic(row(fields), fake.deps);
+  logic.onInit();
+  await settle();
+  return logic;
+}
+
+/** Opens the page and answers its first history request. */
+async function opened(fields: Partial<ContractItemEntity> = {}, history = page(2, 1, 0)) {
+  const logic = await open(fields);
+  await fake.requests.getContractKline.last.answer(history);
+  return logic;
+}
+
+beforeEach(async () => {
+  StorageUtils.close();
+  KlinePeriod.reset();
+  await StorageUtils.open(new MemoryKeyValueStore());
+  fake = fakeKline();
+});
+afterEach(() => StorageUtils.close());
+
+describe("start", () => {
+  it("asks for 300 candles ending now and shows them oldest first, with the period stored last run", async () => {
+    StorageUtils.putValue(KLINE_PERIOD_KEY, "MIN15");
+    KlinePeriod.reset();
+    const logic = await open();
+    expect(fake.historyQueries()).toEqual([
+      { symbol: "BTC-USDT", count: 300, resolution: "15MIN", to: NOW_S },
+    ]);
+    expect(logic.period).toBe(KlinePeriodEnum.MIN15);
+    expect(logic.mainState).toBe(MainState.MA);
+    expect(logic.candles).toBeUndefined();
+    await fake.requests.getContractKline.last.answer(page(2, 1, 0));
+    expect(minutes(logic)).toEqual([-2, -1, 0]);
+    // Indicators are computed over the list.
+    expect(logic.candles?.[2]?.maValues).toBeDefined();
+  });
+
+  it("subscribes the candle, trade and first depth topics, and the wallet only when logged in", async () => {
+    await open();
+    expect(fake.feed.subscribed()).toEqual([
+      "market.BTC-USDT.1MIN.kline",
+      "market_BTC-USDT_0.1_depth",
+      "market_BTC-USDT_trade",
+    ]);
+    expect(fake.requests.getUserContractWallet.calls).toHaveLength(0);
+
+    fake = fakeKline();
+    fake.user.id = "42";
+    await open();
+    expect(fake.feed.subscribed()).toContain("contract-common-42");
+    expect(fake.requests.getUserContractWallet.calls).toHaveLength(1);
+  });
+
+  it("takes the depth step from the detail record when the row has none, and only once", async () => {
+    const logic = await open({ depthInterval: "" });
+    expect(fake.feed.subscribed().some((t) => t.endsWith("_depth"))).toBe(false);
+    const detail = MarketContractEntity.fromJson({
+      contract: { coinsName: "BTC-USDT", depthInterval: "0.5,5" },
+    });
+    await fake.requests.getContractDetail.last.answer(detail);
+    expect(logic.detail).toBe(detail);
+    expect(logic.depthStep).toBe("0.5");
+    logic.initDepthInterval("9");
+    expect(fake.feed.subscribed().filter((t) => t.endsWith("_depth"))).toEqual(["market_BTC-USDT_0.5_depth"]);
+  });
+
+  it("changes nothing when the history fails, is refused or carries a price that is no number", async () => {
+    const logic = await opened();
+    for (const answer of [
+      (p: (typeof fake.requests.getContractKline.calls)[number]) => p.fail(),
+      (p: (typeof fake.requests.getContractKline.calls)[number]) => p.answer(undefined),
+      (p: (typeof fake.requests.getContractKline.calls)[number]) =>
+        p.answer([record(5), KlineContractEntity.fromJson({ close: "x", timeStamp: "1" })]),
+    ]) {
+      void logic.getContractKline(NOW_S, "1MIN");
+      await answer(fake.requests.getContractKline.last);
+      expect(minutes(logic)).toEqual([-2, -1, 0]);
+    }
+  });
+});
+
+describe("live candles", () => {
+  it("replace the candle of their time, append newer ones and never put an older one out of order", async () => {
+    const logic = await opened();
+    const topic = "market.BTC-USDT.1MIN.kline";
+    fake.feed.push(topic, frame(0, "150"));
+    expect(minutes(logic)).toEqual([-2, -1, 0]);
+    expect(logic.candles?.[2]?.close).toBe(150);
+    fake.feed.push(topic, frame(-1, "151"));
+    expect(minutes(logic)).toEqual([-2, -1, 0, 1]);
+    fake.feed.push(topic, frame(1, "99"));
+    expect(logic.candles?.[1]?.close).toBe(99);
+    fake.feed.push(topic, frame(7, "98"));
+    expect(minutes(logic)).toEqual([-2, -1, 0, 1]);
+    // Indicators follow the live closes exactly as a calculation from scratch.
+    const fresh = (logic.candles ?? []).map((c) =>
+      KLineEntity.fromCustom(c.time, c.open, c.close, c.high, c.low, c.vol),
+    );
+    DataUtil.calculate(fresh);
+    expect(logic.candles?.map((c) => [c.maValues, c.macd, c.rsi])).toEqual(
+      fresh.map((c) => [c.maValues, c.macd, c.rsi]),
+    );
+  });
+
+  it("are dropped before the first history answer, and build the list after an empty one", async () => {
+    const logic = await open();
+    const topic = "market.BTC-USDT.1MIN.kline";
+    fake.feed.push(topic, frame(0));
+    expect(logic.candles).toBeUndefined();
+    await fake.requests.getContractKline.last.answer([]);
+    fake.feed.push(topic, frame(0));
+    expect(minutes(logic)).toEqual([0]);
+  });
+
+  it("move the header row only when the close changes, and skip frames that cannot be read", async () => {
+    const logic = await opened();
+    const topic = "market.BTC-USDT.1MIN.kline";
+    const first = logic.item;
+    fake.feed.push(topic, frame(0, "100"));
+    expect(logic.item).toBe(first);
+    fake.feed.push(topic, frame(0, "101.5", { indexPrice: "101.4", increase24H: "0.02" }));
+    expect(logic.item).toMatchObject({ closePrice: "101.5", markPrice: "101.4", volatility: "0.02" });
+    fake.feed.push(topic, { close: 5 });
+    fake.feed.push(topic, frame(0, "abc"));
+    fake.feed.push(topic, frame(0, "1", { symbol: "ETH-USDT" }));
+    expect(logic.candles?.[2]?.close).toBe(101.5);
+  });
+});
+
+describe("period change", () => {
+  it("does nothing for the period shown, and only swaps line and candles between the two one-minute ones", async () => {
+    const logic = await opened();
+    fake.feed.takeLog();
+    logic.updatePeriod(KlinePeriodEnum.MIN1);
+    expect(StorageUtils.getValue(KLINE_PERIOD_KEY)).toBeUndefined();
+    logic.updatePeriod(KlinePeriodEnum.TIMELINE);
+    expect(logic.period).toBe(KlinePeriodEnum.TIMELINE);
+    expect(minutes(logic)).toEqual([-2, -1, 0]);
+    expect(fake.historyQueries()).toHaveLength(1);
+    expect(fake.feed.takeLog()).toEqual([]);
+    expect(StorageUtils.getValue(KLINE_PERIOD_KEY)).toBe("TIMELINE");
+  });
+
+  it("moves to the new period's topic, clears the chart and drops answers of the old period", async () => {
+    const logic = await open();
+    const stale = fake.requests.getContractKline.last;
+    fake.feed.takeLog();
+    logic.updatePeriod(KlinePeriodEnum.MIN15);
+    expect(fake.feed.takeLog()).toEqual(["-market.BTC-USDT.1MIN.kline", "+market.BTC-USDT.15MIN.kline"]);
+    expect(fake.historyQueries()[1]).toMatchObject({ resolution: "15MIN", to: NOW_S });
+    await stale.answer(page(1, 0));
+    expect(logic.candles).toBeUndefined();
+    fake.feed.push("market.BTC-USDT.15MIN.kline", frame(0));
+    expect(logic.candles).toBeUndefined();
+    await fake.requests.getContractKline.last.answer(page(0));
+    expect(minutes(logic)).toEqual([0]);
+    expect(KlinePeriod.curKlinePeriod).toBe(KlinePeriodEnum.MIN15);
+  });
+});
+
+describe("older candles", () => {
+  it("ask for the page before the oldest candle once while it runs, and keep each time once", async () => {
+    const logic = await opened({}, page(1, 0));
+    const first = logic.loadMoreContractKline();
+    expect(logic.loadMoreContractKline()).toBe(first);
+    expect(fake.historyQueries()).toHaveLength(2);
+    expect(fake.historyQueries()[1]).toMatchObject({ to: LAST - MINUTE - 1, count: 300 });
+    // The server's page overlaps the oldest candle held.
+    await fake.requests.getContractKline.last.answer(page(3, 2, 1));
+    await first;
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
+    void logic.loadMoreContractKline();
+    expect(fake.historyQueries()).toHaveLength(3);
+  });
+
+  it("drop a page that arrives after a period change, and ask for nothing without candles", async () => {
+    const logic = await opened({}, page(0));
+    void logic.loadMoreContractKline();
+    const older = fake.requests.getContractKline.last;
+    logic.updatePeriod(KlinePeriodEnum.MIN5);
+    await fake.requests.getContractKline.last.answer(page(0));
+    await older.answer(page(9, 8));
+    expect(minutes(logic)).toEqual([0]);
+
+    const empty = await opened({}, []);
+    const before = fake.historyQueries().length;
+    expect(empty.loadMoreContractKline()).toBeUndefined();
+    expect(fake.historyQueries()).toHaveLength(before);
+  });
+});
+
+describe("book, trades and wallet", () => {
+  it("keeps the newest 20 trades first and reads each book into cumulative depth", async () => {
+    const logic = await opened();
+    for (let i = 0; i < 21; i++)
+      fake.feed.push("market_BTC-USDT_trade", {
+        symbol: "BTC-USDT",
+        price: String(i),
+        amount: "1",
+        time: "0",
+        isBuy: true,
+      });
+    expect(logic.tradeList).toHaveLength(20);
+    expect(logic.tradeList?.[0]?.price).toBe("20");
+    expect(logic.tradeList?.[19]?.price).toBe("1");
+
+    fake.feed.push("market_BTC-USDT_0.1_depth", {
+      asks: [
+        { price: "102", value: "2" },
+        { price: "101", value: "1" },
+      ],
+      bids: [
+        { price: "100", value: "3" },
+        { price: "99", value: "4" },
+      ],
+    });
+    expect(logic.orderBook?.asks?.map((l) => l.price)).toEqual(["101", "102"]);
+    expect(logic.depthData?.asks?.map((d) => d.vol)).toEqual([1, 3]);
+    expect(logic.depthData?.bids?.map((d) => d.vol)).toEqual([7, 3]);
+  });
+
+  it("names the wallet topic by the user id of the moment, follows a login and a logout, and leaves other callbacks alone", async () => {
+    const logic = await opened();
+    const accountBar = () => {};
+    fake.user.id = "7";
+    fake.feed.subscribe("contract-common-7", accountBar);
+    Global.eventBus.fire(new UserLoggedInEvent());
+    await settle();
+    expect(fake.feed.topics.get("contract-common-7")).toHaveLength(2);
+    const wallet = ContractAssetsInfo.filled("0");
+    await fake.requests.getUserContractWallet.last.answer(wallet);
+    expect(logic.assetsInfo).toBe(wallet);
+    fake.feed.push("contract-common-7", { ...wallet.toJson(), usableAmount: "6" });
+    expect(logic.assetsInfo).toMatchObject({ usableAmount: "6", unfinishedProfitLoss: "0" });
+    // A frame the reader refuses leaves the figures as they were.
+    fake.feed.push("contract-common-7", { usableAmount: 7 });
+    expect(logic.assetsInfo?.usableAmount).toBe("6");
+
+    fake.user.id = undefined;
+    Global.eventBus.fire(new UserLoggedOutEvent());
+    await settle();
+    expect(logic.assetsInfo).toBeUndefined();
+    expect(fake.feed.topics.get("contract-common-7")).toEqual([accountBar]);
+    logic.onClose();
+    expect(fake.feed.subscribed()).toEqual(["contract-common-7"]);
+  });
+});
+
+describe("favourite", () => {
+  it("is kept on the device while logged out, with the event, and the device's flag wins over the detail", async () => {
+    const events: OptionalContractChangeEvent[] = [];
+    const sub = Global.eventBus.on(OptionalContractChangeEvent, (e) => events.push(e));
+    LocalCollectUtil.saveContractOptionalList(["1001"]);
+    const logic = await opened();
+    expect(logic.isCollect).toBe(true);
+    await fake.requests.getContractDetail.last.answer(MarketContractEntity.fromJson({ isCollect: 0 }));
+    expect(logic.detail?.isCollect).toBe(1);
+    expect(await logic.batchCollect()).toBe(true);
+    await settle();
+    expect(logic.isCollect).toBe(false);
+    expect(LocalCollectUtil.getLocalContractOptional()).toEqual([]);
+    expect(events).toEqual([new OptionalContractChangeEvent("1001", false)]);
+    expect(fake.collects()).toEqual([]);
+    sub.cancel();
+  });
+
+  it("goes to the server when logged in, and a refusal leaves the star as it was", async () => {
+    fake.user.id = "7";
+    const logic = await opened();
+    const toggle = logic.batchCollect();
+    await fake.requests.batchCollect.last.answer(false);
+    expect(await toggle).toBe(false);
+    expect(logic.isCollect).toBe(false);
+    const again = logic.batchCollect();
+    expect(fake.collects()[1]?.toJson()).toEqual({
+      symbol: "BTC-USDT",
+      type: "U",
+      symbolId: 1001,
+      collect: true,
+    });
+    await fake.requests.batchCollect.last.answer(true);
+    expect(await again).toBe(true);
+    expect(logic.isCollect).toBe(true);
+  });
+});
+
+describe("price direction and switches", () => {
+  it("compares the close with the one of the previous call", async () => {
+    const logic = await opened();
+    expect(logic.compareChange()).toBe(1);
+    expect(logic.compareChange()).toBe(0);
+    fake.feed.push("market.BTC-USDT.1MIN.kline", frame(0, "99"));
+    expect(logic.compareChange()).toBe(-1);
+  });
+
+  it("follow the indicator rules", async () => {
+    const logic = await opened();
+    logic.tapMainState(MainState.MA);
+    expect(logic.mainState).toBe(MainState.NONE);
+    logic.tapMainState(MainState.BOLL);
+    expect(logic.mainState).toBe(MainState.BOLL);
+    logic.tapSecondary(SecondaryState.KDJ);
+    logic.tapSecondary(SecondaryState.MACD);
+    expect(logic.secondaryStates).toEqual([SecondaryState.KDJ, SecondaryState.MACD]);
+    logic.tapSecondary(SecondaryState.KDJ);
+    expect(logic.secondaryStates).toEqual([SecondaryState.MACD]);
+    logic.tapVolume();
+    expect(logic.volumeHidden).toBe(true);
+  });
+});
+
+describe("symbol switch", () => {
+  it("moves every topic to the new contract and drops the old contract's late answers", async () => {
+    fake.user.id = "7";
+    const logic = await opened();
+    const oldDetail = fake.requests.getContractDetail.last;
+    fake.feed.takeLog();
+    logic.updateEntity(row({ id: "1002", coinsName: "ETH-USDT", depthInterval: "0.01" }));
+    expect(fake.feed.takeLog().sort()).toEqual(
+      [
+        "-market.BTC-USDT.1MIN.kline",
+        "-market_BTC-USDT_0.1_depth",
+        "-market_BTC-USDT_trade",
+        "-contract-common-7",
+        "+market.ETH-USDT.1MIN.kline",
+        "+market_ETH-USDT_0.01_depth",
+        "+market_ETH-USDT_trade",
+        "+contract-common-7",
+      ].sort(),
+    );
+    expect(logic.candles).toBeUndefined();
+    await oldDetail.answer(MarketContractEntity.fromJson({ contract: { coinsName: "BTC-USDT" } }));
+    expect(logic.detail).toBeUndefined();
+    expect(fake.historyQueries().at(-1)).toMatchObject({ symbol: "ETH-USDT" });
+  });
+
+  it("only closes the drawer for the contract already shown", async () => {
+    const logic = await opened();
+    let closed = 0;
+    logic.scaffoldKey.open(() => ({
+      entry: {} as never,
+      result: new Promise(() => {}),
+      close: () => {
+        closed++;
+      },
+    }));
+    fake.feed.takeLog();
+    logic.updateEntity(row());
+    expect(closed).toBe(1);
+    expect(logic.scaffoldKey.isOpen).toBe(false);
+    expect(fake.feed.takeLog()).toEqual([]);
+  });
+});

@@ -1,0 +1,264 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import type { EventSubscription } from "@/core/events";
+import { Global, OptionalContractChangeEvent, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
+import { WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
+import { WsTopic } from "@/core/ws";
+import { HomeBatchCollectRequest, type MarketContractEntity } from "@/features/market/api";
+// The market models and the device favourites, without the market views (the controllers run in Node).
+import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
+import type { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { ContractAssetsInfo } from "@/features/trade";
+import { KlineContractEntity } from "./KlineContractEntity";
+import { KlineDepthEntity } from "./KlineDepthEntity";
+import { HISTORY_COUNT, KlineLogic } from "./KlineLogic";
+import type { KlinePeriodEnum } from "./KlinePeriodEnum";
+import { type KlineDeps, klineDeps } from "./klineDeps";
+
+/**
+ * The controller of the contract K-line pages (portrait, landscape and the tabs under the chart):
+ * history and live candles, the order book, the latest trades, the user's contract wallet, the
+ * favourite star and the switch to another contract from the drawer.
+ */
+export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContractTradeEntity> {
+  detail: MarketContractEntity | undefined = undefined;
+  assetsInfo: ContractAssetsInfo | undefined = undefined;
+  orderBook: WsContractDepthEntity | undefined = undefined;
+
+  protected contractAssetsCallback: (data: unknown) => void = () => {};
+  /** The wallet topic subscribed, named by the user id read when it was subscribed. */
+  private walletTopic: string | undefined;
+  private loginWatch: EventSubscription[] = [];
+
+  constructor(row: ContractItemEntity, deps: KlineDeps = klineDeps.get()) {
+    super(row, deps);
+    makeObservable(this, {
+      detail: observable.ref,
+      assetsInfo: observable.ref,
+      orderBook: observable.ref,
+      onDeepMsg: action,
+      onContractAssetsMsg: action,
+      onKlineMsg: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // A login through the transfer link while the page is open brings the wallet; a logout drops it.
+    this.loginWatch = [
+      Global.eventBus.on(UserLoggedInEvent, () => {
+        this.subscribeWallet();
+        void this.getUserContractWallet();
+      }),
+      Global.eventBus.on(UserLoggedOutEvent, () => {
+        this.unsubscribeWallet();
+        runInAction(() => {
+          this.assetsInfo = undefined;
+        });
+      }),
+    ];
+  }
+
+  override onClose(): void {
+    for (const watch of this.loginWatch) watch.cancel();
+    this.loginWatch = [];
+    super.onClose();
+  }
+
+  protected start(): void {
+    if (!this.deps.isLoggedIn() && this.entity.id !== undefined) {
+      if (LocalCollectUtil.getLocalContractOptional()?.includes(this.entity.id)) this.entity.isCollect = 1;
+    }
+    this.resetShown();
+    this.klineCallback = (data) => this.onKlineMsg(data);
+    this.deepCallback = (data) => this.onDeepMsg(data);
+    this.filledCallback = (data) => this.onFilledMsg(data);
+    this.contractAssetsCallback = (data) => this.onContractAssetsMsg(data);
+    if (this.entity.depthInterval) this.initDepthInterval(this.entity.depthInterval);
+    void this.getContractKline(this.nowSeconds(), this.period.value);
+    if (this.entity.id !== undefined) void this.getContractDetail(this.entity.id);
+    void this.getUserContractWallet();
+    this.subscribeContract();
+  }
+
+  protected klineTopic(period: KlinePeriodEnum): string {
+    return `market.${this.entity.coinsName ?? ""}.${period.value}.kline`;
+  }
+
+  private get tradeTopic(): string {
+    return `market_${this.entity.coinsName ?? ""}_trade`;
+  }
+
+  subscribeContract(): void {
+    this.deps.feed.connect();
+    this.deps.feed.subscribe(this.klineTopic(this.period), this.klineCallback);
+    this.deps.feed.subscribe(this.tradeTopic, this.filledCallback);
+    this.subscribeWallet();
+  }
+
+  unsubscribeContract(): void {
+    const feed = this.deps.feed;
+    feed.unSubscribe(this.klineTopic(this.period), this.klineCallback);
+    if (this.depthStep !== "")
+      feed.unSubscribe(WsTopic.deepTopic(this.depthStep, this.entity.coinsName ?? ""), this.deepCallback);
+    feed.unSubscribe(this.tradeTopic, this.filledCallback);
+    this.unsubscribeWallet();
+  }
+
+  protected unsubscribeAll(): void {
+    this.unsubscribeContract();
+  }
+
+  protected periodTopicChanged(from: KlinePeriodEnum, to: KlinePeriodEnum): void {
+    this.deps.feed.unSubscribe(this.klineTopic(from), this.klineCallback);
+    this.deps.feed.subscribe(this.klineTopic(to), this.klineCallback);
+  }
+
+  private subscribeWallet(): void {
+    const userId = this.deps.userId();
+    if (userId === undefined || this.walletTopic !== undefined) return;
+    this.walletTopic = WsTopic.contractCommonTopic(userId);
+    this.deps.feed.subscribe(this.walletTopic, this.contractAssetsCallback);
+  }
+
+  private unsubscribeWallet(): void {
+    if (this.walletTopic === undefined) return;
+    this.deps.feed.unSubscribe(this.walletTopic, this.contractAssetsCallback);
+    this.walletTopic = undefined;
+  }
+
+  /** Chooses the depth step once and subscribes its order-book topic. */
+  initDepthInterval(text: string | undefined): void {
+    const step = this.chooseDepthStep(text);
+    if (step === undefined) return;
+    this.deps.feed.subscribe(WsTopic.deepTopic(step, this.entity.coinsName ?? ""), this.deepCallback);
+  }
+
+  getContractKline(to: number, resolution: string, isLoadMore = false): Promise<void> {
+    return this.getKline(to, resolution, isLoadMore);
+  }
+
+  loadMoreContractKline(): Promise<void> | undefined {
+    return this.loadMoreKline();
+  }
+
+  protected requestHistory(to: number, resolution: string) {
+    return this.deps.requests.getContractKline({
+      symbol: this.entity.coinsName ?? "",
+      count: HISTORY_COUNT,
+      resolution,
+      to,
+    });
+  }
+
+  async getContractDetail(id: string): Promise<void> {
+    const generation = this.generation;
+    let record: MarketContractEntity | undefined;
+    try {
+      record = await this.deps.requests.getContractDetail(id);
+    } catch {
+      return;
+    }
+    if (!record || !this.isCurrent(generation)) return;
+    const found = record;
+    runInAction(() => {
+      // Logged out, the flag kept on the device wins.
+      if (!this.deps.isLoggedIn()) found.isCollect = this.item?.isCollect;
+      else this.isCollect = found.isCollect === 1;
+      this.detail = found;
+    });
+    this.initDepthInterval(found.contract?.depthInterval);
+  }
+
+  async getUserContractWallet(): Promise<void> {
+    if (!this.deps.isLoggedIn()) return;
+    const generation = this.generation;
+    let wallet: ContractAssetsInfo | undefined;
+    try {
+      wallet = await this.deps.requests.getUserContractWallet();
+    } catch {
+      return;
+    }
+    if (!wallet || !this.isCurrent(generation) || !this.deps.isLoggedIn()) return;
+    const found = wallet;
+    runInAction(() => {
+      this.assetsInfo = found;
+    });
+  }
+
+  onKlineMsg(data: unknown): void {
+    let record: KlineContractEntity;
+    try {
+      record = KlineContractEntity.fromJson(data);
+    } catch {
+      return;
+    }
+    if (record.symbol !== undefined && record.symbol !== this.entity.coinsName) return;
+    const item = this.item;
+    if (item && record.symbol === item.coinsName && record.close !== item.closePrice)
+      this.item = item.updateByKline(record);
+    try {
+      this.applyLiveCandle(record.trans2KLineEntity());
+    } catch {
+      // A price that is no number: the frame is dropped.
+    }
+  }
+
+  onDeepMsg(data: unknown): void {
+    try {
+      const book = WsContractDepthEntity.fromJson(data);
+      const depth = KlineDepthEntity.fromWsContract(book);
+      this.orderBook = book;
+      this.depthData = depth;
+    } catch {
+      // An unreadable book is dropped.
+    }
+  }
+
+  onFilledMsg(data: unknown): void {
+    let trade: WsContractTradeEntity;
+    try {
+      trade = WsContractTradeEntity.fromJson(data);
+    } catch {
+      return;
+    }
+    this.pushTrade(trade);
+  }
+
+  onContractAssetsMsg(data: unknown): void {
+    try {
+      this.assetsInfo = ContractAssetsInfo.fromJson(data);
+    } catch {
+      // An unreadable wallet frame is dropped.
+    }
+  }
+
+  /** Adds or removes the favourite: on the device while logged out, else on the server. */
+  async batchCollect(): Promise<boolean> {
+    const item = this.item;
+    if (!item) return false;
+    const wanted = item.isCollect !== 1;
+    item.isSelect = wanted;
+    if (!this.deps.isLoggedIn()) {
+      this.setCollected(item, wanted);
+      LocalCollectUtil.saveLocalOptionalFromContract(item);
+      return true;
+    }
+    let saved: boolean;
+    try {
+      saved = await this.deps.requests.batchCollect(HomeBatchCollectRequest.fromContract(item));
+    } catch {
+      saved = false;
+    }
+    if (!saved) return false;
+    this.setCollected(item, wanted);
+    Global.eventBus.fire(new OptionalContractChangeEvent(item.id, item.isSelect));
+    return true;
+  }
+
+  private setCollected(item: ContractItemEntity, collected: boolean): void {
+    runInAction(() => {
+      this.isCollect = collected;
+      item.isCollect = collected ? 1 : 0;
+    });
+  }
+}

@@ -1,0 +1,274 @@
+import Decimal from "decimal.js";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import type { TopicCallback } from "@/core/ws";
+import { DataUtil, type KLineEntity, MainState, type SecondaryState } from "@/features/chart";
+import { BaseLogic } from "@/ui/base";
+import { decimal } from "@/ui/format";
+import { ascendingCandles, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
+import type { KlineDepthEntity } from "./KlineDepthEntity";
+import { KlineDrawerKey } from "./KlineDrawerKey";
+import { KlinePeriod, KlinePeriodEnum } from "./KlinePeriodEnum";
+import type { KlineDeps } from "./klineDeps";
+
+/** What both controllers need of the row they show. */
+export interface KlineRow {
+  coinsName?: string;
+  closePrice?: string;
+  isCollect?: number;
+  isSelect: boolean;
+  depthInterval?: string;
+}
+
+/** A candle record of either market: its candle, and whether it may change the chart. */
+export interface CandleRecord {
+  trans2KLineEntity(): KLineEntity;
+}
+
+export const HISTORY_COUNT = 300;
+export const TRADE_LIST_MAX = 20;
+
+/**
+ * The state and rules both K-line controllers share: the candle history and its older pages, live
+ * candles, latest trades, the period and indicator choices, the price direction and the drawer. The
+ * contract and spot controllers add their records, requests and topics.
+ *
+ * Answers are tied to what they were asked for: a period change or a symbol switch starts a new
+ * generation, and an answer of an older one is dropped.
+ */
+export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic {
+  readonly scaffoldKey = new KlineDrawerKey();
+  item: Row | undefined = undefined;
+  depthData: KlineDepthEntity | undefined = undefined;
+  /** Newest first, at most 20. */
+  tradeList: readonly Trade[] | undefined = undefined;
+  /** Oldest first; undefined until the history of the period shown has arrived. */
+  candles: readonly KLineEntity[] | undefined = undefined;
+  isCollect: boolean | undefined = undefined;
+  period: KlinePeriodEnum = KlinePeriodEnum.MIN1;
+  mainState: MainState = MainState.NONE;
+  volumeHidden = false;
+  showDepth = false;
+  /** One pane per member, in the order they were switched on. */
+  secondaryStates: readonly SecondaryState[] = [];
+  /** The row the page was opened with or last switched to; it names the topics and requests. */
+  entity: Row;
+  /** The close seen by the last `compareChange`. */
+  lastClose = new Decimal(0);
+  depthStep = "";
+
+  protected klineCallback: TopicCallback = () => {};
+  protected deepCallback: TopicCallback = () => {};
+  protected filledCallback: TopicCallback = () => {};
+
+  private symbolGeneration = 0;
+  private historyGeneration = 0;
+  private olderLoad: Promise<void> | undefined;
+
+  constructor(
+    row: Row,
+    protected readonly deps: KlineDeps,
+  ) {
+    super();
+    this.entity = row;
+    makeObservable<KlineLogic<Row, Trade>, "applyHistory" | "applyLiveCandle" | "pushTrade">(this, {
+      item: observable.ref,
+      depthData: observable.ref,
+      tradeList: observable.ref,
+      candles: observable.ref,
+      isCollect: observable,
+      period: observable.ref,
+      mainState: observable,
+      volumeHidden: observable,
+      showDepth: observable,
+      secondaryStates: observable.ref,
+      entity: observable.ref,
+      updatePeriod: action,
+      updateEntity: action,
+      tapMainState: action,
+      tapVolume: action,
+      tapSecondary: action,
+      setShowDepth: action,
+      applyHistory: action,
+      applyLiveCandle: action,
+      pushTrade: action,
+    });
+  }
+
+  /** The K-line topic of a period. */
+  protected abstract klineTopic(period: KlinePeriodEnum): string;
+  /** Asks for one page of history; undefined when the answer is no list. */
+  protected abstract requestHistory(to: number, resolution: string): Promise<CandleRecord[] | undefined>;
+  /** The start steps of the market, run at start and after a symbol switch. */
+  protected abstract start(): void;
+  /** Every topic the page holds for the symbol shown. */
+  protected abstract unsubscribeAll(): void;
+  protected abstract periodTopicChanged(from: KlinePeriodEnum, to: KlinePeriodEnum): void;
+
+  override onInit(): void {
+    this.start();
+  }
+
+  override onClose(): void {
+    this.unsubscribeAll();
+  }
+
+  /** Whether an answer asked for in `generation` is still wanted. */
+  protected isCurrent(generation: number): boolean {
+    return generation === this.symbolGeneration;
+  }
+
+  protected get generation(): number {
+    return this.symbolGeneration;
+  }
+
+  protected nowSeconds(): number {
+    return Math.floor(this.deps.now() / 1000);
+  }
+
+  /** Row, favourite flag, period and main state of a (re)start. */
+  protected resetShown(): void {
+    runInAction(() => {
+      this.isCollect = this.entity.isCollect === 1;
+      this.item = this.entity;
+      this.period = KlinePeriod.curKlinePeriod;
+      this.mainState = MainState.MA;
+    });
+  }
+
+  /**
+   * Chooses the first piece of the comma-separated steps, once; returns the step chosen now, or
+   * undefined when one was chosen before or there is none.
+   */
+  protected chooseDepthStep(text: string | undefined): string | undefined {
+    if (this.depthStep !== "" || !text) return undefined;
+    const step = text.split(",")[0] ?? "";
+    if (step === "") return undefined;
+    this.depthStep = step;
+    return step;
+  }
+
+  /** One history request; `to` in whole seconds. */
+  async getKline(to: number, resolution: string, isLoadMore = false): Promise<void> {
+    const symbol = this.symbolGeneration;
+    const history = this.historyGeneration;
+    let records: CandleRecord[] | undefined;
+    try {
+      records = await this.requestHistory(to, resolution);
+    } catch {
+      return;
+    }
+    if (symbol !== this.symbolGeneration || history !== this.historyGeneration || !records) return;
+    let page: KLineEntity[];
+    try {
+      page = records.map((record) => record.trans2KLineEntity());
+    } catch {
+      // A price that is no number: the whole answer is left out.
+      return;
+    }
+    this.applyHistory(ascendingCandles(page), isLoadMore);
+  }
+
+  private applyHistory(page: KLineEntity[], isLoadMore: boolean): void {
+    let list: readonly KLineEntity[];
+    if (!isLoadMore) list = page;
+    else if (this.candles) list = prependOlderCandles(this.candles, page);
+    else return;
+    if (list === this.candles) return;
+    DataUtil.calculate(list as KLineEntity[]);
+    this.candles = list;
+  }
+
+  /**
+   * The page before the oldest candle held. Edge calls while one runs get the same load; an empty
+   * list asks for nothing.
+   */
+  loadMoreKline(): Promise<void> | undefined {
+    const first = this.candles?.[0];
+    if (!first) return undefined;
+    if (this.olderLoad) return this.olderLoad;
+    const to = Math.floor(first.time / 1000 - 1);
+    const load = this.getKline(to, this.period.value, true).finally(() => {
+      if (this.olderLoad === load) this.olderLoad = undefined;
+    });
+    this.olderLoad = load;
+    return load;
+  }
+
+  /** A live candle: replaces its own candle or is appended when newer; dropped before the history. */
+  protected applyLiveCandle(candle: KLineEntity): void {
+    if (!this.candles) return;
+    const { list, merge } = mergeLiveCandle(this.candles, candle);
+    if (merge === "dropped") return;
+    DataUtil.calculate(list as KLineEntity[]);
+    this.candles = list;
+  }
+
+  protected pushTrade(trade: Trade): void {
+    this.tradeList = [trade, ...(this.tradeList ?? [])].slice(0, TRADE_LIST_MAX);
+  }
+
+  /** A period picked in the period bar, its popup or the landscape row. */
+  updatePeriod(member: KlinePeriodEnum): void {
+    const old = this.period;
+    if (member === old) return;
+    if (member.value !== old.value) {
+      this.historyGeneration++;
+      this.olderLoad = undefined;
+      this.candles = undefined;
+      this.period = member;
+      void this.getKline(this.nowSeconds(), member.value);
+      this.periodTopicChanged(old, member);
+    } else {
+      // The line and the one-minute candles are the same data.
+      this.period = member;
+    }
+    KlinePeriod.updateCurKlinePeriod(member);
+  }
+
+  /** -1, 0 or 1 as the shown close compares with the one of the previous call. */
+  compareChange(): -1 | 0 | 1 {
+    const close = decimal(this.item?.closePrice ?? "0");
+    const result = close.comparedTo(this.lastClose);
+    this.lastClose = close;
+    return result < 0 ? -1 : result > 0 ? 1 : 0;
+  }
+
+  /** Switches to the row picked in the drawer; the row already shown only closes the drawer. */
+  updateEntity(row: Row): void {
+    this.closeDrawer();
+    if (row.coinsName === this.entity.coinsName) return;
+    this.unsubscribeAll();
+    this.symbolGeneration++;
+    this.historyGeneration++;
+    this.olderLoad = undefined;
+    this.depthStep = "";
+    this.candles = undefined;
+    this.lastClose = new Decimal(0);
+    this.entity = row;
+    this.start();
+  }
+
+  closeDrawer(): void {
+    this.scaffoldKey.close();
+  }
+
+  /** MA and BOLL pick the main overlay; a tap on the active one turns it off. */
+  tapMainState(member: MainState): void {
+    this.mainState = this.mainState === member ? MainState.NONE : member;
+  }
+
+  tapVolume(): void {
+    this.volumeHidden = !this.volumeHidden;
+  }
+
+  /** Removes a pane that is shown, appends one that is not. */
+  tapSecondary(member: SecondaryState): void {
+    this.secondaryStates = this.secondaryStates.includes(member)
+      ? this.secondaryStates.filter((s) => s !== member)
+      : [...this.secondaryStates, member];
+  }
+
+  setShowDepth(show: boolean): void {
+    this.showDepth = show;
+  }
+}

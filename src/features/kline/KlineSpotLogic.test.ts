@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Global, OptionalSpotChangeEvent } from "@/core/events";
+import { WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { HomeSpotRecordEntity } from "@/features/market/api";
+import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
+import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { KLINE_PERIOD_KEY, KlinePeriod, KlinePeriodEnum } from "./KlinePeriodEnum";
+import { KlineSpotEntity } from "./KlineSpotEntity";
+import { KlineSpotLogic } from "./KlineSpotLogic";
+import { SpotCoinInfoEntity } from "./SpotCoinInfoEntity";
+import { type FakeKline, fakeKline, settle } from "./testKlineDeps";
+
+const NOW_MS = Date.UTC(2026, 0, 5, 12, 0, 30);
+const Q = 15 * 60_000;
+const LAST = Math.floor(NOW_MS / Q) * Q;
+
+const frame = (period: string, back: number, close: string, extra: Record<string, unknown> = {}) => ({
+  symbol: "BTC/USDT",
+  period,
+  open: "1",
+  close,
+  high: "2",
+  low: "0.5",
+  vol: "3",
+  volume: "44",
+  fluctuation: "0.01",
+  timeStamp: LAST - back * Q,
+  ...extra,
+});
+const record = (back: number, close = "1") => KlineSpotEntity.fromJson(frame("15MIN", back, close));
+const minutes = (logic: KlineSpotLogic) => logic.candles?.map((c) => (c.time - LAST) / Q);
+
+const row = (fields: Partial<SpotItemEntity> = {}) =>
+  new SpotItemEntity({
+    id: 1,
+    coinsName: "BTC/USDT",
+    closePrice: "1",
+    baseCoin: "BTC",
+    depthInterval: "0.01",
+    ...fields,
+  });
+
+let fake: FakeKline;
+
+async function open(period: string, fields: Partial<SpotItemEntity> = {}) {
+  StorageUtils.putValue(KLINE_PERIOD_KEY, period);
+  KlinePeriod.reset();
+  const logic = new KlineSpotLogic(row(fields), fake.deps);
+  logic.onInit();
+  await settle();
+  return logic;
+}
+
+beforeEach(async () => {
+  StorageUtils.close();
+  await StorageUtils.open(new MemoryKeyValueStore());
+  fake = fakeKline();
+});
+afterEach(() => StorageUtils.close());
+
+describe("spot topics", () => {
+  it("keep the day topic throughout and add the period's own only for periods other than a day", async () => {
+    const logic = await open("DAY");
+    expect(fake.feed.subscribed()).toEqual([
+      "spot-trade-BTC/USDT",
+      "trade-kline-BTC/USDT-1DAY",
+      "trade-market-depth-BTC/USDT-0.01",
+    ]);
+    fake.feed.takeLog();
+    logic.updatePeriod(KlinePeriodEnum.MIN15);
+    expect(fake.feed.takeLog()).toEqual(["+trade-kline-BTC/USDT-15MIN"]);
+    logic.updatePeriod(KlinePeriodEnum.DAY);
+    expect(fake.feed.takeLog()).toEqual(["-trade-kline-BTC/USDT-15MIN"]);
+    logic.onClose();
+    expect(fake.feed.subscribed()).toEqual([]);
+  });
+});
+
+describe("spot candles", () => {
+  it("feed the header from day records only and the chart from records of the period shown", async () => {
+    const logic = await open("MIN15");
+    expect(fake.historyQueries()).toEqual([
+      { symbol: "BTC/USDT", count: 300, resolution: "15MIN", to: Math.floor(NOW_MS / 1000) },
+    ]);
+    await fake.requests.getSpotKline.last.answer([record(1), record(0)]);
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "9"));
+    expect(logic.item?.closePrice).toBe("1");
+    expect(logic.candles?.[1]?.close).toBe(9);
+
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "8", { high: "12", volume: "55" }));
+    expect(logic.item).toMatchObject({ closePrice: "8", highestPrice: "12", amount: "55", volume: "3" });
+    expect(minutes(logic)).toEqual([-1, 0]);
+    expect(logic.candles?.[1]?.close).toBe(9);
+
+    // 999 ms past the candle's start is still that candle.
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "7", { timeStamp: LAST + 999 }));
+    expect(minutes(logic)).toEqual([-1, 0]);
+    expect(logic.candles?.[1]?.close).toBe(7);
+  });
+});
+
+describe("spot start", () => {
+  it("loads the book, the trade list and the coin profile, and the detail's row replaces the header", async () => {
+    const logic = await open("MIN1");
+    expect(fake.requests.getDepth.last.args).toEqual(["0.01", "BTC/USDT"]);
+    expect(fake.requests.getSpotInfo.last.args).toEqual(["BTC"]);
+    // A trade frame before the REST list is replaced by it.
+    fake.feed.push("spot-trade-BTC/USDT", {
+      pair: "BTC/USDT",
+      price: "1",
+      orderType: 1,
+      createTimeLong: "0",
+    });
+    const trades = Array.from({ length: 20 }, (_, i) =>
+      WsSpotTradeEntity.fromJson({ price: String(i), orderType: 2, createTimeLong: "0" }),
+    );
+    await fake.requests.getTraderList.last.answer(trades);
+    expect(logic.tradeList).toEqual(trades);
+    fake.feed.push("spot-trade-BTC/USDT", { price: "99", orderType: 1, createTimeLong: "0" });
+    expect(logic.tradeList?.map((t) => t.price).slice(0, 2)).toEqual(["99", "0"]);
+    expect(logic.tradeList).toHaveLength(20);
+
+    await fake.requests.getDepth.last.answer(
+      WsSpotDepthEntity.fromJson({ ask: { items: [{ price: "2", amount: "1", number: "0.5" }] } }),
+    );
+    expect(logic.depthData?.asks?.map((d) => d.vol)).toEqual([1]);
+    const info = SpotCoinInfoEntity.fromJson({ name: "Bitcoin" });
+    await fake.requests.getSpotInfo.last.answer(info);
+    expect(logic.coinInfo).toBe(info);
+
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({
+        spotCoin: { id: 1, coinsName: "BTC/USDT", pricePrecision: 4, depthInterval: "0.1" },
+        spotCoinMarket: { closePrice: "1.5" },
+        isCollect: 1,
+      }),
+    );
+    expect(logic.item).toMatchObject({ closePrice: "1.5", pricePrecision: 4 });
+    // Logged out, the device's flag stays.
+    expect(logic.isCollect).toBe(false);
+    expect(logic.entity.baseCoin).toBe("BTC");
+  });
+
+  it("gets its depth step, snapshot and topic from the detail when the row has none", async () => {
+    await open("MIN1", { depthInterval: undefined });
+    expect(fake.requests.getDepth.calls).toHaveLength(0);
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT", depthInterval: "0.5,5" } }),
+    );
+    expect(fake.requests.getDepth.last.args).toEqual(["0.5", "BTC/USDT"]);
+    expect(fake.feed.subscribed()).toContain("trade-market-depth-BTC/USDT-0.5");
+  });
+});
+
+describe("spot favourite", () => {
+  it("is kept on the device while logged out, and sent as a spot record when logged in", async () => {
+    const events: OptionalSpotChangeEvent[] = [];
+    const sub = Global.eventBus.on(OptionalSpotChangeEvent, (e) => events.push(e));
+    const logic = await open("MIN1");
+    expect(await logic.batchCollect()).toBe(true);
+    expect(LocalCollectUtil.getLocalSpotOptional()).toEqual(["1"]);
+
+    fake.user.id = "3";
+    const toggle = logic.batchCollect();
+    expect(fake.collects()[0]?.toJson()).toEqual({
+      symbol: "BTC/USDT",
+      type: "S",
+      symbolId: 1,
+      collect: false,
+    });
+    await fake.requests.batchCollect.last.answer(true);
+    expect(await toggle).toBe(true);
+    await settle();
+    expect(events).toEqual([new OptionalSpotChangeEvent("1", true), new OptionalSpotChangeEvent("1", false)]);
+    sub.cancel();
+  });
+});

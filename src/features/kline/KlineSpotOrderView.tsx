@@ -1,0 +1,26 @@
+import { observer } from "mobx-react-lite";
+import { useNavigator } from "@/framework";
+import { KlineSpotLogic } from "./KlineSpotLogic";
+import { priceDecimals } from "./klineTexts";
+import { OrderBookRows } from "./OrderBookRows";
+
+/** The pair's order book under the chart: quantities in the base coin. */
+export const KlineSpotOrderView = observer(function KlineSpotOrderView(props: {
+  baseCoin: string | undefined;
+}) {
+  const logic = useNavigator().registry.find(KlineSpotLogic);
+  const book = logic.orderBook;
+  const level = (l: { price?: string; number?: string; percent?: number }) => ({
+    price: l.price,
+    quantity: l.number,
+    percent: l.percent,
+  });
+  return (
+    <OrderBookRows
+      bids={book?.bid?.items?.map(level) ?? []}
+      asks={book?.ask?.items?.map(level) ?? []}
+      decimals={priceDecimals(logic.item?.pricePrecision)}
+      unit={`(${props.baseCoin ?? ""})`}
+    />
+  );
+});

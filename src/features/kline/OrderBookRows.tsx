@@ -1,0 +1,104 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "@/core/i18n";
+import { w } from "@/ui/colors";
+import { decimal, formatNumber } from "@/ui/format";
+import { priceText } from "./klineTexts";
+import { klinePalette } from "./klineTheme";
+
+/** One level as the rows show it. */
+export interface BookLevel {
+  price?: string;
+  quantity?: string;
+  /** Share of the largest quantity of its side, 0 to 1. */
+  percent?: number;
+}
+
+export interface OrderBookRowsProps {
+  bids: readonly BookLevel[];
+  asks: readonly BookLevel[];
+  decimals: number;
+  /** "(USDT)" or "(BTC)". */
+  unit: string;
+}
+
+const quantityText = (q: string | undefined) => (q === undefined ? "--" : formatNumber(decimal(q)));
+const barWidth = (percent: number | undefined) => `${Math.max(0, Math.min(1, percent ?? 0)) * 100}%`;
+
+/**
+ * Bids at the left, asks at the right, level by level; as many rows as the longer side, the shorter one
+ * left blank. Each bar grows from the middle of the row in proportion to the level's share.
+ */
+export const OrderBookRows = observer(function OrderBookRows(props: OrderBookRowsProps) {
+  const p = klinePalette();
+  const rows = Math.max(props.bids.length, props.asks.length);
+  const cell = { fontSize: w(12), lineHeight: w(14), position: "relative", zIndex: 1 } as const;
+  return (
+    <div data-testid="kline-order-book" style={{ padding: `0 ${w(20)}` }}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          height: w(36),
+          alignItems: "center",
+          fontSize: w(12),
+          color: p.grey,
+        }}
+      >
+        <span>{`${tr("amount")}${props.unit}`}</span>
+        <span>{`${tr("price")}(USDT)`}</span>
+        <span>{`${tr("amount")}${props.unit}`}</span>
+      </div>
+      {Array.from({ length: rows }, (_, i) => {
+        const bid = props.bids[i];
+        const ask = props.asks[i];
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is a depth position
+          <div key={i} data-testid="book-row" style={{ display: "flex", height: w(26) }}>
+            <div style={{ flex: 1, position: "relative", display: "flex", alignItems: "center" }}>
+              {bid && (
+                <>
+                  <span
+                    data-testid="bid-bar"
+                    style={{
+                      position: "absolute",
+                      right: 0,
+                      top: 0,
+                      bottom: 0,
+                      width: barWidth(bid.percent),
+                      background: "rgba(12, 187, 87, 0.1)",
+                    }}
+                  />
+                  <span style={{ ...cell, flex: 1, color: p.main }}>{quantityText(bid.quantity)}</span>
+                  <span style={{ ...cell, color: p.rise, paddingRight: w(4) }}>
+                    {priceText(bid.price, props.decimals)}
+                  </span>
+                </>
+              )}
+            </div>
+            <div style={{ flex: 1, position: "relative", display: "flex", alignItems: "center" }}>
+              {ask && (
+                <>
+                  <span
+                    data-testid="ask-bar"
+                    style={{
+                      position: "absolute",
+                      left: 0,
+                      top: 0,
+                      bottom: 0,
+                      width: barWidth(ask.percent),
+                      background: "rgba(237, 60, 47, 0.1)",
+                    }}
+                  />
+                  <span style={{ ...cell, flex: 1, color: p.fall, paddingLeft: w(4) }}>
+                    {priceText(ask.price, props.decimals)}
+                  </span>
+                  <span style={{ ...cell, color: p.main }}>{quantityText(ask.quantity)}</span>
+                </>
+              )}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,38 @@
+import { JsonFormatError, type JsonObject, optString } from "@/core/http";
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE_TEXT = /^[+-]?\d+$/;
+
+/** A price or volume text as a number: a missing one is 0, one that is no decimal number throws. */
+export function candleNumber(text: string | undefined, key: string): number {
+  if (text === undefined) return 0;
+  if (!DECIMAL_TEXT.test(text)) throw new JsonFormatError(`"${key}": not a decimal number`);
+  return Number(text);
+}
+
+/** A whole-number text (a time in seconds): a missing one is 0, anything else throws. */
+export function wholeNumber(text: string | undefined, key: string): number {
+  if (text === undefined) return 0;
+  if (!WHOLE_TEXT.test(text)) throw new JsonFormatError(`"${key}": not a whole number`);
+  return Number(text);
+}
+
+/** Reads every listed key as an optional text; a value of another kind throws. */
+export function readTexts<K extends string>(
+  json: JsonObject,
+  keys: readonly K[],
+): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const value = optString(json, key);
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/** The listed keys in order, absent ones as null. */
+export function writeFields<K extends string>(source: Partial<Record<K, unknown>>, keys: readonly K[]) {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) out[key] = source[key] ?? null;
+  return out;
+}
