@@ -20,6 +20,8 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/googleTotpBindTipPage": lazyPage(() => import("@/features/account/security/GoogleTotpBindTipPage")),
   "/securityLogPage": lazyPage(() => import("@/features/account/security/SecurityLogPage")),
   "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
+  "/spotGoodsHistoryWidget": lazyPage(() => import("@/features/assets/spot/SpotGoodsHistoryWidget")),
+  "/spotTransactionDetail": lazyPage(() => import("@/features/assets/spot/SpotTransactionDetailPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -104,7 +104,7 @@ export function approxText(value: string | undefined, unit: string, hidden: bool
 /** True when a fiat value is more than 10; exactly 10, less, absent or not a number is small. */
 export function isAboveSmall(totalLegal: unknown): boolean {
   const value = typeof totalLegal === "string" ? strictDecimal(totalLegal) : undefined;
-  return value !== undefined && value.gt(10);
+  return value?.gt(10) ?? false;
 }
 
 /** The rows that pass the small-balance rule when hiding is on, in their order; all rows otherwise. */

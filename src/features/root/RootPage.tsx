@@ -11,6 +11,7 @@ import { UserDrawer } from "./UserDrawer";
 // The other tabs' views load with their own code; until their features exist they are placeholders.
 const TabPlaceholder = lazy(() => import("./TabPlaceholder"));
 const RootMarketView = lazy(() => import("@/features/market/views/RootMarketView"));
+const AssetPage = lazy(() => import("@/features/assets/AssetPage"));
 
 const lazyTab = (titleKey: string, view: string): ReactNode => (
   <Suspense fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
@@ -49,7 +50,9 @@ export const RootPage = observer(function RootPage() {
       <RootMarketView />
     </Suspense>,
     lazyTab("trade", "FutureTradeView"),
-    lazyTab("assets", "AssetPage"),
+    <Suspense key="assets" fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
+      <AssetPage />
+    </Suspense>,
   ]);
   return (
     <BasePage logic={logic} frameless>

@@ -4,6 +4,7 @@
  * and registers its reload with the assets tab's controller, so a refresh of all balances reloads it.
  */
 import { makeObservable, observable, runInAction } from "mobx";
+import { type EventSubscription, Global, UserLoggedOutEvent } from "@/core/events";
 import type { ApiResult } from "@/core/http";
 import type { AssetLogic } from "../AssetLogic";
 import { AssetsRequest, type BalanceParams } from "../AssetsRequest";
@@ -53,6 +54,7 @@ export class InfoChildLogic {
   readonly name = `InfoChildWidget#${++cards}`;
   assetInfo: Partial<ShownTotals> = {};
   private latest = 0;
+  private loggedOut: EventSubscription | undefined;
 
   constructor(
     readonly asset: AssetLogic,
@@ -68,10 +70,23 @@ export class InfoChildLogic {
   start(): void {
     void this.GetAssets();
     this.asset.registerCallback(this.name, () => this.GetAssets());
+    this.loggedOut = Global.eventBus.on(UserLoggedOutEvent, () => this.clear());
   }
 
   dispose(): void {
     this.asset.unregisterCallback(this.name);
+    this.loggedOut?.cancel();
+  }
+
+  /** After a logout nothing of the last user's money stays on screen; loads still running are dropped. */
+  clear(): void {
+    this.latest++;
+    runInAction(() => {
+      this.assetInfo = {};
+      this.callbacks.onAccountList?.([]);
+      this.callbacks.onCurrencyList?.([]);
+      this.callbacks.onContractAsset?.(new UsdtContractAsset());
+    });
   }
 
   /**
