@@ -10,7 +10,8 @@ import { money } from "./valuation";
 // How entries are typed:
 // - a transfer's other account is the other entry of the same post (the same `ref` when it has one,
 //   else the entry `ledger.transfer` wrote beside it), for the same coin and the opposite amount;
-// - deposits and withdrawals with the memo "internal" are internal transfers to or from another user;
+// - deposits and withdrawals with the memo "internal", and transfers of MAIN without a half in another of
+//   the user's accounts, are internal transfers to or from another user;
 // - a rebate entry with the memo "indirect" is an indirect commission, "spot" a spot commission.
 
 export const INTERNAL_MEMO = "internal";
@@ -66,7 +67,9 @@ function fundsType(e: LedgerEntry, other: AccountType | undefined): string | und
       return incoming ? "FAST_EXCHANGE_IN" : "FAST_EXCHANGE_OUT";
     case "transfer": {
       const pair = other ? FUNDS_TRANSFERS[other] : undefined;
-      return pair ? pair[incoming ? 0 : 1] : undefined;
+      if (pair && e.memo !== INTERNAL_MEMO) return pair[incoming ? 0 : 1];
+      // Money from or to another user of the exchange.
+      return other === undefined ? (incoming ? "INTERNAL_RECHARGE" : "INTERNAL_WITHDRAW") : undefined;
     }
     default:
       return undefined;

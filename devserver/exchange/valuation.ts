@@ -1,7 +1,9 @@
 import Decimal from "decimal.js";
-import { SEED_COINS, SEED_RATES } from "../state/seed";
+import { SEED_RATES } from "../state/seed";
 import { type DevState, usdtValue } from "../state/state";
+import { contractById, openPositions, unrealisedPnl } from "./contracts";
 import type { AccountType, Holding, LedgerEntry } from "./ledger";
+import { coinIdOf } from "./spotOrders";
 
 // What the user's money is worth: every balance valued in USDT by the coins' reference prices (the same
 // prices the market lists show), then expressed in the display unit the client asked for ("BTC",
@@ -34,9 +36,17 @@ export function usdtPerUnit(state: DevState, unit: string): Decimal {
 
 const PLACES = 8;
 
-/** An amount as the answers carry it: cut (never rounded) to 8 places, no trailing zeros. */
+/** An amount of a coin as the answers carry it: cut (never rounded) to 8 places, no trailing zeros. */
 export function money(value: Decimal): string {
   return value.toDecimalPlaces(PLACES, Decimal.ROUND_DOWN).toFixed();
+}
+
+/** Places of a value in a unit: 8 for BTC, 2 for USDT and the fiat currencies. */
+const placesOf = (unit: string) => (unit === "BTC" ? 8 : 2);
+
+/** A USDT value as the answers carry it in a unit, cut to that unit's places. */
+export function valueText(state: DevState, usdt: Decimal, unit: string): string {
+  return usdtIn(state, usdt, unit).toDecimalPlaces(placesOf(unit), Decimal.ROUND_DOWN).toFixed();
 }
 
 /** A USDT value expressed in a unit; 0 when the unit has no value (a coin without a price). */
@@ -74,17 +84,10 @@ export function coinAssetRow(state: DevState, h: Holding, units: Units, iconBase
     total: money(h.total),
     balance: money(h.available),
     freeze: money(h.frozen),
-    totalUnit: money(usdtIn(state, usdt, units.unit)),
-    totalLegal: money(usdtIn(state, usdt, units.fiat)),
-    totalBtcLegal: money(usdtIn(state, usdt, "BTC")),
+    totalUnit: valueText(state, usdt, units.unit),
+    totalLegal: valueText(state, usdt, units.fiat),
+    totalBtcLegal: valueText(state, usdt, "BTC"),
   };
-}
-
-/** The id of a coin: 100 for USDT, then the seed's order from 201. */
-export function coinIdOf(coin: string): number {
-  if (coin === "USDT") return 100;
-  const i = SEED_COINS.findIndex((c) => c.coin === coin);
-  return i < 0 ? 0 : 201 + i;
 }
 
 /** The entry kinds that are the account's result (as opposed to money moved in or out). */
@@ -139,10 +142,10 @@ export function accountAssets(
   const usdt = holdings.reduce((sum, h) => sum.plus(usdtOf(state, h.coin, h.total)), new Decimal(0));
   const today = todayResult(state, userId, [account], usdt, now);
   return {
-    totalAsset: money(usdtIn(state, usdt, units.unit)),
-    totalLegalAsset: money(usdtIn(state, usdt, units.fiat)),
-    totalBtcLegalAsset: money(usdtIn(state, usdt, "BTC")),
-    todayProfitAndLoss: money(usdtIn(state, today.usdt, units.unit)),
+    totalAsset: valueText(state, usdt, units.unit),
+    totalLegalAsset: valueText(state, usdt, units.fiat),
+    totalBtcLegalAsset: valueText(state, usdt, "BTC"),
+    todayProfitAndLoss: valueText(state, today.usdt, units.unit),
     todayProfitAndLossRate: today.rate.toFixed(),
     coinAssetList: holdings.map((h) => coinAssetRow(state, h, units, iconBase)),
   };
@@ -170,13 +173,12 @@ export function overviewAssets(state: DevState, userId: string, units: Units, ic
     all = all.plus(usdt);
     return {
       accountType: account,
-      total: money(usdtIn(state, usdt, units.unit)),
-      totalLegal: money(usdtIn(state, usdt, units.fiat)),
+      total: valueText(state, usdt, units.unit),
+      totalLegal: valueText(state, usdt, units.fiat),
     };
   });
   const today = todayResult(state, userId, accounts, all, now);
-  const inUnit = (coin: string, amount: Decimal) =>
-    money(usdtIn(state, usdtOf(state, coin, amount), units.unit));
+  const inUnit = (coin: string, amount: Decimal) => valueText(state, usdtOf(state, coin, amount), units.unit);
   const userCoinAssetList = [...byCoin]
     .map(([coin, parts]) => ({
       coin,
@@ -193,7 +195,7 @@ export function overviewAssets(state: DevState, userId: string, units: Units, ic
       iconUrl: coinIconUrl(iconBase, coin),
       total: money(total),
       totalUnit: inUnit(coin, total),
-      totalLegal: money(usdtIn(state, usdtOf(state, coin, total), units.fiat)),
+      totalLegal: valueText(state, usdtOf(state, coin, total), units.fiat),
       ucontractBalance: money(parts.U_CONTRACT),
       ucontractBalanceUnit: inUnit(coin, parts.U_CONTRACT),
       spotBalance: money(parts.SPOT),
@@ -202,9 +204,9 @@ export function overviewAssets(state: DevState, userId: string, units: Units, ic
       mainBalanceUnit: inUnit(coin, parts.MAIN),
     }));
   return {
-    totalAsset: money(usdtIn(state, all, units.unit)),
-    totalLegalAsset: money(usdtIn(state, all, units.fiat)),
-    todayProfitAndLoss: money(usdtIn(state, today.usdt, units.unit)),
+    totalAsset: valueText(state, all, units.unit),
+    totalLegalAsset: valueText(state, all, units.fiat),
+    todayProfitAndLoss: valueText(state, today.usdt, units.unit),
     todayProfitAndLossRate: today.rate.toFixed(),
     accountList,
     userCoinAssetList,
@@ -219,9 +221,16 @@ export interface ContractFigures {
   positionMargin: Decimal;
 }
 
-/** What the contract account holds beyond its balance; nothing while no position is open. */
-export function contractFigures(_state: DevState, _userId: string): ContractFigures {
-  return { unrealised: new Decimal(0), positionMargin: new Decimal(0) };
+/** The open positions' unrealised result at the mark price and the margin they hold. */
+export function contractFigures(state: DevState, userId: string): ContractFigures {
+  let unrealised = new Decimal(0);
+  let positionMargin = new Decimal(0);
+  for (const p of openPositions(state, userId)) {
+    const c = contractById(state, p.contractId);
+    if (c) unrealised = unrealised.plus(unrealisedPnl(p, c.close));
+    positionMargin = positionMargin.plus(p.margin).plus(p.alterMargin);
+  }
+  return { unrealised, positionMargin };
 }
 
 /** The contract wallet in the wallet's coin (USDT), the display unit and the fiat: the 26 texts. */
@@ -240,8 +249,8 @@ export function contractAsset(
   const today = todayResult(state, userId, ["U_CONTRACT"], total, now);
   const triple = (name: string, usdt: Decimal) => ({
     [name]: money(usdt),
-    [`${name}Unit`]: money(usdtIn(state, usdt, units.unit)),
-    [`${name}Legal`]: money(usdtIn(state, usdt, units.fiat)),
+    [`${name}Unit`]: valueText(state, usdt, units.unit),
+    [`${name}Legal`]: valueText(state, usdt, units.fiat),
   });
   return {
     coinName: "USDT",

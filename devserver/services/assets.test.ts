@@ -25,6 +25,8 @@ const btc = () => usdtValue(state(), "BTC");
 const eth = () => usdtValue(state(), "ETH");
 const rate = (code: string) => new Decimal(SEED_RATES.find((r) => r.coinName === code)!.usdtRate);
 const cut8 = (d: Decimal) => d.toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed();
+/** Values in USDT and fiat carry 2 places. */
+const cut2 = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed();
 
 describe("balances", () => {
   it("value the funds account in the asked unit and fiat at the rates the client shows", async () => {
@@ -34,7 +36,7 @@ describe("balances", () => {
     const inBtc = await t.get("/lorq-finance/asset/main/total?unitCoin=BTC&legalCoin=CNY", { token });
     expect(inBtc.code).toBe(200);
     expect(inBtc.data.totalAsset).toBe(cut8(usdt.div(btc())));
-    expect(inBtc.data.totalLegalAsset).toBe(cut8(usdt.div(rate("CNY"))));
+    expect(inBtc.data.totalLegalAsset).toBe(cut2(usdt.div(rate("CNY"))));
     const rows = inBtc.data.coinAssetList as Array<Record<string, string>>;
     expect(rows.map((r) => r.coinName)).toEqual(
       ["USDT", "BTC", "ETH"].sort((a, b) => {
@@ -45,11 +47,11 @@ describe("balances", () => {
     );
     const btcRow = rows.find((r) => r.coinName === "BTC")!;
     expect(btcRow).toMatchObject({ total: "0.5", balance: "0.5", freeze: "0", totalUnit: "0.5" });
-    expect(btcRow.totalLegal).toBe(cut8(btc().mul("0.5").div(rate("CNY"))));
+    expect(btcRow.totalLegal).toBe(cut2(btc().mul("0.5").div(rate("CNY"))));
     expect(btcRow.iconUrl).toMatch(/\/static\/coins\/btc\.svg$/);
 
     const inUsd = await t.get("/lorq-finance/asset/main/total?unitCoin=USD&legalCoin=USD", { token });
-    expect(inUsd.data.totalAsset).toBe(cut8(usdt));
+    expect(inUsd.data.totalAsset).toBe(cut2(usdt));
   });
 
   it("sum every account in the overview and split each coin by account", async () => {
@@ -67,13 +69,13 @@ describe("balances", () => {
       ]),
     );
     expect(byType).toEqual({
-      MAIN: cut8(new Decimal(10000).plus(btc().mul("0.5")).plus(eth().mul(5))),
-      SPOT: cut8(new Decimal(5000).plus(btc().mul("0.2"))),
+      MAIN: cut2(new Decimal(10000).plus(btc().mul("0.5")).plus(eth().mul(5))),
+      SPOT: cut2(new Decimal(5000).plus(btc().mul("0.2"))),
       U_CONTRACT: "5000",
       REWARD: "12.5",
     });
     const total = Object.values(byType).reduce((s, v) => s.plus(v), new Decimal(0));
-    expect(new Decimal(answer.data.totalAsset).minus(total).abs().lte("0.00000004")).toBe(true);
+    expect(new Decimal(answer.data.totalAsset).minus(total).abs().lte("0.04")).toBe(true);
     const usdtRow = (answer.data.userCoinAssetList as Array<Record<string, string>>).find(
       (r) => r.coinName === "USDT",
     )!;
@@ -90,7 +92,7 @@ describe("balances", () => {
     const { token } = await newUser();
     const spot = await t.post("/lorq-spot/asset/getAsset", { unitCoin: "KRW", legalCoin: "KRW" }, { token });
     const usdt = new Decimal(5000).plus(btc().mul("0.2"));
-    expect(spot.data.totalLegalAsset).toBe(cut8(usdt.div(rate("KRW"))));
+    expect(spot.data.totalLegalAsset).toBe(cut2(usdt.div(rate("KRW"))));
     expect(spot.data.totalBtcLegalAsset).toBe(cut8(usdt.div(btc())));
     expect(
       spot.data.coinAssetList.find((r: { coinName: string }) => r.coinName === "BTC").totalBtcLegal,
@@ -132,7 +134,52 @@ describe("balances", () => {
       plnRate: "1",
     });
     expect(answer.data.totalAssetUnit).toBe(cut8(new Decimal(5050).div(btc())));
-    expect(answer.data.totalAssetLegal).toBe(cut8(new Decimal(5050).div(rate("CNY"))));
+    expect(answer.data.totalAssetLegal).toBe(cut2(new Decimal(5050).div(rate("CNY"))));
+  });
+});
+
+describe("the contract account with a position", () => {
+  it("counts the open position's margin and unrealised result at the mark price", async () => {
+    const { token } = await newUser();
+    await t.post("/__dev/market/price", { coin: "BTC", price: "50000" });
+    const body = {
+      contractId: "1001",
+      direction: 0,
+      tradeType: 1,
+      entrustPrice: 1,
+      entrustAmount: 0.1,
+      limitIs: 0,
+      multiple: 10,
+      denominatedUnit: 1,
+      denominatedType: 1,
+      depotType: 1,
+      entrustType: 0,
+      depotMode: 0,
+    };
+    expect((await t.post("/lorq-contract-new/contractEntrust/add", body, { token })).code).toBe(200);
+    await t.post("/__dev/market/price", { coin: "BTC", price: "51000" });
+    const wallet = (
+      await t.post(
+        "/lorq-contract-new/UserContractWallet/asset/usdt",
+        { unitCoin: "USDT", legalCoin: "USD" },
+        { token },
+      )
+    ).data;
+    expect(wallet).toMatchObject({
+      unfinishedProfitLoss: "100",
+      depotEarnestMoney: "500",
+      freezeEarnestMoney: "0",
+    });
+    expect(new Decimal(wallet.totalAsset).minus(wallet.balance).toFixed()).toBe("100");
+    const overview = await t.post(
+      "/lorq-finance/asset/total",
+      { unitCoin: "USDT", legalCoin: "USD" },
+      { token },
+    );
+    const contract = overview.data.accountList.find(
+      (a: { accountType: string }) => a.accountType === "U_CONTRACT",
+    );
+    expect(contract.total).toBe(wallet.totalAsset);
   });
 });
 
@@ -149,12 +196,19 @@ describe("account logs", () => {
     l.post([
       { userId: id, account: "MAIN", coin: "USDT", kind: "deposit", available: "7", memo: "internal" },
     ]);
+    // An internal transfer to another user: one post, a half in each user's MAIN.
+    const other = (await newUser()).id;
+    l.post([
+      { userId: id, account: "MAIN", coin: "USDT", kind: "transfer", available: "-2", ref: "i1" },
+      { userId: other, account: "MAIN", coin: "USDT", kind: "transfer", available: "2", ref: "i1" },
+    ]);
     // Money held for an order changes no total: no record.
     l.freeze(id, "MAIN", "USDT", "1", "withdrawal", "w1");
 
     const all = await page("/lorq-finance/asset/main/record/page", token, { type: null });
     const types = (all.data.records as Array<{ type: string }>).map((r) => r.type);
     expect(types).toEqual([
+      "INTERNAL_WITHDRAW",
       "INTERNAL_RECHARGE",
       "TO_SPOT",
       "FROM_U_CONTRACT",
@@ -163,9 +217,9 @@ describe("account logs", () => {
       "RECHARGE",
       "RECHARGE",
     ]);
-    expect(all.data.total).toBe(7);
-    expect(all.data.records[3]).toMatchObject({ amount: "-30", coinName: "USDT" });
-    expect(all.data.records[3].updateTime).toMatch(/^\d+$/);
+    expect(all.data.total).toBe(8);
+    expect(all.data.records[4]).toMatchObject({ amount: "-30", coinName: "USDT" });
+    expect(all.data.records[4].updateTime).toMatch(/^\d+$/);
 
     const out = await page("/lorq-finance/asset/main/record/page", token, { type: "TO_U_CONTRACT" });
     expect(out.data.records.map((r: { amount: string }) => r.amount)).toEqual(["-30"]);
@@ -175,8 +229,8 @@ describe("account logs", () => {
     });
     expect(btcOnly.data.records.map((r: { type: string }) => r.type)).toEqual(["TO_SPOT", "RECHARGE"]);
     const paged = await t.post("/lorq-finance/asset/main/record/page", { size: 3, page: 3 }, { token });
-    expect(paged.data.records).toHaveLength(1);
-    expect(paged.data.total).toBe(7);
+    expect(paged.data.records).toHaveLength(2);
+    expect(paged.data.total).toBe(8);
   });
 
   it("keep to the asked time range, both ends included", async () => {

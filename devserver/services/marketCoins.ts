@@ -1,7 +1,8 @@
 import { routes } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { ok } from "../core/envelope";
-import { coinIconUrl, coinIdOf } from "../exchange/valuation";
+import { coinIdOf } from "../exchange/spotOrders";
+import { coinIconUrl } from "../exchange/valuation";
 import { SEED_COINS } from "../state/seed";
 
 /** The market's coin lists the asset screens pick coins from: the tradable coins and every coin. */

@@ -1,6 +1,7 @@
 // Our own drawings of the asset screens' images, named after the assets the screens ask for.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
+import { QaviConfig } from "@/core/config/QaviConfig";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, w } from "@/ui/colors";
 
@@ -143,9 +144,20 @@ function ImagePlaceholder(props: { size: number; round: boolean }) {
   );
 }
 
+/** An image address the server gave as a path, on the server's host. */
+function serverAddress(url: string | undefined): string | undefined {
+  if (!url?.startsWith("/") || url.startsWith("//")) return url;
+  try {
+    return new URL(url, QaviConfig.baseUrl).href;
+  } catch {
+    return url;
+  }
+}
+
 /** A coin's network image; the placeholder stands in while it loads and when it fails. */
 export function CoinIcon(props: { url: string | undefined; size: number; round?: boolean }) {
-  const { url, size, round = false } = props;
+  const { size, round = false } = props;
+  const url = serverAddress(props.url);
   const [state, setState] = useState<{ url: string | undefined; loaded: boolean; failed: boolean }>({
     url,
     loaded: false,

@@ -49,7 +49,8 @@ export function RadioChild(props: {
             fontWeight: 800,
             lineHeight: 1,
             color: qv.blackBg,
-            visibility: isChecked ? "visible" : "hidden",
+            // Not visibility: "visible" would show through a hidden tab.
+            opacity: isChecked ? 1 : 0,
           }}
         >
           ✓

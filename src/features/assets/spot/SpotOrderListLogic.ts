@@ -6,6 +6,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
+import { ContractService } from "@/features/trade";
 import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
 import type { PaginationModel } from "@/ui/list/PaginationModel";
 import { AssetLogic } from "../AssetLogic";
@@ -14,7 +15,6 @@ import { type DateRange, dayText } from "../date/DateRangeLogic";
 import { recordPageOf } from "../models/AssetRecordEntity";
 import { rowsOf } from "../models/rowReader";
 import { SpotOrderEntity, SpotPairChoiceEntity } from "../models/SpotOrderEntity";
-import { SpotOrderRequest } from "./SpotOrderRequest";
 
 const WEEK_MS = 604_800_000;
 
@@ -32,10 +32,24 @@ export interface SpotRuleForm {
   coinName?: string | null;
 }
 
+/** The order actions, each with the loading overlay and a refusal's message as a toast. */
+export interface SpotOrderActions {
+  cancel(orderSn: string): Promise<ApiResult>;
+  /** Every open spot order of the user. */
+  cancelAll(): Promise<ApiResult>;
+  update(change: RequestMap): Promise<ApiResult>;
+}
+
+const serviceActions: SpotOrderActions = {
+  cancel: (orderSn) => new ContractService().spotCancelOrder({ orderSn }),
+  cancelAll: () => new ContractService().spotOneCancelOrder(),
+  update: (change) => new ContractService().spotUpdateOrder({ ...change }),
+};
+
 export interface SpotOrderListDeps {
   orders?: (body: RequestMap) => Promise<ApiResult>;
   pairs?: () => Promise<ApiResult>;
-  actions?: Pick<typeof SpotOrderRequest, "cancel" | "cancelAll" | "update">;
+  actions?: SpotOrderActions;
   /** Reloads the asset headers after an order action. */
   refreshAssets?: () => void;
   now?: () => number;
@@ -65,7 +79,7 @@ export class SpotOrderListLogic extends BaseRefreshLogic<SpotOrderEntity> {
 
   private readonly orders: (body: RequestMap) => Promise<ApiResult>;
   private readonly pairs: () => Promise<ApiResult>;
-  private readonly actions: Pick<typeof SpotOrderRequest, "cancel" | "cancelAll" | "update">;
+  private readonly actions: SpotOrderActions;
   private readonly refreshAssets: () => void;
   private readonly log: (line: string) => void;
 
@@ -78,7 +92,7 @@ export class SpotOrderListLogic extends BaseRefreshLogic<SpotOrderEntity> {
     const now = Math.floor((deps.now ?? Date.now)());
     this.orders = deps.orders ?? ((body) => AssetsRequest.GetSpotGoodsDelegation(body));
     this.pairs = deps.pairs ?? (() => AssetsRequest.GetSpotList({ isCollect: 0 }));
-    this.actions = deps.actions ?? SpotOrderRequest;
+    this.actions = deps.actions ?? serviceActions;
     this.refreshAssets = deps.refreshAssets ?? (() => AssetLogic.refreshIfRegistered());
     this.log = deps.log ?? ((line) => console.debug(line));
     this.ruleForm = {
