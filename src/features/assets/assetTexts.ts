@@ -117,8 +117,14 @@ export function hideSmallRows<T extends { readonly totalLegal?: string }>(
 
 /** Spot rows by their value in the display unit, largest first; no value counts as 0. */
 export function sortByUnitValue<T extends { readonly totalUnit?: string }>(rows: readonly T[]): T[] {
-  const value = (row: T) => strictDecimal(row.totalUnit ?? "0") ?? new Decimal(0);
-  return [...rows].sort((a, b) => value(b).cmp(value(a)));
+  // Each value is read once, not once per comparison.
+  const keyed = rows.map((row, i) => ({
+    row,
+    i,
+    value: strictDecimal(row.totalUnit ?? "0") ?? new Decimal(0),
+  }));
+  keyed.sort((a, b) => b.value.cmp(a.value) || a.i - b.i);
+  return keyed.map((k) => k.row);
 }
 
 /** A balance shown in an expandable overview row only when it is above 0 (a text that is no number is 0). */

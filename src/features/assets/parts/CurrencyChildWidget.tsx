@@ -7,6 +7,7 @@ import { AssetLogic } from "../AssetLogic";
 import { ArrowRight, CoinIcon } from "../assetIcons";
 import { type CoinListType, coinValueText, HIDDEN } from "../assetTexts";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
+import { useScrollParent, VirtualRows } from "./VirtualRows";
 
 export interface CurrencyChildWidgetProps {
   currencyList: readonly CoinAssetEntity[];
@@ -18,22 +19,25 @@ export interface CurrencyChildWidgetProps {
 /** An account's coins: icon, name, amount and value in the display unit, optionally available and frozen. */
 export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: CurrencyChildWidgetProps) {
   const asset = registry.find(AssetLogic);
+  const scrollParent = useScrollParent();
   const unit = asset.unitCoin;
   const hidden = asset.isLook;
   return (
-    <div data-testid="coin-list" style={{ display: "flex", flexDirection: "column", gap: w(25) }}>
-      {props.currencyList.map((row, i) => (
+    <VirtualRows
+      testId="coin-list"
+      rows={props.currencyList}
+      scrollParent={scrollParent}
+      gap={w(25)}
+      row={(row) => (
         <CoinRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional; a coin may repeat
-          key={i}
           row={row}
           value={hidden ? `≈${HIDDEN}` : `≈${coinValueText(row, unit, props.type)}`}
           hidden={hidden}
           showDetail={props.showDetail}
           onTap={() => props.onTap(row.coinName ?? "")}
         />
-      ))}
-    </div>
+      )}
+    />
   );
 });
 

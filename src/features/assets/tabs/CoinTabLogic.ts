@@ -1,5 +1,5 @@
 /** The coin section of the funds, spot and rebate tabs: the rows of the last load, hide-small and details. */
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 import { hideSmallRows, sortByUnitValue } from "../assetTexts";
 import type { InfoChildLogic } from "../header/InfoChildLogic";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
@@ -14,7 +14,13 @@ export class CoinTabLogic {
 
   /** `sortByValue`: the spot tab shows its coins largest first. */
   constructor(private readonly sortByValue = false) {
-    makeAutoObservable<CoinTabLogic, "sortByValue">(this, { sortByValue: false, card: false });
+    // Rows are replaced whole, never changed: kept as they are, not made observable row by row.
+    makeAutoObservable<CoinTabLogic, "sortByValue">(this, {
+      sortByValue: false,
+      card: false,
+      allRows: observable.ref,
+      shownRows: observable.ref,
+    });
   }
 
   onCurrencyList(rows: readonly CoinAssetEntity[]): void {

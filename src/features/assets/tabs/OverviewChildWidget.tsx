@@ -13,6 +13,7 @@ import { InfoChildWidget } from "../header/InfoChildWidget";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
 import { DataEmptyWidget } from "../parts/DataEmptyWidget";
 import { HandleChildWidget } from "../parts/HandleChildWidget";
+import { VirtualRows } from "../parts/VirtualRows";
 import { ACCOUNT_ROWS, OverviewLogic } from "./OverviewLogic";
 import { Band, HeaderBlock, holdPull, TabScroll } from "./tabParts";
 
@@ -23,6 +24,7 @@ export const OverviewChildWidget = observer(function OverviewChildWidget(props: 
   const asset = registry.find(AssetLogic);
   const [logic] = useState(() => new OverviewLogic());
   const [subTab, setSubTab] = useState(0);
+  const [coinBox, setCoinBox] = useState<HTMLElement | null>(null);
   const onRefresh = async () => {
     void asset.refreshAllAssets();
     await holdPull();
@@ -43,6 +45,7 @@ export const OverviewChildWidget = observer(function OverviewChildWidget(props: 
         <Band />
         <SubTabBar index={subTab} onChange={setSubTab} />
         <div
+          ref={setCoinBox}
           style={{
             height: `calc(100dvh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${w(120)})`,
             overflowY: "auto",
@@ -54,7 +57,7 @@ export const OverviewChildWidget = observer(function OverviewChildWidget(props: 
           ) : logic.coinRows.length === 0 ? (
             <DataEmptyWidget />
           ) : (
-            <CurrencyChild logic={logic} />
+            <CurrencyChild logic={logic} scrollParent={coinBox} />
           )}
         </div>
       </TabScroll>
@@ -159,21 +162,32 @@ const SUB_ROWS = [
 ] as const;
 
 /** One block per coin; a tap on its head expands the account balances it has. */
-const CurrencyChild = observer(function CurrencyChild(props: { logic: OverviewLogic }) {
+const CurrencyChild = observer(function CurrencyChild(props: {
+  logic: OverviewLogic;
+  scrollParent: HTMLElement | null;
+}) {
   const asset = registry.find(AssetLogic);
+  const { logic } = props;
+  const unit = asset.unitCoin;
+  const hidden = asset.isLook;
+  // Read here, so the list follows a row's expansion.
+  const expanded = [...logic.expanded];
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: w(15), padding: w(15) }}>
-      {props.logic.coinRows.map((row, i) => (
-        <CoinBlock
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
-          key={i}
-          row={row}
-          open={props.logic.expanded.has(i)}
-          onToggle={() => props.logic.toggle(i)}
-          unit={asset.unitCoin}
-          hidden={asset.isLook}
-        />
-      ))}
+    <div style={{ padding: w(15) }}>
+      <VirtualRows
+        rows={logic.coinRows}
+        scrollParent={props.scrollParent}
+        gap={w(15)}
+        row={(row, i) => (
+          <CoinBlock
+            row={row}
+            open={expanded.includes(i)}
+            onToggle={() => logic.toggle(i)}
+            unit={unit}
+            hidden={hidden}
+          />
+        )}
+      />
     </div>
   );
 });

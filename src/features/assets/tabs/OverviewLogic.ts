@@ -18,7 +18,7 @@ export class OverviewLogic {
   readonly expanded = observable.set<number>();
 
   constructor() {
-    makeAutoObservable(this, { expanded: false });
+    makeAutoObservable(this, { expanded: false, coinRows: observable.ref, accountRows: observable.ref });
   }
 
   onCurrencyList(rows: readonly CoinAssetEntity[]): void {

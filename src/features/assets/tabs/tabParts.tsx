@@ -1,13 +1,14 @@
 // Pieces every asset tab is made of: the pulled scroll frame, the header block, the band between blocks
 // and the pinned bar of check boxes.
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
 import { registry } from "@/framework";
 import { qv, w } from "@/ui/colors";
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { AssetLogic } from "../AssetLogic";
 import { RadioChild } from "../parts/RadioChild";
+import { ScrollParentContext } from "../parts/VirtualRows";
 
 /** How long a pulled refresh shows its header at least. */
 export const PULL_HOLD_MS = 800;
@@ -20,14 +21,18 @@ export function TabScroll(props: {
   children?: ReactNode;
   testId: string;
 }) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <div
+      ref={setScroller}
       data-testid={props.testId}
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", background: qv.blackBg }}
     >
-      <AppPullToRefresh onRefresh={props.onRefresh}>
-        <div style={{ minHeight: "100%" }}>{props.children}</div>
-      </AppPullToRefresh>
+      <ScrollParentContext.Provider value={scroller}>
+        <AppPullToRefresh onRefresh={props.onRefresh}>
+          <div style={{ minHeight: "100%" }}>{props.children}</div>
+        </AppPullToRefresh>
+      </ScrollParentContext.Provider>
     </div>
   );
 }
