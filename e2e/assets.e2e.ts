@@ -170,6 +170,19 @@ describe("assets tab", () => {
     expect(await fundsTab.getByTestId("coin-detail").count()).toBe(answer(FUNDS).coinAssetList.length);
     await screenshot(page, "assets-funds-dark-en");
 
+    // The other tabs in this theme too.
+    for (const [tab, name] of [
+      [2, "contract"],
+      [3, "spot"],
+      [4, "rebate"],
+    ] as const) {
+      await page.getByTestId(`asset-tab-${tab}`).click();
+      await page.getByTestId(`tab-${name}`).getByTestId("header-total").waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `assets-${name}-dark-en`);
+    }
+    await page.getByTestId("asset-tab-1").click();
+
     // The funds records: the starting deposits, then a date range a year back that holds none.
     await fundsTab.getByTestId("funds-records").click();
     const list = page.getByTestId("records-funds");
