@@ -7,11 +7,11 @@ const PALETTE = ["#F7931A", "#627EEA", "#26A17B", "#E84142", "#8247E5", "#00AAE4
 /** A round badge with the coin's first letters, as the coin lists' icons. */
 export function coinIconSvg(coin: string): string {
   const letters = coin
-    .slice(0, 3)
     .toUpperCase()
-    .replace(/[^A-Z0-9]/g, "");
+    .replace(/[^A-Z0-9]/g, "")
+    .slice(0, 4);
   const colour = PALETTE[hashText(coin, 7) % PALETTE.length];
-  const size = letters.length > 2 ? 9 : 11;
+  const size = [14, 14, 12, 10, 8][letters.length] ?? 8;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">` +
     `<circle cx="16" cy="16" r="16" fill="${colour}"/>` +
