@@ -8,7 +8,7 @@
 //   the unit until every header and row shows the new unit's answer, and the time until it is painted.
 //   npx tsx bench/assets.ts            5 runs
 //   npx tsx bench/assets.ts --quick    1 run
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -289,6 +289,8 @@ try {
         if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
       for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15))
         console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+      const dump = process.argv.find((a) => a.startsWith("--trace-dump="))?.split("=")[1];
+      if (dump) writeFileSync(dump, JSON.stringify(traceEvents.filter((e) => e.tid === main)));
     }
     if (profiling) {
       // The functions with the most time of their own while the three tabs were built.
