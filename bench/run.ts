@@ -2,7 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 
-const BENCHES = ["feed", "startup", "market", "chart", "devserver", "trade", "candles", "kline"];
+const BENCHES = ["feed", "startup", "market", "chart", "devserver", "trade", "candles", "kline", "assets"];
 const present = new Set(readdirSync("bench").map((name) => name.replace(/\.ts$/, "")));
 const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith("--"));

@@ -11,12 +11,17 @@ import { installMatching } from "./exchange/matching";
 import { FEED_PATH, FeedHub } from "./feed/hub";
 import { installUserTopics } from "./feed/userTopics";
 import { MarketSimulator } from "./market/simulator";
+import { assetsModule } from "./services/assets";
+import { coinIconsModule } from "./services/coinIcons";
 import { contractModule } from "./services/contract";
+import { contractAssetsModule } from "./services/contractAssets";
 import { devModule } from "./services/dev";
 import { filesModule } from "./services/files";
 import { financeModule } from "./services/finance";
 import { marketModule } from "./services/market";
+import { marketCoinsModule } from "./services/marketCoins";
 import { spotModule } from "./services/spot";
+import { spotAssetsModule } from "./services/spotAssets";
 import { spotTradingModule } from "./services/spotTrading";
 import { userModule } from "./services/user";
 import { userProfileModule } from "./services/userProfile";
@@ -32,6 +37,11 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   contractModule,
   marketModule,
   financeModule,
+  assetsModule,
+  spotAssetsModule,
+  contractAssetsModule,
+  marketCoinsModule,
+  coinIconsModule,
   filesModule,
   devModule,
 ];

@@ -25,6 +25,8 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/kLineContractLandPage": lazyPage(() => import("@/features/kline/KlineContractLandPage")),
   "/kLineSpotPage": lazyPage(() => import("@/features/kline/KlineSpotPage")),
   "/kLineSpotLandPage": lazyPage(() => import("@/features/kline/KlineSpotLandPage")),
+  "/spotGoodsHistoryWidget": lazyPage(() => import("@/features/assets/spot/SpotGoodsHistoryWidget")),
+  "/spotTransactionDetail": lazyPage(() => import("@/features/assets/spot/SpotTransactionDetailPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -35,7 +35,8 @@ export interface RebateHistoryOptions {
   title: string;
   kind: "rebate";
   coinName: string | undefined;
-  typeLabel: (type: number) => string;
+  /** The label of a record's type code (any JSON value; only the integers 1 to 6 have one). */
+  typeLabel: (type: unknown) => string;
 }
 
 /** The navigation steps several features share. */
@@ -101,7 +102,9 @@ export class AppNavigation {
       kind: "rebate",
       coinName,
       typeLabel: (type) =>
-        Number.isInteger(type) && type >= 1 && type <= 6 ? tr(`rebateType${type}`) : tr("unknownType"),
+        typeof type === "number" && Number.isInteger(type) && type >= 1 && type <= 6
+          ? tr(`rebateType${type}`)
+          : tr("unknownType"),
     };
   }
 

@@ -1,6 +1,7 @@
 // Our own drawings of the asset screens' images, named after the assets the screens ask for.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import type { CSSProperties } from "react";
+import { QaviConfig } from "@/core/config/QaviConfig";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, w } from "@/ui/colors";
 
@@ -128,45 +129,51 @@ export function CopyIcon(props: { size?: number; color: string }) {
   );
 }
 
-/** The generic image icon a coin shows while its picture loads and when it fails. */
-function ImagePlaceholder(props: { size: number; round: boolean }) {
-  return (
-    <svg
-      viewBox="0 0 20 20"
-      aria-hidden="true"
-      data-testid="coin-icon-placeholder"
-      style={{ ...box(props.size), borderRadius: props.round ? "50%" : undefined, background: qv.C6_25 }}
-    >
-      <path d="M5 14l3.2-4 2.3 2.8L12 11l3 3z" fill={qv.C3_73} />
-      <circle cx="13" cy="7" r="1.4" fill={qv.C3_73} />
-    </svg>
-  );
+/** The generic image mark a coin shows while its picture loads and when it fails. */
+const PLACEHOLDER = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><path d="M5 14l3.2-4 2.3 2.8L12 11l3 3z" fill="#8C8C8C"/><circle cx="13" cy="7" r="1.4" fill="#8C8C8C"/></svg>',
+)}")`;
+
+/** An image address the server gave as a path, on the server's host. */
+function serverAddress(url: string | undefined): string | undefined {
+  if (!url?.startsWith("/") || url.startsWith("//")) return url;
+  try {
+    return new URL(url, QaviConfig.baseUrl).href;
+  } catch {
+    return url;
+  }
 }
 
-/** A coin's network image; the placeholder stands in while it loads and when it fails. */
+/**
+ * A coin's network image over its placeholder: the placeholder shows until the picture has loaded, and
+ * stays when it fails. No state of its own, so a list of coins renders once whatever its images do.
+ */
 export function CoinIcon(props: { url: string | undefined; size: number; round?: boolean }) {
-  const { url, size, round = false } = props;
-  const [state, setState] = useState<{ url: string | undefined; loaded: boolean; failed: boolean }>({
-    url,
-    loaded: false,
-    failed: false,
-  });
-  const current = state.url === url ? state : { url, loaded: false, failed: false };
-  if (!url || current.failed) return <ImagePlaceholder size={size} round={round} />;
+  const { size, round = false } = props;
+  const url = serverAddress(props.url);
   return (
-    <span style={{ position: "relative", ...box(size), borderRadius: round ? "50%" : undefined }}>
-      {!current.loaded && (
-        <span style={{ position: "absolute", inset: 0 }}>
-          <ImagePlaceholder size={size} round={round} />
-        </span>
+    <span
+      data-testid="coin-icon"
+      style={{
+        ...box(size),
+        position: "relative",
+        overflow: "hidden",
+        borderRadius: round ? "50%" : undefined,
+        background: `${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}`,
+      }}
+    >
+      {url && (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={(event) => {
+            event.currentTarget.style.opacity = "0";
+          }}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+        />
       )}
-      <img
-        src={url}
-        alt=""
-        onLoad={() => setState({ url, loaded: true, failed: false })}
-        onError={() => setState({ url, loaded: false, failed: true })}
-        style={{ ...box(size), objectFit: "contain", opacity: current.loaded ? 1 : 0 }}
-      />
     </span>
   );
 }

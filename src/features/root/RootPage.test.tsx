@@ -16,11 +16,13 @@ import { RootLogic, rootPageDeps } from "./RootLogic";
 // Tab and route pages load their code on first display; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 4000 });
 
+// The bar's own tabs only (a tab page may hold tab bars of its own).
 const selectedTab = () =>
   screen
     .getAllByRole("tab")
-    .map((tab) => tab.getAttribute("data-testid"))
-    .find((_id, index) => screen.getAllByRole("tab")[index]?.getAttribute("aria-selected") === "true");
+    .filter((tab) => tab.getAttribute("data-testid")?.startsWith("tab-"))
+    .find((tab) => tab.getAttribute("aria-selected") === "true")
+    ?.getAttribute("data-testid");
 
 async function start() {
   await StorageUtils.open(new MemoryKeyValueStore());
@@ -65,7 +67,7 @@ describe("RootPage", () => {
     // the same element: the home tab was hidden, not rebuilt
     expect(screen.getByTestId("root-home")).toBe(home);
     expect(screen.getByTestId("market-view")).toBeInTheDocument();
-    expect(screen.queryByTestId("tab-placeholder-AssetPage")).toBeNull();
+    expect(screen.queryByTestId("asset-page")).toBeNull();
   });
 
   it("logged out, assets opens the login page and leaves the tab unchanged; logged in it opens", async () => {
@@ -76,7 +78,7 @@ describe("RootPage", () => {
     act(() => AccountService.instance().saveLqUser(new TokenEntity({ token: "t", userId: "1" })));
     expect(nav.currentRoute).toBe("/rootPage");
     fireEvent.click(screen.getByTestId("tab-assets"));
-    expect(await screen.findByTestId("tab-placeholder-AssetPage")).toBeVisible();
+    expect(await screen.findByTestId("asset-page")).toBeVisible();
     expect(selectedTab()).toBe("tab-assets");
   });
 

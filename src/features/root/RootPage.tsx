@@ -9,14 +9,14 @@ import { RootTabBar } from "./RootTabBar";
 import { TradeSwitchSheet } from "./TradeSwitchSheet";
 import { UserDrawer } from "./UserDrawer";
 
-// The other tabs' views load with their own code; until their features exist they are placeholders.
-const TabPlaceholder = lazy(() => import("./TabPlaceholder"));
+// The other tabs' views load with their own code.
 const RootMarketView = lazy(() => import("@/features/market/views/RootMarketView"));
 const FutureTradeView = lazy(() => import("@/features/trade/FutureTradeView"));
+const AssetPage = lazy(() => import("@/features/assets/AssetPage"));
 
-const lazyTab = (titleKey: string, view: string): ReactNode => (
-  <Suspense fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
-    <TabPlaceholder titleKey={titleKey} view={view} />
+const lazyTab = (key: string, view: ReactNode): ReactNode => (
+  <Suspense key={key} fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
+    {view}
   </Suspense>
 );
 
@@ -49,13 +49,9 @@ export const RootPage = observer(function RootPage() {
   });
   const [pages] = useState(() => [
     <RootHomeView key="home" />,
-    <Suspense key="market" fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
-      <RootMarketView />
-    </Suspense>,
-    <Suspense key="trade" fallback={<div style={{ height: "100%", background: "var(--qv-BG1)" }} />}>
-      <FutureTradeView />
-    </Suspense>,
-    lazyTab("assets", "AssetPage"),
+    lazyTab("market", <RootMarketView />),
+    lazyTab("trade", <FutureTradeView />),
+    lazyTab("assets", <AssetPage />),
   ]);
   return (
     <BasePage logic={logic} frameless>

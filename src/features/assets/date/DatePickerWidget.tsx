@@ -89,8 +89,9 @@ const RangeSheet = observer(function RangeSheet(props: {
                   borderRadius: w(4),
                   border: `1px solid ${on ? qv.accent : qv.C3_73}`,
                   color: on ? qv.accent : qv.C3_73,
-                  fontSize: w(12),
+                  fontSize: w(11),
                   whiteSpace: "nowrap",
+                  overflow: "hidden",
                 }}
               >
                 <span data-testid="date-preset" data-selected={on}>
@@ -203,6 +204,7 @@ function DayWheel(props: {
         min={WHEEL_MIN}
         max={max}
         precision="day"
+        mouseWheel
         onChange={(value) => setPending(value)}
         renderLabel={(_type, data) => <span style={styleOf("14-4")}>{data}</span>}
         style={{ flex: 1, "--height": "100%", "--item-height": "36px" } as CSSProperties}

@@ -1,0 +1,364 @@
+// Assets tab with 200 coins in every account, in headless Chromium at 4× CPU slowdown. A REST server in
+// this process answers the balance requests at once; the page times each answer's arrival and the
+// paint of the frame that first shows its rows. Reports, per run (median of the runs):
+// - answer → painted tab: the overview's header and accounts, then the funds, spot and rebate tabs with
+//   their 200 coin rows (each tab built by its first tap, as the user opens it);
+// - the overview's 200-coin sub-tab, from the tap to its paint;
+// - a unit switch with every tab built: the main thread's busy time (CDP TaskDuration) from the tap on
+//   the unit until every header and row shows the new unit's answer, and the time until it is painted.
+//   npx tsx bench/assets.ts            5 runs
+//   npx tsx bench/assets.ts --quick    1 run
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+
+const COINS = 200;
+/** Coin rows a tab shows on the first screen (the rest are drawn as they scroll in). */
+const SCREEN_ROWS = 8;
+const RUNS = process.argv.includes("--quick") ? 1 : 5;
+const TARGET_MS = 100;
+const SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--slowdown="))?.split("=")[1] ?? 4);
+
+// Values per display unit, so a switch changes every figure on screen.
+const PER_USDT: Record<string, number> = { USDT: 1, BTC: 1 / 65000, USD: 1, CNY: 7.2, JPY: 150, KRW: 1380 };
+const fixed = (value: number, unit: string) => value.toFixed(unit === "BTC" ? 8 : 2);
+
+function coinRows(unit: string, fiat: string, iconBase: string) {
+  return Array.from({ length: COINS }, (_, i) => {
+    const usdt = 5 + ((i * 7919) % 10_000);
+    return {
+      coinName: `C${i}`,
+      iconUrl: `${iconBase}static/coin.svg`,
+      total: String(usdt / 3),
+      balance: String(usdt / 4),
+      freeze: String(usdt / 12),
+      totalUnit: fixed(usdt * (PER_USDT[unit] ?? 1), unit),
+      totalLegal: fixed(usdt * (PER_USDT[fiat] ?? 1), fiat),
+      totalBtcLegal: fixed(usdt * (PER_USDT.BTC ?? 1), "BTC"),
+      ucontractBalance: "1",
+      ucontractBalanceUnit: fixed(PER_USDT[unit] ?? 1, unit),
+      spotBalance: String(usdt / 6),
+      spotBalanceUnit: fixed((usdt / 2) * (PER_USDT[unit] ?? 1), unit),
+      mainBalance: String(usdt / 6),
+      mainBalanceUnit: fixed((usdt / 2) * (PER_USDT[unit] ?? 1), unit),
+    };
+  });
+}
+
+function totals(unit: string, fiat: string) {
+  const usdt = 1_234_567.891;
+  return {
+    totalAsset: fixed(usdt * (PER_USDT[unit] ?? 1), unit),
+    totalLegalAsset: fixed(usdt * (PER_USDT[fiat] ?? 1), fiat),
+    totalBtcLegalAsset: fixed(usdt * (PER_USDT.BTC ?? 1), "BTC"),
+    todayProfitAndLoss: "12.3",
+    todayProfitAndLossRate: "1.5",
+  };
+}
+
+function answer(path: string, unit: string, fiat: string, iconBase: string): unknown {
+  const rows = coinRows(unit, fiat, iconBase);
+  switch (path) {
+    case "/lorq-finance/asset/total":
+      return {
+        ...totals(unit, fiat),
+        accountList: ["MAIN", "U_CONTRACT", "SPOT", "REWARD"].map((accountType) => ({
+          accountType,
+          total: fixed(300_000 * (PER_USDT[unit] ?? 1), unit),
+          totalLegal: fixed(300_000 * (PER_USDT[fiat] ?? 1), fiat),
+        })),
+        userCoinAssetList: rows,
+      };
+    case "/lorq-finance/asset/main/total":
+    case "/lorq-spot/asset/getAsset":
+    case "/lorq-finance/asset/reward/total":
+      return { ...totals(unit, fiat), coinAssetList: rows };
+    case "/lorq-contract-new/UserContractWallet/asset/usdt": {
+      const out: Record<string, string> = { coinName: "USDT", plnRate: "1.5" };
+      for (const name of [
+        "pln",
+        "balance",
+        "freeze",
+        "totalAsset",
+        "availableBalance",
+        "unfinishedProfitLoss",
+        "depotEarnestMoney",
+        "freezeEarnestMoney",
+      ]) {
+        out[name] = "5000";
+        out[`${name}Unit`] = fixed(5000 * (PER_USDT[unit] ?? 1), unit);
+        out[`${name}Legal`] = fixed(5000 * (PER_USDT[fiat] ?? 1), fiat);
+      }
+      return out;
+    }
+    default:
+      return [];
+  }
+}
+
+const ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="16" fill="#627EEA"/></svg>';
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString("utf8");
+  try {
+    return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const api = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-allow-headers", "*");
+  res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+  if (req.method === "OPTIONS") return void res.writeHead(204).end();
+  const url = new URL(req.url ?? "/", "http://bench");
+  if (url.pathname === "/static/coin.svg") {
+    res.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "max-age=3600" });
+    return void res.end(ICON);
+  }
+  const body = req.method === "POST" ? await readBody(req) : Object.fromEntries(url.searchParams);
+  const unit = String(body.unitCoin ?? "USDT");
+  const fiat = String(body.legalCoin ?? "USD");
+  const data = answer(url.pathname, unit, fiat, `http://127.0.0.1:${(api.address() as AddressInfo).port}/`);
+  res.writeHead(200, { "content-type": "application/json" });
+  res.end(JSON.stringify({ code: 200, msg: "success", success: true, data }));
+});
+await new Promise<void>((resolve) => api.listen(0, "127.0.0.1", resolve));
+const apiBase = `http://127.0.0.1:${(api.address() as AddressInfo).port}/`;
+
+interface Bench {
+  answeredAt(path: string): number | undefined;
+  forget(): void;
+  painted(selector: string, n: number): Promise<number>;
+  count(selector: string): number;
+  shownInBtc(selector: string): Promise<number>;
+}
+
+const bench = <T>(page: Page, run: (b: Bench) => T | Promise<T>) =>
+  page.evaluate(`(${run.toString()})(window.__bench)`) as Promise<T>;
+
+/** Starts the tab (or taps one) and times the answer of `path` to the paint of `n` of `selector`. */
+async function answerToPaint(page: Page, tap: string | undefined, path: string, selector: string, n: number) {
+  await bench(page, (b) => b.forget());
+  if (tap) await page.getByTestId(tap).click();
+  const paintedAt = await page.evaluate(
+    ([s, k, first]) => {
+      const b = (window as any).__bench;
+      if (!first) return b.painted(s, k);
+      b.start();
+      return b.overviewPainted();
+    },
+    [selector, n, tap === undefined] as const,
+  );
+  const at = await page.evaluate((p) => (window as any).__bench.answeredAt(p), path);
+  if (at === undefined) throw new Error(`no answer for ${path}`);
+  return (paintedAt as number) - (at as number);
+}
+
+const verbose = process.argv.includes("--verbose");
+const step = (what: string) => {
+  if (verbose) console.log(`… ${what}`);
+};
+const outDir = mkdtempSync(join(tmpdir(), "qavi-assets-bench-"));
+await build({
+  configFile: "vite.config.ts",
+  logLevel: "error",
+  build: {
+    outDir,
+    emptyOutDir: true,
+    // Readable names for --profile.
+    minify: !process.argv.includes("--profile"),
+    rollupOptions: { input: "bench/assets-bench.html" },
+  },
+});
+const server = await preview({
+  configFile: "vite.config.ts",
+  build: { outDir },
+  preview: { port: 0, host: "127.0.0.1" },
+  logLevel: "error",
+});
+const address = server.httpServer.address();
+const port = typeof address === "object" && address ? address.port : 0;
+const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
+step("built and serving");
+
+const results: Record<string, number[]> = {};
+const record = (name: string, value: number) => {
+  results[name] ??= [];
+  results[name].push(value);
+  step(`${name}: ${value.toFixed(1)} ms`);
+};
+
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+    await cdp.send("Performance.enable");
+    const taskSeconds = async () =>
+      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+
+    await page.goto(`http://127.0.0.1:${port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}`);
+    await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
+    step("page ready");
+
+    if (verbose) page.on("console", (m) => console.log(`[page] ${m.text()}`));
+    record(
+      "overview: answer → painted",
+      await answerToPaint(page, undefined, "/lorq-finance/asset/total", '[data-testid^="account-"]', 4),
+    );
+    const tapToPaint = async (tap: string, selector: string, n: number) => {
+      const started = await page.evaluate(() => performance.now());
+      await page.getByTestId(tap).click();
+      const at = await page.evaluate(([s, k]) => (window as any).__bench.painted(s, k), [
+        selector,
+        n,
+      ] as const);
+      return (at as number) - started;
+    };
+    record(
+      "overview coins: tap → painted",
+      await tapToPaint("overview-sub-1", '[data-testid="overview-coin"]', SCREEN_ROWS),
+    );
+    const tabs: Array<[string, string, string]> = [
+      ["funds", "asset-tab-1", "/lorq-finance/asset/main/total"],
+      ["spot", "asset-tab-3", "/lorq-spot/asset/getAsset"],
+      ["rebate", "asset-tab-4", "/lorq-finance/asset/reward/total"],
+    ];
+    const tracing = process.argv.includes("--trace");
+    const traceEvents: Array<{
+      name: string;
+      ph: string;
+      dur?: number;
+      tid: number;
+      args?: { name?: string };
+    }> = [];
+    if (tracing) {
+      cdp.on("Tracing.dataCollected", (event) =>
+        traceEvents.push(...(event.value as unknown as typeof traceEvents)),
+      );
+      await cdp.send("Tracing.start", {
+        categories: "devtools.timeline,v8.execute",
+        transferMode: "ReportEvents",
+      });
+    }
+    const profiling = process.argv.includes("--profile");
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
+    for (const [name, tab, path] of tabs)
+      record(
+        `${name}: answer → painted`,
+        await answerToPaint(
+          page,
+          tab,
+          path,
+          `[data-testid="tab-${name}"] [data-testid="coin-row"]`,
+          SCREEN_ROWS,
+        ),
+      );
+    step(
+      `coin rows in the page: ${await page.evaluate(() => document.querySelectorAll('[data-testid="coin-row"]').length)}, elements: ${await page.evaluate(() => document.querySelectorAll("*").length)}`,
+    );
+    if (tracing) {
+      // Main-thread time by trace event while the three tabs were built.
+      const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+      await cdp.send("Tracing.end");
+      await ended;
+      const main = traceEvents.find(
+        (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain",
+      )?.tid;
+      const byName = new Map<string, number>();
+      for (const e of traceEvents)
+        if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
+      for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15))
+        console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+      const dump = process.argv.find((a) => a.startsWith("--trace-dump="))?.split("=")[1];
+      if (dump) writeFileSync(dump, JSON.stringify(traceEvents.filter((e) => e.tid === main)));
+    }
+    if (profiling) {
+      // The functions with the most time of their own while the three tabs were built.
+      const { profile } = await cdp.send("Profiler.stop");
+      const self = new Map<string, number>();
+      const delta = profile.timeDeltas ?? [];
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const frame = byId.get(id)?.callFrame;
+        const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
+        self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
+      });
+      for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    }
+    await page.getByTestId("asset-tab-2").click();
+    await page.getByTestId("contract-card").waitFor();
+    await page.getByTestId("asset-tab-1").click();
+    await page.waitForTimeout(500);
+
+    // The unit switch: every header reloads in BTC and every row shows its new value.
+    const btcRows = `[data-testid="tab-funds"] [data-testid="coin-value"]`;
+    await page.locator('[data-testid="tab-funds"] [data-testid="unit-menu"]').click();
+    const entry = page.getByTestId("unit-entry").getByText("BTC", { exact: true });
+    await entry.waitFor();
+    await page.waitForTimeout(300);
+    const busyBefore = await taskSeconds();
+    const started = await page.evaluate(() => performance.now());
+    await entry.click();
+    const done = (await page.evaluate(
+      (selector) => (window as any).__bench.shownInBtc(selector),
+      btcRows,
+    )) as number;
+    record("unit switch: main-thread busy", ((await taskSeconds()) - busyBefore) * 1000);
+    record("unit switch: tap → painted", done - started);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  api.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const targeted = new Set([
+  "overview: answer → painted",
+  "funds: answer → painted",
+  "spot: answer → painted",
+  "rebate: answer → painted",
+  "unit switch: main-thread busy",
+]);
+const width = Math.max(...Object.keys(results).map((k) => k.length));
+console.log(`\n${COINS} coins per account, CPU slowed ${SLOWDOWN}×, median of ${RUNS} run(s)`);
+console.log(`${"metric".padEnd(width)} | ${"median".padStart(9)} | ${"runs".padEnd(40)} | target | ok`);
+console.log(`${"-".repeat(width)}-|-----------|-${"-".repeat(40)}-|--------|----`);
+let failed = 0;
+for (const [name, values] of Object.entries(results)) {
+  const m = median(values);
+  const has = targeted.has(name);
+  const ok = !has || m < TARGET_MS;
+  if (!ok) failed++;
+  const runs = values.map((v) => v.toFixed(0)).join(", ");
+  console.log(
+    `${name.padEnd(width)} | ${`${m.toFixed(1)} ms`.padStart(9)} | ${runs.padEnd(40)} | ${(has ? `< ${TARGET_MS}` : "").padEnd(6)} | ${has ? (ok ? "yes" : "NO") : ""}`,
+  );
+}
+process.exitCode = failed === 0 ? 0 : 1;

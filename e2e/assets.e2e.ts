@@ -1,0 +1,307 @@
+// The assets tab against the development server: the five account tabs with their totals checked
+// against the server's own answers, the display unit and hidden amounts, small balances, a spot order
+// cancelled from the order records, the order detail, and the account records with a date filter;
+// screenshots in both themes and languages.
+import Decimal from "decimal.js";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { openApp } from "./support/app";
+import { apiUrl, closeBrowser, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+const stamp = Date.now().toString(36);
+let accounts = 0;
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: any;
+}
+
+async function call(path: string, token?: string, body?: unknown): Promise<Envelope> {
+  const headers: Record<string, string> = { "x-language": "en_US", "x-app-type": "ANDROID" };
+  if (token) headers["x-app-token"] = token;
+  if (body !== undefined) headers["content-type"] = "application/json";
+  const response = await fetch(apiUrl(path.replace(/^\//, "")), {
+    method: body === undefined ? "GET" : "POST",
+    headers,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return (await response.json()) as Envelope;
+}
+
+async function newAccount() {
+  const email = `assets-${stamp}-${++accounts}@example.com`;
+  const made = await call("__dev/users", undefined, { email });
+  const { token, expireTime, userId } = made.data as { token: string; expireTime: string; userId: unknown };
+  return { token, record: { token, expireTime, userId } };
+}
+
+interface Look {
+  theme: "dark" | "light";
+  lang: "zh" | "en";
+}
+
+/** The app logged in, on the assets tab, with the balance answers it receives. */
+async function openAssets(record: unknown, look: Look) {
+  const phone = await openApp({
+    _CacheUserModel: record,
+    _CacheTheme: look.theme === "light" ? 1 : 2,
+    _storageKey: look.lang === "en" ? 1 : 0,
+  });
+  // Prices move while the test runs: what the app shows is checked against the answers it was given.
+  const answers = new Map<string, any>();
+  phone.page.on("response", async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!/^\/lorq-/.test(path)) return;
+    try {
+      answers.set(path, (await response.json()).data);
+    } catch {
+      // Not JSON (an icon).
+    }
+  });
+  await phone.page.getByTestId("tab-assets").click();
+  await phone.page.getByTestId("asset-page").waitFor();
+  return { ...phone, answer: (path: string) => answers.get(path) };
+}
+
+/** "1234.5" → "1,234.50": the header's total, rounded. */
+function rounded(text: string, places: number): string {
+  const [int, frac] = new Decimal(text)
+    .toDecimalPlaces(places, Decimal.ROUND_HALF_UP)
+    .toFixed(places)
+    .split(".");
+  return `${(int ?? "0").replace(/\B(?=(\d{3})+(?!\d))/g, ",")}${frac ? `.${frac}` : ""}`;
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 8000): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const header = (page: Page, method: string) => page.getByTestId(`header-${method}`);
+const text = async (page: Page, method: string, part: string) =>
+  (await header(page, method).getByTestId(part).textContent()) ?? "";
+
+async function chooseUnit(page: Page, method: string, unit: string) {
+  await header(page, method).getByTestId("unit-menu").click();
+  await page.getByTestId("unit-entry").getByText(unit, { exact: true }).click();
+}
+
+/** A spot order through the trading service: market by value, or limit by quantity. */
+const spotOrder = (token: string, body: Record<string, unknown>) =>
+  call("/lorq-spot/order/openOrder", token, { orderType: 1, orderSymbolBaseType: 0, ...body });
+
+const ALL = "/lorq-finance/asset/total";
+const FUNDS = "/lorq-finance/asset/main/total";
+const SPOT = "/lorq-spot/asset/getAsset";
+const CONTRACT = "/lorq-contract-new/UserContractWallet/asset/usdt";
+
+describe("assets tab", () => {
+  test("overview, funds and the funds records in dark English", async () => {
+    const { record } = await newAccount();
+    const { page, context, answer } = await openAssets(record, { theme: "dark", lang: "en" });
+    const shows = (method: string, path: string, places: number) =>
+      until(async () => {
+        const data = answer(path);
+        return (
+          data !== undefined &&
+          (await text(page, method, "header-total")) === rounded(data.totalAsset, places)
+        );
+      }, `${method} total`);
+
+    // The overview's total in USDT, BTC and the fiat unit, each as the server valued it.
+    await shows("GetUserAllAssets", ALL, 2);
+    expect(await text(page, "GetUserAllAssets", "header-fiat")).toBe(
+      `≈$ ${rounded(answer(ALL).totalLegalAsset, 2)}`,
+    );
+    const main = answer(ALL).accountList.find((a: { accountType: string }) => a.accountType === "MAIN");
+    expect(await page.getByTestId("account-MAIN").getByTestId("account-total").textContent()).toBe(
+      `${main.total} USDT`,
+    );
+    await screenshot(page, "assets-overview-dark-en");
+
+    await chooseUnit(page, "GetUserAllAssets", "BTC");
+    await until(async () => answer(ALL)?.accountList?.[0]?.total?.split(".")[1]?.length > 2, "a BTC answer");
+    await shows("GetUserAllAssets", ALL, 8);
+    expect(await page.getByTestId("account-MAIN").getByTestId("account-total").textContent()).toMatch(
+      / BTC$/,
+    );
+    await screenshot(page, "assets-overview-btc-dark-en");
+    await chooseUnit(page, "GetUserAllAssets", "USD");
+    await until(
+      async () =>
+        (await page.getByTestId("account-MAIN").getByTestId("account-total").textContent())?.endsWith(
+          " USD",
+        ) ?? false,
+      "USD rows",
+    );
+    await shows("GetUserAllAssets", ALL, 2);
+
+    // Hidden amounts keep the marks around them, and come back without a reload.
+    await header(page, "GetUserAllAssets").getByTestId("hide-toggle").click();
+    expect(await text(page, "GetUserAllAssets", "header-total")).toBe("****");
+    expect(await text(page, "GetUserAllAssets", "header-fiat")).toBe("≈ ****");
+    expect(await page.getByTestId("account-MAIN").getByTestId("account-total").textContent()).toBe(
+      "**** USD",
+    );
+    await screenshot(page, "assets-hidden-dark-en");
+    await header(page, "GetUserAllAssets").getByTestId("hide-toggle").click();
+    await shows("GetUserAllAssets", ALL, 2);
+
+    // The coin rows expand into their accounts' shares.
+    await page.getByTestId("overview-sub-1").click();
+    await page.getByTestId("overview-coin-head").first().click();
+    await page.getByTestId("overview-coin-parts").waitFor();
+    await screenshot(page, "assets-overview-coins-dark-en");
+
+    // An account row opens its tab; the funds coins are those of the server's answer.
+    await page.getByTestId("overview-sub-0").click();
+    await page.getByTestId("account-MAIN").click();
+    await shows("GetAssetUserFunds", FUNDS, 2);
+    const fundsTab = page.getByTestId("tab-funds");
+    expect(await fundsTab.getByTestId("coin-row").count()).toBe(answer(FUNDS).coinAssetList.length);
+    await fundsTab.getByTestId("show-detail").click();
+    expect(await fundsTab.getByTestId("coin-detail").count()).toBe(answer(FUNDS).coinAssetList.length);
+    await screenshot(page, "assets-funds-dark-en");
+
+    // The other tabs in this theme too.
+    for (const [tab, name] of [
+      [2, "contract"],
+      [3, "spot"],
+      [4, "rebate"],
+    ] as const) {
+      await page.getByTestId(`asset-tab-${tab}`).click();
+      await page.getByTestId(`tab-${name}`).getByTestId("header-total").waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `assets-${name}-dark-en`);
+    }
+    await page.getByTestId("asset-tab-1").click();
+
+    // The funds records: the starting deposits, then a date range a year back that holds none.
+    await fundsTab.getByTestId("funds-records").click();
+    const list = page.getByTestId("records-funds");
+    await list.getByTestId("record-row").first().waitFor();
+    expect(await list.getByTestId("record-type").allTextContents()).toEqual([
+      "On-Chain Deposit",
+      "On-Chain Deposit",
+      "On-Chain Deposit",
+    ]);
+    await screenshot(page, "assets-funds-records-dark-en");
+    await list.getByTestId("date-filter").click();
+    for (const end of ["date-start", "date-end"]) {
+      await page.getByTestId(end).click();
+      const wheel = page.getByTestId("date-wheel");
+      const box = await wheel.boundingBox();
+      if (!box) throw new Error("no wheel");
+      await page.mouse.move(box.x + box.width / 6, box.y + box.height / 2);
+      await page.mouse.wheel(0, -40);
+      await page.waitForTimeout(400);
+      await page.getByTestId("date-wheel-ok").click();
+    }
+    await screenshot(page, "assets-date-sheet-dark-en");
+    await page.getByTestId("date-range-confirm").click();
+    await list.getByTestId("data-empty").waitFor();
+    await list.getByTestId("date-filter").click();
+    await page.getByTestId("date-range-reset").click();
+    await page.getByTestId("date-range-confirm").click();
+    await until(async () => (await list.getByTestId("record-row").count()) === 3, "records again");
+
+    // The type filter keeps only withdrawals: none yet.
+    await list.getByTestId("filter-type").click();
+    await page.getByTestId("type-option").getByText("Withdrawal", { exact: true }).click();
+    await list.getByTestId("data-empty").waitFor();
+    await context.close();
+  });
+
+  test("spot, its orders and records, contract and rebate in light Chinese", async () => {
+    const { token, record } = await newAccount();
+    // A small DOGE holding, a filled order in the history and a resting BTC order to cancel.
+    expect((await spotOrder(token, { coinsId: "6", commissionType: 1, orderTotal: 1 })).code).toBe(200);
+    const resting = {
+      coinsId: "1",
+      commissionType: 2,
+      orderPrice: 1000,
+      orderNumber: 0.01,
+      orderSymbolBaseType: 1,
+    };
+    expect((await spotOrder(token, resting)).code).toBe(200);
+    const { page, context, answer } = await openAssets(record, { theme: "light", lang: "zh" });
+    await page.getByTestId("overview-cover").waitFor({ state: "detached" });
+    await screenshot(page, "assets-overview-light-zh");
+
+    await page.getByTestId("asset-tab-3").click();
+    const spotTab = page.getByTestId("tab-spot");
+    await until(async () => {
+      const data = answer(SPOT);
+      return (
+        data !== undefined && (await spotTab.getByTestId("coin-row").count()) === data.coinAssetList.length
+      );
+    }, "spot rows");
+    expect(await text(page, "GetUserSpotGoods", "header-total")).toBe(rounded(answer(SPOT).totalAsset, 2));
+    await spotTab.getByTestId("hide-small").click();
+    const large = answer(SPOT).coinAssetList.filter((r: { totalLegal: string }) =>
+      new Decimal(r.totalLegal).gt(10),
+    );
+    expect(large.length).toBeLessThan(answer(SPOT).coinAssetList.length);
+    expect(await spotTab.getByTestId("coin-row").count()).toBe(large.length);
+    await spotTab.getByTestId("hide-small").click();
+    await spotTab.getByTestId("show-detail").click();
+    const usdtRow = spotTab.getByTestId("coin-row").filter({ hasText: "USDT" });
+    const available = async () => (await usdtRow.getByTestId("coin-detail").textContent()) ?? "";
+    const before = await available();
+    await screenshot(page, "assets-spot-light-zh");
+
+    // Cancel the resting order from the current orders; the held 10 USDT become available again.
+    await spotTab.getByTestId("spot-records").click();
+    const open = page.getByTestId("open-order");
+    await open.first().waitFor();
+    await screenshot(page, "assets-spot-orders-light-zh");
+    await open.first().getByTestId("order-change").click();
+    await page.getByTestId("modify-spot-entrust").waitFor();
+    await screenshot(page, "assets-spot-change-light-zh");
+    await page.getByTestId("modify-cancel").click();
+    await open.first().getByTestId("order-cancel").click();
+    await page.getByTestId("open-orders").getByTestId("data-empty").waitFor();
+    await page.getByTestId("spot-records-tab-1").click();
+    // Newest first: the cancelled BTC order, then the filled DOGE one.
+    const filled = page.getByTestId("history-order").last();
+    await filled.waitFor();
+    await screenshot(page, "assets-spot-history-light-zh");
+    await filled.getByTestId("order-status").click();
+    await page.getByTestId("spot-detail").waitFor();
+    await screenshot(page, "assets-spot-detail-light-zh");
+    await page.getByTestId("back-button").last().click();
+    await page.getByTestId("spot-records-tab-2").click();
+    await page.getByTestId("records-spotGoods").getByTestId("data-empty").waitFor();
+    await page.getByTestId("back-button").last().click();
+    await until(async () => (await available()) !== before, "the spot balance after the cancel");
+    const usdt = answer(SPOT).coinAssetList.find((r: { coinName: string }) => r.coinName === "USDT");
+    expect(await available()).toContain(usdt.balance);
+
+    // The contract account: its card figures are the server's.
+    await page.getByTestId("asset-tab-2").click();
+    await until(async () => {
+      const data = answer(CONTRACT);
+      return (
+        data !== undefined &&
+        ((await page.getByTestId("contract-assets").textContent())?.includes(data.totalAsset) ?? false)
+      );
+    }, "contract card");
+    await screenshot(page, "assets-contract-light-zh");
+
+    // The rebate account and its records.
+    await page.getByTestId("asset-tab-4").click();
+    await page.getByTestId("tab-rebate").getByTestId("coin-row").first().waitFor();
+    await screenshot(page, "assets-rebate-light-zh");
+    await page.getByTestId("rebate-records").click();
+    await page.getByTestId("records-rebate").getByTestId("record-row").first().waitFor();
+    await screenshot(page, "assets-rebate-records-light-zh");
+    await context.close();
+  });
+});

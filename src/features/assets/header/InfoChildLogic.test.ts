@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ApiResult } from "@/core/http";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { ControllerRegistry, ManualFrameScheduler } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { AssetLogic, UNIT_KEY } from "../AssetLogic";
+import type { BalanceParams } from "../AssetsRequest";
+import { UsdtContractAsset } from "../models/UsdtContractAsset";
+import { type HeaderRequests, InfoChildLogic, type MethodName } from "./InfoChildLogic";
+
+let registry: ControllerRegistry;
+let asset: AssetLogic;
+let sent: BalanceParams[];
+let answers: Array<(map: BalanceParams) => Promise<ApiResult | UsdtContractAsset>>;
+
+const envelope = (data: unknown, code = 200) => ({ code, msg: "", data, success: code === 200 }) as ApiResult;
+
+function requests(): HeaderRequests {
+  const next = (map: BalanceParams) => {
+    sent.push(map);
+    const answer = answers.shift();
+    return answer ? answer(map) : Promise.resolve(envelope({}));
+  };
+  const balance = (map: BalanceParams) => next(map) as Promise<ApiResult>;
+  return {
+    balance: {
+      GetUserAllAssets: balance,
+      GetAssetUserFunds: balance,
+      GetUserSpotGoods: balance,
+      GetUserRebate: balance,
+    },
+    contract: next,
+  };
+}
+
+function card(
+  method: MethodName,
+  seen: { rows?: unknown[][]; accounts?: unknown[][]; contract?: unknown[] } = {},
+) {
+  return new InfoChildLogic(
+    asset,
+    method,
+    {
+      onCurrencyList: (rows) => seen.rows?.push(rows),
+      onAccountList: seen.accounts ? (rows) => seen.accounts?.push(rows) : undefined,
+      onContractAsset: (m) => seen.contract?.push(m),
+    },
+    requests(),
+    () => {},
+  );
+}
+
+beforeEach(async () => {
+  sent = [];
+  answers = [];
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+  registry = new ControllerRegistry(new ManualFrameScheduler());
+  asset = registry.put(
+    AssetLogic,
+    () => new AssetLogic({ fiatCode: () => "USD", log: () => {}, bindRefresh: false }),
+  );
+});
+afterEach(() => {
+  registry.reset();
+  StorageUtils.close();
+});
+
+describe("loading the totals", () => {
+  it("shows the current keys or the older ones, and hands the coin rows over", async () => {
+    const seen = { rows: [] as unknown[][] };
+    const c = card("GetAssetUserFunds", seen);
+    answers.push(async () =>
+      envelope({ assetsAmountUsdt: "12", totalLegalAsset: "12.5", coinAssetList: [{ coinName: "BTC" }] }),
+    );
+    await c.GetAssets();
+    expect(sent).toEqual([{ unitCoin: "USDT", legalCoin: "USD" }]);
+    expect(c.assetInfo).toEqual({
+      totalAsset: "12",
+      totalLegalAsset: "12.5",
+      todayProfitAndLoss: "0",
+      todayProfitAndLossRate: "0",
+    });
+    expect(seen.rows).toEqual([[{ coinName: "BTC" }]]);
+  });
+
+  it.each([
+    ["BTC", "0.5"],
+    ["USDT", "30000"],
+    ["CNY", "210000"],
+  ])("the spot card shows its total for the unit %s", async (unit, shown) => {
+    asset.setUnitCoin(unit);
+    asset.initParams();
+    const c = card("GetUserSpotGoods");
+    answers.push(async () =>
+      envelope({ totalAsset: "30000", totalBtcLegalAsset: "0.5", totalLegalAsset: "210000" }),
+    );
+    await c.GetAssets();
+    expect(c.assetInfo.totalAsset).toBe(shown);
+  });
+
+  it.each<[string, () => Promise<ApiResult>]>([
+    ["a refusal", async () => envelope(null, 500)],
+    ["no data", async () => envelope(undefined)],
+    ["a list that is no list", async () => envelope({ coinAssetList: "x" })],
+    ["an overview without accounts", async () => envelope({ totalAsset: "9", userCoinAssetList: [] })],
+  ])("after %s the totals stay and the tab gets an empty list", async (_what, failing) => {
+    const seen = { rows: [] as unknown[][], accounts: [] as unknown[][] };
+    const c = card("GetUserAllAssets", seen);
+    answers.push(async () =>
+      envelope({
+        totalAsset: "5",
+        accountList: [{ accountType: "MAIN", total: "5" }],
+        userCoinAssetList: [{ coinName: "A" }],
+      }),
+    );
+    await c.GetAssets();
+    answers.push(failing);
+    await c.GetAssets();
+    expect(c.assetInfo.totalAsset).toBe("5");
+    expect(seen.rows).toEqual([[{ coinName: "A" }], []]);
+    expect(seen.accounts).toEqual([[{ accountType: "MAIN", total: "5" }]]);
+  });
+
+  it("drops the answer of a load overtaken by a newer one", async () => {
+    const seen = { rows: [] as unknown[][] };
+    const c = card("GetUserRebate", seen);
+    let releaseOld!: () => void;
+    answers.push(
+      () => new Promise((resolve) => (releaseOld = () => resolve(envelope({ totalAsset: "old" })))),
+    );
+    answers.push(async () => envelope({ totalAsset: "new", coinAssetList: [{ coinName: "N" }] }));
+    const first = c.GetAssets();
+    await c.GetAssets();
+    releaseOld();
+    await first;
+    expect(c.assetInfo.totalAsset).toBe("new");
+    expect(seen.rows).toEqual([[{ coinName: "N" }]]);
+  });
+});
+
+describe("the contract card", () => {
+  it("shows the wallet in the display unit, names today's result in it, and passes the model on", async () => {
+    const seen = { contract: [] as unknown[] };
+    const c = card("GetUserContract", seen);
+    const model = UsdtContractAsset.fromJson({
+      totalAsset: "5000",
+      totalAssetUnit: "0.07",
+      totalAssetLegal: "5000",
+      pln: "12",
+      plnUnit: "0.0002",
+      plnRate: "1.5",
+    });
+    answers.push(async () => model);
+    await c.GetAssets();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.assetInfo).toEqual({
+      totalAsset: "0.07",
+      totalLegalAsset: "5000",
+      todayProfitAndLoss: "0.0002",
+      todayProfitAndLossRate: "1.5",
+    });
+    expect(seen.contract).toEqual([model]);
+  });
+
+  it("changes nothing on an answer that is no wallet, and its reload completes before the answer", async () => {
+    const seen = { contract: [] as unknown[] };
+    const c = card("GetUserContract", seen);
+    let release!: () => void;
+    answers.push(() => new Promise((resolve) => (release = () => resolve(envelope(null, 500)))));
+    await c.GetAssets();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.assetInfo).toEqual({});
+    expect(seen.contract).toEqual([]);
+  });
+});
+
+describe("the registry and the unit menu", () => {
+  it("a picked unit is stored and every registered card reloads in it", async () => {
+    const a = card("GetAssetUserFunds");
+    const b = card("GetUserRebate");
+    a.start();
+    b.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sent = [];
+    const units: string[] = [];
+    const withUnit = new InfoChildLogic(
+      asset,
+      "GetUserSpotGoods",
+      { onUnitChange: (u) => units.push(u) },
+      requests(),
+      () => {},
+    );
+    withUnit.chooseUnit(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(units).toEqual(["BTC"]);
+    expect(StorageUtils.getValue(UNIT_KEY)).toBe("BTC");
+    expect(sent).toEqual([
+      { unitCoin: "BTC", legalCoin: "USD" },
+      { unitCoin: "BTC", legalCoin: "USD" },
+    ]);
+    a.dispose();
+    expect([...asset.refreshCallbacks.keys()]).toEqual([b.name]);
+  });
+});

@@ -1,0 +1,173 @@
+/**
+ * The header card of an asset tab: loads its account's totals (or the whole account's) through the
+ * balance request its tab names, keeps the four shown values, hands the coin and account rows to its tab
+ * and registers its reload with the assets tab's controller, so a refresh of all balances reloads it.
+ */
+import { makeObservable, observable, runInAction } from "mobx";
+import { type EventSubscription, Global, UserLoggedOutEvent } from "@/core/events";
+import type { ApiResult } from "@/core/http";
+import type { AssetLogic } from "../AssetLogic";
+import { AssetsRequest, type BalanceParams } from "../AssetsRequest";
+import {
+  type AccountAssetEntity,
+  AssetTotalsEntity,
+  type CoinAssetEntity,
+  coinRowsOf,
+  type ShownTotals,
+  shownTotalsOf,
+} from "../models/AssetBalanceEntity";
+import { UsdtContractAsset } from "../models/UsdtContractAsset";
+
+export type MethodName =
+  "GetUserAllAssets" | "GetAssetUserFunds" | "GetUserSpotGoods" | "GetUserRebate" | "GetUserContract";
+
+type BalanceRequest = (map: BalanceParams) => Promise<ApiResult>;
+
+export interface HeaderRequests {
+  balance: Record<Exclude<MethodName, "GetUserContract">, BalanceRequest>;
+  contract: (map: BalanceParams) => Promise<UsdtContractAsset | ApiResult>;
+}
+
+export const methodMap: HeaderRequests["balance"] = {
+  GetUserAllAssets: (map) => AssetsRequest.GetUserAllAssets(map),
+  GetAssetUserFunds: (map) => AssetsRequest.GetAssetUserFunds(map),
+  GetUserSpotGoods: (map) => AssetsRequest.GetUserSpotGoods(map),
+  GetUserRebate: (map) => AssetsRequest.GetUserRebate(map),
+};
+
+const defaultRequests: HeaderRequests = {
+  balance: methodMap,
+  contract: (map) => new AssetsRequest().GetUserContract(map),
+};
+
+export interface HeaderCallbacks {
+  onCurrencyList?: (rows: CoinAssetEntity[]) => void;
+  onAccountList?: (rows: AccountAssetEntity[]) => void;
+  onContractAsset?: (asset: UsdtContractAsset) => void;
+  onUnitChange?: (unit: string) => void;
+}
+
+let cards = 0;
+
+export class InfoChildLogic {
+  /** The card's name in the reload registry. */
+  readonly name = `InfoChildWidget#${++cards}`;
+  assetInfo: Partial<ShownTotals> = {};
+  private latest = 0;
+  private loggedOut: EventSubscription | undefined;
+
+  constructor(
+    readonly asset: AssetLogic,
+    readonly methodName: MethodName,
+    private readonly callbacks: HeaderCallbacks = {},
+    private readonly requests: HeaderRequests = defaultRequests,
+    private readonly log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    makeObservable(this, { assetInfo: observable.ref });
+  }
+
+  /** Loads once and joins the registry; `dispose` leaves it. */
+  start(): void {
+    void this.GetAssets();
+    this.asset.registerCallback(this.name, () => this.GetAssets());
+    this.loggedOut = Global.eventBus.on(UserLoggedOutEvent, () => this.clear());
+  }
+
+  dispose(): void {
+    this.asset.unregisterCallback(this.name);
+    this.loggedOut?.cancel();
+  }
+
+  /** After a logout nothing of the last user's money stays on screen; loads still running are dropped. */
+  clear(): void {
+    this.latest++;
+    runInAction(() => {
+      this.assetInfo = {};
+      this.callbacks.onAccountList?.([]);
+      this.callbacks.onCurrencyList?.([]);
+      this.callbacks.onContractAsset?.(new UsdtContractAsset());
+    });
+  }
+
+  /**
+   * Reloads the card. Loads may overlap (a unit picked during a refresh): only the answer of the load
+   * started last is shown, so an older unit's figures never replace the newer ones.
+   */
+  async GetAssets(): Promise<void> {
+    const ticket = ++this.latest;
+    const params = this.asset.params;
+    if (this.methodName === "GetUserContract") {
+      // The registry's pass goes on at once; the answer is applied when it comes.
+      void this.getUsdtContractAsset(params, ticket);
+      return;
+    }
+    let rows: CoinAssetEntity[] = [];
+    let accounts: AccountAssetEntity[] | undefined;
+    let totals: ShownTotals | undefined;
+    try {
+      const answer = await this.requests.balance[this.methodName](params);
+      if (ticket !== this.latest) return;
+      const data = (answer as { data?: unknown }).data;
+      if (answer.code === 200 && data !== undefined && data !== null) {
+        const read = AssetTotalsEntity(data, "data");
+        totals = this.shownTotals(read, params.unitCoin);
+        if (this.callbacks.onAccountList) {
+          if (!read.accountList) throw new TypeError("data: no accountList");
+          accounts = [...read.accountList];
+        }
+        rows = coinRowsOf(read);
+      }
+    } catch (error) {
+      if (ticket !== this.latest) return;
+      this.log(`${this.methodName} failed: ${error instanceof Error ? error.message : String(error)}`);
+      totals = undefined;
+      accounts = undefined;
+      rows = [];
+    }
+    runInAction(() => {
+      if (totals) this.assetInfo = totals;
+      if (accounts) this.callbacks.onAccountList?.(accounts);
+      this.callbacks.onCurrencyList?.(rows);
+    });
+  }
+
+  private shownTotals(data: AssetTotalsEntity, unit: string): ShownTotals {
+    const shown = shownTotalsOf(data);
+    if (this.methodName !== "GetUserSpotGoods") return shown;
+    // The spot answer carries its total in each unit; the card shows the one asked for.
+    const total =
+      unit === "BTC" ? data.totalBtcLegalAsset : unit === "USDT" ? data.totalAsset : data.totalLegalAsset;
+    return { ...shown, totalAsset: total ?? "0.00" };
+  }
+
+  private async getUsdtContractAsset(params: BalanceParams, ticket: number): Promise<void> {
+    let answer: UsdtContractAsset | ApiResult;
+    try {
+      answer = await this.requests.contract(params);
+    } catch (error) {
+      this.log(`GetUserContract failed: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (ticket !== this.latest || !(answer instanceof UsdtContractAsset)) return;
+    const f = answer.fields;
+    runInAction(() => {
+      this.assetInfo = {
+        totalAsset: f.totalAssetUnit ?? "0.00",
+        totalLegalAsset: f.totalAssetLegal ?? "0.00",
+        // Today's result in the display unit, which the earnings line names after it.
+        todayProfitAndLoss: f.plnUnit ?? f.pln ?? "0",
+        todayProfitAndLossRate: f.plnRate ?? "0",
+      };
+      this.callbacks.onContractAsset?.(answer);
+    });
+  }
+
+  /** A unit picked in the card's menu: stored, shown at once, then every card reloads in it. */
+  chooseUnit(index: number): void {
+    const unit = this.asset.unitList[index];
+    if (unit === undefined) return;
+    this.asset.chooseUnit(unit);
+    this.callbacks.onUnitChange?.(unit);
+    void this.asset.refreshAllAssets();
+  }
+}

@@ -1,0 +1,47 @@
+// What the spot order lists and the detail page write for an order's side, status, price and fee.
+import { tr } from "@/core/i18n";
+import { formatFractions } from "@/ui/format";
+import { pairCoins, type SpotOrderEntity } from "../models/SpotOrderEntity";
+
+export const isBuy = (order: SpotOrderEntity) => order.orderType === 1;
+
+export const sideText = (order: SpotOrderEntity) => tr(isBuy(order) ? "buy" : "sell");
+
+export const sideColour = (order: SpotOrderEntity) => (isBuy(order) ? "#0CBB57" : "#ED3C2F");
+
+/** The history list's status: 1 partially sold, 2 fully executed, 3 cancelled, else partial revocation. */
+export function historyStatusKey(status: number | undefined): string {
+  return status === 1
+    ? "partiallySold"
+    : status === 2
+      ? "fullyExecuted"
+      : status === 3
+        ? "cancelled"
+        : "partialRevocation";
+}
+
+/** The detail page's status: the same, a full fill reading "Fully Filled". */
+export function detailStatusKey(status: number | undefined): string {
+  return status === 2 ? "allSuccess" : historyStatusKey(status);
+}
+
+/** A market order's price is "Market Order"; another order shows its price. */
+export function priceDisplayText(order: SpotOrderEntity): string {
+  return order.commissionType === 1 ? tr("market") : (order.orderPrice ?? "");
+}
+
+/** The coin a fee is paid in: the base coin for a buy, the quote coin otherwise. */
+export function feeCoin(order: SpotOrderEntity): string {
+  const { base, quote } = pairCoins(order.pair);
+  return isBuy(order) ? base : quote;
+}
+
+/** Fractions of a decimal text cut to `count` places; a missing value counts as 0. */
+export const fractions = (text: string | undefined, count: number) => formatFractions(text ?? "0", { count });
+
+/** The detail page's time: the update time up to its first ".", digits read as epoch seconds or ms. */
+export function updateTimeText(text: string | undefined, format: (t: string) => string): string {
+  if (text === undefined) return "--";
+  const head = text.split(".")[0] ?? "";
+  return format(head);
+}

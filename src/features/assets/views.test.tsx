@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiResult } from "@/core/http";
+import { tr, trArgs } from "@/core/i18n";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { kitHarness, settle } from "@/ui/testHarness";
+import { AssetLogic } from "./AssetLogic";
+import { AssetsRequest } from "./AssetsRequest";
+import { InfoChildWidget } from "./header/InfoChildWidget";
+import { UsdtContractAsset } from "./models/UsdtContractAsset";
+import { CurrencyChildWidget } from "./parts/CurrencyChildWidget";
+import { ContractChild } from "./tabs/ContractChild";
+import { FundsChild } from "./tabs/FundsChild";
+import { OverviewChildWidget } from "./tabs/OverviewChildWidget";
+
+const harness = kitHarness();
+const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
+
+beforeEach(async () => {
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+});
+afterEach(() => {
+  harness.teardown();
+  vi.restoreAllMocks();
+  StorageUtils.close();
+});
+
+/** Shows `view` under a registered assets controller; the balance requests answer as given. */
+function show(
+  view: () => React.ReactNode,
+  answers: Partial<Record<keyof typeof AssetsRequest, () => Promise<ApiResult>>> = {},
+) {
+  for (const [name, answer] of Object.entries(answers))
+    vi.spyOn(AssetsRequest, name as "GetUserAllAssets").mockImplementation(
+      answer as () => Promise<ApiResult>,
+    );
+  harness.show(() => {
+    registry.put(
+      AssetLogic,
+      () => new AssetLogic({ fiatCode: () => "USD", log: () => {}, bindRefresh: false }),
+    );
+    return <>{view()}</>;
+  });
+  return registry.find(AssetLogic);
+}
+
+const part = (card: HTMLElement, id: string) => within(card).getByTestId(id).textContent;
+
+describe("the header card", () => {
+  it("shows zeros before the first answer, then the answer; hides and shows again without a reload", async () => {
+    let release!: (a: ApiResult) => void;
+    const pending = new Promise<ApiResult>((resolve) => (release = resolve));
+    const funds = vi.fn(() => pending);
+    show(() => <InfoChildWidget methodName="GetAssetUserFunds" />, { GetAssetUserFunds: funds });
+    const card = screen.getByTestId("header-GetAssetUserFunds");
+    expect(part(card, "header-total")).toBe("0.00");
+    expect(part(card, "header-fiat")).toBe("≈$ 0.00");
+    expect(part(card, "header-income")).toBe(`${tr("toDayIncome")} 0 USDT(0.0)`);
+    await act(async () =>
+      release(
+        ok({
+          totalAsset: "1234.565",
+          totalLegalAsset: "12.5",
+          todayProfitAndLoss: "12.3",
+          todayProfitAndLossRate: "1.5",
+        }),
+      ),
+    );
+    expect(part(card, "header-total")).toBe("1,234.57");
+    expect(part(card, "header-fiat")).toBe("≈$ 12.50");
+    expect(part(card, "header-income")).toBe(`${tr("toDayIncome")} +12.3 USDT(+1.5%)`);
+    expect(within(card).getByTestId("header-income").style.color).toContain("--qv-accent");
+
+    act(() => fireEvent.click(within(card).getByTestId("hide-toggle")));
+    expect(part(card, "header-total")).toBe("****");
+    expect(part(card, "header-fiat")).toBe("≈ ****");
+    expect(part(card, "header-income")).toBe(`${tr("toDayIncome")} +**** USDT(****)`);
+    act(() => fireEvent.click(within(card).getByTestId("hide-toggle")));
+    expect(part(card, "header-total")).toBe("1,234.57");
+    expect(funds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the coin list", () => {
+  it("shows each row's amount and value, hides the amounts, and reports the tapped coin", () => {
+    const onTap = vi.fn();
+    const rows = [
+      {
+        coinName: "BTC",
+        total: "0.5",
+        balance: "0.4",
+        freeze: "0.1",
+        totalUnit: "0.129",
+        totalLegal: "1",
+        totalBtcLegal: "0.5",
+      },
+    ];
+    const asset = show(() => (
+      <CurrencyChildWidget currencyList={rows} onTap={onTap} showDetail type="spot" />
+    ));
+    const row = screen.getByTestId("coin-row");
+    expect(within(row).getByTestId("coin-value").textContent).toBe("≈₮ 0.12");
+    expect(within(row).getByTestId("coin-detail").textContent).toContain("0.4");
+    act(() => asset.setUnitCoin("BTC"));
+    expect(within(row).getByTestId("coin-value").textContent).toBe("≈₿ 0.5");
+    act(() => asset.setIsLook());
+    expect(within(row).getByTestId("coin-total").textContent).toBe("****");
+    expect(within(row).getByTestId("coin-value").textContent).toBe("≈****");
+    expect(within(row).getByTestId("coin-detail").textContent).not.toContain("0.4");
+    act(() => fireEvent.click(row));
+    expect(onTap).toHaveBeenCalledWith("BTC");
+  });
+});
+
+describe("the overview", () => {
+  it("is covered until the first coin list; a failed first answer leaves the empty view under the coins", async () => {
+    let release!: (a: ApiResult) => void;
+    show(() => <OverviewChildWidget switchTab={() => {}} />, {
+      GetUserAllAssets: () => new Promise((resolve) => (release = resolve)),
+    });
+    expect(screen.getByTestId("overview-cover")).toBeInTheDocument();
+    await act(async () => release({ code: 500, msg: "busy", success: false } as ApiResult));
+    expect(screen.queryByTestId("overview-cover")).toBeNull();
+    expect(within(screen.getByTestId("account-MAIN")).getByTestId("account-total").textContent).toBe(
+      "0 USDT",
+    );
+    expect(within(screen.getByTestId("account-MAIN")).getByTestId("account-legal").textContent).toBe("≈ $ 0");
+    act(() => fireEvent.click(screen.getByTestId("overview-sub-1")));
+    expect(screen.getByTestId("data-empty")).toBeInTheDocument();
+  });
+
+  it("switches to an account's tab and expands a coin into its non-zero shares", async () => {
+    const switchTab = vi.fn();
+    show(() => <OverviewChildWidget switchTab={switchTab} />, {
+      GetUserAllAssets: async () =>
+        ok({
+          accountList: [{ accountType: "REWARD", total: "12.5", totalLegal: "12.5" }],
+          userCoinAssetList: [
+            {
+              coinName: "USDT",
+              total: "12",
+              totalUnit: "12",
+              spotBalance: "12",
+              spotBalanceUnit: "12",
+              mainBalance: "0",
+              ucontractBalance: "x",
+            },
+          ],
+        }),
+    });
+    await settle();
+    act(() => fireEvent.click(screen.getByTestId("account-REWARD")));
+    act(() => fireEvent.click(screen.getByTestId("account-SPOT")));
+    expect(switchTab.mock.calls).toEqual([[4], [3]]);
+    act(() => fireEvent.click(screen.getByTestId("overview-sub-1")));
+    act(() => fireEvent.click(screen.getByTestId("overview-coin-head")));
+    const parts = screen.getByTestId("overview-coin-parts");
+    expect(parts.textContent).toContain(tr("spot"));
+    expect(parts.textContent).not.toContain(tr("funds"));
+    expect(parts.textContent).not.toContain(tr("USDTContracts"));
+  });
+});
+
+describe("the funds tab", () => {
+  it("hides coins worth 10 or less in the fiat currency, and keeps the choice over a reload", async () => {
+    const rows = [
+      { coinName: "A", totalLegal: "10" },
+      { coinName: "B", totalLegal: "10.01" },
+      { coinName: "C", totalLegal: "abc" },
+    ];
+    const asset = show(() => <FundsChild />, { GetAssetUserFunds: async () => ok({ coinAssetList: rows }) });
+    await settle();
+    expect(screen.getAllByTestId("coin-row")).toHaveLength(3);
+    const box = screen.getByTestId("hide-small");
+    expect(box.textContent).toBe(`✓${trArgs("hideCurrency", ["USD"])}`);
+    act(() => fireEvent.click(box));
+    expect(screen.getAllByTestId("coin-row").map((r) => r.textContent?.slice(0, 1))).toEqual(["B"]);
+    await act(async () => void (await asset.refreshAllAssets()));
+    expect(screen.getAllByTestId("coin-row")).toHaveLength(1);
+    act(() => fireEvent.click(box));
+    expect(screen.getAllByTestId("coin-row")).toHaveLength(3);
+  });
+});
+
+describe("the contract tab", () => {
+  it("shows the wallet, hides a small account with the box, and joins the margins with a slash", async () => {
+    vi.spyOn(AssetsRequest.prototype, "GetUserContract").mockImplementation(async () =>
+      UsdtContractAsset.fromJson({
+        totalAsset: "9",
+        totalAssetUnit: "9",
+        totalAssetLegal: "10",
+        depotEarnestMoney: "1",
+        freezeEarnestMoney: "2",
+        depotEarnestMoneyUnit: "1",
+        freezeEarnestMoneyUnit: "2",
+      }),
+    );
+    const asset = show(() => <ContractChild />);
+    await settle();
+    expect(screen.getByTestId("contract-margin").textContent).toContain("1/2");
+    expect(screen.getByTestId("contract-margin").textContent).toContain("≈₮ 1/₮ 2");
+    act(() => asset.setIsLook());
+    expect(screen.getByTestId("contract-margin").textContent).toContain("****/****≈****/****");
+    act(() => fireEvent.click(screen.getByTestId("contract-hide-small")));
+    expect(screen.queryByTestId("contract-card")).toBeNull();
+  });
+});
