@@ -20,6 +20,14 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/googleTotpBindTipPage": lazyPage(() => import("@/features/account/security/GoogleTotpBindTipPage")),
   "/securityLogPage": lazyPage(() => import("@/features/account/security/SecurityLogPage")),
   "/homeSearchPage": lazyPage(() => import("@/features/market/search/HomeSearchPage")),
+  "/personInfo": lazyPage(() => import("@/features/profile/person/PersonInfoPage")),
+  "/personInfoNicknameChangePage": lazyPage(() => import("@/features/profile/person/NicknameChangePage")),
+  "/preferenceSettingPage": lazyPage(() => import("@/features/profile/preference/PreferenceSettingPage")),
+  "/identityVerificationPage": lazyPage(() => import("@/features/profile/kyc/IdentificationSettingPage")),
+  "/identificationLv1Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv1Page")),
+  "/identificationLv2Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv2Page")),
+  "/identificationLv3Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv3Page")),
+  "/countrySelectPage": lazyPage(() => import("@/features/profile/kyc/CountrySelectPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */
