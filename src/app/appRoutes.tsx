@@ -28,6 +28,11 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/identificationLv2Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv2Page")),
   "/identificationLv3Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv3Page")),
   "/countrySelectPage": lazyPage(() => import("@/features/profile/kyc/CountrySelectPage")),
+  "/inviteFriendPage": lazyPage(() => import("@/features/profile/invite/InviteFriendPage")),
+  "/myInviteUsersPage": lazyPage(() => import("@/features/profile/invite/MyInviteUsersPage")),
+  "/sharePage": lazyPage(() => import("@/features/profile/invite/SharePage")),
+  "/memberLevelPage": lazyPage(() => import("@/features/profile/member/MemberLevelPage")),
+  "/transactionVolumePage": lazyPage(() => import("@/features/profile/member/TransactionVolumePage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */
