@@ -1,6 +1,7 @@
 // The user's own area against the development server: the drawer and the nickname, identity
 // verification in three levels with a review through the dev control, invitations and posters, the
 // VIP level, and every page in both themes.
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { dev, enterSentCode } from "./accountFlows";
@@ -13,11 +14,12 @@ import {
   openLoggedIn,
   pickPhoto,
   seeToast,
+  setVerification,
   toast,
   userCall,
 } from "./profileFlows";
 import { goToRoute, openApp, topRoute } from "./support/app";
-import { closeBrowser, screenshot } from "./support/browser";
+import { closeBrowser, SCREENSHOT_DIR, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
 
@@ -26,7 +28,8 @@ const dark: Look = { theme: "dark", lang: "en" };
 /** The route shown on top. */
 const currentRoute = (page: Page) =>
   page.evaluate(
-    () => (window as unknown as { qaviTest: { nav: { current?: { name: string } } } }).qaviTest.nav.current?.name,
+    () =>
+      (window as unknown as { qaviTest: { nav: { current?: { name: string } } } }).qaviTest.nav.current?.name,
   );
 
 describe("the user drawer and personal info", () => {
@@ -46,7 +49,9 @@ describe("the user drawer and personal info", () => {
 
     await drawer.getByTestId("drawer-header").click();
     const person = topRoute(page, "/personInfo");
-    await expect.poll(() => person.getByTestId("row-email").getByTestId("row-value").textContent()).toContain("@");
+    await expect
+      .poll(() => person.getByTestId("row-email").getByTestId("row-value").textContent())
+      .toContain("@");
     expect(await person.getByTestId("row-phone").count()).toBe(0);
     await person.getByTestId("row-nickname").click();
     const nickname = topRoute(page, "/personInfoNicknameChangePage");
@@ -65,7 +70,9 @@ describe("the user drawer and personal info", () => {
     const dialog = page.getByTestId("confirmation-dialog");
     await dialog.getByText("Ok").click();
     await seeToast(page, "Operation Success");
-    await expect.poll(() => person.getByTestId("row-nickname").getByTestId("row-value").textContent()).toBe("Moonwalker");
+    await expect
+      .poll(() => person.getByTestId("row-nickname").getByTestId("row-value").textContent())
+      .toBe("Moonwalker");
     await page.goBack();
     await expect.poll(() => drawer.getByTestId("drawer-nickname").textContent()).toBe("Moonwalker");
 
@@ -135,8 +142,16 @@ describe("identity verification", () => {
     await lv2.getByTestId("slot-front").waitFor();
     await lv2.getByTestId("kyc-confirm").click();
     await seeToast(page, "Please add every photo the document needs");
-    await pickPhoto(page, () => lv2.getByTestId("slot-front").getByTestId("slot-upload").click(), documentPicture("front.png"));
-    await pickPhoto(page, () => lv2.getByTestId("slot-back").getByTestId("slot-upload").click(), documentPicture("back.png"));
+    await pickPhoto(
+      page,
+      () => lv2.getByTestId("slot-front").getByTestId("slot-upload").click(),
+      documentPicture("front.png"),
+    );
+    await pickPhoto(
+      page,
+      () => lv2.getByTestId("slot-back").getByTestId("slot-upload").click(),
+      documentPicture("back.png"),
+    );
     await lv2.getByTestId("slot-back").getByTestId("slot-photo").waitFor();
     await screenshot(page, "profile-kyc-level2-photos-dark-en");
     await lv2.getByTestId("kyc-confirm").click();
@@ -152,7 +167,11 @@ describe("identity verification", () => {
     await step(2).getByTestId("kyc-verify").click();
     const lv3 = topRoute(page, "/identificationLv3Page");
     await lv3.getByTestId("label-selection").first().click();
-    await topRoute(page, "/countrySelectPage").getByTestId("country-row").filter({ hasText: "China" }).first().click();
+    await topRoute(page, "/countrySelectPage")
+      .getByTestId("country-row")
+      .filter({ hasText: "China" })
+      .first()
+      .click();
     await lv3.getByTestId("kyc-province").fill("Guangdong");
     await lv3.getByTestId("kyc-city").fill("Shenzhen");
     await lv3.getByTestId("kyc-postal-code").fill("518000");
@@ -161,7 +180,11 @@ describe("identity verification", () => {
     await page.getByTestId("address-type-sheet").getByText("Bank statement").click();
     await lv3.getByTestId("kyc-confirm").click();
     await seeToast(page, "Please upload the address proof");
-    await pickPhoto(page, () => lv3.getByTestId("kyc-proof").getByTestId("label-selection").click(), documentPicture("bill.png"));
+    await pickPhoto(
+      page,
+      () => lv3.getByTestId("kyc-proof").getByTestId("label-selection").click(),
+      documentPicture("bill.png"),
+    );
     await lv3.getByTestId("proof-photo").waitFor();
     await screenshot(page, "profile-kyc-level3-filled-dark-en");
     await lv3.getByTestId("kyc-confirm").click();
@@ -174,5 +197,365 @@ describe("identity verification", () => {
     await open("kyc-approved");
     await screenshot(page, "profile-kyc-approved-dark-en");
     await context.close();
+  });
+});
+
+/** Registers a new e-mail account in its own phone, with an invitation code; gives its uid. */
+async function registerInvitee(code: string): Promise<number> {
+  const email = `invitee-${Date.now().toString(36)}@example.com`;
+  const { context, page } = await openApp({ _storageKey: 1 });
+  await goToRoute(page, "/login");
+  await topRoute(page, "/login").getByTestId("switch-access").click();
+  const form = topRoute(page, "/register");
+  await form.getByTestId("email-field").fill(email);
+  await form.getByTestId("password-field").fill("Passw0rd!");
+  await form.getByTestId("invite-toggle").click();
+  await form.getByTestId("invite-code-field").fill(code);
+  await form.getByTestId("checkbox").last().click();
+  await form.getByTestId("access-submit").click();
+  await page.getByTestId("verify-sheet").waitFor();
+  await enterSentCode(page, "EMAIL", email);
+  await page.getByTestId("verify-next").click();
+  await page.locator('[data-route="/register"]').waitFor({ state: "detached" });
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem("qavi-store") ?? "{}")._CacheUserModel?.token,
+  );
+  const uid = (await userCall("user/detail", token)).data.appUser.uid as number;
+  await context.close();
+  return uid;
+}
+
+describe("invitations", () => {
+  test("copies the code and link, saves and shares the poster, and lists a user registered with the code", async () => {
+    const account = await newAccount("inviter");
+    const { context, page } = await openLoggedIn(account.record, dark);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openDrawer(page);
+    await page.getByTestId("drawer-menu-inviteFriends").click();
+    const invite = topRoute(page, "/inviteFriendPage");
+    const codeBox = invite.getByTestId("invite-code").getByTestId("label-selection-text");
+    await expect.poll(() => codeBox.textContent()).not.toBe("");
+    const code = (await codeBox.textContent()) ?? "";
+    await expect(invite.getByTestId("invite-total").textContent()).resolves.toBe("0");
+    await screenshot(page, "profile-invite-flow-dark-en");
+
+    await invite.getByTestId("invite-code").getByTestId("copy").click();
+    await seeToast(page, "Copied successfully");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await invite.getByTestId("invite-link").getByTestId("copy").click();
+    await seeToast(page, "Copied successfully");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`inviteCode=${code}`);
+
+    // The poster: "More" hands the poster picture itself to the share sheet.
+    await page.evaluate(() => {
+      const shared: Array<{ name: string; type: string; size: number }> = [];
+      Object.assign(window, { sharedFiles: shared });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: { files?: File[] }) => {
+          for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+    });
+    await invite.getByTestId("invite-now").click();
+    const sheet = page.getByTestId("share-view");
+    await expect.poll(() => sheet.getByTestId("poster-invite-code").textContent()).toContain(code);
+    await expect(sheet.getByTestId("qr-code").getAttribute("data-text")).resolves.toContain(
+      `inviteCode=${code}`,
+    );
+    await screenshot(page, "profile-invite-poster-dark-en");
+    await sheet.getByTestId("share-more").click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { sharedFiles: Array<{ type: string; size: number }> }).sharedFiles,
+        ),
+      )
+      .toEqual([expect.objectContaining({ type: "image/png" })]);
+    expect(await toast(page).count()).toBe(0);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      sheet.getByTestId("share-save").click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^image_\d+\.png$/);
+    // Kept beside the screenshots, to look at the picture the user gets.
+    await download.saveAs(join(SCREENSHOT_DIR, "profile-invite-poster-saved.png"));
+    await seeToast(page, "Saved Successfully");
+    await sheet.waitFor({ state: "detached" });
+
+    // A second user registers with the code: the invitee list and the counts show them.
+    const uid = await registerInvitee(code);
+    await invite.getByTestId("invite-more").click();
+    const list = topRoute(page, "/myInviteUsersPage");
+    await expect
+      .poll(() => list.getByTestId("invitee-row").allTextContents())
+      .toEqual([expect.stringContaining(String(uid))]);
+    await screenshot(page, "profile-invitees-dark-en");
+    await page.goBack();
+    await expect.poll(() => invite.getByTestId("invite-total").textContent()).toBe("1");
+    await expect(invite.getByTestId("invite-today").textContent()).resolves.toBe("1");
+    await expect(invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).resolves.toBe(1);
+    await context.close();
+  });
+});
+
+describe("VIP level", () => {
+  test("asks for the window of each chip, a custom range included, and opens the daily volumes of it", async () => {
+    const account = await newAccount("vip");
+    const { context, page } = await openLoggedIn(account.record, dark);
+    const windows: Array<{ startTime: number; endTime: number }> = [];
+    page.on("request", (request) => {
+      if (request.url().includes("levelUpRules/getUserLevelUpRules")) windows.push(request.postDataJSON());
+    });
+    await openDrawer(page);
+    await page.getByTestId("drawer-vip-card").click();
+    const member = topRoute(page, "/memberLevelPage");
+    await expect.poll(() => member.getByTestId("member-rule").count()).toBe(5);
+    await expect(member.getByTestId("member-level").textContent()).resolves.toBe("Lv0");
+    await expect(member.getByTestId("member-rule").first().getAttribute("data-current")).resolves.toBe(
+      "true",
+    );
+    await expect(member.getByTestId("member-rule-bound").allTextContents()).resolves.toEqual([
+      "<10Ten thousand",
+      "≥10Ten thousand",
+      "≥50Ten thousand",
+      "≥200Ten thousand",
+      "≥1000Ten thousand",
+    ]);
+    await screenshot(page, "profile-vip-flow-dark-en");
+    const DAY = 24 * 3600 * 1000;
+    const span = () => {
+      const last = windows.at(-1);
+      return last ? Math.round((last.endTime - last.startTime) / DAY) : undefined;
+    };
+    await expect.poll(span).toBe(7);
+    for (const [chip, days] of [
+      [1, 30],
+      [2, 90],
+      [3, 180],
+    ] as const) {
+      await member.getByTestId(`member-chip-${chip}`).click();
+      await expect.poll(span).toBe(days);
+    }
+    await expect(member.getByTestId("member-spot").textContent()).resolves.toContain("6Monthly");
+
+    // A custom range of whole days: the start turned one day from the one offered (6 days ago).
+    await member.getByTestId("member-chip-4").click();
+    const range = page.getByTestId("date-range-sheet");
+    await range.waitFor();
+    const offered = new Date(Date.now() - 6 * DAY);
+    const next = new Date(offered.getTime() + DAY);
+    const turned = next.getMonth() === offered.getMonth() ? next : new Date(offered.getTime() - DAY);
+    await range
+      .locator(".adm-picker-view-column")
+      .nth(2)
+      .getByText(String(turned.getDate()), { exact: true })
+      .tap();
+    await page.waitForTimeout(400);
+    await expect(range.getByTestId("range-startTime").textContent()).resolves.toMatch(
+      new RegExp(`-${String(turned.getDate()).padStart(2, "0")}$`),
+    );
+    await screenshot(page, "profile-vip-range-dark-en");
+    await range.getByTestId("range-ok").click();
+    await expect.poll(() => windows.at(-1)?.endTime).toBeDefined();
+    await expect.poll(() => new Date(windows.at(-1)?.endTime ?? 0).getHours()).toBe(23);
+    const custom = windows.at(-1) as { startTime: number; endTime: number };
+    expect(new Date(custom.startTime).getHours()).toBe(0);
+    expect(new Date(custom.startTime).getDate()).toBe(turned.getDate());
+    expect(new Date(custom.endTime).getMilliseconds()).toBe(999);
+
+    // The volume page of the custom window; coming back reloads with that same window.
+    const volumes: Array<{ type: number; startTime: number; endTime: number }> = [];
+    page.on("request", (request) => {
+      if (request.url().includes("levelUpRules/getTotalbyTime")) volumes.push(request.postDataJSON());
+    });
+    await member.getByTestId("member-spot-more").click();
+    const volume = topRoute(page, "/transactionVolumePage");
+    await volume.getByTestId("list-empty").waitFor();
+    await expect(volume.locator("h1").textContent()).resolves.toBe("Spot Trading Volume");
+    expect(volumes[0]).toMatchObject({ type: 2, startTime: custom.startTime, endTime: custom.endTime });
+    await screenshot(page, "profile-volume-dark-en");
+    const before = windows.length;
+    await page.goBack();
+    await expect.poll(() => windows.length).toBeGreaterThan(before);
+    expect(windows.at(-1)).toEqual(custom);
+    await context.close();
+  });
+});
+
+describe("preferences", () => {
+  test("switches theme, language and currency at once and stores them", async () => {
+    const account = await newAccount("prefs");
+    const { context, page } = await openLoggedIn(account.record, dark);
+    await openDrawer(page);
+    await page.getByTestId("drawer-menu-preferenceSettings").click();
+    const prefs = topRoute(page, "/preferenceSettingPage");
+    const value = (row: string) => prefs.getByTestId(row).getByTestId("pref-value").textContent();
+    await expect.poll(() => value("pref-version")).toBe("1.0.1(1)");
+    expect(await prefs.getByTestId("pref-red-dot").count()).toBe(0);
+    await expect(value("pref-theme")).resolves.toBe("Dark");
+    await screenshot(page, "profile-preferences-flow-dark-en");
+
+    await prefs.getByTestId("pref-theme").click();
+    await page.getByTestId("setting-sheet").getByText("Light").click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+    await expect(value("pref-theme")).resolves.toBe("Light");
+
+    await prefs.getByTestId("pref-language").click();
+    await page.getByTestId("setting-sheet").getByText("中文").click();
+    await expect.poll(() => prefs.locator("h1").textContent()).toBe("偏好设置");
+    await expect(value("pref-theme")).resolves.toBe("浅色");
+
+    await prefs.getByTestId("pref-currency").click();
+    const currencies = page.getByTestId("setting-sheet").getByTestId("setting-option");
+    await expect(currencies.allTextContents()).resolves.toEqual(["JPY", "USD", "CNY", "KRW"]);
+    await currencies.nth(2).click();
+    await expect(value("pref-currency")).resolves.toBe("CNY");
+    await screenshot(page, "profile-preferences-changed-light-zh");
+
+    await prefs.getByTestId("pref-notification").click();
+    await seeToast(page, "暂不支持");
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("qavi-store") ?? "{}"));
+    expect(stored).toMatchObject({ _CacheTheme: 1, _storageKey: 0, _currencyIndexKey: 2 });
+    // The drawer beneath follows at once.
+    await page.goBack();
+    await expect(page.getByTestId("drawer-menu-preferenceSettings").textContent()).resolves.toBe("偏好设置");
+    await screenshot(page, "profile-drawer-after-preferences-light-zh");
+    await context.close();
+  });
+});
+
+describe("every page in both themes", () => {
+  const position = {
+    type: 1,
+    data: {
+      direction: 1,
+      profitLoss: 128.5,
+      incomeRate: "12.345%",
+      openPriceAvg: 64210.5,
+      marketPrice: "63105.25",
+      createTime: String(Date.UTC(2026, 0, 5, 9, 30)),
+      multiple: 20,
+      childCoinName: "BTC",
+      motherCoinName: "USDT",
+    },
+  };
+
+  /** A fresh account in the app, with a screenshot step that opens a route and waits for its content. */
+  async function tour(look: Look, prefix: string) {
+    const account = await newAccount(`tour-${prefix}`);
+    const { context, page } = await openLoggedIn(account.record, look);
+    const name = (file: string) => `profile-${file}-${lookName(look)}`;
+    const shot = async (route: string, args: unknown, file: string, ready: string) => {
+      await goToRoute(page, route, args);
+      await topRoute(page, route).getByTestId(ready).first().waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, name(file));
+    };
+    const back = () =>
+      page.evaluate(() =>
+        (window as unknown as { qaviTest: { nav: { back(): unknown } } }).qaviTest.nav.back(),
+      );
+    return { account, context, page, name, shot, back };
+  }
+
+  describe.each([
+    { theme: "light", lang: "zh" },
+    { theme: "dark", lang: "zh" },
+  ] satisfies Look[])("$theme $lang", (look) => {
+    test("the drawer, personal info and preferences", async () => {
+      const { account, context, page, name, shot, back } = await tour(look, "account");
+      await openDrawer(page);
+      await expect.poll(() => page.getByTestId("drawer-uid").textContent()).toContain(String(account.uid));
+      await screenshot(page, name("drawer"));
+      await page
+        .getByTestId("user-drawer")
+        .locator("> div")
+        .first()
+        .click({ position: { x: 360, y: 400 } });
+      await page.getByTestId("user-drawer").waitFor({ state: "detached" });
+      await shot("/personInfo", undefined, "person-info", "row-email");
+      await shot(
+        "/personInfoNicknameChangePage",
+        { nickname: "trader", limitCount: 2 },
+        "nickname",
+        "nickname-tip1",
+      );
+      await back();
+      await back();
+      await shot("/preferenceSettingPage", undefined, "preferences", "pref-theme");
+      await topRoute(page, "/preferenceSettingPage").getByTestId("pref-currency").click();
+      await page.getByTestId("setting-sheet").waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, name("currency-sheet"));
+      await context.close();
+    });
+
+    test("identity verification", async () => {
+      const { account, context, page, name, shot, back } = await tour(look, "kyc");
+      await shot("/identityVerificationPage", undefined, "kyc-level0", "kyc-steps");
+      await back();
+      await setVerification(account, 2, 3);
+      await shot("/identityVerificationPage", undefined, "kyc-level2-rejected", "kyc-remark");
+      await expect(
+        topRoute(page, "/identityVerificationPage").getByTestId("kyc-remark").textContent(),
+      ).resolves.toBe("The photo is blurred");
+      await back();
+      await shot("/identificationLv1Page", undefined, "kyc-lv1", "kyc-name");
+      await topRoute(page, "/identificationLv1Page")
+        .getByTestId("kyc-birthday")
+        .getByTestId("label-selection")
+        .click();
+      await page.getByTestId("birthday-sheet").waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, name("kyc-birthday-sheet"));
+      await page.getByTestId("birthday-cancel").click();
+      await back();
+      await shot("/identificationLv2Page", 2, "kyc-lv2-passport", "slot-passport");
+      await topRoute(page, "/identificationLv2Page").getByTestId("slot-upload").click();
+      await page.getByTestId("setting-sheet").waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, name("kyc-photo-source-sheet"));
+      await page.getByTestId("setting-cancel").click();
+      await back();
+      await shot("/identificationLv3Page", undefined, "kyc-lv3", "kyc-province");
+      await topRoute(page, "/identificationLv3Page")
+        .getByTestId("kyc-address-type")
+        .getByTestId("label-selection")
+        .click();
+      await page.getByTestId("address-type-sheet").getByTestId("address-type").first().waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, name("kyc-address-type-sheet"));
+      await page.getByTestId("address-type-sheet").getByText("取消").click();
+      await back();
+      await shot("/countrySelectPage", undefined, "country-select", "country-row");
+      await context.close();
+    });
+
+    test("invitations, posters and the VIP level", async () => {
+      const { context, page, name, shot, back } = await tour(look, "invite");
+      await shot("/inviteFriendPage", undefined, "invite", "invite-code");
+      await topRoute(page, "/inviteFriendPage").getByTestId("invite-now").click();
+      await page.getByTestId("share-view").waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, name("invite-poster"));
+      await page.getByTestId("share-cancel").click();
+      await shot("/myInviteUsersPage", undefined, "invitees", "list-empty");
+      await back();
+      await back();
+      await shot("/sharePage", undefined, "share-page", "invite-poster");
+      await back();
+      await shot("/sharePage", position, "future-poster", "future-poster");
+      const poster = topRoute(page, "/sharePage").getByTestId("future-poster");
+      await expect(poster.getByTestId("poster-result").textContent()).resolves.toBe("+12.34%");
+      await expect(poster.getByTestId("poster-direction").textContent()).resolves.toBe("开空");
+      await topRoute(page, "/sharePage").getByTestId("share-option-1").click();
+      await expect(poster.getByTestId("poster-result").textContent()).resolves.toBe("+128.5USDT");
+      await screenshot(page, name("future-poster-profit"));
+      await back();
+      await shot("/memberLevelPage", undefined, "vip", "member-rule");
+      await shot("/transactionVolumePage", { type: 1 }, "volume", "list-empty");
+      await context.close();
+    });
   });
 });

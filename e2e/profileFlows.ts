@@ -53,7 +53,10 @@ export const toast = (page: Page) => page.locator(".adm-toast-main");
 /** Waits for a toast with this text, then for it to go, so the next one is read on its own. */
 export async function seeToast(page: Page, text: string) {
   await toast(page).filter({ hasText: text }).first().waitFor();
-  await toast(page).first().waitFor({ state: "detached", timeout: 5000 }).catch(() => {});
+  await toast(page)
+    .first()
+    .waitFor({ state: "detached", timeout: 5000 })
+    .catch(() => {});
 }
 
 /** A call of the user service as the app makes it. */
@@ -132,4 +135,66 @@ export async function pickPhoto(page: Page, open: () => Promise<void>, file: str
     sheet.getByTestId("setting-option").first().click(),
   ]);
   await chooser.setFiles(file);
+}
+
+/** Stores a picture through the signed upload, as the app does; gives its address. */
+async function uploadPicture(token: string): Promise<string> {
+  const sign = (await userCall("file/upload/sign/jpg", token)).data as {
+    uploadUrl: string;
+    accessUrl: string;
+  };
+  const { readFileSync } = await import("node:fs");
+  await fetch(sign.uploadUrl, {
+    method: "PUT",
+    headers: { "content-type": "image/png" },
+    body: readFileSync(documentPicture("upload.png")),
+  });
+  return sign.accessUrl;
+}
+
+/** Brings an account's verification to `level` with `status` (1 review, 2 approved, 3 rejected). */
+export async function setVerification(
+  account: { email: string; token: string },
+  level: number,
+  status: number,
+) {
+  const review = (decision: string) =>
+    dev("kyc", {
+      account: account.email,
+      decision,
+      ...(decision === "reject" ? { remark: "The photo is blurred" } : {}),
+    });
+  const steps: Array<() => Promise<unknown>> = [
+    () =>
+      userCall("kyc/lv1/submit", account.token, {
+        type: 1,
+        realName: "Ann Lee",
+        idNumber: "110101199001011234",
+        birthday: "1990-01-02",
+        countryName: "China",
+        countryId: 86,
+      }),
+    async () =>
+      userCall("kyc/lv2/submit", account.token, {
+        positiveImg: await uploadPicture(account.token),
+        negativeImg: await uploadPicture(account.token),
+      }),
+    async () =>
+      userCall("kyc/lv3/submit", account.token, {
+        countryOfResidence: 86,
+        countryOfResidenceName: "China",
+        province: "Guangdong",
+        city: "Shenzhen",
+        postalCode: "518000",
+        address: "1 Coast Road",
+        addressProof: await uploadPicture(account.token),
+        addressAuthType: 12,
+      }),
+  ];
+  for (let l = 1; l <= level; l++) {
+    await steps[l - 1]?.();
+    if (l < level) await review("approve");
+  }
+  if (status === 2) await review("approve");
+  if (status === 3) await review("reject");
 }

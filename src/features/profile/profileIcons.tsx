@@ -333,6 +333,8 @@ export const SharePicture = observer(function SharePicture(props: {
   height: number;
   /** Keep the dark drawing in the light theme. */
   alwaysDark?: boolean;
+  /** Show the whole drawing (a small box) instead of filling the box. */
+  whole?: boolean;
 }) {
   const light = !props.alwaysDark && isLightTheme();
   const ground = light ? "#E9F9E6" : "#1F2A14";
@@ -343,7 +345,7 @@ export const SharePicture = observer(function SharePicture(props: {
       data-asset={light ? "icon_share_default_day.png" : "icon_share_default.png"}
       viewBox="0 0 335 234"
       aria-hidden="true"
-      preserveAspectRatio="xMidYMid slice"
+      preserveAspectRatio={props.whole ? "xMidYMid meet" : "xMidYMid slice"}
       style={{ width: w(props.width), height: w(props.height), display: "block", borderRadius: w(6) }}
     >
       <rect width="335" height="234" fill={ground} />

@@ -50,112 +50,116 @@ export function useInviteFriendLogic(): InviteFriendLogic {
   return invite;
 }
 
-/** The poster sheet: the poster, the display choice, "Save image", "More" and "Cancel". */
-export const ShareView = Object.assign(
-  observer(function ShareView(props: ShareViewProps) {
-    const posterKey = useRef<HTMLElement | null>(null);
-    const invite = useInviteFriendLogic();
-    const [logic] = useState(
-      () => new ShareSheetLogic({ capture: kitCapture, ui: kitUi, close: props.close }),
-    );
-    const futures = props.type === ShareType.futureOrder;
-    const options = [tr("showProfitRate"), tr("showProfit")];
-    return (
-      <div
-        data-testid="share-view"
-        style={{ maxHeight: "85vh", overflowY: "auto", padding: `${w(16)} ${w(20)} ${w(20)}` }}
-      >
-        <div style={{ textAlign: "center", fontSize: w(14), fontWeight: 600, color: qv.C2 }}>
-          {tr(futures ? "selectPosterShare" : "posterShare")}
-        </div>
-        <div style={{ height: w(16) }} />
-        <RepaintBoundary boundaryKey={posterKey}>
-          {futures ? (
-            <FuturePoster position={props.data ?? {}} option={logic.selectedOption} invite={invite} />
-          ) : (
-            <InvitePoster invite={invite} />
-          )}
-        </RepaintBoundary>
-        <div style={{ height: w(16) }} />
-        <SingleOptionView
-          useRow
-          selected={logic.selectedOption}
-          onSelected={(i) => logic.select(i)}
-          options={() =>
-            options.map((text, i) => (
-              <div
-                key={text}
-                data-testid={`share-option-${i}`}
-                style={{ textAlign: "center", padding: `${w(6)} 0` }}
-              >
-                <div style={{ fontSize: w(14), color: i === logic.selectedOption ? qv.C2 : qv.C3_73 }}>
-                  {text}
-                </div>
-                {i === logic.selectedOption && (
-                  <div
-                    style={{ width: w(12), height: w(2), margin: `${w(4)} auto 0`, background: qv.accent }}
-                  />
-                )}
-              </div>
-            ))
-          }
-        />
-        <div style={{ display: "flex", gap: w(30), marginTop: w(16) }}>
-          <ShareAction
-            icon="icon_Save_picture.svg"
-            label={tr("saveImage")}
-            onTap={() => logic.saveImage(posterKey)}
-            testId="share-save"
-          />
-          <ShareAction
-            icon="icon_more.svg"
-            label={tr("more")}
-            onTap={() => logic.more(posterKey)}
-            testId="share-more"
-          />
-        </div>
-        <TapArea
-          onTap={props.close}
-          data-testid="share-cancel"
-          style={{
-            marginTop: w(20),
-            padding: `${w(12)} 0`,
-            borderRadius: w(8),
-            background: qv.C6_25,
-            textAlign: "center",
-            fontSize: w(14),
-            fontWeight: 600,
-            color: qv.C2,
-          }}
-        >
-          {tr("cancel")}
-        </TapArea>
+/** Title, poster, the display choice, "Save image", "More" and "Cancel"; the sheet and the page show it. */
+export const SharePanel = observer(function SharePanel(props: ShareViewProps) {
+  const posterKey = useRef<HTMLElement | null>(null);
+  const invite = useInviteFriendLogic();
+  const [logic] = useState(() => new ShareSheetLogic({ capture: kitCapture, ui: kitUi, close: props.close }));
+  const futures = props.type === ShareType.futureOrder;
+  const options = [tr("showProfitRate"), tr("showProfit")];
+  return (
+    <div data-testid="share-view" style={{ padding: `${w(16)} ${w(20)} ${w(20)}` }}>
+      <div style={{ textAlign: "center", fontSize: w(14), fontWeight: 600, color: qv.C2 }}>
+        {tr(futures ? "selectPosterShare" : "posterShare")}
       </div>
+      <div style={{ height: w(16) }} />
+      <RepaintBoundary boundaryKey={posterKey}>
+        {futures ? (
+          <FuturePoster position={props.data ?? {}} option={logic.selectedOption} invite={invite} />
+        ) : (
+          <InvitePoster invite={invite} />
+        )}
+      </RepaintBoundary>
+      <div style={{ height: w(16) }} />
+      <SingleOptionView
+        useRow
+        selected={logic.selectedOption}
+        onSelected={(i) => logic.select(i)}
+        options={() =>
+          options.map((text, i) => (
+            <div
+              key={text}
+              data-testid={`share-option-${i}`}
+              style={{ textAlign: "center", padding: `${w(6)} 0` }}
+            >
+              <div style={{ fontSize: w(14), color: i === logic.selectedOption ? qv.C2 : qv.C3_73 }}>
+                {text}
+              </div>
+              <div
+                style={{
+                  width: w(12),
+                  height: w(2),
+                  margin: `${w(4)} auto 0`,
+                  background: i === logic.selectedOption ? qv.accent : "transparent",
+                }}
+              />
+            </div>
+          ))
+        }
+      />
+      <div style={{ display: "flex", gap: w(30), marginTop: w(16) }}>
+        <ShareAction
+          icon="icon_Save_picture.svg"
+          label={tr("saveImage")}
+          onTap={() => logic.saveImage(posterKey)}
+          testId="share-save"
+        />
+        <ShareAction
+          icon="icon_more.svg"
+          label={tr("more")}
+          onTap={() => logic.more(posterKey)}
+          testId="share-more"
+        />
+      </div>
+      <CancelButton onTap={props.close} testId="share-cancel" />
+    </div>
+  );
+});
+
+export function CancelButton(props: { onTap: TapHandler; testId: string }) {
+  return (
+    <TapArea
+      onTap={props.onTap}
+      data-testid={props.testId}
+      style={{
+        marginTop: w(20),
+        padding: `${w(12)} 0`,
+        borderRadius: w(8),
+        background: qv.C6_25,
+        textAlign: "center",
+        fontSize: w(14),
+        fontWeight: 600,
+        color: qv.C2,
+      }}
+    >
+      {tr("cancel")}
+    </TapArea>
+  );
+}
+
+/** The poster sheet of an invitation or of a contract position. */
+export const ShareView = {
+  /** Opens the sheet; completes when it closes. */
+  show({
+    type = ShareType.inviteFriend,
+    data,
+  }: {
+    type?: ShareType;
+    data?: FuturePosition;
+  } = {}): Promise<void> {
+    const handle = openPopup<void>(
+      (close) => (
+        <Barrier align="bottom" color={SHEET_BARRIER} onTap={() => close()}>
+          <SheetPanel padding="0" radius="0" style={{ overflowY: "auto" }}>
+            <SharePanel type={type} data={data} close={() => close()} />
+          </SheetPanel>
+        </Barrier>
+      ),
+      { name: "/shareView" },
     );
-  }),
-  {
-    /** Opens the sheet; completes when it closes. */
-    show({
-      type = ShareType.inviteFriend,
-      data,
-    }: {
-      type?: ShareType;
-      data?: FuturePosition;
-    } = {}): Promise<void> {
-      const handle = openPopup<void>(
-        (close) => (
-          <Barrier align="bottom" color={SHEET_BARRIER} onTap={() => close()}>
-            <SheetPanel padding="0" radius="0">
-              <ShareView type={type} data={data} close={() => close()} />
-            </SheetPanel>
-          </Barrier>
-        ),
-        { name: "/shareView" },
-      );
-      return handle.result.then(() => undefined);
-    },
+    return handle.result.then(() => undefined);
   },
-);
+};
 
 export function ShareAction(props: {
   icon: string;

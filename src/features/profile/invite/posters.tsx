@@ -28,19 +28,14 @@ const card = {
 
 export const InvitePoster = observer(function InvitePoster(props: {
   invite: InviteFriendLogic;
-  /** The page form: the dark drawings in both themes and the QR code's own quiet zone. */
+  /** The page form: the dark picture in both themes and the QR code's own quiet zone. */
   pageForm?: boolean;
 }) {
   const summary = props.invite.myInvite;
   return (
     <div data-testid="invite-poster" style={card}>
       <div style={{ padding: `${w(16)} ${w(16)} ${w(12)}` }}>
-        <ProfileIcon
-          name="logo_1.svg"
-          width={34}
-          height={11}
-          color={props.pageForm ? "#F4F4F4" : undefined}
-        />
+        <ProfileIcon name="logo_1.svg" width={34} height={11} />
         <div style={{ marginTop: w(14), fontSize: w(20), fontWeight: 600, lineHeight: 1.3 }}>
           {tr("globalization")}
         </div>
@@ -156,7 +151,7 @@ export const FuturePoster = observer(function FuturePoster(props: {
         </div>
       </div>
       <div style={{ flex: "none", alignSelf: "center" }}>
-        <SharePicture width={120} height={104} />
+        <SharePicture width={120} height={104} whole />
       </div>
     </div>
   );

@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "@/core/i18n";
 import { registry, useRoute } from "@/framework";
-import { BackWidget } from "@/ui/base/BackWidget";
 import { qv, w } from "@/ui/colors";
 import { amountFormat } from "@/ui/format";
 import { BaseRefreshView } from "@/ui/list/BaseRefreshView";
+import { PageHeader } from "../PageHeader";
 import { SPOT_VOLUME, TransactionVolumeLogic, volumeArgs } from "./TransactionVolumeLogic";
 
 /** The daily trading volume of a window, spot or USDT futures; the server counts days in GMT+8. */
@@ -21,22 +21,7 @@ const TransactionVolumePage = observer(function TransactionVolumePage() {
       data-testid="volume-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: qv.BG1, color: qv.C2 }}
     >
-      <header
-        style={{
-          flex: "none",
-          display: "grid",
-          gridTemplateColumns: "1fr auto 1fr",
-          alignItems: "center",
-          height: 56,
-          paddingTop: "env(safe-area-inset-top)",
-        }}
-      >
-        <BackWidget />
-        <h1 style={{ margin: 0, fontSize: w(16), fontWeight: 600 }}>
-          {tr(logic.type === SPOT_VOLUME ? "spotTraceVolume" : "futureTraceVolume")}
-        </h1>
-        <span />
-      </header>
+      <PageHeader title={tr(logic.type === SPOT_VOLUME ? "spotTraceVolume" : "futureTraceVolume")} />
       <div
         style={{
           display: "flex",

@@ -2,11 +2,11 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { tr } from "@/core/i18n";
 import { registry, useFocusNotice, useNavigator, useRoute } from "@/framework";
-import { BackWidget } from "@/ui/base/BackWidget";
 import { qv, w } from "@/ui/colors";
 import { TapArea, type TapHandler } from "@/ui/tap";
 import { RightArrowView } from "@/ui/views/smallViews";
 import { kitUi } from "../kitUi";
+import { PageHeader } from "../PageHeader";
 import { ProfileIcon } from "../profileIcons";
 import { closerOf } from "../profileUi";
 import { PersonInfoLogic } from "./PersonInfoLogic";
@@ -33,20 +33,7 @@ const PersonInfoPage = observer(function PersonInfoPage() {
       data-testid="person-info-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: qv.BG1, color: qv.C2 }}
     >
-      <header
-        style={{
-          flex: "none",
-          display: "grid",
-          gridTemplateColumns: "1fr auto 1fr",
-          alignItems: "center",
-          height: 56,
-          paddingTop: "env(safe-area-inset-top)",
-        }}
-      >
-        <BackWidget />
-        <h1 style={{ margin: 0, fontSize: w(16), fontWeight: 600 }}>{tr("personInfo")}</h1>
-        <span />
-      </header>
+      <PageHeader title={tr("personInfo")} />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${w(20)}`, textAlign: "left" }}>
         <div style={{ height: w(50) }} />
         <div style={{ display: "flex", justifyContent: "center" }}>
