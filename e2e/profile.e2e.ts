@@ -16,6 +16,7 @@ import {
   seeToast,
   setVerification,
   toast,
+  tradeSome,
   userCall,
 } from "./profileFlows";
 import { goToRoute, openApp, topRoute } from "./support/app";
@@ -24,6 +25,8 @@ import { closeBrowser, SCREENSHOT_DIR, screenshot } from "./support/browser";
 afterAll(() => closeBrowser());
 
 const dark: Look = { theme: "dark", lang: "en" };
+/** The flows through several pages take long on a busy machine. */
+const LONG_FLOW = 150_000;
 
 /** The route shown on top. */
 const currentRoute = (page: Page) =>
@@ -33,171 +36,181 @@ const currentRoute = (page: Page) =>
   );
 
 describe("the user drawer and personal info", () => {
-  test("shows who is logged in, changes the nickname and forgets the user after a logout", async () => {
-    const account = await newAccount("drawer");
-    const { context, page } = await openLoggedIn(account.record, dark);
-    await openDrawer(page);
-    const drawer = page.getByTestId("user-info-page");
-    await expect.poll(() => drawer.getByTestId("drawer-uid").textContent()).toBe(`UID:${account.uid}`);
-    await expect(drawer.getByTestId("drawer-vip-level").textContent()).resolves.toBe("Lv0");
-    await expect(drawer.getByTestId("drawer-vip-remaining").textContent()).resolves.toBe(
-      "You need 100,000 more trading volume to upgrade",
-    );
-    await expect(drawer.getByTestId("drawer-version").textContent()).resolves.toBe("QAVI v1.0.1");
-    await drawer.getByTestId("drawer-build-info").waitFor();
-    await screenshot(page, "profile-drawer-flow-dark-en");
+  test(
+    "shows who is logged in, changes the nickname and forgets the user after a logout",
+    async () => {
+      const account = await newAccount("drawer");
+      const { context, page } = await openLoggedIn(account.record, dark);
+      await openDrawer(page);
+      const drawer = page.getByTestId("user-info-page");
+      await expect.poll(() => drawer.getByTestId("drawer-uid").textContent()).toBe(`UID:${account.uid}`);
+      await expect(drawer.getByTestId("drawer-vip-level").textContent()).resolves.toBe("Lv0");
+      await expect(drawer.getByTestId("drawer-vip-remaining").textContent()).resolves.toBe(
+        "You need 100,000 more trading volume to upgrade",
+      );
+      await expect(drawer.getByTestId("drawer-version").textContent()).resolves.toBe("QAVI v1.0.1");
+      await drawer.getByTestId("drawer-build-info").waitFor();
+      await screenshot(page, "profile-drawer-flow-dark-en");
 
-    await drawer.getByTestId("drawer-header").click();
-    const person = topRoute(page, "/personInfo");
-    await expect
-      .poll(() => person.getByTestId("row-email").getByTestId("row-value").textContent())
-      .toContain("@");
-    expect(await person.getByTestId("row-phone").count()).toBe(0);
-    await person.getByTestId("row-nickname").click();
-    const nickname = topRoute(page, "/personInfoNicknameChangePage");
-    const input = nickname.getByTestId("x-text-field");
-    await expect(input.inputValue()).resolves.toBe(`user${account.uid}`);
-    await expect(nickname.getByTestId("nickname-tip1").textContent()).resolves.toContain("3 more chances");
-    await input.fill("");
-    await nickname.getByTestId("nickname-submit").click();
-    await seeToast(page, "Please input nickname");
-    expect(await page.getByTestId("confirmation-dialog").count()).toBe(0);
-    await input.fill("Moonwalker of the chart x");
-    await expect(input.inputValue()).resolves.toBe("Moonwalker of the ch");
-    await input.fill("Moonwalker");
-    await screenshot(page, "profile-nickname-typed-dark-en");
-    await nickname.getByTestId("nickname-submit").click();
-    const dialog = page.getByTestId("confirmation-dialog");
-    await dialog.getByText("Ok").click();
-    await seeToast(page, "Operation Success");
-    await expect
-      .poll(() => person.getByTestId("row-nickname").getByTestId("row-value").textContent())
-      .toBe("Moonwalker");
-    await page.goBack();
-    await expect.poll(() => drawer.getByTestId("drawer-nickname").textContent()).toBe("Moonwalker");
+      await drawer.getByTestId("drawer-header").click();
+      const person = topRoute(page, "/personInfo");
+      await expect
+        .poll(() => person.getByTestId("row-email").getByTestId("row-value").textContent())
+        .toContain("@");
+      expect(await person.getByTestId("row-phone").count()).toBe(0);
+      await person.getByTestId("row-nickname").click();
+      const nickname = topRoute(page, "/personInfoNicknameChangePage");
+      const input = nickname.getByTestId("x-text-field");
+      await expect(input.inputValue()).resolves.toBe(`user${account.uid}`);
+      await expect(nickname.getByTestId("nickname-tip1").textContent()).resolves.toContain("3 more chances");
+      await input.fill("");
+      await nickname.getByTestId("nickname-submit").click();
+      await seeToast(page, "Please input nickname");
+      expect(await page.getByTestId("confirmation-dialog").count()).toBe(0);
+      await input.fill("Moonwalker of the chart x");
+      await expect(input.inputValue()).resolves.toBe("Moonwalker of the ch");
+      await input.fill("Moonwalker");
+      await screenshot(page, "profile-nickname-typed-dark-en");
+      await nickname.getByTestId("nickname-submit").click();
+      const dialog = page.getByTestId("confirmation-dialog");
+      await dialog.getByText("Ok").click();
+      await seeToast(page, "Operation Success");
+      await expect
+        .poll(() => person.getByTestId("row-nickname").getByTestId("row-value").textContent())
+        .toBe("Moonwalker");
+      await page.goBack();
+      await expect.poll(() => drawer.getByTestId("drawer-nickname").textContent()).toBe("Moonwalker");
 
-    // Logging out leaves no trace of the user in the drawer.
-    await drawer.getByTestId("drawer-header").click();
-    await topRoute(page, "/personInfo").getByTestId("logout").click();
-    await seeToast(page, "Logout successfully");
-    await topRoute(page, "/login").waitFor();
-    await page.goBack();
-    await expect.poll(() => currentRoute(page)).not.toBe("/login");
-    await expect.poll(() => drawer.getByTestId("drawer-login").textContent()).toBe("Register/Login");
-    await expect(drawer.getByTestId("drawer-vip-level").textContent()).resolves.toBe("Lv0");
-    expect(await drawer.locator("img").count()).toBe(0);
-    expect((await userCall("user/detail", account.token)).code).toBe(401);
-    await context.close();
-  });
+      // Logging out leaves no trace of the user in the drawer.
+      await drawer.getByTestId("drawer-header").click();
+      await topRoute(page, "/personInfo").getByTestId("logout").click();
+      await seeToast(page, "Logout successfully");
+      await topRoute(page, "/login").waitFor();
+      await page.goBack();
+      await expect.poll(() => currentRoute(page)).not.toBe("/login");
+      await expect.poll(() => drawer.getByTestId("drawer-login").textContent()).toBe("Register/Login");
+      await expect(drawer.getByTestId("drawer-vip-level").textContent()).resolves.toBe("Lv0");
+      expect(await drawer.locator("img").count()).toBe(0);
+      expect((await userCall("user/detail", account.token)).code).toBe(401);
+      await context.close();
+    },
+    LONG_FLOW,
+  );
 });
 
 describe("identity verification", () => {
-  test("passes levels 1 to 3 with photos, each approved through the dev control", async () => {
-    const account = await newAccount("kyc");
-    const { context, page } = await openLoggedIn(account.record, dark);
-    const open = async (shown = "kyc-steps") => {
-      await openDrawer(page);
-      await page.getByTestId("drawer-menu-identitySettings").click();
-      await topRoute(page, "/identityVerificationPage").getByTestId(shown).waitFor();
-    };
-    const overview = topRoute(page, "/identityVerificationPage");
-    const step = (i: number) => overview.getByTestId(`kyc-step-${i}`);
-    await open();
-    await expect(step(0).getAttribute("data-state")).resolves.toBe("current");
-    await expect(step(0).getByTestId("kyc-requirement").textContent()).resolves.toBe("Identity information");
-    await screenshot(page, "profile-kyc-level0-dark-en");
+  test(
+    "passes levels 1 to 3 with photos, each approved through the dev control",
+    async () => {
+      const account = await newAccount("kyc");
+      const { context, page } = await openLoggedIn(account.record, dark);
+      const open = async (shown = "kyc-steps") => {
+        await openDrawer(page);
+        await page.getByTestId("drawer-menu-identitySettings").click();
+        await topRoute(page, "/identityVerificationPage").getByTestId(shown).waitFor();
+      };
+      const overview = topRoute(page, "/identityVerificationPage");
+      const step = (i: number) => overview.getByTestId(`kyc-step-${i}`);
+      await open();
+      await expect(step(0).getAttribute("data-state")).resolves.toBe("current");
+      await expect(step(0).getByTestId("kyc-requirement").textContent()).resolves.toBe(
+        "Identity information",
+      );
+      await screenshot(page, "profile-kyc-level0-dark-en");
 
-    // Level 1.
-    await step(0).getByTestId("kyc-verify").click();
-    const lv1 = topRoute(page, "/identificationLv1Page");
-    await lv1.getByTestId("kyc-confirm").click();
-    await seeToast(page, "Please select a country or region");
-    await lv1.getByTestId("label-selection").first().click();
-    const countries = topRoute(page, "/countrySelectPage");
-    await countries.getByTestId("country-row").first().waitFor();
-    await countries.getByTestId("country-row").filter({ hasText: "China" }).first().click();
-    await expect(lv1.getByTestId("label-selection-text").first().textContent()).resolves.toBe("China");
-    await lv1.getByTestId("kyc-name").fill("Ann Lee");
-    await lv1.getByTestId("kyc-type").getByTestId("label-selection").click();
-    await page.getByTestId("setting-sheet").getByText("ID card").click();
-    await lv1.getByTestId("kyc-id-number").fill("110101199001011234");
-    await lv1.getByTestId("kyc-birthday").getByTestId("label-selection").click();
-    const wheel = page.getByTestId("birthday-sheet");
-    const year = String(new Date().getFullYear() - 1);
-    // The wheel follows touches (a mouse press starts a drag).
-    await wheel.locator(".adm-picker-view-column").first().getByText(year, { exact: true }).tap();
-    await page.waitForTimeout(400);
-    await wheel.getByTestId("birthday-ok").click();
-    await expect(lv1.getByTestId("kyc-birthday").textContent()).resolves.toContain(`${year}-`);
-    await screenshot(page, "profile-kyc-level1-filled-dark-en");
-    await lv1.getByTestId("kyc-confirm").click();
-    await seeToast(page, "Success");
-    await expect.poll(() => step(1).getAttribute("data-state")).toBe("current");
-    await expect(step(0).getByTestId("kyc-saved").count()).resolves.toBe(1);
-    await overview.getByTestId("kyc-edit-lv1").waitFor();
+      // Level 1.
+      await step(0).getByTestId("kyc-verify").click();
+      const lv1 = topRoute(page, "/identificationLv1Page");
+      await lv1.getByTestId("kyc-confirm").click();
+      await seeToast(page, "Please select a country or region");
+      await lv1.getByTestId("label-selection").first().click();
+      const countries = topRoute(page, "/countrySelectPage");
+      await countries.getByTestId("country-row").first().waitFor();
+      await countries.getByTestId("country-row").filter({ hasText: "China" }).first().click();
+      await expect(lv1.getByTestId("label-selection-text").first().textContent()).resolves.toBe("China");
+      await lv1.getByTestId("kyc-name").fill("Ann Lee");
+      await lv1.getByTestId("kyc-type").getByTestId("label-selection").click();
+      await page.getByTestId("setting-sheet").getByText("ID card").click();
+      await lv1.getByTestId("kyc-id-number").fill("110101199001011234");
+      await lv1.getByTestId("kyc-birthday").getByTestId("label-selection").click();
+      const wheel = page.getByTestId("birthday-sheet");
+      const year = String(new Date().getFullYear() - 1);
+      // The wheel follows touches (a mouse press starts a drag).
+      await wheel.locator(".adm-picker-view-column").first().getByText(year, { exact: true }).tap();
+      await page.waitForTimeout(400);
+      await wheel.getByTestId("birthday-ok").click();
+      await expect(lv1.getByTestId("kyc-birthday").textContent()).resolves.toContain(`${year}-`);
+      await screenshot(page, "profile-kyc-level1-filled-dark-en");
+      await lv1.getByTestId("kyc-confirm").click();
+      await seeToast(page, "Success");
+      await expect.poll(() => step(1).getAttribute("data-state")).toBe("current");
+      await expect(step(0).getByTestId("kyc-saved").count()).resolves.toBe(1);
+      await overview.getByTestId("kyc-edit-lv1").waitFor();
 
-    // Level 2: both sides of the identity card.
-    await step(1).getByTestId("kyc-verify").click();
-    const lv2 = topRoute(page, "/identificationLv2Page");
-    await lv2.getByTestId("slot-front").waitFor();
-    await lv2.getByTestId("kyc-confirm").click();
-    await seeToast(page, "Please add every photo the document needs");
-    await pickPhoto(
-      page,
-      () => lv2.getByTestId("slot-front").getByTestId("slot-upload").click(),
-      documentPicture("front.png"),
-    );
-    await pickPhoto(
-      page,
-      () => lv2.getByTestId("slot-back").getByTestId("slot-upload").click(),
-      documentPicture("back.png"),
-    );
-    await lv2.getByTestId("slot-back").getByTestId("slot-photo").waitFor();
-    await screenshot(page, "profile-kyc-level2-photos-dark-en");
-    await lv2.getByTestId("kyc-confirm").click();
-    await seeToast(page, "Success");
-    await step(1).getByTestId("kyc-under-review").waitFor();
-    await screenshot(page, "profile-kyc-level2-review-dark-en");
-    expect((await dev("kyc", { account: account.email, decision: "approve" })).auditStatus).toBe(2);
+      // Level 2: both sides of the identity card.
+      await step(1).getByTestId("kyc-verify").click();
+      const lv2 = topRoute(page, "/identificationLv2Page");
+      await lv2.getByTestId("slot-front").waitFor();
+      await lv2.getByTestId("kyc-confirm").click();
+      await seeToast(page, "Please add every photo the document needs");
+      await pickPhoto(
+        page,
+        () => lv2.getByTestId("slot-front").getByTestId("slot-upload").click(),
+        documentPicture("front.png"),
+      );
+      await pickPhoto(
+        page,
+        () => lv2.getByTestId("slot-back").getByTestId("slot-upload").click(),
+        documentPicture("back.png"),
+      );
+      await lv2.getByTestId("slot-back").getByTestId("slot-photo").waitFor();
+      await screenshot(page, "profile-kyc-level2-photos-dark-en");
+      await lv2.getByTestId("kyc-confirm").click();
+      await seeToast(page, "Success");
+      await step(1).getByTestId("kyc-under-review").waitFor();
+      await screenshot(page, "profile-kyc-level2-review-dark-en");
+      expect((await dev("kyc", { account: account.email, decision: "approve" })).auditStatus).toBe(2);
 
-    // Approved: reopened, the overview offers level 3.
-    await page.goBack();
-    await open();
-    await expect.poll(() => step(2).getByTestId("kyc-verify").count()).toBe(1);
-    await step(2).getByTestId("kyc-verify").click();
-    const lv3 = topRoute(page, "/identificationLv3Page");
-    await lv3.getByTestId("label-selection").first().click();
-    await topRoute(page, "/countrySelectPage")
-      .getByTestId("country-row")
-      .filter({ hasText: "China" })
-      .first()
-      .click();
-    await lv3.getByTestId("kyc-province").fill("Guangdong");
-    await lv3.getByTestId("kyc-city").fill("Shenzhen");
-    await lv3.getByTestId("kyc-postal-code").fill("518000");
-    await lv3.getByTestId("kyc-address").fill("1 Coast Road");
-    await lv3.getByTestId("kyc-address-type").getByTestId("label-selection").click();
-    await page.getByTestId("address-type-sheet").getByText("Bank statement").click();
-    await lv3.getByTestId("kyc-confirm").click();
-    await seeToast(page, "Please upload the address proof");
-    await pickPhoto(
-      page,
-      () => lv3.getByTestId("kyc-proof").getByTestId("label-selection").click(),
-      documentPicture("bill.png"),
-    );
-    await lv3.getByTestId("proof-photo").waitFor();
-    await screenshot(page, "profile-kyc-level3-filled-dark-en");
-    await lv3.getByTestId("kyc-confirm").click();
-    await seeToast(page, "Success");
-    await step(2).getByTestId("kyc-under-review").waitFor();
-    const state = (await userCall("kyc/lv1/detail", account.token, {})).data;
-    expect(state).toMatchObject({ authLevel: 3, auditStatus: 1 });
-    await dev("kyc", { account: account.email, decision: "approve" });
-    await page.goBack();
-    await open("kyc-approved");
-    await screenshot(page, "profile-kyc-approved-dark-en");
-    await context.close();
-  });
+      // Approved: reopened, the overview offers level 3.
+      await page.goBack();
+      await open();
+      await expect.poll(() => step(2).getByTestId("kyc-verify").count()).toBe(1);
+      await step(2).getByTestId("kyc-verify").click();
+      const lv3 = topRoute(page, "/identificationLv3Page");
+      await lv3.getByTestId("label-selection").first().click();
+      await topRoute(page, "/countrySelectPage")
+        .getByTestId("country-row")
+        .filter({ hasText: "China" })
+        .first()
+        .click();
+      await lv3.getByTestId("kyc-province").fill("Guangdong");
+      await lv3.getByTestId("kyc-city").fill("Shenzhen");
+      await lv3.getByTestId("kyc-postal-code").fill("518000");
+      await lv3.getByTestId("kyc-address").fill("1 Coast Road");
+      await lv3.getByTestId("kyc-address-type").getByTestId("label-selection").click();
+      await page.getByTestId("address-type-sheet").getByText("Bank statement").click();
+      await lv3.getByTestId("kyc-confirm").click();
+      await seeToast(page, "Please upload the address proof");
+      await pickPhoto(
+        page,
+        () => lv3.getByTestId("kyc-proof").getByTestId("label-selection").click(),
+        documentPicture("bill.png"),
+      );
+      await lv3.getByTestId("proof-photo").waitFor();
+      await screenshot(page, "profile-kyc-level3-filled-dark-en");
+      await lv3.getByTestId("kyc-confirm").click();
+      await seeToast(page, "Success");
+      await step(2).getByTestId("kyc-under-review").waitFor();
+      const state = (await userCall("kyc/lv1/detail", account.token, {})).data;
+      expect(state).toMatchObject({ authLevel: 3, auditStatus: 1 });
+      await dev("kyc", { account: account.email, decision: "approve" });
+      await page.goBack();
+      await open("kyc-approved");
+      await screenshot(page, "profile-kyc-approved-dark-en");
+      await context.close();
+    },
+    LONG_FLOW,
+  );
 });
 
 /** Registers a new e-mail account in its own phone, with an invitation code; gives its uid. */
@@ -226,161 +239,182 @@ async function registerInvitee(code: string): Promise<number> {
 }
 
 describe("invitations", () => {
-  test("copies the code and link, saves and shares the poster, and lists a user registered with the code", async () => {
-    const account = await newAccount("inviter");
-    const { context, page } = await openLoggedIn(account.record, dark);
-    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await openDrawer(page);
-    await page.getByTestId("drawer-menu-inviteFriends").click();
-    const invite = topRoute(page, "/inviteFriendPage");
-    const codeBox = invite.getByTestId("invite-code").getByTestId("label-selection-text");
-    await expect.poll(() => codeBox.textContent()).not.toBe("");
-    const code = (await codeBox.textContent()) ?? "";
-    await expect(invite.getByTestId("invite-total").textContent()).resolves.toBe("0");
-    await screenshot(page, "profile-invite-flow-dark-en");
+  test(
+    "copies the code and link, saves and shares the poster, and lists a user registered with the code",
+    async () => {
+      const account = await newAccount("inviter");
+      const { context, page } = await openLoggedIn(account.record, dark);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await openDrawer(page);
+      await page.getByTestId("drawer-menu-inviteFriends").click();
+      const invite = topRoute(page, "/inviteFriendPage");
+      const codeBox = invite.getByTestId("invite-code").getByTestId("label-selection-text");
+      await expect.poll(() => codeBox.textContent()).not.toBe("");
+      const code = (await codeBox.textContent()) ?? "";
+      await expect(invite.getByTestId("invite-total").textContent()).resolves.toBe("0");
+      await screenshot(page, "profile-invite-flow-dark-en");
 
-    await invite.getByTestId("invite-code").getByTestId("copy").click();
-    await seeToast(page, "Copied successfully");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
-    await invite.getByTestId("invite-link").getByTestId("copy").click();
-    await seeToast(page, "Copied successfully");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`inviteCode=${code}`);
+      await invite.getByTestId("invite-code").getByTestId("copy").click();
+      await seeToast(page, "Copied successfully");
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+      await invite.getByTestId("invite-link").getByTestId("copy").click();
+      await seeToast(page, "Copied successfully");
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`inviteCode=${code}`);
 
-    // The poster: "More" hands the poster picture itself to the share sheet.
-    await page.evaluate(() => {
-      const shared: Array<{ name: string; type: string; size: number }> = [];
-      Object.assign(window, { sharedFiles: shared });
-      Object.defineProperty(navigator, "share", {
-        configurable: true,
-        value: async (data: { files?: File[] }) => {
-          for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
-        },
+      // The poster: "More" hands the poster picture itself to the share sheet.
+      await page.evaluate(() => {
+        const shared: Array<{ name: string; type: string; size: number }> = [];
+        Object.assign(window, { sharedFiles: shared });
+        Object.defineProperty(navigator, "share", {
+          configurable: true,
+          value: async (data: { files?: File[] }) => {
+            for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
+          },
+        });
       });
-    });
-    await invite.getByTestId("invite-now").click();
-    const sheet = page.getByTestId("share-view");
-    await expect.poll(() => sheet.getByTestId("poster-invite-code").textContent()).toContain(code);
-    await expect(sheet.getByTestId("qr-code").getAttribute("data-text")).resolves.toContain(
-      `inviteCode=${code}`,
-    );
-    await screenshot(page, "profile-invite-poster-dark-en");
-    await sheet.getByTestId("share-more").click();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { sharedFiles: Array<{ type: string; size: number }> }).sharedFiles,
-        ),
-      )
-      .toEqual([expect.objectContaining({ type: "image/png" })]);
-    expect(await toast(page).count()).toBe(0);
-    const [download] = await Promise.all([
-      page.waitForEvent("download"),
-      sheet.getByTestId("share-save").click(),
-    ]);
-    expect(download.suggestedFilename()).toMatch(/^image_\d+\.png$/);
-    // Kept beside the screenshots, to look at the picture the user gets.
-    await download.saveAs(join(SCREENSHOT_DIR, "profile-invite-poster-saved.png"));
-    await seeToast(page, "Saved Successfully");
-    await sheet.waitFor({ state: "detached" });
+      await invite.getByTestId("invite-now").click();
+      const sheet = page.getByTestId("share-view");
+      await expect.poll(() => sheet.getByTestId("poster-invite-code").textContent()).toContain(code);
+      await expect(sheet.getByTestId("qr-code").getAttribute("data-text")).resolves.toContain(
+        `inviteCode=${code}`,
+      );
+      await screenshot(page, "profile-invite-poster-dark-en");
+      await sheet.getByTestId("share-more").click();
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (window as unknown as { sharedFiles: Array<{ type: string; size: number }> }).sharedFiles,
+          ),
+        )
+        .toEqual([expect.objectContaining({ type: "image/png" })]);
+      expect(await toast(page).count()).toBe(0);
+      const [download] = await Promise.all([
+        page.waitForEvent("download"),
+        sheet.getByTestId("share-save").click(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(/^image_\d+\.png$/);
+      // Kept beside the screenshots, to look at the picture the user gets.
+      await download.saveAs(join(SCREENSHOT_DIR, "profile-invite-poster-saved.png"));
+      await seeToast(page, "Saved Successfully");
+      await sheet.waitFor({ state: "detached" });
 
-    // A second user registers with the code: the invitee list and the counts show them.
-    const uid = await registerInvitee(code);
-    await invite.getByTestId("invite-more").click();
-    const list = topRoute(page, "/myInviteUsersPage");
-    await expect
-      .poll(() => list.getByTestId("invitee-row").allTextContents())
-      .toEqual([expect.stringContaining(String(uid))]);
-    await screenshot(page, "profile-invitees-dark-en");
-    await page.goBack();
-    await expect.poll(() => invite.getByTestId("invite-total").textContent()).toBe("1");
-    await expect(invite.getByTestId("invite-today").textContent()).resolves.toBe("1");
-    await expect(invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).resolves.toBe(1);
-    await context.close();
-  });
+      // A second user registers with the code: the invitee list and the counts show them.
+      const uid = await registerInvitee(code);
+      await invite.getByTestId("invite-more").click();
+      const list = topRoute(page, "/myInviteUsersPage");
+      await expect
+        .poll(() => list.getByTestId("invitee-row").allTextContents())
+        .toEqual([expect.stringContaining(String(uid))]);
+      await screenshot(page, "profile-invitees-dark-en");
+      await page.goBack();
+      await expect.poll(() => invite.getByTestId("invite-total").textContent()).toBe("1");
+      await expect(invite.getByTestId("invite-today").textContent()).resolves.toBe("1");
+      await expect(invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).resolves.toBe(1);
+      await context.close();
+    },
+    LONG_FLOW,
+  );
 });
 
 describe("VIP level", () => {
-  test("asks for the window of each chip, a custom range included, and opens the daily volumes of it", async () => {
-    const account = await newAccount("vip");
-    const { context, page } = await openLoggedIn(account.record, dark);
-    const windows: Array<{ startTime: number; endTime: number }> = [];
-    page.on("request", (request) => {
-      if (request.url().includes("levelUpRules/getUserLevelUpRules")) windows.push(request.postDataJSON());
-    });
-    await openDrawer(page);
-    await page.getByTestId("drawer-vip-card").click();
-    const member = topRoute(page, "/memberLevelPage");
-    await expect.poll(() => member.getByTestId("member-rule").count()).toBe(5);
-    await expect(member.getByTestId("member-level").textContent()).resolves.toBe("Lv0");
-    await expect(member.getByTestId("member-rule").first().getAttribute("data-current")).resolves.toBe(
-      "true",
-    );
-    await expect(member.getByTestId("member-rule-bound").allTextContents()).resolves.toEqual([
-      "<10Ten thousand",
-      "≥10Ten thousand",
-      "≥50Ten thousand",
-      "≥200Ten thousand",
-      "≥1000Ten thousand",
-    ]);
-    await screenshot(page, "profile-vip-flow-dark-en");
-    const DAY = 24 * 3600 * 1000;
-    const span = () => {
-      const last = windows.at(-1);
-      return last ? Math.round((last.endTime - last.startTime) / DAY) : undefined;
-    };
-    await expect.poll(span).toBe(7);
-    for (const [chip, days] of [
-      [1, 30],
-      [2, 90],
-      [3, 180],
-    ] as const) {
-      await member.getByTestId(`member-chip-${chip}`).click();
-      await expect.poll(span).toBe(days);
-    }
-    await expect(member.getByTestId("member-spot").textContent()).resolves.toContain("6Monthly");
+  test(
+    "asks for the window of each chip, a custom range included, and opens the daily volumes of it",
+    async () => {
+      const account = await newAccount("vip");
+      await tradeSome(account.token, 1500);
+      const { context, page } = await openLoggedIn(account.record, dark);
+      const windows: Array<{ startTime: number; endTime: number }> = [];
+      page.on("request", (request) => {
+        if (request.url().includes("levelUpRules/getUserLevelUpRules")) windows.push(request.postDataJSON());
+      });
+      await openDrawer(page);
+      await page.getByTestId("drawer-vip-card").click();
+      const member = topRoute(page, "/memberLevelPage");
+      await expect.poll(() => member.getByTestId("member-rule").count()).toBe(5);
+      await expect(member.getByTestId("member-level").textContent()).resolves.toBe("Lv0");
+      // A buy of 1 500 USDT by value fills the whole coin units it can: a little less.
+      const spotTotal = (await member.getByTestId("member-spot-total").textContent()) ?? "";
+      expect(spotTotal).toMatch(/^\$1,4\d\d(\.\d+)?$|^\$1,500$/);
+      await expect(member.getByTestId("member-futures-total").textContent()).resolves.not.toBe("$0");
+      await expect(member.getByTestId("member-progress").getAttribute("aria-valuenow")).resolves.not.toBe(
+        "0",
+      );
+      await expect(member.getByTestId("member-rule").first().getAttribute("data-current")).resolves.toBe(
+        "true",
+      );
+      await expect(member.getByTestId("member-rule-bound").allTextContents()).resolves.toEqual([
+        "<10Ten thousand",
+        "≥10Ten thousand",
+        "≥50Ten thousand",
+        "≥200Ten thousand",
+        "≥1000Ten thousand",
+      ]);
+      await screenshot(page, "profile-vip-flow-dark-en");
+      const DAY = 24 * 3600 * 1000;
+      const span = () => {
+        const last = windows.at(-1);
+        return last ? Math.round((last.endTime - last.startTime) / DAY) : undefined;
+      };
+      await expect.poll(span).toBe(7);
+      for (const [chip, days] of [
+        [1, 30],
+        [2, 90],
+        [3, 180],
+      ] as const) {
+        await member.getByTestId(`member-chip-${chip}`).click();
+        await expect.poll(span).toBe(days);
+      }
+      await expect(member.getByTestId("member-spot").textContent()).resolves.toContain("6Monthly");
 
-    // A custom range of whole days: the start turned one day from the one offered (6 days ago).
-    await member.getByTestId("member-chip-4").click();
-    const range = page.getByTestId("date-range-sheet");
-    await range.waitFor();
-    const offered = new Date(Date.now() - 6 * DAY);
-    const next = new Date(offered.getTime() + DAY);
-    const turned = next.getMonth() === offered.getMonth() ? next : new Date(offered.getTime() - DAY);
-    await range
-      .locator(".adm-picker-view-column")
-      .nth(2)
-      .getByText(String(turned.getDate()), { exact: true })
-      .tap();
-    await page.waitForTimeout(400);
-    await expect(range.getByTestId("range-startTime").textContent()).resolves.toMatch(
-      new RegExp(`-${String(turned.getDate()).padStart(2, "0")}$`),
-    );
-    await screenshot(page, "profile-vip-range-dark-en");
-    await range.getByTestId("range-ok").click();
-    await expect.poll(() => windows.at(-1)?.endTime).toBeDefined();
-    await expect.poll(() => new Date(windows.at(-1)?.endTime ?? 0).getHours()).toBe(23);
-    const custom = windows.at(-1) as { startTime: number; endTime: number };
-    expect(new Date(custom.startTime).getHours()).toBe(0);
-    expect(new Date(custom.startTime).getDate()).toBe(turned.getDate());
-    expect(new Date(custom.endTime).getMilliseconds()).toBe(999);
+      // A custom range of whole days: the start turned one day from the one offered (7 days ago).
+      await member.getByTestId("member-chip-4").click();
+      const range = page.getByTestId("date-range-sheet");
+      await range.waitFor();
+      await range.getByTestId("date-start").click();
+      const wheel = page.getByTestId("date-wheel");
+      await wheel.waitFor();
+      await page.waitForTimeout(250);
+      const offered = new Date(Date.now() - 7 * DAY);
+      const next = new Date(offered.getTime() + DAY);
+      const turned = next.getMonth() === offered.getMonth() ? next : new Date(offered.getTime() - DAY);
+      await wheel
+        .locator(".adm-picker-view-column")
+        .nth(2)
+        .getByText(String(turned.getDate()), { exact: true })
+        .tap();
+      await page.waitForTimeout(400);
+      await wheel.getByTestId("date-wheel-ok").click();
+      await expect(range.getByTestId("date-start").textContent()).resolves.toMatch(
+        new RegExp(`-${String(turned.getDate()).padStart(2, "0")}$`),
+      );
+      await screenshot(page, "profile-vip-range-dark-en");
+      await range.getByTestId("date-range-confirm").click();
+      await expect.poll(() => windows.at(-1)?.endTime).toBeDefined();
+      await expect.poll(() => new Date(windows.at(-1)?.endTime ?? 0).getHours()).toBe(23);
+      const custom = windows.at(-1) as { startTime: number; endTime: number };
+      expect(new Date(custom.startTime).getHours()).toBe(0);
+      expect(new Date(custom.startTime).getDate()).toBe(turned.getDate());
+      expect(new Date(custom.endTime).getMilliseconds()).toBe(999);
 
-    // The volume page of the custom window; coming back reloads with that same window.
-    const volumes: Array<{ type: number; startTime: number; endTime: number }> = [];
-    page.on("request", (request) => {
-      if (request.url().includes("levelUpRules/getTotalbyTime")) volumes.push(request.postDataJSON());
-    });
-    await member.getByTestId("member-spot-more").click();
-    const volume = topRoute(page, "/transactionVolumePage");
-    await volume.getByTestId("list-empty").waitFor();
-    await expect(volume.locator("h1").textContent()).resolves.toBe("Spot Trading Volume");
-    expect(volumes[0]).toMatchObject({ type: 2, startTime: custom.startTime, endTime: custom.endTime });
-    await screenshot(page, "profile-volume-dark-en");
-    const before = windows.length;
-    await page.goBack();
-    await expect.poll(() => windows.length).toBeGreaterThan(before);
-    expect(windows.at(-1)).toEqual(custom);
-    await context.close();
-  });
+      // The volume page of the custom window; coming back reloads with that same window.
+      const volumes: Array<{ type: number; startTime: number; endTime: number }> = [];
+      page.on("request", (request) => {
+        if (request.url().includes("levelUpRules/getTotalbyTime")) volumes.push(request.postDataJSON());
+      });
+      await member.getByTestId("member-spot-more").click();
+      const volume = topRoute(page, "/transactionVolumePage");
+      await expect.poll(() => volume.getByTestId("volume-amount").allTextContents()).toEqual([spotTotal.slice(1)]);
+      await expect(volume.locator("h1").textContent()).resolves.toBe("Spot Trading Volume");
+      expect(volumes[0]).toMatchObject({ type: 2, startTime: custom.startTime, endTime: custom.endTime });
+      await screenshot(page, "profile-volume-dark-en");
+      const before = windows.length;
+      await page.goBack();
+      await expect.poll(() => windows.length).toBeGreaterThan(before);
+      expect(windows.at(-1)).toEqual(custom);
+      await context.close();
+    },
+    LONG_FLOW,
+  );
 });
 
 describe("preferences", () => {
@@ -533,7 +567,8 @@ describe("every page in both themes", () => {
     });
 
     test("invitations, posters and the VIP level", async () => {
-      const { context, page, name, shot, back } = await tour(look, "invite");
+      const { account, context, page, name, shot, back } = await tour(look, "invite");
+      await tradeSome(account.token, 2500);
       await shot("/inviteFriendPage", undefined, "invite", "invite-code");
       await topRoute(page, "/inviteFriendPage").getByTestId("invite-now").click();
       await page.getByTestId("share-view").waitFor();
@@ -554,7 +589,7 @@ describe("every page in both themes", () => {
       await screenshot(page, name("future-poster-profit"));
       await back();
       await shot("/memberLevelPage", undefined, "vip", "member-rule");
-      await shot("/transactionVolumePage", { type: 1 }, "volume", "list-empty");
+      await shot("/transactionVolumePage", { type: 1 }, "volume", "volume-row");
       await context.close();
     });
   });

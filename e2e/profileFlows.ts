@@ -198,3 +198,41 @@ export async function setVerification(
   if (status === 2) await review("approve");
   if (status === 3) await review("reject");
 }
+
+/** A call of another service as the app makes it. */
+async function serviceCall(path: string, token: string, body: unknown): Promise<any> {
+  const { apiUrl } = await import("./support/browser");
+  const response = await fetch(apiUrl(path), {
+    method: "POST",
+    headers: { "x-app-token": token, "x-app-type": "ANDROID", "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** Trades through the exchange: a spot buy of `spotUsdt` and a 0.01 BTC contract long, both at market. */
+export async function tradeSome(token: string, spotUsdt: number) {
+  const spot = await serviceCall("lorq-spot/order/openOrder", token, {
+    orderTotal: spotUsdt,
+    orderType: 1,
+    commissionType: 1,
+    coinsId: "1",
+    orderSymbolBaseType: 0,
+  });
+  const contract = await serviceCall("lorq-contract-new/contractEntrust/add", token, {
+    contractId: "1001",
+    direction: 0,
+    tradeType: 1,
+    entrustPrice: 1,
+    entrustAmount: 0.01,
+    limitIs: 0,
+    multiple: 10,
+    denominatedUnit: 1,
+    denominatedType: 1,
+    depotType: 1,
+    entrustType: 0,
+    depotMode: 0,
+  });
+  if (spot.code !== 200 || contract.code !== 200)
+    throw new Error(`trades refused: ${spot.msg} ${contract.msg}`);
+}

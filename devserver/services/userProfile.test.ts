@@ -166,27 +166,54 @@ describe("VIP level and trading volume", () => {
 
   it("reads the level, the window's totals and the daily volumes from the user's trades", async () => {
     const { email, token, user } = await newUser();
+    await t.post("/__dev/market/price", { coin: "BTC", price: 50000 });
     const ledger = t.server.context.state.ledger;
-    const trade = (account: "SPOT" | "U_CONTRACT", usdt: string) =>
-      ledger.post([{ userId: user.id, account, coin: "USDT", kind: "trade", available: usdt }]);
     ledger.credit(user.id, "SPOT", "USDT", "100000", "deposit");
-    trade("SPOT", "-60000"); // a buy: USDT leaves
+    const spot = (orderTotal: number) =>
+      t.post(
+        "/lorq-spot/order/openOrder",
+        { orderTotal, orderType: 1, commissionType: 1, coinsId: "1", orderSymbolBaseType: 0 },
+        { token },
+      );
+    expect((await spot(60000)).code).toBe(200);
     t.advance(DAY);
-    trade("SPOT", "40000.5"); // a sell: USDT comes in
-    trade("U_CONTRACT", "25000");
-    // An order placed (available to frozen) is no volume.
-    ledger.post([
-      { userId: user.id, account: "SPOT", coin: "USDT", kind: "trade", available: "-100", frozen: "100" },
-    ]);
+    expect((await spot(40000)).code).toBe(200);
+    // 0.5 BTC long at market: 25000 USDT of contract volume.
+    const long = await t.post(
+      "/lorq-contract-new/contractEntrust/add",
+      {
+        contractId: "1001",
+        direction: 0,
+        tradeType: 1,
+        entrustPrice: 1,
+        entrustAmount: 0.5,
+        limitIs: 0,
+        multiple: 10,
+        denominatedUnit: 1,
+        denominatedType: 1,
+        depotType: 1,
+        entrustType: 0,
+        depotMode: 0,
+      },
+      { token },
+    );
+    expect(long.code).toBe(200);
+    // A resting limit order holds its funds and is no volume until it fills.
+    const resting = await t.post(
+      "/lorq-spot/order/openOrder",
+      { orderPrice: 100, orderNumber: 1, orderType: 1, commissionType: 2, coinsId: "1", orderSymbolBaseType: 1 },
+      { token },
+    );
+    expect(resting.code).toBe(200);
     const now = t.server.context.now();
     const body = { startTime: now - DAY / 2, endTime: now };
     const level = (await t.post("/lorq-user/levelUpRules/getUserLevelUpRules", body, { token })).data;
     expect(level).toMatchObject({
       level: 1,
       nextLevel: 2,
-      total: "125000.5",
-      nextTotal: "374999.5",
-      spotTotal: "40000.5",
+      total: "125000",
+      nextTotal: "375000",
+      spotTotal: "40000",
       contractTotal: "25000",
     });
     expect(level.levelLogo).toMatch(/lorq-user\/static\/vip\/level-1\.svg$/);
@@ -194,13 +221,13 @@ describe("VIP level and trading volume", () => {
     expect(badge.headers.get("content-type")).toBe("image/svg+xml");
     expect((await t.get("/lorq-user/user/detail", { token })).data).toMatchObject({
       appUserStatus: { vipLevel: 1 },
-      nextTotal: "374999.5",
+      nextTotal: "375000",
     });
 
     const week = { page: 1, pageSize: 10, startTime: now - 7 * DAY, endTime: now };
     const spotDays = (await t.post("/lorq-user/levelUpRules/getTotalbyTime", { ...week, type: 2 }, { token }))
       .data;
-    expect(spotDays.map((d: { amount: string }) => d.amount)).toEqual(["40000.5", "60000"]);
+    expect(spotDays.map((d: { amount: string }) => d.amount)).toEqual(["40000", "60000"]);
     expect(spotDays[0].orderDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const futures = (await t.post("/lorq-user/levelUpRules/getTotalbyTime", { ...week, type: 1 }, { token }))
       .data;

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import type { ServerContext } from "../core/context";
-import type { DevUser } from "../state/state";
+import { type DevUser, usdtValue } from "../state/state";
 
 const DAY = 24 * 3600 * 1000;
 /** The back end counts days in GMT+8. */
@@ -20,19 +20,31 @@ export interface TradeVolume {
 }
 
 /**
- * The user's trades in [from, to], valued in USDT. Until the trading engine keeps fills of its own,
- * they are read from the ledger: every USDT change of kind "trade" is one side of a fill, and a move
- * between available and frozen (an order placed or cancelled) changes nothing.
+ * The user's trades in [from, to], valued in USDT: each contract fill at its price, and the quote side
+ * of each spot fill (the "trade" entries of the spot account that name the order), at the quote coin's
+ * USDT value. The hold of a resting order moves between available and frozen and is no trade.
  */
 export function userTrades(ctx: ServerContext, userId: string, from: number, to: number): TradeVolume[] {
+  const { state } = ctx;
   const out: TradeVolume[] = [];
-  for (const e of ctx.state.ledger.entries({ userId, coin: "USDT", kinds: ["trade"], from, to })) {
-    if (e.account !== "SPOT" && e.account !== "U_CONTRACT") continue;
-    const usdt = e.available.plus(e.frozen).abs();
-    if (usdt.isZero()) continue;
-    out.push({ time: e.time, market: e.account === "SPOT" ? "spot" : "contract", usdt });
+  for (const f of state.trading.contractFills) {
+    if (f.userId !== userId || f.time < from || f.time > to) continue;
+    out.push({ time: f.time, market: "contract", usdt: f.price.mul(f.quantity) });
   }
-  return out;
+  const quoteOf = new Map<string, string>();
+  for (const o of state.trading.spotOrders) {
+    if (o.userId !== userId) continue;
+    const pair = state.spots.find((s) => s.id === o.spotId);
+    if (pair) quoteOf.set(o.orderSn, pair.quote);
+  }
+  for (const e of state.ledger.entries({ userId, account: "SPOT", kinds: ["trade"], from, to })) {
+    const quote = e.ref === undefined ? undefined : quoteOf.get(e.ref);
+    if (quote === undefined || e.coin !== quote) continue;
+    const moved = e.available.plus(e.frozen).abs();
+    if (moved.isZero()) continue;
+    out.push({ time: e.time, market: "spot", usdt: moved.mul(usdtValue(state, quote)) });
+  }
+  return out.sort((a, b) => a.time - b.time);
 }
 
 export function volumeOf(trades: readonly TradeVolume[], market?: Market): Decimal {

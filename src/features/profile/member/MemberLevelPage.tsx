@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
 import type { MemberLevelUpRulesData } from "@/features/account";
+import { DatePickerWidget } from "@/features/assets";
 import { useNavigator } from "@/framework";
 import { BasePage, usePageLogic } from "@/ui/base";
 import { h, qv, w } from "@/ui/colors";
@@ -15,7 +16,6 @@ import {
 import { NetworkImage } from "../NetworkImage";
 import { ProfileIcon } from "../profileIcons";
 import type { ProfileUi } from "../profileUi";
-import { showDateRangeSheet } from "./DateRangeSheet";
 import { MemberLevelLogic } from "./MemberLevelLogic";
 import { CUSTOM_WINDOW, dayOptions, ruleBound } from "./memberMath";
 
@@ -136,9 +136,31 @@ const Chips = observer(function Chips({
   logic: MemberLevelLogic;
   labels: readonly string[];
 }) {
-  const pickRange = async () => {
-    const range = await showDateRangeSheet();
-    if (range) await logic.onDateChanged(range);
+  const chip = (label: string, i: number) => {
+    const chosen = i === logic.dayIndex;
+    return (
+      <span
+        data-testid={`member-chip-${i}`}
+        data-chosen={chosen}
+        style={{
+          flex: "none",
+          height: h(24),
+          display: "flex",
+          alignItems: "center",
+          padding: `${w(2)} ${w(10)}`,
+          marginRight: w(12),
+          borderRadius: h(24),
+          background: chosen ? qv.C6_25 : "transparent",
+          color: chosen ? qv.C2 : qv.C3_73,
+          fontSize: w(16),
+          fontWeight: 600,
+          whiteSpace: "nowrap",
+          cursor: "pointer",
+        }}
+      >
+        {label}
+      </span>
+    );
   };
   return (
     <div
@@ -153,32 +175,20 @@ const Chips = observer(function Chips({
         scrollbarWidth: "none",
       }}
     >
-      {labels.map((label, i) => {
-        const chosen = i === logic.dayIndex;
-        return (
-          <TapArea
+      {labels.map((label, i) =>
+        i === CUSTOM_WINDOW ? (
+          // The custom chip opens the range filter; its confirmation chooses the window.
+          <DatePickerWidget
             key={label}
-            onTap={() => (i === CUSTOM_WINDOW ? pickRange() : logic.changeDay(i))}
-            data-testid={`member-chip-${i}`}
-            style={{
-              flex: "none",
-              height: h(24),
-              display: "flex",
-              alignItems: "center",
-              padding: `${w(2)} ${w(10)}`,
-              marginRight: w(12),
-              borderRadius: h(24),
-              background: chosen ? qv.C6_25 : "transparent",
-              color: chosen ? qv.C2 : qv.C3_73,
-              fontSize: w(16),
-              fontWeight: 600,
-              whiteSpace: "nowrap",
-            }}
-          >
-            <span data-chosen={chosen}>{label}</span>
+            trigger={chip(label, i)}
+            onConfirm={(range) => logic.onDateChanged(range)}
+          />
+        ) : (
+          <TapArea key={label} onTap={() => logic.changeDay(i)} style={{ flex: "none" }}>
+            {chip(label, i)}
           </TapArea>
-        );
-      })}
+        ),
+      )}
     </div>
   );
 });
