@@ -403,7 +403,9 @@ describe("VIP level", () => {
       });
       await member.getByTestId("member-spot-more").click();
       const volume = topRoute(page, "/transactionVolumePage");
-      await expect.poll(() => volume.getByTestId("volume-amount").allTextContents()).toEqual([spotTotal.slice(1)]);
+      await expect
+        .poll(() => volume.getByTestId("volume-amount").allTextContents())
+        .toEqual([spotTotal.slice(1)]);
       await expect(volume.locator("h1").textContent()).resolves.toBe("Spot Trading Volume");
       expect(volumes[0]).toMatchObject({ type: 2, startTime: custom.startTime, endTime: custom.endTime });
       await screenshot(page, "profile-volume-dark-en");

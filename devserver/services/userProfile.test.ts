@@ -201,7 +201,14 @@ describe("VIP level and trading volume", () => {
     // A resting limit order holds its funds and is no volume until it fills.
     const resting = await t.post(
       "/lorq-spot/order/openOrder",
-      { orderPrice: 100, orderNumber: 1, orderType: 1, commissionType: 2, coinsId: "1", orderSymbolBaseType: 1 },
+      {
+        orderPrice: 100,
+        orderNumber: 1,
+        orderType: 1,
+        commissionType: 2,
+        coinsId: "1",
+        orderSymbolBaseType: 1,
+      },
       { token },
     );
     expect(resting.code).toBe(200);
