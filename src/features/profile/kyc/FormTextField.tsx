@@ -1,4 +1,4 @@
-import { reaction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { w } from "@/ui/colors";
@@ -16,7 +16,15 @@ export const FormTextField = observer(function FormTextField(props: {
 }) {
   const { value } = props;
   const [controller] = useState(() => new TextController(value.get()));
-  useEffect(() => controller.addListener(() => value.set(controller.text)), [controller, value]);
+  useEffect(
+    () =>
+      controller.addListener(() =>
+        runInAction(() => {
+          value.set(controller.text);
+        }),
+      ),
+    [controller, value],
+  );
   useEffect(
     () =>
       reaction(
