@@ -87,7 +87,7 @@ describe("app shell", () => {
       await page.getByTestId("trade-switch").waitFor({ state: "detached" });
       await page.getByTestId("tab-home").click();
       await page.getByTestId("home-avatar").click();
-      await page.getByTestId("user-info-placeholder").waitFor();
+      await page.getByTestId("user-info-page").waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `app-drawer-${theme === 1 ? "light" : "dark"}`);
       await context.close();

@@ -9,6 +9,7 @@ import { decimalText, flag, intIn, object, oneOf, text } from "../core/schemas";
 import { SEED_USER } from "../state/seed";
 import { addUser, sha256Hex } from "../state/state";
 import { accountKey, findByAccount, normalizeAccount } from "../user/accounts";
+import { reviewKyc } from "../user/kyc";
 import { createSession, tokenJson } from "../user/sessions";
 import { newSecret, totpFor } from "../user/stepUp";
 
@@ -150,6 +151,23 @@ export const devModule: ServiceModule = {
         totpSecret: user.totpSecret ?? null,
         ...tokenJson(session),
       });
+    });
+
+    // Ends the review of the identity level an account has under review.
+    const kycBody = object({ account: text(200), decision: oneOf("approve", "reject"), remark: text(500) }, [
+      "account",
+      "decision",
+    ]);
+    r.post("/kyc", { body: kycBody }, (req) => {
+      const b = bodyOf(req);
+      const user = findByAccount(ctx.state, textField(b, "account") ?? "");
+      if (!user) return fail(Code.notFound, "no such account");
+      const decision = textField(b, "decision");
+      if (decision !== "approve" && decision !== "reject")
+        return fail(Code.badRequest, 'decision is "approve" or "reject"');
+      if (!reviewKyc(user, decision === "approve", textField(b, "remark"), ctx.now()))
+        return fail(Code.conflict, "nothing is under review");
+      return ok({ authLevel: user.kyc.level, auditStatus: user.kyc.auditStatus });
     });
 
     r.post("/market/step", () => ok(ctx.simulator.step()));

@@ -1,8 +1,21 @@
-import { bodyOf, numberField, paramOf, routes, textField } from "../core/auth";
-import type { ServiceModule } from "../core/context";
-import { Code, isEnglish, ok, refuse } from "../core/envelope";
+import { randomBytes } from "node:crypto";
+import Decimal from "decimal.js";
+import type { FastifyRequest } from "fastify";
+import { bodyOf, headerText, numberField, paramOf, routes, textField } from "../core/auth";
+import type { ServerContext, ServiceModule } from "../core/context";
+import { Code, fail, isEnglish, ok, refuse } from "../core/envelope";
 import { intIn, object, pageFields, params, text, timeMs } from "../core/schemas";
 import { SEED_COUNTRIES } from "../state/seed";
+import { AuditStatus, type KycRefusal, kycRefusal, markSubmitted } from "../user/kyc";
+import {
+  dailyVolumes,
+  LEVEL_MINIMUMS,
+  levelLogoUrl,
+  memberStanding,
+  serverDayStart,
+  userTrades,
+  volumeOf,
+} from "../user/memberLevel";
 import { page } from "../user/sessions";
 
 const DAY = 24 * 3600 * 1000;
@@ -54,29 +67,36 @@ export const userProfileModule: ServiceModule = {
       return ok(SEED_COUNTRIES.map((c) => ({ id: c.id, code: c.code, name: en ? c.en : c.zh })));
     });
 
-    // Identity verification: submissions are approved at once so every level can be reached in a session.
-    r.authPost("/kyc/lv1/detail", (_req, a) =>
-      ok({
-        authLevel: a.user.kyc.level,
-        type: a.user.kyc.lv1?.type ?? null,
-        auditTime: a.user.kyc.auditTime !== undefined ? String(a.user.kyc.auditTime) : null,
-        auditStatus: a.user.kyc.auditStatus,
-        remark: "",
-        createTime: a.user.kyc.createTime !== undefined ? String(a.user.kyc.createTime) : null,
-        updateTime: a.user.kyc.updateTime !== undefined ? String(a.user.kyc.updateTime) : null,
-      }),
-    );
+    // Identity verification: every submission waits for a review (POST /__dev/kyc approves or rejects it).
+    r.authPost("/kyc/lv1/detail", (_req, a) => {
+      const k = a.user.kyc;
+      return ok({
+        authLevel: k.level,
+        type: k.lv1?.type ?? null,
+        auditTime: k.auditTime !== undefined ? String(k.auditTime) : null,
+        auditStatus: k.auditStatus,
+        remark: k.remark ?? null,
+        createTime: k.createTime !== undefined ? String(k.createTime) : null,
+        updateTime: k.updateTime !== undefined ? String(k.updateTime) : null,
+      });
+    });
     r.authPost("/kyc/lv1/get", (_req, a) => {
       const lv1 = a.user.kyc.lv1;
-      return ok(lv1 ? { uid: a.user.uid, ...lv1, idAuthStatus: a.user.kyc.level >= 1 ? 1 : 0 } : null);
+      const approved = a.user.kyc.level > 1 || a.user.kyc.auditStatus === AuditStatus.approved;
+      return ok(lv1 ? { uid: a.user.uid, ...lv1, idAuthStatus: approved ? 1 : 0 } : null);
     });
+    // Withdrawals a day at each level, by position 0 (nothing verified) to 3; negative = unlimited.
     r.authPost("/kyc/config/list", () =>
-      ok([
-        { id: 1, val: "2000", level: 1, times: 3 },
-        { id: 2, val: "50000", level: 2, times: 3 },
-        { id: 3, val: "1000000", level: 3, times: 3 },
-      ]),
+      ok(
+        [1, 3, 10, -1].map((times, level) => ({
+          id: level + 1,
+          val: String([0, 2000, 50000, 1000000][level]),
+          level,
+          times,
+        })),
+      ),
     );
+    const refused = (req: FastifyRequest, why: KycRefusal) => refuse(req, Code.forbidden, why.zh, why.en);
     const submitLv1 = (update: boolean) =>
       r.authPost(update ? "/kyc/lv1/update" : "/kyc/lv1/submit", { body: lv1Body }, (req, a) => {
         const b = bodyOf(req);
@@ -88,18 +108,18 @@ export const userProfileModule: ServiceModule = {
         if ((type !== 1 && type !== 2) || fields.some((f) => f === "") || countryId === undefined) {
           return refuse(req, Code.badRequest, "请完整填写身份信息", "Fill in every identity field");
         }
-        if (!update && a.user.kyc.lv1) return refuse(req, Code.badRequest, "已提交", "Already submitted");
+        const why = kycRefusal(a.user.kyc, update ? "update" : 1);
+        if (why) return refused(req, why);
         const [realName = "", idNumber = "", birthday = "", countryName = ""] = fields;
-        const now = ctx.now();
-        a.user.kyc = {
-          ...a.user.kyc,
-          lv1: { type, realName, idNumber, birthday, countryName, countryId: Math.trunc(countryId) },
+        a.user.kyc.lv1 = {
+          type,
+          realName,
+          idNumber,
+          birthday,
+          countryName,
+          countryId: Math.trunc(countryId),
         };
-        a.user.kyc.level = Math.max(a.user.kyc.level, 1);
-        a.user.kyc.auditStatus = 1;
-        a.user.kyc.auditTime = now;
-        a.user.kyc.createTime ??= now;
-        a.user.kyc.updateTime = now;
+        markSubmitted(a.user, update ? "update" : 1, ctx.now());
         return ok(true);
       });
     submitLv1(false);
@@ -108,13 +128,14 @@ export const userProfileModule: ServiceModule = {
     r.authPost("/kyc/lv2/submit", { body: lv2Body }, (req, a) => {
       const b = bodyOf(req);
       const positiveImg = textField(b, "positiveImg") ?? "";
-      if (positiveImg === "")
-        return refuse(req, Code.badRequest, "请上传证件照片", "Upload the document image");
-      if (a.user.kyc.level < 1)
-        return refuse(req, Code.forbidden, "请先完成初级认证", "Complete level 1 first");
-      a.user.kyc.lv2 = { positiveImg, negativeImg: textField(b, "negativeImg") ?? null };
-      a.user.kyc.level = Math.max(a.user.kyc.level, 2);
-      a.user.kyc.updateTime = ctx.now();
+      const negativeImg = textField(b, "negativeImg") ?? null;
+      const passport = a.user.kyc.lv1?.type === 2;
+      if (!isUploadedFile(ctx, positiveImg) || (!passport && !isUploadedFile(ctx, negativeImg ?? "")))
+        return refuse(req, Code.badRequest, "请上传证件照片", "Upload the document images");
+      const why = kycRefusal(a.user.kyc, 2);
+      if (why) return refused(req, why);
+      a.user.kyc.lv2 = { positiveImg, negativeImg };
+      markSubmitted(a.user, 2, ctx.now());
       return ok(true);
     });
     r.authPost("/kyc/lv3/get/address/type", (req) => {
@@ -147,76 +168,93 @@ export const userProfileModule: ServiceModule = {
         const v = b[k];
         lv3[k] = typeof v === "string" ? v : typeof v === "number" ? String(v) : null;
       }
-      if (!lv3.address || !lv3.addressProof)
-        return refuse(req, Code.badRequest, "请填写地址并上传证明", "Enter the address and upload a proof");
-      if (a.user.kyc.level < 2)
-        return refuse(req, Code.forbidden, "请先完成高级认证", "Complete level 2 first");
+      if (lv3Keys.some((k) => !lv3[k]?.trim()))
+        return refuse(req, Code.badRequest, "请完整填写地址信息", "Fill in every address field");
+      if (!isUploadedFile(ctx, lv3.addressProof ?? ""))
+        return refuse(req, Code.badRequest, "请上传地址证明", "Upload the address proof");
+      const why = kycRefusal(a.user.kyc, 3);
+      if (why) return refused(req, why);
       a.user.kyc.lv3 = lv3;
-      a.user.kyc.level = 3;
-      a.user.kyc.updateTime = ctx.now();
+      markSubmitted(a.user, 3, ctx.now());
       return ok(true);
     });
 
     // Invitations and VIP level -------------------------------------------------------------------
     r.authGet("/my/invite", (_req, a) => {
       const invited = ctx.state.users.filter((u) => u.invitedBy === a.user.id);
-      const today = ctx.now() - DAY;
+      const today = serverDayStart(ctx.now());
+      const rebates = ctx.state.ledger.entries({ userId: a.user.id, coin: "USDT", kinds: ["rebate"] });
+      const commission = rebates.reduce((sum, e) => sum.plus(e.available).plus(e.frozen), new Decimal(0));
       return ok({
         inviteCode: a.user.inviteCode,
         inviteUrl: `${ctx.publicUrl()}register?inviteCode=${a.user.inviteCode}`,
         inviteNum: invited.length,
-        todayInviteNum: invited.filter((u) => u.createTime > today).length,
-        commissionTotal: "0",
-        commissionRatio: "0.2",
+        todayInviteNum: invited.filter((u) => u.createTime >= today).length,
+        commissionTotal: commission.toFixed(),
+        commissionRatio: "20",
       });
     });
     r.authPost("/my/invite/user/page", { body: object(pageFields) }, (req, a) => {
       const b = bodyOf(req);
+      // Newest first, as a referral list reads.
       const rows = ctx.state.users
         .filter((u) => u.invitedBy === a.user.id)
+        .sort((x, y) => y.createTime - x.createTime)
         .map((u) => ({ uid: u.uid, createTime: String(u.createTime) }));
       return ok(page(rows, String(numberField(b, "page") ?? 1), String(numberField(b, "size") ?? 10)));
     });
-    const LEVELS = [0, 100000, 500000, 2000000, 10000000];
-    r.authPost("/levelUpRules/getUserLevelUpRules", (_req, a) => {
-      const level = a.user.vipLevel;
-      const total = level === 0 ? 0 : (LEVELS[level] ?? 0) + 25000;
-      const next = LEVELS[level + 1] ?? total;
+    const windowOf = (b: Record<string, unknown>) => {
+      const end = numberField(b, "endTime") ?? ctx.now();
+      return { start: numberField(b, "startTime") ?? end - 7 * DAY, end };
+    };
+    r.authPost("/levelUpRules/getUserLevelUpRules", (req, a) => {
+      const { start, end } = windowOf(bodyOf(req));
+      const trades = userTrades(ctx, a.user.id, start, end);
+      const standing = memberStanding(ctx, a.user);
       return ok({
-        level,
-        nextLevel: Math.min(level + 1, LEVELS.length - 1),
-        nextTotal: String(Math.max(0, next - total)),
-        total: String(total),
-        spotTotal: String(Math.round(total * 0.4)),
-        contractTotal: String(Math.round(total * 0.6)),
-        levelLogo: `${ctx.publicUrl()}static/vip/level-${level}.png`,
+        level: standing.level,
+        nextLevel: standing.nextLevel,
+        nextTotal: standing.nextTotal.toFixed(),
+        total: standing.total.toFixed(),
+        spotTotal: volumeOf(trades, "spot").toFixed(),
+        contractTotal: volumeOf(trades, "contract").toFixed(),
+        levelLogo: levelLogoUrl(ctx.publicUrl(), standing.level),
       });
     });
     r.get("/levelUpRules/getLevelUpRulesList", () =>
       ok(
-        LEVELS.map((min, i) => ({
-          id: String(i + 1),
+        LEVEL_MINIMUMS.map((min, i) => ({
+          id: String(i),
           minTransactionVolume: String(min),
-          maxTransactionVolume: String(LEVELS[i + 1] ?? min * 10),
+          maxTransactionVolume: String(LEVEL_MINIMUMS[i + 1] ?? min * 10),
           levelDescription: i,
           reward: String(i * 5),
           time: "30",
-          levelLogo: `${ctx.publicUrl()}static/vip/level-${i}.png`,
+          levelLogo: levelLogoUrl(ctx.publicUrl(), i),
         })),
       ),
     );
     const rangeBody = object({ startTime: timeMs, endTime: timeMs });
-    r.authPost("/levelUpRules/getTotalbyTime", { body: rangeBody }, (req) => {
+    r.authPost("/levelUpRules/getTotalbyTime", { body: rangeBody }, (req, a) => {
       const b = bodyOf(req);
-      const end = numberField(b, "endTime") ?? ctx.now();
-      const start = numberField(b, "startTime") ?? end - 7 * DAY;
-      const rows = [];
-      for (let t = Math.floor(end / DAY) * DAY; t >= start && rows.length < 10; t -= DAY) {
-        // Days as the back end counts them, in GMT+8.
-        const orderDate = new Date(t + 8 * 3600 * 1000).toISOString().slice(0, 10);
-        rows.push({ orderDate, amount: String(1000 + ((t / DAY) % 7) * 1500) });
-      }
-      return ok(rows);
+      const { start, end } = windowOf(b);
+      const market = numberField(b, "type") === 2 ? "spot" : "contract";
+      const size = Math.min(Math.max(Math.trunc(numberField(b, "pageSize") ?? 10), 1), 100);
+      const trades = userTrades(ctx, a.user.id, start, end).filter((t) => t.market === market);
+      return ok(
+        dailyVolumes(trades)
+          .slice(0, size)
+          .map((d) => ({ orderDate: d.orderDate, amount: d.amount.toFixed() })),
+      );
+    });
+    scope.get("/static/vip/:file", async (req, reply) => {
+      const level = /^level-(\d)\.svg$/.exec(paramOf(req, "file"))?.[1];
+      if (level === undefined || Number(level) >= LEVEL_MINIMUMS.length)
+        return reply.code(404).send(fail(404, "no such file"));
+      return reply
+        .header("content-type", "image/svg+xml")
+        .header("cache-control", "max-age=3600")
+        .send(levelBadgeSvg(Number(level)));
     });
 
     // App versions --------------------------------------------------------------------------------
@@ -239,7 +277,13 @@ export const userProfileModule: ServiceModule = {
       lastVersion: i === 0 ? 1 : 0,
       mustUpdate: v.mustUpdate,
     });
-    r.post("/app/version", () => ok(versions[0] ? versionJson(versions[0], 0) : null));
+    // "lastVersion" says whether the caller's own version is behind the newest.
+    r.post("/app/version", (req) => {
+      const newest = versions[0];
+      if (!newest) return ok(null);
+      const installed = headerText(req, "x-app-version");
+      return ok({ ...versionJson(newest, 0), lastVersion: isNewer(newest.versionNo, installed) ? 1 : 0 });
+    });
     r.post("/app/version/list", () => ok(versions.map(versionJson)));
 
     // Messages --------------------------------------------------------------------------------------
@@ -309,3 +353,34 @@ export const userProfileModule: ServiceModule = {
     });
   },
 };
+
+/** An address of a file stored through a signed upload. */
+function isUploadedFile(ctx: ServerContext, url: string): boolean {
+  const key = /\/files\/([^/?#]+)$/.exec(url)?.[1];
+  return key !== undefined && ctx.uploads.file(key) !== undefined;
+}
+
+/** Dotted version numbers compared part by part ("1.0.10" is newer than "1.0.9"); no installed version is old. */
+function isNewer(candidate: string, installed: string): boolean {
+  const a = candidate.split(".").map((p) => Number.parseInt(p, 10) || 0);
+  const b = installed.split(".").map((p) => Number.parseInt(p, 10) || 0);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+const BADGE_COLOURS = ["#8C8C8C", "#4FA3FF", "#2BD17E", "#F5B82E", "#B574FF"];
+
+/** A round badge with the level's number. */
+function levelBadgeSvg(level: number): string {
+  const colour = BADGE_COLOURS[level] ?? "#8C8C8C";
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<circle cx="32" cy="32" r="30" fill="${colour}"/>` +
+    `<circle cx="32" cy="32" r="24" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="2"/>` +
+    `<text x="32" y="41" text-anchor="middle" font-family="Arial, sans-serif" font-size="24" ` +
+    `font-weight="700" fill="#FFFFFF">V${level}</text></svg>`
+  );
+}

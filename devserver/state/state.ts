@@ -91,6 +91,8 @@ export interface KycState {
   lv2?: { positiveImg: string; negativeImg: string | null };
   lv3?: Record<string, string | null>;
   auditStatus: number;
+  /** Why the level under review was rejected. */
+  remark?: string;
   auditTime?: number;
   createTime?: number;
   updateTime?: number;

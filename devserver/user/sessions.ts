@@ -4,6 +4,7 @@ import { deviceOf } from "../core/auth";
 import type { ServerContext } from "../core/context";
 import type { DevUser, Session } from "../state/state";
 import { maskEmail, maskPhone } from "./accounts";
+import { levelLogoUrl, memberStanding } from "./memberLevel";
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
 
@@ -88,6 +89,7 @@ export function page<T>(rows: readonly T[], pageText: string | undefined, sizeTe
 export function userDetailJson(ctx: ServerContext, user: DevUser) {
   const now = ctx.now();
   const base = ctx.publicUrl();
+  const standing = memberStanding(ctx, user);
   return {
     appUser: {
       id: user.id,
@@ -103,7 +105,7 @@ export function userDetailJson(ctx: ServerContext, user: DevUser) {
       spotStatus: 0,
       chainWithdrawStatus: 0,
       kycLevel: user.kyc.level,
-      vipLevel: user.vipLevel,
+      vipLevel: standing.level,
       createTime: String(user.createTime),
       updateTime: String(now),
     },
@@ -137,8 +139,8 @@ export function userDetailJson(ctx: ServerContext, user: DevUser) {
         }
       : null,
     inviteUrl: `${base}register?inviteCode=${user.inviteCode}`,
-    level: user.vipLevel,
-    nextTotal: String(Math.max(0, (user.vipLevel + 1) * 100000 - 25000)),
-    levelLogo: `${base}static/vip/level-${user.vipLevel}.png`,
+    level: standing.level,
+    nextTotal: standing.nextTotal.toFixed(),
+    levelLogo: levelLogoUrl(base, standing.level),
   };
 }

@@ -27,6 +27,19 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/kLineSpotLandPage": lazyPage(() => import("@/features/kline/KlineSpotLandPage")),
   "/spotGoodsHistoryWidget": lazyPage(() => import("@/features/assets/spot/SpotGoodsHistoryWidget")),
   "/spotTransactionDetail": lazyPage(() => import("@/features/assets/spot/SpotTransactionDetailPage")),
+  "/personInfo": lazyPage(() => import("@/features/profile/person/PersonInfoPage")),
+  "/personInfoNicknameChangePage": lazyPage(() => import("@/features/profile/person/NicknameChangePage")),
+  "/preferenceSettingPage": lazyPage(() => import("@/features/profile/preference/PreferenceSettingPage")),
+  "/identityVerificationPage": lazyPage(() => import("@/features/profile/kyc/IdentificationSettingPage")),
+  "/identificationLv1Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv1Page")),
+  "/identificationLv2Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv2Page")),
+  "/identificationLv3Page": lazyPage(() => import("@/features/profile/kyc/IdentificationLv3Page")),
+  "/countrySelectPage": lazyPage(() => import("@/features/profile/kyc/CountrySelectPage")),
+  "/inviteFriendPage": lazyPage(() => import("@/features/profile/invite/InviteFriendPage")),
+  "/myInviteUsersPage": lazyPage(() => import("@/features/profile/invite/MyInviteUsersPage")),
+  "/sharePage": lazyPage(() => import("@/features/profile/invite/SharePage")),
+  "/memberLevelPage": lazyPage(() => import("@/features/profile/member/MemberLevelPage")),
+  "/transactionVolumePage": lazyPage(() => import("@/features/profile/member/TransactionVolumePage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -11,6 +11,11 @@ export interface FileSavePort {
   readonly documentsDirectory: string;
   /** Writes (replaces) the file; false on failure. */
   write(path: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
+  /**
+   * Keeps the file where the share sheet can read it and gives the reference the share port takes
+   * (a data URL on the web, a file URI on the device); undefined on failure.
+   */
+  writeForShare(path: string, bytes: Uint8Array, mimeType: string): Promise<string | undefined>;
 }
 
 export class WebFileSave implements FileSavePort {
@@ -32,6 +37,14 @@ export class WebFileSave implements FileSavePort {
       return false;
     }
   }
+
+  async writeForShare(_path: string, bytes: Uint8Array, mimeType: string): Promise<string | undefined> {
+    try {
+      return `data:${mimeType};base64,${toBase64(bytes)}`;
+    } catch {
+      return undefined;
+    }
+  }
 }
 
 interface NativeFilesystemPlugin {
@@ -43,6 +56,13 @@ interface NativeFilesystemPlugin {
   }): Promise<{ uri: string }>;
 }
 
+/** The part of `path` under the documents directory; undefined for a path that leaves it. */
+function relativeTo(directory: string, path: string): string | undefined {
+  const prefix = `${directory}/`;
+  const relative = path.startsWith(prefix) ? path.slice(prefix.length) : path;
+  return !relative || relative.split("/").includes("..") ? undefined : relative;
+}
+
 /** The device's file plug-in: paths under `documentsDirectory` go to its documents directory. */
 export class CapacitorFileSave implements FileSavePort {
   readonly documentsDirectory = "DOCUMENTS";
@@ -50,19 +70,22 @@ export class CapacitorFileSave implements FileSavePort {
   constructor(private readonly plugin = registerPlugin<NativeFilesystemPlugin>("Filesystem")) {}
 
   async write(path: string, bytes: Uint8Array, _mimeType?: string): Promise<boolean> {
-    const prefix = `${this.documentsDirectory}/`;
-    const relative = path.startsWith(prefix) ? path.slice(prefix.length) : path;
-    if (!relative || relative.split("/").includes("..")) return false;
+    return (await this.writeForShare(path, bytes)) !== undefined;
+  }
+
+  async writeForShare(path: string, bytes: Uint8Array, _mimeType?: string): Promise<string | undefined> {
+    const relative = relativeTo(this.documentsDirectory, path);
+    if (!relative) return undefined;
     try {
-      await this.plugin.writeFile({
+      const { uri } = await this.plugin.writeFile({
         path: relative,
         data: toBase64(bytes),
         directory: "DOCUMENTS",
         recursive: true,
       });
-      return true;
+      return uri;
     } catch {
-      return false;
+      return undefined;
     }
   }
 }
@@ -83,6 +106,10 @@ export class FakeFileSave implements FileSavePort {
     if (this.failWrites) return false;
     this.files.set(path, bytes);
     return true;
+  }
+
+  async writeForShare(path: string, bytes: Uint8Array): Promise<string | undefined> {
+    return (await this.write(path, bytes)) ? `file://${path}` : undefined;
   }
 }
 

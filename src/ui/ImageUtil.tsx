@@ -71,17 +71,22 @@ export const ImageUtil = {
   /** The clock of the file names (tests). */
   now: (): number => Date.now(),
 
-  /** Renders the marked part to PNG and saves it; true when the image was saved. */
-  async captureWidgetToImage(key: BoundaryKey): Promise<boolean> {
+  /** The marked part as PNG bytes; undefined when it is not shown or could not be rendered. */
+  async capturePng(key: BoundaryKey): Promise<Uint8Array | undefined> {
     try {
       const element = key.current;
-      if (!element?.isConnected || !element.hasAttribute("data-repaint-boundary")) return false;
+      if (!element?.isConnected || !element.hasAttribute("data-repaint-boundary")) return undefined;
       const bytes = await renderToPng(element);
-      if (!bytes || bytes.length === 0) return false;
-      return await ImageUtil._saveToLocal(bytes);
+      return bytes && bytes.length > 0 ? bytes : undefined;
     } catch {
-      return false;
+      return undefined;
     }
+  },
+
+  /** Renders the marked part to PNG and saves it; true when the image was saved. */
+  async captureWidgetToImage(key: BoundaryKey): Promise<boolean> {
+    const bytes = await ImageUtil.capturePng(key);
+    return bytes ? await ImageUtil._saveToLocal(bytes) : false;
   },
 
   /** Writes documents/image_<ms>.png; false on any failure. */

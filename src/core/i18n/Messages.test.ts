@@ -5,7 +5,10 @@ import { fillNamed, fillPositional, type Locale, MessagesState, supportLocale, t
 import { ja, ko, type TranslationTable, translationTables } from "./tables";
 import { zh } from "./zh";
 
-const englishKeys = Object.keys(en);
+// The system's own texts end with "loadedAll"; texts of this app's own follow it, in every table.
+const allEnglishKeys = Object.keys(en);
+const englishKeys = allEnglishKeys.slice(0, allEnglishKeys.indexOf("loadedAll") + 1);
+const ownKeys = allEnglishKeys.slice(englishKeys.length);
 const placeholders = (text: string) => ({
   positional: text.split("%s").length - 1,
   named: (text.match(/@[A-Za-z]+/g) ?? []).sort(),
@@ -23,8 +26,8 @@ describe("translation tables", () => {
     ["ja_JP", 907, englishKeys],
   ])("%s holds exactly the shared key set (%i keys) in the English order", (name, size, expected) => {
     const keys = Object.keys(translationTables.get(name)!);
-    expect(keys).toHaveLength(size);
-    expect(keys).toEqual(expected);
+    expect(keys).toHaveLength(size + ownKeys.length);
+    expect(keys).toEqual([...expected, ...ownKeys]);
   });
 
   it("start and end with the first and last keys of the list", () => {

@@ -941,4 +941,6 @@ export const en: Readonly<Record<string, string>> = {
   contract_81: "Cancel",
   contract_82: "Only View Current Symbol",
   loadedAll: "Loading is complete",
+  kycPhotoMissing: "Please add every photo the document needs",
+  photoUploadFailed: "The photo could not be uploaded, please try again",
 };

@@ -924,4 +924,6 @@ export const zh: Readonly<Record<string, string>> = {
   contract_81: "撤单",
   contract_82: "只看当前交易对",
   loadedAll: "已经全部加载完毕",
+  kycPhotoMissing: "请上传证件所需的全部照片",
+  photoUploadFailed: "照片上传失败，请重试",
 };

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { dp } from "@/ui/base";
+import { qv, w } from "@/ui/colors";
 
-const UserInfoPage = lazy(() => import("./UserInfoPlaceholder"));
+const UserInfoPage = lazy(() => import("@/features/profile/drawer/UserInfoPage"));
 
 /** The side drawer of the root page, holding the user page. */
 export function UserDrawer({ onClose }: { onClose: () => void }) {
@@ -28,9 +28,9 @@ export function UserDrawer({ onClose }: { onClose: () => void }) {
           top: 0,
           bottom: 0,
           left: 0,
-          width: dp(320),
+          width: w(316),
           maxWidth: "86%",
-          background: "var(--qv-BG1)",
+          background: qv.BG2_1B,
           color: "var(--qv-C2)",
           transform: shown ? "none" : "translateX(-100%)",
           transition: "transform 200ms ease-out",
@@ -38,7 +38,7 @@ export function UserDrawer({ onClose }: { onClose: () => void }) {
         }}
       >
         <Suspense fallback={null}>
-          <UserInfoPage onClose={onClose} />
+          <UserInfoPage />
         </Suspense>
       </aside>
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { CapacitorFileSave } from "@/platform/fileSave";
+import { CapacitorFileSave, WebFileSave } from "@/platform/fileSave";
 import { CapacitorQrScanner, type DetectedCode } from "@/platform/scanner";
 
 type Listener = (payload: unknown) => void;
@@ -71,6 +71,19 @@ describe("device file-save adapter", () => {
     });
     writeFile.mockRejectedValueOnce(new Error("disk full"));
     expect(await save.write(`${save.documentsDirectory}/image_2.png`, bytes, "image/png")).toBe(false);
+  });
+
+  it("keeps a file for sharing and gives its URI on the device, a data URL on the web", async () => {
+    const writeFile = vi.fn(async () => ({ uri: "file:///data/poster_1.png" }));
+    const save = new CapacitorFileSave({ writeFile } as any);
+    const bytes = new Uint8Array([0x89, 0x50]);
+    expect(await save.writeForShare("DOCUMENTS/poster_1.png", bytes, "image/png")).toBe(
+      "file:///data/poster_1.png",
+    );
+    expect(await save.writeForShare("DOCUMENTS/../x.png", bytes, "image/png")).toBeUndefined();
+    expect(await new WebFileSave().writeForShare("documents/p.png", bytes, "image/png")).toBe(
+      `data:image/png;base64,${Buffer.from(bytes).toString("base64")}`,
+    );
   });
 
   it.each(["DOCUMENTS/../secrets.png", "DOCUMENTS/", ""])("refuses the path %j", async (path) => {
