@@ -16,6 +16,7 @@ import { spotModule } from "./services/spot";
 import { spotTradingModule } from "./services/spotTrading";
 import { userModule } from "./services/user";
 import { userProfileModule } from "./services/userProfile";
+import { sitePagesModule, userSiteModule } from "./services/userSite";
 import { SEED_USER } from "./state/seed";
 import { createState } from "./state/state";
 
@@ -23,6 +24,8 @@ import { createState } from "./state/state";
 export const SERVICE_MODULES: readonly ServiceModule[] = [
   userModule,
   userProfileModule,
+  userSiteModule,
+  sitePagesModule,
   spotModule,
   spotTradingModule,
   contractModule,

@@ -4,6 +4,8 @@ import { loadingLayer, MyApp, showSnackbar, showToast } from "@/app/MyApp";
 import { applyScreenScale } from "@/app/screenScale";
 import { startApp } from "@/app/startup";
 import { nav } from "@/framework";
+import { FakeDownloader, setDownloaderPort } from "@/platform/downloader";
+import { FakeQrScanner, setScannerPort } from "@/platform/scanner";
 
 const root = document.getElementById("root");
 if (root) {
@@ -38,6 +40,13 @@ if (root) {
       );
     },
   );
-  // End-to-end tests drive the navigator directly; only their build exposes it.
-  if (import.meta.env.VITE_APP_ENV === "test") Object.assign(window, { qaviTest: { nav } });
+  // End-to-end tests drive the navigator, the scanner and the downloader directly; only their build
+  // exposes them.
+  if (import.meta.env.VITE_APP_ENV === "test") {
+    const scanner = new FakeQrScanner();
+    const downloader = new FakeDownloader();
+    setScannerPort(scanner);
+    setDownloaderPort(downloader);
+    Object.assign(window, { qaviTest: { nav, scanner, downloader } });
+  }
 }

@@ -1,12 +1,12 @@
-import { randomBytes } from "node:crypto";
 import Decimal from "decimal.js";
-import { bodyOf, queryOf, textField } from "../core/auth";
+import { bodyOf, paramOf, queryOf, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
 import { isLoopbackAddress } from "../core/http";
 import { SEED_USER } from "../state/seed";
 import { addUser, sha256Hex } from "../state/state";
 import { accountKey, findByAccount, normalizeAccount } from "../user/accounts";
+import { openQrLogin, qrLoginStatus } from "../user/qrLogin";
 import { createSession, tokenJson } from "../user/sessions";
 import { newSecret, totpFor } from "../user/stepUp";
 
@@ -132,20 +132,14 @@ export const devModule: ServiceModule = {
       return ok({ now: ctx.now() });
     });
 
-    // A waiting web login whose QR text the app can scan.
+    // A waiting web login whose QR text the app can scan; then its state, as the web page would poll it.
     scope.post("/qr-login", async (req) => {
-      const code = randomBytes(8).toString("hex");
-      ctx.state.qrLogins.set(code, {
-        code,
-        status: "waiting",
-        ip: req.ip,
-        deviceName: "Chrome",
-        createTime: ctx.now(),
-      });
-      return ok({
-        code,
-        text: `qavi://qr-login?code=${code}&ip=${encodeURIComponent(req.ip)}&deviceName=Chrome`,
-      });
+      const b = bodyOf(req);
+      return ok(openQrLogin(ctx, textField(b, "ip") ?? req.ip, textField(b, "deviceName") ?? "Chrome"));
+    });
+    scope.get("/qr-login/:code", async (req) => {
+      const status = qrLoginStatus(ctx, paramOf(req, "code"));
+      return status ? ok({ status }) : fail(Code.notFound, "no such web login");
     });
   },
 };

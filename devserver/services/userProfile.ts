@@ -7,7 +7,7 @@ import { page } from "../user/sessions";
 
 const DAY = 24 * 3600 * 1000;
 
-/** Profile, identity verification, invitations, VIP level, messages, versions, QR login and the upload address. */
+/** Profile, identity verification, invitations, VIP level and the upload address. */
 export const userProfileModule: ServiceModule = {
   name: "user-profile",
   prefix: "/lorq-user",
@@ -203,86 +203,6 @@ export const userProfileModule: ServiceModule = {
         rows.push({ orderDate, amount: String(1000 + ((t / DAY) % 7) * 1500) });
       }
       return ok(rows);
-    });
-
-    // App versions --------------------------------------------------------------------------------
-    const versions = [
-      {
-        versionNo: "1.0.1",
-        description: "Spot and contract trading, security centre",
-        mustUpdate: 0,
-        daysAgo: 3,
-      },
-      { versionNo: "1.0.0", description: "First release", mustUpdate: 0, daysAgo: 40 },
-    ];
-    const versionJson = (v: (typeof versions)[number], i: number) => ({
-      clientType: "ANDROID",
-      versionNo: v.versionNo,
-      description: v.description,
-      url: `${ctx.publicUrl()}static/app-${v.versionNo}.apk`,
-      createTime: String(ctx.now() - v.daysAgo * DAY),
-      isShow: 1,
-      lastVersion: i === 0 ? 1 : 0,
-      mustUpdate: v.mustUpdate,
-    });
-    r.post("/app/version", () => ok(versions[0] ? versionJson(versions[0], 0) : null));
-    r.post("/app/version/list", () => ok(versions.map(versionJson)));
-
-    // Messages --------------------------------------------------------------------------------------
-    // The home tab asks at start, logged in or not: without a login there is simply nothing unread.
-    r.post("/site/message/has/unread", (_req, a) =>
-      ok(a !== null && ctx.state.messages.some((m) => !m.readBy.has(a.user.id))),
-    );
-    r.authPost("/site/message/overview", (req, a) => {
-      const en = isEnglish(req);
-      const types = [
-        { type: 1, zh: "系统公告", en: "Announcements" },
-        { type: 2, zh: "活动通知", en: "Notices" },
-      ];
-      return ok(
-        types.map((t) => {
-          const rows = ctx.state.messages.filter((m) => m.type === t.type);
-          return {
-            title: rows[0]?.title ?? (en ? t.en : t.zh),
-            time: rows[0] ? String(rows[0].createTime) : null,
-            type: t.type,
-            unreadCount: rows.filter((m) => !m.readBy.has(a.user.id)).length,
-          };
-        }),
-      );
-    });
-    r.authPost("/site/message/list", (_req, a) => {
-      const b = bodyOf(_req);
-      const type = numberField(b, "type") ?? 1;
-      const rows = ctx.state.messages.filter((m) => m.type === type);
-      const p = page(rows, String(numberField(b, "page") ?? 1), String(numberField(b, "size") ?? 10));
-      // Reading a page marks its messages read.
-      for (const m of p.records) m.readBy.add(a.user.id);
-      return ok({
-        size: p.size,
-        total: p.total,
-        current: p.current,
-        pages: p.pages,
-        records: p.records.map(({ readBy: _r, ...m }) => ({ ...m, createTime: String(m.createTime) })),
-      });
-    });
-
-    // Confirming a web login by its QR code ------------------------------------------------------------
-    r.authPost("/scan/login/confirming", (req, a) => {
-      const q = ctx.state.qrLogins.get(textField(bodyOf(req), "code") ?? "");
-      if (q?.status !== "waiting")
-        return refuse(req, Code.badRequest, "二维码已失效", "This QR code has expired");
-      q.status = "confirming";
-      q.userId = a.user.id;
-      return ok(true);
-    });
-    r.authPost("/scan/login/auth", (req, a) => {
-      const q = ctx.state.qrLogins.get(textField(bodyOf(req), "code") ?? "");
-      if (q?.status !== "confirming" || q.userId !== a.user.id) {
-        return refuse(req, Code.badRequest, "二维码已失效", "This QR code has expired");
-      }
-      q.status = "authorized";
-      return ok(true);
     });
 
     // The signed upload address: PUT the bytes to uploadUrl, read them back at accessUrl.

@@ -5,7 +5,10 @@ import { fillNamed, fillPositional, type Locale, MessagesState, supportLocale, t
 import { ja, ko, type TranslationTable, translationTables } from "./tables";
 import { zh } from "./zh";
 
-const englishKeys = Object.keys(en);
+// The system's own texts end at "loadedAll"; keys after it are the app's own, in English and Chinese.
+const allEnglishKeys = Object.keys(en);
+const englishKeys = allEnglishKeys.slice(0, allEnglishKeys.indexOf("loadedAll") + 1);
+const ownKeys = allEnglishKeys.slice(englishKeys.length);
 const placeholders = (text: string) => ({
   positional: text.split("%s").length - 1,
   named: (text.match(/@[A-Za-z]+/g) ?? []).sort(),
@@ -22,7 +25,7 @@ describe("translation tables", () => {
     ["ko_KR", 907, englishKeys],
     ["ja_JP", 907, englishKeys],
   ])("%s holds exactly the shared key set (%i keys) in the English order", (name, size, expected) => {
-    const keys = Object.keys(translationTables.get(name)!);
+    const keys = Object.keys(translationTables.get(name)!).filter((key) => !ownKeys.includes(key));
     expect(keys).toHaveLength(size);
     expect(keys).toEqual(expected);
   });
@@ -30,6 +33,10 @@ describe("translation tables", () => {
   it("start and end with the first and last keys of the list", () => {
     expect(englishKeys.slice(0, 3)).toEqual(["login", "loginAccount", "loginPassed"]);
     expect(englishKeys.slice(-3)).toEqual(["contract_81", "contract_82", "loadedAll"]);
+  });
+
+  it("carry the app's own keys after the system's, in English and Chinese alike", () => {
+    expect(Object.keys(zh).slice(-ownKeys.length || Number.POSITIVE_INFINITY)).toEqual(ownKeys);
   });
 
   it("hold no empty text", () => {

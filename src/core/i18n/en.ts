@@ -941,4 +941,10 @@ export const en: Readonly<Record<string, string>> = {
   contract_81: "Cancel",
   contract_82: "Only View Current Symbol",
   loadedAll: "Loading is complete",
+  upgradeInsecurePackage: "The installation package is not from a secure address",
+  upgradeForeignPackage: "The installation package is not this app",
+  webViewRefused: "This address cannot be opened here",
+  webViewOpenOutside: "Open in browser",
+  webViewSlow: "The page is not showing? Open it in the browser",
+  chatUnavailable: "Customer service is available in the app",
 };

@@ -924,4 +924,10 @@ export const zh: Readonly<Record<string, string>> = {
   contract_81: "撤单",
   contract_82: "只看当前交易对",
   loadedAll: "已经全部加载完毕",
+  upgradeInsecurePackage: "安装包不是来自安全地址",
+  upgradeForeignPackage: "安装包不是本应用",
+  webViewRefused: "无法在此打开该地址",
+  webViewOpenOutside: "在浏览器中打开",
+  webViewSlow: "页面没有显示？请在浏览器中打开",
+  chatUnavailable: "请在App中联系客服",
 };
