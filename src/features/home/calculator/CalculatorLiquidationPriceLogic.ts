@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { AccountService } from "@/core/auth/AccountService";
-import { asObject, HttpClientUtils, isApiResult, JsonFormatError, optString } from "@/core/http";
+import { HttpClientUtils } from "@/core/http";
+import { ContractAssetsInfo } from "@/features/trade";
 import { CalculatorTabLogic, type SelectedContract } from "./CalculatorTabLogic";
 import { cut, displayText, exact, floored, isMissing, NO_VALUE, quotient } from "./calculatorMath";
 
@@ -11,36 +12,15 @@ export interface LiquidationEntries {
 }
 
 /** The part of the contract wallet summary the calculator reads. */
-export interface ContractWalletRate {
-  maintainEarnestMoneyRate: string;
-}
-
-const WALLET_TEXTS = [
-  "balance",
-  "frozen",
-  "maintainEarnestMoneyRate",
-  "feeRate",
-  "unfinishedProfitLoss",
-  "usableAmount",
-  "assetsAmount",
-] as const;
-
-/** Reads the wallet summary; every text of it is required. */
-export function readContractWallet(json: unknown): ContractWalletRate {
-  const map = asObject(json, "contract wallet");
-  for (const key of WALLET_TEXTS) {
-    if (optString(map, key) === undefined) throw new JsonFormatError(`"${key}": a text is required`);
-  }
-  return { maintainEarnestMoneyRate: map.maintainEarnestMoneyRate as string };
-}
+export type ContractWalletRate = Pick<ContractAssetsInfo, "maintainEarnestMoneyRate">;
 
 /** The logged-in user's contract wallet summary, or null for any other answer; no overlay, no toast. */
-export async function getUserContractWallet(): Promise<ContractWalletRate | null> {
+export async function getUserContractWallet(): Promise<ContractAssetsInfo | null> {
   try {
     const answer = await HttpClientUtils.getUrl("/lorq-contract-new/UserContractWallet/common", {
-      fromJson: readContractWallet,
+      fromJson: ContractAssetsInfo.fromJson,
     });
-    return isApiResult(answer) ? null : answer;
+    return answer instanceof ContractAssetsInfo ? answer : null;
   } catch {
     return null;
   }

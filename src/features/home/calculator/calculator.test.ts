@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { CalculatorClosePriceLogic } from "./CalculatorClosePriceLogic";
-import { CalculatorLiquidationPriceLogic, readContractWallet } from "./CalculatorLiquidationPriceLogic";
+import { CalculatorLiquidationPriceLogic } from "./CalculatorLiquidationPriceLogic";
 import { CalculatorProfitLogic } from "./CalculatorProfitLogic";
 import { cut, displayText, exact, filterEntry, floored, getDecimalPlaces, isMissing } from "./calculatorMath";
 
@@ -209,20 +209,5 @@ describe("liquidation calculator", () => {
     logic.setCross(false);
     expect(logic.checkValidAndCalc(entries)).toBeUndefined();
     expect(logic.liquidationPrice).toBe("297.61");
-  });
-
-  it("reads the wallet summary strictly", () => {
-    const summary = {
-      balance: "1",
-      frozen: "0",
-      maintainEarnestMoneyRate: "0.004",
-      feeRate: "0.0005",
-      unfinishedProfitLoss: "0",
-      usableAmount: "1",
-      assetsAmount: "1",
-    };
-    expect(readContractWallet(summary).maintainEarnestMoneyRate).toBe("0.004");
-    expect(() => readContractWallet({ ...summary, balance: undefined })).toThrow();
-    expect(() => readContractWallet({ ...summary, maintainEarnestMoneyRate: 0.004 })).toThrow();
   });
 });
