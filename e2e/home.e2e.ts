@@ -38,10 +38,6 @@ async function open(look: Look, record?: unknown) {
     _CacheTheme: look.theme === "light" ? 1 : 2,
     _storageKey: look.lang === "en" ? 1 : 0,
   });
-  phone.page.on("console", (message) => {
-    if (message.type() === "error" || message.type() === "warning")
-      console.error(`[console] ${message.text()}`);
-  });
   return phone;
 }
 
@@ -70,9 +66,10 @@ const backToRoot = (page: Page) =>
 const toast = (page: Page) => page.locator(".adm-toast-main");
 
 describe("home page", () => {
-  test("header with the unread dot, a live banner, shortcut cards; both themes", async () => {
-    const { record } = await newAccount();
-    for (const look of [DARK_ZH, LIGHT_EN]) {
+  test.each([DARK_ZH, LIGHT_EN])(
+    "header with the unread dot, a live banner, shortcut cards ($theme, $lang)",
+    async (look) => {
+      const { record } = await newAccount();
       const { page, context } = await open(look, record);
       await page.getByTestId("home-unread").waitFor();
       await page.getByTestId("home-banner").waitFor();
@@ -87,8 +84,8 @@ describe("home page", () => {
       await page.locator('[data-asset^="assets/animation/animation_icon_deposit"] svg').waitFor();
       await screenshot(page, `home-${look.theme}-${look.lang}`);
       await context.close();
-    }
-  });
+    },
+  );
 
   test("every header entry, operation and card reaches its page", async () => {
     const { record } = await newAccount();
@@ -167,8 +164,9 @@ describe("home page", () => {
 });
 
 describe("futures calculator", () => {
-  test("computes on a contract chosen in the drawer; the leverage sheet sets the leverage", async () => {
-    for (const look of [DARK_ZH, LIGHT_EN]) {
+  test.each([DARK_ZH, LIGHT_EN])(
+    "computes on a contract chosen in the drawer; the leverage sheet sets the leverage ($theme, $lang)",
+    async (look) => {
       const { page, context } = await open(look);
       await goToRoute(page, "/CalculatorPage");
       await page.getByTestId("calculator-page").waitFor();
@@ -224,20 +222,20 @@ describe("futures calculator", () => {
       expect(await page.getByTestId("calc-open-price").inputValue()).toBe("");
       expect(await page.getByTestId("calc-margin").textContent()).toBe("20");
       await context.close();
-    }
-  });
+    },
+  );
 });
 
 describe("messages", () => {
-  test("the centre's unread badges, the system list, and a message opened in the web view", async () => {
-    const { record } = await newAccount();
-    for (const look of [LIGHT_EN, DARK_ZH]) {
+  test.each([LIGHT_EN, DARK_ZH])(
+    "the centre's unread badges, the system list, and a message opened in the web view ($theme, $lang)",
+    async (look) => {
+      const { record } = await newAccount();
       const { page, context } = await open(look, record);
       await goToRoute(page, "/messageCenterPage");
       const system = page.getByTestId("message-type-1");
       await system.waitFor();
-      if (look === LIGHT_EN)
-        expect(await system.getByTestId("message-unread-badge").textContent()).toBe("12");
+      expect(await system.getByTestId("message-unread-badge").textContent()).toBe("12");
       await screenshot(page, `messages-centre-${look.theme}-${look.lang}`);
       await system.click();
       await page.getByTestId("message-page").waitFor();
@@ -256,8 +254,8 @@ describe("messages", () => {
       await page.getByTestId("web-view-progress").waitFor({ state: "detached" });
       await screenshot(page, `messages-web-view-${look.theme}-${look.lang}`);
       await context.close();
-    }
-  });
+    },
+  );
 
   test("the help centre opens in the web view and follows its links there", async () => {
     const { page, context } = await open(DARK_ZH);
@@ -276,9 +274,10 @@ describe("messages", () => {
 });
 
 describe("web login by QR code", () => {
-  test("a scanned code shows where the login comes from and is authorised", async () => {
-    const { record } = await newAccount();
-    for (const look of [DARK_ZH, LIGHT_EN]) {
+  test.each([DARK_ZH, LIGHT_EN])(
+    "a scanned code shows where the login comes from and is authorised ($theme, $lang)",
+    async (look) => {
+      const { record } = await newAccount();
       const { code, text } = (
         await call("__dev/qr-login", { ip: "203.0.113.9", deviceName: "Chrome on Mac" })
       ).data;
@@ -309,8 +308,8 @@ describe("web login by QR code", () => {
       await until(async () => (await currentRoute(page)) === "/rootPage", "the scan page to close");
       expect((await call(`__dev/qr-login/${code}`)).data.status).toBe("authorized");
       await context.close();
-    }
-  });
+    },
+  );
 
   test("a code of another kind is not supported and closes the page", async () => {
     const { record } = await newAccount();
@@ -336,8 +335,9 @@ describe("web login by QR code", () => {
 });
 
 describe("version history and upgrade", () => {
-  test("the newest version offers the upgrade; the dialog downloads, shows progress and installs", async () => {
-    for (const look of [LIGHT_EN, DARK_ZH]) {
+  test.each([LIGHT_EN, DARK_ZH])(
+    "the newest version offers the upgrade; the dialog downloads, shows progress and installs ($theme, $lang)",
+    async (look) => {
       const { page, context } = await open(look);
       await page.getByTestId("home-op-versionHistory").click();
       await page.getByTestId("version-row-2").waitFor();
@@ -378,6 +378,6 @@ describe("version history and upgrade", () => {
       await page.getByTestId("upgrade-close").click();
       await page.getByTestId("upgrade-dialog").waitFor({ state: "detached" });
       await context.close();
-    }
-  });
+    },
+  );
 });
