@@ -126,7 +126,7 @@ export class WebDownloader implements DownloaderPort {
 
   async remove(): Promise<void> {}
 
-  async install(): Promise<InstallOutcome> {
+  async install(_path: string): Promise<InstallOutcome> {
     return "unsupported";
   }
 }
