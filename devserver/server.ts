@@ -25,6 +25,7 @@ import { spotAssetsModule } from "./services/spotAssets";
 import { spotTradingModule } from "./services/spotTrading";
 import { userModule } from "./services/user";
 import { userProfileModule } from "./services/userProfile";
+import { sitePagesModule, userSiteModule } from "./services/userSite";
 import { SEED_USER } from "./state/seed";
 import { createState } from "./state/state";
 
@@ -32,6 +33,8 @@ import { createState } from "./state/state";
 export const SERVICE_MODULES: readonly ServiceModule[] = [
   userModule,
   userProfileModule,
+  userSiteModule,
+  sitePagesModule,
   spotModule,
   spotTradingModule,
   contractModule,

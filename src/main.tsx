@@ -4,6 +4,8 @@ import { loadingLayer, MyApp, showSnackbar, showToast } from "@/app/MyApp";
 import { applyScreenScale } from "@/app/screenScale";
 import { startApp } from "@/app/startup";
 import { nav } from "@/framework";
+import { FakeDownloader, setDownloaderPort } from "@/platform/downloader";
+import { FakeQrScanner, setScannerPort } from "@/platform/scanner";
 import { withAuth } from "@/ui/auth";
 
 const root = document.getElementById("root");
@@ -39,6 +41,13 @@ if (root) {
       );
     },
   );
-  // End-to-end tests drive the navigator and the login gate directly; only their build exposes them.
-  if (import.meta.env.VITE_APP_ENV === "test") Object.assign(window, { qaviTest: { nav, withAuth } });
+  // End-to-end tests drive the navigator, the login gate, the scanner and the downloader directly; only their build
+  // exposes them.
+  if (import.meta.env.VITE_APP_ENV === "test") {
+    const scanner = new FakeQrScanner();
+    const downloader = new FakeDownloader();
+    setScannerPort(scanner);
+    setDownloaderPort(downloader);
+    Object.assign(window, { qaviTest: { nav, withAuth, scanner, downloader } });
+  }
 }

@@ -41,7 +41,8 @@ export function contractSpec(c: ContractMarket) {
     coinsId: String(200 + c.sort),
     coinsName: c.symbol,
     icon: `/static/coins/${c.base.toLowerCase()}.svg`,
-    unit: c.base,
+    // The quantity step: the calculator counts the places of its quantities from it.
+    unit: new Decimal(10).pow(-c.amountPrecision).toFixed(),
     settleTime: "0",
     numMax: CONTRACT_NUM_MAX.toFixed(),
     numMin: new Decimal(10).pow(-c.amountPrecision).toFixed(),

@@ -1,15 +1,15 @@
-import { randomBytes } from "node:crypto";
 import Decimal from "decimal.js";
 import type { FastifyRequest } from "fastify";
-import { bodyOf, headerText, queryOf, routes, textField } from "../core/auth";
+import { bodyOf, headerText, paramOf, queryOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
 import { isLoopbackAddress, mediaTypeOf } from "../core/http";
-import { decimalText, flag, intIn, object, oneOf, text } from "../core/schemas";
+import { decimalText, flag, idText, intIn, object, oneOf, params, text } from "../core/schemas";
 import { SEED_USER } from "../state/seed";
 import { addUser, sha256Hex } from "../state/state";
 import { accountKey, findByAccount, normalizeAccount } from "../user/accounts";
 import { reviewKyc } from "../user/kyc";
+import { openQrLogin, qrLoginStatus } from "../user/qrLogin";
 import { createSession, tokenJson } from "../user/sessions";
 import { newSecret, totpFor } from "../user/stepUp";
 
@@ -191,20 +191,14 @@ export const devModule: ServiceModule = {
       return ok({ now: ctx.now() });
     });
 
-    // A waiting web login whose QR text the app can scan.
-    r.post("/qr-login", (req) => {
-      const code = randomBytes(8).toString("hex");
-      ctx.state.qrLogins.set(code, {
-        code,
-        status: "waiting",
-        ip: req.ip,
-        deviceName: "Chrome",
-        createTime: ctx.now(),
-      });
-      return ok({
-        code,
-        text: `qavi://qr-login?code=${code}&ip=${encodeURIComponent(req.ip)}&deviceName=Chrome`,
-      });
+    // A waiting web login whose QR text the app can scan; then its state, as the web page would poll it.
+    r.post("/qr-login", { body: object({ ip: text(64), deviceName: text(100) }) }, (req) => {
+      const b = bodyOf(req);
+      return ok(openQrLogin(ctx, textField(b, "ip") ?? req.ip, textField(b, "deviceName") ?? "Chrome"));
+    });
+    r.get("/qr-login/:code", { params: params({ code: idText }) }, (req) => {
+      const status = qrLoginStatus(ctx, paramOf(req, "code"));
+      return status ? ok({ status }) : fail(Code.notFound, "no such web login");
     });
   },
 };

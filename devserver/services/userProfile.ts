@@ -1,7 +1,6 @@
-import { randomBytes } from "node:crypto";
 import Decimal from "decimal.js";
 import type { FastifyRequest } from "fastify";
-import { bodyOf, headerText, numberField, paramOf, routes, textField } from "../core/auth";
+import { bodyOf, numberField, paramOf, routes, textField } from "../core/auth";
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, fail, isEnglish, ok, refuse } from "../core/envelope";
 import { intIn, object, pageFields, params, text, timeMs } from "../core/schemas";
@@ -40,9 +39,8 @@ const lv3Keys = [
 ];
 // Numbers are taken as their text.
 const lv3Body = object(Object.fromEntries(lv3Keys.map((k) => [k, text(2048)])));
-const qrBody = object({ code: text(64) });
 
-/** Profile, identity verification, invitations, VIP level, messages, versions, QR login and the upload address. */
+/** Profile, identity verification, invitations, VIP level and the upload address. */
 export const userProfileModule: ServiceModule = {
   name: "user-profile",
   prefix: "/lorq-user",
@@ -257,93 +255,6 @@ export const userProfileModule: ServiceModule = {
         .send(levelBadgeSvg(Number(level)));
     });
 
-    // App versions --------------------------------------------------------------------------------
-    const versions = [
-      {
-        versionNo: "1.0.1",
-        description: "Spot and contract trading, security centre",
-        mustUpdate: 0,
-        daysAgo: 3,
-      },
-      { versionNo: "1.0.0", description: "First release", mustUpdate: 0, daysAgo: 40 },
-    ];
-    const versionJson = (v: (typeof versions)[number], i: number) => ({
-      clientType: "ANDROID",
-      versionNo: v.versionNo,
-      description: v.description,
-      url: `${ctx.publicUrl()}static/app-${v.versionNo}.apk`,
-      createTime: String(ctx.now() - v.daysAgo * DAY),
-      isShow: 1,
-      lastVersion: i === 0 ? 1 : 0,
-      mustUpdate: v.mustUpdate,
-    });
-    // "lastVersion" says whether the caller's own version is behind the newest.
-    r.post("/app/version", (req) => {
-      const newest = versions[0];
-      if (!newest) return ok(null);
-      const installed = headerText(req, "x-app-version");
-      return ok({ ...versionJson(newest, 0), lastVersion: isNewer(newest.versionNo, installed) ? 1 : 0 });
-    });
-    r.post("/app/version/list", () => ok(versions.map(versionJson)));
-
-    // Messages --------------------------------------------------------------------------------------
-    // The home tab asks at start, logged in or not: without a login there is simply nothing unread.
-    r.post("/site/message/has/unread", (_req, a) =>
-      ok(a !== null && ctx.state.messages.some((m) => !m.readBy.has(a.user.id))),
-    );
-    r.authPost("/site/message/overview", (req, a) => {
-      const en = isEnglish(req);
-      const types = [
-        { type: 1, zh: "系统公告", en: "Announcements" },
-        { type: 2, zh: "活动通知", en: "Notices" },
-      ];
-      return ok(
-        types.map((t) => {
-          const rows = ctx.state.messages.filter((m) => m.type === t.type);
-          return {
-            title: rows[0]?.title ?? (en ? t.en : t.zh),
-            time: rows[0] ? String(rows[0].createTime) : null,
-            type: t.type,
-            unreadCount: rows.filter((m) => !m.readBy.has(a.user.id)).length,
-          };
-        }),
-      );
-    });
-    const messagePageBody = object({ type: intIn(0, 100), ...pageFields });
-    r.authPost("/site/message/list", { body: messagePageBody }, (_req, a) => {
-      const b = bodyOf(_req);
-      const type = numberField(b, "type") ?? 1;
-      const rows = ctx.state.messages.filter((m) => m.type === type);
-      const p = page(rows, String(numberField(b, "page") ?? 1), String(numberField(b, "size") ?? 10));
-      // Reading a page marks its messages read.
-      for (const m of p.records) m.readBy.add(a.user.id);
-      return ok({
-        size: p.size,
-        total: p.total,
-        current: p.current,
-        pages: p.pages,
-        records: p.records.map(({ readBy: _r, ...m }) => ({ ...m, createTime: String(m.createTime) })),
-      });
-    });
-
-    // Confirming a web login by its QR code ------------------------------------------------------------
-    r.authPost("/scan/login/confirming", { body: qrBody }, (req, a) => {
-      const q = ctx.state.qrLogins.get(textField(bodyOf(req), "code") ?? "");
-      if (q?.status !== "waiting")
-        return refuse(req, Code.badRequest, "二维码已失效", "This QR code has expired");
-      q.status = "confirming";
-      q.userId = a.user.id;
-      return ok(true);
-    });
-    r.authPost("/scan/login/auth", { body: qrBody }, (req, a) => {
-      const q = ctx.state.qrLogins.get(textField(bodyOf(req), "code") ?? "");
-      if (q?.status !== "confirming" || q.userId !== a.user.id) {
-        return refuse(req, Code.badRequest, "二维码已失效", "This QR code has expired");
-      }
-      q.status = "authorized";
-      return ok(true);
-    });
-
     // The signed upload address: PUT the bytes to uploadUrl, read them back at accessUrl.
     r.authGet("/file/upload/sign/:ext", { params: params({ ext: text(16, 1) }) }, (req, a) => {
       const ext = paramOf(req, "ext").toLowerCase();
@@ -358,17 +269,6 @@ export const userProfileModule: ServiceModule = {
 function isUploadedFile(ctx: ServerContext, url: string): boolean {
   const key = /\/files\/([^/?#]+)$/.exec(url)?.[1];
   return key !== undefined && ctx.uploads.file(key) !== undefined;
-}
-
-/** Dotted version numbers compared part by part ("1.0.10" is newer than "1.0.9"); no installed version is old. */
-function isNewer(candidate: string, installed: string): boolean {
-  const a = candidate.split(".").map((p) => Number.parseInt(p, 10) || 0);
-  const b = installed.split(".").map((p) => Number.parseInt(p, 10) || 0);
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const d = (a[i] ?? 0) - (b[i] ?? 0);
-    if (d !== 0) return d > 0;
-  }
-  return false;
 }
 
 const BADGE_COLOURS = ["#8C8C8C", "#4FA3FF", "#2BD17E", "#F5B82E", "#B574FF"];

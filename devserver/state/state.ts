@@ -5,6 +5,7 @@ import { createTradingBook, type TradingBook } from "../exchange/book";
 import type { ExchangeEvents } from "../exchange/events";
 import { type AccountType, Ledger } from "../exchange/ledger";
 import type { Strikes } from "../user/lockout";
+import { seedSiteMessages } from "../user/siteMessages";
 import { TicketBook } from "../user/ticketBook";
 import { SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
 
@@ -302,7 +303,7 @@ export function createState(seed: number, now: number, env: StateEnv = { clock: 
     lockouts: new Map(),
     outbox: [],
     qrLogins: new Map(),
-    messages: seedMessages(now),
+    messages: seedSiteMessages(now),
     nextUid: SEED_USER.uid,
     refs,
     ledger: new Ledger(env.clock, (change) => env.events?.emit("ledger", change)),
@@ -384,30 +385,6 @@ function creditStartingBalances(state: DevState, user: DevUser): void {
       memo: "starting balance",
     })),
   );
-}
-
-function seedMessages(now: number): DevMessage[] {
-  const rows: [number, string, string][] = [
-    [
-      1,
-      "System maintenance notice",
-      "Trading stays open during the maintenance window on Sunday 02:00-03:00 UTC.",
-    ],
-    [1, "New perpetual contracts", "SUI-USDT perpetual contracts are now open for trading."],
-    [2, "Funding rate update", "Funding settles every 8 hours at 00:00, 08:00 and 16:00 UTC."],
-    [2, "Security reminder", "Never share your verification codes with anyone, including our staff."],
-  ];
-  return rows.map(([type, title, content], i) => ({
-    id: String(9000 + i),
-    type,
-    createTime: now - (i + 1) * 3600 * 1000,
-    msgKey: `notice_${i}`,
-    title,
-    content,
-    url: "",
-    extra: "",
-    readBy: new Set<string>(),
-  }));
 }
 
 /** The USDT value of one unit of a coin (1 for USDT itself). */

@@ -40,6 +40,8 @@ export async function openPhone(
     await context.addInitScript((entries) => {
       // The blank page a new tab starts on has no storage.
       if (!window.location.protocol.startsWith("http")) return;
+      // Only the app's own document: framed pages (the in-app web view) have storage of their own.
+      if (window !== window.top) return;
       for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
     }, options.storage);
   }

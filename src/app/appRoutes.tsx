@@ -40,6 +40,14 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/sharePage": lazyPage(() => import("@/features/profile/invite/SharePage")),
   "/memberLevelPage": lazyPage(() => import("@/features/profile/member/MemberLevelPage")),
   "/transactionVolumePage": lazyPage(() => import("@/features/profile/member/TransactionVolumePage")),
+  "/HomeMorePage": lazyPage(() => import("@/features/home/more/HomeMorePage")),
+  "/CalculatorPage": lazyPage(() => import("@/features/home/calculator/CalculatorPage")),
+  "/webViewPage": lazyPage(() => import("@/features/home/webview/WebViewPage")),
+  "/customerServicePage": lazyPage(() => import("@/features/home/webview/CustomerServicePage")),
+  "/messageCenterPage": lazyPage(() => import("@/features/home/message/MessageCenterPage")),
+  "/messagePage": lazyPage(() => import("@/features/home/message/MessagePage")),
+  "/homeScanLoginPage": lazyPage(() => import("@/features/home/scan/HomeScanLoginPage")),
+  "/versionHistoryPage": lazyPage(() => import("@/features/home/version/VersionHistoryPage")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

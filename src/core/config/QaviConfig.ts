@@ -32,6 +32,11 @@ export class DevConfig extends BaseConfig {
   get baseUrl(): string {
     return withTrailingSlash(this.settings.VITE_API_BASE || DEFAULT_DEV_BASE);
   }
+
+  // The development server serves the help-centre pages itself.
+  override get helpCenterBase(): string {
+    return withoutTrailingSlash(this.settings.VITE_HELP_CENTER_BASE || this.baseUrl);
+  }
 }
 
 export class ProductionConfig extends BaseConfig {

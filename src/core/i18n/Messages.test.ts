@@ -35,6 +35,10 @@ describe("translation tables", () => {
     expect(englishKeys.slice(-3)).toEqual(["contract_81", "contract_82", "loadedAll"]);
   });
 
+  it("carry the app's own keys after the system's, in English and Chinese alike", () => {
+    expect(Object.keys(zh).slice(-ownKeys.length || Number.POSITIVE_INFINITY)).toEqual(ownKeys);
+  });
+
   it("hold no empty text", () => {
     for (const [name, table] of translationTables) {
       const empty = Object.entries(table).filter(([, text]) => text.trim() === "");

@@ -943,4 +943,10 @@ export const en: Readonly<Record<string, string>> = {
   loadedAll: "Loading is complete",
   kycPhotoMissing: "Please add every photo the document needs",
   photoUploadFailed: "The photo could not be uploaded, please try again",
+  upgradeInsecurePackage: "The installation package is not from a secure address",
+  upgradeForeignPackage: "The installation package is not this app",
+  webViewRefused: "This address cannot be opened here",
+  webViewOpenOutside: "Open in browser",
+  webViewSlow: "The page is not showing? Open it in the browser",
+  chatUnavailable: "Customer service is available in the app",
 };

@@ -926,4 +926,10 @@ export const zh: Readonly<Record<string, string>> = {
   loadedAll: "已经全部加载完毕",
   kycPhotoMissing: "请上传证件所需的全部照片",
   photoUploadFailed: "照片上传失败，请重试",
+  upgradeInsecurePackage: "安装包不是来自安全地址",
+  upgradeForeignPackage: "安装包不是本应用",
+  webViewRefused: "无法在此打开该地址",
+  webViewOpenOutside: "在浏览器中打开",
+  webViewSlow: "页面没有显示？请在浏览器中打开",
+  chatUnavailable: "请在App中联系客服",
 };

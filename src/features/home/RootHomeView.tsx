@@ -1,76 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "@/core/i18n";
 import { HomeHotTab } from "@/features/market/home/HomeHotTab";
-import { RootLogic } from "@/features/root/RootLogic";
-import { registry } from "@/framework";
 import { BasePage, dp, usePageLogic } from "@/ui/base";
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { HomeBanner } from "./HomeBanner";
+import { HomeBannerView } from "./HomeBannerView";
+import { HomeFastView } from "./HomeFastView";
+import { HomeHeaderView } from "./HomeHeaderView";
+import { HomeOperationView } from "./HomeOperationView";
 import { RootHomeLogic, rootHomeDeps } from "./RootHomeLogic";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** A part of the home page that its own feature draws later. */
-const Slot = ({ name, height }: { name: string; height: number }) => (
-  <div
-    data-testid={`slot-${name}`}
-    style={{
-      height: dp(height),
-      margin: `${dp(12)} ${dp(16)} 0`,
-      borderRadius: dp(8),
-      background: "var(--qv-tradeInputInnerBgColor)",
-      color: "var(--qv-tertiaryText)",
-      fontSize: dp(11),
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-    }}
-  >
-    {name}
-  </div>
-);
-
-const HomeHeaderPlaceholder = observer(function HomeHeaderPlaceholder({ logic }: { logic: RootHomeLogic }) {
-  return (
-    <header
-      data-testid="home-header"
-      style={{
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        gap: dp(12),
-        height: dp(48),
-        padding: `0 ${dp(16)}`,
-      }}
-    >
-      <button
-        type="button"
-        aria-label={tr("personalCenter")}
-        data-testid="home-avatar"
-        onClick={() => registry.tryFind(RootLogic)?.openDrawer()}
-        style={{
-          all: "unset",
-          cursor: "pointer",
-          width: dp(28),
-          height: dp(28),
-          borderRadius: "50%",
-          background: "var(--qv-C9)",
-        }}
-      />
-      <div style={{ flex: 1, fontSize: dp(16), fontWeight: 700, letterSpacing: 1 }}>QAVI</div>
-      <span
-        data-testid="home-unread"
-        data-unread={logic.hasUnreadMessage}
-        style={{
-          width: dp(8),
-          height: dp(8),
-          borderRadius: "50%",
-          background: logic.hasUnreadMessage ? "var(--qv-fall)" : "transparent",
-        }}
-      />
-    </header>
-  );
-});
 
 /** The home tab's frame: header, then the pull-to-refresh column of banner, shortcuts and hot lists. */
 export const RootHomeView = observer(function RootHomeView() {
@@ -89,7 +28,7 @@ export const RootHomeView = observer(function RootHomeView() {
           color: "var(--qv-C2)",
         }}
       >
-        <HomeHeaderPlaceholder logic={logic} />
+        <HomeHeaderView />
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
           <AppPullToRefresh
             onRefresh={async () => {
@@ -99,9 +38,9 @@ export const RootHomeView = observer(function RootHomeView() {
             }}
           >
             <HomeBanner />
-            <Slot name="HomeOperationView" height={72} />
-            <Slot name="HomeBannerView" height={88} />
-            <Slot name="HomeFastView" height={64} />
+            <HomeOperationView />
+            <HomeBannerView />
+            <HomeFastView />
             <div style={{ height: dp(8), marginTop: dp(12), background: "var(--qv-dividerColor)" }} />
             <HomeHotTab />
           </AppPullToRefresh>

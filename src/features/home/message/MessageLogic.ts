@@ -1,0 +1,38 @@
+import { HomeRequest } from "@/features/market/api";
+import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
+import { PaginationModel } from "@/ui/list/PaginationModel";
+import { MessageEntity, type MessageItemEntity } from "./MessageEntities";
+
+export const MESSAGE_PAGE_SIZE = 10;
+
+export type LoadMessages = (body: {
+  page: number;
+  size: number;
+  type: number;
+}) => Promise<MessageEntity | undefined>;
+
+const loadFromServer: LoadMessages = (body) => HomeRequest.getMessages(body, MessageEntity.fromJson);
+
+/** One message type's paged list. */
+export class MessageLogic extends BaseRefreshLogic<MessageItemEntity> {
+  readonly state = new BaseRefreshState<MessageItemEntity>();
+
+  constructor(
+    readonly type: number,
+    private readonly fetchPage: LoadMessages = loadFromServer,
+  ) {
+    super();
+  }
+
+  async getData(page: number): Promise<PaginationModel<MessageItemEntity> | null> {
+    const answer = await this.fetchPage({ page, size: MESSAGE_PAGE_SIZE, type: this.type });
+    if (!answer) return null;
+    const more = (answer.current ?? 0) < (answer.pages ?? 0);
+    return new PaginationModel(answer.total ?? 0, more, answer.records ?? []);
+  }
+}
+
+/** The route's argument as a message type; 1 when there is none. */
+export function messageTypeOf(args: unknown): number {
+  return typeof args === "number" && Number.isInteger(args) ? args : 1;
+}

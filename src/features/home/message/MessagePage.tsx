@@ -1,0 +1,57 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { v4 as uuidv4 } from "uuid";
+import { tr } from "@/core/i18n";
+import { usePut, useRouteArgs } from "@/framework";
+import { BaseRefreshView, RefreshRows } from "@/ui";
+import { qv, w } from "@/ui/colors";
+import { HomeAppBar, HomePageFrame } from "../HomeAppBar";
+import { messageTypeName } from "./MessageEntities";
+import { MessageItemView } from "./MessageItemView";
+import { MessageLogic, messageTypeOf } from "./MessageLogic";
+
+/** The messages of one type, page by page. */
+const MessagePage = observer(function MessagePage() {
+  const args = useRouteArgs();
+  const [type] = useState(() => messageTypeOf(args));
+  const [tag] = useState(() => uuidv4());
+  usePut(MessageLogic, () => new MessageLogic(type), { tag });
+  return (
+    <HomePageFrame testId="message-page">
+      <HomeAppBar title={tr(messageTypeName(type))} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {type === 1 || type === 2 ? (
+          <BaseRefreshView
+            type={MessageLogic}
+            tag={tag}
+            builder={(logic, context) => (
+              <RefreshRows
+                rows={logic.state.data.list}
+                context={context}
+                row={(item) => <MessageItemView item={item} />}
+              />
+            )}
+          />
+        ) : (
+          <div style={{ padding: w(16) }}>
+            <div
+              data-testid="message-not-supported"
+              style={{
+                padding: `${w(40)} 0`,
+                borderRadius: w(8),
+                background: qv.blackBg,
+                color: qv.C3_73,
+                textAlign: "center",
+                fontSize: w(14),
+              }}
+            >
+              {tr("notSupport")}
+            </div>
+          </div>
+        )}
+      </div>
+    </HomePageFrame>
+  );
+});
+
+export default MessagePage;

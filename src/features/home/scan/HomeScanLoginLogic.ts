@@ -1,0 +1,114 @@
+import { action, makeObservable, observable } from "mobx";
+import { tr } from "@/core/i18n";
+import { UserInfoRequest } from "@/features/account/UserInfoRequest";
+import { BaseLogic } from "@/ui/base";
+import { QR_LOGIN_PREFIX, QrCodeEntity } from "./QrCodeEntity";
+
+type Answer = true | { msg?: unknown };
+
+export interface ScanLoginDeps {
+  scanLoginConfirm(code: string): Promise<Answer>;
+  scanLoginAuth(code: string): Promise<Answer>;
+  toast(text: string): void;
+  successToast(text: string): void;
+}
+
+/** What the page does when the controller is done: close, with the scanned text in text mode. */
+export type CloseScanPage = (result?: string) => void;
+
+const APP_REQUESTS = {
+  scanLoginConfirm: (code: string) => UserInfoRequest.scanLoginConfirm(code),
+  scanLoginAuth: (code: string) => UserInfoRequest.scanLoginAuth(code),
+};
+
+/**
+ * The QR scan page: in text mode it hands the first scanned text back; otherwise it reads a web-login
+ * code, shows where the login comes from and, on Authorize, confirms and authorises it.
+ */
+export class HomeScanLoginLogic extends BaseLogic {
+  qrCode: QrCodeEntity | undefined = undefined;
+  showScanner = true;
+  title = "";
+  /** The first report is taken; the scanner keeps reporting while the code is in view. */
+  private scanned = false;
+
+  constructor(
+    readonly isScanText: boolean,
+    private readonly deps: ScanLoginDeps,
+    private readonly close: CloseScanPage,
+  ) {
+    super();
+    makeObservable<HomeScanLoginLogic, "scanned">(this, {
+      qrCode: observable.ref,
+      showScanner: observable,
+      title: observable,
+      scanned: false,
+      onScanned: action,
+      parseUrlParam: action,
+    });
+  }
+
+  onScanned(text: string): void {
+    if (this.scanned) return;
+    this.scanned = true;
+    if (this.isScanText) {
+      this.showScanner = false;
+      this.close(text);
+    } else if (text.startsWith(QR_LOGIN_PREFIX)) {
+      this.title = tr("qrCodeLogin");
+      this.showScanner = false;
+      this.parseUrlParam(text);
+    } else {
+      this.deps.toast(tr("notSupport"));
+      this.close();
+    }
+  }
+
+  parseUrlParam(text: string): void {
+    this.qrCode = QrCodeEntity.fromText(text);
+  }
+
+  /** Authorize: the two calls, then the outcome as a toast, and the page closes. */
+  async authorize(): Promise<void> {
+    const message = await this.getQrCode();
+    if (message === tr("operationSuccess")) this.deps.successToast(message);
+    else this.deps.toast(message);
+    this.close();
+  }
+
+  cancel(): void {
+    this.close();
+  }
+
+  async getQrCode(): Promise<string> {
+    const code = this.qrCode?.code ?? "";
+    if (code === "") return tr("notSupport");
+    return this.sendReq(code);
+  }
+
+  /** Confirming, then the authorisation with the same ticket; the refusal's message stops it. */
+  async sendReq(code: string): Promise<string> {
+    const confirmed = await this.deps.scanLoginConfirm(code);
+    if (confirmed !== true) return messageOf(confirmed);
+    const authorized = await this.deps.scanLoginAuth(code);
+    return authorized === true ? tr("operationSuccess") : messageOf(authorized);
+  }
+}
+
+function messageOf(answer: { msg?: unknown }): string {
+  return typeof answer.msg === "string" && answer.msg !== "" ? answer.msg : tr("fail");
+}
+
+export function appScanLoginDeps(
+  toast: (text: string) => void,
+  successToast: (text: string) => void,
+): ScanLoginDeps {
+  return { ...APP_REQUESTS, toast, successToast };
+}
+
+/** The route's arguments select text mode when they hold a "scanText" entry that is not null. */
+export function isScanTextMode(args: unknown): boolean {
+  if (typeof args !== "object" || args === null) return false;
+  const value = (args as Record<string, unknown>).scanText;
+  return value !== undefined && value !== null;
+}

@@ -1,0 +1,112 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { Messages } from "@/core/i18n";
+import { HomeScanLoginLogic, isScanTextMode, type ScanLoginDeps } from "./HomeScanLoginLogic";
+import { QrCodeEntity } from "./QrCodeEntity";
+
+beforeAll(() => Messages.init(1));
+
+function page(
+  isScanText: boolean,
+  answers: { confirm?: true | { msg: string }; auth?: true | { msg: string } } = {},
+) {
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const closed: (string | undefined)[] = [];
+  const deps: ScanLoginDeps = {
+    scanLoginConfirm: async (code) => {
+      calls.push(`confirm ${code}`);
+      return answers.confirm ?? true;
+    },
+    scanLoginAuth: async (code) => {
+      calls.push(`auth ${code}`);
+      return answers.auth ?? true;
+    },
+    toast: (text) => toasts.push(text),
+    successToast: (text) => toasts.push(`✓ ${text}`),
+  };
+  const logic = new HomeScanLoginLogic(isScanText, deps, (result) => closed.push(result));
+  return { logic, calls, toasts, closed };
+}
+
+const LOGIN = "qavi://qr-login?code=t1&ip=10.0.0.%3A8&deviceName=Chrome%20on%20Mac";
+
+describe("text mode", () => {
+  it.each([
+    ["a web-login code is returned as text", LOGIN],
+    ["a code without text gives the empty text", ""],
+    ["any other text", "0xabc"],
+  ])("%s", (_name, text) => {
+    const { logic, closed, calls } = page(true);
+    logic.onScanned(text);
+    expect(closed).toEqual([text]);
+    expect(calls).toEqual([]);
+  });
+
+  it("takes the first report only: repeated reports never close the page beneath", () => {
+    const { logic, closed } = page(true);
+    logic.onScanned("first");
+    logic.onScanned("first");
+    logic.onScanned("second");
+    expect(closed).toEqual(["first"]);
+    expect(logic.showScanner).toBe(false);
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    [{}, false],
+    [{ scanText: null }, false],
+    [{ scanText: true }, true],
+    [{ scanText: false }, true],
+  ])("arguments %j select text mode: %s", (args, expected) => {
+    expect(isScanTextMode(args)).toBe(expected);
+  });
+});
+
+describe("web-login mode", () => {
+  it("reads the code, shows where it comes from, and authorises with confirming then auth", async () => {
+    const { logic, calls, toasts, closed } = page(false);
+    logic.onScanned(LOGIN);
+    logic.onScanned("qavi://qr-login?code=other");
+    expect([logic.showScanner, logic.title]).toEqual([false, "QR Code Login"]);
+    expect(logic.qrCode).toEqual(new QrCodeEntity("t1", "10.0.0.:8", "Chrome on Mac"));
+    expect(calls).toEqual([]);
+    await logic.authorize();
+    expect(calls).toEqual(["confirm t1", "auth t1"]);
+    expect(toasts).toEqual(["✓ Operation Success"]);
+    expect(closed).toEqual([undefined]);
+  });
+
+  it.each([
+    ["a refused confirming stops before auth", { confirm: { msg: "expired" } }, ["confirm t1"], "expired"],
+    ["a refused auth shows its message", { auth: { msg: "taken" } }, ["confirm t1", "auth t1"], "taken"],
+  ])("%s", async (_name, answers, calls, message) => {
+    const p = page(false, answers);
+    p.logic.onScanned(LOGIN);
+    await p.logic.authorize();
+    expect(p.calls).toEqual(calls);
+    expect(p.toasts).toEqual([message]);
+    expect(p.closed).toEqual([undefined]);
+  });
+
+  it("a code without a ticket asks nothing and says it is not supported", async () => {
+    const { logic, calls, toasts } = page(false);
+    logic.onScanned("qavi://qr-login");
+    expect(logic.qrCode).toEqual(new QrCodeEntity(null, null, null));
+    await logic.authorize();
+    expect([calls, toasts]).toEqual([[], ["Not support"]]);
+  });
+
+  it("another code is not supported and closes the page without a result", () => {
+    const { logic, toasts, closed } = page(false);
+    logic.onScanned("https://example.com");
+    expect([toasts, closed, logic.qrCode]).toEqual([["Not support"], [undefined], undefined]);
+  });
+
+  it("cancel closes and sends nothing", () => {
+    const { logic, calls, closed } = page(false);
+    logic.onScanned(LOGIN);
+    logic.cancel();
+    expect([calls, closed]).toEqual([[], [undefined]]);
+  });
+});
