@@ -61,11 +61,11 @@ export class CapacitorClipboard implements ClipboardPort {
 
   async readText(): Promise<string> {
     try {
-      // An empty clipboard is a refusal.
       const { value, type } = await this.plugin.read();
       const isText = !type || type.startsWith("text/");
       return isText && typeof value === "string" ? value : "";
     } catch {
+      // The plug-in rejects an empty clipboard.
       return "";
     }
   }
