@@ -1,4 +1,5 @@
-// The whole check, as CI runs it: lint, types, unit and component tests, builds, end-to-end tests.
+// The whole check, as CI runs it: lint, types, unit and component tests, builds, the Android project
+// sync, end-to-end tests.
 // Ends with one line "N passed, N failed" that counts every test and every check step.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
@@ -61,6 +62,7 @@ if (wants("types")) step("types", "npx", ["tsc", "--noEmit", "-p", "."]);
 if (wants("unit")) vitestSuite("unit", []);
 if (wants("build"))
   step("build", "npx", ["vite", "build", "--logLevel", "warn"], { VITE_APP_ENV: "production" });
+if (wants("android")) step("android", "npx", ["tsx", "scripts/androidCheck.ts"]);
 if (wants("e2e")) {
   findChrome(); // installs or explains before the suite starts
   // React's and MobX's development builds, so their warnings reach the console guard of the e2e tests.

@@ -22,7 +22,7 @@ const VERSIONS = [
   { versionNo: "1.0.0", description: "First release", daysAgo: 40 },
 ];
 
-function messageUrl(ctx: ServerContext, req: FastifyRequest, m: DevMessage): string {
+function messageUrl(ctx: ServerContext, m: DevMessage): string {
   return m.url === "" || /^[a-z][a-z0-9+.-]*:/i.test(m.url) ? m.url : `${ctx.publicUrl()}${m.url}`;
 }
 
@@ -99,7 +99,7 @@ export const userSiteModule: ServiceModule = {
         pages: p.pages,
         records: p.records.map(({ readBy: _r, ...m }) => ({
           ...m,
-          url: messageUrl(ctx, req, m as DevMessage),
+          url: messageUrl(ctx, m as DevMessage),
           createTime: String(m.createTime),
         })),
       });

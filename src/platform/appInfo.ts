@@ -1,3 +1,4 @@
+import { App, type AppPlugin } from "@capacitor/app";
 import { isNative, PortSlot } from "./native";
 
 export interface AppVersion {
@@ -22,11 +23,13 @@ export class WebAppInfo implements AppInfoPort {
   }
 }
 
+/** The installed package's version name and build number. */
 export class CapacitorAppInfo implements AppInfoPort {
+  constructor(private readonly plugin: Pick<AppPlugin, "getInfo"> = App) {}
+
   async getVersion(): Promise<AppVersion> {
-    const { App } = await import("@capacitor/app");
-    const info = await App.getInfo();
-    return { version: info.version, build: info.build };
+    const { version, build } = await this.plugin.getInfo();
+    return { version, build };
   }
 }
 

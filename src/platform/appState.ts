@@ -1,4 +1,5 @@
-import { isNative, PortSlot } from "./native";
+import { App, type AppPlugin } from "@capacitor/app";
+import { isNative, PortSlot, stopOnHandle } from "./native";
 
 export type Unlisten = () => void;
 
@@ -34,21 +35,24 @@ export class WebAppState implements AppStatePort {
   exit(): void {}
 }
 
+type AppApi = Pick<AppPlugin, "addListener" | "exitApp">;
+
+/** The app plug-in: a back-button listener also turns off the WebView's own back navigation. */
 export class CapacitorAppState implements AppStatePort {
   private active = true;
 
-  constructor() {
-    void this.listen("appStateChange", (state: { isActive: boolean }) => {
-      this.active = state.isActive;
+  constructor(private readonly plugin: AppApi = App) {
+    this.onActiveChange((active) => {
+      this.active = active;
     });
   }
 
   onBackButton(listener: () => void): Unlisten {
-    return this.listen("backButton", () => listener());
+    return stopOnHandle(this.plugin.addListener("backButton", () => listener()));
   }
 
   onActiveChange(listener: (active: boolean) => void): Unlisten {
-    return this.listen("appStateChange", (state: { isActive: boolean }) => listener(state.isActive));
+    return stopOnHandle(this.plugin.addListener("appStateChange", (state) => listener(state.isActive)));
   }
 
   isActive(): boolean {
@@ -56,22 +60,10 @@ export class CapacitorAppState implements AppStatePort {
   }
 
   exit(): void {
-    void import("@capacitor/app").then(({ App }) => App.exitApp());
-  }
-
-  private listen<E>(event: "backButton" | "appStateChange", listener: (e: E) => void): Unlisten {
-    let removed = false;
-    let remove: (() => Promise<void>) | undefined;
-    void import("@capacitor/app").then(async ({ App }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the plug-in's overloads are per event name
-      const handle = await (App.addListener as any)(event, listener);
-      if (removed) await handle.remove();
-      else remove = () => handle.remove();
-    });
-    return () => {
-      removed = true;
-      void remove?.();
-    };
+    // The web implementation throws at once instead of rejecting.
+    Promise.resolve()
+      .then(() => this.plugin.exitApp())
+      .catch(() => {});
   }
 }
 

@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { Clipboard, type ClipboardPlugin } from "@capacitor/clipboard";
 import { isNative, PortSlot } from "./native";
 
 export interface ClipboardPort {
@@ -46,13 +46,9 @@ function copyWithSelection(text: string): boolean {
   }
 }
 
-interface NativeClipboardPlugin {
-  write(options: { string: string }): Promise<void>;
-  read(): Promise<{ value: string; type: string }>;
-}
-
+/** The clipboard plug-in; only plain text is read back (an image comes as a data URL, not text). */
 export class CapacitorClipboard implements ClipboardPort {
-  private readonly plugin = registerPlugin<NativeClipboardPlugin>("Clipboard");
+  constructor(private readonly plugin: Pick<ClipboardPlugin, "write" | "read"> = Clipboard) {}
 
   async writeText(text: string): Promise<boolean> {
     try {
@@ -65,9 +61,11 @@ export class CapacitorClipboard implements ClipboardPort {
 
   async readText(): Promise<string> {
     try {
-      const { value } = await this.plugin.read();
-      return typeof value === "string" ? value : "";
+      const { value, type } = await this.plugin.read();
+      const isText = !type || type.startsWith("text/");
+      return isText && typeof value === "string" ? value : "";
     } catch {
+      // The plug-in rejects an empty clipboard.
       return "";
     }
   }

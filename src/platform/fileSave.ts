@@ -3,8 +3,8 @@
  * browser as a download (the browser has no documents directory of ours); on the device the file
  * plug-in writes it into the documents directory; tests use the fake.
  */
-import { registerPlugin } from "@capacitor/core";
-import { isNative, PortSlot } from "./native";
+import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+import { isNative, PortSlot, toBase64 } from "./native";
 
 export interface FileSavePort {
   /** The documents directory path the file names are joined to. */
@@ -47,27 +47,18 @@ export class WebFileSave implements FileSavePort {
   }
 }
 
-interface NativeFilesystemPlugin {
-  writeFile(options: {
-    path: string;
-    data: string;
-    directory: "DOCUMENTS";
-    recursive?: boolean;
-  }): Promise<{ uri: string }>;
-}
-
 /** The part of `path` under the documents directory; undefined for a path that leaves it. */
 function relativeTo(directory: string, path: string): string | undefined {
   const prefix = `${directory}/`;
   const relative = path.startsWith(prefix) ? path.slice(prefix.length) : path;
-  return !relative || relative.split("/").includes("..") ? undefined : relative;
+  return !relative || relative.split("/").some((part) => part === ".." || part === "") ? undefined : relative;
 }
 
-/** The device's file plug-in: paths under `documentsDirectory` go to its documents directory. */
+/** The file plug-in: paths under `documentsDirectory` go to the device's documents directory. */
 export class CapacitorFileSave implements FileSavePort {
-  readonly documentsDirectory = "DOCUMENTS";
+  readonly documentsDirectory = Directory.Documents;
 
-  constructor(private readonly plugin = registerPlugin<NativeFilesystemPlugin>("Filesystem")) {}
+  constructor(private readonly plugin: Pick<FilesystemPlugin, "writeFile"> = Filesystem) {}
 
   async write(path: string, bytes: Uint8Array, _mimeType?: string): Promise<boolean> {
     return (await this.writeForShare(path, bytes)) !== undefined;
@@ -80,7 +71,7 @@ export class CapacitorFileSave implements FileSavePort {
       const { uri } = await this.plugin.writeFile({
         path: relative,
         data: toBase64(bytes),
-        directory: "DOCUMENTS",
+        directory: Directory.Documents,
         recursive: true,
       });
       return uri;
@@ -88,13 +79,6 @@ export class CapacitorFileSave implements FileSavePort {
       return undefined;
     }
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
 }
 
 export class FakeFileSave implements FileSavePort {

@@ -1,11 +1,18 @@
 /**
  * Camera QR scanning. A scan runs on a video element and reports each detection with the codes it saw
  * (possibly none); errors are reported separately. The web adapter reads the camera with getUserMedia
- * and decodes frames with jsQR; on the device a scanner plug-in draws the preview behind the web view
+ * and decodes frames with jsQR; on the device the barcode plug-in draws the preview behind the web view
  * and sends its detections; tests use the fake.
  */
-import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import { isNative, PortSlot } from "./native";
+import {
+  type Barcode,
+  BarcodeFormat,
+  BarcodeScanner,
+  type BarcodeScannerPlugin,
+  type BarcodesScannedEvent,
+  LensFacing,
+} from "@capacitor-mlkit/barcode-scanning";
+import { isNative, PortSlot, stopOnHandle } from "./native";
 
 export interface DetectedCode {
   /** The code's text; absent when the code carries none. */
@@ -67,45 +74,78 @@ export class WebQrScanner implements ScannerPort {
   }
 }
 
-interface NativeScannerPlugin {
-  start(): Promise<void>;
-  stop(): Promise<void>;
-  addListener(
-    event: "codesDetected",
-    listener: (report: { codes?: DetectedCode[] }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(event: "scanError", listener: (error: unknown) => void): Promise<PluginListenerHandle>;
-}
+type BarcodeApi = Pick<BarcodeScannerPlugin, "startScan" | "stopScan" | "addListener">;
 
-/** The device's scanner plug-in; the preview is drawn natively, so the video element stays empty. */
+/**
+ * The barcode plug-in. Its camera preview lies behind the web view, so while a scan runs the video
+ * box and every element around it up to the document are made transparent. The plug-in reports only
+ * frames that hold a code, and asks for the camera permission itself (a refusal rejects the start).
+ */
 export class CapacitorQrScanner implements ScannerPort {
-  constructor(private readonly plugin = registerPlugin<NativeScannerPlugin>("QrScanner")) {}
+  constructor(private readonly plugin: BarcodeApi = BarcodeScanner) {}
 
   async start(
-    _video: HTMLVideoElement,
+    video: HTMLVideoElement,
     onDetect: (codes: DetectedCode[]) => void,
     onError?: (error: unknown) => void,
   ): Promise<() => void> {
-    const handles = await Promise.all([
-      this.plugin.addListener("codesDetected", (report) =>
-        onDetect(Array.isArray(report?.codes) ? report.codes : []),
-      ),
-      this.plugin.addListener("scanError", (error) => onError?.(error)),
-    ]);
-    const removeListeners = () => {
-      for (const handle of handles) void handle.remove();
+    const handles = [
+      this.plugin.addListener("barcodesScanned", (event) => onDetect(codesOf(event))),
+      this.plugin.addListener("scanError", (event) => onError?.(new Error(event?.message || "Scan failed"))),
+    ];
+    const stops = handles.map(stopOnHandle);
+    const restore = seeThrough(video);
+    const release = () => {
+      for (const stop of stops) stop();
+      restore();
     };
     try {
-      await this.plugin.start();
+      await Promise.all(handles);
+      await this.plugin.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
     } catch (error) {
-      removeListeners();
+      release();
       throw error;
     }
+    let stopped = false;
     return () => {
-      removeListeners();
-      void this.plugin.stop().catch(() => {});
+      if (stopped) return;
+      stopped = true;
+      release();
+      this.plugin.stopScan().catch(() => {});
     };
   }
+}
+
+function codesOf(event: Partial<BarcodesScannedEvent> | undefined): DetectedCode[] {
+  if (!Array.isArray(event?.barcodes)) return [];
+  return event.barcodes.map((barcode: Partial<Barcode>) => {
+    // The raw value is the code's exact text; the display value may be reformatted (contacts, Wi-Fi).
+    const text = barcode.rawValue || barcode.displayValue;
+    return typeof text === "string" ? { displayValue: text } : {};
+  });
+}
+
+const SEE_THROUGH = "data-qv-see-through";
+
+/** Marks `element` and its ancestors transparent; returns the undo. */
+function seeThrough(element: Element): () => void {
+  const doc = element.ownerDocument;
+  if (!doc) return () => {};
+  if (!doc.getElementById("qv-see-through-style")) {
+    const style = doc.createElement("style");
+    style.id = "qv-see-through-style";
+    style.textContent = `[${SEE_THROUGH}]{background:transparent!important}`;
+    doc.head.appendChild(style);
+  }
+  const marked: Element[] = [];
+  for (let el: Element | null = element; el; el = el.parentElement) {
+    if (el.hasAttribute(SEE_THROUGH)) continue;
+    el.setAttribute(SEE_THROUGH, "");
+    marked.push(el);
+  }
+  return () => {
+    for (const el of marked) el.removeAttribute(SEE_THROUGH);
+  };
 }
 
 /** A scanner the test drives: `emit` reports codes to every running scan. */

@@ -1,11 +1,12 @@
-import { registerPlugin } from "@capacitor/core";
-import { isNative, PortSlot } from "./native";
+import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+import { Share, type ShareOptions, type SharePlugin } from "@capacitor/share";
+import { isNative, PortSlot, toBase64 } from "./native";
 
 export interface ShareContent {
   title?: string;
   text?: string;
   url?: string;
-  /** Files to share: data URLs on the web, file URIs on the device. */
+  /** Files to share: data URLs, or file URIs on the device. */
   files?: string[];
 }
 
@@ -40,21 +41,52 @@ async function dataUrlToFile(url: string, index: number): Promise<File> {
   return new File([blob], `share-${index + 1}.${ext}`, { type: blob.type });
 }
 
-interface NativeSharePlugin {
-  share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<unknown>;
-}
-
+/**
+ * The share plug-in. It shares only files the app's file provider exposes, so data URLs are first
+ * written into the cache directory.
+ */
 export class CapacitorShare implements SharePort {
-  private readonly plugin = registerPlugin<NativeSharePlugin>("Share");
+  constructor(
+    private readonly plugin: Pick<SharePlugin, "share"> = Share,
+    private readonly files: Pick<FilesystemPlugin, "writeFile"> = Filesystem,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async share(content: ShareContent): Promise<boolean> {
     try {
-      await this.plugin.share(content);
+      const options: ShareOptions = {};
+      if (content.title !== undefined) options.title = content.title;
+      if (content.text !== undefined) options.text = content.text;
+      if (content.url !== undefined) options.url = content.url;
+      if (content.files?.length)
+        options.files = await Promise.all(content.files.map((f, i) => this.toUri(f, i)));
+      // A cancelled share sheet rejects as well.
+      await this.plugin.share(options);
       return true;
     } catch {
       return false;
     }
   }
+
+  private async toUri(file: string, index: number): Promise<string> {
+    const data = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(file);
+    if (!data) return file;
+    const [, mime = "", base64, body = ""] = data;
+    const { uri } = await this.files.writeFile({
+      path: `share/share-${this.now()}-${index + 1}.${extensionOf(mime)}`,
+      data: base64 ? body : toBase64(new TextEncoder().encode(decodeURIComponent(body))),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return uri;
+  }
+}
+
+const EXTENSIONS: Record<string, string> = { jpeg: "jpg", plain: "txt" };
+
+function extensionOf(mime: string): string {
+  const sub = mime.toLowerCase().split("/")[1]?.split("+")[0] ?? "";
+  return EXTENSIONS[sub] ?? (/^[a-z0-9]{1,8}$/.test(sub) ? sub : "bin");
 }
 
 export class FakeShare implements SharePort {

@@ -1,3 +1,4 @@
+import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
 import { isNative, PortSlot } from "./native";
 
 /**
@@ -40,18 +41,20 @@ export class WebKeyValueStore implements KeyValuePort {
   }
 }
 
+/** The device's preferences: the document is one entry under `STORE_DOCUMENT_KEY`. */
 export class CapacitorKeyValueStore implements KeyValuePort {
-  constructor(private readonly key = STORE_DOCUMENT_KEY) {}
+  constructor(
+    private readonly plugin: Pick<PreferencesPlugin, "get" | "set"> = Preferences,
+    private readonly key = STORE_DOCUMENT_KEY,
+  ) {}
 
   async load(): Promise<Record<string, unknown>> {
-    const { Preferences } = await import("@capacitor/preferences");
-    const { value } = await Preferences.get({ key: this.key });
+    const { value } = await this.plugin.get({ key: this.key });
     return parseDocument(value);
   }
 
   async save(document: Record<string, unknown>): Promise<void> {
-    const { Preferences } = await import("@capacitor/preferences");
-    await Preferences.set({ key: this.key, value: JSON.stringify(document) });
+    await this.plugin.set({ key: this.key, value: JSON.stringify(document) });
   }
 }
 

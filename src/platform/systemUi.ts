@@ -1,9 +1,12 @@
-import { registerPlugin } from "@capacitor/core";
+import { StatusBar, type StatusBarPlugin, Style } from "@capacitor/status-bar";
 import { isNative, PortSlot } from "./native";
 
 /** The system bars drawn around the app. */
 export interface SystemUiPort {
-  /** Colours the navigation bar (and the browser's toolbar) with a "#RRGGBB" colour. */
+  /**
+   * Colours the bars with the page background, "#RRGGBB": the browser's toolbar, and on the device
+   * the status bar strip (the navigation bar keeps the colour of the app's Android theme).
+   */
   setNavigationBarColor(color: string): void;
   /** Dark icons for light backgrounds, or light icons for dark ones. */
   setStatusBarIcons(style: "dark" | "light"): void;
@@ -24,16 +27,22 @@ export class WebSystemUi implements SystemUiPort {
   setStatusBarIcons(_style: "dark" | "light"): void {}
 }
 
-interface NativeStatusBarPlugin {
-  setStyle(options: { style: "DARK" | "LIGHT" }): Promise<void>;
-}
-
+/** The status-bar plug-in; the web view sits below the bar, so the bar takes the page colour. */
 export class CapacitorSystemUi extends WebSystemUi {
-  private readonly statusBar = registerPlugin<NativeStatusBarPlugin>("StatusBar");
+  constructor(
+    private readonly statusBar: Pick<StatusBarPlugin, "setStyle" | "setBackgroundColor"> = StatusBar,
+  ) {
+    super();
+  }
+
+  override setNavigationBarColor(color: string): void {
+    super.setNavigationBarColor(color);
+    this.statusBar.setBackgroundColor({ color }).catch(() => {});
+  }
 
   override setStatusBarIcons(style: "dark" | "light"): void {
-    // The plug-in names the background: "LIGHT" gives dark icons.
-    this.statusBar.setStyle({ style: style === "dark" ? "LIGHT" : "DARK" }).catch(() => {});
+    // The plug-in names the background: a light bar gets dark icons.
+    this.statusBar.setStyle({ style: style === "dark" ? Style.Light : Style.Dark }).catch(() => {});
   }
 }
 

@@ -1,0 +1,5 @@
+package com.qavi.exchange;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,17 @@
+// CI check of the Android project: syncs it (`npm run android:sync`), then proves that every plug-in
+// is wired in and the built web app is inside. No Android SDK is needed.
+import { spawnSync } from "node:child_process";
+import { androidPlugins, androidProblems, PORT_PLUGINS } from "./androidProject";
+
+// CI=true keeps the Capacitor CLI from prompting or sending usage data.
+const sync = spawnSync("npm", ["run", "android:sync"], {
+  stdio: "inherit",
+  env: { ...process.env, CI: "true" },
+});
+if (sync.status !== 0) process.exit(sync.status ?? 1);
+
+const plugins = [...new Set([...PORT_PLUGINS, ...androidPlugins(".")])].sort();
+const problems = androidProblems(".", plugins);
+for (const problem of problems) console.error(`android: ${problem}`);
+console.log(`android: ${plugins.length} plug-ins checked, ${problems.length} problems`);
+process.exit(problems.length === 0 ? 0 : 1);

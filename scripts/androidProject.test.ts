@@ -1,0 +1,110 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { androidPlugins, androidProblems } from "./androidProject";
+
+const roots: string[] = [];
+
+/** A checkout as `cap sync` leaves it, with `@capacitor/app` and `@scope/scanner` wired in. */
+function syncedCheckout(files: Record<string, string | null> = {}): string {
+  const root = mkdtempSync(join(tmpdir(), "android-check-"));
+  roots.push(root);
+  const all: Record<string, string | null> = {
+    "dist/index.html": "<html>build 2</html>",
+    "android/app/src/main/assets/public/index.html": "<html>build 2</html>",
+    "android/capacitor.settings.gradle": [
+      "include ':capacitor-android'",
+      "include ':capacitor-app'",
+      "project(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/android')",
+      "include ':scope-scanner'",
+    ].join("\n"),
+    "android/app/capacitor.build.gradle":
+      "dependencies {\n    implementation project(':capacitor-app')\n    implementation project(':scope-scanner')\n}",
+    "android/app/src/main/assets/capacitor.plugins.json": JSON.stringify([
+      { pkg: "@capacitor/app", classpath: "a.AppPlugin" },
+      { pkg: "@scope/scanner", classpath: "b.ScannerPlugin" },
+    ]),
+    ...files,
+  };
+  for (const [path, text] of Object.entries(all)) {
+    if (text === null) continue;
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+describe("synced Android project check", () => {
+  const plugins = ["@capacitor/app", "@scope/scanner"];
+
+  it("passes a complete project", () => {
+    expect(androidProblems(syncedCheckout(), plugins)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a plug-in the sync skipped",
+      { "android/app/src/main/assets/capacitor.plugins.json": JSON.stringify([{ pkg: "@capacitor/app" }]) },
+      ["capacitor.plugins.json does not list @scope/scanner"],
+    ],
+    [
+      "a plug-in missing from the Gradle files",
+      {
+        "android/capacitor.settings.gradle": "include ':capacitor-app'",
+        "android/app/capacitor.build.gradle": "implementation project(':scope-scanner')",
+      },
+      [
+        "app/capacitor.build.gradle does not depend on @capacitor/app",
+        "capacitor.settings.gradle does not include @scope/scanner",
+      ],
+    ],
+    [
+      "an old web build",
+      { "android/app/src/main/assets/public/index.html": "<html>build 1</html>" },
+      ["app/src/main/assets/public/index.html is not the current dist/index.html"],
+    ],
+    [
+      "a project never synced",
+      {
+        "android/app/src/main/assets/public/index.html": null,
+        "android/app/src/main/assets/capacitor.plugins.json": null,
+      },
+      [
+        "app/src/main/assets/capacitor.plugins.json is missing",
+        "app/src/main/assets/public/index.html is missing",
+      ],
+    ],
+    [
+      "a damaged plug-in list",
+      { "android/app/src/main/assets/capacitor.plugins.json": "[{" },
+      [
+        "app/src/main/assets/capacitor.plugins.json is not JSON",
+        "capacitor.plugins.json does not list @capacitor/app",
+        "capacitor.plugins.json does not list @scope/scanner",
+      ],
+    ],
+  ])("reports %s", (_case, files, problems) => {
+    expect(androidProblems(syncedCheckout(files), plugins)).toEqual(problems);
+  });
+
+  it("finds the dependencies that have an Android part, as the CLI does", () => {
+    const root = syncedCheckout({
+      "package.json": JSON.stringify({
+        dependencies: { "@capacitor/app": "7", "@capacitor/core": "7", "@scope/scanner": "1", absent: "1" },
+      }),
+      "node_modules/@capacitor/app/package.json": JSON.stringify({
+        capacitor: { android: { src: "android" } },
+      }),
+      "node_modules/@capacitor/core/package.json": JSON.stringify({ name: "@capacitor/core" }),
+      "node_modules/@scope/scanner/package.json": JSON.stringify({
+        capacitor: { android: { src: "android" } },
+      }),
+    });
+    expect(androidPlugins(root)).toEqual(["@capacitor/app", "@scope/scanner"]);
+  });
+});

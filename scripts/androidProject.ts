@@ -1,0 +1,69 @@
+// What a synced Android project must hold: every Capacitor plug-in wired into its Gradle files and
+// plug-in list, and the current web build.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** The official plug-ins the ports of src/platform are built on. */
+export const PORT_PLUGINS = [
+  "@capacitor/app",
+  "@capacitor/clipboard",
+  "@capacitor/filesystem",
+  "@capacitor/preferences",
+  "@capacitor/share",
+  "@capacitor/status-bar",
+  "@capacitor-mlkit/barcode-scanning",
+];
+
+interface Manifest {
+  dependencies?: Record<string, string>;
+  capacitor?: { android?: unknown };
+}
+
+const readManifest = (path: string): Manifest => JSON.parse(readFileSync(path, "utf8"));
+
+/** The dependencies that carry an Android part, as the Capacitor CLI finds them. */
+export function androidPlugins(root: string): string[] {
+  const { dependencies = {} } = readManifest(join(root, "package.json"));
+  return Object.keys(dependencies).filter((name) => {
+    const manifest = join(root, "node_modules", name, "package.json");
+    return existsSync(manifest) && readManifest(manifest).capacitor?.android !== undefined;
+  });
+}
+
+/** The Gradle project name the CLI gives a plug-in package. */
+const gradleName = (pkg: string) => pkg.replace("@", "").replace("/", "-");
+
+/** Everything missing from the synced project under `root`/android; empty when it is complete. */
+export function androidProblems(root: string, plugins: string[], webDir = "dist"): string[] {
+  const android = join(root, "android");
+  const problems: string[] = [];
+  const read = (path: string): string | undefined => {
+    const file = join(android, path);
+    if (existsSync(file)) return readFileSync(file, "utf8");
+    problems.push(`${path} is missing`);
+    return undefined;
+  };
+  const settings = read("capacitor.settings.gradle");
+  const build = read("app/capacitor.build.gradle");
+  const listText = read("app/src/main/assets/capacitor.plugins.json");
+  let listed: unknown[] = [];
+  try {
+    if (listText !== undefined) listed = JSON.parse(listText);
+  } catch {
+    problems.push("app/src/main/assets/capacitor.plugins.json is not JSON");
+  }
+  for (const pkg of plugins) {
+    const name = gradleName(pkg);
+    if (settings !== undefined && !settings.includes(`include ':${name}'`))
+      problems.push(`capacitor.settings.gradle does not include ${pkg}`);
+    if (build !== undefined && !build.includes(`implementation project(':${name}')`))
+      problems.push(`app/capacitor.build.gradle does not depend on ${pkg}`);
+    if (listText !== undefined && !listed.some((entry) => (entry as { pkg?: unknown })?.pkg === pkg))
+      problems.push(`capacitor.plugins.json does not list ${pkg}`);
+  }
+  const page = read("app/src/main/assets/public/index.html");
+  const built = join(root, webDir, "index.html");
+  if (page !== undefined && (!existsSync(built) || readFileSync(built, "utf8") !== page))
+    problems.push(`app/src/main/assets/public/index.html is not the current ${webDir}/index.html`);
+  return problems;
+}

@@ -1,0 +1,10 @@
+// `npm run android:sync`: the production web build, copied with the plug-ins into the Android project.
+import { spawnSync } from "node:child_process";
+
+function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
+  const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run("npx", ["vite", "build", "--logLevel", "warn"], { VITE_APP_ENV: "production" });
+run("npx", ["cap", "sync", "android"]);
