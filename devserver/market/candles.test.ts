@@ -107,9 +107,13 @@ describe("candle series", () => {
     expect(await history(`count=300&resolution=1MIN&to=${oldest - 1}`)).toEqual(page2);
   });
 
-  it("cap the count, serve spot pairs in milliseconds and refuse a period it does not know", async () => {
-    expect(await history("count=5000&resolution=5MIN")).toHaveLength(1000);
-    expect(await history("count=-3&resolution=5MIN")).toEqual([]);
+  it("serve up to 1000, refuse a count or period it does not take, serve spot pairs in milliseconds", async () => {
+    expect(await history("count=1000&resolution=5MIN")).toHaveLength(1000);
+    for (const count of ["5000", "-3", "0"]) {
+      expect((await t.get(`/lorq-market/history?symbol=BTC-USDT&resolution=5MIN&count=${count}`)).code).toBe(
+        400,
+      );
+    }
     expect((await t.get("/lorq-market/history?symbol=BTC-USDT&resolution=2MIN")).code).toBe(400);
     const spot = (await t.get("/lorq-spot/kline/getKline?symbol=BTC/USDT&count=3&resolution=1DAY")).data;
     expect(spot).toHaveLength(3);

@@ -261,8 +261,8 @@ describe("VIP level and trading volume", () => {
 
 describe("app version", () => {
   it.each([
-    ["1.0.0", 1],
-    ["1.0.1", 0],
+    ["1.0.1", 1],
+    ["1.0.2", 0],
     ["1.0.10", 0],
   ])("installed %s: lastVersion %i", async (installed, expected) => {
     const answer = await t.post(
