@@ -81,6 +81,24 @@ export interface ClosedPosition extends ContractPosition {
   reason: "close" | "liquidation";
 }
 
+/** A limit close waiting for its price: it reserves part of the position's size. */
+export interface CloseOrder {
+  id: string;
+  userId: string;
+  positionId: string;
+  contractId: string;
+  /** The position's side: a long is closed by selling (code 2), a short by buying (code 3). */
+  positionDirection: 0 | 1;
+  price: Decimal;
+  quantity: Decimal;
+  /** 1 when the amount was given in coin. */
+  inCoin: boolean;
+  multiple: number;
+  depotType: 0 | 1;
+  depotMode: 0 | 1;
+  createTime: number;
+}
+
 /** One execution of a contract order. */
 export interface ContractFill {
   orderId: string;
@@ -145,6 +163,8 @@ export interface TradingBook {
   closedPositions: ClosedPosition[];
   contractFills: ContractFill[];
   spotOrders: SpotOrder[];
+  /** Limit closes of positions waiting for their price. */
+  closeOrders: CloseOrder[];
   /** By user id and coin: "<userId>|<coin>". */
   spotCosts: Map<string, SpotCost>;
   nextId: number;
@@ -157,6 +177,7 @@ export function createTradingBook(): TradingBook {
     closedPositions: [],
     contractFills: [],
     spotOrders: [],
+    closeOrders: [],
     spotCosts: new Map(),
     nextId: 1,
   };

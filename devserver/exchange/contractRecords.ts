@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import type { ContractMarket, DevState } from "../state/state";
-import type { ContractOrder, ContractPosition } from "./book";
+import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
 import {
   contractById,
   liquidationPrice,
@@ -8,6 +8,7 @@ import {
   openPositions,
   unrealisedPnl,
 } from "./contracts";
+import { closableQuantity } from "./positionActions";
 import { MAINTENANCE_MARGIN_RATE, OPEN_FEE_RATE } from "./terms";
 
 // The JSON of the contract wallet and of the position and open-order records, as the REST answers and
@@ -83,6 +84,7 @@ export function positionJson(state: DevState, p: ContractPosition) {
   const maintenance = p.quantity.mul(mark).mul(MAINTENANCE_MARGIN_RATE);
   const riskRate = equity.lte(0) ? new Decimal(1) : maintenance.div(equity);
   const quantity = cut(p.quantity);
+  const closable = closableQuantity({ state }, p);
   return {
     id: p.id,
     openDepotPrice: priceText(p.openPrice, c),
@@ -109,15 +111,15 @@ export function positionJson(state: DevState, p: ContractPosition) {
     stopLossAmount: p.stopLossPrice ? quantity : "0",
     takeProfitAmount: p.takeProfitPrice ? quantity : "0",
     incomeRate: held.isZero() ? "0" : pnl.div(held).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(),
-    unfinishedHoldAmount: quantity,
-    finishedHoldAmount: "0",
+    unfinishedHoldAmount: cut(closable),
+    finishedHoldAmount: cut(p.quantity.minus(closable)),
     childCoinName: c?.base ?? "",
     motherCoinName: c?.quote ?? "USDT",
     alterEarnestMoney: cut(p.alterMargin),
     depotMode: p.depotMode,
     childCoinAmount: quantity,
     motherCoinAmount: cut(p.quantity.mul(p.openPrice)),
-    unfinishedHoldAmountMotherCoin: cut(p.quantity.mul(p.openPrice)),
+    unfinishedHoldAmountMotherCoin: cut(closable.mul(p.openPrice)),
     riskRate: riskRate.toDecimalPlaces(4, Decimal.ROUND_DOWN).toFixed(),
   };
 }
@@ -173,6 +175,55 @@ export function positionListJson(state: DevState, userId: string) {
   return openPositions(state, userId).map((p) => positionJson(state, p));
 }
 
+/** A waiting limit close as an open order: side 2 closes a long, 3 a short. */
+export function closeOrderJson(state: DevState, o: CloseOrder) {
+  const c = contractById(state, o.contractId);
+  const quantity = cut(o.quantity, c?.amountPrecision ?? MONEY);
+  const value = cut(o.quantity.mul(o.price));
+  return {
+    id: o.id,
+    openDepotPrice: "0",
+    depotStatus: 0,
+    direction: o.positionDirection === 0 ? 2 : 3,
+    entrustType: 0,
+    profitLoss: "0",
+    marketPrice: priceText(c?.close ?? o.price, c),
+    holdAmount: quantity,
+    entrustPrice: priceText(o.price, c),
+    createTime: String(o.createTime),
+    takeProfitPrice: "0",
+    stopLossPrice: "0",
+    denominatedUnit: o.inCoin ? 1 : 2,
+    contractId: o.contractId,
+    triggerPrice: null,
+    tradeType: 0,
+    depotType: o.depotType,
+    openPriceAvg: "0",
+    earnestMoney: "0",
+    earnestMoneyRate: "0",
+    multiple: o.multiple,
+    estimateForcedCloseDepotPrice: "-1",
+    stopLossAmount: "0",
+    takeProfitAmount: "0",
+    incomeRate: "",
+    unfinishedHoldAmount: quantity,
+    finishedHoldAmount: "0",
+    childCoinName: c?.base ?? "",
+    motherCoinName: c?.quote ?? "USDT",
+    alterEarnestMoney: "0",
+    depotMode: o.depotMode,
+    childCoinAmount: quantity,
+    motherCoinAmount: value,
+    unfinishedHoldAmountMotherCoin: value,
+    riskRate: "",
+  };
+}
+
+/** The open orders, newest first: waiting limit closes, then orders. */
 export function contractOrderListJson(state: DevState, userId: string) {
-  return openContractOrders(state, userId).map((o) => contractOrderJson(state, o));
+  const closes = state.trading.closeOrders
+    .filter((o) => o.userId === userId)
+    .reverse()
+    .map((o) => closeOrderJson(state, o));
+  return [...closes, ...openContractOrders(state, userId).map((o) => contractOrderJson(state, o))];
 }

@@ -1,14 +1,15 @@
 import { badField, engineAnswer, idField } from "../core/answers";
 import { bodyOf, numberField, queryOf, routes } from "../core/auth";
 import type { ServiceModule } from "../core/context";
-import { ok, refuse } from "../core/envelope";
+import { ok } from "../core/envelope";
 import {
   contractOrderJson,
   contractOrderListJson,
   contractWalletJson,
   positionListJson,
 } from "../exchange/contractRecords";
-import { type ContractOrderRequest, cancelContractOrder, placeContractOrder } from "../exchange/contracts";
+import { type ContractOrderRequest, placeContractOrder } from "../exchange/contracts";
+import { entrustUpdate, registerPositionRoutes } from "./contractPositions";
 
 function orderRequest(b: Record<string, unknown>): ContractOrderRequest | string {
   const contractId = idField(b, "contractId");
@@ -74,16 +75,8 @@ export const contractModule: ServiceModule = {
       );
     });
 
-    // Changes of one open order; "type" 0 cancels it.
-    r.authPost("/contractEntrust/update", (req, a) => {
-      const b = bodyOf(req);
-      const id = idField(b, "id");
-      if (id === undefined) return badField(req, "id");
-      if (numberField(b, "type") !== 0)
-        return refuse(req, 400, "不支持的修改类型", "Unsupported change type");
-      return engineAnswer(req, () =>
-        ok(contractOrderJson(ctx.state, cancelContractOrder(ctx, a.user.id, id))),
-      );
-    });
+    r.authPost("/contractEntrust/update", (req, a) => entrustUpdate(ctx, req, a.user.id));
+
+    registerPositionRoutes(r, ctx);
   },
 };

@@ -3,8 +3,8 @@ import { badField, engineAnswer, idField } from "../core/answers";
 import { bodyOf, numberField, routes } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { ok } from "../core/envelope";
+import { cancelSpotOrdersOf, sellAllHoldings } from "../exchange/spotBatch";
 import {
-  cancelAllSpotOrders,
   cancelSpotOrder,
   placeSpotOrder,
   type SpotOrderRequest,
@@ -23,6 +23,13 @@ function decimalField(b: Record<string, unknown>, key: string): Decimal | undefi
   } catch {
     return undefined;
   }
+}
+
+/** The pair of a batch action, "coinId": absent or null for every pair. */
+function batchPair(b: Record<string, unknown>): number | undefined | "bad" {
+  if (b.coinId === undefined || b.coinId === null) return undefined;
+  const id = numberField(b, "coinId");
+  return id === undefined || !Number.isInteger(id) ? "bad" : id;
 }
 
 function orderRequest(b: Record<string, unknown>): SpotOrderRequest | string {
@@ -83,7 +90,17 @@ export const spotTradingModule: ServiceModule = {
       return engineAnswer(req, () => ok(spotOrderJson(ctx.state, cancelSpotOrder(ctx, a.user.id, orderSn))));
     });
 
-    r.authPost("/order/oneCancelOrder", (_req, a) => ok({ cancelled: cancelAllSpotOrders(ctx, a.user.id) }));
+    r.authPost("/order/oneCancelOrder", (req, a) => {
+      const pair = batchPair(bodyOf(req));
+      if (pair === "bad") return badField(req, "coinId");
+      return ok({ cancelled: cancelSpotOrdersOf(ctx, a.user.id, pair) });
+    });
+
+    r.authPost("/order/oneClickSell", (req, a) => {
+      const pair = batchPair(bodyOf(req));
+      if (pair === "bad") return badField(req, "coinId");
+      return ok({ orders: sellAllHoldings(ctx, a.user.id, pair) });
+    });
 
     r.authPost("/order/updateOrder", (req, a) => {
       const b = bodyOf(req);

@@ -1,0 +1,456 @@
+import Decimal from "decimal.js";
+import type { ContractMarket } from "../state/state";
+import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
+import { contractById, type Exchange, placeContractOrder, unrealisedPnl } from "./contracts";
+import { InsufficientFunds, type Posting } from "./ledger";
+import { refusals } from "./refusal";
+import { CLOSE_FEE_RATE, OPEN_FEE_RATE } from "./terms";
+
+// What the position and order sheets do to a user's positions: close at market or at a limit, close all,
+// reverse, change leverage and isolated margin. Every change of money is one all-or-none ledger post.
+
+const ACCOUNT = "U_CONTRACT" as const;
+const COIN = "USDT";
+const MONEY_PLACES = 8;
+
+/**
+ * The fund-flow type codes the contract wallet's entries carry in their memo, as the contract history's
+ * fund-flow filter and labels name them.
+ */
+export const FUND_FLOW_CODES = {
+  closePnl: "4",
+  closeFee: "5",
+} as const;
+
+/** How a close names its amount: the size in coin, or a USDT value at the position's entry price. */
+export interface CloseAmount {
+  amount: number;
+  inCoin: boolean;
+}
+
+function ownPosition(ex: Exchange, userId: string, id: string): ContractPosition {
+  const p = ex.state.trading.positions.find((x) => x.id === id && x.userId === userId);
+  if (!p) throw refusals.notFound("仓位不存在", "No such position");
+  return p;
+}
+
+function marketOf(ex: Exchange, p: ContractPosition): ContractMarket {
+  const c = contractById(ex.state, p.contractId);
+  if (!c) throw refusals.notFound("合约不存在", "No such contract");
+  return c;
+}
+
+export function closeOrdersOf(ex: Exchange, userId: string): CloseOrder[] {
+  return ex.state.trading.closeOrders.filter((o) => o.userId === userId);
+}
+
+/** The size of a position that no waiting limit close holds. */
+export function closableQuantity(ex: Pick<Exchange, "state">, p: ContractPosition): Decimal {
+  const reserved = ex.state.trading.closeOrders
+    .filter((o) => o.positionId === p.id)
+    .reduce((sum, o) => sum.plus(o.quantity), new Decimal(0));
+  return Decimal.max(p.quantity.minus(reserved), 0);
+}
+
+/** The coin size an amount stands for, cut to the contract's size digits; refused above `most` or at 0. */
+function quantityOf(c: ContractMarket, p: ContractPosition, a: CloseAmount, most: Decimal): Decimal {
+  if (!(a.amount > 0)) throw refusals.badRequest("数量必须大于 0", "The amount must be above 0");
+  const raw = a.inCoin ? new Decimal(a.amount) : new Decimal(a.amount).div(p.openPrice);
+  const q = raw.toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
+  if (q.isZero()) throw refusals.badRequest("数量过小", "The amount is too small");
+  // A USDT value equal to the closable value may come out a hair above it by division.
+  if (q.gt(most)) {
+    if (!a.inCoin && raw.minus(most).abs().lt(new Decimal(10).pow(-c.amountPrecision))) return most;
+    throw refusals.badRequest(
+      `最多可平 ${most.toFixed()} ${c.base}`,
+      `At most ${most.toFixed()} ${c.base} can be closed`,
+    );
+  }
+  return q;
+}
+
+/**
+ * Closes `q` of a position at `price`: its share of the margin is released, the result and the closing fee
+ * are booked, all in one post. A loss the funds cannot carry is refused and nothing changes.
+ */
+function settleClose(ex: Exchange, p: ContractPosition, q: Decimal, price: Decimal): void {
+  const share = q.div(p.quantity);
+  const whole = q.eq(p.quantity);
+  const margin = whole ? p.margin : p.margin.mul(share).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
+  const alter = whole
+    ? p.alterMargin
+    : p.alterMargin.mul(share).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
+  const pnl = unrealisedPnl({ ...p, quantity: q }, price).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
+  const fee = q.mul(price).mul(CLOSE_FEE_RATE).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
+  const released = margin.plus(alter);
+  const base = { userId: p.userId, account: ACCOUNT, coin: COIN, ref: p.id } as const;
+  const postings: Posting[] = [
+    { ...base, kind: "margin", available: released, frozen: released.neg() },
+    { ...base, kind: "pnl", available: pnl, memo: FUND_FLOW_CODES.closePnl },
+    { ...base, kind: "fee", available: fee.neg(), memo: FUND_FLOW_CODES.closeFee },
+  ];
+  try {
+    ex.state.ledger.post(postings);
+  } catch (error) {
+    if (error instanceof InsufficientFunds) throw refusals.insufficient();
+    throw error;
+  }
+  const now = ex.now();
+  ex.state.trading.closedPositions.push({
+    ...p,
+    quantity: q,
+    margin,
+    alterMargin: alter,
+    closePrice: price,
+    pnl,
+    closeTime: now,
+    reason: "close",
+  });
+  if (whole) {
+    ex.state.trading.positions = ex.state.trading.positions.filter((x) => x !== p);
+    ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((o) => o.positionId !== p.id);
+    return;
+  }
+  p.quantity = p.quantity.minus(q);
+  p.margin = p.margin.minus(margin);
+  p.alterMargin = p.alterMargin.minus(alter);
+  p.updateTime = now;
+}
+
+/** Closes part or all of a position at the last price. */
+export function closeAtMarket(ex: Exchange, userId: string, positionId: string, a: CloseAmount): void {
+  const p = ownPosition(ex, userId, positionId);
+  const c = marketOf(ex, p);
+  settleClose(ex, p, quantityOf(c, p, a, closableQuantity(ex, p)), c.close);
+  ex.events.emit("contract", { userId });
+}
+
+/** Closes the whole free size of a position at the last price. */
+export function closeWholeAtMarket(ex: Exchange, userId: string, positionId: string): void {
+  const p = ownPosition(ex, userId, positionId);
+  const c = marketOf(ex, p);
+  const q = closableQuantity(ex, p);
+  if (q.isZero()) throw refusals.badRequest("没有可平数量", "Nothing of this position can be closed");
+  settleClose(ex, p, q, c.close);
+  ex.events.emit("contract", { userId });
+}
+
+const reached = (direction: 0 | 1, last: Decimal, price: Decimal) =>
+  direction === 0 ? last.gte(price) : last.lte(price);
+
+/** A limit close: done at once when the price is already there, else it waits holding its size. */
+export function closeAtLimit(
+  ex: Exchange,
+  userId: string,
+  positionId: string,
+  price: number,
+  a: CloseAmount,
+): CloseOrder | undefined {
+  if (!(price > 0)) throw refusals.badRequest("请输入价格", "A limit close needs a price");
+  const p = ownPosition(ex, userId, positionId);
+  const c = marketOf(ex, p);
+  const q = quantityOf(c, p, a, closableQuantity(ex, p));
+  const limit = new Decimal(price);
+  if (reached(p.direction, c.close, limit)) {
+    settleClose(ex, p, q, limit);
+    ex.events.emit("contract", { userId });
+    return undefined;
+  }
+  const now = ex.now();
+  const order: CloseOrder = {
+    id: `L${now}${String(ex.state.trading.nextId++).padStart(5, "0")}`,
+    userId,
+    positionId: p.id,
+    contractId: p.contractId,
+    positionDirection: p.direction,
+    price: limit,
+    quantity: q,
+    inCoin: a.inCoin,
+    multiple: p.multiple,
+    depotType: p.depotType,
+    depotMode: p.depotMode,
+    createTime: now,
+  };
+  ex.state.trading.closeOrders.push(order);
+  ex.events.emit("contract", { userId });
+  return order;
+}
+
+/** Cancels a waiting limit close; false when the id names none of the user's. */
+export function cancelCloseOrder(ex: Exchange, userId: string, id: string): boolean {
+  const before = ex.state.trading.closeOrders.length;
+  ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter(
+    (o) => !(o.id === id && o.userId === userId),
+  );
+  if (ex.state.trading.closeOrders.length === before) return false;
+  ex.events.emit("contract", { userId });
+  return true;
+}
+
+/** Fills the waiting limit closes the price has reached (run with every price move). */
+export function matchCloseOrders(ex: Exchange): void {
+  const touched = new Set<string>();
+  for (const o of [...ex.state.trading.closeOrders]) {
+    const p = ex.state.trading.positions.find((x) => x.id === o.positionId);
+    const c = contractById(ex.state, o.contractId);
+    if (!p || !c) {
+      ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((x) => x !== o);
+      continue;
+    }
+    if (!reached(p.direction, c.close, o.price)) continue;
+    ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((x) => x !== o);
+    try {
+      settleClose(ex, p, Decimal.min(o.quantity, p.quantity), o.price);
+    } catch (error) {
+      // A close the funds cannot carry is dropped; the position stays for the liquidation check.
+      if (!(error instanceof Error && error.name === "TradeRefusal")) throw error;
+    }
+    touched.add(o.userId);
+  }
+  for (const userId of touched) ex.events.emit("contract", { userId });
+}
+
+/** Closes every position of the user (of one contract when given) at market; the number closed. */
+export function closeAllPositions(ex: Exchange, userId: string, contractId: string | undefined): number {
+  const mine = ex.state.trading.positions.filter(
+    (p) => p.userId === userId && (contractId === undefined || p.contractId === contractId),
+  );
+  let closed = 0;
+  for (const p of mine) {
+    const q = closableQuantity(ex, p);
+    if (q.isZero()) continue;
+    settleClose(ex, p, q, marketOf(ex, p).close);
+    closed++;
+  }
+  if (closed > 0) ex.events.emit("contract", { userId });
+  return closed;
+}
+
+/** Closes a position at market and opens the same size on the other side at market. */
+export function reversePosition(ex: Exchange, userId: string, positionId: string): void {
+  const p = ownPosition(ex, userId, positionId);
+  const c = marketOf(ex, p);
+  const q = closableQuantity(ex, p);
+  if (q.isZero()) throw refusals.badRequest("没有可平数量", "Nothing of this position can be closed");
+  const { contractId, multiple, depotType, depotMode } = p;
+  settleClose(ex, p, q, c.close);
+  ex.events.emit("contract", { userId });
+  placeContractOrder(ex, userId, {
+    contractId,
+    direction: p.direction === 0 ? 1 : 0,
+    tradeType: 1,
+    entrustType: 0,
+    entrustPrice: undefined,
+    entrustAmount: q.toNumber(),
+    triggerPrice: undefined,
+    takeProfitPrice: undefined,
+    stopLossPrice: undefined,
+    multiple,
+    denominatedUnit: 1,
+    depotType,
+    depotMode,
+  });
+}
+
+/** A new leverage for a position: its margin becomes the entry value over the leverage, the difference posted. */
+export function setPositionLeverage(
+  ex: Exchange,
+  userId: string,
+  positionId: string,
+  multiple: number,
+): void {
+  const p = ownPosition(ex, userId, positionId);
+  const c = marketOf(ex, p);
+  checkLeverage(c, multiple);
+  const margin = p.quantity.mul(p.openPrice).div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
+  const change = margin.minus(p.margin);
+  if (!change.isZero()) {
+    postMargin(ex, p, change);
+    p.margin = margin;
+  }
+  p.multiple = multiple;
+  p.updateTime = ex.now();
+  ex.events.emit("contract", { userId });
+}
+
+export function checkLeverage(c: ContractMarket, multiple: number): void {
+  if (!Number.isInteger(multiple) || multiple < 1 || multiple > c.multiples) {
+    throw refusals.badRequest(`杠杆须在 1 到 ${c.multiples} 之间`, `Leverage must be 1 to ${c.multiples}`);
+  }
+}
+
+/** Adds margin to an isolated position (a positive amount) or takes added margin out (a negative one). */
+export function changeIsolatedMargin(ex: Exchange, userId: string, positionId: string, amount: number): void {
+  const p = ownPosition(ex, userId, positionId);
+  if (p.depotType !== 0)
+    throw refusals.badRequest("仅逐仓可调整保证金", "Only an isolated position's margin can change");
+  if (!Number.isFinite(amount) || amount === 0)
+    throw refusals.badRequest("数量必须大于 0", "The amount must not be 0");
+  const change = new Decimal(amount).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
+  if (change.isNeg() && change.neg().gt(p.alterMargin)) {
+    throw refusals.badRequest(
+      `最多可减少 ${p.alterMargin.toFixed()} USDT`,
+      `At most ${p.alterMargin.toFixed()} USDT can be taken out`,
+    );
+  }
+  postMargin(ex, p, change);
+  p.alterMargin = p.alterMargin.plus(change);
+  p.updateTime = ex.now();
+  ex.events.emit("contract", { userId });
+}
+
+/** Moves `change` from the available balance into the position's frozen margin (back when negative). */
+function postMargin(ex: Exchange, p: ContractPosition, change: Decimal): void {
+  try {
+    ex.state.ledger.post([
+      {
+        userId: p.userId,
+        account: ACCOUNT,
+        coin: COIN,
+        kind: "margin",
+        available: change.neg(),
+        frozen: change,
+        ref: p.id,
+      },
+    ]);
+  } catch (error) {
+    if (error instanceof InsufficientFunds) throw refusals.insufficient();
+    throw error;
+  }
+}
+
+/** Take-profit and stop-loss prices of a position; a price of 0 or none leaves that one as it was. */
+export function setPositionTakeProfitStopLoss(
+  ex: Exchange,
+  userId: string,
+  positionId: string,
+  prices: { takeProfitPrice: number | undefined; stopLossPrice: number | undefined },
+): void {
+  const p = ownPosition(ex, userId, positionId);
+  const tp =
+    prices.takeProfitPrice !== undefined && prices.takeProfitPrice > 0
+      ? new Decimal(prices.takeProfitPrice)
+      : undefined;
+  const sl =
+    prices.stopLossPrice !== undefined && prices.stopLossPrice > 0
+      ? new Decimal(prices.stopLossPrice)
+      : undefined;
+  if (!tp && !sl)
+    throw refusals.badRequest("请输入止盈或止损价", "A take-profit or stop-loss price is needed");
+  if (tp) p.takeProfitPrice = tp;
+  if (sl) p.stopLossPrice = sl;
+  p.updateTime = ex.now();
+  ex.events.emit("contract", { userId });
+}
+
+/** A change of an open order: its leverage, or its price, amount and trigger price. */
+export interface OrderChange {
+  multiple?: number;
+  entrustPrice?: number;
+  amount?: number;
+  /** 1 the amount is in coin, 0 a USDT value. */
+  denominatedUnit?: number;
+  triggerPrice?: number;
+}
+
+/** Changes an open order; its hold is taken again as a whole in one post, or nothing changes. */
+export function changeContractOrder(
+  ex: Exchange,
+  userId: string,
+  orderId: string,
+  change: OrderChange,
+): void {
+  const order = ex.state.trading.contractOrders.find(
+    (o) => o.id === orderId && o.userId === userId && o.status === "open",
+  );
+  if (!order) throw refusals.notFound("委托不存在或已成交", "No such open order");
+  const c = contractById(ex.state, order.contractId);
+  if (!c) throw refusals.notFound("合约不存在", "No such contract");
+  const next: ContractOrder = { ...order };
+  if (change.multiple !== undefined) {
+    checkLeverage(c, change.multiple);
+    next.multiple = change.multiple;
+  }
+  if (change.entrustPrice !== undefined && order.tradeType === 0) {
+    if (!(change.entrustPrice > 0)) throw refusals.badRequest("请输入价格", "A limit order needs a price");
+    next.price = new Decimal(change.entrustPrice);
+  }
+  if (change.triggerPrice !== undefined && order.entrustType === 1 && !order.triggered) {
+    if (!(change.triggerPrice > 0))
+      throw refusals.badRequest("请输入触发价", "A conditional order needs a trigger price");
+    next.triggerPrice = new Decimal(change.triggerPrice);
+    next.triggerAbove = next.triggerPrice.gt(c.close);
+  }
+  if (change.amount !== undefined) {
+    if (!(change.amount > 0)) throw refusals.badRequest("数量必须大于 0", "The amount must be above 0");
+    next.inCoin = change.denominatedUnit === undefined ? order.inCoin : change.denominatedUnit === 1;
+    next.amount = new Decimal(change.amount);
+  }
+  const expected = next.tradeType === 0 ? next.price : (next.triggerPrice ?? c.close);
+  const raw = next.inCoin ? next.amount : next.amount.div(expected);
+  next.quantity = raw.toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
+  if (next.quantity.lt(new Decimal(10).pow(-c.amountPrecision)))
+    throw refusals.badRequest("数量过小", "The amount is too small");
+  const notional = next.quantity.mul(expected);
+  next.hold = notional
+    .div(next.multiple)
+    .toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP)
+    .plus(notional.mul(OPEN_FEE_RATE).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP));
+  const delta = next.hold.minus(order.hold);
+  if (!delta.isZero()) {
+    try {
+      ex.state.ledger.post([
+        {
+          userId,
+          account: ACCOUNT,
+          coin: COIN,
+          kind: "margin",
+          available: delta.neg(),
+          frozen: delta,
+          ref: order.id,
+        },
+      ]);
+    } catch (error) {
+      if (error instanceof InsufficientFunds) throw refusals.insufficient();
+      throw error;
+    }
+  }
+  Object.assign(order, next, { updateTime: ex.now() });
+  ex.events.emit("contract", { userId });
+}
+
+/** Cancels every open order and waiting limit close of the user (of one contract when given); the number. */
+export function cancelAllContractOrders(
+  ex: Exchange,
+  userId: string,
+  contractId: string | undefined,
+): number {
+  const inScope = (o: { userId: string; contractId: string }) =>
+    o.userId === userId && (contractId === undefined || o.contractId === contractId);
+  let n = 0;
+  for (const order of ex.state.trading.contractOrders) {
+    if (order.status !== "open" || !inScope(order)) continue;
+    if (!order.hold.isZero()) {
+      ex.state.ledger.post([
+        {
+          userId,
+          account: ACCOUNT,
+          coin: COIN,
+          kind: "margin",
+          available: order.hold,
+          frozen: order.hold.neg(),
+          ref: order.id,
+        },
+      ]);
+      order.hold = new Decimal(0);
+    }
+    order.status = "cancelled";
+    order.updateTime = ex.now();
+    n++;
+  }
+  const closes = ex.state.trading.closeOrders.filter(inScope);
+  ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((o) => !inScope(o));
+  n += closes.length;
+  if (n > 0) ex.events.emit("contract", { userId });
+  return n;
+}

@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+let token: string;
+beforeEach(async () => {
+  // A fresh account a test: 5000 USDT on the contract account.
+  token = (await t.post("/__dev/users", {})).data.token;
+  await price("BTC", 50000);
+  await price("ETH", 3000);
+});
+
+const price = (coin: string, value: number) => t.post("/__dev/market/price", { coin, price: value });
+const wallet = async () => (await t.get("/lorq-contract-new/UserContractWallet/common", { token })).data;
+const positions = async () => (await t.get("/lorq-contract-new/contractDepot/pushList", { token })).data;
+const openOrders = async () =>
+  (await t.get("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", { token })).data;
+const post = (path: string, body: Record<string, unknown>) =>
+  t.post(`/lorq-contract-new${path}`, body, { token });
+
+/** 0.1 BTC long at 10x at market, cross and merged unless told otherwise. */
+const open = (over: Record<string, unknown> = {}) =>
+  post("/contractEntrust/add", {
+    contractId: "1001",
+    direction: 0,
+    tradeType: 1,
+    entrustPrice: "",
+    entrustAmount: 0.1,
+    limitIs: 0,
+    multiple: 10,
+    denominatedUnit: 1,
+    denominatedType: 1,
+    depotType: 1,
+    entrustType: 0,
+    depotMode: 0,
+    ...over,
+  });
+
+async function onePosition() {
+  expect((await open()).code).toBe(200);
+  return (await positions())[0];
+}
+
+describe("closing positions", () => {
+  it("closes half at a limit that waits, holding that half, then the rest at market", async () => {
+    const p = await onePosition();
+    const limit = await post("/contractDepot/limitCloseDepot", {
+      closePrice: 52000,
+      depotId: p.id,
+      closeAmount: 0.05,
+      requestType: 1,
+      market: 0,
+    });
+    expect(limit.code).toBe(200);
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.1", unfinishedHoldAmount: "0.05" });
+    expect(await openOrders()).toMatchObject([
+      { direction: 2, entrustPrice: "52000", childCoinAmount: "0.05" },
+    ]);
+    // More than the free half is refused.
+    const tooMuch = await post("/contractDepot/marketCloseDepot", {
+      type: 0,
+      depotId: p.id,
+      closeAmount: 0.06,
+      requestType: 1,
+      market: 1,
+    });
+    expect(tooMuch.code).toBe(400);
+
+    await price("BTC", 52000);
+    expect(await openOrders()).toEqual([]);
+    // 0.05 closed at 52000: +100 result, 1.56 fee; half the 500 margin released.
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.05", earnestMoney: "250" });
+    expect(await wallet()).toMatchObject({ frozen: "250", balance: "5095.44" });
+
+    const rest = await post("/contractDepot/marketCloseDepot", {
+      type: 1,
+      depotId: p.id,
+      closeAmount: 0.05,
+      requestType: 1,
+    });
+    expect(rest.code).toBe(200);
+    expect(await positions()).toEqual([]);
+    // 0.05 at 52000 again: +100, 1.56 fee; nothing frozen any more.
+    expect(await wallet()).toMatchObject({ frozen: "0", balance: "5193.88", usableAmount: "5193.88" });
+  });
+
+  it("reads a close in USDT at the entry price, and fills a limit the price has passed at once", async () => {
+    const p = await onePosition();
+    await price("BTC", 51000);
+    await post("/contractDepot/limitCloseDepot", {
+      closePrice: 50500,
+      depotId: p.id,
+      closeAmount: 2500,
+      requestType: 0,
+      market: 0,
+    });
+    expect(await openOrders()).toEqual([]);
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.05" });
+  });
+
+  it("reverses a long into a short of the same size", async () => {
+    const p = await onePosition();
+    expect((await post("/contractDepot/oneClickBackhand", { id: p.id, direction: 1 })).code).toBe(200);
+    expect(await positions()).toMatchObject([{ direction: 1, holdAmount: "0.1", multiple: 10 }]);
+  });
+
+  it("closes all positions, or only those of one contract", async () => {
+    await open();
+    await open({ contractId: "1002", entrustAmount: 1 });
+    expect((await post("/contractDepot/onlinkCloseDepot", { contract_id: "1002" })).data).toEqual({
+      closed: 1,
+    });
+    expect((await positions()).map((p: { childCoinName: string }) => p.childCoinName)).toEqual(["BTC"]);
+    expect((await post("/contractDepot/onlinkCloseDepot", { contract_id: null })).data).toEqual({
+      closed: 1,
+    });
+    expect(await positions()).toEqual([]);
+  });
+});
+
+describe("changing positions", () => {
+  it("sets the margin of a new leverage, taking or giving back the difference", async () => {
+    const p = await onePosition();
+    expect((await post("/contractDepot/update", { type: 1, id: p.id, multiple: 20 })).code).toBe(200);
+    expect((await positions())[0]).toMatchObject({ multiple: 20, earnestMoney: "250" });
+    expect(await wallet()).toMatchObject({ frozen: "250" });
+    expect((await post("/contractDepot/update", { type: 1, id: p.id, multiple: 500 })).code).toBe(400);
+    expect((await post("/contractDepot/update", { type: 1, id: p.id, multiple: 1 })).code).toBe(400);
+    expect((await positions())[0]).toMatchObject({ multiple: 20 });
+  });
+
+  it("adds margin to an isolated position and takes out no more than was added", async () => {
+    const p = await (async () => {
+      await open({ depotType: 0 });
+      return (await positions())[0];
+    })();
+    expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: 100.5 })).code).toBe(200);
+    expect((await positions())[0]).toMatchObject({ alterEarnestMoney: "100.5" });
+    expect(await wallet()).toMatchObject({ frozen: "600.5" });
+    expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: -200 })).code).toBe(400);
+    expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: -100.5 })).code).toBe(200);
+    expect(await wallet()).toMatchObject({ frozen: "500" });
+    expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: 99999 })).code).toBe(400);
+  });
+
+  it("refuses margin changes of a cross position", async () => {
+    const p = await onePosition();
+    expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: 10 })).code).toBe(400);
+  });
+});
+
+describe("changing open orders", () => {
+  it("changes an order's price, amount and leverage, its hold taken again", async () => {
+    await open({ tradeType: 0, entrustPrice: 48000 });
+    const [o] = await openOrders();
+    const changed = await post("/contractEntrust/update", {
+      id: o.id,
+      type: 4,
+      entrustPrice: 40000,
+      amount: 0.2,
+      denominatedUnit: 1,
+    });
+    expect(changed.code).toBe(200);
+    expect((await openOrders())[0]).toMatchObject({
+      entrustPrice: "40000",
+      childCoinAmount: "0.2",
+      earnestMoney: "800",
+    });
+    // 800 margin + 4.8 fee.
+    expect(await wallet()).toMatchObject({ frozen: "804.8" });
+    expect((await post("/contractEntrust/update", { id: o.id, type: 2, multiple: 20 })).code).toBe(200);
+    expect(await wallet()).toMatchObject({ frozen: "404.8" });
+    expect(
+      (
+        await post("/contractEntrust/update", {
+          id: o.id,
+          type: 4,
+          entrustPrice: 40000,
+          amount: 100,
+          denominatedUnit: 1,
+        })
+      ).code,
+    ).toBe(400);
+    expect(await wallet()).toMatchObject({ frozen: "404.8" });
+  });
+
+  it("cancels all orders or one contract's, waiting limit closes included", async () => {
+    const p = await onePosition();
+    await post("/contractDepot/limitCloseDepot", {
+      closePrice: 60000,
+      depotId: p.id,
+      closeAmount: 0.05,
+      requestType: 1,
+      market: 0,
+    });
+    await open({ contractId: "1002", tradeType: 0, entrustPrice: 2000, entrustAmount: 1 });
+    expect((await post("/contractEntrust/allCancellations", { contract_id: "1002" })).data).toEqual({
+      cancelled: 1,
+    });
+    expect(await openOrders()).toHaveLength(1);
+    expect((await post("/contractEntrust/allCancellations", { contract_id: null })).data).toEqual({
+      cancelled: 1,
+    });
+    expect(await openOrders()).toEqual([]);
+    expect((await positions())[0]).toMatchObject({ unfinishedHoldAmount: "0.1" });
+  });
+});
