@@ -47,10 +47,16 @@ export function registerPositionRoutes(r: Routes, ctx: ServerContext): void {
     const id = idField(b, "depotId");
     if (id === undefined) return badField(req, "depotId");
     if (numberField(b, "type") === 1)
-      return engineAnswer(req, () => (closeWholeAtMarket(ctx, a.user.id, id), done()));
+      return engineAnswer(req, () => {
+        closeWholeAtMarket(ctx, a.user.id, id);
+        return done();
+      });
     const amount = closeAmountOf(b);
     if (typeof amount === "string") return badField(req, amount);
-    return engineAnswer(req, () => (closeAtMarket(ctx, a.user.id, id, amount), done()));
+    return engineAnswer(req, () => {
+      closeAtMarket(ctx, a.user.id, id, amount);
+      return done();
+    });
   });
 
   r.authPost("/contractDepot/limitCloseDepot", (req, a) => {
@@ -61,7 +67,10 @@ export function registerPositionRoutes(r: Routes, ctx: ServerContext): void {
     if (price === undefined) return badField(req, "closePrice");
     const amount = closeAmountOf(b);
     if (typeof amount === "string") return badField(req, amount);
-    return engineAnswer(req, () => (closeAtLimit(ctx, a.user.id, id, price, amount), done()));
+    return engineAnswer(req, () => {
+      closeAtLimit(ctx, a.user.id, id, price, amount);
+      return done();
+    });
   });
 
   r.authPost("/contractDepot/onlinkCloseDepot", (req, a) => {
@@ -73,7 +82,10 @@ export function registerPositionRoutes(r: Routes, ctx: ServerContext): void {
   r.authPost("/contractDepot/oneClickBackhand", (req, a) => {
     const id = idField(bodyOf(req), "id");
     if (id === undefined) return badField(req, "id");
-    return engineAnswer(req, () => (reversePosition(ctx, a.user.id, id), done()));
+    return engineAnswer(req, () => {
+      reversePosition(ctx, a.user.id, id);
+      return done();
+    });
   });
 
   // "type" 0 take-profit and stop-loss, 1 leverage, 3 isolated margin.
@@ -86,19 +98,28 @@ export function registerPositionRoutes(r: Routes, ctx: ServerContext): void {
     if (type === 1) {
       const multiple = numberField(b, "multiple");
       if (multiple === undefined) return badField(req, "multiple");
-      return engineAnswer(req, () => (setPositionLeverage(ctx, user, id, multiple), done()));
+      return engineAnswer(req, () => {
+        setPositionLeverage(ctx, user, id, multiple);
+        return done();
+      });
     }
     if (type === 3) {
       const amount = numberField(b, "earnestMoney");
       if (amount === undefined) return badField(req, "earnestMoney");
-      return engineAnswer(req, () => (changeIsolatedMargin(ctx, user, id, amount), done()));
+      return engineAnswer(req, () => {
+        changeIsolatedMargin(ctx, user, id, amount);
+        return done();
+      });
     }
     if (type === 0) {
       const prices = {
         takeProfitPrice: numberField(b, "takeProfitPrice"),
         stopLossPrice: numberField(b, "stopLossPrice"),
       };
-      return engineAnswer(req, () => (setPositionTakeProfitStopLoss(ctx, user, id, prices), done()));
+      return engineAnswer(req, () => {
+        setPositionTakeProfitStopLoss(ctx, user, id, prices);
+        return done();
+      });
     }
     return refuse(req, 400, "不支持的修改类型", "Unsupported change type");
   });
@@ -121,12 +142,18 @@ export function entrustUpdate(ctx: ServerContext, req: Parameters<typeof bodyOf>
   const type = numberField(b, "type");
   if (type === 0) {
     if (cancelCloseOrder(ctx, userId, id)) return done();
-    return engineAnswer(req, () => (cancelContractOrder(ctx, userId, id), done()));
+    return engineAnswer(req, () => {
+      cancelContractOrder(ctx, userId, id);
+      return done();
+    });
   }
   if (type === 2) {
     const multiple = numberField(b, "multiple");
     if (multiple === undefined) return badField(req, "multiple");
-    return engineAnswer(req, () => (changeContractOrder(ctx, userId, id, { multiple }), done()));
+    return engineAnswer(req, () => {
+      changeContractOrder(ctx, userId, id, { multiple });
+      return done();
+    });
   }
   if (type === 4) {
     const change = {
@@ -135,7 +162,10 @@ export function entrustUpdate(ctx: ServerContext, req: Parameters<typeof bodyOf>
       denominatedUnit: numberField(b, "denominatedUnit"),
       triggerPrice: numberField(b, "triggerPrice"),
     };
-    return engineAnswer(req, () => (changeContractOrder(ctx, userId, id, change), done()));
+    return engineAnswer(req, () => {
+      changeContractOrder(ctx, userId, id, change);
+      return done();
+    });
   }
   return refuse(req, 400, "不支持的修改类型", "Unsupported change type");
 }

@@ -31,7 +31,7 @@ const FIELDS: FieldTable = [
   ["finishedHoldAmount", F.number],
   ["childCoinName", F.reqText],
   ["motherCoinName", F.reqText],
-  ["alterEarnestMoney", F.wholeFromText],
+  ["alterEarnestMoney", F.number],
   ["depotMode", F.reqInt],
   ["childCoinAmount", F.number],
   ["motherCoinAmount", F.number],

@@ -222,12 +222,15 @@ describe("position and order records", () => {
       holdAmount: 0,
       profitLoss: 1.5,
       multiple: 20,
-      alterEarnestMoney: 0,
+      // Added margin is money: a fraction is kept.
+      alterEarnestMoney: 12.5,
       earnestMoneyRate: 3,
       tradeType: -100,
       entrustType: -1,
     });
     expect(ContractPositionItem.fromJson(position()).contractId).toBe("-1");
+    expect(ContractPositionItem.fromJson({ ...position(), alterEarnestMoney: 3 }).alterEarnestMoney).toBe(3);
+    expect(ContractPositionItem.fromJson({ ...position(), alterEarnestMoney: "x" }).alterEarnestMoney).toBe(0);
     const json = p.toJson();
     expect(Object.keys(json)).toHaveLength(34);
     expect("entrustType" in json).toBe(false);
