@@ -949,4 +949,5 @@ export const en: Readonly<Record<string, string>> = {
   webViewOpenOutside: "Open in browser",
   webViewSlow: "The page is not showing? Open it in the browser",
   chatUnavailable: "Customer service is available in the app",
+  currentSymbolUnknown: "The current symbol was not found; nothing was sent",
 };

@@ -932,4 +932,5 @@ export const zh: Readonly<Record<string, string>> = {
   webViewOpenOutside: "在浏览器中打开",
   webViewSlow: "页面没有显示？请在浏览器中打开",
   chatUnavailable: "请在App中联系客服",
+  currentSymbolUnknown: "未找到当前交易对，未执行任何操作",
 };

@@ -4,7 +4,6 @@ import { UserController } from "@/core/auth/UserController";
 import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { SpotController } from "@/core/market";
 import { WebSocketSingleton, WsTopic } from "@/core/ws";
-import { Controller, registry } from "@/framework";
 import { ContractService } from "@/features/trade/ContractService";
 import type { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
@@ -12,6 +11,7 @@ import { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
 import { DealType, PositionType, TradeCodes } from "@/features/trade/models/tradeTypes";
 import { SheetBodies } from "@/features/trade/orderBodies";
+import { Controller, registry } from "@/framework";
 
 export type ListRecord = ContractPositionItem | SpotAssetEntity | SpotEntrustEntity;
 
@@ -165,7 +165,9 @@ export class PositionLogic extends Controller {
   private topicFor(kind: Kind, userId: string): string {
     if (kind === "holdings") return `spot-wallet-asset-${userId}`;
     if (kind === "spotOrders") return `spot-order-${userId}`;
-    return this.isPositions ? WsTopic.contractPositionTopicTotal(userId) : WsTopic.contractCommissionTopic(userId);
+    return this.isPositions
+      ? WsTopic.contractPositionTopicTotal(userId)
+      : WsTopic.contractCommissionTopic(userId);
   }
 
   /** Reloads the list, then subscribes the user's topic of this list and deal type. */
@@ -255,6 +257,11 @@ export class PositionLogic extends Controller {
     if (parts.length < 2 || ticker.closePrice === undefined) return;
     const holding = this.list.find((r) => r instanceof SpotAssetEntity && r.coinName === parts[0]);
     if (holding instanceof SpotAssetEntity) holding.takeTicker(ticker.closePrice, ticker.volatility);
+  }
+
+  /** One-click reverse of a position; the answer map. */
+  oneClickBackhand(r: ContractPositionItem): Promise<unknown> {
+    return this.d.service().sendOneClickBackhand(SheetBodies.oneClickBackhand(r));
   }
 
   updateChecked(only: boolean): void {

@@ -29,7 +29,10 @@ const TEXTS = {
 } as const;
 
 const PATHS = {
-  contract: ["/lorq-contract-new/contractDepot/onlinkCloseDepot", "/lorq-contract-new/contractEntrust/allCancellations"],
+  contract: [
+    "/lorq-contract-new/contractDepot/onlinkCloseDepot",
+    "/lorq-contract-new/contractEntrust/allCancellations",
+  ],
   spot: ["/lorq-spot/order/oneClickSell", "/lorq-spot/order/oneCancelOrder"],
 } as const;
 
@@ -40,7 +43,8 @@ export interface BatchScope {
 }
 
 export function batchTexts(s: BatchScope): { label: string; message: string } {
-  const [label, message] = TEXTS[s.isSpot ? "spot" : "contract"][s.isPositions ? 0 : 1][s.onlyCurrent ? 1 : 0];
+  const [label, message] =
+    TEXTS[s.isSpot ? "spot" : "contract"][s.isPositions ? 0 : 1][s.onlyCurrent ? 1 : 0];
   return { label, message };
 }
 

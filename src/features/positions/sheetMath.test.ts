@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { Data } from "@/features/trade/models/ContractConfig";
 import { contractEntry } from "@/features/trade/testing/tradeFixtures";
-import { buyable, closeEstimate, dec, leverageMaximum, marginAt, openableAmount, saleEstimate, share } from "./sheetMath";
+import {
+  buyable,
+  closeEstimate,
+  dec,
+  leverageMaximum,
+  marginAt,
+  openableAmount,
+  saleEstimate,
+  share,
+} from "./sheetMath";
 
 describe("sheet figures", () => {
   it.each([
@@ -13,11 +22,14 @@ describe("sheet figures", () => {
     ["51000", "", "50000", false, false, "--"],
     // An entry price of 0 cannot value a USDT amount.
     ["51000", "100", "0", true, false, "--"],
-  ])("close estimate at %s of %s from %s (USDT %s, short %s) is %s", (price, amount, entry, inUsdt, isShort, out) => {
-    expect(
-      closeEstimate({ price: dec(price), amount: dec(amount), openPriceAvg: dec(entry), inUsdt, isShort }),
-    ).toBe(out);
-  });
+  ])(
+    "close estimate at %s of %s from %s (USDT %s, short %s) is %s",
+    (price, amount, entry, inUsdt, isShort, out) => {
+      expect(
+        closeEstimate({ price: dec(price), amount: dec(amount), openPriceAvg: dec(entry), inUsdt, isShort }),
+      ).toBe(out);
+    },
+  );
 
   it("opens what the balance allows after the fee, and nothing without an index price", () => {
     const base = { usable: dec("1000"), feeRate: dec("0.0005"), multiple: 20, places: 4 };
@@ -39,9 +51,15 @@ describe("sheet figures", () => {
   });
 
   it("cuts margins, sale estimates and shares without rounding, and divides by no zero", () => {
-    expect(marginAt({ inUsdt: true, leverage: 20, amount: dec("1000"), price: dec("0") }).toFixed()).toBe("50");
-    expect(marginAt({ inUsdt: false, leverage: 10, amount: dec("0.5"), price: dec("300") }).toFixed()).toBe("15");
-    expect(marginAt({ inUsdt: true, leverage: 3, amount: dec("100"), price: dec("0") }).toFixed()).toBe("33.33");
+    expect(marginAt({ inUsdt: true, leverage: 20, amount: dec("1000"), price: dec("0") }).toFixed()).toBe(
+      "50",
+    );
+    expect(marginAt({ inUsdt: false, leverage: 10, amount: dec("0.5"), price: dec("300") }).toFixed()).toBe(
+      "15",
+    );
+    expect(marginAt({ inUsdt: true, leverage: 3, amount: dec("100"), price: dec("0") }).toFixed()).toBe(
+      "33.33",
+    );
     expect(saleEstimate(dec("110"), dec("100"), dec("2"))).toBe("20.0");
     expect(saleEstimate(dec("90"), dec("100"), dec("2"))).toBe("-20.0");
     expect(saleEstimate(dec("0"), dec("100"), dec("2"))).toBe("--");

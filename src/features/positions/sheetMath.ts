@@ -10,7 +10,11 @@ export const NO_VALUE = "--";
 
 /** A text or number as a decimal; 0 when it is not a number. */
 export const dec = (value: string | number | undefined | null): Decimal =>
-  typeof value === "number" ? (Number.isFinite(value) ? new Decimal(value) : new Decimal(0)) : decimal(value ?? "");
+  typeof value === "number"
+    ? Number.isFinite(value)
+      ? new Decimal(value)
+      : new Decimal(0)
+    : decimal(value ?? "");
 
 /** Cut (never rounded) to `places` and grouped, a whole value written as a double is (20 → "20.0"). */
 export const cutShown = (d: Decimal, places: number): string =>

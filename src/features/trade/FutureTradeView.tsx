@@ -10,7 +10,7 @@ import { ContractAccount } from "./ContractAccount";
 import { ContractAccountLogic } from "./ContractAccountLogic";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { HandicapView } from "./HandicapView";
-import { OrderList } from "./lists/OrderList";
+import { OrderList } from "@/features/positions/OrderList";
 import { DealType } from "./models/tradeTypes";
 import { PlaceOrder } from "./PlaceOrder";
 import { SymbolHeader } from "./SymbolHeader";

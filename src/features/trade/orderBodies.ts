@@ -219,7 +219,8 @@ export const SheetBodies = {
 
   /** Sale of a spot holding: at its price, or at market (price null). */
   spotSale: (o: {
-    orderPrice: number | null;
+    /** null at market; the typed text at a limit. */
+    orderPrice: number | string | null;
     amountText: string;
     isMarket: boolean;
     coinId: unknown;

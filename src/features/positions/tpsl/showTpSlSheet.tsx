@@ -8,7 +8,10 @@ export interface TpSlSheetOptions {
 }
 
 /** Opens the take-profit and stop-loss sheet of one position; settles when the sheet closes. */
-export async function showTpSlSheet(position: ContractPositionItem, options: TpSlSheetOptions = {}): Promise<void> {
+export async function showTpSlSheet(
+  position: ContractPositionItem,
+  options: TpSlSheetOptions = {},
+): Promise<void> {
   void position;
   void options;
 }

@@ -1,0 +1,116 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { HttpClientUtils } from "@/core/http";
+import { tr } from "@/core/i18n";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { QaviCheck } from "@/features/trade/kit/QaviCheck";
+import { DealType, type PositionType } from "@/features/trade/models/tradeTypes";
+import { nav } from "@/framework";
+import { CommonEmptyWidget, styleOf, successThen, w } from "@/ui";
+import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
+import { TapArea } from "@/ui/tap";
+import { batchApplies, batchRequest, batchTexts } from "./batchActions";
+import type { ListRecord, PositionLogic } from "./PositionLogic";
+import { ContractOrderRow } from "./rows/ContractOrderRow";
+import { ContractPositionRow } from "./rows/ContractPositionRow";
+import { SpotHoldingRow } from "./rows/SpotHoldingRow";
+import { SpotOrderRow } from "./rows/SpotOrderRow";
+import { toast } from "./sheets/sheetParts";
+
+/** Closes, sells or cancels everything the list shows, after a confirmation. */
+async function runBatch(logic: PositionLogic): Promise<void> {
+  const ftl = logic.ftl;
+  const scope = {
+    isSpot: logic.isSpot,
+    isPositions: logic.isPositions,
+    onlyCurrent: logic.onlyCurrentSymbol,
+  };
+  if (!batchApplies(scope, logic.filteredList)) return;
+  const { label, message } = batchTexts(scope);
+  await showConfirmationDialog(tr(message), tr(label), {
+    rightButtonOnTap: async () => {
+      // The scope is fixed before the dialog closes; an unknown symbol must never become "everything".
+      const request = batchRequest(scope, {
+        symbol: ftl.symbol,
+        contractList: ftl.contractList,
+        spotList: ftl.spotList,
+      });
+      nav.back();
+      if ("unresolved" in request) return toast(tr("currentSymbolUnknown"));
+      const answer = HttpClientUtils.postUrl(request.path, {
+        data: request.body,
+        showLoading: true,
+        showErrorMsg: true,
+      });
+      await successThen(answer, { back: false, afterCb: () => FutureTradeLogic.refreshList() });
+    },
+  });
+}
+
+function Row(props: { record: ListRecord; logic: PositionLogic }) {
+  const { record, logic } = props;
+  if (!logic.isSpot) {
+    return logic.isPositions ? (
+      <ContractPositionRow record={record} logic={logic} />
+    ) : (
+      <ContractOrderRow record={record} />
+    );
+  }
+  return logic.isPositions ? (
+    <SpotHoldingRow record={record} logic={logic} />
+  ) : (
+    <SpotOrderRow record={record} />
+  );
+}
+
+const keyOf = (r: ListRecord, i: number) => {
+  const id = (r as { id?: unknown; orderSn?: unknown }).orderSn ?? (r as { id?: unknown }).id;
+  return `${String(id ?? "")}-${i}`;
+};
+
+/** One list under the order form: the filter and batch header, then its rows. */
+export const PositionView = observer(function PositionView(props: {
+  positionType: PositionType;
+  logic: PositionLogic;
+}) {
+  const { logic } = props;
+  const [checked, setChecked] = useState(logic.onlyCurrentSymbol);
+  const rows = logic.filteredList;
+  const { label } = batchTexts({
+    isSpot: logic.ftl.dealType === DealType.spot,
+    isPositions: logic.isPositions,
+    onlyCurrent: logic.onlyCurrentSymbol,
+  });
+  return (
+    <div data-testid={`position-view-${props.positionType.index}`} style={{ padding: `0 ${w(16)}` }}>
+      <div style={{ height: w(9) }} />
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <QaviCheck
+          key={props.positionType.index}
+          label={tr("contract_82")}
+          labelStyle={styleOf("11-4-#B3B3B3")}
+          onChanged={(on) => {
+            setChecked(on);
+            logic.updateChecked(on);
+          }}
+        />
+        <TapArea
+          data-testid="batch-action"
+          onTap={() => runBatch(logic)}
+          style={{ fontSize: w(11), fontWeight: 400, color: "#90FF00" }}
+        >
+          {tr(label)}
+        </TapArea>
+      </div>
+      {rows.length === 0 && (
+        <div style={{ marginTop: w(30) }} data-checked={checked}>
+          <CommonEmptyWidget />
+        </div>
+      )}
+      <div style={{ height: w(15) }} />
+      {rows.map((r, i) => (
+        <Row key={keyOf(r, i)} record={r} logic={logic} />
+      ))}
+    </div>
+  );
+});

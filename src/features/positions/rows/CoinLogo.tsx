@@ -1,0 +1,20 @@
+import { useState } from "react";
+import { styleOf } from "@/ui";
+
+/** A coin's network icon; "logo is blank" in its place when it cannot be shown. */
+export function CoinLogo(props: { src: string | undefined; size: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!props.src || failed) {
+    return <span style={{ ...styleOf("10-4-#737373"), whiteSpace: "nowrap" }}>logo is blank</span>;
+  }
+  return (
+    <img
+      src={props.src}
+      alt=""
+      width={props.size}
+      height={props.size}
+      style={{ width: props.size, height: props.size, borderRadius: "50%", flexShrink: 0 }}
+      onError={() => setFailed(true)}
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from "react";
+import { qv, styleOf, w } from "@/ui";
+import { TapArea } from "@/ui/tap";
+
+/** A label over a value, in one of a row's columns. */
+export function Column(props: {
+  label: ReactNode;
+  value: ReactNode;
+  align?: "left" | "right";
+  flex?: number;
+  valueStyle?: React.CSSProperties;
+  labelStyle?: string;
+  testId?: string;
+}) {
+  return (
+    <div style={{ flex: props.flex ?? 1, minWidth: 0, textAlign: props.align ?? "left" }}>
+      <div
+        style={{
+          ...styleOf(props.labelStyle ?? "11-4"),
+          color: props.labelStyle ? undefined : qv.tradeBorderColor,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {props.label}
+      </div>
+      <div
+        data-testid={props.testId}
+        style={{
+          fontSize: w(13),
+          fontWeight: 600,
+          color: qv.tradeTextColor,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          marginTop: w(2),
+          ...props.valueStyle,
+        }}
+      >
+        {props.value}
+      </div>
+    </div>
+  );
+}
+
+/** A flat button of a row: a centred text on a rounded box. */
+export function RowButton(props: { label: string; onTap: () => unknown; testId?: string; flex?: number }) {
+  return (
+    <TapArea
+      data-testid={props.testId}
+      onTap={props.onTap}
+      style={{
+        flex: props.flex ?? 1,
+        textAlign: "center",
+        padding: `${w(5)} 0`,
+        borderRadius: w(4),
+        background: qv.tradeInputInnerBgColor,
+        ...styleOf("12-4-#F4F4F4"),
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+      }}
+    >
+      {props.label}
+    </TapArea>
+  );
+}
+
+export const rowFrame: React.CSSProperties = { paddingBottom: w(20) };

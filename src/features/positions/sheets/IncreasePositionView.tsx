@@ -1,0 +1,142 @@
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { tr } from "@/core/i18n";
+import { ContractService } from "@/features/trade/ContractService";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { QaviSlider } from "@/features/trade/kit/QaviSlider";
+import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { TradeAmountType } from "@/features/trade/models/tradeTypes";
+import { SheetBodies } from "@/features/trade/orderBodies";
+import { PlaceOrderLogic } from "@/features/trade/PlaceOrderLogic";
+import { registry } from "@/framework";
+import { CustomButton, w } from "@/ui";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
+import { cutPlain, dec, NO_VALUE, openableAmount } from "../sheetMath";
+import { PositionFigures, type Submit } from "./ClosePositionView";
+import {
+  Chips,
+  Field,
+  LineRow,
+  messageOf,
+  SheetHeader,
+  succeeded,
+  toast,
+  toastSucceeded,
+  tradeLogic,
+} from "./sheetParts";
+
+interface Detail {
+  indexPrice: string;
+  feeRate: string;
+  amountPrecision: number | undefined;
+}
+
+/** The index price, opening fee rate and size digits of a contract's detail answer; undefined without a map. */
+export function readDetail(answer: unknown): Detail | undefined {
+  const data = (answer as { data?: unknown } | null)?.data;
+  if (typeof data !== "object" || data === null) return undefined;
+  const { contract, market } = data as {
+    contract?: Record<string, unknown>;
+    market?: Record<string, unknown>;
+  };
+  const precision = contract?.amountPrecision;
+  return {
+    indexPrice: String(market?.indexPrice ?? "0"),
+    feeRate: String(contract?.openCommissionChargeRate ?? "0"),
+    amountPrecision: typeof precision === "number" ? precision : undefined,
+  };
+}
+
+/** The usable balance of the contract wallet as the order form holds it. */
+export const usableBalance = (): number => registry.tryFind(PlaceOrderLogic)?.usableAmount ?? 0;
+
+/** Adds to a position: a market or limit order on its contract, side and modes, joined to it. */
+export const IncreasePositionView = observer(function IncreasePositionView(props: {
+  position: ContractPositionItem;
+  onSubmit: Submit;
+  close: (result?: true) => void;
+}) {
+  const r = props.position;
+  const ftl = tradeLogic();
+  const inUsdt = ftl.amountUnitType === TradeAmountType.usdt;
+  const [orderType, setOrderType] = useState(0);
+  const [percent, setPercent] = useState(0);
+  const [price] = useState(() => observable.box(""));
+  const [amount] = useState(() => observable.box(""));
+  const [openable, setOpenable] = useState(NO_VALUE);
+  const isLimit = orderType === 1;
+  const unit = inUsdt ? r.motherCoinName : r.childCoinName;
+  useEffect(() => {
+    let live = true;
+    void new ContractService().contractDetail(r.contractId).then((answer) => {
+      const detail = readDetail(answer);
+      if (!live || !detail) return;
+      setOpenable(
+        openableAmount({
+          usable: dec(usableBalance()),
+          feeRate: dec(detail.feeRate),
+          multiple: r.multiple,
+          indexPrice: dec(detail.indexPrice),
+          inUsdt,
+          places: detail.amountPrecision ?? 10,
+        }),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [r, inUsdt]);
+  const choose = (i: number) => {
+    setOrderType(i);
+    price.set("");
+    amount.set("");
+  };
+  const slide = (p: number) => {
+    setPercent(p);
+    const places = ftl.getPriceOrAmountPrecision(r.childCoinName, { isPrice: false });
+    amount.set(cutPlain(dec(openable).mul(p).div(100), places));
+  };
+  const confirm = async () => {
+    const a = dec(amount.get());
+    if (a.gt(dec(openable))) return toast(`${tr("maxTobeOpened")} ${openable}`);
+    if (a.lte(0)) return toast(tr("amountNotEmpty"));
+    if (isLimit && dec(price.get()).lte(0)) return toast(tr("priceNotEmpty"));
+    const body = SheetBodies.addToPosition(r, {
+      isMarket: !isLimit,
+      priceText: isLimit ? price.get() : "",
+      amount: a.toNumber(),
+      coinFlag: inUsdt ? 0 : 1,
+    });
+    void LoadingUtils.show2Loading;
+    const answer = await props.onSubmit(body).finally(() => void LoadingUtils.dismiss2);
+    if (!succeeded(answer)) return toast(messageOf(answer));
+    props.close(true);
+    FutureTradeLogic.refreshList();
+    toastSucceeded();
+  };
+  return (
+    <div data-testid="increase-position-sheet">
+      <SheetHeader title={tr("increasePosition")} record={r} onCancel={() => props.close()} />
+      <Chips labels={[tr("contract_35"), tr("contract_26")]} selected={orderType} onSelect={choose} />
+      <PositionFigures record={r} />
+      <Field testId="add-price" value={price} hint={tr(isLimit ? "price" : "market")} enable={isLimit} />
+      <Field testId="add-amount" value={amount} hint={tr("amount")} unit={unit} />
+      <div style={{ margin: `${w(12)} ${w(4)} ${w(4)}` }}>
+        <QaviSlider
+          showLabels
+          defaultValue={percent}
+          min={0}
+          max={100}
+          isPercent
+          unit="%"
+          onChanged={slide}
+        />
+      </div>
+      <LineRow label={tr("openable2")} value={`${openable} ${unit}`} testId="openable" />
+      <div style={{ margin: `${w(12)} 0 ${w(16)}` }}>
+        <CustomButton data-testid="sheet-ok" label={tr("ok")} sideGap={0} onPressed={confirm} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,107 @@
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { tr } from "@/core/i18n";
+import { SpotController } from "@/core/market";
+import type { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
+import { SheetBodies } from "@/features/trade/orderBodies";
+import { registry } from "@/framework";
+import { CustomButton, qv, styleOf, w } from "@/ui";
+import { formatWithDecimals } from "@/ui/format";
+import { TapArea } from "@/ui/tap";
+import { baseOf } from "../PositionLogic";
+import { buyable, cutShown, dec, NO_VALUE } from "../sheetMath";
+import type { Submit } from "./ClosePositionView";
+import { spotAmountPlaces } from "./SellSpotPositionView";
+import { Divider, FALL, Field, LineRow, RISE, succeeded, toastSucceeded, tradeLogic } from "./sheetParts";
+
+/** The live price of a pair from the spot list, following its tickers; "" when the list has no such pair. */
+function livePriceOf(pair: string | undefined): string {
+  const spot = registry.tryFind(SpotController);
+  const latest = spot?.latestMarket;
+  if (latest && latest.coinsName === pair) return latest.closePrice ?? "0";
+  const row = spot?.spotList.find((r) => r.coinsName === pair);
+  return row ? (row.closePrice ?? "0") : "";
+}
+
+/** Changes the price and amount of an open spot order. */
+export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(props: {
+  order: SpotEntrustEntity;
+  onSubmit: Submit;
+  close: (result?: true) => void;
+}) {
+  const o = props.order;
+  const base = baseOf(o.pair);
+  const isSell = o.orderType === 2;
+  const places = spotAmountPlaces();
+  const [price] = useState(() => observable.box(o.orderPrice ?? ""));
+  const [amount] = useState(() => observable.box(o.orderNumber ?? ""));
+  // What the balance allowed when the sheet opened: the holding less this order (sell), USDT (buy).
+  const [start] = useState(() => {
+    const holdings = tradeLogic().spotAssetList;
+    if (isSell) {
+      const h = holdings.find((x) => x.coinName === base);
+      return h ? cutShown(dec(h.amount).minus(dec(o.orderNumber)), places) : NO_VALUE;
+    }
+    return holdings.find((x) => x.coinName === "USDT")?.availableAmount;
+  });
+  const availableTo = isSell
+    ? start
+    : start === undefined
+      ? NO_VALUE
+      : buyable(dec(start), dec(price.get()), places);
+  const live = livePriceOf(o.pair);
+  const confirm = async () => {
+    const trigger =
+      o.triggerPrice !== undefined && o.triggerPrice !== "" ? dec(o.triggerPrice).toNumber() : undefined;
+    const body = SheetBodies.spotChange({
+      orderSn: o.orderSn ?? "",
+      orderPrice: dec(price.get()).toNumber(),
+      amount: dec(amount.get()).toNumber(),
+      triggerPrice: trigger,
+    });
+    const answer = await props.onSubmit(body);
+    if (!succeeded(answer)) return;
+    props.close(true);
+    toastSucceeded();
+  };
+  return (
+    <div data-testid="spot-change-sheet">
+      <div style={{ display: "flex", alignItems: "center", gap: w(8), minHeight: w(30) }}>
+        <span style={{ ...styleOf("14-6"), color: qv.C2 }}>{tr("revise")}</span>
+        <span style={styleOf("14-6")}>{o.pair ?? ""}</span>
+        <span style={{ ...styleOf("14-6"), color: isSell ? FALL : qv.accent }}>
+          {tr(isSell ? "spotSell" : "spotBuy")}
+        </span>
+        <span style={{ flex: 1 }} />
+        <TapArea data-testid="sheet-cancel" onTap={() => props.close()} style={styleOf("14-4-#90FF00")}>
+          {tr("cancel")}
+        </TapArea>
+      </div>
+      <Divider />
+      <LineRow
+        label={tr("contract_51")}
+        value={formatWithDecimals(live === "" ? "0" : live)}
+        valueColour={RISE}
+      />
+      <Field testId="spot-change-price" value={price} label={tr("entrustPrice")} unit="USDT" />
+      <Field testId="spot-change-amount" value={amount} label={tr("amount")} unit={base} />
+      {isSell && (
+        <LineRow
+          label={tr("entrustedAmount")}
+          value={`${cutShown(dec(price.get()).mul(dec(amount.get())), 2)} USDT`}
+          testId="spot-change-total"
+        />
+      )}
+      <LineRow
+        label={tr(isSell ? "availableToSell" : "availableToBuy")}
+        value={`${availableTo} ${base}`}
+        valueColour={isSell ? FALL : RISE}
+        testId="spot-change-available"
+      />
+      <div style={{ margin: `${w(12)} 0 ${w(16)}` }}>
+        <CustomButton data-testid="sheet-ok" label={tr("ok")} sideGap={0} onPressed={confirm} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,124 @@
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { tr } from "@/core/i18n";
+import { QaviSlider } from "@/features/trade/kit/QaviSlider";
+import type { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
+import { SheetBodies } from "@/features/trade/orderBodies";
+import { CustomButton, qv, styleOf, w } from "@/ui";
+import { formatFractions } from "@/ui/format";
+import { TapArea } from "@/ui/tap";
+import { cutShown, dec, saleEstimate, share } from "../sheetMath";
+import type { Submit } from "./ClosePositionView";
+import {
+  Chips,
+  Divider,
+  FALL,
+  Field,
+  Figure,
+  LineRow,
+  messageOf,
+  RISE,
+  signColour,
+  succeeded,
+  toast,
+  toastSucceeded,
+  tradeLogic,
+} from "./sheetParts";
+
+/** The amount digits of the spot pair open on the trade tab, 10 without one. */
+export const spotAmountPlaces = (): number => tradeLogic().spotDetail.spotCoin?.amountPrecision ?? 10;
+
+/** Sells a spot holding at market or at a limit price. */
+export const SellSpotPositionView = observer(function SellSpotPositionView(props: {
+  asset: SpotAssetEntity;
+  onSubmit: Submit;
+  close: (result?: true) => void;
+}) {
+  const a = props.asset;
+  const [kind, setKind] = useState(0);
+  const [percent, setPercent] = useState(0);
+  const [available] = useState(() => dec(a.availableAmount));
+  const [amount] = useState(() => observable.box(a.availableAmount ?? ""));
+  const [price] = useState(() => observable.box(a.price ?? ""));
+  const isLimit = kind === 1;
+  // In market mode the estimate follows the holding's live price.
+  const estimate = saleEstimate(
+    dec(isLimit ? price.get() : a.livePrice),
+    dec(a.averagePurchasePrice),
+    dec(amount.get()),
+  );
+  const slide = (p: number) => {
+    setPercent(p);
+    amount.set(share(available, p, 10));
+  };
+  const confirm = async () => {
+    const body = SheetBodies.spotSale({
+      orderPrice: isLimit ? price.get() : null,
+      amountText: amount.get(),
+      isMarket: !isLimit,
+      coinId: a.coinId,
+    });
+    const answer = await props.onSubmit(body);
+    if (!succeeded(answer)) return toast(messageOf(answer));
+    props.close(true);
+    toastSucceeded();
+  };
+  return (
+    <div data-testid="spot-sell-sheet">
+      <div style={{ display: "flex", alignItems: "center", gap: w(8), minHeight: w(30) }}>
+        <span style={{ ...styleOf("14-6"), color: qv.C2 }}>{`${a.coinName ?? ""}/USDT`}</span>
+        <span style={{ ...styleOf("14-6"), color: FALL }}>{tr("spotSell")}</span>
+        <span style={{ flex: 1 }} />
+        <TapArea data-testid="sheet-cancel" onTap={() => props.close()} style={styleOf("14-4-#90FF00")}>
+          {tr("cancel")}
+        </TapArea>
+      </div>
+      <Divider />
+      <Chips labels={[tr("marketSell"), tr("limitSell")]} selected={kind} onSelect={setKind} boxed={false} />
+      <div style={{ display: "flex", margin: `${w(6)} 0` }}>
+        <Figure
+          label={tr("buyAveragePrice")}
+          value={formatFractions(a.averagePurchasePrice ?? "", { count: 10 })}
+        />
+        <Figure
+          label={tr("contract_51")}
+          value={formatFractions(a.livePrice, { count: 2 })}
+          colour={RISE}
+          align="right"
+          testId="sell-live-price"
+        />
+      </div>
+      {isLimit ? (
+        <Field testId="sell-price" value={price} hint={tr("price")} />
+      ) : (
+        <Field testId="sell-price" value={observable.box("")} hint={tr("market")} enable={false} />
+      )}
+      <Field testId="sell-amount" value={amount} hint={tr("amount")} unit={a.coinName} />
+      <div style={{ margin: `${w(12)} ${w(4)} ${w(4)}` }}>
+        <QaviSlider
+          showLabels
+          defaultValue={percent}
+          min={0}
+          max={100}
+          isPercent
+          unit="%"
+          onChanged={slide}
+        />
+      </div>
+      <LineRow
+        label={tr("availableToSell")}
+        value={`${cutShown(available, spotAmountPlaces())} ${a.coinName ?? ""}`}
+      />
+      <LineRow
+        label={tr("estimatedProfit")}
+        value={`${estimate} USDT`}
+        valueColour={signColour(estimate)}
+        testId="sell-estimate"
+      />
+      <div style={{ margin: `${w(12)} 0 ${w(16)}` }}>
+        <CustomButton data-testid="sheet-ok" label={tr("confirm")} sideGap={0} onPressed={confirm} />
+      </div>
+    </div>
+  );
+});
