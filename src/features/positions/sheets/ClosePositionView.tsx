@@ -18,6 +18,7 @@ import {
   Figure,
   LineRow,
   messageOf,
+  put,
   RISE,
   SheetHeader,
   signColour,
@@ -85,13 +86,13 @@ export const ClosePositionView = observer(function ClosePositionView(props: {
   });
   const choose = (i: number) => {
     setCloseType(i);
-    price.set("");
-    amount.set("");
+    put(price, "");
+    put(amount, "");
   };
   const slide = (p: number) => {
     setPercent(p);
     const places = ftl.getPriceOrAmountPrecision(r.childCoinName, { isPrice: false });
-    amount.set(cutPlain(dec(closable).mul(p).div(100), places));
+    put(amount, cutPlain(dec(closable).mul(p).div(100), places));
   };
   const confirm = async () => {
     const a = dec(amount.get());

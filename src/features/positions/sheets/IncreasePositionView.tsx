@@ -19,6 +19,7 @@ import {
   Field,
   LineRow,
   messageOf,
+  put,
   SheetHeader,
   succeeded,
   toast,
@@ -89,13 +90,13 @@ export const IncreasePositionView = observer(function IncreasePositionView(props
   }, [r, inUsdt]);
   const choose = (i: number) => {
     setOrderType(i);
-    price.set("");
-    amount.set("");
+    put(price, "");
+    put(amount, "");
   };
   const slide = (p: number) => {
     setPercent(p);
     const places = ftl.getPriceOrAmountPrecision(r.childCoinName, { isPrice: false });
-    amount.set(cutPlain(dec(openable).mul(p).div(100), places));
+    put(amount, cutPlain(dec(openable).mul(p).div(100), places));
   };
   const confirm = async () => {
     const a = dec(amount.get());

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { tr } from "@/core/i18n";
 import { AmountPlusMinus } from "@/features/trade/kit/AmountPlusMinus";
 import { QaviSlider } from "@/features/trade/kit/QaviSlider";
@@ -37,6 +37,8 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
   const [leverage, setLeverage] = useState(start);
   const [sliderAt, setSliderAt] = useState(start);
   const [margin, setMargin] = useState<Decimal | undefined>(undefined);
+  // The stepper takes a new value only when the slider moves.
+  const stepperValue = useMemo(() => new Decimal(sliderAt), [sliderAt]);
   const change = (value: number, fromSlider: boolean) => {
     const l = clampLeverage(value, max);
     setLeverage(l);
@@ -76,7 +78,7 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
         min={new Decimal(1)}
         max={new Decimal(max)}
         step={new Decimal(1)}
-        value={new Decimal(leverage)}
+        value={stepperValue}
         onChanged={(v) => change(v.toNumber(), false)}
       />
       <div style={{ margin: `${w(14)} ${w(4)} ${w(4)}` }}>

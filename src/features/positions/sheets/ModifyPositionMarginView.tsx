@@ -15,6 +15,7 @@ import {
   Field,
   LineRow,
   messageOf,
+  put,
   SheetHeader,
   succeeded,
   toast,
@@ -35,11 +36,11 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
   const max = mode === 0 ? dec(usableBalance()) : dec(r.alterEarnestMoney);
   const chooseMode = (i: number) => {
     setMode(i);
-    amount.set("");
+    put(amount, "");
   };
   const choosePercent = (i: number) => {
     setMarked(i);
-    amount.set(share(max, PERCENTS[i] ?? 0, 2));
+    put(amount, share(max, PERCENTS[i] ?? 0, 2));
   };
   const confirm = async () => {
     const value = dec(amount.get());

@@ -18,6 +18,7 @@ import {
   Figure,
   LineRow,
   messageOf,
+  put,
   RISE,
   signColour,
   succeeded,
@@ -50,7 +51,7 @@ export const SellSpotPositionView = observer(function SellSpotPositionView(props
   );
   const slide = (p: number) => {
     setPercent(p);
-    amount.set(share(available, p, 10));
+    put(amount, share(available, p, 10));
   };
   const confirm = async () => {
     const body = SheetBodies.spotSale({

@@ -1,6 +1,7 @@
 // Pieces the position and order sheets share: the header with the position's tags, option chips, figure
 // rows, labelled fields and the way a sheet is opened and answered.
 
+import { action } from "mobx";
 import type { ReactNode } from "react";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
@@ -24,6 +25,9 @@ export function showSheet<R = true>(
 ): Promise<R | undefined> {
   return openSheet<R>(render, { padding: `${w(12)} ${w(16)} 0`, name: "/positionSheet" });
 }
+
+/** Writes a field's text (the fields' values are observables). */
+export const put = action((box: ObservableString, value: string) => box.set(value));
 
 /** The answer's "msg", or the "fail" text when it has none. */
 export function messageOf(answer: unknown): string {

@@ -1,0 +1,249 @@
+// The lists under the order form against the development server: a contract position added to, its
+// leverage and margin changed, half closed at a limit, reversed and closed at market; a spot holding sold
+// at a limit and the order changed. Screenshots in both themes.
+import type { Locator, Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { STORE } from "./support/app";
+import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+
+afterAll(() => closeBrowser());
+
+async function api(path: string, body?: unknown, token?: string) {
+  const response = await fetch(new URL(path, apiUrl()), {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json", ...(token ? { "x-app-token": token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; data: any; msg: string };
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 10000, what = "condition"): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A fresh account, the app opened logged in on the trade tab, console problems collected. */
+async function openTrade(store: Record<string, unknown> = {}) {
+  const account = await api("/__dev/users", {});
+  const phone = await openPhone({
+    storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data, ...store }) },
+  });
+  const { page } = phone;
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() !== "error" && message.type() !== "warning") return;
+    if (message.text().startsWith("Failed to load resource")) return;
+    problems.push(message.text());
+  });
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    // Coin logos of the development server may be missing; a row shows its fallback then.
+    if (response.status() >= 400 && path !== "/favicon.ico" && !path.includes("/coin")) {
+      problems.push(`${response.status()} ${path}`);
+    }
+  });
+  await page.goto(appUrl());
+  await page.getByTestId("root-page").waitFor();
+  await page.getByTestId("tab-trade").click();
+  await page.getByTestId("future-trade-view").waitFor();
+  return { ...phone, problems, token: account.data.token as string };
+}
+
+async function typeInto(input: Locator, value: string) {
+  await input.click();
+  await input.fill("");
+  await input.pressSequentially(value);
+}
+
+const field = (page: Page, id: string) => page.getByTestId(id).locator("input").first();
+const sheetOk = (page: Page) => page.getByTestId("bottom-sheet").getByTestId("sheet-ok").click();
+const sheetGone = (page: Page) => page.getByTestId("bottom-sheet").waitFor({ state: "detached" });
+
+async function chooseMenuItem(page: Page, opener: string, item: string) {
+  await page.getByTestId(opener).locator("div").first().click();
+  await page.getByRole("menuitemradio", { name: item, exact: true }).click();
+}
+
+describe("positions and open orders", () => {
+  test("add, leverage, margin, half closed at a limit, reverse, the rest at market", {
+    timeout: 180_000,
+  }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, token, problems } = await openTrade();
+    const positions = async () =>
+      (await api("/lorq-contract-new/contractDepot/pushList", undefined, token)).data;
+    await chooseMenuItem(page, "amount-unit", "BTC");
+    // An isolated long of 0.1 BTC at 10x, as the order form would send it.
+    const opened = await api(
+      "/lorq-contract-new/contractEntrust/add",
+      {
+        contractId: "1001",
+        direction: 0,
+        tradeType: 1,
+        entrustPrice: "",
+        entrustAmount: 0.1,
+        limitIs: 0,
+        multiple: 10,
+        denominatedUnit: 1,
+        denominatedType: 1,
+        depotType: 0,
+        entrustType: 0,
+        depotMode: 0,
+      },
+      token,
+    );
+    expect(opened.code).toBe(200);
+    const row = page.getByTestId("position-row").first();
+    await row.waitFor();
+    await screenshot(page, "positions-row-dark-zh");
+
+    // Add 0.05 at market.
+    await row.getByTestId("position-add").click();
+    await until(
+      async () => !(await page.getByTestId("openable").textContent())?.startsWith("--"),
+      10000,
+      "the openable amount",
+    );
+    await typeInto(field(page, "add-amount"), "0.05");
+    await screenshot(page, "positions-add-dark-zh");
+    await sheetOk(page);
+    await sheetGone(page);
+    await until(async () => (await positions())[0]?.holdAmount === "0.15", 10000, "the added size");
+
+    // Leverage 20: the margin is the entry value over 20.
+    await row.getByTestId("position-leverage").click();
+    await page.getByTestId("leverage-stepper").locator("input").fill("20");
+    await until(
+      async () => (await page.getByTestId("adjusted-margin").textContent()) !== "--",
+      5000,
+      "the adjusted margin",
+    );
+    await screenshot(page, "positions-leverage-dark-zh");
+    await sheetOk(page);
+    await sheetGone(page);
+    await until(async () => (await positions())[0]?.multiple === 20, 10000, "leverage 20");
+
+    // 100 USDT of margin added to the isolated position.
+    await row.getByTestId("position-margin").click();
+    await typeInto(field(page, "margin-amount"), "100");
+    await sheetOk(page);
+    await sheetGone(page);
+    await until(async () => (await positions())[0]?.alterEarnestMoney === "100", 10000, "the added margin");
+    // The row shows the opening margin and the added margin together.
+    await until(
+      async () => {
+        const p = (await positions())[0];
+        const shown = Number(((await row.getByTestId("position-margin-value").textContent()) ?? "").replace(/,/g, ""));
+        return Math.abs(shown - (Number(p.earnestMoney) + Number(p.alterEarnestMoney))) < 0.01;
+      },
+      10000,
+      "the row's margin",
+    );
+
+    // Half closed at a limit above the price: it waits among the open orders, then fills.
+    await row.getByTestId("position-close").click();
+    await page.getByTestId("bottom-sheet").getByTestId("chip-1").click();
+    await typeInto(field(page, "close-price"), "51000");
+    await typeInto(field(page, "close-amount"), "0.075");
+    await until(
+      async () => /^\d/.test((await page.getByTestId("close-estimate").textContent()) ?? ""),
+      5000,
+      "the estimate",
+    );
+    await screenshot(page, "positions-close-dark-zh");
+    await sheetOk(page);
+    await sheetGone(page);
+    await page.getByTestId("order-list-tab-1").click();
+    await page.getByTestId("open-order-row").first().waitFor();
+    expect(await page.getByTestId("order-kind").first().textContent()).toContain("平多");
+    await api("/__dev/market/price", { coin: "BTC", price: 51000 });
+    await page.getByTestId("open-order-row").first().waitFor({ state: "detached" });
+    await until(async () => (await positions())[0]?.holdAmount === "0.075", 10000, "half closed");
+
+    // Reverse: a short of the same size.
+    await page.getByTestId("order-list-tab-0").click();
+    await row.getByTestId("position-reverse").click();
+    await sheetOk(page);
+    await sheetGone(page);
+    await until(async () => (await positions())[0]?.direction === 1, 10000, "the reversed position");
+    await until(async () => (await row.textContent())?.includes("空") ?? false, 10000, "the short row");
+
+    // The rest at market, the slider's whole amount typed.
+    await row.getByTestId("position-close").click();
+    const closable = (await page.getByTestId("closable").textContent()) ?? "";
+    await typeInto(field(page, "close-amount"), closable.replace(/\.0$/, ""));
+    await sheetOk(page);
+    await sheetGone(page);
+    await until(async () => (await positions()).length === 0, 10000, "no position");
+    await page.getByTestId("position-view-0").getByTestId("common-empty").waitFor();
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("a spot holding sold at a limit, the order changed (light, English)", {
+    timeout: 120_000,
+  }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, token, problems } = await openTrade({ _storageKey: 1, _CacheTheme: 1 });
+    await page.getByTestId("tab-trade").click();
+    await page.getByTestId("trade-switch-spot").click();
+    await until(
+      async () => (await page.getByTestId("order-list-tab-0").textContent()) === "Assets",
+      10000,
+      "the holdings tab",
+    );
+    const btc = page.getByTestId("holding-row").first();
+    await btc.waitFor();
+    await page.getByTestId("holding-usdt-row").waitFor();
+    await screenshot(page, "positions-holdings-light-en");
+
+    await btc.getByTestId("holding-sell").click();
+    await page.getByTestId("bottom-sheet").getByTestId("chip-1").click();
+    await typeInto(field(page, "sell-price"), "60000");
+    await typeInto(field(page, "sell-amount"), "0.1");
+    await screenshot(page, "positions-sell-light-en");
+    await sheetOk(page);
+    await sheetGone(page);
+    const open = async () =>
+      (
+        await api(
+          "/lorq-spot/order/getOrder",
+          { type: 0, currentPage: 1, pageSize: 10, commissionType: 0 },
+          token,
+        )
+      ).data.records;
+    await until(async () => (await open()).length === 1, 10000, "the sell order");
+    expect((await open())[0]).toMatchObject({ orderType: 2, orderNumber: "0.1" });
+
+    await page.getByTestId("order-list-tab-1").click();
+    const order = page.getByTestId("open-order-row").first();
+    await order.waitFor();
+    await order.getByTestId("spot-order-change").click();
+    await until(
+      async () => (await page.getByTestId("spot-change-total").textContent())?.includes("6,000") ?? false,
+      5000,
+      "the order value",
+    );
+    await typeInto(field(page, "spot-change-price"), "61000");
+    await screenshot(page, "positions-spot-change-light-en");
+    await sheetOk(page);
+    await sheetGone(page);
+    await until(
+      async () => (await open())[0]?.orderPrice?.startsWith("61000") ?? false,
+      10000,
+      "the changed price",
+    );
+    await until(
+      async () => (await order.getByTestId("spot-order-price").textContent())?.startsWith("61,000") ?? false,
+      10000,
+      "the changed row",
+    );
+    await screenshot(page, "positions-spot-orders-light-en");
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
