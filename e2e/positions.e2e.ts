@@ -41,8 +41,7 @@ async function openTrade(store: Record<string, unknown> = {}) {
   });
   page.on("response", (response) => {
     const path = new URL(response.url()).pathname;
-    // Coin logos of the development server may be missing; a row shows its fallback then.
-    if (response.status() >= 400 && path !== "/favicon.ico" && !path.includes("/coin")) {
+    if (response.status() >= 400 && path !== "/favicon.ico") {
       problems.push(`${response.status()} ${path}`);
     }
   });
@@ -137,7 +136,9 @@ describe("positions and open orders", () => {
     await until(
       async () => {
         const p = (await positions())[0];
-        const shown = Number(((await row.getByTestId("position-margin-value").textContent()) ?? "").replace(/,/g, ""));
+        const shown = Number(
+          ((await row.getByTestId("position-margin-value").textContent()) ?? "").replace(/,/g, ""),
+        );
         return Math.abs(shown - (Number(p.earnestMoney) + Number(p.alterEarnestMoney))) < 0.01;
       },
       10000,

@@ -1,5 +1,16 @@
 import { useState } from "react";
+import { QaviConfig } from "@/core/config/QaviConfig";
 import { styleOf } from "@/ui";
+
+/** A path on the server ("/static/…") against the REST base address; any other address as it is. */
+function serverAddress(url: string): string {
+  if (!url.startsWith("/") || url.startsWith("//")) return url;
+  try {
+    return new URL(url, QaviConfig.baseUrl).href;
+  } catch {
+    return url;
+  }
+}
 
 /** A coin's network icon; "logo is blank" in its place when it cannot be shown. */
 export function CoinLogo(props: { src: string | undefined; size: string }) {
@@ -9,7 +20,7 @@ export function CoinLogo(props: { src: string | undefined; size: string }) {
   }
   return (
     <img
-      src={props.src}
+      src={serverAddress(props.src)}
       alt=""
       width={props.size}
       height={props.size}

@@ -41,6 +41,8 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
   const stepperValue = useMemo(() => new Decimal(sliderAt), [sliderAt]);
   const change = (value: number, fromSlider: boolean) => {
     const l = clampLeverage(value, max);
+    // The stepper repeats the value it was given; only a change counts.
+    if (!fromSlider && l === leverage) return;
     setLeverage(l);
     if (fromSlider) setSliderAt(l);
     const inUsdt = ftl.amountUnitType === TradeAmountType.usdt;

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Messages } from "@/core/i18n";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { ContractService } from "@/features/trade/ContractService";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
+import { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
+import { PositionType, TradeAmountType } from "@/features/trade/models/tradeTypes";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
+import { kitHarness, settle } from "@/ui/testHarness";
+import { ClosePositionView } from "./ClosePositionView";
+import { ModifyEntrustView } from "./ModifyEntrustView";
+import { ModifyPositionLeverView } from "./ModifyPositionLeverView";
+import { ModifySpotAveragePurchasePriceView } from "./ModifySpotAveragePurchasePriceView";
+import { ModifySpotEntrustView } from "./ModifySpotEntrustView";
+import { SellSpotPositionView } from "./SellSpotPositionView";
+
+const harness = kitHarness();
+beforeAll(() => Messages.init(1));
+const toasts: string[] = [];
+beforeEach(async () => {
+  toasts.length = 0;
+  vi.spyOn(LoadingUtils, "showToast").mockImplementation(async (text) => void toasts.push(text));
+  vi.spyOn(ContractService.prototype, "contractDetail").mockResolvedValue({
+    code: 500,
+    msg: "down",
+    success: false,
+  });
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+  const ftl = registry.put(
+    FutureTradeLogic,
+    () =>
+      new FutureTradeLogic({
+        service: {
+          getContractConfig: async () => ({ code: 500, msg: "down" }),
+          getSpotWalletDto: async () => ({ code: 500, msg: "down" }),
+        } as unknown as ContractService,
+        spotRows: () => [],
+      }),
+    { permanent: true },
+  );
+  ftl.changeAmountUnitType(TradeAmountType.coin.index);
+});
+afterEach(() => {
+  harness.teardown();
+  vi.restoreAllMocks();
+});
+
+const position = (over: Record<string, unknown> = {}) =>
+  ContractPositionItem.fromJson({
+    id: "P1",
+    direction: 0,
+    marketPrice: "51000",
+    depotType: 0,
+    multiple: 10,
+    childCoinName: "BTC",
+    motherCoinName: "USDT",
+    depotMode: 0,
+    openPriceAvg: "50000",
+    openDepotPrice: "50000",
+    unfinishedHoldAmount: "0.2",
+    childCoinAmount: "0.2",
+    contractId: "1001",
+    ...over,
+  });
+
+/** A submit that records its bodies and answers after `release`. */
+function submitter(answer: unknown = { code: 200, msg: "ok" }) {
+  const bodies: Record<string, unknown>[] = [];
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const submit = async (body: Record<string, unknown>) => {
+    bodies.push(body);
+    await gate;
+    return answer;
+  };
+  return { bodies, submit, release: () => release() };
+}
+
+const type = (testId: string, value: string) =>
+  act(() => fireEvent.change(within(screen.getByTestId(testId)).getByRole("textbox"), { target: { value } }));
+const ok = () => act(() => fireEvent.click(screen.getByTestId("sheet-ok")));
+
+describe("the action sheets", () => {
+  it("close at a limit sends its map once however often confirm is tapped, then closes", async () => {
+    const s = submitter();
+    const closed: unknown[] = [];
+    harness.show(() => (
+      <ClosePositionView position={position()} onSubmit={s.submit} close={(r) => closed.push(r)} />
+    ));
+    act(() => fireEvent.click(screen.getByTestId("chip-1")));
+    type("close-price", "52000");
+    type("close-amount", "0.1");
+    expect(screen.getByTestId("close-estimate").textContent).toBe("200.0 USDT");
+    ok();
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([
+      { closePrice: 52000, depotId: "P1", closeAmount: 0.1, requestType: 1, market: 0 },
+    ]);
+    expect(closed).toEqual([true]);
+  });
+
+  it.each([
+    ["above the closable amount", "0.21", ""],
+    ["no amount", "", ""],
+    ["a limit without a price", "0.1", "limit"],
+  ])("close refuses %s and sends nothing", async (_, amount, mode) => {
+    const s = submitter();
+    harness.show(() => <ClosePositionView position={position()} onSubmit={s.submit} close={() => {}} />);
+    if (mode === "limit") act(() => fireEvent.click(screen.getByTestId("chip-1")));
+    type("close-amount", amount);
+    ok();
+    await settle();
+    expect(s.bodies).toEqual([]);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it("change order: its own leverage for the margin, a trigger price only when the order has one", async () => {
+    const s = submitter();
+    const order = position({ entrustPrice: "50000", multiple: 20, triggerPrice: "49000", entrustType: 1 });
+    harness.show(() => <ModifyEntrustView order={order} onSubmit={s.submit} close={() => {}} />);
+    // 0.2 × 50000 ÷ 20, not the order form's leverage.
+    expect(screen.getByTestId("change-margin").textContent).toBe("500.0 USDT");
+    type("change-trigger", "48000");
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([
+      { id: "P1", type: 4, entrustPrice: 50000, amount: 0.2, denominatedUnit: 1, triggerPrice: 48000 },
+    ]);
+  });
+
+  it.each([
+    [PositionType.position, 1],
+    [PositionType.commission, 2],
+  ])("leverage sends the clamped leverage with the type of its list", async (kind, code) => {
+    const s = submitter();
+    // No contract is known: the maximum is 125, and a start above it is clamped.
+    harness.show(() => (
+      <ModifyPositionLeverView
+        position={position({ multiple: 200 })}
+        positionType={kind}
+        onSubmit={s.submit}
+        close={() => {}}
+      />
+    ));
+    expect(screen.getByTestId("adjusted-margin").textContent).toBe("--");
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([{ type: code, id: "P1", multiple: 125 }]);
+  });
+
+  it("spot sale at market sends no price and follows the live price in its estimate", async () => {
+    const s = submitter();
+    const asset = SpotAssetEntity.fromJson({
+      id: 201,
+      coinName: "BTC",
+      price: "110",
+      availableAmount: "2",
+      averagePurchasePrice: "100",
+      coinId: 201,
+    });
+    harness.show(() => <SellSpotPositionView asset={asset} onSubmit={s.submit} close={() => {}} />);
+    expect(screen.getByTestId("sell-estimate").textContent).toBe("20.0 USDT");
+    act(() => asset.takeTicker("90", "0"));
+    expect(screen.getByTestId("sell-estimate").textContent).toBe("-20.0 USDT");
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([
+      {
+        orderPrice: null,
+        orderNumber: "2",
+        orderType: 2,
+        commissionType: 1,
+        coinsId: 201,
+        orderSymbolBaseType: 1,
+      },
+    ]);
+  });
+
+  it("spot change: a sale's value and what is left, the amount sent as size and total", async () => {
+    const s = submitter();
+    runInAction(() =>
+      registry
+        .find(FutureTradeLogic)
+        .setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "BTC", amount: "5" })]),
+    );
+    const order = SpotEntrustEntity.fromJson({
+      orderSn: "S1",
+      orderType: 2,
+      pair: "BTC/USDT",
+      orderPrice: "100",
+      orderNumber: "2",
+    });
+    harness.show(() => <ModifySpotEntrustView order={order} onSubmit={s.submit} close={() => {}} />);
+    expect(screen.getByTestId("spot-change-available").textContent).toBe("3.0 BTC");
+    type("spot-change-price", "120");
+    expect(screen.getByTestId("spot-change-total").textContent).toBe("240.0 USDT");
+    expect(screen.getByTestId("spot-change-available").textContent).toBe("3.0 BTC");
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([{ orderSn: "S1", type: 4, orderPrice: 120, orderNumber: 2, orderTotal: 2 }]);
+  });
+
+  it("a spot buy at a price of 0 shows no division", () => {
+    runInAction(() =>
+      registry
+        .find(FutureTradeLogic)
+        .setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "1000" })]),
+    );
+    const order = SpotEntrustEntity.fromJson({
+      orderSn: "S2",
+      orderType: 1,
+      pair: "BTC-USDT",
+      orderPrice: "50",
+      orderNumber: "1",
+    });
+    harness.show(() => <ModifySpotEntrustView order={order} onSubmit={async () => ({})} close={() => {}} />);
+    expect(screen.getByTestId("spot-change-available").textContent).toBe("20.0 BTC");
+    type("spot-change-price", "0");
+    expect(screen.getByTestId("spot-change-available").textContent).toBe("-- BTC");
+  });
+
+  it("average price sends the text as typed", async () => {
+    const s = submitter();
+    const asset = SpotAssetEntity.fromJson({ id: 201, coinName: "BTC" });
+    harness.show(() => (
+      <ModifySpotAveragePurchasePriceView asset={asset} onSubmit={s.submit} close={() => {}} />
+    ));
+    type("average-price", "12.345");
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([{ id: 201, averagePurchasePrice: "12.345" }]);
+  });
+});
