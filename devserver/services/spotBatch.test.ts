@@ -50,7 +50,8 @@ describe("spot batch actions", () => {
     expect(await holding("BTC")).toBeUndefined();
     expect(Number((await holding("ETH"))?.amount)).toBeGreaterThan(0);
     expect((await post("/order/oneClickSell", { contract_id: null })).data).toEqual({ orders: 1 });
-    expect(await holding("ETH")).toBeUndefined();
+    // What is below the pair's smallest size stays.
+    expect(Number((await holding("ETH"))?.amount ?? 0)).toBeLessThan(0.001);
   });
 
   it("cancels one pair's open orders or all of them", async () => {
