@@ -48,6 +48,8 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/messagePage": lazyPage(() => import("@/features/home/message/MessagePage")),
   "/homeScanLoginPage": lazyPage(() => import("@/features/home/scan/HomeScanLoginPage")),
   "/versionHistoryPage": lazyPage(() => import("@/features/home/version/VersionHistoryPage")),
+  "/transferPageWidget": lazyPage(() => import("@/features/funds/transfer/TransferPageWidget")),
+  "/exchangePageWidget": lazyPage(() => import("@/features/funds/exchange/ExchangePageWidget")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */
