@@ -12,9 +12,10 @@ import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { decimalPrefix } from "./amountText";
 import { chooseCoin } from "./coinChoice";
 import type { AccountValue } from "./TransferBalances";
-import { accountChoices, accountTitle, type ToastPlace, TransferPageLogic } from "./TransferPageLogic";
+import { type ToastPlace, TransferPageLogic } from "./TransferPageLogic";
 import { goTransferRecords } from "./TransferRecordWidget";
 import { CoinRowIcon, SwapIcon } from "./transferIcons";
+import { accountChoices, accountTitle } from "./transferRules";
 
 export function showToast(text: string, place: ToastPlace): void {
   Toast.show({ content: text, position: place });
