@@ -38,7 +38,7 @@ export function showCustomDialog(
           {accountChoices(excluded, hideReward).map((value) => (
             <TapArea
               key={value}
-              data-testid={`account-${value}`}
+              data-testid={`transfer-account-${value}`}
               onTap={() => close(value)}
               style={{
                 padding: `${w(15)} 0`,
@@ -53,7 +53,7 @@ export function showCustomDialog(
           ))}
         </div>
         <TapArea
-          data-testid="account-cancel"
+          data-testid="transfer-account-cancel"
           onTap={() => close()}
           style={{
             alignSelf: "center",
