@@ -100,6 +100,27 @@ describe("the exchange page", () => {
     expect(t.logic.currency?.rate).toBe("0.1");
   });
 
+  it("never keeps another pair's quote: a failed quote after a swap asks for a retry of that pair", async () => {
+    let answer: ApiResult = ok({ ...QUOTE });
+    const pairs: string[] = [];
+    const t = setup({
+      quote: async (pair) => {
+        pairs.push(`${pair.fromCoinName}-${pair.toCoinName}`);
+        return answer;
+      },
+    });
+    await ready();
+    answer = { code: 500, msg: "busy", success: false };
+    await t.logic.onCurrencyTabs();
+    expect(t.logic.failed).toBe(true);
+    expect(t.logic.currency).toBeUndefined();
+    answer = ok({ ...QUOTE, rate: "10000" });
+    await t.logic.retry();
+    expect(t.logic.failed).toBe(false);
+    expect(t.logic.rateLine).toBe("10000.0");
+    expect(pairs).toEqual(["USDT-BTC", "BTC-USDT", "BTC-USDT"]);
+  });
+
   it("drops a quote answer overtaken by a newer request", async () => {
     const answers: Array<ReturnType<typeof deferred<ApiResult>>> = [];
     const t = setup({

@@ -45,6 +45,8 @@ export class ExchangePageLogic extends BaseLogic {
 
   private submitting = false;
   private quoteTag = 0;
+  /** The pair `currency` was quoted for. */
+  private quotedPair = "";
   private stopCalculate: (() => void) | undefined;
   private readonly deps: Required<ExchangePageDeps>;
 
@@ -94,7 +96,16 @@ export class ExchangePageLogic extends BaseLogic {
       return;
     }
     await this.getExchangeAmount();
-    if (!this.currency) runInAction(() => (this.failed = true));
+  }
+
+  /** The error view's retry: the quote of the pair chosen, or the whole start when there is no pair. */
+  async retry(): Promise<void> {
+    if (!this.startObj || !this.endObj) return this._init();
+    runInAction(() => {
+      this.isLoading = true;
+      this.failed = false;
+    });
+    await this.onRefresh();
   }
 
   /** The default pair from the coin list; false when there is none. */
@@ -117,10 +128,14 @@ export class ExchangePageLogic extends BaseLogic {
     }
   }
 
-  /** The quote of the current pair; a failed or overtaken answer keeps the quote shown. */
+  /**
+   * The quote of the current pair; an overtaken answer is dropped, and a failed one keeps the quote shown
+   * while it is this pair's. Another pair's quote is never kept: its rate and limits would be wrong.
+   */
   async getExchangeAmount(): Promise<void> {
     const tag = ++this.quoteTag;
     const pair = { fromCoinName: this.startObj?.coinName ?? "", toCoinName: this.endObj?.coinName ?? "" };
+    const key = `${pair.fromCoinName}/${pair.toCoinName}`;
     let quote: ExchangeQuoteEntity | undefined;
     try {
       const answer = await this.deps.quote(pair);
@@ -132,7 +147,13 @@ export class ExchangePageLogic extends BaseLogic {
     }
     if (tag !== this.quoteTag) return;
     runInAction(() => {
-      if (quote) this.currency = quote;
+      if (quote) {
+        this.currency = quote;
+        this.quotedPair = key;
+      } else if (this.quotedPair !== key) {
+        this.currency = undefined;
+        this.failed = true;
+      }
       this.isLoading = false;
     });
   }

@@ -57,7 +57,7 @@ const ExchangeBody = observer(function ExchangeBody({ logic }: { logic: Exchange
   if (logic.failed)
     return (
       <div style={{ height: "100%" }}>
-        <GeneralTapView text={tr("loadFailed")} onTap={() => logic._init()} testId="exchange-error" />
+        <GeneralTapView text={tr("loadFailed")} onTap={() => logic.retry()} testId="exchange-error" />
       </div>
     );
   return (
