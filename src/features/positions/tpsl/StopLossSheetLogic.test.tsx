@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
+import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { tradeUnit } from "../history/tradeUnit";
 import { position } from "./positionFixture";
 import { StopLossSheetLogic } from "./StopLossSheetLogic";
