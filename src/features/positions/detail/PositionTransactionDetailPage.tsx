@@ -67,7 +67,8 @@ export function detailFigures(r: FutureLogEntity) {
     tradeUnit.amountPrecision(base),
   );
   return {
-    status: STATUS_KEYS[status as number] ?? "cancelled",
+    // The codes are numbers; a status sent as text matches none.
+    status: (typeof status === "number" ? STATUS_KEYS[status] : undefined) ?? "cancelled",
     price: filled ? figure(r.get("tradePriceAvg"), 2) : "--",
     executed: executes ? executed : "0",
     fee: figure(r.get("commissionCharge") ?? "0", 2),

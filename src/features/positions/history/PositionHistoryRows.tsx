@@ -279,7 +279,7 @@ function historyPosition(r: FutureLogEntity): ReactNode {
   const closeType =
     r.get("depotStatus") === 0
       ? tr("selfOpen")
-      : `${tr(CLOSE_TYPE_KEYS[closeKind as number] ?? "selfClose")}${tr(long ? "closeLong" : "closeShort")}`;
+      : `${tr((typeof closeKind === "number" ? CLOSE_TYPE_KEYS[closeKind] : undefined) ?? "selfClose")}${tr(long ? "closeLong" : "closeShort")}`;
   const pnl = numberOf(r.get("finishedProfitLoss"));
   return (
     <Row testId="history-position">
