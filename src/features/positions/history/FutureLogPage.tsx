@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { tr } from "@/core/i18n";
 import { BaseLogic, BasePage, KeepAlivePager, usePageLogic } from "@/ui/base";
 import { isLightTheme } from "@/ui/base/theme";
@@ -54,8 +54,23 @@ export default FutureLogPage;
 
 function TabBar(props: { index: number; onSelect: (i: number) => void }) {
   const light = isLightTheme();
+  const tabs = useRef<(HTMLDivElement | null)[]>([]);
+  useEffect(() => {
+    tabs.current[props.index]?.scrollIntoView?.({ inline: "nearest", block: "nearest" });
+  }, [props.index]);
   return (
-    <div role="tablist" style={{ flex: "none", display: "flex", justifyContent: "center", height: w(40) }}>
+    // Four titles are wider than a narrow screen: the bar then scrolls, and a chosen title comes into view.
+    <div
+      role="tablist"
+      style={{
+        flex: "none",
+        display: "flex",
+        justifyContent: "safe center",
+        height: w(40),
+        overflowX: "auto",
+        scrollbarWidth: "none",
+      }}
+    >
       {TAB_KEYS.map((key, i) => {
         const on = i === props.index;
         return (
@@ -65,9 +80,13 @@ function TabBar(props: { index: number; onSelect: (i: number) => void }) {
             tabIndex={0}
             aria-selected={on}
             data-testid={`history-tab-${i}`}
+            ref={(el) => {
+              tabs.current[i] = el;
+            }}
             onClick={() => props.onSelect(i)}
             style={{
               position: "relative",
+              flex: "none",
               display: "flex",
               alignItems: "center",
               padding: `${w(2)} ${w(10)}`,

@@ -1,10 +1,13 @@
+import { fireEvent, screen } from "@testing-library/react";
 import Decimal from "decimal.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { kitHarness, settle } from "@/ui/testHarness";
 import { tradeUnit } from "../history/tradeUnit";
 import { position } from "./positionFixture";
 import { StopLossSheetLogic } from "./StopLossSheetLogic";
+import { StopLossView } from "./StopLossView";
 import { cardFigures, editStart, sliderAmount } from "./tpslFigures";
 
 function unit(inUsdt: boolean, amountPlaces = 4) {
@@ -196,5 +199,28 @@ describe("the page's card", () => {
     ],
   ])("%s", (_n, over, o, expected) => {
     expect(cardFigures(position(over), o)).toMatchObject(expected);
+  });
+});
+
+describe("the sheet's confirm", () => {
+  const harness = kitHarness();
+  afterEach(() => harness.teardown());
+
+  it("ignores taps while its request runs", async () => {
+    unit(false);
+    let answer: (value: unknown) => void = () => {};
+    const submit = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const effects = { toast: vi.fn(), close: vi.fn(), refreshLists: vi.fn() };
+    const logic = new StopLossSheetLogic(position(), false, submit, effects);
+    harness.show(() => <StopLossView logic={logic} onCancel={() => {}} />);
+    const ok = screen.getByTestId("tpsl-ok");
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await settle();
+    fireEvent.click(ok);
+    expect(submit).toHaveBeenCalledTimes(1);
+    answer({ code: 200 });
+    await settle();
+    expect(effects.close).toHaveBeenCalledTimes(1);
   });
 });
