@@ -196,11 +196,12 @@ describe("assets tab", () => {
     await list.getByTestId("date-filter").click();
     for (const end of ["date-start", "date-end"]) {
       await page.getByTestId(end).click();
+      // A year back on the year wheel: tap the item above the current one (wheels follow touches).
       const wheel = page.getByTestId("date-wheel");
-      const box = await wheel.boundingBox();
-      if (!box) throw new Error("no wheel");
-      await page.mouse.move(box.x + box.width / 6, box.y + box.height / 2);
-      await page.mouse.wheel(0, -40);
+      await wheel.waitFor();
+      await page.waitForTimeout(250);
+      const lastYear = String(new Date().getFullYear() - 1);
+      await wheel.locator(".adm-picker-view-column").first().getByText(lastYear, { exact: true }).tap();
       await page.waitForTimeout(400);
       await page.getByTestId("date-wheel-ok").click();
     }

@@ -85,6 +85,7 @@ export function positionJson(state: DevState, p: ContractPosition) {
   const riskRate = equity.lte(0) ? new Decimal(1) : maintenance.div(equity);
   const quantity = cut(p.quantity);
   const closable = closableQuantity({ state }, p);
+  const part = p.takeProfitStopLossQuantity;
   return {
     id: p.id,
     openDepotPrice: priceText(p.openPrice, c),
@@ -108,11 +109,12 @@ export function positionJson(state: DevState, p: ContractPosition) {
     earnestMoneyRate: "0",
     multiple: p.multiple,
     estimateForcedCloseDepotPrice: priceText(liquidationPrice(state, p), c),
-    stopLossAmount: p.stopLossPrice ? quantity : "0",
-    takeProfitAmount: p.takeProfitPrice ? quantity : "0",
+    // A setting over the whole position names no amount; a partial one its size.
+    stopLossAmount: p.stopLossPrice && part ? cut(part) : "0",
+    takeProfitAmount: p.takeProfitPrice && part ? cut(part) : "0",
     incomeRate: held.isZero() ? "0" : pnl.div(held).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(),
     unfinishedHoldAmount: cut(closable),
-    finishedHoldAmount: cut(p.quantity.minus(closable)),
+    finishedHoldAmount: p.closed ? cut(p.closed.quantity) : "0",
     childCoinName: c?.base ?? "",
     motherCoinName: c?.quote ?? "USDT",
     alterEarnestMoney: cut(p.alterMargin),
@@ -222,7 +224,7 @@ export function closeOrderJson(state: DevState, o: CloseOrder) {
 /** The open orders, newest first: waiting limit closes, then orders. */
 export function contractOrderListJson(state: DevState, userId: string) {
   const closes = state.trading.closeOrders
-    .filter((o) => o.userId === userId)
+    .filter((o) => o.userId === userId && state.trading.positions.some((p) => p.id === o.positionId))
     .reverse()
     .map((o) => closeOrderJson(state, o));
   return [...closes, ...openContractOrders(state, userId).map((o) => contractOrderJson(state, o))];

@@ -1,10 +1,11 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
 import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
-import { contractById, type Exchange, placeContractOrder, unrealisedPnl } from "./contracts";
-import { InsufficientFunds, type Posting } from "./ledger";
+import { contractById, type Exchange, placeContractOrder } from "./contracts";
+import { InsufficientFunds } from "./ledger";
+import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
-import { CLOSE_FEE_RATE, OPEN_FEE_RATE } from "./terms";
+import { OPEN_FEE_RATE } from "./terms";
 
 // What the position and order sheets do to a user's positions: close at market or at a limit, close all,
 // reverse, change leverage and isolated margin. Every change of money is one all-or-none ledger post.
@@ -12,15 +13,6 @@ import { CLOSE_FEE_RATE, OPEN_FEE_RATE } from "./terms";
 const ACCOUNT = "U_CONTRACT" as const;
 const COIN = "USDT";
 const MONEY_PLACES = 8;
-
-/**
- * The fund-flow type codes the contract wallet's entries carry in their memo, as the contract history's
- * fund-flow filter and labels name them.
- */
-export const FUND_FLOW_CODES = {
-  closePnl: "4",
-  closeFee: "5",
-} as const;
 
 /** How a close names its amount: the size in coin, or a USDT value at the position's entry price. */
 export interface CloseAmount {
@@ -69,52 +61,17 @@ function quantityOf(c: ContractMarket, p: ContractPosition, a: CloseAmount, most
   return q;
 }
 
-/**
- * Closes `q` of a position at `price`: its share of the margin is released, the result and the closing fee
- * are booked, all in one post. A loss the funds cannot carry is refused and nothing changes.
- */
+/** Closes `q` of a position at `price` as the user's close; a close of the whole drops its waiting limit closes. */
 function settleClose(ex: Exchange, p: ContractPosition, q: Decimal, price: Decimal): void {
-  const share = q.div(p.quantity);
-  const whole = q.eq(p.quantity);
-  const margin = whole ? p.margin : p.margin.mul(share).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
-  const alter = whole
-    ? p.alterMargin
-    : p.alterMargin.mul(share).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
-  const pnl = unrealisedPnl({ ...p, quantity: q }, price).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
-  const fee = q.mul(price).mul(CLOSE_FEE_RATE).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
-  const released = margin.plus(alter);
-  const base = { userId: p.userId, account: ACCOUNT, coin: COIN, ref: p.id } as const;
-  const postings: Posting[] = [
-    { ...base, kind: "margin", available: released, frozen: released.neg() },
-    { ...base, kind: "pnl", available: pnl, memo: FUND_FLOW_CODES.closePnl },
-    { ...base, kind: "fee", available: fee.neg(), memo: FUND_FLOW_CODES.closeFee },
-  ];
   try {
-    ex.state.ledger.post(postings);
+    closePosition(ex, p, q, price, 0);
   } catch (error) {
     if (error instanceof InsufficientFunds) throw refusals.insufficient();
     throw error;
   }
-  const now = ex.now();
-  ex.state.trading.closedPositions.push({
-    ...p,
-    quantity: q,
-    margin,
-    alterMargin: alter,
-    closePrice: price,
-    pnl,
-    closeTime: now,
-    reason: "close",
-  });
-  if (whole) {
-    ex.state.trading.positions = ex.state.trading.positions.filter((x) => x !== p);
+  if (!ex.state.trading.positions.includes(p)) {
     ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((o) => o.positionId !== p.id);
-    return;
   }
-  p.quantity = p.quantity.minus(q);
-  p.margin = p.margin.minus(margin);
-  p.alterMargin = p.alterMargin.minus(alter);
-  p.updateTime = now;
 }
 
 /** Closes part or all of a position at the last price. */
@@ -317,30 +274,6 @@ function postMargin(ex: Exchange, p: ContractPosition, change: Decimal): void {
     if (error instanceof InsufficientFunds) throw refusals.insufficient();
     throw error;
   }
-}
-
-/** Take-profit and stop-loss prices of a position; a price of 0 or none leaves that one as it was. */
-export function setPositionTakeProfitStopLoss(
-  ex: Exchange,
-  userId: string,
-  positionId: string,
-  prices: { takeProfitPrice: number | undefined; stopLossPrice: number | undefined },
-): void {
-  const p = ownPosition(ex, userId, positionId);
-  const tp =
-    prices.takeProfitPrice !== undefined && prices.takeProfitPrice > 0
-      ? new Decimal(prices.takeProfitPrice)
-      : undefined;
-  const sl =
-    prices.stopLossPrice !== undefined && prices.stopLossPrice > 0
-      ? new Decimal(prices.stopLossPrice)
-      : undefined;
-  if (!tp && !sl)
-    throw refusals.badRequest("请输入止盈或止损价", "A take-profit or stop-loss price is needed");
-  if (tp) p.takeProfitPrice = tp;
-  if (sl) p.stopLossPrice = sl;
-  p.updateTime = ex.now();
-  ex.events.emit("contract", { userId });
 }
 
 /** A change of an open order: its leverage, or its price, amount and trigger price. */

@@ -1,7 +1,8 @@
+import type { FastifyRequest } from "fastify";
 import { badField, engineAnswer, idField } from "../core/answers";
-import { bodyOf, numberField, type routes } from "../core/auth";
+import { type Auth, bodyOf, numberField, type routes } from "../core/auth";
 import type { ServerContext } from "../core/context";
-import { ok, refuse } from "../core/envelope";
+import { type Envelope, ok, refuse } from "../core/envelope";
 import { cancelContractOrder } from "../exchange/contracts";
 import {
   cancelAllContractOrders,
@@ -14,7 +15,6 @@ import {
   closeWholeAtMarket,
   reversePosition,
   setPositionLeverage,
-  setPositionTakeProfitStopLoss,
 } from "../exchange/positionActions";
 
 type Routes = ReturnType<typeof routes>;
@@ -88,46 +88,30 @@ export function registerPositionRoutes(r: Routes, ctx: ServerContext): void {
     });
   });
 
-  // "type" 0 take-profit and stop-loss, 1 leverage, 3 isolated margin.
-  r.authPost("/contractDepot/update", (req, a) => {
-    const b = bodyOf(req);
-    const id = idField(b, "id");
-    if (id === undefined) return badField(req, "id");
-    const type = numberField(b, "type");
-    const user = a.user.id;
-    if (type === 1) {
-      const multiple = numberField(b, "multiple");
-      if (multiple === undefined) return badField(req, "multiple");
-      return engineAnswer(req, () => {
-        setPositionLeverage(ctx, user, id, multiple);
-        return done();
-      });
-    }
-    if (type === 3) {
-      const amount = numberField(b, "earnestMoney");
-      if (amount === undefined) return badField(req, "earnestMoney");
-      return engineAnswer(req, () => {
-        changeIsolatedMargin(ctx, user, id, amount);
-        return done();
-      });
-    }
-    if (type === 0) {
-      const prices = {
-        takeProfitPrice: numberField(b, "takeProfitPrice"),
-        stopLossPrice: numberField(b, "stopLossPrice"),
-      };
-      return engineAnswer(req, () => {
-        setPositionTakeProfitStopLoss(ctx, user, id, prices);
-        return done();
-      });
-    }
-    return refuse(req, 400, "不支持的修改类型", "Unsupported change type");
-  });
-
   r.authPost("/contractEntrust/allCancellations", (req, a) => {
     const scope = scopeOf(bodyOf(req));
     if (!scope) return badField(req, "contract_id");
     return ok({ cancelled: cancelAllContractOrders(ctx, a.user.id, scope.contractId) });
+  });
+}
+
+/** A position's new leverage ("type" 1). */
+export function leverageUpdate(ctx: ServerContext, req: FastifyRequest, a: Auth, id: string): Envelope {
+  const multiple = numberField(bodyOf(req), "multiple");
+  if (multiple === undefined) return badField(req, "multiple");
+  return engineAnswer(req, () => {
+    setPositionLeverage(ctx, a.user.id, id, multiple);
+    return done();
+  });
+}
+
+/** Margin added to or taken out of an isolated position ("type" 3, a negative amount takes out). */
+export function marginUpdate(ctx: ServerContext, req: FastifyRequest, a: Auth, id: string): Envelope {
+  const amount = numberField(bodyOf(req), "earnestMoney");
+  if (amount === undefined) return badField(req, "earnestMoney");
+  return engineAnswer(req, () => {
+    changeIsolatedMargin(ctx, a.user.id, id, amount);
+    return done();
   });
 }
 

@@ -7,6 +7,7 @@ import { SheetBodies } from "@/features/trade/orderBodies";
 import { qv, styleOf, successThen, w } from "@/ui";
 import { formatDirection, formatFractions, timeFormat } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
+import { changeOrderSheet } from "../history/changeOrderSheet";
 import { dec } from "../sheetMath";
 import { ModifyEntrustView } from "../sheets/ModifyEntrustView";
 import { ModifyPositionLeverView } from "../sheets/ModifyPositionLeverView";
@@ -49,6 +50,9 @@ export const orderActions = {
   cancel: (r: ContractPositionItem) =>
     successThen(service().entrustUpdate(SheetBodies.cancelOrder(r.id)), { back: false }),
 };
+
+// The contract history's current orders open the same change sheet.
+changeOrderSheet.set((order) => orderActions.change(order));
 
 /** One open contract order with its change and cancel buttons. */
 export const ContractOrderRow = observer(function ContractOrderRow(props: { record: unknown }) {
