@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState } from "react";
+import { OrderList } from "@/features/positions/OrderList";
 import { nav, registry, useFocusNotice } from "@/framework";
 import { isLightTheme } from "@/ui/base/theme";
 import { w } from "@/ui/colors";
@@ -10,7 +11,6 @@ import { ContractAccount } from "./ContractAccount";
 import { ContractAccountLogic } from "./ContractAccountLogic";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { HandicapView } from "./HandicapView";
-import { OrderList } from "@/features/positions/OrderList";
 import { DealType } from "./models/tradeTypes";
 import { PlaceOrder } from "./PlaceOrder";
 import { SymbolHeader } from "./SymbolHeader";

@@ -230,7 +230,9 @@ describe("position and order records", () => {
     });
     expect(ContractPositionItem.fromJson(position()).contractId).toBe("-1");
     expect(ContractPositionItem.fromJson({ ...position(), alterEarnestMoney: 3 }).alterEarnestMoney).toBe(3);
-    expect(ContractPositionItem.fromJson({ ...position(), alterEarnestMoney: "x" }).alterEarnestMoney).toBe(0);
+    expect(ContractPositionItem.fromJson({ ...position(), alterEarnestMoney: "x" }).alterEarnestMoney).toBe(
+      0,
+    );
     const json = p.toJson();
     expect(Object.keys(json)).toHaveLength(34);
     expect("entrustType" in json).toBe(false);
