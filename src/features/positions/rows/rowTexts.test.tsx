@@ -1,0 +1,74 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { Messages } from "@/core/i18n";
+import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { orderKindKey, tpSlLine } from "./ContractOrderRow";
+import { profitText, ratioText } from "./ContractPositionRow";
+import { changeText } from "./SpotHoldingRow";
+import { quoteOf, spotOrderTime } from "./SpotOrderRow";
+
+beforeAll(() => Messages.init(1));
+
+const record = (over: Record<string, unknown> = {}) =>
+  ContractPositionItem.fromJson({
+    id: "1",
+    direction: 0,
+    marketPrice: "1",
+    depotType: 1,
+    multiple: 10,
+    childCoinName: "BTC",
+    motherCoinName: "USDT",
+    depotMode: 0,
+    ...over,
+  });
+
+describe("row texts", () => {
+  it.each([
+    [12.345, "5.678%", "+12.34(+5.67%)"],
+    [-1.5, "-3.2%", "-1.5(-3.2%)"],
+    [0, "3.2", "0.0(+3.2%)"],
+    [0, "", "0.0(+0.0%)"],
+  ])("profit %s with return %s reads %s", (profitLoss, incomeRate, out) => {
+    expect(profitText(record({ profitLoss, incomeRate }))).toBe(out);
+  });
+
+  it.each([
+    ["0.1234", "12.34%"],
+    ["2.5", "250.0%"],
+    ["", "0.0%"],
+    ["123.45678", "12345.67%"],
+  ])("margin ratio %s reads %s", (riskRate, out) => {
+    expect(ratioText(riskRate)).toBe(out);
+  });
+
+  it.each([
+    [{ takeProfitPrice: "30000", stopLossPrice: "25000" }, "Stop Profit Loss", "30,000.0/25,000.0"],
+    [{ stopLossPrice: "25000" }, "Stop Loss", "25,000.0"],
+    [{ takeProfitPrice: "30000" }, "Stop Profit", "30,000.0"],
+  ])("take-profit and stop-loss line of %o", (over, label, value) => {
+    expect(tpSlLine(record(over))).toEqual({ label, value });
+  });
+
+  it("has no take-profit and stop-loss line without either, and names the order kind", () => {
+    expect(tpSlLine(record())).toBeUndefined();
+    expect(orderKindKey(record({ tradeType: 1, entrustType: 1 }))).toBe("market");
+    expect(orderKindKey(record({ tradeType: 0, entrustType: 1 }))).toBe("condition");
+    expect(orderKindKey(record())).toBe("limit");
+  });
+
+  it.each([
+    ["0.0123", "+1.23%"],
+    ["-0.05", "-5.0%"],
+    ["0", "0.0%"],
+    [undefined, "0.0%"],
+  ])("24-hour change %s reads %s", (volatility, out) => {
+    expect(changeText(volatility)).toBe(out);
+  });
+
+  it("reads spot pairs and order times", () => {
+    expect(quoteOf("BTC/USDT")).toBe("USDT");
+    expect(quoteOf("BTC-USDT")).toBe("USDT");
+    expect(quoteOf(undefined)).toBe("");
+    expect(spotOrderTime("1700000000")).toBe(spotOrderTime("1700000000000"));
+    expect(spotOrderTime("2024-03-05 14:07:09")).toBe("03-05 14:07:09");
+  });
+});
