@@ -93,6 +93,26 @@ async function chooseUnit(page: Page, method: string, unit: string) {
   await page.getByTestId("unit-entry").getByText(unit, { exact: true }).click();
 }
 
+/** "yyyy-MM-dd" in local time. */
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** Opens one end's day wheel and turns it to `day` column by column (each a step or two away). */
+async function turnWheel(page: Page, tile: string, day: Date) {
+  await page.getByTestId(tile).click();
+  const wheel = page.getByTestId("date-wheel");
+  await wheel.waitFor();
+  await page.waitForTimeout(300); // the sheet slides in
+  const columns = wheel.locator(".adm-picker-view-column");
+  for (const [i, value] of [day.getFullYear(), day.getMonth() + 1, day.getDate()].entries()) {
+    await columns.nth(i).getByText(String(value), { exact: true }).tap();
+    await page.waitForTimeout(300);
+  }
+  await wheel.getByTestId("date-wheel-ok").click();
+  await wheel.waitFor({ state: "detached" });
+  await until(async () => (await page.getByTestId(tile).textContent()) === dayText(day), `${tile} ${dayText(day)}`);
+}
+
 /** A spot order through the trading service: market by value, or limit by quantity. */
 const spotOrder = (token: string, body: Record<string, unknown>) =>
   call("/lorq-spot/order/openOrder", token, { orderType: 1, orderSymbolBaseType: 0, ...body });
@@ -194,23 +214,26 @@ describe("assets tab", () => {
     ]);
     await screenshot(page, "assets-funds-records-dark-en");
     await list.getByTestId("date-filter").click();
-    for (const end of ["date-start", "date-end"]) {
-      await page.getByTestId(end).click();
-      const wheel = page.getByTestId("date-wheel");
-      const box = await wheel.boundingBox();
-      if (!box) throw new Error("no wheel");
-      await page.mouse.move(box.x + box.width / 6, box.y + box.height / 2);
-      await page.mouse.wheel(0, -40);
-      await page.waitForTimeout(400);
-      await page.getByTestId("date-wheel-ok").click();
+    const sheet = page.getByTestId("date-range-sheet");
+    for (const tile of ["date-start", "date-end"]) {
+      const shown = new Date(`${await sheet.getByTestId(tile).textContent()}T12:00:00`);
+      shown.setFullYear(shown.getFullYear() - 1);
+      await turnWheel(page, tile, shown);
     }
     await screenshot(page, "assets-date-sheet-dark-en");
     await page.getByTestId("date-range-confirm").click();
     await list.getByTestId("data-empty").waitFor();
+
+    // Today alone, its end turned away and back on the wheel: the whole day, so today's deposits.
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
     await list.getByTestId("date-filter").click();
-    await page.getByTestId("date-range-reset").click();
+    await page.getByTestId("date-preset").first().click();
+    await turnWheel(page, "date-end", yesterday);
+    await turnWheel(page, "date-end", today);
+    await turnWheel(page, "date-start", today);
     await page.getByTestId("date-range-confirm").click();
-    await until(async () => (await list.getByTestId("record-row").count()) === 3, "records again");
+    await until(async () => (await list.getByTestId("record-row").count()) === 3, "today's records");
 
     // The type filter keeps only withdrawals: none yet.
     await list.getByTestId("filter-type").click();

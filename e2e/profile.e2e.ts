@@ -428,7 +428,8 @@ describe("preferences", () => {
     const prefs = topRoute(page, "/preferenceSettingPage");
     const value = (row: string) => prefs.getByTestId(row).getByTestId("pref-value").textContent();
     await expect.poll(() => value("pref-version")).toBe("1.0.1(1)");
-    expect(await prefs.getByTestId("pref-red-dot").count()).toBe(0);
+    // The server's newest version is ahead of this build's, so the row carries the dot.
+    await expect.poll(() => prefs.getByTestId("pref-red-dot").count()).toBe(1);
     await expect(value("pref-theme")).resolves.toBe("Dark");
     await screenshot(page, "profile-preferences-flow-dark-en");
 
