@@ -287,6 +287,7 @@ describe("assets tab", () => {
     await screenshot(page, "assets-spot-orders-light-zh");
     await open.first().getByTestId("order-change").click();
     await page.getByTestId("modify-spot-entrust").waitFor();
+    await page.waitForTimeout(300); // the sheet slides in
     await screenshot(page, "assets-spot-change-light-zh");
     await page.getByTestId("modify-cancel").click();
     await open.first().getByTestId("order-cancel").click();

@@ -458,6 +458,15 @@ describe("preferences", () => {
     await page.goBack();
     await expect(page.getByTestId("drawer-menu-preferenceSettings").textContent()).resolves.toBe("偏好设置");
     await screenshot(page, "profile-drawer-after-preferences-light-zh");
+
+    // So does the assets tab: Chinese labels and the totals valued in yuan.
+    await page.getByTestId("user-drawer").click({ position: { x: 360, y: 400 } });
+    await page.getByTestId("user-drawer").waitFor({ state: "detached" });
+    await page.getByTestId("tab-assets").click();
+    const overview = page.getByTestId("header-GetUserAllAssets");
+    await expect.poll(() => overview.getByTestId("header-fiat").textContent()).toMatch(/^≈¥ \d/);
+    await expect(page.getByTestId("asset-tab-0").textContent()).resolves.toBe("总览");
+    await screenshot(page, "profile-assets-after-preferences-light-zh");
     await context.close();
   });
 });
