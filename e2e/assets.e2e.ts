@@ -110,7 +110,10 @@ async function turnWheel(page: Page, tile: string, day: Date) {
   }
   await wheel.getByTestId("date-wheel-ok").click();
   await wheel.waitFor({ state: "detached" });
-  await until(async () => (await page.getByTestId(tile).textContent()) === dayText(day), `${tile} ${dayText(day)}`);
+  await until(
+    async () => (await page.getByTestId(tile).textContent()) === dayText(day),
+    `${tile} ${dayText(day)}`,
+  );
 }
 
 /** A spot order through the trading service: market by value, or limit by quantity. */

@@ -347,19 +347,22 @@ describe("the photo levels take one confirm at a time", () => {
     return { logic, sent };
   }
 
-  it.each([2, 3] as const)("level %i: taps during the upload and the submission send nothing more", async (level) => {
-    const uploaded = deferred<string | undefined>();
-    let uploads = 0;
-    const { logic, sent } = held(level, () => {
-      uploads++;
-      return uploaded.promise;
-    });
-    const first = logic.confirm();
-    await logic.confirm();
-    await logic.confirm();
-    uploaded.resolve("https://s/files/a");
-    await first;
-    expect([uploads, sent.length, ui.loading]).toEqual([1, 1, 0]);
-    expect(onForm()).toBe(false);
-  });
+  it.each([2, 3] as const)(
+    "level %i: taps during the upload and the submission send nothing more",
+    async (level) => {
+      const uploaded = deferred<string | undefined>();
+      let uploads = 0;
+      const { logic, sent } = held(level, () => {
+        uploads++;
+        return uploaded.promise;
+      });
+      const first = logic.confirm();
+      await logic.confirm();
+      await logic.confirm();
+      uploaded.resolve("https://s/files/a");
+      await first;
+      expect([uploads, sent.length, ui.loading]).toEqual([1, 1, 0]);
+      expect(onForm()).toBe(false);
+    },
+  );
 });
