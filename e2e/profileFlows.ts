@@ -235,4 +235,16 @@ export async function tradeSome(token: string, spotUsdt: number) {
   });
   if (spot.code !== 200 || contract.code !== 200)
     throw new Error(`trades refused: ${spot.msg} ${contract.msg}`);
+  // Market orders fill on the engine's next price step, which a busy machine can delay: the pages
+  // opened next read the volumes once, so wait until both are counted.
+  const started = Date.now();
+  for (;;) {
+    const level = await serviceCall("lorq-user/levelUpRules/getUserLevelUpRules", token, {
+      startTime: started - 24 * 3600 * 1000,
+      endTime: Date.now() + 60_000,
+    });
+    if (Number(level.data?.spotTotal) > 0 && Number(level.data?.contractTotal) > 0) return;
+    if (Date.now() - started > 20_000) throw new Error("the trades were not filled");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
