@@ -5,7 +5,7 @@
 import Decimal from "decimal.js";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { openApp } from "./support/app";
+import { openOnExchangeTime } from "./profileFlows";
 import { apiUrl, closeBrowser, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
@@ -45,7 +45,7 @@ interface Look {
 
 /** The app logged in, on the assets tab, with the balance answers it receives. */
 async function openAssets(record: unknown, look: Look) {
-  const phone = await openApp({
+  const phone = await openOnExchangeTime({
     _CacheUserModel: record,
     _CacheTheme: look.theme === "light" ? 1 : 2,
     _storageKey: look.lang === "en" ? 1 : 0,
