@@ -23,6 +23,7 @@ import { marketCoinsModule } from "./services/marketCoins";
 import { spotModule } from "./services/spot";
 import { spotAssetsModule } from "./services/spotAssets";
 import { spotTradingModule } from "./services/spotTrading";
+import { transfersModule } from "./services/transfers";
 import { userModule } from "./services/user";
 import { userProfileModule } from "./services/userProfile";
 import { sitePagesModule, userSiteModule } from "./services/userSite";
@@ -40,6 +41,7 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   contractModule,
   marketModule,
   financeModule,
+  transfersModule,
   assetsModule,
   spotAssetsModule,
   contractAssetsModule,

@@ -17,9 +17,6 @@ async function storedToken(page: Page): Promise<string | undefined> {
   return (await storedValue(page, "_CacheUserModel"))?.token;
 }
 
-/** An authenticator code is accepted once: move the server's clock to the next step. */
-const nextTotpStep = () => dev("clock/advance", { ms: 30_000 });
-
 async function waitLoggedIn(page: Page) {
   await page.waitForFunction(
     (key) => Boolean(JSON.parse(localStorage.getItem(key) ?? "{}")._CacheUserModel?.token),
@@ -160,12 +157,11 @@ describe("account access", () => {
     expect(await page.getByTestId("logged-in-mark").count()).toBe(0);
     await screenshot(page, "account-switch-logged-out-dark-zh");
     await rows.first().getByText(EMAIL).click();
-    await nextTotpStep();
     const back = topRoute(page, "/login");
     await expect(back.getByTestId("email-field").inputValue()).resolves.toBe(EMAIL);
     await submitLogin(page, "/login", { email: EMAIL });
     await enterSentCode(page, "EMAIL", EMAIL);
-    await enterTotp(page, "GOOGLE_AUTHENTICATOR", key);
+    await enterTotp(page, "GOOGLE_AUTHENTICATOR", key, 1); // a code is taken once: the next step's
     await page.getByTestId("verify-next").click();
     await waitLoggedIn(page);
     expect(await storedValue(page, "_loggedInKey")).toBe(EMAIL);

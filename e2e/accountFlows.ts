@@ -38,17 +38,18 @@ export async function enterSentCode(page: Page, method: string, to: string) {
 }
 
 /** The authenticator code of the server's current 30-second step (other tests may move its clock). */
-export async function totp(key: string): Promise<string> {
+/** The authenticator code of `key` at the server's time, or `stepsAhead` 30-second steps later. */
+export async function totp(key: string, stepsAhead = 0): Promise<string> {
   const { now } = (await dev("health")) as { now: number };
   return new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30, algorithm: "SHA1" }).generate({
-    timestamp: now,
+    timestamp: now + stepsAhead * 30_000,
   });
 }
 
 /** Types the current authenticator code of `key` into the factor `method` of the sheet. */
-export async function enterTotp(page: Page, method: string, key: string) {
+export async function enterTotp(page: Page, method: string, key: string, stepsAhead = 0) {
   await page
     .getByTestId(`factor-${method}`)
     .getByTestId("code-field")
-    .fill(await totp(key));
+    .fill(await totp(key, stepsAhead));
 }

@@ -31,7 +31,7 @@ const delta = (e: LedgerEntry) => e.available.plus(e.frozen);
  * opposite amount in another account. Entries with a `ref` are paired by it; without one, by the order
  * `ledger.transfer` writes them (the outgoing entry, then the incoming one).
  */
-function counterpart(log: readonly LedgerEntry[], at: number): AccountType | undefined {
+export function counterpart(log: readonly LedgerEntry[], at: number): AccountType | undefined {
   const e = log[at];
   if (!e) return undefined;
   const pairs = (o: LedgerEntry | undefined): o is LedgerEntry =>

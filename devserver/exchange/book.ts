@@ -66,10 +66,29 @@ export interface ContractPosition {
   alterMargin: Decimal;
   takeProfitPrice: Decimal | undefined;
   stopLossPrice: Decimal | undefined;
+  /** The size a take-profit or stop-loss closes, in coin; none closes the whole position. */
+  takeProfitStopLossQuantity?: Decimal;
   /** The unit of the opening order: 1 coin, 2 USDT. */
   denominatedUnit: 1 | 2;
   createTime: number;
   updateTime: number;
+  /** What parts of the position closed so far, while it stays open. */
+  closed?: PartClosed;
+}
+
+/** How a position was (partly) closed: 0 by the user, 1 liquidation, 2 take-profit, 3 stop-loss. */
+export type CloseKind = 0 | 1 | 2 | 3;
+
+/** The parts of a position closed before it ends, summed. */
+export interface PartClosed {
+  quantity: Decimal;
+  /** Size × price of every part, for the average close price. */
+  notional: Decimal;
+  /** Realised result, fees not included. */
+  pnl: Decimal;
+  fee: Decimal;
+  time: number;
+  kind: CloseKind;
 }
 
 /** A position that is no longer open, and how it ended. */
@@ -78,7 +97,7 @@ export interface ClosedPosition extends ContractPosition {
   /** Realised result in USDT, fees not included. */
   pnl: Decimal;
   closeTime: number;
-  reason: "close" | "liquidation";
+  reason: "close" | "liquidation" | "takeProfit" | "stopLoss";
 }
 
 /** One execution of a contract order. */

@@ -83,6 +83,7 @@ export function positionJson(state: DevState, p: ContractPosition) {
   const maintenance = p.quantity.mul(mark).mul(MAINTENANCE_MARGIN_RATE);
   const riskRate = equity.lte(0) ? new Decimal(1) : maintenance.div(equity);
   const quantity = cut(p.quantity);
+  const part = p.takeProfitStopLossQuantity;
   return {
     id: p.id,
     openDepotPrice: priceText(p.openPrice, c),
@@ -106,11 +107,12 @@ export function positionJson(state: DevState, p: ContractPosition) {
     earnestMoneyRate: "0",
     multiple: p.multiple,
     estimateForcedCloseDepotPrice: priceText(liquidationPrice(state, p), c),
-    stopLossAmount: p.stopLossPrice ? quantity : "0",
-    takeProfitAmount: p.takeProfitPrice ? quantity : "0",
+    // A setting over the whole position names no amount; a partial one its size.
+    stopLossAmount: p.stopLossPrice && part ? cut(part) : "0",
+    takeProfitAmount: p.takeProfitPrice && part ? cut(part) : "0",
     incomeRate: held.isZero() ? "0" : pnl.div(held).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(),
     unfinishedHoldAmount: quantity,
-    finishedHoldAmount: "0",
+    finishedHoldAmount: p.closed ? cut(p.closed.quantity) : "0",
     childCoinName: c?.base ?? "",
     motherCoinName: c?.quote ?? "USDT",
     alterEarnestMoney: cut(p.alterMargin),

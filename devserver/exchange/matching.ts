@@ -1,9 +1,15 @@
 import { type Exchange, matchContracts } from "./contracts";
 import { matchSpot } from "./spotOrders";
+import { triggerTakeProfitStopLoss } from "./tpsl";
 
-/** Runs a matching pass of contract and spot orders (and liquidations) after every move of the prices. */
+/**
+ * Runs a matching pass after every move of the prices: take-profits and stop-losses first (a stop-loss
+ * reached together with the liquidation price closes the position at the stop), then contract orders and
+ * liquidations, then spot orders.
+ */
 export function installMatching(ex: Exchange): () => void {
   return ex.events.on("prices", () => {
+    triggerTakeProfitStopLoss(ex);
     matchContracts(ex);
     matchSpot(ex);
   });

@@ -9,6 +9,19 @@ import {
   positionListJson,
 } from "../exchange/contractRecords";
 import { type ContractOrderRequest, cancelContractOrder, placeContractOrder } from "../exchange/contracts";
+import {
+  DEPOT_UPDATE_BODY,
+  registerContractHistoryRoutes,
+  registerTakeProfitStopLossRoutes,
+  takeProfitStopLossUpdate,
+} from "./contractHistoryRoutes";
+
+type DepotUpdate = typeof takeProfitStopLossUpdate;
+
+/** The changes of one position by the body's "type"; each kind of change adds its entry. */
+const DEPOT_UPDATES: Partial<Record<number, DepotUpdate>> = {
+  0: takeProfitStopLossUpdate,
+};
 
 function orderRequest(b: Record<string, unknown>): ContractOrderRequest | string {
   const contractId = idField(b, "contractId");
@@ -62,9 +75,24 @@ export const contractModule: ServiceModule = {
       const q = queryOf(req);
       const rows = Math.min(Math.max(Number.parseInt(q.rows ?? "10", 10) || 10, 1), 100);
       const page = Math.max(Number.parseInt(q.page ?? "1", 10) || 1, 1);
-      const all = contractOrderListJson(ctx.state, a.user.id);
+      // The history's current orders may ask for one contract by its symbol.
+      const all = contractOrderListJson(ctx.state, a.user.id).filter(
+        (o) => !q.coinsName || `${o.childCoinName}-${o.motherCoinName}` === q.coinsName,
+      );
       return ok(all.slice((page - 1) * rows, page * rows));
     });
+
+    r.authPost("/contractDepot/update", { body: DEPOT_UPDATE_BODY }, (req, a) => {
+      const b = bodyOf(req);
+      const id = idField(b, "id");
+      if (id === undefined) return badField(req, "id");
+      const update = DEPOT_UPDATES[numberField(b, "type") ?? -1];
+      if (!update) return refuse(req, 400, "不支持的修改类型", "Unsupported change type");
+      return update(ctx, req, a, id);
+    });
+
+    registerTakeProfitStopLossRoutes(r, ctx);
+    registerContractHistoryRoutes(r, ctx);
 
     r.authPost("/contractEntrust/add", (req, a) => {
       const parsed = orderRequest(bodyOf(req));

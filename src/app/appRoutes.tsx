@@ -48,6 +48,13 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/messagePage": lazyPage(() => import("@/features/home/message/MessagePage")),
   "/homeScanLoginPage": lazyPage(() => import("@/features/home/scan/HomeScanLoginPage")),
   "/versionHistoryPage": lazyPage(() => import("@/features/home/version/VersionHistoryPage")),
+  "/transferPageWidget": lazyPage(() => import("@/features/funds/transfer/TransferPageWidget")),
+  "/exchangePageWidget": lazyPage(() => import("@/features/funds/exchange/ExchangePageWidget")),
+  "/stopLossPage": lazyPage(() => import("@/features/positions/tpsl/StopLossPage")),
+  "/futureLogPage": lazyPage(() => import("@/features/positions/history/FutureLogPage")),
+  "/positionTransactionDetailPage": lazyPage(
+    () => import("@/features/positions/detail/PositionTransactionDetailPage"),
+  ),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -8,6 +8,7 @@ export {
   type RequestMap,
   type TransferParams,
 } from "./AssetsRequest";
+export { ArrowRight, CoinIcon, RecordsIcon, Triangle, UsdtMark } from "./assetIcons";
 export { DatePickerWidget, type DatePickerWidgetProps } from "./date/DatePickerWidget";
 export { type DateRange, dayText, endOfDay, startOfDay } from "./date/DateRangeLogic";
 export * from "./models/AssetBalanceEntity";
@@ -20,3 +21,5 @@ export {
   UsdtContractAsset,
   type UsdtContractAssetKey,
 } from "./models/UsdtContractAsset";
+export { DataEmptyWidget } from "./parts/DataEmptyWidget";
+export { PagedListView } from "./records/PagedListView";

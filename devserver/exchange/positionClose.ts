@@ -1,0 +1,114 @@
+import Decimal from "decimal.js";
+import type { CloseKind, ContractPosition } from "./book";
+import { type Exchange, unrealisedPnl } from "./contracts";
+import type { Posting } from "./ledger";
+import { CLOSE_FEE_RATE } from "./terms";
+
+const ACCOUNT = "U_CONTRACT" as const;
+const COIN = "USDT";
+const MONEY_PLACES = 8;
+
+/** The memo of a closing fee, so the fund flow tells it from an opening fee. */
+export const CLOSE_FEE_MEMO = "close";
+
+const REASON: Record<CloseKind, "close" | "liquidation" | "takeProfit" | "stopLoss"> = {
+  0: "close",
+  1: "liquidation",
+  2: "takeProfit",
+  3: "stopLoss",
+};
+
+/**
+ * Closes `quantity` of a position at `price` (all of it when the quantity reaches its size): its share of
+ * the margin is released, the result and the closing fee are booked, in one all-or-none post. An isolated
+ * loss is cut to the part's margin, and any loss beyond what the account holds to what it holds, so the balance never goes below zero. The rest
+ * of the position keeps its entry price and carries the closed parts in `closed`; a position closed in
+ * full moves to the closed positions, `closed` holding the parts closed before its end. Returns the realised result.
+ */
+export function closePosition(
+  ex: Exchange,
+  p: ContractPosition,
+  quantity: Decimal,
+  price: Decimal,
+  kind: CloseKind,
+): Decimal {
+  const { state } = ex;
+  const size = Decimal.min(quantity, p.quantity);
+  const whole = size.gte(p.quantity);
+  const share = size.div(p.quantity);
+  const margin = whole ? p.margin : p.margin.mul(share).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
+  const alter = whole
+    ? p.alterMargin
+    : p.alterMargin.mul(share).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
+  const held = margin.plus(alter);
+  const fee = size.mul(price).mul(CLOSE_FEE_RATE).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
+  let pnl = unrealisedPnl({ ...p, quantity: size }, price).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
+  // An isolated position never loses more than its own margin.
+  if (p.depotType === 0) pnl = Decimal.max(pnl, held.neg());
+  const available = state.ledger.balance(p.userId, ACCOUNT, COIN).available;
+  const shortfall = available.plus(held).plus(pnl).minus(fee);
+  if (shortfall.isNeg()) pnl = pnl.minus(shortfall);
+  const postings: Posting[] = [
+    {
+      userId: p.userId,
+      account: ACCOUNT,
+      coin: COIN,
+      kind: "margin",
+      available: held,
+      frozen: held.neg(),
+      ref: p.id,
+    },
+  ];
+  if (!pnl.isZero())
+    postings.push({ userId: p.userId, account: ACCOUNT, coin: COIN, kind: "pnl", available: pnl, ref: p.id });
+  if (!fee.isZero())
+    postings.push({
+      userId: p.userId,
+      account: ACCOUNT,
+      coin: COIN,
+      kind: "fee",
+      available: fee.neg(),
+      ref: p.id,
+      memo: CLOSE_FEE_MEMO,
+    });
+  state.ledger.post(postings);
+  const now = ex.now();
+  const closed = addClosed(p.closed, size, price, pnl, fee, now, kind);
+  if (whole) {
+    state.trading.positions = state.trading.positions.filter((x) => x !== p);
+    state.trading.closedPositions.push({
+      ...p,
+      quantity: size,
+      closePrice: price,
+      pnl,
+      closeTime: now,
+      reason: REASON[kind],
+    });
+  } else {
+    p.quantity = p.quantity.minus(size);
+    p.margin = p.margin.minus(margin);
+    p.alterMargin = p.alterMargin.minus(alter);
+    p.closed = closed;
+    p.updateTime = now;
+  }
+  return pnl;
+}
+
+function addClosed(
+  before: ContractPosition["closed"],
+  size: Decimal,
+  price: Decimal,
+  pnl: Decimal,
+  fee: Decimal,
+  time: number,
+  kind: CloseKind,
+): NonNullable<ContractPosition["closed"]> {
+  return {
+    quantity: (before?.quantity ?? new Decimal(0)).plus(size),
+    notional: (before?.notional ?? new Decimal(0)).plus(size.mul(price)),
+    pnl: (before?.pnl ?? new Decimal(0)).plus(pnl),
+    fee: (before?.fee ?? new Decimal(0)).plus(fee),
+    time,
+    kind,
+  };
+}

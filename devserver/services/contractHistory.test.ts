@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+let token: string;
+beforeEach(async () => {
+  // A fresh account a test: 5000 USDT on the contract account.
+  token = (await t.post("/__dev/users", {})).data.token;
+  await price(50000);
+});
+
+const price = (value: number) => t.post("/__dev/market/price", { coin: "BTC", price: value });
+const wallet = async () => (await t.get("/lorq-contract-new/UserContractWallet/common", { token })).data;
+const positions = async () => (await t.get("/lorq-contract-new/contractDepot/pushList", { token })).data;
+const depotUpdate = (body: Record<string, unknown>) =>
+  t.post("/lorq-contract-new/contractDepot/update", { type: 0, ...body }, { token });
+const histry = async (body: Record<string, unknown> = {}) =>
+  (await t.post("/lorq-contract-new/contractDepot/histryDepot", { page: 1, rows: 10, ...body }, { token }))
+    .data;
+const fundFlow = async (body: Record<string, unknown> = {}) =>
+  (await t.post("/lorq-contract-new/UserContractWallet/fundFlow", { page: 1, rows: 30, ...body }, { token }))
+    .data;
+const orderHistory = async (query = "", rows = 10) =>
+  (await t.get(`/lorq-contract-new/contractEntrust/list?page=1&rows=${rows}${query}`, { token })).data;
+
+/** Opens 0.1 BTC at market, 10x, merged; returns the position. */
+async function open(over: Record<string, unknown> = {}) {
+  const placed = await t.post(
+    "/lorq-contract-new/contractEntrust/add",
+    {
+      contractId: "1001",
+      direction: 0,
+      tradeType: 1,
+      entrustPrice: 50000,
+      entrustAmount: 0.1,
+      limitIs: 0,
+      multiple: 10,
+      denominatedUnit: 1,
+      denominatedType: 1,
+      depotType: 1,
+      entrustType: 0,
+      depotMode: 0,
+      ...over,
+    },
+    { token },
+  );
+  expect(placed.code).toBe(200);
+  const list = await positions();
+  return list[0];
+}
+
+describe("take-profit and stop-loss", () => {
+  it("a whole-position take-profit closes the position when the price rises to it, money through the ledger", async () => {
+    const p = await open();
+    const set = await depotUpdate({ id: p.id, takeProfitPrice: 51000, stopLossPrice: 48000 });
+    expect(set.code).toBe(200);
+    // A whole setting names no amount, so the sheet and the page read it as whole.
+    expect(set.data).toMatchObject({
+      takeProfitPrice: "51000",
+      stopLossPrice: "48000",
+      takeProfitAmount: "0",
+      stopLossAmount: "0",
+    });
+    await price(50900);
+    expect(await positions()).toHaveLength(1);
+    await price(51000);
+    expect(await positions()).toEqual([]);
+    // 5000 − 3 opening fee + 100 result − 3.06 closing fee; no margin left frozen.
+    expect(await wallet()).toMatchObject({ balance: "5093.94", frozen: "0" });
+    const [closed, ...rest] = (await histry()).records;
+    expect(rest).toEqual([]);
+    expect(closed).toMatchObject({
+      id: p.id,
+      closeDepotType: 2,
+      depotStatus: 1,
+      finishedProfitLoss: "100",
+      closeDepotPrice: "51000",
+      unfinishedHoldAmount: "0",
+      finishedHoldAmount: "0.1",
+      coinsName: "BTC-USDT",
+    });
+  });
+
+  it("a short's stop-loss fires when the price rises to it", async () => {
+    const p = await open({ direction: 1 });
+    expect((await depotUpdate({ id: p.id, stopLossPrice: 50500 })).code).toBe(200);
+    await price(50600);
+    expect(await positions()).toEqual([]);
+    expect((await histry()).records[0]).toMatchObject({ closeDepotType: 3, finishedProfitLoss: "-60" });
+  });
+
+  it("a stop-loss reached in the same move as the liquidation price closes at the stop, within the margin", async () => {
+    // 100x isolated: 50 USDT margin, liquidation near 49502.
+    const p = await open({ multiple: 100, depotType: 0 });
+    await depotUpdate({ id: p.id, stopLossPrice: 49600 });
+    await price(49000);
+    expect(await positions()).toEqual([]);
+    expect((await histry()).records[0]).toMatchObject({ closeDepotType: 3, finishedProfitLoss: "-50" });
+    expect((await wallet()).frozen).toBe("0");
+  });
+
+  it("a partial stop-loss in USDT closes only its part and the rest stays open without a setting", async () => {
+    const p = await open({ entrustAmount: 0.2 });
+    // 2500 USDT at the 50000 entry is 0.05 BTC.
+    const set = await depotUpdate({
+      id: p.id,
+      stopLossPrice: 49000,
+      denominatedUnit: 0,
+      takeProfitAmount: "2500",
+      stopLossAmount: "2500",
+    });
+    expect(set.data).toMatchObject({ stopLossAmount: "0.05", takeProfitAmount: "0" });
+    await price(48900);
+    const [rest] = await positions();
+    expect(rest).toMatchObject({
+      id: p.id,
+      holdAmount: "0.15",
+      stopLossPrice: "0",
+      finishedHoldAmount: "0.05",
+    });
+    expect((await histry()).records[0]).toMatchObject({
+      id: p.id,
+      depotStatus: 0,
+      closeDepotType: 3,
+      unfinishedHoldAmount: "0.15",
+      finishedHoldAmount: "0.05",
+      holdAmount: "0.2",
+    });
+    await price(48000);
+    expect(await positions()).toHaveLength(1);
+  });
+
+  it.each([
+    ["a long's take-profit at the entry", { takeProfitPrice: 50000 }],
+    ["a long's stop-loss above the entry", { stopLossPrice: 50001 }],
+    ["a part larger than the position", { stopLossPrice: 49000, denominatedUnit: 1, stopLossAmount: "0.2" }],
+    ["a part of 0", { stopLossPrice: 49000, denominatedUnit: 1, stopLossAmount: "0" }],
+  ])("refuses %s and keeps the position as it was", async (_name, body) => {
+    const p = await open();
+    const answer = await depotUpdate({ id: p.id, ...body });
+    expect(answer.code).not.toBe(200);
+    expect((await positions())[0]).toMatchObject({ takeProfitPrice: "0", stopLossPrice: "0" });
+  });
+
+  it("acts only on the caller's own positions, and cancelling removes the setting", async () => {
+    const p = await open();
+    const other = (await t.post("/__dev/users", {})).data.token;
+    const foreign = await t.post(
+      "/lorq-contract-new/contractDepot/update",
+      { id: p.id, type: 0, takeProfitPrice: 52000 },
+      { token: other },
+    );
+    expect(foreign.code).not.toBe(200);
+    expect((await depotUpdate({ id: p.id, takeProfitPrice: 52000 })).code).toBe(200);
+    const cancelled = await t.post(
+      "/lorq-contract-new/contractDepot/cancelProfitLoss",
+      { id: p.id },
+      { token },
+    );
+    expect(cancelled.code).toBe(200);
+    await price(53000);
+    expect((await positions())[0]).toMatchObject({ id: p.id, takeProfitPrice: "0" });
+  });
+
+  it("a setting sent without prices removes both sides", async () => {
+    const p = await open();
+    await depotUpdate({ id: p.id, takeProfitPrice: 52000, stopLossPrice: 48000 });
+    expect((await depotUpdate({ id: p.id })).data).toMatchObject({
+      takeProfitPrice: "0",
+      stopLossPrice: "0",
+    });
+  });
+});
+
+describe("contract history lists", () => {
+  it("historical positions filter by the records' margin codes: 1 cross, 0 isolated", async () => {
+    const cross = await open({ depotType: 1 });
+    const isolated = await open({ depotType: 0, depotMode: 1 });
+    for (const p of [cross, isolated]) await depotUpdate({ id: p.id, takeProfitPrice: 50500 });
+    await price(50600);
+    const ids = async (body: Record<string, unknown>) =>
+      (await histry(body)).records.map((r: { id: string }) => r.id);
+    expect(await ids({ depotType: "1" })).toEqual([cross.id]);
+    expect(await ids({ depotType: "0" })).toEqual([isolated.id]);
+    expect((await ids({})).sort()).toEqual([cross.id, isolated.id].sort());
+    expect(await ids({ contractId: "1002" })).toEqual([]);
+  });
+
+  it("order history: finished orders with their status, filtered by price type and pages", async () => {
+    await open();
+    const resting = await t.post(
+      "/lorq-contract-new/contractEntrust/add",
+      {
+        contractId: "1001",
+        direction: 0,
+        tradeType: 0,
+        entrustPrice: 40000,
+        entrustAmount: 0.01,
+        multiple: 10,
+        denominatedUnit: 1,
+        depotType: 1,
+        entrustType: 0,
+        depotMode: 0,
+      },
+      { token },
+    );
+    await t.post("/lorq-contract-new/contractEntrust/update", { type: 0, id: resting.data.id }, { token });
+    const all = await orderHistory();
+    expect(all.total).toBe(2);
+    expect(all.records.map((r: { tradeStatus: number }) => r.tradeStatus)).toEqual([2, 1]);
+    expect(all.records[1]).toMatchObject({
+      tradePriceAvg: "50000",
+      commissionCharge: "3",
+      entrustAmount: "0.1",
+    });
+    expect((await orderHistory("&tradeType=1")).records).toHaveLength(1);
+    expect((await orderHistory("&tradeType=0")).records[0]).toMatchObject({ tradeStatus: 2 });
+    expect((await orderHistory("", 1)).hasNext).toBe(true);
+    expect((await orderHistory("&startTime=2000-01-01&endTime=2000-01-02")).records).toEqual([]);
+  });
+
+  it("fund flow: opening fee 2, result 4, closing fee 5, and the type filter", async () => {
+    const p = await open();
+    await depotUpdate({ id: p.id, takeProfitPrice: 51000 });
+    await price(51000);
+    const types = async (type?: string) =>
+      (await fundFlow(type ? { type } : {})).records.map((r: { type: number }) => r.type);
+    expect((await types()).slice(0, 3)).toEqual([5, 4, 2]);
+    expect(await types(",2,5,9,")).toEqual([5, 2]);
+    expect(await types(",114,4,")).toEqual([4]);
+    const [fee] = (await fundFlow({ type: ",5," })).records;
+    expect(fee).toMatchObject({ amount: "-3.06", afterBalance: "5093.94", coinsName: "BTC-USDT" });
+  });
+
+  it("refuses a malformed date or type filter without running it", async () => {
+    expect(
+      (await t.post("/lorq-contract-new/UserContractWallet/fundFlow", { type: "1;2" }, { token })).code,
+    ).toBe(400);
+    expect((await t.get("/lorq-contract-new/contractEntrust/list?startTime=yesterday", { token })).code).toBe(
+      400,
+    );
+  });
+});

@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
+import type { ApiResult } from "@/core/http";
+import { tr } from "@/core/i18n";
+import type { TransferParams } from "@/features/assets";
+import {
+  type AccountValue,
+  type BalanceRequest,
+  TransferBalances,
+  transferBalances,
+} from "./TransferBalances";
+import { TransferPageLogic } from "./TransferPageLogic";
+
+const ok = (data: unknown): ApiResult => ({ code: 200, msg: "success", data, success: true });
+const COINS = ok([
+  { coinName: "BTC", name: "Bitcoin" },
+  { coinName: "USDT", name: "Tether", iconUrl: "/usdt.svg" },
+]);
+const funds = (usdt: string) => ok({ coinAssetList: [{ coinName: "USDT", balance: usdt, total: usdt }] });
+
+/** A promise the test settles. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(
+  options: { coins?: () => Promise<ApiResult>; transfer?: (p: TransferParams) => Promise<ApiResult> } = {},
+) {
+  let owner: string | undefined = "user-1";
+  const calls: string[] = [];
+  const balance = (account: AccountValue, answer: () => ApiResult): BalanceRequest =>
+    vi.fn(async (params) => {
+      calls.push(`${account} ${JSON.stringify(params)}`);
+      return answer();
+    });
+  let mainUsdt = "100.5";
+  const balances = {
+    MAIN: balance("MAIN", () => funds(mainUsdt)),
+    SPOT: balance("SPOT", () => ok({ coinAssetList: [{ coinName: "BTC", balance: "0.2" }] })),
+    U_CONTRACT: balance("U_CONTRACT", () => ok({ coinName: "USDT", balance: "5000", freeze: "0" })),
+    REWARD: balance("REWARD", () => ({ code: 500, msg: "busy", success: false })),
+  };
+  const toasts: Array<[string, string]> = [];
+  const transfer = vi.fn(options.transfer ?? (async () => ok(null)));
+  const refreshAssets = vi.fn();
+  const table = new TransferBalances(() => owner);
+  const logic = new TransferPageLogic({
+    coins:
+      options.coins ??
+      (async () => {
+        calls.push("coins");
+        return COINS;
+      }),
+    balances,
+    transfer,
+    table,
+    owner: () => owner,
+    toast: (text, place) => toasts.push([text, place]),
+    refreshAssets,
+    log: () => {},
+  });
+  return {
+    logic,
+    calls,
+    toasts,
+    transfer,
+    refreshAssets,
+    table,
+    setOwner: (next: string | undefined) => {
+      owner = next;
+    },
+    setMain: (next: string) => {
+      mainUsdt = next;
+    },
+  };
+}
+
+describe("the transfer page", () => {
+  it("asks for the coin list first, then the funds balances in USDT and CNY, and offers USDT's balance", async () => {
+    const t = setup();
+    await t.logic.getAllCurrency();
+    expect(t.calls).toEqual(["coins", 'MAIN {"unitCoin":"USDT","legalCoin":"CNY"}']);
+    expect(t.logic.currencyInfo?.coinName).toBe("USDT");
+    expect(t.logic.isLoading).toBe(false);
+    expect(t.logic.transferableText).toBe("100.5");
+    t.logic.fillAll();
+    expect(t.logic.amount.text).toBe("100.5");
+  });
+
+  it("reads the contract wallet as the account's one row and keeps rows when a balance request fails", async () => {
+    const t = setup();
+    await t.logic.getAllCurrency();
+    await t.logic.chooseSource("U_CONTRACT");
+    expect(t.logic.transferableText).toBe("5,000");
+    await t.logic.chooseSource("SPOT");
+    // SPOT holds no USDT: 0 is shown, "all" leaves the field alone and any amount is too much.
+    expect(t.logic.transferableText).toBe("0");
+    t.logic.fillAll();
+    expect(t.logic.amount.text).toBe("");
+    await t.logic.chooseSource("REWARD");
+    expect(t.logic.transferableText).toBe("0");
+    expect(t.logic.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["fails", async (): Promise<ApiResult> => ({ code: "connectionError", msg: undefined, success: false })],
+    ["has no USDT", async () => ok([{ coinName: "BTC" }])],
+    ["is malformed", async () => ok([{ coinName: 7 }])],
+  ])("offers a retry and asks for no balance when the coin list %s", async (_what, coins) => {
+    const t = setup({ coins });
+    await t.logic.getAllCurrency();
+    expect(t.logic.loadFailed).toBe(true);
+    expect(t.logic.isLoading).toBe(false);
+    expect(t.calls).toEqual([]);
+  });
+
+  it("swaps the accounts and reloads the new source; a new destination reloads nothing", async () => {
+    const t = setup();
+    await t.logic.getAllCurrency();
+    await t.logic.swap();
+    expect([t.logic.fromAccount, t.logic.toAccount]).toEqual(["U_CONTRACT", "MAIN"]);
+    expect(t.calls.at(-1)).toMatch(/^U_CONTRACT /);
+    const before = t.calls.length;
+    t.logic.chooseDestination("SPOT");
+    expect(t.calls.length).toBe(before);
+    expect(t.logic.coinLocked).toBe(true);
+  });
+
+  it("sends the typed text with the coin's name, then tells, reloads and refreshes the assets tab", async () => {
+    const t = setup();
+    await t.logic.getAllCurrency();
+    t.logic.chooseDestination("SPOT");
+    t.logic.amount.setText("100.5");
+    t.setMain("0");
+    await t.logic.onTransfer();
+    expect(t.transfer).toHaveBeenCalledWith({
+      fromType: "MAIN",
+      toType: "SPOT",
+      coinName: "Tether",
+      amount: "100.5",
+    });
+    expect(t.toasts).toEqual([[tr("transferSuccess"), "bottom"]]);
+    expect(t.logic.amount.text).toBe("");
+    expect(t.refreshAssets).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(t.logic.transferableText).toBe("0");
+  });
+
+  it.each([
+    [
+      "the server's message",
+      async (): Promise<ApiResult> => ({
+        code: 400,
+        msg: "Insufficient available balance",
+        data: null,
+        success: false,
+      }),
+      "Insufficient available balance",
+    ],
+    [
+      "networkError without one",
+      async (): Promise<ApiResult> => ({ code: "receiveTimeout", msg: undefined, success: false }),
+      "networkError",
+    ],
+  ])("tells a refused transfer with %s and keeps the amount", async (_what, transfer, told) => {
+    const t = setup({ transfer });
+    await t.logic.getAllCurrency();
+    t.logic.amount.setText("50");
+    await t.logic.onTransfer();
+    expect(t.toasts).toEqual([[told === "networkError" ? tr("networkError") : told, "center"]]);
+    expect(t.logic.amount.text).toBe("50");
+    expect(t.refreshAssets).not.toHaveBeenCalled();
+    expect(t.logic.isLoading).toBe(false);
+  });
+
+  it.each([".", "", "0.00", "100.50000001"])("refuses %j before any request", async (amount) => {
+    const t = setup();
+    await t.logic.getAllCurrency();
+    t.logic.amount.setText(amount);
+    await t.logic.onTransfer();
+    expect(t.transfer).not.toHaveBeenCalled();
+    expect(t.toasts).toHaveLength(1);
+  });
+
+  it("sends one request for a double tap", async () => {
+    const answer = deferred<ApiResult>();
+    const t = setup({ transfer: () => answer.promise });
+    await t.logic.getAllCurrency();
+    t.logic.amount.setText("1");
+    const first = t.logic.onTransfer();
+    const second = t.logic.onTransfer();
+    answer.resolve(ok(null));
+    await Promise.all([first, second]);
+    expect(t.transfer).toHaveBeenCalledTimes(1);
+    // Once it has ended, the next tap sends again.
+    t.logic.amount.setText("1");
+    await t.logic.onTransfer();
+    expect(t.transfer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the transfer balances", () => {
+  const rows = [{ coinName: "USDT", balance: "9" }];
+
+  it("show nothing of another user's rows and drop an answer that arrives after the user changed", async () => {
+    const t = setup();
+    await t.logic.getAllCurrency();
+    expect(t.logic.transferableText).toBe("100.5");
+    t.setOwner("user-2");
+    expect(t.logic.transferableText).toBe("0");
+    t.logic.amount.setText("1");
+    await t.logic.onTransfer();
+    expect(t.toasts.at(-1)).toEqual([tr("maxAmount"), "center"]);
+    expect(t.table.store("MAIN", "user-1", rows)).toBe(false);
+    expect(t.table.rowsOf("MAIN")).toEqual([]);
+  });
+
+  it("of the run are emptied by a logout and by a login", () => {
+    let owner = "user-1";
+    const table = transferBalances();
+    // The shared table reads the real login; a table of its own shows the rule with a chosen owner.
+    const own = new TransferBalances(() => owner);
+    own.store("SPOT", "user-1", rows);
+    expect(own.rowsOf("SPOT")).toEqual(rows);
+    owner = "user-2";
+    expect(own.rowsOf("SPOT")).toEqual([]);
+    const clear = vi.spyOn(table, "clear");
+    Global.eventBus.fire(new UserLoggedOutEvent());
+    Global.eventBus.fire(new UserLoggedInEvent());
+    return flush().then(() => expect(clear).toHaveBeenCalledTimes(2));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});

@@ -1,0 +1,42 @@
+/**
+ * The typed amounts of the transfer and exchange forms: what the field keeps, how a text reads as a
+ * decimal, and the message of a refused request.
+ */
+import Decimal from "decimal.js";
+import type { ApiResult } from "@/core/http";
+import { tr } from "@/core/i18n";
+import type { EditValue, InputFormatter } from "@/ui";
+
+const DECIMAL_TEXT = /^(\d+\.?\d*|\.\d+)$/;
+
+/** The decimal a typed amount spells ("5", "5.", ".5"), or undefined ("", ".", letters). */
+export function readAmount(text: string): Decimal | undefined {
+  return DECIMAL_TEXT.test(text) ? new Decimal(text) : undefined;
+}
+
+/** A balance as a page holds it (a decimal text, or the number 0 for a coin without a row) as a decimal. */
+export function balanceValue(balance: unknown): Decimal {
+  if (typeof balance === "number" && Number.isFinite(balance)) return new Decimal(balance);
+  if (typeof balance === "string") return readAmount(balance.trim()) ?? new Decimal(0);
+  return new Decimal(0);
+}
+
+/**
+ * Keeps the longest start of the text that reads as digits with at most one decimal point, without line
+ * breaks: "12.3.4" keeps "12.3", "1a2" keeps "1".
+ */
+export class DecimalPrefixFormatter implements InputFormatter {
+  format(_old: EditValue, next: EditValue): EditValue {
+    const flat = next.text.replace(/\n/g, "");
+    const text = /^\d*\.?\d*/.exec(flat)?.[0] ?? "";
+    return { text, caret: Math.min(next.caret, text.length) };
+  }
+}
+
+export const decimalPrefix = new DecimalPrefixFormatter();
+
+/** What a refused or failed request tells the user: the server's message, else "networkError". */
+export function refusalText(answer: ApiResult | undefined): string {
+  const msg = (answer as { msg?: unknown } | undefined)?.msg;
+  return typeof msg === "string" && msg.trim() !== "" ? msg : tr("networkError");
+}

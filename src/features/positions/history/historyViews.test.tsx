@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Messages } from "@/core/i18n";
+import { nav } from "@/framework";
+import { detailFigures } from "../detail/PositionTransactionDetailPage";
+import { fundLabelKey, symbolChoices, symbolFilterOf } from "./historyChoices";
+import { PositionHistoryRowsList } from "./PositionHistoryList";
+import { FutureLogEntity, PositionHistoryLogic } from "./PositionHistoryLogic";
+import { tradeUnit } from "./tradeUnit";
+
+beforeEach(() => {
+  Messages.setIndex(1);
+  vi.spyOn(tradeUnit, "inUsdt").mockReturnValue(false);
+  vi.spyOn(tradeUnit, "amountPrecision").mockReturnValue(4);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Messages.init(0);
+});
+
+/** Draws `records` as the rows of `tab`, the way the tab's list does. */
+async function rows(tab: 0 | 1 | 2 | 3, records: Record<string, unknown>[]) {
+  const logic = new PositionHistoryLogic(
+    tab,
+    async () => ({ code: 200, data: records }),
+    Date.now,
+    () => {},
+  );
+  await logic.reInit();
+  render(<PositionHistoryRowsList logic={logic} />);
+  return logic;
+}
+
+const openOrder = {
+  id: "C1",
+  direction: 0,
+  marketPrice: "50000",
+  depotType: 1,
+  multiple: 20,
+  childCoinName: "BTC",
+  motherCoinName: "USDT",
+  depotMode: 0,
+  tradeType: 0,
+  entrustType: 0,
+  entrustPrice: "49000",
+  childCoinAmount: "0.5",
+  stopLossPrice: "90",
+  takeProfitPrice: "120",
+};
+
+describe("history rows", () => {
+  it("an open order that does not read draws an empty entry and the other rows still show", async () => {
+    await rows(0, [{ ...openOrder, marketPrice: undefined }, openOrder]);
+    expect(screen.getAllByTestId("history-row-empty")).toHaveLength(1);
+    expect(screen.getAllByTestId("history-current-order")).toHaveLength(1);
+    expect(screen.getByTestId("history-order-tpsl").textContent).toBe("Stop Profit Loss: 90/120");
+  });
+
+  it("a cancelled order shows 0 traded and -- executed, and its status opens nothing", async () => {
+    const toNamed = vi.spyOn(nav, "toNamed");
+    await rows(1, [
+      {
+        childCoinName: "BTC",
+        motherCoinName: "USDT",
+        tradeStatus: 2,
+        entrustAmount: "0.5",
+        tradePriceAvg: "1",
+      },
+    ]);
+    expect(screen.getByTestId("history-order-traded").textContent).toBe("0");
+    expect(screen.getByTestId("history-order-avg").textContent).toBe("--");
+    fireEvent.click(screen.getByTestId("history-order-status"));
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  it("a filled order's status opens its detail with the record", async () => {
+    const toNamed = vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
+    await rows(1, [{ childCoinName: "BTC", tradeStatus: 1 }]);
+    act(() => {
+      fireEvent.click(screen.getByTestId("history-order-status"));
+    });
+    expect(toNamed).toHaveBeenCalledWith("/positionTransactionDetailPage", expect.any(FutureLogEntity));
+  });
+
+  it("a long closed by liquidation reads Force Close, Close long and the takeover line", async () => {
+    await rows(2, [{ direction: 0, depotStatus: 1, closeDepotType: 1, coinsName: "BTC-USDT" }]);
+    expect(screen.getByTestId("history-close-type").textContent).toBe("Force CloseClose long");
+    expect(screen.getByText("Forced Liquidation Takeover")).toBeTruthy();
+  });
+
+  it("a fund entry no label names takes no space; type 11 reads To Funding Account without a contract line", async () => {
+    await rows(3, [
+      { type: 14, amount: "1" },
+      { type: 11, amount: "-5", coinsName: "BTC-USDT" },
+    ]);
+    expect(screen.getAllByTestId("history-fund")).toHaveLength(1);
+    expect(screen.getByTestId("history-fund-label").textContent).toBe("To Funding Account");
+    expect(screen.queryByText("BTC-USDT")).toBeNull();
+  });
+
+  it.each([
+    [4, "profitLoss"],
+    [11, "toFundingAccount"],
+    [25, "forceClose"],
+    [14, undefined],
+    ["5", "fees"],
+  ])("fund type %s labelled %s", (type, key) => {
+    expect(fundLabelKey(type)).toBe(key);
+  });
+});
+
+describe("symbol choices", () => {
+  const contracts = [
+    { contract: { coinsName: "BTC-USDT", id: "1001" } },
+    { contract: { coinsName: "BTC-USD", id: "1009" } },
+    { contract: { coinsName: "ETH-USDT", id: "1002" } },
+  ] as never;
+
+  it("list every contract's base coin after All; a shared coin picks the first contract", () => {
+    expect(symbolChoices(contracts)).toEqual(["All", "BTC", "BTC", "ETH"]);
+    expect(symbolFilterOf(contracts, 2, "BTC", 1)).toBe("1001");
+    expect(symbolFilterOf(contracts, 3, "ETH", 0)).toBe("ETH-USDT");
+    expect(symbolFilterOf(contracts, 0, "All", 1)).toBe("");
+    expect(symbolFilterOf(contracts, 1, "DOGE", 1)).toBe("");
+  });
+});
+
+describe("order detail figures", () => {
+  const detail = (json: Record<string, unknown>) => detailFigures(new FutureLogEntity(json));
+  it.each([
+    [
+      "filled",
+      { tradeStatus: 1, tradePriceAvg: "123.456", entrustAmount: "0.5" },
+      { status: "allSuccess", price: "123.45", executed: "0.5" },
+    ],
+    [
+      "cancelled",
+      { tradeStatus: 2, tradePriceAvg: "1", entrustAmount: "0.5" },
+      { status: "cancelled", price: "--", executed: "0" },
+    ],
+    [
+      "trading",
+      { tradeStatus: 0, entrustAmount: "0.5" },
+      { status: "trading", price: "--", executed: "0.5" },
+    ],
+    ["a text status", { tradeStatus: "1" }, { status: "cancelled" }],
+    [
+      "liquidated",
+      { tradeStatus: 1, closeDepotType: 1, tradePriceAvg: "10" },
+      { averagePrice: "Forced Liquidation Takeover", price: "10" },
+    ],
+  ])("%s", (_n, json, expected) => {
+    expect(detail(json)).toMatchObject(expected);
+  });
+
+  it("seconds and milliseconds of one instant show the same minute", () => {
+    const ms = new Date(2024, 4, 1, 10, 30).getTime();
+    expect(detail({ updateTime: String(ms / 1000) }).time).toBe(detail({ updateTime: ms }).time);
+    expect(detail({ updateTime: `${ms}.25` }).time).toBe("2024-05-01 10:30");
+  });
+
+  it("shows the USDT value in the USDT unit", () => {
+    vi.spyOn(tradeUnit, "inUsdt").mockReturnValue(true);
+    vi.spyOn(tradeUnit, "amountPrecision").mockReturnValue(2);
+    expect(
+      detail({ tradeStatus: 1, motherCoinAmount: "2500.129", childCoinName: "BTC", motherCoinName: "USDT" }),
+    ).toMatchObject({ executed: "2,500.12", unit: "USDT" });
+  });
+});

@@ -1,0 +1,159 @@
+// The figures of the take-profit and stop-loss sheet and page, computed in decimals from the position.
+
+import Decimal from "decimal.js";
+import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { decimal, formatWithDecimals, removeComma } from "@/ui/format";
+
+export const NO_VALUE = "--";
+
+/** A record's double as a decimal (its shortest text). */
+export const dec = (n: number): Decimal => new Decimal(Number.isFinite(n) ? n : 0);
+
+/** 0 the whole position, 1 a part of it. */
+export type Scope = 0 | 1;
+
+const isShort = (p: ContractPositionItem) => p.direction === 1;
+
+/**
+ * The result at a trigger price for a quantity in coin: (price − entry) × quantity, negated for a short,
+ * cut to 2 places.
+ */
+export function resultText(p: ContractPositionItem, trigger: Decimal, quantity: Decimal): string {
+  const gain = trigger.minus(dec(p.openPriceAvg)).mul(quantity);
+  return formatWithDecimals(isShort(p) ? gain.neg() : gain, { precision: 2 });
+}
+
+/**
+ * The coin quantity an estimate of the sheet uses: the typed part (a USDT amount at the entry price) or
+ * the whole open amount. None when a USDT part meets an entry price of 0.
+ */
+export function sheetQuantity(
+  p: ContractPositionItem,
+  scope: Scope,
+  amountText: string,
+  inUsdt: boolean,
+): Decimal | undefined {
+  if (scope === 0) return decimal(p.unfinishedHoldAmount);
+  const amount = decimal(amountText);
+  if (!inUsdt) return amount;
+  const entry = dec(p.openPriceAvg);
+  return entry.isZero() ? undefined : amount.div(entry);
+}
+
+/** The sheet's estimate at a typed trigger price: "" while empty, "--" when it cannot be computed. */
+export function sheetEstimate(
+  p: ContractPositionItem,
+  triggerText: string,
+  scope: Scope,
+  amountText: string,
+  inUsdt: boolean,
+): string {
+  if (triggerText === "") return "";
+  const quantity = sheetQuantity(p, scope, amountText, inUsdt);
+  return quantity ? resultText(p, decimal(triggerText), quantity) : NO_VALUE;
+}
+
+/** The largest part in the amount unit: the USDT size, or the coin size still open. */
+export function maxCloseAmount(p: ContractPositionItem, inUsdt: boolean): Decimal {
+  return inUsdt ? dec(p.unfinishedHoldAmountMotherCoin) : decimal(p.unfinishedHoldAmount);
+}
+
+/** The part a slider percent stands for, cut to `places` and without grouping. */
+export function sliderAmount(max: Decimal, percent: number, places: number): string {
+  return removeComma(formatWithDecimals(max.mul(percent).div(100), { precision: places }));
+}
+
+/** How the sheet opens to change a setting: its scope, part and trigger texts. */
+export interface EditStart {
+  scope: Scope;
+  amount: string;
+  takeProfitPrice: string;
+  stopLossPrice: string;
+}
+
+export function editStart(p: ContractPositionItem, inUsdt: boolean): EditStart {
+  const tpAmount = dec(p.takeProfitAmount);
+  const slAmount = dec(p.stopLossAmount);
+  const scope: Scope = tpAmount.gt(0) || slAmount.gt(0) ? 1 : 0;
+  let amount = "";
+  if (scope === 1) {
+    const base = tpAmount.gt(0) ? tpAmount : slAmount;
+    amount = inUsdt
+      ? removeComma(formatWithDecimals(base.mul(dec(p.openPriceAvg)), { precision: 2 }))
+      : base.toFixed();
+  }
+  const price = (text: string) => (decimal(text).gt(0) ? removeComma(text) : "");
+  return { scope, amount, takeProfitPrice: price(p.takeProfitPrice), stopLossPrice: price(p.stopLossPrice) };
+}
+
+/** The first failed check of the sheet's confirmation, as its message; none when all pass. */
+export function confirmationError(
+  p: ContractPositionItem,
+  o: { takeProfitPrice: string; stopLossPrice: string; scope: Scope; amount: string; max: Decimal },
+  tr: (key: string) => string,
+): string | undefined {
+  const entry = dec(p.openPriceAvg);
+  const long = p.direction === 0;
+  if (o.takeProfitPrice !== "") {
+    const tp = decimal(o.takeProfitPrice);
+    if (long && !tp.gt(entry)) return tr("stopProfitPriceGreaterThanOpen");
+    if (!long && !tp.lt(entry)) return tr("stopProfitPriceLessThanOpen");
+  }
+  if (o.scope === 1) {
+    const amount = decimal(o.amount);
+    if (amount.gt(o.max)) return `${tr("maxTobeClosed")} ${doubleText(o.max)}`;
+    if (!amount.gt(0)) return tr("amountNotEmpty");
+  }
+  if (o.stopLossPrice !== "") {
+    const sl = decimal(o.stopLossPrice);
+    if (long && !sl.lt(entry)) return tr("stopLossPriceLessThanOpen");
+    if (!long && !sl.gt(entry)) return tr("stopLossPriceGreaterThanOpen");
+  }
+  return undefined;
+}
+
+/** A double's default text: 0.5, and 2.0 for two. */
+function doubleText(value: Decimal): string {
+  return value.isInteger() ? value.toFixed(1) : value.toString();
+}
+
+// ---- The page's card
+
+export interface CardFigures {
+  whole: boolean;
+  amount: string;
+  takeProfitPrice: string;
+  stopLossPrice: string;
+  takeProfitEstimate: string;
+  stopLossEstimate: string;
+}
+
+export function cardFigures(
+  p: ContractPositionItem,
+  o: { inUsdt: boolean; amountPlaces: number; pricePlaces: number },
+): CardFigures {
+  const tpAmount = dec(p.takeProfitAmount);
+  const slAmount = dec(p.stopLossAmount);
+  const whole = !tpAmount.gt(0) && !slAmount.gt(0);
+  let amount: Decimal;
+  let quantity: Decimal;
+  if (whole) {
+    quantity = decimal(p.unfinishedHoldAmount);
+    amount = o.inUsdt ? dec(p.unfinishedHoldAmountMotherCoin) : quantity;
+  } else {
+    quantity = tpAmount.gt(0) ? tpAmount : slAmount;
+    amount = o.inUsdt ? quantity.mul(decimal(p.marketPrice)) : quantity;
+  }
+  const price = (text: string) =>
+    decimal(text).gt(0) ? formatWithDecimals(decimal(text), { precision: o.pricePlaces }) : NO_VALUE;
+  const estimate = (text: string) =>
+    decimal(text).gt(0) ? resultText(p, decimal(text), quantity) : NO_VALUE;
+  return {
+    whole,
+    amount: formatWithDecimals(amount, { precision: o.amountPlaces }),
+    takeProfitPrice: price(p.takeProfitPrice),
+    stopLossPrice: price(p.stopLossPrice),
+    takeProfitEstimate: estimate(p.takeProfitPrice),
+    stopLossEstimate: estimate(p.stopLossPrice),
+  };
+}
