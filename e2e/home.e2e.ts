@@ -2,7 +2,7 @@
 // hot-contract banner, every shortcut reaching its page, the calculator on a contract picked in the
 // drawer, a message opened in the web view, a web login confirmed by scanning its QR code, and the version
 // history with the upgrade dialog. Screenshots in both themes.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp, topRoute } from "./support/app";
 import { apiUrl, closeBrowser, screenshot } from "./support/browser";
@@ -64,6 +64,18 @@ const backToRoot = (page: Page) =>
   );
 
 const toast = (page: Page) => page.locator(".adm-toast-main");
+
+/** Waits until the element and the boxes around it have slid or faded in, so a picture shows where they end. */
+const settled = (element: Locator) =>
+  element.evaluate(async (node) => {
+    const running: Animation[] = [];
+    for (let box: Element | null = node; box; box = box.parentElement) running.push(...box.getAnimations());
+    await Promise.all(
+      running
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
+  });
 
 describe("home page", () => {
   test.each([DARK_ZH, LIGHT_EN])(
@@ -176,6 +188,7 @@ describe("futures calculator", () => {
       const drawer = page.getByTestId("calculator-drawer");
       const row = drawer.getByTestId("market-row").filter({ hasText: "ETH" }).first();
       await row.waitFor();
+      await settled(drawer.locator("aside"));
       await screenshot(page, `calculator-drawer-${look.theme}-${look.lang}`);
       await row.click();
       await drawer.waitFor({ state: "detached" });
@@ -195,6 +208,7 @@ describe("futures calculator", () => {
       await page.getByTestId("calc-leverage").click();
       await page.getByTestId("lever-sheet").waitFor();
       await page.getByTestId("lever-input").fill("50");
+      await settled(page.getByTestId("lever-sheet"));
       await screenshot(page, `calculator-lever-${look.theme}-${look.lang}`);
       await page.getByTestId("lever-confirm").click();
       await page.getByTestId("lever-sheet").waitFor({ state: "detached" });

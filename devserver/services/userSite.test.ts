@@ -64,6 +64,19 @@ describe("app versions", () => {
     expect(list[0].url).toMatch(/^https:\/\//);
     expect((await t.post("/lorq-user/app/version", { clientType: "Android" })).data.versionNo).toBe("1.0.2");
   });
+
+  it("carry their release notes in the caller's language", async () => {
+    const notes = async (language: string) =>
+      (
+        await t.post(
+          "/lorq-user/app/version/list",
+          { clientType: "ANDROID" },
+          { headers: { "x-language": language } },
+        )
+      ).data.map((v: { description: string }) => v.description);
+    expect((await notes("zh_CN"))[2]).toBe("首个版本");
+    expect((await notes("en_US"))[2]).toBe("First release");
+  });
 });
 
 describe("web login by QR code", () => {

@@ -15,11 +15,17 @@ export const APK_BASE = "https://download.qavi.example/android/";
 const VERSIONS = [
   {
     versionNo: "1.0.2",
-    description: "Futures calculator\nConfirm a web login by scanning its QR code\nFaster market lists",
+    en: "Futures calculator\nConfirm a web login by scanning its QR code\nFaster market lists",
+    zh: "合约计算器\n扫码确认网页登录\n行情列表更快",
     daysAgo: 1,
   },
-  { versionNo: "1.0.1", description: "Spot and contract trading, security centre", daysAgo: 3 },
-  { versionNo: "1.0.0", description: "First release", daysAgo: 40 },
+  {
+    versionNo: "1.0.1",
+    en: "Spot and contract trading, security centre",
+    zh: "现货与合约交易、安全中心",
+    daysAgo: 3,
+  },
+  { versionNo: "1.0.0", en: "First release", zh: "首个版本", daysAgo: 40 },
 ];
 
 function messageUrl(ctx: ServerContext, m: DevMessage): string {
@@ -34,10 +40,11 @@ export const userSiteModule: ServiceModule = {
     const r = routes(scope, ctx);
 
     // Versions ------------------------------------------------------------------------------------
-    const versionJson = (v: (typeof VERSIONS)[number], i: number) => ({
+    // The release notes in the caller's language.
+    const versionJson = (req: FastifyRequest) => (v: (typeof VERSIONS)[number], i: number) => ({
       clientType: "ANDROID",
       versionNo: v.versionNo,
-      description: v.description,
+      description: isEnglish(req) ? v.en : v.zh,
       url: `${APK_BASE}app-${v.versionNo}.apk`,
       createTime: String(ctx.now() - v.daysAgo * DAY),
       isShow: 1,
@@ -54,10 +61,10 @@ export const userSiteModule: ServiceModule = {
       const newest = VERSIONS[0];
       if (!isAndroid(req) || !newest) return ok(null);
       const behind = isNewer(newest.versionNo, headerText(req, "x-app-version"));
-      return ok({ ...versionJson(newest, 0), lastVersion: behind ? 1 : 0 });
+      return ok({ ...versionJson(req)(newest, 0), lastVersion: behind ? 1 : 0 });
     });
     r.post("/app/version/list", { body: versionBody }, (req) =>
-      ok(isAndroid(req) ? VERSIONS.map(versionJson) : []),
+      ok(isAndroid(req) ? VERSIONS.map(versionJson(req)) : []),
     );
 
     // Messages ------------------------------------------------------------------------------------

@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { CapacitorDownloader, type DownloadRequest, WebDownloader } from "./downloader";
+import { Capacitor } from "@capacitor/core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  CapacitorDownloader,
+  type DownloadRequest,
+  downloaderPort,
+  setDownloaderPort,
+  WebDownloader,
+} from "./downloader";
 
 const request = (url: string): DownloadRequest => ({
   url,
@@ -14,7 +21,25 @@ const request = (url: string): DownloadRequest => ({
   timeoutMs: 15_000,
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+  setDownloaderPort(undefined);
+});
+
 describe("downloader adapters", () => {
+  it.each([
+    [true, true, CapacitorDownloader],
+    [true, false, WebDownloader],
+    [false, false, WebDownloader],
+  ])("in the app %s, with the plug-in %s: %o", (inApp, withPlugin, expected) => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(inApp);
+    vi.spyOn(Capacitor, "isPluginAvailable").mockImplementation(
+      (name) => withPlugin && name === "ApkDownloader",
+    );
+    setDownloaderPort(undefined);
+    expect(downloaderPort()).toBeInstanceOf(expected);
+  });
+
   it("the browser opens an https package address and downloads or installs nothing itself", async () => {
     const opened: string[] = [];
     const web = new WebDownloader((url) => opened.push(url));

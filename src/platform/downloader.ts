@@ -11,7 +11,7 @@
  * On the device a downloader plug-in runs the task with a notification; tests use the fake, which
  * reports progress, completion, failure and cancel when told to.
  */
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { isNative, PortSlot } from "./native";
 
 /** Task states, by the numbers the downloader reports. */
@@ -149,11 +149,14 @@ interface NativeDownloaderPlugin {
   install(options: { path: string }): Promise<{ outcome: InstallOutcome }>;
 }
 
+/** The name the device's downloader plug-in registers under. */
+export const DOWNLOADER_PLUGIN = "ApkDownloader";
+
 /** The device's downloader plug-in; its reports arrive on the UI thread. */
 export class CapacitorDownloader implements DownloaderPort {
   readonly downloadsInApp = true;
 
-  constructor(private readonly plugin = registerPlugin<NativeDownloaderPlugin>("ApkDownloader")) {}
+  constructor(private readonly plugin = registerPlugin<NativeDownloaderPlugin>(DOWNLOADER_PLUGIN)) {}
 
   initialize(): Promise<void> {
     return this.plugin.initialize();
@@ -373,8 +376,12 @@ export class FakeDownloader implements DownloaderPort {
   }
 }
 
+// An app built without the downloader plug-in hands the address over as a browser does, rather than
+// calling a plug-in that is not there.
 const slot = new PortSlot<DownloaderPort>(() =>
-  isNative() ? new CapacitorDownloader() : new WebDownloader(),
+  isNative() && Capacitor.isPluginAvailable(DOWNLOADER_PLUGIN)
+    ? new CapacitorDownloader()
+    : new WebDownloader(),
 );
 
 export const downloaderPort = (): DownloaderPort => slot.get();

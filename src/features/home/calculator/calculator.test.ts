@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { CalculatorClosePriceLogic } from "./CalculatorClosePriceLogic";
+import { CalculatorLeverLogic } from "./CalculatorLeverLogic";
 import { CalculatorLiquidationPriceLogic } from "./CalculatorLiquidationPriceLogic";
 import { CalculatorProfitLogic } from "./CalculatorProfitLogic";
 import { cut, displayText, exact, filterEntry, floored, getDecimalPlaces, isMissing } from "./calculatorMath";
@@ -209,5 +210,50 @@ describe("liquidation calculator", () => {
     logic.setCross(false);
     expect(logic.checkValidAndCalc(entries)).toBeUndefined();
     expect(logic.liquidationPrice).toBe("297.61");
+  });
+});
+
+describe("leverage picker", () => {
+  it.each([
+    // tab's leverage, maximum, actions -> level confirmed, stepper text
+    [20, 125, [["slide", 50]], 50, "50"],
+    [20, 125, [["type", "300"]], 125, "125"],
+    [20, 125, [["type", ""]], 1, "1"],
+    [20, 125, [["type", "4x5"]], 45, "45"],
+    [1, 125, [["step", -1]], 1, "1"],
+    [
+      124,
+      125,
+      [
+        ["step", 1],
+        ["step", 1],
+      ],
+      125,
+      "125",
+    ],
+    [
+      20,
+      125,
+      [
+        ["slide", 50.6],
+        ["type", "30"],
+      ],
+      30,
+      "30",
+    ],
+  ] as const)("starting at %i of %i, %j confirms %i", (start, max, actions, level, text) => {
+    const lever = new CalculatorLeverLogic(start, max);
+    for (const [kind, value] of actions) {
+      if (kind === "slide") lever.slide(value as number);
+      else if (kind === "type") lever.typeStepper(value as string);
+      else lever.stepBy(value as number);
+    }
+    expect([lever.level, lever.stepperText, lever.sliderValue]).toEqual([level, text, level]);
+  });
+
+  it("the slider is handed the start as it is until a control moves", () => {
+    // A tab at 125 with a maximum of 100: the stepper opens at 100 and confirm without a change gives 100.
+    const lever = new CalculatorLeverLogic(125, 100);
+    expect([lever.level, lever.stepperText, lever.sliderValue]).toEqual([100, "100", 125]);
   });
 });

@@ -85,7 +85,12 @@ export class UpgradeDialogLogic {
       if (active) void this.onResume();
       else void this.onPause();
     });
-    await this.fetchDownloadStatus();
+    try {
+      await this.fetchDownloadStatus();
+    } catch {
+      // The downloader could not be asked: offer a fresh download rather than check for ever.
+      this.show(ProgressType.prepareStatus, 0);
+    }
   }
 
   /** Closing: the download goes on in the background; its stored id lets the next dialog find it. */
@@ -132,10 +137,12 @@ export class UpgradeDialogLogic {
   async onTap(): Promise<void> {
     const url = this.version.url ?? "";
     if (url === "") return;
-    if (this.type === ProgressType.installStatus) {
-      void this.installEvent(await this.apkPath());
-    } else if (this.type === ProgressType.prepareStatus) {
-      await this.androidDownload(url);
+    try {
+      if (this.type === ProgressType.installStatus) void this.installEvent(await this.apkPath());
+      else if (this.type === ProgressType.prepareStatus) await this.androidDownload(url);
+    } catch {
+      this.show(ProgressType.prepareStatus, 0);
+      this.deps.toast(tr("fail"));
     }
   }
 

@@ -229,6 +229,14 @@ describe("upgrade dialog", () => {
     expect([logic.type, storedId()]).toEqual([ProgressType.prepareStatus, ""]);
   });
 
+  it("a downloader that cannot be asked leaves the offer, not a check or a download that never ends", async () => {
+    downloader.documentsDirectory = () => Promise.reject(new Error("not implemented"));
+    const logic = await openDialog();
+    expect(logic.type).toBe(ProgressType.prepareStatus);
+    await logic.onTap();
+    expect([logic.type, storedId(), toasts]).toEqual([ProgressType.prepareStatus, "", ["Failed"]]);
+  });
+
   it("button texts by state", () => {
     expect([0, 1, 2, 3, 9].map(progressDescription)).toEqual([
       "checkLocalApk",
