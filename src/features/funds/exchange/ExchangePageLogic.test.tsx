@@ -119,6 +119,13 @@ describe("the exchange page", () => {
     expect(t.logic.failed).toBe(false);
     expect(t.logic.rateLine).toBe("10000.0");
     expect(pairs).toEqual(["USDT-BTC", "BTC-USDT", "BTC-USDT"]);
+    // From the retry view another pair can be chosen; its quote brings the form back.
+    answer = { code: 400, msg: "No price for this pair", success: false };
+    await t.logic.chooseTo({ coinName: "DOGE" });
+    expect(t.logic.failed).toBe(true);
+    answer = ok({ ...QUOTE });
+    await t.logic.chooseTo({ coinName: "ETH" });
+    expect(t.logic.failed).toBe(false);
   });
 
   it("drops a quote answer overtaken by a newer request", async () => {

@@ -150,6 +150,7 @@ export class ExchangePageLogic extends BaseLogic {
       if (quote) {
         this.currency = quote;
         this.quotedPair = key;
+        this.failed = false;
       } else if (this.quotedPair !== key) {
         this.currency = undefined;
         this.failed = true;

@@ -56,8 +56,16 @@ const ExchangeBody = observer(function ExchangeBody({ logic }: { logic: Exchange
     );
   if (logic.failed)
     return (
-      <div style={{ height: "100%" }}>
-        <GeneralTapView text={tr("loadFailed")} onTap={() => logic.retry()} testId="exchange-error" />
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        {/* With a pair but no quote for it, another pair can still be chosen. */}
+        {logic.startObj && logic.endObj && (
+          <div style={{ flex: "none", padding: `${w(10)} ${w(16)} 0` }}>
+            <PairCard logic={logic} />
+          </div>
+        )}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <GeneralTapView text={tr("loadFailed")} onTap={() => logic.retry()} testId="exchange-error" />
+        </div>
       </div>
     );
   return (
