@@ -129,9 +129,13 @@ describe("home lists", () => {
     expect(await popular.count()).toBeGreaterThan(0);
     expect(await popular.count()).toBeLessThanOrEqual(10);
     await page.getByTestId("home-popular").getByTestId("home-sort-change").click();
-    const changes = await page.getByTestId("home-popular").getByTestId("home-row-change").allTextContents();
-    const values = changes.map((text) => Number.parseFloat(text));
-    expect([...values].sort((a, b) => b - a)).toEqual(values);
+    // Live prices re-sort the list as they come, so read it until one reading is whole.
+    const sortedByChange = async () => {
+      const changes = await page.getByTestId("home-popular").getByTestId("home-row-change").allTextContents();
+      const values = changes.map((text) => Number.parseFloat(text));
+      return values.every((v, i) => i === 0 || (values[i - 1] ?? v) >= v);
+    };
+    await expect.poll(sortedByChange, { timeout: 10_000 }).toBe(true);
     await screenshot(page, "home-lists-dark-zh-popular");
 
     await page.getByTestId("home-popular").getByTestId("home-kind-chooser").click();
