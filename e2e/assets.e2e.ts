@@ -5,7 +5,7 @@
 import Decimal from "decimal.js";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { openApp } from "./support/app";
+import { openOnExchangeTime } from "./profileFlows";
 import { apiUrl, closeBrowser, screenshot } from "./support/browser";
 
 afterAll(() => closeBrowser());
@@ -45,7 +45,7 @@ interface Look {
 
 /** The app logged in, on the assets tab, with the balance answers it receives. */
 async function openAssets(record: unknown, look: Look) {
-  const phone = await openApp({
+  const phone = await openOnExchangeTime({
     _CacheUserModel: record,
     _CacheTheme: look.theme === "light" ? 1 : 2,
     _storageKey: look.lang === "en" ? 1 : 0,
@@ -91,6 +91,29 @@ const text = async (page: Page, method: string, part: string) =>
 async function chooseUnit(page: Page, method: string, unit: string) {
   await header(page, method).getByTestId("unit-menu").click();
   await page.getByTestId("unit-entry").getByText(unit, { exact: true }).click();
+}
+
+/** "yyyy-MM-dd" in local time. */
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** Opens one end's day wheel and turns it to `day` column by column (each a step or two away). */
+async function turnWheel(page: Page, tile: string, day: Date) {
+  await page.getByTestId(tile).click();
+  const wheel = page.getByTestId("date-wheel");
+  await wheel.waitFor();
+  await page.waitForTimeout(300); // the sheet slides in
+  const columns = wheel.locator(".adm-picker-view-column");
+  for (const [i, value] of [day.getFullYear(), day.getMonth() + 1, day.getDate()].entries()) {
+    await columns.nth(i).getByText(String(value), { exact: true }).tap();
+    await page.waitForTimeout(300);
+  }
+  await wheel.getByTestId("date-wheel-ok").click();
+  await wheel.waitFor({ state: "detached" });
+  await until(
+    async () => (await page.getByTestId(tile).textContent()) === dayText(day),
+    `${tile} ${dayText(day)}`,
+  );
 }
 
 /** A spot order through the trading service: market by value, or limit by quantity. */
@@ -194,24 +217,26 @@ describe("assets tab", () => {
     ]);
     await screenshot(page, "assets-funds-records-dark-en");
     await list.getByTestId("date-filter").click();
-    for (const end of ["date-start", "date-end"]) {
-      await page.getByTestId(end).click();
-      // A year back on the year wheel: tap the item above the current one (wheels follow touches).
-      const wheel = page.getByTestId("date-wheel");
-      await wheel.waitFor();
-      await page.waitForTimeout(250);
-      const lastYear = String(new Date().getFullYear() - 1);
-      await wheel.locator(".adm-picker-view-column").first().getByText(lastYear, { exact: true }).tap();
-      await page.waitForTimeout(400);
-      await page.getByTestId("date-wheel-ok").click();
+    const sheet = page.getByTestId("date-range-sheet");
+    for (const tile of ["date-start", "date-end"]) {
+      const shown = new Date(`${await sheet.getByTestId(tile).textContent()}T12:00:00`);
+      shown.setFullYear(shown.getFullYear() - 1);
+      await turnWheel(page, tile, shown);
     }
     await screenshot(page, "assets-date-sheet-dark-en");
     await page.getByTestId("date-range-confirm").click();
     await list.getByTestId("data-empty").waitFor();
+
+    // Today alone, its end turned away and back on the wheel: the whole day, so today's deposits.
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
     await list.getByTestId("date-filter").click();
-    await page.getByTestId("date-range-reset").click();
+    await page.getByTestId("date-preset").first().click();
+    await turnWheel(page, "date-end", yesterday);
+    await turnWheel(page, "date-end", today);
+    await turnWheel(page, "date-start", today);
     await page.getByTestId("date-range-confirm").click();
-    await until(async () => (await list.getByTestId("record-row").count()) === 3, "records again");
+    await until(async () => (await list.getByTestId("record-row").count()) === 3, "today's records");
 
     // The type filter keeps only withdrawals: none yet.
     await list.getByTestId("filter-type").click();
@@ -265,6 +290,7 @@ describe("assets tab", () => {
     await screenshot(page, "assets-spot-orders-light-zh");
     await open.first().getByTestId("order-change").click();
     await page.getByTestId("modify-spot-entrust").waitFor();
+    await page.waitForTimeout(300); // the sheet slides in
     await screenshot(page, "assets-spot-change-light-zh");
     await page.getByTestId("modify-cancel").click();
     await open.first().getByTestId("order-cancel").click();

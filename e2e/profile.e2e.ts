@@ -428,7 +428,7 @@ describe("preferences", () => {
     const prefs = topRoute(page, "/preferenceSettingPage");
     const value = (row: string) => prefs.getByTestId(row).getByTestId("pref-value").textContent();
     await expect.poll(() => value("pref-version")).toBe("1.0.1(1)");
-    // The server's newest version (1.0.2) is ahead of this build, so the version row carries the dot.
+    // The server's newest version is ahead of this build's, so the row carries the dot.
     await expect.poll(() => prefs.getByTestId("pref-red-dot").count()).toBe(1);
     await expect(value("pref-theme")).resolves.toBe("Dark");
     await screenshot(page, "profile-preferences-flow-dark-en");
@@ -458,6 +458,15 @@ describe("preferences", () => {
     await page.goBack();
     await expect(page.getByTestId("drawer-menu-preferenceSettings").textContent()).resolves.toBe("偏好设置");
     await screenshot(page, "profile-drawer-after-preferences-light-zh");
+
+    // So does the assets tab: Chinese labels and the totals valued in yuan.
+    await page.getByTestId("user-drawer").click({ position: { x: 360, y: 400 } });
+    await page.getByTestId("user-drawer").waitFor({ state: "detached" });
+    await page.getByTestId("tab-assets").click();
+    const overview = page.getByTestId("header-GetUserAllAssets");
+    await expect.poll(() => overview.getByTestId("header-fiat").textContent()).toMatch(/^≈¥ \d/);
+    await expect(page.getByTestId("asset-tab-0").textContent()).resolves.toBe("总览");
+    await screenshot(page, "profile-assets-after-preferences-light-zh");
     await context.close();
   });
 });

@@ -6,7 +6,8 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { dev } from "./accountFlows";
-import { openApp, topRoute } from "./support/app";
+import { STORE, topRoute } from "./support/app";
+import { appUrl, openPhone } from "./support/browser";
 
 export interface Look {
   theme: "dark" | "light";
@@ -32,11 +33,43 @@ export async function newAccount(prefix = "profile") {
 
 /** The app on its root page, logged in with `record` (or not), in the given look. */
 export function openLoggedIn(record: unknown, look: Look) {
-  return openApp({
+  return openOnExchangeTime({
     ...(record ? { _CacheUserModel: record } : {}),
     _CacheTheme: look.theme === "light" ? 1 : 2,
     _storageKey: look.lang === "en" ? 1 : 0,
   });
+}
+
+/**
+ * The app on its root page, on a phone whose clock agrees with the exchange's. The suite shares one
+ * development server whose clock other tests move forward; pages that ask for records "up to now" would
+ * otherwise miss what the server stamped a little later than the browser's now.
+ */
+export async function openOnExchangeTime(storage: Record<string, unknown>) {
+  const before = Date.now();
+  const health = await dev("health");
+  const offset = Number(health.now) - Math.round((before + Date.now()) / 2);
+  const phone = await openPhone({ storage: { [STORE]: JSON.stringify(storage) } });
+  if (Math.abs(offset) > 1000) await phone.context.addInitScript(shiftClock, offset);
+  await phone.page.goto(appUrl());
+  await phone.page.getByTestId("root-page").waitFor();
+  return phone;
+}
+
+/** Runs in the page: `Date` reads the clock moved by `offset` ms; every other use of it is unchanged. */
+function shiftClock(offset: number) {
+  const Real = Date;
+  function Shifted(this: unknown, ...args: unknown[]) {
+    if (!new.target) return new Real(Real.now() + offset).toString();
+    return args.length === 0
+      ? new Real(Real.now() + offset)
+      : new (Real as unknown as new (...a: unknown[]) => Date)(...args);
+  }
+  Shifted.prototype = Real.prototype;
+  Shifted.now = () => Real.now() + offset;
+  Shifted.parse = Real.parse;
+  Shifted.UTC = Real.UTC;
+  (window as unknown as { Date: unknown }).Date = Shifted;
 }
 
 /** Opens the drawer from the home header, unless it is open already. */
@@ -235,4 +268,14 @@ export async function tradeSome(token: string, spotUsdt: number) {
   });
   if (spot.code !== 200 || contract.code !== 200)
     throw new Error(`trades refused: ${spot.msg} ${contract.msg}`);
+  // Market orders fill on the engine's next price step, which a busy machine can delay: the pages
+  // opened next read the volumes once, so wait until both are counted.
+  const started = Date.now();
+  for (;;) {
+    // No window: the server's own last seven days, whatever this machine's clock says.
+    const level = await serviceCall("lorq-user/levelUpRules/getUserLevelUpRules", token, {});
+    if (Number(level.data?.spotTotal) > 0 && Number(level.data?.contractTotal) > 0) return;
+    if (Date.now() - started > 20_000) throw new Error("the trades were not filled");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }

@@ -69,6 +69,32 @@ async function chooseMenuItem(page: Page, opener: string, item: string) {
   await page.getByRole("menuitemradio", { name: item, exact: true }).click();
 }
 
+/** Waits until a sheet or dialog has finished moving and fading in, so a screenshot shows it whole. */
+async function settled(page: Page, testId: string) {
+  const sample = () =>
+    page
+      .getByTestId(testId)
+      .first()
+      .evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        const box = element.getBoundingClientRect();
+        return `${opacity.toFixed(3)} ${box.x} ${box.y}`;
+      });
+  let previous = "";
+  await until(
+    async () => {
+      const now = await sample();
+      const still = now === previous && now.startsWith("1.000");
+      previous = now;
+      return still;
+    },
+    5000,
+    `${testId} at rest`,
+  );
+}
+
 async function bookReady(page: Page) {
   await until(async () => ((await text(page, "book-last-price")) ?? "-") !== "-", 10000, "a book frame");
 }
@@ -111,6 +137,7 @@ describe("trade tab", () => {
     const sheet = page.getByTestId("qavi-modal");
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain("48,000 USDT");
+    await settled(page, "qavi-modal");
     await screenshot(page, "trade-confirm-dark-zh");
     await page.getByTestId("qavi-modal-confirm").click();
     await page.getByText("下单成功").waitFor();
@@ -205,6 +232,7 @@ describe("trade tab", () => {
     // Leverage: typed into the picker's stepper, confirmed.
     await page.getByTestId("trade-mode-button").nth(1).click();
     await page.getByTestId("lever").waitFor();
+    await settled(page, "lever");
     await screenshot(page, "trade-leverage-dark-en");
     // Emptying the stepper puts its minimum back, so the level is written in one edit.
     await page.getByTestId("lever-stepper-field").fill("50");
@@ -230,8 +258,26 @@ describe("trade tab", () => {
     // The order types explained.
     await page.getByTestId("order-type-help").click();
     await page.getByTestId("trade-type-desc").waitFor();
-    await page.getByTestId("trade-type-tab-2").click();
-    await screenshot(page, "trade-type-desc-dark-en");
+    await settled(page, "trade-type-desc");
+    for (const index of [0, 1, 2]) {
+      await page.getByTestId(`trade-type-tab-${index}`).click();
+      // Every label of the diagram lies inside the picture, whole.
+      const cut = await page.getByTestId("trade-type-legend").evaluate((legend) => {
+        const frame = legend.getBoundingClientRect();
+        return [...legend.querySelectorAll("[data-label]")]
+          .filter((label) => {
+            const box = label.getBoundingClientRect();
+            return (
+              box.left < frame.left - 0.5 ||
+              box.right > frame.right + 0.5 ||
+              label.scrollWidth > label.clientWidth + 1
+            );
+          })
+          .map((label) => label.textContent);
+      });
+      expect(cut).toEqual([]);
+      await screenshot(page, `trade-type-desc-${index}-dark-en`);
+    }
     await page.getByTestId("trade-type-close").click();
 
     // The menu, and the settings page from it.

@@ -670,7 +670,7 @@ export const zh: Readonly<Record<string, string>> = {
   maxPositionVolume: "最大持仓量",
   closedVolume: "已平仓量",
   orderVolume: "委托量",
-  orderNumber: "委托数量",
+  orderNumber: "订单号",
   closeAllPositionsAtMarket:
     "您的全部仓位（可用仓位）将以市价平仓，盈亏将受市场深度影响，请在充分了解风险的情况下使用。",
   closeFilteredPositionsAtMarket:

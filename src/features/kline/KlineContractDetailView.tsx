@@ -25,6 +25,8 @@ export function DetailRow(props: { label: string; value: string; testId?: string
       style={{
         display: "flex",
         justifyContent: "space-between",
+        // Labels and values in different scripts (Chinese, digits) share one baseline.
+        alignItems: "baseline",
         gap: w(12),
         padding: `${w(7)} 0`,
         fontSize: w(13),

@@ -56,19 +56,22 @@ afterEach(() => {
   delete rootPageDeps.firstSpotSymbol;
 });
 
+// A tab's code loads on first use; on a busy machine that first import takes seconds.
+const LAZY_TAB = { timeout: 10_000 };
+
 describe("RootPage", () => {
   it("keeps every tab alive once built and starts on home", async () => {
     expect(selectedTab()).toBe("tab-home");
     const home = screen.getByTestId("root-home");
     fireEvent.click(screen.getByTestId("tab-market2"));
-    expect(await screen.findByTestId("market-view")).toBeVisible();
+    expect(await screen.findByTestId("market-view", {}, LAZY_TAB)).toBeVisible();
     expect(selectedTab()).toBe("tab-market2");
     fireEvent.click(screen.getByTestId("tab-home"));
     // the same element: the home tab was hidden, not rebuilt
     expect(screen.getByTestId("root-home")).toBe(home);
     expect(screen.getByTestId("market-view")).toBeInTheDocument();
     expect(screen.queryByTestId("asset-page")).toBeNull();
-  });
+  }, 20_000);
 
   it("logged out, assets opens the login page and leaves the tab unchanged; logged in it opens", async () => {
     fireEvent.click(screen.getByTestId("tab-assets"));
@@ -78,9 +81,9 @@ describe("RootPage", () => {
     act(() => AccountService.instance().saveLqUser(new TokenEntity({ token: "t", userId: "1" })));
     expect(nav.currentRoute).toBe("/rootPage");
     fireEvent.click(screen.getByTestId("tab-assets"));
-    expect(await screen.findByTestId("asset-page")).toBeVisible();
+    expect(await screen.findByTestId("asset-page", {}, LAZY_TAB)).toBeVisible();
     expect(selectedTab()).toBe("tab-assets");
-  });
+  }, 20_000);
 
   it("follows tab events from the bus", async () => {
     act(() => Global.eventBus.fire(new RootPageTabChangedEvent(1)));

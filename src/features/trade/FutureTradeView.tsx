@@ -14,6 +14,7 @@ import { HandicapView } from "./HandicapView";
 import { DealType } from "./models/tradeTypes";
 import { PlaceOrder } from "./PlaceOrder";
 import { SymbolHeader } from "./SymbolHeader";
+import { refreshTradeTab } from "./tradeRefresh";
 
 const RootMarketView = lazy(() => import("@/features/market/views/RootMarketView"));
 
@@ -91,14 +92,10 @@ export const FutureTradeView = observer(function FutureTradeView() {
       ),
     [ftl],
   );
-  // The refresh always ends, whatever the loads do; the account bar's controller is found or made.
   const refresh = async () => {
     setRefreshAtRest(false);
     try {
-      await ContractAccountLogic.shared().getData();
-      ftl.onFocusGained();
-    } catch (error) {
-      console.error(`trade refresh failed: ${String(error)}`);
+      await refreshTradeTab(ftl);
     } finally {
       setRefreshAtRest(true);
     }

@@ -572,6 +572,26 @@ const SpotSides = observer(function SpotSides(props: { logic: PlaceOrderLogic })
 });
 
 /** The order form beside the order book: one layout for spot pairs, another for contracts. */
+/** The amount slider; it alone follows the amount, so an amount edit does not rebuild the whole form. */
+const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogic }) {
+  const { logic } = props;
+  const [onChanged] = useState(() => (percent: number) => logic.sliderChangeHandler(percent));
+  return (
+    <div style={{ padding: `${w(4)} 0 ${w(10)}` }}>
+      <QaviSlider
+        data-testid="order-slider"
+        showLabels={false}
+        isPercent
+        unit="X"
+        min={0}
+        max={100}
+        defaultValue={logic.amountText === "" ? 0 : null}
+        onChanged={onChanged}
+      />
+    </div>
+  );
+});
+
 export const PlaceOrder = observer(function PlaceOrder(props: { ftl: FutureTradeLogic; symbol: string }) {
   const { ftl, symbol } = props;
   const [logic] = useState(() =>
@@ -597,18 +617,7 @@ export const PlaceOrder = observer(function PlaceOrder(props: { ftl: FutureTrade
       <TypeRow logic={logic} />
       <PriceRows logic={logic} ftl={ftl} />
       <AmountRow logic={logic} ftl={ftl} />
-      <div style={{ padding: `${w(4)} 0 ${w(10)}` }}>
-        <QaviSlider
-          data-testid="order-slider"
-          showLabels={false}
-          isPercent
-          unit="X"
-          min={0}
-          max={100}
-          defaultValue={logic.amountText === "" ? 0 : null}
-          onChanged={(percent) => logic.sliderChangeHandler(percent)}
-        />
-      </div>
+      <OrderSlider logic={logic} />
       {spot ? (
         <SpotFooter logic={logic} ftl={ftl} submission={submission} />
       ) : (

@@ -116,11 +116,12 @@ function Label(props: {
   width?: number;
   height: number;
 }) {
-  return (
+  const box = (
     <div
+      data-label={props.width === undefined ? "" : undefined}
       style={{
-        position: "absolute",
-        ...props.place,
+        position: props.width === undefined ? "relative" : "absolute",
+        ...(props.width === undefined ? { flex: "none", maxWidth: "100%" } : props.place),
         width: props.width === undefined ? undefined : w(props.width),
         height: w(props.height),
         display: "flex",
@@ -136,6 +137,16 @@ function Label(props: {
       {props.children}
     </div>
   );
+  if (props.width !== undefined) return box;
+  // A label of its text's own width starts at its place, or further left when the text (a longer
+  // language) would pass the picture's right edge.
+  const { left, ...vertical } = props.place;
+  return (
+    <div style={{ position: "absolute", left: 0, right: 0, ...vertical, display: "flex" }}>
+      <span style={{ flex: "0 1 auto", width: left }} />
+      {box}
+    </div>
+  );
 }
 
 const at = (left: number, vertical: { top?: number; bottom?: number }): CSSProperties => ({
@@ -146,54 +157,22 @@ const at = (left: number, vertical: { top?: number; bottom?: number }): CSSPrope
 
 function legendBottomText(index: number) {
   if (index === 2) {
-    const half = (children: ReactNode, share: number) => (
-      <span
-        style={{
-          flex: share,
-          minWidth: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: w(4),
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {children}
+    // A half too narrow for its text ends it with an ellipsis.
+    const half = (mark: ReactNode, key: string, share: number) => (
+      <span style={{ flex: share, minWidth: 0, display: "flex", alignItems: "center", gap: w(4) }}>
+        {mark}
+        <span style={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>{tr(key)}</span>
       </span>
     );
     return (
       <>
         <Label place={at(24, { bottom: 25 })} width={280} height={15} style="8-3-#737373">
-          {half(
-            <>
-              {dot(accent())}
-              {tr("conditionalTriggerPriceA")}
-            </>,
-            4,
-          )}
-          {half(
-            <>
-              {dot(accent())}
-              {tr("executeLimitBuyPriceCD")}
-            </>,
-            6,
-          )}
+          {half(dot(accent()), "conditionalTriggerPriceA", 4)}
+          {half(dot(accent()), "executeLimitBuyPriceCD", 6)}
         </Label>
         <Label place={at(24, { bottom: 7 })} width={280} height={15} style="8-3-#737373">
-          {half(
-            <>
-              {dot(main(), "ring")}
-              {tr("buyCounterpartyPriceBOnTrigger")}
-            </>,
-            4,
-          )}
-          {half(
-            <>
-              {dot(accent(), "square")}
-              {tr("executethemarketbuy")}
-            </>,
-            6,
-          )}
+          {half(dot(main(), "ring"), "buyCounterpartyPriceBOnTrigger", 4)}
+          {half(dot(accent(), "square"), "executethemarketbuy", 6)}
         </Label>
       </>
     );
@@ -245,7 +224,10 @@ function legendRightText(index: number) {
 /** The labelled diagram of one order type. */
 function LegendView(props: { index: number }) {
   return (
-    <div style={{ position: "relative", width: w(343), height: w(PICTURE_HEIGHT), overflow: "hidden" }}>
+    <div
+      data-testid="trade-type-legend"
+      style={{ position: "relative", width: w(343), height: w(PICTURE_HEIGHT), overflow: "hidden" }}
+    >
       <Picture index={props.index} />
       <Label place={at(40, { top: 6 })} width={135} height={15} style="10-4">
         <span style={{ flex: 1 }}>{`${tr("price")}(USDT)`}</span>

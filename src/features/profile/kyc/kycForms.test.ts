@@ -324,3 +324,45 @@ describe("level 3", () => {
     expect(asked).toBe(false);
   });
 });
+
+describe("the photo levels take one confirm at a time", () => {
+  /** A form with its photos in place whose upload waits for the test. */
+  function held(level: 2 | 3, upload: () => Promise<string | undefined>) {
+    const sent: unknown[] = [];
+    const submit = async (...args: unknown[]) => {
+      sent.push(args);
+      return true as const;
+    };
+    if (level === 2) {
+      const logic = new IdentificationLv2Logic({ navigator, ui, args: 2, upload, submit });
+      logic.onInit();
+      logic.slot(logic.passportTag).photo = fixturePhoto("passport.png");
+      return { logic, sent };
+    }
+    const logic = new IdentificationLv3Logic({ navigator, ui, upload, submit });
+    logic.setCountry(china);
+    for (const field of [logic.province, logic.city, logic.postalCode, logic.address]) field.set("x");
+    logic.selectAddressType({ typeId: 12, name: "Bank statement" } as never);
+    logic.proof.photo = fixturePhoto("bill.png");
+    return { logic, sent };
+  }
+
+  it.each([2, 3] as const)(
+    "level %i: taps during the upload and the submission send nothing more",
+    async (level) => {
+      const uploaded = deferred<string | undefined>();
+      let uploads = 0;
+      const { logic, sent } = held(level, () => {
+        uploads++;
+        return uploaded.promise;
+      });
+      const first = logic.confirm();
+      await logic.confirm();
+      await logic.confirm();
+      uploaded.resolve("https://s/files/a");
+      await first;
+      expect([uploads, sent.length, ui.loading]).toEqual([1, 1, 0]);
+      expect(onForm()).toBe(false);
+    },
+  );
+});
