@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpClientUtils } from "@/core/http";
+import { Messages } from "@/core/i18n";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import type { WebSocketSingleton } from "@/core/ws";
+import type { ContractService } from "@/features/trade/ContractService";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { Data } from "@/features/trade/models/ContractConfig";
+import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { PositionType } from "@/features/trade/models/tradeTypes";
+import { contractEntry } from "@/features/trade/testing/tradeFixtures";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
+import { kitHarness, settle } from "@/ui/testHarness";
+import { PositionLogic } from "./PositionLogic";
+import { PositionView } from "./PositionView";
+
+const harness = kitHarness();
+beforeAll(() => Messages.init(1));
+const toasts: string[] = [];
+let posts: Array<[string, unknown]>;
+beforeEach(async () => {
+  toasts.length = 0;
+  posts = [];
+  vi.spyOn(LoadingUtils, "showToast").mockImplementation(async (text) => void toasts.push(text));
+  vi.spyOn(HttpClientUtils, "postUrl").mockImplementation((async (
+    path: string,
+    args?: { data?: unknown },
+  ) => {
+    posts.push([path, args?.data]);
+    return { code: 200, msg: "ok", success: true };
+  }) as typeof HttpClientUtils.postUrl);
+  await StorageUtils.open(new MemoryKeyValueStore({}));
+});
+afterEach(() => {
+  harness.teardown();
+  vi.restoreAllMocks();
+});
+
+const position = (id: string, coin: string) =>
+  ContractPositionItem.fromJson({
+    id,
+    direction: 0,
+    marketPrice: "1",
+    depotType: 1,
+    multiple: 10,
+    childCoinName: coin,
+    motherCoinName: "USDT",
+    depotMode: 0,
+  });
+
+/** The positions list on `symbol`, the contract list holding only BTC-USDT (id 1001). */
+function showPositions(symbol: string, records: ContractPositionItem[]) {
+  const ftl = registry.put(
+    FutureTradeLogic,
+    () =>
+      new FutureTradeLogic({
+        service: {
+          getContractConfig: async () => ({ code: 500, msg: "down" }),
+          getSpotWalletDto: async () => ({ code: 500, msg: "down" }),
+        } as unknown as ContractService,
+        spotRows: () => [],
+      }),
+    { permanent: true },
+  );
+  runInAction(() => {
+    ftl.contractList = [Data.fromJson(contractEntry("BTC-USDT", { id: "1001" }))];
+    ftl.symbol = symbol;
+  });
+  const socket = { connect() {}, subscribe() {}, unSubscribe() {} } as unknown as WebSocketSingleton;
+  const logic = new PositionLogic(PositionType.position, ftl, {
+    socket,
+    isLoggedIn: () => false,
+    userId: () => "",
+  });
+  logic.setList(records);
+  harness.show(() => <PositionView positionType={PositionType.position} logic={logic} />);
+  return logic;
+}
+
+async function confirmBatch() {
+  act(() => fireEvent.click(screen.getByTestId("batch-action")));
+  await settle();
+  act(() => fireEvent.click(within(screen.getByTestId("confirmation-dialog")).getByText("Ok")));
+  await settle();
+}
+
+describe("the list's batch action", () => {
+  it("closes only the current symbol's contract when the filter is on", async () => {
+    showPositions("BTC-USDT", [position("a", "BTC"), position("b", "ETH")]);
+    act(() => fireEvent.click(screen.getByText("Only View Current Symbol")));
+    expect(screen.getByTestId("batch-action").textContent).toBe("Close Current Only");
+    await confirmBatch();
+    expect(posts).toEqual([["/lorq-contract-new/contractDepot/onlinkCloseDepot", { contract_id: "1001" }]]);
+  });
+
+  it("sends nothing and says so when the current symbol names no contract", async () => {
+    showPositions("DOGE-USDT", [position("a", "DOGE")]);
+    act(() => fireEvent.click(screen.getByText("Only View Current Symbol")));
+    await confirmBatch();
+    expect(posts).toEqual([]);
+    expect(toasts).toEqual(["The current symbol was not found; nothing was sent"]);
+  });
+
+  it("does nothing on an empty list, and closes everything without the filter", async () => {
+    showPositions("BTC-USDT", []);
+    act(() => fireEvent.click(screen.getByTestId("batch-action")));
+    await settle();
+    expect(screen.queryByTestId("confirmation-dialog")).toBeNull();
+    expect(screen.getByTestId("common-empty")).toBeTruthy();
+    harness.teardown();
+    showPositions("BTC-USDT", [position("a", "ETH")]);
+    await confirmBatch();
+    expect(posts).toEqual([["/lorq-contract-new/contractDepot/onlinkCloseDepot", { contract_id: null }]]);
+  });
+});
