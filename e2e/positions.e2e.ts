@@ -1,6 +1,6 @@
-// The lists under the order form against the development server: a contract position added to, its
-// leverage and margin changed, half closed at a limit, reversed and closed at market; a spot holding sold
-// at a limit and the order changed. Screenshots in both themes.
+// The lists under the order form against the development server: a contract position opened through the
+// order form, added to, its leverage and margin changed, half closed at a limit, reversed and closed at market;
+// a spot holding sold at a limit and the order changed. Screenshots in both themes.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { STORE } from "./support/app";
@@ -75,27 +75,31 @@ describe("positions and open orders", () => {
     const { context, page, token, problems } = await openTrade();
     const positions = async () =>
       (await api("/lorq-contract-new/contractDepot/pushList", undefined, token)).data;
-    await chooseMenuItem(page, "amount-unit", "BTC");
-    // An isolated long of 0.1 BTC at 10x, as the order form would send it.
-    const opened = await api(
-      "/lorq-contract-new/contractEntrust/add",
-      {
-        contractId: "1001",
-        direction: 0,
-        tradeType: 1,
-        entrustPrice: "",
-        entrustAmount: 0.1,
-        limitIs: 0,
-        multiple: 10,
-        denominatedUnit: 1,
-        denominatedType: 1,
-        depotType: 0,
-        entrustType: 0,
-        depotMode: 0,
-      },
-      token,
+    // An isolated long of 0.1 BTC at 10x at market, through the account bar and the order form.
+    await page.getByTestId("trade-mode-button").nth(0).click();
+    await page.getByTestId("mode-contract_9").click();
+    await page.getByTestId("mode-confirm").click();
+    await until(
+      async () =>
+        (await page.getByTestId("trade-mode-button").nth(0).textContent())?.startsWith("逐仓") ?? false,
+      5000,
+      "isolated margin",
     );
-    expect(opened.code).toBe(200);
+    await page.getByTestId("trade-mode-button").nth(1).click();
+    await page.getByTestId("lever-stepper-field").fill("10");
+    await page.getByTestId("mode-confirm").click();
+    await until(
+      async () => (await page.getByTestId("trade-mode-button").nth(1).textContent()) === "10X10X",
+      5000,
+      "10X",
+    );
+    await chooseMenuItem(page, "amount-unit", "BTC");
+    await chooseMenuItem(page, "order-type", "市价委托");
+    await typeInto(page.getByTestId("order-amount-field"), "0.1");
+    await page.getByTestId("order-buy").click();
+    await page.getByTestId("qavi-modal-confirm").click();
+    await until(async () => (await positions()).length === 1, 10000, "the opened position");
+    expect((await positions())[0]).toMatchObject({ depotType: 0, multiple: 10, holdAmount: "0.1" });
     const row = page.getByTestId("position-row").first();
     await row.waitFor();
     await screenshot(page, "positions-row-dark-zh");
