@@ -165,6 +165,7 @@ describe("positions and open orders", () => {
     await page.getByTestId("order-list-tab-1").click();
     await page.getByTestId("open-order-row").first().waitFor();
     expect(await page.getByTestId("order-kind").first().textContent()).toContain("平多");
+    await screenshot(page, "positions-open-orders-dark-zh");
     await api("/__dev/market/price", { coin: "BTC", price: 51000 });
     await page.getByTestId("open-order-row").first().waitFor({ state: "detached" });
     await until(async () => (await positions())[0]?.holdAmount === "0.075", 10000, "half closed");
@@ -172,6 +173,10 @@ describe("positions and open orders", () => {
     // Reverse: a short of the same size.
     await page.getByTestId("order-list-tab-0").click();
     await row.getByTestId("position-reverse").click();
+    await page.getByTestId("reverse-sheet").waitFor();
+    // The sheet slides up for 200 ms.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await screenshot(page, "positions-reverse-dark-zh");
     await sheetOk(page);
     await sheetGone(page);
     await until(async () => (await positions())[0]?.direction === 1, 10000, "the reversed position");
