@@ -32,12 +32,20 @@ export interface WithdrawalUi {
   confirmDialog(text: string): Promise<boolean>;
   toNamed(route: string, args?: unknown): Promise<unknown>;
   currentRoute(): string | undefined;
-  openConfirmation(ticket: WithdrawalTicket, onConfirm: () => void): void;
+  openConfirmation(ticket: WithdrawalTicket, summary: ConfirmSummary, onConfirm: () => void): void;
   /** Shows the verification sheet; gives its close. */
   openVerification(session: VerifySession): () => void;
   /** The result page; settles when it closes. */
   openResult(args: Record<string, unknown>): Promise<unknown>;
   refreshAllAssets(): void;
+}
+
+/** What the confirmation sheet repeats before the verification: the amount received and the rows. */
+export interface ConfirmSummary {
+  arrival: string;
+  rows: ReadonlyArray<{ label: string; value: string; badge?: boolean }>;
+  /** The on-chain warning that a created withdrawal cannot be cancelled. */
+  warning: boolean;
 }
 
 export class WithdrawalController extends BaseLogic {

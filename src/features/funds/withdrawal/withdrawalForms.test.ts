@@ -48,7 +48,7 @@ function setUp(overrides: Partial<WithdrawalApi> = {}) {
     confirmDialog: async () => false,
     toNamed: async () => undefined,
     currentRoute: () => "/withdrawalPageWidget",
-    openConfirmation: (_t: WithdrawalTicket, c) => {
+    openConfirmation: (_t: WithdrawalTicket, _s, c) => {
       confirm = c;
     },
     openVerification: (s) => {

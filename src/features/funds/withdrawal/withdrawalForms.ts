@@ -12,9 +12,9 @@ import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/mod
 import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
 import { checkMail } from "@/ui/format/strings";
-import { arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
+import { amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
 import { VerificationInputs, VerifySession } from "./verification";
-import type { CoinRecord, WithdrawalController } from "./WithdrawalController";
+import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
 type Body = Record<string, unknown>;
 type Chain = Readonly<Record<string, unknown>>;
@@ -50,6 +50,7 @@ export abstract class WithdrawalForm {
   protected abstract checkBody(): Body;
   protected abstract resultArgs(body: Body, bizId: string, time: number): Body;
   protected abstract clearAfterSuccess(): void;
+  protected abstract summary(body: Body): ConfirmSummary;
 
   /** "all": the amount becomes the coin's balance as sent. */
   all(): void {
@@ -73,7 +74,7 @@ export abstract class WithdrawalForm {
         return;
       }
       const ticket = withdrawalTicketOf((answer as { data?: unknown }).data);
-      this.controller.ui.openConfirmation(ticket, () => this.confirm(ticket, body));
+      this.controller.ui.openConfirmation(ticket, this.summary(body), () => this.confirm(ticket, body));
     } catch (error) {
       console.debug("withdrawal check failed", error);
       this.controller.ui.toast(tr("networkError"));
@@ -243,6 +244,22 @@ export class OnChainForm extends WithdrawalForm {
     };
   }
 
+  protected summary(body: Body): ConfirmSummary {
+    const coin = textOf(body.coinName);
+    return {
+      arrival: `${amountText(this.arrival)} ${coin}`,
+      rows: [
+        { label: tr("TransferNetwork"), value: textOf(body.chainId), badge: true },
+        { label: tr("withdrawalType"), value: tr("OnChain") },
+        { label: tr("currency"), value: coin },
+        { label: tr("address"), value: textOf(body.receiver) },
+        { label: tr("makePrice"), value: textOf(body.amount) },
+        { label: tr("tarferFee"), value: textOf(this.selectedChain.withdrawFee) },
+      ],
+      warning: true,
+    };
+  }
+
   protected clearAfterSuccess(): void {
     this.address.clear();
     runInAction(() => {
@@ -330,6 +347,20 @@ export class TransferForm extends WithdrawalForm {
       receiver: body.receiver,
       toUid: body.toUid,
       bizId,
+    };
+  }
+
+  protected summary(body: Body): ConfirmSummary {
+    const coin = textOf(body.coinName);
+    return {
+      arrival: `${textOf(body.amount)} ${coin}`,
+      rows: [
+        { label: tr("withdrawalType"), value: tr("InternalTransfer") },
+        { label: tr("currency"), value: coin },
+        { label: tr("zhUid"), value: textOf(body.toUid) },
+        { label: tr("username"), value: this.account.text },
+      ],
+      warning: false,
     };
   }
 

@@ -50,7 +50,7 @@ class FakeUi implements WithdrawalUi {
   currentRoute() {
     return "/withdrawalPageWidget";
   }
-  openConfirmation(ticket: WithdrawalTicket, confirm: () => void) {
+  openConfirmation(ticket: WithdrawalTicket, _summary: unknown, confirm: () => void) {
     this.confirmation = { ticket, confirm };
   }
   openVerification(session: VerifySession) {
