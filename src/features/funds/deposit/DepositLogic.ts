@@ -83,7 +83,8 @@ export class DepositLogic extends BaseLogic {
     let address = "";
     try {
       const id = chain.chainId;
-      const answer = typeof id === "string" || typeof id === "number" ? await this.api.address(id) : undefined;
+      const answer =
+        typeof id === "string" || typeof id === "number" ? await this.api.address(id) : undefined;
       const data = (answer as { data?: unknown } | undefined)?.data;
       if (answer?.code === 200 && isMap(data) && typeof data.address === "string") address = data.address;
     } catch (error) {

@@ -28,7 +28,10 @@ const DepositWidget = observer(function DepositWidget() {
   const coin = logic.currencyInfo;
   const coinName = textOf(coin.coinName);
   const records = (
-    <TapArea data-testid="deposit-records" onTap={() => nav.toNamed("/withdrawalHistoryWidget", { currency: coin, pageName: "deposit" })}>
+    <TapArea
+      data-testid="deposit-records"
+      onTap={() => nav.toNamed("/withdrawalHistoryWidget", { currency: coin, pageName: "deposit" })}
+    >
       <RecordsIcon size={23} />
     </TapArea>
   );
@@ -52,7 +55,9 @@ const DepositWidget = observer(function DepositWidget() {
           </TapArea>
           <Caption>{tr("TransferNetwork")}</Caption>
           <InputBox testId="deposit-network" onTap={() => chainSheet(logic)}>
-            <span style={{ flex: 1, fontSize: w(14), color: logic.network ? qv.C2 : qv.C3_73 }}>{logic.network || tr("selectNetwork")}</span>
+            <span style={{ flex: 1, fontSize: w(14), color: logic.network ? qv.C2 : qv.C3_73 }}>
+              {logic.network || tr("selectNetwork")}
+            </span>
             <ArrowRight />
           </InputBox>
           {logic.network !== "" &&
@@ -64,7 +69,10 @@ const DepositWidget = observer(function DepositWidget() {
                   <QrCodeView text={logic.address} size={160} margin={2} />
                 </div>
                 <div style={{ display: "flex", alignItems: "center", gap: w(10) }}>
-                  <span data-testid="deposit-address" style={{ flex: 1, fontSize: w(13), color: qv.C2, wordBreak: "break-all" }}>
+                  <span
+                    data-testid="deposit-address"
+                    style={{ flex: 1, fontSize: w(13), color: qv.C2, wordBreak: "break-all" }}
+                  >
                     {logic.address}
                   </span>
                   <Link
@@ -77,8 +85,13 @@ const DepositWidget = observer(function DepositWidget() {
                 </div>
                 <Caption>{tr("depositLimitAndArrival")}</Caption>
                 <InputBox>
-                  <span data-testid="deposit-minimum" style={{ flex: 1, fontSize: w(13), color: qv.C2 }}>{`>=${textOf(coin.rechargeMin)} ${coinName}`}</span>
-                  <span style={{ fontSize: w(13), color: qv.C2 }}>{`${textOf(logic.confirmations)} ${tr("blockConfirmation")}`}</span>
+                  <span
+                    data-testid="deposit-minimum"
+                    style={{ flex: 1, fontSize: w(13), color: qv.C2 }}
+                  >{`>=${textOf(coin.rechargeMin)} ${coinName}`}</span>
+                  <span
+                    style={{ fontSize: w(13), color: qv.C2 }}
+                  >{`${textOf(logic.confirmations)} ${tr("blockConfirmation")}`}</span>
                 </InputBox>
                 <div style={{ height: w(8) }} />
                 <InputBox>

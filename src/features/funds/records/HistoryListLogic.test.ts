@@ -7,7 +7,10 @@ import { HistoryListLogic } from "./HistoryListLogic";
 beforeAll(() => Messages.init(1));
 const NOW = 1_709_647_629_000;
 const page = (n: number, total: number, from = 0) =>
-  ({ code: 200, data: { records: Array.from({ length: n }, (_, i) => ({ amount: String(from + i) })), total } }) as unknown as ApiResult;
+  ({
+    code: 200,
+    data: { records: Array.from({ length: n }, (_, i) => ({ amount: String(from + i) })), total },
+  }) as unknown as ApiResult;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function controlled() {
@@ -22,9 +25,21 @@ function controlled() {
 
 describe("the record lists", () => {
   it.each([
-    [0, "withdrawal", { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Withdrawal", coinName: "USDT" }],
-    [0, "deposit", { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Deposit", coinName: "USDT" }],
-    [1, "withdrawal", { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, queryType: "WITHDRAWAL" }],
+    [
+      0,
+      "withdrawal",
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Withdrawal", coinName: "USDT" },
+    ],
+    [
+      0,
+      "deposit",
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Deposit", coinName: "USDT" },
+    ],
+    [
+      1,
+      "withdrawal",
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, queryType: "WITHDRAWAL" },
+    ],
     [1, "deposit", { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, queryType: "DEPOSIT" }],
   ] as const)("tab %i of the %s page sends only its own keys", (tab, pageName, body) => {
     const logic = new HistoryListLogic(tab, { coinName: "USDT" }, pageName, { now: () => NOW });
@@ -32,7 +47,10 @@ describe("the record lists", () => {
   });
 
   it("'all' statuses send aggType null after a choice, and 'all' coins an empty name", () => {
-    const logic = new HistoryListLogic(0, { coinName: "USDT" }, "withdrawal", { now: () => NOW, request: async () => page(0, 0) });
+    const logic = new HistoryListLogic(0, { coinName: "USDT" }, "withdrawal", {
+      now: () => NOW,
+      request: async () => page(0, 0),
+    });
     logic.chooseStatus(logic.statusOptions[0]!);
     logic.chooseCoin({});
     expect(logic.body(1)).toMatchObject({ aggType: null, coinName: "" });
@@ -52,7 +70,10 @@ describe("the record lists", () => {
 
   it("a failed later page keeps the rows; a superseded answer is dropped", async () => {
     const c = controlled();
-    const logic = new HistoryListLogic(0, { coinName: "USDT" }, "withdrawal", { request: c.request, coins: async () => page(0, 0) });
+    const logic = new HistoryListLogic(0, { coinName: "USDT" }, "withdrawal", {
+      request: c.request,
+      coins: async () => page(0, 0),
+    });
     void logic.reInit();
     c.answer(page(20, 40));
     await settle();

@@ -54,10 +54,20 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
     this.currencyInfo = currency;
     this.request =
       deps.request ??
-      ((body) => (tab === 0 ? AssetsRequest.GetWithDrawalChainHistoryList(body) : AssetsRequest.GetWithDrawalHistoryList(body)));
+      ((body) =>
+        tab === 0
+          ? AssetsRequest.GetWithDrawalChainHistoryList(body)
+          : AssetsRequest.GetWithDrawalHistoryList(body));
     this.coins =
-      deps.coins ?? (() => (pageName === "deposit" ? AssetsRequest.GetDepositCurrency() : AssetsRequest.GetWithdrawalCurrency()));
-    makeObservable(this, { filters: observable.ref, currencyInfo: observable.ref, statusTitle: observable, allCoins: observable.ref });
+      deps.coins ??
+      (() =>
+        pageName === "deposit" ? AssetsRequest.GetDepositCurrency() : AssetsRequest.GetWithdrawalCurrency());
+    makeObservable(this, {
+      filters: observable.ref,
+      currencyInfo: observable.ref,
+      statusTitle: observable,
+      allCoins: observable.ref,
+    });
   }
 
   get deposit(): boolean {
@@ -71,7 +81,12 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
 
   /** The request body of one page: the tab's own keys only. */
   body(page: number): Record<string, unknown> {
-    const body: Record<string, unknown> = { page, size: 20, startTime: this.filters.startTime, endTime: this.filters.endTime };
+    const body: Record<string, unknown> = {
+      page,
+      size: 20,
+      startTime: this.filters.startTime,
+      endTime: this.filters.endTime,
+    };
     if (this.tab === 1) return { ...body, queryType: this.deposit ? "DEPOSIT" : "WITHDRAWAL" };
     const coinName = this.currencyInfo.coinName;
     return {
@@ -119,7 +134,11 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
 
   onDateChanged(range: DateRange): void {
     runInAction(() => {
-      this.filters = { ...this.filters, startTime: range.startTime.getTime(), endTime: range.endTime.getTime() };
+      this.filters = {
+        ...this.filters,
+        startTime: range.startTime.getTime(),
+        endTime: range.endTime.getTime(),
+      };
     });
     void this.reInit();
   }

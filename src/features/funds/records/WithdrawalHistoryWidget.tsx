@@ -3,12 +3,12 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "@/core/i18n";
+import { Triangle } from "@/features/assets/assetIcons";
 import { DatePickerWidget } from "@/features/assets/date/DatePickerWidget";
 import { PagedListView } from "@/features/assets/records/PagedListView";
-import { Triangle } from "@/features/assets/assetIcons";
 import { nav, usePut, useRouteArgs } from "@/framework";
-import { BaseLogic } from "@/ui/base/BaseLogic";
 import { BasePage, usePageLogic } from "@/ui/base";
+import { BaseLogic } from "@/ui/base/BaseLogic";
 import { qv, w } from "@/ui/colors";
 import { BaseUtil } from "@/ui/format/BaseUtil";
 import { TapArea } from "@/ui/tap";
@@ -57,7 +57,10 @@ const WithdrawalHistoryWidget = observer(function WithdrawalHistoryWidget() {
           ))}
         </div>
         {[0, 1].map((i) => (
-          <div key={i} style={{ flex: 1, minHeight: 0, display: tab === i ? "flex" : "none", flexDirection: "column" }}>
+          <div
+            key={i}
+            style={{ flex: 1, minHeight: 0, display: tab === i ? "flex" : "none", flexDirection: "column" }}
+          >
             <HistoryList tab={i as 0 | 1} currency={args.currency ?? {}} pageName={pageName} />
           </div>
         ))}
@@ -72,18 +75,36 @@ let lists = 0;
 
 const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency: Row; pageName: string }) {
   const [tag] = useState(() => `history-${props.tab}-${++lists}`);
-  const logic = usePut(HistoryListLogic, () => new HistoryListLogic(props.tab, props.currency, props.pageName), { tag });
+  const logic = usePut(
+    HistoryListLogic,
+    () => new HistoryListLogic(props.tab, props.currency, props.pageName),
+    { tag },
+  );
   const kind = props.tab === 1 ? tr("InternalTransfer") : tr(logic.deposit ? "deposit" : "OnChain");
   return (
     <>
-      <div style={{ display: "flex", alignItems: "center", gap: w(16), padding: `${w(6)} ${w(15)}`, fontSize: w(12), color: qv.C2 }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(16),
+          padding: `${w(6)} ${w(15)}`,
+          fontSize: w(12),
+          color: qv.C2,
+        }}
+      >
         {props.tab === 0 && (
           <>
             <TapArea
               data-testid="history-coin-filter"
               onTap={async () => {
                 const all: Row = {};
-                const coin = await pickOption<Row>([all, ...logic.allCoins], (c) => (c === all ? tr("all") : textOf(c.coinName)), (c) => textOf(c.coinName) === textOf(logic.currencyInfo.coinName), "history-coin-sheet");
+                const coin = await pickOption<Row>(
+                  [all, ...logic.allCoins],
+                  (c) => (c === all ? tr("all") : textOf(c.coinName)),
+                  (c) => textOf(c.coinName) === textOf(logic.currencyInfo.coinName),
+                  "history-coin-sheet",
+                );
                 if (coin) logic.chooseCoin(coin);
               }}
               style={{ display: "flex", alignItems: "center", gap: w(4) }}
@@ -93,7 +114,12 @@ const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency:
             <TapArea
               data-testid="history-status-filter"
               onTap={async () => {
-                const option = await pickOption<StatusOption>(logic.statusOptions, (o) => o.title, (o) => (logic.filters.aggType ?? null) === o.value, "history-status-sheet");
+                const option = await pickOption<StatusOption>(
+                  logic.statusOptions,
+                  (o) => o.title,
+                  (o) => (logic.filters.aggType ?? null) === o.value,
+                  "history-status-sheet",
+                );
                 if (option) logic.chooseStatus(option);
               }}
               style={{ display: "flex", alignItems: "center", gap: w(4) }}

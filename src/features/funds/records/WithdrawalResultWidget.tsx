@@ -4,8 +4,8 @@ import { ClockCircleFill } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
 import { nav, useNavigator, useRoute, useRouteArgs } from "@/framework";
-import { BaseLogic } from "@/ui/base/BaseLogic";
 import { BasePage, usePageLogic } from "@/ui/base";
+import { BaseLogic } from "@/ui/base/BaseLogic";
 import { qv, w } from "@/ui/colors";
 import { BaseUtil } from "@/ui/format/BaseUtil";
 import { textOf, ValueRow, WideButton } from "../fundsKit";
@@ -22,15 +22,38 @@ const WithdrawalResultWidget = observer(function WithdrawalResultWidget() {
   const dash = (value: unknown) => textOf(value) || "--";
   return (
     <BasePage logic={logic}>
-      <div data-testid="withdrawal-result" style={{ display: "flex", flexDirection: "column", height: "100%", padding: w(20), boxSizing: "border-box" }}>
+      <div
+        data-testid="withdrawal-result"
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          padding: w(20),
+          boxSizing: "border-box",
+        }}
+      >
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: w(20), fontWeight: 700, color: qv.C2 }}>{tr("withdrawalResultTitle")}</div>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: w(8), margin: `${w(30)} 0` }}>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: w(8),
+              margin: `${w(30)} 0`,
+            }}
+          >
             <ClockCircleFill fontSize={48} color="var(--qv-accent)" />
-            <span style={{ fontWeight: 700, color: qv.C2, textAlign: "center" }}>{tr("submitWithdrawal")}</span>
-            <span style={{ fontSize: w(12), color: qv.C3_73, textAlign: "center" }}>{tr("goWithdrawalHistory")}</span>
+            <span style={{ fontWeight: 700, color: qv.C2, textAlign: "center" }}>
+              {tr("submitWithdrawal")}
+            </span>
+            <span style={{ fontSize: w(12), color: qv.C3_73, textAlign: "center" }}>
+              {tr("goWithdrawalHistory")}
+            </span>
           </div>
-          <ValueRow label={tr("time")}>{typeof args.time === "number" ? BaseUtil.formatTimestamp(args.time) : "--"}</ValueRow>
+          <ValueRow label={tr("time")}>
+            {typeof args.time === "number" ? BaseUtil.formatTimestamp(args.time) : "--"}
+          </ValueRow>
           <ValueRow label={tr("withdrawalType")}>{tr(onChain ? "OnChain" : "InternalTransfer")}</ValueRow>
           {onChain ? (
             <ValueRow label={tr("address")}>{dash(args.receiver)}</ValueRow>
@@ -50,11 +73,19 @@ const WithdrawalResultWidget = observer(function WithdrawalResultWidget() {
           onTap={() =>
             onChain
               ? nav.toNamed("/withdrawalChainDetails", { info: chainPreview(args), pageName: "withdrawal" })
-              : nav.toNamed("/withdrawalHistoryDetailWidget", { info: internalPreview(args), pageName: "withdrawal" })
+              : nav.toNamed("/withdrawalHistoryDetailWidget", {
+                  info: internalPreview(args),
+                  pageName: "withdrawal",
+                })
           }
         />
         <div style={{ height: w(10) }} />
-        <WideButton label={tr("back")} secondary testId="result-back" onTap={() => route && navigator.removeRoute(route.id, true)} />
+        <WideButton
+          label={tr("back")}
+          secondary
+          testId="result-back"
+          onTap={() => route && navigator.removeRoute(route.id, true)}
+        />
       </div>
     </BasePage>
   );

@@ -17,7 +17,13 @@ describe("record statuses", () => {
   });
 
   it("a just-submitted internal transfer is previewed as pending, never as a success", () => {
-    const preview = internalPreview({ toUid: "100002", receiver: "+86 1390", coinName: "USDT", amount: "5", time: 1700000000000 });
+    const preview = internalPreview({
+      toUid: "100002",
+      receiver: "+86 1390",
+      coinName: "USDT",
+      amount: "5",
+      time: 1700000000000,
+    });
     expect(statusText(preview.status)).toBe("Pending");
     expect(preview).toMatchObject({ uid: "100002", createTime: "1700000000000", mobile: "+86 1390" });
   });
