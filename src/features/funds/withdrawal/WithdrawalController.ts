@@ -54,6 +54,7 @@ export class WithdrawalController extends BaseLogic {
   currencyList: CoinRecord[] = [];
   /** The selected coin; replaced (never changed in place) so every change is seen. */
   currency: CoinRecord = {};
+  private closed = false;
 
   constructor(
     readonly api: WithdrawalApi,
@@ -141,7 +142,14 @@ export class WithdrawalController extends BaseLogic {
     return true;
   }
 
+  /** The page closed: an answer still on its way opens no dialog over another page. */
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
   private setUpDialog(text: string, route: string, args: unknown): void {
+    if (this.closed) return;
     void this.ui.confirmDialog(tr(text)).then(async (confirmed) => {
       if (!confirmed) return;
       await this.ui.toNamed(route, args);

@@ -35,6 +35,11 @@ class WithdrawalPageLogic extends BaseLogic {
     void this.getCurrency();
   }
 
+  override onClose(): void {
+    this.controller.onClose();
+    super.onClose();
+  }
+
   async getCurrency(): Promise<void> {
     try {
       const answer = await AssetsRequest.GetWithdrawalCurrency();
