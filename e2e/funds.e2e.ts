@@ -186,7 +186,7 @@ describe("withdrawal", () => {
 
     await page.getByTestId("address-book-link").click();
     await page.getByTestId("address-delete").click();
-    await page.getByTestId("common-dialog").getByText("Confirm").click();
+    await page.getByTestId("common-dialog").getByRole("button", { name: "Confirm", exact: true }).click();
     await page.getByTestId("data-empty").waitFor();
   });
 });

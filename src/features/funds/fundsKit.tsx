@@ -53,7 +53,6 @@ export function Link(props: { text: string; onTap: TapHandler; testId?: string; 
 export function ValueRow(props: { label: string; children: ReactNode; testId?: string }) {
   return (
     <div
-      data-testid={props.testId}
       style={{
         display: "flex",
         justifyContent: "space-between",
@@ -63,7 +62,10 @@ export function ValueRow(props: { label: string; children: ReactNode; testId?: s
       }}
     >
       <span style={{ color: qv.tradeBorderColor, flex: "none" }}>{props.label}</span>
-      <span style={{ color: qv.C2, fontWeight: 600, textAlign: "right", wordBreak: "break-all" }}>
+      <span
+        data-testid={props.testId}
+        style={{ color: qv.C2, fontWeight: 600, textAlign: "right", wordBreak: "break-all" }}
+      >
         {props.children}
       </span>
     </div>

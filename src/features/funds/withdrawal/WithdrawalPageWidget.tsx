@@ -2,7 +2,7 @@
 import { CloseCircleFill, DownFill, ScanningOutline } from "antd-mobile-icons";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { ArrowRight, CoinIcon, RecordsIcon } from "@/features/assets/assetIcons";
@@ -22,6 +22,7 @@ import { pickCoin, pickCountry } from "../pickers";
 import { WithdrawalController } from "./WithdrawalController";
 import { withdrawalUi } from "./WithdrawalSheets";
 import { withdrawalApi } from "./withdrawalApi";
+import { useAttachedForm } from "./useAttachedForm";
 import { OnChainForm, TransferForm, type WithdrawalForm } from "./withdrawalForms";
 
 /** The page's own copy of the USDT record, handed to the records page; the tabs wait for its load. */
@@ -130,12 +131,6 @@ function TabBar(props: { titles: string[]; selected: number; onSelect: (i: numbe
   );
 }
 
-function useForm<F extends WithdrawalForm>(make: () => F, dispose?: (form: F) => void): F {
-  const [form] = useState(make);
-  useEffect(() => () => dispose?.(form), [form, dispose]);
-  return form;
-}
-
 const CoinHeader = observer(function CoinHeader(props: {
   form: WithdrawalForm;
   onPicked: (coin: Record<string, unknown>) => void;
@@ -209,10 +204,7 @@ function FormFrame(props: { children: React.ReactNode; onSubmit: () => unknown; 
 }
 
 const OnChainWidget = observer(function OnChainWidget(props: { controller: WithdrawalController }) {
-  const form = useForm(
-    () => new OnChainForm(props.controller),
-    (f) => f.dispose(),
-  );
+  const form = useAttachedForm(() => new OnChainForm(props.controller));
   const [amountFormatters] = useState(() => [
     new LeadingMatchFormatter(() => onChainAmountPattern(form.currency.withdrawalPrecision)),
   ]);
@@ -328,11 +320,7 @@ function ClearIcon(props: { controller: TextController; testId: string }) {
 }
 
 const TransferWidget = observer(function TransferWidget(props: { controller: WithdrawalController }) {
-  const form = useForm(() => {
-    const f = new TransferForm(props.controller);
-    void f.getCountry();
-    return f;
-  });
+  const form = useAttachedForm(() => new TransferForm(props.controller));
   if (form.submitting) return <Submitting />;
   const coin = form.currency;
   const coinName = textOf(coin.coinName);

@@ -67,6 +67,7 @@ async function readyForm() {
   await t.controller.getCurrency();
   await t.controller.checkSecurityStatus(false);
   const form = new OnChainForm(t.controller);
+  form.attach();
   return { ...t, form };
 }
 
@@ -142,6 +143,7 @@ describe("submitting", () => {
     await t.controller.getCurrency();
     await t.controller.checkSecurityStatus(false);
     const form = new OnChainForm(t.controller);
+    form.attach();
     form.address.setText("TAddress123");
     form.chooseChain(USDT.chains[0]!);
     form.amount.setText("20");
@@ -198,6 +200,7 @@ describe("the sheet", () => {
       return s;
     })();
     const form = new OnChainForm(t.controller);
+    form.attach();
     form.address.setText("TAddress123");
     form.chooseChain(USDT.chains[0]!);
     form.amount.setText("20");

@@ -45,6 +45,9 @@ export abstract class WithdrawalForm {
     return this.controller.currency;
   }
 
+  /** Starts what the form follows while it is shown; gives the stop. */
+  abstract attach(): () => void;
+
   /** The message key of the first local check that fails. */
   protected abstract invalid(): string | undefined;
   protected abstract checkBody(): Body;
@@ -147,7 +150,6 @@ export class OnChainForm extends WithdrawalForm {
   selectedChain: Chain = {};
   fee = new Decimal(0);
   arrival = new Decimal(0);
-  private readonly stops: Array<() => void> = [];
 
   constructor(controller: WithdrawalController, now?: () => number) {
     super(controller, now);
@@ -156,18 +158,24 @@ export class OnChainForm extends WithdrawalForm {
       fee: observable.ref,
       arrival: observable.ref,
     });
-    this.stops.push(this.amount.addListener(() => this.recompute()));
-    // Another coin never keeps the last coin's network, fee or amount received.
-    this.stops.push(
-      reaction(
-        () => controller.currency,
-        () => this.clearNetwork(),
-      ),
-    );
   }
 
-  dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
+  /**
+   * Follows the amount and the coin while the form is shown; gives the stop. A view attaches on mount
+   * and stops on unmount, so a remount attaches again and a re-render changes nothing.
+   */
+  attach(): () => void {
+    this.recompute();
+    const stopAmount = this.amount.addListener(() => this.recompute());
+    // Another coin never keeps the last coin's network, fee or amount received.
+    const stopCoin = reaction(
+      () => this.controller.currency,
+      () => this.clearNetwork(),
+    );
+    return () => {
+      stopAmount();
+      stopCoin();
+    };
   }
 
   get chains(): Chain[] {
@@ -283,6 +291,12 @@ export class TransferForm extends WithdrawalForm {
   constructor(controller: WithdrawalController, now?: () => number) {
     super(controller, now);
     makeObservable<TransferForm>(this, { type: observable, country: observable.ref });
+  }
+
+  /** Shown: the country list is asked for (nothing to stop). */
+  attach(): () => void {
+    void this.getCountry();
+    return () => {};
   }
 
   /** The country of dial code 86 from the list; the fixed record when the list lacks it or fails. */

@@ -162,6 +162,7 @@ const balance = async (token: string, coin: string) => {
 
 async function onChainToSubmit(controller: WithdrawalController, amount = "100") {
   const form = new OnChainForm(controller, () => clock);
+  form.attach();
   form.address.setText(ADDRESS);
   const tron = form.chains.find((c) => c.chainId === "TRON");
   if (!tron) throw new Error("no TRON chain");
