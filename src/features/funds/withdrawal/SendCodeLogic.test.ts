@@ -26,7 +26,10 @@ describe("the send-code link", () => {
     async (_what, send) => {
       let sent = 0;
       const t = manualTicker();
-      const logic = new SendCodeLogic(() => (sent++, send()), t.ticker);
+      const logic = new SendCodeLogic(() => {
+        sent++;
+        return send();
+      }, t.ticker);
       await logic.onSendCode();
       await logic.onSendCode();
       expect([sent, logic.countdown, logic.isSending]).toEqual([1, 60, true]);

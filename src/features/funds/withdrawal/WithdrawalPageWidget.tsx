@@ -19,10 +19,10 @@ import { pickSavedAddress } from "../address/WithdrawalAddressWidget";
 import { amountText, FREE_AMOUNT_PATTERN, LeadingMatchFormatter, onChainAmountPattern } from "../amountRules";
 import { Caption, CentredSpinner, InputBox, Link, pickOption, textOf, toast, WideButton } from "../fundsKit";
 import { pickCoin, pickCountry } from "../pickers";
+import { useAttachedForm } from "./useAttachedForm";
 import { WithdrawalController } from "./WithdrawalController";
 import { withdrawalUi } from "./WithdrawalSheets";
 import { withdrawalApi } from "./withdrawalApi";
-import { useAttachedForm } from "./useAttachedForm";
 import { OnChainForm, TransferForm, type WithdrawalForm } from "./withdrawalForms";
 
 /** The page's own copy of the USDT record, handed to the records page; the tabs wait for its load. */

@@ -35,10 +35,22 @@ function setUp(overrides: Partial<WithdrawalApi> = {}) {
   let confirm: (() => void) | undefined;
   let session: VerifySession | undefined;
   const api: WithdrawalApi = {
-    coins: async () => (calls.push("coins"), answer([USDT, BTC])),
-    check: async () => (calls.push("check"), ticket(["EMAIL"])),
-    apply: async () => (calls.push("apply"), answer(null)),
-    verify: async () => (calls.push("verify"), true),
+    coins: async () => {
+      calls.push("coins");
+      return answer([USDT, BTC]);
+    },
+    check: async () => {
+      calls.push("check");
+      return ticket(["EMAIL"]);
+    },
+    apply: async () => {
+      calls.push("apply");
+      return answer(null);
+    },
+    verify: async () => {
+      calls.push("verify");
+      return true;
+    },
     security: async () => ({ googleAuthenticator: true, fundPassword: true }),
     countries: async () => answer([{ id: 1, name: "China", code: 86 }]),
     ...overrides,
@@ -75,23 +87,40 @@ describe("the on-chain form's fee and amount received", () => {
   it.each([
     [
       "typing an amount after the network",
-      (f: OnChainForm) => (f.chooseChain(USDT.chains[1]!), f.amount.setText("0.3")),
+      (f: OnChainForm) => {
+        f.chooseChain(USDT.chains[1]!);
+        f.amount.setText("0.3");
+      },
       "0.1",
       "0.2",
     ],
     [
       "choosing the network after the amount",
-      (f: OnChainForm) => (f.amount.setText("0.3"), f.chooseChain(USDT.chains[1]!)),
+      (f: OnChainForm) => {
+        f.amount.setText("0.3");
+        f.chooseChain(USDT.chains[1]!);
+      },
       "0.1",
       "0.2",
     ],
     [
       "a saved address with its chain",
-      (f: OnChainForm) => (f.amount.setText("10"), f.chooseSaved({ address: "TAbc", chainId: "TRON" })),
+      (f: OnChainForm) => {
+        f.amount.setText("10");
+        f.chooseSaved({ address: "TAbc", chainId: "TRON" });
+      },
       "1",
       "9",
     ],
-    ["all", (f: OnChainForm) => (f.chooseChain(USDT.chains[0]!), f.all()), "1", "249.75"],
+    [
+      "all",
+      (f: OnChainForm) => {
+        f.chooseChain(USDT.chains[0]!);
+        f.all();
+      },
+      "1",
+      "249.75",
+    ],
   ])("follow %s", async (_what, act, fee, arrival) => {
     const { form } = await readyForm();
     act(form);

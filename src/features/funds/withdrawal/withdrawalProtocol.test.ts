@@ -74,9 +74,18 @@ function recordingApi() {
   const sent: Array<{ path: string; body: Record<string, unknown> }> = [];
   const api: WithdrawalApi = {
     ...real,
-    check: (body) => (sent.push({ path: "check", body }), real.check(body)),
-    apply: (body) => (sent.push({ path: "apply", body }), real.apply(body)),
-    verify: (body) => (sent.push({ path: "verify", body }), real.verify(body)),
+    check: (body) => {
+      sent.push({ path: "check", body });
+      return real.check(body);
+    },
+    apply: (body) => {
+      sent.push({ path: "apply", body });
+      return real.apply(body);
+    },
+    verify: (body) => {
+      sent.push({ path: "verify", body });
+      return real.verify(body);
+    },
   };
   return { api, sent };
 }
