@@ -1,8 +1,8 @@
 // Deposits and withdrawals against the development server: a deposit credited through the dev control,
 // an on-chain withdrawal with e-mail and authenticator codes through to the result page and the record
 // detail (its double-tapped confirm sends one apply), an internal transfer the receiver sees, and the
-// address book's add, pick and delete; screenshots in both themes.
-import type { Page } from "playwright-core";
+// address book's add, pick and delete; each in both themes, with a picture of every page.
+import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp } from "./support/app";
 import { apiUrl, closeBrowser, screenshot } from "./support/browser";
@@ -48,7 +48,22 @@ async function newAccount() {
   return { email, uid, token, record: { token, expireTime, userId } };
 }
 
-function open(record: unknown, theme: "dark" | "light") {
+type Theme = "dark" | "light";
+const THEMES: Theme[] = ["light", "dark"];
+
+/** Waits until the element and the boxes around it have slid or faded in, so a picture shows where they end. */
+const settled = (element: Locator) =>
+  element.evaluate(async (node) => {
+    const running: Animation[] = [];
+    for (let box: Element | null = node; box; box = box.parentElement) running.push(...box.getAnimations());
+    await Promise.all(
+      running
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
+  });
+
+function open(record: unknown, theme: Theme) {
   return openApp({ _CacheUserModel: record, _CacheTheme: theme === "light" ? 1 : 2, _storageKey: 1 });
 }
 
@@ -73,18 +88,25 @@ async function verify(page: Page, email: string) {
   await page.getByTestId("verify-google-code").fill(totp.data.code);
 }
 
-describe("deposit", () => {
-  test("an address per chain, and a deposit credited through the dev control, in light", async () => {
+describe.each(THEMES)("deposit (%s)", (theme) => {
+  test("an address per chain, and a deposit credited through the dev control", async () => {
     const { email, token, record } = await newAccount();
-    const { page } = await open(record, "light");
+    const { page } = await open(record, theme);
     await goToRoute(page, "/depositWidget");
     await page.getByTestId("deposit-chain-sheet").waitFor();
+    await settled(page.getByTestId("deposit-chain-sheet"));
+    await screenshot(page, `deposit-chains-${theme}-en`);
     await page.getByTestId("deposit-chain-sheet-option").filter({ hasText: "TRON" }).click();
     const address = await page.getByTestId("deposit-address").textContent();
     expect(address).toMatch(/^T[0-9a-f]{33}$/);
     expect(await page.getByTestId("qr-code").getAttribute("data-text")).toBe(address);
     expect(await page.getByTestId("deposit-minimum").textContent()).toBe(">=1 USDT");
-    await screenshot(page, "deposit-light-en");
+    await screenshot(page, `deposit-${theme}-en`);
+    await page.getByTestId("deposit-coin").click();
+    await page.getByTestId("coin-picker-row").first().waitFor();
+    await screenshot(page, `coin-picker-${theme}-en`);
+    await page.goBack();
+    await page.getByTestId("coin-picker").waitFor({ state: "detached" });
 
     const credited = await call("__dev/deposit", undefined, {
       account: email,
@@ -96,18 +118,19 @@ describe("deposit", () => {
     expect(await usdtBalance(token)).toBe("10250.5");
     await page.getByTestId("deposit-records").click();
     await page.getByTestId("history-row").first().waitFor();
+    await screenshot(page, `deposit-records-${theme}-en`);
     await page.getByTestId("history-row").first().click();
     await page.getByTestId("chain-detail").waitFor();
     expect(await page.getByTestId("detail-amount").textContent()).toBe("+250.5 USDT");
     await page.getByTestId("detail-copy").waitFor();
-    await screenshot(page, "deposit-detail-light-en");
+    await screenshot(page, `deposit-detail-${theme}-en`);
   });
 });
 
-describe("withdrawal", () => {
-  test("on chain with e-mail and authenticator codes, to the result page and the pending record, in dark", async () => {
+describe.each(THEMES)("withdrawal (%s)", (theme) => {
+  test("on chain with e-mail and authenticator codes, to the result page and the pending record", async () => {
     const { email, token, record } = await newAccount();
-    const { page } = await open(record, "dark");
+    const { page } = await open(record, theme);
     const applies: string[] = [];
     page.on("request", (r) => {
       if (r.url().endsWith("/withdrawal/apply")) applies.push(r.postData() ?? "");
@@ -119,40 +142,50 @@ describe("withdrawal", () => {
     await page.getByTestId("network-sheet-option").filter({ hasText: "BEP20" }).click();
     await page.getByTestId("withdrawal-amount").fill("20.3");
     await expect.poll(() => page.getByTestId("withdrawal-arrival").textContent()).toBe("20.2 USDT");
-    await screenshot(page, "withdrawal-on-chain-dark-en");
+    await screenshot(page, `withdrawal-on-chain-${theme}-en`);
 
     await page.getByTestId("on-chain-form-submit").click();
     await page.getByTestId("withdrawal-confirmation").waitFor();
     expect(await page.getByTestId("confirmation-arrival").textContent()).toBe("20.2 USDT");
-    await screenshot(page, "withdrawal-confirmation-dark-en");
+    await settled(page.getByTestId("withdrawal-confirmation"));
+    await screenshot(page, `withdrawal-confirmation-${theme}-en`);
     await page.getByTestId("confirmation-confirm").click();
     await verify(page, email);
-    await screenshot(page, "withdrawal-verification-dark-en");
+    await settled(page.getByTestId("verification-sheet"));
+    await screenshot(page, `withdrawal-verification-${theme}-en`);
     await page.getByTestId("verification-submit").dblclick();
     await page.getByTestId("withdrawal-result").waitFor();
     expect(applies).toHaveLength(1);
     expect(await page.getByTestId("result-amount").textContent()).toBe("20.3 USDT");
     expect(await usdtBalance(token)).toBe("9979.7");
-    await screenshot(page, "withdrawal-result-dark-en");
+    await screenshot(page, `withdrawal-result-${theme}-en`);
 
     await page.getByTestId("result-look").click();
     await page.getByTestId("chain-detail").waitFor();
     expect(await page.getByTestId("detail-status").textContent()).toBe("Confirming(0/1)");
     expect(await page.getByTestId("detail-hash").textContent()).toContain("--");
     expect(await page.getByTestId("detail-copy").count()).toBe(0);
+    await screenshot(page, `withdrawal-detail-${theme}-en`);
   });
 
   test("to another user by e-mail, who sees the money", async () => {
     const receiver = await newAccount();
     const { email, record } = await newAccount();
-    const { page } = await open(record, "light");
+    const { page } = await open(record, theme);
     await goToRoute(page, "/withdrawalPageWidget");
     await page.getByTestId("withdrawal-tab-1").click();
     await page.getByTestId("transfer-form").waitFor();
+    await page.getByTestId("transfer-switch").click();
+    await page.getByTestId("transfer-country").click();
+    await page.getByTestId("country-picker-row").first().waitFor();
+    await screenshot(page, `country-picker-${theme}-en`);
+    await page.goBack();
+    await page.getByTestId("country-picker").waitFor({ state: "detached" });
+    await page.getByTestId("transfer-switch").click();
     await page.getByTestId("transfer-uid").fill(String(receiver.uid));
     await page.getByTestId("transfer-account").fill(receiver.email);
     await page.getByTestId("transfer-amount").fill("15");
-    await screenshot(page, "withdrawal-internal-light-en");
+    await screenshot(page, `withdrawal-internal-${theme}-en`);
     await page.getByTestId("transfer-form-submit").click();
     await page.getByTestId("confirmation-confirm").click();
     await verify(page, email);
@@ -161,12 +194,13 @@ describe("withdrawal", () => {
     await page.getByTestId("result-look").click();
     await page.getByTestId("internal-detail").waitFor();
     expect(await page.getByTestId("detail-status").textContent()).toBe("Pending");
+    await screenshot(page, `internal-detail-${theme}-en`);
     expect(await usdtBalance(receiver.token)).toBe("10015");
   });
 
   test("the address book: add, pick into the form, delete", async () => {
     const { record } = await newAccount();
-    const { page } = await open(record, "dark");
+    const { page } = await open(record, theme);
     await goToRoute(page, "/withdrawalPageWidget");
     await page.getByTestId("on-chain-form").waitFor();
     await page.getByTestId("address-book-link").click();
@@ -175,10 +209,10 @@ describe("withdrawal", () => {
     await page.getByTestId("add-address-input").fill(ADDRESS);
     await page.getByTestId("add-address-chain").filter({ hasText: "ERC20" }).click();
     await page.getByTestId("add-address-remark").fill("cold wallet");
-    await screenshot(page, "add-address-dark-en");
+    await screenshot(page, `add-address-${theme}-en`);
     await page.getByTestId("add-address-save").click();
     await page.getByTestId("address-row").waitFor();
-    await screenshot(page, "address-book-dark-en");
+    await screenshot(page, `address-book-${theme}-en`);
     await page.getByTestId("address-row").click();
     await page.getByTestId("on-chain-form").waitFor();
     expect(await page.getByTestId("withdrawal-address").inputValue()).toBe(ADDRESS);

@@ -158,6 +158,7 @@ const AddAddressPage = observer(function AddAddressPage() {
                   hint={tr("onInputCopy")}
                   formatters={addressChars}
                   filled={false}
+                  padding="0"
                   data-testid="add-address-input"
                 />
               </div>
@@ -212,6 +213,7 @@ const AddAddressPage = observer(function AddAddressPage() {
                   hint={tr("addressSource")}
                   formatters={remarkLimit}
                   filled={false}
+                  padding="0"
                   data-testid="add-address-remark"
                 />
               </div>

@@ -165,6 +165,7 @@ function AddressField(props: { controller: TextController; testId: string }) {
           hint={tr("onInputCopy")}
           formatters={addressChars}
           filled={false}
+          padding="0"
           data-testid={props.testId}
         />
       </div>
@@ -271,6 +272,7 @@ const OnChainWidget = observer(function OnChainWidget(props: { controller: Withd
                 formatters={amountFormatters}
                 keyboard="number"
                 filled={false}
+                padding="0"
                 data-testid="withdrawal-amount"
               />
             </div>
@@ -332,6 +334,7 @@ const TransferWidget = observer(function TransferWidget(props: { controller: Wit
         controller={form.uid}
         hint={tr("zhUid")}
         data-testid="transfer-uid"
+        height={w(44)}
         trailing={<ClearIcon controller={form.uid} testId="transfer-uid-clear" />}
       />
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
@@ -346,6 +349,7 @@ const TransferWidget = observer(function TransferWidget(props: { controller: Wit
         controller={form.account}
         hint={tr(form.type === 2 ? "pleaseInputYourEmail" : "pleaseEnterPhoneNumber")}
         data-testid="transfer-account"
+        height={w(44)}
         leading={
           form.type === 3 ? (
             <TapArea
@@ -386,6 +390,7 @@ const TransferWidget = observer(function TransferWidget(props: { controller: Wit
         formatters={freeAmount}
         keyboard="number"
         data-testid="transfer-amount"
+        height={w(44)}
         trailing={
           <span style={{ paddingRight: w(10) }}>
             <Link text={tr("all")} onTap={() => form.all()} testId="transfer-all" />

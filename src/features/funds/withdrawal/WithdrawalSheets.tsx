@@ -162,6 +162,7 @@ const VerificationSheet = observer(function VerificationSheet(props: {
             hint={tr("pleaseFundsPass")}
             obscure={!inputs.showPassword}
             data-testid="verify-fund-password"
+            height={w(44)}
             trailing={
               <TapArea
                 onTap={() => inputs.toggleShowPassword()}
@@ -181,7 +182,12 @@ const VerificationSheet = observer(function VerificationSheet(props: {
             hint={tr("codeTips")}
             formatters={any6}
             data-testid="verify-email-code"
-            trailing={<SendCodeWidget method="EMAIL" bizId={session.bizId} />}
+            height={w(44)}
+            trailing={
+              <Trailing>
+                <SendCodeWidget method="EMAIL" bizId={session.bizId} />
+              </Trailing>
+            }
           />
         </Section>
       )}
@@ -193,7 +199,12 @@ const VerificationSheet = observer(function VerificationSheet(props: {
             formatters={digits6}
             keyboard="number"
             data-testid="verify-phone-code"
-            trailing={<SendCodeWidget method="PHONE" bizId={session.bizId} />}
+            height={w(44)}
+            trailing={
+              <Trailing>
+                <SendCodeWidget method="PHONE" bizId={session.bizId} />
+              </Trailing>
+            }
           />
         </Section>
       )}
@@ -205,13 +216,16 @@ const VerificationSheet = observer(function VerificationSheet(props: {
             formatters={digits6}
             keyboard="number"
             data-testid="verify-google-code"
+            height={w(44)}
             trailing={
-              <Link
-                text={tr("paste")}
-                bold
-                testId="verify-paste"
-                onTap={async () => inputs.googleCode.setText(await clipboardPort().readText())}
-              />
+              <Trailing>
+                <Link
+                  text={tr("paste")}
+                  bold
+                  testId="verify-paste"
+                  onTap={async () => inputs.googleCode.setText(await clipboardPort().readText())}
+                />
+              </Trailing>
             }
           />
         </Section>
@@ -258,3 +272,8 @@ export const withdrawalUi: WithdrawalUi = {
   openResult: (args) => nav.toNamed("/withdrawalResultWidget", args),
   refreshAllAssets: () => AssetLogic.refreshIfRegistered(),
 };
+
+/** A field's trailing link or countdown, clear of the field's right edge. */
+function Trailing(props: { children: React.ReactNode }) {
+  return <span style={{ paddingRight: w(12), flex: "none" }}>{props.children}</span>;
+}
