@@ -147,8 +147,8 @@ const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency:
               style={{ padding: `${w(12)} 0`, borderBottom: `1px solid ${qv.dividerColor}` }}
             >
               <div style={{ fontSize: w(14), fontWeight: 700, color: qv.C2, marginBottom: w(8) }}>{kind}</div>
-              <div style={{ display: "flex", fontSize: w(12) }}>
-                <Cell label={tr("time")} value={timeOf(row)} />
+              <div style={{ display: "flex", gap: w(12), fontSize: w(12) }}>
+                <Cell label={tr("time")} value={timeOf(row)} grow={1.6} />
                 <Cell label={tr("amount")} value={BaseUtil.amountFormat(textOf(row.amount) || "0")} />
                 <Cell label={tr("status")} value={statusText(row.status)} right />
               </div>
@@ -165,9 +165,9 @@ function timeOf(row: Row): string {
   return Number.isFinite(ms) && ms > 0 ? BaseUtil.formatTimestamp(ms) : "--";
 }
 
-function Cell(props: { label: string; value: string; right?: boolean }) {
+function Cell(props: { label: string; value: string; right?: boolean; grow?: number }) {
   return (
-    <div style={{ flex: 1, textAlign: props.right ? "right" : "left" }}>
+    <div style={{ flex: `${props.grow ?? 1} 1 0`, minWidth: 0, textAlign: props.right ? "right" : "left" }}>
       <div style={{ color: qv.tradeBorderColor, marginBottom: w(4) }}>{props.label}</div>
       <div style={{ color: qv.C2 }}>{props.value}</div>
     </div>
