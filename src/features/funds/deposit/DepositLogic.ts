@@ -28,6 +28,7 @@ export class DepositLogic extends BaseLogic {
   address = "";
   /** Counts address requests, so only the latest one's answer lands. */
   private asked = 0;
+  private closed = false;
 
   constructor(
     private readonly openChainSheet: () => void,
@@ -46,6 +47,12 @@ export class DepositLogic extends BaseLogic {
   override onInit(): void {
     super.onInit();
     void this.getCurrency();
+  }
+
+  /** The page closed: coins still on their way open no sheet over another page. */
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   get chains(): Row[] {
@@ -67,7 +74,7 @@ export class DepositLogic extends BaseLogic {
         this.currencyInfo = data.filter(isMap).find((c) => c.coinName === "USDT") ?? {};
         this.isLoading = false;
       });
-      this.openChainSheet();
+      if (!this.closed) this.openChainSheet();
     } catch (error) {
       console.debug("deposit coins failed", error);
     }

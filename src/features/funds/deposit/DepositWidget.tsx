@@ -5,7 +5,7 @@ import { tr, trArgs } from "@/core/i18n";
 import { ArrowRight, CoinIcon, RecordsIcon } from "@/features/assets/assetIcons";
 import { DataEmptyWidget } from "@/features/assets/parts/DataEmptyWidget";
 import { QrCodeView } from "@/features/profile/invite/QrCodeView";
-import { nav } from "@/framework";
+import { nav, useRoute } from "@/framework";
 import { clipboardPort } from "@/platform/clipboard";
 import { BasePage, usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
@@ -24,7 +24,12 @@ function chainSheet(logic: DepositLogic) {
 }
 
 const DepositWidget = observer(function DepositWidget() {
-  const logic: DepositLogic = usePageLogic(DepositLogic, () => new DepositLogic(() => chainSheet(logic)));
+  const route = useRoute();
+  // Only while this page is open: coins that arrive after a back open nothing over another page.
+  const logic: DepositLogic = usePageLogic(
+    DepositLogic,
+    () => new DepositLogic(() => route && nav.contains(route.id) && chainSheet(logic)),
+  );
   const coin = logic.currencyInfo;
   const coinName = textOf(coin.coinName);
   const records = (
