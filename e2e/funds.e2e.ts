@@ -82,8 +82,12 @@ async function verify(page: Page, email: string) {
   await page.getByTestId("verify-fund-password").fill(FUND_PASSWORD);
   await page.getByTestId("send-code-EMAIL").click();
   await expect.poll(() => page.getByTestId("send-code-EMAIL").textContent()).toMatch(/\d+ s/);
-  const sent = await call(`__dev/verify-code?to=${encodeURIComponent(email)}`);
-  await page.getByTestId("verify-email-code").fill(sent.data.code);
+  // The link counts down from the tap; the code is there once the request has reached the server.
+  const code = async () =>
+    ((await call(`__dev/verify-code?to=${encodeURIComponent(email)}`)).data?.code as string | undefined) ??
+    "";
+  await expect.poll(code).not.toBe("");
+  await page.getByTestId("verify-email-code").fill(await code());
   const totp = await call(`__dev/totp?account=${encodeURIComponent(email)}`);
   await page.getByTestId("verify-google-code").fill(totp.data.code);
 }
