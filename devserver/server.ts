@@ -18,6 +18,7 @@ import { contractAssetsModule } from "./services/contractAssets";
 import { devModule } from "./services/dev";
 import { filesModule } from "./services/files";
 import { financeModule } from "./services/finance";
+import { fundsModule } from "./services/funds";
 import { marketModule } from "./services/market";
 import { marketCoinsModule } from "./services/marketCoins";
 import { spotModule } from "./services/spot";
@@ -42,6 +43,7 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   marketModule,
   financeModule,
   transfersModule,
+  fundsModule,
   assetsModule,
   spotAssetsModule,
   contractAssetsModule,

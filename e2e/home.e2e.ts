@@ -152,13 +152,15 @@ describe("home page", () => {
     for (const [tile, route] of tiles) {
       await page.getByTestId(tile).click();
       await until(async () => (await currentRoute(page)) === route, `${tile} to open ${route}`);
-      await page.evaluate(() =>
-        (window as unknown as { qaviTest: { nav: { back(): void } } }).qaviTest.nav.back(),
-      );
-      await until(
-        async () => (await currentRoute(page)) === "/HomeMorePage",
-        "the page of all functions again",
-      );
+      // A page may open its own sheet or dialog at once (the deposit's chain sheet, the withdrawal's
+      // security dialog): back closes that first.
+      await until(async () => {
+        if ((await currentRoute(page)) === "/HomeMorePage") return true;
+        await page.evaluate(() =>
+          (window as unknown as { qaviTest: { nav: { back(): void } } }).qaviTest.nav.back(),
+        );
+        return false;
+      }, "the page of all functions again");
     }
     // The trading tiles go back to the root page on the trade tab.
     for (const tile of ["more-contractTrading", "more-spotTrading"]) {

@@ -12,6 +12,7 @@ import { reviewKyc } from "../user/kyc";
 import { openQrLogin, qrLoginStatus } from "../user/qrLogin";
 import { createSession, tokenJson } from "../user/sessions";
 import { newSecret, totpFor } from "../user/stepUp";
+import { registerDevDeposit } from "./funds";
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::(\d{1,5}))?$/i;
@@ -169,6 +170,8 @@ export const devModule: ServiceModule = {
         return fail(Code.conflict, "nothing is under review");
       return ok({ authLevel: user.kyc.level, auditStatus: user.kyc.auditStatus });
     });
+
+    registerDevDeposit(r, ctx);
 
     r.post("/market/step", () => ok(ctx.simulator.step()));
 

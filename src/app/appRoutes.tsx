@@ -55,6 +55,14 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   "/positionTransactionDetailPage": lazyPage(
     () => import("@/features/positions/detail/PositionTransactionDetailPage"),
   ),
+  "/withdrawalPageWidget": lazyPage(() => import("@/features/funds/withdrawal/WithdrawalPageWidget")),
+  "/withdrawalResultWidget": lazyPage(() => import("@/features/funds/records/WithdrawalResultWidget")),
+  "/withdrawalHistoryWidget": lazyPage(() => import("@/features/funds/records/WithdrawalHistoryWidget")),
+  "/withdrawalChainDetails": lazyPage(() => import("@/features/funds/records/WithdrawalChainDetailsPage")),
+  "/withdrawalHistoryDetailWidget": lazyPage(
+    () => import("@/features/funds/records/WithdrawalHistoryDetailPage"),
+  ),
+  "/depositWidget": lazyPage(() => import("@/features/funds/deposit/DepositWidget")),
 };
 
 /** The named route table: 50 routes, 18 of them behind the login gate. */

@@ -42,10 +42,31 @@ function SearchPage() {
   );
 }
 
+// Holds the first mount of its page until released, as a child still loading would.
+let hold: { promise: Promise<void>; release: () => void; done: boolean };
+function Held() {
+  if (!hold.done) throw hold.promise;
+  return <div>held body</div>;
+}
+let created = 0;
+function HeldPage() {
+  const logic = usePageLogic(DetailLogic, () => {
+    created++;
+    return new DetailLogic();
+  });
+  opened.push(logic);
+  return (
+    <BasePage logic={logic}>
+      <Held />
+    </BasePage>
+  );
+}
+
 const routes: RouteDef[] = [
   { name: "/rootPage", page: () => <div>root</div> },
   { name: "/detail", page: DetailPage },
   { name: "/search", page: SearchPage },
+  { name: "/held", page: HeldPage },
 ];
 
 let frames: ManualFrameScheduler;
@@ -85,6 +106,28 @@ describe("controller registration", () => {
     act(() => void nav.back());
     expect(second?.closed).toBe(true);
     expect(first?.closed).toBe(false);
+  });
+
+  it("starts one controller when the page's first render is thrown away and run again", async () => {
+    created = 0;
+    let release = () => {};
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    hold = { promise, release, done: false };
+    mount();
+    act(() => void nav.toNamed("/held"));
+    await act(async () => {
+      hold.done = true;
+      hold.release();
+      await hold.promise;
+    });
+    expect(screen.getByText("held body")).toBeInTheDocument();
+    expect(new Set(opened).size).toBe(1);
+    expect(created).toBe(1);
+    act(() => void nav.back());
+    frames.flush();
+    expect(opened[0]?.closed).toBe(true);
   });
 
   it("registers by type alone with the empty tag, and draws no frame when frameless", () => {

@@ -5,7 +5,8 @@
  * under the declared type and the page's tag: by default a tag of its own (the local date-time to the
  * microsecond when the page was created), so two pages of one kind never share a controller and nothing
  * finds it by type; the tag "" registers by type alone. The registry returns an instance already
- * registered under that key. The page never removes the controller: it goes with the page's route.
+ * registered under that key; a render thrown away before it showed and run again keeps the page's tag,
+ * so it finds the controller the first render started. The page never removes the controller: it goes with the page's route.
  *
  * `BasePage` draws the standard frame (app bar with the back control, centred title, actions and a
  * 16-point gap at the right) and calls the controller's `onFocusGained` each time the page becomes fully
@@ -14,7 +15,14 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type ControllerType, uniqueTimeTag, useFocusNotice, useNavigator, useRoute } from "@/framework";
+import {
+  type ControllerType,
+  type RouteEntry,
+  uniqueTimeTag,
+  useFocusNotice,
+  useNavigator,
+  useRoute,
+} from "@/framework";
 import { BackWidget } from "./BackWidget";
 import type { BaseLogic } from "./BaseLogic";
 import { isLightTheme, mainTextColor, pageBackground } from "./theme";
@@ -34,10 +42,32 @@ export function usePageLogic<L extends BaseLogic>(
   const route = useRoute();
   const { registry } = useNavigator();
   const [logic] = useState(() => {
-    const tag = options.tag ?? uniqueTimeTag();
+    const tag = options.tag ?? pageTag(route, type);
     return registry.put(type, createLogic, { tag, owner: route ? route.id : undefined });
   });
   return logic;
+}
+
+const routeTags = new WeakMap<RouteEntry, Map<ControllerType<unknown>, string>>();
+
+/**
+ * One tag per route and controller type. React may throw away a first render that never showed (a
+ * render restarted by a newer update, or a mount that suspended) and run the state initializer again:
+ * the same tag then finds the controller already started instead of starting a second one.
+ */
+function pageTag(route: RouteEntry | undefined, type: ControllerType<unknown>): string {
+  if (!route) return uniqueTimeTag();
+  let byType = routeTags.get(route);
+  if (!byType) {
+    byType = new Map();
+    routeTags.set(route, byType);
+  }
+  let tag = byType.get(type);
+  if (tag === undefined) {
+    tag = uniqueTimeTag();
+    byType.set(type, tag);
+  }
+  return tag;
 }
 
 export interface BasePageProps {

@@ -1,0 +1,78 @@
+import Decimal from "decimal.js";
+import { describe, expect, it } from "vitest";
+import {
+  amountText,
+  arrivalOf,
+  FREE_AMOUNT_PATTERN,
+  feeOf,
+  isPositiveAmount,
+  LeadingMatchFormatter,
+  leadingMatch,
+  onChainAmountPattern,
+} from "./amountRules";
+
+describe("fee and amount received", () => {
+  it.each([
+    ["0.3", "0.1", "0.2"],
+    ["100", "1", "99.0"],
+    ["10.5", "0.0005", "10.4995"],
+    ["0.05", "0.1", "-0.05"],
+    ["", "1", "0.0"],
+    ["0", "1", "0.0"],
+    [".", "1", "0.0"],
+    ["abc", "1", "0.0"],
+    ["1.", "0.3", "0.7"],
+  ])("amount %j less fee %j shows %j", (amount, fee, shown) => {
+    expect(amountText(arrivalOf(amount, feeOf({ withdrawFee: fee })))).toBe(shown);
+  });
+
+  it.each([
+    [undefined, "0"],
+    [{}, "0"],
+    [{ withdrawFee: "x" }, "0"],
+    [{ withdrawFee: 0.1 }, "0.1"],
+    [{ withdrawFee: "5" }, "5"],
+  ])("the fee of network %j is %s", (chain, fee) => {
+    expect(feeOf(chain).toFixed()).toBe(fee);
+  });
+
+  it("shows whole numbers with one decimal and never binary noise", () => {
+    expect(amountText(new Decimal("0.1").times(3))).toBe("0.3");
+    expect(amountText(new Decimal(12))).toBe("12.0");
+  });
+});
+
+describe("amount filters", () => {
+  it.each([
+    [2, "12.3456", "12.34"],
+    [2, "1.2.3", "1.2"],
+    [2, "12a", "12"],
+    [0, "5.", "5."],
+    [0, "5.1", "5."],
+    [4, "abc", ""],
+    [6, ".000001", ".000001"],
+    ["x", "1.5", "1."],
+  ])("with precision %j, typing %j keeps %j", (precision, typed, kept) => {
+    expect(leadingMatch(typed, onChainAmountPattern(precision))).toBe(kept);
+  });
+
+  it("the transfer amount takes any decimals, one point and no line breaks", () => {
+    const formatter = new LeadingMatchFormatter(() => FREE_AMOUNT_PATTERN);
+    const edit = (text: string) =>
+      formatter.format({ text: "", caret: 0 }, { text, caret: text.length }).text;
+    expect([edit("1.2.3"), edit("0.123456789"), edit("12\n34")]).toEqual(["1.2", "0.123456789", "1234"]);
+  });
+
+  it.each([
+    ["", false],
+    [".", false],
+    ["0", false],
+    ["0.000", false],
+    ["abc", false],
+    ["0.0001", true],
+    ["5.", true],
+    [".5", true],
+  ])("%j reads as a positive amount: %s", (text, positive) => {
+    expect(isPositiveAmount(text)).toBe(positive);
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * Money rules of the withdrawal forms, in decimals: the amount filters (the longest leading part of an
+ * edit that matches), the network fee, the amount received, and the test an amount must pass before any
+ * request is sent.
+ */
+import Decimal from "decimal.js";
+import type { EditValue, InputFormatter } from "@/ui/fields/inputFormatters";
+
+/** The on-chain amount: digits, one point, at most `precision` decimals. */
+export function onChainAmountPattern(precision: unknown): RegExp {
+  const places =
+    typeof precision === "number" && Number.isInteger(precision) && precision >= 0 ? precision : 0;
+  return new RegExp(`^\\d*\\.?\\d{0,${places}}`);
+}
+
+/** The internal transfer amount: digits and one point, any number of decimals. */
+export const FREE_AMOUNT_PATTERN = /^\d*\.?\d*/;
+
+/** The longest leading part of `text` that the pattern (anchored at the start) matches. */
+export function leadingMatch(text: string, pattern: RegExp): string {
+  const match = pattern.exec(text);
+  return match?.index === 0 ? match[0] : "";
+}
+
+/** Keeps, of each edit, only the leading part that matches; line breaks are dropped first. */
+export class LeadingMatchFormatter implements InputFormatter {
+  constructor(private readonly pattern: () => RegExp) {}
+
+  format(_oldValue: EditValue, newValue: EditValue): EditValue {
+    const text = leadingMatch(newValue.text.replace(/\n/g, ""), this.pattern());
+    return { text, caret: Math.min(newValue.caret, text.length) };
+  }
+}
+
+/** A decimal from a text or a JSON number; undefined when it is neither. */
+export function decimalOf(value: unknown): Decimal | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? new Decimal(value) : undefined;
+  if (typeof value !== "string" || !/^(\d+\.?\d*|\.\d+)$/.test(value.trim())) return undefined;
+  return new Decimal(value.trim());
+}
+
+/** Whether the amount text reads as a decimal above 0 ("", ".", "0.00" and letters do not). */
+export function isPositiveAmount(text: string): boolean {
+  return decimalOf(text)?.gt(0) === true;
+}
+
+/** The network's fee; 0 when there is no network or its fee is not a number. */
+export function feeOf(chain: Readonly<Record<string, unknown>> | undefined): Decimal {
+  return decimalOf(chain?.withdrawFee) ?? new Decimal(0);
+}
+
+/** What arrives: the amount less the fee when the amount is above 0, else 0 (below the fee it goes negative). */
+export function arrivalOf(amountText: string, fee: Decimal): Decimal {
+  const amount = decimalOf(amountText);
+  return amount?.gt(0) ? amount.minus(fee) : new Decimal(0);
+}
+
+/** A decimal as the forms show it: exact digits, and a whole number with ".0" (0 reads "0.0"). */
+export function amountText(value: Decimal): string {
+  const text = value.toFixed();
+  return text.includes(".") ? text : `${text}.0`;
+}

@@ -1,0 +1,93 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { ApiResult } from "@/core/http";
+import { Messages } from "@/core/i18n";
+import { LoadingStatus } from "@/ui/list/LoadingStatus";
+import { HistoryListLogic } from "./HistoryListLogic";
+
+beforeAll(() => Messages.init(1));
+const NOW = 1_709_647_629_000;
+const page = (n: number, total: number, from = 0) =>
+  ({
+    code: 200,
+    data: { records: Array.from({ length: n }, (_, i) => ({ amount: String(from + i) })), total },
+  }) as unknown as ApiResult;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function controlled() {
+  const bodies: Array<Record<string, unknown>> = [];
+  const pending: Array<(a: ApiResult) => void> = [];
+  const request = (body: Record<string, unknown>) => {
+    bodies.push(body);
+    return new Promise<ApiResult>((resolve) => pending.push(resolve));
+  };
+  return { bodies, request, answer: (a: ApiResult) => pending.shift()?.(a) };
+}
+
+describe("the record lists", () => {
+  it.each([
+    [
+      0,
+      "withdrawal",
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Withdrawal", coinName: "USDT" },
+    ],
+    [
+      0,
+      "deposit",
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Deposit", coinName: "USDT" },
+    ],
+    [
+      1,
+      "withdrawal",
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, queryType: "WITHDRAWAL" },
+    ],
+    [1, "deposit", { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, queryType: "DEPOSIT" }],
+  ] as const)("tab %i of the %s page sends only its own keys", (tab, pageName, body) => {
+    const logic = new HistoryListLogic(tab, { coinName: "USDT" }, pageName, { now: () => NOW });
+    expect(logic.body(1)).toEqual(body);
+  });
+
+  it("'all' statuses send aggType null after a choice, and 'all' coins an empty name", () => {
+    const logic = new HistoryListLogic(0, { coinName: "USDT" }, "withdrawal", {
+      now: () => NOW,
+      request: async () => page(0, 0),
+    });
+    logic.chooseStatus(logic.statusOptions[0]!);
+    logic.chooseCoin({});
+    expect(logic.body(1)).toMatchObject({ aggType: null, coinName: "" });
+  });
+
+  it("offers more only while the total exceeds the rows held, and appends the next page", async () => {
+    const c = controlled();
+    const logic = new HistoryListLogic(1, {}, "withdrawal", { request: c.request });
+    void logic.reInit();
+    c.answer(page(20, 25));
+    await settle();
+    void logic.loadMoreData();
+    c.answer(page(5, 25, 20));
+    await settle();
+    expect([logic.state.data.count, logic.state.data.hasNext]).toEqual([25, false]);
+  });
+
+  it("a failed later page keeps the rows; a superseded answer is dropped", async () => {
+    const c = controlled();
+    const logic = new HistoryListLogic(0, { coinName: "USDT" }, "withdrawal", {
+      request: c.request,
+      coins: async () => page(0, 0),
+    });
+    void logic.reInit();
+    c.answer(page(20, 40));
+    await settle();
+    void logic.loadMoreData();
+    c.answer({ code: 500, msg: "x" } as unknown as ApiResult);
+    await settle();
+    expect([logic.state.data.count, logic.state.loadingStatus]).toEqual([20, LoadingStatus.loading_suc]);
+
+    logic.chooseCoin({ coinName: "BTC" });
+    logic.chooseCoin({ coinName: "ETH" });
+    c.answer(page(3, 3));
+    c.answer(page(1, 1));
+    await settle();
+    expect(logic.state.data.count).toBe(1);
+    expect(c.bodies.at(-1)).toMatchObject({ coinName: "ETH", page: 1 });
+  });
+});

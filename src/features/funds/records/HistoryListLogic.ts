@@ -1,0 +1,145 @@
+/**
+ * One tab of the deposit and withdrawal records: on-chain records (with coin and status filters) or
+ * internal transfers, for the last 7 days at first. The list base drops answers of a superseded query,
+ * keeps the rows when a later page fails, and offers more while the total exceeds the rows held.
+ */
+import { makeObservable, observable, runInAction } from "mobx";
+import type { ApiResult } from "@/core/http";
+import { tr } from "@/core/i18n";
+import { AssetsRequest } from "@/features/assets/AssetsRequest";
+import type { DateRange } from "@/features/assets/date/DateRangeLogic";
+import { recordPageOf } from "@/features/assets/models/AssetRecordEntity";
+import { isMap } from "@/features/assets/models/rowReader";
+import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
+import type { PaginationModel } from "@/ui/list/PaginationModel";
+
+export type Row = Readonly<Record<string, unknown>>;
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+export interface StatusOption {
+  title: string;
+  value: string | null;
+}
+
+export interface HistoryDeps {
+  request?: (body: Record<string, unknown>) => Promise<ApiResult>;
+  coins?: () => Promise<ApiResult>;
+  now?: () => number;
+}
+
+export class HistoryListLogic extends BaseRefreshLogic<Row> {
+  readonly state = new BaseRefreshState<Row>();
+  readonly statusOptions: StatusOption[] = [
+    { title: tr("all"), value: null },
+    { title: tr("confirming"), value: "CONFIRMING" },
+    { title: tr("success"), value: "SUCCESS" },
+  ];
+  /** The filters of the query; "aggType" is absent until a status is chosen. */
+  filters: { startTime: number | null; endTime: number | null; aggType?: string | null };
+  currencyInfo: Row;
+  statusTitle = tr("all");
+  allCoins: Row[] = [];
+  private readonly request: (body: Record<string, unknown>) => Promise<ApiResult>;
+  private readonly coins: () => Promise<ApiResult>;
+
+  constructor(
+    readonly tab: 0 | 1,
+    currency: Row,
+    readonly pageName: string,
+    deps: HistoryDeps = {},
+  ) {
+    super();
+    const now = (deps.now ?? Date.now)();
+    this.filters = { startTime: now - WEEK_MS, endTime: now };
+    this.currencyInfo = currency;
+    this.request =
+      deps.request ??
+      ((body) =>
+        tab === 0
+          ? AssetsRequest.GetWithDrawalChainHistoryList(body)
+          : AssetsRequest.GetWithDrawalHistoryList(body));
+    this.coins =
+      deps.coins ??
+      (() =>
+        pageName === "deposit" ? AssetsRequest.GetDepositCurrency() : AssetsRequest.GetWithdrawalCurrency());
+    makeObservable(this, {
+      filters: observable.ref,
+      currencyInfo: observable.ref,
+      statusTitle: observable,
+      allCoins: observable.ref,
+    });
+  }
+
+  get deposit(): boolean {
+    return this.pageName === "deposit";
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (this.tab === 0) void this.getCurrency();
+  }
+
+  /** The request body of one page: the tab's own keys only. */
+  body(page: number): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      page,
+      size: 20,
+      startTime: this.filters.startTime,
+      endTime: this.filters.endTime,
+    };
+    if (this.tab === 1) return { ...body, queryType: this.deposit ? "DEPOSIT" : "WITHDRAWAL" };
+    const coinName = this.currencyInfo.coinName;
+    return {
+      ...body,
+      ...("aggType" in this.filters ? { aggType: this.filters.aggType } : {}),
+      type: this.deposit ? "Deposit" : "Withdrawal",
+      coinName: typeof coinName === "string" ? coinName : "",
+    };
+  }
+
+  async getData(page: number): Promise<PaginationModel<Row> | undefined> {
+    const answer = await this.request(this.body(page));
+    if (answer.code !== 200) return undefined;
+    return recordPageOf((answer as { data?: unknown }).data, (row) => row as Row);
+  }
+
+  async getCurrency(): Promise<void> {
+    try {
+      const answer = await this.coins();
+      const data = (answer as { data?: unknown }).data;
+      if (answer.code !== 200 || !Array.isArray(data)) return;
+      runInAction(() => {
+        this.allCoins = data.filter(isMap);
+      });
+    } catch (error) {
+      console.debug("record coins failed", error);
+    }
+  }
+
+  chooseStatus(option: StatusOption): void {
+    runInAction(() => {
+      this.statusTitle = option.title;
+      this.filters = { ...this.filters, aggType: option.value };
+    });
+    void this.reInit();
+  }
+
+  /** A coin, or an empty map for every coin. */
+  chooseCoin(coin: Row): void {
+    runInAction(() => {
+      this.currencyInfo = coin;
+    });
+    void this.reInit();
+  }
+
+  onDateChanged(range: DateRange): void {
+    runInAction(() => {
+      this.filters = {
+        ...this.filters,
+        startTime: range.startTime.getTime(),
+        endTime: range.endTime.getTime(),
+      };
+    });
+    void this.reInit();
+  }
+}

@@ -1,0 +1,3 @@
+import { WithdrawalChainDetails } from "./RecordDetailPages";
+
+export default WithdrawalChainDetails;

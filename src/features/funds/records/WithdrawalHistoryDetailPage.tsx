@@ -1,0 +1,3 @@
+import { WithdrawalHistoryDetailWidget } from "./RecordDetailPages";
+
+export default WithdrawalHistoryDetailWidget;

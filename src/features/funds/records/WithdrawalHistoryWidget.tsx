@@ -1,0 +1,175 @@
+// The deposit or withdrawal records: an on-chain tab and an internal-transfer tab, each a paged list
+// with its filters; a row opens its detail page.
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { tr } from "@/core/i18n";
+import { Triangle } from "@/features/assets/assetIcons";
+import { DatePickerWidget } from "@/features/assets/date/DatePickerWidget";
+import { PagedListView } from "@/features/assets/records/PagedListView";
+import { nav, usePut, useRouteArgs } from "@/framework";
+import { BasePage, usePageLogic } from "@/ui/base";
+import { BaseLogic } from "@/ui/base/BaseLogic";
+import { qv, w } from "@/ui/colors";
+import { BaseUtil } from "@/ui/format/BaseUtil";
+import { TapArea } from "@/ui/tap";
+import { pickOption, textOf } from "../fundsKit";
+import { HistoryListLogic, type Row, type StatusOption } from "./HistoryListLogic";
+import { statusText } from "./recordTexts";
+
+interface HistoryArgs {
+  currency?: Row;
+  pageName?: string;
+}
+
+class HistoryPageLogic extends BaseLogic {}
+
+const WithdrawalHistoryWidget = observer(function WithdrawalHistoryWidget() {
+  const logic = usePageLogic(HistoryPageLogic, () => new HistoryPageLogic());
+  const args = useRouteArgs<HistoryArgs>() ?? {};
+  const pageName = args.pageName === "deposit" ? "deposit" : "withdrawal";
+  const [tab, setTab] = useState<0 | 1>(0);
+  const titles = [tr(pageName === "deposit" ? "deposit" : "OnChain"), tr("InternalTransfer")];
+  return (
+    <BasePage logic={logic} title={tr(pageName)}>
+      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <div style={{ display: "flex", gap: w(10), padding: `${w(8)} ${w(15)}` }}>
+          {titles.map((title, i) => (
+            <TapArea
+              key={title}
+              data-testid={`history-tab-${i}`}
+              onTap={() => setTab(i as 0 | 1)}
+              style={{
+                flex: 1,
+                height: w(32),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                borderRadius: w(4),
+                fontSize: w(13),
+                fontWeight: tab === i ? 700 : 400,
+                border: `1px solid ${tab === i ? qv.accent : qv.tradeBorderColor}`,
+                background: tab === i ? "transparent" : qv.tradeInputInnerBgColor,
+                color: tab === i ? qv.accent : qv.usdtAddressText,
+              }}
+            >
+              {title}
+            </TapArea>
+          ))}
+        </div>
+        {[0, 1].map((i) => (
+          <div
+            key={i}
+            style={{ flex: 1, minHeight: 0, display: tab === i ? "flex" : "none", flexDirection: "column" }}
+          >
+            <HistoryList tab={i as 0 | 1} currency={args.currency ?? {}} pageName={pageName} />
+          </div>
+        ))}
+      </div>
+    </BasePage>
+  );
+});
+
+export default WithdrawalHistoryWidget;
+
+let lists = 0;
+
+const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency: Row; pageName: string }) {
+  const [tag] = useState(() => `history-${props.tab}-${++lists}`);
+  const logic = usePut(
+    HistoryListLogic,
+    () => new HistoryListLogic(props.tab, props.currency, props.pageName),
+    { tag },
+  );
+  const kind = props.tab === 1 ? tr("InternalTransfer") : tr(logic.deposit ? "deposit" : "OnChain");
+  return (
+    <>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(16),
+          padding: `${w(6)} ${w(15)}`,
+          fontSize: w(12),
+          color: qv.C2,
+        }}
+      >
+        {props.tab === 0 && (
+          <>
+            <TapArea
+              data-testid="history-coin-filter"
+              onTap={async () => {
+                const all: Row = {};
+                const coin = await pickOption<Row>(
+                  [all, ...logic.allCoins],
+                  (c) => (c === all ? tr("all") : textOf(c.coinName)),
+                  (c) => textOf(c.coinName) === textOf(logic.currencyInfo.coinName),
+                  "history-coin-sheet",
+                );
+                if (coin) logic.chooseCoin(coin);
+              }}
+              style={{ display: "flex", alignItems: "center", gap: w(4) }}
+            >
+              {textOf(logic.currencyInfo.coinName) || tr("all")} <Triangle size={6} />
+            </TapArea>
+            <TapArea
+              data-testid="history-status-filter"
+              onTap={async () => {
+                const option = await pickOption<StatusOption>(
+                  logic.statusOptions,
+                  (o) => o.title,
+                  (o) => (logic.filters.aggType ?? null) === o.value,
+                  "history-status-sheet",
+                );
+                if (option) logic.chooseStatus(option);
+              }}
+              style={{ display: "flex", alignItems: "center", gap: w(4) }}
+            >
+              {logic.statusTitle} <Triangle size={6} />
+            </TapArea>
+          </>
+        )}
+        <span style={{ flex: 1 }} />
+        <DatePickerWidget showDateFilter onConfirm={(range) => logic.onDateChanged(range)} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, padding: `0 ${w(15)}` }}>
+        <PagedListView<Row>
+          logic={logic}
+          testId={`history-list-${props.tab}`}
+          row={(row) => (
+            <TapArea
+              data-testid="history-row"
+              onTap={() =>
+                nav.toNamed(props.tab === 1 ? "/withdrawalHistoryDetailWidget" : "/withdrawalChainDetails", {
+                  info: row,
+                  pageName: props.pageName,
+                })
+              }
+              style={{ padding: `${w(12)} 0`, borderBottom: `1px solid ${qv.dividerColor}` }}
+            >
+              <div style={{ fontSize: w(14), fontWeight: 700, color: qv.C2, marginBottom: w(8) }}>{kind}</div>
+              <div style={{ display: "flex", gap: w(12), fontSize: w(12) }}>
+                <Cell label={tr("time")} value={timeOf(row)} grow={1.6} />
+                <Cell label={tr("amount")} value={BaseUtil.amountFormat(textOf(row.amount) || "0")} />
+                <Cell label={tr("status")} value={statusText(row.status)} right />
+              </div>
+            </TapArea>
+          )}
+        />
+      </div>
+    </>
+  );
+});
+
+function timeOf(row: Row): string {
+  const ms = Number(textOf(row.createdTimestamp ?? row.createTime));
+  return Number.isFinite(ms) && ms > 0 ? BaseUtil.formatTimestamp(ms) : "--";
+}
+
+function Cell(props: { label: string; value: string; right?: boolean; grow?: number }) {
+  return (
+    <div style={{ flex: `${props.grow ?? 1} 1 0`, minWidth: 0, textAlign: props.right ? "right" : "left" }}>
+      <div style={{ color: qv.tradeBorderColor, marginBottom: w(4) }}>{props.label}</div>
+      <div style={{ color: qv.C2 }}>{props.value}</div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import type { ApiResult } from "@/core/http";
+import { realTicker, type Ticker } from "@/features/account/VerifyCodeLogic";
+
+export const SEND_CODE_SECONDS = 60;
+
+/**
+ * The send-code link of one factor: a tap asks for a code (the answer is not read), then the link counts
+ * down from 60 and ignores taps until it reaches 0 and one more second has passed.
+ */
+export class SendCodeLogic {
+  countdown = SEND_CODE_SECONDS;
+  isSending = false;
+  private cancel: (() => void) | undefined;
+
+  constructor(
+    private readonly send: () => Promise<ApiResult>,
+    private readonly ticker: Ticker = realTicker,
+  ) {
+    makeObservable(this, { countdown: observable, isSending: observable });
+  }
+
+  async onSendCode(): Promise<void> {
+    if (this.isSending) return;
+    runInAction(() => {
+      this.isSending = true;
+      this.countdown = SEND_CODE_SECONDS;
+    });
+    try {
+      await this.send();
+    } catch (error) {
+      console.debug("send code failed", error);
+    }
+    this.cancel = this.ticker(1000, () => this.tick());
+  }
+
+  private tick(): void {
+    if (this.countdown > 0) {
+      runInAction(() => {
+        this.countdown -= 1;
+      });
+      return;
+    }
+    this.dispose();
+    runInAction(() => {
+      this.isSending = false;
+    });
+  }
+
+  /** The link left the screen: its timer goes with it. */
+  dispose(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+}

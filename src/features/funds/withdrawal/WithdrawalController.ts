@@ -1,0 +1,159 @@
+/**
+ * The withdrawal page's controller, shared by its two forms: the withdrawable coins, the selected coin,
+ * and the security prerequisites (an authenticator and a fund password) every withdrawal needs.
+ */
+import { makeObservable, observable, runInAction } from "mobx";
+import type { ApiResult } from "@/core/http";
+import { tr } from "@/core/i18n";
+import { EnumSecurityType } from "@/features/account/EnumSecurityType";
+import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
+import { WithdrawalCoinEntity } from "@/features/assets/models/FinanceEntity";
+import { rowsOf } from "@/features/assets/models/rowReader";
+import { BaseLogic } from "@/ui/base/BaseLogic";
+import type { VerifyInfo, VerifySession } from "./verification";
+
+export type CoinRecord = Readonly<Record<string, unknown>> & WithdrawalCoinEntity;
+
+/** The requests a withdrawal makes. */
+export interface WithdrawalApi {
+  coins(): Promise<ApiResult>;
+  check(body: Record<string, unknown>): Promise<ApiResult>;
+  apply(body: Record<string, unknown>): Promise<ApiResult>;
+  verify(body: { bizId: string; authBizEnum: string; verifyInfos: VerifyInfo[] }): Promise<true | ApiResult>;
+  /** Fetches the user's details again and reads the two prerequisites (false when unknown). */
+  security(): Promise<{ googleAuthenticator: boolean; fundPassword: boolean }>;
+  countries(): Promise<ApiResult>;
+}
+
+/** What the withdrawal asks of the screen. */
+export interface WithdrawalUi {
+  toast(text: string): void;
+  /** The common dialog; settles true when its confirm was tapped. */
+  confirmDialog(text: string): Promise<boolean>;
+  toNamed(route: string, args?: unknown): Promise<unknown>;
+  currentRoute(): string | undefined;
+  openConfirmation(ticket: WithdrawalTicket, summary: ConfirmSummary, onConfirm: () => void): void;
+  /** Shows the verification sheet; gives its close. */
+  openVerification(session: VerifySession): () => void;
+  /** The result page; settles when it closes. */
+  openResult(args: Record<string, unknown>): Promise<unknown>;
+  refreshAllAssets(): void;
+}
+
+/** What the confirmation sheet repeats before the verification: the amount received and the rows. */
+export interface ConfirmSummary {
+  arrival: string;
+  rows: ReadonlyArray<{ label: string; value: string; badge?: boolean }>;
+  /** The on-chain warning that a created withdrawal cannot be cancelled. */
+  warning: boolean;
+}
+
+export class WithdrawalController extends BaseLogic {
+  isGoogleAuthBound = false;
+  isFundPasswordSet = false;
+  currencyList: CoinRecord[] = [];
+  /** The selected coin; replaced (never changed in place) so every change is seen. */
+  currency: CoinRecord = {};
+  private closed = false;
+
+  constructor(
+    readonly api: WithdrawalApi,
+    readonly ui: WithdrawalUi,
+  ) {
+    super();
+    makeObservable(this, {
+      isGoogleAuthBound: observable,
+      isFundPasswordSet: observable,
+      currencyList: observable.ref,
+      currency: observable.ref,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.checkSecurityStatus(true);
+    void this.getCurrency();
+  }
+
+  /** Reloads the coins and selects USDT again (an empty map when there is none). */
+  async getCurrency(): Promise<void> {
+    let answer: ApiResult;
+    try {
+      answer = await this.api.coins();
+    } catch (error) {
+      console.debug("withdrawal coins failed", error);
+      return;
+    }
+    const data = (answer as { data?: unknown }).data;
+    if (answer.code !== 200 || data === undefined || data === null) {
+      const msg = (answer as { msg?: unknown }).msg;
+      this.ui.toast(typeof msg === "string" && msg !== "" ? msg : tr("networkError"));
+      return;
+    }
+    let rows: CoinRecord[];
+    try {
+      rows = rowsOf(data, WithdrawalCoinEntity, "withdrawal coins");
+    } catch (error) {
+      console.debug("withdrawal coins unreadable", error);
+      this.ui.toast(tr("networkError"));
+      return;
+    }
+    runInAction(() => {
+      this.currencyList = rows;
+      this.currency = rows.find((c) => c.coinName === "USDT") ?? {};
+    });
+  }
+
+  /** A coin picked in either form: its entries replace those of the selection. */
+  mergeCurrency(picked: Readonly<Record<string, unknown>>): void {
+    runInAction(() => {
+      this.currency = { ...this.currency, ...picked } as CoinRecord;
+    });
+  }
+
+  async checkSecurityStatus(popUp = true): Promise<void> {
+    let flags: { googleAuthenticator: boolean; fundPassword: boolean };
+    try {
+      flags = await this.api.security();
+    } catch (error) {
+      console.debug("user details failed", error);
+      flags = { googleAuthenticator: this.isGoogleAuthBound, fundPassword: this.isFundPasswordSet };
+    }
+    runInAction(() => {
+      this.isGoogleAuthBound = flags.googleAuthenticator;
+      this.isFundPasswordSet = flags.fundPassword;
+    });
+    if (popUp) this.performSecurityCheck();
+  }
+
+  /** True when both prerequisites hold; otherwise the set-up dialog of the first one missing opens. */
+  performSecurityCheck(): boolean {
+    if (!this.isGoogleAuthBound) {
+      this.setUpDialog("toSetGoogleVerificationCode", "/googleTotpBindTipPage", {
+        type: EnumSecurityType.BIND_GOOGLE_AUHT,
+        backPath: this.ui.currentRoute(),
+      });
+      return false;
+    }
+    if (!this.isFundPasswordSet) {
+      this.setUpDialog("toSetFundPassword", "/bindPhonePage", EnumSecurityType.SET_FUNDS_PASSWORD);
+      return false;
+    }
+    return true;
+  }
+
+  /** The page closed: an answer still on its way opens no dialog over another page. */
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  private setUpDialog(text: string, route: string, args: unknown): void {
+    if (this.closed) return;
+    void this.ui.confirmDialog(tr(text)).then(async (confirmed) => {
+      if (!confirmed) return;
+      await this.ui.toNamed(route, args);
+      await this.checkSecurityStatus(false);
+    });
+  }
+}

@@ -1,0 +1,25 @@
+import { UserController } from "@/core/auth/UserController";
+import { UserInfoRequest } from "@/features/account/UserInfoRequest";
+import { AssetsRequest } from "@/features/assets/AssetsRequest";
+import { registry } from "@/framework";
+import type { WithdrawalApi } from "./WithdrawalController";
+
+/** The withdrawal's requests through the app's REST client and the logged-in user's details. */
+export function withdrawalApi(): WithdrawalApi {
+  return {
+    coins: () => AssetsRequest.GetWithdrawalCurrency(),
+    check: (body) => AssetsRequest.OnWidthdrawalCheck(body),
+    apply: (body) => AssetsRequest.HandleApply(body),
+    verify: (body) => UserInfoRequest.verify(body),
+    countries: () => AssetsRequest.GetCountryArea(),
+    async security() {
+      const user = registry.tryFind(UserController);
+      await user?.getUserInfo();
+      const security = user?.userDetail?.appUserSecurity;
+      return {
+        googleAuthenticator: security?.googleAuthenticator !== undefined,
+        fundPassword: security?.fundPassword !== undefined,
+      };
+    },
+  };
+}

@@ -1,0 +1,273 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { ApiResult } from "@/core/http";
+import { Messages } from "@/core/i18n";
+import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
+import type { VerifySession } from "./verification";
+import { type WithdrawalApi, WithdrawalController, type WithdrawalUi } from "./WithdrawalController";
+import { DEFAULT_COUNTRY, OnChainForm, TransferForm } from "./withdrawalForms";
+
+beforeAll(() => Messages.init(1));
+
+const USDT = {
+  coinId: 100,
+  coinName: "USDT",
+  balance: "250.75",
+  withdrawalPrecision: 4,
+  chains: [
+    { symbol: "TRC20", chainId: "TRON", withdrawFee: "1" },
+    { symbol: "BEP20", chainId: "BSC", withdrawFee: "0.1" },
+  ],
+};
+const BTC = {
+  coinId: 201,
+  coinName: "BTC",
+  balance: "0.5",
+  chains: [{ symbol: "BTC", chainId: "BTC", withdrawFee: "0.0005" }],
+};
+const answer = (data: unknown, code = 200, msg = ""): ApiResult =>
+  ({ code, msg, data, success: code === 200 }) as ApiResult;
+const ticket = (methods: string[]) =>
+  answer({ data: { bizId: "b1", authOptions: methods.map((method) => ({ method })) } });
+
+function setUp(overrides: Partial<WithdrawalApi> = {}) {
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  let confirm: (() => void) | undefined;
+  let session: VerifySession | undefined;
+  const api: WithdrawalApi = {
+    coins: async () => {
+      calls.push("coins");
+      return answer([USDT, BTC]);
+    },
+    check: async () => {
+      calls.push("check");
+      return ticket(["EMAIL"]);
+    },
+    apply: async () => {
+      calls.push("apply");
+      return answer(null);
+    },
+    verify: async () => {
+      calls.push("verify");
+      return true;
+    },
+    security: async () => ({ googleAuthenticator: true, fundPassword: true }),
+    countries: async () => answer([{ id: 1, name: "China", code: 86 }]),
+    ...overrides,
+  };
+  const ui: WithdrawalUi = {
+    toast: (t) => toasts.push(t),
+    confirmDialog: async () => false,
+    toNamed: async () => undefined,
+    currentRoute: () => "/withdrawalPageWidget",
+    openConfirmation: (_t: WithdrawalTicket, _s, c) => {
+      confirm = c;
+    },
+    openVerification: (s) => {
+      session = s;
+      return () => {};
+    },
+    openResult: async () => true,
+    refreshAllAssets: () => {},
+  };
+  const controller = new WithdrawalController(api, ui);
+  return { controller, calls, toasts, confirm: () => confirm?.(), session: () => session };
+}
+
+async function readyForm() {
+  const t = setUp();
+  await t.controller.getCurrency();
+  await t.controller.checkSecurityStatus(false);
+  const form = new OnChainForm(t.controller);
+  form.attach();
+  return { ...t, form };
+}
+
+describe("the on-chain form's fee and amount received", () => {
+  it.each([
+    [
+      "typing an amount after the network",
+      (f: OnChainForm) => {
+        f.chooseChain(USDT.chains[1]!);
+        f.amount.setText("0.3");
+      },
+      "0.1",
+      "0.2",
+    ],
+    [
+      "choosing the network after the amount",
+      (f: OnChainForm) => {
+        f.amount.setText("0.3");
+        f.chooseChain(USDT.chains[1]!);
+      },
+      "0.1",
+      "0.2",
+    ],
+    [
+      "a saved address with its chain",
+      (f: OnChainForm) => {
+        f.amount.setText("10");
+        f.chooseSaved({ address: "TAbc", chainId: "TRON" });
+      },
+      "1",
+      "9",
+    ],
+    [
+      "all",
+      (f: OnChainForm) => {
+        f.chooseChain(USDT.chains[0]!);
+        f.all();
+      },
+      "1",
+      "249.75",
+    ],
+  ])("follow %s", async (_what, act, fee, arrival) => {
+    const { form } = await readyForm();
+    act(form);
+    expect([form.fee.toFixed(), form.arrival.toFixed()]).toEqual([fee, arrival]);
+  });
+
+  it.each([
+    ["the picker", (f: OnChainForm) => f.pickCoin(BTC), ""],
+    ["the reload after a withdrawal", (f: OnChainForm) => void f.controller.getCurrency(), "TAddress123"],
+  ])(
+    "another coin through %s clears the network, fee and amount received",
+    async (_what, change, address) => {
+      const { form } = await readyForm();
+      form.address.setText("TAddress123");
+      form.chooseChain(USDT.chains[0]!);
+      form.amount.setText("50");
+      change(form);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([form.network.text, form.selectedChain, form.fee.toFixed(), form.arrival.toFixed()]).toEqual([
+        "",
+        {},
+        "0",
+        "50",
+      ]);
+      expect(form.address.text).toBe(address);
+    },
+  );
+
+  it("a saved address of a chain the coin lacks changes nothing", async () => {
+    const { form } = await readyForm();
+    form.chooseSaved({ address: "Tx", chainId: "SOL" });
+    expect([form.address.text, form.network.text]).toEqual(["", ""]);
+  });
+});
+
+describe("submitting", () => {
+  it.each(["", ".", "0.000"])("the amount %j is refused before any request", async (amount) => {
+    const { form, calls, toasts } = await readyForm();
+    form.address.setText("TAddress123");
+    form.chooseChain(USDT.chains[0]!);
+    form.amount.setText(amount);
+    await form.submit();
+    expect(calls).toEqual(["coins"]);
+    expect(toasts).toEqual([Messages.tr(amount === "" ? "withdrawalCurrency" : "amountZero")]);
+  });
+
+  async function toSheet(overrides: Partial<WithdrawalApi>) {
+    const t = setUp(overrides);
+    await t.controller.getCurrency();
+    await t.controller.checkSecurityStatus(false);
+    const form = new OnChainForm(t.controller);
+    form.attach();
+    form.address.setText("TAddress123");
+    form.chooseChain(USDT.chains[0]!);
+    form.amount.setText("20");
+    await Promise.all([form.submit(), form.submit()]);
+    return { ...t, form };
+  }
+
+  it.each([
+    ["refused with a message", async () => answer(null, 500, "Insufficient balance"), "Insufficient balance"],
+    ["refused without one", async () => answer(null, 500), "Network Error"],
+    ["failing", async (): Promise<ApiResult> => Promise.reject(new Error("down")), "Network Error"],
+  ])(
+    "an apply %s ends the spinner, says so and returns the sheet to its inputs",
+    async (_what, apply, told) => {
+      const t = await toSheet({ apply });
+      t.confirm();
+      const session = t.session() as VerifySession;
+      session.inputs.emailCode.setText("123456");
+      await session.submit();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([session.busy, session.inputs.emailCode.text, t.toasts.at(-1)]).toEqual([false, "123456", told]);
+    },
+  );
+
+  it("double taps send one check, one verify and one apply", async () => {
+    const t = await toSheet({});
+    t.confirm();
+    t.confirm();
+    const session = t.session() as VerifySession;
+    session.inputs.emailCode.setText("123456");
+    await Promise.all([session.submit(), session.submit()]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls).toEqual(["coins", "check", "verify", "apply", "coins"]);
+  });
+
+  it("a ticket without factors goes from the confirmation to one apply", async () => {
+    const t = await toSheet({ check: async () => ticket([]) });
+    t.confirm();
+    t.confirm();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls.filter((c) => c === "apply")).toHaveLength(1);
+    expect(t.session()).toBeUndefined();
+  });
+});
+
+describe("the sheet", () => {
+  it("shows known factors in their order and asks for each empty one in turn", async () => {
+    const t = await (async () => {
+      const s = setUp({
+        check: async () => ticket(["GOOGLE_AUTHENTICATOR", "PASSWORD", "EMAIL", "FUNDS_PASSWORD"]),
+      });
+      await s.controller.getCurrency();
+      await s.controller.checkSecurityStatus(false);
+      return s;
+    })();
+    const form = new OnChainForm(t.controller);
+    form.attach();
+    form.address.setText("TAddress123");
+    form.chooseChain(USDT.chains[0]!);
+    form.amount.setText("20");
+    await form.submit();
+    t.confirm();
+    const session = t.session() as VerifySession;
+    expect(Object.keys(session.slots)).toEqual(["GOOGLE_AUTHENTICATOR", "EMAIL", "FUNDS_PASSWORD"]);
+    const told: string[] = [];
+    for (const input of ["fundPassword", "emailCode", "googleCode"] as const) {
+      await session.submit();
+      told.push(t.toasts.at(-1) ?? "");
+      session.inputs[input].setText("1");
+    }
+    expect(told).toEqual(["pleaseFundsPass", "emailCodeEmpty", "googleCodeEmpty"].map((k) => Messages.tr(k)));
+  });
+});
+
+describe("the internal transfer form", () => {
+  it.each([
+    ["a list without dial code 86", async () => answer([{ id: 4, name: "US", code: 1 }])],
+    ["a refused list", async () => answer(null, 500)],
+    ["a failed list", async (): Promise<ApiResult> => Promise.reject(new Error("down"))],
+  ])("falls back to dial code 86 after %s", async (_what, countries) => {
+    const { controller } = setUp({ countries });
+    const form = new TransferForm(controller);
+    await form.getCountry();
+    form.toggleType();
+    form.account.setText("13800138000");
+    expect([form.country, form.receiver]).toEqual([DEFAULT_COUNTRY, "+86 13800138000"]);
+  });
+
+  it("switching between e-mail and phone clears the account only", async () => {
+    const { controller } = setUp();
+    const form = new TransferForm(controller);
+    form.uid.setText("100002");
+    form.account.setText("a@b.co");
+    form.amount.setText("3");
+    form.toggleType();
+    expect([form.type, form.uid.text, form.account.text, form.amount.text]).toEqual([3, "100002", "", "3"]);
+  });
+});
