@@ -115,14 +115,21 @@ describe("own-account transfer", () => {
     await context.close();
   });
 
-  test("the page and its sheet in light Chinese", async () => {
+  test("a coin from the picker, the swap and the sheet in light Chinese", async () => {
     const { record } = await newAccount();
     const { page, context } = await open(record, "light", "zh");
     await goToRoute(page, "/transferPageWidget");
     await page.getByTestId("transfer-page").waitFor();
+    // Funds to spot, then BTC from the coin picker; the swap reloads the new source's BTC.
+    await page.getByTestId("transfer-to").click();
+    await page.getByTestId("transfer-account-SPOT").click();
+    await page.getByTestId("transfer-coin").click();
+    await page.getByTestId("coin-picker").waitFor();
+    await page.getByTestId("coin-picker-row").filter({ hasText: /^BTC$/ }).click();
+    await expect.poll(() => page.getByTestId("transfer-balance").textContent()).toBe("0.5");
     await page.getByTestId("transfer-swap").click();
-    await expect.poll(() => page.getByTestId("transfer-from-title").textContent()).toBe("合约");
-    await expect.poll(() => page.getByTestId("transfer-balance").textContent()).toBe("5,000");
+    await expect.poll(() => page.getByTestId("transfer-from-title").textContent()).toBe("现货");
+    await expect.poll(() => page.getByTestId("transfer-balance").textContent()).toBe("0.2");
     await screenshot(page, "transfer-light-zh");
     await page.getByTestId("transfer-from").click();
     await page.getByTestId("account-sheet").waitFor();
