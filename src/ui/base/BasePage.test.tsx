@@ -3,10 +3,18 @@ import { runInAction } from "mobx";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ThemeController } from "@/core/theme/ThemeController";
-import { appLifecycle, ManualFrameScheduler, NavigatorHost, nav, type RouteDef, registry } from "@/framework";
+import {
+  appLifecycle,
+  ManualFrameScheduler,
+  NavigatorHost,
+  nav,
+  type RouteDef,
+  registry,
+  usePut,
+} from "@/framework";
 import { BackWidget } from "./BackWidget";
 import { BaseLogic } from "./BaseLogic";
-import { BasePage, usePageLogic } from "./BasePage";
+import { BasePage, usePageLogic, useRouteTag } from "./BasePage";
 import { KeepAlivePager, KeepAliveWidget } from "./KeepAliveWidget";
 
 class DetailLogic extends BaseLogic {
@@ -62,11 +70,27 @@ function HeldPage() {
   );
 }
 
+// The same, with a controller put under the page's route tag instead of through usePageLogic.
+function HeldPutPage() {
+  const tag = useRouteTag(DetailLogic);
+  const logic = usePut(
+    DetailLogic,
+    () => {
+      created++;
+      return new DetailLogic();
+    },
+    { tag },
+  );
+  opened.push(logic);
+  return <Held />;
+}
+
 const routes: RouteDef[] = [
   { name: "/rootPage", page: () => <div>root</div> },
   { name: "/detail", page: DetailPage },
   { name: "/search", page: SearchPage },
   { name: "/held", page: HeldPage },
+  { name: "/heldPut", page: HeldPutPage },
 ];
 
 let frames: ManualFrameScheduler;
@@ -108,27 +132,30 @@ describe("controller registration", () => {
     expect(first?.closed).toBe(false);
   });
 
-  it("starts one controller when the page's first render is thrown away and run again", async () => {
-    created = 0;
-    let release = () => {};
-    const promise = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    hold = { promise, release, done: false };
-    mount();
-    act(() => void nav.toNamed("/held"));
-    await act(async () => {
-      hold.done = true;
-      hold.release();
-      await hold.promise;
-    });
-    expect(screen.getByText("held body")).toBeInTheDocument();
-    expect(new Set(opened).size).toBe(1);
-    expect(created).toBe(1);
-    act(() => void nav.back());
-    frames.flush();
-    expect(opened[0]?.closed).toBe(true);
-  });
+  it.each(["/held", "/heldPut"])(
+    "%s starts one controller when the page's first render is thrown away and run again",
+    async (route) => {
+      created = 0;
+      let release = () => {};
+      const promise = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      hold = { promise, release, done: false };
+      mount();
+      act(() => void nav.toNamed(route));
+      await act(async () => {
+        hold.done = true;
+        hold.release();
+        await hold.promise;
+      });
+      expect(screen.getByText("held body")).toBeInTheDocument();
+      expect(new Set(opened).size).toBe(1);
+      expect(created).toBe(1);
+      act(() => void nav.back());
+      frames.flush();
+      expect(opened[0]?.closed).toBe(true);
+    },
+  );
 
   it("registers by type alone with the empty tag, and draws no frame when frameless", () => {
     mount();

@@ -48,6 +48,13 @@ export function usePageLogic<L extends BaseLogic>(
   return logic;
 }
 
+/** The page's registry tag for a controller type, the same across renders React throws away. */
+export function useRouteTag(type: ControllerType<unknown>): string {
+  const route = useRoute();
+  const [tag] = useState(() => pageTag(route, type));
+  return tag;
+}
+
 const routeTags = new WeakMap<RouteEntry, Map<ControllerType<unknown>, string>>();
 
 /**

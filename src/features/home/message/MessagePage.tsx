@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { v4 as uuidv4 } from "uuid";
 import { tr } from "@/core/i18n";
 import { usePut, useRouteArgs } from "@/framework";
 import { BaseRefreshView, RefreshRows } from "@/ui";
+import { useRouteTag } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { HomeAppBar, HomePageFrame } from "../HomeAppBar";
 import { messageTypeName } from "./MessageEntities";
@@ -14,7 +14,7 @@ import { MessageLogic, messageTypeOf } from "./MessageLogic";
 const MessagePage = observer(function MessagePage() {
   const args = useRouteArgs();
   const [type] = useState(() => messageTypeOf(args));
-  const [tag] = useState(() => uuidv4());
+  const tag = useRouteTag(MessageLogic);
   usePut(MessageLogic, () => new MessageLogic(type), { tag });
   return (
     <HomePageFrame testId="message-page">

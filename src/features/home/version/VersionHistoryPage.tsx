@@ -1,16 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { v4 as uuidv4 } from "uuid";
 import { tr } from "@/core/i18n";
 import { usePut } from "@/framework";
 import { BaseRefreshView, RefreshRows } from "@/ui";
+import { useRouteTag } from "@/ui/base";
 import { HomeAppBar, HomePageFrame } from "../HomeAppBar";
 import { VersionHistoryItemView } from "./VersionHistoryItemView";
 import { VersionHistoryLogic } from "./VersionHistoryLogic";
 
 /** The released versions as a time line, newest first. */
 const VersionHistoryPage = observer(function VersionHistoryPage() {
-  const [tag] = useState(() => uuidv4());
+  const tag = useRouteTag(VersionHistoryLogic);
   usePut(VersionHistoryLogic, () => new VersionHistoryLogic(), { tag });
   return (
     <HomePageFrame testId="version-history-page">
