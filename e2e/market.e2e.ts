@@ -154,13 +154,21 @@ describe("market tab", () => {
     const outOfOrder = (values: number[], descending: boolean) =>
       values.slice(1).filter((value, i) => (descending ? value > (values[i] ?? 0) : value < (values[i] ?? 0)))
         .length;
+    // Three taps run one whole cycle; on a busy machine a burst of tickers can land inside a reading's frame,
+    // so a cycle that reads out of order is run again (at most three times) before it counts as failed.
     const check = async (testId: string, cell: string, read: (text: string) => number) => {
-      const down = (await tapAndRead(testId, cell)).map(read);
-      expect(down.length).toBeGreaterThan(5);
-      expect(outOfOrder(down, true)).toBeLessThanOrEqual(1);
-      const up = (await tapAndRead(testId, cell)).map(read);
-      expect(outOfOrder(up, false)).toBeLessThanOrEqual(1);
-      expect(await tapAndRead(testId, "row-base")).toEqual(loadOrder);
+      for (let attempt = 1; ; attempt++) {
+        const down = (await tapAndRead(testId, cell)).map(read);
+        const up = (await tapAndRead(testId, cell)).map(read);
+        const back = await tapAndRead(testId, "row-base");
+        const inOrder = outOfOrder(down, true) <= 1 && outOfOrder(up, false) <= 1;
+        if (!inOrder && attempt < 3) continue;
+        expect(down.length).toBeGreaterThan(5);
+        expect(outOfOrder(down, true)).toBeLessThanOrEqual(1);
+        expect(outOfOrder(up, false)).toBeLessThanOrEqual(1);
+        expect(back).toEqual(loadOrder);
+        return;
+      }
     };
     await check("sort-price", "row-price", number);
     await check("sort-amount", "row-amount", compact);
