@@ -6,14 +6,18 @@
 // - the overview's 200-coin sub-tab, from the tap to its paint;
 // - a unit switch with every tab built: the main thread's busy time (CDP TaskDuration) from the tap on
 //   the unit until every header and row shows the new unit's answer, and the time until it is painted.
+// Beside each, the main thread's CPU time (CDP ThreadTime): on a loaded machine wall and busy times
+// stretch with the load, CPU time much less (it is not slowed by the emulated slowdown either).
 //   npx tsx bench/assets.ts            5 runs
 //   npx tsx bench/assets.ts --quick    1 run
+//   --trace / --profile                trace events / CPU profile of the three tab builds,
+//   --trace=switch / --profile=switch  … of the unit switch instead
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 
@@ -164,6 +168,83 @@ async function answerToPaint(page: Page, tap: string | undefined, path: string, 
   return (paintedAt as number) - (at as number);
 }
 
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
+
+/** Trace events (`--trace`) or a CPU profile (`--profile`) of one phase, summed up when it stops. */
+function phaseCapture(cdp: CDPSession) {
+  const tracing = process.argv.some((a) => a === "--trace" || a === "--trace=switch");
+  const profiling = process.argv.some((a) => a === "--profile" || a === "--profile=switch");
+  const events: TraceEvent[] = [];
+  let started = false;
+  const start = async () => {
+    started = true;
+    if (tracing) {
+      cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
+      await cdp.send("Tracing.start", {
+        categories: "toplevel,devtools.timeline,v8.execute",
+        transferMode: "ReportEvents",
+      });
+    }
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
+  };
+  const stop = async () => {
+    if (!started) return;
+    started = false;
+    if (tracing) {
+      // Main-thread time by trace event.
+      const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+      await cdp.send("Tracing.end");
+      await ended;
+      const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+      const byName = new Map<string, number>();
+      for (const e of events)
+        if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
+      for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15))
+        console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+      const dump = process.argv.find((a) => a.startsWith("--trace-dump="))?.split("=")[1];
+      if (dump) writeFileSync(dump, JSON.stringify(events.filter((e) => e.tid === main)));
+    }
+    if (profiling) {
+      // The functions with the most time of their own, then with the most time under them.
+      const { profile } = await cdp.send("Profiler.stop");
+      const dump = process.argv.find((a) => a.startsWith("--profile-dump="))?.split("=")[1];
+      if (dump) writeFileSync(dump, JSON.stringify(profile));
+      const self = new Map<string, number>();
+      const delta = profile.timeDeltas ?? [];
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      const parent = new Map<number, number>();
+      for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+      const nameOf = (id: number) => {
+        const frame = byId.get(id)?.callFrame;
+        return `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
+      };
+      const total = new Map<string, number>();
+      (profile.samples ?? []).forEach((id, i) => {
+        const micros = delta[i] ?? 0;
+        self.set(nameOf(id), (self.get(nameOf(id)) ?? 0) + micros);
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+          const name = nameOf(at);
+          if (seen.has(name)) continue;
+          seen.add(name);
+          total.set(name, (total.get(name) ?? 0) + micros);
+        }
+      });
+      console.log("self:");
+      for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+      console.log("total:");
+      for (const [name, micros] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
+        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    }
+  };
+  return { start, stop };
+}
+
 const verbose = process.argv.includes("--verbose");
 const step = (what: string) => {
   if (verbose) console.log(`… ${what}`);
@@ -176,7 +257,7 @@ await build({
     outDir,
     emptyOutDir: true,
     // Readable names for --profile.
-    minify: !process.argv.includes("--profile"),
+    minify: !process.argv.some((a) => a.startsWith("--profile")),
     rollupOptions: { input: "bench/assets-bench.html" },
   },
 });
@@ -210,8 +291,10 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
     await cdp.send("Performance.enable");
-    const taskSeconds = async () =>
-      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+    const metric = async (name: "TaskDuration" | "ThreadTime") =>
+      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === name)?.value ?? 0;
+    const taskSeconds = () => metric("TaskDuration");
+    const cpuSeconds = () => metric("ThreadTime");
 
     await page.goto(`http://127.0.0.1:${port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}`);
     await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
@@ -240,29 +323,11 @@ try {
       ["spot", "asset-tab-3", "/lorq-spot/asset/getAsset"],
       ["rebate", "asset-tab-4", "/lorq-finance/asset/reward/total"],
     ];
-    const tracing = process.argv.includes("--trace");
-    const traceEvents: Array<{
-      name: string;
-      ph: string;
-      dur?: number;
-      tid: number;
-      args?: { name?: string };
-    }> = [];
-    if (tracing) {
-      cdp.on("Tracing.dataCollected", (event) =>
-        traceEvents.push(...(event.value as unknown as typeof traceEvents)),
-      );
-      await cdp.send("Tracing.start", {
-        categories: "devtools.timeline,v8.execute",
-        transferMode: "ReportEvents",
-      });
-    }
-    const profiling = process.argv.includes("--profile");
-    if (profiling) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.start");
-    }
-    for (const [name, tab, path] of tabs)
+    const switchPhase = process.argv.includes("--trace=switch") || process.argv.includes("--profile=switch");
+    const capture = phaseCapture(cdp);
+    if (!switchPhase) await capture.start();
+    for (const [name, tab, path] of tabs) {
+      const cpuBefore = await cpuSeconds();
       record(
         `${name}: answer → painted`,
         await answerToPaint(
@@ -273,39 +338,12 @@ try {
           SCREEN_ROWS,
         ),
       );
+      record(`${name}: main-thread CPU, tap → painted`, ((await cpuSeconds()) - cpuBefore) * 1000);
+    }
+    await capture.stop();
     step(
       `coin rows in the page: ${await page.evaluate(() => document.querySelectorAll('[data-testid="coin-row"]').length)}, elements: ${await page.evaluate(() => document.querySelectorAll("*").length)}`,
     );
-    if (tracing) {
-      // Main-thread time by trace event while the three tabs were built.
-      const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-      await cdp.send("Tracing.end");
-      await ended;
-      const main = traceEvents.find(
-        (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain",
-      )?.tid;
-      const byName = new Map<string, number>();
-      for (const e of traceEvents)
-        if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
-      for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15))
-        console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
-      const dump = process.argv.find((a) => a.startsWith("--trace-dump="))?.split("=")[1];
-      if (dump) writeFileSync(dump, JSON.stringify(traceEvents.filter((e) => e.tid === main)));
-    }
-    if (profiling) {
-      // The functions with the most time of their own while the three tabs were built.
-      const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const delta = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const frame = byId.get(id)?.callFrame;
-        const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-        self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
-      });
-      for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
-    }
     await page.getByTestId("asset-tab-2").click();
     await page.getByTestId("contract-card").waitFor();
     await page.getByTestId("asset-tab-1").click();
@@ -317,7 +355,9 @@ try {
     const entry = page.getByTestId("unit-entry").getByText("BTC", { exact: true });
     await entry.waitFor();
     await page.waitForTimeout(300);
+    if (switchPhase) await capture.start();
     const busyBefore = await taskSeconds();
+    const cpuBefore = await cpuSeconds();
     const started = await page.evaluate(() => performance.now());
     await entry.click();
     const done = (await page.evaluate(
@@ -325,6 +365,8 @@ try {
       btcRows,
     )) as number;
     record("unit switch: main-thread busy", ((await taskSeconds()) - busyBefore) * 1000);
+    record("unit switch: main-thread CPU", ((await cpuSeconds()) - cpuBefore) * 1000);
+    await capture.stop();
     record("unit switch: tap → painted", done - started);
     await context.close();
   }

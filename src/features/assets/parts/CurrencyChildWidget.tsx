@@ -7,6 +7,7 @@ import { AssetLogic } from "../AssetLogic";
 import { ArrowRight, CoinIcon } from "../assetIcons";
 import { type CoinListType, coinValueText, HIDDEN } from "../assetTexts";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
+import { useFrozenWhileHidden } from "./frozenWhileHidden";
 import { useScrollParent, VirtualRows } from "./VirtualRows";
 
 export interface CurrencyChildWidgetProps {
@@ -20,25 +21,27 @@ export interface CurrencyChildWidgetProps {
 export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: CurrencyChildWidgetProps) {
   const asset = registry.find(AssetLogic);
   const scrollParent = useScrollParent();
-  const unit = asset.unitCoin;
-  const hidden = asset.isLook;
-  return (
-    <VirtualRows
-      testId="coin-list"
-      rows={props.currencyList}
-      scrollParent={scrollParent}
-      gap={w(25)}
-      row={(row) => (
-        <CoinRow
-          row={row}
-          value={hidden ? `≈${HIDDEN}` : `≈${coinValueText(row, unit, props.type)}`}
-          hidden={hidden}
-          showDetail={props.showDetail}
-          onTap={() => props.onTap(row.coinName ?? "")}
-        />
-      )}
-    />
-  );
+  return useFrozenWhileHidden(() => {
+    const unit = asset.unitCoin;
+    const hidden = asset.isLook;
+    return (
+      <VirtualRows
+        testId="coin-list"
+        rows={props.currencyList}
+        scrollParent={scrollParent}
+        gap={w(25)}
+        row={(row) => (
+          <CoinRow
+            row={row}
+            value={hidden ? `≈${HIDDEN}` : `≈${coinValueText(row, unit, props.type)}`}
+            hidden={hidden}
+            showDetail={props.showDetail}
+            onTap={() => props.onTap(row.coinName ?? "")}
+          />
+        )}
+      />
+    );
+  });
 });
 
 function CoinRow(props: {

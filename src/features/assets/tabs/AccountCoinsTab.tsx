@@ -52,13 +52,24 @@ export const AccountCoinsTab = observer(function AccountCoinsTab(props: AccountC
       <Band />
       <CheckBar onHideSmall={(on) => logic.setHideSmall(on)} onDetail={(on) => logic.setShowDetail(on)} />
       <div style={{ background: qv.BG1, padding: `${w(10)} ${w(15)} ${w(30)}`, minHeight: w(300) }}>
-        <CurrencyChildWidget
-          currencyList={logic.shownRows}
-          showDetail={logic.showDetail}
-          type={type}
-          onTap={props.onCoin}
-        />
+        <CoinSection logic={logic} type={type} onTap={props.onCoin} />
       </div>
     </TabScroll>
+  );
+});
+
+/** The coins of the last answer; an answer redraws this section only, not the whole tab. */
+const CoinSection = observer(function CoinSection(props: {
+  logic: CoinTabLogic;
+  type: CoinListType;
+  onTap: (coinName: string) => void;
+}) {
+  return (
+    <CurrencyChildWidget
+      currencyList={props.logic.shownRows}
+      showDetail={props.logic.showDetail}
+      type={props.type}
+      onTap={props.onTap}
+    />
   );
 });

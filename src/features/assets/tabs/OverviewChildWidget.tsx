@@ -12,6 +12,7 @@ import { approxText, HIDDEN, isPositiveAmount } from "../assetTexts";
 import { InfoChildWidget } from "../header/InfoChildWidget";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
 import { DataEmptyWidget } from "../parts/DataEmptyWidget";
+import { useFrozenWhileHidden } from "../parts/frozenWhileHidden";
 import { HandleChildWidget } from "../parts/HandleChildWidget";
 import { VirtualRows } from "../parts/VirtualRows";
 import { ACCOUNT_ROWS, OverviewLogic } from "./OverviewLogic";
@@ -54,30 +55,42 @@ export const OverviewChildWidget = observer(function OverviewChildWidget(props: 
         >
           {subTab === 0 ? (
             <UserChild logic={logic} switchTab={props.switchTab} />
-          ) : logic.coinRows.length === 0 ? (
-            <DataEmptyWidget />
           ) : (
-            <CurrencyChild logic={logic} scrollParent={coinBox} />
+            <CoinsOrEmpty logic={logic} scrollParent={coinBox} />
           )}
         </div>
       </TabScroll>
-      {logic.loadingCount === 0 && (
-        <div
-          data-testid="overview-cover"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: qv.blackBg,
-          }}
-        >
-          <Spinner />
-        </div>
-      )}
+      <Cover logic={logic} />
     </div>
   );
+});
+
+/** Covers the tab until the first coin list has come. */
+const Cover = observer(function Cover(props: { logic: OverviewLogic }) {
+  if (props.logic.loadingCount !== 0) return null;
+  return (
+    <div
+      data-testid="overview-cover"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: qv.blackBg,
+      }}
+    >
+      <Spinner />
+    </div>
+  );
+});
+
+const CoinsOrEmpty = observer(function CoinsOrEmpty(props: {
+  logic: OverviewLogic;
+  scrollParent: HTMLElement | null;
+}) {
+  if (props.logic.coinRows.length === 0) return <DataEmptyWidget />;
+  return <CurrencyChild logic={props.logic} scrollParent={props.scrollParent} />;
 });
 
 function SubTabBar(props: { index: number; onChange: (index: number) => void }) {
@@ -125,34 +138,39 @@ const UserChild = observer(function UserChild(props: {
   switchTab: (index: number) => void;
 }) {
   const asset = registry.find(AssetLogic);
-  const hidden = asset.isLook;
-  const unit = asset.unitCoin;
-  const fiat = asset.requestParams.legalCoin;
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: w(15), padding: w(15) }}>
-      {ACCOUNT_ROWS.map((row) => {
-        const account = props.logic.accountOf(row.type);
-        return (
-          <TapArea
-            key={row.type}
-            onTap={() => props.switchTab(row.tab)}
-            data-testid={`account-${row.type}`}
-            style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
-          >
-            <span style={{ fontSize: w(14), fontWeight: 700, color: qv.C3_73 }}>{tr(row.key)}</span>
-            <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(3) }}>
-              <span data-testid="account-total" style={{ fontSize: w(14), fontWeight: 700, color: qv.C2 }}>
-                {hidden ? HIDDEN : (account.total ?? "0")} {unit}
-              </span>
-              <span data-testid="account-legal" style={{ fontSize: w(14), fontWeight: 700, color: qv.C3_73 }}>
-                ≈ {hidden ? HIDDEN : withCurrencySymbol(account.totalLegal ?? "0", fiat)}
-              </span>
-            </div>
-          </TapArea>
-        );
-      })}
-    </div>
-  );
+  return useFrozenWhileHidden(() => {
+    const hidden = asset.isLook;
+    const unit = asset.unitCoin;
+    const fiat = asset.requestParams.legalCoin;
+    return (
+      <div style={{ display: "flex", flexDirection: "column", gap: w(15), padding: w(15) }}>
+        {ACCOUNT_ROWS.map((row) => {
+          const account = props.logic.accountOf(row.type);
+          return (
+            <TapArea
+              key={row.type}
+              onTap={() => props.switchTab(row.tab)}
+              data-testid={`account-${row.type}`}
+              style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
+            >
+              <span style={{ fontSize: w(14), fontWeight: 700, color: qv.C3_73 }}>{tr(row.key)}</span>
+              <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(3) }}>
+                <span data-testid="account-total" style={{ fontSize: w(14), fontWeight: 700, color: qv.C2 }}>
+                  {hidden ? HIDDEN : (account.total ?? "0")} {unit}
+                </span>
+                <span
+                  data-testid="account-legal"
+                  style={{ fontSize: w(14), fontWeight: 700, color: qv.C3_73 }}
+                >
+                  ≈ {hidden ? HIDDEN : withCurrencySymbol(account.totalLegal ?? "0", fiat)}
+                </span>
+              </div>
+            </TapArea>
+          );
+        })}
+      </div>
+    );
+  });
 });
 
 const SUB_ROWS = [
@@ -168,28 +186,30 @@ const CurrencyChild = observer(function CurrencyChild(props: {
 }) {
   const asset = registry.find(AssetLogic);
   const { logic } = props;
-  const unit = asset.unitCoin;
-  const hidden = asset.isLook;
-  // Read here, so the list follows a row's expansion.
-  const expanded = [...logic.expanded];
-  return (
-    <div style={{ padding: w(15) }}>
-      <VirtualRows
-        rows={logic.coinRows}
-        scrollParent={props.scrollParent}
-        gap={w(15)}
-        row={(row, i) => (
-          <CoinBlock
-            row={row}
-            open={expanded.includes(i)}
-            onToggle={() => logic.toggle(i)}
-            unit={unit}
-            hidden={hidden}
-          />
-        )}
-      />
-    </div>
-  );
+  return useFrozenWhileHidden(() => {
+    const unit = asset.unitCoin;
+    const hidden = asset.isLook;
+    // Read here, so the list follows a row's expansion.
+    const expanded = [...logic.expanded];
+    return (
+      <div style={{ padding: w(15) }}>
+        <VirtualRows
+          rows={logic.coinRows}
+          scrollParent={props.scrollParent}
+          gap={w(15)}
+          row={(row, i) => (
+            <CoinBlock
+              row={row}
+              open={expanded.includes(i)}
+              onToggle={() => logic.toggle(i)}
+              unit={unit}
+              hidden={hidden}
+            />
+          )}
+        />
+      </div>
+    );
+  });
 });
 
 function CoinBlock(props: {
