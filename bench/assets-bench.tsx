@@ -49,24 +49,22 @@ const overviewPainted = () =>
   );
 
 /**
- * Resolves after the frame that first shows every coin value of `selector` and every header total in
- * BTC (a value with more than two places, a total with eight) has been painted.
+ * Resolves after the frame that first shows every coin value of `scope` and its header total in BTC (a
+ * value with more than two places, a total with eight), once every one of `paths` has been answered (so
+ * the hidden tabs' answers are in the time too).
  */
-function shownInBtc(selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const values = [...document.querySelectorAll(selector)].map((e) => e.textContent ?? "");
-      const totals = [...document.querySelectorAll('[data-testid="header-total"]')].map(
-        (e) => e.textContent ?? "",
-      );
-      const ready =
-        values.length > 0 &&
-        values.every((v) => v.includes("₿") && /\d\.\d{3,}/.test(v)) &&
-        totals.every((t) => /\.\d{8}$/.test(t));
-      if (ready) setTimeout(() => resolve(performance.now()), 0);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+function shownInBtc(scope: string, paths: readonly string[]): Promise<number> {
+  return paintedWhen(() => {
+    const values = [...document.querySelectorAll(`${scope} [data-testid="coin-value"]`)].map(
+      (e) => e.textContent ?? "",
+    );
+    const total = text(`${scope} [data-testid="header-total"]`);
+    return (
+      paths.every((path) => answeredAt.has(path)) &&
+      values.length > 0 &&
+      values.every((v) => v.includes("₿") && /\d\.\d{3,}/.test(v)) &&
+      /\.\d{8}$/.test(total)
+    );
   });
 }
 

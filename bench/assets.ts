@@ -5,7 +5,9 @@
 //   their 200 coin rows (each tab built by its first tap, as the user opens it);
 // - the overview's 200-coin sub-tab, from the tap to its paint;
 // - a unit switch with every tab built: the main thread's busy time (CDP TaskDuration) from the tap on
-//   the unit until every header and row shows the new unit's answer, and the time until it is painted.
+//   the unit until all five balance answers are in and applied and the tab on screen shows the new
+//   unit's header and rows, and the time until that is painted; then the tap on another tab until it
+//   shows the new unit (what hidden tabs leave for when they are shown is counted there).
 // Beside each, the main thread's CPU time (CDP ThreadTime): on a loaded machine wall and busy times
 // stretch with the load, CPU time much less (it is not slowed by the emulated slowdown either).
 //   npx tsx bench/assets.ts            5 runs
@@ -22,6 +24,14 @@ import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 
 const COINS = 200;
+/** The balance requests a unit switch sends, one per tab. */
+const BALANCE_PATHS = [
+  "/lorq-finance/asset/total",
+  "/lorq-finance/asset/main/total",
+  "/lorq-contract-new/UserContractWallet/asset/usdt",
+  "/lorq-spot/asset/getAsset",
+  "/lorq-finance/asset/reward/total",
+];
 /** Coin rows a tab shows on the first screen (the rest are drawn as they scroll in). */
 const SCREEN_ROWS = 8;
 const RUNS = process.argv.includes("--quick") ? 1 : 5;
@@ -144,7 +154,7 @@ interface Bench {
   forget(): void;
   painted(selector: string, n: number): Promise<number>;
   count(selector: string): number;
-  shownInBtc(selector: string): Promise<number>;
+  shownInBtc(scope: string, paths: readonly string[]): Promise<number>;
 }
 
 const bench = <T>(page: Page, run: (b: Bench) => T | Promise<T>) =>
@@ -349,32 +359,45 @@ try {
     await page.getByTestId("asset-tab-1").click();
     await page.waitForTimeout(500);
 
-    // The unit switch: every header reloads in BTC and every row shows its new value.
-    const btcRows = `[data-testid="tab-funds"] [data-testid="coin-value"]`;
+    // The unit switch: all five balance requests answered in BTC and applied, the funds tab on screen
+    // showing its header and rows in BTC.
     await page.locator('[data-testid="tab-funds"] [data-testid="unit-menu"]').click();
     const entry = page.getByTestId("unit-entry").getByText("BTC", { exact: true });
     await entry.waitFor();
     await page.waitForTimeout(300);
+    await bench(page, (b) => b.forget());
     if (switchPhase) await capture.start();
     const busyBefore = await taskSeconds();
     const cpuBefore = await cpuSeconds();
     const started = await page.evaluate(() => performance.now());
     await entry.click();
-    const done = (await page.evaluate(
-      (selector) => (window as any).__bench.shownInBtc(selector),
-      btcRows,
-    )) as number;
+    const done = (await page.evaluate(([scope, paths]) => (window as any).__bench.shownInBtc(scope, paths), [
+      '[data-testid="tab-funds"]',
+      BALANCE_PATHS,
+    ] as const)) as number;
     record("unit switch: main-thread busy", ((await taskSeconds()) - busyBefore) * 1000);
     record("unit switch: main-thread CPU", ((await cpuSeconds()) - cpuBefore) * 1000);
     await capture.stop();
     record("unit switch: tap → painted", done - started);
+
+    // Then another tab, which shows the new unit's answer from its first frame.
+    await page.waitForTimeout(300);
+    const cpuBeforeSpot = await cpuSeconds();
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByTestId("asset-tab-3").click();
+    const shown = (await page.evaluate(([scope]) => (window as any).__bench.shownInBtc(scope, []), [
+      '[data-testid="tab-spot"]',
+    ] as const)) as number;
+    record("then the spot tab: tap → painted", shown - tapped);
+    record("then the spot tab: main-thread CPU", ((await cpuSeconds()) - cpuBeforeSpot) * 1000);
     await context.close();
   }
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   api.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (!process.argv.includes("--keep-build")) rmSync(outDir, { recursive: true, force: true });
+  else console.log(`build kept in ${outDir}`);
 }
 
 const median = (values: number[]) => {

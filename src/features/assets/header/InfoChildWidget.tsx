@@ -9,6 +9,7 @@ import { TapArea } from "@/ui/tap";
 import { AssetLogic } from "../AssetLogic";
 import { Triangle } from "../assetIcons";
 import { earningsText, fiatLineText, headerTotalText, rateOf, rateTone } from "../assetTexts";
+import { useFrozenWhileHidden } from "../parts/frozenWhileHidden";
 import { type HeaderCallbacks, InfoChildLogic, type MethodName } from "./InfoChildLogic";
 
 export interface InfoChildWidgetProps extends HeaderCallbacks {
@@ -47,83 +48,85 @@ export const InfoChildWidget = observer(function InfoChildWidget(props: InfoChil
     };
   }, [card, cardRef]);
 
-  const hidden = asset.isLook;
-  const unit = asset.requestParams.unitCoin;
-  const info = card.assetInfo;
-  const rate = rateOf(info.todayProfitAndLossRate);
-  return (
-    <div data-testid={`header-${props.methodName}`}>
-      {props.topWidget}
-      <div
-        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: w(24) }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
-          <TapArea onTap={() => asset.setIsLook()} data-testid="hide-toggle" style={{ display: "flex" }}>
-            <AssetImage name={hidden ? "icon_hide.png" : "icon_eye.png"} width={14} />
-          </TapArea>
-          <span style={{ fontSize: w(12), color: qv.tertiaryText }}>{tr("allAssets")}</span>
-          <PopupMenu
-            color={qv.BG1}
-            icon={
-              <span
-                data-testid="unit-menu"
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: w(3),
-                  fontSize: w(12),
-                  color: qv.tertiaryText,
-                }}
-              >
-                {unit}
-                <Triangle />
-              </span>
-            }
-            entries={asset.unitList.map((u, i) => ({
-              value: i,
-              child: (
-                <div
-                  data-testid="unit-entry"
+  return useFrozenWhileHidden(() => {
+    const hidden = asset.isLook;
+    const unit = asset.requestParams.unitCoin;
+    const info = card.assetInfo;
+    const rate = rateOf(info.todayProfitAndLossRate);
+    return (
+      <div data-testid={`header-${props.methodName}`}>
+        {props.topWidget}
+        <div
+          style={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: w(24) }}
+        >
+          <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
+            <TapArea onTap={() => asset.setIsLook()} data-testid="hide-toggle" style={{ display: "flex" }}>
+              <AssetImage name={hidden ? "icon_hide.png" : "icon_eye.png"} width={14} />
+            </TapArea>
+            <span style={{ fontSize: w(12), color: qv.tertiaryText }}>{tr("allAssets")}</span>
+            <PopupMenu
+              color={qv.BG1}
+              icon={
+                <span
+                  data-testid="unit-menu"
                   style={{
-                    height: w(24),
                     display: "flex",
                     alignItems: "center",
-                    fontWeight: 400,
-                    color: qv.C2,
+                    gap: w(3),
+                    fontSize: w(12),
+                    color: qv.tertiaryText,
                   }}
                 >
-                  {u}
-                </div>
-              ),
-            }))}
-            onSelected={(i) => card.chooseUnit(i)}
-          />
+                  {unit}
+                  <Triangle />
+                </span>
+              }
+              entries={asset.unitList.map((u, i) => ({
+                value: i,
+                child: (
+                  <div
+                    data-testid="unit-entry"
+                    style={{
+                      height: w(24),
+                      display: "flex",
+                      alignItems: "center",
+                      fontWeight: 400,
+                      color: qv.C2,
+                    }}
+                  >
+                    {u}
+                  </div>
+                ),
+              }))}
+              onSelected={(i) => card.chooseUnit(i)}
+            />
+          </div>
+          {props.trailingWidget}
         </div>
-        {props.trailingWidget}
-      </div>
-      <div
-        data-testid="header-total"
-        style={{ fontSize: w(29), fontWeight: 700, lineHeight: 1, color: qv.C2, marginTop: w(4) }}
-      >
-        {headerTotalText(info.totalAsset, unit, hidden)}
-      </div>
-      <div data-testid="header-fiat" style={{ marginTop: w(8), fontSize: w(12), color: qv.C3_73 }}>
-        {fiatLineText(info.totalLegalAsset, asset.requestParams.legalCoin, hidden)}
-      </div>
-      {(props.showIncome ?? true) && (
         <div
-          data-testid="header-income"
-          style={{ marginTop: w(8), fontSize: w(12), color: TONE_COLOUR[rateTone(rate)] }}
+          data-testid="header-total"
+          style={{ fontSize: w(29), fontWeight: 700, lineHeight: 1, color: qv.C2, marginTop: w(4) }}
         >
-          {earningsText(
-            tr("toDayIncome"),
-            info.todayProfitAndLoss,
-            info.todayProfitAndLossRate,
-            unit,
-            hidden,
-          )}
+          {headerTotalText(info.totalAsset, unit, hidden)}
         </div>
-      )}
-    </div>
-  );
+        <div data-testid="header-fiat" style={{ marginTop: w(8), fontSize: w(12), color: qv.C3_73 }}>
+          {fiatLineText(info.totalLegalAsset, asset.requestParams.legalCoin, hidden)}
+        </div>
+        {(props.showIncome ?? true) && (
+          <div
+            data-testid="header-income"
+            style={{ marginTop: w(8), fontSize: w(12), color: TONE_COLOUR[rateTone(rate)] }}
+          >
+            {earningsText(
+              tr("toDayIncome"),
+              info.todayProfitAndLoss,
+              info.todayProfitAndLossRate,
+              unit,
+              hidden,
+            )}
+          </div>
+        )}
+      </div>
+    );
+  });
 });

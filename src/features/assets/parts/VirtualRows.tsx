@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 /** The element a tab scrolls in, for lists drawn window by window inside it. */
@@ -13,6 +13,37 @@ const VIRTUAL_FROM = 40;
 /** Rows drawn at once, before the list has measured the screen. */
 const FIRST_ROWS = 14;
 
+interface Drawing {
+  rows: readonly unknown[];
+  row: (item: unknown, index: number) => ReactNode;
+  gap: string;
+}
+
+// The rows reach the drawn slots through a context: new rows or new texts (a unit switch, an answer of
+// the same length) redraw the slots on screen only, while the window itself keeps its props and state.
+const DrawingContext = createContext<Drawing>({ rows: [], row: () => null, gap: "0" });
+
+function Slot(props: { index: number }) {
+  const { rows, row, gap } = useContext(DrawingContext);
+  const { index } = props;
+  if (index >= rows.length) return null;
+  return <div style={{ paddingTop: index === 0 ? 0 : gap }}>{row(rows[index], index)}</div>;
+}
+
+const slot = (index: number) => <Slot index={index} />;
+
+const Window = memo(function Window(props: { count: number; scrollParent: HTMLElement }) {
+  return (
+    <Virtuoso
+      customScrollParent={props.scrollParent}
+      totalCount={props.count}
+      initialItemCount={Math.min(FIRST_ROWS, props.count)}
+      increaseViewportBy={200}
+      itemContent={slot}
+    />
+  );
+});
+
 /**
  * Rows with a gap above every row but the first. Long lists are drawn window by window inside the given
  * scrolling element (a 200-coin account paints as fast as a 10-coin one).
@@ -25,27 +56,23 @@ export function VirtualRows<T>(props: {
   testId?: string;
 }) {
   const { rows, scrollParent, gap, row } = props;
-  const item = (index: number, value: T) => (
-    <div style={{ paddingTop: index === 0 ? 0 : gap }}>{row(value, index)}</div>
-  );
+  const drawing = useMemo(() => ({ rows, row: row as Drawing["row"], gap }), [rows, row, gap]);
   if (rows.length < VIRTUAL_FROM || !scrollParent)
     return (
       <div data-testid={props.testId}>
         {rows.map((value, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional; a coin may repeat
-          <div key={index}>{item(index, value)}</div>
+          <div key={index} style={{ paddingTop: index === 0 ? 0 : gap }}>
+            {row(value, index)}
+          </div>
         ))}
       </div>
     );
   return (
     <div data-testid={props.testId}>
-      <Virtuoso
-        customScrollParent={scrollParent}
-        data={rows as T[]}
-        initialItemCount={Math.min(FIRST_ROWS, rows.length)}
-        increaseViewportBy={200}
-        itemContent={(index, value) => item(index, value)}
-      />
+      <DrawingContext.Provider value={drawing}>
+        <Window count={rows.length} scrollParent={scrollParent} />
+      </DrawingContext.Provider>
     </div>
   );
 }
