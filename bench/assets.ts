@@ -366,6 +366,19 @@ try {
     await entry.waitFor();
     await page.waitForTimeout(300);
     await bench(page, (b) => b.forget());
+    if (verbose)
+      step(
+        `animations running: ${await page.evaluate(() =>
+          document
+            .getAnimations()
+            .map((a) => {
+              const target = (a.effect as KeyframeEffect | null)?.target;
+              if (a.playState !== "running") return "";
+              return `${(a as CSSAnimation).animationName ?? a.id} on ${target?.tagName}.${target?.className} [${target?.closest("[data-testid]")?.getAttribute("data-testid")}]`;
+            })
+            .join("; "),
+        )}`,
+      );
     if (switchPhase) await capture.start();
     const busyBefore = await taskSeconds();
     const cpuBefore = await cpuSeconds();

@@ -1,16 +1,21 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { type IObservableValue, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { tr, trArgs } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
-import { registry } from "@/framework";
+import { registry, VisibilityScope } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { AssetLogic } from "./AssetLogic";
 import { AssetsRequest } from "./AssetsRequest";
 import { InfoChildWidget } from "./header/InfoChildWidget";
+import type { CoinAssetEntity } from "./models/AssetBalanceEntity";
 import { UsdtContractAsset } from "./models/UsdtContractAsset";
 import { CurrencyChildWidget } from "./parts/CurrencyChildWidget";
+import { ScrollParentContext } from "./parts/VirtualRows";
 import { ContractChild } from "./tabs/ContractChild";
 import { FundsChild } from "./tabs/FundsChild";
 import { OverviewChildWidget } from "./tabs/OverviewChildWidget";
@@ -111,6 +116,65 @@ describe("the coin list", () => {
     expect(within(row).getByTestId("coin-detail").textContent).not.toContain("0.4");
     act(() => fireEvent.click(row));
     expect(onTap).toHaveBeenCalledWith("BTC");
+  });
+});
+
+describe("the coin list, long or hidden", () => {
+  const coins = (n: number, value: (i: number) => string) =>
+    Array.from({ length: n }, (_, i) => ({ coinName: `C${i}`, total: "1", totalUnit: value(i) }));
+  const values = () => screen.getAllByTestId("coin-value").map((e) => e.textContent);
+  /** The list over rows that the test replaces, as a tab does with each answer. */
+  const List = observer(function List(props: { rows: IObservableValue<CoinAssetEntity[]> }) {
+    return <CurrencyChildWidget currencyList={props.rows.get()} onTap={() => {}} showDetail={false} />;
+  });
+
+  it("redraws the drawn rows of a long list on a unit switch and on new rows of the same length", () => {
+    const scroller = document.body.appendChild(document.createElement("div"));
+    const rows = observable.box(
+      coins(60, (i) => `${i}.129`),
+      { deep: false },
+    );
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    const asset = show(() => (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 400, itemHeight: 40 }}>
+        <ScrollParentContext.Provider value={scroller}>
+          <List rows={rows} />
+        </ScrollParentContext.Provider>
+      </VirtuosoMockContext.Provider>
+    ));
+    expect(values().length).toBeGreaterThan(1);
+    expect(values().length).toBeLessThan(60);
+    expect(values()[1]).toBe("≈₮ 1.12");
+    act(() => asset.setUnitCoin("BTC"));
+    expect(values()[1]).toBe("≈₿ 1.129");
+    act(() => rows.set(coins(60, (i) => `0.00000${i}`)));
+    expect(values()[1]).toBe("≈₿ 0.000001");
+    scroller.remove();
+  });
+
+  it("holds still while its tab is hidden and catches up, unit and rows, when shown", () => {
+    const visible = observable.box(false);
+    const rows = observable.box(
+      coins(2, () => "5.5"),
+      { deep: false },
+    );
+    const asset = show(() => (
+      <VisibilityScope visible={() => visible.get()}>
+        <List rows={rows} />
+      </VisibilityScope>
+    ));
+    expect(values()).toEqual(["≈₮ 5.5", "≈₮ 5.5"]);
+    act(() => asset.setUnitCoin("BTC"));
+    act(() => rows.set(coins(3, () => "0.25")));
+    expect(values()).toEqual(["≈₮ 5.5", "≈₮ 5.5"]);
+    act(() => visible.set(true));
+    expect(values()).toEqual(["≈₿ 0.25", "≈₿ 0.25", "≈₿ 0.25"]);
+    act(() => asset.setIsLook());
+    expect(values()).toEqual(["≈****", "≈****", "≈****"]);
   });
 });
 

@@ -15,16 +15,24 @@ export function injectKeyframes(): void {
   );
 }
 
-export function RefreshAnimation(props: { size?: number }) {
+/** `paused`: held still (a header pushed out of sight), so it costs no frames. */
+export function RefreshAnimation(props: { size?: number; paused?: boolean }) {
   injectKeyframes();
   const size = w(props.size ?? 30);
+  const playState = props.paused ? "paused" : "running";
   return (
     <svg
       data-testid="refresh-animation"
       viewBox="0 0 30 30"
       aria-label="loading"
       role="img"
-      style={{ width: size, height: size, flex: "none", animation: `${KEYFRAMES} 0.9s linear infinite` }}
+      style={{
+        width: size,
+        height: size,
+        flex: "none",
+        animation: `${KEYFRAMES} 0.9s linear infinite`,
+        animationPlayState: playState,
+      }}
     >
       <circle cx="15" cy="15" r="11" fill="none" stroke="var(--qv-C9, #363636)" strokeWidth="2.5" />
       <path
@@ -39,7 +47,7 @@ export function RefreshAnimation(props: { size?: number }) {
         cy="15"
         r="3"
         fill="var(--qv-accent, #90FF00)"
-        style={{ animation: `${KEYFRAMES}-pulse 0.9s ease-in-out infinite` }}
+        style={{ animation: `${KEYFRAMES}-pulse 0.9s ease-in-out infinite`, animationPlayState: playState }}
       />
     </svg>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "@/core/i18n";
 import { registry } from "@/framework";
@@ -6,7 +6,7 @@ import { kitHarness, settle } from "@/ui/testHarness";
 import { BaseRefreshLogic, BaseRefreshState } from "./BaseRefreshLogic";
 import { BaseRefreshView, RefreshRows } from "./BaseRefreshView";
 import { PaginationModel } from "./PaginationModel";
-import { zoraBoxOffset } from "./RefreshHeaderView";
+import { RefreshHeaderView, zoraBoxOffset } from "./RefreshHeaderView";
 
 const harness = kitHarness();
 afterEach(() => harness.teardown());
@@ -117,5 +117,42 @@ describe("ZoraHeaderView", () => {
     [40, 0],
   ])("pulled by %i stands %i off the content edge", (pulled, offset) => {
     expect(zoraBoxOffset(pulled)).toBe(offset);
+  });
+});
+
+describe("the refresh header's animation", () => {
+  it("is held still while the header is out of sight and runs while any of it shows", () => {
+    const observers: Array<(ratio: number) => void> = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private readonly report: IntersectionObserverCallback) {
+          observers.push((ratio) =>
+            this.report(
+              [{ intersectionRatio: ratio } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            ),
+          );
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<RefreshHeaderView state="pulling" />);
+      const playState = () =>
+        [
+          screen.getByTestId("refresh-animation"),
+          screen.getByTestId("refresh-animation").querySelector("[style*=animation]"),
+        ].map((e) => (e as HTMLElement | SVGElement).style.animationPlayState);
+      expect(playState()).toEqual(["running", "running"]);
+      const report = (ratio: number) => act(() => observers.forEach((o) => o(ratio)));
+      report(0);
+      expect(playState()).toEqual(["paused", "paused"]);
+      report(0.4);
+      expect(playState()).toEqual(["running", "running"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

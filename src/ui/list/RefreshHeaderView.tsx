@@ -4,7 +4,7 @@
  * state held 1 s), drawn from the pulled distance.
  */
 import { PullToRefresh } from "antd-mobile";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { RefreshAnimation } from "@/ui/assets/RefreshAnimation";
 import { w } from "@/ui/colors";
 
@@ -17,15 +17,39 @@ export const FOOTER_COMPLETE_MS = 300;
 /** How long the trade and chart pages' header holds its finished state. */
 export const ZORA_FINISHED_MS = 1000;
 
+/**
+ * Whether any of the element is on screen. A pull-to-refresh header sits folded to no height above its
+ * list (in every kept-alive tab too): its animation would cost a style pass every frame for nothing.
+ * Without an IntersectionObserver it counts as shown.
+ */
+export function useShownOnScreen(): [(element: Element | null) => void, boolean] {
+  const [shown, setShown] = useState(true);
+  const observe = useCallback((element: Element | null) => {
+    if (!element || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) setShown(last.intersectionRatio > 0);
+      },
+      { threshold: [0, 0.01] },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [observe, shown];
+}
+
 /** The same looping animation in every state; the state is only marked for tests and tools. */
 export function RefreshHeaderView(props: { state?: RefreshHeaderState; testId?: string }) {
+  const [observe, shown] = useShownOnScreen();
   return (
     <div
+      ref={observe}
       data-testid={props.testId ?? "refresh-header"}
       data-state={props.state}
       style={{ height: w(60), display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <RefreshAnimation size={30} />
+      <RefreshAnimation size={30} paused={!shown} />
     </div>
   );
 }
