@@ -23,12 +23,13 @@ interface Drawing {
 // the same length) redraw the slots on screen only, while the window itself keeps its props and state.
 const DrawingContext = createContext<Drawing>({ rows: [], row: () => null, gap: "0" });
 
-function Slot(props: { index: number }) {
+// Kept while the window redraws itself (scrolling, measuring): only new rows or texts redraw a slot.
+const Slot = memo(function Slot(props: { index: number }) {
   const { rows, row, gap } = useContext(DrawingContext);
   const { index } = props;
   if (index >= rows.length) return null;
   return <div style={{ paddingTop: index === 0 ? 0 : gap }}>{row(rows[index], index)}</div>;
-}
+});
 
 const slot = (index: number) => <Slot index={index} />;
 
