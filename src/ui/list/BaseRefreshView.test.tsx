@@ -146,7 +146,10 @@ describe("the refresh header's animation", () => {
           screen.getByTestId("refresh-animation").querySelector("[style*=animation]"),
         ].map((e) => (e as HTMLElement | SVGElement).style.animationPlayState);
       expect(playState()).toEqual(["running", "running"]);
-      const report = (ratio: number) => act(() => observers.forEach((o) => o(ratio)));
+      const report = (ratio: number) =>
+        act(() => {
+          for (const o of observers) o(ratio);
+        });
       report(0);
       expect(playState()).toEqual(["paused", "paused"]);
       report(0.4);
