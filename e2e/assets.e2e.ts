@@ -6,36 +6,18 @@ import Decimal from "decimal.js";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { openOnExchangeTime } from "./profileFlows";
-import { apiUrl, closeBrowser, screenshot } from "./support/browser";
+import { closeBrowser, screenshot } from "./support/browser";
+import { callServer as call, newServerAccount } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
 const stamp = Date.now().toString(36);
 let accounts = 0;
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: any;
-}
-
-async function call(path: string, token?: string, body?: unknown): Promise<Envelope> {
-  const headers: Record<string, string> = { "x-language": "en_US", "x-app-type": "ANDROID" };
-  if (token) headers["x-app-token"] = token;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(apiUrl(path.replace(/^\//, "")), {
-    method: body === undefined ? "GET" : "POST",
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return (await response.json()) as Envelope;
-}
-
 async function newAccount() {
   const email = `assets-${stamp}-${++accounts}@example.com`;
-  const made = await call("__dev/users", undefined, { email });
-  const { token, expireTime, userId } = made.data as { token: string; expireTime: string; userId: unknown };
-  return { token, record: { token, expireTime, userId } };
+  const { token, record } = await newServerAccount({ email });
+  return { token, record };
 }
 
 interface Look {

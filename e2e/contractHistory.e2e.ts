@@ -5,30 +5,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, STORE, topRoute } from "./support/app";
-import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { api, until } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
 // A coin no other e2e file moves, so its price is this file's to set.
 const COIN = "DOT";
-
-async function api(path: string, body?: unknown, token?: string) {
-  const response = await fetch(new URL(path, apiUrl()), {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json", ...(token ? { "x-app-token": token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; data: any; msg: string };
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 10000, what = "condition"): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const text = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent()) ?? "";
 const toast = (page: Page) => page.locator(".adm-toast-main");

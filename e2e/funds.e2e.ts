@@ -5,7 +5,8 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp } from "./support/app";
-import { apiUrl, closeBrowser, screenshot } from "./support/browser";
+import { closeBrowser, screenshot } from "./support/browser";
+import { callServer as call, newServerAccount } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
@@ -14,38 +15,14 @@ const FUND_PASSWORD = "Fund-Pass1";
 const ADDRESS = "TXq9f3C1mZ6B8yQn2rLkP4sWdE7hJ5vUaGt";
 let accounts = 0;
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: any;
-}
-
-async function call(path: string, token?: string, body?: unknown): Promise<Envelope> {
-  const headers: Record<string, string> = { "x-language": "en_US", "x-app-type": "ANDROID" };
-  if (token) headers["x-app-token"] = token;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(apiUrl(path.replace(/^\//, "")), {
-    method: body === undefined ? "GET" : "POST",
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return (await response.json()) as Envelope;
-}
-
 async function newAccount() {
   const email = `funds-${stamp}-${++accounts}@example.com`;
-  const made = await call("__dev/users", undefined, {
+  const { token, record, data } = await newServerAccount({
     email,
     authenticator: true,
     fundPassword: FUND_PASSWORD,
   });
-  const { token, expireTime, userId, uid } = made.data as {
-    token: string;
-    expireTime: string;
-    userId: unknown;
-    uid: number;
-  };
-  return { email, uid, token, record: { token, expireTime, userId } };
+  return { email, uid: data.uid as number, token, record };
 }
 
 type Theme = "dark" | "light";

@@ -5,25 +5,14 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp, topRoute } from "./support/app";
-import { apiUrl, closeBrowser, screenshot } from "./support/browser";
+import { closeBrowser, screenshot } from "./support/browser";
+import { api as call } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
 type Look = { theme: "dark" | "light"; lang: "zh" | "en" };
 const DARK_ZH: Look = { theme: "dark", lang: "zh" };
 const LIGHT_EN: Look = { theme: "light", lang: "en" };
-
-async function call(path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { "x-language": "en_US", "x-app-type": "ANDROID" };
-  if (token) headers["x-app-token"] = token;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(apiUrl(path), {
-    method: body === undefined ? "GET" : "POST",
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return (await response.json()) as { code: number; msg: string; data: any };
-}
 
 /** A fresh account of this file's own, and its login record for the app's store. */
 async function newAccount() {

@@ -3,7 +3,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { STORE } from "./support/app";
-import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { api } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
@@ -77,15 +78,6 @@ async function swipe(page: Page, fromX: number, toX: number, y = 500): Promise<v
 
 const isSelected = (page: Page, tab: string) =>
   page.getByTestId(tab).locator("[data-selected]").getAttribute("data-selected");
-
-async function api(path: string, body: unknown, token?: string) {
-  const response = await fetch(new URL(path, apiUrl()), {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { "x-app-token": token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; data: any };
-}
 
 async function storedIds(page: Page, key: string): Promise<string[]> {
   return page.evaluate(

@@ -1,71 +1,17 @@
 // The lists under the order form against the development server: a contract position opened through the
 // order form, added to, its leverage and margin changed, half closed at a limit, reversed and closed at market;
 // a spot holding sold at a limit and the order changed. Screenshots in both themes.
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { STORE } from "./support/app";
-import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { closeBrowser, screenshot } from "./support/browser";
+import { api, until } from "./support/devApi";
+import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
 
 afterAll(() => closeBrowser());
-
-async function api(path: string, body?: unknown, token?: string) {
-  const response = await fetch(new URL(path, apiUrl()), {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json", ...(token ? { "x-app-token": token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; data: any; msg: string };
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 10000, what = "condition"): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** A fresh account, the app opened logged in on the trade tab, console problems collected. */
-async function openTrade(store: Record<string, unknown> = {}) {
-  const account = await api("/__dev/users", {});
-  const phone = await openPhone({
-    storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data, ...store }) },
-  });
-  const { page } = phone;
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() !== "error" && message.type() !== "warning") return;
-    if (message.text().startsWith("Failed to load resource")) return;
-    problems.push(message.text());
-  });
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (response.status() >= 400 && path !== "/favicon.ico") {
-      problems.push(`${response.status()} ${path}`);
-    }
-  });
-  await page.goto(appUrl());
-  await page.getByTestId("root-page").waitFor();
-  await page.getByTestId("tab-trade").click();
-  await page.getByTestId("future-trade-view").waitFor();
-  return { ...phone, problems, token: account.data.token as string };
-}
-
-async function typeInto(input: Locator, value: string) {
-  await input.click();
-  await input.fill("");
-  await input.pressSequentially(value);
-}
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator("input").first();
 const sheetOk = (page: Page) => page.getByTestId("bottom-sheet").getByTestId("sheet-ok").click();
 const sheetGone = (page: Page) => page.getByTestId("bottom-sheet").waitFor({ state: "detached" });
-
-async function chooseMenuItem(page: Page, opener: string, item: string) {
-  await page.getByTestId(opener).locator("div").first().click();
-  await page.getByRole("menuitemradio", { name: item, exact: true }).click();
-}
 
 describe("positions and open orders", () => {
   test("add, leverage, margin, half closed at a limit, reverse, the rest at market", {

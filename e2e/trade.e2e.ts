@@ -4,70 +4,16 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { STORE } from "./support/app";
-import { apiUrl, appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { closeBrowser, screenshot } from "./support/browser";
+import { api, until } from "./support/devApi";
+import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
 
 afterAll(() => closeBrowser());
 
-async function api(path: string, body?: unknown, token?: string) {
-  const response = await fetch(new URL(path, apiUrl()), {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json", ...(token ? { "x-app-token": token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; data: any; msg: string };
-}
-
-/** A fresh account, the app opened logged in on the trade tab. */
-async function openTrade(store: Record<string, unknown> = {}) {
-  const account = await api("/__dev/users", {});
-  const phone = await openPhone({
-    storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data, ...store }) },
-  });
-  const { page } = phone;
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() !== "error" && message.type() !== "warning") return;
-    // A missing resource is reported below with its address.
-    if (message.text().startsWith("Failed to load resource")) return;
-    problems.push(message.text());
-  });
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    // The page's missing icon is not this tab's.
-    if (response.status() >= 400 && path !== "/favicon.ico") problems.push(`${response.status()} ${path}`);
-  });
-  await page.goto(appUrl());
-  await page.getByTestId("root-page").waitFor();
-  await page.getByTestId("tab-trade").click();
-  await page.getByTestId("future-trade-view").waitFor();
-  return { ...phone, problems, token: account.data.token as string, userId: account.data.userId as string };
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 10000, what = "condition"): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
-
-/** Types into an input as a person would: focus, clear, type. */
-async function typeInto(selector: ReturnType<Page["getByTestId"]>, value: string) {
-  await selector.click();
-  await selector.fill("");
-  await selector.pressSequentially(value);
-}
 
 const priceInput = (page: Page) => page.getByTestId("price-row").getByTestId("x-amount-field");
 const amountInput = (page: Page) => page.getByTestId("order-amount-field");
-
-async function chooseMenuItem(page: Page, opener: string, item: string) {
-  await page.getByTestId(opener).locator("div").first().click();
-  await page.getByRole("menuitemradio", { name: item, exact: true }).click();
-}
 
 /** Waits until a sheet or dialog has finished moving and fading in, so a screenshot shows it whole. */
 async function settled(page: Page, testId: string) {
