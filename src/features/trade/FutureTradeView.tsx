@@ -7,6 +7,7 @@ import { isLightTheme } from "@/ui/base/theme";
 import { w } from "@/ui/colors";
 import { formatToPercentage } from "@/ui/format";
 import { ZoraPullToRefresh } from "@/ui/list/RefreshHeaderView";
+import { SideDrawer } from "@/ui/overlay/SideDrawer";
 import { ContractAccount } from "./ContractAccount";
 import { ContractAccountLogic } from "./ContractAccountLogic";
 import { FutureTradeLogic } from "./FutureTradeLogic";
@@ -20,49 +21,27 @@ const RootMarketView = lazy(() => import("@/features/market/views/RootMarketView
 
 /** The side drawer: the market view in drawer mode, starting on the tab of what the trade tab shows. */
 const TradeDrawer = observer(function TradeDrawer(props: { ftl: FutureTradeLogic; onClose: () => void }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
-    <div data-testid="trade-drawer" style={{ position: "absolute", inset: 0 }}>
-      <div
-        onClick={props.onClose}
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "rgba(0, 0, 0, 0.5)",
-          opacity: shown ? 1 : 0,
-          transition: "opacity 200ms",
-        }}
-      />
-      <aside
-        style={{
-          position: "absolute",
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: w(316),
-          maxWidth: "86%",
-          background: isLightTheme() ? "#FEFEFE" : "#1B1B1B",
-          transform: shown ? "none" : "translateX(-100%)",
-          transition: "transform 200ms ease-out",
-          display: "flex",
-          flexDirection: "column",
-          paddingTop: "env(safe-area-inset-top)",
-        }}
-      >
-        <Suspense fallback={null}>
-          <RootMarketView
-            key={props.ftl.dealType.index}
-            inDrawer
-            hideSpot={false}
-            initialTab={props.ftl.dealType.index}
-          />
-        </Suspense>
-      </aside>
-    </div>
+    <SideDrawer
+      testId="trade-drawer"
+      onClose={props.onClose}
+      panelStyle={{
+        maxWidth: "86%",
+        background: isLightTheme() ? "#FEFEFE" : "#1B1B1B",
+        display: "flex",
+        flexDirection: "column",
+        paddingTop: "env(safe-area-inset-top)",
+      }}
+    >
+      <Suspense fallback={null}>
+        <RootMarketView
+          key={props.ftl.dealType.index}
+          inDrawer
+          hideSpot={false}
+          initialTab={props.ftl.dealType.index}
+        />
+      </Suspense>
+    </SideDrawer>
   );
 });
 

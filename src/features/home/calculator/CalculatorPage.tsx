@@ -6,6 +6,7 @@ import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { RootMarketView } from "@/features/market/views/RootMarketView";
 import { useNavigator, usePut, useRoute } from "@/framework";
 import { qv, w } from "@/ui/colors";
+import { SideDrawer } from "@/ui/overlay/SideDrawer";
 import { TapArea } from "@/ui/tap";
 import { HomeAppBar, HomePageFrame } from "../HomeAppBar";
 import { SelectIcon } from "../homeIcons";
@@ -97,38 +98,13 @@ export default CalculatorPage;
 
 /** The contract drawer from the left: the market list with contracts only. */
 function CalculatorDrawer({ onClose }: { onClose: () => void }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
-    <div data-testid="calculator-drawer" style={{ position: "absolute", inset: 0 }}>
-      <div
-        onClick={onClose}
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "rgba(0, 0, 0, 0.5)",
-          opacity: shown ? 1 : 0,
-          transition: "opacity 200ms",
-        }}
-      />
-      <aside
-        style={{
-          position: "absolute",
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: w(316),
-          background: qv.BG2_1B,
-          transform: shown ? "none" : "translateX(-100%)",
-          transition: "transform 200ms ease-out",
-          overflow: "hidden",
-        }}
-      >
-        <RootMarketView inDrawer hideSpot initialTab={0} />
-      </aside>
-    </div>
+    <SideDrawer
+      testId="calculator-drawer"
+      onClose={onClose}
+      panelStyle={{ background: qv.BG2_1B, overflow: "hidden" }}
+    >
+      <RootMarketView inDrawer hideSpot initialTab={0} />
+    </SideDrawer>
   );
 }
