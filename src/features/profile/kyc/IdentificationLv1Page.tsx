@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
 import { useNavigator, useRoute } from "@/framework";
 import { BasePage, usePageLogic } from "@/ui/base";
-import { CustomButton } from "@/ui/buttons/CustomButton";
 import { Qvlabelselection } from "@/ui/buttons/Qvlabelselection";
 import { w } from "@/ui/colors";
 import { kitUi } from "../kitUi";
@@ -11,7 +10,7 @@ import { ProfileIcon } from "../profileIcons";
 import { showBirthdaySheet } from "./BirthdaySheet";
 import { FormTextField } from "./FormTextField";
 import { IdentificationLv1Logic } from "./IdentificationLv1Logic";
-import { DropdownMarker, FormField, FormLayout } from "./kycForm";
+import { DropdownField, FormField, FormLayout } from "./kycForm";
 
 /** Level 1: country, name, document type and number, birthday. */
 const IdentificationLv1Page = observer(function IdentificationLv1Page() {
@@ -27,23 +26,11 @@ const IdentificationLv1Page = observer(function IdentificationLv1Page() {
   };
   return (
     <BasePage logic={logic}>
-      <FormLayout
-        testId="kyc-lv1-page"
-        footer={
-          <CustomButton
-            label={tr("confirm")}
-            sideGap={0}
-            onPressed={() => logic.confirm()}
-            data-testid="kyc-confirm"
-          />
-        }
-      >
+      <FormLayout testId="kyc-lv1-page" onConfirm={() => logic.confirm()}>
         <FormField title={tr("country")}>
-          <Qvlabelselection
+          <DropdownField
             value={logic.countryText}
             placeholder={tr("selectCountryHint")}
-            height={38}
-            suffix={<DropdownMarker />}
             onTap={() => logic.pickCountry()}
           />
         </FormField>
@@ -51,11 +38,9 @@ const IdentificationLv1Page = observer(function IdentificationLv1Page() {
           <FormTextField value={logic.name} hint={tr("pleaseEnterName")} testId="kyc-name" />
         </FormField>
         <FormField title={tr("documentType")} testId="kyc-type">
-          <Qvlabelselection
+          <DropdownField
             value={{ get: () => logic.typeText }}
             placeholder={tr("selectDocumentTypeHint")}
-            height={38}
-            suffix={<DropdownMarker />}
             onTap={() =>
               SettingBottomSheetView.show(
                 (i) => logic.selectIdentificationType(i),

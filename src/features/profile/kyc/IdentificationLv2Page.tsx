@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
 import { useNavigator, useRoute } from "@/framework";
 import { BasePage, usePageLogic } from "@/ui/base";
-import { CustomButton } from "@/ui/buttons/CustomButton";
 import { qv, styleOf, w } from "@/ui/colors";
 import { kitUi } from "../kitUi";
 import { IdentificationLv2Logic } from "./IdentificationLv2Logic";
@@ -22,17 +21,7 @@ const IdentificationLv2Page = observer(function IdentificationLv2Page() {
   );
   return (
     <BasePage logic={logic}>
-      <FormLayout
-        testId="kyc-lv2-page"
-        footer={
-          <CustomButton
-            label={tr("confirm")}
-            sideGap={0}
-            onPressed={() => logic.confirm()}
-            data-testid="kyc-confirm"
-          />
-        }
-      >
+      <FormLayout testId="kyc-lv2-page" onConfirm={() => logic.confirm()}>
         <div style={{ fontSize: w(20), fontWeight: 600, color: qv.C2 }}>
           {tr(logic.isPassport ? "uploadPassport" : "uploadId")}
         </div>

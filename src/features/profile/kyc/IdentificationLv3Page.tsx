@@ -2,14 +2,13 @@ import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
 import { useNavigator, useRoute } from "@/framework";
 import { BasePage, usePageLogic } from "@/ui/base";
-import { CustomButton } from "@/ui/buttons/CustomButton";
 import { Qvlabelselection } from "@/ui/buttons/Qvlabelselection";
 import { qv, w } from "@/ui/colors";
 import { kitUi } from "../kitUi";
 import { showAddressTypeSheet } from "./AddressTypeSheet";
 import { FormTextField } from "./FormTextField";
 import { IdentificationLv3Logic } from "./IdentificationLv3Logic";
-import { DropdownMarker, FormField, FormLayout } from "./kycForm";
+import { DropdownField, FormField, FormLayout } from "./kycForm";
 import { chooseSource, usePhotoUrl } from "./UploadFileView";
 
 /** Level 3: residence, address proof type and a photo of the proof. */
@@ -26,23 +25,11 @@ const IdentificationLv3Page = observer(function IdentificationLv3Page() {
   };
   return (
     <BasePage logic={logic}>
-      <FormLayout
-        testId="kyc-lv3-page"
-        footer={
-          <CustomButton
-            label={tr("confirm")}
-            sideGap={0}
-            onPressed={() => logic.confirm()}
-            data-testid="kyc-confirm"
-          />
-        }
-      >
+      <FormLayout testId="kyc-lv3-page" onConfirm={() => logic.confirm()}>
         <FormField title={tr("country")}>
-          <Qvlabelselection
+          <DropdownField
             value={logic.countryText}
             placeholder={tr("selectCountryHint")}
-            height={38}
-            suffix={<DropdownMarker />}
             onTap={() => logic.pickCountry()}
           />
         </FormField>
@@ -63,11 +50,9 @@ const IdentificationLv3Page = observer(function IdentificationLv3Page() {
           <FormTextField value={logic.address} hint={tr("pleaseEnterAddress")} testId="kyc-address" />
         </FormField>
         <FormField title={tr("addressVerificationType")} testId="kyc-address-type">
-          <Qvlabelselection
+          <DropdownField
             value={{ get: () => logic.addressTypeText }}
             placeholder={tr("selectAddressVerificationTypeHint")}
-            height={38}
-            suffix={<DropdownMarker />}
             onTap={pickType}
           />
         </FormField>
