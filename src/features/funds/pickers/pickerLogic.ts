@@ -69,7 +69,7 @@ export function matchCountries(rows: readonly Row[], text: string): Row[] {
 }
 
 /** The state both pickers share: the full list, the shown rows and the loading flag. */
-abstract class PickerLogic extends BaseLogic {
+export abstract class PickerLogic extends BaseLogic {
   all: Row[] = [];
   shown: Row[] = [];
   isLoading = true;
