@@ -57,3 +57,19 @@ export async function startTestServer(options: DevServerOptions = {}) {
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 export const digest = sha256Hex;
+
+/** A BTC-USDT contract order as the order form sends it: 0.1 BTC long at 10x, cross, merged, at market. */
+export const BTC_MARKET_ORDER = {
+  contractId: "1001",
+  direction: 0,
+  tradeType: 1,
+  entrustPrice: 50000,
+  entrustAmount: 0.1,
+  limitIs: 0,
+  multiple: 10,
+  denominatedUnit: 1,
+  denominatedType: 1,
+  depotType: 1,
+  entrustType: 0,
+  depotMode: 0,
+} as const;

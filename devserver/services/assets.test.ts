@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { USDT_CONTRACT_ASSET_KEYS } from "../../src/features/assets/models/UsdtContractAsset";
 import { SEED_RATES } from "../state/seed";
 import { usdtValue } from "../state/state";
-import { startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -142,20 +142,7 @@ describe("the contract account with a position", () => {
   it("counts the open position's margin and unrealised result at the mark price", async () => {
     const { token } = await newUser();
     await t.post("/__dev/market/price", { coin: "BTC", price: "50000" });
-    const body = {
-      contractId: "1001",
-      direction: 0,
-      tradeType: 1,
-      entrustPrice: 1,
-      entrustAmount: 0.1,
-      limitIs: 0,
-      multiple: 10,
-      denominatedUnit: 1,
-      denominatedType: 1,
-      depotType: 1,
-      entrustType: 0,
-      depotMode: 0,
-    };
+    const body = { ...BTC_MARKET_ORDER, entrustPrice: 1 };
     expect((await t.post("/lorq-contract-new/contractEntrust/add", body, { token })).code).toBe(200);
     await t.post("/__dev/market/price", { coin: "BTC", price: "51000" });
     const wallet = (

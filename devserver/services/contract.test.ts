@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -26,25 +26,7 @@ const openOrders = async () =>
 
 /** A BTC-USDT order as the order form sends it: 0.1 BTC long at 10x, cross, merged, at market. */
 const order = (over: Record<string, unknown> = {}) =>
-  t.post(
-    "/lorq-contract-new/contractEntrust/add",
-    {
-      contractId: "1001",
-      direction: 0,
-      tradeType: 1,
-      entrustPrice: 50000,
-      entrustAmount: 0.1,
-      limitIs: 0,
-      multiple: 10,
-      denominatedUnit: 1,
-      denominatedType: 1,
-      depotType: 1,
-      entrustType: 0,
-      depotMode: 0,
-      ...over,
-    },
-    { token },
-  );
+  t.post("/lorq-contract-new/contractEntrust/add", { ...BTC_MARKET_ORDER, ...over }, { token });
 
 describe("contract orders", () => {
   it("fills a market order at the last price: margin frozen, fee taken, one position", async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -32,21 +32,7 @@ const orderHistory = async (query = "", rows = 10) =>
 async function open(over: Record<string, unknown> = {}) {
   const placed = await t.post(
     "/lorq-contract-new/contractEntrust/add",
-    {
-      contractId: "1001",
-      direction: 0,
-      tradeType: 1,
-      entrustPrice: 50000,
-      entrustAmount: 0.1,
-      limitIs: 0,
-      multiple: 10,
-      denominatedUnit: 1,
-      denominatedType: 1,
-      depotType: 1,
-      entrustType: 0,
-      depotMode: 0,
-      ...over,
-    },
+    { ...BTC_MARKET_ORDER, ...over },
     { token },
   );
   expect(placed.code).toBe(200);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -25,21 +25,7 @@ const post = (path: string, body: Record<string, unknown>) =>
 
 /** 0.1 BTC long at 10x at market, cross and merged unless told otherwise. */
 const open = (over: Record<string, unknown> = {}) =>
-  post("/contractEntrust/add", {
-    contractId: "1001",
-    direction: 0,
-    tradeType: 1,
-    entrustPrice: "",
-    entrustAmount: 0.1,
-    limitIs: 0,
-    multiple: 10,
-    denominatedUnit: 1,
-    denominatedType: 1,
-    depotType: 1,
-    entrustType: 0,
-    depotMode: 0,
-    ...over,
-  });
+  post("/contractEntrust/add", { ...BTC_MARKET_ORDER, entrustPrice: "", ...over });
 
 async function onePosition() {
   expect((await open()).code).toBe(200);

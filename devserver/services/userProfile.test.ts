@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -181,20 +181,7 @@ describe("VIP level and trading volume", () => {
     // 0.5 BTC long at market: 25000 USDT of contract volume.
     const long = await t.post(
       "/lorq-contract-new/contractEntrust/add",
-      {
-        contractId: "1001",
-        direction: 0,
-        tradeType: 1,
-        entrustPrice: 1,
-        entrustAmount: 0.5,
-        limitIs: 0,
-        multiple: 10,
-        denominatedUnit: 1,
-        denominatedType: 1,
-        depotType: 1,
-        entrustType: 0,
-        depotMode: 0,
-      },
+      { ...BTC_MARKET_ORDER, entrustPrice: 1, entrustAmount: 0.5 },
       { token },
     );
     expect(long.code).toBe(200);
