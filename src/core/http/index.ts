@@ -17,6 +17,7 @@ export {
   optNumber,
   optObject,
   optString,
+  readTexts,
 } from "./json";
 export { apiPath, pathSegment, type QueryParams, redact, resolveUrl, withQuery } from "./paths";
 export {

@@ -27,6 +27,19 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/** Reads every listed key as an optional text; a value of another kind throws. */
+export function readTexts<K extends string>(
+  json: JsonObject,
+  keys: readonly K[],
+): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const value = optString(json, key);
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
 export function optNumber(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;

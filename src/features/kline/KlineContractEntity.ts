@@ -1,28 +1,10 @@
-import { asObject } from "@/core/http";
+import { asObject, readTexts } from "@/core/http";
 import { KLineEntity } from "@/features/chart";
-import { candleNumber, readTexts, wholeNumber, writeFields } from "./candleFields";
+import { CONTRACT_MARKET_KEYS } from "@/features/market/api/MarketEntities";
+import { candleNumber, wholeNumber, writeFields } from "./candleFields";
 
-const KEYS = [
-  "id",
-  "symbol",
-  "period",
-  "open",
-  "close",
-  "low",
-  "high",
-  "vol",
-  "amount",
-  "count",
-  "timeStamp",
-  "increase24H",
-  "indexPrice",
-  "minPrice24H",
-  "maxPrice24H",
-  "volPrice24H",
-  "amountPrice24H",
-  "fundingRate",
-  "fundingTime",
-] as const;
+// The candle answer carries the fields of the contract's market snapshot.
+const KEYS = CONTRACT_MARKET_KEYS;
 
 type Key = (typeof KEYS)[number];
 

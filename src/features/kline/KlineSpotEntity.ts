@@ -1,6 +1,6 @@
-import { asObject, optInt } from "@/core/http";
+import { asObject, optInt, readTexts } from "@/core/http";
 import { KLineEntity } from "@/features/chart";
-import { candleNumber, readTexts } from "./candleFields";
+import { candleNumber } from "./candleFields";
 
 const TEXT_KEYS = [
   "id",

@@ -1,5 +1,5 @@
-import { asObject } from "@/core/http";
-import { readTexts, writeFields } from "./candleFields";
+import { asObject, readTexts } from "@/core/http";
+import { writeFields } from "./candleFields";
 
 // The back end's own keys, "lssue" included.
 const KEYS = [

@@ -1,4 +1,4 @@
-import { JsonFormatError, type JsonObject, optString } from "@/core/http";
+import { JsonFormatError } from "@/core/http";
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE_TEXT = /^[+-]?\d+$/;
@@ -15,19 +15,6 @@ export function wholeNumber(text: string | undefined, key: string): number {
   if (text === undefined) return 0;
   if (!WHOLE_TEXT.test(text)) throw new JsonFormatError(`"${key}": not a whole number`);
   return Number(text);
-}
-
-/** Reads every listed key as an optional text; a value of another kind throws. */
-export function readTexts<K extends string>(
-  json: JsonObject,
-  keys: readonly K[],
-): Partial<Record<K, string>> {
-  const out: Partial<Record<K, string>> = {};
-  for (const key of keys) {
-    const value = optString(json, key);
-    if (value !== undefined) out[key] = value;
-  }
-  return out;
 }
 
 /** The listed keys in order, absent ones as null. */

@@ -3,22 +3,12 @@
 
 import Decimal from "decimal.js";
 import { WsSpotMarketEntity } from "@/core/feed";
-import { asObject, type JsonObject, optArray, optInt, optObject, optString } from "@/core/http";
+import { asObject, type JsonObject, optArray, optInt, optObject, optString, readTexts } from "@/core/http";
 import { decimal, decimalToString } from "@/ui/format";
 
 type Json = Record<string, unknown>;
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
-
-/** Reads every listed key as text; the order is the writer's order. */
-function readTexts<K extends string>(json: JsonObject, keys: readonly K[]): Partial<Record<K, string>> {
-  const out: Partial<Record<K, string>> = {};
-  for (const key of keys) {
-    const value = optString(json, key);
-    if (value !== undefined) out[key] = value;
-  }
-  return out;
-}
 
 function writeTexts<K extends string>(source: Partial<Record<K, string>>, keys: readonly K[]): Json {
   const out: Json = {};
