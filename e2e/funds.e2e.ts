@@ -2,9 +2,9 @@
 // an on-chain withdrawal with e-mail and authenticator codes through to the result page and the record
 // detail (its double-tapped confirm sends one apply), an internal transfer the receiver sees, and the
 // address book's add, pick and delete; each in both themes, with a picture of every page.
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { goToRoute, openApp } from "./support/app";
+import { goToRoute, openApp, settled } from "./support/app";
 import { closeBrowser, screenshot } from "./support/browser";
 import { callServer as call, newServerAccount } from "./support/devApi";
 
@@ -27,18 +27,6 @@ async function newAccount() {
 
 type Theme = "dark" | "light";
 const THEMES: Theme[] = ["light", "dark"];
-
-/** Waits until the element and the boxes around it have slid or faded in, so a picture shows where they end. */
-const settled = (element: Locator) =>
-  element.evaluate(async (node) => {
-    const running: Animation[] = [];
-    for (let box: Element | null = node; box; box = box.parentElement) running.push(...box.getAnimations());
-    await Promise.all(
-      running
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    );
-  });
 
 function open(record: unknown, theme: Theme) {
   return openApp({ _CacheUserModel: record, _CacheTheme: theme === "light" ? 1 : 2, _storageKey: 1 });

@@ -2,9 +2,9 @@
 // hot-contract banner, every shortcut reaching its page, the calculator on a contract picked in the
 // drawer, a message opened in the web view, a web login confirmed by scanning its QR code, and the version
 // history with the upgrade dialog. Screenshots in both themes.
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { goToRoute, openApp, topRoute } from "./support/app";
+import { goToRoute, openApp, settled, topRoute } from "./support/app";
 import { closeBrowser, screenshot } from "./support/browser";
 import { api as call } from "./support/devApi";
 
@@ -53,18 +53,6 @@ const backToRoot = (page: Page) =>
   );
 
 const toast = (page: Page) => page.locator(".adm-toast-main");
-
-/** Waits until the element and the boxes around it have slid or faded in, so a picture shows where they end. */
-const settled = (element: Locator) =>
-  element.evaluate(async (node) => {
-    const running: Animation[] = [];
-    for (let box: Element | null = node; box; box = box.parentElement) running.push(...box.getAnimations());
-    await Promise.all(
-      running
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    );
-  });
 
 describe("home page", () => {
   test.each([DARK_ZH, LIGHT_EN])(

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { appUrl, openPhone } from "./browser";
 
 /** The key-value store's one persisted document in localStorage. */
@@ -27,3 +27,15 @@ export function goToRoute(page: Page, route: string, args?: unknown) {
 
 /** The newest page layer of a route. */
 export const topRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+
+/** Waits until the element and the boxes around it have slid or faded in, so a picture shows where they end. */
+export const settled = (element: Locator) =>
+  element.evaluate(async (node) => {
+    const running: Animation[] = [];
+    for (let box: Element | null = node; box; box = box.parentElement) running.push(...box.getAnimations());
+    await Promise.all(
+      running
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
+  });
