@@ -29,6 +29,8 @@ function typeValue(input: HTMLInputElement, value: string): void {
   input.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
+type EditKind = "price" | "amount" | "slider";
+
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 /**
@@ -66,35 +68,37 @@ const bench = {
   mutations: () => Object.fromEntries(mutations),
   resetMutations: () => mutations.clear(),
   /** Keystrokes in the price and the amount and moves of the slider; the time of each. */
-  async typing(rounds: number): Promise<number[]> {
+  async typing(rounds: number): Promise<Array<[EditKind, number]>> {
     const price = document.querySelector('[data-testid="price-row"] input') as HTMLInputElement;
     const amount = document.querySelector('[data-testid="order-amount-field"]') as HTMLInputElement;
     const slider = document.querySelector('[data-testid="order-slider"] [role="slider"]') as HTMLElement;
-    const times: number[] = [];
+    const times: Array<[EditKind, number]> = [];
     for (let r = 0; r < rounds; r++) {
       const priceText = String(49000 + r * 7);
       for (let i = 1; i <= priceText.length; i++)
-        times.push(await timed(() => typeValue(price, priceText.slice(0, i))));
+        times.push(["price", await timed(() => typeValue(price, priceText.slice(0, i)))]);
       const amountText = `0.${(r % 9) + 1}2`;
       for (let i = 1; i <= amountText.length; i++)
-        times.push(await timed(() => typeValue(amount, amountText.slice(0, i))));
+        times.push(["amount", await timed(() => typeValue(amount, amountText.slice(0, i)))]);
       const rect = slider.getBoundingClientRect();
       const x = (f: number) => rect.left + rect.width * f;
-      times.push(
+      times.push([
+        "slider",
         await timed(() =>
           slider.dispatchEvent(
             new PointerEvent("pointerdown", { bubbles: true, clientX: x(0.1), pointerId: 1 }),
           ),
         ),
-      );
+      ]);
       for (const f of [0.3, 0.5, 0.7]) {
-        times.push(
+        times.push([
+          "slider",
           await timed(() =>
             slider.dispatchEvent(
               new PointerEvent("pointermove", { bubbles: true, clientX: x(f), pointerId: 1 }),
             ),
           ),
-        );
+        ]);
       }
       slider.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }));
       await new Promise((resolve) => requestAnimationFrame(resolve));

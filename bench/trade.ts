@@ -267,24 +267,43 @@ try {
     cdp.on("Tracing.dataCollected", (event) =>
       typingEvents.push(...(event.value as unknown as typeof typingEvents)),
     );
-    await cdp.send("Tracing.start", { categories: "devtools.timeline", transferMode: "ReportEvents" });
+    await cdp.send("Tracing.start", {
+      categories: "devtools.timeline,v8.execute,blink",
+      transferMode: "ReportEvents",
+    });
   }
   if (profileTyping) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
   }
-  const times = (await page.evaluate(
+  const typingBefore = await metrics();
+  const edits = (await page.evaluate(
     (rounds) =>
-      (window as unknown as { __bench: { typing(n: number): Promise<number[]> } }).__bench.typing(rounds),
+      (
+        window as unknown as { __bench: { typing(n: number): Promise<Array<[string, number]>> } }
+      ).__bench.typing(rounds),
     ROUNDS,
-  )) as number[];
+  )) as Array<[string, number]>;
+  const typingAfter = await metrics();
+  const times = edits.map(([, ms]) => ms);
+  // Mean main-thread CPU per edit beside the mean wall time: on a loaded machine the wall time includes
+  // waiting for a processor (the rounds' few frames are counted in, so this is an upper bound).
+  const cpuPerEdit = ((typingAfter.cpu - typingBefore.cpu) * 1000) / edits.length;
+  const wallPerEdit = times.reduce((a, b) => a + b, 0) / edits.length;
   if (traceTyping) {
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
     const layouts = typingEvents.filter((e) => e.name === "Layout" || e.name === "UpdateLayoutTree");
-    for (const l of layouts.slice(20, 30))
+    for (const l of layouts.slice(20, 26))
       console.log(JSON.stringify({ name: l.name, tdur: l.tdur, args: l.args }).slice(0, 400));
+    // Main-thread CPU by trace event (nested ones included).
+    const main = typingEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+    const byName = new Map<string, number>();
+    for (const e of typingEvents)
+      if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
+    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14))
+      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
   }
   if (profileTyping) {
     const { profile } = await cdp.send("Profiler.stop");
@@ -298,11 +317,35 @@ try {
     });
     for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
       console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    // Time with callees, to see which component or handler the time is spent under.
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const total = new Map<string, number>();
+    (profile.samples ?? []).forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const frame = byId.get(at)?.callFrame;
+        const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
+        if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + (delta[i] ?? 0));
+        seen.add(name);
+      }
+    });
+    console.log("-- with callees");
+    for (const [name, micros] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
+      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const sorted = [...times].sort((a, b) => a - b);
-  const quantile = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const quantileOf = (xs: number[], q: number) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+  };
+  const quantile = (q: number) => quantileOf(sorted, q);
   const p95 = quantile(0.95);
+  const byKind = ["price", "amount", "slider"].map((kind) => {
+    const xs = edits.filter(([k]) => k === kind).map(([, ms]) => ms);
+    return `${kind} ${quantileOf(xs, 0.5).toFixed(2)}/${quantileOf(xs, 0.95).toFixed(2)}`;
+  });
 
   const rows: Array<[string, string, string, boolean | undefined]> = [
     [
@@ -339,6 +382,13 @@ try {
       p95 < TYPING_TARGET_MS,
     ],
     ["input to estimates laid out, max", `${(sorted.at(-1) ?? 0).toFixed(2)} ms`, "", undefined],
+    ["p50/p95 ms by kind", byKind.join(", "), "", undefined],
+    [
+      "per edit, mean: main-thread CPU / wall",
+      `${cpuPerEdit.toFixed(2)} ms / ${wallPerEdit.toFixed(2)} ms`,
+      "",
+      undefined,
+    ],
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   for (const [name, value, target, ok] of rows) {

@@ -44,6 +44,9 @@ import { TradeTypeDescView } from "./TradeTypeDescView";
 const RISE = "#0CBB57";
 const FALL = "#ED3C2F";
 const ACCENT = "#90FF00";
+/** A typed character or a slider step lays out its own box only, never the page around it. */
+const FIELD_CONTAINMENT = "size layout";
+const FIELD_BOX = { width: "100%", height: "100%", contain: FIELD_CONTAINMENT } as const;
 
 type TextKey = "priceText" | "triggerPriceText";
 
@@ -179,13 +182,15 @@ const PriceRows = observer(function PriceRows(props: { logic: PlaceOrderLogic; f
       )}
       <div style={{ display: "flex", gap: w(6), height: w(36), marginBottom: w(8) }} data-testid="price-row">
         <div style={{ flex: 1, minWidth: 0 }}>
-          <QVTextField2
-            hintText={hint}
-            value={price}
-            height="100%"
-            enable={!disabled}
-            fractionCount={places}
-          />
+          <div style={FIELD_BOX}>
+            <QVTextField2
+              hintText={hint}
+              value={price}
+              height="100%"
+              enable={!disabled}
+              fractionCount={places}
+            />
+          </div>
         </div>
         {conditional && (
           <TapArea
@@ -226,20 +231,22 @@ const AmountRow = observer(function AmountRow(props: { logic: PlaceOrderLogic; f
   return (
     <div style={{ display: "flex", gap: w(6), height: w(36), marginBottom: w(8) }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <AmountPlusMinus
-          data-testid="order-amount"
-          height="100%"
-          showMinus
-          showPlus
-          enabled
-          hint={tr("contract_25")}
-          borderColor="transparent"
-          fractionCount={fieldPlaces}
-          step={step}
-          value={value}
-          min={null}
-          onChanged={(v) => logic.amountChangeHandler(v.toFixed())}
-        />
+        <div style={FIELD_BOX}>
+          <AmountPlusMinus
+            data-testid="order-amount"
+            height="100%"
+            showMinus
+            showPlus
+            enabled
+            hint={tr("contract_25")}
+            borderColor="transparent"
+            fractionCount={fieldPlaces}
+            step={step}
+            value={value}
+            min={null}
+            onChanged={(v) => logic.amountChangeHandler(v.toFixed())}
+          />
+        </div>
       </div>
       <div style={{ width: w(56), flex: "none" }} data-testid="amount-unit">
         <QvdropdownbuttonView
@@ -371,23 +378,26 @@ function OrderButton(props: {
 
 /** One estimate figure; it lays itself out alone, so a new figure never lays out the form. */
 const Figure = observer(function Figure(props: { value: () => string; testId: string }) {
+  // The contained box sits inside the flex item: a flex item never lays out on its own.
   return (
-    <span
-      data-testid={props.testId}
-      style={{
-        display: "block",
-        width: w(110),
-        height: w(18),
-        lineHeight: w(18),
-        textAlign: "right",
-        fontSize: w(10),
-        color: qv.tradeTextColor,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        contain: "strict",
-      }}
-    >
-      {props.value()}
+    <span style={{ display: "block", flex: "none", width: w(110), height: w(18) }}>
+      <span
+        data-testid={props.testId}
+        style={{
+          display: "block",
+          width: w(110),
+          height: w(18),
+          lineHeight: w(18),
+          textAlign: "right",
+          fontSize: w(10),
+          color: qv.tradeTextColor,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          contain: "strict",
+        }}
+      >
+        {props.value()}
+      </span>
     </span>
   );
 });
@@ -577,7 +587,7 @@ const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogi
   const { logic } = props;
   const [onChanged] = useState(() => (percent: number) => logic.sliderChangeHandler(percent));
   return (
-    <div style={{ padding: `${w(4)} 0 ${w(10)}` }}>
+    <div style={{ padding: `${w(4)} 0 ${w(10)}`, height: w(22), contain: FIELD_CONTAINMENT }}>
       <QaviSlider
         data-testid="order-slider"
         showLabels={false}
