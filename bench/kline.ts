@@ -21,6 +21,11 @@ const PAN_STEPS = quick ? 60 : 300;
 const ZOOM_STEPS = quick ? 20 : 100;
 const WARM_UP = 40;
 const CPU_SLOWDOWN = 4;
+// --profile-open: one open, unminified, with the functions that took its time.
+const profile = process.argv.includes("--profile-open");
+const openCpu: number[] = [];
+// --profile-live: the live page's pan and zoom steps only, unminified, with the functions that took their time.
+const profileLive = process.argv.includes("--profile-live");
 const DPR = Number(process.env.CHART_BENCH_DPR ?? 3);
 const OPEN_TARGET_MS = 400;
 const LIVE_RATIO_TARGET = 1.5;
@@ -35,7 +40,11 @@ const api = await startDevServer({ port: 0, tickerIntervalMs: 1000, heartbeatMs:
 const outDir = mkdtempSync(join(tmpdir(), "qavi-kline-bench-"));
 process.env.VITE_APP_ENV = "production";
 process.env.VITE_API_BASE_PRODUCTION = api.url;
-await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+await build({
+  configFile: "vite.config.ts",
+  logLevel: "warn",
+  build: { outDir, emptyOutDir: true, minify: !(profile || profileLive) },
+});
 const server = await preview({
   configFile: "vite.config.ts",
   build: { outDir },
@@ -77,13 +86,33 @@ async function openMarket(page: Page): Promise<void> {
 }
 
 /** Tap on the first contract row to the first painted candles, CPU slowed down. */
-async function openOnce(): Promise<number> {
+async function openOnce(profiled = false): Promise<number> {
   const { context, page } = await phone(2);
   await page.addInitScript({ content: MARK_CANDLES });
   await openMarket(page);
   await page.waitForTimeout(300);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  const threadTime = async () =>
+    ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "ThreadTime")?.value ?? 0) *
+    1000;
+  if (profiled) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
+  const traceEvents: Array<{ name: string; ph: string; tdur?: number; dur?: number; tid: number; args?: { name?: string } }> = [];
+  if (profiled) {
+    cdp.on("Tracing.dataCollected", (event) =>
+      traceEvents.push(...(event.value as unknown as typeof traceEvents)),
+    );
+    await cdp.send("Tracing.start", {
+      categories: "toplevel,devtools.timeline,v8,v8.execute,blink,loading",
+      transferMode: "ReportEvents",
+    });
+  }
+  const cpuBefore = await threadTime();
   const tapped = await page.evaluate(`(() => {
     const row = [...document.querySelectorAll('[data-testid="market-view"] [data-testid="market-row"]')]
       .find((r) => r.offsetParent !== null);
@@ -93,8 +122,97 @@ async function openOnce(): Promise<number> {
   })()`);
   await page.waitForFunction("window.__candlesPainted !== undefined", undefined, { timeout: 30_000 });
   const painted = (await page.evaluate("window.__candlesPainted")) as number;
+  // Main-thread CPU from the tap to a little after the paint (read once the page is at rest).
+  openCpu.push((await threadTime()) - cpuBefore);
+  if (profiled) {
+    printProfile((await cdp.send("Profiler.stop")).profile);
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+    const byName = new Map<string, number>();
+    for (const e of traceEvents)
+      if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
+    for (const e of traceEvents.filter((x) => x.tid === main && (x.name === "UpdateLayoutTree" || x.name === "Layout" || x.name === "PrePaint") && (x.tdur ?? 0) > 5000))
+      console.log(JSON.stringify({ name: e.name, tdur: e.tdur, args: e.args }).slice(0, 300));
+    // The long tasks in order, each with its biggest inner events.
+    type Ev = (typeof traceEvents)[number] & { ts: number };
+    const evs = (traceEvents as Ev[]).filter((e) => e.tid === main && e.ph === "X");
+    const tasks = evs.filter((e) => (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") && (e.dur ?? 0) > 6000);
+    console.log([...new Set(evs.filter((e) => (e.dur ?? 0) > 20000).map((e) => e.name))].slice(0, 30).join(", "));
+    const t0 = tasks[0]?.ts ?? 0;
+    for (const t of tasks) {
+      const inner = evs
+        .filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== "RunTask")
+        .sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0))
+        .slice(0, 6)
+        .map((e) => `${e.name} ${((e.tdur ?? 0) / 1000).toFixed(0)}${e.name === "FunctionCall" || e.name === "v8.compile" || e.name === "EvaluateScript" ? ` ${JSON.stringify(e.args).slice(0, 120)}` : ""}`);
+      console.log(`+${((t.ts - t0) / 1000).toFixed(0)} ms  wall ${((t.dur ?? 0) / 1000).toFixed(0)} cpu ${((t.tdur ?? 0) / 1000).toFixed(0)}: ${inner.join(" | ")}`);
+    }
+    console.log("-- trace events, main-thread CPU (nested included)");
+    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 45))
+      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+  }
   await context.close();
   return painted - (tapped as number);
+}
+
+type CpuProfile = {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>;
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  tdur?: number;
+  dur?: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Main-thread CPU by trace event name (nested events counted in their own right too). */
+function printTrace(events: TraceEvent[], n: number): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+  const byName = new Map<string, number>();
+  for (const e of events)
+    if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
+  console.log("-- trace events, main-thread CPU (nested included)");
+  for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, n))
+    console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+}
+
+/** The functions with the most time, their own and with callees. */
+function printProfile(raw: unknown): void {
+  const profile = raw as CpuProfile;
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const own = new Map<string, number>();
+  const total = new Map<string, number>();
+  const nameOf = (id: number) => {
+    const f = byId.get(id)?.callFrame;
+    return `${f?.functionName || "(anonymous)"} ${f?.url.split("/").pop()}:${f?.lineNumber}`;
+  };
+  (profile.samples ?? []).forEach((id, i) => {
+    const dt = profile.timeDeltas?.[i] ?? 0;
+    own.set(nameOf(id), (own.get(nameOf(id)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = nameOf(at);
+      if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + dt);
+      seen.add(name);
+    }
+  });
+  const print = (title: string, m: Map<string, number>, n: number) => {
+    console.log(`-- ${title}`);
+    for (const [name, micros] of [...m].sort((a, b) => b[1] - a[1]).slice(0, n))
+      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+  };
+  print("own time", own, 25);
+  print("with callees", total, 70);
 }
 
 // Pointer and wheel steps on the page's candle canvas, as the chart benchmark drives its own.
@@ -126,6 +244,9 @@ const STEPS = `
 interface Steps {
   pan: number[];
   zoom: number[];
+  /** The same steps' main-thread CPU time (ThreadTime): on a loaded machine wall time includes waiting. */
+  panCpu: number[];
+  zoomCpu: number[];
 }
 
 /** Pan and zoom steps through `call`, each timed by the page's TaskDuration. */
@@ -136,13 +257,17 @@ async function measureSteps(
 ): Promise<Steps> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  const taskMs = async () =>
-    ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) *
-    1000;
-  const step = async (run: () => Promise<unknown>) => {
-    const before = await taskMs();
+  const sample = async () => {
+    const metrics = (await cdp.send("Performance.getMetrics")).metrics;
+    const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { task: ms("TaskDuration"), cpu: ms("ThreadTime") };
+  };
+  const step = async (run: () => Promise<unknown>, cpu: number[]) => {
+    const before = await sample();
     await run();
-    return (await taskMs()) - before;
+    const after = await sample();
+    cpu.push(after.cpu - before.cpu);
+    return after.task - before.task;
   };
   await call("beginPan");
   for (let i = 0; i < WARM_UP; i++) await call("pan", i % 2 ? 6 : -6);
@@ -150,14 +275,16 @@ async function measureSteps(
   for (let i = 0; i < WARM_UP / 2; i++) await call("zoom");
   await call("beginPan");
   const pan: number[] = [];
+  const panCpu: number[] = [];
   for (let i = 0; i < PAN_STEPS; i++) {
     const dx = Math.floor(i / 30) % 2 === 0 ? 6 : -6;
-    pan.push(await step(() => call("pan", dx)));
+    pan.push(await step(() => call("pan", dx), panCpu));
   }
   await call("endPan");
   const zoom: number[] = [];
-  for (let i = 0; i < ZOOM_STEPS; i++) zoom.push(await step(() => call("zoom")));
-  return { pan, zoom };
+  const zoomCpu: number[] = [];
+  for (let i = 0; i < ZOOM_STEPS; i++) zoom.push(await step(() => call("zoom"), zoomCpu));
+  return { pan, zoom, panCpu, zoomCpu };
 }
 
 async function liveSteps(): Promise<Steps> {
@@ -172,7 +299,36 @@ async function liveSteps(): Promise<Steps> {
   await page.evaluate(STEPS);
   const call = (name: string, ...args: number[]) =>
     page.evaluate(`window.__klineBench[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  if (profileLive) {
+    console.log(
+      await page.evaluate(`JSON.stringify({
+        elements: document.querySelectorAll("*").length,
+        animations: document.getAnimations().map((a) => {
+          const t = a.effect && a.effect.target;
+          return [a.animationName || a.constructor.name, a.playState, t && (t.closest("[data-testid]")?.getAttribute("data-testid") || t.tagName) ];
+        }),
+      })`),
+    );
+    cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
+    await cdp.send("Tracing.start", {
+      categories: "toplevel,devtools.timeline,blink,cc,gpu,v8.execute",
+      transferMode: "ReportEvents",
+    });
+  }
   const steps = await measureSteps(context, page, call);
+  if (profileLive) {
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+    printTrace(events, 50);
+    const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+    const counts = events
+      .filter((e) => e.tid === main && e.name === "UpdateLayoutTree")
+      .map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0);
+    console.log(`style recalcs ${counts.length}, elements restyled: ${counts.slice(0, 40).join(" ")}`);
+  }
   await context.close();
   return steps;
 }
@@ -188,8 +344,18 @@ async function chartOnlySteps(): Promise<Steps> {
   }
 }
 
+if (profileLive) {
+  const live = await liveSteps();
+  console.log(`pan p95 ${quantile(live.pan, 0.95).toFixed(1)} ms, zoom p95 ${quantile(live.zoom, 0.95).toFixed(1)} ms`);
+  process.exit(0);
+}
 const opens: number[] = [];
 await openOnce(); // warms the preview server and the server's series
+openCpu.length = 0;
+if (profile) {
+  console.log(`open ${(await openOnce(true)).toFixed(0)} ms, main-thread CPU ${openCpu[0]?.toFixed(0)} ms`);
+  process.exit(0);
+}
 for (let i = 0; i < RUNS; i++) opens.push(await openOnce());
 const live = await liveSteps();
 const alone = await chartOnlySteps();
@@ -219,6 +385,24 @@ const rows: Array<[string, string, string, boolean | undefined]> = [
     ratio(quantile(live.zoom, 0.95), quantile(alone.zoom, 0.95)),
     `≤ ${LIVE_RATIO_TARGET} ×`,
     quantile(live.zoom, 0.95) <= LIVE_RATIO_TARGET * quantile(alone.zoom, 0.95),
+  ],
+  [
+    "CPU (ThreadTime) pan p95 live / alone",
+    `${ms(quantile(live.panCpu, 0.95))} / ${ms(quantile(alone.panCpu, 0.95))} = ${ratio(quantile(live.panCpu, 0.95), quantile(alone.panCpu, 0.95))}`,
+    "",
+    undefined,
+  ],
+  [
+    "CPU (ThreadTime) zoom p95 live / alone",
+    `${ms(quantile(live.zoomCpu, 0.95))} / ${ms(quantile(alone.zoomCpu, 0.95))} = ${ratio(quantile(live.zoomCpu, 0.95), quantile(alone.zoomCpu, 0.95))}`,
+    "",
+    undefined,
+  ],
+  [
+    `open, main-thread CPU (ThreadTime) median of ${RUNS}`,
+    ms(quantile(openCpu, 0.5)),
+    "",
+    undefined,
   ],
   [
     "pan step median, live / alone",

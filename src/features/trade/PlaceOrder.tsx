@@ -1,4 +1,5 @@
 import Decimal from "decimal.js";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AuthController } from "@/core/auth/AuthController";
@@ -214,7 +215,8 @@ const PriceRows = observer(function PriceRows(props: { logic: PlaceOrderLogic; f
   );
 });
 
-const AmountRow = observer(function AmountRow(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
+/** The amount stepper; it alone follows the typed amount. */
+const AmountField = observer(function AmountField(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
   const { logic, ftl } = props;
   const spot = ftl.dealType === DealType.spot;
   const inUsdt = logic.amountUnitType === TradeAmountType.usdt;
@@ -227,38 +229,52 @@ const AmountRow = observer(function AmountRow(props: { logic: PlaceOrderLogic; f
     logic.amountText === ""
       ? null
       : decimal(logic.amountText).toDecimalPlaces(shownPlaces, Decimal.ROUND_DOWN);
+  return (
+    <AmountPlusMinus
+      data-testid="order-amount"
+      height="100%"
+      showMinus
+      showPlus
+      enabled
+      hint={tr("contract_25")}
+      borderColor="transparent"
+      fractionCount={fieldPlaces}
+      step={step}
+      value={value}
+      min={null}
+      onChanged={(v) => logic.amountChangeHandler(v.toFixed())}
+    />
+  );
+});
+
+/** The amount's unit menu (base or quote coin); an amount edit leaves it as it is. */
+const AmountUnit = observer(function AmountUnit(props: { logic: PlaceOrderLogic }) {
+  const { logic } = props;
   const units = logic.symbol.split(/[/-]/).slice(0, 2);
+  return (
+    <QvdropdownbuttonView
+      height={36}
+      value={logic.amountUnitName}
+      items={units}
+      onSelected={(item) => logic.setAmountUnit(units.indexOf(item), item)}
+    />
+  );
+});
+
+function AmountRow(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
   return (
     <div style={{ display: "flex", gap: w(6), height: w(36), marginBottom: w(8) }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={FIELD_BOX}>
-          <AmountPlusMinus
-            data-testid="order-amount"
-            height="100%"
-            showMinus
-            showPlus
-            enabled
-            hint={tr("contract_25")}
-            borderColor="transparent"
-            fractionCount={fieldPlaces}
-            step={step}
-            value={value}
-            min={null}
-            onChanged={(v) => logic.amountChangeHandler(v.toFixed())}
-          />
+          <AmountField logic={props.logic} ftl={props.ftl} />
         </div>
       </div>
       <div style={{ width: w(56), flex: "none" }} data-testid="amount-unit">
-        <QvdropdownbuttonView
-          height={36}
-          value={logic.amountUnitName}
-          items={units}
-          onSelected={(item) => logic.setAmountUnit(units.indexOf(item), item)}
-        />
+        <AmountUnit logic={props.logic} />
       </div>
     </div>
   );
-});
+}
 
 const StopLossBlock = observer(function StopLossBlock(props: { logic: PlaceOrderLogic }) {
   const { logic } = props;
@@ -586,6 +602,8 @@ const SpotSides = observer(function SpotSides(props: { logic: PlaceOrderLogic })
 const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogic }) {
   const { logic } = props;
   const [onChanged] = useState(() => (percent: number) => logic.sliderChangeHandler(percent));
+  // Follows only whether an amount is there, not each edit of it.
+  const [amountEmpty] = useState(() => computed(() => logic.amountText === ""));
   return (
     <div style={{ padding: `${w(4)} 0 ${w(10)}`, height: w(22), contain: FIELD_CONTAINMENT }}>
       <QaviSlider
@@ -595,7 +613,7 @@ const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogi
         unit="X"
         min={0}
         max={100}
-        defaultValue={logic.amountText === "" ? 0 : null}
+        defaultValue={amountEmpty.get() ? 0 : null}
         onChanged={onChanged}
       />
     </div>
