@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { computed } from "mobx";
+import { computed, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AuthController } from "@/core/auth/AuthController";
@@ -215,20 +215,29 @@ const PriceRows = observer(function PriceRows(props: { logic: PlaceOrderLogic; f
   );
 });
 
+/**
+ * The amount as the stepper shows it: contracts keep the field's own places, so a typed 0.005 BTC stays
+ * 0.005; spot amounts 2 places in USDT, the pair's in coin.
+ */
+function shownAmount(logic: PlaceOrderLogic, ftl: FutureTradeLogic, text: string): Decimal {
+  const inUsdt = logic.amountUnitType === TradeAmountType.usdt;
+  const places =
+    ftl.dealType !== DealType.spot
+      ? ftl.getPriceOrAmountPrecision(logic.baseCoin, { isPrice: false })
+      : inUsdt
+        ? 2
+        : (ftl.spotDetail.spotCoin?.amountPrecision ?? 10);
+  return decimal(text).toDecimalPlaces(places, Decimal.ROUND_DOWN);
+}
+
 /** The amount stepper; it alone follows the typed amount. */
 const AmountField = observer(function AmountField(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
   const { logic, ftl } = props;
-  const spot = ftl.dealType === DealType.spot;
   const inUsdt = logic.amountUnitType === TradeAmountType.usdt;
   const fieldPlaces = ftl.getPriceOrAmountPrecision(logic.baseCoin, { isPrice: false });
   const stepPlaces = ftl.contract?.amountPrecision ?? 3;
   const step = inUsdt ? new Decimal("0.01") : new Decimal(10).pow(-stepPlaces);
-  // The shown value keeps the field's own places for contracts, so a typed 0.005 BTC stays 0.005.
-  const shownPlaces = !spot ? fieldPlaces : inUsdt ? 2 : (ftl.spotDetail.spotCoin?.amountPrecision ?? 10);
-  const value =
-    logic.amountText === ""
-      ? null
-      : decimal(logic.amountText).toDecimalPlaces(shownPlaces, Decimal.ROUND_DOWN);
+  const value = logic.amountText === "" ? null : shownAmount(logic, ftl, logic.amountText);
   return (
     <AmountPlusMinus
       data-testid="order-amount"
@@ -599,9 +608,19 @@ const SpotSides = observer(function SpotSides(props: { logic: PlaceOrderLogic })
 
 /** The order form beside the order book: one layout for spot pairs, another for contracts. */
 /** The amount slider; it alone follows the amount, so an amount edit does not rebuild the whole form. */
-const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogic }) {
-  const { logic } = props;
-  const [onChanged] = useState(() => (percent: number) => logic.sliderChangeHandler(percent));
+const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
+  const { logic, ftl } = props;
+  // The slider's share lands as the stepper shows it, in one step: the stepper would otherwise report
+  // its cut value back, and the estimates and the form be worked out twice per move.
+  const [onChanged] = useState(
+    () => (percent: number) =>
+      runInAction(() => {
+        const before = logic.amountText;
+        logic.sliderChangeHandler(percent);
+        if (logic.amountText !== before && logic.amountText !== "")
+          logic.amountChangeHandler(shownAmount(logic, ftl, logic.amountText).toFixed());
+      }),
+  );
   // Follows only whether an amount is there, not each edit of it.
   const [amountEmpty] = useState(() => computed(() => logic.amountText === ""));
   return (
@@ -645,7 +664,7 @@ export const PlaceOrder = observer(function PlaceOrder(props: { ftl: FutureTrade
       <TypeRow logic={logic} />
       <PriceRows logic={logic} ftl={ftl} />
       <AmountRow logic={logic} ftl={ftl} />
-      <OrderSlider logic={logic} />
+      <OrderSlider logic={logic} ftl={ftl} />
       {spot ? (
         <SpotFooter logic={logic} ftl={ftl} submission={submission} />
       ) : (
