@@ -45,7 +45,8 @@ const cell = { fontSize: w(12), lineHeight: w(14), position: "relative", zIndex:
 const BookRow = memo(function BookRow(props: BookRowProps) {
   const p = props.palette;
   return (
-    <div data-testid="book-row" style={{ display: "flex", height: w(26) }}>
+    // A row below the fold (the book starts under the chart) is not laid out or painted until scrolled to.
+    <div data-testid="book-row" style={{ display: "flex", height: w(26), contentVisibility: "auto" }}>
       <div style={{ flex: 1, position: "relative", display: "flex", alignItems: "center" }}>
         {props.hasBid && (
           <>
