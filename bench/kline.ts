@@ -102,11 +102,9 @@ async function openOnce(profiled = false): Promise<number> {
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
   }
-  const traceEvents: Array<{ name: string; ph: string; tdur?: number; dur?: number; tid: number; args?: { name?: string } }> = [];
+  const traceEvents: TraceEvent[] = [];
   if (profiled) {
-    cdp.on("Tracing.dataCollected", (event) =>
-      traceEvents.push(...(event.value as unknown as typeof traceEvents)),
-    );
+    cdp.on("Tracing.dataCollected", (event) => traceEvents.push(...(event.value as unknown as TraceEvent[])));
     await cdp.send("Tracing.start", {
       categories: "toplevel,devtools.timeline,v8,v8.execute,blink,loading",
       transferMode: "ReportEvents",
@@ -129,39 +127,22 @@ async function openOnce(profiled = false): Promise<number> {
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
-    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-    const byName = new Map<string, number>();
-    for (const e of traceEvents)
-      if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
-    for (const e of traceEvents.filter((x) => x.tid === main && (x.name === "UpdateLayoutTree" || x.name === "Layout" || x.name === "PrePaint") && (x.tdur ?? 0) > 5000))
-      console.log(JSON.stringify({ name: e.name, tdur: e.tdur, args: e.args }).slice(0, 300));
-    // The long tasks in order, each with its biggest inner events.
-    type Ev = (typeof traceEvents)[number] & { ts: number };
-    const evs = (traceEvents as Ev[]).filter((e) => e.tid === main && e.ph === "X");
-    const tasks = evs.filter((e) => (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") && (e.dur ?? 0) > 6000);
-    console.log([...new Set(evs.filter((e) => (e.dur ?? 0) > 20000).map((e) => e.name))].slice(0, 30).join(", "));
-    const t0 = tasks[0]?.ts ?? 0;
-    for (const t of tasks) {
-      const inner = evs
-        .filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== "RunTask")
-        .sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0))
-        .slice(0, 6)
-        .map((e) => `${e.name} ${((e.tdur ?? 0) / 1000).toFixed(0)}${e.name === "FunctionCall" || e.name === "v8.compile" || e.name === "EvaluateScript" ? ` ${JSON.stringify(e.args).slice(0, 120)}` : ""}`);
-      console.log(`+${((t.ts - t0) / 1000).toFixed(0)} ms  wall ${((t.dur ?? 0) / 1000).toFixed(0)} cpu ${((t.tdur ?? 0) / 1000).toFixed(0)}: ${inner.join(" | ")}`);
-    }
-    console.log("-- trace events, main-thread CPU (nested included)");
-    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 45))
-      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+    printLongTasks(traceEvents);
+    printTrace(traceEvents, 45);
   }
   await context.close();
   return painted - (tapped as number);
 }
 
-type CpuProfile = {
-  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>;
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }>;
   samples?: number[];
   timeDeltas?: number[];
-};
+}
 
 interface TraceEvent {
   name: string;
@@ -173,9 +154,36 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+const mainThread = (events: TraceEvent[]) =>
+  events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+
+/** The main thread's long tasks in order, each with its biggest inner events, and its big style and layout passes. */
+function printLongTasks(events: TraceEvent[]): void {
+  const main = mainThread(events);
+  const slices = events.filter((e) => e.tid === main && e.ph === "X");
+  for (const e of slices)
+    if (["UpdateLayoutTree", "Layout", "PrePaint"].includes(e.name) && (e.tdur ?? 0) > 5000)
+      console.log(JSON.stringify({ name: e.name, tdur: e.tdur, args: e.args }).slice(0, 300));
+  const ms = (micros: number | undefined) => ((micros ?? 0) / 1000).toFixed(0);
+  const tasks = slices.filter((e) => e.name === "ThreadControllerImpl::RunTask" && (e.dur ?? 0) > 6000);
+  const t0 = tasks[0]?.ts ?? 0;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = slices
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < end)
+      .sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0))
+      .slice(0, 6)
+      .map(
+        (e) =>
+          `${e.name} ${ms(e.tdur)}${e.name === "FunctionCall" ? ` ${JSON.stringify(e.args).slice(0, 120)}` : ""}`,
+      );
+    console.log(`+${ms(task.ts - t0)} ms  wall ${ms(task.dur)} cpu ${ms(task.tdur)}: ${inner.join(" | ")}`);
+  }
+}
+
 /** Main-thread CPU by trace event name (nested events counted in their own right too). */
 function printTrace(events: TraceEvent[], n: number): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+  const main = mainThread(events);
   const byName = new Map<string, number>();
   for (const e of events)
     if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
@@ -323,7 +331,7 @@ async function liveSteps(): Promise<Steps> {
     await cdp.send("Tracing.end");
     await done;
     printTrace(events, 50);
-    const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+    const main = mainThread(events);
     const counts = events
       .filter((e) => e.tid === main && e.name === "UpdateLayoutTree")
       .map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0);
@@ -346,7 +354,9 @@ async function chartOnlySteps(): Promise<Steps> {
 
 if (profileLive) {
   const live = await liveSteps();
-  console.log(`pan p95 ${quantile(live.pan, 0.95).toFixed(1)} ms, zoom p95 ${quantile(live.zoom, 0.95).toFixed(1)} ms`);
+  console.log(
+    `pan p95 ${quantile(live.pan, 0.95).toFixed(1)} ms, zoom p95 ${quantile(live.zoom, 0.95).toFixed(1)} ms`,
+  );
   process.exit(0);
 }
 const opens: number[] = [];
@@ -398,12 +408,7 @@ const rows: Array<[string, string, string, boolean | undefined]> = [
     "",
     undefined,
   ],
-  [
-    `open, main-thread CPU (ThreadTime) median of ${RUNS}`,
-    ms(quantile(openCpu, 0.5)),
-    "",
-    undefined,
-  ],
+  [`open, main-thread CPU (ThreadTime) median of ${RUNS}`, ms(quantile(openCpu, 0.5)), "", undefined],
   [
     "pan step median, live / alone",
     `${ms(quantile(live.pan, 0.5))} / ${ms(quantile(alone.pan, 0.5))}`,
