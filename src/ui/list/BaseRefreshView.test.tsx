@@ -6,7 +6,7 @@ import { kitHarness, settle } from "@/ui/testHarness";
 import { BaseRefreshLogic, BaseRefreshState } from "./BaseRefreshLogic";
 import { BaseRefreshView, RefreshRows } from "./BaseRefreshView";
 import { PaginationModel } from "./PaginationModel";
-import { RefreshHeaderView, zoraBoxOffset } from "./RefreshHeaderView";
+import { RefreshHeaderView, ZoraPullToRefresh, zoraBoxOffset } from "./RefreshHeaderView";
 
 const harness = kitHarness();
 afterEach(() => harness.teardown());
@@ -121,7 +121,10 @@ describe("ZoraHeaderView", () => {
 });
 
 describe("the refresh header's animation", () => {
-  it("is held still while the header is out of sight and runs while any of it shows", () => {
+  it.each([
+    ["application-wide", () => <RefreshHeaderView state="pulling" />],
+    ["trade and chart pages'", () => <ZoraPullToRefresh onRefresh={async () => {}} />],
+  ])("of the %s header is held still while out of sight and runs while any of it shows", (_kind, header) => {
     const observers: Array<(ratio: number) => void> = [];
     vi.stubGlobal(
       "IntersectionObserver",
@@ -139,7 +142,7 @@ describe("the refresh header's animation", () => {
       },
     );
     try {
-      render(<RefreshHeaderView state="pulling" />);
+      render(header());
       const playState = () =>
         [
           screen.getByTestId("refresh-animation"),

@@ -149,6 +149,20 @@ export function safeAreaTop(): number {
   return inset;
 }
 
+/** The trade and chart pages' folded header: its animation is held still while out of sight. */
+function ZoraRefreshHeader(props: { height: number }) {
+  const [observe, shown] = useShownOnScreen();
+  return (
+    <div
+      ref={observe}
+      data-testid="zora-refresh-header"
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", height: props.height }}
+    >
+      <RefreshAnimation size={30} paused={!shown} />
+    </div>
+  );
+}
+
 /**
  * The second pull-to-refresh kind: a refresh at a pull of 70 plus the top safe-area inset, the
  * finished state held 1 s.
@@ -160,19 +174,7 @@ export function ZoraPullToRefresh(props: { onRefresh: () => Promise<unknown>; ch
       headHeight={trigger}
       threshold={trigger}
       completeDelay={ZORA_FINISHED_MS}
-      renderText={() => (
-        <div
-          data-testid="zora-refresh-header"
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            height: trigger,
-          }}
-        >
-          <RefreshAnimation size={30} />
-        </div>
-      )}
+      renderText={() => <ZoraRefreshHeader height={trigger} />}
       onRefresh={props.onRefresh}
     >
       {props.children}
