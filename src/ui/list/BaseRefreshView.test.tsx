@@ -148,15 +148,15 @@ describe("the refresh header's animation", () => {
           screen.getByTestId("refresh-animation"),
           screen.getByTestId("refresh-animation").querySelector("[style*=animation]"),
         ].map((e) => (e as HTMLElement | SVGElement).style.animationPlayState);
-      expect(playState()).toEqual(["running", "running"]);
+      expect(playState()).toEqual(["paused", "paused"]);
       const report = (ratio: number) =>
         act(() => {
           for (const o of observers) o(ratio);
         });
-      report(0);
-      expect(playState()).toEqual(["paused", "paused"]);
       report(0.4);
       expect(playState()).toEqual(["running", "running"]);
+      report(0);
+      expect(playState()).toEqual(["paused", "paused"]);
     } finally {
       vi.unstubAllGlobals();
     }

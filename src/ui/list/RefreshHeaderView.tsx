@@ -20,10 +20,11 @@ export const ZORA_FINISHED_MS = 1000;
 /**
  * Whether any of the element is on screen. A pull-to-refresh header sits folded to no height above its
  * list (in every kept-alive tab too): its animation would cost a style pass every frame for nothing.
- * Without an IntersectionObserver it counts as shown.
+ * Until the first report it counts as hidden; without an IntersectionObserver, as shown.
  */
 export function useShownOnScreen(): [(element: Element | null) => void, boolean] {
-  const [shown, setShown] = useState(true);
+  // Folded at first nearly always: starting still spares a redraw when the observer first reports.
+  const [shown, setShown] = useState(() => typeof IntersectionObserver === "undefined");
   const observe = useCallback((element: Element | null) => {
     if (!element || typeof IntersectionObserver === "undefined") return;
     const observer = new IntersectionObserver(
