@@ -4,6 +4,7 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { MemoryKeyValueStore } from "@/platform/storage";
 
 export { RecordingUi, testNavigator } from "@/features/account/testSupport";
+export { deferred } from "@/testing/deferred";
 
 /** Starts the store afresh, holding a login when `token` is given. */
 export async function startStore(token?: string): Promise<void> {
@@ -14,13 +15,4 @@ export async function startStore(token?: string): Promise<void> {
       token ? { _CacheUserModel: { token, userId: "1", expireTime: "9999999999999" } } : {},
     ),
   );
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }

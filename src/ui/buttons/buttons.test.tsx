@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global, PlaceOrderPositionMode } from "@/core/events";
 import { tr } from "@/core/i18n";
 import { nav } from "@/framework";
+import { deferred } from "@/testing/deferred";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { CustomButton } from "./CustomButton";
 import { QaviButton, qaviFontWeight } from "./QaviButton";
@@ -14,18 +15,12 @@ import { Qvlabelselection } from "./Qvlabelselection";
 const harness = kitHarness();
 afterEach(() => harness.teardown());
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 describe("buttons ignore taps while their work runs", () => {
   it.each([
     ["CustomButton", (onTap: () => Promise<void>) => <CustomButton label="Submit" onPressed={onTap} />],
     ["QaviButton", (onTap: () => Promise<void>) => <QaviButton text="Submit" onTap={onTap} />],
   ])("%s", async (_name, make) => {
-    let work = deferred();
+    let work = deferred<void>();
     const onTap = vi.fn(() => work.promise);
     render(make(onTap));
     const button = screen.getByRole("button");
@@ -34,7 +29,7 @@ describe("buttons ignore taps while their work runs", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(button).toHaveAttribute("aria-busy", "true");
     await act(async () => work.resolve());
-    work = deferred();
+    work = deferred<void>();
     act(() => fireEvent.click(button));
     expect(onTap).toHaveBeenCalledTimes(2);
   });

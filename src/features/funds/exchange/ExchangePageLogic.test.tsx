@@ -2,20 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { ExchangeParams } from "@/features/assets";
+import { deferred } from "@/testing/deferred";
 import { ExchangePageLogic } from "./ExchangePageLogic";
 
 const ok = (data: unknown): ApiResult => ({ code: 200, msg: "success", data, success: true });
 const COINS = ok([{ coinName: "ETH" }, { coinName: "USDT" }, { coinName: "BTC" }]);
 const QUOTE = { rate: "0.1", minExchangeAmount: "10", fromCoinAmount: "1000" };
 const RESULT = { fromAmount: "30", fromCoinName: "USDT", toAmount: "3", toCoinName: "BTC", rate: "0.1" };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 /** Lets the start-up (coin list, then quote) run to its end. */

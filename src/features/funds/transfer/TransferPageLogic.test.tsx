@@ -3,6 +3,7 @@ import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { TransferParams } from "@/features/assets";
+import { deferred } from "@/testing/deferred";
 import {
   type AccountValue,
   type BalanceRequest,
@@ -17,15 +18,6 @@ const COINS = ok([
   { coinName: "USDT", name: "Tether", iconUrl: "/usdt.svg" },
 ]);
 const funds = (usdt: string) => ok({ coinAssetList: [{ coinName: "USDT", balance: usdt, total: usdt }] });
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
+import { deferred } from "@/testing/deferred";
 import { SetUserType, TransferRecordLogic } from "./TransferRecordLogic";
 
 const page = (amounts: string[], total: number): ApiResult => ({
@@ -17,14 +18,6 @@ const page = (amounts: string[], total: number): ApiResult => ({
     })),
   },
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 describe("the transfer records", () => {
   it("ask for the handed coin, else USDT, and add a chosen date range from page 1", async () => {
