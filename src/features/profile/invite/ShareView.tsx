@@ -11,6 +11,7 @@ import { SingleOptionView } from "@/ui/views/SingleOptionView";
 import { kitUi } from "../kitUi";
 import { SHEET_BARRIER } from "../preference/SettingBottomSheetView";
 import { ProfileIcon } from "../profileIcons";
+import { SheetCancelButton } from "../SheetCancelButton";
 import { InviteFriendLogic } from "./InviteFriendLogic";
 import type { FuturePosition } from "./posterFigures";
 import { FuturePoster, InvitePoster } from "./posters";
@@ -117,24 +118,7 @@ export const SharePanel = observer(function SharePanel(props: ShareViewProps) {
 });
 
 export function CancelButton(props: { onTap: TapHandler; testId: string }) {
-  return (
-    <TapArea
-      onTap={props.onTap}
-      data-testid={props.testId}
-      style={{
-        marginTop: w(20),
-        padding: `${w(12)} 0`,
-        borderRadius: w(8),
-        background: qv.C6_25,
-        textAlign: "center",
-        fontSize: w(14),
-        fontWeight: 600,
-        color: qv.C2,
-      }}
-    >
-      {tr("cancel")}
-    </TapArea>
-  );
+  return <SheetCancelButton {...props} spacing={{ marginTop: w(20), padding: `${w(12)} 0` }} />;
 }
 
 /** The poster sheet of an invitation or of a contract position. */

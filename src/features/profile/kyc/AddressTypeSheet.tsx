@@ -5,6 +5,7 @@ import { Barrier, openPopup } from "@/ui/overlay/popups";
 import { SheetPanel } from "@/ui/overlay/sheets";
 import { TapArea } from "@/ui/tap";
 import { SHEET_BARRIER } from "../preference/SettingBottomSheetView";
+import { SheetCancelButton } from "../SheetCancelButton";
 
 /** One proof type of the sheet, green when it is the chosen one. */
 function AddressItemView(props: {
@@ -65,21 +66,10 @@ export function showAddressTypeSheet(
                 />
               ))}
             </div>
-            <TapArea
+            <SheetCancelButton
               onTap={() => close()}
-              style={{
-                margin: `${w(6)} ${w(16)} ${w(12)}`,
-                padding: `${w(10)} 0`,
-                borderRadius: w(8),
-                background: qv.C6_25,
-                textAlign: "center",
-                fontSize: w(14),
-                fontWeight: 600,
-                color: qv.C2,
-              }}
-            >
-              {tr("cancel")}
-            </TapArea>
+              spacing={{ margin: `${w(6)} ${w(16)} ${w(12)}`, padding: `${w(10)} 0` }}
+            />
           </div>
         </SheetPanel>
       </Barrier>

@@ -1,8 +1,8 @@
-import { tr } from "@/core/i18n";
 import { qv, w } from "@/ui/colors";
 import { Barrier, openPopup } from "@/ui/overlay/popups";
 import { SheetPanel } from "@/ui/overlay/sheets";
 import { TapArea } from "@/ui/tap";
+import { SheetCancelButton } from "../SheetCancelButton";
 
 /** The barrier of the profile sheets: black at 178 of 255. */
 export const SHEET_BARRIER = "rgba(0, 0, 0, 0.698)";
@@ -53,22 +53,11 @@ export function SettingBottomSheetView(props: SettingBottomSheetViewProps) {
           <span data-selected={i === props.selectedIndex}>{text}</span>
         </TapArea>
       ))}
-      <TapArea
+      <SheetCancelButton
         onTap={props.close}
-        data-testid="setting-cancel"
-        style={{
-          margin: `0 ${w(16)}`,
-          padding: `${w(10)} 0`,
-          borderRadius: w(8),
-          background: qv.C6_25,
-          textAlign: "center",
-          fontSize: w(14),
-          fontWeight: 600,
-          color: qv.C2,
-        }}
-      >
-        {tr("cancel")}
-      </TapArea>
+        testId="setting-cancel"
+        spacing={{ margin: `0 ${w(16)}`, padding: `${w(10)} 0` }}
+      />
     </div>
   );
 }
