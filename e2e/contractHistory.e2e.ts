@@ -23,17 +23,12 @@ async function typeInto(page: Page, block: string, value: string) {
   await field.pressSequentially(value);
 }
 
-/** A fresh account with a 10 DOT long at market (10x, cross, merged), the app opened logged in. */
-async function openWithPosition(store: Record<string, unknown>) {
-  await api("/__dev/market/price", { coin: COIN, price: 10 });
-  const account = await api("/__dev/users", {});
-  const token = account.data.token as string;
-  const list = await api("/lorq-market/contract/list");
-  const contract = list.data.find((d: any) => d.contract.coinsName === `${COIN}-USDT`).contract;
-  const placed = await api(
+/** A 10 DOT long at 10x, cross and merged, at market unless told otherwise. */
+const placeOrder = (token: string, contractId: unknown, over: Record<string, unknown> = {}) =>
+  api(
     "/lorq-contract-new/contractEntrust/add",
     {
-      contractId: contract.id,
+      contractId,
       direction: 0,
       tradeType: 1,
       entrustPrice: 10,
@@ -43,9 +38,19 @@ async function openWithPosition(store: Record<string, unknown>) {
       depotType: 1,
       entrustType: 0,
       depotMode: 0,
+      ...over,
     },
     token,
   );
+
+/** A fresh account with a 10 DOT long at market (10x, cross, merged), the app opened logged in. */
+async function openWithPosition(store: Record<string, unknown>) {
+  await api("/__dev/market/price", { coin: COIN, price: 10 });
+  const account = await api("/__dev/users", {});
+  const token = account.data.token as string;
+  const list = await api("/lorq-market/contract/list");
+  const contract = list.data.find((d: any) => d.contract.coinsName === `${COIN}-USDT`).contract;
+  const placed = await placeOrder(token, contract.id);
   expect(placed.code).toBe(200);
   const phone = await openPhone({
     storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data, ...store }) },
@@ -107,22 +112,7 @@ describe("take-profit, stop-loss and the contract history", () => {
     expect(Number(rest.holdAmount)).toBeLessThan(10);
 
     // A resting order for the current orders tab.
-    await api(
-      "/lorq-contract-new/contractEntrust/add",
-      {
-        contractId: contract.id,
-        direction: 0,
-        tradeType: 0,
-        entrustPrice: 1,
-        entrustAmount: 10,
-        multiple: 10,
-        denominatedUnit: 1,
-        depotType: 1,
-        entrustType: 0,
-        depotMode: 0,
-      },
-      token,
-    );
+    await placeOrder(token, contract.id, { tradeType: 0, entrustPrice: 1 });
     await goToRoute(page, "/futureLogPage");
     const history = topRoute(page, "/futureLogPage");
     await history.getByTestId("history-current-order").first().waitFor();
