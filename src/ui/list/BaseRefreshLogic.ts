@@ -50,11 +50,20 @@ export abstract class BaseRefreshLogic<T> extends Controller {
   }
 
   /** First load; also the retry of the error view and what a page calls after changing a filter. */
-  async reInit(): Promise<void> {
+  reInit(): Promise<void> {
+    return this.reloadFirstPage(true);
+  }
+
+  /** Page 1 again for a changed filter, the rows shown staying until the answer replaces them. */
+  reloadInPlace(): Promise<void> {
+    return this.reloadFirstPage(false);
+  }
+
+  private async reloadFirstPage(showLoading: boolean): Promise<void> {
     const generation = this.nextGeneration();
     runInAction(() => {
       this.state.page = 1;
-      this.state.loadingStatus = LoadingStatus.loading;
+      if (showLoading) this.state.loadingStatus = LoadingStatus.loading;
     });
     const outcome = await this.load(1, generation, false);
     if (outcome === "stale") return;

@@ -58,6 +58,22 @@ describe("the transfer records", () => {
     expect(logic.state.data.list.map((r) => r.amount)).toEqual(["9"]);
   });
 
+  it("keep the rows shown while another coin's records load, with no list spinner", async () => {
+    let next: () => Promise<ApiResult> = async () => page(["1"], 1);
+    const logic = new TransferRecordLogic({ coinName: "USDT" }, () => next());
+    await logic.reInit();
+    const shown = logic.state.loadingStatus;
+    const btc = deferred<ApiResult>();
+    next = () => btc.promise;
+    logic.chooseCoin({ coinName: "BTC" });
+    expect(logic.state.loadingStatus).toBe(shown);
+    expect(logic.state.data.list.map((r) => r.amount)).toEqual(["1"]);
+    btc.resolve(page(["7", "8"], 2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logic.state.data.list.map((r) => r.amount)).toEqual(["7", "8"]);
+    expect(logic.query.coinName).toBe("BTC");
+  });
+
   it.each([
     [1, "assetsUser"],
     [2, "contractUser2"],

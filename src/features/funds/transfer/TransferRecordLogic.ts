@@ -63,7 +63,7 @@ export class TransferRecordLogic extends BaseRefreshLogic<TransferRecordEntity> 
       this.currencyInfo = coin;
       this.query = { ...this.query, coinName: coin.coinName ?? "USDT" };
     });
-    void this.reInit();
+    void this.reloadInPlace();
   }
 
   onDateChanged(range: Partial<DateRange>): void {
