@@ -148,7 +148,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   });
   app.setValidatorCompiler(await sharedValidatorCompiler());
   installHttp(app, { corsOrigins: options.corsOrigins ?? [], privatePrefixes: ["/__dev"], logError });
-  // Limits are declared per route (`rateLimit` of a route spec); nothing is limited by default.
+  // Limits are declared per route (`rateLimit` in a route's settings); nothing is limited by default.
   await app.register(rateLimit, { global: false });
   for (const mod of SERVICE_MODULES) {
     await app.register(async (scope) => mod.register(scope, ctx), { prefix: mod.prefix });

@@ -31,7 +31,7 @@ type Handler<A> = (req: FastifyRequest, auth: A) => Envelope | Promise<Envelope>
  * (code 400) that names the field but never repeats the value. `rateLimit` bounds the calls of one client
  * address to this route.
  */
-export interface RouteSpec {
+export interface RouteSettings {
   body?: JsonSchema;
   querystring?: JsonSchema;
   params?: JsonSchema;
@@ -47,12 +47,12 @@ export interface RouteRateLimit {
 
 interface RouteAdder<A> {
   (path: string, handler: Handler<A>): void;
-  (path: string, spec: RouteSpec, handler: Handler<A>): void;
+  (path: string, settings: RouteSettings, handler: Handler<A>): void;
 }
 
 /**
  * Route helpers of a service module: public routes see the caller's login when there is one,
- * private routes answer code 401 (with HTTP 200) without a live login. Each takes an optional spec
+ * private routes answer code 401 (with HTTP 200) without a live login. Each takes optional settings
  * before the handler: `r.authPost("/x", { body: object({ id: idText }, ["id"]) }, (req, a) => …)`.
  */
 export function routes(scope: FastifyInstance, ctx: ServerContext) {
@@ -63,11 +63,11 @@ export function routes(scope: FastifyInstance, ctx: ServerContext) {
   };
   const adder =
     <A>(method: "GET" | "POST", wrap: (h: Handler<A>) => (req: FastifyRequest) => Promise<Envelope>) =>
-    (path: string, specOrHandler: RouteSpec | Handler<A>, handler?: Handler<A>): void => {
-      const spec = typeof specOrHandler === "function" ? {} : specOrHandler;
-      const h = typeof specOrHandler === "function" ? specOrHandler : handler;
+    (path: string, settingsOrHandler: RouteSettings | Handler<A>, handler?: Handler<A>): void => {
+      const settings = typeof settingsOrHandler === "function" ? {} : settingsOrHandler;
+      const h = typeof settingsOrHandler === "function" ? settingsOrHandler : handler;
       if (!h) throw new Error(`route ${path} has no handler`);
-      scope.route({ method, url: path, ...routeOptions(spec), handler: wrap(h) });
+      scope.route({ method, url: path, ...routeOptions(settings), handler: wrap(h) });
     };
   return {
     get: adder("GET", open) as RouteAdder<Auth | null>,
@@ -77,9 +77,9 @@ export function routes(scope: FastifyInstance, ctx: ServerContext) {
   };
 }
 
-/** Fastify's schema and rate-limit settings of a route spec. */
-export function routeOptions(spec: RouteSpec) {
-  const { rateLimit, ...schema } = spec;
+/** Fastify's schema and rate-limit settings of a route. */
+export function routeOptions(settings: RouteSettings) {
+  const { rateLimit, ...schema } = settings;
   return {
     ...(Object.keys(schema).length > 0 ? { schema } : {}),
     ...(rateLimit ? { config: { rateLimit: rateLimitConfig(rateLimit) } } : {}),

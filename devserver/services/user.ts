@@ -5,7 +5,7 @@ import {
   headerText,
   paramOf,
   queryOf,
-  type RouteSpec,
+  type RouteSettings,
   routes,
   textField,
 } from "../core/auth";
@@ -251,9 +251,9 @@ export const userModule: ServiceModule = {
       path: string,
       kind: string,
       apply: (req: FastifyRequest, a: Auth, t: Ticket) => Envelope | null,
-      spec: RouteSpec = { body: bizBody() },
+      settings: RouteSettings = { body: bizBody() },
     ) =>
-      r.authPost(path, spec, (req, a) => {
+      r.authPost(path, settings, (req, a) => {
         const spent = spendTicket(ctx, req, a, bodyOf(req).bizId, kind);
         if ("refusal" in spent) return spent.refusal;
         return apply(req, a, spent.ticket) ?? ok(true);
@@ -424,7 +424,7 @@ export const userModule: ServiceModule = {
 
     // Step-up verification ------------------------------------------------------------------------------
     // Codes sent are bounded per client address; wrong codes lock the account and the address out.
-    const sendSpec: RouteSpec = {
+    const sendSettings: RouteSettings = {
       body: stepUpBody({ method: text(64), to: account }),
       rateLimit: {
         max: ctx.limits.codesPerAddress,
@@ -432,7 +432,7 @@ export const userModule: ServiceModule = {
         message: ["验证码发送过于频繁，请稍后再试", "Too many codes were sent, please try again later"],
       },
     };
-    r.post("/send/verifyCode", sendSpec, (req, a) => sendCode(ctx, req, a, bodyOf(req)));
+    r.post("/send/verifyCode", sendSettings, (req, a) => sendCode(ctx, req, a, bodyOf(req)));
     const verifyBody = stepUpBody({ verifyInfos: listOf(verifyInfo, 10) });
     r.post("/verify", { body: verifyBody }, (req, a) => verify(ctx, req, a, bodyOf(req)));
 
