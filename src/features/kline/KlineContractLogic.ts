@@ -232,33 +232,15 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     }
   }
 
-  /** Adds or removes the favourite: on the device while logged out, else on the server. */
-  async batchCollect(): Promise<boolean> {
-    const item = this.item;
-    if (!item) return false;
-    const wanted = item.isCollect !== 1;
-    item.isSelect = wanted;
-    if (!this.deps.isLoggedIn()) {
-      this.setCollected(item, wanted);
-      LocalCollectUtil.saveLocalOptionalFromContract(item);
-      return true;
-    }
-    let saved: boolean;
-    try {
-      saved = await this.deps.requests.batchCollect(HomeBatchCollectRequest.fromContract(item));
-    } catch {
-      saved = false;
-    }
-    if (!saved) return false;
-    this.setCollected(item, wanted);
-    Global.eventBus.fire(new OptionalContractChangeEvent(item.id, item.isSelect));
-    return true;
+  protected saveLocalFavourite(item: ContractItemEntity): void {
+    LocalCollectUtil.saveLocalOptionalFromContract(item);
   }
 
-  private setCollected(item: ContractItemEntity, collected: boolean): void {
-    runInAction(() => {
-      this.isCollect = collected;
-      item.isCollect = collected ? 1 : 0;
-    });
+  protected favouriteRequest(item: ContractItemEntity): HomeBatchCollectRequest {
+    return HomeBatchCollectRequest.fromContract(item);
+  }
+
+  protected announceFavourite(item: ContractItemEntity): void {
+    Global.eventBus.fire(new OptionalContractChangeEvent(item.id, item.isSelect));
   }
 }

@@ -2,6 +2,7 @@ import Decimal from "decimal.js";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { TopicCallback } from "@/core/ws";
 import { DataUtil, type KLineEntity, MainState, type SecondaryState } from "@/features/chart";
+import type { HomeBatchCollectRequest } from "@/features/market/api";
 import { BaseLogic } from "@/ui/base";
 import { decimal } from "@/ui/format";
 import { ascendingCandles, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
@@ -270,5 +271,40 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
 
   setShowDepth(show: boolean): void {
     this.showDepth = show;
+  }
+
+  /** Adds or removes the favourite: on the device while logged out, else on the server. */
+  async batchCollect(): Promise<boolean> {
+    const item = this.item;
+    if (!item) return false;
+    const wanted = item.isCollect !== 1;
+    item.isSelect = wanted;
+    if (!this.deps.isLoggedIn()) {
+      this.setCollected(item, wanted);
+      this.saveLocalFavourite(item);
+      return true;
+    }
+    let saved: boolean;
+    try {
+      saved = await this.deps.requests.batchCollect(this.favouriteRequest(item));
+    } catch {
+      saved = false;
+    }
+    if (!saved) return false;
+    this.setCollected(item, wanted);
+    this.announceFavourite(item);
+    return true;
+  }
+
+  protected abstract saveLocalFavourite(item: Row): void;
+  protected abstract favouriteRequest(item: Row): HomeBatchCollectRequest;
+  /** Tells the market lists that the row's favourite changed. */
+  protected abstract announceFavourite(item: Row): void;
+
+  private setCollected(item: Row, collected: boolean): void {
+    runInAction(() => {
+      this.isCollect = collected;
+      item.isCollect = collected ? 1 : 0;
+    });
   }
 }

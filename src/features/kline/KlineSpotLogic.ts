@@ -206,32 +206,15 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
     this.pushTrade(trade);
   }
 
-  async batchCollect(): Promise<boolean> {
-    const item = this.item;
-    if (!item) return false;
-    const wanted = item.isCollect !== 1;
-    item.isSelect = wanted;
-    if (!this.deps.isLoggedIn()) {
-      this.setCollected(item, wanted);
-      LocalCollectUtil.saveLocalOptionalFromSpot(item);
-      return true;
-    }
-    let saved: boolean;
-    try {
-      saved = await this.deps.requests.batchCollect(HomeBatchCollectRequest.fromSpotRecord(item));
-    } catch {
-      saved = false;
-    }
-    if (!saved) return false;
-    this.setCollected(item, wanted);
-    Global.eventBus.fire(new OptionalSpotChangeEvent(item.idText, item.isSelect));
-    return true;
+  protected saveLocalFavourite(item: SpotItemEntity): void {
+    LocalCollectUtil.saveLocalOptionalFromSpot(item);
   }
 
-  private setCollected(item: SpotItemEntity, collected: boolean): void {
-    runInAction(() => {
-      this.isCollect = collected;
-      item.isCollect = collected ? 1 : 0;
-    });
+  protected favouriteRequest(item: SpotItemEntity): HomeBatchCollectRequest {
+    return HomeBatchCollectRequest.fromSpotRecord(item);
+  }
+
+  protected announceFavourite(item: SpotItemEntity): void {
+    Global.eventBus.fire(new OptionalSpotChangeEvent(item.idText, item.isSelect));
   }
 }
