@@ -255,6 +255,25 @@ function phaseCapture(cdp: CDPSession) {
   return { start, stop };
 }
 
+/** `--shots=DIR`: the funds tab as built, with details, and scrolled down (to look at, not timed). */
+async function screenshots(page: Page, dir: string) {
+  const funds = page.getByTestId("tab-funds");
+  await page.getByTestId("asset-tab-1").click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, "funds.png") });
+  await funds.getByTestId("show-detail").click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, "funds-detail.png") });
+  await funds.evaluate((e) => e.scrollBy(0, 6000));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, "funds-scrolled.png") });
+  await funds.getByTestId("show-detail").click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, "funds-scrolled-plain.png") });
+  await funds.evaluate((e) => e.scrollTo(0, 0));
+  await page.getByTestId("asset-tab-4").click();
+}
+
 const verbose = process.argv.includes("--verbose");
 const step = (what: string) => {
   if (verbose) console.log(`… ${what}`);
@@ -354,6 +373,8 @@ try {
     step(
       `coin rows in the page: ${await page.evaluate(() => document.querySelectorAll('[data-testid="coin-row"]').length)}, elements: ${await page.evaluate(() => document.querySelectorAll("*").length)}`,
     );
+    const shots = process.argv.find((a) => a.startsWith("--shots="))?.split("=")[1];
+    if (shots && run === 0) await screenshots(page, shots);
     await page.getByTestId("asset-tab-2").click();
     await page.getByTestId("contract-card").waitFor();
     await page.getByTestId("asset-tab-1").click();

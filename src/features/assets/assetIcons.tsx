@@ -1,7 +1,8 @@
 // Our own drawings of the asset screens' images, named after the assets the screens ask for.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import type { CSSProperties, SyntheticEvent } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
+import { addStyleSheet } from "@/ui/base/keyframes";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, w } from "@/ui/colors";
 
@@ -149,31 +150,26 @@ function serverAddress(url: string | undefined): string | undefined {
  * stays when it fails. No state of its own, so a list of coins renders once whatever its images do.
  */
 export function CoinIcon(props: { url: string | undefined; size: number; round?: boolean }) {
-  const { size, round = false } = props;
+  addStyleSheet("qv-coin-icon", COIN_ICON_CSS);
   const url = serverAddress(props.url);
   return (
     <span
       data-testid="coin-icon"
-      style={{
-        ...box(size),
-        position: "relative",
-        overflow: "hidden",
-        borderRadius: round ? "50%" : undefined,
-        background: `${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}`,
-      }}
+      className={props.round ? "qv-coin-icon qv-round" : "qv-coin-icon"}
+      style={{ width: w(props.size), height: w(props.size) }}
     >
-      {url && (
-        <img
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onError={(event) => {
-            event.currentTarget.style.opacity = "0";
-          }}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
-        />
-      )}
+      {url && <img src={url} alt="" loading="lazy" decoding="async" onError={hideImage} />}
     </span>
   );
+}
+
+// One class for every coin icon: lists draw them by the hundred.
+const COIN_ICON_CSS =
+  ".qv-coin-icon{flex:none;display:block;position:relative;overflow:hidden;" +
+  `background:${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}}` +
+  ".qv-coin-icon.qv-round{border-radius:50%}" +
+  ".qv-coin-icon>img{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}";
+
+function hideImage(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.opacity = "0";
 }

@@ -3,6 +3,6 @@ export { BackWidget, type BackWidgetProps, DEFAULT_BACK_ICON } from "./BackWidge
 export { BaseLogic } from "./BaseLogic";
 export { BasePage, type BasePageProps, type PageLogicOptions, usePageLogic, useRouteTag } from "./BasePage";
 export { KeepAlivePager, KeepAliveWidget } from "./KeepAliveWidget";
-export { addKeyframes } from "./keyframes";
+export { addKeyframes, addStyleSheet } from "./keyframes";
 export { isLightTheme, mainTextColor, pageBackground } from "./theme";
 export { dp } from "./units";

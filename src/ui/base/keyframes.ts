@@ -9,3 +9,6 @@ export function addKeyframes(id: string, css: string): void {
   style.textContent = css;
   document.head.appendChild(style);
 }
+
+/** Adds a style sheet of classes to the document, once per id (rows drawn by the hundred share one). */
+export const addStyleSheet = addKeyframes;

@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import { tr } from "@/core/i18n";
 import { registry } from "@/framework";
+import { addStyleSheet } from "@/ui/base/keyframes";
 import { qv, w } from "@/ui/colors";
 import { TapArea } from "@/ui/tap";
 import { AssetLogic } from "../AssetLogic";
@@ -21,22 +23,25 @@ export interface CurrencyChildWidgetProps {
 export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: CurrencyChildWidgetProps) {
   const asset = registry.find(AssetLogic);
   const scrollParent = useScrollParent();
+  addStyleSheet("qv-coin-row", COIN_ROW_CSS);
   return useFrozenWhileHidden(() => {
     const unit = asset.unitCoin;
     const hidden = asset.isLook;
+    const { onTap, showDetail, type } = props;
     return (
       <VirtualRows
         testId="coin-list"
+        uniform
         rows={props.currencyList}
         scrollParent={scrollParent}
         gap={w(25)}
         row={(row) => (
           <CoinRow
             row={row}
-            value={hidden ? `≈${HIDDEN}` : `≈${coinValueText(row, unit, props.type)}`}
+            value={hidden ? `≈${HIDDEN}` : `≈${valueText(row, unit, type)}`}
             hidden={hidden}
-            showDetail={props.showDetail}
-            onTap={() => props.onTap(row.coinName ?? "")}
+            showDetail={showDetail}
+            onTap={onTap}
           />
         )}
       />
@@ -44,54 +49,77 @@ export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: 
   });
 });
 
+// Each value is formatted once per row and unit: a redraw (details shown, hidden flag back off, a row
+// scrolled in again) reuses it.
+const valueTexts = new WeakMap<CoinAssetEntity, Map<string, string>>();
+
+function valueText(row: CoinAssetEntity, unit: string, type: CoinListType): string {
+  const byUnit = valueTexts.get(row) ?? new Map<string, string>();
+  valueTexts.set(row, byUnit);
+  const key = `${unit}/${type ?? ""}`;
+  const text = byUnit.get(key) ?? coinValueText(row, unit, type);
+  byUnit.set(key, text);
+  return text;
+}
+
+// Classes, not style objects: a list draws and redraws these rows by the dozen.
+const COIN_ROW_CSS =
+  `.qv-coin-row{display:grid;grid-template-columns:auto minmax(0,1fr) auto;align-items:center;column-gap:${w(7)}}` +
+  `.qv-coin-name{font-size:${w(14)};font-weight:700;color:${qv.C2};min-width:0}` +
+  `.qv-coin-figures{display:grid;grid-template-columns:1fr auto;align-items:center;row-gap:${w(4)};margin-left:${w(3)};min-width:0}` +
+  `.qv-coin-total{font-size:${w(14)};font-weight:700;color:${qv.C2};justify-self:end}` +
+  `.qv-coin-value{grid-column:1/-1;justify-self:end;font-size:${w(12)};font-weight:700;color:${qv.C3_73}}` +
+  `.qv-coin-detail{grid-column:1/-1;display:grid;grid-template-columns:1fr auto;row-gap:${w(15)};margin:${w(10)} 0 0 ${w(35)};font-size:${w(14)};color:${qv.C2}}` +
+  ".qv-coin-detail>:nth-child(even){font-weight:700;justify-self:end}";
+
+const ARROW = <ArrowRight />;
+
 function CoinRow(props: {
   row: CoinAssetEntity;
   value: string;
   hidden: boolean;
   showDetail: boolean;
-  onTap: () => void;
+  onTap: (coinName: string) => void;
 }) {
-  const { row, hidden } = props;
+  const { row, hidden, onTap } = props;
   const amount = (text: string | undefined) => (hidden ? HIDDEN : (text ?? "0"));
+  const name = row.coinName ?? "";
   return (
-    <TapArea onTap={props.onTap} data-testid="coin-row">
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: w(10) }}>
-        <div style={{ display: "flex", alignItems: "center", gap: w(7), minWidth: 0 }}>
-          <CoinIcon url={row.iconUrl} size={25} round />
-          <span style={{ fontSize: w(14), fontWeight: 700, color: qv.C2 }}>{row.coinName ?? ""}</span>
-        </div>
-        <div
-          style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(4), minWidth: 0 }}
-        >
-          <div style={{ display: "flex", alignItems: "center" }}>
-            <span data-testid="coin-total" style={{ fontSize: w(14), fontWeight: 700, color: qv.C2 }}>
-              {amount(row.total)}
-            </span>
-            <ArrowRight />
-          </div>
-          <span data-testid="coin-value" style={{ fontSize: w(12), fontWeight: 700, color: qv.C3_73 }}>
-            {props.value}
-          </span>
-        </div>
-      </div>
+    <TapArea onTap={() => onTap(name)} data-testid="coin-row" className="qv-coin-row">
+      <CoinHead url={row.iconUrl} name={name} />
+      <CoinFigures total={amount(row.total)} value={props.value} />
       {props.showDetail && (
-        <div
-          data-testid="coin-detail"
-          style={{ display: "flex", flexDirection: "column", gap: w(15), margin: `${w(10)} 0 0 ${w(35)}` }}
-        >
-          <DetailLine label={tr("available")} value={amount(row.balance)} />
-          <DetailLine label={tr("freeze")} value={amount(row.freeze)} />
+        <div data-testid="coin-detail" className="qv-coin-detail">
+          <span>{tr("available")}</span>
+          <span>{amount(row.balance)}</span>
+          <span>{tr("freeze")}</span>
+          <span>{amount(row.freeze)}</span>
         </div>
       )}
     </TapArea>
   );
 }
 
-function DetailLine(props: { label: string; value: string }) {
+// The icon and the name stay as they are over a unit switch and a new answer for the same coin.
+const CoinHead = memo(function CoinHead(props: { url: string | undefined; name: string }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", fontSize: w(14), color: qv.C2 }}>
-      <span>{props.label}</span>
-      <span style={{ fontWeight: 700 }}>{props.value}</span>
+    <>
+      <CoinIcon url={props.url} size={25} round />
+      <span className="qv-coin-name">{props.name}</span>
+    </>
+  );
+});
+
+const CoinFigures = memo(function CoinFigures(props: { total: string; value: string }) {
+  return (
+    <div className="qv-coin-figures">
+      <span data-testid="coin-total" className="qv-coin-total">
+        {props.total}
+      </span>
+      {ARROW}
+      <span data-testid="coin-value" className="qv-coin-value">
+        {props.value}
+      </span>
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { PitchWindow } from "./PitchWindow";
 
 /** The element a tab scrolls in, for lists drawn window by window inside it. */
 export const ScrollParentContext = createContext<HTMLElement | null>(null);
@@ -55,6 +56,8 @@ export function VirtualRows<T>(props: {
   gap: string;
   row: (item: T, index: number) => ReactNode;
   testId?: string;
+  /** Every row has one height: a plain window of our own, with no measuring before the first paint. */
+  uniform?: boolean;
 }) {
   const { rows, scrollParent, gap, row } = props;
   const drawing = useMemo(() => ({ rows, row: row as Drawing["row"], gap }), [rows, row, gap]);
@@ -67,6 +70,12 @@ export function VirtualRows<T>(props: {
             {row(value, index)}
           </div>
         ))}
+      </div>
+    );
+  if (props.uniform)
+    return (
+      <div data-testid={props.testId}>
+        <PitchWindow rows={rows} row={drawing.row} gap={gap} scrollParent={scrollParent} />
       </div>
     );
   return (
