@@ -1,6 +1,6 @@
 // Our own drawings of the asset screens' images, named after the assets the screens ask for.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, SyntheticEvent } from "react";
+import type { CSSProperties } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { addStyleSheet } from "@/ui/base/keyframes";
 import { isLightTheme } from "@/ui/base/theme";
@@ -147,29 +147,25 @@ function serverAddress(url: string | undefined): string | undefined {
 
 /**
  * A coin's network image over its placeholder: the placeholder shows until the picture has loaded, and
- * stays when it fails. No state of its own, so a list of coins renders once whatever its images do.
+ * stays when it fails. One element, a background over the placeholder's, with no state or listener of
+ * its own, so a list of coins renders once whatever its images do.
  */
 export function CoinIcon(props: { url: string | undefined; size: number; round?: boolean }) {
   addStyleSheet("qv-coin-icon", COIN_ICON_CSS);
   const url = serverAddress(props.url);
+  const style: CSSProperties & Record<string, string> = { width: w(props.size), height: w(props.size) };
+  if (url) style["--qv-coin-image"] = `url(${JSON.stringify(url)})`;
   return (
     <span
       data-testid="coin-icon"
       className={props.round ? "qv-coin-icon qv-round" : "qv-coin-icon"}
-      style={{ width: w(props.size), height: w(props.size) }}
-    >
-      {url && <img src={url} alt="" loading="lazy" decoding="async" onError={hideImage} />}
-    </span>
+      style={style}
+    />
   );
 }
 
 // One class for every coin icon: lists draw them by the hundred.
 const COIN_ICON_CSS =
-  ".qv-coin-icon{flex:none;display:block;position:relative;overflow:hidden;" +
-  `background:${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}}` +
-  ".qv-coin-icon.qv-round{border-radius:50%}" +
-  ".qv-coin-icon>img{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}";
-
-function hideImage(event: SyntheticEvent<HTMLImageElement>): void {
-  event.currentTarget.style.opacity = "0";
-}
+  ".qv-coin-icon{flex:none;display:block;overflow:hidden;" +
+  `background:var(--qv-coin-image, none) center / contain no-repeat, ${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}}` +
+  ".qv-coin-icon.qv-round{border-radius:50%}";

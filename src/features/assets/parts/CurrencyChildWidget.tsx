@@ -6,7 +6,7 @@ import { addStyleSheet } from "@/ui/base/keyframes";
 import { qv, w } from "@/ui/colors";
 import { TapArea } from "@/ui/tap";
 import { AssetLogic } from "../AssetLogic";
-import { ArrowRight, CoinIcon } from "../assetIcons";
+import { CoinIcon } from "../assetIcons";
 import { type CoinListType, coinValueText, HIDDEN } from "../assetTexts";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
 import { useFrozenWhileHidden } from "./frozenWhileHidden";
@@ -62,17 +62,22 @@ function valueText(row: CoinAssetEntity, unit: string, type: CoinListType): stri
   return text;
 }
 
+const ARROW_MASK = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 15 15"><path d="m5.5 3.5 4 4-4 4" fill="none" stroke="#000" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+)}")`;
+
 // Classes, not style objects: a list draws and redraws these rows by the dozen.
 const COIN_ROW_CSS =
   `.qv-coin-row{display:grid;grid-template-columns:auto minmax(0,1fr) auto;align-items:center;column-gap:${w(7)}}` +
   `.qv-coin-name{font-size:${w(14)};font-weight:700;color:${qv.C2};min-width:0}` +
-  `.qv-coin-figures{display:grid;grid-template-columns:1fr auto;align-items:center;row-gap:${w(4)};margin-left:${w(3)};min-width:0}` +
-  `.qv-coin-total{font-size:${w(14)};font-weight:700;color:${qv.C2};justify-self:end}` +
-  `.qv-coin-value{grid-column:1/-1;justify-self:end;font-size:${w(12)};font-weight:700;color:${qv.C3_73}}` +
+  `.qv-coin-figures{display:grid;justify-items:end;row-gap:${w(4)};margin-left:${w(3)};min-width:0}` +
+  `.qv-coin-total{display:flex;align-items:center;font-size:${w(14)};font-weight:700;color:${qv.C2}}` +
+  // "arrow_right.png" after the total, drawn in the value's colour.
+  `.qv-coin-total::after{content:"";flex:none;width:${w(15)};height:${w(15)};background:${qv.C3_73};` +
+  `-webkit-mask:${ARROW_MASK} center / 100% no-repeat;mask:${ARROW_MASK} center / 100% no-repeat}` +
+  `.qv-coin-value{font-size:${w(12)};font-weight:700;color:${qv.C3_73}}` +
   `.qv-coin-detail{grid-column:1/-1;display:grid;grid-template-columns:1fr auto;row-gap:${w(15)};margin:${w(10)} 0 0 ${w(35)};font-size:${w(14)};color:${qv.C2}}` +
   ".qv-coin-detail>:nth-child(even){font-weight:700;justify-self:end}";
-
-const ARROW = <ArrowRight />;
 
 function CoinRow(props: {
   row: CoinAssetEntity;
@@ -116,7 +121,6 @@ const CoinFigures = memo(function CoinFigures(props: { total: string; value: str
       <span data-testid="coin-total" className="qv-coin-total">
         {props.total}
       </span>
-      {ARROW}
       <span data-testid="coin-value" className="qv-coin-value">
         {props.value}
       </span>
