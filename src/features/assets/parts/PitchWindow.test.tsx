@@ -1,0 +1,135 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PitchWindow, type Span, spanOnScreen } from "./PitchWindow";
+
+afterEach(() => vi.restoreAllMocks());
+
+const rect = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect;
+
+/**
+ * A list drawn as the window draws it: its top `listTop` on screen, a top spacer of `spacer` pixels, then
+ * rows `first`..`end` of `pitch` pixels (row 0 `gap` less), under a scroller at 0 showing `view` pixels.
+ */
+function geometry(g: { listTop: number; spacer: number; first: number; end: number; pitch: number }) {
+  const gap = 25;
+  const list = document.createElement("div");
+  const scroller = document.createElement("div");
+  Object.defineProperty(scroller, "clientHeight", { value: 800 });
+  scroller.getBoundingClientRect = () => rect(0, 800);
+  list.getBoundingClientRect = () => rect(g.listTop, 1e6);
+  const spacer = list.appendChild(document.createElement("div"));
+  spacer.getBoundingClientRect = () => rect(g.listTop, g.spacer);
+  let top = g.listTop + g.spacer;
+  for (let i = g.first; i < g.end; i++) {
+    const height = i === 0 ? g.pitch - gap : g.pitch;
+    const slot = list.appendChild(document.createElement("div"));
+    const at = top;
+    slot.getBoundingClientRect = () => rect(at, height);
+    top += height;
+  }
+  list.appendChild(document.createElement("div"));
+  return { list, scroller };
+}
+
+describe("the rows a fixed-pitch window draws", () => {
+  const cases: Array<{
+    name: string;
+    drawn: { listTop: number; spacer: number; first: number; end: number; pitch: number };
+    span: Span;
+    count: number;
+    want: Span | undefined;
+  }> = [
+    {
+      name: "first layout: the rows drawn cover the screen, only the pitch is learnt",
+      drawn: { listTop: 300, spacer: 0, first: 0, end: 14, pitch: 60 },
+      span: { first: 0, end: 14, pitch: 0 },
+      count: 200,
+      want: { first: 0, end: 14, pitch: 60 },
+    },
+    {
+      name: "a scroll within the drawn rows draws nothing new",
+      drawn: { listTop: 100, spacer: 0, first: 0, end: 14, pitch: 60 },
+      span: { first: 0, end: 14, pitch: 60 },
+      count: 200,
+      want: undefined,
+    },
+    {
+      name: "a scroll far down draws the rows in view and a few around them",
+      drawn: { listTop: -6000, spacer: 0, first: 0, end: 14, pitch: 60 },
+      span: { first: 0, end: 14, pitch: 60 },
+      count: 200,
+      want: { first: 96, end: 118, pitch: 60 },
+    },
+    {
+      name: "rows grown taller (details shown) keep the rows under the screen drawn",
+      drawn: { listTop: -6000, spacer: 96 * 60 - 25, first: 96, end: 118, pitch: 120 },
+      span: { first: 96, end: 118, pitch: 60 },
+      count: 200,
+      want: { first: 96, end: 118, pitch: 120 },
+    },
+    {
+      name: "the end of the list is not passed",
+      drawn: { listTop: -11500, spacer: 0, first: 0, end: 14, pitch: 60 },
+      span: { first: 0, end: 14, pitch: 60 },
+      count: 200,
+      want: { first: 187, end: 200, pitch: 60 },
+    },
+    {
+      name: "fewer rows than the first drawn one: counted from the top with the known pitch",
+      drawn: { listTop: -3000, spacer: 60 * 60 - 25, first: 60, end: 60, pitch: 60 },
+      span: { first: 150, end: 172, pitch: 60 },
+      count: 60,
+      want: { first: 46, end: 60, pitch: 60 },
+    },
+    {
+      name: "nothing laid out yet (no pitch known, no height): nothing changes",
+      drawn: { listTop: 0, spacer: 0, first: 0, end: 14, pitch: 0 },
+      span: { first: 0, end: 14, pitch: 0 },
+      count: 200,
+      want: undefined,
+    },
+  ];
+  it.each(cases)("$name", ({ drawn, span, count, want }) => {
+    const { list, scroller } = geometry(drawn);
+    expect(spanOnScreen(list, scroller, span, count)).toEqual(want);
+  });
+});
+
+describe("the fixed-pitch window", () => {
+  it("draws the first rows at once, then the rows the scroll brings into view, with the current texts", async () => {
+    const scroller = document.body.appendChild(document.createElement("div"));
+    Object.defineProperty(scroller, "clientHeight", { value: 800 });
+    let scrolled = 0;
+    // Rows are 60 pixels apart; the list starts at the scroller's top.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this === scroller) return rect(0, 800);
+      const index = this.firstElementChild?.getAttribute("data-index");
+      if (index) return rect(Number(index) * 60 - 25 - scrolled, 60);
+      if (this.parentElement?.firstElementChild === this) return rect(-scrolled, 0);
+      return rect(-scrolled, 12_000);
+    });
+    const rows = Array.from({ length: 200 }, (_, i) => `row ${i}`);
+    const draw = (unit: string) => (item: unknown, index: number) => (
+      <span data-index={index}>{`${item} ${unit}`}</span>
+    );
+    const view = render(<PitchWindow rows={rows} row={draw("USDT")} gap="25px" scrollParent={scroller} />);
+    const shown = () => [...view.container.querySelectorAll("[data-index]")].map((e) => e.textContent);
+    expect(shown()).toHaveLength(14);
+    expect(shown()[0]).toBe("row 0 USDT");
+
+    scrolled = 6000;
+    await act(async () => {
+      scroller.dispatchEvent(new Event("scroll"));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(shown()).toContain("row 100 USDT");
+    expect(shown()).not.toContain("row 0 USDT");
+
+    view.rerender(<PitchWindow rows={rows} row={draw("BTC")} gap="25px" scrollParent={scroller} />);
+    expect(shown()).toContain("row 100 BTC");
+    expect(screen.queryByText("row 100 USDT")).toBeNull();
+    scroller.remove();
+  });
+});
