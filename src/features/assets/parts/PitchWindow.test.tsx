@@ -101,9 +101,7 @@ describe("the fixed-pitch window", () => {
     Object.defineProperty(scroller, "clientHeight", { value: 800 });
     let scrolled = 0;
     // Rows are 60 pixels apart; the list starts at the scroller's top.
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
-      this: HTMLElement,
-    ) {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
       if (this === scroller) return rect(0, 800);
       const index = this.firstElementChild?.getAttribute("data-index");
       if (index) return rect(Number(index) * 60 - 25 - scrolled, 60);
