@@ -1,6 +1,6 @@
 // Our own drawings of the asset screens' images, named after the assets the screens ask for.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, w } from "@/ui/colors";
@@ -145,11 +145,17 @@ function serverAddress(url: string | undefined): string | undefined {
 }
 
 /**
- * A coin's network image over its placeholder: the placeholder shows until the picture has loaded, and
- * stays when it fails. No state of its own, so a list of coins renders once whatever its images do.
+ * A coin's network image over its placeholder: the placeholder (the generic coin, or the `fallback`
+ * picture) shows until the picture has loaded, and stays when it fails. No state of its own, so a list of
+ * coins renders once whatever its images do.
  */
-export function CoinIcon(props: { url: string | undefined; size: number; round?: boolean }) {
-  const { size, round = false } = props;
+export function CoinIcon(props: {
+  url: string | undefined;
+  size: number;
+  round?: boolean;
+  fallback?: ReactNode;
+}) {
+  const { size, round = false, fallback } = props;
   const url = serverAddress(props.url);
   return (
     <span
@@ -159,15 +165,21 @@ export function CoinIcon(props: { url: string | undefined; size: number; round?:
         position: "relative",
         overflow: "hidden",
         borderRadius: round ? "50%" : undefined,
-        background: `${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}`,
+        background: fallback ? undefined : `${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}`,
       }}
     >
+      {fallback && <span style={{ position: "absolute", inset: 0 }}>{fallback}</span>}
       {url && (
         <img
           src={url}
           alt=""
           loading="lazy"
           decoding="async"
+          onLoad={(event) => {
+            // A loaded picture covers the fallback entirely, so its edges don't show around the coin.
+            const under = event.currentTarget.previousElementSibling as HTMLElement | null;
+            if (fallback && under) under.style.visibility = "hidden";
+          }}
           onError={(event) => {
             event.currentTarget.style.opacity = "0";
           }}
@@ -176,4 +188,9 @@ export function CoinIcon(props: { url: string | undefined; size: number; round?:
       )}
     </span>
   );
+}
+
+/** A coin's network image that falls back to the USDT mark while it is missing, loading or failing. */
+export function CoinIconOrUsdt(props: { url: string | undefined; size: number }) {
+  return <CoinIcon url={props.url} size={props.size} round fallback={<UsdtMark size={props.size} />} />;
 }
