@@ -261,6 +261,33 @@ describe("lazy pages", () => {
     expect(await screen.findByText("lazy page")).toBeInTheDocument();
     expect(attempt).toBe(2);
   });
+
+  it("draws a preloaded page in the opening's own update; a failed preload leaves the load to the opening", async () => {
+    const loads = { ready: 0, flaky: 0 };
+    const Ready = lazyPage(async () => {
+      loads.ready++;
+      return { default: () => <div>ready page</div> };
+    });
+    const Flaky = lazyPage(async () => {
+      if (++loads.flaky === 1) throw new Error("chunk failed");
+      return { default: () => <div>flaky page</div> };
+    });
+    nav.setRoutes([...routes, { name: "/ready", page: Ready }, { name: "/flaky", page: Flaky }]);
+    mount({ loading: <div>loading…</div> });
+    // Unknown and eager routes are skipped; the failed one rejects nowhere.
+    for (const name of ["/ready", "/flaky", "/nowhere", "/a"]) nav.preload(name);
+    await Ready.preload();
+    await vi.waitFor(() => expect(loads).toEqual({ ready: 1, flaky: 1 }));
+
+    act(() => void nav.toNamed("/ready"));
+    expect(screen.getByText("ready page")).toBeInTheDocument();
+    expect(screen.queryByText("loading…")).not.toBeInTheDocument();
+    act(() => void nav.back());
+
+    act(() => void nav.toNamed("/flaky"));
+    expect(await screen.findByText("flaky page")).toBeInTheDocument();
+    expect(loads).toEqual({ ready: 1, flaky: 2 });
+  });
 });
 
 it("a view in a hidden scope is not focused", () => {
