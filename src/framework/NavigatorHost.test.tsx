@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -138,6 +138,28 @@ describe("stack rendering and focus", () => {
     expect(screen.getByText("root 1")).toBeInTheDocument();
     expect(layer("/rootPage").style.visibility).toBe("");
     expect(focusLog).toEqual(["+root", "-root", "+a", "-a", "+root"]);
+  });
+
+  it("skips drawing a covered page, which shows what changed meanwhile once uncovered", () => {
+    const price = observable.box("100");
+    const PricePage = observer(function PricePage() {
+      return <CounterPage name={`price ${price.get()}`} />;
+    });
+    nav.setRoutes([{ name: "/rootPage", page: PricePage }, routes[1]!]);
+    nav.reset();
+    void nav.toNamed("/rootPage");
+    mount();
+    fireEvent.click(screen.getByText("price 100 0"));
+    expect(layer("/rootPage").style.contentVisibility).toBe("");
+
+    act(() => void nav.toNamed("/a"));
+    expect(layer("/rootPage").style.contentVisibility).toBe("hidden");
+    expect(layer("/a").style.contentVisibility).toBe("");
+    runInAction(() => price.set("101"));
+
+    act(() => void nav.back());
+    expect(layer("/rootPage").style.contentVisibility).toBe("");
+    expect(screen.getByText("price 101 1")).toBeInTheDocument();
   });
 
   it("leaves the focus to a page under a popup and follows the app to the background and back", () => {
