@@ -41,10 +41,17 @@ async function timed(edit: () => void): Promise<number> {
   const estimate = document.querySelector('[data-testid="liquidation-long"]') as HTMLElement;
   const started = performance.now();
   edit();
+  const dispatched = performance.now();
   await settle();
+  const settled = performance.now();
   estimate.getBoundingClientRect();
-  return performance.now() - started;
+  const done = performance.now();
+  phases.push([dispatched - started, settled - dispatched, done - settled]);
+  return done - started;
 }
+
+/** Each timed edit split: the event's handlers, the microtasks after it, style and layout (ms). */
+const phases: Array<[number, number, number]> = [];
 
 // DOM changes while the book runs, by kind and target, to see what a frame redraws.
 const mutations = new Map<string, number>();
@@ -66,6 +73,7 @@ new MutationObserver((records) => {
 
 const bench = {
   mutations: () => Object.fromEntries(mutations),
+  phases: () => phases,
   resetMutations: () => mutations.clear(),
   /** Keystrokes in the price and the amount and moves of the slider; the time of each. */
   async typing(rounds: number): Promise<Array<[EditKind, number]>> {

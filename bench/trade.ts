@@ -285,6 +285,9 @@ try {
     ROUNDS,
   )) as Array<[string, number]>;
   const typingAfter = await metrics();
+  const phases = (await page.evaluate(() =>
+    (window as unknown as { __bench: { phases(): Array<[number, number, number]> } }).__bench.phases(),
+  )) as Array<[number, number, number]>;
   const times = edits.map(([, ms]) => ms);
   // Mean main-thread CPU per edit beside the mean wall time: on a loaded machine the wall time includes
   // waiting for a processor (the rounds' few frames are counted in, so this is an upper bound).
@@ -383,6 +386,18 @@ try {
     ],
     ["input to estimates laid out, max", `${(sorted.at(-1) ?? 0).toFixed(2)} ms`, "", undefined],
     ["p50/p95 ms by kind", byKind.join(", "), "", undefined],
+    [
+      "mean ms, event / microtasks / style+layout",
+      ["price", "amount", "slider"]
+        .map((kind) => {
+          const of = phases.filter((_, i) => edits[i]?.[0] === kind);
+          const mean = (k: number) => of.reduce((sum, p) => sum + (p[k] ?? 0), 0) / Math.max(1, of.length);
+          return `${kind} ${[0, 1, 2].map((k) => mean(k).toFixed(2)).join("/")}`;
+        })
+        .join(", "),
+      "",
+      undefined,
+    ],
     [
       "per edit, mean: main-thread CPU / wall",
       `${cpuPerEdit.toFixed(2)} ms / ${wallPerEdit.toFixed(2)} ms`,

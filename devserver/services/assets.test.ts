@@ -280,6 +280,10 @@ describe("coins", () => {
     const icon = await fetch(new URL("/static/coins/btc.svg", t.base));
     expect(icon.headers.get("content-type")).toContain("image/svg+xml");
     expect(await icon.text()).toContain(">BTC<");
-    expect((await fetch(new URL("/static/coins/..%2Fx.svg", t.base))).status).toBe(404);
+    for (const bad of ["..%2Fx.svg", "btc.png", "averyveryverylongcoin.svg"]) {
+      const refused = await fetch(new URL(`/static/coins/${bad}`, t.base));
+      expect(refused.status).toBe(404);
+      expect(await refused.json()).toMatchObject({ code: expect.any(Number), msg: expect.any(String) });
+    }
   });
 });

@@ -27,7 +27,7 @@ export const coinIconsModule: ServiceModule = {
   register(scope) {
     scope.get("/:file", async (req, reply) => {
       const m = /^([a-z0-9]{1,12})\.svg$/i.exec(paramOf(req, "file"));
-      if (!m?.[1]) return reply.code(404).send("");
+      if (!m?.[1]) return reply.callNotFound();
       return reply
         .header("content-type", "image/svg+xml")
         .header("cache-control", "public, max-age=86400")

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -140,6 +140,28 @@ describe("stack rendering and focus", () => {
     expect(focusLog).toEqual(["+root", "-root", "+a", "-a", "+root"]);
   });
 
+  it("skips drawing a covered page, which shows what changed meanwhile once uncovered", () => {
+    const price = observable.box("100");
+    const PricePage = observer(function PricePage() {
+      return <CounterPage name={`price ${price.get()}`} />;
+    });
+    nav.setRoutes([{ name: "/rootPage", page: PricePage }, routes[1]!]);
+    nav.reset();
+    void nav.toNamed("/rootPage");
+    mount();
+    fireEvent.click(screen.getByText("price 100 0"));
+    expect(layer("/rootPage").style.contentVisibility).toBe("");
+
+    act(() => void nav.toNamed("/a"));
+    expect(layer("/rootPage").style.contentVisibility).toBe("hidden");
+    expect(layer("/a").style.contentVisibility).toBe("");
+    runInAction(() => price.set("101"));
+
+    act(() => void nav.back());
+    expect(layer("/rootPage").style.contentVisibility).toBe("");
+    expect(screen.getByText("price 101 1")).toBeInTheDocument();
+  });
+
   it("leaves the focus to a page under a popup and follows the app to the background and back", () => {
     mount();
     let popup: PopupHandle<unknown> | undefined;
@@ -260,6 +282,33 @@ describe("lazy pages", () => {
     fireEvent.click(await screen.findByText("Retry"));
     expect(await screen.findByText("lazy page")).toBeInTheDocument();
     expect(attempt).toBe(2);
+  });
+
+  it("draws a preloaded page in the opening's own update; a failed preload leaves the load to the opening", async () => {
+    const loads = { ready: 0, flaky: 0 };
+    const Ready = lazyPage(async () => {
+      loads.ready++;
+      return { default: () => <div>ready page</div> };
+    });
+    const Flaky = lazyPage(async () => {
+      if (++loads.flaky === 1) throw new Error("chunk failed");
+      return { default: () => <div>flaky page</div> };
+    });
+    nav.setRoutes([...routes, { name: "/ready", page: Ready }, { name: "/flaky", page: Flaky }]);
+    mount({ loading: <div>loading…</div> });
+    // Unknown and eager routes are skipped; the failed one rejects nowhere.
+    for (const name of ["/ready", "/flaky", "/nowhere", "/a"]) nav.preload(name);
+    await Ready.preload();
+    await vi.waitFor(() => expect(loads).toEqual({ ready: 1, flaky: 1 }));
+
+    act(() => void nav.toNamed("/ready"));
+    expect(screen.getByText("ready page")).toBeInTheDocument();
+    expect(screen.queryByText("loading…")).not.toBeInTheDocument();
+    act(() => void nav.back());
+
+    act(() => void nav.toNamed("/flaky"));
+    expect(await screen.findByText("flaky page")).toBeInTheDocument();
+    expect(loads).toEqual({ ready: 1, flaky: 2 });
   });
 });
 

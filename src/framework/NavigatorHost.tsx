@@ -169,6 +169,8 @@ const Layer = observer(function Layer({ entry, index, navigator, loading, render
         zIndex: index + 1,
         overflow: "hidden",
         visibility: visible ? undefined : "hidden",
+        // A covered page is neither styled, laid out nor painted (its animations included) until shown again.
+        contentVisibility: visible ? undefined : "hidden",
         pointerEvents: popup ? "none" : undefined,
       }}
     >

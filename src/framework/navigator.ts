@@ -19,7 +19,15 @@
  * - The stack, the current entry, route name and arguments are observable.
  */
 import { action, computed, makeObservable, observable } from "mobx";
-import { type ComponentType, createContext, createElement, lazy, type ReactNode, useContext } from "react";
+import {
+  type ComponentType,
+  createContext,
+  createElement,
+  lazy,
+  type ReactNode,
+  useContext,
+  useState,
+} from "react";
 import { browserFrameScheduler, type FrameScheduler } from "./lifecycle";
 import { type ControllerRegistry, registry as defaultRegistry } from "./registry";
 
@@ -122,6 +130,12 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Starts loading a named route's page code ahead of its opening; a failed load is retried on opening. */
+  preload(name: string): void {
+    const page = this.routes.get(name)?.page as Partial<LazyPage> | undefined;
+    void page?.preload?.().catch(() => {});
   }
 
   /** Every entry, bottom first. */
@@ -362,14 +376,21 @@ export const RetryGeneration = createContext(0);
  */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
   let pending: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
   let failed = false;
   let generation = 0;
   const loadOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      failed = true;
-      throw error;
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        failed = true;
+        throw error;
+      },
+    );
     return pending;
   };
   let current = lazy(loadOnce);
@@ -381,7 +402,10 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
       generation = retry;
       current = lazy(loadOnce);
     }
-    return createElement(current);
+    // Code loaded already: the page renders in the opening's own update. Through Suspense it would wait
+    // for a retry, which React renders in time slices between frames.
+    const [type] = useState<ComponentType>(() => loaded ?? current);
+    return createElement(type);
   }
   const page = Page as unknown as LazyPage;
   page.preload = () => loadOnce();

@@ -1,6 +1,6 @@
 // Our own drawings of the asset screens' images, named after the assets the screens ask for.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { addStyleSheet } from "@/ui/base/keyframes";
 import { isLightTheme } from "@/ui/base/theme";
@@ -146,11 +146,18 @@ function serverAddress(url: string | undefined): string | undefined {
 }
 
 /**
- * A coin's network image over its placeholder: the placeholder shows until the picture has loaded, and
- * stays when it fails. One element, a background over the placeholder's, with no state or listener of
- * its own, so a list of coins renders once whatever its images do.
+ * A coin's network image over its placeholder: the placeholder (the generic coin, or the `fallback`
+ * picture) shows until the picture has loaded, and stays when it fails. No state of its own, so a list of
+ * coins renders once whatever its images do. Without a fallback it is one element, the picture a
+ * background over the placeholder's, with no listener.
  */
-export function CoinIcon(props: { url: string | undefined; size: number; round?: boolean }) {
+export function CoinIcon(props: {
+  url: string | undefined;
+  size: number;
+  round?: boolean;
+  fallback?: ReactNode;
+}) {
+  if (props.fallback) return <CoinIconOverFallback {...props} fallback={props.fallback} />;
   addStyleSheet("qv-coin-icon", COIN_ICON_CSS);
   const url = serverAddress(props.url);
   const style: CSSProperties & Record<string, string> = { width: w(props.size), height: w(props.size) };
@@ -169,3 +176,49 @@ const COIN_ICON_CSS =
   ".qv-coin-icon{flex:none;display:block;overflow:hidden;" +
   `background:var(--qv-coin-image, none) center / contain no-repeat, ${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}}` +
   ".qv-coin-icon.qv-round{border-radius:50%}";
+
+/** The picture over a `fallback` drawing, which it hides once loaded. */
+function CoinIconOverFallback(props: {
+  url: string | undefined;
+  size: number;
+  round?: boolean;
+  fallback: ReactNode;
+}) {
+  const { size, round = false, fallback } = props;
+  const url = serverAddress(props.url);
+  return (
+    <span
+      data-testid="coin-icon"
+      style={{
+        ...box(size),
+        position: "relative",
+        overflow: "hidden",
+        borderRadius: round ? "50%" : undefined,
+      }}
+    >
+      <span style={{ position: "absolute", inset: 0 }}>{fallback}</span>
+      {url && (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={(event) => {
+            // A loaded picture covers the fallback entirely, so its edges don't show around the coin.
+            const under = event.currentTarget.previousElementSibling as HTMLElement | null;
+            if (under) under.style.visibility = "hidden";
+          }}
+          onError={(event) => {
+            event.currentTarget.style.opacity = "0";
+          }}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** A coin's network image that falls back to the USDT mark while it is missing, loading or failing. */
+export function CoinIconOrUsdt(props: { url: string | undefined; size: number }) {
+  return <CoinIcon url={props.url} size={props.size} round fallback={<UsdtMark size={props.size} />} />;
+}

@@ -8,7 +8,7 @@ export {
   type RequestMap,
   type TransferParams,
 } from "./AssetsRequest";
-export { ArrowRight, CoinIcon, RecordsIcon, Triangle, UsdtMark } from "./assetIcons";
+export { ArrowRight, CoinIcon, CoinIconOrUsdt, RecordsIcon, Triangle, UsdtMark } from "./assetIcons";
 export { DatePickerWidget, type DatePickerWidgetProps } from "./date/DatePickerWidget";
 export { type DateRange, dayText, endOfDay, startOfDay } from "./date/DateRangeLogic";
 export * from "./models/AssetBalanceEntity";

@@ -24,21 +24,59 @@ afterEach(() => {
 
 const amountField = () => screen.getByTestId("order-amount-field") as HTMLInputElement;
 
+/** The form on a wallet of 1000 USDT usable and a last price of 50000, amounts in BTC. */
+async function showForm() {
+  const stack = await startTradeStack();
+  const { logic, ftl } = stack;
+  ftl.changeAmountUnitType(0);
+  render(<PlaceOrder ftl={ftl} symbol={ftl.symbol} />);
+  await act(async () => {
+    logic.onFocusGained();
+    Global.eventBus.fire(
+      new ContractAssetsInfoEvent(
+        new ContractAssetsInfo("0", "0", "0.004", "0.0006", "0", "0", "1000", "1000"),
+      ),
+    );
+    Global.eventBus.fire(new LastPriceEvent("50000"));
+    await flush();
+  });
+  return stack;
+}
+
+const priceField = () =>
+  screen.getByTestId("price-row").querySelector('[data-testid="x-amount-field"]') as HTMLInputElement;
+const typeInto = (input: HTMLInputElement, value: string) =>
+  act(() => void fireEvent.change(input, { target: { value } }));
+const figure = (testId: string) => screen.getByTestId(testId).textContent;
+
+describe("the order form's fields and estimates", () => {
+  it("shows each typed edit's estimates, keeps refused keystrokes out, and empties with the form", async () => {
+    const { logic } = await showForm();
+    const shown = () => [figure("liquidation-long"), figure("liquidation-short")];
+    expect(shown()).toEqual(["--", "--"]);
+    // Cross margin: the price moves by 0.996 × 1000 × price ÷ amount either way.
+    typeInto(priceField(), "50000");
+    typeInto(amountField(), "5000");
+    expect(shown()).toEqual(["40,040", "59,960"]);
+    const steps: Array<[string, string, string[]]> = [
+      ["5000x", "5000", ["40,040", "59,960"]],
+      ["8000", "8000", ["43,775", "56,225"]],
+      ["8000.123456", "8000", ["43,775", "56,225"]],
+    ];
+    for (const [typed, kept, figures] of steps) {
+      typeInto(amountField(), typed);
+      expect([amountField().value, ...shown()]).toEqual([kept, ...figures]);
+    }
+    typeInto(priceField(), "40000");
+    expect(shown()).toEqual(["35,020", "44,980"]);
+    act(() => logic.resetData());
+    expect([priceField().value, amountField().value, ...shown()]).toEqual(["", "", "--", "--"]);
+  });
+});
+
 describe("the order form's slider", () => {
   it("sets the amount as the stepper shows it, and the estimates follow that amount", async () => {
-    const { logic, ftl } = await startTradeStack();
-    ftl.changeAmountUnitType(0);
-    render(<PlaceOrder ftl={ftl} symbol={ftl.symbol} />);
-    await act(async () => {
-      logic.onFocusGained();
-      Global.eventBus.fire(
-        new ContractAssetsInfoEvent(
-          new ContractAssetsInfo("0", "0", "0.004", "0.0006", "0", "0", "1000", "1000"),
-        ),
-      );
-      Global.eventBus.fire(new LastPriceEvent("50000"));
-      await flush();
-    });
+    const { logic } = await showForm();
     await act(async () => {
       logic.set("priceText", "50000");
       await flush();

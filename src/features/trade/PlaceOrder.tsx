@@ -18,6 +18,7 @@ import { type ModalItem, QaviModal } from "@/ui/overlay/QaviModal";
 import { openSheet } from "@/ui/overlay/sheets";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
 import { TapArea } from "@/ui/tap";
+import { ObservedText } from "@/ui/text/ObservedText";
 import { ClickableTextWidget } from "@/ui/text/TextWidget";
 import type { FutureTradeLogic } from "./FutureTradeLogic";
 import { AmountPlusMinus } from "./kit/AmountPlusMinus";
@@ -230,14 +231,17 @@ function shownAmount(logic: PlaceOrderLogic, ftl: FutureTradeLogic, text: string
   return decimal(text).toDecimalPlaces(places, Decimal.ROUND_DOWN);
 }
 
-/** The amount stepper; it alone follows the typed amount. */
+/** The amount stepper: it follows the amount as it changes, without a redraw. */
 const AmountField = observer(function AmountField(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
   const { logic, ftl } = props;
   const inUsdt = logic.amountUnitType === TradeAmountType.usdt;
   const fieldPlaces = ftl.getPriceOrAmountPrecision(logic.baseCoin, { isPrice: false });
   const stepPlaces = ftl.contract?.amountPrecision ?? 3;
   const step = inUsdt ? new Decimal("0.01") : new Decimal(10).pow(-stepPlaces);
-  const value = logic.amountText === "" ? null : shownAmount(logic, ftl, logic.amountText);
+  const value = useMemo(
+    () => () => (logic.amountText === "" ? null : shownAmount(logic, ftl, logic.amountText)),
+    [logic, ftl],
+  );
   return (
     <AmountPlusMinus
       data-testid="order-amount"
@@ -401,31 +405,29 @@ function OrderButton(props: {
   );
 }
 
-/** One estimate figure; it lays itself out alone, so a new figure never lays out the form. */
-const Figure = observer(function Figure(props: { value: () => string; testId: string }) {
+/** The look of an estimate figure; it lays itself out alone, so a new figure never lays out the form. */
+const FIGURE_STYLE = {
+  display: "block",
+  width: w(110),
+  height: w(18),
+  lineHeight: w(18),
+  textAlign: "right",
+  fontSize: w(10),
+  color: qv.tradeTextColor,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  contain: "strict",
+} as const;
+
+/** One estimate figure: its text is written as the estimate changes, without a redraw of the form. */
+function Figure(props: { value: () => string; testId: string }) {
   // The contained box sits inside the flex item: a flex item never lays out on its own.
   return (
     <span style={{ display: "block", flex: "none", width: w(110), height: w(18) }}>
-      <span
-        data-testid={props.testId}
-        style={{
-          display: "block",
-          width: w(110),
-          height: w(18),
-          lineHeight: w(18),
-          textAlign: "right",
-          fontSize: w(10),
-          color: qv.tradeTextColor,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          contain: "strict",
-        }}
-      >
-        {props.value()}
-      </span>
+      <ObservedText data-testid={props.testId} style={FIGURE_STYLE} text={props.value} />
     </span>
   );
-});
+}
 
 function EstimateLine(props: {
   labelKey: string;

@@ -41,7 +41,6 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
   const { controller, focusNode, formatters = [], enabled = true, filled = true } = props;
   injectFieldStyles();
   const ref = useRef<HTMLInputElement>(null);
-  const pendingCaret = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     if (!focusNode) return;
@@ -51,14 +50,16 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
     };
   }, [focusNode]);
 
-  // A filter that changed the typed text moves the caret to where the filtered edit leaves it.
+  // The input shows the controller's text, written here rather than rendered: a keystroke redraws nothing.
   useLayoutEffect(() => {
-    const caret = pendingCaret.current;
     const el = ref.current;
-    pendingCaret.current = null;
-    if (caret === null || !el || document.activeElement !== el) return;
-    el.setSelectionRange(caret, caret);
-  });
+    if (!el) return;
+    const show = () => {
+      if (el.value !== controller.text) el.value = controller.text;
+    };
+    show();
+    return controller.addListener(show);
+  }, [controller]);
 
   // The caret before the edit (the DOM already shows the edited text when onChange runs).
   const lastCaret = useRef(0);
@@ -66,20 +67,48 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
   // on the composed text against the text from before the composition.
   const composing = useRef<{ text: string; caret: number } | null>(null);
 
-  const apply = (old: { text: string; caret: number }, raw: string, caret: number) => {
+  const apply = (el: HTMLInputElement, old: { text: string; caret: number }, raw: string, caret: number) => {
     const result = applyFormatters(formatters, old, { text: raw, caret });
-    pendingCaret.current = result.caret;
     lastCaret.current = result.caret;
     controller.setText(result.text);
+    // A refused or cut edit: the input shows the kept text again, the caret where the filters leave it.
+    if (el.value !== controller.text) el.value = controller.text;
+    if (document.activeElement === el && el.selectionStart !== result.caret)
+      el.setSelectionRange(result.caret, result.caret);
   };
 
-  const onChange = (raw: string, caret: number) => {
+  const onChange = (el: HTMLInputElement) => {
+    if (el.value === controller.text) return;
     if (composing.current) {
-      controller.setText(raw);
+      controller.setText(el.value);
       return;
     }
-    apply({ text: controller.text, caret: lastCaret.current }, raw, caret);
+    apply(
+      el,
+      { text: controller.text, caret: lastCaret.current },
+      el.value,
+      el.selectionStart ?? el.value.length,
+    );
   };
+  const latestOnChange = useRef(onChange);
+  latestOnChange.current = onChange;
+
+  // Edits are heard on the input itself and end there: React has no handler for them, and on its way
+  // through React an edit would only have the input's type and name written again.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const listener = (event: Event) => {
+      event.stopPropagation();
+      latestOnChange.current(el);
+    };
+    el.addEventListener("input", listener);
+    el.addEventListener("change", listener);
+    return () => {
+      el.removeEventListener("input", listener);
+      el.removeEventListener("change", listener);
+    };
+  }, []);
 
   return (
     <div style={{ display: "flex", flexDirection: "column", width: "100%", height: props.height }}>
@@ -99,7 +128,6 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
           ref={ref}
           data-testid={props["data-testid"]}
           aria-label={props["aria-label"] ?? props.hint}
-          value={controller.text}
           placeholder={props.hint}
           disabled={!enabled}
           type={props.obscure ? "password" : "text"}
@@ -107,9 +135,6 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          onChange={(event) =>
-            onChange(event.target.value, event.target.selectionStart ?? event.target.value.length)
-          }
           onSelect={(event) => {
             if (!composing.current) lastCaret.current = event.currentTarget.selectionStart ?? 0;
           }}
@@ -120,7 +145,7 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
             const before = composing.current;
             composing.current = null;
             const el = event.currentTarget;
-            if (before) apply(before, el.value, el.selectionStart ?? el.value.length);
+            if (before) apply(el, before, el.value, el.selectionStart ?? el.value.length);
           }}
           onFocus={() => focusNode?.report(true)}
           onBlur={() => focusNode?.report(false)}

@@ -5,7 +5,7 @@
  * - `QVTextField2`: an amount (`MoneyInputFormatter`), bound both ways: the form setting the value
  *   (clearing after an order) shows at once; the hint shows centred while the value is empty.
  */
-import { reaction, runInAction } from "mobx";
+import { computed, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { BaseLogic } from "@/ui/base/BaseLogic";
@@ -71,7 +71,10 @@ export interface QVTextField2Props {
 }
 
 const Placeholder = observer(function Placeholder(props: { value: ObservableString; hint: string }) {
-  if (props.value.get() !== "") return null;
+  // Follows only whether there is a text, not each keystroke.
+  const { value } = props;
+  const empty = useMemo(() => computed(() => value.get() === ""), [value]);
+  if (!empty.get()) return null;
   return (
     <div
       data-testid="amount-placeholder"

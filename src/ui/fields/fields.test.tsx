@@ -213,7 +213,8 @@ describe("QVTextField and QVTextField2", () => {
     ];
     for (const [typed, kept] of steps) {
       type(input, typed);
-      expect(amount.get()).toBe(kept);
+      // The input shows what was kept, never the refused or cut text.
+      expect([amount.get(), input.value]).toEqual([kept, kept]);
     }
     expect(screen.queryByTestId("amount-placeholder")).toBeNull();
     act(() => amount.set(""));

@@ -26,6 +26,8 @@ export class LengthLimitingFormatter implements InputFormatter {
   constructor(readonly max: number) {}
 
   format(oldValue: EditValue, newValue: EditValue): EditValue {
+    // A text has no more characters than UTF-16 units: a short one needs no segmenting.
+    if (newValue.text.length <= this.max) return newValue;
     const chars = graphemes(newValue.text);
     if (chars.length <= this.max) return newValue;
     if (graphemes(oldValue.text).length === this.max) return oldValue;

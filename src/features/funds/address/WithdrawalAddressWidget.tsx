@@ -2,7 +2,7 @@
 import { CloseCircleFill, ScanningOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
-import { CoinIcon } from "@/features/assets/assetIcons";
+import { CoinIconOrUsdt } from "@/features/assets/assetIcons";
 import { DataEmptyWidget } from "@/features/assets/parts/DataEmptyWidget";
 import { nav, useNavigator, useRoute, useRouteArgs } from "@/framework";
 import { clipboardPort } from "@/platform/clipboard";
@@ -145,7 +145,7 @@ const AddAddressPage = observer(function AddAddressPage() {
         >
           <div style={{ flex: 1, overflowY: "auto" }}>
             <InputBox>
-              <CoinIcon url={textOf(currency.coinIcon) || undefined} size={25} round />
+              <CoinIconOrUsdt url={textOf(currency.coinIcon) || undefined} size={25} />
               <span style={{ fontSize: w(16), fontWeight: 700, color: qv.C2 }}>
                 {textOf(currency.coinName) || "USDT"}
               </span>

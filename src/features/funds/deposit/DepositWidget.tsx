@@ -2,7 +2,7 @@
 // the confirmations and the notes.
 import { observer } from "mobx-react-lite";
 import { tr, trArgs } from "@/core/i18n";
-import { ArrowRight, CoinIcon, RecordsIcon } from "@/features/assets/assetIcons";
+import { ArrowRight, CoinIconOrUsdt, RecordsIcon } from "@/features/assets/assetIcons";
 import { DataEmptyWidget } from "@/features/assets/parts/DataEmptyWidget";
 import { QrCodeView } from "@/features/profile/invite/QrCodeView";
 import { nav, useRoute } from "@/framework";
@@ -54,7 +54,7 @@ const DepositWidget = observer(function DepositWidget() {
             }}
             style={{ display: "flex", alignItems: "center", gap: w(8), padding: `${w(14)} 0` }}
           >
-            <CoinIcon url={textOf(coin.coinIcon) || undefined} size={25} round />
+            <CoinIconOrUsdt url={textOf(coin.coinIcon) || undefined} size={25} />
             <span style={{ flex: 1, fontSize: w(16), fontWeight: 700, color: qv.C2 }}>{coinName}</span>
             <ArrowRight />
           </TapArea>

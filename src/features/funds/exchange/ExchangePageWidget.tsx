@@ -2,7 +2,7 @@ import { Toast } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { tr } from "@/core/i18n";
-import { ArrowRight, type MarketCoinEntity, RecordsIcon, UsdtMark } from "@/features/assets";
+import { ArrowRight, CoinIconOrUsdt, type MarketCoinEntity, RecordsIcon } from "@/features/assets";
 import { nav } from "@/framework";
 import { CustomButton, FieldInput, GeneralTapView, Spinner, TapArea } from "@/ui";
 import { BasePage, usePageLogic } from "@/ui/base";
@@ -10,7 +10,7 @@ import { qv, w } from "@/ui/colors";
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { decimalPrefix } from "../transfer/amountText";
 import { chooseCoin } from "../transfer/coinChoice";
-import { CoinRowIcon, SwapIcon } from "../transfer/transferIcons";
+import { SwapIcon } from "../transfer/transferIcons";
 import { ExchangePageLogic } from "./ExchangePageLogic";
 import { ExchangeRecordWidget } from "./ExchangeRecordWidget";
 import { ExchangeResultWidget } from "./ExchangeResultWidget";
@@ -134,7 +134,7 @@ function CoinRow(props: {
       }}
     >
       <span style={{ width: w(40), fontSize: w(13), color: qv.C3_73 }}>{props.label}</span>
-      {url ? <CoinRowIcon url={url} /> : <UsdtMark size={22} />}
+      <CoinIconOrUsdt url={url} size={22} />
       <span data-testid={`${props.testId}-coin`} style={{ flex: 1, fontSize: w(14), fontWeight: 600 }}>
         {props.coin?.coinName ?? props.fallback}
       </span>

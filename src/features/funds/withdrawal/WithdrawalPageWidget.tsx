@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
-import { ArrowRight, CoinIcon, RecordsIcon } from "@/features/assets/assetIcons";
+import { ArrowRight, CoinIconOrUsdt, RecordsIcon } from "@/features/assets/assetIcons";
 import { nav } from "@/framework";
 import { clipboardPort } from "@/platform/clipboard";
 import { BasePage, usePageLogic } from "@/ui/base";
@@ -145,7 +145,7 @@ const CoinHeader = observer(function CoinHeader(props: {
       }}
       style={{ display: "flex", alignItems: "center", gap: w(8), padding: `${w(14)} 0` }}
     >
-      <CoinIcon url={textOf(coin.coinIcon) || undefined} size={25} round />
+      <CoinIconOrUsdt url={textOf(coin.coinIcon) || undefined} size={25} />
       <span style={{ flex: 1, fontSize: w(16), fontWeight: 700, color: qv.C2 }}>
         {textOf(coin.coinName) || "USDT"}
       </span>

@@ -106,6 +106,12 @@ export const RootMarketView = observer(function RootMarketView(props: RootMarket
   useEffect(() => {
     if (inDrawer) setIndex(initialTab);
   }, [inDrawer, initialTab]);
+  // A row's tap opens its K-line page: with the code loaded ahead, the page draws in the tap's own update.
+  useEffect(() => {
+    if (inDrawer) return;
+    navigator.preload("/kLineContractPage");
+    navigator.preload("/kLineSpotPage");
+  }, [navigator, inDrawer]);
   const contract = {
     key: "contract",
     label: tr("contract"),

@@ -1,4 +1,5 @@
 import type Decimal from "decimal.js";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { tr } from "@/core/i18n";
@@ -25,7 +26,8 @@ export interface AmountPlusMinusProps {
   /** Whole numbers only, instead of the money filter. */
   digitsOnly?: boolean;
   fractionCount?: number;
-  value?: Decimal | null;
+  /** The value shown; a function is followed as its observables change, without a redraw. */
+  value?: Decimal | null | (() => Decimal | null);
   step?: Decimal;
   hint?: string;
   onChanged?: (value: Decimal) => void;
@@ -62,12 +64,17 @@ export const AmountPlusMinus = observer(function AmountPlusMinus(props: AmountPl
   state.configure(config);
   if (props.controller) props.controller.state = state;
   const previous = useRef<{ value: Decimal | null | undefined } | undefined>(undefined);
-  // After the render: the values reported from here change the owner's state.
+  const { value } = props;
+  // After the render (or as a followed value changes): the values reported from here change the owner's state.
   useLayoutEffect(() => {
-    if (previous.current === undefined) state.start(props.value);
-    else state.takeValue(previous.current.value, props.value);
-    previous.current = { value: props.value };
-  }, [state, props.value]);
+    const take = (value: Decimal | null | undefined) => {
+      if (previous.current === undefined) state.start(value);
+      else state.takeValue(previous.current.value, value);
+      previous.current = { value };
+    };
+    if (typeof value !== "function") return take(value);
+    return reaction(value, take, { fireImmediately: true });
+  }, [state, value]);
   useEffect(
     () => () => {
       state.dispose();

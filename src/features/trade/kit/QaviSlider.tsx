@@ -1,5 +1,6 @@
+import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { qv, w } from "@/ui/colors";
 import { QaviSliderController, QaviSliderState } from "./QaviSliderState";
 
@@ -49,7 +50,29 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
     [state, props.controller],
   );
   const track = useRef<HTMLDivElement>(null);
-  const [dragging, setDragging] = useState(false);
+  const fill = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLSpanElement>(null);
+  const bubble = useRef<HTMLSpanElement>(null);
+  const dragging = useRef(false);
+  const isPercent = useRef(props.isPercent);
+  isPercent.current = props.isPercent;
+
+  // The thumb, the filled track, the bubble and the value read out are written as the value moves, not
+  // redrawn: a drag step renders nothing.
+  const [paint] = useState(() => () => {
+    const fraction = state.fraction;
+    track.current?.setAttribute("aria-valuenow", String(state.value));
+    if (fill.current) fill.current.style.width = `${fraction * 100}%`;
+    if (thumb.current) thumb.current.style.left = `calc((100% - ${w(THUMB)}) * ${fraction})`;
+    const label = bubble.current;
+    if (!label) return;
+    label.style.left = `calc((100% - ${w(THUMB)}) * ${fraction} + ${w(THUMB / 2)})`;
+    label.style.display = dragging.current ? "" : "none";
+    label.textContent = `${state.value}${isPercent.current ? "%" : ""}`;
+  });
+  useLayoutEffect(() => reaction(() => state.value, paint), [state, paint]);
+  // The bounds are no observables: a new one from the owner is drawn after its render.
+  useLayoutEffect(paint);
 
   const moveTo = (clientX: number) => {
     const rect = track.current?.getBoundingClientRect();
@@ -57,19 +80,21 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
     const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
     state.drag(props.min + fraction * (props.max - props.min));
   };
+  const showDragging = (on: boolean) => {
+    dragging.current = on;
+    paint();
+  };
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if (!state.enabled) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    setDragging(true);
+    showDragging(true);
     moveTo(event.clientX);
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging) moveTo(event.clientX);
+    if (dragging.current) moveTo(event.clientX);
   };
-  const up = () => setDragging(false);
+  const up = () => showDragging(false);
 
-  const percent = `${state.fraction * 100}%`;
-  const label = `${state.value}${props.isPercent ? "%" : ""}`;
   const testId = props["data-testid"] ?? "qavi-slider";
   return (
     <div data-testid={testId} style={{ opacity: state.enabled ? 1 : 0.4 }}>
@@ -79,7 +104,8 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
         tabIndex={0}
         aria-valuemin={props.min}
         aria-valuemax={props.max}
-        aria-valuenow={state.value}
+        // Written by the painting above as the value moves; a redraw carries the latest.
+        aria-valuenow={untracked(() => state.value)}
         aria-disabled={!state.enabled || undefined}
         onPointerDown={down}
         onPointerMove={move}
@@ -96,10 +122,10 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
           style={{ position: "absolute", left: 0, right: 0, top: "50%", height: w(1), background: qv.C6_25 }}
         />
         <div
+          ref={fill}
           style={{
             position: "absolute",
             left: 0,
-            width: percent,
             top: "50%",
             height: w(1),
             background: qv.tradeBorderColor,
@@ -125,12 +151,12 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
           />
         ))}
         <span
+          ref={thumb}
           data-testid={`${testId}-thumb`}
           aria-hidden="true"
           style={{
             position: "absolute",
             top: "50%",
-            left: `calc((100% - ${w(THUMB)}) * ${state.fraction})`,
             width: w(THUMB),
             height: w(THUMB),
             transform: "translateY(-50%)",
@@ -140,29 +166,26 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
             background: qv.BG1,
           }}
         />
-        {dragging && (
-          <span
-            data-testid={`${testId}-bubble`}
-            style={{
-              position: "absolute",
-              bottom: `calc(100% + ${w(2)})`,
-              left: `calc((100% - ${w(THUMB)}) * ${state.fraction} + ${w(THUMB / 2)})`,
-              transform: "translateX(-50%)",
-              minWidth: w(24),
-              padding: `${w(2)} ${w(4)}`,
-              borderRadius: w(4),
-              background: "#B3B3B3",
-              color: "#252525",
-              fontSize: w(11),
-              fontWeight: 600,
-              textAlign: "center",
-              whiteSpace: "nowrap",
-              pointerEvents: "none",
-            }}
-          >
-            {label}
-          </span>
-        )}
+        <span
+          ref={bubble}
+          data-testid={`${testId}-bubble`}
+          style={{
+            display: "none",
+            position: "absolute",
+            bottom: `calc(100% + ${w(2)})`,
+            transform: "translateX(-50%)",
+            minWidth: w(24),
+            padding: `${w(2)} ${w(4)}`,
+            borderRadius: w(4),
+            background: "#B3B3B3",
+            color: "#252525",
+            fontSize: w(11),
+            fontWeight: 600,
+            textAlign: "center",
+            whiteSpace: "nowrap",
+            pointerEvents: "none",
+          }}
+        />
       </div>
       {props.showLabels && (
         <div style={{ display: "flex", justifyContent: "space-between", marginTop: w(4) }}>

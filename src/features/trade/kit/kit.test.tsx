@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { Messages } from "@/core/i18n";
 import { registry } from "@/framework";
 import { Lever, LeverController } from "../Lever";
 import { QaviCheck } from "./QaviCheck";
+import { QaviSlider, QaviSliderController } from "./QaviSlider";
 
 beforeAll(() => Messages.init(1));
 afterEach(() => registry.reset());
@@ -48,5 +49,59 @@ describe("leverage picker", () => {
     expect(screen.getByRole("slider")).toHaveAttribute("aria-valuenow", "125");
     controller.emitLevel();
     expect(reported).toEqual([20, 125]);
+  });
+});
+
+describe("slider", () => {
+  it("moves its thumb, fill and bubble with a drag and with the owner's moves, reporting only drags", () => {
+    const controller = new QaviSliderController();
+    const reported: number[] = [];
+    const { rerender } = render(
+      <QaviSlider
+        showLabels={false}
+        isPercent
+        unit="X"
+        min={0}
+        max={100}
+        controller={controller}
+        onChanged={(v) => reported.push(v)}
+      />,
+    );
+    const track = screen.getByRole("slider");
+    vi.spyOn(track, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 200, 20));
+    const thumb = screen.getByTestId("qavi-slider-thumb");
+    const bubble = screen.getByTestId("qavi-slider-bubble");
+    const fill = thumb.parentElement?.children[1] as HTMLElement;
+    const drawn = () => [
+      track.getAttribute("aria-valuenow"),
+      fill.style.width,
+      thumb.style.left.includes("* 0.25)"),
+      bubble.style.display === "none" ? "hidden" : bubble.textContent,
+    ];
+    expect(drawn()).toEqual(["0", "0%", false, "hidden"]);
+    act(() => void fireEvent.pointerDown(track, { clientX: 20, pointerId: 1 }));
+    expect(drawn()).toEqual(["10", "10%", false, "10%"]);
+    act(() => void fireEvent.pointerMove(track, { clientX: 50, pointerId: 1 }));
+    expect(drawn()).toEqual(["25", "25%", true, "25%"]);
+    act(() => void fireEvent.pointerUp(track, { pointerId: 1 }));
+    expect(drawn()).toEqual(["25", "25%", true, "hidden"]);
+    act(() => void fireEvent.pointerMove(track, { clientX: 120, pointerId: 1 }));
+    expect(drawn()[0]).toBe("25");
+    act(() => controller.amountChangeSetSlider(60));
+    expect(drawn()).toEqual(["60", "60%", false, "hidden"]);
+    rerender(
+      <QaviSlider
+        showLabels={false}
+        isPercent
+        unit="X"
+        min={0}
+        max={100}
+        defaultValue={0}
+        controller={controller}
+        onChanged={(v) => reported.push(v)}
+      />,
+    );
+    expect(drawn()).toEqual(["0", "0%", false, "hidden"]);
+    expect(reported).toEqual([10, 25]);
   });
 });
