@@ -66,18 +66,21 @@ const ARROW_MASK = `url("data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 15 15"><path d="m5.5 3.5 4 4-4 4" fill="none" stroke="#000" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
 )}")`;
 
-// Classes, not style objects: a list draws and redraws these rows by the dozen.
+// Classes, not style objects: a list draws and redraws these rows by the dozen. Flex, not grid: a new
+// figure relays its row out, and a grid costs twice as much to lay out again.
 const COIN_ROW_CSS =
-  `.qv-coin-row{display:grid;grid-template-columns:auto minmax(0,1fr) auto;align-items:center;column-gap:${w(7)}}` +
+  ".qv-coin-row{display:flex;flex-wrap:wrap;align-items:center}" +
+  `.qv-coin-row>.qv-coin-icon{margin-right:${w(7)}}` +
   `.qv-coin-name{font-size:${w(14)};font-weight:700;color:${qv.C2};min-width:0}` +
-  `.qv-coin-figures{display:grid;justify-items:end;row-gap:${w(4)};margin-left:${w(3)};min-width:0}` +
+  `.qv-coin-figures{margin-left:auto;padding-left:${w(10)};display:flex;flex-direction:column;align-items:flex-end;gap:${w(4)};min-width:0}` +
   `.qv-coin-total{display:flex;align-items:center;font-size:${w(14)};font-weight:700;color:${qv.C2}}` +
   // "arrow_right.png" after the total, drawn in the value's colour.
   `.qv-coin-total::after{content:"";flex:none;width:${w(15)};height:${w(15)};background:${qv.C3_73};` +
   `-webkit-mask:${ARROW_MASK} center / 100% no-repeat;mask:${ARROW_MASK} center / 100% no-repeat}` +
   `.qv-coin-value{font-size:${w(12)};font-weight:700;color:${qv.C3_73}}` +
-  `.qv-coin-detail{grid-column:1/-1;display:grid;grid-template-columns:1fr auto;row-gap:${w(15)};margin:${w(10)} 0 0 ${w(35)};font-size:${w(14)};color:${qv.C2}}` +
-  ".qv-coin-detail>:nth-child(even){font-weight:700;justify-self:end}";
+  `.qv-coin-detail{flex-basis:100%;box-sizing:border-box;padding-left:${w(35)};margin-top:${w(10)};display:flex;flex-direction:column;gap:${w(15)};font-size:${w(14)};color:${qv.C2}}` +
+  ".qv-coin-detail>div{display:flex;justify-content:space-between}" +
+  ".qv-coin-detail>div>:last-child{font-weight:700}";
 
 function CoinRow(props: {
   row: CoinAssetEntity;
@@ -95,10 +98,14 @@ function CoinRow(props: {
       <CoinFigures total={amount(row.total)} value={props.value} />
       {props.showDetail && (
         <div data-testid="coin-detail" className="qv-coin-detail">
-          <span>{tr("available")}</span>
-          <span>{amount(row.balance)}</span>
-          <span>{tr("freeze")}</span>
-          <span>{amount(row.freeze)}</span>
+          <div>
+            <span>{tr("available")}</span>
+            <span>{amount(row.balance)}</span>
+          </div>
+          <div>
+            <span>{tr("freeze")}</span>
+            <span>{amount(row.freeze)}</span>
+          </div>
         </div>
       )}
     </TapArea>
