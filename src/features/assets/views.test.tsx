@@ -19,6 +19,7 @@ import { ScrollParentContext } from "./parts/VirtualRows";
 import { ContractChild } from "./tabs/ContractChild";
 import { FundsChild } from "./tabs/FundsChild";
 import { OverviewChildWidget } from "./tabs/OverviewChildWidget";
+import { SpotGoodsWidget } from "./tabs/SpotGoodsWidget";
 
 const harness = kitHarness();
 const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
@@ -245,6 +246,37 @@ describe("the funds tab", () => {
     expect(screen.getAllByTestId("coin-row")).toHaveLength(1);
     act(() => fireEvent.click(box));
     expect(screen.getAllByTestId("coin-row")).toHaveLength(3);
+  });
+});
+
+describe("the spot tab", () => {
+  it("shows an answer that came while it was hidden, largest first, once it is shown again", async () => {
+    const visible = observable.box(true);
+    let rows = [
+      { coinName: "A", totalUnit: "1" },
+      { coinName: "B", totalUnit: "30" },
+      { coinName: "C", totalUnit: "2" },
+    ];
+    const asset = show(
+      () => (
+        <VisibilityScope visible={() => visible.get()}>
+          <SpotGoodsWidget />
+        </VisibilityScope>
+      ),
+      { GetUserSpotGoods: async () => ok({ coinAssetList: rows }) },
+    );
+    const names = () => screen.getAllByTestId("coin-row").map((r) => r.textContent?.slice(0, 1));
+    await settle();
+    expect(names()).toEqual(["B", "C", "A"]);
+    act(() => visible.set(false));
+    rows = [
+      { coinName: "D", totalUnit: "5" },
+      { coinName: "E", totalUnit: "50" },
+    ];
+    await act(async () => void (await asset.refreshAllAssets()));
+    expect(names()).toEqual(["B", "C", "A"]);
+    act(() => visible.set(true));
+    expect(names()).toEqual(["E", "D"]);
   });
 });
 

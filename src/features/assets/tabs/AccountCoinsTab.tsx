@@ -7,6 +7,7 @@ import type { CoinListType } from "../assetTexts";
 import type { MethodName } from "../header/InfoChildLogic";
 import { InfoChildWidget } from "../header/InfoChildWidget";
 import { CurrencyChildWidget } from "../parts/CurrencyChildWidget";
+import { useFrozenWhileHidden } from "../parts/frozenWhileHidden";
 import { HandleChildWidget } from "../parts/HandleChildWidget";
 import { CoinTabLogic } from "./CoinTabLogic";
 import { Band, CheckBar, HeaderBlock, holdPull, TabScroll } from "./tabParts";
@@ -58,18 +59,21 @@ export const AccountCoinsTab = observer(function AccountCoinsTab(props: AccountC
   );
 });
 
-/** The coins of the last answer; an answer redraws this section only, not the whole tab. */
+/**
+ * The coins of the last answer; an answer redraws this section only, not the whole tab. Hidden, it reads
+ * no rows, so an answer is sorted and filtered when the tab is shown.
+ */
 const CoinSection = observer(function CoinSection(props: {
   logic: CoinTabLogic;
   type: CoinListType;
   onTap: (coinName: string) => void;
 }) {
-  return (
+  return useFrozenWhileHidden(() => (
     <CurrencyChildWidget
       currencyList={props.logic.shownRows}
       showDetail={props.logic.showDetail}
       type={props.type}
       onTap={props.onTap}
     />
-  );
+  ));
 });
