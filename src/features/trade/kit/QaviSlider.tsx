@@ -1,6 +1,6 @@
 import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { qv, w } from "@/ui/colors";
 import { QaviSliderController, QaviSliderState } from "./QaviSliderState";
 
@@ -73,26 +73,41 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
   // The bounds are no observables: a new one from the owner is drawn after its render.
   useLayoutEffect(paint);
 
-  const moveTo = (clientX: number) => {
-    const rect = track.current?.getBoundingClientRect();
-    if (!rect || rect.width <= 0) return;
-    const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
-    state.drag(props.min + fraction * (props.max - props.min));
-  };
-  const showDragging = (on: boolean) => {
-    dragging.current = on;
-    paint();
-  };
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    if (!state.enabled) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    showDragging(true);
-    moveTo(event.clientX);
-  };
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current) moveTo(event.clientX);
-  };
-  const up = () => showDragging(false);
+  // Drags are heard on the track itself: a step goes through no event system on its way to the value.
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const moveTo = (clientX: number) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width <= 0) return;
+      const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
+      state.drag(state.min + fraction * (state.max - state.min));
+    };
+    const showDragging = (on: boolean) => {
+      dragging.current = on;
+      paint();
+    };
+    const down = (event: PointerEvent) => {
+      if (!state.enabled) return;
+      el.setPointerCapture?.(event.pointerId);
+      showDragging(true);
+      moveTo(event.clientX);
+    };
+    const move = (event: PointerEvent) => {
+      if (dragging.current) moveTo(event.clientX);
+    };
+    const up = () => showDragging(false);
+    const listeners = [
+      ["pointerdown", down],
+      ["pointermove", move],
+      ["pointerup", up],
+      ["pointercancel", up],
+    ] as const;
+    for (const [type, listener] of listeners) el.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener);
+    };
+  }, [state, paint]);
 
   const testId = props["data-testid"] ?? "qavi-slider";
   return (
@@ -106,10 +121,6 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
         // Written by the painting above as the value moves; a redraw carries the latest.
         aria-valuenow={untracked(() => state.value)}
         aria-disabled={!state.enabled || undefined}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
         style={{
           position: "relative",
           height: w(THUMB),
