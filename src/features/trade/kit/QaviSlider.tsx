@@ -1,6 +1,6 @@
 import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { qv, w } from "@/ui/colors";
 import { QaviSliderController, QaviSliderState } from "./QaviSliderState";
 
@@ -51,22 +51,21 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
   );
   const track = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
-  const thumb = useRef<HTMLSpanElement>(null);
+  const mover = useRef<HTMLSpanElement>(null);
   const bubble = useRef<HTMLSpanElement>(null);
   const dragging = useRef(false);
   const isPercent = useRef(props.isPercent);
   isPercent.current = props.isPercent;
 
   // The thumb, the filled track, the bubble and the value read out are written as the value moves, not
-  // redrawn: a drag step renders nothing.
+  // redrawn, and moved by transforms: a drag step renders nothing and lays out no more than the bubble.
   const [paint] = useState(() => () => {
     const fraction = state.fraction;
     track.current?.setAttribute("aria-valuenow", String(state.value));
-    if (fill.current) fill.current.style.width = `${fraction * 100}%`;
-    if (thumb.current) thumb.current.style.left = `calc((100% - ${w(THUMB)}) * ${fraction})`;
+    if (fill.current) fill.current.style.transform = `scaleX(${fraction})`;
+    if (mover.current) mover.current.style.transform = `translateX(${fraction * 100}%)`;
     const label = bubble.current;
     if (!label) return;
-    label.style.left = `calc((100% - ${w(THUMB)}) * ${fraction} + ${w(THUMB / 2)})`;
     label.style.display = dragging.current ? "" : "none";
     label.textContent = `${state.value}${isPercent.current ? "%" : ""}`;
   });
@@ -74,26 +73,41 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
   // The bounds are no observables: a new one from the owner is drawn after its render.
   useLayoutEffect(paint);
 
-  const moveTo = (clientX: number) => {
-    const rect = track.current?.getBoundingClientRect();
-    if (!rect || rect.width <= 0) return;
-    const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
-    state.drag(props.min + fraction * (props.max - props.min));
-  };
-  const showDragging = (on: boolean) => {
-    dragging.current = on;
-    paint();
-  };
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    if (!state.enabled) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    showDragging(true);
-    moveTo(event.clientX);
-  };
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current) moveTo(event.clientX);
-  };
-  const up = () => showDragging(false);
+  // Drags are heard on the track itself: a step goes through no event system on its way to the value.
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const moveTo = (clientX: number) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width <= 0) return;
+      const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
+      state.drag(state.min + fraction * (state.max - state.min));
+    };
+    const showDragging = (on: boolean) => {
+      dragging.current = on;
+      paint();
+    };
+    const down = (event: PointerEvent) => {
+      if (!state.enabled) return;
+      el.setPointerCapture?.(event.pointerId);
+      showDragging(true);
+      moveTo(event.clientX);
+    };
+    const move = (event: PointerEvent) => {
+      if (dragging.current) moveTo(event.clientX);
+    };
+    const up = () => showDragging(false);
+    const listeners = [
+      ["pointerdown", down],
+      ["pointermove", move],
+      ["pointerup", up],
+      ["pointercancel", up],
+    ] as const;
+    for (const [type, listener] of listeners) el.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener);
+    };
+  }, [state, paint]);
 
   const testId = props["data-testid"] ?? "qavi-slider";
   return (
@@ -107,10 +121,6 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
         // Written by the painting above as the value moves; a redraw carries the latest.
         aria-valuenow={untracked(() => state.value)}
         aria-disabled={!state.enabled || undefined}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
         style={{
           position: "relative",
           height: w(THUMB),
@@ -126,8 +136,11 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
           style={{
             position: "absolute",
             left: 0,
+            right: 0,
             top: "50%",
             height: w(1),
+            transform: "scaleX(0)",
+            transformOrigin: "left center",
             background: qv.tradeBorderColor,
           }}
         />
@@ -150,42 +163,56 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
             }}
           />
         ))}
+        {/* Spans the thumb's travel; moved by its own width times the value's place along the track. */}
         <span
-          ref={thumb}
-          data-testid={`${testId}-thumb`}
+          ref={mover}
           aria-hidden="true"
           style={{
             position: "absolute",
-            top: "50%",
-            width: w(THUMB),
-            height: w(THUMB),
-            transform: "translateY(-50%)",
-            boxSizing: "border-box",
-            borderRadius: "50%",
-            border: `${w(2)} solid ${qv.tradeTextColor}`,
-            background: qv.BG1,
-          }}
-        />
-        <span
-          ref={bubble}
-          data-testid={`${testId}-bubble`}
-          style={{
-            display: "none",
-            position: "absolute",
-            bottom: `calc(100% + ${w(2)})`,
-            transform: "translateX(-50%)",
-            minWidth: w(24),
-            padding: `${w(2)} ${w(4)}`,
-            borderRadius: w(4),
-            background: "#B3B3B3",
-            color: "#252525",
-            fontSize: w(11),
-            fontWeight: 600,
-            textAlign: "center",
-            whiteSpace: "nowrap",
+            left: 0,
+            top: 0,
+            width: `calc(100% - ${w(THUMB)})`,
+            height: "100%",
+            transform: "translateX(0%)",
             pointerEvents: "none",
           }}
-        />
+        >
+          <span
+            data-testid={`${testId}-thumb`}
+            style={{
+              position: "absolute",
+              left: 0,
+              top: "50%",
+              width: w(THUMB),
+              height: w(THUMB),
+              transform: "translateY(-50%)",
+              boxSizing: "border-box",
+              borderRadius: "50%",
+              border: `${w(2)} solid ${qv.tradeTextColor}`,
+              background: qv.BG1,
+            }}
+          />
+          <span
+            ref={bubble}
+            data-testid={`${testId}-bubble`}
+            style={{
+              display: "none",
+              position: "absolute",
+              bottom: `calc(100% + ${w(2)})`,
+              left: w(THUMB / 2),
+              transform: "translateX(-50%)",
+              minWidth: w(24),
+              padding: `${w(2)} ${w(4)}`,
+              borderRadius: w(4),
+              background: "#B3B3B3",
+              color: "#252525",
+              fontSize: w(11),
+              fontWeight: 600,
+              textAlign: "center",
+              whiteSpace: "nowrap",
+            }}
+          />
+        </span>
       </div>
       {props.showLabels && (
         <div style={{ display: "flex", justifyContent: "space-between", marginTop: w(4) }}>

@@ -71,24 +71,24 @@ describe("slider", () => {
     vi.spyOn(track, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 200, 20));
     const thumb = screen.getByTestId("qavi-slider-thumb");
     const bubble = screen.getByTestId("qavi-slider-bubble");
-    const fill = thumb.parentElement?.children[1] as HTMLElement;
+    const fill = track.children[1] as HTMLElement;
     const drawn = () => [
       track.getAttribute("aria-valuenow"),
-      fill.style.width,
-      thumb.style.left.includes("* 0.25)"),
+      fill.style.transform,
+      thumb.parentElement?.style.transform,
       bubble.style.display === "none" ? "hidden" : bubble.textContent,
     ];
-    expect(drawn()).toEqual(["0", "0%", false, "hidden"]);
+    expect(drawn()).toEqual(["0", "scaleX(0)", "translateX(0%)", "hidden"]);
     act(() => void fireEvent.pointerDown(track, { clientX: 20, pointerId: 1 }));
-    expect(drawn()).toEqual(["10", "10%", false, "10%"]);
+    expect(drawn()).toEqual(["10", "scaleX(0.1)", "translateX(10%)", "10%"]);
     act(() => void fireEvent.pointerMove(track, { clientX: 50, pointerId: 1 }));
-    expect(drawn()).toEqual(["25", "25%", true, "25%"]);
+    expect(drawn()).toEqual(["25", "scaleX(0.25)", "translateX(25%)", "25%"]);
     act(() => void fireEvent.pointerUp(track, { pointerId: 1 }));
-    expect(drawn()).toEqual(["25", "25%", true, "hidden"]);
+    expect(drawn()).toEqual(["25", "scaleX(0.25)", "translateX(25%)", "hidden"]);
     act(() => void fireEvent.pointerMove(track, { clientX: 120, pointerId: 1 }));
     expect(drawn()[0]).toBe("25");
     act(() => controller.amountChangeSetSlider(60));
-    expect(drawn()).toEqual(["60", "60%", false, "hidden"]);
+    expect(drawn()).toEqual(["60", "scaleX(0.6)", "translateX(60%)", "hidden"]);
     rerender(
       <QaviSlider
         showLabels={false}
@@ -101,7 +101,7 @@ describe("slider", () => {
         onChanged={(v) => reported.push(v)}
       />,
     );
-    expect(drawn()).toEqual(["0", "0%", false, "hidden"]);
+    expect(drawn()).toEqual(["0", "scaleX(0)", "translateX(0%)", "hidden"]);
     expect(reported).toEqual([10, 25]);
   });
 });
