@@ -31,7 +31,7 @@ export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: 
     return (
       <VirtualRows
         testId="coin-list"
-        uniform
+        uniform={showDetail ? "coin with details" : "coin"}
         rows={props.currencyList}
         scrollParent={scrollParent}
         gap={w(25)}

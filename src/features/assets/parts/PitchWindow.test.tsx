@@ -98,11 +98,13 @@ describe("the rows a fixed-pitch window draws", () => {
 describe("the fixed-pitch window", () => {
   it("draws the first rows at once, then the rows the scroll brings into view, with the current texts", async () => {
     const scroller = document.body.appendChild(document.createElement("div"));
+    const emptyList = document.createElement("div");
     Object.defineProperty(scroller, "clientHeight", { value: 800 });
     let scrolled = 0;
     // Rows are 60 pixels apart; the list starts at the scroller's top.
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
       if (this === scroller) return rect(0, 800);
+      if (this === emptyList) return rect(500, 0);
       const index = this.firstElementChild?.getAttribute("data-index");
       if (index) return rect(Number(index) * 60 - 25 - scrolled, 60);
       if (this.parentElement?.firstElementChild === this) return rect(-scrolled, 0);
@@ -112,7 +114,17 @@ describe("the fixed-pitch window", () => {
     const draw = (unit: string) => (item: unknown, index: number) => (
       <span data-index={index}>{`${item} ${unit}`}</span>
     );
-    const view = render(<PitchWindow rows={rows} row={draw("USDT")} gap="25px" scrollParent={scroller} />);
+    const list = (unit: string, container: HTMLElement | null = null) => (
+      <PitchWindow
+        rows={rows}
+        row={draw(unit)}
+        gap="25px"
+        scrollParent={scroller}
+        kind="test row"
+        container={container}
+      />
+    );
+    const view = render(list("USDT"));
     const shown = () => [...view.container.querySelectorAll("[data-index]")].map((e) => e.textContent);
     expect(shown()).toHaveLength(14);
     expect(shown()[0]).toBe("row 0 USDT");
@@ -125,9 +137,15 @@ describe("the fixed-pitch window", () => {
     expect(shown()).toContain("row 100 USDT");
     expect(shown()).not.toContain("row 0 USDT");
 
-    view.rerender(<PitchWindow rows={rows} row={draw("BTC")} gap="25px" scrollParent={scroller} />);
+    view.rerender(list("BTC"));
     expect(shown()).toContain("row 100 BTC");
     expect(screen.queryByText("row 100 USDT")).toBeNull();
+    view.unmount();
+
+    // A list of the same kind, laid out empty 500 pixels down a screen of 800: five rows fit, one more.
+    scrolled = 0;
+    const next = render(list("USDT", emptyList));
+    expect(next.container.querySelectorAll("[data-index]")).toHaveLength(6);
     scroller.remove();
   });
 });

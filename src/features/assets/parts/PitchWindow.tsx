@@ -5,6 +5,9 @@ const FIRST_ROWS = 14;
 /** Rows drawn beyond each edge of the screen, so a short scroll needs no new rows. */
 const MARGIN_ROWS = 4;
 
+/** The pitch of each kind of row measured so far: a new list of a known kind draws what fits at once. */
+const knownPitch = new Map<string, number>();
+
 /** The drawn rows [first, end) and the row pitch in pixels (0 until measured). */
 export interface Span {
   first: number;
@@ -32,12 +35,16 @@ export function PitchWindow(props: {
   row: (item: unknown, index: number) => ReactNode;
   gap: string;
   scrollParent: HTMLElement;
+  /** The kind of row, for the pitch learnt from other lists of it. */
+  kind: string;
+  /** Where the rows will be, already laid out (the list's element while it was empty), if any. */
+  container: HTMLElement | null;
 }) {
-  const { rows, row, gap, scrollParent } = props;
+  const { rows, row, gap, scrollParent, kind } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [span, setSpan] = useState<Span>({ first: 0, end: FIRST_ROWS, pitch: 0 });
-  const latest = useRef({ span, count: rows.length });
-  latest.current = { span, count: rows.length };
+  const [span, setSpan] = useState(() => firstSpan(kind, props.container, scrollParent));
+  const latest = useRef({ span, count: rows.length, kind });
+  latest.current = { span, count: rows.length, kind };
 
   useEffect(() => {
     const list = box.current;
@@ -46,7 +53,9 @@ export function PitchWindow(props: {
     const update = () => {
       frame = 0;
       const next = spanOnScreen(list, scrollParent, latest.current.span, latest.current.count);
-      if (next) setSpan(next);
+      if (!next) return;
+      knownPitch.set(latest.current.kind, next.pitch);
+      setSpan(next);
     };
     // Read once per frame, after layout: the scroll, a resize or rows of a new height.
     const later = () => {
@@ -77,6 +86,18 @@ export function PitchWindow(props: {
       <div style={{ height: (count - end) * span.pitch }} />
     </div>
   );
+}
+
+/**
+ * The first rows: those from the list's top to the screen's bottom when the pitch of the kind is known
+ * (read from a layout that is already clean: nothing was drawn since), a screenful otherwise.
+ */
+function firstSpan(kind: string, container: HTMLElement | null, scroller: HTMLElement): Span {
+  const pitch = knownPitch.get(kind) ?? 0;
+  if (!(pitch > 0) || !container) return { first: 0, end: FIRST_ROWS, pitch: 0 };
+  const bottom = scroller.getBoundingClientRect().top + scroller.clientHeight;
+  const fit = Math.ceil((bottom - container.getBoundingClientRect().top) / pitch);
+  return { first: 0, end: Math.max(2, fit + 1), pitch };
 }
 
 /**

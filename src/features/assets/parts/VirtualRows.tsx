@@ -1,4 +1,4 @@
-import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
+import { createContext, memo, type ReactNode, useContext, useMemo, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { PitchWindow } from "./PitchWindow";
 
@@ -56,14 +56,19 @@ export function VirtualRows<T>(props: {
   gap: string;
   row: (item: T, index: number) => ReactNode;
   testId?: string;
-  /** Every row has one height: a plain window of our own, with no measuring before the first paint. */
-  uniform?: boolean;
+  /**
+   * Every row has one height: a plain window of our own, with no measuring before the first paint. The
+   * kind of row ("coin"): a list of a kind already measured draws only the rows that fit at first.
+   */
+  uniform?: string;
 }) {
   const { rows, scrollParent, gap, row } = props;
+  // The same element whichever way the rows are drawn: laid out empty before the first answer.
+  const box = useRef<HTMLDivElement>(null);
   const drawing = useMemo(() => ({ rows, row: row as Drawing["row"], gap }), [rows, row, gap]);
   if (rows.length < VIRTUAL_FROM || !scrollParent)
     return (
-      <div data-testid={props.testId}>
+      <div ref={box} data-testid={props.testId}>
         {rows.map((value, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional; a coin may repeat
           <div key={index} style={{ paddingTop: index === 0 ? 0 : gap }}>
@@ -72,14 +77,21 @@ export function VirtualRows<T>(props: {
         ))}
       </div>
     );
-  if (props.uniform)
+  if (props.uniform !== undefined)
     return (
-      <div data-testid={props.testId}>
-        <PitchWindow rows={rows} row={drawing.row} gap={gap} scrollParent={scrollParent} />
+      <div ref={box} data-testid={props.testId}>
+        <PitchWindow
+          rows={rows}
+          row={drawing.row}
+          gap={gap}
+          scrollParent={scrollParent}
+          kind={props.uniform}
+          container={box.current}
+        />
       </div>
     );
   return (
-    <div data-testid={props.testId}>
+    <div ref={box} data-testid={props.testId}>
       <DrawingContext.Provider value={drawing}>
         <Window count={rows.length} scrollParent={scrollParent} />
       </DrawingContext.Provider>
