@@ -1,6 +1,6 @@
 // K-line page benchmark, the production build against the development server in headless Chromium:
 //  1. opening the contract K-line page from a market row: time from the tap to the first painted candles,
-//     CPU slowed down four times, in a fresh browser context each run (the page's code loads on first use);
+//     CPU slowed down four times, in a fresh browser context each run (the page's code is not cached);
 //  2. pan and zoom steps on that page while it is live (candle, depth and trade topics at the server's
 //     rates), each step's main-thread time (TaskDuration), against the same steps on the chart alone
 //     (bench/chart-bench.html), both at the same device pixel ratio.
@@ -55,16 +55,37 @@ const address = server.httpServer.address();
 const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
-// Marks the first frame drawn after the chart received candles. Kept as text: a compiled function would
-// carry the bundler's helpers into the page.
+// Marks the first frame drawn after the chart received candles, also as a promise the benchmark awaits.
+// Kept as text: a compiled function would carry the bundler's helpers into the page.
 const MARK_CANDLES = `
-  new MutationObserver((_, observer) => {
-    const chart = document.querySelector('[data-testid="kline-chart"]');
-    if (!chart || Number(chart.getAttribute("data-candles")) === 0) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__candlesPainted = performance.now(); });
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-candles"] });
+  window.__candlesPaintedAt = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      const chart = document.querySelector('[data-testid="kline-chart"]');
+      if (!chart || Number(chart.getAttribute("data-candles")) === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(window.__candlesPainted = performance.now()));
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-candles"] });
+  });
 `;
+
+/**
+ * Waits for the painted candles. `awaitPromise`: one call that the page answers when the frame is
+ * drawn. `poll`, the first way of this benchmark: Playwright's waitForFunction, which builds its selector
+ * engine in the page's main world on first use (≈ 50 ms of the page's main thread at 4×, inside the
+ * measured open) and checks again on every animation frame; its figure is printed beside the other.
+ */
+type PaintWait = "awaitPromise" | "poll";
+
+async function candlesPainted(page: Page, wait: PaintWait): Promise<number> {
+  if (wait === "poll") {
+    await page.waitForFunction("window.__candlesPainted !== undefined", undefined, { timeout: 30_000 });
+    return (await page.evaluate("window.__candlesPainted")) as number;
+  }
+  return (await page.evaluate(`Promise.race([
+    window.__candlesPaintedAt,
+    new Promise((_, reject) => setTimeout(() => reject(new Error("no candles painted in 30 s")), 30000)),
+  ])`)) as number;
+}
 
 async function phone(deviceScaleFactor: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -86,7 +107,7 @@ async function openMarket(page: Page): Promise<void> {
 }
 
 /** Tap on the first contract row to the first painted candles, CPU slowed down. */
-async function openOnce(profiled = false): Promise<number> {
+async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Promise<number> {
   const { context, page } = await phone(2);
   await page.addInitScript({ content: MARK_CANDLES });
   await openMarket(page);
@@ -118,8 +139,7 @@ async function openOnce(profiled = false): Promise<number> {
     row.click();
     return at;
   })()`);
-  await page.waitForFunction("window.__candlesPainted !== undefined", undefined, { timeout: 30_000 });
-  const painted = (await page.evaluate("window.__candlesPainted")) as number;
+  const painted = await candlesPainted(page, wait);
   // Main-thread CPU from the tap to a little after the paint (read once the page is at rest).
   openCpu.push((await threadTime()) - cpuBefore);
   if (profiled) {
@@ -179,6 +199,26 @@ function printLongTasks(events: TraceEvent[]): void {
       );
     console.log(`+${ms(task.ts - t0)} ms  wall ${ms(task.dur)} cpu ${ms(task.tdur)}: ${inner.join(" | ")}`);
   }
+}
+
+/** The main thread's tasks that handled feed frames, by second: how many and how long. */
+function printFeedTasks(events: TraceEvent[]): void {
+  const main = mainThread(events);
+  const calls = events.filter(
+    (e) => e.tid === main && e.name === "FunctionCall" && /onmessage/.test(JSON.stringify(e.args ?? {})),
+  );
+  const t0 = calls[0]?.ts ?? 0;
+  const bySecond = new Map<number, { n: number; ms: number }>();
+  for (const c of calls) {
+    const second = Math.floor((c.ts - t0) / 1e6);
+    const entry = bySecond.get(second) ?? { n: 0, ms: 0 };
+    entry.n++;
+    entry.ms += (c.tdur ?? 0) / 1000;
+    bySecond.set(second, entry);
+  }
+  console.log(
+    `feed frames by second: ${[...bySecond].map(([s, e]) => `${s}s ${e.n}×/${e.ms.toFixed(1)}ms`).join(", ")}`,
+  );
 }
 
 /** Main-thread CPU by trace event name (nested events counted in their own right too). */
@@ -324,9 +364,13 @@ async function liveSteps(): Promise<Steps> {
       categories: "toplevel,devtools.timeline,blink,cc,gpu,v8.execute",
       transferMode: "ReportEvents",
     });
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
   }
   const steps = await measureSteps(context, page, call);
   if (profileLive) {
+    printProfile((await cdp.send("Profiler.stop")).profile);
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
@@ -336,6 +380,7 @@ async function liveSteps(): Promise<Steps> {
       .filter((e) => e.tid === main && e.name === "UpdateLayoutTree")
       .map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0);
     console.log(`style recalcs ${counts.length}, elements restyled: ${counts.slice(0, 40).join(" ")}`);
+    printFeedTasks(events);
   }
   await context.close();
   return steps;
@@ -366,7 +411,14 @@ if (profile) {
   console.log(`open ${(await openOnce(true)).toFixed(0)} ms, main-thread CPU ${openCpu[0]?.toFixed(0)} ms`);
   process.exit(0);
 }
-for (let i = 0; i < RUNS; i++) opens.push(await openOnce());
+// Interleaved with the first way of waiting (see `candlesPainted`), whose figures are kept beside.
+const polledOpens: number[] = [];
+const polledCpu: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  opens.push(await openOnce());
+  polledOpens.push(await openOnce(false, "poll"));
+  polledCpu.push(openCpu.pop() ?? Number.NaN);
+}
 const live = await liveSteps();
 const alone = await chartOnlySteps();
 
@@ -380,6 +432,12 @@ const rows: Array<[string, string, string, boolean | undefined]> = [
     quantile(opens, 0.5) < OPEN_TARGET_MS,
   ],
   [`open, slowest of ${RUNS}`, ms(Math.max(...opens)), "", undefined],
+  [
+    `open, median of ${RUNS}, waiting by waitForFunction (first way)`,
+    ms(quantile(polledOpens, 0.5)),
+    "",
+    undefined,
+  ],
   ["pan step p95, K-line page while live", ms(quantile(live.pan, 0.95)), "", undefined],
   ["pan step p95, chart alone", ms(quantile(alone.pan, 0.95)), "", undefined],
   [
@@ -409,6 +467,7 @@ const rows: Array<[string, string, string, boolean | undefined]> = [
     undefined,
   ],
   [`open, main-thread CPU (ThreadTime) median of ${RUNS}`, ms(quantile(openCpu, 0.5)), "", undefined],
+  [`open CPU, waiting by waitForFunction (first way)`, ms(quantile(polledCpu, 0.5)), "", undefined],
   [
     "pan step median, live / alone",
     `${ms(quantile(live.pan, 0.5))} / ${ms(quantile(alone.pan, 0.5))}`,
@@ -424,7 +483,7 @@ for (const [name, value, target, ok] of rows)
     `${name.padEnd(width)} | ${value.padEnd(15)} | ${target.padEnd(8)} | ${ok === undefined ? "" : ok ? "yes" : "NO"}`,
   );
 console.log(
-  `\nopen runs: ${opens.map((v) => v.toFixed(0)).join(", ")} ms; device pixel ratio ${DPR} for the steps`,
+  `\nopen runs: ${opens.map((v) => v.toFixed(0)).join(", ")} ms (waitForFunction: ${polledOpens.map((v) => v.toFixed(0)).join(", ")} ms); device pixel ratio ${DPR} for the steps`,
 );
 
 await browser.close();
