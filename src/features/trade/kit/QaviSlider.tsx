@@ -78,7 +78,10 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
       // Shown and hidden without a new box: a press lays out no more than a drag step.
       if (label && next.dragging !== drawn.dragging)
         label.style.visibility = next.dragging ? "visible" : "hidden";
-      if (label && next.label !== drawn.label) label.textContent = next.label;
+      if (label && next.label !== drawn.label) {
+        if (label.firstChild instanceof Text) label.firstChild.data = next.label;
+        else label.textContent = next.label;
+      }
       drawn = next;
     };
   });
