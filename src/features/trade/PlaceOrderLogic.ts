@@ -462,21 +462,21 @@ export class PlaceOrderLogic extends Controller {
       this.liquidationPriceShort = NONE;
       return;
     }
-    const notional =
-      this.amountUnitType === TradeAmountType.coin
-        ? decimal(this.amountText).mul(decimal(price))
-        : decimal(this.amountText);
+    const amount = decimal(this.amountText);
+    const notional = this.amountUnitType === TradeAmountType.coin ? amount.mul(decimal(price)) : amount;
     this.margin = dec(notional.toString()).div(leverage).toNumber();
+    const amountValue = doubleValue(this.amountText);
+    const priceValue = doubleValue(price);
     const [long, short] = calculateEstimatedLiquidationPrice(
       this.amountUnitType,
       this.futureTradeLogic.marginMode,
-      doubleValue(this.amountText),
-      doubleValue(price),
+      amountValue,
+      priceValue,
       this.usableAmount,
       this.margin,
       this.maintenanceMarginRate,
     );
-    const estimated = doubleValue(this.amountText) > 0 && doubleValue(price) > 0;
+    const estimated = amountValue > 0 && priceValue > 0;
     // A computed price below zero shows the floor; no estimate stays no estimate.
     const floor = (x: number) => (!estimated ? NONE : x < 0 ? 0.1 : x);
     this.liquidationPriceLong = floor(long);

@@ -59,15 +59,31 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
 
   // The thumb, the filled track, the bubble and the value read out are written as the value moves, not
   // redrawn, and moved by transforms: a drag step renders nothing and lays out no more than the bubble.
-  const [paint] = useState(() => () => {
-    const fraction = state.fraction;
-    track.current?.setAttribute("aria-valuenow", String(state.value));
-    if (fill.current) fill.current.style.transform = `scaleX(${fraction})`;
-    if (mover.current) mover.current.style.transform = `translateX(${fraction * 100}%)`;
-    const label = bubble.current;
-    if (!label) return;
-    label.style.display = dragging.current ? "" : "none";
-    label.textContent = `${state.value}${isPercent.current ? "%" : ""}`;
+  const [paint] = useState(() => {
+    // What the elements show now: only what changed is written, so a paint dirties no more than it must.
+    let drawn = { value: Number.NaN, fraction: Number.NaN, dragging: false, label: "" };
+    return () => {
+      const next = {
+        value: state.value,
+        fraction: state.fraction,
+        dragging: dragging.current,
+        label: `${state.value}${isPercent.current ? "%" : ""}`,
+      };
+      if (next.value !== drawn.value) track.current?.setAttribute("aria-valuenow", String(next.value));
+      if (next.fraction !== drawn.fraction) {
+        if (fill.current) fill.current.style.transform = `scaleX(${next.fraction})`;
+        if (mover.current) mover.current.style.transform = `translateX(${next.fraction * 100}%)`;
+      }
+      const label = bubble.current;
+      // Shown and hidden without a new box: a press lays out no more than a drag step.
+      if (label && next.dragging !== drawn.dragging)
+        label.style.visibility = next.dragging ? "visible" : "hidden";
+      if (label && next.label !== drawn.label) {
+        if (label.firstChild instanceof Text) label.firstChild.data = next.label;
+        else label.textContent = next.label;
+      }
+      drawn = next;
+    };
   });
   useLayoutEffect(() => reaction(() => state.value, paint), [state, paint]);
   // The bounds are no observables: a new one from the owner is drawn after its render.
@@ -90,8 +106,10 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
     const down = (event: PointerEvent) => {
       if (!state.enabled) return;
       el.setPointerCapture?.(event.pointerId);
-      showDragging(true);
+      // The track's box is read before the bubble is shown, so the press lays out once, not twice.
+      dragging.current = true;
       moveTo(event.clientX);
+      showDragging(true);
     };
     const move = (event: PointerEvent) => {
       if (dragging.current) moveTo(event.clientX);
@@ -196,7 +214,7 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
             ref={bubble}
             data-testid={`${testId}-bubble`}
             style={{
-              display: "none",
+              visibility: "hidden",
               position: "absolute",
               bottom: `calc(100% + ${w(2)})`,
               left: w(THUMB / 2),

@@ -76,7 +76,7 @@ describe("slider", () => {
       track.getAttribute("aria-valuenow"),
       fill.style.transform,
       thumb.parentElement?.style.transform,
-      bubble.style.display === "none" ? "hidden" : bubble.textContent,
+      bubble.style.visibility === "hidden" ? "hidden" : bubble.textContent,
     ];
     expect(drawn()).toEqual(["0", "scaleX(0)", "translateX(0%)", "hidden"]);
     act(() => void fireEvent.pointerDown(track, { clientX: 20, pointerId: 1 }));
