@@ -62,10 +62,6 @@ function valueText(row: CoinAssetEntity, unit: string, type: CoinListType): stri
   return text;
 }
 
-const ARROW_MASK = `url("data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 15 15"><path d="m5.5 3.5 4 4-4 4" fill="none" stroke="#000" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
-)}")`;
-
 // Classes, not style objects: a list draws and redraws these rows by the dozen. Flex, not grid: a new
 // figure relays its row out, and a grid costs twice as much to lay out again.
 const COIN_ROW_CSS =
@@ -74,9 +70,10 @@ const COIN_ROW_CSS =
   `.qv-coin-name{font-size:${w(14)};font-weight:700;color:${qv.C2};min-width:0}` +
   `.qv-coin-figures{margin-left:auto;padding-left:${w(10)};display:flex;flex-direction:column;align-items:flex-end;gap:${w(4)};min-width:0}` +
   `.qv-coin-total{display:flex;align-items:center;font-size:${w(14)};font-weight:700;color:${qv.C2}}` +
-  // "arrow_right.png" after the total, drawn in the value's colour.
-  `.qv-coin-total::after{content:"";flex:none;width:${w(15)};height:${w(15)};background:${qv.C3_73};` +
-  `-webkit-mask:${ARROW_MASK} center / 100% no-repeat;mask:${ARROW_MASK} center / 100% no-repeat}` +
+  // "arrow_right.png" after the total: a chevron in the value's colour, two borders of a turned square,
+  // in the 15-point box of the image (an image or a mask would cost a first drawing of its own).
+  `.qv-coin-total::after{content:"";flex:none;box-sizing:border-box;width:${w(7)};height:${w(7)};` +
+  `margin:0 ${w(5.96)} 0 ${w(2.04)};border:solid ${qv.C3_73};border-width:${w(1.4)} ${w(1.4)} 0 0;transform:rotate(45deg)}` +
   `.qv-coin-value{font-size:${w(12)};font-weight:700;color:${qv.C3_73}}` +
   `.qv-coin-detail{flex-basis:100%;box-sizing:border-box;padding-left:${w(35)};margin-top:${w(10)};display:flex;flex-direction:column;gap:${w(15)};font-size:${w(14)};color:${qv.C2}}` +
   ".qv-coin-detail>div{display:flex;justify-content:space-between}" +
