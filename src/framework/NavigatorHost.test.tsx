@@ -4,7 +4,13 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycle } from "./appLifecycle";
-import { LifecycleProvider, useFocusNotice, useIsFocused, VisibilityScope } from "./focus";
+import {
+  LifecycleProvider,
+  useFocusNotice,
+  useFrozenWhileHidden,
+  useIsFocused,
+  VisibilityScope,
+} from "./focus";
 import { Controller, ManualFrameScheduler } from "./lifecycle";
 import { type BackButtonSource, NavigatorHost, usePut, useRouteArgs } from "./NavigatorHost";
 import { lazyPage, Navigator, type PopupHandle, type RouteDef } from "./navigator";
@@ -160,6 +166,39 @@ describe("stack rendering and focus", () => {
     act(() => void nav.back());
     expect(layer("/rootPage").style.contentVisibility).toBe("");
     expect(screen.getByText("price 101 1")).toBeInTheDocument();
+  });
+
+  it("keeps a frozen view's last drawing while its page is covered or the app is away, then catches up", () => {
+    const price = observable.box("100");
+    let draws = 0;
+    const Ticker = observer(function Ticker() {
+      return useFrozenWhileHidden(() => {
+        draws++;
+        return <span data-testid="ticker">{price.get()}</span>;
+      });
+    });
+    nav.setRoutes([{ name: "/rootPage", page: Ticker }, routes[1]!]);
+    nav.reset();
+    void nav.toNamed("/rootPage");
+    mount();
+    act(() => runInAction(() => price.set("101")));
+    expect(screen.getByTestId("ticker")).toHaveTextContent("101");
+    const drawsShown = draws;
+
+    act(() => void nav.toNamed("/a"));
+    act(() => runInAction(() => price.set("102")));
+    act(() => runInAction(() => price.set("103")));
+    expect(screen.getByTestId("ticker")).toHaveTextContent("101");
+    act(() => void nav.back());
+    expect(screen.getByTestId("ticker")).toHaveTextContent("103");
+
+    act(() => lifecycle.setForeground(false));
+    act(() => runInAction(() => price.set("104")));
+    expect(screen.getByTestId("ticker")).toHaveTextContent("103");
+    act(() => lifecycle.setForeground(true));
+    expect(screen.getByTestId("ticker")).toHaveTextContent("104");
+    // None while out of sight, one for each return.
+    expect(draws - drawsShown).toBe(2);
   });
 
   it("leaves the focus to a page under a popup and follows the app to the background and back", () => {

@@ -10,6 +10,7 @@
 import { observable, reaction, runInAction } from "mobx";
 import {
   createContext,
+  type ReactElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -136,4 +137,18 @@ export function useIsFocused(): boolean {
 export function FocusNotice(props: FocusHandlers & { children?: ReactNode }) {
   useFocusNotice(props);
   return <>{props.children}</>;
+}
+
+/**
+ * What an observer draws, drawn again only while it is focused. Out of sight (its page covered, its
+ * kept-alive tab not shown, the app in the background) it returns its last drawing without reading any
+ * observable, so MobX stops waking it and React skips the subtree; it catches up in the render that
+ * shows it again. For observers that redraw on live data (ticker rows).
+ */
+export function useFrozenWhileHidden(draw: () => ReactElement): ReactElement {
+  // Read in the observer's render, so the observer wakes when the view comes back into sight.
+  const focusedNow = useFocusedFn();
+  const last = useRef<ReactElement | null>(null);
+  if (focusedNow() || last.current === null) last.current = draw();
+  return last.current;
 }

@@ -10,6 +10,7 @@ export {
   FocusNotice,
   LifecycleProvider,
   useFocusNotice,
+  useFrozenWhileHidden,
   useIsFocused,
   VisibilityScope,
 } from "./focus";

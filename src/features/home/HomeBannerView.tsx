@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
-import { uniqueTimeTag, useNavigator, useRoute } from "@/framework";
+import { uniqueTimeTag, useFrozenWhileHidden, useNavigator, useRoute } from "@/framework";
 import { addKeyframes } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { amountFormat, decimal } from "@/ui/format";
@@ -56,50 +56,52 @@ function BannerCards() {
 export const HomeBannerItemView = observer(function HomeBannerItemView({ index }: { index: number }) {
   const logic = useCardLogic(index);
   const navigator = useNavigator();
-  const row = logic.item;
-  const price = row?.closePrice;
-  const colour = row && row.getDirection() < 0 ? FALL : RISE;
-  const fiat = price === undefined ? "--" : amountFormat(fiatValue(price, QaviConfig.currencyRate));
-  return (
-    <TapArea
-      data-testid={`home-banner-${index}`}
-      onTap={
-        row ? () => void navigator.toNamed("/kLineContractPage", ContractItemEntity.copy(row)) : undefined
-      }
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-between",
-        height: "100%",
-        minWidth: 0,
-      }}
-    >
-      <div style={{ fontSize: w(12), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-        <span style={{ color: qv.C2, fontWeight: 500 }}>{row ? (row.localCoinName ?? "") : "--"}</span>{" "}
-        <span data-testid="home-banner-change" style={{ color: colour }}>
-          {row ? row.getIncreasePercent() : "--"}
-        </span>
-      </div>
-      <div
-        data-testid="home-banner-price"
-        style={{ fontSize: w(18), fontWeight: 700, color: colour, whiteSpace: "nowrap" }}
-      >
-        {price === undefined ? "--" : amountFormat(price)}
-      </div>
-      <div
-        data-testid="home-banner-fiat"
+  return useFrozenWhileHidden(() => {
+    const row = logic.item;
+    const price = row?.closePrice;
+    const colour = row && row.getDirection() < 0 ? FALL : RISE;
+    const fiat = price === undefined ? "--" : amountFormat(fiatValue(price, QaviConfig.currencyRate));
+    return (
+      <TapArea
+        data-testid={`home-banner-${index}`}
+        onTap={
+          row ? () => void navigator.toNamed("/kLineContractPage", ContractItemEntity.copy(row)) : undefined
+        }
         style={{
-          fontSize: w(12),
-          color: qv.C3_73,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+          height: "100%",
+          minWidth: 0,
         }}
       >
-        ≈ {QaviConfig.currencySymbol} {fiat}
-      </div>
-    </TapArea>
-  );
+        <div style={{ fontSize: w(12), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          <span style={{ color: qv.C2, fontWeight: 500 }}>{row ? (row.localCoinName ?? "") : "--"}</span>{" "}
+          <span data-testid="home-banner-change" style={{ color: colour }}>
+            {row ? row.getIncreasePercent() : "--"}
+          </span>
+        </div>
+        <div
+          data-testid="home-banner-price"
+          style={{ fontSize: w(18), fontWeight: 700, color: colour, whiteSpace: "nowrap" }}
+        >
+          {price === undefined ? "--" : amountFormat(price)}
+        </div>
+        <div
+          data-testid="home-banner-fiat"
+          style={{
+            fontSize: w(12),
+            color: qv.C3_73,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          ≈ {QaviConfig.currencySymbol} {fiat}
+        </div>
+      </TapArea>
+    );
+  });
 });
 
 /** A USDT price in the chosen fiat currency (price ÷ the currency's value in USDT). */

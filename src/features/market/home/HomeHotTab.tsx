@@ -6,7 +6,7 @@ import { Routes } from "@/core/routes/RouteNames";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
 import { CoinCheck, SortArrow } from "@/features/market/views/marketIcons";
-import { uniqueTimeTag, useNavigator, usePut } from "@/framework";
+import { uniqueTimeTag, useFrozenWhileHidden, useNavigator, usePut } from "@/framework";
 import { addKeyframes, isLightTheme } from "@/ui/base";
 import { h, styleOf, w } from "@/ui/colors";
 import { BaseUtil } from "@/ui/format";
@@ -100,21 +100,23 @@ const HomeContractItemView = observer(function HomeContractItemView(props: {
   logic: HomeOptionalTabLogic;
 }) {
   const navigator = useNavigator();
-  const item = props.logic.contractList?.[props.index];
-  // Wakes this row (and only this row) for each ticker of its symbol; the list patched the row already.
-  if (item?.coinsName) homeListDeps.get().contractMarketOf(item.coinsName);
-  return (
-    <HomeRow
-      item={item}
-      base={item?.baseCoin ?? "--"}
-      quote={item?.quoteCoin ?? ""}
-      onTap={
-        item
-          ? () => void navigator.toNamed(Routes.kLineContractPage, ContractItemEntity.copy(item))
-          : undefined
-      }
-    />
-  );
+  return useFrozenWhileHidden(() => {
+    const item = props.logic.contractList?.[props.index];
+    // Wakes this row (and only this row) for each ticker of its symbol; the list patched the row already.
+    if (item?.coinsName) homeListDeps.get().contractMarketOf(item.coinsName);
+    return (
+      <HomeRow
+        item={item}
+        base={item?.baseCoin ?? "--"}
+        quote={item?.quoteCoin ?? ""}
+        onTap={
+          item
+            ? () => void navigator.toNamed(Routes.kLineContractPage, ContractItemEntity.copy(item))
+            : undefined
+        }
+      />
+    );
+  });
 });
 
 const HomeSpotItemView = observer(function HomeSpotItemView(props: {
@@ -122,16 +124,20 @@ const HomeSpotItemView = observer(function HomeSpotItemView(props: {
   logic: HomeOptionalTabLogic;
 }) {
   const navigator = useNavigator();
-  const item = props.logic.spotList?.[props.index];
-  if (item?.coinsName) homeListDeps.get().spotMarketOf(item.coinsName);
-  return (
-    <HomeRow
-      item={item}
-      base={item ? (item.baseCoin ?? "") : "--"}
-      quote={item ? `/${item.quoteCoin ?? ""}` : ""}
-      onTap={item ? () => void navigator.toNamed(Routes.kLineSpotPage, SpotItemEntity.copy(item)) : undefined}
-    />
-  );
+  return useFrozenWhileHidden(() => {
+    const item = props.logic.spotList?.[props.index];
+    if (item?.coinsName) homeListDeps.get().spotMarketOf(item.coinsName);
+    return (
+      <HomeRow
+        item={item}
+        base={item ? (item.baseCoin ?? "") : "--"}
+        quote={item ? `/${item.quoteCoin ?? ""}` : ""}
+        onTap={
+          item ? () => void navigator.toNamed(Routes.kLineSpotPage, SpotItemEntity.copy(item)) : undefined
+        }
+      />
+    );
+  });
 });
 
 function SkeletonRow() {

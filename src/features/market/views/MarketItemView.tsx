@@ -3,7 +3,7 @@ import { type CSSProperties, useRef } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { tr } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
-import { type Navigator, useNavigator } from "@/framework";
+import { type Navigator, useFrozenWhileHidden, useNavigator } from "@/framework";
 import { TapArea } from "@/ui";
 import { addKeyframes } from "@/ui/base";
 import { styleOf, w } from "@/ui/colors";
@@ -74,106 +74,114 @@ const RowLayout = observer(function RowLayout(props: {
   const { item, isContract, inDrawer } = props;
   // Every draw fades the badge's background in from 0.7 to 1 over a second.
   const draws = useRef(0);
-  draws.current++;
-  injectFades();
-  marketRowProbe.onRender?.(item?.coinsName);
-  const falling = item !== undefined && item.getDirection() < 0;
-  const color = falling ? FALL_COLOR : RISE_COLOR;
-  const change = item ? item.getIncreasePercent() : "--";
-  const quote = item?.quoteCoin;
-  const kind = tr(isContract ? "perpetual" : "spot");
-  const close = item?.closePrice;
-  const price =
-    close === undefined ? "--" : amountFormat(close, { fractionCount: item?.pricePrecision ?? 2 });
-  return (
-    <TapArea
-      onTap={props.onTap}
-      data-testid="market-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: w(50),
-        padding: `0 ${w(16)}`,
-        boxSizing: "border-box",
-      }}
-    >
-      <div
-        style={{ display: "flex", flexDirection: "column", justifyContent: "center", gap: w(4), minWidth: 0 }}
+  return useFrozenWhileHidden(() => {
+    draws.current++;
+    injectFades();
+    marketRowProbe.onRender?.(item?.coinsName);
+    const falling = item !== undefined && item.getDirection() < 0;
+    const color = falling ? FALL_COLOR : RISE_COLOR;
+    const change = item ? item.getIncreasePercent() : "--";
+    const quote = item?.quoteCoin;
+    const kind = tr(isContract ? "perpetual" : "spot");
+    const close = item?.closePrice;
+    const price =
+      close === undefined ? "--" : amountFormat(close, { fractionCount: item?.pricePrecision ?? 2 });
+    return (
+      <TapArea
+        onTap={props.onTap}
+        data-testid="market-row"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          height: w(50),
+          padding: `0 ${w(16)}`,
+          boxSizing: "border-box",
+        }}
       >
-        <div style={line}>
-          <span data-testid="row-base" style={styleOf("14-6-#F4F4F4")}>
-            {item?.baseCoin ?? "--"}
-          </span>
-          <span style={{ width: w(2) }} />
-          <span style={styleOf("12-6-#737373")}>
-            {isContract ? (quote ?? "") : quote === undefined ? "" : `/${quote}`}
-          </span>
-          <span style={{ width: w(2) }} />
-          {!inDrawer && <MarketIndicatiorItemView />}
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            gap: w(4),
+            minWidth: 0,
+          }}
+        >
+          <div style={line}>
+            <span data-testid="row-base" style={styleOf("14-6-#F4F4F4")}>
+              {item?.baseCoin ?? "--"}
+            </span>
+            <span style={{ width: w(2) }} />
+            <span style={styleOf("12-6-#737373")}>
+              {isContract ? (quote ?? "") : quote === undefined ? "" : `/${quote}`}
+            </span>
+            <span style={{ width: w(2) }} />
+            {!inDrawer && <MarketIndicatiorItemView />}
+          </div>
+          <div style={line}>
+            <span style={styleOf("11-5-#737373")}>{kind}</span>
+            {inDrawer ? (
+              <>
+                <span style={{ width: w(2) }} />
+                <MarketIndicatiorItemView />
+              </>
+            ) : (
+              <span data-testid="row-amount" style={{ ...styleOf("11-5-#737373"), whiteSpace: "pre" }}>
+                {item?.amount === undefined ? " --" : ` ${formatNumber(decimal(item.amount))} USDT`}
+              </span>
+            )}
+          </div>
         </div>
-        <div style={line}>
-          <span style={styleOf("11-5-#737373")}>{kind}</span>
+        <span style={{ flex: 1 }} />
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(4) }}>
+          <span data-testid="row-price" style={styleOf("14-6-#F4F4F4")}>
+            {price}
+          </span>
           {inDrawer ? (
-            <>
-              <span style={{ width: w(2) }} />
-              <MarketIndicatiorItemView />
-            </>
+            <span data-testid="row-change" style={{ fontSize: w(12), fontWeight: 600, color }}>
+              {change}
+            </span>
           ) : (
-            <span data-testid="row-amount" style={{ ...styleOf("11-5-#737373"), whiteSpace: "pre" }}>
-              {item?.amount === undefined ? " --" : ` ${formatNumber(decimal(item.amount))} USDT`}
+            <span data-testid="row-fiat" style={styleOf("11-6-#737373")}>
+              {QaviConfig.currencySymbol}
+              {close === undefined
+                ? "--"
+                : amountFormat(displayCurrencyPrice(close, QaviConfig.currencyRate), { fractionCount: 2 })}
             </span>
           )}
         </div>
-      </div>
-      <span style={{ flex: 1 }} />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(4) }}>
-        <span data-testid="row-price" style={styleOf("14-6-#F4F4F4")}>
-          {price}
-        </span>
-        {inDrawer ? (
-          <span data-testid="row-change" style={{ fontSize: w(12), fontWeight: 600, color }}>
-            {change}
-          </span>
-        ) : (
-          <span data-testid="row-fiat" style={styleOf("11-6-#737373")}>
-            {QaviConfig.currencySymbol}
-            {close === undefined
-              ? "--"
-              : amountFormat(displayCurrencyPrice(close, QaviConfig.currencyRate), { fractionCount: 2 })}
+        {!inDrawer && (
+          <span
+            data-testid="row-change"
+            style={{
+              position: "relative",
+              marginLeft: w(14),
+              width: w(76),
+              height: w(30),
+              flex: "none",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <span
+              data-testid="row-badge"
+              style={{
+                position: "absolute",
+                inset: 0,
+                borderRadius: w(4),
+                background: color,
+                animation: badgeFade(draws.current),
+              }}
+            />
+            <span style={{ position: "relative", color: "#FFFFFF", fontSize: 14, fontWeight: 600 }}>
+              {change}
+            </span>
           </span>
         )}
-      </div>
-      {!inDrawer && (
-        <span
-          data-testid="row-change"
-          style={{
-            position: "relative",
-            marginLeft: w(14),
-            width: w(76),
-            height: w(30),
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <span
-            data-testid="row-badge"
-            style={{
-              position: "absolute",
-              inset: 0,
-              borderRadius: w(4),
-              background: color,
-              animation: badgeFade(draws.current),
-            }}
-          />
-          <span style={{ position: "relative", color: "#FFFFFF", fontSize: 14, fontWeight: 600 }}>
-            {change}
-          </span>
-        </span>
-      )}
-    </TapArea>
-  );
+      </TapArea>
+    );
+  });
 });
 
 /** Leaves a K-line page's drawer and opens the other kind's K-line page for the row. */

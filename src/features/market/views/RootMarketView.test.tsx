@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "@/core/events";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { HomeSpotRecordEntity, MarketContractEntity } from "@/features/market/api";
-import { nav, registry } from "@/framework";
+import { nav, registry, VisibilityScope } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import {
   LOADED_OPTIONAL_CONTRACT_KEY,
@@ -167,6 +168,31 @@ describe("market tab", () => {
     const after = fades();
     expect(after[1]).not.toBe(before[1]);
     expect([after[0], after[2]]).toEqual([before[0], before[2]]);
+  });
+
+  it("keeps the rows' drawing while the market is out of sight and draws the tickers missed on return", async () => {
+    const shown = observable.box(true);
+    render(
+      <VisibilityScope visible={() => shown.get()}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 50 }}>
+          <RootMarketView />
+        </VirtuosoMockContext.Provider>
+      </VisibilityScope>,
+    );
+    await settle();
+    fireEvent.click(screen.getByTestId("tab-contract"));
+    await settle();
+    const price = () => within(screen.getByTestId("market-sub-contract")).getAllByTestId("row-price")[1];
+    const renders: string[] = [];
+    marketRowProbe.onRender = (symbol) => renders.push(symbol ?? "");
+
+    act(() => runInAction(() => shown.set(false)));
+    act(() => fake.contractTicker({ symbol: "ETH-USDT", close: "31", increase24H: "0.03" }));
+    expect(renders).toEqual([]);
+    expect(price()).toHaveTextContent("30");
+    act(() => runInAction(() => shown.set(true)));
+    expect(price()).toHaveTextContent("31");
+    expect(renders).toContain("ETH-USDT");
   });
 
   it("sorts by a column and cycles back to load order", async () => {
