@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "@/core/i18n";
-import { registry } from "@/framework";
+import { registry, useFrozenWhileHidden } from "@/framework";
 import { AssetImage } from "@/ui/assets/AssetImage";
 import { qv, w } from "@/ui/colors";
 import { PopupMenu } from "@/ui/overlay/PopupMenu";
@@ -9,7 +9,6 @@ import { TapArea } from "@/ui/tap";
 import { AssetLogic } from "../AssetLogic";
 import { Triangle } from "../assetIcons";
 import { earningsText, fiatLineText, headerTotalText, rateOf, rateTone } from "../assetTexts";
-import { useFrozenWhileHidden } from "../parts/frozenWhileHidden";
 import { type HeaderCallbacks, InfoChildLogic, type MethodName } from "./InfoChildLogic";
 
 export interface InfoChildWidgetProps extends HeaderCallbacks {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { tr } from "@/core/i18n";
-import { registry } from "@/framework";
+import { registry, useFrozenWhileHidden } from "@/framework";
 import { addStyleSheet } from "@/ui/base/keyframes";
 import { qv, w } from "@/ui/colors";
 import { TapArea } from "@/ui/tap";
@@ -9,7 +9,6 @@ import { AssetLogic } from "../AssetLogic";
 import { CoinIcon } from "../assetIcons";
 import { type CoinListType, coinValueText, HIDDEN } from "../assetTexts";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
-import { useFrozenWhileHidden } from "./frozenWhileHidden";
 import { useScrollParent, VirtualRows } from "./VirtualRows";
 
 export interface CurrencyChildWidgetProps {

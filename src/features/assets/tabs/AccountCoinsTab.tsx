@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useState } from "react";
-import { registry } from "@/framework";
+import { registry, useFrozenWhileHidden } from "@/framework";
 import { qv, w } from "@/ui/colors";
 import { AssetLogic } from "../AssetLogic";
 import type { CoinListType } from "../assetTexts";
 import type { MethodName } from "../header/InfoChildLogic";
 import { InfoChildWidget } from "../header/InfoChildWidget";
 import { CurrencyChildWidget } from "../parts/CurrencyChildWidget";
-import { useFrozenWhileHidden } from "../parts/frozenWhileHidden";
 import { HandleChildWidget } from "../parts/HandleChildWidget";
 import { CoinTabLogic } from "./CoinTabLogic";
 import { Band, CheckBar, HeaderBlock, holdPull, TabScroll } from "./tabParts";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "@/core/i18n";
-import { registry } from "@/framework";
+import { registry, useFrozenWhileHidden } from "@/framework";
 import { qv, w } from "@/ui/colors";
 import { withCurrencySymbol } from "@/ui/format";
 import { Spinner } from "@/ui/list/LoadStateLayout";
@@ -12,7 +12,6 @@ import { approxText, HIDDEN, isPositiveAmount } from "../assetTexts";
 import { InfoChildWidget } from "../header/InfoChildWidget";
 import type { CoinAssetEntity } from "../models/AssetBalanceEntity";
 import { DataEmptyWidget } from "../parts/DataEmptyWidget";
-import { useFrozenWhileHidden } from "../parts/frozenWhileHidden";
 import { HandleChildWidget } from "../parts/HandleChildWidget";
 import { VirtualRows } from "../parts/VirtualRows";
 import { ACCOUNT_ROWS, OverviewLogic } from "./OverviewLogic";
