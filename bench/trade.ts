@@ -7,6 +7,7 @@
 //    keystrokes, slider moves) to the estimates updated and laid out.
 //   npx tsx bench/trade.ts            10 s of frames, 40 rounds of typing
 //   npx tsx bench/trade.ts --quick    3 s, 10 rounds
+//   --rate=N                          typing at N× CPU slowdown instead of 4× (the target holds at 4×)
 
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -25,6 +26,7 @@ const TICKERS_PER_SECOND = 100;
 const LEVELS = 50;
 const BOOK_TARGET = 0.1;
 const TYPING_TARGET_MS = 4;
+const RATE = Number(process.argv.find((arg) => arg.startsWith("--rate="))?.slice(7) ?? 4);
 const DEPTH_TOPIC = "market_BTC-USDT_0.1_depth";
 
 const feed = new WebSocketServer({ port: 0, host: "127.0.0.1" });
@@ -253,7 +255,7 @@ try {
   const tickersOnly = await measure(false);
   const bookShare = Math.max(0, both.share - tickersOnly.share);
 
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   const profileTyping = process.argv.includes("--profile-typing");
   const traceTyping = process.argv.includes("--trace-typing");
   const typingEvents: Array<{
@@ -376,13 +378,13 @@ try {
       `< ${BOOK_TARGET * 100} %`,
       bookShare < BOOK_TARGET,
     ],
-    ["form edits timed (4x CPU slowdown)", String(times.length), "", undefined],
+    [`form edits timed (${RATE}x CPU slowdown)`, String(times.length), "", undefined],
     ["input to estimates laid out, p50", `${quantile(0.5).toFixed(2)} ms`, "", undefined],
     [
       "input to estimates laid out, p95",
       `${p95.toFixed(2)} ms`,
-      `< ${TYPING_TARGET_MS} ms`,
-      p95 < TYPING_TARGET_MS,
+      RATE === 4 ? `< ${TYPING_TARGET_MS} ms` : "",
+      RATE === 4 ? p95 < TYPING_TARGET_MS : undefined,
     ],
     ["input to estimates laid out, max", `${(sorted.at(-1) ?? 0).toFixed(2)} ms`, "", undefined],
     ["p50/p95 ms by kind", byKind.join(", "), "", undefined],
