@@ -24,7 +24,7 @@ afterEach(() => {
 
 const amountField = () => screen.getByTestId("order-amount-field") as HTMLInputElement;
 
-/** The form on a wallet of 1000 USDT usable and a last price of 50000, amounts in BTC. */
+/** The form on a wallet of 1000 USDT usable and a last price of 50000; the maximum in BTC. */
 async function showForm() {
   const stack = await startTradeStack();
   const { logic, ftl } = stack;
