@@ -128,14 +128,18 @@ describe("home lists", () => {
     const popular = await homeRows(page, "home-popular");
     expect(await popular.count()).toBeGreaterThan(0);
     expect(await popular.count()).toBeLessThanOrEqual(10);
-    await page.getByTestId("home-popular").getByTestId("home-sort-change").click();
-    // Live prices re-sort the list as they come, so read it until one reading is whole.
+    const sortChange = page.getByTestId("home-popular").getByTestId("home-sort-change");
+    await sortChange.click();
+    // The list is sorted at the tap; tickers that land before the reading can move a row's change after it.
+    // Such a reading runs the three-tap cycle back to "descending" and reads again, at most three times.
     const sortedByChange = async () => {
       const changes = await page.getByTestId("home-popular").getByTestId("home-row-change").allTextContents();
       const values = changes.map((text) => Number.parseFloat(text));
       return values.every((v, i) => i === 0 || (values[i - 1] ?? v) >= v);
     };
-    await expect.poll(sortedByChange, { timeout: 10_000 }).toBe(true);
+    for (let attempt = 1; !(await sortedByChange()) && attempt < 3; attempt++)
+      for (let tap = 0; tap < 3; tap++) await sortChange.click();
+    expect(await sortedByChange()).toBe(true);
     await screenshot(page, "home-lists-dark-zh-popular");
 
     await page.getByTestId("home-popular").getByTestId("home-kind-chooser").click();
