@@ -436,18 +436,18 @@ describe("preferences", () => {
     await prefs.getByTestId("pref-theme").click();
     await page.getByTestId("setting-sheet").getByText("Light").click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
-    await expect(value("pref-theme")).resolves.toBe("Light");
+    await expect.poll(() => value("pref-theme")).toBe("Light");
 
     await prefs.getByTestId("pref-language").click();
     await page.getByTestId("setting-sheet").getByText("中文").click();
     await expect.poll(() => prefs.locator("h1").textContent()).toBe("偏好设置");
-    await expect(value("pref-theme")).resolves.toBe("浅色");
+    await expect.poll(() => value("pref-theme")).toBe("浅色");
 
     await prefs.getByTestId("pref-currency").click();
     const currencies = page.getByTestId("setting-sheet").getByTestId("setting-option");
     await expect(currencies.allTextContents()).resolves.toEqual(["JPY", "USD", "CNY", "KRW"]);
     await currencies.nth(2).click();
-    await expect(value("pref-currency")).resolves.toBe("CNY");
+    await expect.poll(() => value("pref-currency")).toBe("CNY");
     await screenshot(page, "profile-preferences-changed-light-zh");
 
     await prefs.getByTestId("pref-notification").click();
