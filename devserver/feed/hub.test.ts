@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../testing";
 
@@ -161,20 +161,21 @@ describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
     for (const pair of ["BTC/USDT", "ETH/USDT", "SOL/USDT", "XRP/USDT", "DOGE/USDT"]) {
       c.send("SUBSCRIBE", `spot-trade-${pair}`);
     }
+    // A loaded machine may take longer than the pause: the answers are waited for as well.
     await c.settle();
+    await vi.waitFor(() => expect(new Set(c.json().map((f) => f.key)).size).toBe(3));
     expect(t.server.context.hub.subscribedTopics().size).toBe(3);
-    expect(new Set(c.json().map((f) => f.key)).size).toBe(3);
     // Within the cap again once one is given up.
     c.send("UNSUBSCRIBE", "spot-trade-BTC/USDT");
     c.send("SUBSCRIBE", "spot-trade-DOGE/USDT");
-    await c.settle();
-    expect(t.server.context.hub.subscribedTopics().has("spot-trade-DOGE/USDT")).toBe(true);
+    await vi.waitFor(() =>
+      expect(t.server.context.hub.subscribedTopics().has("spot-trade-DOGE/USDT")).toBe(true),
+    );
 
     const closed = closeOf(c.ws);
     c.ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "x", pad: "y".repeat(2000) } }));
     expect(await closed).toBe(1009);
-    await c.settle();
-    expect(t.server.context.hub.connectionCount()).toBe(0);
+    await vi.waitFor(() => expect(t.server.context.hub.connectionCount()).toBe(0));
   });
 
   it("drops a connection that stopped reading while a reading one keeps its frames", async () => {
