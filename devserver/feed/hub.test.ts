@@ -157,6 +157,7 @@ describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
 
   it("caps the topics of one connection and closes it on an oversized frame", async () => {
     t = await startTestServer({ limits: { feedTopicsPerSocket: 3, feedMaxFrameBytes: 1024 } });
+    const hub = t.server.context.hub;
     const c = await connect(url(t));
     for (const pair of ["BTC/USDT", "ETH/USDT", "SOL/USDT", "XRP/USDT", "DOGE/USDT"]) {
       c.send("SUBSCRIBE", `spot-trade-${pair}`);
@@ -168,14 +169,12 @@ describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
     // Within the cap again once one is given up.
     c.send("UNSUBSCRIBE", "spot-trade-BTC/USDT");
     c.send("SUBSCRIBE", "spot-trade-DOGE/USDT");
-    await vi.waitFor(() =>
-      expect(t.server.context.hub.subscribedTopics().has("spot-trade-DOGE/USDT")).toBe(true),
-    );
+    await vi.waitFor(() => expect(hub.subscribedTopics().has("spot-trade-DOGE/USDT")).toBe(true));
 
     const closed = closeOf(c.ws);
     c.ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "x", pad: "y".repeat(2000) } }));
     expect(await closed).toBe(1009);
-    await vi.waitFor(() => expect(t.server.context.hub.connectionCount()).toBe(0));
+    await vi.waitFor(() => expect(hub.connectionCount()).toBe(0));
   });
 
   it("drops a connection that stopped reading while a reading one keeps its frames", async () => {
