@@ -2,7 +2,6 @@ import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr, trParams } from "@/core/i18n";
-import { QaviSlider } from "@/features/trade/kit/QaviSlider";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { TradeAmountType } from "@/features/trade/models/tradeTypes";
 import { SheetBodies } from "@/features/trade/orderBodies";
@@ -18,6 +17,7 @@ import {
   Figure,
   LineRow,
   messageOf,
+  PercentSlider,
   put,
   RISE,
   SheetHeader,
@@ -121,17 +121,7 @@ export const ClosePositionView = observer(function ClosePositionView(props: {
         hint={tr("amount")}
         unit={inUsdt ? r.motherCoinName : r.childCoinName}
       />
-      <div style={{ margin: `${w(12)} ${w(4)} ${w(4)}` }}>
-        <QaviSlider
-          showLabels
-          defaultValue={percent}
-          min={0}
-          max={100}
-          isPercent
-          unit="%"
-          onChanged={slide}
-        />
-      </div>
+      <PercentSlider percent={percent} onChanged={slide} />
       <LineRow label={tr("availableCloseQuantity")} value={closableText} testId="closable" />
       <LineRow
         label={tr("estimatedProfit")}

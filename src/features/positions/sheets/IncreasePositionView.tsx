@@ -1,10 +1,9 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { tr } from "@/core/i18n";
 import { ContractService } from "@/features/trade/ContractService";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
-import { QaviSlider } from "@/features/trade/kit/QaviSlider";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { TradeAmountType } from "@/features/trade/models/tradeTypes";
 import { SheetBodies } from "@/features/trade/orderBodies";
@@ -19,6 +18,7 @@ import {
   Field,
   LineRow,
   messageOf,
+  PercentSlider,
   put,
   SheetHeader,
   succeeded,
@@ -52,6 +52,41 @@ export function readDetail(answer: unknown): Detail | undefined {
 /** The usable balance of the contract wallet as the order form holds it. */
 export const usableBalance = (): number => registry.tryFind(PlaceOrderLogic)?.usableAmount ?? 0;
 
+/**
+ * What the usable balance opens on the record's contract, from the contract's detail, with the size
+ * digits `places` picks; "--" until (or unless) the detail arrives.
+ */
+export function useOpenableAmount(
+  r: ContractPositionItem,
+  inUsdt: boolean,
+  places: (detail: Detail) => number,
+): string {
+  const [openable, setOpenable] = useState(NO_VALUE);
+  const placesOf = useRef(places);
+  placesOf.current = places;
+  useEffect(() => {
+    let live = true;
+    void new ContractService().contractDetail(r.contractId).then((answer) => {
+      const detail = readDetail(answer);
+      if (!live || !detail) return;
+      setOpenable(
+        openableAmount({
+          usable: dec(usableBalance()),
+          feeRate: dec(detail.feeRate),
+          multiple: r.multiple,
+          indexPrice: dec(detail.indexPrice),
+          inUsdt,
+          places: placesOf.current(detail),
+        }),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [r, inUsdt]);
+  return openable;
+}
+
 /** Adds to a position: a market or limit order on its contract, side and modes, joined to it. */
 export const IncreasePositionView = observer(function IncreasePositionView(props: {
   position: ContractPositionItem;
@@ -65,29 +100,9 @@ export const IncreasePositionView = observer(function IncreasePositionView(props
   const [percent, setPercent] = useState(0);
   const [price] = useState(() => observable.box(""));
   const [amount] = useState(() => observable.box(""));
-  const [openable, setOpenable] = useState(NO_VALUE);
+  const openable = useOpenableAmount(r, inUsdt, (detail) => detail.amountPrecision ?? 10);
   const isLimit = orderType === 1;
   const unit = inUsdt ? r.motherCoinName : r.childCoinName;
-  useEffect(() => {
-    let live = true;
-    void new ContractService().contractDetail(r.contractId).then((answer) => {
-      const detail = readDetail(answer);
-      if (!live || !detail) return;
-      setOpenable(
-        openableAmount({
-          usable: dec(usableBalance()),
-          feeRate: dec(detail.feeRate),
-          multiple: r.multiple,
-          indexPrice: dec(detail.indexPrice),
-          inUsdt,
-          places: detail.amountPrecision ?? 10,
-        }),
-      );
-    });
-    return () => {
-      live = false;
-    };
-  }, [r, inUsdt]);
   const choose = (i: number) => {
     setOrderType(i);
     put(price, "");
@@ -123,17 +138,7 @@ export const IncreasePositionView = observer(function IncreasePositionView(props
       <PositionFigures record={r} />
       <Field testId="add-price" value={price} hint={tr(isLimit ? "price" : "market")} enable={isLimit} />
       <Field testId="add-amount" value={amount} hint={tr("amount")} unit={unit} />
-      <div style={{ margin: `${w(12)} ${w(4)} ${w(4)}` }}>
-        <QaviSlider
-          showLabels
-          defaultValue={percent}
-          min={0}
-          max={100}
-          isPercent
-          unit="%"
-          onChanged={slide}
-        />
-      </div>
+      <PercentSlider percent={percent} onChanged={slide} />
       <LineRow label={tr("openable2")} value={`${openable} ${unit}`} testId="openable" />
       <div style={{ margin: `${w(12)} 0 ${w(16)}` }}>
         <CustomButton data-testid="sheet-ok" label={tr("ok")} sideGap={0} onPressed={confirm} />

@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Global, LastPriceEvent } from "@/core/events";
 import { tr } from "@/core/i18n";
-import { ContractService } from "@/features/trade/ContractService";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { TradeAmountType } from "@/features/trade/models/tradeTypes";
 import { SheetBodies } from "@/features/trade/orderBodies";
@@ -11,9 +10,9 @@ import { CustomButton, styleOf, w } from "@/ui";
 import { formatFractions } from "@/ui/format";
 import { doubleToString } from "@/ui/format/numberText";
 import { baseOf } from "../PositionLogic";
-import { cutShown, dec, marginAt, NO_VALUE, openableAmount } from "../sheetMath";
+import { cutShown, dec, marginAt } from "../sheetMath";
 import type { Submit } from "./ClosePositionView";
-import { readDetail, usableBalance } from "./IncreasePositionView";
+import { useOpenableAmount } from "./IncreasePositionView";
 import { FALL, Field, LineRow, RISE, SheetHeader, succeeded, toastSucceeded, tradeLogic } from "./sheetParts";
 
 const hasTrigger = (r: ContractPositionItem) => r.triggerPrice !== undefined && r.triggerPrice !== "";
@@ -34,32 +33,14 @@ export const ModifyEntrustView = observer(function ModifyEntrustView(props: {
   );
   const [trigger] = useState(() => observable.box(r.triggerPrice ?? ""));
   const [market] = useState(() => observable.box(r.marketPrice));
-  const [openable, setOpenable] = useState(NO_VALUE);
+  const openable = useOpenableAmount(r, inUsdt, () => 2);
   useEffect(() => {
     // Only the last price of the order's own symbol moves its market price.
     const sub = Global.eventBus.on(LastPriceEvent, (e) => {
       if (baseOf(tradeLogic().symbol) === r.childCoinName) runInAction(() => market.set(e.lastPrice));
     });
-    let live = true;
-    void new ContractService().contractDetail(r.contractId).then((answer) => {
-      const detail = readDetail(answer);
-      if (!live || !detail) return;
-      setOpenable(
-        openableAmount({
-          usable: dec(usableBalance()),
-          feeRate: dec(detail.feeRate),
-          multiple: r.multiple,
-          indexPrice: dec(detail.indexPrice),
-          inUsdt,
-          places: 2,
-        }),
-      );
-    });
-    return () => {
-      live = false;
-      sub.cancel();
-    };
-  }, [r, inUsdt, market]);
+    return () => sub.cancel();
+  }, [r, market]);
   // The order's own leverage, not the one chosen on the order form for the current symbol.
   const margin = marginAt({
     inUsdt,

@@ -2,7 +2,6 @@ import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "@/core/i18n";
-import { QaviSlider } from "@/features/trade/kit/QaviSlider";
 import type { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { CustomButton, qv, styleOf, w } from "@/ui";
@@ -18,6 +17,7 @@ import {
   Figure,
   LineRow,
   messageOf,
+  PercentSlider,
   put,
   RISE,
   signColour,
@@ -96,17 +96,7 @@ export const SellSpotPositionView = observer(function SellSpotPositionView(props
         <Field testId="sell-price" value={observable.box("")} hint={tr("market")} enable={false} />
       )}
       <Field testId="sell-amount" value={amount} hint={tr("amount")} unit={a.coinName} />
-      <div style={{ margin: `${w(12)} ${w(4)} ${w(4)}` }}>
-        <QaviSlider
-          showLabels
-          defaultValue={percent}
-          min={0}
-          max={100}
-          isPercent
-          unit="%"
-          onChanged={slide}
-        />
-      </div>
+      <PercentSlider percent={percent} onChanged={slide} />
       <LineRow
         label={tr("availableToSell")}
         value={`${cutShown(available, spotAmountPlaces())} ${a.coinName ?? ""}`}

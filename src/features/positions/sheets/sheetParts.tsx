@@ -5,6 +5,7 @@ import { action } from "mobx";
 import type { ReactNode } from "react";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { QaviSlider } from "@/features/trade/kit/QaviSlider";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { registry } from "@/framework";
 import { type ObservableString, QVTextField2, qv, styleOf, w } from "@/ui";
@@ -157,6 +158,23 @@ export function Figure(props: {
       >
         {props.value}
       </div>
+    </div>
+  );
+}
+
+/** The 0–100 % share slider under a sheet's amount field. */
+export function PercentSlider(props: { percent: number; onChanged: (percent: number) => void }) {
+  return (
+    <div style={{ margin: `${w(12)} ${w(4)} ${w(4)}` }}>
+      <QaviSlider
+        showLabels
+        defaultValue={props.percent}
+        min={0}
+        max={100}
+        isPercent
+        unit="%"
+        onChanged={props.onChanged}
+      />
     </div>
   );
 }
