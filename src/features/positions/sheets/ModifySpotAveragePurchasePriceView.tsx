@@ -5,9 +5,8 @@ import type { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { CustomButton, qv, styleOf, w } from "@/ui";
 import { formatFractions } from "@/ui/format";
-import { TapArea } from "@/ui/tap";
 import type { Submit } from "./ClosePositionView";
-import { Divider, Field, LineRow, messageOf, succeeded, toast, toastSucceeded } from "./sheetParts";
+import { Field, LineRow, messageOf, SheetTitleRow, succeeded, toast, toastSucceeded } from "./sheetParts";
 
 /** Sets the average purchase price kept for a holding. */
 export function ModifySpotAveragePurchasePriceView(props: {
@@ -25,14 +24,9 @@ export function ModifySpotAveragePurchasePriceView(props: {
   };
   return (
     <div data-testid="average-price-sheet">
-      <div style={{ display: "flex", alignItems: "center", minHeight: w(30) }}>
+      <SheetTitleRow onCancel={() => props.close()}>
         <span style={{ ...styleOf("14-6"), color: qv.C2 }}>{tr("modifyAveragePurchasePrice")}</span>
-        <span style={{ flex: 1 }} />
-        <TapArea data-testid="sheet-cancel" onTap={() => props.close()} style={styleOf("14-4-#90FF00")}>
-          {tr("cancel")}
-        </TapArea>
-      </div>
-      <Divider />
+      </SheetTitleRow>
       <Field testId="average-price" value={price} label={tr("averagePurchasePrice")} unit="USDT" />
       <LineRow
         label={tr("currentAveragePurchasePrice")}

@@ -8,12 +8,20 @@ import { SheetBodies } from "@/features/trade/orderBodies";
 import { registry } from "@/framework";
 import { CustomButton, qv, styleOf, w } from "@/ui";
 import { formatWithDecimals } from "@/ui/format";
-import { TapArea } from "@/ui/tap";
 import { baseOf } from "../PositionLogic";
 import { buyable, cutShown, dec, NO_VALUE } from "../sheetMath";
 import type { Submit } from "./ClosePositionView";
 import { spotAmountPlaces } from "./SellSpotPositionView";
-import { Divider, FALL, Field, LineRow, RISE, succeeded, toastSucceeded, tradeLogic } from "./sheetParts";
+import {
+  FALL,
+  Field,
+  LineRow,
+  RISE,
+  SheetTitleRow,
+  succeeded,
+  toastSucceeded,
+  tradeLogic,
+} from "./sheetParts";
 
 /** The live price of a pair from the spot list, following its tickers; "" when the list has no such pair. */
 function livePriceOf(pair: string | undefined): string {
@@ -67,18 +75,13 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
   };
   return (
     <div data-testid="spot-change-sheet">
-      <div style={{ display: "flex", alignItems: "center", gap: w(8), minHeight: w(30) }}>
+      <SheetTitleRow gap={8} onCancel={() => props.close()}>
         <span style={{ ...styleOf("14-6"), color: qv.C2 }}>{tr("revise")}</span>
         <span style={styleOf("14-6")}>{o.pair ?? ""}</span>
         <span style={{ ...styleOf("14-6"), color: isSell ? FALL : qv.accent }}>
           {tr(isSell ? "spotSell" : "spotBuy")}
         </span>
-        <span style={{ flex: 1 }} />
-        <TapArea data-testid="sheet-cancel" onTap={() => props.close()} style={styleOf("14-4-#90FF00")}>
-          {tr("cancel")}
-        </TapArea>
-      </div>
-      <Divider />
+      </SheetTitleRow>
       <LineRow
         label={tr("contract_51")}
         value={formatWithDecimals(live === "" ? "0" : live)}

@@ -2,8 +2,7 @@ import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { CustomButton, styleOf, w } from "@/ui";
-import { TapArea } from "@/ui/tap";
-import { Divider, messageOf, succeeded, toast, toastSucceeded } from "./sheetParts";
+import { messageOf, SheetTitleRow, succeeded, toast, toastSucceeded } from "./sheetParts";
 
 /** Confirms a one-click reverse of a position. */
 export function OneHandView(props: {
@@ -20,14 +19,9 @@ export function OneHandView(props: {
   };
   return (
     <div data-testid="reverse-sheet">
-      <div style={{ display: "flex", alignItems: "center", minHeight: w(30) }}>
+      <SheetTitleRow onCancel={() => props.close()}>
         <span style={styleOf("14-6")}>{tr("oneClickReverse")}</span>
-        <span style={{ flex: 1 }} />
-        <TapArea data-testid="sheet-cancel" onTap={() => props.close()} style={styleOf("14-4-#90FF00")}>
-          {tr("cancel")}
-        </TapArea>
-      </div>
-      <Divider />
+      </SheetTitleRow>
       <div style={{ ...styleOf("13-4"), lineHeight: 1.5 }}>{tr("oneClickReverseDescription")}</div>
       <div style={{ margin: `${w(40)} 0 ${w(16)}` }}>
         <CustomButton data-testid="sheet-ok" label={tr("ok")} sideGap={0} onPressed={confirm} />

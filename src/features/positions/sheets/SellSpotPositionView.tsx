@@ -6,12 +6,10 @@ import type { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { CustomButton, qv, styleOf, w } from "@/ui";
 import { formatFractions } from "@/ui/format";
-import { TapArea } from "@/ui/tap";
 import { cutShown, dec, saleEstimate, share } from "../sheetMath";
 import type { Submit } from "./ClosePositionView";
 import {
   Chips,
-  Divider,
   FALL,
   Field,
   Figure,
@@ -20,6 +18,7 @@ import {
   PercentSlider,
   put,
   RISE,
+  SheetTitleRow,
   signColour,
   succeeded,
   toast,
@@ -67,15 +66,10 @@ export const SellSpotPositionView = observer(function SellSpotPositionView(props
   };
   return (
     <div data-testid="spot-sell-sheet">
-      <div style={{ display: "flex", alignItems: "center", gap: w(8), minHeight: w(30) }}>
+      <SheetTitleRow gap={8} onCancel={() => props.close()}>
         <span style={{ ...styleOf("14-6"), color: qv.C2 }}>{`${a.coinName ?? ""}/USDT`}</span>
         <span style={{ ...styleOf("14-6"), color: FALL }}>{tr("spotSell")}</span>
-        <span style={{ flex: 1 }} />
-        <TapArea data-testid="sheet-cancel" onTap={() => props.close()} style={styleOf("14-4-#90FF00")}>
-          {tr("cancel")}
-        </TapArea>
-      </div>
-      <Divider />
+      </SheetTitleRow>
       <Chips labels={[tr("marketSell"), tr("limitSell")]} selected={kind} onSelect={setKind} boxed={false} />
       <div style={{ display: "flex", margin: `${w(6)} 0` }}>
         <Figure

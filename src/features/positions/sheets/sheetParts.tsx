@@ -78,23 +78,39 @@ export function SheetHeader(props: {
 }) {
   const r = props.record;
   return (
+    <SheetTitleRow gap={6} onCancel={props.onCancel}>
+      {props.title && <span style={{ ...styleOf("14-6"), color: qv.C2 }}>{props.title}</span>}
+      <span style={{ fontSize: w(14), fontWeight: 600, color: qv.tradeTextColor }}>
+        {`${r.childCoinName}${r.motherCoinName}`}
+      </span>
+      <span
+        style={{
+          fontSize: w(13),
+          fontWeight: 600,
+          color: props.sideColour ?? (r.direction === 0 ? RISE : FALL),
+        }}
+      >
+        {formatDirection(String(r.direction))}
+      </span>
+      <Tag>{modeText(r)}</Tag>
+      <Tag>{`${r.multiple}X`}</Tag>
+    </SheetTitleRow>
+  );
+}
+
+/** A sheet's title row: its own texts, "Cancel" at the right end, and a divider below. */
+export function SheetTitleRow(props: { children: ReactNode; onCancel: () => void; gap?: number }) {
+  return (
     <>
-      <div style={{ display: "flex", alignItems: "center", gap: w(6), minHeight: w(30) }}>
-        {props.title && <span style={{ ...styleOf("14-6"), color: qv.C2 }}>{props.title}</span>}
-        <span style={{ fontSize: w(14), fontWeight: 600, color: qv.tradeTextColor }}>
-          {`${r.childCoinName}${r.motherCoinName}`}
-        </span>
-        <span
-          style={{
-            fontSize: w(13),
-            fontWeight: 600,
-            color: props.sideColour ?? (r.direction === 0 ? RISE : FALL),
-          }}
-        >
-          {formatDirection(String(r.direction))}
-        </span>
-        <Tag>{modeText(r)}</Tag>
-        <Tag>{`${r.multiple}X`}</Tag>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: props.gap === undefined ? undefined : w(props.gap),
+          minHeight: w(30),
+        }}
+      >
+        {props.children}
         <span style={{ flex: 1 }} />
         <TapArea data-testid="sheet-cancel" onTap={props.onCancel} style={styleOf("14-4-#90FF00")}>
           {tr("cancel")}
