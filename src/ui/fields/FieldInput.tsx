@@ -51,15 +51,21 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
   }, [focusNode]);
 
   // The input shows the controller's text, written here rather than rendered: a keystroke redraws nothing.
+  // The hint is set only while the field is empty: with a hint, the browser restyles it on every new value.
+  const { hint = "" } = props;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const show = () => {
       if (el.value !== controller.text) el.value = controller.text;
+      // Taken away, not emptied: an empty hint still has the browser's placeholder box to restyle.
+      const shown = controller.text === "" ? hint : "";
+      if (shown === "") el.removeAttribute("placeholder");
+      else if (el.placeholder !== shown) el.placeholder = shown;
     };
     show();
     return controller.addListener(show);
-  }, [controller]);
+  }, [controller, hint]);
 
   // The caret before the edit (the DOM already shows the edited text when onChange runs).
   const lastCaret = useRef(0);
@@ -128,7 +134,6 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
           ref={ref}
           data-testid={props["data-testid"]}
           aria-label={props["aria-label"] ?? props.hint}
-          placeholder={props.hint}
           disabled={!enabled}
           type={props.obscure ? "password" : "text"}
           inputMode={props.keyboard === "number" ? "decimal" : "text"}
