@@ -149,6 +149,8 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
         <div
           style={{ position: "absolute", left: 0, right: 0, top: "50%", height: w(1), background: qv.C6_25 }}
         />
+        {/* The moved boxes' own styles hold no variables, so a move restyles them cheaply: the sizes and
+            colours that follow the screen and the theme sit on the boxes around or inside them. */}
         <div
           ref={fill}
           style={{
@@ -156,12 +158,12 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
             left: 0,
             right: 0,
             top: "50%",
-            height: w(1),
             transform: "scaleX(0)",
             transformOrigin: "left center",
-            background: qv.tradeBorderColor,
           }}
-        />
+        >
+          <div style={{ height: w(1), background: qv.tradeBorderColor }} />
+        </div>
         {state.marks.map((_mark, i) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: three fixed marks
@@ -181,9 +183,8 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
             }}
           />
         ))}
-        {/* Spans the thumb's travel; moved by its own width times the value's place along the track. */}
+        {/* The thumb's travel; the mover spans it and is moved by its own width times the value's place. */}
         <span
-          ref={mover}
           aria-hidden="true"
           style={{
             position: "absolute",
@@ -191,45 +192,58 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
             top: 0,
             width: `calc(100% - ${w(THUMB)})`,
             height: "100%",
-            transform: "translateX(0%)",
             pointerEvents: "none",
           }}
         >
           <span
-            data-testid={`${testId}-thumb`}
+            ref={mover}
             style={{
               position: "absolute",
               left: 0,
-              top: "50%",
-              width: w(THUMB),
-              height: w(THUMB),
-              transform: "translateY(-50%)",
-              boxSizing: "border-box",
-              borderRadius: "50%",
-              border: `${w(2)} solid ${qv.tradeTextColor}`,
-              background: qv.BG1,
+              top: 0,
+              width: "100%",
+              height: "100%",
+              transform: "translateX(0%)",
+              // Its size is the travel's, not its content's: a new value in the bubble lays out this box alone.
+              contain: "size layout",
             }}
-          />
-          <span
-            ref={bubble}
-            data-testid={`${testId}-bubble`}
-            style={{
-              visibility: "hidden",
-              position: "absolute",
-              bottom: `calc(100% + ${w(2)})`,
-              left: w(THUMB / 2),
-              transform: "translateX(-50%)",
-              minWidth: w(24),
-              padding: `${w(2)} ${w(4)}`,
-              borderRadius: w(4),
-              background: "#B3B3B3",
-              color: "#252525",
-              fontSize: w(11),
-              fontWeight: 600,
-              textAlign: "center",
-              whiteSpace: "nowrap",
-            }}
-          />
+          >
+            <span
+              data-testid={`${testId}-thumb`}
+              style={{
+                position: "absolute",
+                left: 0,
+                top: "50%",
+                width: w(THUMB),
+                height: w(THUMB),
+                transform: "translateY(-50%)",
+                boxSizing: "border-box",
+                borderRadius: "50%",
+                border: `${w(2)} solid ${qv.tradeTextColor}`,
+                background: qv.BG1,
+              }}
+            />
+            <span
+              ref={bubble}
+              data-testid={`${testId}-bubble`}
+              style={{
+                visibility: "hidden",
+                position: "absolute",
+                bottom: `calc(100% + ${w(2)})`,
+                left: w(THUMB / 2),
+                transform: "translateX(-50%)",
+                minWidth: w(24),
+                padding: `${w(2)} ${w(4)}`,
+                borderRadius: w(4),
+                background: "#B3B3B3",
+                color: "#252525",
+                fontSize: w(11),
+                fontWeight: 600,
+                textAlign: "center",
+                whiteSpace: "nowrap",
+              }}
+            />
+          </span>
         </span>
       </div>
       {props.showLabels && (
