@@ -93,9 +93,10 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
   useLayoutEffect(() => {
     const el = track.current;
     if (!el) return;
+    // The track's box as the press found it: a drag step reads no geometry from the page.
+    let rect: DOMRect | undefined;
     const moveTo = (clientX: number) => {
-      const rect = el.getBoundingClientRect();
-      if (rect.width <= 0) return;
+      if (!rect || rect.width <= 0) return;
       const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
       state.drag(state.min + fraction * (state.max - state.min));
     };
@@ -108,6 +109,7 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
       el.setPointerCapture?.(event.pointerId);
       // The track's box is read before the bubble is shown, so the press lays out once, not twice.
       dragging.current = true;
+      rect = el.getBoundingClientRect();
       moveTo(event.clientX);
       showDragging(true);
     };
