@@ -53,6 +53,7 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
   const fill = useRef<HTMLDivElement>(null);
   const mover = useRef<HTMLSpanElement>(null);
   const bubble = useRef<HTMLSpanElement>(null);
+  const bubbleLabel = useRef<HTMLSpanElement>(null);
   const dragging = useRef(false);
   const isPercent = useRef(props.isPercent);
   isPercent.current = props.isPercent;
@@ -74,10 +75,10 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
         if (fill.current) fill.current.style.transform = `scaleX(${next.fraction})`;
         if (mover.current) mover.current.style.transform = `translateX(${next.fraction * 100}%)`;
       }
-      const label = bubble.current;
       // Shown and hidden without a new box: a press lays out no more than a drag step.
-      if (label && next.dragging !== drawn.dragging)
-        label.style.visibility = next.dragging ? "visible" : "hidden";
+      if (bubble.current && next.dragging !== drawn.dragging)
+        bubble.current.style.visibility = next.dragging ? "visible" : "hidden";
+      const label = bubbleLabel.current;
       if (label && next.label !== drawn.label) {
         if (label.firstChild instanceof Text) label.firstChild.data = next.label;
         else label.textContent = next.label;
@@ -225,26 +226,37 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
                 background: qv.BG1,
               }}
             />
-            <span
-              ref={bubble}
-              data-testid={`${testId}-bubble`}
-              style={{
-                visibility: "hidden",
-                position: "absolute",
-                bottom: `calc(100% + ${w(2)})`,
-                left: w(THUMB / 2),
-                transform: "translateX(-50%)",
-                minWidth: w(24),
-                padding: `${w(2)} ${w(4)}`,
-                borderRadius: w(4),
-                background: "#B3B3B3",
-                color: "#252525",
-                fontSize: w(11),
-                fontWeight: 600,
-                textAlign: "center",
-                whiteSpace: "nowrap",
-              }}
-            />
+            {/* The bubble shows and hides by its own style, which holds no variables: the place that
+                follows the screen sits on the box around it, the look on the label inside it. */}
+            <span style={{ position: "absolute", bottom: `calc(100% + ${w(2)})`, left: w(THUMB / 2) }}>
+              <span
+                ref={bubble}
+                data-testid={`${testId}-bubble`}
+                style={{
+                  visibility: "hidden",
+                  position: "absolute",
+                  left: 0,
+                  bottom: 0,
+                  transform: "translateX(-50%)",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                <span
+                  ref={bubbleLabel}
+                  style={{
+                    display: "block",
+                    minWidth: w(24),
+                    padding: `${w(2)} ${w(4)}`,
+                    borderRadius: w(4),
+                    background: "#B3B3B3",
+                    color: "#252525",
+                    fontSize: w(11),
+                    fontWeight: 600,
+                    textAlign: "center",
+                  }}
+                />
+              </span>
+            </span>
           </span>
         </span>
       </div>
