@@ -9,7 +9,7 @@
  *
  * The host fills its parent, which needs a height. Open the first route before rendering the host.
  */
-import { autorun } from "mobx";
+import { autorun, computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
   Component,
@@ -148,8 +148,12 @@ const Layer = observer(function Layer({ entry, index, navigator, loading, render
     navigator.pageMounted(entry.id);
     return () => navigator.pageUnmounted(entry.id);
   }, [navigator, entry.id]);
-  // Stable elements: a change of the stack re-renders the layers, never the pages inside them.
-  const isVisible = useMemo(() => () => navigator.isVisible(entry.id), [navigator, entry.id]);
+  // Stable elements: a change of the stack re-renders the layers, never the pages inside them. A computed,
+  // so views that read the layer's visibility wake only when it changes, not on every popup opened above.
+  const isVisible = useMemo(() => {
+    const visible = computed(() => navigator.isVisible(entry.id));
+    return () => visible.get();
+  }, [navigator, entry.id]);
   const content = useMemo(() => {
     const Page = entry.page;
     if (Page) return <Page />;

@@ -108,8 +108,11 @@ export class AssetLogic extends BaseLogic {
     runInAction(() => {
       const previousFiat = this.unitList[this.unitList.length - 1];
       if (previousFiat !== undefined && this.unitCoin === previousFiat) this.unitCoin = fiat;
-      this.requestParams = { unitCoin: this.unitCoin, legalCoin: fiat };
-      this.unitList = ["BTC", "USDT", fiat];
+      // Unchanged maps are kept, so a refresh does not redraw every view that reads them.
+      const params = this.requestParams;
+      if (params.unitCoin !== this.unitCoin || params.legalCoin !== fiat || Object.keys(params).length !== 2)
+        this.requestParams = { unitCoin: this.unitCoin, legalCoin: fiat };
+      if (this.unitList.length !== 3 || previousFiat !== fiat) this.unitList = ["BTC", "USDT", fiat];
     });
   }
 

@@ -69,18 +69,27 @@ export const F = {
   },
 } as const;
 
+// Fields that keep a text as it came: a text needs neither a call nor the name of its place, which an
+// answer of 200 rows would otherwise build 3,000 times.
+const keepsText = new Set<Field<unknown>>([F.text, F.amount, F.id, F.any]);
+
 /** The reader of one kind of row: checks the shape's keys and keeps the rest of the map. */
 export function rowReader<S extends Record<string, Field<unknown>>>(
   model: string,
   shape: S,
 ): (json: unknown, where?: string) => RowOf<S> {
+  const keys = Object.keys(shape);
+  const reads = keys.map((key) => shape[key] as Field<unknown>);
+  const textKept = reads.map((read) => keepsText.has(read));
   return (json, where = model) => {
     if (!isMap(json)) fail(where, "a map", json);
     const row: Record<string, unknown> = { ...json };
-    for (const [key, read] of Object.entries(shape)) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
       const value = json[key];
+      if (typeof value === "string" && textKept[i]) continue;
       if (value === undefined || value === null) delete row[key];
-      else row[key] = read(value, `${where}.${key}`);
+      else row[key] = (reads[i] as Field<unknown>)(value, `${where}.${key}`);
     }
     return row as RowOf<S>;
   };

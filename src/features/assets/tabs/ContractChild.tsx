@@ -2,7 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
-import { nav, registry } from "@/framework";
+import { nav, registry, useFrozenWhileHidden } from "@/framework";
 import { qv, w } from "@/ui/colors";
 import { withCurrencySymbol } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
@@ -67,10 +67,18 @@ export const ContractChild = observer(function ContractChild() {
       </HeaderBlock>
       <Band />
       <div style={{ background: qv.BG1, padding: w(15), minHeight: w(320) }}>
-        <ContractCurrencyChildWidget contractAsset={state.contractAsset} />
+        <ContractCard state={state} />
       </div>
     </TabScroll>
   );
+});
+
+// The last answer is read here, not by the tab: an answer (or a unit switch) redraws the card alone, and
+// not while the tab is hidden.
+const ContractCard = observer(function ContractCard(props: { state: ContractTabState }) {
+  return useFrozenWhileHidden(() => (
+    <ContractCurrencyChildWidget contractAsset={props.state.contractAsset} />
+  ));
 });
 
 /** The contract account card, hidden by "hide small balances" while the account is worth 10 or less. */
@@ -79,70 +87,72 @@ export const ContractCurrencyChildWidget = observer(function ContractCurrencyChi
 }) {
   const asset = registry.find(AssetLogic);
   const [hideSmall, setHideSmall] = useState(false);
-  const f = props.contractAsset.fields;
-  const hidden = asset.isLook;
-  const unit = asset.unitCoin;
-  const value = (key: UsdtContractAssetKey) => (hidden ? HIDDEN : (f[key] ?? "0.00"));
-  const converted = (key: UsdtContractAssetKey) =>
-    hidden ? HIDDEN : withCurrencySymbol(f[key] ?? "0.00", unit);
-  const shown = !hideSmall || isAboveSmall(f.totalAssetLegal ?? "0");
-  return (
-    <div>
-      <RadioChild
-        testId="contract-hide-small"
-        child={
-          <span style={{ fontSize: w(12), color: qv.C3_73 }}>
-            {trArgs("hideCurrency", [asset.requestParams.legalCoin ?? ""])}
-          </span>
-        }
-        onChanged={() => setHideSmall((on) => !on)}
-      />
-      {shown && (
-        <TapArea
-          onTap={openHistory}
-          data-testid="contract-card"
-          style={{ marginTop: w(20), padding: w(15), borderRadius: w(8), background: qv.C8 }}
-        >
-          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-            <div style={{ display: "flex", alignItems: "center", gap: w(5) }}>
-              <UsdtMark />
-              <span style={{ fontSize: w(15), fontWeight: 700, color: qv.C2 }}>USDT</span>
+  return useFrozenWhileHidden(() => {
+    const f = props.contractAsset.fields;
+    const hidden = asset.isLook;
+    const unit = asset.unitCoin;
+    const value = (key: UsdtContractAssetKey) => (hidden ? HIDDEN : (f[key] ?? "0.00"));
+    const converted = (key: UsdtContractAssetKey) =>
+      hidden ? HIDDEN : withCurrencySymbol(f[key] ?? "0.00", unit);
+    const shown = !hideSmall || isAboveSmall(f.totalAssetLegal ?? "0");
+    return (
+      <div>
+        <RadioChild
+          testId="contract-hide-small"
+          child={
+            <span style={{ fontSize: w(12), color: qv.C3_73 }}>
+              {trArgs("hideCurrency", [asset.requestParams.legalCoin ?? ""])}
+            </span>
+          }
+          onChanged={() => setHideSmall((on) => !on)}
+        />
+        {shown && (
+          <TapArea
+            onTap={openHistory}
+            data-testid="contract-card"
+            style={{ marginTop: w(20), padding: w(15), borderRadius: w(8), background: qv.C8 }}
+          >
+            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <div style={{ display: "flex", alignItems: "center", gap: w(5) }}>
+                <UsdtMark />
+                <span style={{ fontSize: w(15), fontWeight: 700, color: qv.C2 }}>USDT</span>
+              </div>
+              <ArrowRight />
             </div>
-            <ArrowRight />
-          </div>
-          <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", marginTop: w(14), gap: w(8) }}>
-            <Column
-              label={tr("userAssets")}
-              value={value("totalAsset")}
-              converted={converted("totalAssetUnit")}
-              testId="contract-assets"
-            />
-            <Column
-              label={tr("notImplemented")}
-              value={value("unfinishedProfitLoss")}
-              converted={converted("unfinishedProfitLossUnit")}
-              testId="contract-upl"
-            />
-            <Column
-              label={tr("availableMargin")}
-              value={value("availableBalance")}
-              converted={converted("availableBalanceUnit")}
-              end
-              testId="contract-available"
-            />
-          </div>
-          <div style={{ marginTop: w(10) }}>
-            <Column
-              label={tr("occupancy")}
-              value={`${value("depotEarnestMoney")}/${value("freezeEarnestMoney")}`}
-              converted={`${converted("depotEarnestMoneyUnit")}/${converted("freezeEarnestMoneyUnit")}`}
-              testId="contract-margin"
-            />
-          </div>
-        </TapArea>
-      )}
-    </div>
-  );
+            <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", marginTop: w(14), gap: w(8) }}>
+              <Column
+                label={tr("userAssets")}
+                value={value("totalAsset")}
+                converted={converted("totalAssetUnit")}
+                testId="contract-assets"
+              />
+              <Column
+                label={tr("notImplemented")}
+                value={value("unfinishedProfitLoss")}
+                converted={converted("unfinishedProfitLossUnit")}
+                testId="contract-upl"
+              />
+              <Column
+                label={tr("availableMargin")}
+                value={value("availableBalance")}
+                converted={converted("availableBalanceUnit")}
+                end
+                testId="contract-available"
+              />
+            </div>
+            <div style={{ marginTop: w(10) }}>
+              <Column
+                label={tr("occupancy")}
+                value={`${value("depotEarnestMoney")}/${value("freezeEarnestMoney")}`}
+                converted={`${converted("depotEarnestMoneyUnit")}/${converted("freezeEarnestMoneyUnit")}`}
+                testId="contract-margin"
+              />
+            </div>
+          </TapArea>
+        )}
+      </div>
+    );
+  });
 });
 
 function Column(props: { label: string; value: string; converted: string; end?: boolean; testId: string }) {

@@ -88,8 +88,13 @@ const CoinsOrEmpty = observer(function CoinsOrEmpty(props: {
   logic: OverviewLogic;
   scrollParent: HTMLElement | null;
 }) {
-  if (props.logic.coinRows.length === 0) return <DataEmptyWidget />;
-  return <CurrencyChild logic={props.logic} scrollParent={props.scrollParent} />;
+  return useFrozenWhileHidden(() =>
+    props.logic.coinRows.length === 0 ? (
+      <DataEmptyWidget />
+    ) : (
+      <CurrencyChild logic={props.logic} scrollParent={props.scrollParent} />
+    ),
+  );
 });
 
 function SubTabBar(props: { index: number; onChange: (index: number) => void }) {

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
-import { registry } from "@/framework";
+import { registry, useFrozenWhileHidden } from "@/framework";
 import { qv, w } from "@/ui/colors";
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { AssetLogic } from "../AssetLogic";
@@ -50,9 +50,10 @@ export const CheckBar = observer(function CheckBar(props: {
   onHideSmall: (on: boolean) => void;
   onDetail?: (on: boolean) => void;
 }) {
-  const fiat = registry.find(AssetLogic).requestParams.legalCoin ?? "";
+  const asset = registry.find(AssetLogic);
   const label = (text: string) => <span style={{ fontSize: w(12), color: qv.C3_73 }}>{text}</span>;
-  return (
+  // A unit switch replaces the request map: a hidden tab's bar catches up when shown.
+  return useFrozenWhileHidden(() => (
     <div
       style={{
         position: "sticky",
@@ -67,7 +68,7 @@ export const CheckBar = observer(function CheckBar(props: {
       }}
     >
       <RadioChild
-        child={label(trArgs("hideCurrency", [fiat]))}
+        child={label(trArgs("hideCurrency", [asset.requestParams.legalCoin ?? ""]))}
         onChanged={props.onHideSmall}
         testId="hide-small"
       />
@@ -75,5 +76,5 @@ export const CheckBar = observer(function CheckBar(props: {
         <RadioChild child={label(tr("detail"))} onChanged={props.onDetail} testId="show-detail" />
       )}
     </div>
-  );
+  ));
 });
