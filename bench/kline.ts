@@ -5,7 +5,10 @@
 //     rates), each step's main-thread time (TaskDuration), against the same steps on the chart alone
 //     (bench/chart-bench.html), both at the same device pixel ratio.
 //   npx tsx bench/kline.ts [--quick] [--runs N]
-import { mkdtempSync, rmSync } from "node:fs";
+//   --profile-open: one open, profiled and traced; --profile-live: the steps of both pages, profiled and
+//   traced, with the slowest twentieth of the steps against the median one (KLINE_DUMP=<prefix> writes
+//   each page's trace and profile to <prefix>-live.json / -alone.json; KLINE_TRACE_CATEGORIES adds some).
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
@@ -221,6 +224,60 @@ function printFeedTasks(events: TraceEvent[]): void {
   );
 }
 
+/**
+ * The trace cut into steps at the marks between them: the slowest twentieth against the median step,
+ * by what ran in them (functions called by the browser, style, layout, paint, canvas frames).
+ */
+function printSlowSteps(events: TraceEvent[]): void {
+  const main = mainThread(events);
+  const marks = events
+    .filter((e) => e.name === "bench-step" && e.ph !== "X")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const slices = events.filter((e) => e.tid === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+  const kinds = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "RunMicrotasks", "FireAnimationFrame"];
+  const kindOf = (e: TraceEvent): string | undefined => {
+    if (e.name === "FunctionCall") {
+      const data = (e.args as { data?: { functionName?: string; url?: string } } | undefined)?.data;
+      return `call ${data?.functionName || "?"} ${(data?.url ?? "").split("/").pop()}`;
+    }
+    if (e.name === "TimerFire" || e.name === "EventDispatch") return e.name;
+    return kinds.includes(e.name) || /FinalizeFrame|ProduceCanvasResource/.test(e.name) ? e.name : undefined;
+  };
+  type Step = { task: number; parts: Map<string, number>; tasks: number };
+  const steps: Step[] = [];
+  let at = 0;
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const [from, to] = [marks[i] ?? 0, marks[i + 1] ?? 0];
+    const step: Step = { task: 0, parts: new Map(), tasks: 0 };
+    while (at < slices.length && (slices[at]?.ts ?? 0) < from) at++;
+    for (let j = at; j < slices.length && (slices[j]?.ts ?? 0) < to; j++) {
+      const e = slices[j] as TraceEvent;
+      if (e.name === "ThreadControllerImpl::RunTask") {
+        step.task += (e.tdur ?? 0) / 1000;
+        step.tasks++;
+      }
+      const kind = kindOf(e);
+      if (kind) step.parts.set(kind, (step.parts.get(kind) ?? 0) + (e.tdur ?? 0) / 1000);
+    }
+    steps.push(step);
+  }
+  const byTask = [...steps].sort((a, b) => a.task - b.task);
+  const median = byTask[Math.floor(byTask.length / 2)];
+  const slow = byTask.slice(Math.floor(byTask.length * 0.95));
+  const line = (s: Step) =>
+    [...s.parts]
+      .filter(([, v]) => v >= 0.1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      .join(" | ");
+  console.log(
+    `-- steps ${steps.length}; median step: tasks ${median?.tasks} cpu ${median?.task.toFixed(1)} ms: ${median && line(median)}`,
+  );
+  for (const s of slow) console.log(`slow step: tasks ${s.tasks} cpu ${s.task.toFixed(1)} ms: ${line(s)}`);
+}
+
 /** Main-thread CPU by trace event name (nested events counted in their own right too). */
 function printTrace(events: TraceEvent[], n: number): void {
   const main = mainThread(events);
@@ -311,6 +368,8 @@ async function measureSteps(
     return { task: ms("TaskDuration"), cpu: ms("ThreadTime") };
   };
   const step = async (run: () => Promise<unknown>, cpu: number[]) => {
+    // Profiled: a mark between steps, so the trace can be cut into steps (outside the measured window).
+    if (profileLive) await page.evaluate(`performance.mark("bench-step")`);
     const before = await sample();
     await run();
     const after = await sample();
@@ -347,9 +406,7 @@ async function liveSteps(): Promise<Steps> {
   await page.evaluate(STEPS);
   const call = (name: string, ...args: number[]) =>
     page.evaluate(`window.__klineBench[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-  const cdp = await context.newCDPSession(page);
-  const events: TraceEvent[] = [];
-  if (profileLive) {
+  if (profileLive)
     console.log(
       await page.evaluate(`JSON.stringify({
         elements: document.querySelectorAll("*").length,
@@ -359,30 +416,49 @@ async function liveSteps(): Promise<Steps> {
         }),
       })`),
     );
-    cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
-    await cdp.send("Tracing.start", {
-      categories: "toplevel,devtools.timeline,blink,cc,gpu,v8.execute",
-      transferMode: "ReportEvents",
-    });
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-  }
-  const steps = await measureSteps(context, page, call);
-  if (profileLive) {
-    printProfile((await cdp.send("Profiler.stop")).profile);
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
-    printTrace(events, 50);
-    const main = mainThread(events);
-    const counts = events
-      .filter((e) => e.tid === main && e.name === "UpdateLayoutTree")
-      .map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0);
-    console.log(`style recalcs ${counts.length}, elements restyled: ${counts.slice(0, 40).join(" ")}`);
-    printFeedTasks(events);
-  }
+  const steps = await tracedSteps("live", context, page, call);
   await context.close();
+  return steps;
+}
+
+/** `measureSteps`, profiled and traced with --profile-live (the trace cut into steps, KLINE_DUMP=<prefix> keeps it). */
+async function tracedSteps(
+  label: string,
+  context: BrowserContext,
+  page: Page,
+  call: (name: string, ...args: number[]) => Promise<unknown>,
+): Promise<Steps> {
+  if (!profileLive) return measureSteps(context, page, call);
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    categories: `toplevel,devtools.timeline,blink,cc,gpu,v8.execute,blink.user_timing${process.env.KLINE_TRACE_CATEGORIES ? `,${process.env.KLINE_TRACE_CATEGORIES}` : ""}`,
+    transferMode: "ReportEvents",
+  });
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const steps = await measureSteps(context, page, call);
+  const cpuProfile = (await cdp.send("Profiler.stop")).profile;
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.end");
+  await done;
+  console.log(`==== ${label}`);
+  printProfile(cpuProfile);
+  printTrace(events, 50);
+  const main = mainThread(events);
+  const counts = events
+    .filter((e) => e.tid === main && e.name === "UpdateLayoutTree")
+    .map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0);
+  console.log(`style recalcs ${counts.length}, elements restyled: ${counts.slice(0, 40).join(" ")}`);
+  printFeedTasks(events);
+  printSlowSteps(events);
+  console.log(
+    `${label}: pan p95 ${quantile(steps.pan, 0.95).toFixed(1)} ms, zoom p95 ${quantile(steps.zoom, 0.95).toFixed(1)} ms`,
+  );
+  if (process.env.KLINE_DUMP)
+    writeFileSync(`${process.env.KLINE_DUMP}-${label}.json`, JSON.stringify({ events, cpuProfile }));
   return steps;
 }
 
@@ -391,17 +467,15 @@ async function chartOnlySteps(): Promise<Steps> {
   try {
     // The chart benchmark's own data set.
     await bench.call("setData", 3000);
-    return await measureSteps(bench.context, bench.page, bench.call);
+    return await tracedSteps("alone", bench.context, bench.page, bench.call);
   } finally {
     await bench.close();
   }
 }
 
 if (profileLive) {
-  const live = await liveSteps();
-  console.log(
-    `pan p95 ${quantile(live.pan, 0.95).toFixed(1)} ms, zoom p95 ${quantile(live.zoom, 0.95).toFixed(1)} ms`,
-  );
+  await liveSteps();
+  await chartOnlySteps();
   process.exit(0);
 }
 const opens: number[] = [];
@@ -482,8 +556,18 @@ for (const [name, value, target, ok] of rows)
   console.log(
     `${name.padEnd(width)} | ${value.padEnd(15)} | ${target.padEnd(8)} | ${ok === undefined ? "" : ok ? "yes" : "NO"}`,
   );
+const spread = (xs: number[]) =>
+  [0.5, 0.8, 0.9, 0.95, 0.97, 0.99].map((q) => quantile(xs, q).toFixed(1)).join(" / ");
 console.log(
-  `\nopen runs: ${opens.map((v) => v.toFixed(0)).join(", ")} ms (waitForFunction: ${polledOpens.map((v) => v.toFixed(0)).join(", ")} ms); device pixel ratio ${DPR} for the steps`,
+  `\nstep quantiles 50/80/90/95/97/99 %, ms: pan live ${spread(live.pan)}, alone ${spread(alone.pan)}`,
+);
+console.log(`  zoom live ${spread(live.zoom)}, alone ${spread(alone.zoom)}`);
+const mean = (xs: number[]) => (xs.reduce((a, b) => a + b, 0) / xs.length).toFixed(2);
+console.log(
+  `  mean step, ms: pan live ${mean(live.pan)} alone ${mean(alone.pan)}, zoom live ${mean(live.zoom)} alone ${mean(alone.zoom)}`,
+);
+console.log(
+  `open runs: ${opens.map((v) => v.toFixed(0)).join(", ")} ms (waitForFunction: ${polledOpens.map((v) => v.toFixed(0)).join(", ")} ms); device pixel ratio ${DPR} for the steps`,
 );
 
 await browser.close();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycle } from "./appLifecycle";
 import {
   LifecycleProvider,
+  OnScreenScope,
   useFocusNotice,
   useFrozenWhileHidden,
   useIsFocused,
@@ -199,6 +200,56 @@ describe("stack rendering and focus", () => {
     expect(screen.getByTestId("ticker")).toHaveTextContent("104");
     // None while out of sight, one for each return.
     expect(draws - drawsShown).toBe(2);
+  });
+
+  it("holds a frozen view's drawing while its on-screen box is scrolled out of view, then catches up", () => {
+    const reports: Array<(onScreen: boolean) => void> = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private readonly report: IntersectionObserverCallback) {
+          reports.push((onScreen) =>
+            this.report(
+              [{ isIntersecting: onScreen } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            ),
+          );
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const price = observable.box("100");
+      let draws = 0;
+      const Ticker = observer(function Ticker() {
+        return useFrozenWhileHidden(() => {
+          draws++;
+          return <span data-testid="ticker">{price.get()}</span>;
+        });
+      });
+      render(
+        <LifecycleProvider lifecycle={lifecycle}>
+          <OnScreenScope testId="box">
+            <Ticker />
+          </OnScreenScope>
+        </LifecycleProvider>,
+      );
+      const scroll = (onScreen: boolean) => act(() => reports.at(-1)?.(onScreen));
+      const tick = (text: string) => act(() => runInAction(() => price.set(text)));
+      tick("101");
+      expect(screen.getByTestId("ticker")).toHaveTextContent("101");
+      scroll(false);
+      tick("102");
+      tick("103");
+      expect(screen.getByTestId("ticker")).toHaveTextContent("101");
+      expect(draws).toBe(2);
+      scroll(true);
+      expect(screen.getByTestId("ticker")).toHaveTextContent("103");
+      expect(draws).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("leaves the focus to a page under a popup and follows the app to the background and back", () => {

@@ -9,9 +9,11 @@
  */
 import { observable, reaction, runInAction } from "mobx";
 import {
+  type CSSProperties,
   createContext,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -41,6 +43,34 @@ export function VisibilityScope(props: { visible: boolean | VisibleFn; children?
     [box, parent],
   );
   return <VisibilityContext.Provider value={scope}>{props.children}</VisibilityContext.Provider>;
+}
+
+/**
+ * A box whose children are visible only while some of it is on screen: scrolled out of view, or clipped
+ * away by a scrolling parent, it hides them as a covered page would (live rows below the fold hold their
+ * drawing with `useFrozenWhileHidden` and draw the latest when scrolled to). Without an
+ * IntersectionObserver it counts as on screen.
+ */
+export function OnScreenScope(props: { testId?: string; style?: CSSProperties; children?: ReactNode }) {
+  const [onScreen] = useState(() => observable.box(true));
+  const [visible] = useState(() => () => onScreen.get());
+  const observe = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || typeof IntersectionObserver === "undefined") return;
+      const observer = new IntersectionObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (last) runInAction(() => onScreen.set(last.isIntersecting));
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [onScreen],
+  );
+  return (
+    <div ref={observe} data-testid={props.testId} style={props.style}>
+      <VisibilityScope visible={visible}>{props.children}</VisibilityScope>
+    </div>
+  );
 }
 
 /** Supplies the lifecycle the focus notices below read (tests; the default is the app's). */

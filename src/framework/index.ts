@@ -9,6 +9,7 @@ export {
   type FocusHandlers,
   FocusNotice,
   LifecycleProvider,
+  OnScreenScope,
   useFocusNotice,
   useFrozenWhileHidden,
   useIsFocused,

@@ -70,6 +70,10 @@ export interface TapAreaProps {
   role?: string;
 }
 
+// A tap leaves no text caret behind: with one in the page the browser places the selection again in
+// every animation frame (a chart gesture, a fade), styling and laying out the page each time.
+const TAPPABLE: CSSProperties = { cursor: "pointer", userSelect: "none", WebkitUserSelect: "none" };
+
 /** The whole box is the tap target, transparent parts included; an inner tap area takes its own taps. */
 export function TapArea(props: TapAreaProps) {
   const { onTap, busy } = useBusyTap(props.onTap);
@@ -84,7 +88,7 @@ export function TapArea(props: TapAreaProps) {
       role={props.role ?? (props.onTap ? "button" : undefined)}
       aria-busy={busy || undefined}
       onClick={props.onTap ? click : undefined}
-      style={{ cursor: props.onTap ? "pointer" : undefined, ...props.style }}
+      style={props.onTap ? { ...TAPPABLE, ...props.style } : props.style}
     >
       {props.children}
     </div>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useNavigator } from "@/framework";
+import { useFrozenWhileHidden, useNavigator } from "@/framework";
 import { amountFormat } from "@/ui/format";
 import { KlineContractLogic } from "./KlineContractLogic";
 import { priceDecimals, priceText } from "./klineTexts";
@@ -8,12 +8,15 @@ import { TradeRows } from "./TradeRows";
 /** The contract's latest trades under the chart. */
 export const KlineContractFilledView = observer(function KlineContractFilledView() {
   const logic = useNavigator().registry.find(KlineContractLogic);
-  const decimals = priceDecimals(logic.detail?.contract?.pricePrecision);
-  const trades = (logic.tradeList ?? []).map((t) => ({
-    time: t.time ?? "--",
-    isBuy: t.isBuy === true,
-    price: priceText(t.price, decimals),
-    amount: t.amount === undefined ? "--" : amountFormat(t.amount),
-  }));
-  return <TradeRows trades={trades} unit="(USDT)" />;
+  // Out of sight (scrolled away, page covered) the list keeps its last rows and skips every new trade.
+  return useFrozenWhileHidden(() => {
+    const decimals = priceDecimals(logic.detail?.contract?.pricePrecision);
+    const trades = (logic.tradeList ?? []).map((t) => ({
+      time: t.time ?? "--",
+      isBuy: t.isBuy === true,
+      price: priceText(t.price, decimals),
+      amount: t.amount === undefined ? "--" : amountFormat(t.amount),
+    }));
+    return <TradeRows trades={trades} unit="(USDT)" />;
+  });
 });

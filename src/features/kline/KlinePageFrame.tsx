@@ -4,6 +4,7 @@ import { tr } from "@/core/i18n";
 import { AppNavigation, type DrawerPageKind } from "@/core/routes/AppNavigation";
 import { UnderlineMark } from "@/features/account/security/CustomUnderlineTabIndicator";
 import { RootMarketView } from "@/features/market";
+import { OnScreenScope } from "@/framework";
 import { Barrier, LoadingUtils, openPopup, TapArea, ZoraPullToRefresh } from "@/ui";
 import { BackWidget, isLightTheme } from "@/ui/base";
 import { w } from "@/ui/colors";
@@ -187,9 +188,10 @@ export const KlinePageFrame = observer(function KlinePageFrame(props: KlinePageF
               </TapArea>
             ))}
           </div>
-          <div data-testid={`klineTab${tab}`} style={{ minHeight: w(240) }}>
+          {/* Below the chart, often below the fold: its live rows are drawn while some of it is on screen. */}
+          <OnScreenScope testId={`klineTab${tab}`} style={{ minHeight: w(240) }}>
             {props.tabs[tab]?.render()}
-          </div>
+          </OnScreenScope>
         </ZoraPullToRefresh>
       </div>
       <div

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useNavigator } from "@/framework";
+import { useFrozenWhileHidden, useNavigator } from "@/framework";
 import { KlineSpotLogic } from "./KlineSpotLogic";
 import { priceDecimals } from "./klineTexts";
 import { OrderBookRows } from "./OrderBookRows";
@@ -9,18 +9,21 @@ export const KlineSpotOrderView = observer(function KlineSpotOrderView(props: {
   baseCoin: string | undefined;
 }) {
   const logic = useNavigator().registry.find(KlineSpotLogic);
-  const book = logic.orderBook;
-  const level = (l: { price?: string; number?: string; percent?: number }) => ({
-    price: l.price,
-    quantity: l.number,
-    percent: l.percent,
+  // Out of sight (scrolled away, page covered) the book keeps its last rows and skips every new book.
+  return useFrozenWhileHidden(() => {
+    const book = logic.orderBook;
+    const level = (l: { price?: string; number?: string; percent?: number }) => ({
+      price: l.price,
+      quantity: l.number,
+      percent: l.percent,
+    });
+    return (
+      <OrderBookRows
+        bids={book?.bid?.items?.map(level) ?? []}
+        asks={book?.ask?.items?.map(level) ?? []}
+        decimals={priceDecimals(logic.item?.pricePrecision)}
+        unit={`(${props.baseCoin ?? ""})`}
+      />
+    );
   });
-  return (
-    <OrderBookRows
-      bids={book?.bid?.items?.map(level) ?? []}
-      asks={book?.ask?.items?.map(level) ?? []}
-      decimals={priceDecimals(logic.item?.pricePrecision)}
-      unit={`(${props.baseCoin ?? ""})`}
-    />
-  );
 });
