@@ -115,7 +115,11 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
       showDragging(true);
     };
     const move = (event: PointerEvent) => {
-      if (dragging.current) moveTo(event.clientX);
+      if (!dragging.current) return;
+      // A drag step ends at the track: nothing above it follows the pointer, and on its way up React's
+      // root would only look for pointer handlers along the whole form (a twentieth of the step's time).
+      event.stopPropagation();
+      moveTo(event.clientX);
     };
     const up = () => showDragging(false);
     const listeners = [
