@@ -3,6 +3,7 @@ import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { stubIntersectionObserver } from "@/testing/intersection";
 import { AppLifecycle } from "./appLifecycle";
 import {
   LifecycleProvider,
@@ -203,22 +204,7 @@ describe("stack rendering and focus", () => {
   });
 
   it("holds a frozen view's drawing while its on-screen box is scrolled out of view, then catches up", () => {
-    const reports: Array<(onScreen: boolean) => void> = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(private readonly report: IntersectionObserverCallback) {
-          reports.push((onScreen) =>
-            this.report(
-              [{ isIntersecting: onScreen } as IntersectionObserverEntry],
-              this as unknown as IntersectionObserver,
-            ),
-          );
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubIntersectionObserver();
     try {
       const price = observable.box("100");
       let draws = 0;
@@ -235,7 +221,7 @@ describe("stack rendering and focus", () => {
           </OnScreenScope>
         </LifecycleProvider>,
       );
-      const scroll = (onScreen: boolean) => act(() => reports.at(-1)?.(onScreen));
+      const scroll = (onScreen: boolean) => act(() => report(onScreen ? 1 : 0));
       const tick = (text: string) => act(() => runInAction(() => price.set(text)));
       tick("101");
       expect(screen.getByTestId("ticker")).toHaveTextContent("101");

@@ -46,6 +46,24 @@ export function VisibilityScope(props: { visible: boolean | VisibleFn; children?
 }
 
 /**
+ * Reports whether any of `element` is on screen, at once and on every change; returns the stop. Without an
+ * IntersectionObserver nothing is reported (callers count the element as shown).
+ */
+export function watchOnScreen(element: Element, report: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === "undefined") return () => {};
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const last = entries[entries.length - 1];
+      if (last) report(last.intersectionRatio > 0);
+    },
+    // 0.01 as well: an element scrolled in by less than a pixel still reports.
+    { threshold: [0, 0.01] },
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * A box whose children are visible only while some of it is on screen: scrolled out of view, or clipped
  * away by a scrolling parent, it hides them as a covered page would (live rows below the fold hold their
  * drawing with `useFrozenWhileHidden` and draw the latest when scrolled to). Without an
@@ -55,15 +73,8 @@ export function OnScreenScope(props: { testId?: string; style?: CSSProperties; c
   const [onScreen] = useState(() => observable.box(true));
   const [visible] = useState(() => () => onScreen.get());
   const observe = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (!element || typeof IntersectionObserver === "undefined") return;
-      const observer = new IntersectionObserver((entries) => {
-        const last = entries[entries.length - 1];
-        if (last) runInAction(() => onScreen.set(last.isIntersecting));
-      });
-      observer.observe(element);
-      return () => observer.disconnect();
-    },
+    (element: HTMLDivElement | null) =>
+      element ? watchOnScreen(element, (shown) => runInAction(() => onScreen.set(shown))) : undefined,
     [onScreen],
   );
   return (

@@ -14,6 +14,7 @@ export {
   useFrozenWhileHidden,
   useIsFocused,
   VisibilityScope,
+  watchOnScreen,
 } from "./focus";
 export {
   autoObservableBase,

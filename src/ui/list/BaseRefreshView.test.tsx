@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "@/core/i18n";
 import { registry } from "@/framework";
+import { stubIntersectionObserver } from "@/testing/intersection";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { BaseRefreshLogic, BaseRefreshState } from "./BaseRefreshLogic";
 import { BaseRefreshView, RefreshRows } from "./BaseRefreshView";
@@ -125,22 +126,7 @@ describe("the refresh header's animation", () => {
     ["application-wide", () => <RefreshHeaderView state="pulling" />],
     ["trade and chart pages'", () => <ZoraPullToRefresh onRefresh={async () => {}} />],
   ])("of the %s header is held still while out of sight and runs while any of it shows", (_kind, header) => {
-    const observers: Array<(ratio: number) => void> = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(private readonly report: IntersectionObserverCallback) {
-          observers.push((ratio) =>
-            this.report(
-              [{ intersectionRatio: ratio } as IntersectionObserverEntry],
-              this as unknown as IntersectionObserver,
-            ),
-          );
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const reportAll = stubIntersectionObserver();
     try {
       render(header());
       const playState = () =>
@@ -149,10 +135,7 @@ describe("the refresh header's animation", () => {
           screen.getByTestId("refresh-animation").querySelector("[style*=animation]"),
         ].map((e) => (e as HTMLElement | SVGElement).style.animationPlayState);
       expect(playState()).toEqual(["paused", "paused"]);
-      const report = (ratio: number) =>
-        act(() => {
-          for (const o of observers) o(ratio);
-        });
+      const report = (ratio: number) => act(() => reportAll(ratio));
       report(0.4);
       expect(playState()).toEqual(["running", "running"]);
       report(0);

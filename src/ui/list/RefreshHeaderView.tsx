@@ -5,6 +5,7 @@
  */
 import { PullToRefresh } from "antd-mobile";
 import { type ReactNode, useCallback, useState } from "react";
+import { watchOnScreen } from "@/framework";
 import { RefreshAnimation } from "@/ui/assets/RefreshAnimation";
 import { w } from "@/ui/colors";
 
@@ -25,18 +26,10 @@ export const ZORA_FINISHED_MS = 1000;
 export function useShownOnScreen(): [(element: Element | null) => void, boolean] {
   // Folded at first nearly always: starting still spares a redraw when the observer first reports.
   const [shown, setShown] = useState(() => typeof IntersectionObserver === "undefined");
-  const observe = useCallback((element: Element | null) => {
-    if (!element || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const last = entries[entries.length - 1];
-        if (last) setShown(last.intersectionRatio > 0);
-      },
-      { threshold: [0, 0.01] },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const observe = useCallback(
+    (element: Element | null) => (element ? watchOnScreen(element, setShown) : undefined),
+    [],
+  );
   return [observe, shown];
 }
 
