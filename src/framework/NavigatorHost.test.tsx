@@ -128,6 +128,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A live price drawn through `useFrozenWhileHidden`, counting its draws. */
+function frozenTicker() {
+  const price = observable.box("100");
+  let drawn = 0;
+  const Ticker = observer(function Ticker() {
+    return useFrozenWhileHidden(() => {
+      drawn++;
+      return <span data-testid="ticker">{price.get()}</span>;
+    });
+  });
+  return { price, Ticker, draws: () => drawn };
+}
+
 describe("stack rendering and focus", () => {
   it("keeps covered pages mounted with their state and moves the focus with the top page", () => {
     mount();
@@ -171,21 +184,14 @@ describe("stack rendering and focus", () => {
   });
 
   it("keeps a frozen view's last drawing while its page is covered or the app is away, then catches up", () => {
-    const price = observable.box("100");
-    let draws = 0;
-    const Ticker = observer(function Ticker() {
-      return useFrozenWhileHidden(() => {
-        draws++;
-        return <span data-testid="ticker">{price.get()}</span>;
-      });
-    });
+    const { price, Ticker, draws } = frozenTicker();
     nav.setRoutes([{ name: "/rootPage", page: Ticker }, routes[1]!]);
     nav.reset();
     void nav.toNamed("/rootPage");
     mount();
     act(() => runInAction(() => price.set("101")));
     expect(screen.getByTestId("ticker")).toHaveTextContent("101");
-    const drawsShown = draws;
+    const drawsShown = draws();
 
     act(() => void nav.toNamed("/a"));
     act(() => runInAction(() => price.set("102")));
@@ -200,20 +206,13 @@ describe("stack rendering and focus", () => {
     act(() => lifecycle.setForeground(true));
     expect(screen.getByTestId("ticker")).toHaveTextContent("104");
     // None while out of sight, one for each return.
-    expect(draws - drawsShown).toBe(2);
+    expect(draws() - drawsShown).toBe(2);
   });
 
   it("holds a frozen view's drawing while its on-screen box is scrolled out of view, then catches up", () => {
     const report = stubIntersectionObserver();
     try {
-      const price = observable.box("100");
-      let draws = 0;
-      const Ticker = observer(function Ticker() {
-        return useFrozenWhileHidden(() => {
-          draws++;
-          return <span data-testid="ticker">{price.get()}</span>;
-        });
-      });
+      const { price, Ticker, draws } = frozenTicker();
       render(
         <LifecycleProvider lifecycle={lifecycle}>
           <OnScreenScope testId="box">
@@ -229,10 +228,10 @@ describe("stack rendering and focus", () => {
       tick("102");
       tick("103");
       expect(screen.getByTestId("ticker")).toHaveTextContent("101");
-      expect(draws).toBe(2);
+      expect(draws()).toBe(2);
       scroll(true);
       expect(screen.getByTestId("ticker")).toHaveTextContent("103");
-      expect(draws).toBe(3);
+      expect(draws()).toBe(3);
     } finally {
       vi.unstubAllGlobals();
     }
