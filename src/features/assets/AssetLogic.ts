@@ -110,9 +110,10 @@ export class AssetLogic extends BaseLogic {
       if (previousFiat !== undefined && this.unitCoin === previousFiat) this.unitCoin = fiat;
       // Unchanged maps are kept, so a refresh does not redraw every view that reads them.
       const params = this.requestParams;
-      if (params.unitCoin !== this.unitCoin || params.legalCoin !== fiat || Object.keys(params).length !== 2)
+      if (params.unitCoin !== this.unitCoin || params.legalCoin !== fiat)
         this.requestParams = { unitCoin: this.unitCoin, legalCoin: fiat };
-      if (this.unitList.length !== 3 || previousFiat !== fiat) this.unitList = ["BTC", "USDT", fiat];
+      // The list is only ever written here, so its last entry tells whether it is still this one.
+      if (previousFiat !== fiat) this.unitList = ["BTC", "USDT", fiat];
     });
   }
 
