@@ -1,6 +1,8 @@
 // Benchmark page: the assets tab over a REST server that answers every balance request with 200 coins,
 // driven and measured from bench/assets.ts.
 import { createRoot } from "react-dom/client";
+// The app's fonts, so the tab is drawn (and its texts shaped) as in the app.
+import "@/app/app.css";
 import { configureHttp } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -55,12 +57,13 @@ const overviewPainted = () =>
  */
 function shownInBtc(scope: string, paths: readonly string[]): Promise<number> {
   return paintedWhen(() => {
+    // The page is read only once every answer is in: the check's own work stays out of the switch.
+    if (!paths.every((path) => answeredAt.has(path))) return false;
     const values = [...document.querySelectorAll(`${scope} [data-testid="coin-value"]`)].map(
       (e) => e.textContent ?? "",
     );
     const total = text(`${scope} [data-testid="header-total"]`);
     return (
-      paths.every((path) => answeredAt.has(path)) &&
       values.length > 0 &&
       values.every((v) => v.includes("₿") && /\d\.\d{3,}/.test(v)) &&
       /\.\d{8}$/.test(total)

@@ -386,6 +386,10 @@ try {
     const entry = page.getByTestId("unit-entry").getByText("BTC", { exact: true });
     await entry.waitFor();
     await page.waitForTimeout(300);
+    // Tapped where it is drawn, by a plain input event: Playwright's click would first run its selector
+    // and hit-target checks in the page, inside the measured time.
+    const box = await entry.boundingBox();
+    if (!box) throw new Error("the BTC entry is not drawn");
     await bench(page, (b) => b.forget());
     if (verbose)
       step(
@@ -404,7 +408,7 @@ try {
     const busyBefore = await taskSeconds();
     const cpuBefore = await cpuSeconds();
     const started = await page.evaluate(() => performance.now());
-    await entry.click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const done = (await page.evaluate(([scope, paths]) => (window as any).__bench.shownInBtc(scope, paths), [
       '[data-testid="tab-funds"]',
       BALANCE_PATHS,
