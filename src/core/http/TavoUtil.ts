@@ -202,7 +202,11 @@ export class TavoUtil {
       validateStatus: (status) => status >= 200 && status < 300,
       proxy: false,
     });
-    this.client.interceptors.request.use((config) => this.onRequest(config));
+    // Synchronous: the request leaves in the caller's task, not after the microtasks queued behind it (a
+    // page that loads while it is first drawn gets its answer during the drawing, not after it).
+    this.client.interceptors.request.use((config) => this.onRequest(config), undefined, {
+      synchronous: true,
+    });
     this.client.interceptors.response.use(
       (response) => this.onResponse(response),
       (error) => Promise.reject(error),
