@@ -21,7 +21,8 @@ export function KeepAliveWidget(props: { active?: boolean; children?: ReactNode 
 
 /**
  * Full-size pages of which one is shown (`index`), without swiping: the root page's tabs. Pages are
- * layered, so a hidden page keeps its layout and its scroll positions.
+ * layered, so a hidden page keeps its layout and its scroll positions; its contents are skipped by
+ * style and layout while hidden (a change on the shown page does not lay out the others).
  */
 export function KeepAlivePager(props: { index: number; pages: readonly ReactNode[] }) {
   const { index, pages } = props;
@@ -44,6 +45,7 @@ export function KeepAlivePager(props: { index: number; pages: readonly ReactNode
               inset: 0,
               overflow: "hidden",
               visibility: shown ? undefined : "hidden",
+              contentVisibility: shown ? undefined : "hidden",
             }}
           >
             <VisibilityScope visible={shown}>{page}</VisibilityScope>
