@@ -138,6 +138,24 @@ describe("assets tab", () => {
       / BTC$/,
     );
     await screenshot(page, "assets-overview-btc-dark-en");
+    // BTC values carry the bitcoin sign, drawn by the app's own face (no font on this machine has it).
+    await page.getByTestId("overview-sub-1").click();
+    await until(
+      async () =>
+        ((await page.getByTestId("overview-coin-head").first().textContent()) ?? "").includes("≈₿ "),
+      "a coin valued in BTC",
+    );
+    await until(
+      () =>
+        page.evaluate(() =>
+          [...document.fonts].some(
+            (face) => face.family.includes("Qavi Currency") && face.status === "loaded",
+          ),
+        ),
+      "the bitcoin sign's face loaded",
+    );
+    await screenshot(page, "assets-overview-coins-btc-dark-en");
+    await page.getByTestId("overview-sub-0").click();
     await chooseUnit(page, "GetUserAllAssets", "USD");
     await until(
       async () =>
