@@ -5,10 +5,8 @@ import { RootPage } from "@/features/root/RootPage";
 import { lazyPage, type RouteDef } from "@/framework";
 
 // A page whose feature is not built yet shows its route name and arguments.
-const placeholder = lazyPage(() => import("./PlaceholderPage"));
-
-/** The pages built so far; every other route opens the placeholder. Features add their pages here. */
-const PAGES: Partial<Record<RouteName, ComponentType>> = {
+/** The page of every named route (the type makes a route without a page a compile error). */
+const PAGES: Record<RouteName, ComponentType> = {
   "/rootPage": RootPage,
   "/redirect": lazyPage(() => import("./RedirectLogin")),
   "/login": lazyPage(() => import("@/features/account/BindPhonePage")),
@@ -69,7 +67,7 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
 export function buildRoutes(): RouteDef[] {
   return ROUTE_TABLE.map(([name, guarded]) => ({
     name,
-    page: PAGES[name] ?? placeholder,
+    page: PAGES[name],
     ...(guarded ? { middlewares: [authMiddleware] } : {}),
   }));
 }
