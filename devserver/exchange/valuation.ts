@@ -36,6 +36,10 @@ export function usdtPerUnit(state: DevState, unit: string): Decimal {
 
 const PLACES = 8;
 
+// Enough digits that an amount valued through USDT and back comes out as it went in (0.2 BTC is worth
+// 0.2 BTC, not 0.19999999): at the default 20 the USDT value of a long price loses its last digit.
+const Exact = Decimal.clone({ precision: 60 });
+
 /** An amount of a coin as the answers carry it: cut (never rounded) to 8 places, no trailing zeros. */
 export function money(value: Decimal): string {
   return value.toDecimalPlaces(PLACES, Decimal.ROUND_DOWN).toFixed();
@@ -52,12 +56,12 @@ export function valueText(state: DevState, usdt: Decimal, unit: string): string 
 /** A USDT value expressed in a unit; 0 when the unit has no value (a coin without a price). */
 export function usdtIn(state: DevState, usdt: Decimal, unit: string): Decimal {
   const per = usdtPerUnit(state, unit);
-  return per.isZero() ? new Decimal(0) : usdt.div(per);
+  return per.isZero() ? new Decimal(0) : new Decimal(new Exact(usdt).div(per));
 }
 
 /** The USDT value of an amount of a coin. */
 export function usdtOf(state: DevState, coin: string, amount: Decimal): Decimal {
-  return amount.mul(usdtValue(state, coin));
+  return new Decimal(new Exact(amount).mul(usdtValue(state, coin)));
 }
 
 /** A coin's icon address on this server. */
