@@ -53,6 +53,18 @@ async function openFromMarket(page: Page, spot = false): Promise<void> {
   await candlesAtLeast(page, 1);
 }
 
+/** The landscape chart with its time axis and every pane it shows lies within the screen, unscrolled. */
+async function expectChartOnScreen(page: Page): Promise<void> {
+  const fit = await page.getByTestId("land-chart").evaluate((box) => {
+    const r = box.querySelector("canvas")!.getBoundingClientRect();
+    return {
+      inside: r.left >= 0 && r.top >= 0 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5,
+      overflow: box.scrollHeight - box.clientHeight,
+    };
+  });
+  expect(fit).toEqual({ inside: true, overflow: 0 });
+}
+
 const candleCount = async (page: Page) =>
   Number(await page.getByTestId("kline-chart").first().getAttribute("data-candles"));
 
@@ -182,6 +194,7 @@ describe("contract K-line page", () => {
     await land.getByTestId("land-period-DAY").click();
     await until(async () => app.history.some((q) => q.includes("resolution=1DAY")), "the day history");
     await page.waitForTimeout(500);
+    await expectChartOnScreen(page);
     await screenshot(page, "kline-contract-landscape-dark");
     await land.getByTestId("land-close").click();
     await land.waitFor({ state: "detached" });
@@ -248,6 +261,7 @@ describe("spot K-line page", () => {
     await page.getByTestId("full-screen").click();
     await page.getByTestId("kline-land-page").waitFor();
     await page.waitForTimeout(800);
+    await expectChartOnScreen(page);
     await screenshot(page, "kline-spot-landscape-light");
     expect(app.problems).toEqual([]);
     await app.close();

@@ -122,6 +122,38 @@ describe("candle series", () => {
   });
 });
 
+describe("one market in every view", () => {
+  it("keep the past where it was after a fall, and the day candle and the 24-hour figures span the minutes", async () => {
+    const { state, simulator } = t.server.context;
+    const spot = state.spots.find((s) => s.symbol === "BTC/USDT")!;
+    const before = spot.close.toNumber();
+    // A fall of a quarter, then the chart is first opened 20 minutes later.
+    simulator.setPrice("BTC", spot.close.mul(0.75));
+    t.advance(20 * 60_000);
+    const kline = async (q: string) =>
+      (await t.get(`/lorq-spot/kline/getKline?symbol=BTC/USDT&${q}`)).data as Record<string, string>[];
+    const minutes = await kline("count=1000&resolution=1MIN");
+    const [day] = await kline("count=1&resolution=1DAY");
+    const nowMs = t.server.context.now();
+    expect(Number(day!.high)).toBeLessThanOrEqual(spot.high.toNumber());
+    expect(Number(day!.low)).toBeGreaterThanOrEqual(spot.low.toNumber());
+    // The minutes before the fall stay near the price before it.
+    expect(Number(minutes.at(-1)!.close)).toBeGreaterThan(before * 0.9);
+    expect(Number(minutes[0]!.close)).toBeCloseTo(spot.close.toNumber(), 2);
+    for (const m of minutes) {
+      const [high, low] = [Number(m.high), Number(m.low)];
+      if (Number(m.timeStamp) >= Number(day!.timeStamp)) {
+        expect(high).toBeLessThanOrEqual(Number(day!.high));
+        expect(low).toBeGreaterThanOrEqual(Number(day!.low));
+      }
+      if (Number(m.timeStamp) >= nowMs - 86_400_000) {
+        expect(high).toBeLessThanOrEqual(spot.high.toNumber());
+        expect(low).toBeGreaterThanOrEqual(spot.low.toNumber());
+      }
+    }
+  });
+});
+
 describe("trades and profiles", () => {
   it("list the spot trades the topic pushed, newest first", async () => {
     const f = await feed(["spot-trade-BTC/USDT"]);

@@ -28,6 +28,7 @@ const FIRST_SECOND = Date.UTC(2015, 0, 1) / 1000;
 /** Live candles kept per series; older ones fall back to the drawn shape. */
 const MAX_LIVE_CANDLES = 5000;
 const BLOCK = 500;
+const DAY_SECONDS = 86_400;
 const MAX_BLOCKS = 400;
 
 export interface MarketLike {
@@ -156,24 +157,26 @@ const seedOf = (m: MarketLike, period: number) => hashText(`${m.symbol}:${period
 
 /** A drawn candle: it opens at the previous bucket's close, so drawn candles join up. */
 function drawnBar(m: MarketLike, period: number, seed: number, k: number, scale: number): DrawnBar {
-  const pp = m.pricePrecision;
-  const open = roundTo(scale * shape(seed, k - 1), pp);
-  const close = roundTo(scale * shape(seed, k), pp);
-  const high = roundTo(Math.max(open, close) * (1 + noise(seed, k, 2) * 0.003), pp);
-  const low = roundTo(Math.min(open, close) * (1 - noise(seed, k, 3) * 0.003), pp);
+  const { open, close, high, low } = drawnPrices(m.pricePrecision, seed, k, scale);
   // About what the live trades bring in a bucket of that length.
   const usdt = 100_000 * (period / 60) ** 0.85 * (0.2 + noise(seed, k, 4) * 3);
   const vol = roundTo(usdt / Math.max(close, 1e-8), m.amountPrecision);
   const count = 1 + Math.floor(noise(seed, k, 5) * 400);
-  return new DrawnBar(
-    k * period,
-    open,
-    close,
-    Math.max(high, open, close),
-    Math.min(low, open, close),
-    vol,
-    count,
-  );
+  return new DrawnBar(k * period, open, close, high, low, vol, count);
+}
+
+/** The prices of drawn candle k; `open`, when known, is the close of candle k - 1. */
+function drawnPrices(pp: number, seed: number, k: number, scale: number, open?: number) {
+  const o = open ?? roundTo(scale * shape(seed, k - 1), pp);
+  const close = roundTo(scale * shape(seed, k), pp);
+  const high = roundTo(Math.max(o, close) * (1 + noise(seed, k, 2) * 0.003), pp);
+  const low = roundTo(Math.min(o, close) * (1 - noise(seed, k, 3) * 0.003), pp);
+  return { open: o, close, high: Math.max(high, o, close), low: Math.min(low, o, close) };
+}
+
+interface Extremes {
+  high: number;
+  low: number;
 }
 
 /** Bounded cache of drawn blocks, shared by the series of one state. */
@@ -206,11 +209,13 @@ export class CandleSeries {
   /** Moves whenever a kept candle changes or a new one opens. */
   version = 0;
 
+  /** `cover`: the highest and lowest price of shorter candles in the current bucket, which it spans. */
   constructor(
     private readonly market: MarketLike,
     readonly period: number,
     nowSeconds: number,
     private readonly blocks: BlockCache,
+    cover?: Extremes,
   ) {
     const k = Math.floor(nowSeconds / period);
     this.seed = seedOf(market, period);
@@ -221,9 +226,46 @@ export class CandleSeries {
     const d = drawnBar(market, period, this.seed, k, this.scale);
     const close = market.close;
     const open = new Decimal(d.open);
-    const high = Decimal.max(new Decimal(d.high), open, close);
-    const low = Decimal.min(new Decimal(d.low), open, close);
+    const pp = market.pricePrecision;
+    const high = Decimal.max(new Decimal(d.high), open, close, (cover?.high ?? d.high).toFixed(pp));
+    const low = Decimal.min(new Decimal(d.low), open, close, (cover?.low ?? d.low).toFixed(pp));
     this.live.push(new LiveBar(d.start, open, close, high, low, new Decimal(d.vol), d.count));
+  }
+
+  /**
+   * For a series just made: the candles from the bucket of `fromSeconds` to now, as a lookup of the
+   * first one's open and the extremes of all from a later start on.
+   */
+  extremesSince(fromSeconds: number): (startSeconds: number) => (Extremes & { open: number }) | undefined {
+    const pp = this.market.pricePrecision;
+    const from = Math.max(this.bucketOf(fromSeconds), this.minBucket);
+    const opens: number[] = [];
+    const highs: number[] = [];
+    const lows: number[] = [];
+    // Drawn candles are doubles at the market's precision: compared as such.
+    let close: number | undefined;
+    for (let k = from; k < this.liveFrom; k++) {
+      const d = drawnPrices(pp, this.seed, k, this.scale, close);
+      close = d.close;
+      opens.push(d.open);
+      highs.push(d.high);
+      lows.push(d.low);
+    }
+    for (const bar of this.live) {
+      if (this.bucketOf(bar.start) < from) continue;
+      opens.push(bar.open.toNumber());
+      highs.push(bar.high.toNumber());
+      lows.push(bar.low.toNumber());
+    }
+    for (let i = highs.length - 2; i >= 0; i--) {
+      highs[i] = Math.max(highs[i] as number, highs[i + 1] as number);
+      lows[i] = Math.min(lows[i] as number, lows[i + 1] as number);
+    }
+    return (startSeconds) => {
+      const i = Math.max(0, this.bucketOf(startSeconds) - from);
+      if (i >= highs.length) return undefined;
+      return { open: opens[i] as number, high: highs[i] as number, low: lows[i] as number };
+    };
   }
 
   private bucketOf(seconds: number): number {
@@ -314,6 +356,51 @@ export class CandleBook {
     }
     s.advanceTo(nowSeconds);
     return s;
+  }
+
+  /**
+   * Makes every series of a market now, shortest period first, so all that happens from now on is in
+   * them, and their current candles agree. Returns the 24-hour open, high and low those candles show.
+   */
+  open(
+    kind: "contract" | "spot",
+    market: MarketLike,
+    nowSeconds: number,
+  ): { open: Decimal; high: Decimal; low: Decimal } {
+    // Each current candle spans the shorter candles of its bucket, as far back as the last 24 hours.
+    const since = nowSeconds - DAY_SECONDS;
+    const shorter: ReturnType<CandleSeries["extremesSince"]>[] = [];
+    for (const period of Object.values(PERIOD_SECONDS)) {
+      const start = Math.floor(nowSeconds / period) * period;
+      let cover: Extremes | undefined;
+      for (const lookup of shorter) {
+        const e = lookup(Math.max(start, since));
+        if (!e) continue;
+        cover = cover ? { high: Math.max(cover.high, e.high), low: Math.min(cover.low, e.low) } : e;
+      }
+      const series = new CandleSeries(market, period, nowSeconds, this.blocks, cover);
+      this.series.set(`${kind}:${market.symbol}:${period}`, series);
+      shorter.push(series.extremesSince(since));
+    }
+    // The 24-hour figures: the minutes' open, and the extremes of every candle inside the 24 hours (the
+    // current ones up to the day's, and the hour's and shorter ones before them).
+    const pp = market.pricePrecision;
+    const minutes = shorter[0]?.(since);
+    let high = market.close;
+    let low = market.close;
+    Object.values(PERIOD_SECONDS).forEach((period, i) => {
+      const e = period <= 3600 ? shorter[i]?.(since) : undefined;
+      if (e) {
+        high = Decimal.max(high, e.high.toFixed(pp));
+        low = Decimal.min(low, e.low.toFixed(pp));
+      }
+      const current = this.series.get(`${kind}:${market.symbol}:${period}`)?.last;
+      if (current && current.start >= since) {
+        high = Decimal.max(high, current.high);
+        low = Decimal.min(low, current.low);
+      }
+    });
+    return { open: minutes ? new Decimal(minutes.open.toFixed(pp)) : market.close, high, low };
   }
 
   /** A trade of a market reaches every series of it that exists. */

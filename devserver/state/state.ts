@@ -4,6 +4,7 @@ import { hashText, type Random, seededRandom } from "../core/random";
 import { createTradingBook, type TradingBook } from "../exchange/book";
 import type { ExchangeEvents } from "../exchange/events";
 import { type AccountType, Ledger } from "../exchange/ledger";
+import { candleBookOf } from "../market/candles";
 import type { Strikes } from "../user/lockout";
 import { seedSiteMessages } from "../user/siteMessages";
 import { TicketBook } from "../user/ticketBook";
@@ -309,6 +310,12 @@ export function createState(seed: number, now: number, env: StateEnv = { clock: 
     ledger: new Ledger(env.clock, (change) => env.events?.emit("ledger", change)),
     trading: createTradingBook(),
   };
+  // Every candle series starts with the state, so the charts hold what happens from now on, and the
+  // 24-hour figures are those of the 1-minute candles before it (the ones drawn above only keep the seed's
+  // later draws as they were).
+  const book = candleBookOf(state);
+  for (const c of contracts) Object.assign(c, book.open("contract", c, now / 1000));
+  for (const s of spots) Object.assign(s, book.open("spot", s, now / 1000));
   const user = addUser(state, {
     email: SEED_USER.email,
     phone: SEED_USER.phone,

@@ -8,7 +8,10 @@ import { priceDecimals } from "./klineTexts";
 
 const NO_CANDLES: never[] = [];
 
-/** The candle chart fed by the controller; `landscape` gives the date-only axis and no captions. */
+/**
+ * The candle chart fed by the controller; `landscape` gives the date-only axis and no captions, and lets
+ * the chart fill the height of its box.
+ */
 export const KlineCandleChart = observer(function KlineCandleChart(props: {
   logic: AnyKlineLogic;
   colors: ChartColors;
@@ -18,7 +21,12 @@ export const KlineCandleChart = observer(function KlineCandleChart(props: {
   const { logic } = props;
   const candles = logic.candles ?? NO_CANDLES;
   return (
-    <div data-testid="kline-chart" data-candles={candles.length} data-oldest={candles[0]?.time}>
+    <div
+      data-testid="kline-chart"
+      data-candles={candles.length}
+      data-oldest={candles[0]?.time}
+      style={props.landscape ? { height: "100%" } : undefined}
+    >
       <CandleGraphWidget
         candles={candles}
         chartStyle={KLINE_CHART_STYLE}
@@ -31,6 +39,7 @@ export const KlineCandleChart = observer(function KlineCandleChart(props: {
         dateFormatParts={dateFormatPartsOf(logic.period, props.landscape ?? false)}
         volumeHidden={logic.volumeHidden}
         chartTranslations={props.translations}
+        fillHeight={props.landscape}
       />
     </div>
   );

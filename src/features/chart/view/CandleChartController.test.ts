@@ -274,3 +274,17 @@ describe("paint scheduler as frame clock", () => {
     expect(order).toHaveLength(2);
   });
 });
+
+describe("height", () => {
+  it.each([
+    ["the panes' full height", undefined, 576],
+    ["a shorter box", 300, 300],
+  ])("lays the panes and the date row out on %s", (_, height, bottom) => {
+    const { c } = setup({ secondaryStates: [SecondaryState.MACD, SecondaryState.KDJ] });
+    const surface = new RecordingSurface();
+    c.paint(surface, 375, height);
+    const ys = surface.calls.flatMap((call) => (call.op === "text" ? [call.y + call.t.ty] : []));
+    expect(Math.max(...ys)).toBeGreaterThan(bottom - 20);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(bottom);
+  });
+});

@@ -240,8 +240,11 @@ export class CandleChartController {
 
   // Painting.
 
-  /** Paints the chart and, when due, the information popup. */
-  paint(surface: DrawSurface, width: number): void {
+  /**
+   * Paints the chart and, when due, the information popup. The panes are laid out on the given height,
+   * the full height of the panes unless the chart is placed in a shorter box.
+   */
+  paint(surface: DrawSurface, width: number, height?: number): void {
     const inputs = this.inputs;
     if (!inputs) return;
     const dim = this.dimension;
@@ -263,7 +266,7 @@ export class CandleChartController {
         this.info = info;
       },
     });
-    painter.paint(surface, width, dim.mTotalHeight);
+    painter.paint(surface, width, height ?? dim.mTotalHeight);
     this.painter = painter;
     if (painter.hasCandles) this.maxScrollX = painter.maxScrollX;
     const info = this.info;

@@ -20,9 +20,17 @@ export interface CandleGraphWidgetProps {
   dateFormatParts: readonly string[];
   volumeHidden: boolean;
   chartTranslations?: ChartTranslations;
+  /**
+   * Fill the height of the enclosing box (a full-screen chart) instead of taking the panes' full height;
+   * the main pane gives up what the box lacks, down to a floor below which the chart scrolls.
+   */
+  fillHeight?: boolean;
 }
 
 const DEFAULT_TRANSLATIONS = new ChartTranslations();
+
+/** The main block (top padding and date row included) of a filling chart never gets shorter than this. */
+const MIN_FILLED_MAIN_HEIGHT = 130;
 
 export const CANVAS_STYLE: CSSProperties = {
   display: "block",
@@ -52,7 +60,7 @@ export function CandleGraphWidget(props: CandleGraphWidgetProps) {
     };
     const controller = new CandleChartController(frames, () => host?.scheduler.request());
     host = new ChartHost(canvas, {
-      paint: (surface, width) => controller.paint(surface, width),
+      paint: (surface, width, height) => controller.paint(surface, width, height),
       gestures: controller,
       zoomBy: (f) => controller.zoomBy(f),
       onWidth: (w) => controller.setWidth(w),
@@ -82,6 +90,9 @@ export function CandleGraphWidget(props: CandleGraphWidgetProps) {
     });
   });
 
-  const height = new BaseDimension(secondaryStates, props.volumeHidden).mTotalHeight;
-  return <canvas ref={canvasRef} data-testid="candle-graph" style={{ ...CANVAS_STYLE, height }} />;
+  const dim = new BaseDimension(secondaryStates, props.volumeHidden);
+  const size: CSSProperties = props.fillHeight
+    ? { height: "100%", minHeight: dim.mTotalHeight - dim.mMainHeight + MIN_FILLED_MAIN_HEIGHT }
+    : { height: dim.mTotalHeight };
+  return <canvas ref={canvasRef} data-testid="candle-graph" style={{ ...CANVAS_STYLE, ...size }} />;
 }
