@@ -15,6 +15,9 @@ const COIN = "DOT";
 
 const text = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent()) ?? "";
 const toast = (page: Page) => page.locator(".adm-toast-main");
+// The page's own refresh keeps its header a moment after the new figures show.
+const refreshEnded = (page: Page) =>
+  topRoute(page, "/stopLossPage").getByTestId("called-refresh-header").waitFor({ state: "detached" });
 
 async function typeInto(page: Page, block: string, value: string) {
   const field = page.getByTestId(block).getByTestId("x-amount-field").first();
@@ -85,6 +88,7 @@ describe("take-profit, stop-loss and the contract history", () => {
     await expect.poll(() => toast(page).textContent()).toBe("Successfully");
     await until(async () => (await text(page, "tpsl-card-prices")) !== "--/--", 5000, "the new setting");
     expect(await text(page, "tpsl-card-amount")).toMatch(/^All\(/);
+    await refreshEnded(page);
 
     // Changed to a part of 50 USDT: the sheet opens on the whole setting with the prices filled in.
     await page.getByTestId("tpsl-revise").click();
@@ -96,6 +100,7 @@ describe("take-profit, stop-loss and the contract history", () => {
     await screenshot(page, "tpsl-sheet-part-dark-en");
     await page.getByTestId("tpsl-ok").click();
     await until(async () => !(await text(page, "tpsl-card-amount")).startsWith("All"), 5000, "the part");
+    await refreshEnded(page);
     await screenshot(page, "tpsl-page-dark-en");
 
     // The price falls through the stop-loss: the part closes, the rest stays open without a setting.
