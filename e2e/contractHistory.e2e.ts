@@ -133,6 +133,22 @@ describe("take-profit, stop-loss and the contract history", () => {
     await detail.waitFor();
     expect(await detail.getByTestId("detail-status").textContent()).toBe("Fully Filled");
     expect(await detail.getByTestId("detail-price").textContent()).not.toBe("--");
+    // Each summary label keeps its value's side, on every line it wraps to: centred, then right.
+    const offsets = await detail.evaluate((root) =>
+      ["detail-executed", "detail-fee"].map((id) => {
+        const value = root.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+        const label = value.nextElementSibling as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const v = value.getBoundingClientRect();
+        return [...range.getClientRects()].map((line) =>
+          id === "detail-fee"
+            ? Math.abs(line.right - v.right)
+            : Math.abs(line.left + line.width / 2 - (v.left + v.width / 2)),
+        );
+      }),
+    );
+    for (const lines of offsets) for (const off of lines) expect(off).toBeLessThan(2);
     await screenshot(page, "history-detail-dark-en");
     await page.goBack();
     await history.getByTestId("history-order").first().waitFor();
