@@ -122,6 +122,20 @@ describe("take-profit, stop-loss and the contract history", () => {
     const history = topRoute(page, "/futureLogPage");
     await history.getByTestId("history-current-order").first().waitFor();
     expect(await text(page, "history-filters-0")).toContain("(1)");
+    // A wrapping label ("Average Executed Price") leaves the values of its line on one line.
+    const spreads = await history
+      .getByTestId("history-current-order")
+      .first()
+      .evaluate((card) =>
+        [...card.querySelectorAll("[data-figures]")].map((line) => {
+          const bottoms = [...line.children].map(
+            (c) => (c.lastElementChild as HTMLElement).getBoundingClientRect().bottom,
+          );
+          return Math.max(...bottoms) - Math.min(...bottoms);
+        }),
+      );
+    expect(spreads.length).toBeGreaterThan(1);
+    for (const spread of spreads) expect(spread).toBeLessThan(1);
     await screenshot(page, "history-current-dark-en");
 
     // Order history: the filled order leads to its detail.
