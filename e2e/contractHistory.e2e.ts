@@ -15,6 +15,9 @@ const COIN = "DOT";
 
 const text = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent()) ?? "";
 const toast = (page: Page) => page.locator(".adm-toast-main");
+// The page's own refresh keeps its header a moment after the new figures show.
+const refreshEnded = (page: Page) =>
+  topRoute(page, "/stopLossPage").getByTestId("called-refresh-header").waitFor({ state: "detached" });
 
 async function typeInto(page: Page, block: string, value: string) {
   const field = page.getByTestId(block).getByTestId("x-amount-field").first();
@@ -85,6 +88,7 @@ describe("take-profit, stop-loss and the contract history", () => {
     await expect.poll(() => toast(page).textContent()).toBe("Successfully");
     await until(async () => (await text(page, "tpsl-card-prices")) !== "--/--", 5000, "the new setting");
     expect(await text(page, "tpsl-card-amount")).toMatch(/^All\(/);
+    await refreshEnded(page);
 
     // Changed to a part of 50 USDT: the sheet opens on the whole setting with the prices filled in.
     await page.getByTestId("tpsl-revise").click();
@@ -96,6 +100,7 @@ describe("take-profit, stop-loss and the contract history", () => {
     await screenshot(page, "tpsl-sheet-part-dark-en");
     await page.getByTestId("tpsl-ok").click();
     await until(async () => !(await text(page, "tpsl-card-amount")).startsWith("All"), 5000, "the part");
+    await refreshEnded(page);
     await screenshot(page, "tpsl-page-dark-en");
 
     // The price falls through the stop-loss: the part closes, the rest stays open without a setting.
@@ -117,6 +122,20 @@ describe("take-profit, stop-loss and the contract history", () => {
     const history = topRoute(page, "/futureLogPage");
     await history.getByTestId("history-current-order").first().waitFor();
     expect(await text(page, "history-filters-0")).toContain("(1)");
+    // A wrapping label ("Average Executed Price") leaves the values of its line on one line.
+    const spreads = await history
+      .getByTestId("history-current-order")
+      .first()
+      .evaluate((card) =>
+        [...card.querySelectorAll("[data-figures]")].map((line) => {
+          const bottoms = [...line.children].map(
+            (c) => (c.lastElementChild as HTMLElement).getBoundingClientRect().bottom,
+          );
+          return Math.max(...bottoms) - Math.min(...bottoms);
+        }),
+      );
+    expect(spreads.length).toBeGreaterThan(1);
+    for (const spread of spreads) expect(spread).toBeLessThan(1);
     await screenshot(page, "history-current-dark-en");
 
     // Order history: the filled order leads to its detail.
@@ -128,6 +147,22 @@ describe("take-profit, stop-loss and the contract history", () => {
     await detail.waitFor();
     expect(await detail.getByTestId("detail-status").textContent()).toBe("Fully Filled");
     expect(await detail.getByTestId("detail-price").textContent()).not.toBe("--");
+    // Each summary label keeps its value's side, on every line it wraps to: centred, then right.
+    const offsets = await detail.evaluate((root) =>
+      ["detail-executed", "detail-fee"].map((id) => {
+        const value = root.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+        const label = value.nextElementSibling as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const v = value.getBoundingClientRect();
+        return [...range.getClientRects()].map((line) =>
+          id === "detail-fee"
+            ? Math.abs(line.right - v.right)
+            : Math.abs(line.left + line.width / 2 - (v.left + v.width / 2)),
+        );
+      }),
+    );
+    for (const lines of offsets) for (const off of lines) expect(off).toBeLessThan(2);
     await screenshot(page, "history-detail-dark-en");
     await page.goBack();
     await history.getByTestId("history-order").first().waitFor();

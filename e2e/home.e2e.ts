@@ -182,6 +182,8 @@ describe("futures calculator", () => {
       await expect
         .poll(() => toast(page).textContent())
         .toBe(look.lang === "en" ? "Please enter the open quantity" : "请输入开仓数量");
+      // Gone before the quantity is entered, so no later shot carries it.
+      await toast(page).waitFor({ state: "detached" });
       await page.getByTestId("calc-value").fill("1000");
 
       await page.getByTestId("calc-leverage").click();

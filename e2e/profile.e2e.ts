@@ -476,8 +476,9 @@ describe("every page in both themes", () => {
     type: 1,
     data: {
       direction: 1,
-      profitLoss: 128.5,
-      incomeRate: "12.345%",
+      // 0.1 BTC short at 20x: (64210.5 − 63105.25) × 0.1 on a margin of 64210.5 × 0.1 ÷ 20.
+      profitLoss: 110.525,
+      incomeRate: "34.4258%",
       openPriceAvg: 64210.5,
       marketPrice: "63105.25",
       createTime: String(Date.UTC(2026, 0, 5, 9, 30)),
@@ -594,10 +595,10 @@ describe("every page in both themes", () => {
       await back();
       await shot("/sharePage", position, "future-poster", "future-poster");
       const poster = topRoute(page, "/sharePage").getByTestId("future-poster");
-      await expect(poster.getByTestId("poster-result").textContent()).resolves.toBe("+12.34%");
+      await expect(poster.getByTestId("poster-result").textContent()).resolves.toBe("+34.42%");
       await expect(poster.getByTestId("poster-direction").textContent()).resolves.toBe("开空");
       await topRoute(page, "/sharePage").getByTestId("share-option-1").click();
-      await expect(poster.getByTestId("poster-result").textContent()).resolves.toBe("+128.5USDT");
+      await expect(poster.getByTestId("poster-result").textContent()).resolves.toBe("+110.52USDT");
       await screenshot(page, name("future-poster-profit"));
       await back();
       await shot("/memberLevelPage", undefined, "vip", "member-rule");

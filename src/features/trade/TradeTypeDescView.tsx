@@ -21,30 +21,43 @@ const PICTURE_HEIGHT = 200;
 const accent = () => (isLightTheme() ? "#2BE61D" : "#90FF00");
 const main = () => (isLightTheme() ? "#252525" : "#F4F4F4");
 
+/** Rows of the drawn order book and where they sit, in design points of the picture. */
+const ASKS = 6;
+const BIDS = 5;
+const BAR = 9;
+const STEP = 11;
+const TOP = 26;
+const LINE = TOP + ASKS * STEP + 3;
+
+/**
+ * The bars of the drawn order book, asks over bids. They end above the picture's lowest labels (the
+ * conditional order's two legend lines start 40 points above its bottom), so no label hides a bar's end.
+ */
+export function pictureBars(): { x: number; y: number; width: number; ask: boolean }[] {
+  return Array.from({ length: ASKS + BIDS }, (_, i) => {
+    const ask = i < ASKS;
+    const y = ask ? TOP + i * STEP : LINE + 4 + (i - ASKS) * STEP;
+    const width = 60 + ((i * 37) % 90);
+    return { x: 343 - 40 - width, y, width, ask };
+  });
+}
+
 /** The diagram of an order type: an order book of asks over bids, the zones of the type marked on it. */
 function Picture(props: { index: number }) {
-  const rows = 7;
-  const rowHeight = 12;
-  const top = 30;
-  const bars = Array.from({ length: rows * 2 }, (_, i) => {
-    const ask = i < rows;
-    const y = top + i * (rowHeight + 2) + (ask ? 0 : 14);
-    const width = 60 + ((i * 37) % 90);
-    return (
-      <rect
-        key={`bar-${y}`}
-        x={343 - 40 - width}
-        y={y}
-        width={width}
-        height={rowHeight}
-        rx={1.5}
-        fill={ask ? "#ED3C2F" : "#0CBB57"}
-        opacity={0.35}
-      />
-    );
-  });
-  const zoneY = props.index === 1 ? top + 2 * (rowHeight + 2) : top;
-  const zoneRows = props.index === 0 ? rows : 3;
+  const bars = pictureBars().map((bar) => (
+    <rect
+      key={`bar-${bar.y}`}
+      x={bar.x}
+      y={bar.y}
+      width={bar.width}
+      height={BAR}
+      rx={1.5}
+      fill={bar.ask ? "#ED3C2F" : "#0CBB57"}
+      opacity={0.35}
+    />
+  ));
+  const zoneY = props.index === 1 ? TOP + 2 * STEP : TOP;
+  const zoneRows = props.index === 0 ? ASKS : 3;
   return (
     <svg
       data-asset={`trade_type_${props.index}.png`}
@@ -64,30 +77,16 @@ function Picture(props: { index: number }) {
         x="36"
         y={zoneY - 2}
         width="271"
-        height={zoneRows * (rowHeight + 2) + 2}
+        height={zoneRows * STEP + 2}
         fill="none"
         stroke={accent()}
         strokeWidth="1.2"
         strokeDasharray="4 3"
         rx="3"
       />
-      <line
-        x1="36"
-        x2="307"
-        y1={top + rows * (rowHeight + 2) + 6}
-        y2={top + rows * (rowHeight + 2) + 6}
-        stroke={main()}
-        strokeWidth="1"
-      />
+      <line x1="36" x2="307" y1={LINE} y2={LINE} stroke={main()} strokeWidth="1" />
       {props.index === 2 && (
-        <circle
-          cx="60"
-          cy={top + rows * (rowHeight + 2) + 6}
-          r="4"
-          fill="none"
-          stroke={accent()}
-          strokeWidth="1.5"
-        />
+        <circle cx="60" cy={LINE} r="4" fill="none" stroke={accent()} strokeWidth="1.5" />
       )}
     </svg>
   );

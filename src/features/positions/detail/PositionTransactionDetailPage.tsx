@@ -103,7 +103,7 @@ const DetailBody = observer(function DetailBody(props: { item: FutureLogEntity }
         </span>
       </div>
       <div style={{ ...styleOf("12-4"), marginTop: w(10) }}>{`${tr("orderNumber")}:${id}`}</div>
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", marginTop: w(20) }}>
+      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", columnGap: w(8), marginTop: w(20) }}>
         <Summary
           value={f.price}
           label={`${tr("executedPrice")}(USDT)`}
@@ -116,7 +116,12 @@ const DetailBody = observer(function DetailBody(props: { item: FutureLogEntity }
           align="center"
           testId="detail-executed"
         />
-        <Summary value={f.fee} label={`${tr("transactionFees")}(USDT)`} align="flex-end" />
+        <Summary
+          value={f.fee}
+          label={`${tr("transactionFees")}(USDT)`}
+          align="flex-end"
+          testId="detail-fee"
+        />
       </div>
       <div style={{ height: 1, background: qv.C6_25, margin: `${w(18)} 0` }} />
       <Line label={tr("time")} value={f.time} />
@@ -128,6 +133,8 @@ const DetailBody = observer(function DetailBody(props: { item: FutureLogEntity }
   );
 });
 
+const TEXT_ALIGN = { "flex-start": "left", center: "center", "flex-end": "right" } as const;
+
 function Summary(props: {
   value: string;
   label: string;
@@ -136,7 +143,15 @@ function Summary(props: {
 }) {
   return (
     <div
-      style={{ display: "flex", flexDirection: "column", alignItems: props.align, gap: w(4), minWidth: 0 }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: props.align,
+        // A label that wraps keeps the side of its value.
+        textAlign: TEXT_ALIGN[props.align],
+        gap: w(4),
+        minWidth: 0,
+      }}
     >
       <span data-testid={props.testId} style={{ ...styleOf("16-6"), overflowWrap: "anywhere" }}>
         {props.value}

@@ -51,7 +51,16 @@ function Column(props: {
   testId?: string;
 }) {
   return (
-    <div style={{ textAlign: props.align ?? "left", minWidth: 0 }}>
+    // A label that wraps pushes only its own column's top down: the values of a line stay on one line.
+    <div
+      style={{
+        textAlign: props.align ?? "left",
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+      }}
+    >
       <div style={{ fontSize: w(11), color: qv.tradeBorderColor }}>{props.label}</div>
       <div
         data-testid={props.testId}
@@ -65,7 +74,10 @@ function Column(props: {
 
 function Columns(props: { children: ReactNode; top: number }) {
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: w(6), marginTop: w(props.top) }}>
+    <div
+      data-figures=""
+      style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: w(6), marginTop: w(props.top) }}
+    >
       {props.children}
     </div>
   );
