@@ -601,6 +601,10 @@ describe("every page in both themes", () => {
       await screenshot(page, name("future-poster-profit"));
       await back();
       await shot("/memberLevelPage", undefined, "vip", "member-rule");
+      // The chip label already carries its unit.
+      await expect(
+        topRoute(page, "/memberLevelPage").getByTestId("member-spot").textContent(),
+      ).resolves.toContain("近7天现货交易量");
       await shot("/transactionVolumePage", { type: 1 }, "volume", "volume-row");
       await context.close();
     });
