@@ -13,6 +13,9 @@ const stamp = Date.now().toString(36);
 const EMAIL = `e2e-${stamp}@example.com`;
 const PHONE = `139${String(Date.now()).slice(-8)}`;
 
+/** A toast of an earlier step still showing would cover the next screenshot. */
+const toastGone = (page: Page) => page.locator(".adm-toast-main").waitFor({ state: "detached" });
+
 async function storedToken(page: Page): Promise<string | undefined> {
   return (await storedValue(page, "_CacheUserModel"))?.token;
 }
@@ -77,6 +80,7 @@ describe("account access", () => {
     await register.getByTestId("access-submit").click();
     await page.getByTestId("verify-sheet").waitFor();
     await enterSentCode(page, "EMAIL", EMAIL);
+    await toastGone(page);
     await screenshot(page, "account-verify-sheet-sent-dark-zh");
     await page.getByTestId("verify-next").click();
     await waitLoggedIn(page);
@@ -108,6 +112,8 @@ describe("account access", () => {
     await goToRoute(page, "/bindPhonePage", { type: 7, data: keyAnswer.data, backPath: "/rootPage" });
     const bind = topRoute(page, "/bindPhonePage");
     await bind.getByTestId("authenticator-qr").waitFor();
+    // The expiry toast of the kicked login above.
+    await toastGone(page);
     await screenshot(page, "account-bind-authenticator-flow-dark-zh");
     const key = (await bind.getByTestId("authenticator-key").textContent()) ?? "";
     expect(key).toBe(keyAnswer.data.googleTotpKey);
