@@ -258,6 +258,21 @@ describe("account access", () => {
     await goToRoute(page, "/login");
     await submitLogin(page, "/login", { email: "trader@example.com" });
     await page.waitForTimeout(300);
+    // The code's hint fits beside the send link, whatever the language.
+    const hint = await page
+      .getByTestId("verify-sheet")
+      .getByTestId("code-field")
+      .evaluate((el: HTMLInputElement) => {
+        const look = getComputedStyle(el, "::placeholder");
+        const box = getComputedStyle(el);
+        const pen = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+        pen.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+        const room =
+          el.clientWidth - Number.parseFloat(box.paddingLeft) - Number.parseFloat(box.paddingRight);
+        return { text: el.placeholder, width: pen.measureText(el.placeholder).width, room };
+      });
+    expect(hint.text).not.toBe("");
+    expect(hint.width).toBeLessThanOrEqual(hint.room);
     await screenshot(page, `account-verify-sheet-${name}`);
     await context.close();
   });
