@@ -13,6 +13,9 @@ const stamp = Date.now().toString(36);
 const EMAIL = `e2e-${stamp}@example.com`;
 const PHONE = `139${String(Date.now()).slice(-8)}`;
 
+/** A toast of an earlier step still showing would cover the next screenshot. */
+const toastGone = (page: Page) => page.locator(".adm-toast-main").waitFor({ state: "detached" });
+
 async function storedToken(page: Page): Promise<string | undefined> {
   return (await storedValue(page, "_CacheUserModel"))?.token;
 }
@@ -77,6 +80,7 @@ describe("account access", () => {
     await register.getByTestId("access-submit").click();
     await page.getByTestId("verify-sheet").waitFor();
     await enterSentCode(page, "EMAIL", EMAIL);
+    await toastGone(page);
     await screenshot(page, "account-verify-sheet-sent-dark-zh");
     await page.getByTestId("verify-next").click();
     await waitLoggedIn(page);
@@ -108,6 +112,8 @@ describe("account access", () => {
     await goToRoute(page, "/bindPhonePage", { type: 7, data: keyAnswer.data, backPath: "/rootPage" });
     const bind = topRoute(page, "/bindPhonePage");
     await bind.getByTestId("authenticator-qr").waitFor();
+    // The expiry toast of the kicked login above.
+    await toastGone(page);
     await screenshot(page, "account-bind-authenticator-flow-dark-zh");
     const key = (await bind.getByTestId("authenticator-key").textContent()) ?? "";
     expect(key).toBe(keyAnswer.data.googleTotpKey);
@@ -252,6 +258,21 @@ describe("account access", () => {
     await goToRoute(page, "/login");
     await submitLogin(page, "/login", { email: "trader@example.com" });
     await page.waitForTimeout(300);
+    // The code's hint fits beside the send link, whatever the language.
+    const hint = await page
+      .getByTestId("verify-sheet")
+      .getByTestId("code-field")
+      .evaluate((el: HTMLInputElement) => {
+        const look = getComputedStyle(el, "::placeholder");
+        const box = getComputedStyle(el);
+        const pen = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+        pen.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+        const room =
+          el.clientWidth - Number.parseFloat(box.paddingLeft) - Number.parseFloat(box.paddingRight);
+        return { text: el.placeholder, width: pen.measureText(el.placeholder).width, room };
+      });
+    expect(hint.text).not.toBe("");
+    expect(hint.width).toBeLessThanOrEqual(hint.room);
     await screenshot(page, `account-verify-sheet-${name}`);
     await context.close();
   });

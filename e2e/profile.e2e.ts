@@ -164,6 +164,14 @@ describe("identity verification", () => {
         documentPicture("back.png"),
       );
       await lv2.getByTestId("slot-back").getByTestId("slot-photo").waitFor();
+      // Each picture stays inside its slot's dashed border.
+      for (const side of ["slot-front", "slot-back"]) {
+        const slot = await lv2.getByTestId(side).boundingBox();
+        const photo = await lv2.getByTestId(side).getByTestId("slot-photo").boundingBox();
+        if (!slot || !photo) throw new Error(`${side} is not drawn`);
+        expect(photo.y).toBeGreaterThanOrEqual(slot.y + 3.2);
+        expect(photo.y + photo.height).toBeLessThanOrEqual(slot.y + slot.height - 3.2);
+      }
       await screenshot(page, "profile-kyc-level2-photos-dark-en");
       await lv2.getByTestId("kyc-confirm").click();
       await seeToast(page, "Success");
@@ -602,6 +610,10 @@ describe("every page in both themes", () => {
       await screenshot(page, name("future-poster-profit"));
       await back();
       await shot("/memberLevelPage", undefined, "vip", "member-rule");
+      // The chip label already carries its unit.
+      await expect(
+        topRoute(page, "/memberLevelPage").getByTestId("member-spot").textContent(),
+      ).resolves.toContain("近7天现货交易量");
       await shot("/transactionVolumePage", { type: 1 }, "volume", "volume-row");
       await context.close();
     });

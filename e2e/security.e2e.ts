@@ -40,7 +40,8 @@ async function call(
 /** A fresh e-mail account; its login token record goes into the app's store. */
 async function newAccount() {
   const email = `sec-${stamp}-${++accounts}@example.com`;
-  const made = await call("__dev/users", { body: { email } });
+  // Named like a device, as the app's own logins are: without a model the server records "unknown".
+  const made = await call("__dev/users", { body: { email }, device: "Test-Phone" });
   const { token, expireTime, userId } = made.data as { token: string; expireTime: string; userId: unknown };
   return { email, token, record: { token, expireTime, userId } };
 }
@@ -265,6 +266,10 @@ describe("security", () => {
       await page.waitForTimeout(400);
       await screenshot(page, name(`log-tab${i}`));
     }
+    await expect(log.getByTestId("device-row").allTextContents()).resolves.toEqual([
+      expect.stringContaining("Web-Chrome(android)"),
+      expect.stringContaining("Test-Phone(android)"),
+    ]);
     await log.getByTestId("device-row").first().getByTestId("delete-device").click();
     await page.getByTestId("confirmation-dialog").waitFor();
     // Past the dialog's fade-in.

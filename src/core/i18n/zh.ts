@@ -26,7 +26,7 @@ export const zh: Readonly<Record<string, string>> = {
   upLelelNeededTrading: "升级到VIP%s，还需 %s USDT 交易量",
   spotTrace: "去交易现货",
   futureTrace: "去交易合约",
-  spotTraceTip: "近%s天现货交易量",
+  spotTraceTip: "近%s现货交易量",
   spotTraceVolume: "现货交易量",
   futureTraceVolume: "USDT合约交易量",
   tradeVolume: "交易量",

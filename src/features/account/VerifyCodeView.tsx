@@ -87,6 +87,8 @@ export const VerifyCodeView = observer(function VerifyCodeView(props: VerifyCode
           controller={code}
           formatters={CODE_LIMIT}
           hint={props.hint ?? tr("inputSafeVerifyHint")}
+          // The size of the send link beside it: at 14 the English hint runs under the link.
+          hintSize={12}
           height={w(38)}
           trailing={trailing}
           data-testid="code-field"

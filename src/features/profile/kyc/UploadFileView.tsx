@@ -59,11 +59,12 @@ export const UploadFileView = observer(function UploadFileView(props: {
                 src={url}
                 alt=""
                 data-testid="slot-photo"
+                // Inside the dashed border (2 in from the edge, 1.2 wide), which a full-height picture covers.
                 style={{
                   position: "absolute",
-                  inset: "0 45px",
+                  inset: "4px 45px",
                   width: "calc(100% - 90px)",
-                  height: "100%",
+                  height: "calc(100% - 8px)",
                   objectFit: "contain",
                 }}
               />
