@@ -244,6 +244,8 @@ describe("messages", () => {
       const frame = page.frameLocator('[data-testid="web-view-frame"]');
       await frame.locator("h1").waitFor();
       expect(await frame.locator("h1").textContent()).toBe(title);
+      // The framed page is drawn at the phone's pixel density, not scaled up.
+      expect(await frame.locator("h1").evaluate(() => window.devicePixelRatio)).toBe(2);
       await page.getByTestId("web-view-progress").waitFor({ state: "detached" });
       await screenshot(page, `messages-web-view-${look.theme}-${look.lang}`);
       await context.close();
