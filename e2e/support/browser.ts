@@ -111,6 +111,11 @@ function settlePage(page: Page, limit = SETTLE_LIMIT_MS): Promise<unknown> {
   );
 }
 
+/** Waits until no toast is shown, so a picture of a later step is not covered by an earlier step's toast. */
+export function toastGone(page: Page): Promise<void> {
+  return page.locator(".adm-toast-main").waitFor({ state: "detached", timeout: 5000 });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name}.png`);
