@@ -60,8 +60,12 @@ export function apiUrl(path = ""): string {
 
 /** How long a screenshot waits at most for the page to come to rest. */
 const SETTLE_LIMIT_MS = 1500;
-/** Frames without a style change that count as rest: the toasts' springs write a style every frame. */
+/**
+ * Rest is this long and this many frames without a style change: the toasts' springs write a style every
+ * frame, and on a busy machine one frame can take longer than the whole span.
+ */
 const QUIET_MS = 50;
+const QUIET_FRAMES = 3;
 
 /**
  * Waits until the page is at rest: the finite CSS and Web animations running as it is called (sheets
@@ -74,11 +78,13 @@ function settlePage(page: Page, limit = SETTLE_LIMIT_MS): Promise<unknown> {
   return (
     page
       .evaluate(
-        async ([limit, quiet]) => {
+        async ([limit, quiet, frames]) => {
           const start = performance.now();
           let changed = start;
+          let still = 0;
           const observer = new MutationObserver(() => {
             changed = performance.now();
+            still = 0;
           });
           observer.observe(document.documentElement, {
             subtree: true,
@@ -98,13 +104,15 @@ function settlePage(page: Page, limit = SETTLE_LIMIT_MS): Promise<unknown> {
               // Transitions set off on the frame after an element mounts show up here.
               if (frame < 2) collect();
               const now = performance.now();
-              if (now - start >= limit || (!moving() && now - changed >= quiet)) return now - start;
+              still++;
+              if (now - start >= limit) return;
+              if (!moving() && still > frames && now - changed >= quiet) return;
             }
           } finally {
             observer.disconnect();
           }
         },
-        [limit, QUIET_MS] as const,
+        [limit, QUIET_MS, QUIET_FRAMES] as const,
       )
       // A page that is navigating away has no document to watch: it is taken as it is.
       .catch(() => undefined)
