@@ -80,8 +80,23 @@ describe("app shell", () => {
     for (const theme of [2, 1]) {
       const { context, page } = await openApp({ _CacheTheme: theme });
       await page.getByTestId("tab-trade").click();
+      // A second tap on the shown trade page opens the switch over it.
+      await page.getByTestId("future-trade-view").waitFor();
       await page.getByTestId("tab-trade").click();
       await page.getByTestId("trade-switch").waitFor();
+      // The close button sits on the trade item's icon, and the tick takes the theme's accent.
+      const close = await page.getByTestId("trade-switch-close").boundingBox();
+      const icon = await page.getByTestId("tab-trade").locator("span").first().boundingBox();
+      const centre = (box: typeof icon) => [box!.x + box!.width / 2, box!.y + box!.height / 2];
+      const [cx, cy] = centre(close);
+      const [ix, iy] = centre(icon);
+      expect(Math.abs(cx! - ix!)).toBeLessThan(0.5);
+      expect(Math.abs(cy! - iy!)).toBeLessThan(0.5);
+      const tick = await page
+        .getByRole("option", { selected: true })
+        .locator("path")
+        .evaluate((path) => getComputedStyle(path).stroke);
+      expect(tick).toBe(theme === 1 ? "rgb(43, 230, 29)" : "rgb(144, 255, 0)");
       await screenshot(page, `app-trade-switch-${theme === 1 ? "light" : "dark"}`);
       await page.getByTestId("trade-switch-close").click();
       await page.getByTestId("trade-switch").waitFor({ state: "detached" });

@@ -181,6 +181,8 @@ describe.each(THEMES)("withdrawal (%s)", (theme) => {
     await screenshot(page, `add-address-${theme}-en`);
     await page.getByTestId("add-address-save").click();
     await page.getByTestId("address-row").waitFor();
+    // The picture shows the saved row under the save's toast, once the toast is up (it may come after the row).
+    await page.locator(".adm-toast-main").getByText("Added Successfully").waitFor();
     await screenshot(page, `address-book-${theme}-en`);
     await page.getByTestId("address-row").click();
     await page.getByTestId("on-chain-form").waitFor();

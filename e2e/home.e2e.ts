@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp, settled, topRoute } from "./support/app";
-import { closeBrowser, screenshot } from "./support/browser";
+import { closeBrowser, screenshot, toastGone } from "./support/browser";
 import { api as call } from "./support/devApi";
 
 afterAll(() => closeBrowser());
@@ -190,6 +190,8 @@ describe("futures calculator", () => {
       await page.getByTestId("lever-sheet").waitFor();
       await page.getByTestId("lever-input").fill("50");
       await settled(page.getByTestId("lever-sheet"));
+      // The empty-quantity toast above belongs to the step before, not to this picture or the next.
+      await toastGone(page);
       await screenshot(page, `calculator-lever-${look.theme}-${look.lang}`);
       await page.getByTestId("lever-confirm").click();
       await page.getByTestId("lever-sheet").waitFor({ state: "detached" });
@@ -246,6 +248,8 @@ describe("messages", () => {
       const frame = page.frameLocator('[data-testid="web-view-frame"]');
       await frame.locator("h1").waitFor();
       expect(await frame.locator("h1").textContent()).toBe(title);
+      // The framed page is drawn at the phone's pixel density, not scaled up.
+      expect(await frame.locator("h1").evaluate(() => window.devicePixelRatio)).toBe(2);
       await page.getByTestId("web-view-progress").waitFor({ state: "detached" });
       await screenshot(page, `messages-web-view-${look.theme}-${look.lang}`);
       await context.close();

@@ -3,7 +3,7 @@
 // a spot holding sold at a limit and the order changed. Screenshots in both themes.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { closeBrowser, screenshot } from "./support/browser";
+import { closeBrowser, screenshot, toastGone } from "./support/browser";
 import { api, until } from "./support/devApi";
 import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
 
@@ -12,6 +12,11 @@ afterAll(() => closeBrowser());
 const field = (page: Page, id: string) => page.getByTestId(id).locator("input").first();
 const sheetOk = (page: Page) => page.getByTestId("bottom-sheet").getByTestId("sheet-ok").click();
 const sheetGone = (page: Page) => page.getByTestId("bottom-sheet").waitFor({ state: "detached" });
+/** A picture once the toast of the step before has gone: none of these pictures is about a toast. */
+async function shot(page: Page, name: string) {
+  await toastGone(page);
+  await screenshot(page, name);
+}
 
 describe("positions and open orders", () => {
   test("add, leverage, margin, half closed at a limit, reverse, the rest at market", {
@@ -48,7 +53,7 @@ describe("positions and open orders", () => {
     expect((await positions())[0]).toMatchObject({ depotType: 0, multiple: 10, holdAmount: "0.1" });
     const row = page.getByTestId("position-row").first();
     await row.waitFor();
-    await screenshot(page, "positions-row-dark-zh");
+    await shot(page, "positions-row-dark-zh");
 
     // Add 0.05 at market.
     await row.getByTestId("position-add").click();
@@ -58,7 +63,7 @@ describe("positions and open orders", () => {
       "the openable amount",
     );
     await typeInto(field(page, "add-amount"), "0.05");
-    await screenshot(page, "positions-add-dark-zh");
+    await shot(page, "positions-add-dark-zh");
     await sheetOk(page);
     await sheetGone(page);
     await until(async () => (await positions())[0]?.holdAmount === "0.15", 10000, "the added size");
@@ -71,7 +76,7 @@ describe("positions and open orders", () => {
       5000,
       "the adjusted margin",
     );
-    await screenshot(page, "positions-leverage-dark-zh");
+    await shot(page, "positions-leverage-dark-zh");
     await sheetOk(page);
     await sheetGone(page);
     await until(async () => (await positions())[0]?.multiple === 20, 10000, "leverage 20");
@@ -105,13 +110,13 @@ describe("positions and open orders", () => {
       5000,
       "the estimate",
     );
-    await screenshot(page, "positions-close-dark-zh");
+    await shot(page, "positions-close-dark-zh");
     await sheetOk(page);
     await sheetGone(page);
     await page.getByTestId("order-list-tab-1").click();
     await page.getByTestId("open-order-row").first().waitFor();
     expect(await page.getByTestId("order-kind").first().textContent()).toContain("平多");
-    await screenshot(page, "positions-open-orders-dark-zh");
+    await shot(page, "positions-open-orders-dark-zh");
     await api("/__dev/market/price", { coin: "BTC", price: 51000 });
     await page.getByTestId("open-order-row").first().waitFor({ state: "detached" });
     await until(async () => (await positions())[0]?.holdAmount === "0.075", 10000, "half closed");
@@ -122,7 +127,7 @@ describe("positions and open orders", () => {
     await page.getByTestId("reverse-sheet").waitFor();
     // The sheet slides up for 200 ms.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await screenshot(page, "positions-reverse-dark-zh");
+    await shot(page, "positions-reverse-dark-zh");
     await sheetOk(page);
     await sheetGone(page);
     await until(async () => (await positions())[0]?.direction === 1, 10000, "the reversed position");
@@ -155,13 +160,13 @@ describe("positions and open orders", () => {
     const btc = page.getByTestId("holding-row").first();
     await btc.waitFor();
     await page.getByTestId("holding-usdt-row").waitFor();
-    await screenshot(page, "positions-holdings-light-en");
+    await shot(page, "positions-holdings-light-en");
 
     await btc.getByTestId("holding-sell").click();
     await page.getByTestId("bottom-sheet").getByTestId("chip-1").click();
     await typeInto(field(page, "sell-price"), "60000");
     await typeInto(field(page, "sell-amount"), "0.1");
-    await screenshot(page, "positions-sell-light-en");
+    await shot(page, "positions-sell-light-en");
     await sheetOk(page);
     await sheetGone(page);
     const open = async () =>
@@ -185,7 +190,7 @@ describe("positions and open orders", () => {
       "the order value",
     );
     await typeInto(field(page, "spot-change-price"), "61000");
-    await screenshot(page, "positions-spot-change-light-en");
+    await shot(page, "positions-spot-change-light-en");
     await sheetOk(page);
     await sheetGone(page);
     await until(
@@ -198,7 +203,7 @@ describe("positions and open orders", () => {
       10000,
       "the changed row",
     );
-    await screenshot(page, "positions-spot-orders-light-en");
+    await shot(page, "positions-spot-orders-light-en");
     expect(problems).toEqual([]);
     await context.close();
   });

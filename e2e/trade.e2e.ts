@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { STORE } from "./support/app";
-import { closeBrowser, screenshot } from "./support/browser";
+import { closeBrowser, screenshot, toastGone } from "./support/browser";
 import { api, until } from "./support/devApi";
 import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
 
@@ -107,6 +107,8 @@ describe("trade tab", () => {
     await page.getByTestId("order-list-tab-0").click();
     await page.getByTestId("position-row").first().waitFor();
     expect(await text(page, "order-list-tab-0")).toContain("(1)");
+    // The picture is of the position, not of the order's toast over it.
+    await toastGone(page);
     await screenshot(page, "trade-position-dark-zh");
     expect(problems).toEqual([]);
     await context.close();

@@ -58,9 +58,76 @@ export function apiUrl(path = ""): string {
   return `${inject("apiUrl")}${path}`;
 }
 
+/** How long a screenshot waits at most for the page to come to rest. */
+const SETTLE_LIMIT_MS = 1500;
+/**
+ * Rest is this long and this many frames without a style change: the toasts' springs write a style every
+ * frame, and on a busy machine one frame can take longer than the whole span.
+ */
+const QUIET_MS = 50;
+const QUIET_FRAMES = 3;
+
+/**
+ * Waits until the page is at rest: the finite CSS and Web animations running as it is called (sheets
+ * sliding, dialogs and menus fading in, also those starting on the next frames) have finished, and no
+ * inline style changed for a few frames (springs driven from script, like the toasts'). Animations
+ * begun later, such as the flashes of live prices, are not waited for, nor endless ones (spinners).
+ * Bounded, so a page that never rests is still taken.
+ */
+function settlePage(page: Page, limit = SETTLE_LIMIT_MS): Promise<unknown> {
+  return (
+    page
+      .evaluate(
+        async ([limit, quiet, frames]) => {
+          const start = performance.now();
+          let changed = start;
+          let still = 0;
+          const observer = new MutationObserver(() => {
+            changed = performance.now();
+            still = 0;
+          });
+          observer.observe(document.documentElement, {
+            subtree: true,
+            attributes: true,
+            attributeFilter: ["style"],
+          });
+          const awaited = new Set<Animation>();
+          const collect = () => {
+            for (const a of document.getAnimations())
+              if (a.effect?.getComputedTiming().endTime !== Infinity) awaited.add(a);
+          };
+          const moving = () => [...awaited].some((a) => a.playState === "running");
+          try {
+            collect();
+            for (let frame = 0; ; frame++) {
+              await new Promise((done) => requestAnimationFrame(done));
+              // Transitions set off on the frame after an element mounts show up here.
+              if (frame < 2) collect();
+              const now = performance.now();
+              still++;
+              if (now - start >= limit) return;
+              if (!moving() && still > frames && now - changed >= quiet) return;
+            }
+          } finally {
+            observer.disconnect();
+          }
+        },
+        [limit, QUIET_MS, QUIET_FRAMES] as const,
+      )
+      // A page that is navigating away has no document to watch: it is taken as it is.
+      .catch(() => undefined)
+  );
+}
+
+/** Waits until no toast is shown, so a picture of a later step is not covered by an earlier step's toast. */
+export function toastGone(page: Page): Promise<void> {
+  return page.locator(".adm-toast-main").waitFor({ state: "detached", timeout: 5000 });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name}.png`);
+  await settlePage(page);
   await page.screenshot({ path: file });
   return file;
 }

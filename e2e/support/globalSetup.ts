@@ -26,7 +26,10 @@ export default async function setup(project: TestProject) {
     throw error;
   }
   const running = api;
-  project.provide("appUrl", `http://127.0.0.1:${E2E_APP_PORT}/`);
+  // The app is opened under the same host name as the dev server (the build's API base), so the pages it
+  // frames from there are of its own site: the browser's phone emulation draws framed pages of another
+  // site at one pixel per point, scaled up and blurred, unlike a phone's web view.
+  project.provide("appUrl", `http://localhost:${E2E_APP_PORT}/`);
   project.provide("apiUrl", api.url);
   return async () => {
     await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));

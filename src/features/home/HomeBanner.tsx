@@ -1,7 +1,9 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "@/core/i18n";
 import { dp } from "@/ui/base";
 
-/** "bg_home_banner.png": our own drawing, full width and 110 points high. */
-export function HomeBanner() {
+/** "bg_home_banner.png": our own drawing, full width and 110 points high; its words follow the language. */
+export const HomeBanner = observer(function HomeBanner() {
   return (
     <div
       data-testid="bg_home_banner.png"
@@ -38,9 +40,9 @@ export function HomeBanner() {
           QAVI
         </text>
         <text x="20" y="74" fill="#B3B3B3" fontSize="11" fontFamily="inherit">
-          USDT · Spot · Perpetual
+          {`USDT · ${tr("spot")} · ${tr("perpetual")}`}
         </text>
       </svg>
     </div>
   );
-}
+});

@@ -13,6 +13,12 @@ export const TAB_ITEMS = [
 
 /** Height of the bar above the safe area, in design points. */
 export const TAB_BAR_HEIGHT = 56;
+const ICON_SIZE = 22;
+const LABEL_GAP = 3;
+const LABEL_SIZE = 12;
+const LABEL_LINE = 1.2;
+/** How far an item's icon centre sits above the bar's middle (icon and label are centred as one). */
+export const TAB_ICON_RISE = (LABEL_GAP + LABEL_SIZE * LABEL_LINE) / 2;
 
 /** The root page's bottom bar: four fixed items, the current one drawn selected. */
 export const RootTabBar = observer(function RootTabBar({ logic }: { logic: RootLogic }) {
@@ -48,17 +54,19 @@ export const RootTabBar = observer(function RootTabBar({ logic }: { logic: RootL
               flexDirection: "column",
               alignItems: "center",
               justifyContent: "center",
-              gap: dp(3),
+              gap: dp(LABEL_GAP),
               WebkitTapHighlightColor: "transparent",
             }}
           >
-            <span style={{ width: dp(22), height: dp(22), color: "var(--qv-C2)", display: "block" }}>
+            <span
+              style={{ width: dp(ICON_SIZE), height: dp(ICON_SIZE), color: "var(--qv-C2)", display: "block" }}
+            >
               {Icon ? <Icon /> : null}
             </span>
             <span
               style={{
-                fontSize: dp(12),
-                lineHeight: 1.2,
+                fontSize: dp(LABEL_SIZE),
+                lineHeight: LABEL_LINE,
                 fontWeight: selected ? 600 : 400,
                 color: selected ? "var(--qv-C2)" : "var(--qv-tertiaryText)",
               }}

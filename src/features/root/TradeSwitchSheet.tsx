@@ -2,12 +2,15 @@ import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
 import { dp } from "@/ui/base";
 import type { RootLogic } from "./RootLogic";
-import { TAB_BAR_HEIGHT } from "./RootTabBar";
+import { TAB_BAR_HEIGHT, TAB_ICON_RISE } from "./RootTabBar";
 import { POPUP_ICONS } from "./tabIcons";
 
 const Tick = POPUP_ICONS["icon_popup_select.png"]!;
 const Pointer = POPUP_ICONS["icon_popup_semi.png"]!;
 const Close = POPUP_ICONS["icon_popup_close.png"]!;
+const CLOSE_SIZE = 32;
+/** Sheet padding at the sides; the button row spans the full width again, so its columns match the bar's. */
+const SIDE = 16;
 
 /** The contracts/spot switch, opened over everything by a second tap on the trade item. */
 export const TradeSwitchSheet = observer(function TradeSwitchSheet(props: {
@@ -39,8 +42,9 @@ export const TradeSwitchSheet = observer(function TradeSwitchSheet(props: {
       <div
         style={{
           position: "relative",
-          padding: `0 ${dp(16)}`,
-          paddingBottom: `calc(env(safe-area-inset-bottom) + ${dp((TAB_BAR_HEIGHT - 32) / 2)})`,
+          padding: `0 ${dp(SIDE)}`,
+          // The close button sits on the trade item's icon, leaving its label readable.
+          paddingBottom: `calc(env(safe-area-inset-bottom) + ${dp(TAB_BAR_HEIGHT / 2 + TAB_ICON_RISE - CLOSE_SIZE / 2)})`,
         }}
       >
         <div
@@ -71,14 +75,14 @@ export const TradeSwitchSheet = observer(function TradeSwitchSheet(props: {
             >
               <span>{tr(row.key)}</span>
               {row.selected && (
-                <span style={{ width: dp(16), height: dp(16) }}>
+                <span style={{ width: dp(16), height: dp(16), color: "var(--qv-accent)" }}>
                   <Tick />
                 </span>
               )}
             </div>
           ))}
         </div>
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", marginTop: 0 }}>
+        <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", margin: `0 ${dp(-SIDE)}` }}>
           <div
             style={{
               gridColumn: 3,
@@ -96,7 +100,13 @@ export const TradeSwitchSheet = observer(function TradeSwitchSheet(props: {
               aria-label="close"
               data-testid="trade-switch-close"
               onClick={onClose}
-              style={{ all: "unset", cursor: "pointer", width: dp(32), height: dp(32), display: "block" }}
+              style={{
+                all: "unset",
+                cursor: "pointer",
+                width: dp(CLOSE_SIZE),
+                height: dp(CLOSE_SIZE),
+                display: "block",
+              }}
             >
               <Close />
             </button>

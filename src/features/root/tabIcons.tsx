@@ -77,8 +77,11 @@ export const TAB_ICONS: Record<string, Icon> = {
 
 /** The popup sheet's pictures: the tick, the pointer under the panel and the round close button. */
 export const POPUP_ICONS: Record<string, Icon> = {
+  // Drawn in currentColor: the sheet tints it with the theme's accent, like the selected row's title.
   "icon_popup_select.png": () =>
-    frame(<path d="m5 11.5 4 4 8-9" stroke={ACCENT} strokeWidth="2" strokeLinecap="round" fill="none" />),
+    frame(
+      <path d="m5 11.5 4 4 8-9" stroke="currentColor" strokeWidth="2" strokeLinecap="round" fill="none" />,
+    ),
   "icon_popup_semi.png": () => (
     <svg width="100%" height="100%" viewBox="0 0 16 8" aria-hidden="true">
       <path d="M0 0h16L8 8z" fill="currentColor" />
