@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { dev, enterSentCode, enterTotp, storedValue } from "./accountFlows";
 import { goToRoute, openApp, STORE, topRoute } from "./support/app";
-import { apiUrl, closeBrowser, screenshot } from "./support/browser";
+import { apiUrl, closeBrowser, screenshot, toastGone } from "./support/browser";
 
 afterAll(() => closeBrowser());
 
@@ -14,7 +14,6 @@ const EMAIL = `e2e-${stamp}@example.com`;
 const PHONE = `139${String(Date.now()).slice(-8)}`;
 
 /** A toast of an earlier step still showing would cover the next screenshot. */
-const toastGone = (page: Page) => page.locator(".adm-toast-main").waitFor({ state: "detached" });
 
 async function storedToken(page: Page): Promise<string | undefined> {
   return (await storedValue(page, "_CacheUserModel"))?.token;

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp, settled, topRoute } from "./support/app";
-import { closeBrowser, screenshot, toastGone } from "./support/browser";
+import { closeBrowser, screenshot } from "./support/browser";
 import { api as call } from "./support/devApi";
 
 afterAll(() => closeBrowser());
@@ -190,8 +190,6 @@ describe("futures calculator", () => {
       await page.getByTestId("lever-sheet").waitFor();
       await page.getByTestId("lever-input").fill("50");
       await settled(page.getByTestId("lever-sheet"));
-      // The empty-quantity toast above belongs to the step before, not to this picture or the next.
-      await toastGone(page);
       await screenshot(page, `calculator-lever-${look.theme}-${look.lang}`);
       await page.getByTestId("lever-confirm").click();
       await page.getByTestId("lever-sheet").waitFor({ state: "detached" });
