@@ -144,6 +144,13 @@ describe("trade tab", () => {
       "the spot pair",
     );
     await bookReady(page);
+    // The funds "+" takes the light theme's accent (the dark one is unreadable on white).
+    expect(
+      await page
+        .getByTestId("spot-funds")
+        .locator("svg")
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe("rgb(43, 230, 29)");
     await typeInto(priceInput(page), "45000");
     await typeInto(amountInput(page), "3");
     await page.getByTestId("order-spot").click();

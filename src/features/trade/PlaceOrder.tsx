@@ -558,7 +558,8 @@ const SpotFooter = observer(function SpotFooter(props: {
         </span>
         <div ref={plus}>
           <TapArea data-testid="spot-funds" onTap={openFunds} style={{ display: "flex" }}>
-            <TradeIcon name="plus.svg" size={w(14)} color={ACCENT} />
+            {/* No colour of its own: the theme's accent, readable on the light theme's white too. */}
+            <TradeIcon name="plus.svg" size={w(14)} color={qv.accent} />
           </TapArea>
         </div>
       </div>
