@@ -133,7 +133,7 @@ describe.each(THEMES)("withdrawal (%s)", (theme) => {
     await page.getByTestId("chain-detail").waitFor();
     expect(await page.getByTestId("detail-status").textContent()).toBe("Confirming(0/1)");
     expect(await page.getByTestId("detail-hash").textContent()).toContain("--");
-    expect(await page.getByTestId("detail-copy").count()).toBe(0);
+    expect(await page.getByTestId("detail-copy").count()).toBe(1);
     await screenshot(page, `withdrawal-detail-${theme}-en`);
   });
 

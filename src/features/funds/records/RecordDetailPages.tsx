@@ -113,15 +113,14 @@ export const WithdrawalChainDetails = observer(function WithdrawalChainDetails()
           <ValueRow label={tr("address")}>{textOf(info.destinationAddress)}</ValueRow>
           <ValueRow label={tr("withdrawalId")} testId="detail-hash">
             <span style={{ borderBottom: `1px dashed ${qv.accent}` }}>{hash || "--"}</span>{" "}
-            {hash !== "" && (
-              <Link
-                text={tr("copy")}
-                testId="detail-copy"
-                onTap={async () => {
-                  if (await clipboardPort().writeText(hash)) toast(tr("copySuccessfully"));
-                }}
-              />
-            )}
+            {/* Offered also before a transaction exists: it then copies the empty text. */}
+            <Link
+              text={tr("copy")}
+              testId="detail-copy"
+              onTap={async () => {
+                if (await clipboardPort().writeText(hash)) toast(tr("copySuccessfully"));
+              }}
+            />
           </ValueRow>
           <div
             style={{
