@@ -90,4 +90,20 @@ describe("the record lists", () => {
     expect(logic.state.data.count).toBe(1);
     expect(c.bodies.at(-1)).toMatchObject({ coinName: "ETH", page: 1 });
   });
+
+  it("the coin sheet's search narrows the coins by name, case ignored, and an empty text shows them all", async () => {
+    const coins = [{ coinName: "USDT" }, { coinName: "BTC" }, { coinName: "usdc" }];
+    const logic = new HistoryListLogic(0, {}, "withdrawal", {
+      request: async () => page(0, 0),
+      coins: async () => ({ code: 200, data: coins }) as unknown as ApiResult,
+    });
+    await logic.getCurrency();
+    expect(logic.shownCoins).toEqual(coins);
+    logic.coinSearch.setText("USD");
+    expect(logic.shownCoins.map((c) => c.coinName)).toEqual(["USDT", "usdc"]);
+    logic.coinSearch.setText("usdt");
+    expect(logic.shownCoins.map((c) => c.coinName)).toEqual(["USDT"]);
+    logic.coinSearch.clear();
+    expect(logic.shownCoins).toEqual(coins);
+  });
 });

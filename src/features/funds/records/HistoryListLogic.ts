@@ -10,8 +10,10 @@ import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import type { DateRange } from "@/features/assets/date/DateRangeLogic";
 import { recordPageOf } from "@/features/assets/models/AssetRecordEntity";
 import { isMap } from "@/features/assets/models/rowReader";
+import { TextController } from "@/ui/fields/TextController";
 import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
 import type { PaginationModel } from "@/ui/list/PaginationModel";
+import { matchCoins } from "../pickers/pickerLogic";
 
 export type Row = Readonly<Record<string, unknown>>;
 const WEEK_MS = 7 * 24 * 3600 * 1000;
@@ -39,6 +41,9 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   currencyInfo: Row;
   statusTitle = tr("all");
   allCoins: Row[] = [];
+  /** The coin sheet's search; it and the coins it shows stay while the page is open. */
+  readonly coinSearch = new TextController();
+  shownCoins: Row[] = [];
   private readonly request: (body: Record<string, unknown>) => Promise<ApiResult>;
   private readonly coins: () => Promise<ApiResult>;
 
@@ -67,7 +72,13 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
       currencyInfo: observable.ref,
       statusTitle: observable,
       allCoins: observable.ref,
+      shownCoins: observable.ref,
     });
+    this.coinSearch.addListener(() =>
+      runInAction(() => {
+        this.shownCoins = matchCoins(this.allCoins, this.coinSearch.text);
+      }),
+    );
   }
 
   get deposit(): boolean {
@@ -108,8 +119,10 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
       const answer = await this.coins();
       const data = (answer as { data?: unknown }).data;
       if (answer.code !== 200 || !Array.isArray(data)) return;
+      const coins = data.filter(isMap);
       runInAction(() => {
-        this.allCoins = data.filter(isMap);
+        this.allCoins = coins;
+        this.shownCoins = [...coins];
       });
     } catch (error) {
       console.debug("record coins failed", error);

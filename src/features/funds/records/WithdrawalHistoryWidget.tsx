@@ -11,6 +11,8 @@ import { BasePage, usePageLogic } from "@/ui/base";
 import { BaseLogic } from "@/ui/base/BaseLogic";
 import { qv, w } from "@/ui/colors";
 import { BaseUtil } from "@/ui/format/BaseUtil";
+import { openSheet } from "@/ui/overlay/sheets";
+import { CommonSearchItemView } from "@/ui/search/CommonSearchItemView";
 import { TapArea } from "@/ui/tap";
 import { pickOption, textOf } from "../fundsKit";
 import { HistoryListLogic, type Row, type StatusOption } from "./HistoryListLogic";
@@ -98,13 +100,10 @@ const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency:
             <TapArea
               data-testid="history-coin-filter"
               onTap={async () => {
-                const all: Row = {};
-                const coin = await pickOption<Row>(
-                  [all, ...logic.allCoins],
-                  (c) => (c === all ? tr("all") : textOf(c.coinName)),
-                  (c) => textOf(c.coinName) === textOf(logic.currencyInfo.coinName),
-                  "history-coin-sheet",
-                );
+                const coin = await openSheet<Row>((close) => <CoinSheet logic={logic} close={close} />, {
+                  background: qv.tradePopupBgColor,
+                  name: "/history-coin-sheet",
+                });
                 if (coin) logic.chooseCoin(coin);
               }}
               style={{ display: "flex", alignItems: "center", gap: w(4) }}
@@ -157,6 +156,60 @@ const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency:
         />
       </div>
     </>
+  );
+});
+
+/** "all" and the coins the search leaves; the search text stays for the next opening. */
+const CoinSheet = observer(function CoinSheet(props: {
+  logic: HistoryListLogic;
+  close: (coin?: Row) => void;
+}) {
+  const { logic, close } = props;
+  const chosen = textOf(logic.currencyInfo.coinName);
+  const line = (coin: Row, label: string, on: boolean, key: number) => (
+    <TapArea
+      key={key}
+      onTap={() => close(coin)}
+      data-testid="history-coin-sheet-option"
+      style={{
+        padding: `${w(12)} 0`,
+        textAlign: "center",
+        fontSize: w(14),
+        color: on ? qv.accent : qv.tradeTextColor,
+      }}
+    >
+      {label}
+    </TapArea>
+  );
+  return (
+    <div
+      data-testid="history-coin-sheet"
+      style={{ display: "flex", flexDirection: "column", height: w(500) }}
+    >
+      <div style={{ padding: `${w(10)} ${w(16)}`, borderBottom: `1px solid ${qv.dividerColor}` }}>
+        <CommonSearchItemView controller={logic.coinSearch} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${w(8)} 0` }}>
+        {line({}, tr("all"), chosen === "", -1)}
+        {logic.shownCoins.map((coin, i) =>
+          line(coin, textOf(coin.coinName), textOf(coin.coinName) === chosen, i),
+        )}
+      </div>
+      <TapArea
+        onTap={() => close()}
+        style={{
+          height: w(35),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          borderTop: `1px solid ${qv.dividerColor}`,
+          fontSize: w(14),
+          color: qv.C2,
+        }}
+      >
+        {tr("cancel")}
+      </TapArea>
+    </div>
   );
 });
 
