@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
+import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import type { RequestMap } from "../AssetsRequest";
 import { SpotOrderListLogic, type SpotOrderListType } from "./SpotOrderListLogic";
 
@@ -105,6 +106,32 @@ describe("the open orders", () => {
     ]);
     expect(refreshed()).toBe(2);
     expect(logic.ruleForm.commissionType).toBe(2);
+  });
+  it("ends the spinner of a filter's reload when cancel-all overtakes it and its own reload fails", async () => {
+    const answers: Array<(answer: ApiResult) => void> = [];
+    const logic = new SpotOrderListLogic(0, {
+      orders: () => new Promise((resolve) => answers.push(resolve)),
+      pairs: async () => ok([]),
+      actions: {
+        cancel: async () => ok(null),
+        cancelAll: async () => ok(null),
+        update: async () => ok(null),
+      },
+      refreshAssets: () => {},
+      log: () => {},
+    });
+    logic.onInit();
+    answers[0]?.(ok({ records: [{ orderSn: "S1" }], total: 1 }));
+    await settle();
+    // A coin picked: the spinner shows while its first page loads; cancel-all is tapped meanwhile.
+    logic.choosePair(undefined);
+    expect(logic.state.loadingStatus).toBe(LoadingStatus.loading);
+    await logic.cancelAll();
+    answers[1]?.(ok({ records: [], total: 0 }));
+    answers[2]?.({ code: 500, msg: "busy", success: false } as ApiResult);
+    await settle();
+    expect(answers).toHaveLength(3);
+    expect(logic.state.loadingStatus).not.toBe(LoadingStatus.loading);
   });
 });
 
