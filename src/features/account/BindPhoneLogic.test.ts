@@ -536,6 +536,17 @@ describe("failures and short cuts of each step", () => {
       ["Refused by the server"],
     ],
     [
+      "a malformed final answer ends the flow quietly",
+      "/bindPhonePage",
+      T.MODIFY_PASSWORD,
+      () => {
+        vi.spyOn(console, "error").mockImplementation(() => {});
+        vi.spyOn(UserInfoRequest, "changePasswordCheck").mockResolvedValue(noFactors("MODIFY_PASSWORD"));
+        vi.spyOn(UserInfoRequest, "changePassword").mockRejectedValue(new TypeError("status"));
+      },
+      [],
+    ],
+    [
       "a registration refused with a message",
       "/register",
       T.REGISTER,

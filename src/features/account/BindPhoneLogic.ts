@@ -369,6 +369,10 @@ export class BindPhoneLogic extends BaseLogic {
     let result: FinalResult;
     try {
       result = await this.runFinal(bizId, newPwd, form);
+    } catch (error) {
+      // A malformed answer ends the flow, as in the check step; it must not escape as a rejection.
+      console.error("The final request failed", error);
+      return;
     } finally {
       if (overlayOpen) context.dismissLoading();
     }
