@@ -9,7 +9,7 @@ import { PositionType, TradeAmountType } from "@/features/trade/models/tradeType
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { nav } from "@/framework";
 import { ClickableTextWidget, qv, styleOf, w } from "@/ui";
-import { formatFractions, formatWithDecimals, timeFormat } from "@/ui/format";
+import { doubleValue, formatFractions, formatWithDecimals, timeFormat } from "@/ui/format";
 import { asDoubleText } from "@/ui/format/numberText";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
 import { TapArea } from "@/ui/tap";
@@ -118,7 +118,7 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
   const inUsdt = ftl.amountUnitType === TradeAmountType.usdt;
   const places = ftl.getPriceOrAmountPrecision(r.childCoinName, { isPrice: false });
   const held = inUsdt ? r.motherCoinAmount : r.holdAmount;
-  const closable = inUsdt ? r.unfinishedHoldAmountMotherCoin : Number(r.unfinishedHoldAmount) || 0;
+  const closable = inUsdt ? r.unfinishedHoldAmountMotherCoin : doubleValue(r.unfinishedHoldAmount);
   const long = r.direction === 0;
   const profitColour = r.profitLoss > 0 ? RISE : FALL;
   const isolated = r.depotType !== 1;

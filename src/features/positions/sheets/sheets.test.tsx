@@ -126,6 +126,17 @@ describe("the action sheets", () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it("close reads the closable amount with the tolerant parser", () => {
+    harness.show(() => (
+      <ClosePositionView
+        position={position({ unfinishedHoldAmount: "1,000.5" })}
+        onSubmit={async () => ({})}
+        close={() => {}}
+      />
+    ));
+    expect(screen.getByTestId("closable").textContent).toBe("1000.5");
+  });
+
   it("change order: its own leverage for the margin, a trigger price only when the order has one", async () => {
     const s = submitter();
     const order = position({ entrustPrice: "50000", multiple: 20, triggerPrice: "49000", entrustType: 1 });
