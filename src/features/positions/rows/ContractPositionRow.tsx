@@ -43,7 +43,8 @@ export function profitText(r: ContractPositionItem): string {
   const pnl = formatWithDecimals(asDoubleText(dec(r.profitLoss)), { precision: 2, needPlus: true });
   const rate = r.incomeRate.replace("%", "");
   const sign = rate.startsWith("-") || rate.startsWith("+") ? "" : "+";
-  return `${pnl}(${sign}${formatFractions(rate, { count: 2 })}%)`;
+  // Cut from the text itself: a rate without digits reads 0, not the double 0.0.
+  return `${pnl}(${sign}${formatWithDecimals(rate, { precision: 2 })}%)`;
 }
 
 /** The margin ratio: riskRate × 100, cut to 2 digits, no grouping. */
