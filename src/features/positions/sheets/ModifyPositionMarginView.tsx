@@ -7,7 +7,7 @@ import type { ContractPositionItem } from "@/features/trade/models/ContractPosit
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { CustomButton, w } from "@/ui";
 import { formatWithDecimals, removeComma } from "@/ui/format";
-import { asDoubleText } from "@/ui/format/numberText";
+import { asDoubleText, decimalToString } from "@/ui/format/numberText";
 import { dec } from "../sheetMath";
 import { usableBalance } from "./IncreasePositionView";
 import {
@@ -70,7 +70,8 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
       />
       <LineRow
         label={tr("marginBalance")}
-        value={`${formatWithDecimals(asDoubleText(dec(r.alterEarnestMoney)))} USDT`}
+        value={`${decimalToString(dec(r.alterEarnestMoney))} USDT`}
+        testId="margin-balance"
       />
       <LineRow
         label={tr("openPositionMargin")}

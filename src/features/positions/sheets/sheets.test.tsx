@@ -288,6 +288,14 @@ describe("the isolated margin sheet", () => {
     expect(field()).toBe("0.0");
   });
 
+  it.each([
+    ["1234", "1234 USDT"],
+    ["12.5", "12.5 USDT"],
+  ])("shows the added margin %s as its plain number", (alterEarnestMoney, shown) => {
+    open({ alterEarnestMoney });
+    expect(screen.getByTestId("margin-balance").textContent).toBe(shown);
+  });
+
   it("sends a decrease as a negative amount, and what is typed over a marked share", async () => {
     const answers = open({ alterEarnestMoney: "40" });
     act(() => fireEvent.click(screen.getByText(Messages.tr("decreaseMargin"))));
