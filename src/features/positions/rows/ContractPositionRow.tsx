@@ -9,7 +9,7 @@ import { PositionType, TradeAmountType } from "@/features/trade/models/tradeType
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { nav } from "@/framework";
 import { ClickableTextWidget, qv, styleOf, w } from "@/ui";
-import { formatFractions, formatWithDecimals, timeFormat } from "@/ui/format";
+import { doubleValue, formatFractions, formatWithDecimals, timeFormat } from "@/ui/format";
 import { asDoubleText } from "@/ui/format/numberText";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
 import { TapArea } from "@/ui/tap";
@@ -43,7 +43,8 @@ export function profitText(r: ContractPositionItem): string {
   const pnl = formatWithDecimals(asDoubleText(dec(r.profitLoss)), { precision: 2, needPlus: true });
   const rate = r.incomeRate.replace("%", "");
   const sign = rate.startsWith("-") || rate.startsWith("+") ? "" : "+";
-  return `${pnl}(${sign}${formatFractions(rate, { count: 2 })}%)`;
+  // Cut from the text itself: a rate without digits reads 0, not the double 0.0.
+  return `${pnl}(${sign}${formatWithDecimals(rate, { precision: 2 })}%)`;
 }
 
 /** The margin ratio: riskRate × 100, cut to 2 digits, no grouping. */
@@ -118,7 +119,7 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
   const inUsdt = ftl.amountUnitType === TradeAmountType.usdt;
   const places = ftl.getPriceOrAmountPrecision(r.childCoinName, { isPrice: false });
   const held = inUsdt ? r.motherCoinAmount : r.holdAmount;
-  const closable = inUsdt ? r.unfinishedHoldAmountMotherCoin : Number(r.unfinishedHoldAmount) || 0;
+  const closable = inUsdt ? r.unfinishedHoldAmountMotherCoin : doubleValue(r.unfinishedHoldAmount);
   const long = r.direction === 0;
   const profitColour = r.profitLoss > 0 ? RISE : FALL;
   const isolated = r.depotType !== 1;

@@ -26,7 +26,9 @@ describe("row texts", () => {
     [12.345, "5.678%", "+12.34(+5.67%)"],
     [-1.5, "-3.2%", "-1.5(-3.2%)"],
     [0, "3.2", "0.0(+3.2%)"],
-    [0, "", "0.0(+0.0%)"],
+    // The return is cut from its own text: no digits read as 0, a whole rate keeps its form.
+    [0, "", "0.0(+0%)"],
+    [1, "5%", "+1.0(+5%)"],
   ])("profit %s with return %s reads %s", (profitLoss, incomeRate, out) => {
     expect(profitText(record({ profitLoss, incomeRate }))).toBe(out);
   });

@@ -7,7 +7,7 @@ import { TradeAmountType } from "@/features/trade/models/tradeTypes";
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { registry } from "@/framework";
 import { CustomButton, styleOf, w } from "@/ui";
-import { formatFractions } from "@/ui/format";
+import { doubleValue, formatFractions } from "@/ui/format";
 import { doubleToString } from "@/ui/format/numberText";
 import { PositionLogic } from "../PositionLogic";
 import { closeEstimate, cutPlain, dec } from "../sheetMath";
@@ -75,7 +75,7 @@ export const ClosePositionView = observer(function ClosePositionView(props: {
   const [price] = useState(() => observable.box(""));
   const [amount] = useState(() => observable.box(""));
   const isLimit = closeType === 1;
-  const closable = inUsdt ? r.unfinishedHoldAmountMotherCoin : Number(r.unfinishedHoldAmount) || 0;
+  const closable = inUsdt ? r.unfinishedHoldAmountMotherCoin : doubleValue(r.unfinishedHoldAmount);
   const closableText = doubleToString(closable);
   const estimate = closeEstimate({
     price: isLimit ? dec(price.get()) : dec(r.marketPrice),

@@ -6,9 +6,9 @@ import { ContractService } from "@/features/trade/ContractService";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { CustomButton, w } from "@/ui";
-import { formatWithDecimals } from "@/ui/format";
-import { asDoubleText } from "@/ui/format/numberText";
-import { dec, share } from "../sheetMath";
+import { formatWithDecimals, removeComma } from "@/ui/format";
+import { asDoubleText, decimalToString } from "@/ui/format/numberText";
+import { dec } from "../sheetMath";
 import { usableBalance } from "./IncreasePositionView";
 import {
   Chips,
@@ -40,7 +40,9 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
   };
   const choosePercent = (i: number) => {
     setMarked(i);
-    put(amount, share(max, PERCENTS[i] ?? 0, 2));
+    // Written as the share's double would be, cut to 2 digits: 50 % of 100 fills in 50.0.
+    const part = max.mul(PERCENTS[i] ?? 0).div(100);
+    put(amount, removeComma(formatWithDecimals(asDoubleText(part), { precision: 2 })));
   };
   const confirm = async () => {
     const value = dec(amount.get());
@@ -68,7 +70,8 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
       />
       <LineRow
         label={tr("marginBalance")}
-        value={`${formatWithDecimals(asDoubleText(dec(r.alterEarnestMoney)))} USDT`}
+        value={`${decimalToString(dec(r.alterEarnestMoney))} USDT`}
+        testId="margin-balance"
       />
       <LineRow
         label={tr("openPositionMargin")}

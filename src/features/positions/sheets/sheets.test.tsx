@@ -9,6 +9,7 @@ import { ContractPositionItem } from "@/features/trade/models/ContractPositionIt
 import { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
 import { PositionType, TradeAmountType } from "@/features/trade/models/tradeTypes";
+import { PlaceOrderLogic } from "@/features/trade/PlaceOrderLogic";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
@@ -16,6 +17,7 @@ import { kitHarness, settle } from "@/ui/testHarness";
 import { ClosePositionView } from "./ClosePositionView";
 import { ModifyEntrustView } from "./ModifyEntrustView";
 import { ModifyPositionLeverView } from "./ModifyPositionLeverView";
+import { ModifyPositionMarginView } from "./ModifyPositionMarginView";
 import { ModifySpotAveragePurchasePriceView } from "./ModifySpotAveragePurchasePriceView";
 import { ModifySpotEntrustView } from "./ModifySpotEntrustView";
 import { SellSpotPositionView } from "./SellSpotPositionView";
@@ -122,6 +124,17 @@ describe("the action sheets", () => {
     await settle();
     expect(s.bodies).toEqual([]);
     expect(toasts).toHaveLength(1);
+  });
+
+  it("close reads the closable amount with the tolerant parser", () => {
+    harness.show(() => (
+      <ClosePositionView
+        position={position({ unfinishedHoldAmount: "1,000.5" })}
+        onSubmit={async () => ({})}
+        close={() => {}}
+      />
+    ));
+    expect(screen.getByTestId("closable").textContent).toBe("1000.5");
   });
 
   it("change order: its own leverage for the margin, a trigger price only when the order has one", async () => {
@@ -244,5 +257,53 @@ describe("the action sheets", () => {
     s.release();
     await settle();
     expect(s.bodies).toEqual([{ id: 201, averagePurchasePrice: "12.345" }]);
+  });
+});
+
+describe("the isolated margin sheet", () => {
+  const open = (over: Record<string, unknown> = {}) => {
+    registry.put(PlaceOrderLogic, () => ({ usableAmount: 123.456 }) as unknown as PlaceOrderLogic, {
+      permanent: true,
+    });
+    const answers: Record<string, unknown>[] = [];
+    vi.spyOn(ContractService.prototype, "contractDepotUpdate").mockImplementation(async (body) => {
+      answers.push(body);
+      return { code: 200, msg: "ok" };
+    });
+    harness.show(() => <ModifyPositionMarginView position={position(over)} close={() => {}} />);
+    return answers;
+  };
+  const field = () =>
+    (within(screen.getByTestId("margin-amount")).getByRole("textbox") as HTMLInputElement).value;
+  const percent = (p: string) => act(() => fireEvent.click(screen.getByText(p)));
+
+  it("fills a share of the maximum cut to 2 digits, written as the double it is", () => {
+    open({ alterEarnestMoney: "0" });
+    percent("50%");
+    expect(field()).toBe("61.72");
+    act(() => fireEvent.click(screen.getByText(Messages.tr("decreaseMargin"))));
+    expect(field()).toBe("");
+    expect(screen.getByTestId("margin-max").textContent).toBe("0.0 USDT");
+    percent("10%");
+    expect(field()).toBe("0.0");
+  });
+
+  it.each([
+    ["1234", "1234 USDT"],
+    ["12.5", "12.5 USDT"],
+  ])("shows the added margin %s as its plain number", (alterEarnestMoney, shown) => {
+    open({ alterEarnestMoney });
+    expect(screen.getByTestId("margin-balance").textContent).toBe(shown);
+  });
+
+  it("sends a decrease as a negative amount, and what is typed over a marked share", async () => {
+    const answers = open({ alterEarnestMoney: "40" });
+    act(() => fireEvent.click(screen.getByText(Messages.tr("decreaseMargin"))));
+    percent("100%");
+    expect(field()).toBe("40.0");
+    type("margin-amount", "5");
+    ok();
+    await settle();
+    expect(answers).toEqual([{ id: "P1", type: 3, earnestMoney: -5 }]);
   });
 });
