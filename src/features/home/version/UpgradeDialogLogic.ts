@@ -165,8 +165,9 @@ export class UpgradeDialogLogic {
       this.deps.toast(tr("upgradeInsecurePackage"));
       return;
     }
-    const dir = await this.deps.downloader.documentsDirectory();
+    // Taken before the directory is asked for, so a second tap meanwhile starts no second download.
     this.show(ProgressType.downloadStatus, 0);
+    const dir = await this.deps.downloader.documentsDirectory();
     const taskId = await this.deps.downloader.enqueue({
       url,
       savedDir: dir,

@@ -166,6 +166,13 @@ describe("upgrade dialog", () => {
     expect(downloader.requests).toHaveLength(1);
   });
 
+  it("a double tap on the offer starts one download, not two writing the same file", async () => {
+    const logic = await openDialog();
+    await Promise.all([logic.onTap(), logic.onTap()]);
+    expect(downloader.requests).toHaveLength(1);
+    expect(storedId()).toBe(downloader.lastTaskId);
+  });
+
   it("reopened during a download shows its progress at once; reopened after it deletes the old file", async () => {
     const first = await openDialog();
     await first.onTap();
