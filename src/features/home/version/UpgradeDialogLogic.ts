@@ -174,7 +174,9 @@ export class UpgradeDialogLogic {
       fileName: this.fileName,
       headers: {},
       showNotification: true,
-      openFileFromNotification: true,
+      // Opening the file from the notification would reach the system installer unchecked; the
+      // dialog's install checks the package first.
+      openFileFromNotification: false,
       saveInPublicStorage: false,
       allowCellular: true,
       requiresStorageNotLow: true,

@@ -115,6 +115,9 @@ describe("upgrade dialog", () => {
       savedDir: "/documents",
       fileName: "app.apk",
       timeoutMs: 15_000,
+      showNotification: true,
+      // Only the checked install may hand the package to the installer, not a tap on the notification.
+      openFileFromNotification: false,
     });
 
     const seen: number[] = [];
