@@ -37,8 +37,9 @@ export interface DownloadRequest {
   savedDir: string;
   fileName: string;
   headers: Readonly<Record<string, string>>;
-  /** The notification shows the progress and opens the file when tapped. */
+  /** The notification shows the progress. */
   showNotification: boolean;
+  /** A tap on the notification opens the file, past the package check of `install`. */
   openFileFromNotification: boolean;
   saveInPublicStorage: boolean;
   allowCellular: boolean;

@@ -61,6 +61,30 @@ describe("RootHomeLogic", () => {
     await flush();
     expect(logic.hotContracts).toBeUndefined();
   });
+
+  it("an earlier load that answers last does not replace the answer of a later pull-to-refresh", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const answers: ((rows: readonly string[] | undefined) => void)[] = [];
+    const flags: ((unread: boolean) => void)[] = [];
+    const deps = {
+      ...fakeDeps(),
+      loadHotContracts: vi.fn(() => new Promise<readonly string[] | undefined>((r) => answers.push(r))),
+      loadHasUnreadMessage: vi.fn(() => new Promise<boolean>((r) => flags.push(r))),
+    };
+    const logic = new RootHomeLogic(deps);
+    logic.onInit();
+    logic.refreshData();
+    expect([answers.length, flags.length]).toEqual([2, 2]);
+    answers[1]?.(["ETH-USDT"]);
+    flags[1]?.(true);
+    await flush();
+    // The start's load fails late, after the pull-to-refresh has answered.
+    answers[0]?.(undefined);
+    flags[0]?.(false);
+    await flush();
+    expect(logic.hotContracts).toEqual(["ETH-USDT"]);
+    expect(logic.hasUnreadMessage).toBe(true);
+  });
 });
 
 describe("RootHomeLogic logged out", () => {

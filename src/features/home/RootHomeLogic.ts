@@ -31,6 +31,9 @@ export class RootHomeLogic<Row = unknown> extends BaseLogic {
   /** Raised at each pull-to-refresh; `refreshCount` tells listeners apart from a repeated true. */
   refreshed = false;
   refreshCount = 0;
+  /** The latest load of each kind; an answer of an earlier one arrives too late to be shown. */
+  private contractsLoad = 0;
+  private unreadLoad = 0;
 
   constructor(private readonly deps: RootHomeDeps<Row> = NO_DEPS as RootHomeDeps<Row>) {
     super();
@@ -49,12 +52,14 @@ export class RootHomeLogic<Row = unknown> extends BaseLogic {
   }
 
   async getContractData(): Promise<void> {
+    const load = ++this.contractsLoad;
     let rows: readonly Row[] | undefined;
     try {
       rows = await this.deps.loadHotContracts();
     } catch (error) {
       console.error("Loading the hot contracts failed", error);
     }
+    if (load !== this.contractsLoad) return;
     runInAction(() => {
       this.hotContracts = rows;
     });
@@ -65,6 +70,7 @@ export class RootHomeLogic<Row = unknown> extends BaseLogic {
   }
 
   async getHasUnreadMessage(): Promise<void> {
+    const load = ++this.unreadLoad;
     let unread = false;
     // Nobody logged in has no messages; asking would only meet the expired-login answer.
     if (!AccountService.instance().tokenEntity) {
@@ -78,6 +84,7 @@ export class RootHomeLogic<Row = unknown> extends BaseLogic {
     } catch (error) {
       console.error("Loading the unread-message flag failed", error);
     }
+    if (load !== this.unreadLoad) return;
     runInAction(() => {
       this.hasUnreadMessage = unread;
     });

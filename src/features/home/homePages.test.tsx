@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ComponentType } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
+import { HomeRequest } from "@/features/market/api";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { ManualFrameScheduler, NavigatorHost, nav, registry } from "@/framework";
 import { FakeQrScanner, setScannerPort } from "@/platform/scanner";
@@ -12,6 +13,7 @@ import { MemoryKeyValueStore } from "@/platform/storage";
 import CalculatorPage from "./calculator/CalculatorPage";
 import { HomeBannerView } from "./HomeBannerView";
 import { HomeHeaderView } from "./HomeHeaderView";
+import MessagePage from "./message/MessagePage";
 import { RootHomeLogic } from "./RootHomeLogic";
 import HomeScanLoginPage from "./scan/HomeScanLoginPage";
 
@@ -43,6 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => nav.reset());
   frames.flush();
   registry.reset();
@@ -130,6 +133,20 @@ describe("calculator page", () => {
     expect((screen.getByTestId("calc-target") as HTMLInputElement).value).toBe("");
     fireEvent.click(screen.getByTestId("calc-target-switch"));
     expect((screen.getByTestId("calc-value") as HTMLInputElement).value).toBe("500");
+  });
+});
+
+describe("message list page", () => {
+  it.each([
+    [1, false],
+    [3, true],
+    [4, false],
+  ])("type %i shows only the not-supported notice: %s", async (type, notice) => {
+    vi.spyOn(HomeRequest, "getMessages").mockResolvedValue(undefined);
+    host({ "/messagePage": MessagePage });
+    act(() => void nav.toNamed("/messagePage", type));
+    await settle();
+    expect(screen.queryByTestId("message-not-supported") !== null).toBe(notice);
   });
 });
 

@@ -20,7 +20,7 @@ const MessagePage = observer(function MessagePage() {
     <HomePageFrame testId="message-page">
       <HomeAppBar title={tr(messageTypeName(type))} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {type === 1 || type === 2 ? (
+        {type !== 3 ? (
           <BaseRefreshView
             type={MessageLogic}
             tag={tag}

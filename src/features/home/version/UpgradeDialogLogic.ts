@@ -165,15 +165,18 @@ export class UpgradeDialogLogic {
       this.deps.toast(tr("upgradeInsecurePackage"));
       return;
     }
-    const dir = await this.deps.downloader.documentsDirectory();
+    // Taken before the directory is asked for, so a second tap meanwhile starts no second download.
     this.show(ProgressType.downloadStatus, 0);
+    const dir = await this.deps.downloader.documentsDirectory();
     const taskId = await this.deps.downloader.enqueue({
       url,
       savedDir: dir,
       fileName: this.fileName,
       headers: {},
       showNotification: true,
-      openFileFromNotification: true,
+      // Opening the file from the notification would reach the system installer unchecked; the
+      // dialog's install checks the package first.
+      openFileFromNotification: false,
       saveInPublicStorage: false,
       allowCellular: true,
       requiresStorageNotLow: true,

@@ -115,6 +115,9 @@ describe("upgrade dialog", () => {
       savedDir: "/documents",
       fileName: "app.apk",
       timeoutMs: 15_000,
+      showNotification: true,
+      // Only the checked install may hand the package to the installer, not a tap on the notification.
+      openFileFromNotification: false,
     });
 
     const seen: number[] = [];
@@ -164,6 +167,13 @@ describe("upgrade dialog", () => {
     await logic.onTap();
     await logic.onTap();
     expect(downloader.requests).toHaveLength(1);
+  });
+
+  it("a double tap on the offer starts one download, not two writing the same file", async () => {
+    const logic = await openDialog();
+    await Promise.all([logic.onTap(), logic.onTap()]);
+    expect(downloader.requests).toHaveLength(1);
+    expect(storedId()).toBe(downloader.lastTaskId);
   });
 
   it("reopened during a download shows its progress at once; reopened after it deletes the old file", async () => {
