@@ -177,6 +177,15 @@ describe("live candles", () => {
   });
 });
 
+describe("unreadable and late answers", () => {
+  it("leave the header as it was when a frame's price is no number", async () => {
+    const logic = await opened();
+    fake.feed.push("market.BTC-USDT.1MIN.kline", frame(0, "abc", { indexPrice: "101" }));
+    expect(logic.item?.closePrice).toBe("100");
+    expect(logic.candles?.[2]?.close).toBe(100);
+  });
+});
+
 describe("period change", () => {
   it("does nothing for the period shown, and only swaps line and candles between the two one-minute ones", async () => {
     const logic = await opened();

@@ -3,6 +3,7 @@ import type { EventSubscription } from "@/core/events";
 import { Global, OptionalContractChangeEvent, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
 import { WsTopic } from "@/core/ws";
+import type { KLineEntity } from "@/features/chart";
 import { HomeBatchCollectRequest, type MarketContractEntity } from "@/features/market/api";
 // The market models and the device favourites, without the market views (the controllers run in Node).
 import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
@@ -193,14 +194,17 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
       return;
     }
     if (record.symbol !== undefined && record.symbol !== this.entity.coinsName) return;
+    let candle: KLineEntity;
+    try {
+      candle = record.trans2KLineEntity();
+    } catch {
+      // A price that is no number: the whole frame is dropped, the header's price too.
+      return;
+    }
     const item = this.item;
     if (item && record.symbol === item.coinsName && record.close !== item.closePrice)
       this.item = item.updateByKline(record);
-    try {
-      this.applyLiveCandle(record.trans2KLineEntity());
-    } catch {
-      // A price that is no number: the frame is dropped.
-    }
+    this.applyLiveCandle(candle);
   }
 
   onDeepMsg(data: unknown): void {

@@ -154,6 +154,16 @@ describe("spot start", () => {
   });
 });
 
+describe("spot unreadable and late answers", () => {
+  it("drop a day frame whose price is no number, header and chart alike", async () => {
+    const logic = await open("DAY");
+    await fake.requests.getSpotKline.last.answer([KlineSpotEntity.fromJson(frame("1DAY", 0, "1"))]);
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "x"));
+    expect(logic.item?.closePrice).toBe("1");
+    expect(logic.candles?.[0]?.close).toBe(1);
+  });
+});
+
 describe("spot favourite", () => {
   it("is kept on the device while logged out, and sent as a spot record when logged in", async () => {
     const events: OptionalSpotChangeEvent[] = [];
