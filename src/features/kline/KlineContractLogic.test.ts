@@ -186,6 +186,17 @@ describe("unreadable and late answers", () => {
   });
 });
 
+describe("after the page has closed", () => {
+  it("a late detail subscribes no depth topic", async () => {
+    const logic = await open({ depthInterval: "" });
+    logic.onClose();
+    await fake.requests.getContractDetail.last.answer(
+      MarketContractEntity.fromJson({ contract: { coinsName: "BTC-USDT", depthInterval: "0.5" } }),
+    );
+    expect(fake.feed.subscribed()).toEqual([]);
+  });
+});
+
 describe("period change", () => {
   it("does nothing for the period shown, and only swaps line and candles between the two one-minute ones", async () => {
     const logic = await opened();

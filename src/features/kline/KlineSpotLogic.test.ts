@@ -164,6 +164,18 @@ describe("spot unreadable and late answers", () => {
   });
 });
 
+describe("spot after the page has closed", () => {
+  it("a late detail asks for no snapshot and subscribes no depth topic", async () => {
+    const logic = await open("MIN1", { depthInterval: undefined });
+    logic.onClose();
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT", depthInterval: "0.5" } }),
+    );
+    expect(fake.feed.subscribed()).toEqual([]);
+    expect(fake.requests.getDepth.calls).toHaveLength(0);
+  });
+});
+
 describe("spot favourite", () => {
   it("is kept on the device while logged out, and sent as a spot record when logged in", async () => {
     const events: OptionalSpotChangeEvent[] = [];
