@@ -176,6 +176,19 @@ describe("spot after the page has closed", () => {
   });
 });
 
+describe("spot book snapshot", () => {
+  it("whose levels are no numbers is dropped without a failure", async () => {
+    const logic = await open("MIN1");
+    const load = logic.getDepth("BTC/USDT", "0.01");
+    await fake.requests.getDepth.last.answer(
+      WsSpotDepthEntity.fromJson({ bid: { items: [{ price: "x", amount: "1" }] } }),
+    );
+    await expect(load).resolves.toBeUndefined();
+    expect(logic.orderBook).toBeUndefined();
+    expect(logic.depthData).toBeUndefined();
+  });
+});
+
 describe("spot favourite", () => {
   it("is kept on the device while logged out, and sent as a spot record when logged in", async () => {
     const events: OptionalSpotChangeEvent[] = [];

@@ -128,7 +128,12 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
 
   async getDepth(symbol: string, step: string): Promise<void> {
     const book = await this.current(() => this.deps.requests.getDepth(step, symbol));
-    if (book) this.applyBook(book);
+    if (!book) return;
+    try {
+      this.applyBook(book);
+    } catch {
+      // A level that is no number: the snapshot is dropped, as an unreadable frame is.
+    }
   }
 
   async getSpotDetail(id: number): Promise<void> {
