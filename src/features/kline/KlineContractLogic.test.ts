@@ -334,6 +334,19 @@ describe("favourite", () => {
     sub.cancel();
   });
 
+  it("logged in, a tap on the star the detail record filled removes the favourite", async () => {
+    fake.user.id = "7";
+    // A ticker row knows nothing of the user's favourites.
+    const logic = await opened({ isCollect: undefined });
+    await fake.requests.getContractDetail.last.answer(MarketContractEntity.fromJson({ isCollect: 1 }));
+    expect(logic.isCollect).toBe(true);
+    const toggle = logic.batchCollect();
+    expect(fake.collects()[0]?.toJson()).toMatchObject({ collect: false });
+    await fake.requests.batchCollect.last.answer(true);
+    expect(await toggle).toBe(true);
+    expect(logic.isCollect).toBe(false);
+  });
+
   it("goes to the server when logged in, and a refusal leaves the star as it was", async () => {
     fake.user.id = "7";
     const logic = await opened();

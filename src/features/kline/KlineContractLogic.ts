@@ -164,7 +164,11 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     runInAction(() => {
       // Logged out, the flag kept on the device wins.
       if (!this.deps.isLoggedIn()) found.isCollect = this.item?.isCollect;
-      else this.isCollect = found.isCollect === 1;
+      else {
+        this.isCollect = found.isCollect === 1;
+        // The row may come from a list that knows nothing of favourites; the next tap must undo what the star shows.
+        if (this.item) this.item.isCollect = found.isCollect === 1 ? 1 : 0;
+      }
       this.detail = found;
     });
     this.initDepthInterval(found.contract?.depthInterval);
