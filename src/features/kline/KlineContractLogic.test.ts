@@ -177,6 +177,26 @@ describe("live candles", () => {
   });
 });
 
+describe("unreadable and late answers", () => {
+  it("leave the header as it was when a frame's price is no number", async () => {
+    const logic = await opened();
+    fake.feed.push("market.BTC-USDT.1MIN.kline", frame(0, "abc", { indexPrice: "101" }));
+    expect(logic.item?.closePrice).toBe("100");
+    expect(logic.candles?.[2]?.close).toBe(100);
+  });
+});
+
+describe("after the page has closed", () => {
+  it("a late detail subscribes no depth topic", async () => {
+    const logic = await open({ depthInterval: "" });
+    logic.onClose();
+    await fake.requests.getContractDetail.last.answer(
+      MarketContractEntity.fromJson({ contract: { coinsName: "BTC-USDT", depthInterval: "0.5" } }),
+    );
+    expect(fake.feed.subscribed()).toEqual([]);
+  });
+});
+
 describe("period change", () => {
   it("does nothing for the period shown, and only swaps line and candles between the two one-minute ones", async () => {
     const logic = await opened();
@@ -312,6 +332,19 @@ describe("favourite", () => {
     expect(events).toEqual([new OptionalContractChangeEvent("1001", false)]);
     expect(fake.collects()).toEqual([]);
     sub.cancel();
+  });
+
+  it("logged in, a tap on the star the detail record filled removes the favourite", async () => {
+    fake.user.id = "7";
+    // A ticker row knows nothing of the user's favourites.
+    const logic = await opened({ isCollect: undefined });
+    await fake.requests.getContractDetail.last.answer(MarketContractEntity.fromJson({ isCollect: 1 }));
+    expect(logic.isCollect).toBe(true);
+    const toggle = logic.batchCollect();
+    expect(fake.collects()[0]?.toJson()).toMatchObject({ collect: false });
+    await fake.requests.batchCollect.last.answer(true);
+    expect(await toggle).toBe(true);
+    expect(logic.isCollect).toBe(false);
   });
 
   it("goes to the server when logged in, and a refusal leaves the star as it was", async () => {

@@ -3,6 +3,7 @@ import type { EventSubscription } from "@/core/events";
 import { Global, OptionalContractChangeEvent, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
 import { WsTopic } from "@/core/ws";
+import type { KLineEntity } from "@/features/chart";
 import { HomeBatchCollectRequest, type MarketContractEntity } from "@/features/market/api";
 // The market models and the device favourites, without the market views (the controllers run in Node).
 import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
@@ -163,7 +164,11 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     runInAction(() => {
       // Logged out, the flag kept on the device wins.
       if (!this.deps.isLoggedIn()) found.isCollect = this.item?.isCollect;
-      else this.isCollect = found.isCollect === 1;
+      else {
+        this.isCollect = found.isCollect === 1;
+        // The row may come from a list that knows nothing of favourites; the next tap must undo what the star shows.
+        if (this.item) this.item.isCollect = found.isCollect === 1 ? 1 : 0;
+      }
       this.detail = found;
     });
     this.initDepthInterval(found.contract?.depthInterval);
@@ -193,14 +198,17 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
       return;
     }
     if (record.symbol !== undefined && record.symbol !== this.entity.coinsName) return;
+    let candle: KLineEntity;
+    try {
+      candle = record.trans2KLineEntity();
+    } catch {
+      // A price that is no number: the whole frame is dropped, the header's price too.
+      return;
+    }
     const item = this.item;
     if (item && record.symbol === item.coinsName && record.close !== item.closePrice)
       this.item = item.updateByKline(record);
-    try {
-      this.applyLiveCandle(record.trans2KLineEntity());
-    } catch {
-      // A price that is no number: the frame is dropped.
-    }
+    this.applyLiveCandle(candle);
   }
 
   onDeepMsg(data: unknown): void {

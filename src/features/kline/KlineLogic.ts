@@ -33,7 +33,7 @@ export const TRADE_LIST_MAX = 20;
  * candles, latest trades, the period and indicator choices, the price direction and the drawer. The
  * contract and spot controllers add their records, requests and topics.
  *
- * Answers are tied to what they were asked for: a period change or a symbol switch starts a new
+ * Answers are tied to what they were asked for: a period change, a symbol switch or the close starts a new
  * generation, and an answer of an older one is dropped.
  */
 export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic {
@@ -111,6 +111,10 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
 
   override onClose(): void {
     this.unsubscribeAll();
+    // Answers still under way belong to a page that is gone: a late detail must not subscribe a book.
+    this.symbolGeneration++;
+    this.historyGeneration++;
+    this.olderLoad = undefined;
   }
 
   /** Whether an answer asked for in `generation` is still wanted. */

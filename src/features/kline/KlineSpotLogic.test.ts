@@ -154,6 +154,41 @@ describe("spot start", () => {
   });
 });
 
+describe("spot unreadable and late answers", () => {
+  it("drop a day frame whose price is no number, header and chart alike", async () => {
+    const logic = await open("DAY");
+    await fake.requests.getSpotKline.last.answer([KlineSpotEntity.fromJson(frame("1DAY", 0, "1"))]);
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "x"));
+    expect(logic.item?.closePrice).toBe("1");
+    expect(logic.candles?.[0]?.close).toBe(1);
+  });
+});
+
+describe("spot after the page has closed", () => {
+  it("a late detail asks for no snapshot and subscribes no depth topic", async () => {
+    const logic = await open("MIN1", { depthInterval: undefined });
+    logic.onClose();
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT", depthInterval: "0.5" } }),
+    );
+    expect(fake.feed.subscribed()).toEqual([]);
+    expect(fake.requests.getDepth.calls).toHaveLength(0);
+  });
+});
+
+describe("spot book snapshot", () => {
+  it("whose levels are no numbers is dropped without a failure", async () => {
+    const logic = await open("MIN1");
+    const load = logic.getDepth("BTC/USDT", "0.01");
+    await fake.requests.getDepth.last.answer(
+      WsSpotDepthEntity.fromJson({ bid: { items: [{ price: "x", amount: "1" }] } }),
+    );
+    await expect(load).resolves.toBeUndefined();
+    expect(logic.orderBook).toBeUndefined();
+    expect(logic.depthData).toBeUndefined();
+  });
+});
+
 describe("spot favourite", () => {
   it("is kept on the device while logged out, and sent as a spot record when logged in", async () => {
     const events: OptionalSpotChangeEvent[] = [];

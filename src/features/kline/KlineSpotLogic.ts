@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Global, OptionalSpotChangeEvent } from "@/core/events";
 import { WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
+import type { KLineEntity } from "@/features/chart";
 import { HomeBatchCollectRequest, type HomeSpotRecordEntity } from "@/features/market/api";
 // The market models and the device favourites, without the market views (the controllers run in Node).
 import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
@@ -127,7 +128,12 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
 
   async getDepth(symbol: string, step: string): Promise<void> {
     const book = await this.current(() => this.deps.requests.getDepth(step, symbol));
-    if (book) this.applyBook(book);
+    if (!book) return;
+    try {
+      this.applyBook(book);
+    } catch {
+      // A level that is no number: the snapshot is dropped, as an unreadable frame is.
+    }
   }
 
   async getSpotDetail(id: number): Promise<void> {
@@ -166,6 +172,13 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       return;
     }
     if (record.symbol !== undefined && record.symbol !== this.pair) return;
+    let candle: KLineEntity;
+    try {
+      candle = record.trans2KLineEntity();
+    } catch {
+      // A price that is no number: the whole frame is dropped, the header's price too.
+      return;
+    }
     const item = this.item;
     if (
       record.period === DAY.value &&
@@ -174,12 +187,7 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       record.close !== item.closePrice
     )
       this.item = item.updateByKline(record);
-    if (record.period !== this.period.value) return;
-    try {
-      this.applyLiveCandle(record.trans2KLineEntity());
-    } catch {
-      // A price that is no number: the frame is dropped.
-    }
+    if (record.period === this.period.value) this.applyLiveCandle(candle);
   }
 
   onDeepMsg(data: unknown): void {
