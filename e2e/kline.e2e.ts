@@ -226,6 +226,21 @@ describe("contract K-line page", () => {
 });
 
 describe("spot K-line page", () => {
+  test("sells from the chart into the trade tab's selling side, the trade tab never shown before", async () => {
+    const app = await openApp(ENGLISH_LIGHT);
+    const { page } = app;
+    await openFromMarket(page, true);
+    await page.getByTestId("kline-sell").click();
+    await page.getByTestId("kline-page").waitFor({ state: "detached" });
+    await until(
+      async () => (await page.getByTestId("spot-side-sell").getAttribute("aria-selected")) === "true",
+      "the selling side",
+    );
+    expect(await page.getByTestId("spot-side-buy").getAttribute("aria-selected")).toBe("false");
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
   test.each([
     ["dark", {}],
     ["light", ENGLISH_LIGHT],

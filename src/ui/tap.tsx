@@ -68,6 +68,8 @@ export interface TapAreaProps {
   className?: string;
   "data-testid"?: string;
   role?: string;
+  /** For a tap area that is one tab of a tab list. */
+  "aria-selected"?: boolean;
 }
 
 // A tap leaves no text caret behind: with one in the page the browser places the selection again in
@@ -87,6 +89,7 @@ export function TapArea(props: TapAreaProps) {
       data-testid={props["data-testid"]}
       role={props.role ?? (props.onTap ? "button" : undefined)}
       aria-busy={busy || undefined}
+      aria-selected={props["aria-selected"]}
       onClick={props.onTap ? click : undefined}
       style={props.onTap ? { ...TAPPABLE, ...props.style } : props.style}
     >

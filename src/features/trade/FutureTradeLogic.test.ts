@@ -170,13 +170,20 @@ describe("FutureTradeLogic settings and helpers", () => {
     expect(logic.increase).toBe("0.0123");
     expect(AppNavigation.tradeTab?.isSpot()).toBe(false);
     expect(AppNavigation.tradeTab?.firstContractName()).toBe("BTC-USDT");
+    // Asked before the form exists (its code may arrive frames later): the form takes the side when it binds.
     expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(false);
-    let side: boolean | undefined;
-    logic.orderSide = (isSell) => {
-      side = isSell;
-    };
-    expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(true);
-    expect(side).toBe(true);
+    const sides: boolean[] = [];
+    const unbind = logic.bindOrderSide((isSell) => sides.push(isSell));
+    expect(sides).toEqual([true]);
+    expect(AppNavigation.tradeTab?.setOrderSide(false)).toBe(true);
+    expect(sides).toEqual([true, false]);
+    unbind();
+    expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(false);
+    logic.bindOrderSide((isSell) => sides.push(isSell))();
+    expect(sides).toEqual([true, false, true]);
+    // Taken once: a form built again later keeps its own side unless asked anew.
+    logic.bindOrderSide((isSell) => sides.push(isSell));
+    expect(sides).toEqual([true, false, true]);
   });
 
   it("drives the bound lists on focus, positions first, and the order book after them", async () => {

@@ -88,8 +88,10 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   increase = "-";
 
   presenter: TradePresenter | undefined;
-  /** The order form's side switch, set by the form's controller while it exists. */
+  /** The order form's side switch, set by the form's controller while it exists (`bindOrderSide`). */
   orderSide: ((isSell: boolean) => void) | undefined;
+  /** A side asked for before the form existed; the form takes it when it binds. */
+  private pendingSide: boolean | undefined;
   private drawer: PopupHandle<unknown> | undefined;
   private readonly lists = new Map<string, TradeList>();
   private readonly focusListeners = new Set<() => void>();
@@ -142,7 +144,12 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
       AppNavigation.bindTradeTab({
         setSymbol: (symbol, isSpot) => this.setSymbol(symbol, isSpot),
         setOrderSide: (isSell) => {
-          if (!this.orderSide) return false;
+          if (!this.orderSide) {
+            // The form may be built several frames later (its code is loaded with the tab).
+            this.pendingSide = isSell;
+            return false;
+          }
+          this.pendingSide = undefined;
           this.orderSide(isSell);
           return true;
         },
@@ -156,6 +163,17 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
 
   override onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** The order form's controller hands over its side switch; a side asked for before is applied now. */
+  bindOrderSide(setSide: (isSell: boolean) => void): () => void {
+    this.orderSide = setSide;
+    const pending = this.pendingSide;
+    this.pendingSide = undefined;
+    if (pending !== undefined) setSide(pending);
+    return () => {
+      if (this.orderSide === setSide) this.orderSide = undefined;
+    };
   }
 
   setPlaceOrderConfirm(on: boolean): void {

@@ -588,6 +588,7 @@ const SpotSides = observer(function SpotSides(props: { logic: PlaceOrderLogic })
           <TapArea
             key={option.identifier}
             role="tab"
+            aria-selected={selected}
             data-testid={buy ? "spot-side-buy" : "spot-side-sell"}
             onTap={() => logic.setDirectionType(option, { clearAmount: true })}
             style={{

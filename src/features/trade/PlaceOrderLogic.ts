@@ -222,11 +222,11 @@ export class PlaceOrderLogic extends Controller {
       ),
     );
     // The trade tab opened for a sale sets the side through this.
-    ftl.orderSide = (isSell) =>
-      this.setDirectionType(isSell ? TradeDirectionType.directionBuy : TradeDirectionType.directionSell);
-    this.stops.push(() => {
-      if (ftl.orderSide) ftl.orderSide = undefined;
-    });
+    this.stops.push(
+      ftl.bindOrderSide((isSell) =>
+        this.setDirectionType(isSell ? TradeDirectionType.directionBuy : TradeDirectionType.directionSell),
+      ),
+    );
   }
 
   override onClose(): void {
