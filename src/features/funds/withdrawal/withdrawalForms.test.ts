@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
+import { deferred } from "@/testing/deferred";
 import type { VerifySession } from "./verification";
 import { type WithdrawalApi, WithdrawalController, type WithdrawalUi } from "./WithdrawalController";
 import { DEFAULT_COUNTRY, OnChainForm, TransferForm } from "./withdrawalForms";
@@ -206,6 +207,25 @@ describe("submitting", () => {
     await Promise.all([session.submit(), session.submit()]);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.calls).toEqual(["coins", "check", "verify", "apply", "coins"]);
+  });
+
+  it("a sheet closed while its verify runs sends no apply when the verify then passes", async () => {
+    const verified = deferred<true>();
+    const t = await toSheet({
+      verify: () => {
+        t.calls.push("verify");
+        return verified.promise;
+      },
+    });
+    t.confirm();
+    const session = t.session() as VerifySession;
+    session.inputs.emailCode.setText("123456");
+    const submitted = session.submit();
+    session.close();
+    verified.resolve(true);
+    await submitted;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls).toEqual(["coins", "check", "verify"]);
   });
 
   it("a ticket without factors goes from the confirmation to one apply", async () => {
