@@ -228,6 +228,21 @@ describe("submitting", () => {
     expect(t.calls).toEqual(["coins", "check", "verify"]);
   });
 
+  it("a check answered after the page closed opens no confirmation over another page", async () => {
+    const checked = deferred<ApiResult>();
+    const { form, controller, toasts, ...t } = await readyForm();
+    controller.api.check = () => checked.promise;
+    form.address.setText("TAddress123");
+    form.chooseChain(USDT.chains[0]!);
+    form.amount.setText("20");
+    const submitted = form.submit();
+    controller.onClose();
+    checked.resolve(ticket(["EMAIL"]));
+    await submitted;
+    t.confirm();
+    expect([t.session(), toasts, form.submitting]).toEqual([undefined, [], false]);
+  });
+
   it("a ticket without factors goes from the confirmation to one apply", async () => {
     const t = await toSheet({ check: async () => ticket([]) });
     t.confirm();

@@ -72,6 +72,8 @@ export abstract class WithdrawalForm {
     this.setSubmitting(true);
     try {
       const answer = await this.controller.api.check(body);
+      // The page closed meanwhile: no sheet or toast over another page.
+      if (this.controller.isClosed) return;
       if (answer.code !== 200) {
         this.controller.ui.toast(msgOf(answer) ?? tr("networkError"));
         return;
