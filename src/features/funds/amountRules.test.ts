@@ -32,6 +32,9 @@ describe("fee and amount received", () => {
     [{ withdrawFee: "x" }, "0"],
     [{ withdrawFee: 0.1 }, "0.1"],
     [{ withdrawFee: "5" }, "5"],
+    [{ withdrawFee: "1E-7" }, "0.0000001"],
+    [{ withdrawFee: "2.5e+1" }, "25"],
+    [{ withdrawFee: "1e99999" }, "0"],
   ])("the fee of network %j is %s", (chain, fee) => {
     expect(feeOf(chain).toFixed()).toBe(fee);
   });

@@ -39,6 +39,22 @@ export function decimalOf(value: unknown): Decimal | undefined {
   return new Decimal(value.trim());
 }
 
+const SENT_DECIMAL = /^(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/;
+/** Beyond this an exponent is no amount (a hostile "1e999999" must not become a huge text). */
+const MAX_SENT_EXPONENT = 1000;
+
+/**
+ * A decimal the server sent (a fee, a rate, a limit, a balance): a text, also in exponent form
+ * ("1E-7", as the server writes small values), or a JSON number; undefined when it is neither.
+ */
+export function sentDecimalOf(value: unknown): Decimal | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? new Decimal(value) : undefined;
+  if (typeof value !== "string") return undefined;
+  const match = SENT_DECIMAL.exec(value.trim());
+  if (!match || Math.abs(Number(match[2] ?? 0)) > MAX_SENT_EXPONENT) return undefined;
+  return new Decimal(value.trim());
+}
+
 /** Whether the amount text reads as a decimal above 0 ("", ".", "0.00" and letters do not). */
 export function isPositiveAmount(text: string): boolean {
   return decimalOf(text)?.gt(0) === true;
@@ -46,7 +62,7 @@ export function isPositiveAmount(text: string): boolean {
 
 /** The network's fee; 0 when there is no network or its fee is not a number. */
 export function feeOf(chain: Readonly<Record<string, unknown>> | undefined): Decimal {
-  return decimalOf(chain?.withdrawFee) ?? new Decimal(0);
+  return sentDecimalOf(chain?.withdrawFee) ?? new Decimal(0);
 }
 
 /** What arrives: the amount less the fee when the amount is above 0, else 0 (below the fee it goes negative). */
