@@ -296,6 +296,19 @@ describe("the internal transfer form", () => {
     expect([form.country, form.receiver]).toEqual([DEFAULT_COUNTRY, "+86 13800138000"]);
   });
 
+  it("keeps a country picked while its own country list was still on its way", async () => {
+    const countries = deferred<ApiResult>();
+    const { controller } = setUp({ countries: () => countries.promise });
+    const form = new TransferForm(controller);
+    const loading = form.getCountry();
+    form.toggleType();
+    form.setCountry({ id: 4, name: "US", code: 1 });
+    countries.resolve(answer([{ id: 1, name: "China", code: 86 }]));
+    await loading;
+    form.account.setText("2025550100");
+    expect(form.receiver).toBe("+1 2025550100");
+  });
+
   it("switching between e-mail and phone clears the account only", async () => {
     const { controller } = setUp();
     const form = new TransferForm(controller);

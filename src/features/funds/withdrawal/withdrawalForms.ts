@@ -289,6 +289,8 @@ export class TransferForm extends WithdrawalForm {
   readonly account = new TextController();
   type: 2 | 3 = 2;
   country: Country = DEFAULT_COUNTRY;
+  /** A country the user picked; the list's default never replaces it. */
+  private picked = false;
 
   constructor(controller: WithdrawalController, now?: () => number) {
     super(controller, now);
@@ -311,12 +313,14 @@ export class TransferForm extends WithdrawalForm {
     } catch (error) {
       console.debug("country list failed", error);
     }
+    if (this.picked) return;
     runInAction(() => {
       this.country = found ?? DEFAULT_COUNTRY;
     });
   }
 
   setCountry(country: Country): void {
+    this.picked = true;
     runInAction(() => {
       this.country = country;
     });
