@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
 import {
+  allAmountText,
   amountText,
   arrivalOf,
   FREE_AMOUNT_PATTERN,
@@ -77,5 +78,20 @@ describe("amount filters", () => {
     [".5", true],
   ])("%j reads as a positive amount: %s", (text, positive) => {
     expect(isPositiveAmount(text)).toBe(positive);
+  });
+});
+
+describe('the amount an "all" link writes', () => {
+  it.each([
+    ["250.75", "250.75"],
+    ["0.10", "0.10"],
+    ["1E-7", "0.0000001"],
+    ["2.5e+1", "25"],
+    [0.5, "0.5"],
+    [1e-7, "0.0000001"],
+    [undefined, ""],
+    ["n/a", "n/a"],
+  ])("for a balance of %j is %j, which the amount checks read back", (balance, text) => {
+    expect(allAmountText(balance)).toBe(text);
   });
 });

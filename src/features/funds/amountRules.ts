@@ -55,6 +55,17 @@ export function sentDecimalOf(value: unknown): Decimal | undefined {
   return new Decimal(value.trim());
 }
 
+/**
+ * What an "all" link writes into an amount field: the balance as sent, but written out in full when the
+ * server sent it in exponent form, so that the amount checks read it as the balance it is.
+ */
+export function allAmountText(balance: unknown): string {
+  if (typeof balance === "number") return sentDecimalOf(balance)?.toFixed() ?? "";
+  if (typeof balance !== "string") return "";
+  if (!/[eE]/.test(balance)) return balance;
+  return sentDecimalOf(balance)?.toFixed() ?? balance;
+}
+
 /** Whether the amount text reads as a decimal above 0 ("", ".", "0.00" and letters do not). */
 export function isPositiveAmount(text: string): boolean {
   return decimalOf(text)?.gt(0) === true;

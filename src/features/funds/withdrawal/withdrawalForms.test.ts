@@ -150,6 +150,13 @@ describe("the on-chain form's fee and amount received", () => {
     },
   );
 
+  it('"all" of a balance sent in exponent form gives an amount the form reads as that balance', async () => {
+    const { form } = await readyForm();
+    form.controller.mergeCurrency({ balance: "5E-7" });
+    form.all();
+    expect([form.amount.text, form.arrival.toFixed()]).toEqual(["0.0000005", "0.0000005"]);
+  });
+
   it("a saved address of a chain the coin lacks changes nothing", async () => {
     const { form } = await readyForm();
     form.chooseSaved({ address: "Tx", chainId: "SOL" });

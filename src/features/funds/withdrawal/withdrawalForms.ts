@@ -12,7 +12,7 @@ import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/mod
 import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
 import { checkMail } from "@/ui/format/strings";
-import { amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
+import { allAmountText, amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
@@ -57,7 +57,7 @@ export abstract class WithdrawalForm {
 
   /** "all": the amount becomes the coin's balance as sent. */
   all(): void {
-    this.amount.setText(textOf(this.currency.balance));
+    this.amount.setText(allAmountText(this.currency.balance));
   }
 
   async submit(): Promise<void> {
