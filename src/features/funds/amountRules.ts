@@ -1,7 +1,7 @@
 /**
  * Money rules of the withdrawal forms, in decimals: the amount filters (the longest leading part of an
  * edit that matches), the network fee, the amount received, and the test an amount must pass before any
- * request is sent.
+ * request is sent; and how every funds page reads a decimal the server sent and what its "all" links write.
  */
 import Decimal from "decimal.js";
 import type { EditValue, InputFormatter } from "@/ui/fields/inputFormatters";
