@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
 import {
+  allAmountText,
   amountText,
   arrivalOf,
   FREE_AMOUNT_PATTERN,
@@ -32,6 +33,9 @@ describe("fee and amount received", () => {
     [{ withdrawFee: "x" }, "0"],
     [{ withdrawFee: 0.1 }, "0.1"],
     [{ withdrawFee: "5" }, "5"],
+    [{ withdrawFee: "1E-7" }, "0.0000001"],
+    [{ withdrawFee: "2.5e+1" }, "25"],
+    [{ withdrawFee: "1e99999" }, "0"],
   ])("the fee of network %j is %s", (chain, fee) => {
     expect(feeOf(chain).toFixed()).toBe(fee);
   });
@@ -74,5 +78,20 @@ describe("amount filters", () => {
     [".5", true],
   ])("%j reads as a positive amount: %s", (text, positive) => {
     expect(isPositiveAmount(text)).toBe(positive);
+  });
+});
+
+describe('the amount an "all" link writes', () => {
+  it.each([
+    ["250.75", "250.75"],
+    ["0.10", "0.10"],
+    ["1E-7", "0.0000001"],
+    ["2.5e+1", "25"],
+    [0.5, "0.5"],
+    [1e-7, "0.0000001"],
+    [undefined, ""],
+    ["n/a", "n/a"],
+  ])("for a balance of %j is %j, which the amount checks read back", (balance, text) => {
+    expect(allAmountText(balance)).toBe(text);
   });
 });

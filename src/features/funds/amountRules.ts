@@ -1,7 +1,7 @@
 /**
  * Money rules of the withdrawal forms, in decimals: the amount filters (the longest leading part of an
  * edit that matches), the network fee, the amount received, and the test an amount must pass before any
- * request is sent.
+ * request is sent; and how every funds page reads a decimal the server sent and what its "all" links write.
  */
 import Decimal from "decimal.js";
 import type { EditValue, InputFormatter } from "@/ui/fields/inputFormatters";
@@ -39,6 +39,33 @@ export function decimalOf(value: unknown): Decimal | undefined {
   return new Decimal(value.trim());
 }
 
+const SENT_DECIMAL = /^(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/;
+/** Beyond this an exponent is no amount (a hostile "1e999999" must not become a huge text). */
+const MAX_SENT_EXPONENT = 1000;
+
+/**
+ * A decimal the server sent (a fee, a rate, a limit, a balance): a text, also in exponent form
+ * ("1E-7", as the server writes small values), or a JSON number; undefined when it is neither.
+ */
+export function sentDecimalOf(value: unknown): Decimal | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? new Decimal(value) : undefined;
+  if (typeof value !== "string") return undefined;
+  const match = SENT_DECIMAL.exec(value.trim());
+  if (!match || Math.abs(Number(match[2] ?? 0)) > MAX_SENT_EXPONENT) return undefined;
+  return new Decimal(value.trim());
+}
+
+/**
+ * What an "all" link writes into an amount field: the balance as sent, but written out in full when the
+ * server sent it in exponent form, so that the amount checks read it as the balance it is.
+ */
+export function allAmountText(balance: unknown): string {
+  if (typeof balance === "number") return sentDecimalOf(balance)?.toFixed() ?? "";
+  if (typeof balance !== "string") return "";
+  if (!/[eE]/.test(balance)) return balance;
+  return sentDecimalOf(balance)?.toFixed() ?? balance;
+}
+
 /** Whether the amount text reads as a decimal above 0 ("", ".", "0.00" and letters do not). */
 export function isPositiveAmount(text: string): boolean {
   return decimalOf(text)?.gt(0) === true;
@@ -46,7 +73,7 @@ export function isPositiveAmount(text: string): boolean {
 
 /** The network's fee; 0 when there is no network or its fee is not a number. */
 export function feeOf(chain: Readonly<Record<string, unknown>> | undefined): Decimal {
-  return decimalOf(chain?.withdrawFee) ?? new Decimal(0);
+  return sentDecimalOf(chain?.withdrawFee) ?? new Decimal(0);
 }
 
 /** What arrives: the amount less the fee when the amount is above 0, else 0 (below the fee it goes negative). */

@@ -19,6 +19,7 @@ import {
 } from "@/features/assets";
 import { BaseLogic } from "@/ui/base";
 import { TextController } from "@/ui/fields/TextController";
+import { allAmountText } from "../amountRules";
 import { refusalText } from "../transfer/amountText";
 import { exchangeCheck, rateText, receiveText } from "./exchangeMath";
 
@@ -203,7 +204,7 @@ export class ExchangePageLogic extends BaseLogic {
 
   fillAll(): void {
     const all = this.currency?.fromCoinAmount;
-    if (all !== undefined) this.amount.setText(all);
+    if (all !== undefined) this.amount.setText(allAmountText(all));
   }
 
   /** The exchange's outcome; a malformed one is logged, the exchange itself stays done. */

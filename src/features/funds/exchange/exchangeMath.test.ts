@@ -12,6 +12,7 @@ describe("the exchange's figures", () => {
     ["2", ".", "0.0"],
     ["67250.5", "0.00015", "10.087575"],
     [undefined, "5", "0.0"],
+    ["1.5E-7", "100", "0.000015"],
   ])("rate %s × amount %j receives %s", (rate, amount, received) => {
     expect(receiveText(rate, amount)).toBe(received);
   });
@@ -20,6 +21,7 @@ describe("the exchange's figures", () => {
     ["2", "2.0"],
     ["0.00001486977", "0.00001486977"],
     ["1.50", "1.5"],
+    ["1.5E-7", "0.00000015"],
   ])("rate %s reads %s", (rate, shown) => {
     expect(rateText(rate)).toBe(shown);
   });
@@ -41,6 +43,12 @@ describe("the exchange check", () => {
     const checked = exchangeCheck(from, to, amount, quote);
     // The amount travels as a JSON number.
     expect("amount" in checked ? { amount: checked.amount.toNumber() } : checked).toEqual(expected);
+  });
+
+  it("reads the quote's limits in exponent form as the numbers they are", () => {
+    const tiny = { rate: "2", minExchangeAmount: "1E-4", fromCoinAmount: "5E+2" };
+    expect(exchangeCheck("USDT", "BTC", "0.001", tiny)).toHaveProperty("amount");
+    expect(exchangeCheck("USDT", "BTC", "500.1", tiny)).toEqual({ key: "maxAmount" });
   });
 
   it("shows the minimum exactly as the server wrote it", () => {

@@ -17,6 +17,7 @@ import {
 import { BaseLogic } from "@/ui/base";
 import { TextController } from "@/ui/fields/TextController";
 import { amountFormat } from "@/ui/format";
+import { allAmountText } from "../amountRules";
 import { refusalText } from "./amountText";
 import {
   type AccountValue,
@@ -152,7 +153,7 @@ export class TransferPageLogic extends BaseLogic {
 
   fillAll(): void {
     const balance = this.findCurrency().balance;
-    if (typeof balance === "string") this.amount.setText(balance);
+    if (typeof balance === "string") this.amount.setText(allAmountText(balance));
   }
 
   chooseSource(value: AccountValue): Promise<void> {

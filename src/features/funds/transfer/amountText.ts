@@ -6,6 +6,7 @@ import Decimal from "decimal.js";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { EditValue, InputFormatter } from "@/ui";
+import { sentDecimalOf } from "../amountRules";
 
 const DECIMAL_TEXT = /^(\d+\.?\d*|\.\d+)$/;
 
@@ -14,11 +15,12 @@ export function readAmount(text: string): Decimal | undefined {
   return DECIMAL_TEXT.test(text) ? new Decimal(text) : undefined;
 }
 
-/** A balance as a page holds it (a decimal text, or the number 0 for a coin without a row) as a decimal. */
+/**
+ * A value the server sent (a balance, a rate, a limit; the number 0 for a coin without a row) as a
+ * decimal, exponent texts included; 0 when it reads as no number.
+ */
 export function balanceValue(balance: unknown): Decimal {
-  if (typeof balance === "number" && Number.isFinite(balance)) return new Decimal(balance);
-  if (typeof balance === "string") return readAmount(balance.trim()) ?? new Decimal(0);
-  return new Decimal(0);
+  return sentDecimalOf(balance) ?? new Decimal(0);
 }
 
 /**

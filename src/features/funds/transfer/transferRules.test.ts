@@ -51,6 +51,9 @@ describe("the transfer check", () => {
     ["0.01", 0, "maxAmount"],
     ["1", "not a number", "maxAmount"],
     ["123456789.123456789", "123456789.123456789", undefined],
+    // A balance the server wrote in exponent form is the number it spells.
+    ["0.0000001", "1E-7", undefined],
+    ["0.00000011", "1E-7", "maxAmount"],
   ])("amount %j against balance %j gives %s", (amount, balance, refusal) => {
     expect(transferCheck(amount, balance)).toBe(refusal);
   });

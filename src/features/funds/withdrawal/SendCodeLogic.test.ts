@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import type { Ticker } from "@/features/account/VerifyCodeLogic";
+import { deferred } from "@/testing/deferred";
 import { SendCodeLogic } from "./SendCodeLogic";
 
 function manualTicker() {
@@ -48,5 +49,16 @@ describe("the send-code link", () => {
     await logic.onSendCode();
     logic.dispose();
     expect(t.live()).toBe(0);
+  });
+
+  it("starts no timer when it left the screen while its send was under way", async () => {
+    const t = manualTicker();
+    const sent = deferred<ApiResult>();
+    const logic = new SendCodeLogic(() => sent.promise, t.ticker);
+    const sending = logic.onSendCode();
+    logic.dispose();
+    sent.resolve({ code: 200 } as ApiResult);
+    await sending;
+    expect([t.live(), logic.isSending]).toEqual([0, false]);
   });
 });

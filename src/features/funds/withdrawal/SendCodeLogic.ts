@@ -12,6 +12,8 @@ export class SendCodeLogic {
   countdown = SEND_CODE_SECONDS;
   isSending = false;
   private cancel: (() => void) | undefined;
+  /** Counts removals from the screen, so a send answered after one starts no timer. */
+  private removals = 0;
 
   constructor(
     private readonly send: () => Promise<ApiResult>,
@@ -26,10 +28,17 @@ export class SendCodeLogic {
       this.isSending = true;
       this.countdown = SEND_CODE_SECONDS;
     });
+    const removals = this.removals;
     try {
       await this.send();
     } catch (error) {
       console.debug("send code failed", error);
+    }
+    if (removals !== this.removals) {
+      runInAction(() => {
+        this.isSending = false;
+      });
+      return;
     }
     this.cancel = this.ticker(1000, () => this.tick());
   }
@@ -49,6 +58,7 @@ export class SendCodeLogic {
 
   /** The link left the screen: its timer goes with it. */
   dispose(): void {
+    this.removals++;
     this.cancel?.();
     this.cancel = undefined;
   }

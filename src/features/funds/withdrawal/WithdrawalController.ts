@@ -148,6 +148,10 @@ export class WithdrawalController extends BaseLogic {
     super.onClose();
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   private setUpDialog(text: string, route: string, args: unknown): void {
     if (this.closed) return;
     void this.ui.confirmDialog(tr(text)).then(async (confirmed) => {

@@ -139,6 +139,8 @@ export class VerifySession {
       this.setBusy(false);
       return;
     }
+    // A sheet closed meanwhile abandoned its ticket: a late acceptance withdraws nothing.
+    if (this.closed) return;
     if (result === true) {
       this.onVerified(this);
       return;

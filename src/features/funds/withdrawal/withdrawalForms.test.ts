@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
+import { deferred } from "@/testing/deferred";
 import type { VerifySession } from "./verification";
 import { type WithdrawalApi, WithdrawalController, type WithdrawalUi } from "./WithdrawalController";
 import { DEFAULT_COUNTRY, OnChainForm, TransferForm } from "./withdrawalForms";
@@ -149,6 +150,13 @@ describe("the on-chain form's fee and amount received", () => {
     },
   );
 
+  it('"all" of a balance sent in exponent form gives an amount the form reads as that balance', async () => {
+    const { form } = await readyForm();
+    form.controller.mergeCurrency({ balance: "5E-7" });
+    form.all();
+    expect([form.amount.text, form.arrival.toFixed()]).toEqual(["0.0000005", "0.0000005"]);
+  });
+
   it("a saved address of a chain the coin lacks changes nothing", async () => {
     const { form } = await readyForm();
     form.chooseSaved({ address: "Tx", chainId: "SOL" });
@@ -208,6 +216,40 @@ describe("submitting", () => {
     expect(t.calls).toEqual(["coins", "check", "verify", "apply", "coins"]);
   });
 
+  it("a sheet closed while its verify runs sends no apply when the verify then passes", async () => {
+    const verified = deferred<true>();
+    const t = await toSheet({
+      verify: () => {
+        t.calls.push("verify");
+        return verified.promise;
+      },
+    });
+    t.confirm();
+    const session = t.session() as VerifySession;
+    session.inputs.emailCode.setText("123456");
+    const submitted = session.submit();
+    session.close();
+    verified.resolve(true);
+    await submitted;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls).toEqual(["coins", "check", "verify"]);
+  });
+
+  it("a check answered after the page closed opens no confirmation over another page", async () => {
+    const checked = deferred<ApiResult>();
+    const { form, controller, toasts, ...t } = await readyForm();
+    controller.api.check = () => checked.promise;
+    form.address.setText("TAddress123");
+    form.chooseChain(USDT.chains[0]!);
+    form.amount.setText("20");
+    const submitted = form.submit();
+    controller.onClose();
+    checked.resolve(ticket(["EMAIL"]));
+    await submitted;
+    t.confirm();
+    expect([t.session(), toasts, form.submitting]).toEqual([undefined, [], false]);
+  });
+
   it("a ticket without factors goes from the confirmation to one apply", async () => {
     const t = await toSheet({ check: async () => ticket([]) });
     t.confirm();
@@ -259,6 +301,19 @@ describe("the internal transfer form", () => {
     form.toggleType();
     form.account.setText("13800138000");
     expect([form.country, form.receiver]).toEqual([DEFAULT_COUNTRY, "+86 13800138000"]);
+  });
+
+  it("keeps a country picked while its own country list was still on its way", async () => {
+    const countries = deferred<ApiResult>();
+    const { controller } = setUp({ countries: () => countries.promise });
+    const form = new TransferForm(controller);
+    const loading = form.getCountry();
+    form.toggleType();
+    form.setCountry({ id: 4, name: "US", code: 1 });
+    countries.resolve(answer([{ id: 1, name: "China", code: 86 }]));
+    await loading;
+    form.account.setText("2025550100");
+    expect(form.receiver).toBe("+1 2025550100");
   });
 
   it("switching between e-mail and phone clears the account only", async () => {

@@ -12,7 +12,7 @@ import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/mod
 import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
 import { checkMail } from "@/ui/format/strings";
-import { amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
+import { allAmountText, amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
@@ -57,7 +57,7 @@ export abstract class WithdrawalForm {
 
   /** "all": the amount becomes the coin's balance as sent. */
   all(): void {
-    this.amount.setText(textOf(this.currency.balance));
+    this.amount.setText(allAmountText(this.currency.balance));
   }
 
   async submit(): Promise<void> {
@@ -72,6 +72,8 @@ export abstract class WithdrawalForm {
     this.setSubmitting(true);
     try {
       const answer = await this.controller.api.check(body);
+      // The page closed meanwhile: no sheet or toast over another page.
+      if (this.controller.isClosed) return;
       if (answer.code !== 200) {
         this.controller.ui.toast(msgOf(answer) ?? tr("networkError"));
         return;
@@ -287,6 +289,8 @@ export class TransferForm extends WithdrawalForm {
   readonly account = new TextController();
   type: 2 | 3 = 2;
   country: Country = DEFAULT_COUNTRY;
+  /** A country the user picked; the list's default never replaces it. */
+  private picked = false;
 
   constructor(controller: WithdrawalController, now?: () => number) {
     super(controller, now);
@@ -309,12 +313,14 @@ export class TransferForm extends WithdrawalForm {
     } catch (error) {
       console.debug("country list failed", error);
     }
+    if (this.picked) return;
     runInAction(() => {
       this.country = found ?? DEFAULT_COUNTRY;
     });
   }
 
   setCountry(country: Country): void {
+    this.picked = true;
     runInAction(() => {
       this.country = country;
     });
