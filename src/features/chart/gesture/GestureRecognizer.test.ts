@@ -9,7 +9,9 @@ function setup() {
     (name: string) =>
     (...args: number[]) =>
       events.push([name, ...args.map((a) => Math.round(a * 1000) / 1000)]);
+  const touches: number[][] = [];
   const handlers: Required<GestureHandlers> = {
+    touchDown: (x, y) => touches.push([x, y]),
     tap: record("tap"),
     dragDown: record("dragDown"),
     dragUpdate: record("dragUpdate"),
@@ -24,7 +26,7 @@ function setup() {
   };
   const g = new GestureRecognizer(handlers, timers);
   const p = (id: number, x: number, y: number, time = timers.now): PointerSample => ({ id, x, y, time });
-  return { g, timers, events, p };
+  return { g, timers, events, touches, p };
 }
 
 describe("gesture recogniser", () => {
@@ -64,7 +66,7 @@ describe("gesture recogniser", () => {
   });
 
   it("starts a long press after 500 ms at rest; moves report x; a second finger is ignored", () => {
-    const { g, p, events, timers } = setup();
+    const { g, p, events, touches, timers } = setup();
     g.down(p(1, 80, 90));
     timers.advance(499);
     expect(events).toEqual([]);
@@ -75,6 +77,8 @@ describe("gesture recogniser", () => {
     g.up(p(1, 140, 95));
     g.up(p(2, 300, 10));
     expect(events).toEqual([["longPressStart", 80, 90], ["longPressMove", 140, 95], ["longPressEnd"]]);
+    // Only the first finger reports its touch.
+    expect(touches).toEqual([[80, 90]]);
   });
 
   it("turns a drag into a pinch when a second finger lands, with the distance ratio as factor", () => {

@@ -2,6 +2,8 @@ import type { Timers } from "./FrameClock";
 
 /** What the recogniser reports; every member is optional. */
 export interface GestureHandlers {
+  /** The first finger touched, before the recogniser knows which gesture it starts. */
+  touchDown?(x: number, y: number): void;
   tap?(x: number, y: number): void;
   dragDown?(): void;
   dragUpdate?(dx: number): void;
@@ -66,6 +68,7 @@ export class GestureRecognizer {
       this.samples = [{ x: p.x, time: p.time }];
       this.clearTimer();
       this.timer = this.timers.setTimeout(() => this.beginLongPress(), LONG_PRESS_MS);
+      this.handlers.touchDown?.(p.x, p.y);
       return;
     }
     if (this.pointers.size === 2 && (this.phase === "pending" || this.phase === "drag")) {

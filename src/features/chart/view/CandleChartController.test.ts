@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MainState, SecondaryState } from "../entity/ChartState";
-import { ManualFrameClock } from "../gesture/FrameClock";
+import { ManualFrameClock, ManualTimers } from "../gesture/FrameClock";
+import { GestureRecognizer } from "../gesture/GestureRecognizer";
 import { RecordingSurface } from "../render/RecordingSurface";
 import { wavyCandles } from "../render/testCandles";
 import { ChartColors } from "../style/ChartColors";
@@ -183,6 +184,23 @@ describe("fling", () => {
     runFling(clock);
     expect(c.scrollX).toBe(at);
     expect(c.isDrag).toBe(true);
+  });
+
+  it("a finger put down stops a running fling before any drag, so a pinch works at once", () => {
+    const { c, clock } = setup();
+    const timers = new ManualTimers();
+    const g = new GestureRecognizer(c, timers);
+    c.dragDown();
+    c.dragEnd(1000);
+    clock.step(16);
+    clock.step(16);
+    const at = c.scrollX;
+    g.down({ id: 1, x: 100, y: 100, time: 0 });
+    runFling(clock);
+    expect([c.scrollX, c.isFlinging, c.isDrag]).toEqual([at, false, false]);
+    g.down({ id: 2, x: 200, y: 100, time: 10 });
+    g.move({ id: 2, x: 300, y: 100, time: 20 });
+    expect(c.scale).toBe(2);
   });
 
   it("does not ask for older candles again while a load runs", async () => {

@@ -112,6 +112,12 @@ export class CandleChartController {
     if (this.painter?.isInMainRect(x, y)) this.isOnTap = true;
   }
 
+  /** A touch stops a running fling at once, whatever gesture it turns into (a drag, a pinch, a press). */
+  touchDown(): void {
+    this.isOnTap = false;
+    if (this.fling?.isRunning) this.stopFling();
+  }
+
   dragDown(): void {
     this.isOnTap = false;
     if (this.fling?.isRunning) this.stopFling();
