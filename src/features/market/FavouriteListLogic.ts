@@ -232,7 +232,9 @@ export abstract class FavouriteListLogic extends BaseLogic {
       const records = await this.contractPage({ size: RECOMMEND_SIZE, isHot: 1 });
       rows = records.map((record) => ContractItemEntity.fromContractRecord(record));
     } else {
-      rows = home.slice(0, RECOMMEND_SIZE);
+      // Copies: every empty favourites list offers these rows, and one grid's ticks must not change
+      // what another grid adds (nor the home tab's own rows).
+      rows = home.slice(0, RECOMMEND_SIZE).map((row) => ContractItemEntity.copy(row));
       for (const row of rows) row.isSelect = true;
     }
     if (this.closed) return;

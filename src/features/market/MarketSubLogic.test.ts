@@ -6,7 +6,7 @@ import {
   UserLoggedOutEvent,
 } from "@/core/events";
 import { StorageUtils } from "@/core/storage/StorageUtils";
-import { HomeSpotRecordEntity } from "@/features/market/api";
+import { HomeHotContractEntity, HomeSpotRecordEntity } from "@/features/market/api";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import {
   LOADED_OPTIONAL_CONTRACT_KEY,
@@ -183,6 +183,21 @@ describe("stored favourites, logged out", () => {
     expect(StorageUtils.getValue(OPTIONAL_SPOT_KEY)).toEqual(["1", "3", "4", "6", "7", "8"]);
     await settle();
     expect(ids(logic.spotList)).toHaveLength(6);
+  });
+
+  it("keeps each grid's ticks its own when both recommend the home tab's hot contracts", async () => {
+    fake.home.rows = hotContracts(10).map((json) =>
+      ContractItemEntity.fromContractRecord(HomeHotContractEntity.fromJson({ records: [json] }).records![0]!),
+    );
+    StorageUtils.putValue(OPTIONAL_CONTRACT_KEY, []);
+    const tab = await start(true, true);
+    tab.updateRecommendContract(0, false);
+    // Another favourites list (a drawer) loads its own grid meanwhile.
+    const drawer = await start(true, true);
+    expect(drawer.recommendContractList?.[0]?.isSelect).toBe(true);
+    expect(fake.home.rows[0]?.isSelect).toBe(true);
+    await tab.batchCollectContractList(tab.recommendContractList ?? []);
+    expect(StorageUtils.getValue(OPTIONAL_CONTRACT_KEY)).toEqual(["2", "3", "4", "5", "6", "7", "8"]);
   });
 });
 

@@ -82,6 +82,27 @@ describe("the home lists", () => {
     expect(within(popular).queryAllByTestId("live-ticker")).toHaveLength(0);
   });
 
+  it("shows every tile ticked again after a refresh brings a new grid, as the button then adds them all", async () => {
+    StorageUtils.putValue(LOADED_OPTIONAL_CONTRACT_KEY, true);
+    StorageUtils.putValue(OPTIONAL_CONTRACT_KEY, []);
+    fake.hot.contracts = Array.from({ length: 8 }, (_, i) => contractRecord(String(i + 1), `R${i + 1}-USDT`));
+    mount();
+    await settle();
+    const optional = screen.getByTestId("home-optional");
+    const marks = () =>
+      within(optional)
+        .getAllByTestId("home-recommend-tile")
+        .map((tile) => tile.querySelector("[data-asset]")?.getAttribute("data-asset"));
+    fireEvent.click(within(optional).getAllByTestId("home-recommend-tile")[0] as HTMLElement);
+    expect(marks()[0]).toBe("icon_coin_uncheck.png");
+    act(() => fake.refresh());
+    await settle();
+    expect(marks()).toEqual(Array(8).fill("icon_coin_check.png"));
+    fireEvent.click(within(optional).getByTestId("home-add-optional"));
+    await settle();
+    expect(StorageUtils.getValue(OPTIONAL_CONTRACT_KEY)).toHaveLength(8);
+  });
+
   it("sorts by a tapped column with the arrow on that column, and follows live prices", async () => {
     fake.setHot(hotRows(3));
     mount();

@@ -5,6 +5,7 @@ import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
+import { keyOfList } from "@/features/market/views/listKey";
 import { CoinCheck, SortArrow } from "@/features/market/views/marketIcons";
 import { uniqueTimeTag, useFrozenWhileHidden, useNavigator, usePut } from "@/framework";
 import { addKeyframes, isLightTheme } from "@/ui/base";
@@ -255,7 +256,10 @@ const RecommendTile = observer(function RecommendTile(props: {
 
 const RecommendGrid = observer(function RecommendGrid({ logic }: { logic: HomeOptionalTabLogic }) {
   const contract = logic.isContract;
-  const rows = (contract ? logic.recommendContractList : logic.recommendSpotList) ?? [];
+  const list = contract ? logic.recommendContractList : logic.recommendSpotList;
+  const rows = list ?? [];
+  // A new list brings new tiles, ticked as its rows are selected.
+  const key = keyOfList(list);
   return (
     <div data-testid="home-recommend" style={{ padding: `0 ${w(16)}` }}>
       <div style={{ ...styleOf("14-6-#F4F4F4"), marginBottom: h(12) }}>{tr("selectCoin")}</div>
@@ -272,7 +276,7 @@ const RecommendGrid = observer(function RecommendGrid({ logic }: { logic: HomeOp
       >
         {rows.map((row, index) => (
           <RecommendTile
-            key={`${contract ? "c" : "s"}-${row.coinsName ?? index}`}
+            key={`${key}-${row.coinsName ?? index}`}
             logic={logic}
             index={index}
             contract={contract}

@@ -51,15 +51,20 @@ abstract class MarketItemLogic<Ticker, Row extends LiveRow<Ticker>> extends Cont
           if (row) runInAction(() => (this.item = row));
         },
       ),
+      // Only a ticker published while the row shows its symbol: a row handed over by the list (after a
+      // sort) already carries that symbol's earlier tickers, or a newer server answer than them.
       reaction(
         () => {
           const symbol = this.item?.coinsName;
-          return symbol === undefined ? undefined : this.marketOf(symbol);
+          return symbol === undefined ? undefined : { symbol, ticker: this.marketOf(symbol) };
         },
-        (ticker) => {
+        (next, previous) => {
           const item = this.item;
-          if (ticker && item) runInAction(() => (this.item = item.update(ticker)));
+          if (!next?.ticker || !item || next.symbol !== previous?.symbol) return;
+          const ticker = next.ticker;
+          runInAction(() => (this.item = item.update(ticker)));
         },
+        { equals: (a, b) => a?.symbol === b?.symbol && a?.ticker === b?.ticker },
       ),
     );
   }

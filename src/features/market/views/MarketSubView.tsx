@@ -8,6 +8,7 @@ import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { MarketSubLogic } from "../MarketSubLogic";
 import { marketDeps, marketOverlay } from "../marketDeps";
 import type { RootMarketLogic } from "../RootMarketLogic";
+import { keyOfList } from "./listKey";
 import { MarketContractItemView, MarketSpotItemView } from "./MarketItemView";
 import { MarketRecommendItemView } from "./MarketRecommendItemView";
 import { MarketSortView } from "./MarketSortView";
@@ -54,19 +55,6 @@ function PlaceholderRow() {
       <Block width={76} height={30} />
     </div>
   );
-}
-
-const listIds = new WeakMap<object, number>();
-let nextListId = 0;
-/** A key that changes when the list object is replaced, so tiles start afresh with a new list. */
-function keyOfList(list: object | undefined): number {
-  if (!list) return -1;
-  let id = listIds.get(list);
-  if (id === undefined) {
-    id = nextListId++;
-    listIds.set(list, id);
-  }
-  return id;
 }
 
 const RecommendGrid = observer(function RecommendGrid(props: { logic: MarketSubLogic; tag: string }) {
