@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   ContractAssetsInfoEvent,
@@ -12,6 +13,7 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
+import { SpotAssetEntity } from "./models/SpotAssetEntity";
 import { TradeAmountType, TradeDirectionType, TradeType, TriggerPriceType } from "./models/tradeTypes";
 import { contractEntry, flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
 
@@ -243,5 +245,24 @@ describe("the order form's inputs", () => {
     const { logic } = await stack();
     expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(true);
     expect(logic.directionType).toBe(TradeDirectionType.directionBuy);
+  });
+});
+
+describe("the order form's slider on a spot sale", () => {
+  it.each([
+    ["0.123456", 50, "0.061728"],
+    ["3", 50, "1.5"],
+    ["1", 25, "0.2"],
+  ])("of %s BTC held, in coin, at %i percent writes %s", async (held, percent, written) => {
+    const { logic, ftl } = await stack();
+    ftl.setSymbol("BTC/USDT", true);
+    await flush();
+    logic.setAmountUnit(0, "BTC");
+    logic.setDirectionType(TradeDirectionType.directionBuy);
+    runInAction(() => {
+      ftl.spotAssetList = [SpotAssetEntity.fromJson({ coinName: "BTC", availableAmount: held })];
+    });
+    logic.sliderChangeHandler(percent);
+    expect(logic.amountText).toBe(written);
   });
 });

@@ -401,8 +401,12 @@ export class PlaceOrderLogic extends Controller {
       // No maximum yet (no contract, no login, no price): the amount stays as it is.
       if (available.isNeg()) return;
       let amount = available.mul(percent).div(100);
-      if (spot && !buySide)
-        amount = amount.toDecimalPlaces(Math.max(0, available.decimalPlaces()), Decimal.ROUND_DOWN);
+      // A sale keeps to the places of what is held, written as a double is ("1.0": one place), so a
+      // whole holding still sells a share of itself rather than nothing.
+      if (spot && !buySide) {
+        const fraction = doubleToString(available.toNumber()).split(".")[1] ?? "";
+        amount = amount.toDecimalPlaces(fraction.length, Decimal.ROUND_DOWN);
+      }
       this.amountText = decimalToString(amount);
     } catch (error) {
       console.error(`slider change error ${String(error)}`);
