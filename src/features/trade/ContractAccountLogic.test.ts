@@ -138,6 +138,34 @@ describe("contract account bar", () => {
     expect(sent).toEqual(["+contract-common-77", "-contract-common-77"]);
   });
 
+  it("drops a wallet answer that arrives after the tab switched to spot, and a spot answer after the switch back", async () => {
+    const { logic, ftl } = await bar();
+    let release: (answer: unknown) => void = () => {};
+    walletAnswer = new Promise((resolve) => {
+      release = resolve;
+    });
+    const heard: string[] = [];
+    Global.eventBus.on(ContractAssetsInfoEvent, (event) =>
+      heard.push((event.contractAssetsInfo as ContractAssetsInfo).usableAmount),
+    );
+    const late = logic.getData();
+    ftl.setSymbol("BTC/USDT", true);
+    await logic.getData();
+    release(ContractAssetsInfo.fromJson({ ...summary, usableAmount: "9999" }));
+    await late;
+    expect(heard).not.toContain("9999");
+    expect(logic.summary.usableAmount).toBe("250.5");
+    // A spot load still on its way when a contract is shown again must not stand for the contract wallet.
+    walletAnswer = ContractAssetsInfo.fromJson(summary);
+    const spotLoad = logic.getData();
+    ftl.setSymbol("BTC-USDT", false);
+    heard.length = 0;
+    await spotLoad;
+    await flush();
+    expect(heard).toEqual(["0"]);
+    expect(logic.summary.maintainEarnestMoneyRate).toBe("0.004");
+  });
+
   it.each([
     [{ bond: 0, positionMode: 2 }, TradeMarginType.crossMargin, TradePositionType.all, "Cross Merge"],
     [
