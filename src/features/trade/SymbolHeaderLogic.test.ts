@@ -18,6 +18,7 @@ let collected: HomeBatchCollectRequest[];
 let collectAnswer: boolean;
 let favouriteOnServer: number;
 let delayed: Array<() => void>;
+let contractDetail: (id: string) => Promise<MarketContractEntity | undefined>;
 
 const navigator = {
   toNamed: async (name: string, args?: unknown) => {
@@ -32,6 +33,7 @@ beforeEach(async () => {
   delayed = [];
   collectAnswer = true;
   favouriteOnServer = 1;
+  contractDetail = async () => MarketContractEntity.fromJson({ isCollect: favouriteOnServer });
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
 afterEach(() => {
@@ -54,7 +56,7 @@ async function header(loggedIn = true) {
       new SpotItemEntity({ id: 9, coinsName: "BTC/ETH" }),
       new SpotItemEntity({ id: 1, coinsName: "BTC/USDT" }),
     ],
-    getContractDetail: async () => MarketContractEntity.fromJson({ isCollect: favouriteOnServer }),
+    getContractDetail: (id) => contractDetail(id),
     batchCollect: async (request) => {
       collected.push(request);
       return collectAnswer;
@@ -116,6 +118,20 @@ describe("symbol header", () => {
     delayed.at(-1)?.();
     await flush();
     expect(logic.favourite).toBe(1);
+  });
+
+  it("drops a contract's favourite state that arrives after the symbol changed", async () => {
+    const { logic, ftl } = await header();
+    let answer: (detail: MarketContractEntity) => void = () => {};
+    contractDetail = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    const late = logic.getIsCollect();
+    ftl.setSymbol("BTC-USDC", false);
+    answer(MarketContractEntity.fromJson({ isCollect: 1 }));
+    await late;
+    expect(logic.favourite).toBe(-1);
   });
 
   it("offers six contract entries and four spot ones; demo trading is not supported and keeps the menu", async () => {
