@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ContractAssetsInfoEvent, Global, UserLoggedOutEvent } from "@/core/events";
+import { JsonFormatError } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -34,7 +35,10 @@ const summary = {
 
 let walletAnswer: unknown;
 const service = {
-  getUserContractWallet: async () => walletAnswer,
+  getUserContractWallet: async () => {
+    if (walletAnswer instanceof Error) throw walletAnswer;
+    return walletAnswer;
+  },
 } as unknown as ContractService;
 
 beforeEach(async () => {
@@ -113,12 +117,16 @@ describe("contract account bar", () => {
     expect([logic.loaded, logic.assetsText]).toEqual([false, "--/--"]);
   });
 
-  it("keeps a failed load's previous summary", async () => {
+  it("keeps a failed load's previous summary, an unreadable answer too", async () => {
     const { logic, accountBar } = await bar();
     accountBar.onFocusGained();
     await flush();
     walletAnswer = { code: 500, msg: "down", success: false };
     await logic.getData();
+    expect(logic.summary.balance).toBe("1000");
+    walletAnswer = new JsonFormatError('ContractAssetsInfo."balance": expected a text, got a number');
+    accountBar.onFocusGained();
+    await flush();
     expect(logic.summary.balance).toBe("1000");
   });
 

@@ -63,7 +63,14 @@ export class ContractAccountLogic extends BaseLogic {
     const ftl = registry.find(FutureTradeLogic);
     const dealType = ftl.dealType;
     if (dealType === DealType.future) {
-      const answer = await this.service().getUserContractWallet();
+      let answer: unknown;
+      try {
+        answer = await this.service().getUserContractWallet();
+      } catch (error) {
+        // An answer the reader refuses: the summary stays, as for a refused load.
+        console.debug(`contract wallet not read: ${String(error)}`);
+        return;
+      }
       if (answer instanceof ContractAssetsInfo && ftl.dealType === dealType) this.apply(answer);
       return;
     }
