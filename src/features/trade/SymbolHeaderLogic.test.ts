@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { JsonFormatError } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -131,6 +132,17 @@ describe("symbol header", () => {
     ftl.setSymbol("BTC-USDC", false);
     answer(MarketContractEntity.fromJson({ isCollect: 1 }));
     await late;
+    expect(logic.favourite).toBe(-1);
+  });
+
+  it("keeps the favourite state when the contract's detail cannot be read", async () => {
+    const { logic, ftl } = await header();
+    contractDetail = async () => {
+      throw new JsonFormatError('MarketContractEntity."isCollect": expected a number, got a text');
+    };
+    ftl.setSymbol("BTC-USDC", false);
+    delayed.at(-1)?.();
+    await flush();
     expect(logic.favourite).toBe(-1);
   });
 

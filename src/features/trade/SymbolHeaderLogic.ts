@@ -119,7 +119,14 @@ export class SymbolHeaderLogic {
     const contract = this.ftl.contract;
     const symbol = this.ftl.symbol;
     if (this.d.isLoggedIn() && !this.isSpot && contract) {
-      const detail = await this.d.getContractDetail(contract.id);
+      let detail: MarketContractEntity | undefined;
+      try {
+        detail = await this.d.getContractDetail(contract.id);
+      } catch (error) {
+        // A detail its reader refuses is a failed load: the state stays.
+        console.debug(`contract detail not read: ${String(error)}`);
+        return;
+      }
       if (detail instanceof MarketContractEntity && this.ftl.symbol === symbol)
         this.setFavourite(detail.isCollect === 1 ? 1 : 0);
       return;
