@@ -14,7 +14,13 @@ import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import { SpotAssetEntity } from "./models/SpotAssetEntity";
-import { TradeAmountType, TradeDirectionType, TradeType, TriggerPriceType } from "./models/tradeTypes";
+import {
+  TradeAmountType,
+  TradeDirectionType,
+  TradeMarginType,
+  TradeType,
+  TriggerPriceType,
+} from "./models/tradeTypes";
 import { contractEntry, flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
 
 beforeAll(() => Messages.init(1));
@@ -80,6 +86,25 @@ describe("the order form's estimates follow their inputs", () => {
     expect(logic.liquidationPriceLong).toBe(0.1);
     logic.set("amountText", "");
     expect(logic.liquidationPriceLong).toBe(-1);
+  });
+
+  it("recomputes the maximum, the margin and the liquidation estimates when the leverage or the margin mode changes", async () => {
+    const { logic, ftl } = await stack();
+    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
+    logic.set("amountUnitType", TradeAmountType.coin);
+    ftl.changeAmountUnitType(0);
+    await hear(new LastPriceEvent("50000"));
+    logic.set("priceText", "50000");
+    logic.set("amountText", "2");
+    expect(logic.margin).toBe(5000);
+    ftl.basicStore.setCurLevel(10);
+    // (10000 − 10000 × 0.0006 × 10) × 10 ÷ 50000; 100000 ÷ 10.
+    expect([logic.openAmount, logic.margin]).toEqual([1.988, 10000]);
+    ftl.setModes(TradeMarginType.isolatedMargin, ftl.positionMode);
+    // Isolated: 0.995 × 10000 over 2 coins.
+    expect([logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([45025, 54975]);
+    ftl.basicStore.setCurLevel(20);
+    expect([logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([47512.5, 52487.5]);
   });
 
   it("gives no estimate at a leverage of 0", async () => {

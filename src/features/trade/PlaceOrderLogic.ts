@@ -186,6 +186,15 @@ export class PlaceOrderLogic extends Controller {
           this.getEstimatedLiquidationPrice();
         },
       ),
+      // The leverage and the margin mode are inputs of the maximum, the margin and the liquidation
+      // estimates too: without this the confirmation sheet showed the margin of the previous leverage.
+      reaction(
+        () => [this.basicStore.curLevel, ftl.marginMode],
+        () => {
+          this.getOpenAmount();
+          this.getEstimatedLiquidationPrice();
+        },
+      ),
       reaction(
         () => this.assetsInfo,
         (info) => {
