@@ -107,6 +107,25 @@ describe("the order form's estimates follow their inputs", () => {
     expect([logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([47512.5, 52487.5]);
   });
 
+  it("recomputes the estimates when the order type or the trigger type moves the price they use", async () => {
+    const { logic, ftl } = await stack();
+    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
+    logic.set("amountUnitType", TradeAmountType.coin);
+    ftl.changeAmountUnitType(0);
+    await hear(new LastPriceEvent("50000"));
+    logic.set("amountText", "2");
+    expect([logic.margin, logic.liquidationPriceLong]).toEqual([0, -1]);
+    // A market order prices at the last price; the amount was typed before.
+    logic.chooseTradeType(TradeType.market);
+    expect([logic.margin, logic.liquidationPriceLong]).toEqual([5000, 45025]);
+    logic.chooseTradeType(TradeType.condition);
+    expect(logic.margin).toBe(0);
+    logic.setWithStopLoss(true);
+    logic.targetProfitHandler("55000");
+    logic.flipTriggerPriceType();
+    expect([logic.margin, logic.estimatedProfit]).toEqual([5000, 10000]);
+  });
+
   it("gives no estimate at a leverage of 0", async () => {
     const { logic, ftl } = await stack();
     ftl.basicStore.setCurLevel(0);

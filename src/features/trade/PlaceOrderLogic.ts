@@ -206,13 +206,13 @@ export class PlaceOrderLogic extends Controller {
       ),
       reaction(
         () => [this.amountText, this.priceText],
-        () => {
-          if (this.withStopLoss) {
-            this.getEstimatedLoss();
-            this.getEstimatedProfit();
-          }
-          this.getEstimatedLiquidationPrice();
-        },
+        () => this.orderChanged(),
+      ),
+      // The order type and the trigger type choose the price the estimates use (typed or last): a switch
+      // to a market order after the amount was typed must not keep the margin of an empty price.
+      reaction(
+        () => [this.tradeType, this.triggerPriceType],
+        () => this.orderChanged(),
       ),
       reaction(
         () => ftl.symbol,
@@ -236,6 +236,15 @@ export class PlaceOrderLogic extends Controller {
     this.stops.push(() => {
       if (ftl.orderSide) ftl.orderSide = undefined;
     });
+  }
+
+  /** The amount, the price or the price's kind changed: stop-loss, take-profit (while on), then liquidation. */
+  private orderChanged(): void {
+    if (this.withStopLoss) {
+      this.getEstimatedLoss();
+      this.getEstimatedProfit();
+    }
+    this.getEstimatedLiquidationPrice();
   }
 
   override onClose(): void {
