@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ContractAssetsInfoEvent, Global, UserLoggedOutEvent } from "@/core/events";
+import { JsonFormatError } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -34,7 +35,10 @@ const summary = {
 
 let walletAnswer: unknown;
 const service = {
-  getUserContractWallet: async () => walletAnswer,
+  getUserContractWallet: async () => {
+    if (walletAnswer instanceof Error) throw walletAnswer;
+    return walletAnswer;
+  },
 } as unknown as ContractService;
 
 beforeEach(async () => {
@@ -113,12 +117,16 @@ describe("contract account bar", () => {
     expect([logic.loaded, logic.assetsText]).toEqual([false, "--/--"]);
   });
 
-  it("keeps a failed load's previous summary", async () => {
+  it("keeps a failed load's previous summary, an unreadable answer too", async () => {
     const { logic, accountBar } = await bar();
     accountBar.onFocusGained();
     await flush();
     walletAnswer = { code: 500, msg: "down", success: false };
     await logic.getData();
+    expect(logic.summary.balance).toBe("1000");
+    walletAnswer = new JsonFormatError('ContractAssetsInfo."balance": expected a text, got a number');
+    accountBar.onFocusGained();
+    await flush();
     expect(logic.summary.balance).toBe("1000");
   });
 
@@ -136,6 +144,34 @@ describe("contract account bar", () => {
     expect(new Set(heard)).toEqual(new Set(["250.5"]));
     // No wallet topic while spot is shown.
     expect(sent).toEqual(["+contract-common-77", "-contract-common-77"]);
+  });
+
+  it("drops a wallet answer that arrives after the tab switched to spot, and a spot answer after the switch back", async () => {
+    const { logic, ftl } = await bar();
+    let release: (answer: unknown) => void = () => {};
+    walletAnswer = new Promise((resolve) => {
+      release = resolve;
+    });
+    const heard: string[] = [];
+    Global.eventBus.on(ContractAssetsInfoEvent, (event) =>
+      heard.push((event.contractAssetsInfo as ContractAssetsInfo).usableAmount),
+    );
+    const late = logic.getData();
+    ftl.setSymbol("BTC/USDT", true);
+    await logic.getData();
+    release(ContractAssetsInfo.fromJson({ ...summary, usableAmount: "9999" }));
+    await late;
+    expect(heard).not.toContain("9999");
+    expect(logic.summary.usableAmount).toBe("250.5");
+    // A spot load still on its way when a contract is shown again must not stand for the contract wallet.
+    walletAnswer = ContractAssetsInfo.fromJson(summary);
+    const spotLoad = logic.getData();
+    ftl.setSymbol("BTC-USDT", false);
+    heard.length = 0;
+    await spotLoad;
+    await flush();
+    expect(heard).toEqual(["0"]);
+    expect(logic.summary.maintainEarnestMoneyRate).toBe("0.004");
   });
 
   it.each([

@@ -54,15 +54,28 @@ export class ContractAccountLogic extends BaseLogic {
     Global.eventBus.fire(new ContractAssetsInfoEvent(summary));
   }
 
-  /** Loads the summary: the contract wallet, or for a spot pair the spot USDT available as the usable amount. */
+  /**
+   * Loads the summary: the contract wallet, or for a spot pair the spot USDT available as the usable amount.
+   * An answer for the other kind of market than the one shown when it arrives is dropped: it would give the
+   * order form the wrong balance (or a spot summary's "-1" rates for a contract).
+   */
   async getData(): Promise<void> {
     const ftl = registry.find(FutureTradeLogic);
-    if (ftl.dealType === DealType.future) {
-      const answer = await this.service().getUserContractWallet();
-      if (answer instanceof ContractAssetsInfo) this.apply(answer);
+    const dealType = ftl.dealType;
+    if (dealType === DealType.future) {
+      let answer: unknown;
+      try {
+        answer = await this.service().getUserContractWallet();
+      } catch (error) {
+        // An answer the reader refuses: the summary stays, as for a refused load.
+        console.debug(`contract wallet not read: ${String(error)}`);
+        return;
+      }
+      if (answer instanceof ContractAssetsInfo && ftl.dealType === dealType) this.apply(answer);
       return;
     }
     const holdings = await ftl.getUserAssetList();
+    if (ftl.dealType !== dealType) return;
     const usdt = holdings.find((h) => h.coinName === "USDT");
     const usable = doubleToString(doubleValue(usdt?.availableAmount ?? "0"));
     const summary = new ContractAssetsInfo("-1", "-1", "-1", "-1", "-1", "-1", usable, "-1");

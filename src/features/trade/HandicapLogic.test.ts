@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Global, IncreaseEvent, LastPriceEvent, PlaceOrderWithStopLossEvent } from "@/core/events";
+import { JsonFormatError } from "@/core/http";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import type { WebSocketSingleton } from "@/core/ws";
@@ -19,9 +20,9 @@ const socket = {
   unSubscribe: (topic: string) => sent.push(`-${topic}`),
 } as unknown as WebSocketSingleton;
 
-let snapshots: Array<(deep: unknown) => void>;
+let snapshots: Array<{ resolve: (deep: unknown) => void; reject: (error: unknown) => void }>;
 const service = {
-  spotMarketPlate: () => new Promise((resolve) => snapshots.push(resolve)),
+  spotMarketPlate: () => new Promise((resolve, reject) => snapshots.push({ resolve, reject })),
 } as unknown as ContractService;
 
 beforeEach(async () => {
@@ -121,7 +122,7 @@ describe("order-book controller", () => {
     ftl.setSymbol("BTC/USDT", true);
     ftl.setSymbol("ETH/USDT", true);
     expect(sent.at(-1)).toBe("+trade-market-depth-ETH/USDT-0.01");
-    snapshots[0]?.(
+    snapshots[0]?.resolve(
       Deep.fromSpotJson({
         symbol: "BTC/USDT",
         marketPrice: "50000",
@@ -131,7 +132,7 @@ describe("order-book controller", () => {
     );
     await flush();
     expect(logic.lastPrice).toBe("-");
-    snapshots[1]?.(
+    snapshots[1]?.resolve(
       Deep.fromSpotJson({
         symbol: "ETH/USDT",
         marketPrice: "3000",
@@ -144,6 +145,15 @@ describe("order-book controller", () => {
     // Spot frames pass whatever their symbol says.
     logic.handleWsData({ symbol: "XRP/USDT", marketPrice: "0.5", ask: {}, bid: {} });
     expect(logic.lastPrice).toBe("0.5");
+  });
+
+  it("leaves the book to the feed when the spot snapshot cannot be read", async () => {
+    const { logic, ftl } = await book();
+    ftl.setSymbol("BTC/USDT", true);
+    snapshots[0]?.reject(new JsonFormatError('Asks: "price" and "number" must be texts'));
+    await flush();
+    expect(logic.lastPrice).toBe("-");
+    expect(logic.sellOrders.every((row) => row === Asks.empty)).toBe(true);
   });
 
   it("subscribes nothing for an empty interval and only records a precision it already has", async () => {

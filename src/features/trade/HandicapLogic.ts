@@ -133,18 +133,24 @@ export class HandicapLogic extends Controller {
     this.subDeepth();
   }
 
-  /** The REST snapshot of a spot book; an answer that arrives after another symbol or step was chosen is dropped. */
+  /**
+   * The REST snapshot of a spot book; an answer that arrives after another symbol or step was chosen is
+   * dropped, and so is one that cannot be read (the feed fills the book).
+   */
   private loadSpotSnapshot(symbol: string, interval: string): void {
     const seq = ++this.snapshotSeq;
     void this.service()
       .spotMarketPlate(SheetBodies.spotPlate(symbol, interval))
-      .then((answer) => {
-        if (seq !== this.snapshotSeq || !(answer instanceof Deep) || !this.painter) return;
-        const ftl = this.futureTradeLogic;
-        if (ftl.dealType !== DealType.spot || this.symbol !== symbol || this.depthInterval !== interval)
-          return;
-        this.formatDeepData(answer);
-      });
+      .then(
+        (answer) => {
+          if (seq !== this.snapshotSeq || !(answer instanceof Deep) || !this.painter) return;
+          const ftl = this.futureTradeLogic;
+          if (ftl.dealType !== DealType.spot || this.symbol !== symbol || this.depthInterval !== interval)
+            return;
+          this.formatDeepData(answer);
+        },
+        (error: unknown) => console.debug(`spot order book snapshot not read: ${String(error)}`),
+      );
   }
 
   private topicName(): string {

@@ -98,3 +98,27 @@ describe("the order form's slider", () => {
     expect(screen.getByTestId("liquidation-long").textContent).not.toBe("--");
   });
 });
+
+describe("the order form's slider after the amount is emptied", () => {
+  it("goes back to 0 when the form empties the amount, though the stepper reports the empty field as 0", async () => {
+    const { logic } = await showForm();
+    await act(async () => {
+      logic.set("priceText", "50000");
+      await flush();
+    });
+    const track = screen.getByTestId("order-slider").querySelector('[role="slider"]') as HTMLElement;
+    vi.spyOn(track, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 100, 20));
+    await act(async () => {
+      fireEvent.pointerDown(track, { clientX: 50, pointerId: 1 });
+      fireEvent.pointerUp(track, { clientX: 50, pointerId: 1 });
+      await flush();
+    });
+    expect(track.getAttribute("aria-valuenow")).toBe("50");
+    await act(async () => {
+      logic.resetData();
+      await flush();
+    });
+    expect(amountField().value).toBe("");
+    expect(track.getAttribute("aria-valuenow")).toBe("0");
+  });
+});

@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { computed, runInAction } from "mobx";
+import { computed, observe, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AuthController } from "@/core/auth/AuthController";
@@ -23,7 +23,7 @@ import { ClickableTextWidget } from "@/ui/text/TextWidget";
 import type { FutureTradeLogic } from "./FutureTradeLogic";
 import { AmountPlusMinus } from "./kit/AmountPlusMinus";
 import { QaviCheck } from "./kit/QaviCheck";
-import { QaviSlider } from "./kit/QaviSlider";
+import { QaviSlider, QaviSliderController } from "./kit/QaviSlider";
 import { TradeIcon } from "./kit/tradeIcons";
 import {
   DealType,
@@ -627,10 +627,21 @@ const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogi
   );
   // Follows only whether an amount is there, not each edit of it.
   const [amountEmpty] = useState(() => computed(() => logic.amountText === ""));
+  // An emptied amount is at once reported back by the stepper as 0, before the slider sees it empty:
+  // the slider returns to 0 on the emptying itself.
+  const [slider] = useState(() => new QaviSliderController());
+  useEffect(
+    () =>
+      observe(logic, "amountText", (change) => {
+        if (change.newValue === "") slider.amountChangeSetSlider(0);
+      }),
+    [logic, slider],
+  );
   return (
     <div style={{ padding: `${w(4)} 0 ${w(10)}`, height: w(22), contain: FIELD_CONTAINMENT }}>
       <QaviSlider
         data-testid="order-slider"
+        controller={slider}
         showLabels={false}
         isPercent
         unit="X"

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   ContractAssetsInfoEvent,
@@ -12,7 +13,14 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
-import { TradeAmountType, TradeDirectionType, TradeType, TriggerPriceType } from "./models/tradeTypes";
+import { SpotAssetEntity } from "./models/SpotAssetEntity";
+import {
+  TradeAmountType,
+  TradeDirectionType,
+  TradeMarginType,
+  TradeType,
+  TriggerPriceType,
+} from "./models/tradeTypes";
 import { contractEntry, flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
 
 beforeAll(() => Messages.init(1));
@@ -78,6 +86,44 @@ describe("the order form's estimates follow their inputs", () => {
     expect(logic.liquidationPriceLong).toBe(0.1);
     logic.set("amountText", "");
     expect(logic.liquidationPriceLong).toBe(-1);
+  });
+
+  it("recomputes the maximum, the margin and the liquidation estimates when the leverage or the margin mode changes", async () => {
+    const { logic, ftl } = await stack();
+    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
+    logic.set("amountUnitType", TradeAmountType.coin);
+    ftl.changeAmountUnitType(0);
+    await hear(new LastPriceEvent("50000"));
+    logic.set("priceText", "50000");
+    logic.set("amountText", "2");
+    expect(logic.margin).toBe(5000);
+    ftl.basicStore.setCurLevel(10);
+    // (10000 − 10000 × 0.0006 × 10) × 10 ÷ 50000; 100000 ÷ 10.
+    expect([logic.openAmount, logic.margin]).toEqual([1.988, 10000]);
+    ftl.setModes(TradeMarginType.isolatedMargin, ftl.positionMode);
+    // Isolated: 0.995 × 10000 over 2 coins.
+    expect([logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([45025, 54975]);
+    ftl.basicStore.setCurLevel(20);
+    expect([logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([47512.5, 52487.5]);
+  });
+
+  it("recomputes the estimates when the order type or the trigger type moves the price they use", async () => {
+    const { logic, ftl } = await stack();
+    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
+    logic.set("amountUnitType", TradeAmountType.coin);
+    ftl.changeAmountUnitType(0);
+    await hear(new LastPriceEvent("50000"));
+    logic.set("amountText", "2");
+    expect([logic.margin, logic.liquidationPriceLong]).toEqual([0, -1]);
+    // A market order prices at the last price; the amount was typed before.
+    logic.chooseTradeType(TradeType.market);
+    expect([logic.margin, logic.liquidationPriceLong]).toEqual([5000, 45025]);
+    logic.chooseTradeType(TradeType.condition);
+    expect(logic.margin).toBe(0);
+    logic.setWithStopLoss(true);
+    logic.targetProfitHandler("55000");
+    logic.flipTriggerPriceType();
+    expect([logic.margin, logic.estimatedProfit]).toEqual([5000, 10000]);
   });
 
   it("gives no estimate at a leverage of 0", async () => {
@@ -243,5 +289,24 @@ describe("the order form's inputs", () => {
     const { logic } = await stack();
     expect(AppNavigation.tradeTab?.setOrderSide(true)).toBe(true);
     expect(logic.directionType).toBe(TradeDirectionType.directionBuy);
+  });
+});
+
+describe("the order form's slider on a spot sale", () => {
+  it.each([
+    ["0.123456", 50, "0.061728"],
+    ["3", 50, "1.5"],
+    ["1", 25, "0.2"],
+  ])("of %s BTC held, in coin, at %i percent writes %s", async (held, percent, written) => {
+    const { logic, ftl } = await stack();
+    ftl.setSymbol("BTC/USDT", true);
+    await flush();
+    logic.setAmountUnit(0, "BTC");
+    logic.setDirectionType(TradeDirectionType.directionBuy);
+    runInAction(() => {
+      ftl.spotAssetList = [SpotAssetEntity.fromJson({ coinName: "BTC", availableAmount: held })];
+    });
+    logic.sliderChangeHandler(percent);
+    expect(logic.amountText).toBe(written);
   });
 });

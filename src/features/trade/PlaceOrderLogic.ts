@@ -186,6 +186,15 @@ export class PlaceOrderLogic extends Controller {
           this.getEstimatedLiquidationPrice();
         },
       ),
+      // The leverage and the margin mode are inputs of the maximum, the margin and the liquidation
+      // estimates too: without this the confirmation sheet showed the margin of the previous leverage.
+      reaction(
+        () => [this.basicStore.curLevel, ftl.marginMode],
+        () => {
+          this.getOpenAmount();
+          this.getEstimatedLiquidationPrice();
+        },
+      ),
       reaction(
         () => this.assetsInfo,
         (info) => {
@@ -197,13 +206,13 @@ export class PlaceOrderLogic extends Controller {
       ),
       reaction(
         () => [this.amountText, this.priceText],
-        () => {
-          if (this.withStopLoss) {
-            this.getEstimatedLoss();
-            this.getEstimatedProfit();
-          }
-          this.getEstimatedLiquidationPrice();
-        },
+        () => this.orderChanged(),
+      ),
+      // The order type and the trigger type choose the price the estimates use (typed or last): a switch
+      // to a market order after the amount was typed must not keep the margin of an empty price.
+      reaction(
+        () => [this.tradeType, this.triggerPriceType],
+        () => this.orderChanged(),
       ),
       reaction(
         () => ftl.symbol,
@@ -227,6 +236,15 @@ export class PlaceOrderLogic extends Controller {
         this.setDirectionType(isSell ? TradeDirectionType.directionBuy : TradeDirectionType.directionSell),
       ),
     );
+  }
+
+  /** The amount, the price or the price's kind changed: stop-loss, take-profit (while on), then liquidation. */
+  private orderChanged(): void {
+    if (this.withStopLoss) {
+      this.getEstimatedLoss();
+      this.getEstimatedProfit();
+    }
+    this.getEstimatedLiquidationPrice();
   }
 
   override onClose(): void {
@@ -401,8 +419,12 @@ export class PlaceOrderLogic extends Controller {
       // No maximum yet (no contract, no login, no price): the amount stays as it is.
       if (available.isNeg()) return;
       let amount = available.mul(percent).div(100);
-      if (spot && !buySide)
-        amount = amount.toDecimalPlaces(Math.max(0, available.decimalPlaces()), Decimal.ROUND_DOWN);
+      // A sale keeps to the places of what is held, written as a double is ("1.0": one place), so a
+      // whole holding still sells a share of itself rather than nothing.
+      if (spot && !buySide) {
+        const fraction = doubleToString(available.toNumber()).split(".")[1] ?? "";
+        amount = amount.toDecimalPlaces(fraction.length, Decimal.ROUND_DOWN);
+      }
       this.amountText = decimalToString(amount);
     } catch (error) {
       console.error(`slider change error ${String(error)}`);

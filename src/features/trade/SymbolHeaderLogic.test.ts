@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { JsonFormatError } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -18,6 +19,7 @@ let collected: HomeBatchCollectRequest[];
 let collectAnswer: boolean;
 let favouriteOnServer: number;
 let delayed: Array<() => void>;
+let contractDetail: (id: string) => Promise<MarketContractEntity | undefined>;
 
 const navigator = {
   toNamed: async (name: string, args?: unknown) => {
@@ -32,6 +34,7 @@ beforeEach(async () => {
   delayed = [];
   collectAnswer = true;
   favouriteOnServer = 1;
+  contractDetail = async () => MarketContractEntity.fromJson({ isCollect: favouriteOnServer });
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
 afterEach(() => {
@@ -54,7 +57,7 @@ async function header(loggedIn = true) {
       new SpotItemEntity({ id: 9, coinsName: "BTC/ETH" }),
       new SpotItemEntity({ id: 1, coinsName: "BTC/USDT" }),
     ],
-    getContractDetail: async () => MarketContractEntity.fromJson({ isCollect: favouriteOnServer }),
+    getContractDetail: (id) => contractDetail(id),
     batchCollect: async (request) => {
       collected.push(request);
       return collectAnswer;
@@ -116,6 +119,31 @@ describe("symbol header", () => {
     delayed.at(-1)?.();
     await flush();
     expect(logic.favourite).toBe(1);
+  });
+
+  it("drops a contract's favourite state that arrives after the symbol changed", async () => {
+    const { logic, ftl } = await header();
+    let answer: (detail: MarketContractEntity) => void = () => {};
+    contractDetail = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    const late = logic.getIsCollect();
+    ftl.setSymbol("BTC-USDC", false);
+    answer(MarketContractEntity.fromJson({ isCollect: 1 }));
+    await late;
+    expect(logic.favourite).toBe(-1);
+  });
+
+  it("keeps the favourite state when the contract's detail cannot be read", async () => {
+    const { logic, ftl } = await header();
+    contractDetail = async () => {
+      throw new JsonFormatError('MarketContractEntity."isCollect": expected a number, got a text');
+    };
+    ftl.setSymbol("BTC-USDC", false);
+    delayed.at(-1)?.();
+    await flush();
+    expect(logic.favourite).toBe(-1);
   });
 
   it("offers six contract entries and four spot ones; demo trading is not supported and keeps the menu", async () => {

@@ -111,17 +111,28 @@ export class SymbolHeaderLogic {
     return this.d.spotRows().find((row) => row.coinsName === this.ftl.symbol);
   }
 
-  /** Reads the favourite state from the server; logged out (or nothing to ask about) it is 0 at once. */
+  /**
+   * Reads the favourite state from the server; logged out (or nothing to ask about) it is 0 at once. An
+   * answer that comes after the symbol changed is another market's and is dropped.
+   */
   async getIsCollect(): Promise<void> {
     const contract = this.ftl.contract;
+    const symbol = this.ftl.symbol;
     if (this.d.isLoggedIn() && !this.isSpot && contract) {
-      const detail = await this.d.getContractDetail(contract.id);
-      if (detail instanceof MarketContractEntity) this.setFavourite(detail.isCollect === 1 ? 1 : 0);
+      let detail: MarketContractEntity | undefined;
+      try {
+        detail = await this.d.getContractDetail(contract.id);
+      } catch (error) {
+        // A detail its reader refuses is a failed load: the state stays.
+        console.debug(`contract detail not read: ${String(error)}`);
+        return;
+      }
+      if (detail instanceof MarketContractEntity && this.ftl.symbol === symbol)
+        this.setFavourite(detail.isCollect === 1 ? 1 : 0);
       return;
     }
     const row = this.isSpot ? this.spotRow() : undefined;
     if (this.d.isLoggedIn() && row?.id !== undefined) {
-      const symbol = this.ftl.symbol;
       await this.ftl.getSpotDetail(row.id);
       if (this.ftl.symbol === symbol) this.setFavourite(this.ftl.spotDetail.isCollect === 1 ? 1 : 0);
       return;
