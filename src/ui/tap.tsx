@@ -84,6 +84,7 @@ export function TapArea(props: TapAreaProps) {
     onTap();
   };
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-selected is given only with the role "tab"
     <div
       className={props.className}
       data-testid={props["data-testid"]}
