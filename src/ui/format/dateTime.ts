@@ -129,13 +129,13 @@ export function getStartTime(window: number, now: number = Date.now()): [number,
 
 /**
  * "HH:mm:ss" from now until a funding time text (ms since the epoch): now + 3,723,000 → "01:02:03";
- * more than a day shows the whole hours ("25:00:00"); a past time or a text that is not a whole
- * number → "00:00:00".
+ * the hours are those within the day (25 hours → "01:00:00"); a past time or a text that is not a
+ * whole number → "00:00:00".
  */
 export function getFundingCountdown(nextFundingMs: string, now: number = Date.now()): string {
   const remaining = intValue(nextFundingMs) - now;
   if (!(remaining > 0)) return "00:00:00";
-  const hours = Math.floor(remaining / 3_600_000);
+  const hours = Math.floor(remaining / 3_600_000) % 24;
   const minutes = Math.floor(remaining / 60_000) % 60;
   const seconds = Math.floor(remaining / 1000) % 60;
   return `${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds, 2)}`;

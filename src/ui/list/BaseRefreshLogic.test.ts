@@ -145,6 +145,20 @@ describe("BaseRefreshLogic", () => {
     expect(list.state.data.count).toBe(0);
   });
 
+  it("a refresh that overtakes the first load ends its spinner either way", async () => {
+    const list = await started();
+    void list.refreshData();
+    await list.answer(page(1, 10, 30), 1, true);
+    expect(list.state.loadingStatus).toBe(LoadingStatus.loading_suc);
+
+    const failing = await started();
+    void failing.refreshData();
+    await failing.answer(null, 1, true);
+    await failing.answer(page(1, 10, 30), 1);
+    expect(failing.state.loadingStatus).toBe(LoadingStatus.error);
+    expect(failing.state.refreshController.header).toBe("failed");
+  });
+
   it("drops an answer that arrives after a refresh or a filter change", async () => {
     const list = await started();
     await list.answer(page(1, 10, 30));

@@ -78,7 +78,7 @@ export abstract class BaseRefreshLogic<T> extends Controller {
     return (await this.load(this.state.page, this.generation, false)) === "ok";
   }
 
-  /** Pull-down refresh of page 1; a failure keeps the rows and the status shown. */
+  /** Pull-down refresh of page 1; a failure keeps the rows and the status shown (a first load still running fails). */
   async refreshData(): Promise<void> {
     const generation = this.nextGeneration();
     runInAction(() => {
@@ -86,7 +86,13 @@ export abstract class BaseRefreshLogic<T> extends Controller {
       this.state.refreshController.requestRefresh();
     });
     const outcome = await this.load(1, generation, true);
-    if (outcome === "ok") runInAction(() => this.refreshLoadingStatus());
+    if (outcome === "stale") return;
+    runInAction(() => {
+      if (outcome === "ok") this.refreshLoadingStatus();
+      // A first load this refresh overtook will never settle the status: no endless spinner.
+      else if (this.state.loadingStatus === LoadingStatus.loading)
+        this.state.loadingStatus = LoadingStatus.error;
+    });
   }
 
   /**
