@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages, tr } from "@/core/i18n";
 import { MyInviteEntity } from "@/features/account";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { registry } from "@/framework";
 import { FakeFileSave } from "@/platform/fileSave";
 import { FakeShare } from "@/platform/share";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import { InviteUserEntity } from "../InviteUserEntity";
-import { deferred, RecordingUi } from "../testSupport";
+import { deferred, RecordingUi, testNavigator } from "../testSupport";
 import { InviteFriendLogic, type InviteRequests } from "./InviteFriendLogic";
 import { registrationMs } from "./MyInviteUsersItemView";
 import { MyInviteUsersLogic } from "./MyInviteUsersLogic";
@@ -68,6 +69,23 @@ describe("the invitation page", () => {
     slow.resolve(MyInviteEntity.fromJson({ inviteCode: "OLD" }));
     await first;
     expect(logic.inviteCode).toBe("NEW");
+  });
+
+  it("reloads the trade tab's spot holdings when the transfer page closes, not before", async () => {
+    let reloads = 0;
+    const trade = { getUserAssetList: async () => [reloads++] };
+    registry.put(FutureTradeLogic, trade as unknown as FutureTradeLogic, { permanent: true });
+    const navigator = testNavigator(
+      ["/rootPage", "/inviteFriendPage", "/transferPageWidget"],
+      ["/rootPage", "/inviteFriendPage"],
+    );
+    const logic = new InviteFriendLogic({ navigator });
+    const done = logic.openTransfer();
+    await Promise.resolve();
+    expect([navigator.currentPage?.name, reloads]).toEqual(["/transferPageWidget", 0]);
+    navigator.back();
+    await done;
+    expect(reloads).toBe(1);
   });
 
   it.each([
