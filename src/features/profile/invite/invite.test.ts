@@ -12,7 +12,7 @@ import { deferred, RecordingUi, testNavigator } from "../testSupport";
 import { InviteFriendLogic, type InviteRequests } from "./InviteFriendLogic";
 import { registrationMs } from "./MyInviteUsersItemView";
 import { MyInviteUsersLogic } from "./MyInviteUsersLogic";
-import { posterDate, posterResult, priceText } from "./posterFigures";
+import { posterDate, posterHooks, posterResult, priceText } from "./posterFigures";
 import { ShareSheetLogic } from "./ShareSheetLogic";
 
 afterEach(() => registry.reset());
@@ -144,6 +144,20 @@ describe("the futures poster's figures", () => {
     [undefined, 2, "--"],
   ])("price %s with %i places reads %s", (value, places, text) => {
     expect(priceText(value, places)).toBe(text);
+  });
+
+  it("takes its price places from the trade tab, 2 while the tab counts in USDT", () => {
+    const asked: unknown[][] = [];
+    const trade = {
+      getPriceOrAmountPrecision: (...args: unknown[]) => {
+        asked.push(args);
+        return 2;
+      },
+    };
+    expect(posterHooks.pricePrecisionOf("BTC")).toBe(8);
+    registry.put(FutureTradeLogic, trade as unknown as FutureTradeLogic, { permanent: true });
+    expect(posterHooks.pricePrecisionOf("BTC")).toBe(2);
+    expect(asked).toEqual([["BTC"]]);
   });
 
   it("dates a digits-only time, seconds or milliseconds, and shows other texts as they are", () => {
