@@ -141,7 +141,7 @@ export const en: Readonly<Record<string, string>> = {
   customDay: "Custom Time",
   loginHistory: "Login history",
   tenThousand: "Ten thousand",
-  basicInformation: "Basic Verification",
+  basicInformation: "Basic Information",
   secondInformation: "Advanced Verification",
   vipInformation: "Special Verification",
   passwordRequirementTip1:
@@ -178,7 +178,7 @@ export const en: Readonly<Record<string, string>> = {
   detailedAddress: "Detailed address",
   addressVerificationType: "Address proof type",
   selectAddressVerificationTypeHint: "Please select the address proof type",
-  addressProof: "Address proof",
+  addressProof: "Address Proof",
   upload: "Upload",
   uploadAddressProofHint: "Please upload the address proof",
   jumpToCommonComponent: "Jump to the common component",
