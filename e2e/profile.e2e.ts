@@ -114,7 +114,7 @@ describe("identity verification", () => {
       await open();
       await expect(step(0).getAttribute("data-state")).resolves.toBe("current");
       await expect(step(0).getByTestId("kyc-requirement").textContent()).resolves.toBe(
-        "Identity information",
+        "Identity Information Input",
       );
       await screenshot(page, "profile-kyc-level0-dark-en");
 
@@ -122,7 +122,7 @@ describe("identity verification", () => {
       await step(0).getByTestId("kyc-verify").click();
       const lv1 = topRoute(page, "/identificationLv1Page");
       await lv1.getByTestId("kyc-confirm").click();
-      await seeToast(page, "Please select a country or region");
+      await seeToast(page, "Please select a country");
       await lv1.getByTestId("label-selection").first().click();
       const countries = topRoute(page, "/countrySelectPage");
       await countries.getByTestId("country-row").first().waitFor();

@@ -1,5 +1,5 @@
 // The profile feature's public module: the poster sheet (also for contract positions), the
-// single-choice sheet, the pinned list header and the hooks the trade tab binds.
+// single-choice sheet, the pinned list header and the hooks through which it reaches the trade tab.
 
 export {
   CommonSliverPersistentHeaderDelegate,

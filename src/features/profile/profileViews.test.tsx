@@ -61,7 +61,7 @@ describe("the pinned header", () => {
 
 describe("the rights card", () => {
   it.each([
-    [-1, "Unlimited"],
+    [-1, "Unlimited Times"],
     [5, "5 times/day"],
     [0, "0 times/day"],
   ])("a count of %i reads %s", (count, text) => {

@@ -2,6 +2,8 @@ import { makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
 import { Routes } from "@/core/routes/RouteNames";
 import { type MyInviteEntity, UserInfoRequest } from "@/features/account";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { registry } from "@/framework";
 import { BaseLogic } from "@/ui/base";
 import { InviteUserEntity } from "../InviteUserEntity";
 import { navigatorOf, type ProfileDeps } from "../profileUi";
@@ -17,10 +19,14 @@ export interface InviteFriendDeps extends ProfileDeps {
   share?: () => Promise<void>;
 }
 
-/** What the trade tab offers the invitation page; it binds itself while it exists. */
+/** What the trade tab offers the invitation page. */
 export const inviteFriendHooks = {
-  /** Reloads the user's spot holdings (after a transfer). */
-  reloadSpotHoldings: undefined as (() => unknown) | undefined,
+  /** Reloads the user's spot holdings (after a transfer) in the trade tab's controller, when it is there. */
+  reloadSpotHoldings: (): Promise<unknown> | undefined =>
+    registry
+      .tryFind(FutureTradeLogic)
+      ?.getUserAssetList()
+      .catch(() => undefined),
 };
 
 export const LATEST_INVITEES = 5;
@@ -92,6 +98,6 @@ export class InviteFriendLogic extends BaseLogic {
   /** The transfer page; the spot holdings are reloaded when it closes. */
   async openTransfer(): Promise<void> {
     await navigatorOf(this.deps).toNamed(Routes.transferPageWidget);
-    inviteFriendHooks.reloadSpotHoldings?.();
+    void inviteFriendHooks.reloadSpotHoldings();
   }
 }

@@ -2,16 +2,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages, tr } from "@/core/i18n";
 import { MyInviteEntity } from "@/features/account";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { registry } from "@/framework";
 import { FakeFileSave } from "@/platform/fileSave";
 import { FakeShare } from "@/platform/share";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import { InviteUserEntity } from "../InviteUserEntity";
-import { deferred, RecordingUi } from "../testSupport";
+import { deferred, RecordingUi, testNavigator } from "../testSupport";
 import { InviteFriendLogic, type InviteRequests } from "./InviteFriendLogic";
 import { registrationMs } from "./MyInviteUsersItemView";
 import { MyInviteUsersLogic } from "./MyInviteUsersLogic";
-import { posterDate, posterResult, priceText } from "./posterFigures";
+import { posterDate, posterHooks, posterResult, priceText } from "./posterFigures";
 import { ShareSheetLogic } from "./ShareSheetLogic";
 
 afterEach(() => registry.reset());
@@ -70,6 +71,23 @@ describe("the invitation page", () => {
     expect(logic.inviteCode).toBe("NEW");
   });
 
+  it("reloads the trade tab's spot holdings when the transfer page closes, not before", async () => {
+    let reloads = 0;
+    const trade = { getUserAssetList: async () => [reloads++] };
+    registry.put(FutureTradeLogic, trade as unknown as FutureTradeLogic, { permanent: true });
+    const navigator = testNavigator(
+      ["/rootPage", "/inviteFriendPage", "/transferPageWidget"],
+      ["/rootPage", "/inviteFriendPage"],
+    );
+    const logic = new InviteFriendLogic({ navigator });
+    const done = logic.openTransfer();
+    await Promise.resolve();
+    expect([navigator.currentPage?.name, reloads]).toEqual(["/transferPageWidget", 0]);
+    navigator.back();
+    await done;
+    expect(reloads).toBe(1);
+  });
+
   it.each([
     [{ createTime: "1700000000000" }, 1700000000000],
     [{}, 0],
@@ -126,6 +144,20 @@ describe("the futures poster's figures", () => {
     [undefined, 2, "--"],
   ])("price %s with %i places reads %s", (value, places, text) => {
     expect(priceText(value, places)).toBe(text);
+  });
+
+  it("takes its price places from the trade tab, 2 while the tab counts in USDT", () => {
+    const asked: unknown[][] = [];
+    const trade = {
+      getPriceOrAmountPrecision: (...args: unknown[]) => {
+        asked.push(args);
+        return 2;
+      },
+    };
+    expect(posterHooks.pricePrecisionOf("BTC")).toBe(8);
+    registry.put(FutureTradeLogic, trade as unknown as FutureTradeLogic, { permanent: true });
+    expect(posterHooks.pricePrecisionOf("BTC")).toBe(2);
+    expect(asked).toEqual([["BTC"]]);
   });
 
   it("dates a digits-only time, seconds or milliseconds, and shows other texts as they are", () => {

@@ -1,5 +1,6 @@
 import Decimal from "decimal.js";
 import { ContractController } from "@/core/market";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { registry } from "@/framework";
 import { doubleToString, formatFractions, timeFormat } from "@/ui/format";
 
@@ -25,10 +26,15 @@ export interface FuturePosition {
 export const RISE = "#0CBB57";
 export const FALL = "#ED3C2F";
 
-/** How the trade tab fixes a contract's price places; it may replace this while it exists. */
+/** How the trade tab fixes a contract's price places. */
 export const posterHooks = {
-  /** Fraction digits of a coin's contract prices: the contract's own, 8 without one. */
+  /**
+   * Fraction digits of a coin's contract prices as the trade tab shows them (2 while its amounts are in
+   * USDT); without the trade tab, the contract's own places, 8 without one.
+   */
   pricePrecisionOf(coin: string): number {
+    const trade = registry.tryFind(FutureTradeLogic);
+    if (trade) return trade.getPriceOrAmountPrecision(coin);
     const rows = registry.tryFind(ContractController)?.contractList ?? [];
     const row = rows.find((r) => r.coinsName?.split("-")[0] === coin) as
       | { pricePrecision?: unknown }
