@@ -15,7 +15,12 @@ import { AssetImage } from "@/ui/assets/AssetImage";
 import { qv, w } from "@/ui/colors";
 import { TapArea } from "@/ui/tap";
 import { ClearButton, FieldInput } from "./FieldInput";
-import { FilteringFormatter, type InputFormatter, LengthLimitingFormatter } from "./inputFormatters";
+import {
+  FilteringFormatter,
+  graphemes,
+  type InputFormatter,
+  LengthLimitingFormatter,
+} from "./inputFormatters";
 import { FocusNode, identityOf, TextController } from "./TextController";
 
 /** The clear-button flags of one page's fields. */
@@ -77,7 +82,7 @@ export class XTextField {
     if (this.unsubscribe.length > 0) return;
     this.unsubscribe.push(
       this.textController.addListener(() => {
-        this.applyLength(this.textController.text.length);
+        this.applyLength(graphemes(this.textController.text).length);
         if (this.plainTextMode) this._textFieldLogic.set("textClearVisible", this.textController.text !== "");
       }),
       this.focusNode.addListener(() => this.onFocusChanged?.(this.focusNode.hasFocus)),

@@ -97,6 +97,14 @@ describe("XTextField", () => {
     expect(field.textField({ hintText: "other" })).toBe(field.textField());
   });
 
+  it("counts characters as the limit does, an emoji as one", () => {
+    harness.show(() => <Form build={(f) => f.textField({ maxLength: 20 })} />);
+    const input = screen.getByTestId("x-text-field");
+    type(input, "😀".repeat(25));
+    expect(field.textController.text).toBe("😀".repeat(20));
+    expect(screen.getByText("20/20")).toBeInTheDocument();
+  });
+
   it.each([
     ["a pasted phone number keeps its first 20 characters' digits", "phone", "+1 (555) 123", "1555123"],
     [
