@@ -30,7 +30,8 @@ export class UserController extends Controller {
   /** Loads the details while logged in; a failed load keeps the previous ones. Never fails. */
   async getUserInfo(): Promise<void> {
     const account = AccountService.instance();
-    if (!account.isLoggedIn) return;
+    const login = account.tokenEntity;
+    if (!login) return;
     let result: unknown;
     try {
       result = await this.session.getUserDetail();
@@ -39,8 +40,8 @@ export class UserController extends Controller {
       return;
     }
     if (!(result instanceof UserDetailEntityEntity)) return;
-    // A logout while the answer was on its way wins.
-    if (!account.isLoggedIn) return;
+    // A logout, or another account's login, while the answer was on its way wins.
+    if (account.tokenEntity !== login) return;
     runInAction(() => {
       this.userDetail = result;
     });

@@ -186,6 +186,20 @@ describe("logout", () => {
     await flush();
     expect(registry.find(UserController).userDetail).toBeUndefined();
   });
+
+  it("keeps the details of the previous login out when they arrive after another account logged in", async () => {
+    const answers: Array<(value: unknown) => void> = [];
+    session.getUserDetail.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await start({ _CacheUserModel: STORED_TOKEN });
+    AccountService.instance().saveLqUser(new TokenEntity({ token: "tok-2", userId: "43" }));
+    const [first, second] = answers;
+    second?.(UserDetailEntityEntity.fromJson({ appUser: { uid: 43 } }));
+    await flush();
+    first?.(UserDetailEntityEntity.fromJson({ appUser: { uid: 42 } }));
+    await flush();
+    expect(registry.find(UserController).userDetail?.appUser?.uid).toBe(43);
+    expect(AccountService.instance().userUid).toBe("43");
+  });
 });
 
 describe("UserController.getUserInfo", () => {

@@ -114,6 +114,19 @@ describe("QaviConfig.setCurrencyIndex", () => {
     expect(loader).toHaveBeenCalledTimes(2);
   });
 
+  it("lets a late failure of an earlier rate request not undo the rate of the newer one", async () => {
+    const answers: Array<(value: unknown) => void> = [];
+    await start({}, () => new Promise((resolve) => answers.push(resolve)));
+    QaviConfig.setCurrencyIndex(2);
+    const [atStart, afterSwitch] = answers;
+    afterSwitch?.(rates([{ coinName: "CNY", usdtRate: "0.1389" }]));
+    await vi.waitFor(() => expect(QaviConfig.currencyRate).toBe(0.1389));
+    atStart?.({ code: "receiveTimeout", msg: "timeout", success: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(QaviConfig.currencyRate).toBe(0.1389);
+    expect(QaviConfig.rate).toHaveLength(1);
+  });
+
   it("treats a stored index out of range as absent", async () => {
     await start({ _currencyIndexKey: 9 });
     expect(QaviConfig.getCurrencyStr()).toBe("USD");

@@ -80,6 +80,7 @@ export class QaviConfig {
   private static env: Environment = Environment.dev;
   private static rateLoader: RateLoader | undefined;
   private static assetRefresher: (() => Promise<unknown> | undefined) | undefined;
+  private static rateRequest = 0;
   /** Country code of the app's current locale ("CN", "US"); the translations set it. */
   static localeCountry: () => string | undefined = () => undefined;
 
@@ -145,12 +146,16 @@ export class QaviConfig {
 
   static async getRate(): Promise<void> {
     const loader = QaviConfig.rateLoader;
+    // Only the latest request decides: an older answer arriving late (a time-out after a currency
+    // change) must not undo the newer rate.
+    const request = ++QaviConfig.rateRequest;
     let answer: unknown;
     try {
       answer = loader ? await loader() : undefined;
     } catch (error) {
       console.error("Loading the exchange rates failed", error);
     }
+    if (request !== QaviConfig.rateRequest) return;
     runInAction(() => {
       if (Array.isArray(answer) && answer.every((entry) => entry instanceof RateEntity)) {
         state.rate = answer;

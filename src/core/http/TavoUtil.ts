@@ -227,6 +227,9 @@ export class TavoUtil {
     if (typeof args.data === "string" && !hasHeader(headers, "content-type")) {
       headers["Content-Type"] = "application/json";
     }
+    // A byte body (a photo upload) may take longer than the time-out to send: only a stall of that long
+    // fails it, not its total duration.
+    const idle = isByteBody(args.data) ? this.idleWatch() : undefined;
     try {
       const config: AxiosRequestConfig & { toBase: boolean } = {
         toBase: !args.options?.plain && this.isBase(url),
@@ -234,16 +237,47 @@ export class TavoUtil {
         method,
         data: args.data,
         headers,
-        onUploadProgress: args.onSendProgress
-          ? (event) => args.onSendProgress?.(event.loaded, event.total ?? event.loaded)
-          : undefined,
+        onUploadProgress:
+          args.onSendProgress || idle
+            ? (event) => {
+                idle?.rearm();
+                args.onSendProgress?.(event.loaded, event.total ?? event.loaded);
+              }
+            : undefined,
+        ...(idle ? { timeout: 0, signal: idle.signal, onDownloadProgress: () => idle.rearm() } : {}),
       };
       const response = await this.client.request(config);
       const body: unknown = response.data;
       return isJsonObject(body) ? mark(body) : body;
     } catch (error) {
+      if (idle?.fired) return failureMap("receiveTimeout", `no progress for ${idle.ms} ms`, "transport");
       return this.toFailure(error, path, [tokenAtStart, this.wiring.getToken()]);
+    } finally {
+      idle?.stop();
     }
+  }
+
+  private idleWatch() {
+    const ms = this.wiring.receiveTimeoutMs ?? this.wiring.connectTimeoutMs ?? 60_000;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = {
+      ms,
+      fired: false,
+      signal: controller.signal,
+      rearm(): void {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          watch.fired = true;
+          controller.abort();
+        }, ms);
+      },
+      stop(): void {
+        clearTimeout(timer);
+      },
+    };
+    watch.rearm();
+    return watch;
   }
 
   private isBase(url: string): boolean {
@@ -327,6 +361,14 @@ export class TavoUtil {
   private log(line: string): void {
     (this.wiring.log ?? ((text: string) => console.debug(text)))(line);
   }
+}
+
+function isByteBody(data: unknown): boolean {
+  return (
+    (typeof Blob !== "undefined" && data instanceof Blob) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
