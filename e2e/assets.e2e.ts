@@ -1,7 +1,7 @@
 // The assets tab against the development server: the five account tabs with their totals checked
 // against the server's own answers, the display unit and hidden amounts, small balances, a spot order
-// cancelled from the order records, the order detail, and the account records with a date filter;
-// screenshots in both themes and languages.
+// changed and cancelled from the order records, the order detail, and the account records with a date
+// filter; screenshots in both themes and languages.
 import Decimal from "decimal.js";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
@@ -288,11 +288,18 @@ describe("assets tab", () => {
     const open = page.getByTestId("open-order");
     await open.first().waitFor();
     await screenshot(page, "assets-spot-orders-light-zh");
+    // Change its price in the trade tab's change sheet; the list reloads with the new price.
     await open.first().getByTestId("order-change").click();
-    await page.getByTestId("modify-spot-entrust").waitFor();
+    const sheet = page.getByTestId("spot-change-sheet");
+    await sheet.waitFor();
+    const price = sheet.getByTestId("spot-change-price").locator("input").first();
+    await price.fill("");
+    await price.pressSequentially("900");
     await page.waitForTimeout(300); // the sheet slides in
     await screenshot(page, "assets-spot-change-light-zh");
-    await page.getByTestId("modify-cancel").click();
+    await sheet.getByTestId("sheet-ok").click();
+    await page.getByTestId("bottom-sheet").waitFor({ state: "detached" });
+    await until(async () => /\b900\.0/.test((await open.first().textContent()) ?? ""), "the changed price");
     await open.first().getByTestId("order-cancel").click();
     await page.getByTestId("open-orders").getByTestId("data-empty").waitFor();
     await page.getByTestId("spot-records-tab-1").click();

@@ -1,4 +1,5 @@
 /** One spot order of the order query, and the spot pairs offered by the lists' coin filter. */
+import { SpotEntrustEntity } from "@/features/trade";
 import { F, rowReader } from "./rowReader";
 
 /**
@@ -34,6 +35,22 @@ export const SpotOrderEntity = rowReader("SpotOrderEntity", {
   updateTime: F.amount,
 });
 export type SpotOrderEntity = ReturnType<typeof SpotOrderEntity>;
+
+const idText = (id: string | number | undefined) => (id === undefined ? undefined : String(id));
+
+/**
+ * An open order of the list as the trade tab's order model, for the change sheet both lists share. The
+ * row's amounts are texts and its types integers, as that model reads them; only the ids may differ in
+ * kind: they become texts, and a pair id given as a text is left out (that model holds a number there).
+ */
+export function spotEntrustOf(order: SpotOrderEntity): SpotEntrustEntity {
+  return SpotEntrustEntity.fromJson({
+    ...order,
+    id: idText(order.id),
+    userId: idText(order.userId),
+    coinId: typeof order.coinId === "number" ? order.coinId : undefined,
+  });
+}
 
 export const SpotCoinChoiceCoin = rowReader("spotCoin", {
   id: F.id,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SpotEntrustEntity } from "@/features/trade";
 import { AssetTotalsEntity, coinRowsOf, contractBalanceRowsOf, shownTotalsOf } from "./AssetBalanceEntity";
 import { AssetRecordEntity, recordPageOf, recordTypeOf } from "./AssetRecordEntity";
 import {
@@ -8,7 +9,7 @@ import {
   withdrawalTicketOf,
 } from "./FinanceEntity";
 import { AssetFormatError } from "./rowReader";
-import { pairCoins, SpotOrderEntity } from "./SpotOrderEntity";
+import { pairCoins, SpotOrderEntity, spotEntrustOf } from "./SpotOrderEntity";
 import { USDT_CONTRACT_ASSET_KEYS, UsdtContractAsset } from "./UsdtContractAsset";
 
 describe("row readers", () => {
@@ -153,6 +154,47 @@ describe("asset operation rows", () => {
     expect(pairCoins("BTC/USDT")).toEqual({ base: "BTC", quote: "USDT" });
     expect(pairCoins("A/B/C")).toEqual({ base: "A", quote: "B/C" });
     expect(pairCoins(undefined)).toEqual({ base: "", quote: "" });
+  });
+});
+
+describe("an open spot order for the change sheet", () => {
+  const order = {
+    id: "S1",
+    orderSn: "S1",
+    userId: "u9",
+    orderType: 2,
+    pair: "BTC/USDT",
+    coinId: 1,
+    orderPrice: "100.00",
+    orderNumber: "2",
+    orderTotal: "200",
+    orderDealAgePrice: null,
+    orderStatus: 0,
+    orderDealProp: "0",
+    commissionTime: "2024-03-05 14:07:09",
+    commissionType: 2,
+    updateTime: "2024-03-05 14:07:09",
+    orderDetailsList: [],
+    triggerPrice: "95",
+    createTimeLong: "1709618829000",
+  };
+
+  it("is what the trade tab reads from the same answer", () => {
+    expect(spotEntrustOf(SpotOrderEntity(order))).toEqual(SpotEntrustEntity.fromJson(order));
+  });
+
+  it("takes the kinds only the order list accepts: number amounts and ids, a text pair id", () => {
+    const read = spotEntrustOf(
+      SpotOrderEntity({ ...order, id: 7, userId: 9, coinId: "1", orderPrice: 100.5, orderNumber: 2 }),
+    );
+    expect([read.id, read.userId, read.coinId, read.orderPrice, read.orderNumber]).toEqual([
+      "7",
+      "9",
+      undefined,
+      "100.5",
+      "2",
+    ]);
+    expect(read).toBeInstanceOf(SpotEntrustEntity);
   });
 });
 

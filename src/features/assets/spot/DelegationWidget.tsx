@@ -1,15 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr } from "@/core/i18n";
+import { showModifySpotEntrust } from "@/features/positions";
 import { qv, w } from "@/ui/colors";
 import { TextController } from "@/ui/fields/TextController";
 import { formateDatePicker } from "@/ui/format";
 import { DialogUtil } from "@/ui/overlay/DialogUtil";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { TapArea } from "@/ui/tap";
-import { pairCoins, type SpotOrderEntity } from "../models/SpotOrderEntity";
+import { pairCoins, type SpotOrderEntity, spotEntrustOf } from "../models/SpotOrderEntity";
 import { PagedListView } from "../records/PagedListView";
-import { showModifySpotEntrust } from "./ModifySpotEntrustView";
 import { OrderColumns, OrderHead } from "./OrderColumns";
 import { SpotOrderFilters } from "./SpotOrderFilters";
 import { SpotOrderListLogic } from "./SpotOrderListLogic";
@@ -61,7 +61,8 @@ function OpenOrderRow(props: { order: SpotOrderEntity; logic: SpotOrderListLogic
   const cancel = async () => {
     if (await logic.cancelOrder(order)) void LoadingUtils.showToast(tr("succeeded"));
   };
-  const change = () => showModifySpotEntrust(order, (map) => logic.changeOrder(map));
+  // The trade tab's change sheet; this list sends the change itself and reloads after every answer.
+  const change = () => showModifySpotEntrust(spotEntrustOf(order), (map) => logic.changeOrder(map));
   return (
     <div
       data-testid="open-order"

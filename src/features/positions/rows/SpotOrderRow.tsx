@@ -7,8 +7,8 @@ import { qv, styleOf, successThen, w } from "@/ui";
 import { formatFractions, timeFormat } from "@/ui/format";
 import { baseOf } from "../PositionLogic";
 import { dec } from "../sheetMath";
-import { ModifySpotEntrustView } from "../sheets/ModifySpotEntrustView";
-import { FALL, RISE, showSheet } from "../sheets/sheetParts";
+import { showModifySpotEntrust } from "../sheets/ModifySpotEntrustView";
+import { FALL, RISE } from "../sheets/sheetParts";
 import { CoinLogo } from "./CoinLogo";
 import { Column, RowButton } from "./rowParts";
 
@@ -29,10 +29,7 @@ export function spotOrderTime(createTime: string | undefined): string {
 }
 
 export const spotOrderActions = {
-  change: (o: SpotEntrustEntity) =>
-    showSheet((close) => (
-      <ModifySpotEntrustView order={o} onSubmit={(b) => service().spotUpdateOrder(b)} close={close} />
-    )),
+  change: (o: SpotEntrustEntity) => showModifySpotEntrust(o, (b) => service().spotUpdateOrder(b)),
   cancel: (o: SpotEntrustEntity) =>
     successThen(service().spotCancelOrder(SheetBodies.spotCancel(o.orderSn ?? "")), { back: false }),
 };

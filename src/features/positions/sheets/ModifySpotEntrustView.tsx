@@ -18,6 +18,7 @@ import {
   LineRow,
   RISE,
   SheetTitleRow,
+  showSheet,
   succeeded,
   toastSucceeded,
   tradeLogic,
@@ -108,3 +109,10 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
     </div>
   );
 });
+
+/**
+ * Opens the change sheet of an open spot order; `onSubmit` sends the change. Settles when the sheet
+ * closes, with true after an accepted change.
+ */
+export const showModifySpotEntrust = (order: SpotEntrustEntity, onSubmit: Submit) =>
+  showSheet((close) => <ModifySpotEntrustView order={order} onSubmit={onSubmit} close={close} />);
