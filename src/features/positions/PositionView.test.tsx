@@ -5,13 +5,10 @@ import { HttpClientUtils } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import type { WebSocketSingleton } from "@/core/ws";
-import type { ContractService } from "@/features/trade/ContractService";
-import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { Data } from "@/features/trade/models/ContractConfig";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { PositionType } from "@/features/trade/models/tradeTypes";
-import { contractEntry } from "@/features/trade/testing/tradeFixtures";
-import { registry } from "@/framework";
+import { contractEntry, offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { kitHarness, settle } from "@/ui/testHarness";
@@ -54,18 +51,7 @@ const position = (id: string, coin: string) =>
 
 /** The positions list on `symbol`, the contract list holding only BTC-USDT (id 1001). */
 function showPositions(symbol: string, records: ContractPositionItem[]) {
-  const ftl = registry.put(
-    FutureTradeLogic,
-    () =>
-      new FutureTradeLogic({
-        service: {
-          getContractConfig: async () => ({ code: 500, msg: "down" }),
-          getSpotWalletDto: async () => ({ code: 500, msg: "down" }),
-        } as unknown as ContractService,
-        spotRows: () => [],
-      }),
-    { permanent: true },
-  );
+  const ftl = offlineTradeLogic();
   runInAction(() => {
     ftl.contractList = [Data.fromJson(contractEntry("BTC-USDT", { id: "1001" }))];
     ftl.symbol = symbol;

@@ -5,7 +5,7 @@ import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ContractService, SpotAssetEntity } from "@/features/trade";
-import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
@@ -37,17 +37,7 @@ function show(order: Record<string, unknown>) {
     .mockResolvedValue(ok({ records: [order], total: 1 }));
   vi.spyOn(AssetsRequest, "GetSpotList").mockResolvedValue(ok([]));
   harness.show(() => {
-    const trade = registry.put(
-      FutureTradeLogic,
-      () =>
-        new FutureTradeLogic({
-          service: {
-            getContractConfig: async () => ({ code: 500, msg: "down" }),
-            getSpotWalletDto: async () => ({ code: 500, msg: "down" }),
-          } as unknown as ContractService,
-          spotRows: () => [],
-        }),
-    );
+    const trade = offlineTradeLogic({ permanent: false });
     runInAction(() => trade.setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "BTC", amount: "5" })]));
     registry.put(
       AssetLogic,

@@ -10,6 +10,7 @@ import { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
 import { PositionType, TradeAmountType } from "@/features/trade/models/tradeTypes";
 import { PlaceOrderLogic } from "@/features/trade/PlaceOrderLogic";
+import { offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
@@ -34,18 +35,7 @@ beforeEach(async () => {
     success: false,
   });
   await StorageUtils.open(new MemoryKeyValueStore({}));
-  const ftl = registry.put(
-    FutureTradeLogic,
-    () =>
-      new FutureTradeLogic({
-        service: {
-          getContractConfig: async () => ({ code: 500, msg: "down" }),
-          getSpotWalletDto: async () => ({ code: 500, msg: "down" }),
-        } as unknown as ContractService,
-        spotRows: () => [],
-      }),
-    { permanent: true },
-  );
+  const ftl = offlineTradeLogic();
   ftl.changeAmountUnitType(TradeAmountType.coin.index);
 });
 afterEach(() => {

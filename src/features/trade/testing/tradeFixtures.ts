@@ -115,3 +115,22 @@ export async function startTradeStack(
   logic.setSymbol(ftl.symbol);
   return { ftl, logic, loggedIn };
 }
+
+/**
+ * The trade tab's controller with a back end that is down: no contract list, no spot wallet. Registered
+ * permanently unless `permanent` is false.
+ */
+export function offlineTradeLogic({ permanent = true }: { permanent?: boolean } = {}): FutureTradeLogic {
+  return registry.put(
+    FutureTradeLogic,
+    () =>
+      new FutureTradeLogic({
+        service: {
+          getContractConfig: async () => ({ code: 500, msg: "down" }),
+          getSpotWalletDto: async () => ({ code: 500, msg: "down" }),
+        } as unknown as ContractService,
+        spotRows: () => [],
+      }),
+    permanent ? { permanent: true } : undefined,
+  );
+}
