@@ -117,6 +117,44 @@ export function CentredSpinner(props: { height?: number }) {
 }
 
 /** A sheet of one-line options with a cancel button; settles with the tapped option. */
+/** One choice of a sheet's list: centred, in the accent while it is the current one. */
+export function SheetOption(props: { label: string; current: boolean; onTap: () => void; testId: string }) {
+  return (
+    <TapArea
+      onTap={props.onTap}
+      data-testid={props.testId}
+      style={{
+        padding: `${w(12)} 0`,
+        textAlign: "center",
+        fontSize: w(14),
+        color: props.current ? qv.accent : qv.tradeTextColor,
+      }}
+    >
+      {props.label}
+    </TapArea>
+  );
+}
+
+/** The cancel row at the foot of a choice sheet. */
+export function SheetCancel(props: { onTap: () => void }) {
+  return (
+    <TapArea
+      onTap={props.onTap}
+      style={{
+        height: w(35),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        borderTop: `1px solid ${qv.dividerColor}`,
+        fontSize: w(14),
+        color: qv.C2,
+      }}
+    >
+      {tr("cancel")}
+    </TapArea>
+  );
+}
+
 export function pickOption<T>(
   options: readonly T[],
   label: (option: T) => string,
@@ -128,36 +166,17 @@ export function pickOption<T>(
       <div data-testid={testId} style={{ display: "flex", flexDirection: "column", maxHeight: w(400) }}>
         <div style={{ overflowY: "auto", padding: `${w(8)} 0` }}>
           {options.map((option, i) => (
-            <TapArea
+            <SheetOption
               // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order
               key={i}
+              label={label(option)}
+              current={selected(option)}
               onTap={() => close(option)}
-              data-testid={`${testId}-option`}
-              style={{
-                padding: `${w(12)} 0`,
-                textAlign: "center",
-                fontSize: w(14),
-                color: selected(option) ? qv.accent : qv.tradeTextColor,
-              }}
-            >
-              {label(option)}
-            </TapArea>
+              testId={`${testId}-option`}
+            />
           ))}
         </div>
-        <TapArea
-          onTap={() => close()}
-          style={{
-            height: w(35),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            borderTop: `1px solid ${qv.dividerColor}`,
-            fontSize: w(14),
-            color: qv.C2,
-          }}
-        >
-          {tr("cancel")}
-        </TapArea>
+        <SheetCancel onTap={() => close()} />
       </div>
     ),
     { background: qv.tradePopupBgColor, name: `/${testId}` },

@@ -14,7 +14,7 @@ import { BaseUtil } from "@/ui/format/BaseUtil";
 import { openSheet } from "@/ui/overlay/sheets";
 import { CommonSearchItemView } from "@/ui/search/CommonSearchItemView";
 import { TapArea } from "@/ui/tap";
-import { pickOption, textOf } from "../fundsKit";
+import { pickOption, SheetCancel, SheetOption, textOf } from "../fundsKit";
 import { HistoryListLogic, type Row, type StatusOption } from "./HistoryListLogic";
 import { statusText } from "./recordTexts";
 
@@ -167,19 +167,13 @@ const CoinSheet = observer(function CoinSheet(props: {
   const { logic, close } = props;
   const chosen = textOf(logic.currencyInfo.coinName);
   const line = (coin: Row, label: string, on: boolean, key: number) => (
-    <TapArea
+    <SheetOption
       key={key}
+      label={label}
+      current={on}
       onTap={() => close(coin)}
-      data-testid="history-coin-sheet-option"
-      style={{
-        padding: `${w(12)} 0`,
-        textAlign: "center",
-        fontSize: w(14),
-        color: on ? qv.accent : qv.tradeTextColor,
-      }}
-    >
-      {label}
-    </TapArea>
+      testId="history-coin-sheet-option"
+    />
   );
   return (
     <div
@@ -195,20 +189,7 @@ const CoinSheet = observer(function CoinSheet(props: {
           line(coin, textOf(coin.coinName), textOf(coin.coinName) === chosen, i),
         )}
       </div>
-      <TapArea
-        onTap={() => close()}
-        style={{
-          height: w(35),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          borderTop: `1px solid ${qv.dividerColor}`,
-          fontSize: w(14),
-          color: qv.C2,
-        }}
-      >
-        {tr("cancel")}
-      </TapArea>
+      <SheetCancel onTap={() => close()} />
     </div>
   );
 });
