@@ -28,11 +28,19 @@ export const BALANCE_REQUESTS: Record<AccountValue, BalanceRequest> = {
   SPOT: (p) => AssetsRequest.GetUserSpotGoods(p),
 };
 
-/** The rows of a balance answer's "data": its "coinAssetList", else "data" itself as the one row. */
+/**
+ * The rows of a balance answer's "data": its "coinAssetList", else "data" itself as the one row. That one
+ * row is the contract wallet, whose "balance" still holds the margin of positions and orders: what can
+ * leave it is its "availableBalance".
+ */
 export function balanceRowsOf(data: unknown): BalanceRow[] {
   if (isMap(data) && data.coinAssetList !== undefined && data.coinAssetList !== null)
     return rowsOf(data.coinAssetList, BalanceRow, "coinAssetList");
-  return [BalanceRow(data, "data")];
+  const wallet =
+    isMap(data) && data.availableBalance !== undefined && data.availableBalance !== null
+      ? { ...data, balance: data.availableBalance }
+      : data;
+  return [BalanceRow(wallet, "data")];
 }
 
 /** Who is logged in, as the rows are kept for: the token's user id, else the token itself. */

@@ -32,10 +32,11 @@ function setup(
       return answer();
     });
   let mainUsdt = "100.5";
+  let wallet: Record<string, string> = { coinName: "USDT", balance: "5000", freeze: "0" };
   const balances = {
     MAIN: balance("MAIN", () => funds(mainUsdt)),
     SPOT: balance("SPOT", () => ok({ coinAssetList: [{ coinName: "BTC", balance: "0.2" }] })),
-    U_CONTRACT: balance("U_CONTRACT", () => ok({ coinName: "USDT", balance: "5000", freeze: "0" })),
+    U_CONTRACT: balance("U_CONTRACT", () => ok(wallet)),
     REWARD: balance("REWARD", () => ({ code: 500, msg: "busy", success: false })),
   };
   const toasts: Array<[string, string]> = [];
@@ -70,6 +71,9 @@ function setup(
     setMain: (next: string) => {
       mainUsdt = next;
     },
+    setWallet: (next: Record<string, string>) => {
+      wallet = next;
+    },
   };
 }
 
@@ -90,6 +94,17 @@ describe("the transfer page", () => {
     await t.logic.getAllCurrency();
     await t.logic.chooseSource("U_CONTRACT");
     expect(t.logic.transferableText).toBe("5,000");
+    // Margin held by a position stays in the wallet: only the available part is offered.
+    t.setWallet({ coinName: "USDT", balance: "4979.906", freeze: "3952.6", availableBalance: "1027.306" });
+    await t.logic.GetBanlance();
+    expect(t.logic.transferableText).toBe("1,027.3");
+    t.logic.fillAll();
+    expect(t.logic.amount.text).toBe("1027.306");
+    t.logic.amount.setText("1027.31");
+    await t.logic.onTransfer();
+    expect(t.toasts.at(-1)?.[0]).toBe(tr("maxAmount"));
+    expect(t.transfer).not.toHaveBeenCalled();
+    t.logic.amount.setText("");
     await t.logic.chooseSource("SPOT");
     // SPOT holds no USDT: 0 is shown, "all" leaves the field alone and any amount is too much.
     expect(t.logic.transferableText).toBe("0");

@@ -100,6 +100,8 @@ export class VerifySession {
   readonly slots: FactorSlots;
   busy = false;
   private closed = false;
+  /** The server accepted the factors of this ticket: it takes no second verify, only the apply again. */
+  private verified = false;
 
   constructor(
     readonly ticket: WithdrawalTicket,
@@ -117,9 +119,17 @@ export class VerifySession {
     return this.ticket.bizId;
   }
 
-  /** The sheet's submit: ignored while busy; the first empty factor is told; then verify, then apply. */
+  /**
+   * The sheet's submit: ignored while busy; the first empty factor is told; then verify, then apply. After
+   * a failed apply of a verified ticket it tries the apply again.
+   */
   async submit(): Promise<void> {
     if (this.busy || this.closed) return;
+    if (this.verified) {
+      this.setBusy(true);
+      this.onVerified(this);
+      return;
+    }
     const missing = missingFactor(this.slots, this.inputs);
     if (missing) {
       this.ports.toast(tr(missing));
@@ -142,6 +152,7 @@ export class VerifySession {
     // A sheet closed meanwhile abandoned its ticket: a late acceptance withdraws nothing.
     if (this.closed) return;
     if (result === true) {
+      this.verified = true;
       this.onVerified(this);
       return;
     }

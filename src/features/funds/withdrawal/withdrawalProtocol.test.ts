@@ -362,6 +362,25 @@ describe("an on-chain withdrawal", () => {
     expect(await balance(account.token, "USDT")).toBe("10000");
   });
 
+  it("an apply lost on the way is sent again by the next submit, without a second verify", async () => {
+    const account = await newAccount({});
+    const { ui, sent, controller } = await openPage(account);
+    await onChainToSubmit(controller, "100.5");
+    ui.confirmation?.confirm();
+    const session = ui.session as VerifySession;
+    await fillSheet(session, account);
+    const real = controller.api.apply;
+    controller.api.apply = () => Promise.reject(new Error("connection reset"));
+    await session.submit();
+    await until(() => !session.busy);
+    expect(ui.results).toEqual([]);
+    controller.api.apply = real;
+    await session.submit();
+    await until(() => ui.results.length === 1);
+    expect(sent.filter((s) => s.path === "verify")).toHaveLength(1);
+    expect(await balance(account.token, "USDT")).toBe("9899.5");
+  });
+
   it.each([
     ["below the minimum", "5", /minimum/],
     ["above the balance", "20000", /Insufficient/],
