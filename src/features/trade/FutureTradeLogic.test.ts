@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BasicStore } from "@/core/auth/BasicStore";
-import { Global, IncreaseEvent } from "@/core/events";
+import { Global, IncreaseEvent, UserLoggedOutEvent } from "@/core/events";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { HomeSpotRecordEntity } from "@/features/market/api";
@@ -14,6 +14,7 @@ import {
   FutureTradeLogic,
   TRADE_SETTINGS_KEY,
 } from "./FutureTradeLogic";
+import { SpotAssetEntity } from "./models/SpotAssetEntity";
 import { DealType, TradeAmountType } from "./models/tradeTypes";
 import { contractEntry } from "./testing/tradeFixtures";
 
@@ -205,5 +206,13 @@ describe("FutureTradeLogic settings and helpers", () => {
   it("keeps an empty holdings list when the wallet load fails", async () => {
     const logic = await start();
     expect(await logic.getUserAssetList()).toEqual([]);
+  });
+
+  it("forgets the holdings of a user who logs out", async () => {
+    const logic = await start();
+    logic.setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "4901" })]);
+    Global.eventBus.fire(new UserLoggedOutEvent());
+    await flush();
+    expect(logic.spotAssetList).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { BasicStore } from "@/core/auth/BasicStore";
-import { type EventSubscription, Global, IncreaseEvent } from "@/core/events";
+import { type EventSubscription, Global, IncreaseEvent, UserLoggedOutEvent } from "@/core/events";
 import { SpotController } from "@/core/market";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -138,6 +138,9 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
         (on) => StorageUtils.putValue(TRADE_SETTINGS_KEY, on ? 1 : 0),
       ),
     );
+    // The holdings are the user's: the spot form's available line must not keep them after a logout.
+    const loggedOut = Global.eventBus.on(UserLoggedOutEvent, () => this.setSpotAssetList([]));
+    this.stops.push(() => loggedOut.cancel());
     void this.getContractConfig();
     this.listenLastPrice();
     this.stops.push(
