@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { Global, UserLoggedOutEvent } from "@/core/events";
+import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import type { WebSocketSingleton } from "@/core/ws";
 import type { ContractService } from "@/features/trade/ContractService";
 import type { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
@@ -71,6 +71,7 @@ function setup(type: PositionType = PositionType.position, dealType: DealType = 
   const holdings = pending<SpotAssetEntity[]>();
   const ticker = observable.box<HoldingTicker | undefined>(undefined, { deep: false });
   const login = observable.box(true);
+  const user = { id: "u1" };
   const ftl = observable(
     {
       dealType,
@@ -94,14 +95,14 @@ function setup(type: PositionType = PositionType.position, dealType: DealType = 
     socket: feed.client,
     service: () => service,
     isLoggedIn: () => login.get(),
-    userId: () => "u1",
+    userId: () => user.id,
     latestTicker: () => ticker.get(),
   });
   logic.onInit();
   started.push(logic);
   const set = (patch: Partial<{ dealType: DealType; symbol: string }>) =>
     runInAction(() => Object.assign(ftl, patch));
-  return { logic, feed, positions, holdings, ticker, login, ftl, set };
+  return { logic, feed, positions, holdings, ticker, login, user, ftl, set };
 }
 
 const ids = (logic: PositionLogic) =>
@@ -161,6 +162,27 @@ describe("the position list controller", () => {
     positions.release([ContractPositionItem.fromJson(position("old"))]);
     await flush();
     expect(ids(logic)).toEqual([]);
+  });
+
+  it("on another account's login drops the rows, answers and topic of the previous one", async () => {
+    const { logic, feed, positions, user } = setup();
+    logic.subscriblePosition();
+    positions.release([ContractPositionItem.fromJson(position("a1"))]);
+    await flush();
+    expect(ids(logic)).toEqual(["a1"]);
+    logic.subscriblePosition();
+    user.id = "u2";
+    Global.eventBus.fire(new UserLoggedInEvent());
+    await flush();
+    expect(ids(logic)).toEqual([]);
+    expect(feed.topics()).toEqual([expect.stringContaining("u2")]);
+    // The first account's late answer, then the second account's own.
+    positions.release([ContractPositionItem.fromJson(position("a2"))]);
+    await flush();
+    expect(ids(logic)).toEqual([]);
+    positions.release([ContractPositionItem.fromJson(position("b1"))]);
+    await flush();
+    expect(ids(logic)).toEqual(["b1"]);
   });
 
   it("neither loads nor subscribes while logged out", () => {

@@ -111,8 +111,14 @@ export class PositionLogic extends Controller {
       this.onFocusLost();
       this.setList([]);
     });
+    // A login can follow another account's without a logout (switching accounts): that account's
+    // rows and topic go at once, and the new account's are loaded if a topic was held.
     const loggedIn = Global.eventBus.on(UserLoggedInEvent, () => {
       this.generation++;
+      const held = this.topic !== "";
+      this.onFocusLost();
+      this.setList([]);
+      if (held) this.subscriblePosition();
     });
     this.stops.push(
       () => loggedOut.cancel(),

@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AccountService } from "@/core/auth/AccountService";
 import { ContractAssetsInfoEvent, Global, UserLoggedOutEvent } from "@/core/events";
 import { JsonFormatError } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import type { WebSocketSingleton } from "@/core/ws";
+import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ContractAccountBar, ContractAccountLogic } from "./ContractAccountLogic";
@@ -47,6 +49,7 @@ beforeEach(async () => {
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
 afterEach(() => {
+  AccountService.reset();
   registry.reset();
   AppNavigation.reset();
   StorageUtils.close();
@@ -172,6 +175,28 @@ describe("contract account bar", () => {
     await flush();
     expect(heard).toEqual(["0"]);
     expect(logic.summary.maintainEarnestMoneyRate).toBe("0.004");
+  });
+
+  it("drops a wallet answer asked for by an earlier login, after a logout or another account's login", async () => {
+    const { logic } = await bar();
+    const account = AccountService.instance();
+    const login = (id: string) => account.saveLqUser(new TokenEntity({ token: `t${id}`, userId: id }));
+    login("1");
+    for (const next of [() => login("2"), () => account.logout()]) {
+      let release: (answer: unknown) => void = () => {};
+      walletAnswer = new Promise((resolve) => {
+        release = resolve;
+      });
+      const late = logic.getData();
+      next();
+      // What the bar's own reload after a login gets: the new account's wallet.
+      walletAnswer = ContractAssetsInfo.fromJson(summary);
+      release(ContractAssetsInfo.fromJson({ ...summary, usableAmount: "9999" }));
+      await late;
+      await flush();
+      expect(logic.summary.usableAmount).not.toBe("9999");
+    }
+    expect([logic.loaded, logic.assetsText]).toEqual([false, "--/--"]);
   });
 
   it.each([

@@ -57,11 +57,14 @@ export class ContractAccountLogic extends BaseLogic {
   /**
    * Loads the summary: the contract wallet, or for a spot pair the spot USDT available as the usable amount.
    * An answer for the other kind of market than the one shown when it arrives is dropped: it would give the
-   * order form the wrong balance (or a spot summary's "-1" rates for a contract).
+   * order form the wrong balance (or a spot summary's "-1" rates for a contract). So is an answer asked for
+   * by an earlier login: after a logout or another account's login it is not this user's wallet.
    */
   async getData(): Promise<void> {
     const ftl = registry.find(FutureTradeLogic);
     const dealType = ftl.dealType;
+    const login = AccountService.instance().tokenEntity;
+    const current = () => ftl.dealType === dealType && AccountService.instance().tokenEntity === login;
     if (dealType === DealType.future) {
       let answer: unknown;
       try {
@@ -71,11 +74,11 @@ export class ContractAccountLogic extends BaseLogic {
         console.debug(`contract wallet not read: ${String(error)}`);
         return;
       }
-      if (answer instanceof ContractAssetsInfo && ftl.dealType === dealType) this.apply(answer);
+      if (answer instanceof ContractAssetsInfo && current()) this.apply(answer);
       return;
     }
     const holdings = await ftl.getUserAssetList();
-    if (ftl.dealType !== dealType) return;
+    if (!current()) return;
     const usdt = holdings.find((h) => h.coinName === "USDT");
     const usable = doubleToString(doubleValue(usdt?.availableAmount ?? "0"));
     const summary = new ContractAssetsInfo("-1", "-1", "-1", "-1", "-1", "-1", usable, "-1");

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Global, UserLoggedInEvent } from "@/core/events";
 import type { ApiResult } from "@/core/http";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ControllerRegistry, ManualFrameScheduler } from "@/framework";
@@ -135,6 +136,47 @@ describe("loading the totals", () => {
     await first;
     expect(c.assetInfo.totalAsset).toBe("new");
     expect(seen.rows).toEqual([[{ coinName: "N" }]]);
+  });
+});
+
+describe("another account's login", () => {
+  it("empties the card at once and shows the reload the login starts, before or after the event", async () => {
+    for (const reloadFirst of [false, true]) {
+      const seen = { rows: [] as unknown[][] };
+      const c = card("GetAssetUserFunds", seen);
+      let releaseOld!: () => void;
+      answers.push(async () => envelope({ totalAsset: "A", coinAssetList: [{ coinName: "A" }] }));
+      c.start();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(c.assetInfo.totalAsset).toBe("A");
+      // The first account's reload still on its way, then the second account's.
+      answers.push(
+        () => new Promise((resolve) => (releaseOld = () => resolve(envelope({ totalAsset: "late" })))),
+      );
+      const late = c.GetAssets();
+      // An answer from the network comes after the event, which is delivered in a microtask.
+      answers.push(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve(envelope({ totalAsset: "B", coinAssetList: [{ coinName: "B" }] })), 0),
+          ),
+      );
+      let reload: Promise<void> | undefined;
+      if (reloadFirst) reload = c.GetAssets();
+      Global.eventBus.fire(new UserLoggedInEvent());
+      await Promise.resolve();
+      if (!reloadFirst) {
+        expect([c.assetInfo, seen.rows.at(-1)]).toEqual([{}, []]);
+        reload = c.GetAssets();
+      }
+      await reload;
+      releaseOld();
+      await late;
+      expect(c.assetInfo.totalAsset).toBe("B");
+      expect(seen.rows.at(-1)).toEqual([{ coinName: "B" }]);
+      c.dispose();
+    }
   });
 });
 

@@ -4,7 +4,7 @@
  * and registers its reload with the assets tab's controller, so a refresh of all balances reloads it.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import { type EventSubscription, Global, UserLoggedOutEvent } from "@/core/events";
+import { type EventSubscription, Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import type { ApiResult } from "@/core/http";
 import type { AssetLogic } from "../AssetLogic";
 import { AssetsRequest, type BalanceParams } from "../AssetsRequest";
@@ -55,6 +55,7 @@ export class InfoChildLogic {
   assetInfo: Partial<ShownTotals> = {};
   private latest = 0;
   private loggedOut: EventSubscription | undefined;
+  private loggedIn: EventSubscription | undefined;
 
   constructor(
     readonly asset: AssetLogic,
@@ -71,16 +72,25 @@ export class InfoChildLogic {
     void this.GetAssets();
     this.asset.registerCallback(this.name, () => this.GetAssets());
     this.loggedOut = Global.eventBus.on(UserLoggedOutEvent, () => this.clear());
+    // Another account can log in without a logout (switching accounts): the last one's figures go at
+    // once. Its loads still running are dropped by the reload that every login starts, which may come
+    // before or after this event and is therefore left to stand.
+    this.loggedIn = Global.eventBus.on(UserLoggedInEvent, () => this.clearShown());
   }
 
   dispose(): void {
     this.asset.unregisterCallback(this.name);
     this.loggedOut?.cancel();
+    this.loggedIn?.cancel();
   }
 
   /** After a logout nothing of the last user's money stays on screen; loads still running are dropped. */
   clear(): void {
     this.latest++;
+    this.clearShown();
+  }
+
+  private clearShown(): void {
     runInAction(() => {
       this.assetInfo = {};
       this.callbacks.onAccountList?.([]);
