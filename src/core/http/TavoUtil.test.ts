@@ -234,4 +234,19 @@ describe("login expired (envelope code 401)", () => {
     expect(lines).toContain("检测是否已经登录401");
     expect(lines.join("\n")).not.toContain("tok/en");
   });
+
+  it("leaves a newer login alone when the refusal answers a request of the one it replaced", async () => {
+    let answer!: () => void;
+    api.handle((_req, res) => {
+      answer = () => json(res, { code: 401, msg: "expired" });
+    });
+    const call = HttpClient.get("/a");
+    await vi.waitFor(() => expect(api.seen).toHaveLength(1));
+    token = "another-login";
+    answer();
+    expect(await call).toEqual({ code: 401, msg: "登录失效，请重新登录", success: false });
+    expect(wiring.toast).not.toHaveBeenCalled();
+    expect(wiring.logout).not.toHaveBeenCalled();
+    expect(wiring.openLogin).not.toHaveBeenCalled();
+  });
 });

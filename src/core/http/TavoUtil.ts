@@ -315,6 +315,9 @@ export class TavoUtil {
     const msg = typeof body.msg === "string" ? body.msg : SERVER_BUSY_TEXT;
     if (code === 200) return response;
     if (code === 401) {
+      // Refused for a login that another one has since replaced (an account switch): the new login is
+      // not the one that expired.
+      if (this.sentForEarlierLogin(response)) throw new Refusal(401, LOGIN_EXPIRED_TEXT);
       this.wiring.toast(LOGIN_EXPIRED_TEXT);
       this.log(`检测是否已经登录${code}`);
       this.wiring.logout();
@@ -326,6 +329,12 @@ export class TavoUtil {
       throw new Refusal(401, LOGIN_EXPIRED_TEXT);
     }
     throw new Refusal(body.code === undefined || body.code === null ? "badResponse" : code, msg);
+  }
+
+  private sentForEarlierLogin(response: AxiosResponse): boolean {
+    const sent = response.config.headers?.get?.("x-app-token");
+    const now = this.wiring.getToken();
+    return typeof sent === "string" && sent !== "" && !!now && now !== sent;
   }
 
   private toFailure(error: unknown, path: string, secrets: Array<string | null | undefined>): FailureMap {
