@@ -53,6 +53,11 @@ describe("translation tables", () => {
     expect(differing).toEqual([]);
   });
 
+  it("name the favourites in both texts of the favourite switch, in Chinese too", () => {
+    // The trade header's menu shows one or the other on the same entry.
+    expect([zh.contract_3, zh.cancelOption]).toEqual(["添加自选", "取消自选"]);
+  });
+
   it("use positional placeholders in exactly twelve keys", () => {
     expect(englishKeys.filter((key) => en[key]!.includes("%s"))).toHaveLength(12);
   });

@@ -779,7 +779,7 @@ export const zh: Readonly<Record<string, string>> = {
   futureTransSet: "交易设置",
   futurePlaceOrderSet: "下单确认",
   aboutFuture: "关于合约",
-  cancelOption: "撤单确认",
+  cancelOption: "取消自选",
   allFeatures: "全部功能",
   contractTrading: "合约",
   spotTrading: "现货",
