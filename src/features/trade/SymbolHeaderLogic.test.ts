@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Global, OptionalContractChangeEvent } from "@/core/events";
 import { JsonFormatError } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
@@ -37,7 +38,10 @@ beforeEach(async () => {
   contractDetail = async () => MarketContractEntity.fromJson({ isCollect: favouriteOnServer });
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
+// Headers listen on the app-wide bus: each test's header stops with it.
+const started: SymbolHeaderLogic[] = [];
 afterEach(() => {
+  for (const logic of started.splice(0)) logic.stop();
   registry.reset();
   AppNavigation.reset();
   StorageUtils.close();
@@ -68,6 +72,7 @@ async function header(loggedIn = true) {
     },
   });
   logic.start();
+  started.push(logic);
   await flush();
   return { ...stack, logic };
 }
@@ -102,6 +107,31 @@ describe("symbol header", () => {
     await logic.toggleFavourite();
     expect(toasts.at(-1)).toBe("Failed");
     expect(logic.favourite).toBe(0);
+  });
+
+  it("announces its change to the favourites lists, and follows a change made on another page", async () => {
+    const { logic } = await header();
+    const heard: OptionalContractChangeEvent[] = [];
+    const listening = Global.eventBus.on(OptionalContractChangeEvent, (event) => heard.push(event));
+    let reads = 0;
+    contractDetail = async () => {
+      reads++;
+      return MarketContractEntity.fromJson({ isCollect: favouriteOnServer });
+    };
+    favouriteOnServer = 0;
+    await logic.toggleFavourite();
+    await flush();
+    expect(heard.map((event) => event.isCollect)).toEqual([false]);
+    // Its own announcement is not read a second time.
+    expect(reads).toBe(1);
+    expect(logic.favourite).toBe(0);
+
+    // Starred again on the K-line page.
+    favouriteOnServer = 1;
+    Global.eventBus.fire(new OptionalContractChangeEvent("7", true));
+    await flush();
+    expect(logic.favourite).toBe(1);
+    listening.cancel();
   });
 
   it("logged out shows Add to Favorites and a tap opens the login page", async () => {

@@ -1,7 +1,13 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import { AccountService } from "@/core/auth/AccountService";
 import { QaviConfig } from "@/core/config/QaviConfig";
-import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
+import {
+  Global,
+  OptionalContractChangeEvent,
+  OptionalSpotChangeEvent,
+  UserLoggedInEvent,
+  UserLoggedOutEvent,
+} from "@/core/events";
 import { tr } from "@/core/i18n";
 import { ContractController, SpotController } from "@/core/market";
 import { HomeBatchCollectRequest, HomeRequest, MarketContractEntity } from "@/features/market/api";
@@ -45,6 +51,8 @@ export interface SymbolHeaderDeps {
  */
 export class SymbolHeaderLogic {
   favourite: FavouriteState = -1;
+  /** The change this header announced last: it reads its own change again itself. */
+  private announced: object | undefined;
   private readonly stops: Array<() => void> = [];
   private readonly d: Required<SymbolHeaderDeps>;
 
@@ -79,6 +87,12 @@ export class SymbolHeaderLogic {
     let cancelDelay: () => void = () => {};
     const loggedOut = Global.eventBus.on(UserLoggedOutEvent, () => this.setFavourite(0));
     const loggedIn = Global.eventBus.on(UserLoggedInEvent, () => void this.getIsCollect());
+    // A star on another page (K-line, search, market lists) may concern the shown market.
+    const reread = (event: object) => {
+      if (event !== this.announced) void this.getIsCollect();
+    };
+    const contractChanged = Global.eventBus.on(OptionalContractChangeEvent, reread);
+    const spotChanged = Global.eventBus.on(OptionalSpotChangeEvent, reread);
     this.stops.push(
       reaction(
         () => this.ftl.symbol,
@@ -92,6 +106,8 @@ export class SymbolHeaderLogic {
       () => cancelDelay(),
       () => loggedOut.cancel(),
       () => loggedIn.cancel(),
+      () => contractChanged.cancel(),
+      () => spotChanged.cancel(),
     );
   }
 
@@ -171,6 +187,11 @@ export class SymbolHeaderLogic {
     }
     this.d.toast(tr("succeeded"));
     this.setFavourite(this.favourite === 1 ? 0 : 1);
+    // The favourites lists of the other pages reload on this.
+    this.announced = this.isSpot
+      ? new OptionalSpotChangeEvent(String(id), request.collect)
+      : new OptionalContractChangeEvent(String(id), request.collect);
+    Global.eventBus.fire(this.announced);
     await this.getIsCollect();
   }
 
