@@ -88,6 +88,16 @@ describe.each(THEMES)("deposit (%s)", (theme) => {
     await page.getByTestId("deposit-records").click();
     await page.getByTestId("history-row").first().waitFor();
     await screenshot(page, `deposit-records-${theme}-en`);
+    // The coin filter's sheet searches the coins as the user types.
+    await page.getByTestId("history-coin-filter").first().click();
+    const coins = page.getByTestId("history-coin-sheet");
+    await coins.waitFor();
+    await coins.locator("input").fill("us");
+    await settled(coins);
+    expect(await coins.getByTestId("history-coin-sheet-option").allTextContents()).toContain("USDT");
+    await screenshot(page, `deposit-records-coins-${theme}-en`);
+    await coins.getByText("Cancel", { exact: true }).click();
+    await coins.waitFor({ state: "detached" });
     await page.getByTestId("history-row").first().click();
     await page.getByTestId("chain-detail").waitFor();
     expect(await page.getByTestId("detail-amount").textContent()).toBe("+250.5 USDT");
