@@ -8,7 +8,6 @@ import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { ContractService } from "@/features/trade";
 import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
-import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import type { PaginationModel } from "@/ui/list/PaginationModel";
 import { AssetLogic } from "../AssetLogic";
 import { AssetsRequest, type RequestMap } from "../AssetsRequest";
@@ -195,9 +194,9 @@ export class SpotOrderListLogic extends BaseRefreshLogic<SpotOrderEntity> {
 
   /** After an order action, whatever its answer: page 1 again (rows stay shown) and every asset header. */
   private afterAction(): void {
-    // A filter's first page may still be loading under the spinner (cancel-all stays tappable): that
-    // load is overtaken, so this one must end the spinner whatever its answer.
-    void (this.state.loadingStatus === LoadingStatus.loading ? this.reInit() : this.refreshData());
+    // A filter's first page may still be loading under the spinner (cancel-all stays tappable): the
+    // refresh overtakes it and ends the spinner whatever its answer.
+    void this.refreshData();
     this.refreshAssets();
   }
 
