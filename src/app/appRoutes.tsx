@@ -4,7 +4,6 @@ import { ROUTE_TABLE, type RouteName } from "@/core/routes/RouteNames";
 import { RootPage } from "@/features/root/RootPage";
 import { lazyPage, type RouteDef } from "@/framework";
 
-// A page whose feature is not built yet shows its route name and arguments.
 /** The page of every named route (the type makes a route without a page a compile error). */
 const PAGES: Record<RouteName, ComponentType> = {
   "/rootPage": RootPage,

@@ -116,7 +116,6 @@ export function CentredSpinner(props: { height?: number }) {
   );
 }
 
-/** A sheet of one-line options with a cancel button; settles with the tapped option. */
 /** One choice of a sheet's list: centred, in the accent while it is the current one. */
 export function SheetOption(props: { label: string; current: boolean; onTap: () => void; testId: string }) {
   return (
@@ -155,6 +154,7 @@ export function SheetCancel(props: { onTap: () => void }) {
   );
 }
 
+/** A sheet of one-line options with a cancel button; settles with the tapped option. */
 export function pickOption<T>(
   options: readonly T[],
   label: (option: T) => string,
