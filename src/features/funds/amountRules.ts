@@ -34,12 +34,11 @@ export class LeadingMatchFormatter implements InputFormatter {
 
 /** A decimal from a text or a JSON number; undefined when it is neither. */
 export function decimalOf(value: unknown): Decimal | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? new Decimal(value) : undefined;
-  if (typeof value !== "string" || !/^(\d+\.?\d*|\.\d+)$/.test(value.trim())) return undefined;
-  return new Decimal(value.trim());
+  return readDecimal(value, false);
 }
 
-const SENT_DECIMAL = /^(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/;
+/** A plain decimal text, with an optional exponent (only the server's values may have one). */
+const DECIMAL = /^(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/;
 /** Beyond this an exponent is no amount (a hostile "1e999999" must not become a huge text). */
 const MAX_SENT_EXPONENT = 1000;
 
@@ -48,10 +47,16 @@ const MAX_SENT_EXPONENT = 1000;
  * ("1E-7", as the server writes small values), or a JSON number; undefined when it is neither.
  */
 export function sentDecimalOf(value: unknown): Decimal | undefined {
+  return readDecimal(value, true);
+}
+
+function readDecimal(value: unknown, exponent: boolean): Decimal | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? new Decimal(value) : undefined;
   if (typeof value !== "string") return undefined;
-  const match = SENT_DECIMAL.exec(value.trim());
-  if (!match || Math.abs(Number(match[2] ?? 0)) > MAX_SENT_EXPONENT) return undefined;
+  const match = DECIMAL.exec(value.trim());
+  if (!match) return undefined;
+  if (match[2] !== undefined && (!exponent || Math.abs(Number(match[2])) > MAX_SENT_EXPONENT))
+    return undefined;
   return new Decimal(value.trim());
 }
 
