@@ -296,7 +296,10 @@ describe("the order form's slider on a spot sale", () => {
   it.each([
     ["0.123456", 50, "0.061728"],
     ["3", 50, "1.5"],
-    ["1", 25, "0.2"],
+    ["1", 25, "0.25"],
+    ["0.2", 99, "0.198"],
+    ["0.2", 75, "0.15"],
+    ["0.2141858", 100, "0.2141858"],
   ])("of %s BTC held, in coin, at %i percent writes %s", async (held, percent, written) => {
     const { logic, ftl } = await stack();
     ftl.setSymbol("BTC/USDT", true);

@@ -419,11 +419,11 @@ export class PlaceOrderLogic extends Controller {
       // No maximum yet (no contract, no login, no price): the amount stays as it is.
       if (available.isNeg()) return;
       let amount = available.mul(percent).div(100);
-      // A sale keeps to the places of what is held, written as a double is ("1.0": one place), so a
-      // whole holding still sells a share of itself rather than nothing.
+      // A sale keeps to the places of what is held, written as a double is ("1.0": one place), but never
+      // to fewer than the pair's: a share of a short holding (99 % of 0.2) must not drop to 0.1.
       if (spot && !buySide) {
         const fraction = doubleToString(available.toNumber()).split(".")[1] ?? "";
-        amount = amount.toDecimalPlaces(fraction.length, Decimal.ROUND_DOWN);
+        amount = amount.toDecimalPlaces(Math.max(fraction.length, places), Decimal.ROUND_DOWN);
       }
       this.amountText = decimalToString(amount);
     } catch (error) {
