@@ -56,6 +56,21 @@ export function spotNumMin(s: SpotMarket): Decimal {
 
 const positive = (n: number | undefined) => (n !== undefined && n > 0 ? new Decimal(n) : undefined);
 
+/**
+ * A price of the pair: more places than it quotes are refused, since the order would rest at a price its
+ * records could only show rounded.
+ */
+function pairPrice(s: SpotMarket, n: number | undefined): Decimal | undefined {
+  const price = positive(n);
+  if (price && price.decimalPlaces() > s.pricePrecision) {
+    throw refusals.badRequest(
+      `价格最多 ${s.pricePrecision} 位小数`,
+      `The price may have at most ${s.pricePrecision} decimal places`,
+    );
+  }
+  return price;
+}
+
 function costKey(userId: string, coin: string): string {
   return `${userId}|${coin}`;
 }
@@ -86,7 +101,7 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     throw refusals.badRequest("数量单位错误", "Unknown amount unit");
   }
   const baseType = req.orderSymbolBaseType;
-  const trigger = type === 3 ? positive(req.triggerPrice) : undefined;
+  const trigger = type === 3 ? pairPrice(s, req.triggerPrice) : undefined;
   if (type === 3 && !trigger)
     throw refusals.badRequest("请输入触发价", "A conditional order needs a trigger price");
   const afterTrigger = type === 3 ? req.conditionalLimitOrMarket : undefined;
@@ -94,7 +109,7 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     throw refusals.badRequest("条件单类型错误", "Unknown kind of conditional order");
   }
   const atPrice = type === 2 || afterTrigger === 2;
-  const price = atPrice ? positive(req.orderPrice) : undefined;
+  const price = atPrice ? pairPrice(s, req.orderPrice) : undefined;
   if (atPrice && !price) throw refusals.badRequest("请输入价格", "A limit order needs a price");
   const amount = positive(baseType === 1 ? req.orderNumber : req.orderTotal);
   if (!amount) throw refusals.badRequest("数量必须大于 0", "The amount must be above 0");
@@ -163,10 +178,11 @@ export function updateSpotOrder(ex: Exchange, userId: string, change: SpotOrderC
   if (!s) throw refusals.notFound("交易对不存在", "No such pair");
   if (order.price === undefined)
     throw refusals.badRequest("市价单不能修改", "A market order cannot be changed");
-  const price = positive(change.price);
+  const price = pairPrice(s, change.price);
   if (!price) throw refusals.badRequest("请输入价格", "The price must be above 0");
   const quantity = sizeOf(s, new Decimal(Number.isFinite(change.quantity) ? change.quantity : 0));
-  const trigger = order.commissionType === 3 && !order.triggered ? positive(change.triggerPrice) : undefined;
+  const trigger =
+    order.commissionType === 3 && !order.triggered ? pairPrice(s, change.triggerPrice) : undefined;
   const next: SpotOrder = {
     ...order,
     price,

@@ -159,6 +159,34 @@ describe("spot orders", () => {
     expect(await holding("USDT")).toMatchObject({ availableAmount: "5000", freezeAmount: "0" });
   });
 
+  it("refuses a price with more places than the pair quotes, placed or changed, and keeps the order as it was", async () => {
+    const limit = { commissionType: 2, orderTotal: undefined, orderSymbolBaseType: 1, orderNumber: 0.01 };
+    // BTC/USDT quotes one place.
+    for (const body of [
+      { ...limit, orderPrice: 40000.25 },
+      { ...limit, orderType: 2, orderPrice: 60000.05 },
+      { commissionType: 3, conditionalLimitOrMarket: 1, triggerPrice: 51000.01 },
+    ]) {
+      const refused = await place(body);
+      expect(refused).toMatchObject({ code: 400, msg: "The price may have at most 1 decimal places" });
+    }
+    expect((await orders(0)).total).toBe(0);
+    expect((await holding("USDT"))?.freezeAmount).toBe("0");
+
+    expect((await place({ ...limit, orderPrice: 40000.5 })).code).toBe(200);
+    const [open] = (await orders(0)).records;
+    const change = (orderPrice: number) =>
+      t.post(
+        "/lorq-spot/order/updateOrder",
+        { orderSn: open.orderSn, type: 4, orderPrice, orderNumber: 0.01, orderTotal: 0.01 },
+        { token },
+      );
+    expect((await change(41000.25)).code).toBe(400);
+    expect((await orders(0)).records[0]).toMatchObject({ orderPrice: "40000.5", orderTotal: "400.005" });
+    expect((await change(41000.2)).code).toBe(200);
+    expect((await orders(0)).records[0]).toMatchObject({ orderPrice: "41000.2", orderTotal: "410.002" });
+  });
+
   it("lists USDT first and lets the user correct a holding's average purchase price", async () => {
     const list = await holdings();
     expect(list.map((h) => h.coinName)).toEqual(["USDT", "BTC"]);
