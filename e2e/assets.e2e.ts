@@ -1,7 +1,7 @@
 // The assets tab against the development server: the five account tabs with their totals checked
-// against the server's own answers, the display unit and hidden amounts, small balances, a spot order
-// changed and cancelled from the order records, the order detail, and the account records with a date
-// filter; screenshots in both themes and languages.
+// against the server's own answers, the display unit and hidden amounts, small balances, the spot account
+// shown again after an order elsewhere, a spot order changed and cancelled from the order records, the
+// order detail, and the account records with a date filter; screenshots in both themes and languages.
 import Decimal from "decimal.js";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
@@ -242,6 +242,30 @@ describe("assets tab", () => {
     await list.getByTestId("filter-type").click();
     await page.getByTestId("type-option").getByText("Withdrawal", { exact: true }).click();
     await list.getByTestId("data-empty").waitFor();
+    await context.close();
+  });
+
+  test("the spot account shown again after an order elsewhere has the balance the order left", async () => {
+    const { token, record } = await newAccount();
+    const { page, context, answer } = await openAssets(record, { theme: "dark", lang: "en" });
+    await page.getByTestId("asset-tab-3").click();
+    const spotTab = page.getByTestId("tab-spot");
+    await spotTab.getByTestId("show-detail").click();
+    const usdt = spotTab.getByTestId("coin-row").filter({ hasText: "USDT" }).first();
+    const shown = async () =>
+      ((await usdt.getByTestId("coin-detail").textContent()) ?? "").replace(/\s+/g, " ");
+    await until(async () => (await shown()).includes("5000"), "the starting USDT");
+    // 0.01 BTC at 40000 holds 400 USDT, placed while the user is on the trade tab.
+    await page.getByTestId("tab-trade").click();
+    const resting = { coinsId: "1", commissionType: 2, orderPrice: 40000, orderNumber: 0.01 };
+    expect((await spotOrder(token, { ...resting, orderSymbolBaseType: 1 })).code).toBe(200);
+    await page.getByTestId("tab-assets").click();
+    await until(async () => {
+      const row = answer(SPOT)?.coinAssetList.find((r: { coinName: string }) => r.coinName === "USDT");
+      const text = await shown();
+      return row?.freeze === "400" && text.includes(row.balance) && text.includes(row.freeze);
+    }, "the held 400 USDT");
+    expect(await usdt.getByTestId("coin-total").textContent()).toBe("5000");
     await context.close();
   });
 

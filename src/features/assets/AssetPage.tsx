@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { tr } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
-import { usePut } from "@/framework";
+import { useFocusNotice, usePut } from "@/framework";
 import { KeepAlivePager } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { AssetLogic } from "./AssetLogic";
@@ -21,7 +21,16 @@ const TAB_KEYS = ["overview", "funds", "contract", "spot", "rebate"] as const;
 /** The assets tab: five account tabs under one tab bar, each built when first shown and kept. */
 export const AssetPage = observer(function AssetPage() {
   // Registered before the tabs are built; it lives with the root page.
-  usePut(AssetLogic, () => new AssetLogic());
+  const logic = usePut(AssetLogic, () => new AssetLogic());
+  // The cards load when built; shown again (back from another tab, a page or the background), they reload,
+  // since orders and fills elsewhere move the balances without telling them.
+  const [seen] = useState(() => ({ once: false }));
+  useFocusNotice({
+    onGained: () => {
+      if (seen.once) void logic.refreshAllAssets();
+      seen.once = true;
+    },
+  });
   const [index, setIndex] = useState(0);
   const [pages] = useState<ReactNode[]>(() => [
     <OverviewChildWidget key="overview" switchTab={setIndex} />,
