@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -45,12 +46,16 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
   const places = spotAmountPlaces();
   const [price] = useState(() => observable.box(o.orderPrice ?? ""));
   const [amount] = useState(() => observable.box(o.orderNumber ?? ""));
-  // What the balance allowed when the sheet opened: the holding less this order (sell), USDT (buy).
+  // What the balance allowed when the sheet opened: the holding less this order (sell), USDT (buy). Other
+  // open sales hold their part too, so a sale never shows more than the holding's available part.
   const [start] = useState(() => {
     const holdings = tradeLogic().spotAssetList;
     if (isSell) {
       const h = holdings.find((x) => x.coinName === base);
-      return h ? cutShown(dec(h.amount).minus(dec(o.orderNumber)), places) : NO_VALUE;
+      if (!h) return NO_VALUE;
+      const left = dec(h.amount).minus(dec(o.orderNumber));
+      const free = h.availableAmount === undefined ? left : Decimal.min(left, dec(h.availableAmount));
+      return cutShown(free, places);
     }
     return holdings.find((x) => x.coinName === "USDT")?.availableAmount;
   });

@@ -217,6 +217,26 @@ describe("the action sheets", () => {
     expect(s.bodies).toEqual([{ orderSn: "S1", type: 4, orderPrice: 120, orderNumber: 2, orderTotal: 2 }]);
   });
 
+  it("spot change of one of two sales: what is left is the holding's available part, not the holding less this order", () => {
+    // 5 BTC held, this sale holds 2 and another 1: 2 are left to sell.
+    runInAction(() =>
+      registry
+        .find(FutureTradeLogic)
+        .setSpotAssetList([
+          SpotAssetEntity.fromJson({ coinName: "BTC", amount: "5", freezeAmount: "3", availableAmount: "2" }),
+        ]),
+    );
+    const order = SpotEntrustEntity.fromJson({
+      orderSn: "S3",
+      orderType: 2,
+      pair: "BTC/USDT",
+      orderPrice: "100",
+      orderNumber: "2",
+    });
+    harness.show(() => <ModifySpotEntrustView order={order} onSubmit={async () => ({})} close={() => {}} />);
+    expect(screen.getByTestId("spot-change-available").textContent).toBe("2.0 BTC");
+  });
+
   it("a spot buy at a price of 0 shows no division", () => {
     runInAction(() =>
       registry
