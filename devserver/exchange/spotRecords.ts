@@ -93,6 +93,9 @@ export interface SpotOrderQuery {
 
 export function spotOrderPageJson(state: DevState, userId: string, q: SpotOrderQuery) {
   const open = (o: SpotOrder) => o.status === 0 || o.status === 1;
+  // Only the history is bounded in time: an open order stays listed however old it is, and whatever the
+  // caller's clock says "now" is.
+  const bounded = q.type === 1;
   const rows = state.trading.spotOrders
     .filter(
       (o) =>
@@ -100,8 +103,8 @@ export function spotOrderPageJson(state: DevState, userId: string, q: SpotOrderQ
         (q.type === 1 ? !open(o) : open(o)) &&
         (q.coinId === undefined || o.spotId === q.coinId) &&
         (q.commissionType === 0 || o.commissionType === q.commissionType) &&
-        (q.startTime === undefined || o.createTime >= q.startTime) &&
-        (q.endTime === undefined || o.createTime <= q.endTime),
+        (!bounded || q.startTime === undefined || o.createTime >= q.startTime) &&
+        (!bounded || q.endTime === undefined || o.createTime <= q.endTime),
     )
     .reverse();
   const size = Math.max(1, Math.trunc(q.pageSize) || 10);

@@ -187,6 +187,30 @@ describe("spot orders", () => {
     expect((await orders(0)).records[0]).toMatchObject({ orderPrice: "41000.2", orderTotal: "410.002" });
   });
 
+  it("lists an open order whatever the time window, and bounds only the history by it", async () => {
+    const limit = { commissionType: 2, orderTotal: undefined, orderSymbolBaseType: 1, orderNumber: 0.01 };
+    await place({ ...limit, orderPrice: 40000 });
+    await place();
+    const placedAt = Number((await orders(0)).records[0].createTime);
+    const day = 86_400_000;
+    const query = (type: 0 | 1, startTime: number, endTime: number) =>
+      t.post(
+        "/lorq-spot/order/getOrder",
+        { type, currentPage: 1, pageSize: 20, commissionType: 0, startTime, endTime },
+        { token },
+      );
+    // A week that begins after the order (it rests for longer), and one that ends before it (a phone
+    // clock behind the server's).
+    for (const [from, to] of [
+      [placedAt + day, placedAt + 8 * day],
+      [placedAt - 7 * day, placedAt - 5000],
+    ] as const) {
+      expect((await query(0, from, to)).data.total).toBe(1);
+      expect((await query(1, from, to)).data.total).toBe(0);
+    }
+    expect((await query(1, placedAt - day, placedAt + day)).data.total).toBe(1);
+  });
+
   it("lists USDT first and lets the user correct a holding's average purchase price", async () => {
     const list = await holdings();
     expect(list.map((h) => h.coinName)).toEqual(["USDT", "BTC"]);
