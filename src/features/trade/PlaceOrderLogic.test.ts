@@ -313,3 +313,23 @@ describe("the order form's slider on a spot sale", () => {
     expect(logic.amountText).toBe(written);
   });
 });
+
+describe("the order form's slider on a spot buy", () => {
+  it("offers the USDT the holdings topic last reported, not the balance read when the tab was shown", async () => {
+    const { logic, ftl } = await stack();
+    ftl.setSymbol("BTC/USDT", true);
+    await flush();
+    logic.setAmountUnit(1, "USDT");
+    // The summary read on focus: 5000 USDT; then an order holds 4000 of them.
+    await hear(new ContractAssetsInfoEvent(wallet("5000")));
+    ftl.setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "1000" })]);
+    logic.sliderChangeHandler(100);
+    expect(logic.amountText).toBe("1000");
+    // On a contract the wallet summary alone says what is usable.
+    ftl.setSymbol("BTC-USDT", false);
+    await flush();
+    await hear(new ContractAssetsInfoEvent(wallet("700")));
+    ftl.setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "1" })]);
+    expect(logic.usableAmount).toBe(700);
+  });
+});

@@ -227,6 +227,11 @@ export class PlaceOrderLogic extends Controller {
             "openAmount",
             holding?.availableAmount === undefined ? 0 : doubleValue(holding.availableAmount),
           );
+          // The spot summary is read once per focus or symbol; the holdings topic keeps the spendable
+          // USDT current after each order and fill, so the slider never offers what an order now holds.
+          const usdt = list.find((h) => h.coinName === "USDT");
+          if (ftl.dealType === DealType.spot && usdt)
+            this.set("usableAmount", doubleValue(usdt.availableAmount ?? "0"));
         },
       ),
     );
