@@ -51,6 +51,18 @@ export function profitText(r: ContractPositionItem): string {
 export const ratioText = (riskRate: string) =>
   `${formatWithDecimals(asDoubleText(dec(riskRate).mul(100)), { precision: 2 }).replace(/,/g, "")}%`;
 
+/**
+ * The market and liquidation prices at the contract's own price places: cut to 2 places, the price of a
+ * coin worth a few millionths of a dollar read 0.
+ */
+export function priceTexts(r: ContractPositionItem, places: number): { market: string; liquidation: string } {
+  const liq = r.estimateForcedCloseDepotPrice;
+  return {
+    market: formatFractions(r.marketPrice, { count: places }),
+    liquidation: liq < 0 ? "--" : formatFractions(String(liq), { count: places }),
+  };
+}
+
 /** Closes the whole position at market after a confirmation. */
 async function closeAll(r: ContractPositionItem): Promise<void> {
   const inUsdt = tradeLogic().amountUnitType === TradeAmountType.usdt;
@@ -124,7 +136,7 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
   const profitColour = r.profitLoss > 0 ? RISE : FALL;
   const isolated = r.depotType !== 1;
   const hasTpSl = dec(r.stopLossPrice).gt(0) || dec(r.takeProfitPrice).gt(0);
-  const liq = r.estimateForcedCloseDepotPrice;
+  const prices = priceTexts(r, ftl.getPriceOrAmountPrecision(r.childCoinName, { forceChildPrecision: true }));
   return (
     <div data-testid="position-row" style={rowFrame}>
       <div style={{ display: "flex", alignItems: "center", gap: w(4) }}>
@@ -200,11 +212,11 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
           value={formatFractions(String(r.openPriceAvg), { count: 10 })}
           valueStyle={{ fontWeight: 700 }}
         />
-        <Column flex={2} label={tr("contract_51")} value={formatFractions(r.marketPrice, { count: 2 })} />
+        <Column flex={2} label={tr("contract_51")} value={prices.market} testId="position-market-price" />
         <Column
           align="right"
           label={tr("contract_30")}
-          value={liq < 0 ? "--" : formatFractions(String(liq), { count: 2 })}
+          value={prices.liquidation}
           valueStyle={{ fontWeight: 700 }}
           testId="position-liquidation"
         />
