@@ -235,4 +235,37 @@ describe("market tab", () => {
     expect(names).not.toContain(String(gone.coinsName).split("-")[0]);
     await context.close();
   });
+
+  test("a long coin name gives way to the price on a narrow phone", async () => {
+    const phone = await openPhone();
+    const { page, context } = phone;
+    await page.setViewportSize({ width: 320, height: 700 });
+    const LONG = "SUPERLONGNAMECOIN";
+    await page.route("**/lorq-market/contract/list*", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text())
+        .replaceAll('"BTC-USDT"', `"${LONG}-USDT"`)
+        .replaceAll('"BTC"', `"${LONG}"`);
+      await route.fulfill({ response: answer, body });
+    });
+    await page.goto(appUrl());
+    await showMarket(page);
+    await page.getByTestId("tab-contract").click();
+    const row = page
+      .getByTestId("market-sub-contract")
+      .getByTestId("market-row")
+      .filter({ has: page.getByTestId("row-base").getByText(LONG) })
+      .first();
+    await row.waitFor();
+    const boxes = await row.evaluate((r) => {
+      const right = (id: string) => {
+        const el = r.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+        return { left: el.getBoundingClientRect().left, right: el.getBoundingClientRect().right };
+      };
+      return { base: right("row-base"), price: right("row-price") };
+    });
+    expect(boxes.base.right).toBeLessThanOrEqual(boxes.price.left);
+    await screenshot(page, "market-long-name-dark-zh");
+    await context.close();
+  });
 });

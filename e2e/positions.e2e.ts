@@ -207,4 +207,68 @@ describe("positions and open orders", () => {
     expect(problems).toEqual([]);
     await context.close();
   });
+
+  test("a large losing position's figures fit their columns on a narrow phone", {
+    timeout: 90_000,
+  }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: "66000.1" });
+    const { context, page, token, email, problems } = await openTrade();
+    await page.setViewportSize({ width: 320, height: 700 });
+    await api("/__dev/deposit", { account: email, coinName: "USDT", amount: "100000000" });
+    const moved = await api(
+      "/lorq-finance/asset/transfer",
+      { fromType: "MAIN", toType: "U_CONTRACT", coinName: "USDT", amount: "100000000" },
+      token,
+    );
+    expect(moved.code).toBe(200);
+    const list = await api("/lorq-market/contract/list");
+    const btc = list.data.find((d: any) => d.contract.coinsName === "BTC-USDT").contract;
+    const placed = await api(
+      "/lorq-contract-new/contractEntrust/add",
+      {
+        contractId: btc.id,
+        direction: 0,
+        tradeType: 1,
+        entrustPrice: 1,
+        entrustAmount: 1000,
+        multiple: 100,
+        denominatedUnit: 1,
+        depotType: 1,
+        entrustType: 0,
+        depotMode: 0,
+      },
+      token,
+    );
+    expect(placed.code).toBe(200);
+    await api("/__dev/market/price", { coin: "BTC", price: "65000.1" });
+    const row = page.getByTestId("position-row").first();
+    await until(
+      // About a million lost: the market moves on its own too.
+      async () => /^-[\d,]{7,}\./.test((await row.getByTestId("position-pnl").textContent()) ?? ""),
+      10000,
+      "the loss",
+    );
+    await row.scrollIntoViewIfNeeded();
+    // Each figure is whole in its column: none is cut off or ends in an ellipsis.
+    const cut = await row.evaluate((box) =>
+      [
+        "position-size",
+        "position-pnl",
+        "position-margin-value",
+        "position-market-price",
+        "position-liquidation",
+      ]
+        .map((id) => box.querySelector(`[data-testid="${id}"]`))
+        .filter((cell) =>
+          [cell, ...(cell?.querySelectorAll("*") ?? [])].some(
+            (e) => e === null || e.scrollWidth > e.clientWidth + 1,
+          ),
+        )
+        .map((cell) => cell?.textContent ?? "missing"),
+    );
+    expect(cut).toEqual([]);
+    await shot(page, "positions-narrow-large-dark-zh");
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

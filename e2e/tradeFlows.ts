@@ -28,7 +28,13 @@ export async function openTrade(store: Record<string, unknown> = {}) {
   await page.getByTestId("root-page").waitFor();
   await page.getByTestId("tab-trade").click();
   await page.getByTestId("future-trade-view").waitFor();
-  return { ...phone, problems, token: account.data.token as string, userId: account.data.userId as string };
+  return {
+    ...phone,
+    problems,
+    token: account.data.token as string,
+    userId: account.data.userId as string,
+    email: account.data.email as string,
+  };
 }
 
 /** Types into an input as a person would: focus, clear, type. */

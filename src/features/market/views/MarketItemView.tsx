@@ -105,14 +105,25 @@ const RowLayout = observer(function RowLayout(props: {
             justifyContent: "center",
             gap: w(4),
             minWidth: 0,
+            // A long coin name gives way (cut with an ellipsis) rather than run under the price.
+            flex: "0 1 auto",
+            overflow: "hidden",
           }}
         >
           <div style={line}>
-            <span data-testid="row-base" style={styleOf("14-6-#F4F4F4")}>
+            <span
+              data-testid="row-base"
+              style={{
+                ...styleOf("14-6-#F4F4F4"),
+                minWidth: 0,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
               {item?.baseCoin ?? "--"}
             </span>
-            <span style={{ width: w(2) }} />
-            <span style={styleOf("12-6-#737373")}>
+            <span style={{ width: w(2), flex: "none" }} />
+            <span style={{ ...styleOf("12-6-#737373"), flex: "none" }}>
               {isContract ? (quote ?? "") : quote === undefined ? "" : `/${quote}`}
             </span>
             <span style={{ width: w(2) }} />
@@ -132,8 +143,16 @@ const RowLayout = observer(function RowLayout(props: {
             )}
           </div>
         </div>
-        <span style={{ flex: 1 }} />
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(4) }}>
+        <span style={{ flex: 1, minWidth: w(8) }} />
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-end",
+            gap: w(4),
+            flex: "none",
+          }}
+        >
           <span data-testid="row-price" style={styleOf("14-6-#F4F4F4")}>
             {price}
           </span>

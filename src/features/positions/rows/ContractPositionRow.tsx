@@ -51,6 +51,18 @@ export function profitText(r: ContractPositionItem): string {
 export const ratioText = (riskRate: string) =>
   `${formatWithDecimals(asDoubleText(dec(riskRate).mul(100)), { precision: 2 }).replace(/,/g, "")}%`;
 
+/**
+ * The market and liquidation prices at the contract's own price places: cut to 2 places, the price of a
+ * coin worth a few millionths of a dollar read 0.
+ */
+export function priceTexts(r: ContractPositionItem, places: number): { market: string; liquidation: string } {
+  const liq = r.estimateForcedCloseDepotPrice;
+  return {
+    market: formatFractions(r.marketPrice, { count: places }),
+    liquidation: liq < 0 ? "--" : formatFractions(String(liq), { count: places }),
+  };
+}
+
 /** Closes the whole position at market after a confirmation. */
 async function closeAll(r: ContractPositionItem): Promise<void> {
   const inUsdt = tradeLogic().amountUnitType === TradeAmountType.usdt;
@@ -124,7 +136,7 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
   const profitColour = r.profitLoss > 0 ? RISE : FALL;
   const isolated = r.depotType !== 1;
   const hasTpSl = dec(r.stopLossPrice).gt(0) || dec(r.takeProfitPrice).gt(0);
-  const liq = r.estimateForcedCloseDepotPrice;
+  const prices = priceTexts(r, ftl.getPriceOrAmountPrecision(r.childCoinName, { forceChildPrecision: true }));
   return (
     <div data-testid="position-row" style={rowFrame}>
       <div style={{ display: "flex", alignItems: "center", gap: w(4) }}>
@@ -162,6 +174,7 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
           label={trParams("contract_44", { value: inUsdt ? r.motherCoinName : r.childCoinName })}
           value={`${formatFractions(String(held), { count: places })}/${formatFractions(String(closable), { count: places })}`}
           testId="position-size"
+          shrinkTo={7}
         />
         <Column
           flex={2}
@@ -169,28 +182,28 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
           value={profitText(r)}
           valueStyle={{ fontWeight: 700, color: profitColour }}
           testId="position-pnl"
+          shrinkTo={7}
         />
         <Column
           align="right"
           label={tr("contract_50")}
-          value={
-            <span style={{ display: "inline-flex", alignItems: "center" }}>
-              {formatWithDecimals(asDoubleText(dec(r.earnestMoney).plus(new Decimal(r.alterEarnestMoney))))}
-              {isolated ? (
-                editIcon("position-margin", () => positionActions.margin(r))
-              ) : (
-                <TapArea
-                  data-testid="position-transfer"
-                  onTap={() => nav.toNamed("/transferPageWidget")}
-                  style={{ display: "inline-flex", marginLeft: w(2) }}
-                >
-                  <PositionIcon name="icon_transfer2.png" size={w(12)} color={qv.accent} />
-                </TapArea>
-              )}
-            </span>
+          value={formatWithDecimals(asDoubleText(dec(r.earnestMoney).plus(new Decimal(r.alterEarnestMoney))))}
+          after={
+            isolated ? (
+              editIcon("position-margin", () => positionActions.margin(r))
+            ) : (
+              <TapArea
+                data-testid="position-transfer"
+                onTap={() => nav.toNamed("/transferPageWidget")}
+                style={{ display: "inline-flex", marginLeft: w(2), flex: "none" }}
+              >
+                <PositionIcon name="icon_transfer2.png" size={w(12)} color={qv.accent} />
+              </TapArea>
+            )
           }
           valueStyle={{ fontWeight: 700 }}
           testId="position-margin-value"
+          shrinkTo={7}
         />
       </div>
       <div style={{ display: "flex", gap: w(6), marginTop: w(8) }}>
@@ -199,14 +212,22 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
           label={trParams("contract_46", { value: r.motherCoinName })}
           value={formatFractions(String(r.openPriceAvg), { count: 10 })}
           valueStyle={{ fontWeight: 700 }}
+          shrinkTo={7}
         />
-        <Column flex={2} label={tr("contract_51")} value={formatFractions(r.marketPrice, { count: 2 })} />
+        <Column
+          flex={2}
+          label={tr("contract_51")}
+          value={prices.market}
+          testId="position-market-price"
+          shrinkTo={7}
+        />
         <Column
           align="right"
           label={tr("contract_30")}
-          value={liq < 0 ? "--" : formatFractions(String(liq), { count: 2 })}
+          value={prices.liquidation}
           valueStyle={{ fontWeight: 700 }}
           testId="position-liquidation"
+          shrinkTo={9}
         />
       </div>
       <div style={{ display: "flex", alignItems: "center", marginTop: w(4) }}>

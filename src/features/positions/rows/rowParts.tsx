@@ -1,8 +1,13 @@
 import type { ReactNode } from "react";
 import { qv, styleOf, w } from "@/ui";
 import { TapArea } from "@/ui/tap";
+import { AutoSizeText } from "@/ui/text/AutoSizeText";
 
-/** A label over a value, in one of a row's columns. */
+/**
+ * A label over a value, in one of a row's columns. With `shrinkTo` a text value shrinks down to that
+ * many points to fit its column, so a long figure is never cut into another number; `after` follows it
+ * on the same line (an icon).
+ */
 export function Column(props: {
   label: ReactNode;
   value: ReactNode;
@@ -11,7 +16,10 @@ export function Column(props: {
   valueStyle?: React.CSSProperties;
   labelStyle?: string;
   testId?: string;
+  shrinkTo?: number;
+  after?: ReactNode;
 }) {
+  if (props.shrinkTo !== undefined && typeof props.value === "string") return <ShrinkingColumn {...props} />;
   return (
     <div style={{ flex: props.flex ?? 1, minWidth: 0, textAlign: props.align ?? "left" }}>
       <div
@@ -39,6 +47,45 @@ export function Column(props: {
         }}
       >
         {props.value}
+      </div>
+    </div>
+  );
+}
+
+function ShrinkingColumn(props: Parameters<typeof Column>[0]) {
+  const { fontSize: _size, ...style } = props.valueStyle ?? {};
+  return (
+    <div style={{ flex: props.flex ?? 1, minWidth: 0, textAlign: props.align ?? "left" }}>
+      <div
+        style={{
+          ...styleOf(props.labelStyle ?? "11-4"),
+          color: props.labelStyle ? undefined : qv.tradeBorderColor,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {props.label}
+      </div>
+      <div
+        data-testid={props.testId}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: props.align === "right" ? "flex-end" : "flex-start",
+          marginTop: w(2),
+        }}
+      >
+        <span style={{ flex: "0 1 auto", minWidth: 0, overflow: "hidden" }}>
+          <AutoSizeText
+            text={String(props.value)}
+            size={13}
+            minSize={props.shrinkTo}
+            textAlign={props.align ?? "left"}
+            style={{ fontWeight: 600, color: qv.tradeTextColor, ...style }}
+          />
+        </span>
+        {props.after}
       </div>
     </div>
   );

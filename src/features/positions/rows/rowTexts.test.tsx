@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { Messages } from "@/core/i18n";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { orderKindKey, tpSlLine } from "./ContractOrderRow";
-import { profitText, ratioText } from "./ContractPositionRow";
+import { priceTexts, profitText, ratioText } from "./ContractPositionRow";
 import { changeText } from "./SpotHoldingRow";
 import { quoteOf, spotOrderTime } from "./SpotOrderRow";
 
@@ -40,6 +40,26 @@ describe("row texts", () => {
     ["123.45678", "12345.67%"],
   ])("margin ratio %s reads %s", (riskRate, out) => {
     expect(ratioText(riskRate)).toBe(out);
+  });
+
+  it.each([
+    // A coin worth millionths keeps its digits; a large price its grouping and places.
+    [
+      { marketPrice: "0.0000015579", estimateForcedCloseDepotPrice: 0.0000012345 },
+      10,
+      "0.0000015579",
+      "0.0000012345",
+    ],
+    [
+      { marketPrice: "876543210.9876", estimateForcedCloseDepotPrice: 123456789.1239 },
+      3,
+      "876,543,210.987",
+      "123,456,789.123",
+    ],
+    [{ marketPrice: "65000.1", estimateForcedCloseDepotPrice: -912129.14 }, 1, "65,000.1", "--"],
+    [{ marketPrice: "20.0", estimateForcedCloseDepotPrice: 0 }, 2, "20.0", "0.0"],
+  ])("position prices of %o at %i places", (over, places, market, liquidation) => {
+    expect(priceTexts(record(over), places)).toEqual({ market, liquidation });
   });
 
   it.each([
