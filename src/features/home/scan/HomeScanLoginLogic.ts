@@ -28,7 +28,8 @@ const APP_REQUESTS = {
 export class HomeScanLoginLogic extends BaseLogic {
   qrCode: QrCodeEntity | undefined = undefined;
   showScanner = true;
-  title = "";
+  /** The title's translation key; the text is read when drawn, so it follows a change of language. */
+  private titleKey = "";
   /** The first report is taken; the scanner keeps reporting while the code is in view. */
   private scanned = false;
 
@@ -38,14 +39,18 @@ export class HomeScanLoginLogic extends BaseLogic {
     private readonly close: CloseScanPage,
   ) {
     super();
-    makeObservable<HomeScanLoginLogic, "scanned">(this, {
+    makeObservable<HomeScanLoginLogic, "scanned" | "titleKey">(this, {
       qrCode: observable.ref,
       showScanner: observable,
-      title: observable,
+      titleKey: observable,
       scanned: false,
       onScanned: action,
       parseUrlParam: action,
     });
+  }
+
+  get title(): string {
+    return this.titleKey === "" ? "" : tr(this.titleKey);
   }
 
   onScanned(text: string): void {
@@ -55,7 +60,7 @@ export class HomeScanLoginLogic extends BaseLogic {
       this.showScanner = false;
       this.close(text);
     } else if (text.startsWith(QR_LOGIN_PREFIX)) {
-      this.title = tr("qrCodeLogin");
+      this.titleKey = "qrCodeLogin";
       this.showScanner = false;
       this.parseUrlParam(text);
     } else {

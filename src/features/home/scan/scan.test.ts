@@ -69,6 +69,10 @@ describe("web-login mode", () => {
     logic.onScanned(LOGIN);
     logic.onScanned("qavi://qr-login?code=other");
     expect([logic.showScanner, logic.title]).toEqual([false, "QR Code Login"]);
+    // A change of language while the page is open reaches its title too.
+    Messages.setIndex(0);
+    expect(logic.title).toBe("扫码登录");
+    Messages.setIndex(1);
     expect(logic.qrCode).toEqual(new QrCodeEntity("t1", "10.0.0.:8", "Chrome on Mac"));
     expect(calls).toEqual([]);
     await logic.authorize();
