@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { tr } from "@/core/i18n";
 import { useNavigator, useRoute } from "@/framework";
 import { CustomButton, QrScanView } from "@/ui";
@@ -38,6 +39,8 @@ const HomeScanLoginPage = observer(function HomeScanLoginPage() {
 export default HomeScanLoginPage;
 
 function ScannerView({ onScanned }: { onScanned: (text: string) => void }) {
+  // Without a camera nothing can be scanned: say so rather than sweep an empty frame.
+  const [unavailable, setUnavailable] = useState(false);
   // The line sweeps from the top of the box 210 down in 2 seconds, and starts again at the top.
   addKeyframes(
     "qv-qr-sweep",
@@ -49,20 +52,24 @@ function ScannerView({ onScanned }: { onScanned: (text: string) => void }) {
         data-testid="scan-box"
         style={{ position: "relative", width: w(262), height: w(263), overflow: "hidden" }}
       >
-        <QrScanView onDetect={onScanned} />
+        <QrScanView onDetect={onScanned} onUnavailable={() => setUnavailable(true)} />
         <QrScanFrame />
-        <QrScanLine
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: w(262),
-            height: w(50),
-            animation: "qv-qr-sweep 2s linear infinite",
-          }}
-        />
+        {!unavailable && (
+          <QrScanLine
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: w(262),
+              height: w(50),
+              animation: "qv-qr-sweep 2s linear infinite",
+            }}
+          />
+        )}
       </div>
       <div
+        data-testid="scan-hint"
+        role={unavailable ? "alert" : undefined}
         style={{
           marginTop: w(50),
           fontSize: w(14),
@@ -71,7 +78,7 @@ function ScannerView({ onScanned }: { onScanned: (text: string) => void }) {
           padding: `0 ${w(24)}`,
         }}
       >
-        {tr("qrCodeTip")}
+        {tr(unavailable ? "cameraUnavailable" : "qrCodeTip")}
       </div>
     </div>
   );
