@@ -11,6 +11,9 @@ export interface ScanLoginDeps {
   scanLoginAuth(code: string): Promise<Answer>;
   toast(text: string): void;
   successToast(text: string): void;
+  /** The loading layer over the page while the login is being authorised. */
+  showLoading(): void;
+  dismissLoading(): void;
 }
 
 /** What the page does when the controller is done: close, with the scanned text in text mode. */
@@ -75,7 +78,15 @@ export class HomeScanLoginLogic extends BaseLogic {
 
   /** Authorize: the two calls, then the outcome as a toast, and the page closes. */
   async authorize(): Promise<void> {
-    const message = await this.getQrCode();
+    // The calls can take a while; the layer shows they are under way and keeps Cancel from seeming to
+    // undo a login that is being authorised.
+    this.deps.showLoading();
+    let message: string;
+    try {
+      message = await this.getQrCode();
+    } finally {
+      this.deps.dismissLoading();
+    }
     if (message === tr("operationSuccess")) this.deps.successToast(message);
     else this.deps.toast(message);
     this.close();
@@ -105,10 +116,9 @@ function messageOf(answer: { msg?: unknown }): string {
 }
 
 export function appScanLoginDeps(
-  toast: (text: string) => void,
-  successToast: (text: string) => void,
+  ui: Pick<ScanLoginDeps, "toast" | "successToast" | "showLoading" | "dismissLoading">,
 ): ScanLoginDeps {
-  return { ...APP_REQUESTS, toast, successToast };
+  return { ...APP_REQUESTS, ...ui };
 }
 
 /** The route's arguments select text mode when they hold a "scanText" entry that is not null. */

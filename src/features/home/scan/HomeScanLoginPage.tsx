@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from "@/framework";
 import { CustomButton, QrScanView } from "@/ui";
 import { addKeyframes, BasePage, usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { QrScanFrame, QrScanLine } from "../homeIcons";
 import { showSuccessToast, showToast } from "../homeToasts";
 import { appScanLoginDeps, HomeScanLoginLogic, isScanTextMode } from "./HomeScanLoginLogic";
@@ -19,7 +20,12 @@ const HomeScanLoginPage = observer(function HomeScanLoginPage() {
     };
     return new HomeScanLoginLogic(
       isScanTextMode(route?.args),
-      appScanLoginDeps(showToast, showSuccessToast),
+      appScanLoginDeps({
+        toast: showToast,
+        successToast: showSuccessToast,
+        showLoading: () => void LoadingUtils.showLoadingMsg(),
+        dismissLoading: () => void LoadingUtils.dismiss2,
+      }),
       close,
     );
   });
