@@ -15,6 +15,7 @@ import {
   pickPhoto,
   seeToast,
   setVerification,
+  switchLanguage,
   toast,
   tradeSome,
   userCall,
@@ -421,6 +422,15 @@ describe("VIP level", () => {
       await page.goBack();
       await expect.poll(() => windows.length).toBeGreaterThan(before);
       expect(windows.at(-1)).toEqual(custom);
+
+      // Switched to Chinese over the page, the chips and the tips read in Chinese at once.
+      await switchLanguage(page, "中文");
+      await expect(member.getByTestId("member-chips").innerText()).resolves.toBe(
+        ["7天", "30天", "3月", "6月", "自定义时间"].join("\n"),
+      );
+      await expect(member.getByTestId("member-spot").textContent()).resolves.toContain(
+        "近自定义时间现货交易量",
+      );
       await context.close();
     },
     LONG_FLOW,

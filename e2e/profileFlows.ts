@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { dev } from "./accountFlows";
-import { STORE, topRoute } from "./support/app";
+import { goToRoute, STORE, topRoute } from "./support/app";
 import { appUrl, openPhone } from "./support/browser";
 
 export interface Look {
@@ -82,6 +82,17 @@ export async function openDrawer(page: Page) {
 }
 
 export const toast = (page: Page) => page.locator(".adm-toast-main");
+
+/** Changes the language in the preferences, opened over the page shown, and comes back to that page. */
+export async function switchLanguage(page: Page, option: "中文" | "English") {
+  await goToRoute(page, "/preferenceSettingPage");
+  const prefs = topRoute(page, "/preferenceSettingPage");
+  await prefs.getByTestId("pref-language").click();
+  await page.getByTestId("setting-sheet").getByText(option, { exact: true }).click();
+  await page.getByTestId("setting-sheet").waitFor({ state: "detached" });
+  await page.goBack();
+  await prefs.waitFor({ state: "detached" });
+}
 
 /** Waits for a toast with this text, then for it to go, so the next one is read on its own. */
 export async function seeToast(page: Page, text: string) {

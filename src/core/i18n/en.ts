@@ -948,6 +948,7 @@ export const en: Readonly<Record<string, string>> = {
   webViewRefused: "This address cannot be opened here",
   webViewOpenOutside: "Open in browser",
   webViewSlow: "The page is not showing? Open it in the browser",
+  cameraUnavailable: "The camera is not available. Allow the app to use the camera and try again",
   chatUnavailable: "Customer service is available in the app",
   currentSymbolUnknown: "The current symbol was not found; nothing was sent",
 };

@@ -931,6 +931,7 @@ export const zh: Readonly<Record<string, string>> = {
   webViewRefused: "无法在此打开该地址",
   webViewOpenOutside: "在浏览器中打开",
   webViewSlow: "页面没有显示？请在浏览器中打开",
+  cameraUnavailable: "相机不可用，请允许使用相机后重试",
   chatUnavailable: "请在App中联系客服",
   currentSymbolUnknown: "未找到当前交易对，未执行任何操作",
 };

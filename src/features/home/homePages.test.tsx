@@ -77,6 +77,26 @@ describe("scan page", () => {
     expect(scanner.active).toBe(0);
   });
 
+  it.each([
+    ["refused", new DOMException("Permission denied", "NotAllowedError")],
+    ["missing", new DOMException("Requested device not found", "NotFoundError")],
+  ])("says so when the camera is %s, instead of sweeping an empty frame", async (_case, error) => {
+    setScannerPort({
+      start: async () => {
+        throw error;
+      },
+    });
+    host({ "/homeScanLoginPage": HomeScanLoginPage });
+    act(() => void nav.toNamed("/homeScanLoginPage"));
+    await settle();
+    const hint = screen.getByTestId("scan-hint");
+    expect(hint.textContent).toBe(
+      "The camera is not available. Allow the app to use the camera and try again",
+    );
+    expect(hint.getAttribute("role")).toBe("alert");
+    expect(document.querySelector('[data-asset="icon_qr_scan.png"]')).toBeNull();
+  });
+
   it("shows the web login's IP and device once its code is read, with the scanner gone", async () => {
     host({ "/homeScanLoginPage": HomeScanLoginPage });
     act(() => void nav.toNamed("/homeScanLoginPage"));

@@ -1,15 +1,18 @@
 /**
  * The camera QR scanner, covering its box. Each report with at least one code calls `onDetect` with the
- * first code's text ("" when it has none); reports repeat while a code stays in view. Errors are ignored.
+ * first code's text ("" when it has none); reports repeat while a code stays in view. A camera that
+ * cannot be started (refused, missing) calls `onUnavailable`; errors of single frames are ignored.
  */
 import { useEffect, useRef } from "react";
 import { isNative } from "@/platform/native";
 import { scannerPort } from "@/platform/scanner";
 
-export function QrScanView(props: { onDetect: (value: string) => void }) {
+export function QrScanView(props: { onDetect: (value: string) => void; onUnavailable?: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const onDetect = useRef(props.onDetect);
   onDetect.current = props.onDetect;
+  const onUnavailable = useRef(props.onUnavailable);
+  onUnavailable.current = props.onUnavailable;
   useEffect(() => {
     const el = video.current;
     if (!el) return;
@@ -29,7 +32,9 @@ export function QrScanView(props: { onDetect: (value: string) => void }) {
           if (cancelled) stopScan();
           else stop = stopScan;
         },
-        () => {},
+        () => {
+          if (!cancelled) onUnavailable.current?.();
+        },
       );
     return () => {
       cancelled = true;

@@ -11,6 +11,9 @@ export interface ScanLoginDeps {
   scanLoginAuth(code: string): Promise<Answer>;
   toast(text: string): void;
   successToast(text: string): void;
+  /** The loading layer over the page while the login is being authorised. */
+  showLoading(): void;
+  dismissLoading(): void;
 }
 
 /** What the page does when the controller is done: close, with the scanned text in text mode. */
@@ -28,7 +31,8 @@ const APP_REQUESTS = {
 export class HomeScanLoginLogic extends BaseLogic {
   qrCode: QrCodeEntity | undefined = undefined;
   showScanner = true;
-  title = "";
+  /** The title's translation key; the text is read when drawn, so it follows a change of language. */
+  private titleKey = "";
   /** The first report is taken; the scanner keeps reporting while the code is in view. */
   private scanned = false;
 
@@ -38,14 +42,18 @@ export class HomeScanLoginLogic extends BaseLogic {
     private readonly close: CloseScanPage,
   ) {
     super();
-    makeObservable<HomeScanLoginLogic, "scanned">(this, {
+    makeObservable<HomeScanLoginLogic, "scanned" | "titleKey">(this, {
       qrCode: observable.ref,
       showScanner: observable,
-      title: observable,
+      titleKey: observable,
       scanned: false,
       onScanned: action,
       parseUrlParam: action,
     });
+  }
+
+  get title(): string {
+    return this.titleKey === "" ? "" : tr(this.titleKey);
   }
 
   onScanned(text: string): void {
@@ -55,7 +63,7 @@ export class HomeScanLoginLogic extends BaseLogic {
       this.showScanner = false;
       this.close(text);
     } else if (text.startsWith(QR_LOGIN_PREFIX)) {
-      this.title = tr("qrCodeLogin");
+      this.titleKey = "qrCodeLogin";
       this.showScanner = false;
       this.parseUrlParam(text);
     } else {
@@ -70,7 +78,15 @@ export class HomeScanLoginLogic extends BaseLogic {
 
   /** Authorize: the two calls, then the outcome as a toast, and the page closes. */
   async authorize(): Promise<void> {
-    const message = await this.getQrCode();
+    // The calls can take a while; the layer shows they are under way and keeps Cancel from seeming to
+    // undo a login that is being authorised.
+    this.deps.showLoading();
+    let message: string;
+    try {
+      message = await this.getQrCode();
+    } finally {
+      this.deps.dismissLoading();
+    }
     if (message === tr("operationSuccess")) this.deps.successToast(message);
     else this.deps.toast(message);
     this.close();
@@ -100,10 +116,9 @@ function messageOf(answer: { msg?: unknown }): string {
 }
 
 export function appScanLoginDeps(
-  toast: (text: string) => void,
-  successToast: (text: string) => void,
+  ui: Pick<ScanLoginDeps, "toast" | "successToast" | "showLoading" | "dismissLoading">,
 ): ScanLoginDeps {
-  return { ...APP_REQUESTS, toast, successToast };
+  return { ...APP_REQUESTS, ...ui };
 }
 
 /** The route's arguments select text mode when they hold a "scanText" entry that is not null. */

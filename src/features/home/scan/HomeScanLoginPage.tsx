@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { tr } from "@/core/i18n";
 import { useNavigator, useRoute } from "@/framework";
 import { CustomButton, QrScanView } from "@/ui";
 import { addKeyframes, BasePage, usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { QrScanFrame, QrScanLine } from "../homeIcons";
 import { showSuccessToast, showToast } from "../homeToasts";
 import { appScanLoginDeps, HomeScanLoginLogic, isScanTextMode } from "./HomeScanLoginLogic";
@@ -18,7 +20,12 @@ const HomeScanLoginPage = observer(function HomeScanLoginPage() {
     };
     return new HomeScanLoginLogic(
       isScanTextMode(route?.args),
-      appScanLoginDeps(showToast, showSuccessToast),
+      appScanLoginDeps({
+        toast: showToast,
+        successToast: showSuccessToast,
+        showLoading: () => void LoadingUtils.showLoadingMsg(),
+        dismissLoading: () => void LoadingUtils.dismiss2,
+      }),
       close,
     );
   });
@@ -38,6 +45,8 @@ const HomeScanLoginPage = observer(function HomeScanLoginPage() {
 export default HomeScanLoginPage;
 
 function ScannerView({ onScanned }: { onScanned: (text: string) => void }) {
+  // Without a camera nothing can be scanned: say so rather than sweep an empty frame.
+  const [unavailable, setUnavailable] = useState(false);
   // The line sweeps from the top of the box 210 down in 2 seconds, and starts again at the top.
   addKeyframes(
     "qv-qr-sweep",
@@ -49,20 +58,24 @@ function ScannerView({ onScanned }: { onScanned: (text: string) => void }) {
         data-testid="scan-box"
         style={{ position: "relative", width: w(262), height: w(263), overflow: "hidden" }}
       >
-        <QrScanView onDetect={onScanned} />
+        <QrScanView onDetect={onScanned} onUnavailable={() => setUnavailable(true)} />
         <QrScanFrame />
-        <QrScanLine
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: w(262),
-            height: w(50),
-            animation: "qv-qr-sweep 2s linear infinite",
-          }}
-        />
+        {!unavailable && (
+          <QrScanLine
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: w(262),
+              height: w(50),
+              animation: "qv-qr-sweep 2s linear infinite",
+            }}
+          />
+        )}
       </div>
       <div
+        data-testid="scan-hint"
+        role={unavailable ? "alert" : undefined}
         style={{
           marginTop: w(50),
           fontSize: w(14),
@@ -71,7 +84,7 @@ function ScannerView({ onScanned }: { onScanned: (text: string) => void }) {
           padding: `0 ${w(24)}`,
         }}
       >
-        {tr("qrCodeTip")}
+        {tr(unavailable ? "cameraUnavailable" : "qrCodeTip")}
       </div>
     </div>
   );

@@ -7,25 +7,41 @@ beforeAll(() => Messages.init(1));
 
 function page(
   isScanText: boolean,
-  answers: { confirm?: true | { msg: string }; auth?: true | { msg: string } } = {},
+  answers: { confirm?: true | { msg: string } | "offline"; auth?: true | { msg: string } } = {},
 ) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const closed: (string | undefined)[] = [];
+  /** Everything the page is seen to do, in order: the loading layer, the calls, toasts and closing. */
+  const seen: string[] = [];
   const deps: ScanLoginDeps = {
     scanLoginConfirm: async (code) => {
       calls.push(`confirm ${code}`);
+      seen.push("confirm");
+      if (answers.confirm === "offline") throw new Error("offline");
       return answers.confirm ?? true;
     },
     scanLoginAuth: async (code) => {
       calls.push(`auth ${code}`);
+      seen.push("auth");
       return answers.auth ?? true;
     },
-    toast: (text) => toasts.push(text),
-    successToast: (text) => toasts.push(`✓ ${text}`),
+    toast: (text) => {
+      toasts.push(text);
+      seen.push("toast");
+    },
+    successToast: (text) => {
+      toasts.push(`✓ ${text}`);
+      seen.push("toast");
+    },
+    showLoading: () => seen.push("loading"),
+    dismissLoading: () => seen.push("loaded"),
   };
-  const logic = new HomeScanLoginLogic(isScanText, deps, (result) => closed.push(result));
-  return { logic, calls, toasts, closed };
+  const logic = new HomeScanLoginLogic(isScanText, deps, (result) => {
+    closed.push(result);
+    seen.push("close");
+  });
+  return { logic, calls, toasts, closed, seen };
 }
 
 const LOGIN = "qavi://qr-login?code=t1&ip=10.0.0.%3A8&deviceName=Chrome%20on%20Mac";
@@ -69,12 +85,30 @@ describe("web-login mode", () => {
     logic.onScanned(LOGIN);
     logic.onScanned("qavi://qr-login?code=other");
     expect([logic.showScanner, logic.title]).toEqual([false, "QR Code Login"]);
+    // A change of language while the page is open reaches its title too.
+    Messages.setIndex(0);
+    expect(logic.title).toBe("扫码登录");
+    Messages.setIndex(1);
     expect(logic.qrCode).toEqual(new QrCodeEntity("t1", "10.0.0.:8", "Chrome on Mac"));
     expect(calls).toEqual([]);
     await logic.authorize();
     expect(calls).toEqual(["confirm t1", "auth t1"]);
     expect(toasts).toEqual(["✓ Operation Success"]);
     expect(closed).toEqual([undefined]);
+  });
+
+  it("shows the loading layer while the calls run, and takes it away when they fail", async () => {
+    for (const answers of [{}, { confirm: { msg: "expired" } }] as const) {
+      const p = page(false, answers);
+      p.logic.onScanned(LOGIN);
+      await p.logic.authorize();
+      expect(p.seen.slice(0, 2)).toEqual(["loading", "confirm"]);
+      expect(p.seen.slice(-3)).toEqual(["loaded", "toast", "close"]);
+    }
+    const offline = page(false, { confirm: "offline" });
+    offline.logic.onScanned(LOGIN);
+    await expect(offline.logic.authorize()).rejects.toThrow("offline");
+    expect(offline.seen).toEqual(["loading", "confirm", "loaded"]);
   });
 
   it.each([

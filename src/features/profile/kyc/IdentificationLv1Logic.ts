@@ -23,7 +23,6 @@ export class IdentificationLv1Logic extends BaseLogic {
   country: CountryData | undefined = undefined;
   readonly name = observable.box("");
   typeIndex = -1;
-  typeText = "";
   readonly idNumber = observable.box("");
   birthday = "";
   countryList: readonly CountryData[] = [];
@@ -34,7 +33,7 @@ export class IdentificationLv1Logic extends BaseLogic {
     super();
     makeObservable(this, {
       country: observable.ref,
-      typeText: observable,
+      typeIndex: observable,
       birthday: observable,
       countryList: observable.ref,
       submitting: observable,
@@ -75,6 +74,12 @@ export class IdentificationLv1Logic extends BaseLogic {
     this.selectIdentificationType(Math.max(index, 0));
   }
 
+  /** The chosen document type in the current language; empty before one is chosen. */
+  get typeText(): string {
+    const key = DOCUMENT_TYPE_KEYS[this.typeIndex];
+    return key === undefined ? "" : tr(key);
+  }
+
   /** The document type sheet's options, translated now. */
   get typeOptions(): string[] {
     return DOCUMENT_TYPE_KEYS.map((key) => tr(key));
@@ -90,7 +95,6 @@ export class IdentificationLv1Logic extends BaseLogic {
     if (!key) return;
     runInAction(() => {
       this.typeIndex = index;
-      this.typeText = tr(key);
     });
   }
 

@@ -100,6 +100,10 @@ describe("level 1", () => {
       1,
       "Japan",
     ]);
+    // Switched to Chinese while the form is open, the chosen type reads in Chinese and stays marked.
+    Messages.setIndex(0);
+    expect([logic.typeText, logic.typeSheetIndex]).toEqual(["护照", 1]);
+    Messages.setIndex(1);
     await logic.confirm();
     expect(sent).toEqual([
       [

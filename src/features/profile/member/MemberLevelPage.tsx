@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
 import type { MemberLevelUpRulesData } from "@/features/account";
 import { DatePickerWidget } from "@/features/assets";
@@ -30,7 +29,8 @@ const overlayUi: ProfileUi = {
 const MemberLevelPage = observer(function MemberLevelPage() {
   const navigator = useNavigator();
   const logic = usePageLogic(MemberLevelLogic, () => new MemberLevelLogic({ navigator, ui: overlayUi }));
-  const [labels] = useState(dayOptions);
+  // Read on every drawing, so a change of language reaches the chips and the tips at once.
+  const labels = dayOptions();
   const band = <div style={{ height: w(10), background: qv.dividerColor }} />;
   return (
     <BasePage logic={logic} title={`QAVI ${tr("membershipLevel")}`}>
