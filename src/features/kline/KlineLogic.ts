@@ -221,7 +221,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
    * The candles of the time the feed was down never came, and the last one held stopped where the link
    * broke: the newest page is loaded again and replaces the list (as after a first load that failed).
    */
-  private reloadAfterLoss(): void {
+  protected reloadAfterLoss(): void {
     this.historyGeneration++;
     this.olderLoad = undefined;
     void this.getKline(this.nowSeconds(), this.period.value);

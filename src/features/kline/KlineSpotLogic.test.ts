@@ -120,6 +120,13 @@ describe("spot candles after the feed was lost", () => {
     await fake.requests.getSpotKline.last.answer([record(3), record(2, "5"), record(1, "6"), record(0, "9")]);
     expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
     expect(logic.candles?.map((c) => c.close)).toEqual([1, 5, 6, 9]);
+    // So do the trades of that time: the list is asked for again and replaces the one held.
+    const trade = (price: string) => WsSpotTradeEntity.fromJson({ price, orderType: 1, createTimeLong: "0" });
+    await fake.requests.getTraderList.calls[0]?.answer([trade("1")]);
+    fake.feed.push("spot-trade-BTC/USDT", { price: "3", orderType: 1, createTimeLong: "0" });
+    expect(fake.requests.getTraderList.calls).toHaveLength(2);
+    await fake.requests.getTraderList.last.answer([trade("3"), trade("2"), trade("1")]);
+    expect(logic.tradeList?.map((t) => t.price)).toEqual(["3", "2", "1"]);
 
     // A closed page asks for nothing more.
     logic.onClose();
