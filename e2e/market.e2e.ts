@@ -1,6 +1,6 @@
 // The market tab against the development server: live prices, the column sort, favourites kept on
 // the device and on the server, the recommended grid; screenshots in both themes and languages.
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { STORE } from "./support/app";
 import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
@@ -200,6 +200,47 @@ describe("market tab", () => {
     await page.reload();
     await showMarket(page);
     await until(async () => (await sub.getByTestId("market-row").count()) === 5, 8000, "five favourites");
+    await context.close();
+  });
+
+  test("a market list left empty by a refused first load comes back with a pull anywhere on it", async () => {
+    const phone = await openPhone({ storage: { [STORE]: JSON.stringify(ENGLISH_LIGHT) } });
+    const { context, page } = phone;
+    // The server turns down every market request until the list is shown.
+    const refuse = (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ code: 500, msg: "busy", data: null, success: false }),
+      });
+    await context.route(/\/lorq-(market|spot)\//, refuse);
+    await page.goto(appUrl());
+    await showMarket(page);
+    await page.getByTestId("tab-contract").click();
+    const sub = page.getByTestId("market-sub-contract");
+    const scroll = sub.getByTestId("market-scroll");
+    await scroll.waitFor();
+    await page.waitForTimeout(500);
+    expect(await sub.getByTestId("market-row").count()).toBe(0);
+    await context.unroute(/\/lorq-(market|spot)\//, refuse);
+
+    // A pull from the middle of the empty list, well below where rows would start.
+    const box = await scroll.boundingBox();
+    if (!box) throw new Error("no list");
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: box.x + 180, y: box.y + y }],
+      });
+    await touch("touchStart", 250);
+    for (let y = 260; y <= 600; y += 20) await touch("touchMove", y);
+    await sub
+      .locator('[data-testid="refresh-header"][data-state="canRelease"]')
+      .waitFor({ state: "attached" });
+    await touch("touchEnd", 600);
+    await cdp.detach();
+    await until(async () => (await sub.getByTestId("market-row").count()) > 0, 8000, "the contract rows");
     await context.close();
   });
 

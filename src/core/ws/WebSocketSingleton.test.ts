@@ -182,6 +182,54 @@ describe("reconnection", () => {
     expect(timers).toHaveLength(0);
   });
 
+  it("tells the reopen listeners after the topics of a channel that replaced a lost one, never on the first", async () => {
+    const order: string[] = [];
+    const reopened = vi.fn(() => order.push(`reopen after ${peers.at(-1)?.frames.length ?? 0} frames`));
+    const stop = client.onReopen(reopened);
+    client.subscribe("a", vi.fn());
+    client.connect();
+    await vi.waitFor(() => expect(peer().frames).toEqual(["ping", subscribeFrame("a")]));
+    await settle();
+    expect(reopened).not.toHaveBeenCalled();
+
+    peer().socket.terminate();
+    await vi.waitFor(() => expect(timers).toHaveLength(1));
+    runTimers();
+    await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
+    // The listener runs once the topics are on their way, so what it reloads is followed from then on.
+    expect(peer(1).frames).toEqual(["ping", subscribeFrame("a")]);
+    expect(order).toEqual(["reopen after 0 frames"]);
+
+    stop();
+    peer(1).socket.terminate();
+    await vi.waitFor(() => expect(timers).toHaveLength(1));
+    runTimers();
+    await vi.waitFor(() => expect(peers).toHaveLength(3));
+    await vi.waitFor(() => expect(peer(2).frames).toHaveLength(2));
+    expect(reopened).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts a first attempt that never opened as a loss: the channel that finally opens is a reopening", async () => {
+    let attempts = 0;
+    const reopened = vi.fn();
+    const ownTimers = timers;
+    const late = new WebSocketSingleton({
+      url,
+      createSocket: (address) => {
+        attempts++;
+        if (attempts === 1) throw new Error("offline");
+        return new NodeWebSocket(address) as unknown as FeedSocket;
+      },
+      timers: { setTimeout: (callback, ms) => ownTimers.push({ callback, ms }) },
+      log: () => {},
+    });
+    late.onReopen(reopened);
+    late.connect();
+    expect(reopened).not.toHaveBeenCalled();
+    runTimers();
+    await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
+  });
+
   it("keeps trying every 5 s while the server is away, one attempt at a time", async () => {
     client.subscribe("a", vi.fn());
     server.close();

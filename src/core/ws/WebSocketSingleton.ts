@@ -7,6 +7,9 @@
  * Subscriptions are per callback: `unSubscribe(topic, callback)` removes that callback only, and the
  * server is told to stop the topic once its last callback is gone. Topics recorded while no channel is
  * up are subscribed as soon as one opens.
+ *
+ * Frames sent while the link was down are lost; a view that keeps a history built from frames (the
+ * candles of a chart) listens with `onReopen` and loads it again when a channel opens after a loss.
  */
 
 /** The part of the platform WebSocket this client uses (the browser's, or the `ws` package's in Node). */
@@ -55,7 +58,11 @@ class Channel {
   closeCode: number | undefined;
   private pending: string[] = [];
 
-  constructor(readonly socket: FeedSocket) {}
+  /** `afterLoss`: opened by a reconnection, so frames may have been missed before it. */
+  constructor(
+    readonly socket: FeedSocket,
+    readonly afterLoss: boolean,
+  ) {}
 
   send(text: string): void {
     if (this.state === "open") this.socket.send(text);
@@ -94,6 +101,8 @@ export class WebSocketSingleton {
   private readonly topics = new Map<string, readonly TopicCallback[]>();
   private readonly addresses: string[] = [];
   private reconnectPending = false;
+  private reconnecting = false;
+  private readonly reopenListeners = new Set<() => void>();
   private options: Required<Omit<FeedOptions, "url">> & { url: string | undefined };
 
   constructor(options: FeedOptions = {}) {
@@ -174,6 +183,12 @@ export class WebSocketSingleton {
     this.channel.send(frame);
   }
 
+  /** Calls `listener` each time a channel opens after a loss (not on the first opening); returns the removal. */
+  onReopen(listener: () => void): () => void {
+    this.reopenListeners.add(listener);
+    return () => this.reopenListeners.delete(listener);
+  }
+
   sendHeartbeat(): void {
     this.channel?.send("ping");
   }
@@ -191,17 +206,23 @@ export class WebSocketSingleton {
         // closing a socket that never opened may throw; it is gone either way
       }
     }
-    for (const address of [...this.addresses]) this.connect(address);
+    this.reconnecting = true;
+    try {
+      for (const address of [...this.addresses]) this.connect(address);
+    } finally {
+      this.reconnecting = false;
+    }
   }
 
   private open(url: string): Channel {
-    const channel = new Channel(this.options.createSocket(url));
+    const channel = new Channel(this.options.createSocket(url), this.reconnecting);
     const { socket } = channel;
     socket.onopen = () => {
       if (this.channel !== channel) return;
       channel.state = "open";
       channel.flush();
       for (const topic of this.topics.keys()) channel.send(subscribeFrame(topic));
+      if (channel.afterLoss) this.notifyReopen();
     };
     socket.onmessage = (event) => {
       if (this.channel === channel) this.onMessage(event.data);
@@ -229,6 +250,16 @@ export class WebSocketSingleton {
       this.reconnectPending = false;
       this.reconnect();
     }, this.options.reconnectDelayMs);
+  }
+
+  private notifyReopen(): void {
+    for (const listener of [...this.reopenListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.options.log(`WebSocket reopen listener error: ${errorText(error)}`);
+      }
+    }
   }
 
   private onMessage(data: unknown): void {

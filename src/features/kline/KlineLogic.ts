@@ -105,11 +105,16 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   protected abstract unsubscribeAll(): void;
   protected abstract periodTopicChanged(from: KlinePeriodEnum, to: KlinePeriodEnum): void;
 
+  private stopReopen: (() => void) | undefined;
+
   override onInit(): void {
     this.start();
+    this.stopReopen = this.deps.feed.onReopen(() => this.reloadAfterLoss());
   }
 
   override onClose(): void {
+    this.stopReopen?.();
+    this.stopReopen = undefined;
     this.unsubscribeAll();
     // Answers still under way belong to a page that is gone: a late detail must not subscribe a book.
     this.symbolGeneration++;
@@ -210,6 +215,16 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
 
   protected pushTrade(trade: Trade): void {
     this.tradeList = [trade, ...(this.tradeList ?? [])].slice(0, TRADE_LIST_MAX);
+  }
+
+  /**
+   * The candles of the time the feed was down never came, and the last one held stopped where the link
+   * broke: the newest page is loaded again and replaces the list (as after a first load that failed).
+   */
+  protected reloadAfterLoss(): void {
+    this.historyGeneration++;
+    this.olderLoad = undefined;
+    void this.getKline(this.nowSeconds(), this.period.value);
   }
 
   /** A period picked in the period bar, its popup or the landscape row. */

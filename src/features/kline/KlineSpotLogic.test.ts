@@ -101,6 +101,51 @@ describe("spot candles", () => {
   });
 });
 
+describe("spot candles after the feed was lost", () => {
+  it("are loaded again when it opens again, the missed and the cut-short candles alike", async () => {
+    const logic = await open("MIN15");
+    await fake.requests.getSpotKline.last.answer([record(3), record(2, "4")]);
+    // The link broke during candle -2 and came back during candle 0: -1 never came.
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "9"));
+    expect(minutes(logic)).toEqual([-3, -2, 0]);
+
+    fake.clock.now = NOW_MS + 5000;
+    fake.feed.reopen();
+    expect(fake.historyQueries().at(-1)).toEqual({
+      symbol: "BTC/USDT",
+      count: 300,
+      resolution: "15MIN",
+      to: Math.floor((NOW_MS + 5000) / 1000),
+    });
+    await fake.requests.getSpotKline.last.answer([record(3), record(2, "5"), record(1, "6"), record(0, "9")]);
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
+    expect(logic.candles?.map((c) => c.close)).toEqual([1, 5, 6, 9]);
+    // So do the trades of that time: the list is asked for again and replaces the one held.
+    const trade = (price: string) => WsSpotTradeEntity.fromJson({ price, orderType: 1, createTimeLong: "0" });
+    await fake.requests.getTraderList.calls[0]?.answer([trade("1")]);
+    fake.feed.push("spot-trade-BTC/USDT", { price: "3", orderType: 1, createTimeLong: "0" });
+    expect(fake.requests.getTraderList.calls).toHaveLength(2);
+    await fake.requests.getTraderList.last.answer([trade("3"), trade("2"), trade("1")]);
+    expect(logic.tradeList?.map((t) => t.price)).toEqual(["3", "2", "1"]);
+
+    // A closed page asks for nothing more.
+    logic.onClose();
+    const asked = fake.historyQueries().length;
+    fake.feed.reopen();
+    expect(fake.historyQueries()).toHaveLength(asked);
+  });
+
+  it("come at last when the first load failed while the server was away", async () => {
+    const logic = await open("MIN15");
+    await fake.requests.getSpotKline.last.fail();
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "9"));
+    expect(logic.candles).toBeUndefined();
+    fake.feed.reopen();
+    await fake.requests.getSpotKline.last.answer([record(1), record(0, "9")]);
+    expect(minutes(logic)).toEqual([-1, 0]);
+  });
+});
+
 describe("spot start", () => {
   it("loads the book, the trade list and the coin profile, and the detail's row replaces the header", async () => {
     const logic = await open("MIN1");

@@ -156,6 +156,12 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       });
   }
 
+  /** The trades of the time the feed was down come with the list, as at start. */
+  protected override reloadAfterLoss(): void {
+    super.reloadAfterLoss();
+    void this.getTraderList(this.pair);
+  }
+
   async getTraderList(symbol: string): Promise<void> {
     const trades = await this.current(() => this.deps.requests.getTraderList(symbol));
     if (trades)

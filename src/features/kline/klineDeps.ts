@@ -30,6 +30,8 @@ export interface KlineFeed {
   connect(): void;
   subscribe(topic: string, callback: TopicCallback): void;
   unSubscribe(topic: string, callback: TopicCallback): void;
+  /** Calls `listener` each time the feed opens again after a loss; returns the removal. */
+  onReopen(listener: () => void): () => void;
 }
 
 /** What the K-line controllers use of the rest of the application. */
@@ -64,6 +66,7 @@ export function appKlineDeps(): KlineDeps {
       connect: () => socket().connect(),
       subscribe: (topic, callback) => socket().subscribe(topic, callback),
       unSubscribe: (topic, callback) => socket().unSubscribe(topic, callback),
+      onReopen: (listener) => socket().onReopen(listener),
     },
     isLoggedIn: () => AccountService.instance().isLoggedIn,
     userId: () => AccountService.instance().tokenEntity?.userId || undefined,

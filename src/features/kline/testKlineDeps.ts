@@ -69,6 +69,18 @@ export class FakeFeed {
     this.log.push(`-${topic}`);
   }
 
+  private readonly reopenListeners = new Set<() => void>();
+
+  onReopen(listener: () => void): () => void {
+    this.reopenListeners.add(listener);
+    return () => this.reopenListeners.delete(listener);
+  }
+
+  /** The feed came back after a loss. */
+  reopen(): void {
+    for (const listener of [...this.reopenListeners]) listener();
+  }
+
   /** Delivers a frame to every callback of the topic. */
   push(topic: string, data: unknown): void {
     for (const callback of this.topics.get(topic) ?? []) callback(data);

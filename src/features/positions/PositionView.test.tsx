@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpClientUtils } from "@/core/http";
 import { Messages } from "@/core/i18n";
@@ -7,12 +7,13 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import type { WebSocketSingleton } from "@/core/ws";
 import { Data } from "@/features/trade/models/ContractConfig";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
-import { PositionType } from "@/features/trade/models/tradeTypes";
+import { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
+import { DealType, PositionType } from "@/features/trade/models/tradeTypes";
 import { contractEntry, offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { kitHarness, settle } from "@/ui/testHarness";
-import { PositionLogic } from "./PositionLogic";
+import { type HoldingTicker, PositionLogic } from "./PositionLogic";
 import { PositionView } from "./PositionView";
 
 const harness = kitHarness();
@@ -101,5 +102,40 @@ describe("the list's batch action", () => {
     showPositions("BTC-USDT", [position("a", "ETH")]);
     await confirmBatch();
     expect(posts).toEqual([["/lorq-contract-new/contractDepot/onlinkCloseDepot", { contract_id: null }]]);
+  });
+});
+
+describe("the spot holdings", () => {
+  it("follow the live spot ticker of a held coin in the row's price and change", async () => {
+    const ftl = offlineTradeLogic();
+    runInAction(() => {
+      ftl.dealType = DealType.spot;
+      ftl.symbol = "BTC/USDT";
+    });
+    const ticker = observable.box<HoldingTicker | undefined>(undefined, { deep: false });
+    const socket = { connect() {}, subscribe() {}, unSubscribe() {} } as unknown as WebSocketSingleton;
+    const logic = new PositionLogic(PositionType.position, ftl, {
+      socket,
+      isLoggedIn: () => false,
+      userId: () => "",
+      latestTicker: () => ticker.get(),
+    });
+    logic.onInit();
+    logic.setList([
+      SpotAssetEntity.fromJson({ coinName: "USDT", price: "1", amount: "100" }),
+      SpotAssetEntity.fromJson({ coinName: "BTC", price: "60000", volatility: "0.01", amount: "0.5" }),
+    ]);
+    harness.show(() => <PositionView positionType={PositionType.position} logic={logic} />);
+    const row = () => screen.getByTestId("holding-row");
+    expect(row().textContent).toContain("60,000");
+    expect(within(row()).getByTestId("holding-change").textContent).toBe("+1.0%");
+
+    act(() =>
+      runInAction(() => ticker.set({ coinsName: "BTC/USDT", closePrice: "61234.5", volatility: "-0.02" })),
+    );
+    await settle();
+    expect(row().textContent).toContain("61,234.5");
+    expect(within(row()).getByTestId("holding-change").textContent).toBe("-2.0%");
+    logic.onClose();
   });
 });

@@ -49,20 +49,21 @@ export class SpotAssetEntity {
   livePrice = "0";
 
   constructor() {
-    makeObservable(this, { livePrice: observable });
+    // The rows draw price and change from these, so a ticker taken in place redraws them.
+    makeObservable(this, { price: observable, volatility: observable, livePrice: observable });
   }
 
   static fromJson(value: unknown): SpotAssetEntity {
-    const entity = readFields(
-      new SpotAssetEntity(),
-      objectOf(value, "SpotAssetEntity"),
-      FIELDS,
-      "SpotAssetEntity",
-    );
-    runInAction(() => {
+    return runInAction(() => {
+      const entity = readFields(
+        new SpotAssetEntity(),
+        objectOf(value, "SpotAssetEntity"),
+        FIELDS,
+        "SpotAssetEntity",
+      );
       entity.livePrice = entity.price ?? "0";
+      return entity;
     });
-    return entity;
   }
 
   /** Takes a ticker's price and change: `price`, `volatility` and the live price. */
