@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
 import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
-import { contractById, type Exchange, placeContractOrder } from "./contracts";
+import { contractById, type Exchange, entryValue, placeContractOrder } from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
@@ -219,7 +219,7 @@ export function setPositionLeverage(
   const p = ownPosition(ex, userId, positionId);
   const c = marketOf(ex, p);
   checkLeverage(c, multiple);
-  const margin = p.quantity.mul(p.openPrice).div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
+  const margin = entryValue(p).div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
   const change = margin.minus(p.margin);
   if (!change.isZero()) {
     postMargin(ex, p, change);
