@@ -184,7 +184,7 @@ function positionHistoryJson(state: DevState, h: HistoryPosition) {
   const { p, closed } = h;
   const c = contractById(state, p.contractId);
   const open = h.ended ? new Decimal(0) : p.quantity;
-  const max = closed.quantity.plus(open);
+  const max = p.peakQuantity;
   const closePrice = closed.quantity.isZero() ? new Decimal(0) : closed.notional.div(closed.quantity);
   return {
     id: p.id,

@@ -361,6 +361,7 @@ function fillOrder(
       .div(size)
       .toDecimalPlaces(10);
     target.quantity = size;
+    target.peakQuantity = Decimal.max(target.peakQuantity, size);
     target.margin = target.margin.plus(margin);
     if (order.takeProfitPrice) target.takeProfitPrice = order.takeProfitPrice;
     if (order.stopLossPrice) target.stopLossPrice = order.stopLossPrice;
@@ -375,6 +376,7 @@ function fillOrder(
       depotMode: order.depotMode,
       multiple: order.multiple,
       quantity,
+      peakQuantity: quantity,
       openPrice: price,
       margin,
       alterMargin: new Decimal(0),

@@ -177,6 +177,33 @@ describe("contract history lists", () => {
     expect(await ids({ contractId: "1002" })).toEqual([]);
   });
 
+  it("historical positions give the largest size held, not every size opened", async () => {
+    const p = await open();
+    const close = (amount: number) =>
+      t.post(
+        "/lorq-contract-new/contractDepot/marketCloseDepot",
+        { type: 0, depotId: p.id, closeAmount: amount, requestType: 1, market: 1 },
+        { token },
+      );
+    // 0.1, then 0.04 after a close, then 0.07 after adding 0.03: at most 0.1 was held.
+    await close(0.06);
+    await open({ entrustAmount: 0.03 });
+    expect((await histry()).records[0]).toMatchObject({
+      id: p.id,
+      holdAmount: "0.1",
+      motherHoldAmount: "5000",
+    });
+    // Adding 0.05 more makes 0.12 the largest.
+    await open({ entrustAmount: 0.05 });
+    await close(0.12);
+    expect((await histry()).records[0]).toMatchObject({
+      id: p.id,
+      depotStatus: 1,
+      holdAmount: "0.12",
+      finishedHoldAmount: "0.18",
+    });
+  });
+
   it("order history: finished orders with their status, filtered by price type and pages", async () => {
     await open();
     const resting = await t.post(
