@@ -450,7 +450,8 @@ function liquidate(ex: Exchange, p: ContractPosition, price: Decimal): void {
   state.trading.closedPositions.push({
     ...p,
     closePrice: price,
-    pnl,
+    // What the position took from the account, not the loss the price ran up past it.
+    pnl: back.minus(held),
     closeTime: ex.now(),
     reason: "liquidation",
   });

@@ -204,6 +204,24 @@ describe("contract history lists", () => {
     });
   });
 
+  it.each([
+    // 500 margin: all of it goes, whatever the price ran past.
+    ["an isolated long", { depotType: 0 }, 44000, "-500"],
+    // 2500 margin and 2470 available: the loss of 10000 takes only what the account held.
+    ["a cross long", { depotType: 1, entrustAmount: 1, multiple: 20 }, 40000, "-4970"],
+  ])("the liquidation of %s records the result the account took", async (_name, over, to, result) => {
+    const p = await open(over);
+    await price(to);
+    expect(await positions()).toEqual([]);
+    expect((await histry()).records[0]).toMatchObject({
+      id: p.id,
+      closeDepotType: 1,
+      finishedProfitLoss: result,
+    });
+    const [liquidation] = (await fundFlow()).records;
+    expect(liquidation).toMatchObject({ type: 25, amount: result });
+  });
+
   it("order history: finished orders with their status, filtered by price type and pages", async () => {
     await open();
     const resting = await t.post(
