@@ -133,6 +133,27 @@ describe("take-profit and stop-loss", () => {
     expect((await positions())[0]).toMatchObject({ takeProfitPrice: "0", stopLossPrice: "0" });
   });
 
+  it("a partial take-profit that closes size a waiting limit close holds leaves that close no more than is left", async () => {
+    const p = await open();
+    await depotUpdate({
+      id: p.id,
+      takeProfitPrice: 51000,
+      denominatedUnit: 1,
+      takeProfitAmount: "0.08",
+      stopLossAmount: "0.08",
+    });
+    await t.post(
+      "/lorq-contract-new/contractDepot/limitCloseDepot",
+      { closePrice: 53000, depotId: p.id, closeAmount: 0.05, requestType: 1, market: 0 },
+      { token },
+    );
+    await price(51000);
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.02", unfinishedHoldAmount: "0" });
+    const waiting = (await t.get("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", { token }))
+      .data;
+    expect(waiting).toMatchObject([{ direction: 2, entrustPrice: "53000", childCoinAmount: "0.02" }]);
+  });
+
   it("acts only on the caller's own positions, and cancelling removes the setting", async () => {
     const p = await open();
     const other = (await t.post("/__dev/users", {})).data.token;
