@@ -59,6 +59,8 @@ export interface ContractPosition {
   depotMode: PositionMode;
   multiple: number;
   quantity: Decimal;
+  /** The largest size held so far: closes make the size smaller, later fills may grow it again. */
+  peakQuantity: Decimal;
   openPrice: Decimal;
   /** Margin put up when opening, frozen on the contract account. */
   margin: Decimal;

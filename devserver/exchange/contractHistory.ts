@@ -3,7 +3,7 @@ import type { ContractMarket, DevState } from "../state/state";
 import { counterpart } from "./accountLogs";
 import type { ClosedPosition, CloseKind, ContractOrder, ContractPosition, PartClosed } from "./book";
 import { cut } from "./contractRecords";
-import { contractById } from "./contracts";
+import { contractById, entryValue } from "./contracts";
 import type { AccountType, LedgerEntry } from "./ledger";
 import { CLOSE_FEE_MEMO } from "./positionClose";
 
@@ -184,7 +184,7 @@ function positionHistoryJson(state: DevState, h: HistoryPosition) {
   const { p, closed } = h;
   const c = contractById(state, p.contractId);
   const open = h.ended ? new Decimal(0) : p.quantity;
-  const max = closed.quantity.plus(open);
+  const max = p.peakQuantity;
   const closePrice = closed.quantity.isZero() ? new Decimal(0) : closed.notional.div(closed.quantity);
   return {
     id: p.id,
@@ -201,9 +201,9 @@ function positionHistoryJson(state: DevState, h: HistoryPosition) {
     closeDepotPrice: cut(closePrice),
     finishedProfitLoss: cut(closed.pnl),
     holdAmount: cut(max),
-    motherHoldAmount: cut(max.mul(p.openPrice)),
+    motherHoldAmount: cut(entryValue(p, max)),
     finishedHoldAmount: cut(closed.quantity),
-    motherFinishedHoldAmount: cut(closed.quantity.mul(p.openPrice)),
+    motherFinishedHoldAmount: cut(entryValue(p, closed.quantity)),
     unfinishedHoldAmount: cut(open),
     createTime: String(p.createTime),
     endTime: String(closed.time),

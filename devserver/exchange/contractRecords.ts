@@ -3,6 +3,7 @@ import type { ContractMarket, DevState } from "../state/state";
 import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
 import {
   contractById,
+  entryValue,
   liquidationPrice,
   openContractOrders,
   openPositions,
@@ -120,8 +121,8 @@ export function positionJson(state: DevState, p: ContractPosition) {
     alterEarnestMoney: cut(p.alterMargin),
     depotMode: p.depotMode,
     childCoinAmount: quantity,
-    motherCoinAmount: cut(p.quantity.mul(p.openPrice)),
-    unfinishedHoldAmountMotherCoin: cut(closable.mul(p.openPrice)),
+    motherCoinAmount: cut(entryValue(p)),
+    unfinishedHoldAmountMotherCoin: cut(entryValue(p, closable)),
     riskRate: riskRate.toDecimalPlaces(4, Decimal.ROUND_DOWN).toFixed(),
   };
 }

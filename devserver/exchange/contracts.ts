@@ -159,10 +159,19 @@ export function openPositions(state: DevState, userId: string): ContractPosition
   return state.trading.positions.filter((p) => p.userId === userId).reverse();
 }
 
-/** Result of a position at a price, in USDT: (price − entry) × size, negated for a short. */
+/** Result of a position at a price, in USDT: size × price less its entry value, negated for a short. */
 export function unrealisedPnl(p: ContractPosition, price: Decimal): Decimal {
-  const gain = price.minus(p.openPrice).mul(p.quantity);
+  const gain = price.mul(p.quantity).minus(entryValue(p));
   return p.direction === 0 ? gain : gain.neg();
+}
+
+/**
+ * What `quantity` of the position cost at its entry price, to 8 places: a merged position's average entry
+ * is kept to 10 places, and its value must not come out a hair under what the fills cost (6009.99999999
+ * for 6010).
+ */
+export function entryValue(p: ContractPosition, quantity: Decimal = p.quantity): Decimal {
+  return quantity.mul(p.openPrice).toDecimalPlaces(8);
 }
 
 /**
@@ -352,6 +361,7 @@ function fillOrder(
       .div(size)
       .toDecimalPlaces(10);
     target.quantity = size;
+    target.peakQuantity = Decimal.max(target.peakQuantity, size);
     target.margin = target.margin.plus(margin);
     if (order.takeProfitPrice) target.takeProfitPrice = order.takeProfitPrice;
     if (order.stopLossPrice) target.stopLossPrice = order.stopLossPrice;
@@ -366,6 +376,7 @@ function fillOrder(
       depotMode: order.depotMode,
       multiple: order.multiple,
       quantity,
+      peakQuantity: quantity,
       openPrice: price,
       margin,
       alterMargin: new Decimal(0),
@@ -439,7 +450,8 @@ function liquidate(ex: Exchange, p: ContractPosition, price: Decimal): void {
   state.trading.closedPositions.push({
     ...p,
     closePrice: price,
-    pnl,
+    // What the position took from the account, not the loss the price ran up past it.
+    pnl: back.minus(held),
     closeTime: ex.now(),
     reason: "liquidation",
   });

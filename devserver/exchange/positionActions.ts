@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
 import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
-import { contractById, type Exchange, placeContractOrder } from "./contracts";
+import { contractById, type Exchange, entryValue, placeContractOrder } from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
@@ -144,6 +144,39 @@ export function cancelCloseOrder(ex: Exchange, userId: string, id: string): bool
   return true;
 }
 
+/**
+ * Changes a waiting limit close's price and amount: up to its own size and what else of the position is
+ * free, done at once when the price is already there. False when the id names none of the user's.
+ */
+export function changeCloseOrder(
+  ex: Exchange,
+  userId: string,
+  id: string,
+  change: Pick<OrderChange, "entrustPrice" | "amount" | "denominatedUnit">,
+): boolean {
+  const o = ex.state.trading.closeOrders.find((x) => x.id === id && x.userId === userId);
+  if (!o) return false;
+  const p = ownPosition(ex, userId, o.positionId);
+  const c = marketOf(ex, p);
+  const price = change.entrustPrice === undefined ? o.price : new Decimal(change.entrustPrice);
+  if (!price.gt(0)) throw refusals.badRequest("请输入价格", "A limit close needs a price");
+  const inCoin = change.denominatedUnit === undefined ? o.inCoin : change.denominatedUnit === 1;
+  const q =
+    change.amount === undefined
+      ? o.quantity
+      : quantityOf(c, p, { amount: change.amount, inCoin }, closableQuantity(ex, p).plus(o.quantity));
+  if (reached(p.direction, c.close, price)) {
+    settleClose(ex, p, q, price);
+    ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((x) => x !== o);
+  } else {
+    o.price = price;
+    o.quantity = q;
+    o.inCoin = inCoin;
+  }
+  ex.events.emit("contract", { userId });
+  return true;
+}
+
 /** Fills the waiting limit closes the price has reached (run with every price move). */
 export function matchCloseOrders(ex: Exchange): void {
   const touched = new Set<string>();
@@ -219,7 +252,7 @@ export function setPositionLeverage(
   const p = ownPosition(ex, userId, positionId);
   const c = marketOf(ex, p);
   checkLeverage(c, multiple);
-  const margin = p.quantity.mul(p.openPrice).div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
+  const margin = entryValue(p).div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
   const change = margin.minus(p.margin);
   if (!change.isZero()) {
     postMargin(ex, p, change);

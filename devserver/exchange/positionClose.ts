@@ -90,8 +90,25 @@ export function closePosition(
     p.alterMargin = p.alterMargin.minus(alter);
     p.closed = closed;
     p.updateTime = now;
+    trimCloseOrders(ex, p);
   }
   return pnl;
+}
+
+/**
+ * Leaves the position's waiting limit closes holding no more than its size, the oldest served first: a
+ * take-profit or stop-loss may close size that they held.
+ */
+function trimCloseOrders(ex: Exchange, p: ContractPosition): void {
+  let left = p.quantity;
+  for (const o of ex.state.trading.closeOrders) {
+    if (o.positionId !== p.id) continue;
+    o.quantity = Decimal.min(o.quantity, left);
+    left = left.minus(o.quantity);
+  }
+  ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter(
+    (o) => o.positionId !== p.id || o.quantity.gt(0),
+  );
 }
 
 function addClosed(

@@ -111,6 +111,42 @@ describe("contract orders", () => {
     expect(await positions()).toHaveLength(3);
   });
 
+  it("keeps the value and result of a merged position whose average entry has no end exact", async () => {
+    // 0.1 at 50000 and 0.02 at 50500: 6010 for 0.12, an average of 50083.333…
+    await order({});
+    await price("BTC", 50500);
+    await order({ entrustAmount: 0.02 });
+    const [p] = await positions();
+    expect(p).toMatchObject({
+      holdAmount: "0.12",
+      motherCoinAmount: "6010",
+      unfinishedHoldAmountMotherCoin: "6010",
+    });
+    await price("BTC", 50200);
+    // 0.12 × 50200 − 6010.
+    expect((await positions())[0].profitLoss).toBe("14");
+    expect((await wallet()).unfinishedProfitLoss).toBe("14");
+    const asset = (
+      await t.post("/lorq-contract-new/UserContractWallet/asset/usdt", { unit: "USDT" }, { token })
+    ).data;
+    expect(asset.unfinishedProfitLoss).toBe("14");
+    await t.post(
+      "/lorq-contract-new/contractDepot/marketCloseDepot",
+      { type: 1, depotId: p.id, closeAmount: 0.12, requestType: 1 },
+      { token },
+    );
+    const history = await t.post(
+      "/lorq-contract-new/contractDepot/histryDepot",
+      { page: 1, rows: 10 },
+      { token },
+    );
+    expect(history.data.records[0]).toMatchObject({
+      finishedProfitLoss: "14",
+      motherHoldAmount: "6010",
+      motherFinishedHoldAmount: "6010",
+    });
+  });
+
   it("follows the mark price with the result and liquidates an isolated long at its liquidation price", async () => {
     await order({ depotType: 0 });
     // Cushion per coin: 500 × (1 − 0.004) / 0.1 = 4980.

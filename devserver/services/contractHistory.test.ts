@@ -133,6 +133,27 @@ describe("take-profit and stop-loss", () => {
     expect((await positions())[0]).toMatchObject({ takeProfitPrice: "0", stopLossPrice: "0" });
   });
 
+  it("a partial take-profit that closes size a waiting limit close holds leaves that close no more than is left", async () => {
+    const p = await open();
+    await depotUpdate({
+      id: p.id,
+      takeProfitPrice: 51000,
+      denominatedUnit: 1,
+      takeProfitAmount: "0.08",
+      stopLossAmount: "0.08",
+    });
+    await t.post(
+      "/lorq-contract-new/contractDepot/limitCloseDepot",
+      { closePrice: 53000, depotId: p.id, closeAmount: 0.05, requestType: 1, market: 0 },
+      { token },
+    );
+    await price(51000);
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.02", unfinishedHoldAmount: "0" });
+    const waiting = (await t.get("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", { token }))
+      .data;
+    expect(waiting).toMatchObject([{ direction: 2, entrustPrice: "53000", childCoinAmount: "0.02" }]);
+  });
+
   it("acts only on the caller's own positions, and cancelling removes the setting", async () => {
     const p = await open();
     const other = (await t.post("/__dev/users", {})).data.token;
@@ -175,6 +196,51 @@ describe("contract history lists", () => {
     expect(await ids({ depotType: "0" })).toEqual([isolated.id]);
     expect((await ids({})).sort()).toEqual([cross.id, isolated.id].sort());
     expect(await ids({ contractId: "1002" })).toEqual([]);
+  });
+
+  it("historical positions give the largest size held, not every size opened", async () => {
+    const p = await open();
+    const close = (amount: number) =>
+      t.post(
+        "/lorq-contract-new/contractDepot/marketCloseDepot",
+        { type: 0, depotId: p.id, closeAmount: amount, requestType: 1, market: 1 },
+        { token },
+      );
+    // 0.1, then 0.04 after a close, then 0.07 after adding 0.03: at most 0.1 was held.
+    await close(0.06);
+    await open({ entrustAmount: 0.03 });
+    expect((await histry()).records[0]).toMatchObject({
+      id: p.id,
+      holdAmount: "0.1",
+      motherHoldAmount: "5000",
+    });
+    // Adding 0.05 more makes 0.12 the largest.
+    await open({ entrustAmount: 0.05 });
+    await close(0.12);
+    expect((await histry()).records[0]).toMatchObject({
+      id: p.id,
+      depotStatus: 1,
+      holdAmount: "0.12",
+      finishedHoldAmount: "0.18",
+    });
+  });
+
+  it.each([
+    // 500 margin: all of it goes, whatever the price ran past.
+    ["an isolated long", { depotType: 0 }, 44000, "-500"],
+    // 2500 margin and 2470 available: the loss of 10000 takes only what the account held.
+    ["a cross long", { depotType: 1, entrustAmount: 1, multiple: 20 }, 40000, "-4970"],
+  ])("the liquidation of %s records the result the account took", async (_name, over, to, result) => {
+    const p = await open(over);
+    await price(to);
+    expect(await positions()).toEqual([]);
+    expect((await histry()).records[0]).toMatchObject({
+      id: p.id,
+      closeDepotType: 1,
+      finishedProfitLoss: result,
+    });
+    const [liquidation] = (await fundFlow()).records;
+    expect(liquidation).toMatchObject({ type: 25, amount: result });
   });
 
   it("order history: finished orders with their status, filtered by price type and pages", async () => {

@@ -175,6 +175,37 @@ describe("changing open orders", () => {
     expect(await wallet()).toMatchObject({ frozen: "404.8" });
   });
 
+  it("changes a waiting limit close's price and amount within its position, and fills it when the price is there", async () => {
+    const p = await onePosition();
+    await post("/contractDepot/limitCloseDepot", {
+      closePrice: 52000,
+      depotId: p.id,
+      closeAmount: 0.04,
+      requestType: 1,
+      market: 0,
+    });
+    const [close] = await openOrders();
+    const change = (body: Record<string, unknown>) =>
+      post("/contractEntrust/update", { id: close.id, type: 4, denominatedUnit: 1, ...body });
+    expect((await change({ entrustPrice: 52500, amount: 0.06 })).code).toBe(200);
+    expect(await openOrders()).toMatchObject([
+      { id: close.id, direction: 2, entrustPrice: "52500", childCoinAmount: "0.06" },
+    ]);
+    expect((await positions())[0]).toMatchObject({ unfinishedHoldAmount: "0.04" });
+    // Its own 0.06 and the free 0.04 at most.
+    expect((await change({ entrustPrice: 52500, amount: 0.11 })).code).toBe(400);
+    expect((await change({ entrustPrice: 0, amount: 0.05 })).code).toBe(400);
+    // It keeps its position's leverage.
+    expect((await post("/contractEntrust/update", { id: close.id, type: 2, multiple: 20 })).msg).toBe(
+      "A limit close keeps its position's leverage",
+    );
+    expect((await openOrders())[0]).toMatchObject({ entrustPrice: "52500", childCoinAmount: "0.06" });
+    // A price the market is already at closes at once.
+    expect((await change({ entrustPrice: 49000, amount: 0.05 })).code).toBe(200);
+    expect(await openOrders()).toEqual([]);
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.05", unfinishedHoldAmount: "0.05" });
+  });
+
   it("cancels all orders or one contract's, waiting limit closes included", async () => {
     const p = await onePosition();
     await post("/contractDepot/limitCloseDepot", {

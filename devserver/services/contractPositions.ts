@@ -7,11 +7,13 @@ import { cancelContractOrder } from "../exchange/contracts";
 import {
   cancelAllContractOrders,
   cancelCloseOrder,
+  changeCloseOrder,
   changeContractOrder,
   changeIsolatedMargin,
   closeAllPositions,
   closeAtLimit,
   closeAtMarket,
+  closeOrdersOf,
   closeWholeAtMarket,
   reversePosition,
   setPositionLeverage,
@@ -134,6 +136,8 @@ export function entrustUpdate(ctx: ServerContext, req: Parameters<typeof bodyOf>
   if (type === 2) {
     const multiple = numberField(b, "multiple");
     if (multiple === undefined) return badField(req, "multiple");
+    if (closeOrdersOf(ctx, userId).some((o) => o.id === id))
+      return refuse(req, 400, "平仓委托沿用仓位的杠杆", "A limit close keeps its position's leverage");
     return engineAnswer(req, () => {
       changeContractOrder(ctx, userId, id, { multiple });
       return done();
@@ -147,7 +151,7 @@ export function entrustUpdate(ctx: ServerContext, req: Parameters<typeof bodyOf>
       triggerPrice: numberField(b, "triggerPrice"),
     };
     return engineAnswer(req, () => {
-      changeContractOrder(ctx, userId, id, change);
+      if (!changeCloseOrder(ctx, userId, id, change)) changeContractOrder(ctx, userId, id, change);
       return done();
     });
   }
