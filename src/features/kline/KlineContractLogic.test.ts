@@ -365,6 +365,35 @@ describe("favourite", () => {
     expect(await again).toBe(true);
     expect(logic.isCollect).toBe(true);
   });
+  it.each([
+    ["holds it", ["1001"], true],
+    ["does not hold it", ["1002"], false],
+  ])(
+    "after a logout shows the device's flag when the device %s, and the next user's after a login",
+    async (_, kept, shown) => {
+      LocalCollectUtil.saveContractOptionalList(kept);
+      fake.user.id = "7";
+      const logic = await opened();
+      await fake.requests.getContractDetail.last.answer(
+        MarketContractEntity.fromJson({ isCollect: shown ? 0 : 1 }),
+      );
+      expect(logic.isCollect).toBe(!shown);
+
+      fake.user.id = undefined;
+      Global.eventBus.fire(new UserLoggedOutEvent());
+      await settle();
+      expect(logic.isCollect).toBe(shown);
+      // The next tap starts from what the star shows.
+      expect(logic.item?.isCollect).toBe(shown ? 1 : 0);
+
+      fake.user.id = "8";
+      Global.eventBus.fire(new UserLoggedInEvent());
+      await settle();
+      await fake.requests.getContractDetail.last.answer(MarketContractEntity.fromJson({ isCollect: 1 }));
+      expect(logic.isCollect).toBe(true);
+      logic.onClose();
+    },
+  );
 });
 
 describe("price direction and switches", () => {

@@ -1,5 +1,6 @@
 import Decimal from "decimal.js";
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { type EventSubscription, Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import type { TopicCallback } from "@/core/ws";
 import { DataUtil, type KLineEntity, MainState, type SecondaryState } from "@/features/chart";
 import type { HomeBatchCollectRequest } from "@/features/market/api";
@@ -64,6 +65,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   private symbolGeneration = 0;
   private historyGeneration = 0;
   private olderLoad: Promise<void> | undefined;
+  private loginWatch: EventSubscription[] = [];
 
   constructor(
     row: Row,
@@ -107,9 +109,15 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
 
   override onInit(): void {
     this.start();
+    this.loginWatch = [
+      Global.eventBus.on(UserLoggedInEvent, () => this.onLoggedIn()),
+      Global.eventBus.on(UserLoggedOutEvent, () => this.onLoggedOut()),
+    ];
   }
 
   override onClose(): void {
+    for (const watch of this.loginWatch) watch.cancel();
+    this.loginWatch = [];
     this.unsubscribeAll();
     // Answers still under way belong to a page that is gone: a late detail must not subscribe a book.
     this.symbolGeneration++;
@@ -300,6 +308,21 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     return true;
   }
 
+  /** A login while the page is open: the star becomes the new user's, as the server keeps it. */
+  protected onLoggedIn(): void {
+    this.reloadFavourite();
+  }
+
+  /** A logout while the page is open: the star shows the device's favourites, no longer the user's. */
+  protected onLoggedOut(): void {
+    const item = this.item;
+    if (item) this.setCollected(item, this.isDeviceFavourite());
+  }
+
+  /** Asks the server for the row's record, which carries the user's favourite flag. */
+  protected abstract reloadFavourite(): void;
+  /** Whether the device's favourites (those of a logged-out user) hold the row shown. */
+  protected abstract isDeviceFavourite(): boolean;
   protected abstract saveLocalFavourite(item: Row): void;
   protected abstract favouriteRequest(item: Row): HomeBatchCollectRequest;
   /** Tells the market lists that the row's favourite changed. */

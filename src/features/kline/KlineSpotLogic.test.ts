@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Global, OptionalSpotChangeEvent } from "@/core/events";
+import { Global, OptionalSpotChangeEvent, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { HomeSpotRecordEntity } from "@/features/market/api";
@@ -210,5 +210,30 @@ describe("spot favourite", () => {
     await settle();
     expect(events).toEqual([new OptionalSpotChangeEvent("1", true), new OptionalSpotChangeEvent("1", false)]);
     sub.cancel();
+  });
+
+  it("after a logout shows the device's flag, and the next user's after a login", async () => {
+    LocalCollectUtil.saveSpotOptionalList(["1"]);
+    fake.user.id = "3";
+    const logic = await open("MIN1");
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT" }, isCollect: 0 }),
+    );
+    expect(logic.isCollect).toBe(false);
+
+    fake.user.id = undefined;
+    Global.eventBus.fire(new UserLoggedOutEvent());
+    await settle();
+    expect(logic.isCollect).toBe(true);
+    expect(logic.item?.isCollect).toBe(1);
+
+    fake.user.id = "4";
+    Global.eventBus.fire(new UserLoggedInEvent());
+    await settle();
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT" }, isCollect: 0 }),
+    );
+    expect(logic.isCollect).toBe(false);
+    logic.onClose();
   });
 });

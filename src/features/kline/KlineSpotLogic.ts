@@ -214,6 +214,15 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
     this.pushTrade(trade);
   }
 
+  protected reloadFavourite(): void {
+    if (this.entity.id !== undefined) void this.getSpotDetail(this.entity.id);
+  }
+
+  protected isDeviceFavourite(): boolean {
+    const id = this.entity.idText;
+    return id !== undefined && LocalCollectUtil.getLocalSpotOptional()?.includes(id) === true;
+  }
+
   protected saveLocalFavourite(item: SpotItemEntity): void {
     LocalCollectUtil.saveLocalOptionalFromSpot(item);
   }
