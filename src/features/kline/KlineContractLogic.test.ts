@@ -446,6 +446,27 @@ describe("symbol switch", () => {
     expect(fake.historyQueries().at(-1)).toMatchObject({ symbol: "ETH-USDT" });
   });
 
+  it("shows none of the old contract's trades, book or record under the new one", async () => {
+    const logic = await opened();
+    const trade = (symbol: string, price: string) => ({ symbol, price, amount: "1", time: "0", isBuy: true });
+    fake.feed.push("market_BTC-USDT_trade", trade("BTC-USDT", "67000"));
+    fake.feed.push("market_BTC-USDT_0.1_depth", { asks: [{ price: "67001", value: "2" }], bids: [] });
+    await fake.requests.getContractDetail.last.answer(
+      MarketContractEntity.fromJson({ contract: { coinsName: "BTC-USDT" } }),
+    );
+    expect(logic.detail).toBeDefined();
+
+    logic.updateEntity(row({ id: "1002", coinsName: "ETH-USDT", depthInterval: "0.01" }));
+    expect([logic.tradeList, logic.orderBook, logic.depthData, logic.detail]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    fake.feed.push("market_ETH-USDT_trade", trade("ETH-USDT", "3400"));
+    expect(logic.tradeList?.map((t) => t.price)).toEqual(["3400"]);
+  });
+
   it("only closes the drawer for the contract already shown", async () => {
     const logic = await opened();
     let closed = 0;

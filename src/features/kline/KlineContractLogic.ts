@@ -71,6 +71,12 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     this.subscribeContract();
   }
 
+  protected override forgetSymbolData(): void {
+    super.forgetSymbolData();
+    this.orderBook = undefined;
+    this.detail = undefined;
+  }
+
   protected klineTopic(period: KlinePeriodEnum): string {
     return `market.${this.entity.coinsName ?? ""}.${period.value}.kline`;
   }

@@ -257,8 +257,18 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     this.depthStep = "";
     this.candles = undefined;
     this.lastClose = new Decimal(0);
+    this.forgetSymbolData();
     this.entity = row;
     this.start();
+  }
+
+  /**
+   * What was shown of the old symbol: new trades would be put in front of the old symbol's, and a book,
+   * record or profile that fails to come would leave the old one under the new title.
+   */
+  protected forgetSymbolData(): void {
+    this.tradeList = undefined;
+    this.depthData = undefined;
   }
 
   closeDrawer(): void {

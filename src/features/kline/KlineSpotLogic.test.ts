@@ -154,6 +154,33 @@ describe("spot start", () => {
   });
 });
 
+describe("spot symbol switch", () => {
+  it("shows none of the old pair's trades, book, record or profile under the new one", async () => {
+    const logic = await open("MIN1");
+    await fake.requests.getTraderList.last.answer([
+      WsSpotTradeEntity.fromJson({ price: "67000", orderType: 1, createTimeLong: "0" }),
+    ]);
+    await fake.requests.getDepth.last.answer(
+      WsSpotDepthEntity.fromJson({ ask: { items: [{ price: "67001", amount: "1", number: "0.5" }] } }),
+    );
+    await fake.requests.getSpotInfo.last.answer(SpotCoinInfoEntity.fromJson({ name: "Bitcoin" }));
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT" } }),
+    );
+
+    logic.updateEntity(row({ id: 2, coinsName: "ETH/USDT", baseCoin: "ETH" }));
+    expect([logic.tradeList, logic.orderBook, logic.depthData, logic.detail, logic.coinInfo]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    fake.feed.push("spot-trade-ETH/USDT", { price: "3400", orderType: 1, createTimeLong: "0" });
+    expect(logic.tradeList?.map((t) => t.price)).toEqual(["3400"]);
+  });
+});
+
 describe("spot unreadable and late answers", () => {
   it("drop a day frame whose price is no number, header and chart alike", async () => {
     const logic = await open("DAY");

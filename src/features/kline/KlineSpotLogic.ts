@@ -57,6 +57,13 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
     this.subscribeSpot();
   }
 
+  protected override forgetSymbolData(): void {
+    super.forgetSymbolData();
+    this.orderBook = undefined;
+    this.detail = undefined;
+    this.coinInfo = undefined;
+  }
+
   protected klineTopic(period: KlinePeriodEnum): string {
     return `trade-kline-${this.pair}-${period.value}`;
   }
