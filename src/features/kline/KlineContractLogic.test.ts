@@ -152,6 +152,31 @@ describe("live candles", () => {
     );
   });
 
+  it("that skip candles (a feed lost for a while) ask for the history up to them once, which fills the hole", async () => {
+    const logic = await opened();
+    const topic = "market.BTC-USDT.1MIN.kline";
+    // An older page under way would land in front of the reloaded list, with the hole between them.
+    void logic.loadMoreKline();
+    fake.feed.push(topic, frame(-3, "160"));
+    fake.feed.push(topic, frame(-3, "161"));
+    expect(minutes(logic)).toEqual([-2, -1, 0]);
+    expect(fake.historyQueries()).toHaveLength(3);
+    // Up to the live candle, also when it is ahead of the phone's clock.
+    expect(fake.historyQueries()[2]).toMatchObject({ resolution: "1MIN", to: LAST + 3 * MINUTE });
+    await fake.requests.getContractKline.calls[1]?.answer(page(5, 4, 3));
+    await fake.requests.getContractKline.last.answer(page(3, 2, 1, 0, -1, -2, -3));
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0, 1, 2, 3]);
+    fake.feed.push(topic, frame(-4, "162"));
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0, 1, 2, 3, 4]);
+
+    // A history that still ends before the live candle is asked for once; the candle is then appended.
+    fake.feed.push(topic, frame(-9, "170"));
+    await fake.requests.getContractKline.last.answer(page(2, 1, 0));
+    fake.feed.push(topic, frame(-9, "171"));
+    expect(minutes(logic)).toEqual([-2, -1, 0, 9]);
+    expect(fake.historyQueries()).toHaveLength(4);
+  });
+
   it("are dropped before the first history answer, and build the list after an empty one", async () => {
     const logic = await open();
     const topic = "market.BTC-USDT.1MIN.kline";

@@ -65,6 +65,9 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   private symbolGeneration = 0;
   private historyGeneration = 0;
   private olderLoad: Promise<void> | undefined;
+  /** The history reload after live candles were missed, while it runs, and the candle time it was for. */
+  private gapReload: Promise<void> | undefined;
+  private gapReloadedFor: number | undefined;
   private loginWatch: EventSubscription[] = [];
 
   constructor(
@@ -123,6 +126,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     this.symbolGeneration++;
     this.historyGeneration++;
     this.olderLoad = undefined;
+    this.gapReload = undefined;
   }
 
   /** Whether an answer asked for in `generation` is still wanted. */
@@ -207,13 +211,39 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     return load;
   }
 
-  /** A live candle: replaces its own candle or is appended when newer; dropped before the history. */
+  /**
+   * A live candle: replaces its own candle or is appended when newer; dropped before the history. One that
+   * starts more than a period after the last candle held means candles were missed (the feed was lost for a
+   * while): the history up to it is asked for again, once for that candle, and fills the hole.
+   */
   protected applyLiveCandle(candle: KLineEntity): void {
     if (!this.candles) return;
+    const last = this.candles[this.candles.length - 1];
+    if (last && candle.time - last.time > this.period.longestMs) {
+      // The reload under way brings this candle too.
+      if (this.gapReload) return;
+      if (this.gapReloadedFor !== candle.time) {
+        this.reloadAfterGap(candle.time);
+        return;
+      }
+    }
     const { list, merge } = mergeLiveCandle(this.candles, candle);
     if (merge === "dropped") return;
     DataUtil.calculate(list as KLineEntity[]);
     this.candles = list;
+  }
+
+  private reloadAfterGap(time: number): void {
+    this.gapReloadedFor = time;
+    // An older page under way would be put in front of the new list, with the hole between them.
+    this.historyGeneration++;
+    this.olderLoad = undefined;
+    // Up to the live candle at least: a phone clock behind the server's would end the history before it.
+    const to = Math.max(this.nowSeconds(), Math.floor(time / 1000));
+    const load = this.getKline(to, this.period.value).finally(() => {
+      if (this.gapReload === load) this.gapReload = undefined;
+    });
+    this.gapReload = load;
   }
 
   protected pushTrade(trade: Trade): void {
@@ -227,6 +257,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     if (member.value !== old.value) {
       this.historyGeneration++;
       this.olderLoad = undefined;
+      this.gapReload = undefined;
       this.candles = undefined;
       this.period = member;
       void this.getKline(this.nowSeconds(), member.value);
@@ -254,6 +285,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     this.symbolGeneration++;
     this.historyGeneration++;
     this.olderLoad = undefined;
+    this.gapReload = undefined;
     this.depthStep = "";
     this.candles = undefined;
     this.lastClose = new Decimal(0);
