@@ -220,6 +220,18 @@ describe("contract K-line page", () => {
       async () => (await page.getByTestId("tab-trade").getAttribute("aria-selected")) === "true",
       "the trade tab",
     );
+    // Then a spot pair's Buy: logged out, the tab's switch to spot asks for no wallet, whose login-expired
+    // answer would open the login page.
+    await page.getByTestId("future-trade-view").waitFor();
+    await openFromMarket(page, true);
+    await page.getByTestId("kline-buy").click();
+    await page.getByTestId("kline-page").waitFor({ state: "detached" });
+    await until(
+      async () => (await page.getByTestId("spot-side-buy").getAttribute("aria-selected")) === "true",
+      "the buying side",
+    );
+    await page.waitForTimeout(1000);
+    expect(await page.locator('[data-route="/login"]').count()).toBe(0);
     expect(app.problems).toEqual([]);
     await app.close();
   });

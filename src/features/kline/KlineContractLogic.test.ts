@@ -152,6 +152,31 @@ describe("live candles", () => {
     );
   });
 
+  it("that skip candles (a feed lost for a while) ask for the history up to them once, which fills the hole", async () => {
+    const logic = await opened();
+    const topic = "market.BTC-USDT.1MIN.kline";
+    // An older page under way would land in front of the reloaded list, with the hole between them.
+    void logic.loadMoreKline();
+    fake.feed.push(topic, frame(-3, "160"));
+    fake.feed.push(topic, frame(-3, "161"));
+    expect(minutes(logic)).toEqual([-2, -1, 0]);
+    expect(fake.historyQueries()).toHaveLength(3);
+    // Up to the live candle, also when it is ahead of the phone's clock.
+    expect(fake.historyQueries()[2]).toMatchObject({ resolution: "1MIN", to: LAST + 3 * MINUTE });
+    await fake.requests.getContractKline.calls[1]?.answer(page(5, 4, 3));
+    await fake.requests.getContractKline.last.answer(page(3, 2, 1, 0, -1, -2, -3));
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0, 1, 2, 3]);
+    fake.feed.push(topic, frame(-4, "162"));
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0, 1, 2, 3, 4]);
+
+    // A history that still ends before the live candle is asked for once; the candle is then appended.
+    fake.feed.push(topic, frame(-9, "170"));
+    await fake.requests.getContractKline.last.answer(page(2, 1, 0));
+    fake.feed.push(topic, frame(-9, "171"));
+    expect(minutes(logic)).toEqual([-2, -1, 0, 9]);
+    expect(fake.historyQueries()).toHaveLength(4);
+  });
+
   it("are dropped before the first history answer, and build the list after an empty one", async () => {
     const logic = await open();
     const topic = "market.BTC-USDT.1MIN.kline";
@@ -365,6 +390,35 @@ describe("favourite", () => {
     expect(await again).toBe(true);
     expect(logic.isCollect).toBe(true);
   });
+  it.each([
+    ["holds it", ["1001"], true],
+    ["does not hold it", ["1002"], false],
+  ])(
+    "after a logout shows the device's flag when the device %s, and the next user's after a login",
+    async (_, kept, shown) => {
+      LocalCollectUtil.saveContractOptionalList(kept);
+      fake.user.id = "7";
+      const logic = await opened();
+      await fake.requests.getContractDetail.last.answer(
+        MarketContractEntity.fromJson({ isCollect: shown ? 0 : 1 }),
+      );
+      expect(logic.isCollect).toBe(!shown);
+
+      fake.user.id = undefined;
+      Global.eventBus.fire(new UserLoggedOutEvent());
+      await settle();
+      expect(logic.isCollect).toBe(shown);
+      // The next tap starts from what the star shows.
+      expect(logic.item?.isCollect).toBe(shown ? 1 : 0);
+
+      fake.user.id = "8";
+      Global.eventBus.fire(new UserLoggedInEvent());
+      await settle();
+      await fake.requests.getContractDetail.last.answer(MarketContractEntity.fromJson({ isCollect: 1 }));
+      expect(logic.isCollect).toBe(true);
+      logic.onClose();
+    },
+  );
 });
 
 describe("price direction and switches", () => {
@@ -415,6 +469,27 @@ describe("symbol switch", () => {
     await oldDetail.answer(MarketContractEntity.fromJson({ contract: { coinsName: "BTC-USDT" } }));
     expect(logic.detail).toBeUndefined();
     expect(fake.historyQueries().at(-1)).toMatchObject({ symbol: "ETH-USDT" });
+  });
+
+  it("shows none of the old contract's trades, book or record under the new one", async () => {
+    const logic = await opened();
+    const trade = (symbol: string, price: string) => ({ symbol, price, amount: "1", time: "0", isBuy: true });
+    fake.feed.push("market_BTC-USDT_trade", trade("BTC-USDT", "67000"));
+    fake.feed.push("market_BTC-USDT_0.1_depth", { asks: [{ price: "67001", value: "2" }], bids: [] });
+    await fake.requests.getContractDetail.last.answer(
+      MarketContractEntity.fromJson({ contract: { coinsName: "BTC-USDT" } }),
+    );
+    expect(logic.detail).toBeDefined();
+
+    logic.updateEntity(row({ id: "1002", coinsName: "ETH-USDT", depthInterval: "0.01" }));
+    expect([logic.tradeList, logic.orderBook, logic.depthData, logic.detail]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    fake.feed.push("market_ETH-USDT_trade", trade("ETH-USDT", "3400"));
+    expect(logic.tradeList?.map((t) => t.price)).toEqual(["3400"]);
   });
 
   it("only closes the drawer for the contract already shown", async () => {

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { EventSubscription } from "@/core/events";
-import { Global, OptionalContractChangeEvent, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
+import { Global, OptionalContractChangeEvent } from "@/core/events";
 import { WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
 import { WsTopic } from "@/core/ws";
 import type { KLineEntity } from "@/features/chart";
@@ -28,7 +27,6 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
   protected contractAssetsCallback: (data: unknown) => void = () => {};
   /** The wallet topic subscribed, named by the user id read when it was subscribed. */
   private walletTopic: string | undefined;
-  private loginWatch: EventSubscription[] = [];
 
   constructor(row: ContractItemEntity, deps: KlineDeps = klineDeps.get()) {
     super(row, deps);
@@ -42,27 +40,19 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     });
   }
 
-  override onInit(): void {
-    super.onInit();
-    // A login through the transfer link while the page is open brings the wallet; a logout drops it.
-    this.loginWatch = [
-      Global.eventBus.on(UserLoggedInEvent, () => {
-        this.subscribeWallet();
-        void this.getUserContractWallet();
-      }),
-      Global.eventBus.on(UserLoggedOutEvent, () => {
-        this.unsubscribeWallet();
-        runInAction(() => {
-          this.assetsInfo = undefined;
-        });
-      }),
-    ];
+  // A login through the transfer link while the page is open brings the wallet; a logout drops it.
+  protected override onLoggedIn(): void {
+    super.onLoggedIn();
+    this.subscribeWallet();
+    void this.getUserContractWallet();
   }
 
-  override onClose(): void {
-    for (const watch of this.loginWatch) watch.cancel();
-    this.loginWatch = [];
-    super.onClose();
+  protected override onLoggedOut(): void {
+    super.onLoggedOut();
+    this.unsubscribeWallet();
+    runInAction(() => {
+      this.assetsInfo = undefined;
+    });
   }
 
   protected start(): void {
@@ -79,6 +69,12 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     if (this.entity.id !== undefined) void this.getContractDetail(this.entity.id);
     void this.getUserContractWallet();
     this.subscribeContract();
+  }
+
+  protected override forgetSymbolData(): void {
+    super.forgetSymbolData();
+    this.orderBook = undefined;
+    this.detail = undefined;
   }
 
   protected klineTopic(period: KlinePeriodEnum): string {
@@ -238,6 +234,15 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     } catch {
       // An unreadable wallet frame is dropped.
     }
+  }
+
+  protected reloadFavourite(): void {
+    if (this.entity.id !== undefined) void this.getContractDetail(this.entity.id);
+  }
+
+  protected isDeviceFavourite(): boolean {
+    const id = this.entity.id;
+    return id !== undefined && LocalCollectUtil.getLocalContractOptional()?.includes(id) === true;
   }
 
   protected saveLocalFavourite(item: ContractItemEntity): void {

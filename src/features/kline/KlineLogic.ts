@@ -1,5 +1,6 @@
 import Decimal from "decimal.js";
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { type EventSubscription, Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import type { TopicCallback } from "@/core/ws";
 import { DataUtil, type KLineEntity, MainState, type SecondaryState } from "@/features/chart";
 import type { HomeBatchCollectRequest } from "@/features/market/api";
@@ -64,6 +65,10 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   private symbolGeneration = 0;
   private historyGeneration = 0;
   private olderLoad: Promise<void> | undefined;
+  /** The history reload after live candles were missed, while it runs, and the candle time it was for. */
+  private gapReload: Promise<void> | undefined;
+  private gapReloadedFor: number | undefined;
+  private loginWatch: EventSubscription[] = [];
 
   constructor(
     row: Row,
@@ -110,16 +115,23 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   override onInit(): void {
     this.start();
     this.stopReopen = this.deps.feed.onReopen(() => this.reloadAfterLoss());
+    this.loginWatch = [
+      Global.eventBus.on(UserLoggedInEvent, () => this.onLoggedIn()),
+      Global.eventBus.on(UserLoggedOutEvent, () => this.onLoggedOut()),
+    ];
   }
 
   override onClose(): void {
     this.stopReopen?.();
     this.stopReopen = undefined;
+    for (const watch of this.loginWatch) watch.cancel();
+    this.loginWatch = [];
     this.unsubscribeAll();
     // Answers still under way belong to a page that is gone: a late detail must not subscribe a book.
     this.symbolGeneration++;
     this.historyGeneration++;
     this.olderLoad = undefined;
+    this.gapReload = undefined;
   }
 
   /** Whether an answer asked for in `generation` is still wanted. */
@@ -204,13 +216,43 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     return load;
   }
 
-  /** A live candle: replaces its own candle or is appended when newer; dropped before the history. */
+  /**
+   * A live candle: replaces its own candle or is appended when newer; dropped before the history. One that
+   * starts more than a period after the last candle held means candles were missed (the feed was lost for a
+   * while): the history up to it is asked for again, once for that candle, and fills the hole.
+   */
   protected applyLiveCandle(candle: KLineEntity): void {
     if (!this.candles) return;
+    const last = this.candles[this.candles.length - 1];
+    if (last && candle.time - last.time > this.period.longestMs) {
+      // The reload under way brings this candle too.
+      if (this.gapReload) return;
+      if (this.gapReloadedFor !== candle.time) {
+        this.reloadAfterGap(candle.time);
+        return;
+      }
+    }
     const { list, merge } = mergeLiveCandle(this.candles, candle);
     if (merge === "dropped") return;
     DataUtil.calculate(list as KLineEntity[]);
     this.candles = list;
+  }
+
+  private reloadAfterGap(time: number): void {
+    this.gapReloadedFor = time;
+    // Up to the live candle at least: a phone clock behind the server's would end the history before it.
+    this.reloadNewest(Math.max(this.nowSeconds(), Math.floor(time / 1000)));
+  }
+
+  /** The newest page again, replacing the list; live candles past a hole wait for it. */
+  private reloadNewest(to: number): void {
+    // An older page under way would be put in front of the new list, with the hole between them.
+    this.historyGeneration++;
+    this.olderLoad = undefined;
+    const load = this.getKline(to, this.period.value).finally(() => {
+      if (this.gapReload === load) this.gapReload = undefined;
+    });
+    this.gapReload = load;
   }
 
   protected pushTrade(trade: Trade): void {
@@ -222,9 +264,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
    * broke: the newest page is loaded again and replaces the list (as after a first load that failed).
    */
   protected reloadAfterLoss(): void {
-    this.historyGeneration++;
-    this.olderLoad = undefined;
-    void this.getKline(this.nowSeconds(), this.period.value);
+    this.reloadNewest(this.nowSeconds());
   }
 
   /** A period picked in the period bar, its popup or the landscape row. */
@@ -234,6 +274,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     if (member.value !== old.value) {
       this.historyGeneration++;
       this.olderLoad = undefined;
+      this.gapReload = undefined;
       this.candles = undefined;
       this.period = member;
       void this.getKline(this.nowSeconds(), member.value);
@@ -261,11 +302,22 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     this.symbolGeneration++;
     this.historyGeneration++;
     this.olderLoad = undefined;
+    this.gapReload = undefined;
     this.depthStep = "";
     this.candles = undefined;
     this.lastClose = new Decimal(0);
+    this.forgetSymbolData();
     this.entity = row;
     this.start();
+  }
+
+  /**
+   * What was shown of the old symbol: new trades would be put in front of the old symbol's, and a book,
+   * record or profile that fails to come would leave the old one under the new title.
+   */
+  protected forgetSymbolData(): void {
+    this.tradeList = undefined;
+    this.depthData = undefined;
   }
 
   closeDrawer(): void {
@@ -315,6 +367,21 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     return true;
   }
 
+  /** A login while the page is open: the star becomes the new user's, as the server keeps it. */
+  protected onLoggedIn(): void {
+    this.reloadFavourite();
+  }
+
+  /** A logout while the page is open: the star shows the device's favourites, no longer the user's. */
+  protected onLoggedOut(): void {
+    const item = this.item;
+    if (item) this.setCollected(item, this.isDeviceFavourite());
+  }
+
+  /** Asks the server for the row's record, which carries the user's favourite flag. */
+  protected abstract reloadFavourite(): void;
+  /** Whether the device's favourites (those of a logged-out user) hold the row shown. */
+  protected abstract isDeviceFavourite(): boolean;
   protected abstract saveLocalFavourite(item: Row): void;
   protected abstract favouriteRequest(item: Row): HomeBatchCollectRequest;
   /** Tells the market lists that the row's favourite changed. */

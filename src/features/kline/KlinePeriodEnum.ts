@@ -3,19 +3,22 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 export type KlinePeriodName =
   "TIMELINE" | "MIN1" | "MIN5" | "MIN15" | "MIN30" | "MIN60" | "HOUR4" | "DAY" | "WEEK" | "MONTH";
 
+const MINUTE = 60_000;
+const DAY_MS = 24 * 60 * MINUTE;
+
 /** A chart period: its member name (what the store keeps) and the period text the server speaks. */
 export class KlinePeriodEnum {
   /** One-minute data drawn as a line of closes. */
-  static readonly TIMELINE = new KlinePeriodEnum("TIMELINE", "1MIN");
-  static readonly MIN1 = new KlinePeriodEnum("MIN1", "1MIN");
-  static readonly MIN5 = new KlinePeriodEnum("MIN5", "5MIN");
-  static readonly MIN15 = new KlinePeriodEnum("MIN15", "15MIN");
-  static readonly MIN30 = new KlinePeriodEnum("MIN30", "30MIN");
-  static readonly MIN60 = new KlinePeriodEnum("MIN60", "60MIN");
-  static readonly HOUR4 = new KlinePeriodEnum("HOUR4", "4H");
-  static readonly DAY = new KlinePeriodEnum("DAY", "1DAY");
-  static readonly WEEK = new KlinePeriodEnum("WEEK", "1WEEK");
-  static readonly MONTH = new KlinePeriodEnum("MONTH", "1MON");
+  static readonly TIMELINE = new KlinePeriodEnum("TIMELINE", "1MIN", MINUTE);
+  static readonly MIN1 = new KlinePeriodEnum("MIN1", "1MIN", MINUTE);
+  static readonly MIN5 = new KlinePeriodEnum("MIN5", "5MIN", 5 * MINUTE);
+  static readonly MIN15 = new KlinePeriodEnum("MIN15", "15MIN", 15 * MINUTE);
+  static readonly MIN30 = new KlinePeriodEnum("MIN30", "30MIN", 30 * MINUTE);
+  static readonly MIN60 = new KlinePeriodEnum("MIN60", "60MIN", 60 * MINUTE);
+  static readonly HOUR4 = new KlinePeriodEnum("HOUR4", "4H", 240 * MINUTE);
+  static readonly DAY = new KlinePeriodEnum("DAY", "1DAY", DAY_MS);
+  static readonly WEEK = new KlinePeriodEnum("WEEK", "1WEEK", 7 * DAY_MS);
+  static readonly MONTH = new KlinePeriodEnum("MONTH", "1MON", 31 * DAY_MS);
 
   static readonly values: readonly KlinePeriodEnum[] = [
     KlinePeriodEnum.TIMELINE,
@@ -34,6 +37,8 @@ export class KlinePeriodEnum {
     readonly name: KlinePeriodName,
     /** Sent as "resolution" and carried by the candle topics and records. */
     readonly value: string,
+    /** The longest time in ms from one candle's start to the next one's (a month's is 31 days). */
+    readonly longestMs: number,
   ) {}
 
   static byName(name: unknown): KlinePeriodEnum | undefined {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Global, OptionalSpotChangeEvent } from "@/core/events";
+import { Global, OptionalSpotChangeEvent, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { HomeSpotRecordEntity } from "@/features/market/api";
@@ -105,9 +105,9 @@ describe("spot candles after the feed was lost", () => {
   it("are loaded again when it opens again, the missed and the cut-short candles alike", async () => {
     const logic = await open("MIN15");
     await fake.requests.getSpotKline.last.answer([record(3), record(2, "4")]);
-    // The link broke during candle -2 and came back during candle 0: -1 never came.
+    // The link broke during candle -2 and came back during candle 0: -1 never came, so 0 waits for the history.
     fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "9"));
-    expect(minutes(logic)).toEqual([-3, -2, 0]);
+    expect(minutes(logic)).toEqual([-3, -2]);
 
     fake.clock.now = NOW_MS + 5000;
     fake.feed.reopen();
@@ -117,6 +117,10 @@ describe("spot candles after the feed was lost", () => {
       resolution: "15MIN",
       to: Math.floor((NOW_MS + 5000) / 1000),
     });
+    // A candle past the hole while that load runs asks for nothing more: the load brings it.
+    const queries = fake.historyQueries().length;
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "9"));
+    expect(fake.historyQueries()).toHaveLength(queries);
     await fake.requests.getSpotKline.last.answer([record(3), record(2, "5"), record(1, "6"), record(0, "9")]);
     expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
     expect(logic.candles?.map((c) => c.close)).toEqual([1, 5, 6, 9]);
@@ -199,6 +203,33 @@ describe("spot start", () => {
   });
 });
 
+describe("spot symbol switch", () => {
+  it("shows none of the old pair's trades, book, record or profile under the new one", async () => {
+    const logic = await open("MIN1");
+    await fake.requests.getTraderList.last.answer([
+      WsSpotTradeEntity.fromJson({ price: "67000", orderType: 1, createTimeLong: "0" }),
+    ]);
+    await fake.requests.getDepth.last.answer(
+      WsSpotDepthEntity.fromJson({ ask: { items: [{ price: "67001", amount: "1", number: "0.5" }] } }),
+    );
+    await fake.requests.getSpotInfo.last.answer(SpotCoinInfoEntity.fromJson({ name: "Bitcoin" }));
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT" } }),
+    );
+
+    logic.updateEntity(row({ id: 2, coinsName: "ETH/USDT", baseCoin: "ETH" }));
+    expect([logic.tradeList, logic.orderBook, logic.depthData, logic.detail, logic.coinInfo]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    fake.feed.push("spot-trade-ETH/USDT", { price: "3400", orderType: 1, createTimeLong: "0" });
+    expect(logic.tradeList?.map((t) => t.price)).toEqual(["3400"]);
+  });
+});
+
 describe("spot unreadable and late answers", () => {
   it("drop a day frame whose price is no number, header and chart alike", async () => {
     const logic = await open("DAY");
@@ -255,5 +286,30 @@ describe("spot favourite", () => {
     await settle();
     expect(events).toEqual([new OptionalSpotChangeEvent("1", true), new OptionalSpotChangeEvent("1", false)]);
     sub.cancel();
+  });
+
+  it("after a logout shows the device's flag, and the next user's after a login", async () => {
+    LocalCollectUtil.saveSpotOptionalList(["1"]);
+    fake.user.id = "3";
+    const logic = await open("MIN1");
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT" }, isCollect: 0 }),
+    );
+    expect(logic.isCollect).toBe(false);
+
+    fake.user.id = undefined;
+    Global.eventBus.fire(new UserLoggedOutEvent());
+    await settle();
+    expect(logic.isCollect).toBe(true);
+    expect(logic.item?.isCollect).toBe(1);
+
+    fake.user.id = "4";
+    Global.eventBus.fire(new UserLoggedInEvent());
+    await settle();
+    await fake.requests.getSpotDetail.last.answer(
+      HomeSpotRecordEntity.fromJson({ spotCoin: { id: 1, coinsName: "BTC/USDT" }, isCollect: 0 }),
+    );
+    expect(logic.isCollect).toBe(false);
+    logic.onClose();
   });
 });

@@ -57,6 +57,13 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
     this.subscribeSpot();
   }
 
+  protected override forgetSymbolData(): void {
+    super.forgetSymbolData();
+    this.orderBook = undefined;
+    this.detail = undefined;
+    this.coinInfo = undefined;
+  }
+
   protected klineTopic(period: KlinePeriodEnum): string {
     return `trade-kline-${this.pair}-${period.value}`;
   }
@@ -218,6 +225,15 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       return;
     }
     this.pushTrade(trade);
+  }
+
+  protected reloadFavourite(): void {
+    if (this.entity.id !== undefined) void this.getSpotDetail(this.entity.id);
+  }
+
+  protected isDeviceFavourite(): boolean {
+    const id = this.entity.idText;
+    return id !== undefined && LocalCollectUtil.getLocalSpotOptional()?.includes(id) === true;
   }
 
   protected saveLocalFavourite(item: SpotItemEntity): void {

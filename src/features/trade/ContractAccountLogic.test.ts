@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AccountService } from "@/core/auth/AccountService";
 import { ContractAssetsInfoEvent, Global, UserLoggedOutEvent } from "@/core/events";
@@ -36,8 +37,11 @@ const summary = {
 };
 
 let walletAnswer: unknown;
+/** The wallet loads sent, "contract" or "spot". */
+let asked: string[];
 const service = {
   getUserContractWallet: async () => {
+    asked.push("contract");
     if (walletAnswer instanceof Error) throw walletAnswer;
     return walletAnswer;
   },
@@ -45,6 +49,7 @@ const service = {
 
 beforeEach(async () => {
   sent = [];
+  asked = [];
   walletAnswer = ContractAssetsInfo.fromJson(summary);
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
@@ -59,14 +64,19 @@ async function bar(loggedIn = true) {
   const stack = await startTradeStack({
     contracts: [contractEntry("BTC-USDT"), contractEntry("ETH-USDT")],
     service: {
-      getSpotWalletDto: async () => [
-        SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" }),
-      ],
+      getSpotWalletDto: async () => {
+        asked.push("spot");
+        return [SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" })];
+      },
     } as Partial<ContractService>,
   });
   const logic = registry.put(ContractAccountLogic, () => new ContractAccountLogic(() => service), {
     permanent: true,
   });
+  if (loggedIn)
+    runInAction(() => {
+      AccountService.instance().tokenEntity = new TokenEntity({ token: "t77", userId: "77" });
+    });
   const accountBar = new ContractAccountBar(logic, stack.ftl, {
     socket,
     isLoggedIn: () => loggedIn,
@@ -86,6 +96,17 @@ describe("contract account bar", () => {
       "0.0",
       "--",
     ]);
+  });
+
+  it("asks for no wallet while logged out, for a contract or a spot pair", async () => {
+    // The request would get a login-expired answer, and that opens the login page.
+    const { logic, ftl } = await bar(false);
+    await logic.getData();
+    ftl.setSymbol("BTC/USDT", true);
+    await logic.getData();
+    await flush();
+    expect(asked).toEqual([]);
+    expect(logic.assetsText).toBe("--/--");
   });
 
   it("loads the summary and subscribes the wallet topic on focus; a frame updates it and is announced once", async () => {

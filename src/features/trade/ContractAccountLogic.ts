@@ -58,12 +58,14 @@ export class ContractAccountLogic extends BaseLogic {
    * Loads the summary: the contract wallet, or for a spot pair the spot USDT available as the usable amount.
    * An answer for the other kind of market than the one shown when it arrives is dropped: it would give the
    * order form the wrong balance (or a spot summary's "-1" rates for a contract). So is an answer asked for
-   * by an earlier login: after a logout or another account's login it is not this user's wallet.
+   * by an earlier login: after a logout or another account's login it is not this user's wallet. Logged out
+   * there is no wallet to ask for: the request would get a login-expired answer, which opens the login page.
    */
   async getData(): Promise<void> {
     const ftl = registry.find(FutureTradeLogic);
     const dealType = ftl.dealType;
     const login = AccountService.instance().tokenEntity;
+    if (!login) return;
     const current = () => ftl.dealType === dealType && AccountService.instance().tokenEntity === login;
     if (dealType === DealType.future) {
       let answer: unknown;

@@ -1,7 +1,10 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountService } from "@/core/auth/AccountService";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
+import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ContractAccountLogic } from "./ContractAccountLogic";
@@ -16,13 +19,17 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  AccountService.reset();
   registry.reset();
   AppNavigation.reset();
   StorageUtils.close();
 });
 
-/** The trade tab's controllers showing a spot pair, with the lists under the form bound. */
+/** The trade tab's controllers of a logged-in user showing a spot pair, with the lists under the form bound. */
 async function spotTab() {
+  runInAction(() => {
+    AccountService.instance().tokenEntity = new TokenEntity({ token: "t5", userId: "5" });
+  });
   const stack = await startTradeStack({
     service: {
       getSpotWalletDto: async () => [SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "80" })],
