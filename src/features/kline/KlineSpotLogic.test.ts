@@ -117,10 +117,6 @@ describe("spot candles after the feed was lost", () => {
       resolution: "15MIN",
       to: Math.floor((NOW_MS + 5000) / 1000),
     });
-    // A candle past the hole while that load runs asks for nothing more: the load brings it.
-    const queries = fake.historyQueries().length;
-    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "9"));
-    expect(fake.historyQueries()).toHaveLength(queries);
     await fake.requests.getSpotKline.last.answer([record(3), record(2, "5"), record(1, "6"), record(0, "9")]);
     expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
     expect(logic.candles?.map((c) => c.close)).toEqual([1, 5, 6, 9]);
@@ -137,6 +133,17 @@ describe("spot candles after the feed was lost", () => {
     const asked = fake.historyQueries().length;
     fake.feed.reopen();
     expect(fake.historyQueries()).toHaveLength(asked);
+  });
+
+  it("are asked for once when a candle past the hole comes while the reload runs", async () => {
+    const logic = await open("MIN15");
+    await fake.requests.getSpotKline.last.answer([record(3), record(2, "4")]);
+    fake.feed.reopen();
+    const queries = fake.historyQueries().length;
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 0, "9"));
+    expect(fake.historyQueries()).toHaveLength(queries);
+    await fake.requests.getSpotKline.last.answer([record(3), record(2, "5"), record(1, "6"), record(0, "9")]);
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
   });
 
   it("come at last when the first load failed while the server was away", async () => {
