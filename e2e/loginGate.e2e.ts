@@ -69,4 +69,27 @@ describe("a login that expires on a page", () => {
       await context.close();
     },
   );
+
+  test("a submit refused for the expired login says nothing of it after the new login", async () => {
+    const { record, data } = await newServerAccount({ password: "Passw0rd!" });
+    const email = data.email as string;
+    const { context, page } = await openApp({ _CacheUserModel: record });
+    await goToRoute(page, "/transferPageWidget");
+    await page.getByTestId("transfer-amount").fill("1");
+    await dev("token/expire", { account: email });
+    await page.getByTestId("transfer-submit").click();
+    const login = topRoute(page, "/login");
+    await login.getByTestId("email-field").fill(email);
+    await login.getByTestId("password-field").fill("Passw0rd!");
+    await login.getByTestId("access-submit").click();
+    await page.getByTestId("verify-sheet").waitFor();
+    await enterSentCode(page, "EMAIL", email);
+    await page.getByTestId("verify-next").click();
+    await login.waitFor({ state: "detached" });
+    // The refused transfer completes as the login page closes; its notice would contradict the login.
+    await page.waitForTimeout(500);
+    await expect(page.locator(".adm-toast-main").allTextContents()).resolves.toEqual(["登录成功"]);
+    await screenshot(page, "login-gate-expired-submit-then-login");
+    await context.close();
+  });
 });
