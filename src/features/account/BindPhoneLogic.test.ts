@@ -220,6 +220,18 @@ describe("login and registration", () => {
 });
 
 describe("forgotten password", () => {
+  it.each([
+    ["/login", ["/rootPage", "/login", "/bindPhonePage"]],
+    // The login page of a gated tap.
+    ["/bindPhonePage", ["/rootPage", "/bindPhonePage", "/bindPhonePage"]],
+  ])("the link of the login page under %s opens the recovery page over it", (route, stack) => {
+    open(route, T.LOGIN).openForgetPassword();
+    expect([navigator.stack.map((entry) => entry.name), navigator.arguments]).toEqual([
+      stack,
+      T.FORGET_PASSWORD,
+    ]);
+  });
+
   it("switches to the new-password form after verifying, then changes it with the same ticket once", async () => {
     const logic = open("/bindPhonePage", T.FORGET_PASSWORD);
     logic.setForgetTab(1);

@@ -221,7 +221,8 @@ export class BindPhoneLogic extends BaseLogic {
 
   /** The login form's link. */
   openForgetPassword(): void {
-    void this.navigator.toNamed("/bindPhonePage", T.FORGET_PASSWORD);
+    // The login page of a gated tap is itself "/bindPhonePage": the recovery page opens over it all the same.
+    void this.navigator.toNamed("/bindPhonePage", T.FORGET_PASSWORD, { again: true });
   }
 
   private setForgetStep(step: number): void {
