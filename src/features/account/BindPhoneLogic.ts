@@ -91,14 +91,20 @@ export class VerifySheet {
     });
   }
 
-  /** Asks for a code without waiting: the countdown runs whatever the answer. */
+  /** Asks for a code without waiting: the countdown runs whatever the answer; a refusal is said. */
   requestCode(method: string, target: string): void {
     void UserInfoRequest.sendVerifyCode({
       bizId: this.ticket.bizId,
       method,
       authBizEnum: this.ticket.authBizEnum,
       to: target,
-    }).catch(() => {});
+    })
+      .then((answer) => {
+        // Unsent (too many codes, a lapsed ticket): silence would leave the user waiting for it.
+        // An expired login has been said by the REST client.
+        if (answer.code !== 200 && answer.code !== 401) this.context.toast(failureText(answer));
+      })
+      .catch(() => {});
   }
 
   /** False (with a toast) while a factor lacks its code; otherwise closes the sheet and verifies. */
