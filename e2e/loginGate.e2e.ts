@@ -1,9 +1,11 @@
-// The login gate of a tap on a fresh start: an empty login form, and the action only after a login.
+// The login gate of a tap on a fresh start (an empty login form, the action only after a login), and a
+// login that expires on a page.
 import type { Page } from "playwright-core";
-import { afterAll, expect, test } from "vitest";
+import { afterAll, describe, expect, test } from "vitest";
 import { dev, enterSentCode } from "./accountFlows";
-import { openApp, topRoute } from "./support/app";
+import { goToRoute, openApp, topRoute } from "./support/app";
 import { closeBrowser, screenshot } from "./support/browser";
+import { newServerAccount } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
@@ -46,4 +48,48 @@ test("a gated tap on a fresh start shows an empty login form and runs only after
   await form.waitFor({ state: "detached" });
   await expect.poll(() => gatedRuns(page)).toBe(1);
   await context.close();
+});
+
+describe("a login that expires on a page", () => {
+  test.each(["/memberLevelPage", "/inviteFriendPage"])(
+    "%s: leaving the login page it opened leaves the page, without another login page",
+    async (route) => {
+      const { record, data } = await newServerAccount();
+      const { context, page } = await openApp({ _CacheUserModel: record });
+      await dev("token/expire", { account: data.email });
+      await goToRoute(page, route);
+      const login = topRoute(page, "/login");
+      await login.getByTestId("logo").waitFor();
+      await page.goBack();
+      await login.waitFor({ state: "detached" });
+      // The page's reload as it comes back into view must not open the login page again.
+      await page.waitForTimeout(1500);
+      expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+      await topRoute(page, route).waitFor();
+      await context.close();
+    },
+  );
+
+  test("a submit refused for the expired login says nothing of it after the new login", async () => {
+    const { record, data } = await newServerAccount({ password: "Passw0rd!" });
+    const email = data.email as string;
+    const { context, page } = await openApp({ _CacheUserModel: record });
+    await goToRoute(page, "/transferPageWidget");
+    await page.getByTestId("transfer-amount").fill("1");
+    await dev("token/expire", { account: email });
+    await page.getByTestId("transfer-submit").click();
+    const login = topRoute(page, "/login");
+    await login.getByTestId("email-field").fill(email);
+    await login.getByTestId("password-field").fill("Passw0rd!");
+    await login.getByTestId("access-submit").click();
+    await page.getByTestId("verify-sheet").waitFor();
+    await enterSentCode(page, "EMAIL", email);
+    await page.getByTestId("verify-next").click();
+    await login.waitFor({ state: "detached" });
+    // The refused transfer completes as the login page closes; its notice would contradict the login.
+    await page.waitForTimeout(500);
+    await expect(page.locator(".adm-toast-main").allTextContents()).resolves.toEqual(["登录成功"]);
+    await screenshot(page, "login-gate-expired-submit-then-login");
+    await context.close();
+  });
 });

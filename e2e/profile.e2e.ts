@@ -82,8 +82,15 @@ describe("the user drawer and personal info", () => {
       await page.goBack();
       await expect.poll(() => drawer.getByTestId("drawer-nickname").textContent()).toBe("Moonwalker");
 
-      // Logging out leaves no trace of the user in the drawer.
+      // A refused logout says so and keeps the login; then logging out leaves no trace of the user.
       await drawer.getByTestId("drawer-header").click();
+      await page.route("**/lorq-user/logout", (route) =>
+        route.fulfill({ json: { code: 500, msg: "Try again later", data: null, success: false } }),
+      );
+      await topRoute(page, "/personInfo").getByTestId("logout").click();
+      await seeToast(page, "Try again later");
+      expect(await currentRoute(page)).toBe("/personInfo");
+      await page.unroute("**/lorq-user/logout");
       await topRoute(page, "/personInfo").getByTestId("logout").click();
       await seeToast(page, "Logout successfully");
       await topRoute(page, "/login").waitFor();

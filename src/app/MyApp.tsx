@@ -8,6 +8,7 @@ import { ThemeController } from "@/core/theme/ThemeController";
 import { NavigatorHost, registry } from "@/framework";
 import { appStatePort } from "@/platform/appState";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
+import { showKitToast } from "@/ui/overlay/toast";
 import "./app.css";
 import "@/ui/kitRender";
 
@@ -36,7 +37,7 @@ export const MyApp = observer(function MyApp() {
 });
 
 export const showToast = (message: string): void => {
-  Toast.show({ content: message, position: "center" });
+  showKitToast({ content: message, position: "center" });
 };
 
 export const showSnackbar = (title: string, message: string): void => {

@@ -80,6 +80,9 @@ describe("opening rules", () => {
     // A gated route that would redirect to the page on top does not open it twice either.
     expect(await nav.toNamed("/deposit")).toBeUndefined();
     expect(names()).toEqual(["/rootPage", "/login"]);
+    // Asked to open it again, another mode of the same page stacks over it.
+    void nav.toNamed("/login", { mode: 2 }, { again: true });
+    expect([names(), nav.arguments]).toEqual([["/rootPage", "/login", "/login"], { mode: 2 }]);
   });
 
   it("sends a logged-out user to the login page instead of a gated one, without its arguments", () => {

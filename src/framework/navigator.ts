@@ -8,7 +8,7 @@
  *   whatever means: `back(result)` gives the result, everything else (off, offAll, until, a removal) gives
  *   undefined. It never rejects.
  * - A request for the page that is already the top page (by name, before or after the redirect) is
- *   ignored and settles at once with undefined.
+ *   ignored and settles at once with undefined, unless `toNamed` is asked to open it `again`.
  * - Popups (dialogs, sheets) are entries too: `back` closes them first; they do not cover the page below
  *   and own no controllers. `close` on a popup handle removes that entry only, wherever it is.
  * - Pages below the top stay mounted. An entry is visible while no opaque entry lies above it.
@@ -187,11 +187,19 @@ export class Navigator {
     return this.stack.some((entry) => entry.id === id);
   }
 
-  /** Opens a named route; settles with the page's result when it closes. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    if (name === this.currentRoute) return Promise.resolve(undefined);
+  /**
+   * Opens a named route; settles with the page's result when it closes. `again` opens it also over a
+   * top page of the same name: one page kind serving several modes opening another of its modes.
+   */
+  toNamed<R = unknown>(
+    name: string,
+    args?: unknown,
+    options: { again?: boolean } = {},
+  ): Promise<R | undefined> {
+    const onTop = (route: string) => route === this.currentRoute && options.again !== true;
+    if (onTop(name)) return Promise.resolve(undefined);
     const [route, finalArgs] = this.resolve(name, args);
-    if (route.name === this.currentRoute) return Promise.resolve(undefined);
+    if (onTop(route.name)) return Promise.resolve(undefined);
     return this.pushEntry<R>(this.pageEntry(route, finalArgs));
   }
 

@@ -178,6 +178,15 @@ export function httpWiring(): HttpWiring {
   return wiring;
 }
 
+/**
+ * Whether `text` is the expired-login notice while a login is held. A call refused for an expired login
+ * completes once the login page has closed (or, sent for an account since replaced, at once); after a
+ * new login, its caller's notice would tell the user that the new login has failed.
+ */
+export function isOutdatedLoginNotice(text: string): boolean {
+  return text === LOGIN_EXPIRED_TEXT && !!wiring?.getToken();
+}
+
 export class TavoUtil {
   private static current: TavoUtil | undefined;
 
@@ -318,9 +327,10 @@ export class TavoUtil {
       // Refused for a login that another one has since replaced (an account switch): the new login is
       // not the one that expired.
       if (this.sentForEarlierLogin(response)) throw new Refusal(401, LOGIN_EXPIRED_TEXT);
+      // The login goes before the notice: the toasts drop this text while a login is held.
+      this.wiring.logout();
       this.wiring.toast(LOGIN_EXPIRED_TEXT);
       this.log(`检测是否已经登录${code}`);
-      this.wiring.logout();
       try {
         await this.wiring.openLogin();
       } catch {

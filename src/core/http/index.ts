@@ -35,6 +35,7 @@ export {
   isApiResult,
   isCode200,
   isFailureMap,
+  isOutdatedLoginNotice,
   isServerAnswer,
   LOGIN_EXPIRED_TEXT,
   type RequestArgs,

@@ -220,6 +220,18 @@ describe("login and registration", () => {
 });
 
 describe("forgotten password", () => {
+  it.each([
+    ["/login", ["/rootPage", "/login", "/bindPhonePage"]],
+    // The login page of a gated tap.
+    ["/bindPhonePage", ["/rootPage", "/bindPhonePage", "/bindPhonePage"]],
+  ])("the link of the login page under %s opens the recovery page over it", (route, stack) => {
+    open(route, T.LOGIN).openForgetPassword();
+    expect([navigator.stack.map((entry) => entry.name), navigator.arguments]).toEqual([
+      stack,
+      T.FORGET_PASSWORD,
+    ]);
+  });
+
   it("switches to the new-password form after verifying, then changes it with the same ticket once", async () => {
     const logic = open("/bindPhonePage", T.FORGET_PASSWORD);
     logic.setForgetTab(1);
@@ -449,6 +461,26 @@ describe("the sheet", () => {
       { authMethod: "EMAIL", verifyCode: "123456" },
     ]);
     expect(goOn).toHaveBeenCalledWith("b", "MODIFY_FUNDS_PASSWORD", page, form.newPwd, form);
+  });
+
+  it.each([
+    ["refused", failureMap(429, "Too many codes were sent, please try again later", "refused"), true],
+    ["sent", { code: 200, msg: "success", data: true, success: true }, false],
+    // The REST client has said so and opened the login page.
+    ["refused for an expired login", failureMap(401, "登录失效，请重新登录", "refused"), false],
+  ])("a code %s is said only when it will not come", async (_name, answer, said) => {
+    const logic = new BindPhoneLogic(T.LOGIN, navigator);
+    const ticket = UserLoginEntity.fromJson({
+      bizId: "b",
+      authBizEnum: "LOGIN",
+      authOptions: [{ method: "EMAIL", enable: true }],
+    });
+    await logic.next(ticket, EMAIL, page, form);
+    const sent = vi.spyOn(UserInfoRequest, "sendVerifyCode").mockResolvedValue(answer as never);
+    page.sheet?.requestCode("EMAIL", EMAIL);
+    await sent.mock.results[0]?.value;
+    await Promise.resolve();
+    expect(page.toasts).toEqual(said ? [(answer as { msg: string }).msg] : []);
   });
 
   it("gives a second opening fresh inputs and drops the codes of the first", async () => {

@@ -91,14 +91,20 @@ export class VerifySheet {
     });
   }
 
-  /** Asks for a code without waiting: the countdown runs whatever the answer. */
+  /** Asks for a code without waiting: the countdown runs whatever the answer; a refusal is said. */
   requestCode(method: string, target: string): void {
     void UserInfoRequest.sendVerifyCode({
       bizId: this.ticket.bizId,
       method,
       authBizEnum: this.ticket.authBizEnum,
       to: target,
-    }).catch(() => {});
+    })
+      .then((answer) => {
+        // Unsent (too many codes, a lapsed ticket): silence would leave the user waiting for it.
+        // An expired login has been said by the REST client.
+        if (answer.code !== 200 && answer.code !== 401) this.context.toast(failureText(answer));
+      })
+      .catch(() => {});
   }
 
   /** False (with a toast) while a factor lacks its code; otherwise closes the sheet and verifies. */
@@ -221,7 +227,8 @@ export class BindPhoneLogic extends BaseLogic {
 
   /** The login form's link. */
   openForgetPassword(): void {
-    void this.navigator.toNamed("/bindPhonePage", T.FORGET_PASSWORD);
+    // The login page of a gated tap is itself "/bindPhonePage": the recovery page opens over it all the same.
+    void this.navigator.toNamed("/bindPhonePage", T.FORGET_PASSWORD, { again: true });
   }
 
   private setForgetStep(step: number): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountService } from "@/core/auth/AccountService";
 import { StorageUtils } from "@/core/storage/StorageUtils";
+import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { type RootHomeDeps, RootHomeLogic } from "./RootHomeLogic";
 
@@ -84,6 +85,27 @@ describe("RootHomeLogic", () => {
     await flush();
     expect(logic.hotContracts).toEqual(["ETH-USDT"]);
     expect(logic.hasUnreadMessage).toBe(true);
+  });
+});
+
+describe("RootHomeLogic across logins", () => {
+  it("a logout clears the unread flag and the next login asks for that user's", async () => {
+    await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "a", userId: "1" } }));
+    const deps = { ...fakeDeps(), loadHasUnreadMessage: vi.fn(async () => true) };
+    const logic = new RootHomeLogic(deps);
+    logic.onInit();
+    await flush();
+    expect(logic.hasUnreadMessage).toBe(true);
+
+    AccountService.instance().logout();
+    await flush();
+    expect(logic.hasUnreadMessage).toBe(false);
+
+    deps.loadHasUnreadMessage.mockResolvedValue(false);
+    AccountService.instance().saveLqUser(TokenEntity.fromJson({ token: "b", userId: "2" }));
+    await flush();
+    expect([deps.loadHasUnreadMessage.mock.calls.length, logic.hasUnreadMessage]).toEqual([2, false]);
+    logic.onClose();
   });
 });
 

@@ -1,5 +1,6 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { AccountService } from "@/core/auth/AccountService";
+import { type EventSubscription, Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { BaseLogic } from "@/ui/base";
 
 /** What the home tab loads; start-up supplies the requests and the live-list subscription. */
@@ -34,6 +35,7 @@ export class RootHomeLogic<Row = unknown> extends BaseLogic {
   /** The latest load of each kind; an answer of an earlier one arrives too late to be shown. */
   private contractsLoad = 0;
   private unreadLoad = 0;
+  private loginEvents: EventSubscription[] = [];
 
   constructor(private readonly deps: RootHomeDeps<Row> = NO_DEPS as RootHomeDeps<Row>) {
     super();
@@ -49,6 +51,17 @@ export class RootHomeLogic<Row = unknown> extends BaseLogic {
     void this.getContractData();
     this.subscribeMsg();
     void this.getHasUnreadMessage();
+    // The flag is the logged-in user's: a logout clears it, another login asks for that user's.
+    this.loginEvents = [
+      Global.eventBus.on(UserLoggedInEvent, () => void this.getHasUnreadMessage()),
+      Global.eventBus.on(UserLoggedOutEvent, () => void this.getHasUnreadMessage()),
+    ];
+  }
+
+  override onClose(): void {
+    for (const subscription of this.loginEvents) subscription.cancel();
+    this.loginEvents = [];
+    super.onClose();
   }
 
   async getContractData(): Promise<void> {

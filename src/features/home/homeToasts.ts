@@ -1,11 +1,11 @@
-import { Toast } from "antd-mobile";
+import { showKitToast } from "@/ui/overlay/toast";
 
 /** The short centred toast. */
 export function showToast(text: string): void {
-  Toast.show({ content: text, position: "center" });
+  showKitToast({ content: text, position: "center" });
 }
 
 /** The centred toast with the success mark. */
 export function showSuccessToast(text: string): void {
-  Toast.show({ content: text, icon: "success", position: "center" });
+  showKitToast({ content: text, icon: "success", position: "center" });
 }

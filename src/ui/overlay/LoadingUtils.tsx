@@ -10,7 +10,6 @@
  *   closed by a tap). `dismissLoading` closes the most recent loading dialog still open and nothing
  *   else: after the system back closed it, or with a page pushed above it, no other route is popped.
  */
-import { Toast } from "antd-mobile";
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Component } from "react";
@@ -19,6 +18,7 @@ import { nav, type PopupHandle } from "@/framework";
 import { RefreshAnimation } from "@/ui/assets/RefreshAnimation";
 import { w } from "@/ui/colors";
 import { Barrier, openPopup } from "./popups";
+import { showKitToast } from "./toast";
 
 interface Layer {
   id: number;
@@ -85,7 +85,7 @@ export class LoadingUtils extends Component<{ msg?: string }> {
 
   /** The kit's toast with its default look, position and duration. */
   static async showToast(text: string): Promise<void> {
-    Toast.show({ content: text });
+    showKitToast({ content: text });
   }
 
   /** Shows the overlay loading layer over the current page. */
@@ -136,7 +136,7 @@ export class LoadingUtils extends Component<{ msg?: string }> {
 /** The platform's short toast, centred on the screen. */
 export const NotifyUtil = {
   async showToast(text: string): Promise<boolean | undefined> {
-    Toast.show({ content: text, position: "center" });
+    showKitToast({ content: text, position: "center" });
     return true;
   },
 };

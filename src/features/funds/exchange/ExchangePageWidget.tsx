@@ -1,4 +1,3 @@
-import { Toast } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { tr } from "@/core/i18n";
@@ -8,6 +7,7 @@ import { CustomButton, FieldInput, GeneralTapView, Spinner, TapArea } from "@/ui
 import { BasePage, usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
+import { showKitToast } from "@/ui/overlay/toast";
 import { decimalPrefix } from "../transfer/amountText";
 import { chooseCoin } from "../transfer/coinChoice";
 import { SwapIcon } from "../transfer/transferIcons";
@@ -16,7 +16,7 @@ import { ExchangeRecordWidget } from "./ExchangeRecordWidget";
 import { ExchangeResultWidget } from "./ExchangeResultWidget";
 
 const showToast = (text: string) => {
-  Toast.show({ content: text, position: "center" });
+  showKitToast({ content: text, position: "center" });
 };
 
 const ExchangePageWidget = observer(function ExchangePageWidget() {

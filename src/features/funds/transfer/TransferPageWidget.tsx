@@ -1,4 +1,3 @@
-import { Toast } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { tr } from "@/core/i18n";
@@ -9,6 +8,7 @@ import { BasePage, usePageLogic } from "@/ui/base";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, w } from "@/ui/colors";
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
+import { showKitToast } from "@/ui/overlay/toast";
 import { decimalPrefix } from "./amountText";
 import { chooseCoin } from "./coinChoice";
 import type { AccountValue } from "./TransferBalances";
@@ -18,7 +18,7 @@ import { CoinRowIcon, SwapIcon } from "./transferIcons";
 import { accountChoices, accountTitle } from "./transferRules";
 
 export function showToast(text: string, place: ToastPlace): void {
-  Toast.show({ content: text, position: place });
+  showKitToast({ content: text, position: place });
 }
 
 /** The account sheet: every account but the excluded one (and the rebate account when asked). */

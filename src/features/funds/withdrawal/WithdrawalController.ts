@@ -23,6 +23,8 @@ export interface WithdrawalApi {
   /** Fetches the user's details again and reads the two prerequisites (false when unknown). */
   security(): Promise<{ googleAuthenticator: boolean; fundPassword: boolean }>;
   countries(): Promise<ApiResult>;
+  /** Whether a login token is held (true when not given). */
+  loggedIn?(): boolean;
 }
 
 /** What the withdrawal asks of the screen. */
@@ -123,11 +125,19 @@ export class WithdrawalController extends BaseLogic {
       this.isGoogleAuthBound = flags.googleAuthenticator;
       this.isFundPasswordSet = flags.fundPassword;
     });
-    if (popUp) this.performSecurityCheck();
+    // A login that ended meanwhile has had its login page; its empty details prove nothing missing.
+    if (popUp && this.loggedIn()) this.performSecurityCheck();
   }
 
-  /** True when both prerequisites hold; otherwise the set-up dialog of the first one missing opens. */
+  /**
+   * True when both prerequisites hold; otherwise the set-up dialog of the first one missing opens, or,
+   * with nobody logged in (the login expired on this page), the login page.
+   */
   performSecurityCheck(): boolean {
+    if (!this.loggedIn()) {
+      void this.ui.toNamed("/login");
+      return false;
+    }
     if (!this.isGoogleAuthBound) {
       this.setUpDialog("toSetGoogleVerificationCode", "/googleTotpBindTipPage", {
         type: EnumSecurityType.BIND_GOOGLE_AUHT,
@@ -146,6 +156,10 @@ export class WithdrawalController extends BaseLogic {
   override onClose(): void {
     this.closed = true;
     super.onClose();
+  }
+
+  private loggedIn(): boolean {
+    return this.api.loggedIn?.() ?? true;
   }
 
   get isClosed(): boolean {

@@ -1,3 +1,4 @@
+import { AccountService } from "@/core/auth/AccountService";
 import { UserController } from "@/core/auth/UserController";
 import { UserInfoRequest } from "@/features/account/UserInfoRequest";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
@@ -21,5 +22,6 @@ export function withdrawalApi(): WithdrawalApi {
         fundPassword: security?.fundPassword !== undefined,
       };
     },
+    loggedIn: () => AccountService.instance().tokenEntity !== undefined,
   };
 }

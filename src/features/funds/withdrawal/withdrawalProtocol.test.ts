@@ -210,6 +210,17 @@ describe("security prerequisites", () => {
     expect(sent).toEqual([]);
   });
 
+  it("a login that expired on the page: no set-up dialog, and a submit goes to the login page", async () => {
+    const account = await newAccount({});
+    const { ui, sent, controller } = await openPage(account);
+    await dev("token/expire", { token: account.token });
+    // The details asked for again meet the expired login, which empties them.
+    await controller.checkSecurityStatus(true);
+    expect(AccountService.instance().tokenEntity).toBeUndefined();
+    await onChainToSubmit(controller);
+    expect([ui.dialogs, ui.routes, sent]).toEqual([[], ["/login"], []]);
+  });
+
   it("the server refuses the check of an account without them too", async () => {
     const account = await newAccount({ fund: false });
     const { api } = recordingApi();

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { AccountService } from "@/core/auth/AccountService";
 import type { ApiResult } from "@/core/http";
 import { Routes } from "@/core/routes/RouteNames";
 import { type MyInviteEntity, UserInfoRequest } from "@/features/account";
@@ -17,6 +18,8 @@ export interface InviteFriendDeps extends ProfileDeps {
   requests?: InviteRequests;
   /** Opens the invitation poster; completes when it closes. */
   share?: () => Promise<void>;
+  /** Whether a login token is held. */
+  hasLogin?: () => boolean;
 }
 
 /** What the trade tab offers the invitation page. */
@@ -30,6 +33,8 @@ export const inviteFriendHooks = {
 };
 
 export const LATEST_INVITEES = 5;
+
+const hasToken = (): boolean => AccountService.instance().tokenEntity !== undefined;
 
 /** The rows of an invitee page answer ("data" → "records"); empty when either is missing. */
 export function inviteeRows(answer: ApiResult): InviteUserEntity[] {
@@ -65,6 +70,17 @@ export class InviteFriendLogic extends BaseLogic {
   /** The summary, then the first page of invitees; a later load wins over one still running. */
   override async onFocusGained(): Promise<void> {
     const load = ++this.loads;
+    if (!(this.deps.hasLogin ?? hasToken)()) {
+      // The login expired while the page was open: asking again would only answer with another login
+      // page each time the user leaves one, and the last user's invitation must not stay.
+      runInAction(() => {
+        this.myInvite = undefined;
+        this.inviteCode = "";
+        this.inviteUrl = "";
+        this.inviteUsers = [];
+      });
+      return;
+    }
     const requests = this.deps.requests ?? UserInfoRequest;
     const summary = await requests.getMyInvite().catch(() => undefined);
     if (load !== this.loads) return;

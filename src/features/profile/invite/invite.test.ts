@@ -23,12 +23,22 @@ const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ uid: from + i, createTime: String(1000 * (from + i)) }));
 
 describe("the invitation page", () => {
+  let asked: number;
+  let loggedIn: boolean;
   function page(summary: MyInviteEntity | undefined, invitees: ApiResult) {
+    asked = 0;
+    loggedIn = true;
     const requests: InviteRequests = {
-      getMyInvite: async () => summary,
-      getMyInviteUsers: async () => invitees,
+      getMyInvite: async () => {
+        asked++;
+        return summary;
+      },
+      getMyInviteUsers: async () => {
+        asked++;
+        return invitees;
+      },
     };
-    return new InviteFriendLogic({ requests });
+    return new InviteFriendLogic({ requests, hasLogin: () => loggedIn });
   }
 
   it("shows the code, the link and the five latest invitees in the answer's order", async () => {
@@ -55,6 +65,24 @@ describe("the invitation page", () => {
     expect(bad.inviteUsers).toEqual([]);
   });
 
+  it("once the login has gone, a focus asks nothing and drops the last user's invitation", async () => {
+    const logic = page(
+      MyInviteEntity.fromJson({ inviteCode: "AB12", inviteUrl: "https://x/r?c=AB12" }),
+      ok({ records: rows(2), total: 2 }),
+    );
+    await logic.onFocusGained();
+    expect(asked).toBe(2);
+    loggedIn = false;
+    await logic.onFocusGained();
+    expect(asked).toBe(2);
+    expect([logic.myInvite, logic.inviteCode, logic.inviteUrl, logic.inviteUsers]).toEqual([
+      undefined,
+      "",
+      "",
+      [],
+    ]);
+  });
+
   it("a later load wins over one still running", async () => {
     const slow = deferred<MyInviteEntity | undefined>();
     const answers = [slow.promise, Promise.resolve(MyInviteEntity.fromJson({ inviteCode: "NEW" }))];
@@ -63,6 +91,7 @@ describe("the invitation page", () => {
         getMyInvite: () => answers.shift() as Promise<MyInviteEntity | undefined>,
         getMyInviteUsers: async () => failed,
       },
+      hasLogin: () => true,
     });
     const first = logic.onFocusGained();
     await logic.onFocusGained();

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { AccountService } from "@/core/auth/AccountService";
 import { Routes } from "@/core/routes/RouteNames";
 import {
   type MemberLevelDetailEntity,
@@ -18,7 +19,11 @@ export interface MemberRequests {
 export interface MemberLevelDeps extends ProfileDeps {
   requests?: MemberRequests;
   now?: () => number;
+  /** Whether a login token is held. */
+  hasLogin?: () => boolean;
 }
+
+const hasToken = (): boolean => AccountService.instance().tokenEntity !== undefined;
 
 /** The VIP level, the progress to the next one, the window's volumes and the level rules. */
 export class MemberLevelLogic extends BaseLogic {
@@ -67,6 +72,16 @@ export class MemberLevelLogic extends BaseLogic {
 
   /** Every focus: the level for the chosen window, the rules, then the progress. */
   override async onFocusGained(): Promise<void> {
+    if (!(this.deps.hasLogin ?? hasToken)()) {
+      // The login expired while the page was open: asking again would only answer with another login
+      // page each time the user leaves one, and the last user's figures must not stay.
+      this.requests++;
+      runInAction(() => {
+        this.levelDetail = undefined;
+        this.progress = levelProgress(undefined);
+      });
+      return;
+    }
     await this.loadLevel(this.window);
     const rules = await this.api.getUserLeveUpRulesList().catch(() => undefined);
     runInAction(() => {

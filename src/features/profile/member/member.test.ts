@@ -67,8 +67,10 @@ describe("the VIP level page", () => {
   let navigator: Navigator;
   let asked: TimeWindowArgs[];
   let ui: RecordingUi;
+  let loggedIn: boolean;
 
   function page(overrides: Partial<MemberRequests> = {}) {
+    loggedIn = true;
     navigator = testNavigator(
       ["/rootPage", "/memberLevelPage", "/transactionVolumePage"],
       ["/rootPage", "/memberLevelPage"],
@@ -83,7 +85,7 @@ describe("the VIP level page", () => {
       getUserLeveUpRulesList: async () => [MemberLevelUpRulesData.fromJson({ id: "1" })],
       ...overrides,
     };
-    return new MemberLevelLogic({ navigator, ui, requests, now: () => NOW });
+    return new MemberLevelLogic({ navigator, ui, requests, now: () => NOW, hasLogin: () => loggedIn });
   }
 
   it("each focus reloads the window of the chosen chip, the custom range included", async () => {
@@ -100,6 +102,21 @@ describe("the VIP level page", () => {
     await logic.onFocusGained();
     expect([logic.dayIndex, asked.at(-1)]).toEqual([4, custom]);
     expect(ui.loading).toBe(0);
+  });
+
+  it("once the login has gone, a focus asks nothing and drops the last user's level", async () => {
+    let rulesAsked = 0;
+    const logic = page({
+      getUserLeveUpRulesList: async () => {
+        rulesAsked++;
+        return [];
+      },
+    });
+    await logic.onFocusGained();
+    expect([asked.length, rulesAsked, logic.levelDetail?.level]).toEqual([1, 1, 1]);
+    loggedIn = false;
+    await logic.onFocusGained();
+    expect([asked.length, rulesAsked, logic.levelDetail, logic.progress]).toEqual([1, 1, undefined, 0]);
   });
 
   it("opens the daily volumes for the chosen window and kind", async () => {

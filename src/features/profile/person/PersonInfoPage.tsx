@@ -8,7 +8,7 @@ import { RightArrowView } from "@/ui/views/smallViews";
 import { kitUi } from "../kitUi";
 import { PageHeader } from "../PageHeader";
 import { ProfileIcon } from "../profileIcons";
-import { closerOf } from "../profileUi";
+import { closerOf, messageOf } from "../profileUi";
 import { PersonInfoLogic } from "./PersonInfoLogic";
 
 /** The logged-in user's own page: nickname, phone and e-mail, switching accounts and logging out. */
@@ -24,7 +24,12 @@ const PersonInfoPage = observer(function PersonInfoPage() {
   useFocusNotice({ onGained: () => logic.onFocusGained() });
   const logout = async () => {
     const close = closerOf(navigator);
-    if ((await logic.logout()) !== true) return;
+    const answer = await logic.logout();
+    if (answer !== true) {
+      // Still logged in: say why. An expired login has been announced and ended by the REST client.
+      if (answer.code !== 401) kitUi.toast(messageOf(answer) || tr("networkError"));
+      return;
+    }
     kitUi.toast(tr("logoutSuccessfully"));
     close();
   };
