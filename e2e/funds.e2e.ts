@@ -1,8 +1,9 @@
-// Deposits and withdrawals against the development server: a deposit credited through the dev control,
-// an on-chain withdrawal with e-mail and authenticator codes through to the result page and the record
-// detail (its double-tapped confirm sends one apply), an internal transfer the receiver sees, and the
-// address book's add, pick and delete; each in both themes, with a picture of every page.
-import type { Page } from "playwright-core";
+// Deposits and withdrawals against the development server: a deposit credited through the dev control and
+// a retry after a refused coin list, an on-chain withdrawal with e-mail and authenticator codes through to
+// the result page and the record detail (its double-tapped confirm sends one apply), an internal transfer
+// the receiver sees, and the address book's add, pick and delete; each in both themes, with a picture of
+// every page.
+import type { Page, Route } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp, settled } from "./support/app";
 import { closeBrowser, screenshot } from "./support/browser";
@@ -103,6 +104,29 @@ describe.each(THEMES)("deposit (%s)", (theme) => {
     expect(await page.getByTestId("detail-amount").textContent()).toBe("+250.5 USDT");
     await page.getByTestId("detail-copy").waitFor();
     await screenshot(page, `deposit-detail-${theme}-en`);
+  });
+
+  test("a refused coin list gives way to a retry, which brings the chain sheet", async () => {
+    const { record } = await newAccount();
+    const { page } = await open(record, theme);
+    const refuse = (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ code: 500, msg: "busy", data: null, success: false }),
+      });
+    await page.route("**/recharge/support/coin/list*", refuse);
+    await goToRoute(page, "/depositWidget");
+    const retry = page.getByTestId("deposit-error");
+    await retry.waitFor();
+    expect(await retry.textContent()).toBe("Load Failed");
+    expect(await page.locator('[data-route="/depositWidget"] [role="progressbar"]').count()).toBe(0);
+    await screenshot(page, `deposit-failed-${theme}-en`);
+
+    await page.unroute("**/recharge/support/coin/list*", refuse);
+    await retry.click();
+    await page.getByTestId("deposit-chain-sheet-option").filter({ hasText: "TRON" }).waitFor();
+    expect(await page.getByTestId("deposit-coin").textContent()).toContain("USDT");
   });
 });
 

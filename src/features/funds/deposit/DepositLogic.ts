@@ -1,6 +1,7 @@
 /**
  * The deposit page's state: the depositable coins (USDT at first), the chosen chain and its address.
  * The chain sheet opens by itself once the coins are known and again after another coin is picked.
+ * Without the coins the page offers a retry rather than waiting for good.
  */
 import { makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
@@ -22,6 +23,8 @@ const realApi: DepositApi = {
 
 export class DepositLogic extends BaseLogic {
   isLoading = true;
+  /** The coin list failed: the page shows a retry instead of the form. */
+  loadFailed = false;
   currencyInfo: Row = {};
   selectedChain: Row = {};
   network = "";
@@ -37,6 +40,7 @@ export class DepositLogic extends BaseLogic {
     super();
     makeObservable(this, {
       isLoading: observable,
+      loadFailed: observable,
       currencyInfo: observable.ref,
       selectedChain: observable.ref,
       network: observable,
@@ -66,17 +70,27 @@ export class DepositLogic extends BaseLogic {
   }
 
   async getCurrency(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    const coins = await this.loadCoins();
+    runInAction(() => {
+      if (coins) this.currencyInfo = coins.find((c) => c.coinName === "USDT") ?? {};
+      this.loadFailed = !coins;
+      this.isLoading = false;
+    });
+    if (coins && !this.closed) this.openChainSheet();
+  }
+
+  private async loadCoins(): Promise<Row[] | undefined> {
     try {
       const answer = await this.api.coins();
       const data = (answer as { data?: unknown }).data;
-      if (answer.code !== 200 || !Array.isArray(data)) return;
-      runInAction(() => {
-        this.currencyInfo = data.filter(isMap).find((c) => c.coinName === "USDT") ?? {};
-        this.isLoading = false;
-      });
-      if (!this.closed) this.openChainSheet();
+      return answer.code === 200 && Array.isArray(data) ? data.filter(isMap) : undefined;
     } catch (error) {
       console.debug("deposit coins failed", error);
+      return undefined;
     }
   }
 

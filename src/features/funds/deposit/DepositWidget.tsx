@@ -9,6 +9,7 @@ import { nav, useRoute } from "@/framework";
 import { clipboardPort } from "@/platform/clipboard";
 import { BasePage, usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
+import { GeneralTapView } from "@/ui/list/LoadStateLayout";
 import { TapArea } from "@/ui/tap";
 import { Caption, CentredSpinner, InputBox, Link, pickOption, textOf, toast } from "../fundsKit";
 import { pickCoin } from "../pickers";
@@ -44,6 +45,10 @@ const DepositWidget = observer(function DepositWidget() {
     <BasePage logic={logic} title={tr("deposit")} actions={records}>
       {logic.isLoading ? (
         <CentredSpinner />
+      ) : logic.loadFailed ? (
+        <div style={{ height: "100%" }}>
+          <GeneralTapView text={tr("loadFailed")} onTap={() => logic.getCurrency()} testId="deposit-error" />
+        </div>
       ) : (
         <div data-testid="deposit-page" style={{ padding: `0 ${w(16)} ${w(20)}` }}>
           <TapArea
