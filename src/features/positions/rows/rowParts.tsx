@@ -3,12 +3,7 @@ import { qv, styleOf, w } from "@/ui";
 import { TapArea } from "@/ui/tap";
 import { AutoSizeText } from "@/ui/text/AutoSizeText";
 
-/**
- * A label over a value, in one of a row's columns. With `shrinkTo` a text value shrinks down to that
- * many points to fit its column, so a long figure is never cut into another number; `after` follows it
- * on the same line (an icon).
- */
-export function Column(props: {
+type ColumnProps = {
   label: ReactNode;
   value: ReactNode;
   align?: "left" | "right";
@@ -18,21 +13,17 @@ export function Column(props: {
   testId?: string;
   shrinkTo?: number;
   after?: ReactNode;
-}) {
+};
+
+/**
+ * A label over a value, in one of a row's columns. With `shrinkTo` a text value shrinks down to that
+ * many points to fit its column, so a long figure is never cut into another number; `after` follows it
+ * on the same line (an icon).
+ */
+export function Column(props: ColumnProps) {
   if (props.shrinkTo !== undefined && typeof props.value === "string") return <ShrinkingColumn {...props} />;
   return (
-    <div style={{ flex: props.flex ?? 1, minWidth: 0, textAlign: props.align ?? "left" }}>
-      <div
-        style={{
-          ...styleOf(props.labelStyle ?? "11-4"),
-          color: props.labelStyle ? undefined : qv.tradeBorderColor,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {props.label}
-      </div>
+    <LabelledColumn {...props}>
       <div
         data-testid={props.testId}
         style={{
@@ -48,25 +39,14 @@ export function Column(props: {
       >
         {props.value}
       </div>
-    </div>
+    </LabelledColumn>
   );
 }
 
-function ShrinkingColumn(props: Parameters<typeof Column>[0]) {
+function ShrinkingColumn(props: ColumnProps) {
   const { fontSize: _size, ...style } = props.valueStyle ?? {};
   return (
-    <div style={{ flex: props.flex ?? 1, minWidth: 0, textAlign: props.align ?? "left" }}>
-      <div
-        style={{
-          ...styleOf(props.labelStyle ?? "11-4"),
-          color: props.labelStyle ? undefined : qv.tradeBorderColor,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {props.label}
-      </div>
+    <LabelledColumn {...props}>
       <div
         data-testid={props.testId}
         style={{
@@ -87,6 +67,26 @@ function ShrinkingColumn(props: Parameters<typeof Column>[0]) {
         </span>
         {props.after}
       </div>
+    </LabelledColumn>
+  );
+}
+
+/** The column's box and its label line; the value comes as children. */
+function LabelledColumn(props: ColumnProps & { children: ReactNode }) {
+  return (
+    <div style={{ flex: props.flex ?? 1, minWidth: 0, textAlign: props.align ?? "left" }}>
+      <div
+        style={{
+          ...styleOf(props.labelStyle ?? "11-4"),
+          color: props.labelStyle ? undefined : qv.tradeBorderColor,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {props.label}
+      </div>
+      {props.children}
     </div>
   );
 }
