@@ -121,4 +121,27 @@ describe("the order form's slider after the amount is emptied", () => {
     expect(amountField().value).toBe("");
     expect(track.getAttribute("aria-valuenow")).toBe("0");
   });
+
+  it("goes back to 0 when the trader erases the amount, so the same share can be picked again", async () => {
+    const { logic } = await showForm();
+    await act(async () => {
+      logic.set("priceText", "50000");
+      await flush();
+    });
+    const track = screen.getByTestId("order-slider").querySelector('[role="slider"]') as HTMLElement;
+    vi.spyOn(track, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 100, 20));
+    const tapAtHalf = () =>
+      act(async () => {
+        fireEvent.pointerDown(track, { clientX: 50, pointerId: 1 });
+        fireEvent.pointerUp(track, { clientX: 50, pointerId: 1 });
+        await flush();
+      });
+    await tapAtHalf();
+    expect(amountField().value).toBe("0.1976");
+    typeInto(amountField(), "");
+    await act(() => flush());
+    expect([amountField().value, track.getAttribute("aria-valuenow")]).toEqual(["", "0"]);
+    await tapAtHalf();
+    expect([amountField().value, track.getAttribute("aria-valuenow")]).toEqual(["0.1976", "50"]);
+  });
 });
