@@ -289,8 +289,11 @@ function AmountRow(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
   );
 }
 
-const StopLossBlock = observer(function StopLossBlock(props: { logic: PlaceOrderLogic }) {
-  const { logic } = props;
+const StopLossBlock = observer(function StopLossBlock(props: {
+  logic: PlaceOrderLogic;
+  ftl: FutureTradeLogic;
+}) {
+  const { logic, ftl } = props;
   const estimate = (text: string, result: number, hint: string) => {
     const shown =
       decimal(logic.amountText).gt(0) &&
@@ -321,7 +324,8 @@ const StopLossBlock = observer(function StopLossBlock(props: { logic: PlaceOrder
       showPlus={false}
       enabled
       hint={hint}
-      fractionCount={2}
+      // Trigger prices are prices: two places would hold a sub-dollar contract's stop to the cent.
+      fractionCount={ftl.contract?.pricePrecision ?? 2}
       value={logic[key] === "" ? null : decimal(logic[key])}
       onChanged={(v) =>
         key === "targetProfitText"
@@ -693,7 +697,7 @@ export const PlaceOrder = observer(function PlaceOrder(props: { ftl: FutureTrade
         <SpotFooter logic={logic} ftl={ftl} submission={submission} />
       ) : (
         <>
-          <StopLossBlock logic={logic} />
+          <StopLossBlock logic={logic} ftl={ftl} />
           <ContractSides logic={logic} ftl={ftl} submission={submission} />
         </>
       )}
