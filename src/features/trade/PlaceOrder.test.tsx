@@ -8,7 +8,7 @@ import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import { PlaceOrder } from "./PlaceOrder";
-import { flush, startTradeStack } from "./testing/tradeFixtures";
+import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
 
 beforeAll(() => Messages.init(1));
 beforeEach(async () => {
@@ -25,8 +25,8 @@ afterEach(() => {
 const amountField = () => screen.getByTestId("order-amount-field") as HTMLInputElement;
 
 /** The form on a wallet of 1000 USDT usable and a last price of 50000; the maximum in BTC. */
-async function showForm() {
-  const stack = await startTradeStack();
+async function showForm(options: { contracts?: unknown[] } = {}) {
+  const stack = await startTradeStack(options);
   const { logic, ftl } = stack;
   ftl.changeAmountUnitType(0);
   render(<PlaceOrder ftl={ftl} symbol={ftl.symbol} />);
@@ -120,5 +120,51 @@ describe("the order form's slider after the amount is emptied", () => {
     });
     expect(amountField().value).toBe("");
     expect(track.getAttribute("aria-valuenow")).toBe("0");
+  });
+
+  it("goes back to 0 when the trader erases the amount, so the same share can be picked again", async () => {
+    const { logic } = await showForm();
+    await act(async () => {
+      logic.set("priceText", "50000");
+      await flush();
+    });
+    const track = screen.getByTestId("order-slider").querySelector('[role="slider"]') as HTMLElement;
+    vi.spyOn(track, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 100, 20));
+    const tapAtHalf = () =>
+      act(async () => {
+        fireEvent.pointerDown(track, { clientX: 50, pointerId: 1 });
+        fireEvent.pointerUp(track, { clientX: 50, pointerId: 1 });
+        await flush();
+      });
+    await tapAtHalf();
+    expect(amountField().value).toBe("0.1976");
+    typeInto(amountField(), "");
+    await act(() => flush());
+    expect([amountField().value, track.getAttribute("aria-valuenow")]).toEqual(["", "0"]);
+    await tapAtHalf();
+    expect([amountField().value, track.getAttribute("aria-valuenow")]).toEqual(["0.1976", "50"]);
+  });
+});
+
+describe("the order form's take-profit and stop-loss fields", () => {
+  it("take the contract's price places, so a sub-dollar contract's trigger is not cut to the cent", async () => {
+    const { logic } = await showForm({
+      contracts: [contractEntry("DOGE-USDT", { multiples: "75", pricePrecision: 5, amountPrecision: 0 })],
+    });
+    typeInto(priceField(), "0.12");
+    typeInto(amountField(), "1000");
+    act(() => logic.setWithStopLoss(true));
+    const field = (testId: string) => screen.getByTestId(testId).querySelector("input") as HTMLInputElement;
+    const cases: Array<[string, string, string]> = [
+      ["take-profit", "0.1305", "0.1305"],
+      ["stop-loss", "0.11553", "0.11553"],
+      ["take-profit", "0.130512", "0.1305"],
+    ];
+    for (const [testId, typed, kept] of cases) {
+      typeInto(field(testId), typed);
+      await act(() => flush());
+      expect([testId, field(testId).value]).toEqual([testId, kept]);
+    }
+    expect([logic.targetProfitText, logic.stopLossText]).toEqual(["0.1305", "0.11553"]);
   });
 });

@@ -289,8 +289,11 @@ function AmountRow(props: { logic: PlaceOrderLogic; ftl: FutureTradeLogic }) {
   );
 }
 
-const StopLossBlock = observer(function StopLossBlock(props: { logic: PlaceOrderLogic }) {
-  const { logic } = props;
+const StopLossBlock = observer(function StopLossBlock(props: {
+  logic: PlaceOrderLogic;
+  ftl: FutureTradeLogic;
+}) {
+  const { logic, ftl } = props;
   const estimate = (text: string, result: number, hint: string) => {
     const shown =
       decimal(logic.amountText).gt(0) &&
@@ -321,7 +324,8 @@ const StopLossBlock = observer(function StopLossBlock(props: { logic: PlaceOrder
       showPlus={false}
       enabled
       hint={hint}
-      fractionCount={2}
+      // Trigger prices are prices: two places would hold a sub-dollar contract's stop to the cent.
+      fractionCount={ftl.contract?.pricePrecision ?? 2}
       value={logic[key] === "" ? null : decimal(logic[key])}
       onChanged={(v) =>
         key === "targetProfitText"
@@ -616,24 +620,33 @@ const OrderSlider = observer(function OrderSlider(props: { logic: PlaceOrderLogi
   const { logic, ftl } = props;
   // The slider's share lands as the stepper shows it, in one step: the stepper would otherwise report
   // its cut value back, and the estimates and the form be worked out twice per move.
+  const sliding = useRef(false);
   const [onChanged] = useState(
     () => (percent: number) =>
       runInAction(() => {
-        const before = logic.amountText;
-        logic.sliderChangeHandler(percent);
-        if (logic.amountText !== before && logic.amountText !== "")
-          logic.amountChangeHandler(shownAmount(logic, ftl, logic.amountText).toFixed());
+        sliding.current = true;
+        try {
+          const before = logic.amountText;
+          logic.sliderChangeHandler(percent);
+          if (logic.amountText !== before && logic.amountText !== "")
+            logic.amountChangeHandler(shownAmount(logic, ftl, logic.amountText).toFixed());
+        } finally {
+          sliding.current = false;
+        }
       }),
   );
   // Follows only whether an amount is there, not each edit of it.
   const [amountEmpty] = useState(() => computed(() => logic.amountText === ""));
   // An emptied amount is at once reported back by the stepper as 0, before the slider sees it empty:
-  // the slider returns to 0 on the emptying itself.
+  // the slider returns to 0 on the emptying itself. A field the trader erased arrives only as that 0;
+  // left at its share, the slider would ignore a tap on the same share. (A share the slider itself cut
+  // to 0 keeps its place.)
   const [slider] = useState(() => new QaviSliderController());
   useEffect(
     () =>
       observe(logic, "amountText", (change) => {
-        if (change.newValue === "") slider.amountChangeSetSlider(0);
+        const erased = !sliding.current && decimal(change.newValue).isZero();
+        if (change.newValue === "" || erased) slider.amountChangeSetSlider(0);
       }),
     [logic, slider],
   );
@@ -684,7 +697,7 @@ export const PlaceOrder = observer(function PlaceOrder(props: { ftl: FutureTrade
         <SpotFooter logic={logic} ftl={ftl} submission={submission} />
       ) : (
         <>
-          <StopLossBlock logic={logic} />
+          <StopLossBlock logic={logic} ftl={ftl} />
           <ContractSides logic={logic} ftl={ftl} submission={submission} />
         </>
       )}

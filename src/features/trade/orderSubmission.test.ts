@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from "@/platform/storage";
 import type { ContractService } from "./ContractService";
 import { TradeAmountType, TradeDirectionType, TradeType, TriggerPriceType } from "./models/tradeTypes";
 import { type ConfirmRow, type OrderPresenter, OrderSubmission } from "./orderSubmission";
-import { flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
+import { contractEntry, flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
 
 beforeAll(() => Messages.init(1));
 
@@ -58,7 +58,7 @@ afterEach(() => {
   StorageUtils.close();
 });
 
-async function form(options: { spotMin?: string } = {}) {
+async function form(options: { spotMin?: string; contracts?: unknown[] } = {}) {
   const s: TradeStack = await startTradeStack(options);
   s.ftl.bindPositionList("0", { subscriblePosition: () => refreshed++, onFocusLost: () => {} });
   const submit = new OrderSubmission(s.logic, presenter, () => fakeService);
@@ -322,5 +322,21 @@ describe("the confirmation sheet", () => {
     expect(rows["Trigger Price:"]).toBe("49,000 USDT");
     expect(rows["Entrust Price:"]).toBe("Market Order");
     expect(rows["Gap between liquidation price and mark price:"]).toBe("10.05%\n(5,025 USDT)");
+  });
+
+  it("writes the gap in the quote coin with the contract's price places, so a gap below a cent is not 0", async () => {
+    const f = await form({
+      contracts: [contractEntry("DOGE-USDT", { multiples: "75", pricePrecision: 5, amountPrecision: 0 })],
+    });
+    f.ftl.changeAmountUnitType(0);
+    f.logic.setAmountUnit(0, "DOGE");
+    f.logic.set("priceText", "0.12419");
+    f.logic.set("amountText", "1000000");
+    f.logic.set("lastPrice", "0.126");
+    f.logic.set("liquidationPriceLong", 0.122437);
+    await f.submit.showConfirmModal("buy");
+    const rows = Object.fromEntries(values(sheets[0] ?? []));
+    expect(rows["Liquidation Price:"]).toBe("0.12243 USDT");
+    expect(rows["Gap between liquidation price and mark price:"]).toBe("2.82%\n(0.00356 USDT)");
   });
 });

@@ -210,7 +210,7 @@ export class OrderSubmission {
       { label: `${tr("contract_30")}:`, value: liquidation === NONE ? "--" : priceText(liquidation) },
       {
         label: `${tr("liquidationPriceGapWithMarkedPrice")}:`,
-        value: this.gapText(liquidation, sell, quote),
+        value: this.gapText(liquidation, sell, quote, pricePlaces),
       },
     );
     const tail = trParams("contract_73", { value: "" });
@@ -249,14 +249,17 @@ export class OrderSubmission {
     return rows;
   }
 
-  /** The gap to the last price in percent and in the quote coin; "--" before the first order-book frame. */
-  private gapText(liquidation: number, sell: boolean, quote: string): string {
+  /**
+   * The gap to the last price in percent and in the quote coin; "--" before the first order-book frame. The
+   * quote-coin gap is a price difference, cut to the price's places: two would write DOGE's 0.00356 as 0.
+   */
+  private gapText(liquidation: number, sell: boolean, quote: string, pricePlaces: number): string {
     const last = doubleValue(this.logic.lastPrice);
     if (!(last > 0) || liquidation === NONE) return "--";
     const l = decimal(numberText(last));
     const gap = sell ? decimal(numberText(liquidation)).minus(l) : l.minus(decimal(numberText(liquidation)));
     const percent = gap.mul(100).div(l);
-    return `${formatWithDecimals(percent, { precision: 2 })}%\n(${formatWithDecimals(gap, { precision: 2 })} ${quote})`;
+    return `${formatWithDecimals(percent, { precision: 2 })}%\n(${formatWithDecimals(gap, { precision: pricePlaces })} ${quote})`;
   }
 
   /** Builds the body, sends it and handles the answer. */
