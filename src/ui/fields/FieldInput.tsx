@@ -33,6 +33,11 @@ export interface FieldInputProps {
   padding?: string;
   textStyle?: CSSProperties;
   height?: string | number;
+  /**
+   * The input's box has a height of its own (a fixed or filled one, never its text's): it then lays out
+   * alone, so a keystroke or a written value lays out no more than the input.
+   */
+  laysOutAlone?: boolean;
   "data-testid"?: string;
   "aria-label"?: string;
 }
@@ -116,6 +121,55 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
     };
   }, []);
 
+  // A flex item never lays out on its own: the contained input sits in a plain box that takes its place.
+  const alone = props.laysOutAlone ?? false;
+  const input = (
+    <input
+      ref={ref}
+      data-testid={props["data-testid"]}
+      aria-label={props["aria-label"] ?? props.hint}
+      disabled={!enabled}
+      type={props.obscure ? "password" : "text"}
+      inputMode={props.keyboard === "number" ? "decimal" : "text"}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      onSelect={(event) => {
+        if (!composing.current) lastCaret.current = event.currentTarget.selectionStart ?? 0;
+      }}
+      onCompositionStart={() => {
+        composing.current = { text: controller.text, caret: lastCaret.current };
+      }}
+      onCompositionEnd={(event) => {
+        const before = composing.current;
+        composing.current = null;
+        const el = event.currentTarget;
+        if (before) apply(el, before, el.value, el.selectionStart ?? el.value.length);
+      }}
+      onFocus={() => focusNode?.report(true)}
+      onBlur={() => focusNode?.report(false)}
+      className="qv-field-input"
+      style={{
+        ...(alone
+          ? { display: "block", width: "100%", boxSizing: "border-box", contain: "size layout" }
+          : { flex: 1, minWidth: 0 }),
+        height: "100%",
+        border: 0,
+        outline: "none",
+        background: "transparent",
+        padding: props.padding ?? `0 ${w(12)}`,
+        margin: 0,
+        fontSize: w(14),
+        color: qv.C2,
+        caretColor: qv.accent,
+        textAlign: props.textAlign ?? "start",
+        fontFamily: "inherit",
+        ...(props.hintSize === undefined ? {} : { ["--qv-hint-size" as string]: w(props.hintSize) }),
+        ...props.textStyle,
+      }}
+    />
+  );
+
   return (
     <div style={{ display: "flex", flexDirection: "column", width: "100%", height: props.height }}>
       <div
@@ -130,49 +184,7 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
         }}
       >
         {props.leading}
-        <input
-          ref={ref}
-          data-testid={props["data-testid"]}
-          aria-label={props["aria-label"] ?? props.hint}
-          disabled={!enabled}
-          type={props.obscure ? "password" : "text"}
-          inputMode={props.keyboard === "number" ? "decimal" : "text"}
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          onSelect={(event) => {
-            if (!composing.current) lastCaret.current = event.currentTarget.selectionStart ?? 0;
-          }}
-          onCompositionStart={() => {
-            composing.current = { text: controller.text, caret: lastCaret.current };
-          }}
-          onCompositionEnd={(event) => {
-            const before = composing.current;
-            composing.current = null;
-            const el = event.currentTarget;
-            if (before) apply(el, before, el.value, el.selectionStart ?? el.value.length);
-          }}
-          onFocus={() => focusNode?.report(true)}
-          onBlur={() => focusNode?.report(false)}
-          className="qv-field-input"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: "100%",
-            border: 0,
-            outline: "none",
-            background: "transparent",
-            padding: props.padding ?? `0 ${w(12)}`,
-            margin: 0,
-            fontSize: w(14),
-            color: qv.C2,
-            caretColor: qv.accent,
-            textAlign: props.textAlign ?? "start",
-            fontFamily: "inherit",
-            ...(props.hintSize === undefined ? {} : { ["--qv-hint-size" as string]: w(props.hintSize) }),
-            ...props.textStyle,
-          }}
-        />
+        {alone ? <div style={{ flex: 1, minWidth: 0, height: "100%" }}>{input}</div> : input}
         {props.trailing}
       </div>
       {props.counter !== undefined && (

@@ -6,7 +6,7 @@
  * Each builder builds its input once and returns the same element afterwards (later arguments are
  * ignored), except the amount input, which is built anew on every call.
  */
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { tr } from "@/core/i18n";
@@ -57,7 +57,6 @@ export class XTextField {
   plainTextMode = true;
   readonly accountController = new TextController();
   dialCode = "+86";
-  textLength = 0;
 
   private plainView: ReactElement | undefined;
   private phoneView: ReactElement | undefined;
@@ -68,11 +67,10 @@ export class XTextField {
 
   /** `owner`: the route whose controllers the flags belong to. */
   constructor(private readonly owner?: string) {
-    makeObservable<XTextField, "applyLength">(this, {
+    makeObservable(this, {
       dialCode: observable,
-      textLength: observable,
+      textLength: computed,
       setDialCode: action,
-      applyLength: action,
     });
     this.initState();
   }
@@ -82,7 +80,6 @@ export class XTextField {
     if (this.unsubscribe.length > 0) return;
     this.unsubscribe.push(
       this.textController.addListener(() => {
-        this.applyLength(graphemes(this.textController.text).length);
         if (this.plainTextMode) this._textFieldLogic.set("textClearVisible", this.textController.text !== "");
       }),
       this.focusNode.addListener(() => this.onFocusChanged?.(this.focusNode.hasFocus)),
@@ -110,8 +107,9 @@ export class XTextField {
     this.dialCode = code;
   }
 
-  private applyLength(length: number): void {
-    this.textLength = length;
+  /** The text's length in user-perceived characters: worked out only where a counter shows it, not per keystroke of every field. */
+  get textLength(): number {
+    return graphemes(this.textController.text).length;
   }
 
   /** The plain input on `textController`: limit `maxLength` (20), a counter when `maxLength` is given. */
@@ -171,6 +169,7 @@ export class XTextField {
         leading={prefixWidget}
         trailing={suffixWidget}
         height="100%"
+        laysOutAlone
         data-testid="x-amount-field"
       />
     );

@@ -120,6 +120,7 @@ export const AmountPlusMinus = observer(function AmountPlusMinus(props: AmountPl
           hint={props.hint ?? tr("contract_24")}
           hintSize={12}
           height="100%"
+          laysOutAlone
           textStyle={{ fontSize: w(14), fontWeight: 400, color: qv.tradeTextColor }}
           data-testid={`${testId}-field`}
         />
