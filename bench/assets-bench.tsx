@@ -1,7 +1,9 @@
 // Benchmark page: the assets tab over a REST server that answers every balance request with 200 coins,
 // driven and measured from bench/assets.ts.
 import { createRoot } from "react-dom/client";
-// The app's fonts, so the tab is drawn (and its texts shaped) as in the app.
+// The kit's global styles, then the app's over them, as the app loads them: the tab is drawn (and its
+// texts shaped) in the app's font list, the bitcoin sign's face first.
+import "antd-mobile/es/global";
 import "@/app/app.css";
 import { configureHttp } from "@/core/http";
 import { Messages } from "@/core/i18n";

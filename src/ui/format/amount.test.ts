@@ -118,7 +118,32 @@ describe("formatFractions (through the double of the text)", () => {
     ["1,234.5678", {}, "1,234.56"],
     ["0.00001234", { count: 10 }, "0.00001234"],
     ["20", {}, "20.0"],
+    ["-0.001", {}, "0"],
+    ["-0.00", {}, "0.0"],
+    ["007.50", { count: 0 }, "7"],
+    ["1234567.001", {}, "1,234,567"],
   ])("%s %o → %s", (text, options, expected) => expect(formatFractions(text, options)).toBe(expected));
+
+  it("writes plain decimal texts exactly as the double of the text is written", () => {
+    // Texts on both sides of the 15-digit line, with leading and trailing zeros, tiny and negative.
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const digits = (n: number) => Array.from({ length: n }, () => "0000123456789"[next(13)]).join("");
+    const texts = ["0", "-0", "0.0", "100", "999999999999999", "9999999999999999", "0.0000001", "-0.0000005"];
+    for (let i = 0; i < 3000; i++) {
+      const whole = digits(next(10)) || "0";
+      const frac = digits(next(11));
+      texts.push(`${next(4) === 0 ? "-" : ""}${whole}${frac ? `.${frac}` : ""}`);
+    }
+    for (const text of texts)
+      for (const count of [0, 1, 2, 6, 8, 17])
+        expect(formatFractions(text, { count }), `${text} ${count}`).toBe(
+          formatWithDecimals(Number(text), { precision: count }),
+        );
+  });
 });
 
 describe("formatToPercentage", () => {

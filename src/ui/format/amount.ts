@@ -119,10 +119,41 @@ export function formatWithDecimals(value: AmountValue, options: FormatWithDecima
  * "abc" → "0.0" (the double 0), "-2.5" with needPlus → "-2.5".
  */
 export function formatFractions(text: string, options: { count?: number; needPlus?: boolean } = {}): string {
+  if (!options.needPlus) {
+    const plain = cutPlainDecimal(text, placesOf(options.count ?? 2));
+    if (plain !== undefined) return plain;
+  }
   return formatWithDecimals(doubleValue(text), {
     precision: options.count ?? 2,
     needPlus: options.needPlus ?? false,
   });
+}
+
+/** An optional minus, digits and an optional fraction (how many digits in all is checked apart). */
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * formatFractions of a plain decimal text of at most 15 digits, worked on the text: such a text reads
+ * as the double whose shortest text is the text itself less its surplus zeros, so the round trip
+ * through the double can be skipped (a coin list writes hundreds of these). Undefined for other texts.
+ */
+function cutPlainDecimal(text: string, places: number): string | undefined {
+  const m = PLAIN_DECIMAL.exec(text);
+  if (!m) return undefined;
+  const intDigits = m[2] as string;
+  const fracDigits = m[3] ?? "";
+  if (intDigits.length + fracDigits.length > 15) return undefined;
+  const whole = intDigits.replace(/^0+(?=\d)/, "").replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  // As the double's text has it: at least one fraction digit, "5" being "5.0".
+  const frac = fracDigits.replace(/0+$/, "") || "0";
+  let body = whole;
+  if (places > 0) {
+    const cut = frac.slice(0, places).replace(/0+$/, "");
+    if (cut !== "") body += `.${cut}`;
+    else if (frac === "0") body += ".0";
+  }
+  // "-0.001" cut to "0" loses its sign, as its double's text does.
+  return m[1] === "-" && /[1-9]/.test(body) ? `-${body}` : body;
 }
 
 const RATIO_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -16,12 +16,15 @@ export interface PopupMenuProps {
   entries: readonly PopupMenuEntry[];
   color: string;
   onSelected?: (value: number) => void;
+  /** Told when the menu opens, before any entry is chosen. */
+  onOpen?: () => void;
 }
 
 export function PopupMenu(props: PopupMenuProps) {
   const ref = useRef<HTMLButtonElement>(null);
   const open = async () => {
     if (!ref.current) return;
+    props.onOpen?.();
     const chosen = await openAnchoredMenu<number>(
       ref.current,
       (choose) =>

@@ -6,6 +6,7 @@ import { AssetImage } from "@/ui/assets/AssetImage";
 import { qv, w } from "@/ui/colors";
 import { PopupMenu } from "@/ui/overlay/PopupMenu";
 import { TapArea } from "@/ui/tap";
+import { loadCurrencyFace } from "@/ui/text/currencyFace";
 import { AssetLogic } from "../AssetLogic";
 import { Triangle } from "../assetIcons";
 import { earningsText, fiatLineText, headerTotalText, rateOf, rateTone } from "../assetTexts";
@@ -98,6 +99,9 @@ export const InfoChildWidget = observer(function InfoChildWidget(props: InfoChil
                 ),
               }))}
               onSelected={(i) => card.chooseUnit(i)}
+              // BTC is on offer: its sign's face is fetched while the user picks, so the figures switched
+              // to it are laid out once, in it, not in a fallback first and again when it arrives.
+              onOpen={loadCurrencyFace}
             />
           </div>
           {props.trailingWidget}

@@ -148,4 +148,43 @@ describe("the fixed-pitch window", () => {
     expect(next.container.querySelectorAll("[data-index]")).toHaveLength(6);
     scroller.remove();
   });
+
+  it("measures the first list of a kind on two rows and draws the rows that fit before it is painted", () => {
+    const scroller = document.body.appendChild(document.createElement("div"));
+    Object.defineProperty(scroller, "clientHeight", { value: 800 });
+    const emptyList = document.createElement("div");
+    const rows = Array.from({ length: 200 }, (_, i) => `row ${i}`);
+    const drawn = (kind: string) => {
+      const host = document.body.appendChild(document.createElement("div"));
+      host.dataset.host = "";
+      const view = render(
+        <PitchWindow
+          rows={rows}
+          row={(item, index) => <span data-index={index}>{String(item)}</span>}
+          gap="25px"
+          scrollParent={scroller}
+          kind={kind}
+          container={emptyList}
+        />,
+        { container: host },
+      );
+      const count = host.querySelectorAll("[data-index]").length;
+      view.unmount();
+      host.remove();
+      return count;
+    };
+
+    // Not laid out (a hidden tab): nothing to measure, so a screenful, and nothing learnt.
+    expect(drawn("unseen row")).toBe(14);
+    // Laid out 500 pixels down a screen of 800, rows 60 pixels apart: five rows fit, one more.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      if (this === scroller) return rect(0, 800);
+      if (this.parentElement?.dataset.host !== undefined) return rect(500, 12_000);
+      const index = this.firstElementChild?.getAttribute("data-index");
+      return index ? rect(500 + Number(index) * 60 - 25, 60) : rect(500, 0);
+    });
+    expect(drawn("unseen row")).toBe(6);
+    expect(drawn("other row")).toBe(6);
+    scroller.remove();
+  });
 });

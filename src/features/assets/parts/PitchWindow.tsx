@@ -1,9 +1,11 @@
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** Rows drawn before the window has seen the screen (more than a phone shows of a tab's list). */
 const FIRST_ROWS = 14;
 /** Rows drawn beyond each edge of the screen, so a short scroll needs no new rows. */
 const MARGIN_ROWS = 4;
+/** Rows a list of a kind not measured yet draws to learn its pitch: the second has the gap above it. */
+const PROBE_ROWS = 2;
 
 /** The pitch of each kind of row measured so far: a new list of a known kind draws what fits at once. */
 const knownPitch = new Map<string, number>();
@@ -45,6 +47,23 @@ export function PitchWindow(props: {
   const [span, setSpan] = useState(() => firstSpan(kind, props.container, scrollParent));
   const latest = useRef({ span, count: rows.length, kind });
   latest.current = { span, count: rows.length, kind };
+  // Probing: the first rows are measured before the frame is painted, and the rows that fit are drawn
+  // in it, rather than a screenful of a guessed pitch.
+  const probing = useRef(span.pitch === 0 && span.end === PROBE_ROWS);
+
+  useLayoutEffect(() => {
+    if (!probing.current) return;
+    probing.current = false;
+    const list = box.current;
+    const probe = list?.children[2];
+    const pitch = probe ? probe.getBoundingClientRect().height : 0;
+    if (!list || !(pitch > 0)) {
+      setSpan({ first: 0, end: FIRST_ROWS, pitch: 0 });
+      return;
+    }
+    knownPitch.set(kind, pitch);
+    setSpan(fittingSpan(pitch, list, scrollParent));
+  }, [kind, scrollParent]);
 
   useEffect(() => {
     const list = box.current;
@@ -90,13 +109,20 @@ export function PitchWindow(props: {
 
 /**
  * The first rows: those from the list's top to the screen's bottom when the pitch of the kind is known
- * (read from a layout that is already clean: nothing was drawn since), a screenful otherwise.
+ * (read from a layout that is already clean: nothing was drawn since); in a list already laid out of a
+ * kind not measured yet, a couple to measure; a screenful otherwise.
  */
 function firstSpan(kind: string, container: HTMLElement | null, scroller: HTMLElement): Span {
   const pitch = knownPitch.get(kind) ?? 0;
-  if (!(pitch > 0) || !container) return { first: 0, end: FIRST_ROWS, pitch: 0 };
+  if (!container) return { first: 0, end: FIRST_ROWS, pitch: 0 };
+  if (!(pitch > 0)) return { first: 0, end: PROBE_ROWS, pitch: 0 };
+  return fittingSpan(pitch, container, scroller);
+}
+
+/** The rows from the top of `list` to the screen's bottom, and one more. */
+function fittingSpan(pitch: number, list: HTMLElement, scroller: HTMLElement): Span {
   const bottom = scroller.getBoundingClientRect().top + scroller.clientHeight;
-  const fit = Math.ceil((bottom - container.getBoundingClientRect().top) / pitch);
+  const fit = Math.ceil((bottom - list.getBoundingClientRect().top) / pitch);
   return { first: 0, end: Math.max(2, fit + 1), pitch };
 }
 
