@@ -210,7 +210,7 @@ export class OrderSubmission {
       { label: `${tr("contract_30")}:`, value: liquidation === NONE ? "--" : priceText(liquidation) },
       {
         label: `${tr("liquidationPriceGapWithMarkedPrice")}:`,
-        value: this.gapText(liquidation, sell, quote),
+        value: this.gapText(liquidation, sell, quote, pricePlaces),
       },
     );
     const tail = trParams("contract_73", { value: "" });
@@ -249,14 +249,17 @@ export class OrderSubmission {
     return rows;
   }
 
-  /** The gap to the last price in percent and in the quote coin; "--" before the first order-book frame. */
-  private gapText(liquidation: number, sell: boolean, quote: string): string {
+  /**
+   * The gap to the last price in percent and in the quote coin, a price difference with the price's places;
+   * "--" before the first order-book frame.
+   */
+  private gapText(liquidation: number, sell: boolean, quote: string, places: number): string {
     const last = doubleValue(this.logic.lastPrice);
     if (!(last > 0) || liquidation === NONE) return "--";
     const l = decimal(numberText(last));
     const gap = sell ? decimal(numberText(liquidation)).minus(l) : l.minus(decimal(numberText(liquidation)));
     const percent = gap.mul(100).div(l);
-    return `${formatWithDecimals(percent, { precision: 2 })}%\n(${formatWithDecimals(gap, { precision: 2 })} ${quote})`;
+    return `${formatWithDecimals(percent, { precision: 2 })}%\n(${formatWithDecimals(gap, { precision: places })} ${quote})`;
   }
 
   /** Builds the body, sends it and handles the answer. */
