@@ -207,6 +207,9 @@ describe("number text at the edges", () => {
     ["amountFormat", "-12345678901234.56", 2, "-12,345,678,901,234.56"],
     ["formatWithDecimals", 12345678901234.56, 2, "12,345,678,901,234.56"],
     ["formatFractions", "12345678901234.56", 2, "12,345,678,901,234.56"],
+    // A fiat value of 1.2 trillion USDT in KRW: 16 digits before the point, beyond a double's.
+    ["formatFractions", "1666666666666666.66", 2, "1,666,666,666,666,666.66"],
+    ["formatFractions", "12345678901234567", 2, "12,345,678,901,234,567.0"],
     ["formatRoundedNumber", 12345678901234.56, 2, "12,345,678,901,234.56"],
     ["formatNumber", 12345678901234.56, 0, "12.3T"],
     ["formatToPercentage", "123456789012.3456", 0, "+12,345,678,901,234.56%"],
