@@ -88,6 +88,22 @@ describe("the order form's estimates follow their inputs", () => {
     expect(logic.liquidationPriceLong).toBe(-1);
   });
 
+  it("floors a long below a price of 0.1 at the contract's smallest price, not above the price itself", async () => {
+    const s = await startTradeStack({
+      contracts: [contractEntry("TINYX-USDT", { multiples: "20", pricePrecision: 10, amountPrecision: 0 })],
+    });
+    s.logic.onFocusGained();
+    await hear(new ContractAssetsInfoEvent(wallet("1000000000000", "0.005")));
+    s.logic.set("amountUnitType", TradeAmountType.coin);
+    s.logic.set("priceText", "0.0000015579");
+    s.logic.set("amountText", "1000");
+    expect(s.logic.liquidationPriceLong).toBe(0.0000000001);
+    expect(s.logic.liquidationPriceShort).toBeGreaterThan(0.0000015579);
+    // At a price of 0.1 the floor of 0.1 would be the price itself.
+    s.logic.set("priceText", "0.1");
+    expect(s.logic.liquidationPriceLong).toBe(0.0000000001);
+  });
+
   it("recomputes the maximum, the margin and the liquidation estimates when the leverage or the margin mode changes", async () => {
     const { logic, ftl } = await stack();
     await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));

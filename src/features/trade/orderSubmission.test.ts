@@ -5,7 +5,13 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import type { ContractService } from "./ContractService";
-import { TradeAmountType, TradeDirectionType, TradeType, TriggerPriceType } from "./models/tradeTypes";
+import {
+  TradeAmountType,
+  TradeDirectionType,
+  TradeMarginType,
+  TradeType,
+  TriggerPriceType,
+} from "./models/tradeTypes";
 import { type ConfirmRow, type OrderPresenter, OrderSubmission } from "./orderSubmission";
 import { contractEntry, flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
 
@@ -339,4 +345,33 @@ describe("the confirmation sheet", () => {
     expect(rows["Liquidation Price:"]).toBe("0.12243 USDT");
     expect(rows["Gap between liquidation price and mark price:"]).toBe("2.82%\n(0.00356 USDT)");
   });
+
+  it.each([
+    // Isolated at 20x: 0.995 of the 0.000077895 margin over 1000 coins below the price.
+    ["an isolated long", 1, "Liquidation Price:", "0.0000014803 USDT", "4.97%\n(0.0000000775 USDT)"],
+    // Cross on a large balance: no price liquidates it, the floor is the smallest price.
+    ["a cross long", 0, "Liquidation Price:", "0.0000000001 USDT", "99.99%\n(0.0000015578 USDT)"],
+  ])(
+    "keeps a tiny contract's price places in %s's liquidation and gap",
+    async (_name, mode, label, liq, gap) => {
+      const f = await form({
+        contracts: [contractEntry("TINYX-USDT", { multiples: "20", pricePrecision: 10, amountPrecision: 0 })],
+      });
+      f.ftl.changeAmountUnitType(0);
+      f.logic.setAmountUnit(0, "TINYX");
+      f.ftl.setModes(
+        mode === 1 ? TradeMarginType.isolatedMargin : TradeMarginType.crossMargin,
+        f.ftl.positionMode,
+      );
+      f.logic.set("usableAmount", 1e12);
+      f.logic.set("maintenanceMarginRate", 0.005);
+      f.logic.set("lastPrice", "0.0000015579");
+      f.logic.set("priceText", "0.0000015579");
+      f.logic.set("amountText", "1000");
+      await f.submit.showConfirmModal("buy");
+      const rows = Object.fromEntries(values(sheets[0] ?? []));
+      expect(rows[label]).toBe(liq);
+      expect(rows["Gap between liquidation price and mark price:"]).toBe(gap);
+    },
+  );
 });

@@ -124,21 +124,23 @@ describe("formatFractions (through the double of the text)", () => {
     ["1234567.001", {}, "1,234,567"],
   ])("%s %o → %s", (text, options, expected) => expect(formatFractions(text, options)).toBe(expected));
 
-  it("writes plain decimal texts exactly as the double of the text is written", () => {
-    // Texts on both sides of the 15-digit line, with leading and trailing zeros, tiny and negative.
+  it("writes plain decimal texts of up to 15 digits exactly as the double of the text is written", () => {
+    // Texts up to the 15-digit line, with leading and trailing zeros, tiny and negative; longer ones keep
+    // their own digits, which their double does not.
     let seed = 7;
     const next = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed % n;
     };
     const digits = (n: number) => Array.from({ length: n }, () => "0000123456789"[next(13)]).join("");
-    const texts = ["0", "-0", "0.0", "100", "999999999999999", "9999999999999999", "0.0000001", "-0.0000005"];
+    const texts = ["0", "-0", "0.0", "100", "999999999999999", "0.0000001", "-0.0000005"];
     for (let i = 0; i < 3000; i++) {
       const whole = digits(next(10)) || "0";
       const frac = digits(next(11));
       texts.push(`${next(4) === 0 ? "-" : ""}${whole}${frac ? `.${frac}` : ""}`);
     }
-    for (const text of texts)
+    const short = texts.filter((text) => text.replace(/\D/g, "").length <= 15);
+    for (const text of short)
       for (const count of [0, 1, 2, 6, 8, 17])
         expect(formatFractions(text, { count }), `${text} ${count}`).toBe(
           formatWithDecimals(Number(text), { precision: count }),
@@ -232,6 +234,9 @@ describe("number text at the edges", () => {
     ["amountFormat", "-12345678901234.56", 2, "-12,345,678,901,234.56"],
     ["formatWithDecimals", 12345678901234.56, 2, "12,345,678,901,234.56"],
     ["formatFractions", "12345678901234.56", 2, "12,345,678,901,234.56"],
+    // A fiat value of 1.2 trillion USDT in KRW: 16 digits before the point, beyond a double's.
+    ["formatFractions", "1666666666666666.66", 2, "1,666,666,666,666,666.66"],
+    ["formatFractions", "12345678901234567", 2, "12,345,678,901,234,567.0"],
     ["formatRoundedNumber", 12345678901234.56, 2, "12,345,678,901,234.56"],
     ["formatNumber", 12345678901234.56, 0, "12.3T"],
     ["formatToPercentage", "123456789012.3456", 0, "+12,345,678,901,234.56%"],

@@ -115,15 +115,19 @@ export function formatWithDecimals(value: AmountValue, options: FormatWithDecima
 }
 
 /**
- * formatWithDecimals of the text's double (doubleValue): "3.14159" → "3.14", count 4 → "3.1415",
- * "abc" → "0.0" (the double 0), "-2.5" with needPlus → "-2.5".
+ * formatWithDecimals of the text written as its double would be (".0" when whole), with the text's own
+ * digits, so a figure of more than 15 digits is not changed by the double: "3.14159" → "3.14", count 4 →
+ * "3.1415", "20" → "20.0", "abc" → "0.0" (the double 0), "-2.5" with needPlus → "-2.5".
  */
 export function formatFractions(text: string, options: { count?: number; needPlus?: boolean } = {}): string {
   if (!options.needPlus) {
     const plain = cutPlainDecimal(text, placesOf(options.count ?? 2));
     if (plain !== undefined) return plain;
   }
-  return formatWithDecimals(doubleValue(text), {
+  const double = doubleValue(text);
+  // A text whose double is 0 or not finite shows as that double does.
+  const value = double !== 0 && Number.isFinite(double) ? asDoubleText(decimal(text)) : double;
+  return formatWithDecimals(value, {
     precision: options.count ?? 2,
     needPlus: options.needPlus ?? false,
   });
