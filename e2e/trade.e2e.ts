@@ -275,6 +275,7 @@ describe("trade tab", () => {
     await typeInto(priceInput(page), "123.4");
     const labels = async () => ({
       type: await page.getByTestId("order-type").textContent(),
+      tpsl: await page.getByTestId("tpsl-check").textContent(),
       estimates: await page
         .getByTestId("place-order")
         .evaluate((form) =>
@@ -284,12 +285,12 @@ describe("trade tab", () => {
         ),
     });
     // Each way: the form stays where it was, so only what reads the language is drawn again.
-    for (const [option, type, max, liquidation] of [
-      ["中文", "限价委托", "最大", "强平价格"],
-      ["English", "Limit Order", "Max", "Liquidation Price"],
+    for (const [option, type, tpsl, max, liquidation] of [
+      ["中文", "限价委托", "止盈止损", "最大", "强平价格"],
+      ["English", "Limit Order", "TP/SL", "Max", "Liquidation Price"],
     ] as const) {
       await switchLanguage(page, option);
-      await expect.poll(labels).toEqual({ type, estimates: [max, liquidation, max, liquidation] });
+      await expect.poll(labels).toEqual({ type, tpsl, estimates: [max, liquidation, max, liquidation] });
       await expect(priceInput(page).inputValue()).resolves.toBe("123.4");
     }
     // The settings page, open as the language changes, takes the new title.
