@@ -5,7 +5,7 @@
 import Decimal from "decimal.js";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { openOnExchangeTime } from "./profileFlows";
+import { openOnExchangeTime, switchLanguage } from "./profileFlows";
 import { closeBrowser, screenshot } from "./support/browser";
 import { callServer as call, newServerAccount } from "./support/devApi";
 
@@ -130,6 +130,18 @@ describe("assets tab", () => {
       `${main.total} USDT`,
     );
     await screenshot(page, "assets-overview-dark-en");
+    // A change of language over the tab reaches the titles under the header too.
+    await switchLanguage(page, "中文");
+    await until(
+      async () => (await page.getByTestId("overview-sub-0").textContent()) === "账户",
+      "Chinese titles",
+    );
+    expect(await page.getByTestId("overview-sub-1").textContent()).toBe("币种");
+    await switchLanguage(page, "English");
+    await until(
+      async () => (await page.getByTestId("overview-sub-0").textContent()) === "Account",
+      "English titles",
+    );
 
     await chooseUnit(page, "GetUserAllAssets", "BTC");
     await until(async () => answer(ALL)?.accountList?.[0]?.total?.split(".")[1]?.length > 2, "a BTC answer");

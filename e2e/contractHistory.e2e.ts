@@ -4,6 +4,7 @@
 // show what happened; screenshots in both themes.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { switchLanguage } from "./profileFlows";
 import { goToRoute, STORE, topRoute } from "./support/app";
 import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
 import { api, until } from "./support/devApi";
@@ -210,6 +211,14 @@ describe("take-profit, stop-loss and the contract history", () => {
     await page.getByTestId("history-tab-1").click();
     await history.getByTestId("history-order").first().waitFor();
     await screenshot(page, "history-orders-light-zh");
+    // Switched to English over the history: its title and tab titles follow, on the tab that was chosen.
+    await switchLanguage(page, "English");
+    const titles = () => history.locator("[role=tab]").allTextContents();
+    await expect
+      .poll(titles)
+      .toEqual(["Current Orders", "Order History", "Historical Positions", "Transaction History"]);
+    await expect(history.locator("h1").textContent()).resolves.toBe("USDT Future");
+    await expect(history.getByTestId("history-tab-1").getAttribute("aria-selected")).resolves.toBe("true");
     await context.close();
   });
 });

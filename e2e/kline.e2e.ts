@@ -2,6 +2,7 @@
 // the depth chart, older candles, landscape and back, the trade buttons; screenshots in both themes.
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { switchTheme } from "./profileFlows";
 import { STORE } from "./support/app";
 import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
 
@@ -156,6 +157,29 @@ describe("contract K-line page", () => {
     await page.getByTestId("period-MIN15").click();
     await page.getByTestId("candle-graph").waitFor();
     expect(app.history).toHaveLength(2);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  test("the open page's chart follows a change of theme", async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openFromMarket(page);
+    // The chart's own background, at a corner no candle reaches: copied out to a canvas made for reading,
+    // so the chart's canvas is never read back.
+    const corner = () =>
+      page.getByTestId("candle-graph").evaluate((canvas: HTMLCanvasElement) => {
+        const probe = document.createElement("canvas");
+        probe.width = 1;
+        probe.height = 1;
+        const context = probe.getContext("2d", { willReadFrequently: true });
+        context?.drawImage(canvas, 1, 1, 1, 1, 0, 0, 1, 1);
+        return [...(context?.getImageData(0, 0, 1, 1).data ?? [])];
+      });
+    await expect.poll(async () => (await corner())[0]).toBeLessThan(60);
+    await switchTheme(page, "浅色");
+    await expect.poll(async () => (await corner())[0]).toBeGreaterThan(200);
+    await screenshot(page, "kline-contract-theme-switched-light");
     expect(app.problems).toEqual([]);
     await app.close();
   });

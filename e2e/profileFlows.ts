@@ -94,6 +94,17 @@ export async function switchLanguage(page: Page, option: "中文" | "English") {
   await prefs.waitFor({ state: "detached" });
 }
 
+/** Changes the theme in the preferences (the option in the language shown), and comes back to the page. */
+export async function switchTheme(page: Page, option: "Light" | "Dark" | "浅色" | "深色") {
+  await goToRoute(page, "/preferenceSettingPage");
+  const prefs = topRoute(page, "/preferenceSettingPage");
+  await prefs.getByTestId("pref-theme").click();
+  await page.getByTestId("setting-sheet").getByText(option, { exact: true }).click();
+  await page.getByTestId("setting-sheet").waitFor({ state: "detached" });
+  await page.goBack();
+  await prefs.waitFor({ state: "detached" });
+}
+
 /** Waits for a toast with this text, then for it to go, so the next one is read on its own. */
 export async function seeToast(page: Page, text: string) {
   await toast(page).filter({ hasText: text }).first().waitFor();

@@ -3,6 +3,7 @@
 // spot buy held to the pair's minimum, one order for a double tap; screenshots in both themes and languages.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { switchLanguage } from "./profileFlows";
 import { STORE } from "./support/app";
 import { closeBrowser, screenshot, toastGone } from "./support/browser";
 import { api, until } from "./support/devApi";
@@ -262,6 +263,43 @@ describe("trade tab", () => {
     await drawer.getByTestId("market-row").filter({ hasText: "ETH" }).first().click();
     await until(async () => (await text(page, "symbol-header"))?.includes("ETHUSDT") ?? false, 10000, "ETH");
     await page.getByTestId("trade-drawer").waitFor({ state: "detached" });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("a change of language over the form redraws its labels and keeps what is typed", {
+    timeout: 120_000,
+  }, async () => {
+    const { context, page, problems } = await openTrade({ _storageKey: 1 });
+    await bookReady(page);
+    await typeInto(priceInput(page), "123.4");
+    const labels = async () => ({
+      type: await page.getByTestId("order-type").textContent(),
+      tpsl: await page.getByTestId("tpsl-check").textContent(),
+      estimates: await page
+        .getByTestId("place-order")
+        .evaluate((form) =>
+          [...form.querySelectorAll("[data-testid^=max-], [data-testid^=liquidation-]")].map(
+            (figure) => figure.parentElement?.previousElementSibling?.textContent,
+          ),
+        ),
+    });
+    // Each way: the form stays where it was, so only what reads the language is drawn again.
+    for (const [option, type, tpsl, max, liquidation] of [
+      ["中文", "限价委托", "止盈止损", "最大", "强平价格"],
+      ["English", "Limit Order", "TP/SL", "Max", "Liquidation Price"],
+    ] as const) {
+      await switchLanguage(page, option);
+      await expect.poll(labels).toEqual({ type, tpsl, estimates: [max, liquidation, max, liquidation] });
+      await expect(priceInput(page).inputValue()).resolves.toBe("123.4");
+    }
+    // The settings page, open as the language changes, takes the new title.
+    await page.getByTestId("symbol-menu").click();
+    await page.getByTestId("header-menu-futureTransSet").click();
+    const settings = page.locator('[data-route="/futureTradeSettingPage"]');
+    await expect.poll(() => settings.locator("h1").textContent()).toBe("Transaction Set");
+    await switchLanguage(page, "中文");
+    await expect.poll(() => settings.locator("h1").textContent()).toBe("交易设置");
     expect(problems).toEqual([]);
     await context.close();
   });

@@ -1,4 +1,4 @@
-import { tr } from "@/core/i18n";
+import { Messages, tr } from "@/core/i18n";
 import {
   ChartColors,
   ChartStyle,
@@ -51,8 +51,19 @@ export function landscapeChartColors(theme: ChartTheme): ChartColors {
   });
 }
 
-/** The cross-hair popup's captions of the portrait pages, in the language shown now. */
+let captions: { locale: unknown; value: ChartTranslations } | undefined;
+
+/**
+ * The cross-hair popup's captions of the portrait pages, in the language shown now; the same record
+ * until the language changes, so a redraw of the page does not hand the chart new inputs.
+ */
 export function klineChartTranslations(): ChartTranslations {
+  const locale = Messages.locale;
+  if (captions?.locale !== locale) captions = { locale, value: buildCaptions() };
+  return captions.value;
+}
+
+function buildCaptions(): ChartTranslations {
   return new ChartTranslations({
     dateLabel: tr("time"),
     openLabel: tr("open"),

@@ -4,6 +4,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -143,7 +144,9 @@ export const KlineLandFrame = observer(function KlineLandFrame(props: KlineLandF
   const navigator = useNavigator();
   const port = orientationPort();
   const p = klinePalette();
-  const [colors] = useState(() => landscapeChartColors(isLightTheme() ? "light" : "dark"));
+  // Made again on a change of theme, so an open page follows it.
+  const theme = isLightTheme() ? "light" : "dark";
+  const colors = useMemo(() => landscapeChartColors(theme), [theme]);
   const anchor = useRef<HTMLDivElement>(null);
   const box = useBoxSize(anchor);
   const turned = useSyncExternalStore(

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { tr } from "@/core/i18n";
 import { AppNavigation, type DrawerPageKind } from "@/core/routes/AppNavigation";
 import { UnderlineMark } from "@/features/account/security/CustomUnderlineTabIndicator";
@@ -127,9 +127,10 @@ const AppBar = observer(function AppBar(props: {
 export const KlinePageFrame = observer(function KlinePageFrame(props: KlinePageFrameProps) {
   const { logic, drawerKind } = props;
   const p = klinePalette();
-  // The chart keeps the colours and captions of its first build.
-  const [colors] = useState(() => portraitChartColors(isLightTheme() ? "light" : "dark"));
-  const [translations] = useState(() => klineChartTranslations());
+  // Made again on a change of theme or language, so an open page follows it.
+  const theme = isLightTheme() ? "light" : "dark";
+  const colors = useMemo(() => portraitChartColors(theme), [theme]);
+  const translations = klineChartTranslations();
   const [tab, setTab] = useState(0);
 
   useEffect(

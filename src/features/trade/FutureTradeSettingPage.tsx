@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { tr } from "@/core/i18n";
 import { registry } from "@/framework";
 import { BaseLogic } from "@/ui/base/BaseLogic";
@@ -51,11 +50,9 @@ function SettingSwitch(props: { on: boolean; onChange: (on: boolean) => void }) 
 /** The one trading preference: whether a contract order is confirmed in a sheet before it is sent. */
 export const FutureTradeSettingPage = observer(function FutureTradeSettingPage() {
   const logic = usePageLogic(_FutureTradeSettingLogic, () => new _FutureTradeSettingLogic());
-  // The title is taken when the page is created.
-  const [title] = useState(() => tr("futureTransSet"));
   const trade = registry.tryFind(FutureTradeLogic);
   return (
-    <BasePage logic={logic} title={title}>
+    <BasePage logic={logic} title={tr("futureTransSet")}>
       <div
         style={{
           display: "flex",

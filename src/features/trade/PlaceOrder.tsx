@@ -124,6 +124,10 @@ function Field(props: { children: ReactNode; height?: string }) {
 
 const TypeRow = observer(function TypeRow(props: { logic: PlaceOrderLogic }) {
   const { logic } = props;
+  // Read here, not in the dropdown (a plain view), so a change of language redraws the row.
+  const labels = new Map(
+    TradeType.values.map((type) => [type, type === logic.tradeType ? logic.tradeTypeLabel : tr(type.name)]),
+  );
   return (
     <div style={{ display: "flex", alignItems: "center", gap: w(6), marginBottom: w(8) }}>
       <div style={{ flex: 1, minWidth: 0 }} data-testid="order-type">
@@ -131,7 +135,7 @@ const TypeRow = observer(function TypeRow(props: { logic: PlaceOrderLogic }) {
           height={30}
           value={logic.tradeType}
           items={TradeType.values}
-          label={(type) => (type === logic.tradeType ? logic.tradeTypeLabel : tr(type.name))}
+          label={(type) => labels.get(type) ?? ""}
           onSelected={(type) => {
             if (!logic.chooseTradeType(type)) void LoadingUtils.showToast(tr("notSupport"));
           }}
@@ -433,7 +437,7 @@ function Figure(props: { value: () => string; testId: string }) {
   );
 }
 
-function EstimateLine(props: {
+const EstimateLine = observer(function EstimateLine(props: {
   labelKey: string;
   titleKey: string;
   bodyKey: string;
@@ -451,7 +455,7 @@ function EstimateLine(props: {
       <Figure value={props.value} testId={props.testId} />
     </div>
   );
-}
+});
 
 const OrderButtonLabel = observer(function OrderButtonLabel(props: { buy: boolean }) {
   const loggedIn = registry.tryFind(AuthController)?.isLoggedIn ?? false;

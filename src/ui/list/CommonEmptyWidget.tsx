@@ -1,9 +1,11 @@
 /** The small empty-list view of lists outside the paged base. */
+import { observer } from "mobx-react-lite";
 import { tr } from "@/core/i18n";
 import { AssetImage } from "@/ui/assets/AssetImage";
 import { h, styleOf } from "@/ui/colors";
 
-export function CommonEmptyWidget() {
+// An observer, so the text follows a change of language whatever its parent reads.
+export const CommonEmptyWidget = observer(function CommonEmptyWidget() {
   return (
     <div
       data-testid="common-empty"
@@ -14,4 +16,4 @@ export function CommonEmptyWidget() {
       <span style={styleOf("13-4-#737373")}>{tr("dataEmpty")}</span>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 /** Content, empty view or error view of a paged list, by its status. */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { tr } from "@/core/i18n";
 import { AssetImage } from "@/ui/assets/AssetImage";
@@ -12,7 +13,8 @@ export interface LoadStateLayoutProps {
   onRetry?: () => void;
 }
 
-export function LoadStateLayout(props: LoadStateLayoutProps) {
+// An observer, so the empty and failure texts follow a change of language whatever the list reads.
+export const LoadStateLayout = observer(function LoadStateLayout(props: LoadStateLayoutProps) {
   switch (props.status) {
     case LoadingStatus.loading:
       return (
@@ -37,7 +39,7 @@ export function LoadStateLayout(props: LoadStateLayoutProps) {
     case LoadingStatus.error:
       return <GeneralTapView text={tr("loadFailed")} onTap={props.onRetry} testId="list-error" />;
   }
-}
+});
 
 /** The circular progress indicator of a first load: 22 × 22, stroke 2, accent. */
 export function Spinner(props: { size?: number }) {

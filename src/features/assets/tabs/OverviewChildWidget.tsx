@@ -97,7 +97,7 @@ const CoinsOrEmpty = observer(function CoinsOrEmpty(props: {
   );
 });
 
-function SubTabBar(props: { index: number; onChange: (index: number) => void }) {
+const SubTabBar = observer(function SubTabBar(props: { index: number; onChange: (index: number) => void }) {
   return (
     <div
       role="tablist"
@@ -134,7 +134,7 @@ function SubTabBar(props: { index: number; onChange: (index: number) => void }) 
       ))}
     </div>
   );
-}
+});
 
 /** One row per account, each switching the assets page to that account's tab. */
 const UserChild = observer(function UserChild(props: {

@@ -15,7 +15,6 @@ const SWIPE = 60;
 /** The contract history: current orders, order history, historical positions and the fund flow. */
 export const FutureLogPage = observer(function FutureLogPage() {
   const logic = usePageLogic(FutureLogLogic, () => new FutureLogLogic());
-  const [title] = useState(() => tr("usdtFuture"));
   const [index, setIndex] = useState(0);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const onPointerUp = (e: PointerEvent) => {
@@ -27,7 +26,7 @@ export const FutureLogPage = observer(function FutureLogPage() {
     setIndex((i) => Math.min(TAB_KEYS.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
   };
   return (
-    <BasePage logic={logic} title={title}>
+    <BasePage logic={logic} title={tr("usdtFuture")}>
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <TabBar index={index} onSelect={setIndex} />
         <div
@@ -52,7 +51,7 @@ export const FutureLogPage = observer(function FutureLogPage() {
 
 export default FutureLogPage;
 
-function TabBar(props: { index: number; onSelect: (i: number) => void }) {
+const TabBar = observer(function TabBar(props: { index: number; onSelect: (i: number) => void }) {
   const light = isLightTheme();
   const tabs = useRef<(HTMLDivElement | null)[]>([]);
   useEffect(() => {
@@ -119,4 +118,4 @@ function TabBar(props: { index: number; onSelect: (i: number) => void }) {
       })}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { tr } from "@/core/i18n";
 import { qv, w } from "@/ui/colors";
@@ -14,8 +15,11 @@ export interface QaviCheckProps {
   "data-testid"?: string;
 }
 
-/** A small round check box with a label; it always starts empty and keeps its state across rebuilds. */
-export function QaviCheck(props: QaviCheckProps) {
+/**
+ * A small round check box with a label; it always starts empty and keeps its state across rebuilds. An
+ * observer, so its own label follows a change of language whatever its parent reads.
+ */
+export const QaviCheck = observer(function QaviCheck(props: QaviCheckProps) {
   const [checked, setChecked] = useState(false);
   const toggle = () => {
     const next = !checked;
@@ -69,4 +73,4 @@ export function QaviCheck(props: QaviCheckProps) {
       {props.trailing}
     </div>
   );
-}
+});
