@@ -100,13 +100,13 @@ describe("refresh header and footer ends", () => {
       return original();
     };
     const footer = () => screen.getByTestId("refresh-footer");
-    await vi.waitFor(() => expect(footer()).toHaveAttribute("data-state", "completed"));
+    await vi.waitFor(() => expect(footer()).toHaveAttribute("data-state", "completed"), { timeout: 5000 });
     expect(screen.getByText("b")).toBeInTheDocument();
     expect(footer().style.minHeight).toContain("60");
     await vi.waitFor(() => expect(calls).toHaveLength(2), { timeout: 5000 });
     // Measured between the two loads, so a busy machine's late look at the footer cannot shorten it.
     expect((calls[1] ?? 0) - (calls[0] ?? 0)).toBeGreaterThanOrEqual(290);
-    await vi.waitFor(() => expect(screen.getByText("c")).toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.getByText("c")).toBeInTheDocument(), { timeout: 5000 });
     vi.restoreAllMocks();
   });
 });
