@@ -85,20 +85,18 @@ export const toast = (page: Page) => page.locator(".adm-toast-main");
 
 /** Changes the language in the preferences, opened over the page shown, and comes back to that page. */
 export async function switchLanguage(page: Page, option: "中文" | "English") {
-  await goToRoute(page, "/preferenceSettingPage");
-  const prefs = topRoute(page, "/preferenceSettingPage");
-  await prefs.getByTestId("pref-language").click();
-  await page.getByTestId("setting-sheet").getByText(option, { exact: true }).click();
-  await page.getByTestId("setting-sheet").waitFor({ state: "detached" });
-  await page.goBack();
-  await prefs.waitFor({ state: "detached" });
+  await switchPreference(page, "pref-language", option);
 }
 
 /** Changes the theme in the preferences (the option in the language shown), and comes back to the page. */
 export async function switchTheme(page: Page, option: "Light" | "Dark" | "浅色" | "深色") {
+  await switchPreference(page, "pref-theme", option);
+}
+
+async function switchPreference(page: Page, rowTestId: string, option: string) {
   await goToRoute(page, "/preferenceSettingPage");
   const prefs = topRoute(page, "/preferenceSettingPage");
-  await prefs.getByTestId("pref-theme").click();
+  await prefs.getByTestId(rowTestId).click();
   await page.getByTestId("setting-sheet").getByText(option, { exact: true }).click();
   await page.getByTestId("setting-sheet").waitFor({ state: "detached" });
   await page.goBack();

@@ -100,29 +100,8 @@ describe("the order form's slider", () => {
 });
 
 describe("the order form's slider after the amount is emptied", () => {
-  it("goes back to 0 when the form empties the amount, though the stepper reports the empty field as 0", async () => {
-    const { logic } = await showForm();
-    await act(async () => {
-      logic.set("priceText", "50000");
-      await flush();
-    });
-    const track = screen.getByTestId("order-slider").querySelector('[role="slider"]') as HTMLElement;
-    vi.spyOn(track, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 100, 20));
-    await act(async () => {
-      fireEvent.pointerDown(track, { clientX: 50, pointerId: 1 });
-      fireEvent.pointerUp(track, { clientX: 50, pointerId: 1 });
-      await flush();
-    });
-    expect(track.getAttribute("aria-valuenow")).toBe("50");
-    await act(async () => {
-      logic.resetData();
-      await flush();
-    });
-    expect(amountField().value).toBe("");
-    expect(track.getAttribute("aria-valuenow")).toBe("0");
-  });
-
-  it("goes back to 0 when the trader erases the amount, so the same share can be picked again", async () => {
+  /** The form at a price of 50000, its slider's track 100 px wide and a tap at its middle. */
+  async function formWithSlider() {
     const { logic } = await showForm();
     await act(async () => {
       logic.set("priceText", "50000");
@@ -136,6 +115,23 @@ describe("the order form's slider after the amount is emptied", () => {
         fireEvent.pointerUp(track, { clientX: 50, pointerId: 1 });
         await flush();
       });
+    return { logic, track, tapAtHalf };
+  }
+
+  it("goes back to 0 when the form empties the amount, though the stepper reports the empty field as 0", async () => {
+    const { logic, track, tapAtHalf } = await formWithSlider();
+    await tapAtHalf();
+    expect(track.getAttribute("aria-valuenow")).toBe("50");
+    await act(async () => {
+      logic.resetData();
+      await flush();
+    });
+    expect(amountField().value).toBe("");
+    expect(track.getAttribute("aria-valuenow")).toBe("0");
+  });
+
+  it("goes back to 0 when the trader erases the amount, so the same share can be picked again", async () => {
+    const { track, tapAtHalf } = await formWithSlider();
     await tapAtHalf();
     expect(amountField().value).toBe("0.1976");
     typeInto(amountField(), "");
