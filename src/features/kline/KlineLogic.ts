@@ -129,6 +129,11 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     this.unsubscribeAll();
     // Answers still under way belong to a page that is gone: a late detail must not subscribe a book.
     this.symbolGeneration++;
+    this.dropHistoryLoads();
+  }
+
+  /** History answers under way are no longer wanted: a later page or a new list replaces what they bring. */
+  private dropHistoryLoads(): void {
     this.historyGeneration++;
     this.olderLoad = undefined;
     this.gapReload = undefined;
@@ -247,8 +252,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   /** The newest page again, replacing the list; live candles past a hole wait for it. */
   private reloadNewest(to: number): void {
     // An older page under way would be put in front of the new list, with the hole between them.
-    this.historyGeneration++;
-    this.olderLoad = undefined;
+    this.dropHistoryLoads();
     const load = this.getKline(to, this.period.value).finally(() => {
       if (this.gapReload === load) this.gapReload = undefined;
     });
@@ -272,9 +276,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     const old = this.period;
     if (member === old) return;
     if (member.value !== old.value) {
-      this.historyGeneration++;
-      this.olderLoad = undefined;
-      this.gapReload = undefined;
+      this.dropHistoryLoads();
       this.candles = undefined;
       this.period = member;
       void this.getKline(this.nowSeconds(), member.value);
@@ -300,9 +302,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     if (row.coinsName === this.entity.coinsName) return;
     this.unsubscribeAll();
     this.symbolGeneration++;
-    this.historyGeneration++;
-    this.olderLoad = undefined;
-    this.gapReload = undefined;
+    this.dropHistoryLoads();
     this.depthStep = "";
     this.candles = undefined;
     this.lastClose = new Decimal(0);
