@@ -54,6 +54,22 @@ function runTimers() {
   for (const timer of due) timer.callback();
   return due.map((timer) => timer.ms);
 }
+/** A client of the test's own arrays whose first socket throws `message` on creation; later ones connect. */
+function clientWhoseFirstOpeningThrows(message: string): WebSocketSingleton {
+  const ownTimers = timers;
+  const ownLines = lines;
+  let attempts = 0;
+  return new WebSocketSingleton({
+    url,
+    createSocket: (address) => {
+      attempts++;
+      if (attempts === 1) throw new Error(message);
+      return new NodeWebSocket(address) as unknown as FeedSocket;
+    },
+    timers: { setTimeout: (callback, ms) => ownTimers.push({ callback, ms }) },
+    log: (line) => ownLines.push(line),
+  });
+}
 
 describe("outgoing frames", () => {
   it("sends ping per connect and one subscribe frame per distinct callback; unsubscribes when the last one leaves", async () => {
@@ -210,19 +226,8 @@ describe("reconnection", () => {
   });
 
   it("counts a first attempt that never opened as a loss: the channel that finally opens is a reopening", async () => {
-    let attempts = 0;
     const reopened = vi.fn();
-    const ownTimers = timers;
-    const late = new WebSocketSingleton({
-      url,
-      createSocket: (address) => {
-        attempts++;
-        if (attempts === 1) throw new Error("offline");
-        return new NodeWebSocket(address) as unknown as FeedSocket;
-      },
-      timers: { setTimeout: (callback, ms) => ownTimers.push({ callback, ms }) },
-      log: () => {},
-    });
+    const late = clientWhoseFirstOpeningThrows("offline");
     late.onReopen(reopened);
     late.connect();
     expect(reopened).not.toHaveBeenCalled();
@@ -262,17 +267,7 @@ describe("reconnection", () => {
 
 describe("connection errors", () => {
   it("retries an address whose first opening threw", async () => {
-    let attempts = 0;
-    const flaky = new WebSocketSingleton({
-      url,
-      createSocket: (address) => {
-        attempts++;
-        if (attempts === 1) throw new Error("not now");
-        return new NodeWebSocket(address) as unknown as FeedSocket;
-      },
-      timers: { setTimeout: (callback, ms) => timers.push({ callback, ms }) },
-      log: (line) => lines.push(line),
-    });
+    const flaky = clientWhoseFirstOpeningThrows("not now");
     flaky.subscribe("a", vi.fn());
     flaky.connect();
     expect(lines).toContain("WebSocket connection error: not now");
