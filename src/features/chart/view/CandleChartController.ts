@@ -119,8 +119,7 @@ export class CandleChartController {
   }
 
   dragDown(): void {
-    this.isOnTap = false;
-    if (this.fling?.isRunning) this.stopFling();
+    this.touchDown();
     this.isDrag = true;
   }
 

@@ -3,7 +3,7 @@
  * internal transfers, for the last 7 days at first. The list base drops answers of a superseded query,
  * keeps the rows when a later page fails, and offers more while the total exceeds the rows held.
  */
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
@@ -43,7 +43,6 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   allCoins: Row[] = [];
   /** The coin sheet's search; it and the coins it shows stay while the page is open. */
   readonly coinSearch = new TextController();
-  shownCoins: Row[] = [];
   private readonly request: (body: Record<string, unknown>) => Promise<ApiResult>;
   private readonly coins: () => Promise<ApiResult>;
 
@@ -72,13 +71,13 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
       currencyInfo: observable.ref,
       statusTitle: observable,
       allCoins: observable.ref,
-      shownCoins: observable.ref,
+      shownCoins: computed,
     });
-    this.coinSearch.addListener(() =>
-      runInAction(() => {
-        this.shownCoins = matchCoins(this.allCoins, this.coinSearch.text);
-      }),
-    );
+  }
+
+  /** The coins the sheet's search leaves. */
+  get shownCoins(): Row[] {
+    return matchCoins(this.allCoins, this.coinSearch.text);
   }
 
   get deposit(): boolean {
@@ -119,10 +118,8 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
       const answer = await this.coins();
       const data = (answer as { data?: unknown }).data;
       if (answer.code !== 200 || !Array.isArray(data)) return;
-      const coins = data.filter(isMap);
       runInAction(() => {
-        this.allCoins = coins;
-        this.shownCoins = [...coins];
+        this.allCoins = data.filter(isMap);
       });
     } catch (error) {
       console.debug("record coins failed", error);

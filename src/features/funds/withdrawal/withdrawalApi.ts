@@ -22,6 +22,6 @@ export function withdrawalApi(): WithdrawalApi {
         fundPassword: security?.fundPassword !== undefined,
       };
     },
-    loggedIn: () => AccountService.instance().tokenEntity !== undefined,
+    loggedIn: () => AccountService.instance().isLoggedIn,
   };
 }

@@ -34,8 +34,6 @@ export const inviteFriendHooks = {
 
 export const LATEST_INVITEES = 5;
 
-const hasToken = (): boolean => AccountService.instance().tokenEntity !== undefined;
-
 /** The rows of an invitee page answer ("data" → "records"); empty when either is missing. */
 export function inviteeRows(answer: ApiResult): InviteUserEntity[] {
   const data = (answer as { data?: unknown }).data;
@@ -70,7 +68,7 @@ export class InviteFriendLogic extends BaseLogic {
   /** The summary, then the first page of invitees; a later load wins over one still running. */
   override async onFocusGained(): Promise<void> {
     const load = ++this.loads;
-    if (!(this.deps.hasLogin ?? hasToken)()) {
+    if (!(this.deps.hasLogin?.() ?? AccountService.instance().isLoggedIn)) {
       // The login expired while the page was open: asking again would only answer with another login
       // page each time the user leaves one, and the last user's invitation must not stay.
       runInAction(() => {

@@ -23,8 +23,6 @@ export interface MemberLevelDeps extends ProfileDeps {
   hasLogin?: () => boolean;
 }
 
-const hasToken = (): boolean => AccountService.instance().tokenEntity !== undefined;
-
 /** The VIP level, the progress to the next one, the window's volumes and the level rules. */
 export class MemberLevelLogic extends BaseLogic {
   /** Undefined when the share is not defined (nothing traded and nothing needed). */
@@ -72,7 +70,7 @@ export class MemberLevelLogic extends BaseLogic {
 
   /** Every focus: the level for the chosen window, the rules, then the progress. */
   override async onFocusGained(): Promise<void> {
-    if (!(this.deps.hasLogin ?? hasToken)()) {
+    if (!(this.deps.hasLogin?.() ?? AccountService.instance().isLoggedIn)) {
       // The login expired while the page was open: asking again would only answer with another login
       // page each time the user leaves one, and the last user's figures must not stay.
       this.requests++;
