@@ -179,17 +179,10 @@ export class PlaceOrderLogic extends Controller {
       this.getOpenAmount();
     });
     this.stops.push(
+      // The unit, the leverage and the margin mode are inputs of the maximum, the margin and the liquidation
+      // estimates: without the last two the confirmation sheet showed the margin of the previous leverage.
       reaction(
-        () => ftl.amountUnitType,
-        () => {
-          this.getOpenAmount();
-          this.getEstimatedLiquidationPrice();
-        },
-      ),
-      // The leverage and the margin mode are inputs of the maximum, the margin and the liquidation
-      // estimates too: without this the confirmation sheet showed the margin of the previous leverage.
-      reaction(
-        () => [this.basicStore.curLevel, ftl.marginMode],
+        () => [ftl.amountUnitType, this.basicStore.curLevel, ftl.marginMode],
         () => {
           this.getOpenAmount();
           this.getEstimatedLiquidationPrice();
