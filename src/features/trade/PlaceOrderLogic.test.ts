@@ -47,6 +47,16 @@ async function hear(event: object) {
   await flush();
 }
 
+/** A focused form in coin with 10000 USDT usable (maintenance 0.005) at a last price of 50000. */
+async function coinStackAt50000(): Promise<TradeStack> {
+  const s = await stack();
+  await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
+  s.logic.set("amountUnitType", TradeAmountType.coin);
+  s.ftl.changeAmountUnitType(0);
+  await hear(new LastPriceEvent("50000"));
+  return s;
+}
+
 describe("the order form's estimates follow their inputs", () => {
   it("takes the wallet's maintenance rate as the fraction it is and computes the maximum from the usable balance", async () => {
     const { logic, ftl } = await stack();
@@ -105,11 +115,7 @@ describe("the order form's estimates follow their inputs", () => {
   });
 
   it("recomputes the maximum, the margin and the liquidation estimates when the leverage or the margin mode changes", async () => {
-    const { logic, ftl } = await stack();
-    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
-    logic.set("amountUnitType", TradeAmountType.coin);
-    ftl.changeAmountUnitType(0);
-    await hear(new LastPriceEvent("50000"));
+    const { logic, ftl } = await coinStackAt50000();
     logic.set("priceText", "50000");
     logic.set("amountText", "2");
     expect(logic.margin).toBe(5000);
@@ -124,11 +130,7 @@ describe("the order form's estimates follow their inputs", () => {
   });
 
   it("recomputes the estimates when the order type or the trigger type moves the price they use", async () => {
-    const { logic, ftl } = await stack();
-    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
-    logic.set("amountUnitType", TradeAmountType.coin);
-    ftl.changeAmountUnitType(0);
-    await hear(new LastPriceEvent("50000"));
+    const { logic } = await coinStackAt50000();
     logic.set("amountText", "2");
     expect([logic.margin, logic.liquidationPriceLong]).toEqual([0, -1]);
     // A market order prices at the last price; the amount was typed before.

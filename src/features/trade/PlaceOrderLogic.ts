@@ -179,17 +179,10 @@ export class PlaceOrderLogic extends Controller {
       this.getOpenAmount();
     });
     this.stops.push(
+      // The unit, the leverage and the margin mode are inputs of the maximum, the margin and the liquidation
+      // estimates: without the last two the confirmation sheet showed the margin of the previous leverage.
       reaction(
-        () => ftl.amountUnitType,
-        () => {
-          this.getOpenAmount();
-          this.getEstimatedLiquidationPrice();
-        },
-      ),
-      // The leverage and the margin mode are inputs of the maximum, the margin and the liquidation
-      // estimates too: without this the confirmation sheet showed the margin of the previous leverage.
-      reaction(
-        () => [this.basicStore.curLevel, ftl.marginMode],
+        () => [ftl.amountUnitType, this.basicStore.curLevel, ftl.marginMode],
         () => {
           this.getOpenAmount();
           this.getEstimatedLiquidationPrice();
@@ -204,15 +197,18 @@ export class PlaceOrderLogic extends Controller {
           this.getEstimatedLiquidationPrice();
         },
       ),
+      // Besides the amount and the price, the order type and the trigger type choose the price the estimates
+      // use (typed or last): a switch to a market order after the amount was typed must not keep the margin
+      // of an empty price.
       reaction(
-        () => [this.amountText, this.priceText],
-        () => this.orderChanged(),
-      ),
-      // The order type and the trigger type choose the price the estimates use (typed or last): a switch
-      // to a market order after the amount was typed must not keep the margin of an empty price.
-      reaction(
-        () => [this.tradeType, this.triggerPriceType],
-        () => this.orderChanged(),
+        () => [this.amountText, this.priceText, this.tradeType, this.triggerPriceType],
+        () => {
+          if (this.withStopLoss) {
+            this.getEstimatedLoss();
+            this.getEstimatedProfit();
+          }
+          this.getEstimatedLiquidationPrice();
+        },
       ),
       reaction(
         () => ftl.symbol,
@@ -241,15 +237,6 @@ export class PlaceOrderLogic extends Controller {
         this.setDirectionType(isSell ? TradeDirectionType.directionBuy : TradeDirectionType.directionSell),
       ),
     );
-  }
-
-  /** The amount, the price or the price's kind changed: stop-loss, take-profit (while on), then liquidation. */
-  private orderChanged(): void {
-    if (this.withStopLoss) {
-      this.getEstimatedLoss();
-      this.getEstimatedProfit();
-    }
-    this.getEstimatedLiquidationPrice();
   }
 
   override onClose(): void {
