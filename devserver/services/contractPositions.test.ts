@@ -206,6 +206,31 @@ describe("changing open orders", () => {
     expect((await positions())[0]).toMatchObject({ holdAmount: "0.05", unfinishedHoldAmount: "0.05" });
   });
 
+  it("a changed limit close done at once leaves the other waiting closes of its position what they hold", async () => {
+    const p = await onePosition();
+    const limitClose = (closePrice: number, closeAmount: number) =>
+      post("/contractDepot/limitCloseDepot", {
+        closePrice,
+        depotId: p.id,
+        closeAmount,
+        requestType: 1,
+        market: 0,
+      });
+    await limitClose(52000, 0.03);
+    await limitClose(53000, 0.04);
+    const changed = (await openOrders()).find((o: { entrustPrice: string }) => o.entrustPrice === "52000");
+    const done = await post("/contractEntrust/update", {
+      id: changed.id,
+      type: 4,
+      denominatedUnit: 1,
+      entrustPrice: 49000,
+      amount: 0.05,
+    });
+    expect(done.code).toBe(200);
+    expect(await openOrders()).toMatchObject([{ entrustPrice: "53000", childCoinAmount: "0.04" }]);
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.05", unfinishedHoldAmount: "0.01" });
+  });
+
   it("cancels all orders or one contract's, waiting limit closes included", async () => {
     const p = await onePosition();
     await post("/contractDepot/limitCloseDepot", {
