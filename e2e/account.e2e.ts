@@ -2,7 +2,7 @@
 // authenticator, the fund password, a kicked login and switching back to a remembered account.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { dev, enterSentCode, enterTotp, storedValue } from "./accountFlows";
+import { dev, enterSentCode, enterTotp, logInOnForm, storedValue } from "./accountFlows";
 import { goToRoute, openApp, STORE, topRoute } from "./support/app";
 import { apiUrl, closeBrowser, screenshot, toastGone } from "./support/browser";
 
@@ -208,12 +208,7 @@ describe("account access", () => {
 
       // Back on the login page, the new password passes the check.
       const login = topRoute(page, "/login");
-      await login.getByTestId("email-field").fill(email);
-      await login.getByTestId("password-field").fill("Renewed9!");
-      await login.getByTestId("access-submit").click();
-      await page.getByTestId("verify-sheet").waitFor();
-      await enterSentCode(page, "EMAIL", email);
-      await page.getByTestId("verify-next").click();
+      await logInOnForm(page, login, email, "Renewed9!");
       await waitLoggedIn(page);
       await context.close();
     },

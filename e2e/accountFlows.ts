@@ -1,7 +1,7 @@
-// Steps of the account and security tests: the dev controls, the codes of the verification sheet and
-// the app's store document.
+// Steps of the account and security tests: the dev controls, a login on the form, the codes of the
+// verification sheet and the app's store document.
 import { Secret, TOTP } from "otpauth";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { STORE } from "./support/app";
 import { apiUrl } from "./support/browser";
 
@@ -35,6 +35,16 @@ export async function enterSentCode(page: Page, method: string, to: string) {
     if (code === undefined || code === before) await page.waitForTimeout(100);
   }
   await factor.getByTestId("code-field").fill(code ?? "");
+}
+
+/** Logs in on a login form with an e-mail address and password, and the e-mail code the sheet asks for. */
+export async function logInOnForm(page: Page, form: Locator, email: string, password: string) {
+  await form.getByTestId("email-field").fill(email);
+  await form.getByTestId("password-field").fill(password);
+  await form.getByTestId("access-submit").click();
+  await page.getByTestId("verify-sheet").waitFor();
+  await enterSentCode(page, "EMAIL", email);
+  await page.getByTestId("verify-next").click();
 }
 
 /** The authenticator code of the server's current 30-second step (other tests may move its clock). */

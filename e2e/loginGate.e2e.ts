@@ -2,7 +2,7 @@
 // login that expires on a page.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { dev, enterSentCode } from "./accountFlows";
+import { dev, logInOnForm } from "./accountFlows";
 import { goToRoute, openApp, topRoute } from "./support/app";
 import { closeBrowser, screenshot } from "./support/browser";
 import { newServerAccount } from "./support/devApi";
@@ -39,12 +39,7 @@ test("a gated tap on a fresh start shows an empty login form and runs only after
   expect(await gatedRuns(page)).toBe(0);
 
   await gatedTap(page);
-  await form.getByTestId("email-field").fill(email);
-  await form.getByTestId("password-field").fill("Passw0rd!");
-  await form.getByTestId("access-submit").click();
-  await page.getByTestId("verify-sheet").waitFor();
-  await enterSentCode(page, "EMAIL", email);
-  await page.getByTestId("verify-next").click();
+  await logInOnForm(page, form, email, "Passw0rd!");
   await form.waitFor({ state: "detached" });
   await expect.poll(() => gatedRuns(page)).toBe(1);
   await context.close();
@@ -79,12 +74,7 @@ describe("a login that expires on a page", () => {
     await dev("token/expire", { account: email });
     await page.getByTestId("transfer-submit").click();
     const login = topRoute(page, "/login");
-    await login.getByTestId("email-field").fill(email);
-    await login.getByTestId("password-field").fill("Passw0rd!");
-    await login.getByTestId("access-submit").click();
-    await page.getByTestId("verify-sheet").waitFor();
-    await enterSentCode(page, "EMAIL", email);
-    await page.getByTestId("verify-next").click();
+    await logInOnForm(page, login, email, "Passw0rd!");
     await login.waitFor({ state: "detached" });
     // The refused transfer completes as the login page closes; its notice would contradict the login.
     await page.waitForTimeout(500);

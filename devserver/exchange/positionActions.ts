@@ -166,8 +166,16 @@ export function changeCloseOrder(
       ? o.quantity
       : quantityOf(c, p, { amount: change.amount, inCoin }, closableQuantity(ex, p).plus(o.quantity));
   if (reached(p.direction, c.close, price)) {
-    settleClose(ex, p, q, price);
-    ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((x) => x !== o);
+    // Out of the list before the close, which trims the position's other waiting closes to the size left;
+    // back in when the close is refused.
+    const before = ex.state.trading.closeOrders;
+    ex.state.trading.closeOrders = before.filter((x) => x !== o);
+    try {
+      settleClose(ex, p, q, price);
+    } catch (error) {
+      ex.state.trading.closeOrders = before;
+      throw error;
+    }
   } else {
     o.price = price;
     o.quantity = q;

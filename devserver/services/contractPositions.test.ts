@@ -23,6 +23,10 @@ const openOrders = async () =>
 const post = (path: string, body: Record<string, unknown>) =>
   t.post(`/lorq-contract-new${path}`, body, { token });
 
+/** A limit close of `closeAmount` coin of a position. */
+const limitClose = (depotId: string, closePrice: number, closeAmount: number) =>
+  post("/contractDepot/limitCloseDepot", { closePrice, depotId, closeAmount, requestType: 1, market: 0 });
+
 /** 0.1 BTC long at 10x at market, cross and merged unless told otherwise. */
 const open = (over: Record<string, unknown> = {}) =>
   post("/contractEntrust/add", { ...BTC_MARKET_ORDER, entrustPrice: "", ...over });
@@ -35,13 +39,7 @@ async function onePosition() {
 describe("closing positions", () => {
   it("closes half at a limit that waits, holding that half, then the rest at market", async () => {
     const p = await onePosition();
-    const limit = await post("/contractDepot/limitCloseDepot", {
-      closePrice: 52000,
-      depotId: p.id,
-      closeAmount: 0.05,
-      requestType: 1,
-      market: 0,
-    });
+    const limit = await limitClose(p.id, 52000, 0.05);
     expect(limit.code).toBe(200);
     expect((await positions())[0]).toMatchObject({ holdAmount: "0.1", unfinishedHoldAmount: "0.05" });
     expect(await openOrders()).toMatchObject([
@@ -177,13 +175,7 @@ describe("changing open orders", () => {
 
   it("changes a waiting limit close's price and amount within its position, and fills it when the price is there", async () => {
     const p = await onePosition();
-    await post("/contractDepot/limitCloseDepot", {
-      closePrice: 52000,
-      depotId: p.id,
-      closeAmount: 0.04,
-      requestType: 1,
-      market: 0,
-    });
+    await limitClose(p.id, 52000, 0.04);
     const [close] = await openOrders();
     const change = (body: Record<string, unknown>) =>
       post("/contractEntrust/update", { id: close.id, type: 4, denominatedUnit: 1, ...body });
@@ -206,15 +198,26 @@ describe("changing open orders", () => {
     expect((await positions())[0]).toMatchObject({ holdAmount: "0.05", unfinishedHoldAmount: "0.05" });
   });
 
+  it("a changed limit close done at once leaves the other waiting closes of its position what they hold", async () => {
+    const p = await onePosition();
+    await limitClose(p.id, 52000, 0.03);
+    await limitClose(p.id, 53000, 0.04);
+    const changed = (await openOrders()).find((o: { entrustPrice: string }) => o.entrustPrice === "52000");
+    const done = await post("/contractEntrust/update", {
+      id: changed.id,
+      type: 4,
+      denominatedUnit: 1,
+      entrustPrice: 49000,
+      amount: 0.05,
+    });
+    expect(done.code).toBe(200);
+    expect(await openOrders()).toMatchObject([{ entrustPrice: "53000", childCoinAmount: "0.04" }]);
+    expect((await positions())[0]).toMatchObject({ holdAmount: "0.05", unfinishedHoldAmount: "0.01" });
+  });
+
   it("cancels all orders or one contract's, waiting limit closes included", async () => {
     const p = await onePosition();
-    await post("/contractDepot/limitCloseDepot", {
-      closePrice: 60000,
-      depotId: p.id,
-      closeAmount: 0.05,
-      requestType: 1,
-      market: 0,
-    });
+    await limitClose(p.id, 60000, 0.05);
     await open({ contractId: "1002", tradeType: 0, entrustPrice: 2000, entrustAmount: 1 });
     expect((await post("/contractEntrust/allCancellations", { contract_id: "1002" })).data).toEqual({
       cancelled: 1,
