@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OptionalContractChangeEvent, OptionalSpotChangeEvent } from "@/core/events";
 import { Messages } from "@/core/i18n";
+import { deferred } from "@/testing/deferred";
 import { HomeSearchLogic } from "./HomeSearchLogic";
 import { SearchItemLogic } from "./SearchItemLogic";
 import { type FakeSearch, fakeSearch } from "./testServices";
@@ -74,6 +75,25 @@ describe("a result row", () => {
     expect(contract.item?.isCollect).toBe(true);
     expect(fake.toasts).toEqual(["Added Successfully"]);
     expect(await contract.batchCollect(undefined)).toBe(false);
+  });
+
+  it("shows a logged-in change only once the server took it, also when tickers arrive meanwhile", async () => {
+    fake.loggedIn.value = true;
+    const contract = row(0);
+    const ticker = (close: string) =>
+      fake.setContractTicker({ symbol: "BTC-USDT", close, increase24H: "0.01" } as never);
+    for (const accepted of [false, true]) {
+      const answer = deferred<boolean>();
+      fake.services.batchCollect = () => answer.promise;
+      const tapped = contract.batchCollect(contract.item);
+      ticker(accepted ? "101" : "100");
+      expect(contract.item?.isCollect).toBe(false);
+      answer.resolve(accepted);
+      expect(await tapped).toBe(accepted);
+      expect(contract.item?.isCollect).toBe(accepted);
+      // The price of the ticker that came while waiting stays.
+      expect(contract.item?.price).toBe(accepted ? "101" : "100");
+    }
   });
 
   it("stops following events and tickers when closed", async () => {

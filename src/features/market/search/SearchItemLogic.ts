@@ -103,24 +103,31 @@ export class SearchItemLogic extends Controller {
   /** Toggles the record's favourite; true when the change was made (and toasted). */
   async batchCollect(record: HomeSearchItemEntity | undefined): Promise<boolean> {
     if (!record) return false;
-    const before = record.isCollect;
-    const next = !before;
-    record.isCollect = next;
+    const next = !record.isCollect;
     if (!this.deps.isLoggedIn()) {
+      record.isCollect = next;
       this.setItem(record.copy());
       this.deps.saveLocalFromSearch(record);
     } else {
+      // The flag changes only once the server took it: tickers copy the record while the request is out,
+      // and a copy of a flag set early would keep the star lit after a refusal.
       let saved = false;
       try {
-        saved = await this.deps.batchCollect(HomeBatchCollectRequest.fromSearch(record));
+        saved = await this.deps.batchCollect(
+          HomeBatchCollectRequest.fromSearch(record.copy({ isCollect: next })),
+        );
       } catch (error) {
         console.error("Changing a favourite failed", error);
       }
-      if (!saved) {
-        record.isCollect = before;
-        return false;
-      }
-      this.setItem(record.copy());
+      if (!saved) return false;
+      record.isCollect = next;
+      // The row may show a newer copy by now (a ticker's price): that one takes the flag.
+      const shown = this.item;
+      const same =
+        shown !== undefined && shown.coinType === record.coinType && shown.coinId === record.coinId;
+      const current = same ? shown : record;
+      current.isCollect = next;
+      this.setItem(current.copy());
       const Event =
         record.coinType === CoinType.contract ? OptionalContractChangeEvent : OptionalSpotChangeEvent;
       this.deps.events.fire(new Event(record.idText, next));
