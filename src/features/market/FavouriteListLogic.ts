@@ -124,7 +124,9 @@ export abstract class FavouriteListLogic extends BaseLogic {
       if (rows.length === 0) void this.getRecommendContract();
       return;
     }
-    if (!this.loadedOptionalContract) {
+    if (!this.loadedOptionalContract && this.keepsStarredBeforeSeeding(true))
+      this.saveLoadedOptionalContract();
+    else if (!this.loadedOptionalContract) {
       const held = this.deps.hotContracts();
       const home = held === undefined ? await this.hotContractsOnTheirWay() : held;
       const rows =
@@ -167,7 +169,8 @@ export abstract class FavouriteListLogic extends BaseLogic {
       if (records.length === 0) void this.getRecommendSpot();
       return;
     }
-    if (!this.loadedOptionalSpot) {
+    if (!this.loadedOptionalSpot && this.keepsStarredBeforeSeeding(false)) this.saveLoadedOptionalSpot();
+    else if (!this.loadedOptionalSpot) {
       const rows = fromRecords(await this.getSpotData(2, SEED_SIZE));
       if (!this.isCurrentSpot(generation)) return;
       this.setSpots(rows);
@@ -192,6 +195,15 @@ export abstract class FavouriteListLogic extends BaseLogic {
     if (!this.isCurrentSpot(generation)) return;
     this.setSpots(rows);
     if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
+  }
+
+  // A star on the search or K-line page can store favourites before the first list of that kind has
+  // loaded; the first-run seeding would replace them, so such a list is taken as the user's own.
+  private keepsStarredBeforeSeeding(contract: boolean): boolean {
+    const stored = contract
+      ? LocalCollectUtil.getLocalContractOptional()
+      : LocalCollectUtil.getLocalSpotOptional();
+    return stored !== undefined;
   }
 
   // At start-up the home tab's hot rows are usually on their way: wait for them rather than ask again.

@@ -131,6 +131,24 @@ describe("first run, logged out", () => {
     expect(StorageUtils.getValue(LOADED_OPTIONAL_SPOT_KEY)).toBe(true);
   });
 
+  it.each([
+    { kind: "contract", isContract: true, key: OPTIONAL_CONTRACT_KEY, flag: LOADED_OPTIONAL_CONTRACT_KEY },
+    { kind: "spot", isContract: false, key: OPTIONAL_SPOT_KEY, flag: LOADED_OPTIONAL_SPOT_KEY },
+  ])(
+    "keeps a $kind favourite starred before its list first loaded instead of seeding over it",
+    async ({ isContract, key, flag }) => {
+      fake.hot.contracts = hotContracts(5);
+      fake.hot.spots = hotSpots(5);
+      StorageUtils.putValue(key, ["5"]);
+      const logic = await start(isContract, true);
+      expect(ids(isContract ? logic.contractList : logic.spotList)).toEqual([
+        isContract ? "C5-USDT" : "S5/USDT",
+      ]);
+      expect(StorageUtils.getValue(key)).toEqual(["5"]);
+      expect(StorageUtils.getValue(flag)).toBe(true);
+    },
+  );
+
   it("never seeds again: emptied favourites show the recommended grid", async () => {
     fake.hot.contracts = hotContracts(10);
     StorageUtils.putValue(LOADED_OPTIONAL_CONTRACT_KEY, true);
