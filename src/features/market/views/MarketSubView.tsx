@@ -126,8 +126,10 @@ export const MarketSubView = observer(function MarketSubView(props: {
   } else if (list === undefined) {
     content = PLACEHOLDER_KEYS.map((key) => <PlaceholderRow key={key} />);
   } else {
-    // The filter hides rows; the list, its indexes and its order stay as they are.
-    const searching = filter.searchText !== "";
+    // The filter hides rows; the list, its indexes and its order stay as they are. Only the drawers
+    // have its field: the market tab shows every row, or a query left in a drawer would hide rows
+    // there with nothing on screen to tell or clear it.
+    const searching = inDrawer && filter.searchText !== "";
     const shown = searching
       ? list.flatMap((row, index) => (filter.foundOrNot(row.baseCoin) ? [index] : []))
       : undefined;

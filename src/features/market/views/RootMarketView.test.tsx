@@ -289,6 +289,21 @@ describe("symbol drawer", () => {
     expect(shown()).toHaveLength(3);
   });
 
+  it("keeps a drawer's query out of the market tab, which has no field to show or clear it", async () => {
+    const tab = await mount();
+    fireEvent.click(within(tab.container).getByTestId("tab-contract"));
+    await settle();
+    const drawer = await mount({ inDrawer: true, hideSpot: true });
+    const shown = (view: typeof tab) =>
+      within(within(view.container).getByTestId("market-sub-contract"))
+        .queryAllByTestId("row-base")
+        .map((c) => c.textContent);
+    fireEvent.change(within(drawer.container).getByTestId("search-input"), { target: { value: "btc" } });
+    await settle();
+    expect(shown(drawer)).toEqual(["BTC"]);
+    expect(shown(tab)).toEqual(["BTC", "ETH", "DOGE"]);
+  });
+
   it("leaves no listeners behind however often it is opened", async () => {
     const bus = Global.eventBus;
     const on = bus.on.bind(bus);
