@@ -60,6 +60,10 @@ export abstract class FavouriteListLogic extends BaseLogic {
   protected contractGeneration = 0;
   protected spotGeneration = 0;
   protected closed = false;
+  // Whether the favourites shown were loaded logged in (true) or out (false); undefined before the first
+  // load and after a login or logout, so a failed load never keeps another login's rows.
+  private contractsShownFor: boolean | undefined;
+  private spotsShownFor: boolean | undefined;
 
   constructor(protected readonly deps: MarketDeps) {
     super();
@@ -93,8 +97,14 @@ export abstract class FavouriteListLogic extends BaseLogic {
       bus.on(OptionalSpotChangeEvent, () => {
         if (!this.isContract) reload();
       }),
-      bus.on(UserLoggedInEvent, reload),
-      bus.on(UserLoggedOutEvent, reload),
+      bus.on(UserLoggedInEvent, () => {
+        this.forgetShownFavourites();
+        reload();
+      }),
+      bus.on(UserLoggedOutEvent, () => {
+        this.forgetShownFavourites();
+        reload();
+      }),
     ];
   }
 
@@ -104,6 +114,21 @@ export abstract class FavouriteListLogic extends BaseLogic {
     const loggedIn = this.deps.isLoggedIn();
     if (this.isContract) await this.loadContractFavourites(++this.contractGeneration, loggedIn);
     else await this.loadSpotFavourites(++this.spotGeneration, loggedIn);
+  }
+
+  private forgetShownFavourites(): void {
+    this.contractsShownFor = undefined;
+    this.spotsShownFor = undefined;
+  }
+
+  // A reload that failed keeps the rows shown: an empty list would offer the grid as if the user had no
+  // favourites (and its button would add the recommendations on top of them).
+  private keepsContractsOnFailure(loggedIn: boolean): boolean {
+    return this.contractsShownFor === loggedIn && this.baseContractList.length > 0;
+  }
+
+  private keepsSpotsOnFailure(loggedIn: boolean): boolean {
+    return this.spotsShownFor === loggedIn && this.baseSpotList.length > 0;
   }
 
   protected isCurrentContract(generation: number): boolean {
@@ -118,9 +143,12 @@ export abstract class FavouriteListLogic extends BaseLogic {
     const fromRecords = (records: HomeContractRecordEntity[]) =>
       records.map((record) => ContractItemEntity.fromContractRecord(record));
     if (loggedIn) {
-      const rows = fromRecords(await this.contractPage({ size: this.serverContractSize, isCollect: 1 }));
+      const records = await this.contractPageAnswer({ size: this.serverContractSize, isCollect: 1 });
       if (!this.isCurrentContract(generation)) return;
+      if (records === undefined && this.keepsContractsOnFailure(true)) return;
+      const rows = fromRecords(records ?? []);
       this.setContracts(rows);
+      this.contractsShownFor = true;
       if (rows.length === 0) void this.getRecommendContract();
       return;
     }
@@ -135,6 +163,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
           : home.slice(0, SEED_SIZE);
       if (!this.isCurrentContract(generation)) return;
       this.setContracts(rows);
+      this.contractsShownFor = false;
       this.saveLoadedOptionalContract();
       this.saveContractOptional(rows);
       return;
@@ -143,6 +172,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
     if (ids.length === 0) {
       void this.getRecommendContract();
       this.setContracts([]);
+      this.contractsShownFor = false;
       return;
     }
     const live = this.deps.liveContracts();
@@ -151,10 +181,14 @@ export abstract class FavouriteListLogic extends BaseLogic {
       const wanted = new Set(ids);
       rows = live.filter((row) => row.id !== undefined && wanted.has(row.id));
     } else {
-      rows = fromRecords(await this.contractPage({ size: ids.length, symbolIds: ids }));
+      const records = await this.contractPageAnswer({ size: ids.length, symbolIds: ids });
+      if (records === undefined && this.isCurrentContract(generation) && this.keepsContractsOnFailure(false))
+        return;
+      rows = fromRecords(records ?? []);
     }
     if (!this.isCurrentContract(generation)) return;
     this.setContracts(rows);
+    this.contractsShownFor = false;
     // Stored ids that match nothing would leave an empty grid: offer the recommendations then too.
     if (rows.length === 0 && !this.recommendContractList?.length) void this.getRecommendContract();
   }
@@ -163,10 +197,12 @@ export abstract class FavouriteListLogic extends BaseLogic {
     const fromRecords = (records: HomeSpotRecordEntity[]) =>
       records.map((record) => SpotItemEntity.fromSpotRecord(record));
     if (loggedIn) {
-      const records = await this.getSpotData(1);
+      const records = await settle(() => this.deps.requests.hotSpot(1));
       if (!this.isCurrentSpot(generation)) return;
-      this.setSpots(fromRecords(records));
-      if (records.length === 0) void this.getRecommendSpot();
+      if (records === undefined && this.keepsSpotsOnFailure(true)) return;
+      this.setSpots(fromRecords(records ?? []));
+      this.spotsShownFor = true;
+      if (!records?.length) void this.getRecommendSpot();
       return;
     }
     if (!this.loadedOptionalSpot && this.keepsStarredBeforeSeeding(false)) this.saveLoadedOptionalSpot();
@@ -174,6 +210,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
       const rows = fromRecords(await this.getSpotData(2, SEED_SIZE));
       if (!this.isCurrentSpot(generation)) return;
       this.setSpots(rows);
+      this.spotsShownFor = false;
       this.saveLoadedOptionalSpot();
       this.saveSpotOptional(rows);
       return;
@@ -181,6 +218,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
     const ids = this.getLocalSpotOptional();
     if (ids.length === 0) {
       this.setSpots([]);
+      this.spotsShownFor = false;
       void this.getRecommendSpot();
       return;
     }
@@ -190,10 +228,13 @@ export abstract class FavouriteListLogic extends BaseLogic {
       const wanted = new Set(ids);
       rows = live.filter((row) => row.idText !== undefined && wanted.has(row.idText));
     } else {
-      rows = fromRecords(await this.getSpotCollect(ids));
+      const records = await settle(() => this.deps.requests.getSpotCollect(ids));
+      if (records === undefined && this.isCurrentSpot(generation) && this.keepsSpotsOnFailure(false)) return;
+      rows = fromRecords(records ?? []);
     }
     if (!this.isCurrentSpot(generation)) return;
     this.setSpots(rows);
+    this.spotsShownFor = false;
     if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
   }
 
@@ -214,6 +255,13 @@ export abstract class FavouriteListLogic extends BaseLogic {
 
   /** The records of one contract page; empty when the call fails or its answer cannot be read. */
   protected async contractPage(query: ContractPageQuery): Promise<HomeContractRecordEntity[]> {
+    return (await this.contractPageAnswer(query)) ?? [];
+  }
+
+  /** The records of one contract page; undefined when the call fails or its answer cannot be read. */
+  private async contractPageAnswer(
+    query: ContractPageQuery,
+  ): Promise<HomeContractRecordEntity[] | undefined> {
     const page = await settle(() =>
       this.deps.requests.hotContract({
         page: 1,
@@ -223,7 +271,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
         symbolIds: query.symbolIds ?? null,
       }),
     );
-    return page?.records ?? [];
+    return page === undefined ? undefined : (page.records ?? []);
   }
 
   /** 0 all pairs, 1 the user's favourites, 2 hot pairs; with a size, only that many. */

@@ -3,6 +3,7 @@ import {
   Global,
   OptionalContractChangeEvent,
   OptionalSpotChangeEvent,
+  UserLoggedInEvent,
   UserLoggedOutEvent,
 } from "@/core/events";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -270,6 +271,31 @@ describe("logged in", () => {
     expect(logic.contractList).toEqual([]);
     expect(logic.recommendContractList).toEqual([]);
   });
+
+  it.each([
+    { kind: "contract", isContract: true, changed: () => new OptionalContractChangeEvent("3", true) },
+    { kind: "spot", isContract: false, changed: () => new OptionalSpotChangeEvent("3", true) },
+  ])(
+    "keeps the $kind favourites shown when a reload fails, but not across a login",
+    async ({ isContract, changed }) => {
+      fake.hot.contracts = hotContracts(2);
+      fake.hot.spots = hotSpots(2);
+      const logic = await start(isContract, true);
+      const shown = () => ids(isContract ? logic.contractList : logic.spotList);
+      expect(shown()).toHaveLength(2);
+      fake.deps.requests.hotContract = async () => undefined;
+      fake.deps.requests.hotSpot = async () => undefined;
+      Global.eventBus.fire(changed());
+      await settle();
+      await settle();
+      // Not the grid, as if the user had no favourites.
+      expect(shown()).toHaveLength(2);
+      Global.eventBus.fire(new UserLoggedInEvent());
+      await settle();
+      await settle();
+      expect(shown()).toEqual([]);
+    },
+  );
 
   it("lets only the latest load set the list (a logout during a slow server answer)", async () => {
     let release: () => void = () => {};
