@@ -37,6 +37,16 @@ export function messageOf(answer: unknown): string {
 }
 
 export const succeeded = (answer: unknown): boolean => hasCode200(answer);
+
+/**
+ * A change asked for from a row or its sheet. A refusal reloads the lists: the record may already be gone
+ * or changed (by another device while the feed was silent), and the rows must show what the server holds.
+ */
+export async function rowChange<T>(request: Promise<T>): Promise<T> {
+  const answer = await request;
+  if (!succeeded(answer)) FutureTradeLogic.refreshList();
+  return answer;
+}
 export const toastSucceeded = () => void LoadingUtils.showToast(tr("succeeded"));
 export const toast = (text: string) => void LoadingUtils.showToast(text);
 
