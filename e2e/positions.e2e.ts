@@ -1,9 +1,11 @@
 // The lists under the order form against the development server: a contract position opened through the
 // order form, added to, its leverage and margin changed, half closed at a limit, reversed and closed at market;
-// a spot holding sold at a limit and the order changed. Screenshots in both themes.
+// a spot holding sold at a limit and the order changed; a second phone of the same user acting on an order
+// the first phone cancelled. Screenshots in both themes.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { closeBrowser, screenshot, toastGone } from "./support/browser";
+import { STORE } from "./support/app";
+import { appUrl, closeBrowser, openPhone, screenshot, toastGone } from "./support/browser";
 import { api, until } from "./support/devApi";
 import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
 
@@ -270,5 +272,58 @@ describe("positions and open orders", () => {
     await shot(page, "positions-narrow-large-dark-zh");
     expect(problems).toEqual([]);
     await context.close();
+  });
+
+  test("a second phone of the same user: an order the first cancelled goes on a refused cancel", {
+    timeout: 90_000,
+  }, async () => {
+    const first = await openTrade();
+    const login = (await api("/__dev/login", { account: first.email })).data;
+    const second = await openPhone({ storage: { [STORE]: JSON.stringify({ _CacheUserModel: login }) } });
+    // The second phone's feed can be silenced: then it hears nothing of what the first phone does.
+    let silent = false;
+    await second.context.routeWebSocket(/.*/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((frame) => {
+        if (!silent) ws.send(frame);
+      });
+    });
+    const page = second.page;
+    await page.goto(appUrl());
+    await page.getByTestId("tab-trade").click();
+    await page.getByTestId("order-list-tab-1").click();
+    const list = await api("/lorq-market/contract/list");
+    const btc = list.data.find((d: any) => d.contract.coinsName === "BTC-USDT").contract;
+    const placed = await api(
+      "/lorq-contract-new/contractEntrust/add",
+      {
+        contractId: btc.id,
+        direction: 0,
+        tradeType: 0,
+        entrustPrice: 40000,
+        entrustAmount: 0.01,
+        multiple: 10,
+        denominatedUnit: 1,
+        depotType: 0,
+        entrustType: 0,
+        depotMode: 0,
+      },
+      first.token,
+    );
+    const row = page.getByTestId("open-order-row");
+    await row.first().waitFor();
+    silent = true;
+    const cancelled = await api(
+      "/lorq-contract-new/contractEntrust/update",
+      { type: 0, id: placed.data.id },
+      first.token,
+    );
+    expect(cancelled.code).toBe(200);
+    await row.first().getByTestId("order-cancel").click();
+    await expect.poll(() => page.locator(".adm-toast-main").last().textContent()).toBe("委托不存在或已成交");
+    await row.first().waitFor({ state: "detached" });
+    expect(first.problems).toEqual([]);
+    await first.context.close();
+    await second.context.close();
   });
 });

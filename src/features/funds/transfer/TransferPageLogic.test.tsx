@@ -175,16 +175,23 @@ describe("the transfer page", () => {
       async (): Promise<ApiResult> => ({ code: "receiveTimeout", msg: undefined, success: false }),
       "networkError",
     ],
-  ])("tells a refused transfer with %s and keeps the amount", async (_what, transfer, told) => {
-    const t = setup({ transfer });
-    await t.logic.getAllCurrency();
-    t.logic.amount.setText("50");
-    await t.logic.onTransfer();
-    expect(t.toasts).toEqual([[told === "networkError" ? tr("networkError") : told, "center"]]);
-    expect(t.logic.amount.text).toBe("50");
-    expect(t.refreshAssets).not.toHaveBeenCalled();
-    expect(t.logic.isLoading).toBe(false);
-  });
+  ])(
+    "tells a refused transfer with %s, keeps the amount and shows the balance left",
+    async (_what, transfer, told) => {
+      const t = setup({ transfer });
+      await t.logic.getAllCurrency();
+      t.logic.amount.setText("50");
+      // Spent on another device after the page loaded its balances.
+      t.setMain("20");
+      await t.logic.onTransfer();
+      expect(t.toasts).toEqual([[told === "networkError" ? tr("networkError") : told, "center"]]);
+      expect(t.logic.amount.text).toBe("50");
+      expect(t.refreshAssets).not.toHaveBeenCalled();
+      await flush();
+      expect(t.logic.transferableText).toBe("20");
+      expect(t.logic.isLoading).toBe(false);
+    },
+  );
 
   it.each([".", "", "0.00", "100.50000001"])("refuses %j before any request", async (amount) => {
     const t = setup();

@@ -211,7 +211,11 @@ export class TransferPageLogic extends BaseLogic {
         void this.GetBanlance();
         this.amount.clear();
         this.deps.refreshAssets();
-      } else this.deps.toast(refusalText(answer), "center");
+      } else {
+        this.deps.toast(refusalText(answer), "center");
+        // The balance may have been spent meanwhile (on another device): show what is left now.
+        void this.GetBanlance();
+      }
     } finally {
       this.submitting = false;
       runInAction(() => {

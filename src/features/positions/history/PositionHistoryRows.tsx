@@ -122,8 +122,9 @@ function EntrustItem(props: { item: ContractPositionItem; logic: PositionHistory
   const time = timeFormat(p.createTime, { format: "MM-dd HH:mm" });
   const cancel = async () => {
     const answer = await new ContractService().entrustUpdate(SheetBodies.cancelOrder(p.id));
-    if (!hasCode200(answer)) return;
-    void LoadingUtils.showToast(tr("succeeded"));
+    if (hasCode200(answer)) void LoadingUtils.showToast(tr("succeeded"));
+    // A refusal reloads too: the order may be gone already (cancelled or filled on another device), and
+    // this page hears nothing of it until it loads again.
     await logic.refreshData();
   };
   const change = async () => {

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
+import { ContractService } from "@/features/trade/ContractService";
 import { nav } from "@/framework";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { detailFigures } from "../detail/PositionTransactionDetailPage";
 import { fundLabelKey, symbolChoices, symbolFilterOf } from "./historyChoices";
 import { PositionHistoryRowsList } from "./PositionHistoryList";
@@ -106,6 +108,29 @@ describe("history rows", () => {
     ["5", "fees"],
   ])("fund type %s labelled %s", (type, key) => {
     expect(fundLabelKey(type)).toBe(key);
+  });
+});
+
+describe("an open order's cancel", () => {
+  // The page follows no feed: an order cancelled on another device stays until it loads again.
+  it.each([
+    ["succeeds", { code: 200, msg: "success", success: true }],
+    ["is refused (the order is gone)", { code: 404, msg: "gone", success: false }],
+  ])("that %s loads the list again", async (_what, answer) => {
+    vi.spyOn(ContractService.prototype, "entrustUpdate").mockResolvedValue(answer);
+    vi.spyOn(LoadingUtils, "showToast").mockResolvedValue(undefined);
+    let server: Record<string, unknown>[] = [openOrder];
+    const logic = new PositionHistoryLogic(
+      0,
+      async () => ({ code: 200, data: server }),
+      Date.now,
+      () => {},
+    );
+    await logic.reInit();
+    render(<PositionHistoryRowsList logic={logic} />);
+    server = [];
+    await act(async () => fireEvent.click(screen.getByTestId("history-order-cancel")));
+    await waitFor(() => expect(screen.queryByTestId("history-current-order")).toBeNull());
   });
 });
 

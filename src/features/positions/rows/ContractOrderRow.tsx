@@ -11,7 +11,7 @@ import { changeOrderSheet } from "../history/changeOrderSheet";
 import { dec } from "../sheetMath";
 import { ModifyEntrustView } from "../sheets/ModifyEntrustView";
 import { ModifyPositionLeverView } from "../sheets/ModifyPositionLeverView";
-import { FALL, modeText, RISE, showSheet, Tag, tradeLogic } from "../sheets/sheetParts";
+import { FALL, modeText, RISE, rowChange, showSheet, Tag, tradeLogic } from "../sheets/sheetParts";
 import { PositionIcon } from "./positionIcons";
 import { Column, RowButton, rowFrame } from "./rowParts";
 
@@ -36,19 +36,19 @@ export function tpSlLine(r: ContractPositionItem): { label: string; value: strin
 export const orderActions = {
   change: (r: ContractPositionItem) =>
     showSheet((close) => (
-      <ModifyEntrustView order={r} onSubmit={(b) => service().entrustUpdate(b)} close={close} />
+      <ModifyEntrustView order={r} onSubmit={(b) => rowChange(service().entrustUpdate(b))} close={close} />
     )),
   leverage: (r: ContractPositionItem) =>
     showSheet((close) => (
       <ModifyPositionLeverView
         position={r}
         positionType={PositionType.commission}
-        onSubmit={(b) => service().entrustUpdate(b)}
+        onSubmit={(b) => rowChange(service().entrustUpdate(b))}
         close={close}
       />
     )),
   cancel: (r: ContractPositionItem) =>
-    successThen(service().entrustUpdate(SheetBodies.cancelOrder(r.id)), { back: false }),
+    successThen(rowChange(service().entrustUpdate(SheetBodies.cancelOrder(r.id))), { back: false }),
 };
 
 // The contract history's current orders open the same change sheet.

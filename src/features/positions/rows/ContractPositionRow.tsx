@@ -25,6 +25,7 @@ import {
   messageOf,
   modeText,
   RISE,
+  rowChange,
   showSheet,
   succeeded,
   Tag,
@@ -71,8 +72,8 @@ async function closeAll(r: ContractPositionItem): Promise<void> {
   await showConfirmationDialog(tr("confirmCloseAll").replace("%s", what), tr("marketCloseAll"), {
     rightButtonOnTap: async () => {
       nav.back();
-      const answer = await service().contractDepotMarketCloseAll(
-        SheetBodies.closeAllAtMarket(r, inUsdt ? 0 : 1),
+      const answer = await rowChange(
+        service().contractDepotMarketCloseAll(SheetBodies.closeAllAtMarket(r, inUsdt ? 0 : 1)),
       );
       if (!succeeded(answer)) return toast(messageOf(answer));
       toastSucceeded();
@@ -87,7 +88,7 @@ export const positionActions = {
       <ModifyPositionLeverView
         position={r}
         positionType={PositionType.position}
-        onSubmit={(b) => service().contractDepotUpdate(b)}
+        onSubmit={(b) => rowChange(service().contractDepotUpdate(b))}
         close={close}
       />
     )),
@@ -95,21 +96,23 @@ export const positionActions = {
     showSheet((close) => <ModifyPositionMarginView position={r} close={close} />),
   add: (r: ContractPositionItem) =>
     showSheet((close) => (
-      <IncreasePositionView position={r} onSubmit={(b) => service().placeOrder(b)} close={close} />
+      <IncreasePositionView position={r} onSubmit={(b) => rowChange(service().placeOrder(b))} close={close} />
     )),
   close: (r: ContractPositionItem) =>
     showSheet((close) => (
       <ClosePositionView
         position={r}
         onSubmit={(b) =>
-          b.market === 1 ? service().contractDepotMarketCloseAll(b) : service().contractDepotLimitClose(b)
+          rowChange(
+            b.market === 1 ? service().contractDepotMarketCloseAll(b) : service().contractDepotLimitClose(b),
+          )
         }
         close={close}
       />
     )),
   reverse: (r: ContractPositionItem, logic: PositionLogic) =>
     showSheet((close) => (
-      <OneHandView position={r} onConfirm={() => logic.oneClickBackhand(r)} close={close} />
+      <OneHandView position={r} onConfirm={() => rowChange(logic.oneClickBackhand(r))} close={close} />
     )),
   closeAll,
 };

@@ -11,7 +11,7 @@ import type { PositionLogic } from "../PositionLogic";
 import { cutShown, dec } from "../sheetMath";
 import { ModifySpotAveragePurchasePriceView } from "../sheets/ModifySpotAveragePurchasePriceView";
 import { SellSpotPositionView } from "../sheets/SellSpotPositionView";
-import { FALL, RISE, showSheet } from "../sheets/sheetParts";
+import { FALL, RISE, rowChange, showSheet } from "../sheets/sheetParts";
 import { CoinLogo } from "./CoinLogo";
 import { PositionIcon } from "./positionIcons";
 import { Column } from "./rowParts";
@@ -35,13 +35,13 @@ function fiatValue(a: SpotAssetEntity): string {
 export const holdingActions = {
   sell: (a: SpotAssetEntity) =>
     showSheet((close) => (
-      <SellSpotPositionView asset={a} onSubmit={(b) => service().openSpotOrder(b)} close={close} />
+      <SellSpotPositionView asset={a} onSubmit={(b) => rowChange(service().openSpotOrder(b))} close={close} />
     )),
   averagePrice: async (a: SpotAssetEntity, logic: PositionLogic) => {
     const done = await showSheet((close) => (
       <ModifySpotAveragePurchasePriceView
         asset={a}
-        onSubmit={(b) => service().spotUpdateAveragePurchasePrice(b)}
+        onSubmit={(b) => rowChange(service().spotUpdateAveragePurchasePrice(b))}
         close={close}
       />
     ));

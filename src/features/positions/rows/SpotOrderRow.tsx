@@ -8,7 +8,7 @@ import { formatFractions, timeFormat } from "@/ui/format";
 import { baseOf } from "../PositionLogic";
 import { dec } from "../sheetMath";
 import { showModifySpotEntrust } from "../sheets/ModifySpotEntrustView";
-import { FALL, RISE } from "../sheets/sheetParts";
+import { FALL, RISE, rowChange } from "../sheets/sheetParts";
 import { CoinLogo } from "./CoinLogo";
 import { Column, RowButton } from "./rowParts";
 
@@ -29,9 +29,11 @@ export function spotOrderTime(createTime: string | undefined): string {
 }
 
 export const spotOrderActions = {
-  change: (o: SpotEntrustEntity) => showModifySpotEntrust(o, (b) => service().spotUpdateOrder(b)),
+  change: (o: SpotEntrustEntity) => showModifySpotEntrust(o, (b) => rowChange(service().spotUpdateOrder(b))),
   cancel: (o: SpotEntrustEntity) =>
-    successThen(service().spotCancelOrder(SheetBodies.spotCancel(o.orderSn ?? "")), { back: false }),
+    successThen(rowChange(service().spotCancelOrder(SheetBodies.spotCancel(o.orderSn ?? ""))), {
+      back: false,
+    }),
 };
 
 const label = { labelStyle: "11-5-#737373", valueStyle: styleOf("13-6") };

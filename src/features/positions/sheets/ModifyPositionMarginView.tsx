@@ -16,6 +16,7 @@ import {
   LineRow,
   messageOf,
   put,
+  rowChange,
   SheetHeader,
   succeeded,
   toast,
@@ -47,7 +48,7 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
   const confirm = async () => {
     const value = dec(amount.get());
     const body = SheetBodies.positionMargin(r.id, (mode === 1 ? value.neg() : value).toNumber());
-    const answer = await new ContractService().contractDepotUpdate(body);
+    const answer = await rowChange(new ContractService().contractDepotUpdate(body));
     props.close(succeeded(answer) ? true : undefined);
     if (succeeded(answer)) toastSucceeded();
     else toast(messageOf(answer));

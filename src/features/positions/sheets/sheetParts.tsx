@@ -3,6 +3,7 @@
 
 import { action } from "mobx";
 import type { ReactNode } from "react";
+import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { QaviSlider } from "@/features/trade/kit/QaviSlider";
@@ -20,11 +21,30 @@ export const FALL = "#ED3C2F";
 /** The trade tab's controller; the sheets read its unit, lists and precisions. */
 export const tradeLogic = (): FutureTradeLogic => registry.find(FutureTradeLogic);
 
-/** Opens a sheet in the shared bottom sheet frame; settles with what it closed with. */
+/**
+ * Opens a sheet in the shared bottom sheet frame; settles with what it closed with. The sheet shows one
+ * login's record and balance, so it closes when that login ends or another begins (a refused login opens
+ * the login page over it, and whoever logs in there must not find it).
+ */
 export function showSheet<R = true>(
   render: (close: (result?: R) => void) => ReactNode,
 ): Promise<R | undefined> {
-  return openSheet<R>(render, { padding: `${w(12)} ${w(16)} 0`, name: "/positionSheet" });
+  let closeSheet: (result?: R) => void = () => {};
+  const ends = [UserLoggedOutEvent, UserLoggedInEvent].map((event) =>
+    Global.eventBus.on(event, () => closeSheet()),
+  );
+  const result = openSheet<R>(
+    (close) => {
+      closeSheet = close;
+      return render(close);
+    },
+    { padding: `${w(12)} ${w(16)} 0`, name: "/positionSheet" },
+  );
+  const stop = () => {
+    for (const end of ends) end.cancel();
+  };
+  void result.then(stop, stop);
+  return result;
 }
 
 /** Writes a field's text (the fields' values are observables). */
@@ -37,6 +57,16 @@ export function messageOf(answer: unknown): string {
 }
 
 export const succeeded = (answer: unknown): boolean => hasCode200(answer);
+
+/**
+ * A change asked for from a row or its sheet. A refusal reloads the lists: the record may already be gone
+ * or changed (by another device while the feed was silent), and the rows must show what the server holds.
+ */
+export async function rowChange<T>(request: Promise<T>): Promise<T> {
+  const answer = await request;
+  if (!succeeded(answer)) FutureTradeLogic.refreshList();
+  return answer;
+}
 export const toastSucceeded = () => void LoadingUtils.showToast(tr("succeeded"));
 export const toast = (text: string) => void LoadingUtils.showToast(text);
 

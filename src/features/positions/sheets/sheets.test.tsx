@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ContractService } from "@/features/trade/ContractService";
@@ -22,6 +23,7 @@ import { ModifyPositionMarginView } from "./ModifyPositionMarginView";
 import { ModifySpotAveragePurchasePriceView } from "./ModifySpotAveragePurchasePriceView";
 import { ModifySpotEntrustView } from "./ModifySpotEntrustView";
 import { SellSpotPositionView } from "./SellSpotPositionView";
+import { showSheet } from "./sheetParts";
 
 const harness = kitHarness();
 beforeAll(() => Messages.init(1));
@@ -315,5 +317,23 @@ describe("the isolated margin sheet", () => {
     ok();
     await settle();
     expect(answers).toEqual([{ id: "P1", type: 3, earnestMoney: -5 }]);
+  });
+});
+
+describe("a sheet of the lists", () => {
+  // A refused login opens the login page over the sheet; whoever logs in there must not find the last
+  // user's record and balance under it.
+  it.each([
+    ["a logout", () => new UserLoggedOutEvent()],
+    ["a login", () => new UserLoggedInEvent()],
+  ])("closes on %s", async (_what, event) => {
+    harness.show(() => <div />);
+    const first = showSheet(() => <div data-testid="the-sheet" />);
+    await settle();
+    expect(screen.getByTestId("the-sheet")).toBeTruthy();
+    Global.eventBus.fire(event());
+    await settle();
+    expect(screen.queryByTestId("the-sheet")).toBeNull();
+    await expect(first).resolves.toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import { CommonEmptyWidget } from "@/ui/list/CommonEmptyWidget";
 import { TapArea } from "@/ui/tap";
 import { modeTagText, signColour, Tag } from "../history/recordTags";
 import { tradeUnit } from "../history/tradeUnit";
+import { rowChange } from "../sheets/sheetParts";
 import { positionArgument, StopLossLogic } from "./StopLossLogic";
 import { showTpSlSheet } from "./showTpSlSheet";
 import { cardFigures } from "./tpslFigures";
@@ -55,7 +56,7 @@ const Card = observer(function Card(props: { logic: StopLossLogic; position: Con
     await showTpSlSheet(p, { isEdit: true });
     await logic.refreshData();
   };
-  const cancel = () => successThen(new ContractService().cancelProfitLoss({ id: p.id }));
+  const cancel = () => successThen(rowChange(new ContractService().cancelProfitLoss({ id: p.id })));
   return (
     <div data-testid="tpsl-card" style={{ padding: `${w(10)} ${w(16)}` }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(6), flexWrap: "wrap" }}>

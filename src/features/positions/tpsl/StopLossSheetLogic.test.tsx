@@ -96,13 +96,14 @@ describe("the sheet's checks", () => {
     expect(effects.refreshLists).toHaveBeenCalled();
   });
 
-  it("a refusal closes the sheet with its message and reloads nothing", async () => {
+  it("a refusal closes the sheet with its message and reloads the lists", async () => {
     unit(false);
     const { logic, effects } = sheet(position(), { answer: { code: 500, msg: "busy" } });
     await logic.confirm();
     expect(effects.close).toHaveBeenCalled();
     expect(effects.toast).toHaveBeenCalledWith("busy");
-    expect(effects.refreshLists).not.toHaveBeenCalled();
+    // The position may be gone already: closed on another device while the feed was silent.
+    expect(effects.refreshLists).toHaveBeenCalled();
     const bare = sheet(position(), { answer: null });
     await bare.logic.confirm();
     expect(bare.effects.toast).toHaveBeenCalledWith("Failed");

@@ -142,12 +142,9 @@ export class StopLossSheetLogic {
       answer = undefined;
     }
     this.effects.close();
-    if (hasCode200(answer)) {
-      this.effects.toast(tr("succeeded"));
-      this.effects.refreshLists();
-    } else {
-      this.effects.toast(messageOf(answer) ?? tr("fail"));
-    }
+    // A refusal reloads them too: the position may be gone or changed already (by another device).
+    this.effects.refreshLists();
+    this.effects.toast(hasCode200(answer) ? tr("succeeded") : (messageOf(answer) ?? tr("fail")));
   }
 }
 
