@@ -600,6 +600,38 @@ describe("failures and short cuts of each step", () => {
     expect(AccountService.instance().isLoggedIn).toBe(false);
   });
 
+  it("an answer that comes after the page was left opens no sheet and makes no change", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/securitySettingsPage");
+    // The check's answer comes after the user has backed out of the loading dialog and the page.
+    const realCheck = UserInfoRequest.setFundPasswordCheck.bind(UserInfoRequest);
+    let answerCheck: () => void = () => {};
+    vi.spyOn(UserInfoRequest, "setFundPasswordCheck").mockImplementation(
+      () => new Promise((resolve) => (answerCheck = () => resolve(realCheck()))),
+    );
+    const left = open("/bindPhonePage", T.SET_FUNDS_PASSWORD);
+    const checking = submit(left, "", "Fund1234!");
+    left.onClose();
+    answerCheck();
+    await checking;
+    expect(page.sheetsOpened).toBe(0);
+
+    // The same after the verification: the codes were right, but the change is not made.
+    vi.mocked(UserInfoRequest.setFundPasswordCheck).mockImplementation(realCheck);
+    const final = vi.spyOn(UserInfoRequest, "setFundPassword");
+    const logic = open("/bindPhonePage", T.SET_FUNDS_PASSWORD);
+    await submit(logic, "", "Fund1234!");
+    await typeSentCodes();
+    const spy = vi.spyOn(logic, "goBindPhone");
+    page.sheet?.nextStep();
+    logic.onClose();
+    await spy.mock.results[0]?.value;
+    expect(final).not.toHaveBeenCalled();
+    expect(page.toasts).toEqual([]);
+    expect(page.loading).toBe(0);
+    expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.fundPassword).toBeFalsy();
+  });
+
   it("logs in at once when the check asks for no factor", async () => {
     vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
     // The made-up token is unknown to the server: no details to fetch.

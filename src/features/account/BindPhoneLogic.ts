@@ -169,6 +169,8 @@ export class BindPhoneLogic extends BaseLogic {
   userLoginEntity: UserLoginEntity | undefined;
   /** The route argument as read once. */
   readonly accessArgs: AccessArgs;
+  /** The page has gone (the user backed out while a request ran): late answers go no further. */
+  private closed = false;
 
   constructor(
     args: unknown = undefined,
@@ -198,6 +200,11 @@ export class BindPhoneLogic extends BaseLogic {
       setAgreed: action,
       setForgetStep: action,
     });
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   override onReady(): void {
@@ -250,6 +257,7 @@ export class BindPhoneLogic extends BaseLogic {
     } finally {
       context.dismissLoading();
     }
+    if (this.closed) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
       ticket = this.googleToken?.authOptionInfo;
@@ -347,8 +355,9 @@ export class BindPhoneLogic extends BaseLogic {
       context.dismissLoading();
       throw error;
     }
-    if (result === true) return this.lastStep(bizId, context, newPwd, form, true);
+    if (result === true && !this.closed) return this.lastStep(bizId, context, newPwd, form, true);
     context.dismissLoading();
+    if (this.closed) return;
     context.toast(failureText(result));
   }
 
