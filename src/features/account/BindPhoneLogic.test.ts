@@ -330,6 +330,34 @@ describe("security changes of a logged-in user", () => {
     expect(page.toasts[1]).toBe("Operation Success");
   });
 
+  it("binding the authenticator: a binding lost on the network is made by the next submit, unverified again", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/securitySettingsPage");
+    const key = await UserInfoRequest.getBindGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+    logic.onReady();
+    await submit(logic, "");
+    await typeSentCodes();
+    page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
+    const realBind = UserInfoRequest.bindGoogleTotpKey.bind(UserInfoRequest);
+    const bind = vi
+      .spyOn(UserInfoRequest, "bindGoogleTotpKey")
+      .mockResolvedValueOnce(failureMap("connectionError", "Network Error", "transport"))
+      .mockImplementation(realBind);
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Network Error"]);
+
+    // The page's ticket was verified already: the submit goes straight to the binding.
+    await submit(logic, "");
+    expect(page.sheetsOpened).toBe(1);
+    expect(bind).toHaveBeenCalledTimes(2);
+    expect(page.toasts).toEqual(["Network Error", "Operation Success"]);
+    expect(page.loading).toBe(0);
+    expect(navigator.currentRoute).toBe("/securitySettingsPage");
+    expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.googleAuthenticator).toBeDefined();
+  });
+
   it("refuses a reused authenticator code", async () => {
     await loginAs(EMAIL);
     const key = await UserInfoRequest.getBindGoogleTotpKey();

@@ -171,6 +171,8 @@ export class BindPhoneLogic extends BaseLogic {
   readonly accessArgs: AccessArgs;
   /** The page has gone (the user backed out while a request ran): late answers go no further. */
   private closed = false;
+  /** The ticket the server has verified: it takes no second verification, only its final request. */
+  private verifiedBizId: string | undefined;
 
   constructor(
     args: unknown = undefined,
@@ -323,6 +325,12 @@ export class BindPhoneLogic extends BaseLogic {
     form: AccessForm,
   ): Promise<void> {
     this.userLoginEntity = ticket;
+    // The authenticator binding keeps its page's ticket: after a final request lost on the way, the
+    // server would refuse a second verification of it, so the submit only repeats that request.
+    if (ticket.bizId !== undefined && ticket.bizId === this.verifiedBizId) {
+      context.showLoading();
+      return this.lastStep(ticket.bizId, context, form.newPwd, form, true);
+    }
     if (!ticket.authOptions || ticket.authOptions.length === 0) {
       if (!ticket.bizId || !ticket.authBizEnum) return context.toast(tr("somethingWentWrong"));
       return this.lastStep(ticket.bizId, context, form.newPwd, form, false);
@@ -355,6 +363,7 @@ export class BindPhoneLogic extends BaseLogic {
       context.dismissLoading();
       throw error;
     }
+    if (result === true) this.verifiedBizId = bizId;
     if (result === true && !this.closed) return this.lastStep(bizId, context, newPwd, form, true);
     context.dismissLoading();
     if (this.closed) return;
