@@ -56,6 +56,7 @@ beforeEach(async () => {
     "/register",
     "/bindPhonePage",
     "/securitySettingsPage",
+    "/securityLogPage",
     "/withdrawalPageWidget",
   ]);
   registry.put(AuthController, () => new AuthController(navigator, async () => {}), { permanent: true });
@@ -356,6 +357,33 @@ describe("security changes of a logged-in user", () => {
     expect(page.loading).toBe(0);
     expect(navigator.currentRoute).toBe("/securitySettingsPage");
     expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.googleAuthenticator).toBeDefined();
+  });
+
+  it("a binding answered after its page was left is told, and takes the user off no later page", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/securitySettingsPage");
+    const key = await UserInfoRequest.getBindGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+    await submit(logic, "");
+    await typeSentCodes();
+    page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
+    const realBind = UserInfoRequest.bindGoogleTotpKey.bind(UserInfoRequest);
+    let answer: () => void = () => {};
+    vi.spyOn(UserInfoRequest, "bindGoogleTotpKey").mockImplementation(
+      (bizId) => new Promise((resolve) => (answer = () => resolve(realBind(bizId)))),
+    );
+    const spy = vi.spyOn(logic, "goBindPhone");
+    page.sheet?.nextStep();
+    await waitFor(() => vi.mocked(UserInfoRequest.bindGoogleTotpKey).mock.calls.length === 1);
+    // Backed out of the loading dialog and the page, then on to the security log.
+    navigator.back();
+    logic.onClose();
+    void navigator.toNamed("/securityLogPage");
+    answer();
+    await spy.mock.results[0]?.value;
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.currentRoute).toBe("/securityLogPage");
   });
 
   it("refuses a reused authenticator code", async () => {

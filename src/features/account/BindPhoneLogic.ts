@@ -460,6 +460,8 @@ export class BindPhoneLogic extends BaseLogic {
 
   private completeChange(context: AccessContext): void {
     context.toast(tr("operationSuccess"));
+    // Made after the user left the page: said, but the pages shown now stay.
+    if (this.closed) return;
     if (this.type === T.BIND_GOOGLE_AUHT || this.type === T.MODIFY_GOOGLE_AUHT) {
       this.navigator.untilNamed(this.backPath || "/securitySettingsPage");
       return;
