@@ -170,6 +170,23 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
     expect(res.code).toBe(403);
   });
 
+  it("answers an expired login, not another account, when a logged-in ticket's login has ended", async () => {
+    const token = await fullLogin();
+    const check = await t.post("/lorq-user/modify/password/check", undefined, { token });
+    const { bizId } = check.data as { bizId: string };
+    await t.post("/__dev/token/expire", { token });
+    // Without the token too: the app drops it once a request has been refused for it.
+    for (const sender of [token, undefined]) {
+      const sent = await t.post(
+        "/lorq-user/send/verifyCode",
+        { bizId, method: "EMAIL", authBizEnum: "MODIFY_PASSWORD", to: "" },
+        sender ? { token: sender } : {},
+      );
+      expect(sent.code).toBe(401);
+      expect((await verify(bizId, "MODIFY_PASSWORD", [["PASSWORD", password]], sender)).code).toBe(401);
+    }
+  });
+
   it("binds an authenticator, then demands its TOTP code at login and refuses a replayed one", async () => {
     const token = await fullLogin();
     const key = await t.post("/lorq-user/bind/google/totp/key", undefined, { token });

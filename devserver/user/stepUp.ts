@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import { Secret, TOTP } from "otpauth";
 import { type Auth, headerText } from "../core/auth";
 import type { ServerContext } from "../core/context";
-import { Code, type Envelope, ok, refuse, say } from "../core/envelope";
+import { Code, type Envelope, loginExpired, ok, refuse, say } from "../core/envelope";
 import type { DevUser } from "../state/state";
 import { accountKey, isEmail, isPhone, maskEmail, maskPhone, normalizeAccount, sameDigest } from "./accounts";
 import { accountLock, clearStrikes, lockedOut, strike } from "./lockout";
@@ -144,6 +144,8 @@ function findTicket(
   if (kind !== t.kind) {
     return refusal(Code.badRequest, "验证业务类型不符", "This verification belongs to another operation");
   }
+  // The login that opened the ticket has ended: the caller must log in again, not hear of another account.
+  if (t.needsLogin && !auth) return { refusal: loginExpired(req) };
   if (t.needsLogin && auth?.user.id !== t.userId) {
     return refusal(Code.forbidden, "无权操作此验证", "This verification belongs to another account");
   }

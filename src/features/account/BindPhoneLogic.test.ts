@@ -56,6 +56,7 @@ beforeEach(async () => {
     "/register",
     "/bindPhonePage",
     "/securitySettingsPage",
+    "/securityLogPage",
     "/withdrawalPageWidget",
   ]);
   registry.put(AuthController, () => new AuthController(navigator, async () => {}), { permanent: true });
@@ -330,6 +331,61 @@ describe("security changes of a logged-in user", () => {
     expect(page.toasts[1]).toBe("Operation Success");
   });
 
+  it("binding the authenticator: a binding lost on the network is made by the next submit, unverified again", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/securitySettingsPage");
+    const key = await UserInfoRequest.getBindGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+    logic.onReady();
+    await submit(logic, "");
+    await typeSentCodes();
+    page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
+    const realBind = UserInfoRequest.bindGoogleTotpKey.bind(UserInfoRequest);
+    const bind = vi
+      .spyOn(UserInfoRequest, "bindGoogleTotpKey")
+      .mockResolvedValueOnce(failureMap("connectionError", "Network Error", "transport"))
+      .mockImplementation(realBind);
+    await nextStep(logic);
+    expect(page.toasts).toEqual(["Network Error"]);
+
+    // The page's ticket was verified already: the submit goes straight to the binding.
+    await submit(logic, "");
+    expect(page.sheetsOpened).toBe(1);
+    expect(bind).toHaveBeenCalledTimes(2);
+    expect(page.toasts).toEqual(["Network Error", "Operation Success"]);
+    expect(page.loading).toBe(0);
+    expect(navigator.currentRoute).toBe("/securitySettingsPage");
+    expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.googleAuthenticator).toBeDefined();
+  });
+
+  it("a binding answered after its page was left is told, and takes the user off no later page", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/securitySettingsPage");
+    const key = await UserInfoRequest.getBindGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+    await submit(logic, "");
+    await typeSentCodes();
+    page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
+    const realBind = UserInfoRequest.bindGoogleTotpKey.bind(UserInfoRequest);
+    let answer: () => void = () => {};
+    vi.spyOn(UserInfoRequest, "bindGoogleTotpKey").mockImplementation(
+      (bizId) => new Promise((resolve) => (answer = () => resolve(realBind(bizId)))),
+    );
+    const spy = vi.spyOn(logic, "goBindPhone");
+    page.sheet?.nextStep();
+    await waitFor(() => vi.mocked(UserInfoRequest.bindGoogleTotpKey).mock.calls.length === 1);
+    // Backed out of the loading dialog and the page, then on to the security log.
+    navigator.back();
+    logic.onClose();
+    void navigator.toNamed("/securityLogPage");
+    answer();
+    await spy.mock.results[0]?.value;
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.currentRoute).toBe("/securityLogPage");
+  });
+
   it("refuses a reused authenticator code", async () => {
     await loginAs(EMAIL);
     const key = await UserInfoRequest.getBindGoogleTotpKey();
@@ -598,6 +654,38 @@ describe("failures and short cuts of each step", () => {
     expect(page.loading).toBe(0);
     expect(navigator.currentRoute).toBe(route);
     expect(AccountService.instance().isLoggedIn).toBe(false);
+  });
+
+  it("an answer that comes after the page was left opens no sheet and makes no change", async () => {
+    await loginAs(EMAIL);
+    void navigator.toNamed("/securitySettingsPage");
+    // The check's answer comes after the user has backed out of the loading dialog and the page.
+    const realCheck = UserInfoRequest.setFundPasswordCheck.bind(UserInfoRequest);
+    let answerCheck: () => void = () => {};
+    vi.spyOn(UserInfoRequest, "setFundPasswordCheck").mockImplementation(
+      () => new Promise((resolve) => (answerCheck = () => resolve(realCheck()))),
+    );
+    const left = open("/bindPhonePage", T.SET_FUNDS_PASSWORD);
+    const checking = submit(left, "", "Fund1234!");
+    left.onClose();
+    answerCheck();
+    await checking;
+    expect(page.sheetsOpened).toBe(0);
+
+    // The same after the verification: the codes were right, but the change is not made.
+    vi.mocked(UserInfoRequest.setFundPasswordCheck).mockImplementation(realCheck);
+    const final = vi.spyOn(UserInfoRequest, "setFundPassword");
+    const logic = open("/bindPhonePage", T.SET_FUNDS_PASSWORD);
+    await submit(logic, "", "Fund1234!");
+    await typeSentCodes();
+    const spy = vi.spyOn(logic, "goBindPhone");
+    page.sheet?.nextStep();
+    logic.onClose();
+    await spy.mock.results[0]?.value;
+    expect(final).not.toHaveBeenCalled();
+    expect(page.toasts).toEqual([]);
+    expect(page.loading).toBe(0);
+    expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.fundPassword).toBeFalsy();
   });
 
   it("logs in at once when the check asks for no factor", async () => {

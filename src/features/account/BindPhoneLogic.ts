@@ -169,6 +169,10 @@ export class BindPhoneLogic extends BaseLogic {
   userLoginEntity: UserLoginEntity | undefined;
   /** The route argument as read once. */
   readonly accessArgs: AccessArgs;
+  /** The page has gone (the user backed out while a request ran): late answers go no further. */
+  private closed = false;
+  /** The ticket the server has verified: it takes no second verification, only its final request. */
+  private verifiedBizId: string | undefined;
 
   constructor(
     args: unknown = undefined,
@@ -198,6 +202,11 @@ export class BindPhoneLogic extends BaseLogic {
       setAgreed: action,
       setForgetStep: action,
     });
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   override onReady(): void {
@@ -250,6 +259,7 @@ export class BindPhoneLogic extends BaseLogic {
     } finally {
       context.dismissLoading();
     }
+    if (this.closed) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
       ticket = this.googleToken?.authOptionInfo;
@@ -315,6 +325,12 @@ export class BindPhoneLogic extends BaseLogic {
     form: AccessForm,
   ): Promise<void> {
     this.userLoginEntity = ticket;
+    // The authenticator binding keeps its page's ticket: after a final request lost on the way, the
+    // server would refuse a second verification of it, so the submit only repeats that request.
+    if (ticket.bizId !== undefined && ticket.bizId === this.verifiedBizId) {
+      context.showLoading();
+      return this.lastStep(ticket.bizId, context, form.newPwd, form, true);
+    }
     if (!ticket.authOptions || ticket.authOptions.length === 0) {
       if (!ticket.bizId || !ticket.authBizEnum) return context.toast(tr("somethingWentWrong"));
       return this.lastStep(ticket.bizId, context, form.newPwd, form, false);
@@ -347,8 +363,10 @@ export class BindPhoneLogic extends BaseLogic {
       context.dismissLoading();
       throw error;
     }
-    if (result === true) return this.lastStep(bizId, context, newPwd, form, true);
+    if (result === true) this.verifiedBizId = bizId;
+    if (result === true && !this.closed) return this.lastStep(bizId, context, newPwd, form, true);
     context.dismissLoading();
+    if (this.closed) return;
     context.toast(failureText(result));
   }
 
@@ -442,6 +460,8 @@ export class BindPhoneLogic extends BaseLogic {
 
   private completeChange(context: AccessContext): void {
     context.toast(tr("operationSuccess"));
+    // Made after the user left the page: said, but the pages shown now stay.
+    if (this.closed) return;
     if (this.type === T.BIND_GOOGLE_AUHT || this.type === T.MODIFY_GOOGLE_AUHT) {
       this.navigator.untilNamed(this.backPath || "/securitySettingsPage");
       return;

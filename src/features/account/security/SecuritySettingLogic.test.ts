@@ -180,9 +180,9 @@ describe("taps open the matching mode", () => {
     fundPassword: "1",
   };
   it.each<[string, Record<string, unknown> | undefined, (l: SecuritySettingLogic) => void, string, unknown]>([
-    ["phone, not bound", undefined, (l) => l.bindPhone(), "/bindPhonePage", T.BIND_PHONE],
+    ["phone, not bound", {}, (l) => l.bindPhone(), "/bindPhonePage", T.BIND_PHONE],
     ["phone, bound", bound, (l) => l.bindPhone(), "/bindPhonePage", T.MODIFY_PHONE],
-    ["e-mail, not bound", undefined, (l) => l.bindEmail(), "/bindPhonePage", T.BIND_EMAIL],
+    ["e-mail, not bound", {}, (l) => l.bindEmail(), "/bindPhonePage", T.BIND_EMAIL],
     ["e-mail, bound", bound, (l) => l.bindEmail(), "/bindPhonePage", T.MODIFY_EMAIL],
     [
       "authenticator, not bound",
@@ -216,6 +216,25 @@ describe("taps open the matching mode", () => {
     expect(opened()).toEqual([route, args]);
     expect(toasts).toEqual([]);
   });
+
+  it.each<[string, (l: SecuritySettingLogic) => void]>([
+    ["phone", (l) => l.bindPhone()],
+    ["e-mail", (l) => l.bindEmail()],
+    ["authenticator", (l) => l.bindGoogleTotpKey()],
+    ["fund password", (l) => l.changeFundPassword()],
+  ])(
+    "before any details came, the %s opens nothing, tells of the network and fetches again",
+    async (_n, tap) => {
+      const bound = detail({ mobilePhone: "138****8000", email: "a***@b.co", googleAuthenticator: "x" });
+      const logic = logicWith(undefined, bound);
+      await logic.getUserDetail();
+      tap(logic);
+      expect(navigator.current?.name).toBe("/rootPage");
+      expect(toasts).toEqual(["Network Error"]);
+      await Promise.resolve();
+      expect(logic.userDetail).toBe(bound);
+    },
+  );
 
   it.each([
     ["with a fund password", { fundPassword: "1" }],

@@ -153,15 +153,29 @@ export class SecuritySettingLogic extends BaseLogic {
     this.open("/securityLogPage");
   }
 
+  /**
+   * Whether the details have come. Before that every item reads "not bound": a tap would start a binding
+   * of what may be bound, or ask for an authenticator that is there, so the failure is told instead.
+   */
+  private detailsKnown(): boolean {
+    if (this.userDetail) return true;
+    (this.deps.ui ?? silentUi).toast(tr("networkError"));
+    void this.getUserDetail();
+    return false;
+  }
+
   bindPhone(): void {
+    if (!this.detailsKnown()) return;
     this.open("/bindPhonePage", /[0-9]/.test(this.phone) ? T.MODIFY_PHONE : T.BIND_PHONE);
   }
 
   bindEmail(): void {
+    if (!this.detailsKnown()) return;
     this.open("/bindPhonePage", this.email.includes("@") ? T.MODIFY_EMAIL : T.BIND_EMAIL);
   }
 
   bindGoogleTotpKey(): void {
+    if (!this.detailsKnown()) return;
     this.open("/googleTotpBindTipPage", this.isGoogleBound ? T.MODIFY_GOOGLE_AUHT : T.BIND_GOOGLE_AUHT);
   }
 
@@ -171,6 +185,7 @@ export class SecuritySettingLogic extends BaseLogic {
 
   /** A fund password needs an authenticator first. */
   changeFundPassword(): void {
+    if (!this.detailsKnown()) return;
     if (!this.isGoogleBound) {
       (this.deps.ui ?? silentUi).toast(tr("setGoogleAuthenticatorFirst"));
       return;

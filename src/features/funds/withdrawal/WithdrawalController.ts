@@ -20,8 +20,8 @@ export interface WithdrawalApi {
   check(body: Record<string, unknown>): Promise<ApiResult>;
   apply(body: Record<string, unknown>): Promise<ApiResult>;
   verify(body: { bizId: string; authBizEnum: string; verifyInfos: VerifyInfo[] }): Promise<true | ApiResult>;
-  /** Fetches the user's details again and reads the two prerequisites (false when unknown). */
-  security(): Promise<{ googleAuthenticator: boolean; fundPassword: boolean }>;
+  /** Fetches the user's details again and reads the two prerequisites; nothing when no details are had. */
+  security(): Promise<{ googleAuthenticator: boolean; fundPassword: boolean } | undefined>;
   countries(): Promise<ApiResult>;
   /** Whether a login token is held (true when not given). */
   loggedIn?(): boolean;
@@ -53,6 +53,8 @@ export interface ConfirmSummary {
 export class WithdrawalController extends BaseLogic {
   isGoogleAuthBound = false;
   isFundPasswordSet = false;
+  /** The two flags come from details the server gave; before that, false means unknown, not missing. */
+  private securityKnown = false;
   currencyList: CoinRecord[] = [];
   /** The selected coin; replaced (never changed in place) so every change is seen. */
   currency: CoinRecord = {};
@@ -114,13 +116,18 @@ export class WithdrawalController extends BaseLogic {
   }
 
   async checkSecurityStatus(popUp = true): Promise<void> {
-    let flags: { googleAuthenticator: boolean; fundPassword: boolean };
+    let flags: { googleAuthenticator: boolean; fundPassword: boolean } | undefined;
     try {
       flags = await this.api.security();
     } catch (error) {
       console.debug("user details failed", error);
-      flags = { googleAuthenticator: this.isGoogleAuthBound, fundPassword: this.isFundPasswordSet };
     }
+    if (!flags) {
+      // Unreachable details say nothing of what is set up: no set-up dialog for what may well be there.
+      if (popUp && this.loggedIn() && !this.securityKnown && !this.closed) this.ui.toast(tr("networkError"));
+      return;
+    }
+    this.securityKnown = true;
     runInAction(() => {
       this.isGoogleAuthBound = flags.googleAuthenticator;
       this.isFundPasswordSet = flags.fundPassword;
@@ -136,6 +143,11 @@ export class WithdrawalController extends BaseLogic {
   performSecurityCheck(): boolean {
     if (!this.loggedIn()) {
       void this.ui.toNamed("/login");
+      return false;
+    }
+    if (!this.securityKnown) {
+      this.ui.toast(tr("networkError"));
+      void this.checkSecurityStatus(false);
       return false;
     }
     if (!this.isGoogleAuthBound) {

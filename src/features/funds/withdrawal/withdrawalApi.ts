@@ -16,7 +16,9 @@ export function withdrawalApi(): WithdrawalApi {
     async security() {
       const user = registry.tryFind(UserController);
       await user?.getUserInfo();
-      const security = user?.userDetail?.appUserSecurity;
+      const detail = user?.userDetail;
+      if (!detail) return undefined;
+      const security = detail.appUserSecurity;
       return {
         googleAuthenticator: security?.googleAuthenticator !== undefined,
         fundPassword: security?.fundPassword !== undefined,

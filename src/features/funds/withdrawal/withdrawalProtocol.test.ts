@@ -1,7 +1,7 @@
 // The withdrawal protocol of both forms against the development server: prerequisites, check, the
 // verification sheet's factors, the fund password's digest, wrong and expired verifications, the apply
 // (once, with the checked body), balances and records on both sides.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountService, UserController } from "@/core/auth";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -192,6 +192,7 @@ afterEach(() => {
   registry.reset();
   AccountService.reset();
   StorageUtils.close();
+  vi.restoreAllMocks();
 });
 
 describe("security prerequisites", () => {
@@ -219,6 +220,26 @@ describe("security prerequisites", () => {
     expect(AccountService.instance().tokenEntity).toBeUndefined();
     await onChainToSubmit(controller);
     expect([ui.dialogs, ui.routes, sent]).toEqual([[], ["/login"], []]);
+  });
+
+  it("details that cannot be had: the network is blamed, not a missing set-up, until they come", async () => {
+    const account = await newAccount({});
+    // What the request yields when the server cannot be reached.
+    const failing = vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(undefined);
+    const { ui, sent, controller } = await openPage(account);
+    await until(() => ui.toasts.length === 1);
+    await onChainToSubmit(controller);
+    expect([ui.dialogs, ui.toasts, sent]).toEqual([
+      [],
+      [Messages.tr("networkError"), Messages.tr("networkError")],
+      [],
+    ]);
+
+    failing.mockRestore();
+    await controller.checkSecurityStatus(false);
+    await onChainToSubmit(controller);
+    expect(ui.dialogs).toEqual([]);
+    expect(sent.map((s) => s.path)).toEqual(["check"]);
   });
 
   it("the server refuses the check of an account without them too", async () => {
