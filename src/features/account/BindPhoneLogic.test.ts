@@ -600,6 +600,31 @@ describe("failures and short cuts of each step", () => {
     expect(AccountService.instance().isLoggedIn).toBe(false);
   });
 
+  it.each<[string, () => void]>([
+    ["opens no sheet", () => {}],
+    [
+      "logs nobody in without factors",
+      () => {
+        vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
+        vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(undefined);
+        vi.spyOn(UserInfoRequest, "createToken").mockResolvedValue(
+          new TokenEntity({ token: "tok", userId: "1" }),
+        );
+      },
+    ],
+  ])("a check answered after its page was left %s", async (_name, arrange) => {
+    arrange();
+    const logic = open("/login", undefined);
+    const check = submit(logic, EMAIL, PASSWORD);
+    navigator.back();
+    await check;
+    expect(page.sheetsOpened).toBe(0);
+    expect(page.toasts).toEqual([]);
+    expect(page.loading).toBe(0);
+    expect(AccountService.instance().isLoggedIn).toBe(false);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/rootPage"]);
+  });
+
   it("logs in at once when the check asks for no factor", async () => {
     vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
     // The made-up token is unknown to the server: no details to fetch.

@@ -250,6 +250,8 @@ export class BindPhoneLogic extends BaseLogic {
     } finally {
       context.dismissLoading();
     }
+    // Left while the check ran (back past the overlay): the flow ends with its page, no sheet elsewhere.
+    if (!this.pageOpen()) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
       ticket = this.googleToken?.authOptionInfo;
@@ -447,6 +449,10 @@ export class BindPhoneLogic extends BaseLogic {
       return;
     }
     this.closePage();
+  }
+
+  private pageOpen(): boolean {
+    return this.routeId === undefined || this.navigator.contains(this.routeId);
   }
 
   /** Closes this page wherever it is; never the last page. */
