@@ -600,29 +600,29 @@ describe("failures and short cuts of each step", () => {
     expect(AccountService.instance().isLoggedIn).toBe(false);
   });
 
-  it.each<[string, () => void]>([
-    ["opens no sheet", () => {}],
-    [
-      "logs nobody in without factors",
-      () => {
-        vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
-        vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(undefined);
-        vi.spyOn(UserInfoRequest, "createToken").mockResolvedValue(
-          new TokenEntity({ token: "tok", userId: "1" }),
-        );
-      },
-    ],
-  ])("a check answered after its page was left %s", async (_name, arrange) => {
+  const noFactorLogin = () => {
+    vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
+    vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(undefined);
+    vi.spyOn(UserInfoRequest, "createToken").mockResolvedValue(
+      new TokenEntity({ token: "tok", userId: "1" }),
+    );
+  };
+  it.each<[string, () => void, (logic: BindPhoneLogic) => void]>([
+    ["left opens no sheet", () => {}, () => navigator.back()],
+    ["left logs nobody in without factors", noFactorLogin, () => navigator.back()],
+    ["covered by the recovery page opens no sheet", () => {}, (logic) => logic.openForgetPassword()],
+  ])("a check answered after its page was %s", async (_name, arrange, leave) => {
     arrange();
     const logic = open("/login", undefined);
     const check = submit(logic, EMAIL, PASSWORD);
-    navigator.back();
+    leave(logic);
+    const stack = navigator.stack.map((e) => e.name);
     await check;
     expect(page.sheetsOpened).toBe(0);
     expect(page.toasts).toEqual([]);
     expect(page.loading).toBe(0);
     expect(AccountService.instance().isLoggedIn).toBe(false);
-    expect(navigator.stack.map((e) => e.name)).toEqual(["/rootPage"]);
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
   });
 
   it("logs in at once when the check asks for no factor", async () => {

@@ -250,8 +250,9 @@ export class BindPhoneLogic extends BaseLogic {
     } finally {
       context.dismissLoading();
     }
-    // Left while the check ran (back past the overlay): the flow ends with its page, no sheet elsewhere.
-    if (!this.pageOpen()) return;
+    // Left or covered while the check ran (back past the overlay, then on): the flow ends there, no sheet
+    // over another page.
+    if (!this.pageShown()) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
       ticket = this.googleToken?.authOptionInfo;
@@ -451,8 +452,8 @@ export class BindPhoneLogic extends BaseLogic {
     this.closePage();
   }
 
-  private pageOpen(): boolean {
-    return this.routeId === undefined || this.navigator.contains(this.routeId);
+  private pageShown(): boolean {
+    return this.routeId === undefined || this.navigator.isVisible(this.routeId);
   }
 
   /** Closes this page wherever it is; never the last page. */
