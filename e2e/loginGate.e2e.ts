@@ -65,6 +65,25 @@ describe("a login that expires on a page", () => {
     },
   );
 
+  test("the assets tab: leaving the login page its reload opened stays on the tab, without another login page", async () => {
+    const { record, data } = await newServerAccount();
+    const { context, page } = await openApp({ _CacheUserModel: record });
+    await page.getByTestId("tab-assets").click();
+    await page.getByTestId("asset-page").waitFor();
+    await dev("token/expire", { account: data.email });
+    // Shown again after a page above it, the tab reloads and meets the expired login.
+    await goToRoute(page, "/switchAccountPage");
+    await topRoute(page, "/switchAccountPage").waitFor();
+    await page.goBack();
+    const login = topRoute(page, "/login");
+    await login.getByTestId("logo").waitFor();
+    await page.goBack();
+    await login.waitFor({ state: "detached" });
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+    await context.close();
+  });
+
   test("a submit refused for the expired login says nothing of it after the new login", async () => {
     const { record, data } = await newServerAccount({ password: "Passw0rd!" });
     const email = data.email as string;

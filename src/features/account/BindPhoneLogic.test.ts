@@ -688,6 +688,31 @@ describe("failures and short cuts of each step", () => {
     expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.fundPassword).toBeFalsy();
   });
 
+  const noFactorLogin = () => {
+    vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
+    vi.spyOn(UserInfoRequest, "getUserDetail").mockResolvedValue(undefined);
+    vi.spyOn(UserInfoRequest, "createToken").mockResolvedValue(
+      new TokenEntity({ token: "tok", userId: "1" }),
+    );
+  };
+  it.each<[string, () => void, (logic: BindPhoneLogic) => void]>([
+    ["left opens no sheet", () => {}, () => navigator.back()],
+    ["left logs nobody in without factors", noFactorLogin, () => navigator.back()],
+    ["covered by the recovery page opens no sheet", () => {}, (logic) => logic.openForgetPassword()],
+  ])("a check answered after its page was %s", async (_name, arrange, leave) => {
+    arrange();
+    const logic = open("/login", undefined);
+    const check = submit(logic, EMAIL, PASSWORD);
+    leave(logic);
+    const stack = navigator.stack.map((e) => e.name);
+    await check;
+    expect(page.sheetsOpened).toBe(0);
+    expect(page.toasts).toEqual([]);
+    expect(page.loading).toBe(0);
+    expect(AccountService.instance().isLoggedIn).toBe(false);
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+  });
+
   it("logs in at once when the check asks for no factor", async () => {
     vi.spyOn(UserInfoRequest, "login").mockResolvedValue(noFactors("LOGIN"));
     // The made-up token is unknown to the server: no details to fetch.

@@ -259,7 +259,9 @@ export class BindPhoneLogic extends BaseLogic {
     } finally {
       context.dismissLoading();
     }
-    if (this.closed) return;
+    // Left or covered while the check ran (back past the overlay, then on): the flow ends there, no sheet
+    // over another page.
+    if (this.closed || !this.pageShown()) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
       ticket = this.googleToken?.authOptionInfo;
@@ -467,6 +469,10 @@ export class BindPhoneLogic extends BaseLogic {
       return;
     }
     this.closePage();
+  }
+
+  private pageShown(): boolean {
+    return this.routeId === undefined || this.navigator.isVisible(this.routeId);
   }
 
   /** Closes this page wherever it is; never the last page. */

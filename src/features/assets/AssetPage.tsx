@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
+import { AccountService } from "@/core/auth";
 import { tr } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { useFocusNotice, usePut } from "@/framework";
@@ -27,7 +28,9 @@ export const AssetPage = observer(function AssetPage() {
   const [seen] = useState(() => ({ once: false }));
   useFocusNotice({
     onGained: () => {
-      if (seen.once) void logic.refreshAllAssets();
+      // Logged out (an expired login led to the login page and back here), a reload would only be told
+      // so again and reopen the login page: the user could never leave it without logging in.
+      if (seen.once && AccountService.instance().isLoggedIn) void logic.refreshAllAssets();
       seen.once = true;
     },
   });
