@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureMap } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { TransferParams } from "@/features/assets";
 import { deferred } from "@/testing/deferred";
@@ -161,28 +161,35 @@ describe("the transfer page", () => {
 
   it.each([
     [
-      "the server's message",
-      async (): Promise<ApiResult> => ({
-        code: 400,
-        msg: "Insufficient available balance",
-        data: null,
-        success: false,
-      }),
+      "the server's message, reloading nothing",
+      async (): Promise<ApiResult> => failureMap(400, "Insufficient available balance", "refused"),
       "Insufficient available balance",
+      false,
     ],
     [
-      "networkError without one",
-      async (): Promise<ApiResult> => ({ code: "receiveTimeout", msg: undefined, success: false }),
+      "networkError when no answer came, reloading the balances",
+      async (): Promise<ApiResult> => failureMap("receiveTimeout", undefined, "transport"),
       "networkError",
+      true,
     ],
-  ])("tells a refused transfer with %s and keeps the amount", async (_what, transfer, told) => {
+    [
+      "the failure's text when the answer was lost, reloading the balances",
+      async (): Promise<ApiResult> => failureMap("connectionError", "Network Error", "transport"),
+      "Network Error",
+      true,
+    ],
+  ])("tells a refused transfer with %s and keeps the amount", async (_what, transfer, told, reloads) => {
     const t = setup({ transfer });
     await t.logic.getAllCurrency();
     t.logic.amount.setText("50");
+    // What the server holds by now: a transfer whose answer was lost may have been made.
+    t.setMain("50.5");
     await t.logic.onTransfer();
+    await flush();
     expect(t.toasts).toEqual([[told === "networkError" ? tr("networkError") : told, "center"]]);
     expect(t.logic.amount.text).toBe("50");
-    expect(t.refreshAssets).not.toHaveBeenCalled();
+    expect(t.refreshAssets).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(t.logic.transferableText).toBe(reloads ? "50.5" : "100.5");
     expect(t.logic.isLoading).toBe(false);
   });
 

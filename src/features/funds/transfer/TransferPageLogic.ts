@@ -1,10 +1,10 @@
 /**
  * The own-account transfer page: the coin (USDT at first), the source and destination accounts, the
- * source's balances, the amount checks and the transfer. A refused transfer is told; a submit ignores
- * taps while it runs.
+ * source's balances, the amount checks and the transfer. A refused transfer is told; one that got no
+ * answer is told and the balances are reloaded; a submit ignores taps while it runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureOrigin } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
   AssetLogic,
@@ -211,7 +211,16 @@ export class TransferPageLogic extends BaseLogic {
         void this.GetBanlance();
         this.amount.clear();
         this.deps.refreshAssets();
-      } else this.deps.toast(refusalText(answer), "center");
+      } else {
+        this.deps.toast(refusalText(answer), "center");
+        // Without the server's answer the transfer may still have been made: the balances are asked
+        // again, so that what is shown as transferable (and what a retry is checked against) is true.
+        const origin = failureOrigin(answer);
+        if (origin !== undefined && origin !== "refused") {
+          void this.GetBanlance();
+          this.deps.refreshAssets();
+        }
+      }
     } finally {
       this.submitting = false;
       runInAction(() => {
