@@ -1,10 +1,12 @@
 /**
  * Money rules of the withdrawal forms, in decimals: the amount filters (the longest leading part of an
  * edit that matches), the network fee, the amount received, and the test an amount must pass before any
- * request is sent; and how every funds page reads a decimal the server sent and what its "all" links write.
+ * request is sent; and how every funds page reads a decimal the server sent, lists a coin amount and what
+ * its "all" links write.
  */
 import Decimal from "decimal.js";
 import type { EditValue, InputFormatter } from "@/ui/fields/inputFormatters";
+import { type AmountValue, amountFormat } from "@/ui/format";
 
 /** The on-chain amount: digits, one point, at most `precision` decimals. */
 export function onChainAmountPattern(precision: unknown): RegExp {
@@ -91,4 +93,15 @@ export function arrivalOf(amountText: string, fee: Decimal): Decimal {
 export function amountText(value: Decimal): string {
   const text = value.toFixed();
   return text.includes(".") ? text : `${text}.0`;
+}
+
+/** The most decimals a coin amount has on this exchange. */
+const COIN_AMOUNT_PLACES = 8;
+
+/**
+ * A coin amount as the funds pages list it (a balance, a record's amount): thousands grouped and cut to
+ * the places coin amounts have, not to the two of a price, so that 0.0015 BTC does not read 0.
+ */
+export function coinAmountText(value: AmountValue): string {
+  return amountFormat(value, { fractionCount: COIN_AMOUNT_PLACES });
 }

@@ -89,6 +89,17 @@ describe("the transfer page", () => {
     expect(t.logic.amount.text).toBe("100.5");
   });
 
+  it.each([
+    ["0.0015", "0.0015"],
+    ["1234.12345678", "1,234.12345678"],
+    ["1E-8", "0.00000001"],
+  ])("shows a transferable %s as %s, with the coin's decimals", async (balance, shown) => {
+    const t = setup();
+    t.setMain(balance);
+    await t.logic.getAllCurrency();
+    expect(t.logic.transferableText).toBe(shown);
+  });
+
   it("reads the contract wallet as the account's one row and keeps rows when a balance request fails", async () => {
     const t = setup();
     await t.logic.getAllCurrency();
@@ -97,7 +108,7 @@ describe("the transfer page", () => {
     // Margin held by a position stays in the wallet: only the available part is offered.
     t.setWallet({ coinName: "USDT", balance: "4979.906", freeze: "3952.6", availableBalance: "1027.306" });
     await t.logic.GetBanlance();
-    expect(t.logic.transferableText).toBe("1,027.3");
+    expect(t.logic.transferableText).toBe("1,027.306");
     t.logic.fillAll();
     expect(t.logic.amount.text).toBe("1027.306");
     t.logic.amount.setText("1027.31");

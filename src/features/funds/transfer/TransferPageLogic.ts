@@ -16,8 +16,7 @@ import {
 } from "@/features/assets";
 import { BaseLogic } from "@/ui/base";
 import { TextController } from "@/ui/fields/TextController";
-import { amountFormat } from "@/ui/format";
-import { allAmountText } from "../amountRules";
+import { allAmountText, coinAmountText } from "../amountRules";
 import { refusalText } from "./amountText";
 import {
   type AccountValue,
@@ -140,10 +139,10 @@ export class TransferPageLogic extends BaseLogic {
     return this.deps.table.rowsOf(this.fromAccount).find((r) => r.coinName === name) ?? { balance: 0 };
   }
 
-  /** "Transferable up to", cut to two places. */
+  /** "Transferable up to", with the coin's decimals. */
   get transferableText(): string {
     const balance = this.findCurrency().balance;
-    return amountFormat(typeof balance === "string" ? balance : "0");
+    return coinAmountText(typeof balance === "string" ? balance : "0");
   }
 
   /** The coin is fixed while the contract account (USDT only) is on either side. */
