@@ -1,12 +1,12 @@
 /**
  * The two withdrawal forms' logic over one protocol: local checks, the security prerequisites, the check
  * call that opens a ticket, the confirmation, the verification sheet, the apply with the same body plus
- * the ticket, the result page, then the form cleared and every balance reloaded. Every step ignores taps
- * while it runs, and the apply's body is the one that was checked.
+ * the ticket, the result page, then the form cleared and every balance reloaded (also after an apply that
+ * got no answer). Every step ignores taps while it runs, and the apply's body is the one that was checked.
  */
 import Decimal from "decimal.js";
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureOrigin } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/models/FinanceEntity";
 import { isMap } from "@/features/assets/models/rowReader";
@@ -126,6 +126,12 @@ export abstract class WithdrawalForm {
     if (answer?.code !== 200) {
       if (session) session.applyFailed(msgOf(answer));
       else this.controller.ui.toast(msgOf(answer) ?? tr("networkError"));
+      // Without the server's answer the withdrawal may still have been made: the balances are asked again.
+      const origin = failureOrigin(answer);
+      if (answer === undefined || (origin !== undefined && origin !== "refused")) {
+        void this.controller.reloadBalances();
+        this.controller.ui.refreshAllAssets();
+      }
       return;
     }
     session?.close();
@@ -171,7 +177,7 @@ export class OnChainForm extends WithdrawalForm {
     const stopAmount = this.amount.addListener(() => this.recompute());
     // Another coin never keeps the last coin's network, fee or amount received.
     const stopCoin = reaction(
-      () => this.controller.currency,
+      () => this.controller.coinChoice,
       () => this.clearNetwork(),
     );
     return () => {
