@@ -175,20 +175,22 @@ describe("the exchange page", () => {
     [
       "a refusal, with the assets left alone",
       failureMap(400, "Insufficient available balance", "refused"),
+      "Insufficient available balance",
       0,
     ],
     [
       "a lost answer, with the assets reloaded",
-      failureMap("connectionError", "Network Error", "transport"),
+      failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport"),
+      tr("networkError"),
       1,
     ],
-  ])("tells %s, keeps the amount and still fetches a new quote", async (_what, answer, reloads) => {
+  ])("tells %s, keeps the amount and still fetches a new quote", async (_what, answer, told, reloads) => {
     const t = setup({ submit: async () => answer });
     await ready();
     t.logic.amount.setText("30");
     const quotes = t.quote.mock.calls.length;
     await t.logic._submit();
-    expect(t.toasts).toEqual([answer.msg]);
+    expect(t.toasts).toEqual([told]);
     expect(t.logic.amount.text).toBe("30");
     expect(t.showResult).not.toHaveBeenCalled();
     expect(t.quote.mock.calls.length).toBe(quotes + 1);

@@ -184,9 +184,16 @@ describe("the transfer page", () => {
       true,
     ],
     [
-      "the failure's text when the answer was lost, reloading the balances",
-      async (): Promise<ApiResult> => failureMap("connectionError", "Network Error", "transport"),
-      "Network Error",
+      "networkError, not the client's own text, when the answer was lost, reloading the balances",
+      async (): Promise<ApiResult> =>
+        failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport"),
+      "networkError",
+      true,
+    ],
+    [
+      "networkError, not the address, for an HTTP failure, reloading the balances",
+      async (): Promise<ApiResult> => failureMap(404, "NOT Found: /lorq-finance/asset/transfer", "http"),
+      "networkError",
       true,
     ],
   ])("tells a refused transfer with %s and keeps the amount", async (_what, transfer, told, reloads) => {

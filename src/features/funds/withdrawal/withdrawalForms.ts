@@ -13,16 +13,12 @@ import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
 import { checkMail } from "@/ui/format/strings";
 import { allAmountText, amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
+import { serverMessage } from "../transfer/amountText";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
 type Body = Record<string, unknown>;
 type Chain = Readonly<Record<string, unknown>>;
-
-const msgOf = (answer: ApiResult | undefined): string | undefined => {
-  const msg = (answer as { msg?: unknown } | undefined)?.msg;
-  return typeof msg === "string" && msg !== "" ? msg : undefined;
-};
 
 const textOf = (value: unknown): string =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
@@ -75,7 +71,7 @@ export abstract class WithdrawalForm {
       // The page closed meanwhile: no sheet or toast over another page.
       if (this.controller.isClosed) return;
       if (answer.code !== 200) {
-        this.controller.ui.toast(msgOf(answer) ?? tr("networkError"));
+        this.controller.ui.toast(serverMessage(answer) ?? tr("networkError"));
         return;
       }
       const ticket = withdrawalTicketOf((answer as { data?: unknown }).data);
@@ -124,8 +120,8 @@ export abstract class WithdrawalForm {
     }
     this.applying = false;
     if (answer?.code !== 200) {
-      if (session) session.applyFailed(msgOf(answer));
-      else this.controller.ui.toast(msgOf(answer) ?? tr("networkError"));
+      if (session) session.applyFailed(serverMessage(answer));
+      else this.controller.ui.toast(serverMessage(answer) ?? tr("networkError"));
       // Without the server's answer the withdrawal may still have been made: the balances are asked again.
       const origin = failureOrigin(answer);
       if (answer === undefined || (origin !== undefined && origin !== "refused")) {

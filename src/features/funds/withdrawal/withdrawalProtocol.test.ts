@@ -403,7 +403,7 @@ describe("an on-chain withdrawal", () => {
     const real = controller.api.apply;
     controller.api.apply = async (body) => {
       await real(body);
-      return failureMap("connectionError", "Network Error", "transport");
+      return failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport");
     };
     await session.submit();
     await until(() => controller.currency.balance === "9899.5");
