@@ -64,9 +64,19 @@ function readDecimal(value: unknown, exponent: boolean): Decimal | undefined {
 
 /**
  * What an "all" link writes into an amount field: the balance as sent, but written out in full when the
- * server sent it in exponent form, so that the amount checks read it as the balance it is.
+ * server sent it in exponent form, so that the amount checks read it as the balance it is. With `places`
+ * (a coin's withdrawal precision) a balance with more decimals is cut down to them: the server takes no
+ * amount with more, so the whole balance could not be sent.
  */
-export function allAmountText(balance: unknown): string {
+export function allAmountText(balance: unknown, places?: unknown): string {
+  const text = fullText(balance);
+  if (typeof places !== "number" || !Number.isInteger(places) || places < 0) return text;
+  const value = decimalOf(text);
+  if (value === undefined || value.decimalPlaces() <= places) return text;
+  return value.toDecimalPlaces(places, Decimal.ROUND_DOWN).toFixed();
+}
+
+function fullText(balance: unknown): string {
   if (typeof balance === "number") return sentDecimalOf(balance)?.toFixed() ?? "";
   if (typeof balance !== "string") return "";
   if (!/[eE]/.test(balance)) return balance;

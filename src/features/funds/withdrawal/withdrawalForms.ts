@@ -51,9 +51,9 @@ export abstract class WithdrawalForm {
   protected abstract clearAfterSuccess(): void;
   protected abstract summary(body: Body): ConfirmSummary;
 
-  /** "all": the amount becomes the coin's balance as sent. */
+  /** "all": the amount becomes the coin's balance as sent, cut to the coin's withdrawal precision. */
   all(): void {
-    this.amount.setText(allAmountText(this.currency.balance));
+    this.amount.setText(allAmountText(this.currency.balance, this.currency.withdrawalPrecision));
   }
 
   async submit(): Promise<void> {
