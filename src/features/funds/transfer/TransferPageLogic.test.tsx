@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { type ApiResult, failureMap } from "@/core/http";
 import { tr } from "@/core/i18n";
-import type { TransferParams } from "@/features/assets";
+import { MarketCoinEntity, type TransferParams } from "@/features/assets";
 import { deferred } from "@/testing/deferred";
 import {
   type AccountValue,
@@ -137,6 +137,27 @@ describe("the transfer page", () => {
     expect(t.logic.isLoading).toBe(false);
     expect(t.calls).toEqual([]);
   });
+
+  it.each([
+    ["destination", (t: ReturnType<typeof setup>) => t.logic.chooseDestination("U_CONTRACT")],
+    ["source", (t: ReturnType<typeof setup>) => t.logic.chooseSource("U_CONTRACT")],
+  ])(
+    "goes back to USDT, emptying the amount, when the contract account becomes the %s",
+    async (_side, choose) => {
+      const t = setup();
+      await t.logic.getAllCurrency();
+      t.logic.chooseDestination("SPOT");
+      await t.logic.chooseCoin(MarketCoinEntity({ coinName: "BTC", name: "Bitcoin" }, "coin"));
+      t.logic.amount.setText("0.1");
+      await choose(t);
+      expect(t.logic.coinLocked).toBe(true);
+      expect(t.logic.currencyInfo?.coinName).toBe("USDT");
+      expect(t.logic.amount.text).toBe("");
+      t.logic.amount.setText("5");
+      await t.logic.onTransfer();
+      expect(t.transfer.mock.calls[0]?.[0].coinName).toBe("Tether");
+    },
+  );
 
   it("swaps the accounts and reloads the new source; a new destination reloads nothing", async () => {
     const t = setup();

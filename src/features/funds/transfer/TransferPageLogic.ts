@@ -54,6 +54,8 @@ export class TransferPageLogic extends BaseLogic {
   readonly amount = new TextController();
 
   private submitting = false;
+  /** The coin list's USDT row: the one coin of the contract account. */
+  private usdt: MarketCoin | undefined;
   private readonly deps: Required<TransferPageDeps>;
 
   constructor(deps: TransferPageDeps = {}) {
@@ -96,6 +98,7 @@ export class TransferPageLogic extends BaseLogic {
       });
       return;
     }
+    this.usdt = usdt;
     runInAction(() => {
       this.currencyInfo = usdt;
     });
@@ -159,6 +162,7 @@ export class TransferPageLogic extends BaseLogic {
     runInAction(() => {
       this.fromAccount = value;
     });
+    this.usdtForContract();
     return this.GetBanlance();
   }
 
@@ -166,13 +170,29 @@ export class TransferPageLogic extends BaseLogic {
     runInAction(() => {
       this.toAccount = value;
     });
+    this.usdtForContract();
   }
 
   swap(): Promise<void> {
     runInAction(() => {
       [this.fromAccount, this.toAccount] = [this.toAccount, this.fromAccount];
     });
+    this.usdtForContract();
     return this.GetBanlance();
+  }
+
+  /**
+   * The contract account holds USDT only, and the coin is locked while it is a side: another coin chosen
+   * before it became one gives way to USDT (and its amount goes with it), or the page would be stuck on a
+   * coin every transfer of which is refused.
+   */
+  private usdtForContract(): void {
+    if (!this.coinLocked || !this.usdt || this.currencyInfo?.coinName === this.usdt.coinName) return;
+    const usdt = this.usdt;
+    runInAction(() => {
+      this.currencyInfo = usdt;
+    });
+    this.amount.clear();
   }
 
   chooseCoin(coin: MarketCoin): Promise<void> {
