@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import { Secret, TOTP } from "otpauth";
 import { type Auth, headerText } from "../core/auth";
 import type { ServerContext } from "../core/context";
-import { Code, type Envelope, ok, refuse, say } from "../core/envelope";
+import { Code, type Envelope, loginExpired, ok, refuse, say } from "../core/envelope";
 import type { DevUser } from "../state/state";
 import { accountKey, isEmail, isPhone, maskEmail, maskPhone, normalizeAccount, sameDigest } from "./accounts";
 import { accountLock, clearStrikes, lockedOut, strike } from "./lockout";
@@ -144,8 +144,11 @@ function findTicket(
   if (kind !== t.kind) {
     return refusal(Code.badRequest, "验证业务类型不符", "This verification belongs to another operation");
   }
-  if (t.needsLogin && auth?.user.id !== t.userId) {
-    return refusal(Code.forbidden, "无权操作此验证", "This verification belongs to another account");
+  if (t.needsLogin) {
+    // Asked without a live login (it expired meanwhile): the client is to log in again.
+    if (!auth) return { refusal: loginExpired(req) };
+    if (auth.user.id !== t.userId)
+      return refusal(Code.forbidden, "无权操作此验证", "This verification belongs to another account");
   }
   return { ticket: t };
 }
