@@ -1,6 +1,7 @@
 // Own-account transfer and coin exchange against the development server: a transfer from funds to spot
-// seen on the assets tab, its record, an exchange of USDT into BTC whose double-tapped confirm sends one
-// request, its result and record; screenshots in both themes.
+// seen on the assets tab, its record, a BTC transfer's decimals on the page and in its record, an
+// exchange of USDT into BTC whose double-tapped confirm sends one request, its result and record;
+// screenshots in both themes.
 import Decimal from "decimal.js";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
@@ -109,9 +110,18 @@ describe("own-account transfer", () => {
     await page.getByTestId("coin-picker").waitFor();
     await page.getByTestId("coin-picker-row").filter({ hasText: /^BTC$/ }).click();
     await expect.poll(() => page.getByTestId("transfer-balance").textContent()).toBe("0.5");
+    // A coin amount keeps its decimals, on the page and in the record.
+    await page.getByTestId("transfer-amount").fill("0.0015");
+    await page.getByTestId("transfer-submit").click();
+    await expect.poll(() => page.getByTestId("transfer-balance").textContent()).toBe("0.4985");
+    await page.getByTestId("transfer-records").click();
+    const row = page.getByTestId("transfer-record-row").first();
+    await row.waitFor();
+    expect(await row.getByTestId("transfer-record-amount").textContent()).toBe("0.0015");
+    await back(page);
     await page.getByTestId("transfer-swap").click();
     await expect.poll(() => page.getByTestId("transfer-from-title").textContent()).toBe("现货");
-    await expect.poll(() => page.getByTestId("transfer-balance").textContent()).toBe("0.2");
+    await expect.poll(() => page.getByTestId("transfer-balance").textContent()).toBe("0.2015");
     await screenshot(page, "transfer-light-zh");
     await page.getByTestId("transfer-from").click();
     await page.getByTestId("account-sheet").waitFor();

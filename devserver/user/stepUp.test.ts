@@ -187,6 +187,34 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
     }
   });
 
+  it("answers a logged-in operation's ticket asked without a login as a login that expired", async () => {
+    const token = await fullLogin();
+    const check = await t.post("/lorq-user/modify/password/check", undefined, { token });
+    const bizId = check.data.bizId as string;
+    const sent = await t.post("/lorq-user/send/verifyCode", {
+      bizId,
+      method: "EMAIL",
+      authBizEnum: "MODIFY_PASSWORD",
+    });
+    expect(sent.code).toBe(401);
+    const res = await verify(bizId, "MODIFY_PASSWORD", [["PASSWORD", password]]);
+    expect(res.code).toBe(401);
+    // The ticket is left as it was: its owner, logged in, still proves it.
+    const code = await sendAndRead(bizId, "EMAIL", "MODIFY_PASSWORD", SEED_USER.email, token);
+    const phone = await sendAndRead(bizId, "PHONE", "MODIFY_PASSWORD", SEED_USER.phone, token);
+    const done = await verify(
+      bizId,
+      "MODIFY_PASSWORD",
+      [
+        ["PASSWORD", password],
+        ["EMAIL", code],
+        ["PHONE", phone],
+      ],
+      token,
+    );
+    expect(done.data).toEqual({ status: "AUTHENTICATED" });
+  });
+
   it("binds an authenticator, then demands its TOTP code at login and refuses a replayed one", async () => {
     const token = await fullLogin();
     const key = await t.post("/lorq-user/bind/google/totp/key", undefined, { token });

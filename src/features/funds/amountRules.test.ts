@@ -94,4 +94,14 @@ describe('the amount an "all" link writes', () => {
   ])("for a balance of %j is %j, which the amount checks read back", (balance, text) => {
     expect(allAmountText(balance)).toBe(text);
   });
+
+  it.each([
+    ["10555.94043908", 4, "10555.9404"],
+    ["0.99999", 0, "0"],
+    ["1E-7", 6, "0"],
+    ["250.7500", 4, "250.7500"],
+    ["250.75", undefined, "250.75"],
+  ])("for a balance of %j and %j places is %j, never more decimals", (balance, places, text) => {
+    expect(allAmountText(balance, places)).toBe(text);
+  });
 });

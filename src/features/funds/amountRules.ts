@@ -1,10 +1,12 @@
 /**
  * Money rules of the withdrawal forms, in decimals: the amount filters (the longest leading part of an
  * edit that matches), the network fee, the amount received, and the test an amount must pass before any
- * request is sent; and how every funds page reads a decimal the server sent and what its "all" links write.
+ * request is sent; and how every funds page reads a decimal the server sent, lists a coin amount and what
+ * its "all" links write.
  */
 import Decimal from "decimal.js";
 import type { EditValue, InputFormatter } from "@/ui/fields/inputFormatters";
+import { type AmountValue, amountFormat } from "@/ui/format";
 
 /** The on-chain amount: digits, one point, at most `precision` decimals. */
 export function onChainAmountPattern(precision: unknown): RegExp {
@@ -62,9 +64,19 @@ function readDecimal(value: unknown, exponent: boolean): Decimal | undefined {
 
 /**
  * What an "all" link writes into an amount field: the balance as sent, but written out in full when the
- * server sent it in exponent form, so that the amount checks read it as the balance it is.
+ * server sent it in exponent form, so that the amount checks read it as the balance it is. With `places`
+ * (a coin's withdrawal precision) a balance with more decimals is cut down to them: the server takes no
+ * amount with more, so the whole balance could not be sent.
  */
-export function allAmountText(balance: unknown): string {
+export function allAmountText(balance: unknown, places?: unknown): string {
+  const text = fullText(balance);
+  if (typeof places !== "number" || !Number.isInteger(places) || places < 0) return text;
+  const value = decimalOf(text);
+  if (value === undefined || value.decimalPlaces() <= places) return text;
+  return value.toDecimalPlaces(places, Decimal.ROUND_DOWN).toFixed();
+}
+
+function fullText(balance: unknown): string {
   if (typeof balance === "number") return sentDecimalOf(balance)?.toFixed() ?? "";
   if (typeof balance !== "string") return "";
   if (!/[eE]/.test(balance)) return balance;
@@ -91,4 +103,15 @@ export function arrivalOf(amountText: string, fee: Decimal): Decimal {
 export function amountText(value: Decimal): string {
   const text = value.toFixed();
   return text.includes(".") ? text : `${text}.0`;
+}
+
+/** The most decimals a coin amount has on this exchange. */
+const COIN_AMOUNT_PLACES = 8;
+
+/**
+ * A coin amount as the funds pages list it (a balance, a record's amount): thousands grouped and cut to
+ * the places coin amounts have, not to the two of a price, so that 0.0015 BTC does not read 0.
+ */
+export function coinAmountText(value: AmountValue): string {
+  return amountFormat(value, { fractionCount: COIN_AMOUNT_PLACES });
 }

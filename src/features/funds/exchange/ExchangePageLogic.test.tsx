@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureMap } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { ExchangeParams } from "@/features/assets";
 import { deferred } from "@/testing/deferred";
@@ -171,18 +171,31 @@ describe("the exchange page", () => {
     expect(t.quote.mock.calls.length).toBe(quotes + 1);
   });
 
-  it("tells a refused exchange, keeps the amount and still fetches a new quote", async () => {
-    const t = setup({
-      submit: async () => ({ code: 400, msg: "Insufficient available balance", data: null, success: false }),
-    });
+  it.each([
+    [
+      "a refusal, with the assets left alone",
+      failureMap(400, "Insufficient available balance", "refused"),
+      "Insufficient available balance",
+      0,
+    ],
+    [
+      "a lost answer, with the assets reloaded",
+      failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport"),
+      tr("networkError"),
+      1,
+    ],
+  ])("tells %s, keeps the amount and still fetches a new quote", async (_what, answer, told, reloads) => {
+    const t = setup({ submit: async () => answer });
     await ready();
     t.logic.amount.setText("30");
     const quotes = t.quote.mock.calls.length;
     await t.logic._submit();
-    expect(t.toasts).toEqual(["Insufficient available balance"]);
+    expect(t.toasts).toEqual([told]);
     expect(t.logic.amount.text).toBe("30");
     expect(t.showResult).not.toHaveBeenCalled();
     expect(t.quote.mock.calls.length).toBe(quotes + 1);
+    // An exchange whose answer was lost may have been made: the assets tab asks for its balances again.
+    expect(t.refreshAssets).toHaveBeenCalledTimes(reloads);
     expect(t.logic.isLoading).toBe(false);
   });
 

@@ -2,10 +2,11 @@
  * The coin exchange page: the pair (USDT to BTC at first), its quote, the amount to receive, the checks
  * and the exchange. Without a pair (the coin list failed or lacks USDT or BTC) or a first quote the page
  * offers a retry and asks for no quote; a quote answer overtaken by a newer request is dropped; a refused
- * exchange is told; a submit ignores taps while it runs.
+ * exchange is told (one that got no answer also reloads the assets tab); a submit ignores taps while it
+ * runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureOrigin } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
   AssetLogic,
@@ -250,7 +251,13 @@ export class ExchangePageLogic extends BaseLogic {
         this.deps.refreshAssets();
         const result = this.resultOf(data);
         if (result) this.deps.showResult(result);
-      } else this.deps.toast(refusalText(answer));
+      } else {
+        this.deps.toast(refusalText(answer));
+        // Without the server's answer the exchange may still have been made: the new quote brings this
+        // page's available amount, the assets tab asks for its balances again.
+        const origin = failureOrigin(answer);
+        if (origin !== undefined && origin !== "refused") this.deps.refreshAssets();
+      }
     } finally {
       this.submitting = false;
       runInAction(() => {

@@ -57,3 +57,25 @@ describe("the records' coin sheet", () => {
     expect(options()).toEqual(["All", "USDT", "USDC"]);
   });
 });
+
+describe("the records' rows", () => {
+  it("show each amount with its coin's decimals, grouped", async () => {
+    vi.mocked(AssetsRequest.GetWithDrawalChainHistoryList).mockResolvedValue(
+      ok({
+        records: [
+          { amount: "0.0015", tokenName: "BTC", status: "SUCCESS", createdTimestamp: "1767614400000" },
+          { amount: "12345.6789", tokenName: "USDT", status: "PENDING", createdTimestamp: "1767614400000" },
+        ],
+        total: 2,
+      }),
+    );
+    harness.show(Root, [{ name: "/withdrawalHistoryWidget", page: WithdrawalHistoryWidget }]);
+    act(() => void nav.toNamed("/withdrawalHistoryWidget", { currency: {}, pageName: "deposit" }));
+    harness.frames.flush();
+    await settle();
+    const amounts = screen
+      .getAllByTestId("history-row")
+      .map((row) => within(row).getByText(/^[\d,.]+$/).textContent);
+    expect(amounts).toEqual(["0.0015", "12,345.6789"]);
+  });
+});

@@ -14,6 +14,7 @@ import { BaseUtil } from "@/ui/format/BaseUtil";
 import { openSheet } from "@/ui/overlay/sheets";
 import { CommonSearchItemView } from "@/ui/search/CommonSearchItemView";
 import { TapArea } from "@/ui/tap";
+import { coinAmountText } from "../amountRules";
 import { pickOption, SheetCancel, SheetOption, textOf } from "../fundsKit";
 import { HistoryListLogic, type Row, type StatusOption } from "./HistoryListLogic";
 import { statusText } from "./recordTexts";
@@ -148,7 +149,7 @@ const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency:
               <div style={{ fontSize: w(14), fontWeight: 700, color: qv.C2, marginBottom: w(8) }}>{kind}</div>
               <div style={{ display: "flex", gap: w(12), fontSize: w(12) }}>
                 <Cell label={tr("time")} value={timeOf(row)} grow={1.6} />
-                <Cell label={tr("amount")} value={BaseUtil.amountFormat(textOf(row.amount) || "0")} />
+                <Cell label={tr("amount")} value={coinAmountText(textOf(row.amount) || "0")} />
                 <Cell label={tr("status")} value={statusText(row.status)} right />
               </div>
             </TapArea>

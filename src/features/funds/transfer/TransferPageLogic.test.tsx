@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureMap } from "@/core/http";
 import { tr } from "@/core/i18n";
-import type { TransferParams } from "@/features/assets";
+import { MarketCoinEntity, type TransferParams } from "@/features/assets";
 import { deferred } from "@/testing/deferred";
 import {
   type AccountValue,
@@ -89,6 +89,17 @@ describe("the transfer page", () => {
     expect(t.logic.amount.text).toBe("100.5");
   });
 
+  it.each([
+    ["0.0015", "0.0015"],
+    ["1234.12345678", "1,234.12345678"],
+    ["1E-8", "0.00000001"],
+  ])("shows a transferable %s as %s, with the coin's decimals", async (balance, shown) => {
+    const t = setup();
+    t.setMain(balance);
+    await t.logic.getAllCurrency();
+    expect(t.logic.transferableText).toBe(shown);
+  });
+
   it("reads the contract wallet as the account's one row and keeps rows when a balance request fails", async () => {
     const t = setup();
     await t.logic.getAllCurrency();
@@ -97,7 +108,7 @@ describe("the transfer page", () => {
     // Margin held by a position stays in the wallet: only the available part is offered.
     t.setWallet({ coinName: "USDT", balance: "4979.906", freeze: "3952.6", availableBalance: "1027.306" });
     await t.logic.GetBanlance();
-    expect(t.logic.transferableText).toBe("1,027.3");
+    expect(t.logic.transferableText).toBe("1,027.306");
     t.logic.fillAll();
     expect(t.logic.amount.text).toBe("1027.306");
     t.logic.amount.setText("1027.31");
@@ -126,6 +137,27 @@ describe("the transfer page", () => {
     expect(t.logic.isLoading).toBe(false);
     expect(t.calls).toEqual([]);
   });
+
+  it.each([
+    ["destination", (t: ReturnType<typeof setup>) => t.logic.chooseDestination("U_CONTRACT")],
+    ["source", (t: ReturnType<typeof setup>) => t.logic.chooseSource("U_CONTRACT")],
+  ])(
+    "goes back to USDT, emptying the amount, when the contract account becomes the %s",
+    async (_side, choose) => {
+      const t = setup();
+      await t.logic.getAllCurrency();
+      t.logic.chooseDestination("SPOT");
+      await t.logic.chooseCoin(MarketCoinEntity({ coinName: "BTC", name: "Bitcoin" }, "coin"));
+      t.logic.amount.setText("0.1");
+      await choose(t);
+      expect(t.logic.coinLocked).toBe(true);
+      expect(t.logic.currencyInfo?.coinName).toBe("USDT");
+      expect(t.logic.amount.text).toBe("");
+      t.logic.amount.setText("5");
+      await t.logic.onTransfer();
+      expect(t.transfer.mock.calls[0]?.[0].coinName).toBe("Tether");
+    },
+  );
 
   it("swaps the accounts and reloads the new source; a new destination reloads nothing", async () => {
     const t = setup();
@@ -161,34 +193,44 @@ describe("the transfer page", () => {
 
   it.each([
     [
-      "the server's message",
-      async (): Promise<ApiResult> => ({
-        code: 400,
-        msg: "Insufficient available balance",
-        data: null,
-        success: false,
-      }),
+      "the server's message, reloading the balance only",
+      async (): Promise<ApiResult> => failureMap(400, "Insufficient available balance", "refused"),
       "Insufficient available balance",
+      false,
     ],
     [
-      "networkError without one",
-      async (): Promise<ApiResult> => ({ code: "receiveTimeout", msg: undefined, success: false }),
+      "networkError when no answer came, reloading the balances",
+      async (): Promise<ApiResult> => failureMap("receiveTimeout", undefined, "transport"),
       "networkError",
+      true,
+    ],
+    [
+      "networkError, not the client's own text, when the answer was lost, reloading the balances",
+      async (): Promise<ApiResult> =>
+        failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport"),
+      "networkError",
+      true,
+    ],
+    [
+      "networkError, not the address, for an HTTP failure, reloading the balances",
+      async (): Promise<ApiResult> => failureMap(404, "NOT Found: /lorq-finance/asset/transfer", "http"),
+      "networkError",
+      true,
     ],
   ])(
-    "tells a refused transfer with %s, keeps the amount and shows the balance left",
-    async (_what, transfer, told) => {
+    "tells a failed transfer with %s, keeps the amount and shows the balance now",
+    async (_what, transfer, told, reloads) => {
       const t = setup({ transfer });
       await t.logic.getAllCurrency();
       t.logic.amount.setText("50");
-      // Spent on another device after the page loaded its balances.
-      t.setMain("20");
+      // What the server holds by now: spent on another device, or a transfer whose answer was lost was made.
+      t.setMain("50.5");
       await t.logic.onTransfer();
+      await flush();
       expect(t.toasts).toEqual([[told === "networkError" ? tr("networkError") : told, "center"]]);
       expect(t.logic.amount.text).toBe("50");
-      expect(t.refreshAssets).not.toHaveBeenCalled();
-      await flush();
-      expect(t.logic.transferableText).toBe("20");
+      expect(t.refreshAssets).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      expect(t.logic.transferableText).toBe("50.5");
       expect(t.logic.isLoading).toBe(false);
     },
   );

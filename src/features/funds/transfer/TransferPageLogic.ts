@@ -1,10 +1,10 @@
 /**
  * The own-account transfer page: the coin (USDT at first), the source and destination accounts, the
- * source's balances, the amount checks and the transfer. A refused transfer is told; a submit ignores
- * taps while it runs.
+ * source's balances, the amount checks and the transfer. A refused transfer is told; one that got no
+ * answer is told and the balances are reloaded; a submit ignores taps while it runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureOrigin } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
   AssetLogic,
@@ -16,8 +16,7 @@ import {
 } from "@/features/assets";
 import { BaseLogic } from "@/ui/base";
 import { TextController } from "@/ui/fields/TextController";
-import { amountFormat } from "@/ui/format";
-import { allAmountText } from "../amountRules";
+import { allAmountText, coinAmountText } from "../amountRules";
 import { refusalText } from "./amountText";
 import {
   type AccountValue,
@@ -55,6 +54,8 @@ export class TransferPageLogic extends BaseLogic {
   readonly amount = new TextController();
 
   private submitting = false;
+  /** The coin list's USDT row: the one coin of the contract account. */
+  private usdt: MarketCoin | undefined;
   private readonly deps: Required<TransferPageDeps>;
 
   constructor(deps: TransferPageDeps = {}) {
@@ -97,6 +98,7 @@ export class TransferPageLogic extends BaseLogic {
       });
       return;
     }
+    this.usdt = usdt;
     runInAction(() => {
       this.currencyInfo = usdt;
     });
@@ -140,10 +142,10 @@ export class TransferPageLogic extends BaseLogic {
     return this.deps.table.rowsOf(this.fromAccount).find((r) => r.coinName === name) ?? { balance: 0 };
   }
 
-  /** "Transferable up to", cut to two places. */
+  /** "Transferable up to", with the coin's decimals. */
   get transferableText(): string {
     const balance = this.findCurrency().balance;
-    return amountFormat(typeof balance === "string" ? balance : "0");
+    return coinAmountText(typeof balance === "string" ? balance : "0");
   }
 
   /** The coin is fixed while the contract account (USDT only) is on either side. */
@@ -160,6 +162,7 @@ export class TransferPageLogic extends BaseLogic {
     runInAction(() => {
       this.fromAccount = value;
     });
+    this.usdtForContract();
     return this.GetBanlance();
   }
 
@@ -167,13 +170,29 @@ export class TransferPageLogic extends BaseLogic {
     runInAction(() => {
       this.toAccount = value;
     });
+    this.usdtForContract();
   }
 
   swap(): Promise<void> {
     runInAction(() => {
       [this.fromAccount, this.toAccount] = [this.toAccount, this.fromAccount];
     });
+    this.usdtForContract();
     return this.GetBanlance();
+  }
+
+  /**
+   * The contract account holds USDT only, and the coin is locked while it is a side: another coin chosen
+   * before it became one gives way to USDT (and its amount goes with it), or the page would be stuck on a
+   * coin every transfer of which is refused.
+   */
+  private usdtForContract(): void {
+    if (!this.coinLocked || !this.usdt || this.currencyInfo?.coinName === this.usdt.coinName) return;
+    const usdt = this.usdt;
+    runInAction(() => {
+      this.currencyInfo = usdt;
+    });
+    this.amount.clear();
   }
 
   chooseCoin(coin: MarketCoin): Promise<void> {
@@ -213,8 +232,11 @@ export class TransferPageLogic extends BaseLogic {
         this.deps.refreshAssets();
       } else {
         this.deps.toast(refusalText(answer), "center");
-        // The balance may have been spent meanwhile (on another device): show what is left now.
+        // The balance may have been spent meanwhile (on another device), and without the server's answer
+        // the transfer may still have been made: show what is transferable now, and reload the assets too.
         void this.GetBanlance();
+        const origin = failureOrigin(answer);
+        if (origin !== undefined && origin !== "refused") this.deps.refreshAssets();
       }
     } finally {
       this.submitting = false;

@@ -39,7 +39,7 @@ describe("the transfer page", () => {
     await settle();
     const coin = screen.getByTestId("transfer-coin");
     expect(coin.querySelector('[data-asset="arrow_right.png"]')).toBeNull();
-    expect(screen.getByTestId("transfer-balance").textContent).toBe("12.34");
+    expect(screen.getByTestId("transfer-balance").textContent).toBe("12.345");
     fireEvent.change(input(), { target: { value: "12.3.4" } });
     expect(input().value).toBe("12.3");
     fireEvent.click(screen.getByTestId("transfer-all"));

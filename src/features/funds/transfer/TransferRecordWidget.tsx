@@ -12,7 +12,8 @@ import { nav, useRouteArgs } from "@/framework";
 import { TapArea } from "@/ui";
 import { BaseLogic, BasePage, usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
-import { amountFormat, formatTimestamp } from "@/ui/format";
+import { formatTimestamp } from "@/ui/format";
+import { coinAmountText } from "../amountRules";
 import { chooseCoin } from "./coinChoice";
 import { SetUserType, TransferRecordLogic } from "./TransferRecordLogic";
 import { SuccessIcon, TransferArrow } from "./transferIcons";
@@ -84,7 +85,7 @@ function TransferRecordRow({ record }: { record: TransferRecordEntity }) {
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: w(8) }}>
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: w(8) }}>
           <span data-testid="transfer-record-amount" style={{ fontSize: w(16) }}>
-            {amountFormat(record.amount ?? "0")}
+            {coinAmountText(record.amount ?? "0")}
           </span>
           <span style={{ fontSize: w(11), color: qv.C3_73 }}>
             {record.createTime !== undefined ? formatTimestamp(record.createTime) : ""}

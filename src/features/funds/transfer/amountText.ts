@@ -3,7 +3,7 @@
  * decimal, and the message of a refused request.
  */
 import Decimal from "decimal.js";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureOrigin } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { EditValue, InputFormatter } from "@/ui";
 import { sentDecimalOf } from "../amountRules";
@@ -37,8 +37,18 @@ export class DecimalPrefixFormatter implements InputFormatter {
 
 export const decimalPrefix = new DecimalPrefixFormatter();
 
+/**
+ * The message the server gave with a refusal; undefined without one, and for a failure on the way (a
+ * timeout, a lost connection, an HTTP failure), whose text is the client's own technical line.
+ */
+export function serverMessage(answer: ApiResult | undefined): string | undefined {
+  const origin = failureOrigin(answer);
+  if (origin !== undefined && origin !== "refused") return undefined;
+  const msg = (answer as { msg?: unknown } | undefined)?.msg;
+  return typeof msg === "string" && msg.trim() !== "" ? msg : undefined;
+}
+
 /** What a refused or failed request tells the user: the server's message, else "networkError". */
 export function refusalText(answer: ApiResult | undefined): string {
-  const msg = (answer as { msg?: unknown } | undefined)?.msg;
-  return typeof msg === "string" && msg.trim() !== "" ? msg : tr("networkError");
+  return serverMessage(answer) ?? tr("networkError");
 }

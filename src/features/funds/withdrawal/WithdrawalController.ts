@@ -10,6 +10,7 @@ import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { WithdrawalCoinEntity } from "@/features/assets/models/FinanceEntity";
 import { rowsOf } from "@/features/assets/models/rowReader";
 import { BaseLogic } from "@/ui/base/BaseLogic";
+import { serverMessage } from "../transfer/amountText";
 import type { VerifyInfo, VerifySession } from "./verification";
 
 export type CoinRecord = Readonly<Record<string, unknown>> & WithdrawalCoinEntity;
@@ -58,6 +59,8 @@ export class WithdrawalController extends BaseLogic {
   currencyList: CoinRecord[] = [];
   /** The selected coin; replaced (never changed in place) so every change is seen. */
   currency: CoinRecord = {};
+  /** Counts the coin choices (a reload of USDT, a picked coin); a new balance of the same coin is none. */
+  coinChoice = 0;
   private closed = false;
 
   constructor(
@@ -70,6 +73,7 @@ export class WithdrawalController extends BaseLogic {
       isFundPasswordSet: observable,
       currencyList: observable.ref,
       currency: observable.ref,
+      coinChoice: observable,
     });
   }
 
@@ -90,8 +94,7 @@ export class WithdrawalController extends BaseLogic {
     }
     const data = (answer as { data?: unknown }).data;
     if (answer.code !== 200 || data === undefined || data === null) {
-      const msg = (answer as { msg?: unknown }).msg;
-      this.ui.toast(typeof msg === "string" && msg !== "" ? msg : tr("networkError"));
+      this.ui.toast(serverMessage(answer) ?? tr("networkError"));
       return;
     }
     let rows: CoinRecord[];
@@ -105,6 +108,30 @@ export class WithdrawalController extends BaseLogic {
     runInAction(() => {
       this.currencyList = rows;
       this.currency = rows.find((c) => c.coinName === "USDT") ?? {};
+      this.coinChoice++;
+    });
+  }
+
+  /**
+   * Asks for the coins again and takes the selected coin's new balance, keeping the selection: a
+   * withdrawal whose answer was lost may have been made, and the balance shown must be the server's. A
+   * failure keeps what is shown.
+   */
+  async reloadBalances(): Promise<void> {
+    let rows: CoinRecord[];
+    try {
+      const answer = await this.api.coins();
+      const data = (answer as { data?: unknown }).data;
+      if (answer.code !== 200 || data === undefined || data === null) return;
+      rows = rowsOf(data, WithdrawalCoinEntity, "withdrawal coins");
+    } catch (error) {
+      console.debug("withdrawal coins failed", error);
+      return;
+    }
+    runInAction(() => {
+      this.currencyList = rows;
+      const row = rows.find((c) => c.coinName === this.currency.coinName);
+      if (row?.balance !== undefined) this.currency = { ...this.currency, balance: row.balance };
     });
   }
 
@@ -112,6 +139,7 @@ export class WithdrawalController extends BaseLogic {
   mergeCurrency(picked: Readonly<Record<string, unknown>>): void {
     runInAction(() => {
       this.currency = { ...this.currency, ...picked } as CoinRecord;
+      this.coinChoice++;
     });
   }
 

@@ -9,6 +9,7 @@ import { tr } from "@/core/i18n";
 import type { AuthOptionEntity, WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { TextController } from "@/ui/fields/TextController";
 import { sha256 } from "@/ui/format/strings";
+import { serverMessage } from "../transfer/amountText";
 
 /** The factors a sheet can show, in the order of its sections and of the verify body. */
 export const FACTOR_ORDER = ["FUNDS_PASSWORD", "EMAIL", "PHONE", "GOOGLE_AUTHENTICATOR"] as const;
@@ -157,8 +158,7 @@ export class VerifySession {
       return;
     }
     this.setBusy(false);
-    const msg = (result as { msg?: unknown }).msg;
-    this.ports.toast(typeof msg === "string" && msg !== "" ? msg : tr("networkError"));
+    this.ports.toast(serverMessage(result) ?? tr("networkError"));
   }
 
   /** A refused or failed apply: the inputs come back, with what was typed, and the user is told. */

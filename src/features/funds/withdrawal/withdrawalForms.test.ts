@@ -152,9 +152,20 @@ describe("the on-chain form's fee and amount received", () => {
 
   it('"all" of a balance sent in exponent form gives an amount the form reads as that balance', async () => {
     const { form } = await readyForm();
-    form.controller.mergeCurrency({ balance: "5E-7" });
+    form.controller.mergeCurrency({ balance: "5E-7", withdrawalPrecision: 8 });
     form.all();
     expect([form.amount.text, form.arrival.toFixed()]).toEqual(["0.0000005", "0.0000005"]);
+  });
+
+  it('"all" of a balance with more decimals than the coin takes is cut to them, in both forms', async () => {
+    const { form, controller } = await readyForm();
+    // What an exchange leaves: 8 decimals of a coin withdrawn with 4.
+    controller.mergeCurrency({ balance: "10555.94043908" });
+    form.all();
+    expect(form.amount.text).toBe("10555.9404");
+    const internal = new TransferForm(controller);
+    internal.all();
+    expect(internal.amount.text).toBe("10555.9404");
   });
 
   it("a saved address of a chain the coin lacks changes nothing", async () => {

@@ -1,28 +1,24 @@
 /**
  * The two withdrawal forms' logic over one protocol: local checks, the security prerequisites, the check
  * call that opens a ticket, the confirmation, the verification sheet, the apply with the same body plus
- * the ticket, the result page, then the form cleared and every balance reloaded. Every step ignores taps
- * while it runs, and the apply's body is the one that was checked.
+ * the ticket, the result page, then the form cleared and every balance reloaded (also after an apply that
+ * got no answer). Every step ignores taps while it runs, and the apply's body is the one that was checked.
  */
 import Decimal from "decimal.js";
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureOrigin } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/models/FinanceEntity";
 import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
 import { checkMail } from "@/ui/format/strings";
 import { allAmountText, amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
+import { serverMessage } from "../transfer/amountText";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
 type Body = Record<string, unknown>;
 type Chain = Readonly<Record<string, unknown>>;
-
-const msgOf = (answer: ApiResult | undefined): string | undefined => {
-  const msg = (answer as { msg?: unknown } | undefined)?.msg;
-  return typeof msg === "string" && msg !== "" ? msg : undefined;
-};
 
 const textOf = (value: unknown): string =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
@@ -55,9 +51,9 @@ export abstract class WithdrawalForm {
   protected abstract clearAfterSuccess(): void;
   protected abstract summary(body: Body): ConfirmSummary;
 
-  /** "all": the amount becomes the coin's balance as sent. */
+  /** "all": the amount becomes the coin's balance as sent, cut to the coin's withdrawal precision. */
   all(): void {
-    this.amount.setText(allAmountText(this.currency.balance));
+    this.amount.setText(allAmountText(this.currency.balance, this.currency.withdrawalPrecision));
   }
 
   async submit(): Promise<void> {
@@ -75,7 +71,7 @@ export abstract class WithdrawalForm {
       // The page closed meanwhile: no sheet or toast over another page.
       if (this.controller.isClosed) return;
       if (answer.code !== 200) {
-        this.controller.ui.toast(msgOf(answer) ?? tr("networkError"));
+        this.controller.ui.toast(serverMessage(answer) ?? tr("networkError"));
         return;
       }
       const ticket = withdrawalTicketOf((answer as { data?: unknown }).data);
@@ -124,8 +120,14 @@ export abstract class WithdrawalForm {
     }
     this.applying = false;
     if (answer?.code !== 200) {
-      if (session) session.applyFailed(msgOf(answer));
-      else this.controller.ui.toast(msgOf(answer) ?? tr("networkError"));
+      if (session) session.applyFailed(serverMessage(answer));
+      else this.controller.ui.toast(serverMessage(answer) ?? tr("networkError"));
+      // Without the server's answer the withdrawal may still have been made: the balances are asked again.
+      const origin = failureOrigin(answer);
+      if (answer === undefined || (origin !== undefined && origin !== "refused")) {
+        void this.controller.reloadBalances();
+        this.controller.ui.refreshAllAssets();
+      }
       return;
     }
     session?.close();
@@ -171,7 +173,7 @@ export class OnChainForm extends WithdrawalForm {
     const stopAmount = this.amount.addListener(() => this.recompute());
     // Another coin never keeps the last coin's network, fee or amount received.
     const stopCoin = reaction(
-      () => this.controller.currency,
+      () => this.controller.coinChoice,
       () => this.clearNetwork(),
     );
     return () => {

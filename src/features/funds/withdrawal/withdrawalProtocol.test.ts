@@ -3,6 +3,7 @@
 // (once, with the checked body), balances and records on both sides.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountService, UserController } from "@/core/auth";
+import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { TokenEntity } from "@/features/account/models/TokenEntity";
@@ -411,6 +412,30 @@ describe("an on-chain withdrawal", () => {
     await until(() => ui.results.length === 1);
     expect(sent.filter((s) => s.path === "verify")).toHaveLength(1);
     expect(await balance(account.token, "USDT")).toBe("9899.5");
+  });
+
+  it("an apply whose answer is lost after the server made it reloads the balances, keeping the form", async () => {
+    const account = await newAccount({});
+    const { ui, controller } = await openPage(account);
+    const form = await onChainToSubmit(controller, "100.5");
+    ui.confirmation?.confirm();
+    const session = ui.session as VerifySession;
+    await fillSheet(session, account);
+    const real = controller.api.apply;
+    controller.api.apply = async (body) => {
+      await real(body);
+      return failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport");
+    };
+    await session.submit();
+    await until(() => controller.currency.balance === "9899.5");
+    expect(ui.toasts.at(-1)).toBe("Network Error");
+    expect(ui.refreshed).toBe(1);
+    expect(ui.results).toEqual([]);
+    // Only the balance is new: the coin, its network and what was typed stay.
+    expect(controller.currency.coinName).toBe("USDT");
+    expect(form.network.text).toBe("TRC20");
+    expect(form.fee.toFixed()).toBe("1");
+    expect(form.amount.text).toBe("100.5");
   });
 
   it.each([
