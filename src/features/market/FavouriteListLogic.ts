@@ -60,6 +60,10 @@ export abstract class FavouriteListLogic extends BaseLogic {
   protected contractGeneration = 0;
   protected spotGeneration = 0;
   protected closed = false;
+  // The stored favourites shown could not be read (the request failed): the grid offered in their place
+  // must add to them, not replace them.
+  private storedContractsUnread = false;
+  private storedSpotsUnread = false;
 
   constructor(protected readonly deps: MarketDeps) {
     super();
@@ -132,6 +136,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
           ? fromRecords(await this.contractPage({ size: SEED_SIZE, isHot: 1 }))
           : home.slice(0, SEED_SIZE);
       if (!this.isCurrentContract(generation)) return;
+      this.storedContractsUnread = false;
       this.setContracts(rows);
       this.saveLoadedOptionalContract();
       this.saveContractOptional(rows);
@@ -140,18 +145,23 @@ export abstract class FavouriteListLogic extends BaseLogic {
     const ids = this.getLocalContractOptional();
     if (ids.length === 0) {
       void this.getRecommendContract();
+      this.storedContractsUnread = false;
       this.setContracts([]);
       return;
     }
     const live = this.deps.liveContracts();
     let rows: ContractItemEntity[];
+    let unread = false;
     if (live.length > 0) {
       const wanted = new Set(ids);
       rows = live.filter((row) => row.id !== undefined && wanted.has(row.id));
     } else {
-      rows = fromRecords(await this.contractPage({ size: ids.length, symbolIds: ids }));
+      const records = await this.contractPageOrNone({ size: ids.length, symbolIds: ids });
+      unread = records === undefined;
+      rows = fromRecords(records ?? []);
     }
     if (!this.isCurrentContract(generation)) return;
+    this.storedContractsUnread = unread;
     this.setContracts(rows);
     // Stored ids that match nothing would leave an empty grid: offer the recommendations then too.
     if (rows.length === 0 && !this.recommendContractList?.length) void this.getRecommendContract();
@@ -170,6 +180,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
     if (!this.loadedOptionalSpot) {
       const rows = fromRecords(await this.getSpotData(2, SEED_SIZE));
       if (!this.isCurrentSpot(generation)) return;
+      this.storedSpotsUnread = false;
       this.setSpots(rows);
       this.saveLoadedOptionalSpot();
       this.saveSpotOptional(rows);
@@ -177,19 +188,24 @@ export abstract class FavouriteListLogic extends BaseLogic {
     }
     const ids = this.getLocalSpotOptional();
     if (ids.length === 0) {
+      this.storedSpotsUnread = false;
       this.setSpots([]);
       void this.getRecommendSpot();
       return;
     }
     const live = this.deps.liveSpots();
     let rows: SpotItemEntity[];
+    let unread = false;
     if (live.length > 0) {
       const wanted = new Set(ids);
       rows = live.filter((row) => row.idText !== undefined && wanted.has(row.idText));
     } else {
-      rows = fromRecords(await this.getSpotCollect(ids));
+      const records = await settle(() => this.deps.requests.getSpotCollect(ids));
+      unread = records === undefined;
+      rows = fromRecords(records ?? []);
     }
     if (!this.isCurrentSpot(generation)) return;
+    this.storedSpotsUnread = unread;
     this.setSpots(rows);
     if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
   }
@@ -202,6 +218,13 @@ export abstract class FavouriteListLogic extends BaseLogic {
 
   /** The records of one contract page; empty when the call fails or its answer cannot be read. */
   protected async contractPage(query: ContractPageQuery): Promise<HomeContractRecordEntity[]> {
+    return (await this.contractPageOrNone(query)) ?? [];
+  }
+
+  /** The records of one contract page; undefined when the call fails or its answer cannot be read. */
+  private async contractPageOrNone(
+    query: ContractPageQuery,
+  ): Promise<HomeContractRecordEntity[] | undefined> {
     const page = await settle(() =>
       this.deps.requests.hotContract({
         page: 1,
@@ -211,7 +234,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
         symbolIds: query.symbolIds ?? null,
       }),
     );
-    return page?.records ?? [];
+    return page === undefined ? undefined : (page.records ?? []);
   }
 
   /** 0 all pairs, 1 the user's favourites, 2 hot pairs; with a size, only that many. */
@@ -263,11 +286,15 @@ export abstract class FavouriteListLogic extends BaseLogic {
     if (row) row.isSelect = selected;
   }
 
-  /** The grid's "Add to Favorites": stores the ticked symbols, or sends them to the server. */
+  /**
+   * The grid's "Add to Favorites": stores the ticked symbols (after the stored ones when those could not
+   * be read), or sends them to the server.
+   */
   async batchCollectContractList(rows: readonly ContractItemEntity[]): Promise<void> {
     await this.batchCollect(
       rows,
-      (chosen) => this.saveContractOptional(chosen),
+      (chosen) =>
+        this.saveContractOptional(chosen, this.storedContractsUnread ? this.getLocalContractOptional() : []),
       (row) => HomeBatchCollectRequest.fromContract(row),
       () => new OptionalContractChangeEvent(),
     );
@@ -276,7 +303,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
   async batchCollectSpotList(rows: readonly SpotItemEntity[]): Promise<void> {
     await this.batchCollect(
       rows,
-      (chosen) => this.saveSpotOptional(chosen),
+      (chosen) => this.saveSpotOptional(chosen, this.storedSpotsUnread ? this.getLocalSpotOptional() : []),
       (row) => HomeBatchCollectRequest.fromSpotRecord(row),
       () => new OptionalSpotChangeEvent(),
     );
@@ -302,16 +329,20 @@ export abstract class FavouriteListLogic extends BaseLogic {
     return (await settle(() => this.deps.requests.batchCollectList(requests))) === true;
   }
 
-  /** Replaces the stored contract favourites by the rows' ids and tells every favourites list. */
-  saveContractOptional(rows: readonly ContractItemEntity[]): void {
-    LocalCollectUtil.saveContractOptionalList(rows.flatMap((row) => (row.id === undefined ? [] : [row.id])));
+  /** Replaces the stored contract favourites by `kept` and the rows' ids and tells every favourites list. */
+  saveContractOptional(rows: readonly ContractItemEntity[], kept: readonly string[] = []): void {
+    LocalCollectUtil.saveContractOptionalList([
+      ...kept,
+      ...rows.flatMap((row) => (row.id === undefined ? [] : [row.id])),
+    ]);
     Global.eventBus.fire(new OptionalContractChangeEvent());
   }
 
-  saveSpotOptional(rows: readonly SpotItemEntity[]): void {
-    LocalCollectUtil.saveSpotOptionalList(
-      rows.flatMap((row) => (row.idText === undefined ? [] : [row.idText])),
-    );
+  saveSpotOptional(rows: readonly SpotItemEntity[], kept: readonly string[] = []): void {
+    LocalCollectUtil.saveSpotOptionalList([
+      ...kept,
+      ...rows.flatMap((row) => (row.idText === undefined ? [] : [row.idText])),
+    ]);
     Global.eventBus.fire(new OptionalSpotChangeEvent());
   }
 
