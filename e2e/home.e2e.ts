@@ -1,11 +1,12 @@
 // The home tab and its tools against the development server: the header with the unread dot, the live
-// hot-contract banner, every shortcut reaching its page, the calculator on a contract picked in the
-// drawer, a message opened in the web view, a web login confirmed by scanning its QR code, and the version
-// history with the upgrade dialog. Screenshots in both themes.
+// hot-contract banner, every shortcut reaching its page, the hot list's change badges on a narrow screen,
+// the calculator on a contract picked in the drawer, a message opened in the web view, a web login
+// confirmed by scanning its QR code, and the version history with the upgrade dialog. Screenshots in both
+// themes.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { goToRoute, openApp, settled, topRoute } from "./support/app";
-import { closeBrowser, screenshot } from "./support/browser";
+import { goToRoute, openApp, STORE, settled, topRoute } from "./support/app";
+import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
 import { api as call } from "./support/devApi";
 
 afterAll(() => closeBrowser());
@@ -150,6 +151,39 @@ describe("home page", () => {
       await goToRoute(page, "/HomeMorePage");
       await page.getByTestId("home-more-page").last().waitFor();
     }
+    await context.close();
+  });
+
+  test("on a 320-point screen a change of more than 100 % stays inside its badge", async () => {
+    const { page, context } = await openPhone({
+      storage: { [STORE]: JSON.stringify({ _CacheTheme: 2, _storageKey: 1 }) },
+    });
+    await page.setViewportSize({ width: 320, height: 812 });
+    // One hot contract more than doubled, and no feed to move it back before it is measured.
+    await page.routeWebSocket(/\/websocket/, () => {});
+    await page.route("**/lorq-market/contract-u/pc", async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      for (const record of answer.data?.records ?? [])
+        if (record.symbolInfo?.coinsName === "DOT-USDT") record.market.increase24H = "1.5339";
+      await route.fulfill({ response, json: answer });
+    });
+    await page.goto(appUrl());
+    await page.getByTestId("home-tab-popular").click();
+    const badge = page
+      .getByTestId("home-popular")
+      .getByTestId("home-row-change")
+      .filter({ hasText: "+153.39%" });
+    await badge.waitFor();
+    const { outer, text } = await badge.evaluate((node) => {
+      const edges = (box: DOMRect) => ({ left: box.left, right: box.right });
+      return {
+        outer: edges(node.getBoundingClientRect()),
+        text: edges((node.lastElementChild as HTMLElement).getBoundingClientRect()),
+      };
+    });
+    expect(text.left).toBeGreaterThanOrEqual(outer.left);
+    expect(text.right).toBeLessThanOrEqual(outer.right);
     await context.close();
   });
 });

@@ -64,6 +64,10 @@ export abstract class FavouriteListLogic extends BaseLogic {
   // load and after a login or logout, so a failed load never keeps another login's rows.
   private contractsShownFor: boolean | undefined;
   private spotsShownFor: boolean | undefined;
+  // The stored favourites shown could not be read (the request failed): the grid offered in their place
+  // must add to them, not replace them.
+  private storedContractsUnread = false;
+  private storedSpotsUnread = false;
 
   constructor(protected readonly deps: MarketDeps) {
     super();
@@ -162,6 +166,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
           ? fromRecords(await this.contractPage({ size: SEED_SIZE, isHot: 1 }))
           : home.slice(0, SEED_SIZE);
       if (!this.isCurrentContract(generation)) return;
+      this.storedContractsUnread = false;
       this.setContracts(rows);
       this.contractsShownFor = false;
       this.saveLoadedOptionalContract();
@@ -171,12 +176,14 @@ export abstract class FavouriteListLogic extends BaseLogic {
     const ids = this.getLocalContractOptional();
     if (ids.length === 0) {
       void this.getRecommendContract();
+      this.storedContractsUnread = false;
       this.setContracts([]);
       this.contractsShownFor = false;
       return;
     }
     const live = this.deps.liveContracts();
     let rows: ContractItemEntity[];
+    let unread = false;
     if (live.length > 0) {
       const wanted = new Set(ids);
       rows = live.filter((row) => row.id !== undefined && wanted.has(row.id));
@@ -184,9 +191,11 @@ export abstract class FavouriteListLogic extends BaseLogic {
       const records = await this.contractPageAnswer({ size: ids.length, symbolIds: ids });
       if (records === undefined && this.isCurrentContract(generation) && this.keepsContractsOnFailure(false))
         return;
+      unread = records === undefined;
       rows = fromRecords(records ?? []);
     }
     if (!this.isCurrentContract(generation)) return;
+    this.storedContractsUnread = unread;
     this.setContracts(rows);
     this.contractsShownFor = false;
     // Stored ids that match nothing would leave an empty grid: offer the recommendations then too.
@@ -209,6 +218,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
     else if (!this.loadedOptionalSpot) {
       const rows = fromRecords(await this.getSpotData(2, SEED_SIZE));
       if (!this.isCurrentSpot(generation)) return;
+      this.storedSpotsUnread = false;
       this.setSpots(rows);
       this.spotsShownFor = false;
       this.saveLoadedOptionalSpot();
@@ -217,6 +227,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
     }
     const ids = this.getLocalSpotOptional();
     if (ids.length === 0) {
+      this.storedSpotsUnread = false;
       this.setSpots([]);
       this.spotsShownFor = false;
       void this.getRecommendSpot();
@@ -224,15 +235,18 @@ export abstract class FavouriteListLogic extends BaseLogic {
     }
     const live = this.deps.liveSpots();
     let rows: SpotItemEntity[];
+    let unread = false;
     if (live.length > 0) {
       const wanted = new Set(ids);
       rows = live.filter((row) => row.idText !== undefined && wanted.has(row.idText));
     } else {
       const records = await settle(() => this.deps.requests.getSpotCollect(ids));
       if (records === undefined && this.isCurrentSpot(generation) && this.keepsSpotsOnFailure(false)) return;
+      unread = records === undefined;
       rows = fromRecords(records ?? []);
     }
     if (!this.isCurrentSpot(generation)) return;
+    this.storedSpotsUnread = unread;
     this.setSpots(rows);
     this.spotsShownFor = false;
     if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
@@ -323,11 +337,15 @@ export abstract class FavouriteListLogic extends BaseLogic {
     if (row) row.isSelect = selected;
   }
 
-  /** The grid's "Add to Favorites": stores the ticked symbols, or sends them to the server. */
+  /**
+   * The grid's "Add to Favorites": stores the ticked symbols (after the stored ones when those could not
+   * be read), or sends them to the server.
+   */
   async batchCollectContractList(rows: readonly ContractItemEntity[]): Promise<void> {
     await this.batchCollect(
       rows,
-      (chosen) => this.saveContractOptional(chosen),
+      (chosen) =>
+        this.saveContractOptional(chosen, this.storedContractsUnread ? this.getLocalContractOptional() : []),
       (row) => HomeBatchCollectRequest.fromContract(row),
       () => new OptionalContractChangeEvent(),
     );
@@ -336,7 +354,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
   async batchCollectSpotList(rows: readonly SpotItemEntity[]): Promise<void> {
     await this.batchCollect(
       rows,
-      (chosen) => this.saveSpotOptional(chosen),
+      (chosen) => this.saveSpotOptional(chosen, this.storedSpotsUnread ? this.getLocalSpotOptional() : []),
       (row) => HomeBatchCollectRequest.fromSpotRecord(row),
       () => new OptionalSpotChangeEvent(),
     );
@@ -362,16 +380,20 @@ export abstract class FavouriteListLogic extends BaseLogic {
     return (await settle(() => this.deps.requests.batchCollectList(requests))) === true;
   }
 
-  /** Replaces the stored contract favourites by the rows' ids and tells every favourites list. */
-  saveContractOptional(rows: readonly ContractItemEntity[]): void {
-    LocalCollectUtil.saveContractOptionalList(rows.flatMap((row) => (row.id === undefined ? [] : [row.id])));
+  /** Replaces the stored contract favourites by `kept` and the rows' ids and tells every favourites list. */
+  saveContractOptional(rows: readonly ContractItemEntity[], kept: readonly string[] = []): void {
+    LocalCollectUtil.saveContractOptionalList([
+      ...kept,
+      ...rows.flatMap((row) => (row.id === undefined ? [] : [row.id])),
+    ]);
     Global.eventBus.fire(new OptionalContractChangeEvent());
   }
 
-  saveSpotOptional(rows: readonly SpotItemEntity[]): void {
-    LocalCollectUtil.saveSpotOptionalList(
-      rows.flatMap((row) => (row.idText === undefined ? [] : [row.idText])),
-    );
+  saveSpotOptional(rows: readonly SpotItemEntity[], kept: readonly string[] = []): void {
+    LocalCollectUtil.saveSpotOptionalList([
+      ...kept,
+      ...rows.flatMap((row) => (row.idText === undefined ? [] : [row.idText])),
+    ]);
     Global.eventBus.fire(new OptionalSpotChangeEvent());
   }
 

@@ -204,6 +204,36 @@ describe("stored favourites, logged out", () => {
     expect(ids(logic.spotList)).toHaveLength(6);
   });
 
+  it.each([
+    ["contract", true, OPTIONAL_CONTRACT_KEY],
+    ["spot", false, OPTIONAL_SPOT_KEY],
+  ] as const)(
+    "a %s favourites load that failed shows the grid; adding from it keeps the stored favourites",
+    async (_kind, isContract, key) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      fake.hot.contracts = hotContracts(8);
+      fake.hot.spots = hotSpots(8);
+      const { requests } = fake.deps;
+      fake.deps.requests = {
+        ...requests,
+        hotContract: (body) =>
+          body.symbolIds ? Promise.reject(new Error("offline")) : requests.hotContract(body),
+        getSpotCollect: () => Promise.reject(new Error("offline")),
+      };
+      StorageUtils.putValue(key, ["15", "18"]);
+      const logic = await start(isContract, true);
+      expect(isContract ? logic.contractList : logic.spotList).toEqual([]);
+      if (isContract) {
+        logic.updateRecommendContract(0, false);
+        await logic.batchCollectContractList(logic.recommendContractList ?? []);
+      } else {
+        logic.updateRecommendSpot(0, false);
+        await logic.batchCollectSpotList(logic.recommendSpotList ?? []);
+      }
+      expect(StorageUtils.getValue(key)).toEqual(["15", "18", "2", "3", "4", "5", "6", "7", "8"]);
+    },
+  );
+
   it("keeps each grid's ticks its own when both recommend the home tab's hot contracts", async () => {
     fake.home.rows = hotContracts(10).map((json) =>
       ContractItemEntity.fromContractRecord(HomeHotContractEntity.fromJson({ records: [json] }).records![0]!),

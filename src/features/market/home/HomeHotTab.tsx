@@ -33,8 +33,11 @@ function ChangeBadge(props: { text: string; rising: boolean }) {
       data-testid="home-row-change"
       style={{
         position: "relative",
-        width: w(70),
+        // The text keeps its size on narrow screens: a long change widens the badge instead of spilling.
+        minWidth: w(70),
         height: h(28),
+        padding: `0 ${w(2)}`,
+        boxSizing: "border-box",
         flex: "none",
         display: "inline-flex",
         alignItems: "center",

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { RootHomeLogic } from "@/features/home/RootHomeLogic";
 import { HomeRequest } from "@/features/market/api";
@@ -6,7 +7,13 @@ import { marketServices } from "@/features/market/marketServices";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { appHomeListDeps } from "./homeListDeps";
+
+// The kind sheet's code cannot be fetched (offline before its first use).
+vi.mock("@/ui/search/CommonView", () => {
+  throw new Error("Failed to fetch dynamically imported module");
+});
 
 beforeEach(async () => {
   await StorageUtils.open(new MemoryKeyValueStore());
@@ -40,5 +47,13 @@ describe("the home lists' services", () => {
     expect(deps.hotContracts()).toBe(home.hotContracts);
     expect(deps.hotContracts()?.[0]).toBe(rows[0]);
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it("a kind sheet whose code cannot be loaded says so and chooses nothing", async () => {
+    Messages.setIndex(1);
+    const toast = vi.spyOn(LoadingUtils, "showToast").mockResolvedValue();
+    await expect(appHomeListDeps().chooseKind(0)).resolves.toBeUndefined();
+    expect(toast).toHaveBeenCalledWith("Load Failed");
+    Messages.init(0);
   });
 });

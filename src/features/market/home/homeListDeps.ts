@@ -9,7 +9,15 @@ import type { HomeListDeps } from "./HomeOptionalTabLogic";
 async function chooseKind(selected: number): Promise<number | undefined> {
   const options = [tr("USDTContracts"), tr("spot")];
   // Loaded on the first tap: the sheet's module brings the search kit and the virtual list with it.
-  const { CommonView } = await import("@/ui/search/CommonView");
+  let sheets: typeof import("@/ui/search/CommonView");
+  try {
+    sheets = await import("@/ui/search/CommonView");
+  } catch {
+    // Offline before the first use: nothing opens, so the user is told; the next tap tries again.
+    void LoadingUtils.showToast(tr("loadFailed"));
+    return undefined;
+  }
+  const { CommonView } = sheets;
   const chosen = await CommonView.bottomSheet({
     data: options,
     currentIndex: selected,
