@@ -57,3 +57,33 @@ describe("the records' coin sheet", () => {
     expect(options()).toEqual(["All", "USDT", "USDC"]);
   });
 });
+
+describe("the record rows", () => {
+  it("show coin amounts to their eighth place, cut and grouped", async () => {
+    vi.mocked(AssetsRequest.GetWithDrawalChainHistoryList).mockResolvedValue(
+      ok({
+        records: [
+          { amount: "0.00012345", coinName: "BTC", status: "SUCCESS", createdTimestamp: "1709647629000" },
+          {
+            amount: "1234.123456789",
+            coinName: "USDT",
+            status: "SUCCESS",
+            createdTimestamp: "1709647629000",
+          },
+          { amount: 5, coinName: "ETH", status: "SUCCESS", createdTimestamp: "1709647629000" },
+        ],
+        total: 3,
+      }),
+    );
+    harness.show(Root, [{ name: "/withdrawalHistoryWidget", page: WithdrawalHistoryWidget }]);
+    act(() => void nav.toNamed("/withdrawalHistoryWidget", { currency: {}, pageName: "deposit" }));
+    harness.frames.flush();
+    await settle();
+    const rows = screen.getAllByTestId("history-row").map((r) => r.textContent);
+    expect(rows.map((r) => /Amount(.*?)Status/.exec(r ?? "")?.[1])).toEqual([
+      "0.00012345",
+      "1,234.12345678",
+      "5",
+    ]);
+  });
+});

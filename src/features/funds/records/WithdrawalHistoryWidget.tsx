@@ -148,7 +148,7 @@ const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency:
               <div style={{ fontSize: w(14), fontWeight: 700, color: qv.C2, marginBottom: w(8) }}>{kind}</div>
               <div style={{ display: "flex", gap: w(12), fontSize: w(12) }}>
                 <Cell label={tr("time")} value={timeOf(row)} grow={1.6} />
-                <Cell label={tr("amount")} value={BaseUtil.amountFormat(textOf(row.amount) || "0")} />
+                <Cell label={tr("amount")} value={amountOf(row)} />
                 <Cell label={tr("status")} value={statusText(row.status)} right />
               </div>
             </TapArea>
@@ -193,6 +193,11 @@ const CoinSheet = observer(function CoinSheet(props: {
     </div>
   );
 });
+
+/** Cut to the 8 places coin amounts have: two places would show a deposit of 0.00012345 BTC as 0. */
+function amountOf(row: Row): string {
+  return BaseUtil.amountFormat(textOf(row.amount) || "0", { fractionCount: 8 });
+}
 
 function timeOf(row: Row): string {
   const ms = Number(textOf(row.createdTimestamp ?? row.createTime));
