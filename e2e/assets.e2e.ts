@@ -3,7 +3,7 @@
 // shown again after an order elsewhere, a spot order changed and cancelled from the order records, the
 // order detail, and the account records with a date filter; screenshots in both themes and languages.
 import Decimal from "decimal.js";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { openOnExchangeTime, switchLanguage } from "./profileFlows";
 import { closeBrowser, screenshot } from "./support/browser";
@@ -98,6 +98,25 @@ async function turnWheel(page: Page, tile: string, day: Date) {
   );
 }
 
+/** A one-finger pull down from the top of a list, through the browser's own touch input, until it refreshes. */
+async function pullDown(page: Page, scroll: Locator) {
+  const box = await scroll.boundingBox();
+  if (!box) throw new Error("no list");
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: box.x + 180, y: box.y + y }],
+    });
+  await touch("touchStart", 40);
+  for (let y = 50; y <= 400; y += 20) await touch("touchMove", y);
+  await scroll
+    .locator('[data-testid="refresh-header"][data-state="canRelease"]')
+    .waitFor({ state: "attached" });
+  await touch("touchEnd", 400);
+  await cdp.detach();
+}
+
 /** A spot order through the trading service: market by value, or limit by quantity. */
 const spotOrder = (token: string, body: Record<string, unknown>) =>
   call("/lorq-spot/order/openOrder", token, { orderType: 1, orderSymbolBaseType: 0, ...body });
@@ -109,7 +128,7 @@ const CONTRACT = "/lorq-contract-new/UserContractWallet/asset/usdt";
 
 describe("assets tab", () => {
   test("overview, funds and the funds records in dark English", async () => {
-    const { record } = await newAccount();
+    const { token, record } = await newAccount();
     const { page, context, answer } = await openAssets(record, { theme: "dark", lang: "en" });
     const shows = (method: string, path: string, places: number) =>
       until(async () => {
@@ -228,6 +247,25 @@ describe("assets tab", () => {
       "On-Chain Deposit",
     ]);
     await screenshot(page, "assets-funds-records-dark-en");
+    // A transfer made after the list opened shows at the top after a pull-down.
+    await page.waitForTimeout(1100); // stamped clearly after the list's first answer
+    expect(
+      (
+        await call("/lorq-finance/asset/transfer", token, {
+          fromType: "MAIN",
+          toType: "SPOT",
+          coinName: "USDT",
+          amount: "1.5",
+        })
+      ).code,
+    ).toBe(200);
+    await pullDown(page, list.getByTestId("record-list"));
+    await until(
+      async () =>
+        (await list.getByTestId("record-type").first().textContent()) === "Transfer Out to Spot Account",
+      "the new transfer",
+    );
+    expect(await list.getByTestId("record-amount").first().textContent()).toBe("-1.5 USDT");
     await list.getByTestId("date-filter").click();
     const sheet = page.getByTestId("date-range-sheet");
     for (const tile of ["date-start", "date-end"]) {
@@ -248,7 +286,7 @@ describe("assets tab", () => {
     await turnWheel(page, "date-end", today);
     await turnWheel(page, "date-start", today);
     await page.getByTestId("date-range-confirm").click();
-    await until(async () => (await list.getByTestId("record-row").count()) === 3, "today's records");
+    await until(async () => (await list.getByTestId("record-row").count()) === 4, "today's records");
 
     // The type filter keeps only withdrawals: none yet.
     await list.getByTestId("filter-type").click();

@@ -199,6 +199,36 @@ describe("paging and filters", () => {
     expect(c.bodies.at(-1)).toMatchObject({ page: 1, startTime: start.getTime(), endTime: end.getTime() });
   });
 
+  it("a refresh of the opening week reaches records made since; later pages and a picked range stay put", async () => {
+    const c = controlled();
+    let now = NOW;
+    const logic = new RebateListLogic("funds", typeOptionsOf("funds"), null, {
+      request: c.request,
+      coins: async () => ({ code: 200, data: [] }) as ApiResult,
+      now: () => now,
+      log: () => {},
+    });
+    logic.onInit();
+    c.answer(page(rows(20), 40));
+    await settle();
+    now = NOW + 3_600_000;
+    void logic.loadMoreData();
+    expect(c.bodies.at(-1)).toMatchObject({ page: 2, startTime: NOW - WEEK, endTime: NOW });
+    c.answer(page(rows(20, 20), 40));
+    await settle();
+    void logic.refreshData();
+    expect(c.bodies.at(-1)).toMatchObject({ page: 1, startTime: now - WEEK, endTime: now });
+    c.answer(page(rows(20), 41));
+    await settle();
+
+    const start = new Date(2024, 2, 1);
+    const end = new Date(2024, 2, 1, 23, 59, 59, 999);
+    logic.onDateChanged({ startTime: start, endTime: end });
+    now += 3_600_000;
+    void logic.refreshData();
+    expect(c.bodies.at(-1)).toMatchObject({ page: 1, startTime: start.getTime(), endTime: end.getTime() });
+  });
+
   it("searches the coin sheet without regard to case and clears a coin with all", async () => {
     const c = controlled();
     const logic = list("funds", c.request, "BTC");

@@ -70,6 +70,9 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
   private readonly request: RecordRequest;
   private readonly coins: () => Promise<ApiResult>;
   private readonly log: (line: string) => void;
+  private readonly now: () => number;
+  /** Until a range is picked the list shows the last week up to now, so a refresh finds new records. */
+  private lastWeek = true;
 
   constructor(
     readonly kind: RecordKind,
@@ -78,7 +81,8 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
     deps: RebateListDeps = {},
   ) {
     super();
-    const now = (deps.now ?? Date.now)();
+    this.now = deps.now ?? Date.now;
+    const now = this.now();
     this.request = deps.request ?? methodMap[kind];
     this.coins = deps.coins ?? (() => AssetsRequest.GetExchangeCurrencyAll());
     this.log = deps.log ?? ((line) => console.debug(line));
@@ -105,6 +109,13 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
   }
 
   async getData(page: number): Promise<PaginationModel<AssetRecordEntity> | undefined> {
+    // Later pages keep the window of their first page, so new records cannot shift them.
+    if (page === 1 && this.lastWeek) {
+      const now = this.now();
+      runInAction(() => {
+        this.query = { ...this.query, startTime: now - WEEK_MS, endTime: now };
+      });
+    }
     const answer = await this.request(recordBody(this.kind, this.query, page));
     if (answer.code !== 200) {
       this.log(`res:::: ${JSON.stringify(answer)}`);
@@ -158,6 +169,7 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
 
   onDateChanged(range: Partial<DateRange>): void {
     this.log(`result:::${JSON.stringify(range)}`);
+    this.lastWeek = false;
     runInAction(() => {
       this.query = {
         ...this.query,

@@ -91,6 +91,38 @@ describe("the record lists", () => {
     expect(c.bodies.at(-1)).toMatchObject({ coinName: "ETH", page: 1 });
   });
 
+  it("a refresh of the opening week reaches records made since; later pages and a picked range stay put", async () => {
+    const c = controlled();
+    let now = NOW;
+    const logic = new HistoryListLogic(0, {}, "deposit", {
+      request: c.request,
+      coins: async () => page(0, 0),
+      now: () => now,
+    });
+    void logic.reInit();
+    c.answer(page(20, 40));
+    await settle();
+    now = NOW + 3_600_000;
+    void logic.loadMoreData();
+    expect(c.bodies.at(-1)).toMatchObject({ page: 2, startTime: NOW - 604_800_000, endTime: NOW });
+    c.answer(page(20, 40, 20));
+    await settle();
+    void logic.refreshData();
+    expect(c.bodies.at(-1)).toMatchObject({ page: 1, startTime: now - 604_800_000, endTime: now });
+    c.answer(page(20, 41));
+    await settle();
+
+    const range = { startTime: new Date(2024, 2, 1), endTime: new Date(2024, 2, 1, 23, 59, 59, 999) };
+    logic.onDateChanged(range);
+    now += 3_600_000;
+    void logic.refreshData();
+    expect(c.bodies.at(-1)).toMatchObject({
+      page: 1,
+      startTime: range.startTime.getTime(),
+      endTime: range.endTime.getTime(),
+    });
+  });
+
   it("the coin sheet's search narrows the coins by name, case ignored, and an empty text shows them all", async () => {
     const coins = [{ coinName: "USDT" }, { coinName: "BTC" }, { coinName: "usdc" }];
     const logic = new HistoryListLogic(0, {}, "withdrawal", {

@@ -45,6 +45,9 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   readonly coinSearch = new TextController();
   private readonly request: (body: Record<string, unknown>) => Promise<ApiResult>;
   private readonly coins: () => Promise<ApiResult>;
+  private readonly now: () => number;
+  /** Until a range is picked the list shows the last week up to now, so a refresh finds new records. */
+  private lastWeek = true;
 
   constructor(
     readonly tab: 0 | 1,
@@ -53,7 +56,8 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
     deps: HistoryDeps = {},
   ) {
     super();
-    const now = (deps.now ?? Date.now)();
+    this.now = deps.now ?? Date.now;
+    const now = this.now();
     this.filters = { startTime: now - WEEK_MS, endTime: now };
     this.currencyInfo = currency;
     this.request =
@@ -108,6 +112,13 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   }
 
   async getData(page: number): Promise<PaginationModel<Row> | undefined> {
+    // Later pages keep the window of their first page, so new records cannot shift them.
+    if (page === 1 && this.lastWeek) {
+      const now = this.now();
+      runInAction(() => {
+        this.filters = { ...this.filters, startTime: now - WEEK_MS, endTime: now };
+      });
+    }
     const answer = await this.request(this.body(page));
     if (answer.code !== 200) return undefined;
     return recordPageOf((answer as { data?: unknown }).data, (row) => row as Row);
@@ -143,6 +154,7 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   }
 
   onDateChanged(range: DateRange): void {
+    this.lastWeek = false;
     runInAction(() => {
       this.filters = {
         ...this.filters,

@@ -58,24 +58,32 @@ describe("the records' coin sheet", () => {
   });
 });
 
-describe("the records' rows", () => {
-  it("show each amount with its coin's decimals, grouped", async () => {
+describe("the record rows", () => {
+  it("show coin amounts to their eighth place, cut and grouped", async () => {
     vi.mocked(AssetsRequest.GetWithDrawalChainHistoryList).mockResolvedValue(
       ok({
         records: [
-          { amount: "0.0015", tokenName: "BTC", status: "SUCCESS", createdTimestamp: "1767614400000" },
-          { amount: "12345.6789", tokenName: "USDT", status: "PENDING", createdTimestamp: "1767614400000" },
+          { amount: "0.00012345", coinName: "BTC", status: "SUCCESS", createdTimestamp: "1709647629000" },
+          {
+            amount: "1234.123456789",
+            coinName: "USDT",
+            status: "SUCCESS",
+            createdTimestamp: "1709647629000",
+          },
+          { amount: 5, coinName: "ETH", status: "SUCCESS", createdTimestamp: "1709647629000" },
         ],
-        total: 2,
+        total: 3,
       }),
     );
     harness.show(Root, [{ name: "/withdrawalHistoryWidget", page: WithdrawalHistoryWidget }]);
     act(() => void nav.toNamed("/withdrawalHistoryWidget", { currency: {}, pageName: "deposit" }));
     harness.frames.flush();
     await settle();
-    const amounts = screen
-      .getAllByTestId("history-row")
-      .map((row) => within(row).getByText(/^[\d,.]+$/).textContent);
-    expect(amounts).toEqual(["0.0015", "12,345.6789"]);
+    const rows = screen.getAllByTestId("history-row").map((r) => r.textContent);
+    expect(rows.map((r) => /Amount(.*?)Status/.exec(r ?? "")?.[1])).toEqual([
+      "0.00012345",
+      "1,234.12345678",
+      "5",
+    ]);
   });
 });
