@@ -55,22 +55,26 @@ describe("QaviConfig start-up", () => {
     await start({ _currencyIndexKey: 2 }, () => pending);
     expect(QaviConfig.currencySymbol).toBe("¥ ");
     expect(QaviConfig.currencyRate).toBe(1.0);
+    expect(QaviConfig.knownRate).toBeUndefined();
     resolve(rates([{ coinName: "CNY", usdtRate: "0.1389" }]));
     await vi.waitFor(() => expect(QaviConfig.currencyRate).toBe(0.1389));
+    expect(QaviConfig.knownRate).toBe(0.1389);
   });
 });
 
 describe("QaviConfig.getRate", () => {
+  // The default 1.0 is no rate of the currency: fiat figures are not shown from it.
   it.each([
-    ["the chosen currency's parsed rate", [{ coinName: "USD", usdtRate: "1,000.5" }], 1000.5],
-    ["1.0 when the entry has no rate", [{ coinName: "USD" }], 1.0],
-    ["1.0 when the currency is missing", [{ coinName: "CNY", usdtRate: "0.14" }], 1.0],
-    ["1.0 for a zero rate", [{ coinName: "USD", usdtRate: "0" }], 1.0],
-    ["1.0 for a negative rate", [{ coinName: "USD", usdtRate: "-2" }], 1.0],
-    ["1.0 for a rate that is no number", [{ coinName: "USD", usdtRate: "abc" }], 1.0],
-  ])("gives %s", async (_name, list, expected) => {
+    ["the chosen currency's parsed rate", [{ coinName: "USD", usdtRate: "1,000.5" }], 1000.5, 1000.5],
+    ["1.0 when the entry has no rate", [{ coinName: "USD" }], 1.0, undefined],
+    ["1.0 when the currency is missing", [{ coinName: "CNY", usdtRate: "0.14" }], 1.0, undefined],
+    ["1.0 for a zero rate", [{ coinName: "USD", usdtRate: "0" }], 1.0, undefined],
+    ["1.0 for a negative rate", [{ coinName: "USD", usdtRate: "-2" }], 1.0, undefined],
+    ["1.0 for a rate that is no number", [{ coinName: "USD", usdtRate: "abc" }], 1.0, undefined],
+  ])("gives %s", async (_name, list, expected, known) => {
     await start({}, async () => rates(list));
     expect(QaviConfig.currencyRate).toBe(expected);
+    expect(QaviConfig.knownRate).toBe(known);
     expect(QaviConfig.rate).toHaveLength(1);
   });
 
@@ -89,6 +93,7 @@ describe("QaviConfig.getRate", () => {
     await start({}, loader);
     expect(QaviConfig.rate).toEqual([]);
     expect(QaviConfig.currencyRate).toBe(1.0);
+    expect(QaviConfig.knownRate).toBeUndefined();
   });
 });
 
@@ -108,9 +113,11 @@ describe("QaviConfig.setCurrencyIndex", () => {
     expect(QaviConfig.currencySymbol).toBe("₩ ");
     expect(QaviConfig.getCurrencyStr()).toBe("KRW");
     expect(refresh).toHaveBeenCalledTimes(1);
-    // the previous currency's rate holds until the new list arrives
+    // the previous currency's rate holds until the new list arrives, but is not the won's
     expect(QaviConfig.currencyRate).toBe(1);
+    expect(QaviConfig.knownRate).toBeUndefined();
     await vi.waitFor(() => expect(QaviConfig.currencyRate).toBe(0.00072));
+    expect(QaviConfig.knownRate).toBe(0.00072);
     expect(loader).toHaveBeenCalledTimes(2);
   });
 

@@ -69,7 +69,13 @@ export function currencySymbolOf(code: string): string {
 export type RateLoader = () => Promise<unknown>;
 
 const state = observable(
-  { currencySymbol: "", rate: [] as RateEntity[], currencyRate: 1.0 },
+  {
+    currencySymbol: "",
+    rate: [] as RateEntity[],
+    currencyRate: 1.0,
+    // The currency whose entry of the list gave `currencyRate`; undefined while it is only the default.
+    rateCode: undefined as string | undefined,
+  },
   { rate: observable.ref },
 );
 
@@ -140,6 +146,15 @@ export class QaviConfig {
     return state.currencyRate;
   }
 
+  /**
+   * `currencyRate` once it is the chosen currency's own: undefined before the list arrives, after a
+   * failed load, while a newly chosen currency's rate loads, and when the list lacks the currency. Fiat
+   * figures are shown from this, so none is ever another currency's figure under this one's symbol.
+   */
+  static get knownRate(): number | undefined {
+    return state.rateCode === QaviConfig.getCurrencyStr() ? state.currencyRate : undefined;
+  }
+
   static getCurrencyStr(): string {
     return QaviConfig.currencyOptions[QaviConfig.currencyIndex] ?? "USD";
   }
@@ -164,9 +179,11 @@ export class QaviConfig {
         const parsed = entry?.usdtRate === undefined ? 1.0 : doubleValue(entry.usdtRate);
         // A rate that reads as zero or less would turn every fiat amount into Infinity.
         state.currencyRate = parsed > 0 ? parsed : 1.0;
+        state.rateCode = entry?.usdtRate !== undefined && parsed > 0 ? code : undefined;
       } else {
         state.rate = [];
         state.currencyRate = 1.0;
+        state.rateCode = undefined;
       }
     });
   }
@@ -208,6 +225,7 @@ export class QaviConfig {
       state.currencySymbol = "";
       state.rate = [];
       state.currencyRate = 1.0;
+      state.rateCode = undefined;
     });
   }
 

@@ -60,7 +60,8 @@ export const HomeBannerItemView = observer(function HomeBannerItemView({ index }
     const row = logic.item;
     const price = row?.closePrice;
     const colour = row && row.getDirection() < 0 ? FALL : RISE;
-    const fiat = price === undefined ? "--" : amountFormat(fiatValue(price, QaviConfig.currencyRate));
+    const rate = QaviConfig.knownRate;
+    const fiat = price === undefined || rate === undefined ? "--" : amountFormat(fiatValue(price, rate));
     return (
       <TapArea
         data-testid={`home-banner-${index}`}

@@ -239,5 +239,10 @@ describe("order-book formatting", () => {
       formatBook(deep, "1", { ...options, isSpot: true, currencySymbol: "¥", currencyRate: 0.1389 })
         .referencePrice,
     ).toBe("≈¥ 719.94");
+    // Until the currency's own rate is known no figure stands under its symbol.
+    expect(
+      formatBook(deep, "1", { ...options, isSpot: true, currencySymbol: "¥", currencyRate: undefined })
+        .referencePrice,
+    ).toBe("≈¥ --");
   });
 });

@@ -208,7 +208,7 @@ export class HandicapLogic extends Controller {
       coinAmounts: ftl.dealType === DealType.future && ftl.amountUnitType === TradeAmountType.coin,
       isSpot,
       currencySymbol: QaviConfig.currencySymbol,
-      currencyRate: QaviConfig.currencyRate,
+      currencyRate: QaviConfig.knownRate,
     });
     this.sellOrders = book.asks;
     this.buyOrders = book.bids;

@@ -14,7 +14,8 @@ export interface BookOptions {
   isSpot: boolean;
   /** Spot: the display currency's symbol and its USDT rate. */
   currencySymbol: string;
-  currencyRate: number;
+  /** The display currency's rate; undefined while it is not known, and no fiat figure is shown. */
+  currencyRate: number | undefined;
 }
 
 export interface FormattedBook {
@@ -84,8 +85,10 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
     referencePrice = deep.indexPrice === "" ? "-" : formatWithDecimals(deep.indexPrice, { precision: 10 });
   } else if (deep.lastPrice === "") {
     referencePrice = "-";
+  } else if (o.currencyRate === undefined || !(o.currencyRate > 0)) {
+    referencePrice = `≈${o.currencySymbol} --`;
   } else {
-    const rate = o.currencyRate > 0 ? new Decimal(String(o.currencyRate)) : new Decimal(1);
+    const rate = new Decimal(String(o.currencyRate));
     let fiat = "0";
     try {
       fiat = numberOf(deep.lastPrice).div(rate).toFixed();

@@ -12,6 +12,7 @@ import { type HeaderRequests, InfoChildLogic, type MethodName } from "./InfoChil
 let registry: ControllerRegistry;
 let asset: AssetLogic;
 let sent: BalanceParams[];
+let fiat: string;
 let answers: Array<(map: BalanceParams) => Promise<ApiResult | UsdtContractAsset>>;
 
 const envelope = (data: unknown, code = 200) => ({ code, msg: "", data, success: code === 200 }) as ApiResult;
@@ -54,11 +55,12 @@ function card(
 beforeEach(async () => {
   sent = [];
   answers = [];
+  fiat = "USD";
   await StorageUtils.open(new MemoryKeyValueStore({}));
   registry = new ControllerRegistry(new ManualFrameScheduler());
   asset = registry.put(
     AssetLogic,
-    () => new AssetLogic({ fiatCode: () => "USD", log: () => {}, bindRefresh: false }),
+    () => new AssetLogic({ fiatCode: () => fiat, log: () => {}, bindRefresh: false }),
   );
 });
 afterEach(() => {
@@ -214,6 +216,81 @@ describe("the contract card", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(c.assetInfo).toEqual({});
     expect(seen.contract).toEqual([]);
+  });
+});
+
+describe("a fiat currency or unit picked", () => {
+  const overview = {
+    totalAsset: "100",
+    totalLegalAsset: "100",
+    todayProfitAndLoss: "2",
+    accountList: [{ accountType: "MAIN", total: "100", totalLegal: "100" }],
+    userCoinAssetList: [{ coinName: "USDT", total: "100", totalUnit: "100", totalLegal: "100" }],
+  };
+  // The figures of the last answer are in the last unit and currency: none of them may stand under the
+  // new one's name while its load runs, nor after it failed.
+  it.each([
+    [
+      "the yen",
+      () => {
+        fiat = "JPY";
+        asset.initParams();
+      },
+      { totalAsset: "100", totalLegalAsset: "--", todayProfitAndLoss: "2" },
+      { total: "100", totalLegal: "--" },
+    ],
+    [
+      "the unit BTC",
+      () => asset.chooseUnit("BTC"),
+      { totalAsset: "--", totalLegalAsset: "100", todayProfitAndLoss: "--" },
+      { total: "--", totalLegal: "100" },
+    ],
+  ])("after %s the old figures show as unknown until its answer", async (_w, pick, info, account) => {
+    const seen = { rows: [] as unknown[][], accounts: [] as unknown[][] };
+    const c = card("GetUserAllAssets", seen);
+    answers.push(async () => envelope(overview));
+    await c.GetAssets();
+    pick();
+    let fail!: () => void;
+    answers.push(() => new Promise((resolve) => (fail = () => resolve(envelope(null, 500)))));
+    const reload = c.GetAssets();
+    expect(c.assetInfo).toMatchObject(info);
+    expect(seen.accounts.at(-1)).toEqual([{ accountType: "MAIN", ...account }]);
+    expect(seen.rows.at(-1)).toEqual([]);
+    fail();
+    await reload;
+    expect(c.assetInfo).toMatchObject(info);
+    expect(seen.accounts.at(-1)).toEqual([{ accountType: "MAIN", ...account }]);
+    answers.push(async () => envelope({ ...overview, totalLegalAsset: "15151.51" }));
+    await c.GetAssets();
+    expect(c.assetInfo.totalLegalAsset).toBe("15151.51");
+  });
+
+  it("the contract card's figures in the old currency show as unknown", async () => {
+    const seen = { contract: [] as UsdtContractAsset[] };
+    const c = card("GetUserContract", seen);
+    answers.push(async () =>
+      UsdtContractAsset.fromJson({
+        balance: "50",
+        balanceUnit: "50",
+        balanceLegal: "50",
+        totalAssetLegal: "50",
+      }),
+    );
+    await c.GetAssets();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fiat = "KRW";
+    asset.initParams();
+    answers.push(async () => envelope(null, 500));
+    await c.GetAssets();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen.contract.at(-1)?.fields).toEqual({
+      balance: "50",
+      balanceUnit: "50",
+      balanceLegal: "--",
+      totalAssetLegal: "--",
+    });
+    expect(c.assetInfo.totalLegalAsset).toBe("--");
   });
 });
 

@@ -49,11 +49,41 @@ export interface HeaderCallbacks {
 
 let cards = 0;
 
+/** What a figure shows in place of one valued in a unit or fiat currency no longer chosen. */
+const OUTDATED = "--";
+
+/** The keys of a row whose values are in the display unit, and those in the fiat currency. */
+interface ValuedKeys {
+  unit: (key: string) => boolean;
+  fiat: (key: string) => boolean;
+}
+
+const HEADER_KEYS: ValuedKeys = {
+  unit: (k) => k === "totalAsset" || k === "todayProfitAndLoss",
+  fiat: (k) => k === "totalLegalAsset",
+};
+const ACCOUNT_KEYS: ValuedKeys = { unit: (k) => k === "total", fiat: (k) => k === "totalLegal" };
+const CONTRACT_KEYS: ValuedKeys = { unit: (k) => k.endsWith("Unit"), fiat: (k) => k.endsWith("Legal") };
+
+/** A copy of a row with "--" for its values in what changed. */
+function withoutOutdated<T extends object>(row: T, keys: ValuedKeys, unit: boolean, fiat: boolean): T {
+  const copy = { ...row } as Record<string, unknown>;
+  for (const key of Object.keys(copy))
+    if (copy[key] !== undefined && ((unit && keys.unit(key)) || (fiat && keys.fiat(key))))
+      copy[key] = OUTDATED;
+  return copy as T;
+}
+
 export class InfoChildLogic {
   /** The card's name in the reload registry. */
   readonly name = `InfoChildWidget#${++cards}`;
   assetInfo: Partial<ShownTotals> = {};
   private latest = 0;
+  /** The request map of the figures shown, and the rows handed over with them. */
+  private shown: BalanceParams | undefined;
+  private shownAccounts: AccountAssetEntity[] | undefined;
+  private shownRows: CoinAssetEntity[] = [];
+  private shownContract: UsdtContractAsset | undefined;
   private loggedOut: EventSubscription | undefined;
   private loggedIn: EventSubscription | undefined;
 
@@ -91,6 +121,7 @@ export class InfoChildLogic {
   }
 
   private clearShown(): void {
+    this.forgetShown();
     runInAction(() => {
       this.assetInfo = {};
       this.callbacks.onAccountList?.([]);
@@ -106,6 +137,7 @@ export class InfoChildLogic {
   async GetAssets(): Promise<void> {
     const ticket = ++this.latest;
     const params = this.asset.params;
+    this.dropOutdated(params);
     if (this.methodName === "GetUserContract") {
       // The registry's pass goes on at once; the answer is applied when it comes.
       void this.getUsdtContractAsset(params, ticket);
@@ -135,9 +167,54 @@ export class InfoChildLogic {
       rows = [];
     }
     runInAction(() => {
-      if (totals) this.assetInfo = totals;
-      if (accounts) this.callbacks.onAccountList?.(accounts);
+      if (totals) {
+        this.assetInfo = totals;
+        this.shown = params;
+      }
+      if (accounts) {
+        this.shownAccounts = accounts;
+        this.callbacks.onAccountList?.(accounts);
+      }
+      this.shownRows = rows;
       this.callbacks.onCurrencyList?.(rows);
+    });
+  }
+
+  private forgetShown(): void {
+    this.shown = undefined;
+    this.shownAccounts = undefined;
+    this.shownRows = [];
+    this.shownContract = undefined;
+  }
+
+  /**
+   * Before a load in another unit or fiat currency (a currency or unit just picked): the figures valued
+   * in the one no longer chosen show "--" (the coin lists go), so none stands under the new one's name
+   * while the load runs, nor after it fails.
+   */
+  private dropOutdated(params: BalanceParams): void {
+    const shown = this.shown;
+    if (!shown) return;
+    const unit = shown.unitCoin !== params.unitCoin;
+    const fiat = shown.legalCoin !== params.legalCoin;
+    if (!unit && !fiat) return;
+    this.shown = params;
+    runInAction(() => {
+      this.assetInfo = withoutOutdated(this.assetInfo, HEADER_KEYS, unit, fiat);
+      if (this.shownAccounts) {
+        this.shownAccounts = this.shownAccounts.map((row) => withoutOutdated(row, ACCOUNT_KEYS, unit, fiat));
+        this.callbacks.onAccountList?.(this.shownAccounts);
+      }
+      // The coin lists write a value they lack as zero: they are emptied, as after a failed load.
+      if (this.shownRows.length > 0) {
+        this.shownRows = [];
+        this.callbacks.onCurrencyList?.([]);
+      }
+      if (this.shownContract) {
+        const fields = withoutOutdated(this.shownContract.fields, CONTRACT_KEYS, unit, fiat);
+        this.shownContract = new UsdtContractAsset(fields);
+        this.callbacks.onContractAsset?.(this.shownContract);
+      }
     });
   }
 
@@ -161,6 +238,8 @@ export class InfoChildLogic {
     if (ticket !== this.latest || !(answer instanceof UsdtContractAsset)) return;
     const f = answer.fields;
     runInAction(() => {
+      this.shown = params;
+      this.shownContract = answer;
       this.assetInfo = {
         totalAsset: f.totalAssetUnit ?? "0.00",
         totalLegalAsset: f.totalAssetLegal ?? "0.00",

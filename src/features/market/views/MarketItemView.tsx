@@ -84,6 +84,7 @@ const RowLayout = observer(function RowLayout(props: {
     const quote = item?.quoteCoin;
     const kind = tr(isContract ? "perpetual" : "spot");
     const close = item?.closePrice;
+    const rate = QaviConfig.knownRate;
     const price =
       close === undefined ? "--" : amountFormat(close, { fractionCount: item?.pricePrecision ?? 2 });
     return (
@@ -163,9 +164,9 @@ const RowLayout = observer(function RowLayout(props: {
           ) : (
             <span data-testid="row-fiat" style={styleOf("11-6-#737373")}>
               {QaviConfig.currencySymbol}
-              {close === undefined
+              {close === undefined || rate === undefined
                 ? "--"
-                : amountFormat(displayCurrencyPrice(close, QaviConfig.currencyRate), { fractionCount: 2 })}
+                : amountFormat(displayCurrencyPrice(close, rate), { fractionCount: 2 })}
             </span>
           )}
         </div>

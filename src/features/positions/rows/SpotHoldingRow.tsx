@@ -27,8 +27,8 @@ export function changeText(volatility: string | undefined): string {
 
 /** The value of a holding in the chosen currency: amount × price ÷ the currency's USDT rate. */
 function fiatValue(a: SpotAssetEntity): string {
-  const rate = QaviConfig.currencyRate;
-  if (!(rate > 0)) return "--";
+  const rate = QaviConfig.knownRate;
+  if (rate === undefined || !(rate > 0)) return "--";
   return `${cutShown(dec(a.amount).mul(dec(a.price)).div(rate), 2)} ${QaviConfig.getCurrencyStr()}`;
 }
 
@@ -52,7 +52,7 @@ export const holdingActions = {
 /** The quote balance: amount and its value in the chosen currency, no actions. */
 function UsdtRow(props: { asset: SpotAssetEntity }) {
   const a = props.asset;
-  const rate = QaviConfig.currencyRate;
+  const rate = QaviConfig.knownRate;
   return (
     <div data-testid="holding-usdt-row" style={{ paddingTop: w(20) }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(5), marginTop: w(5) }}>
@@ -61,7 +61,7 @@ function UsdtRow(props: { asset: SpotAssetEntity }) {
         <div style={{ flex: 1, textAlign: "right" }}>
           <div style={styleOf("13-6")}>{formatFractions(a.amount ?? "0")}</div>
           <div style={styleOf("11-4-#737373")}>
-            {`${rate > 0 ? cutShown(dec(a.amount).div(rate), 2) : "--"} ${QaviConfig.getCurrencyStr()}`}
+            {`${rate !== undefined && rate > 0 ? cutShown(dec(a.amount).div(rate), 2) : "--"} ${QaviConfig.getCurrencyStr()}`}
           </div>
         </div>
       </div>
