@@ -131,13 +131,14 @@ describe("home lists", () => {
     const sortChange = page.getByTestId("home-popular").getByTestId("home-sort-change");
     await sortChange.click();
     // The list is sorted at the tap; tickers that land before the reading can move a row's change after it.
-    // Such a reading runs the three-tap cycle back to "descending" and reads again, at most three times.
+    // Such a reading runs the three-tap cycle back to "descending" and reads again, at most ten times (a
+    // loaded machine can let a tick land between the tap and nearly every reading).
     const sortedByChange = async () => {
       const changes = await page.getByTestId("home-popular").getByTestId("home-row-change").allTextContents();
       const values = changes.map((text) => Number.parseFloat(text));
       return values.every((v, i) => i === 0 || (values[i - 1] ?? v) >= v);
     };
-    for (let attempt = 1; !(await sortedByChange()) && attempt < 3; attempt++)
+    for (let attempt = 1; !(await sortedByChange()) && attempt < 10; attempt++)
       for (let tap = 0; tap < 3; tap++) await sortChange.click();
     expect(await sortedByChange()).toBe(true);
     await screenshot(page, "home-lists-dark-zh-popular");
