@@ -1,7 +1,7 @@
 import { execSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
@@ -21,8 +21,27 @@ function buildInfo(command: string) {
   return { time, commit, type: command === "build" ? "Release" : "Debug" };
 }
 
+/**
+ * The K-line pages' chunks, which the market list fetches ahead of a tap: most of their code runs when a
+ * page opens. V8's hint compiles all their functions as the chunk loads, instead of each on its first call
+ * while the page draws its first frame (a quarter of the open's main-thread time at 4× slowdown).
+ */
+const EAGER_CHUNK = /^kline/i;
+
+function eagerCompileHint(): Plugin {
+  return {
+    name: "eager-compile-hint",
+    apply: "build",
+    generateBundle(_, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === "chunk" && EAGER_CHUNK.test(file.name))
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), eagerCompileHint()],
   define: { __BUILD_INFO__: JSON.stringify(buildInfo(command)) },
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { port: appPort, strictPort: true, host: "127.0.0.1" },

@@ -5,7 +5,8 @@
 //     rates), each step's main-thread time (TaskDuration), against the same steps on the chart alone
 //     (bench/chart-bench.html), both at the same device pixel ratio.
 //   npx tsx bench/kline.ts [--quick] [--runs N]
-//   --profile-open: one open, profiled and traced; --profile-live: the steps of both pages, profiled and
+//   --profile-open: one open, profiled and traced, lazy compiling of functions included (KLINE_DUMP=<prefix>
+//   writes its trace and profile to <prefix>-open.json); --profile-live: the steps of both pages, profiled and
 //   traced, with the slowest twentieth of the steps against the median one (KLINE_DUMP=<prefix> writes
 //   each page's trace and profile to <prefix>-live.json / -alone.json; KLINE_TRACE_CATEGORIES adds some).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -130,7 +131,8 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
   if (profiled) {
     cdp.on("Tracing.dataCollected", (event) => traceEvents.push(...(event.value as unknown as TraceEvent[])));
     await cdp.send("Tracing.start", {
-      categories: "toplevel,devtools.timeline,v8,v8.execute,blink,loading",
+      // With V8's compile events: a function's first call compiles it on the page's main thread.
+      categories: "toplevel,devtools.timeline,v8,v8.execute,blink,loading,disabled-by-default-v8.compile",
       transferMode: "ReportEvents",
     });
   }
@@ -146,12 +148,18 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
   // Main-thread CPU from the tap to a little after the paint (read once the page is at rest).
   openCpu.push((await threadTime()) - cpuBefore);
   if (profiled) {
-    printProfile((await cdp.send("Profiler.stop")).profile);
+    const cpuProfile = (await cdp.send("Profiler.stop")).profile;
+    printProfile(cpuProfile);
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
     printLongTasks(traceEvents);
     printTrace(traceEvents, 45);
+    if (process.env.KLINE_DUMP)
+      writeFileSync(
+        `${process.env.KLINE_DUMP}-open.json`,
+        JSON.stringify({ events: traceEvents, cpuProfile, tapped }),
+      );
   }
   await context.close();
   return painted - (tapped as number);
