@@ -493,9 +493,12 @@ export class PlaceOrderLogic extends Controller {
     const estimated = amountValue > 0 && priceValue > 0;
     // A computed price below zero shows the floor; no estimate stays no estimate. Below a price of 0.1 the
     // floor is the contract's smallest price, so a long is never shown to liquidate above its price.
-    const places = this.futureTradeLogic.contract?.pricePrecision ?? 8;
-    const low = priceValue > 0.1 ? 0.1 : new Decimal(10).pow(-places).toNumber();
-    const floor = (x: number) => (!estimated ? NONE : x < 0 ? low : x);
+    const low = () => {
+      if (priceValue > 0.1) return 0.1;
+      const places = this.futureTradeLogic.contract?.pricePrecision ?? 8;
+      return new Decimal(10).pow(-places).toNumber();
+    };
+    const floor = (x: number) => (!estimated ? NONE : x < 0 ? low() : x);
     this.liquidationPriceLong = floor(long);
     this.liquidationPriceShort = floor(short);
   }

@@ -4,6 +4,7 @@ import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { formatWithDecimals } from "@/ui/format";
 import type { ContractService } from "./ContractService";
 import {
   TradeAmountType,
@@ -12,7 +13,13 @@ import {
   TradeType,
   TriggerPriceType,
 } from "./models/tradeTypes";
-import { type ConfirmRow, type OrderPresenter, OrderSubmission } from "./orderSubmission";
+import {
+  type ConfirmRow,
+  cutText,
+  numberText,
+  type OrderPresenter,
+  OrderSubmission,
+} from "./orderSubmission";
 import { contractEntry, flush, startTradeStack, type TradeStack } from "./testing/tradeFixtures";
 
 beforeAll(() => Messages.init(1));
@@ -375,3 +382,42 @@ describe("the confirmation sheet", () => {
     },
   );
 });
+
+describe("estimate figures", () => {
+  it.each([
+    [47635.25, 1, "47,635.2"],
+    [1234567.891, 2, "1,234,567.89"],
+    [0.0000015579, 8, "0.00000155"],
+    [-0.5678, 2, "-0.56"],
+    [-0.001, 2, "0"],
+    [5, 2, "5"],
+    [100000, 0, "100,000"],
+    [1e21, 2, "1,000,000,000,000,000,000,000"],
+    [-1, 2, "--"],
+    [Number.NaN, 2, "--"],
+  ] as const)("cuts %s to %s places as %s", (x, places, expected) => {
+    expect(cutText(x, places)).toBe(expected);
+  });
+
+  // Written out for speed: it must give formatWithDecimals' text for any number and count of places.
+  it("writes what formatWithDecimals writes for 20000 numbers", () => {
+    let seed = 3;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const differ: unknown[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const digits = Array.from({ length: 1 + Math.floor(random() * 17) }, () => Math.floor(random() * 10));
+      const x = Number(`${random() < 0.2 ? "-" : ""}${digits.join("")}e${Math.floor(random() * 50) - 30}`);
+      const places = random() < 0.05 ? pickOdd(random()) : Math.floor(random() * 12);
+      const want = formatWithDecimals(numberText(x), { precision: places });
+      if (x !== -1 && cutText(x, places) !== want) differ.push({ x, places, got: cutText(x, places), want });
+    }
+    expect(differ.slice(0, 5)).toEqual([]);
+  });
+});
+
+function pickOdd(r: number): number {
+  return [Number.NaN, -3, 2.7, 0][Math.floor(r * 4)] as number;
+}

@@ -34,10 +34,26 @@ export function numberText(x: number): string {
   return text.endsWith(".0") ? text.slice(0, -2) : text;
 }
 
-/** A number cut (never rounded) to `places` digits, grouped; "--" for no value. */
+/**
+ * A number cut (never rounded) to `places` digits, grouped; "--" for no value. formatWithDecimals of
+ * numberText, written out for the estimates that change on every keystroke.
+ */
 export function cutText(x: number, places: number): string {
   if (!Number.isFinite(x) || x === NONE) return "--";
-  return formatWithDecimals(numberText(x), { precision: places });
+  const text = numberText(x);
+  const negative = text.startsWith("-");
+  const dot = text.indexOf(".");
+  let whole = text.slice(negative ? 1 : 0, dot < 0 ? text.length : dot);
+  // A number's text has no leading zeros but the one of "0.5".
+  if (whole === "0") whole = "";
+  let grouped = "";
+  for (let end = whole.length; end > 0; end -= 3)
+    grouped = whole.slice(Math.max(0, end - 3), end) + (grouped === "" ? "" : `,${grouped}`);
+  const kept = Number.isFinite(places) ? Math.max(0, Math.trunc(places)) : 2;
+  // A number's fraction never ends in 0, so its cut ends in 0 only where it is cut.
+  const fraction = dot < 0 || kept === 0 ? "" : text.slice(dot + 1, dot + 1 + kept).replace(/0+$/, "");
+  const result = (grouped === "" ? "0" : grouped) + (fraction === "" ? "" : `.${fraction}`);
+  return negative && /[1-9]/.test(result) ? `-${result}` : result;
 }
 
 function refusalText(key: string): string {

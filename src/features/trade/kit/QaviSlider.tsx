@@ -78,12 +78,14 @@ export const QaviSlider = observer(function QaviSlider(props: QaviSliderProps) {
       // Shown and hidden without a new box: a press lays out no more than a drag step.
       if (bubble.current && next.dragging !== drawn.dragging)
         bubble.current.style.visibility = next.dragging ? "visible" : "hidden";
+      // The bubble's value is written while it shows, so an owner's move (an amount typed beside the slider)
+      // lays out no hidden bubble.
       const label = bubbleLabel.current;
-      if (label && next.label !== drawn.label) {
+      if (label && next.dragging && next.label !== drawn.label) {
         if (label.firstChild instanceof Text) label.firstChild.data = next.label;
         else label.textContent = next.label;
       }
-      drawn = next;
+      drawn = next.dragging ? next : { ...next, label: drawn.label };
     };
   });
   useLayoutEffect(() => reaction(() => state.value, paint), [state, paint]);
