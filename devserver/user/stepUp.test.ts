@@ -170,13 +170,11 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
     expect(res.code).toBe(403);
   });
 
-  it("answers an expired login, not another account, when a logged-in ticket's login has ended", async () => {
+  it("answers a logged-in ticket asked without its login as a login that expired, not as another account", async () => {
     const token = await fullLogin();
-    const check = await t.post("/lorq-user/modify/password/check", undefined, { token });
-    const { bizId } = check.data as { bizId: string };
-    await t.post("/__dev/token/expire", { token });
-    // Without the token too: the app drops it once a request has been refused for it.
-    for (const sender of [token, undefined]) {
+    const open = async () =>
+      (await t.post("/lorq-user/modify/password/check", undefined, { token })).data.bizId as string;
+    const refusedAsExpired = async (bizId: string, sender?: string) => {
       const sent = await t.post(
         "/lorq-user/send/verifyCode",
         { bizId, method: "EMAIL", authBizEnum: "MODIFY_PASSWORD", to: "" },
@@ -184,22 +182,11 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
       );
       expect(sent.code).toBe(401);
       expect((await verify(bizId, "MODIFY_PASSWORD", [["PASSWORD", password]], sender)).code).toBe(401);
-    }
-  });
+    };
 
-  it("answers a logged-in operation's ticket asked without a login as a login that expired", async () => {
-    const token = await fullLogin();
-    const check = await t.post("/lorq-user/modify/password/check", undefined, { token });
-    const bizId = check.data.bizId as string;
-    const sent = await t.post("/lorq-user/send/verifyCode", {
-      bizId,
-      method: "EMAIL",
-      authBizEnum: "MODIFY_PASSWORD",
-    });
-    expect(sent.code).toBe(401);
-    const res = await verify(bizId, "MODIFY_PASSWORD", [["PASSWORD", password]]);
-    expect(res.code).toBe(401);
-    // The ticket is left as it was: its owner, logged in, still proves it.
+    // Asked without a login: the ticket is left as it was, and its owner, logged in, still proves it.
+    const bizId = await open();
+    await refusedAsExpired(bizId);
     const code = await sendAndRead(bizId, "EMAIL", "MODIFY_PASSWORD", SEED_USER.email, token);
     const phone = await sendAndRead(bizId, "PHONE", "MODIFY_PASSWORD", SEED_USER.phone, token);
     const done = await verify(
@@ -213,6 +200,12 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
       token,
     );
     expect(done.data).toEqual({ status: "AUTHENTICATED" });
+
+    // The login that opened the ticket has ended: with its token, and without it too (the app drops it
+    // once a request has been refused for it).
+    const ended = await open();
+    await t.post("/__dev/token/expire", { token });
+    for (const sender of [token, undefined]) await refusedAsExpired(ended, sender);
   });
 
   it("binds an authenticator, then demands its TOTP code at login and refuses a replayed one", async () => {

@@ -104,6 +104,12 @@ export function failureOrigin(value: unknown): FailureOrigin | undefined {
   return isApiResult(value) ? (value as { [ORIGIN]?: FailureOrigin })[ORIGIN] : undefined;
 }
 
+/** True for a failure on the way (transport or HTTP): the server may have carried the request out all the same. */
+export function failedOnTheWay(value: unknown): boolean {
+  const origin = failureOrigin(value);
+  return origin !== undefined && origin !== "refused";
+}
+
 /** True when the server itself answered with an envelope (accepted or refused), not a transport or HTTP failure. */
 export function isServerAnswer(value: unknown): boolean {
   const origin = failureOrigin(value);

@@ -28,6 +28,7 @@ export {
   type FailureKind,
   type FailureMap,
   type FailureOrigin,
+  failedOnTheWay,
   failureMap,
   failureOrigin,
   HttpClient,

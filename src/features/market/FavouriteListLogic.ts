@@ -294,10 +294,6 @@ export abstract class FavouriteListLogic extends BaseLogic {
     return size !== undefined && size < records.length ? records.slice(0, size) : records;
   }
 
-  async getSpotCollect(ids: readonly string[]): Promise<HomeSpotRecordEntity[]> {
-    return (await settle(() => this.deps.requests.getSpotCollect(ids))) ?? [];
-  }
-
   async getRecommendContract(): Promise<void> {
     const held = this.deps.hotContracts();
     const home = held === undefined ? await this.hotContractsOnTheirWay() : held;

@@ -6,7 +6,7 @@
  * runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import { type ApiResult, failureOrigin } from "@/core/http";
+import { type ApiResult, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
   AssetLogic,
@@ -255,8 +255,7 @@ export class ExchangePageLogic extends BaseLogic {
         this.deps.toast(refusalText(answer));
         // Without the server's answer the exchange may still have been made: the new quote brings this
         // page's available amount, the assets tab asks for its balances again.
-        const origin = failureOrigin(answer);
-        if (origin !== undefined && origin !== "refused") this.deps.refreshAssets();
+        if (failedOnTheWay(answer)) this.deps.refreshAssets();
       }
     } finally {
       this.submitting = false;

@@ -4,7 +4,7 @@
  * answer is told and the balances are reloaded; a submit ignores taps while it runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import { type ApiResult, failureOrigin } from "@/core/http";
+import { type ApiResult, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
   AssetLogic,
@@ -235,8 +235,7 @@ export class TransferPageLogic extends BaseLogic {
         // The balance may have been spent meanwhile (on another device), and without the server's answer
         // the transfer may still have been made: show what is transferable now, and reload the assets too.
         void this.GetBanlance();
-        const origin = failureOrigin(answer);
-        if (origin !== undefined && origin !== "refused") this.deps.refreshAssets();
+        if (failedOnTheWay(answer)) this.deps.refreshAssets();
       }
     } finally {
       this.submitting = false;

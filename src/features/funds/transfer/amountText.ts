@@ -3,7 +3,7 @@
  * decimal, and the message of a refused request.
  */
 import Decimal from "decimal.js";
-import { type ApiResult, failureOrigin } from "@/core/http";
+import { type ApiResult, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { EditValue, InputFormatter } from "@/ui";
 import { sentDecimalOf } from "../amountRules";
@@ -42,8 +42,7 @@ export const decimalPrefix = new DecimalPrefixFormatter();
  * timeout, a lost connection, an HTTP failure), whose text is the client's own technical line.
  */
 export function serverMessage(answer: ApiResult | undefined): string | undefined {
-  const origin = failureOrigin(answer);
-  if (origin !== undefined && origin !== "refused") return undefined;
+  if (failedOnTheWay(answer)) return undefined;
   const msg = (answer as { msg?: unknown } | undefined)?.msg;
   return typeof msg === "string" && msg.trim() !== "" ? msg : undefined;
 }

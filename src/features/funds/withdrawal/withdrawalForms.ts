@@ -6,7 +6,7 @@
  */
 import Decimal from "decimal.js";
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import { type ApiResult, failureOrigin } from "@/core/http";
+import { type ApiResult, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/models/FinanceEntity";
 import { isMap } from "@/features/assets/models/rowReader";
@@ -123,8 +123,7 @@ export abstract class WithdrawalForm {
       if (session) session.applyFailed(serverMessage(answer));
       else this.controller.ui.toast(serverMessage(answer) ?? tr("networkError"));
       // Without the server's answer the withdrawal may still have been made: the balances are asked again.
-      const origin = failureOrigin(answer);
-      if (answer === undefined || (origin !== undefined && origin !== "refused")) {
+      if (answer === undefined || failedOnTheWay(answer)) {
         void this.controller.reloadBalances();
         this.controller.ui.refreshAllAssets();
       }
