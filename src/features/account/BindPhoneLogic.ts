@@ -250,6 +250,8 @@ export class BindPhoneLogic extends BaseLogic {
     } finally {
       context.dismissLoading();
     }
+    // Left while the check ran: its sheet must not open over another page.
+    if (this.pageLeft) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
       ticket = this.googleToken?.authOptionInfo;
@@ -443,10 +445,16 @@ export class BindPhoneLogic extends BaseLogic {
   private completeChange(context: AccessContext): void {
     context.toast(tr("operationSuccess"));
     if (this.type === T.BIND_GOOGLE_AUHT || this.type === T.MODIFY_GOOGLE_AUHT) {
-      this.navigator.untilNamed(this.backPath || "/securitySettingsPage");
+      // Left meanwhile: the pages opened since are the user's, not ours to close.
+      if (!this.pageLeft) this.navigator.untilNamed(this.backPath || "/securitySettingsPage");
       return;
     }
     this.closePage();
+  }
+
+  /** The page was closed (the system back) while a request of it ran. */
+  private get pageLeft(): boolean {
+    return this.routeId !== undefined && !this.navigator.contains(this.routeId);
   }
 
   /** Closes this page wherever it is; never the last page. */
