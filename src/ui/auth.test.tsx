@@ -78,6 +78,24 @@ describe("successThen", () => {
     if (expected) expect(Toast.show).toHaveBeenCalledWith({ content: tr("succeeded") });
     expect(nav.currentRoute).toBe(expected && back ? "/rootPage" : "/bindPhonePage");
   });
+
+  it("after its page was left during the request, the answer closes no other page", async () => {
+    harness.show(
+      () => <div>root</div>,
+      [
+        { name: "/stopLossPage", page: () => <div>orders</div> },
+        { name: "/kLineContractPage", page: () => <div>chart</div> },
+      ],
+    );
+    act(() => void nav.toNamed("/stopLossPage"));
+    let answer: (value: unknown) => void = () => {};
+    const done = successThen(new Promise((resolve) => (answer = resolve)));
+    act(() => void nav.back());
+    act(() => void nav.toNamed("/kLineContractPage"));
+    answer({ code: 200 });
+    await act(() => done);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/rootPage", "/kLineContractPage"]);
+  });
 });
 
 describe("ImageUtil", () => {

@@ -48,16 +48,18 @@ export interface SuccessThenOptions {
 }
 
 /**
- * On an answer whose "code" is the integer 200: back (with true), the "succeeded" toast, then
- * `afterCb`; true. Any other answer: nothing shown, undefined.
+ * On an answer whose "code" is the integer 200: back (with true) from the route on top at the call, the
+ * "succeeded" toast, then `afterCb`; true. Any other answer: nothing shown, undefined.
  */
 export async function successThen(
   request: Promise<unknown>,
   options: SuccessThenOptions = {},
 ): Promise<true | undefined> {
+  // The route whose action sent the request; left meanwhile by the system back, nothing else is closed.
+  const from = nav.current;
   const result = await request;
   if (!hasCode200(result)) return undefined;
-  if (options.back ?? true) nav.back(true);
+  if ((options.back ?? true) && from) nav.removeRoute(from.id, true);
   void LoadingUtils.showToast(tr("succeeded"));
   options.afterCb?.();
   return true;

@@ -493,6 +493,41 @@ describe("the other changes, each proved with every factor it asks for", () => {
   });
 });
 
+describe("a page left by the system back while its request runs", () => {
+  it("opens no sheet over the page below when the login check answers", async () => {
+    const logic = open("/login", undefined);
+    const check = submit(logic, EMAIL, PASSWORD);
+    navigator.back();
+    await check;
+    expect(page.sheetsOpened).toBe(0);
+    expect(page.loading).toBe(0);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/rootPage"]);
+  });
+
+  it("closes none of the pages opened since when the authenticator binding answers", async () => {
+    await loginAs(EMAIL);
+    const key = await UserInfoRequest.getBindGoogleTotpKey();
+    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+    void navigator.toNamed("/securitySettingsPage");
+    const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+    logic.onReady();
+    await submit(logic, "");
+    await typeSentCodes();
+    page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
+    const spy = vi.spyOn(logic, "goBindPhone");
+    expect(page.sheet?.nextStep()).toBe(true);
+    navigator.back();
+    void navigator.toNamed("/withdrawalPageWidget");
+    await spy.mock.results[0]?.value;
+    expect(page.toasts).toEqual(["Operation Success"]);
+    expect(navigator.stack.map((e) => e.name)).toEqual([
+      "/rootPage",
+      "/securitySettingsPage",
+      "/withdrawalPageWidget",
+    ]);
+  });
+});
+
 describe("the sheet", () => {
   const form = buildAccessForm("Fund1234!", "", EMAIL);
 

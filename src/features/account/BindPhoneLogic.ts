@@ -462,13 +462,18 @@ export class BindPhoneLogic extends BaseLogic {
 
   private completeChange(context: AccessContext): void {
     context.toast(tr("operationSuccess"));
-    // Made after the user left the page: said, but the pages shown now stay.
-    if (this.closed) return;
+    // Made after the user left the page: said, but the pages shown now are the user's, not ours to close.
+    if (this.pageLeft) return;
     if (this.type === T.BIND_GOOGLE_AUHT || this.type === T.MODIFY_GOOGLE_AUHT) {
       this.navigator.untilNamed(this.backPath || "/securitySettingsPage");
       return;
     }
     this.closePage();
+  }
+
+  /** Closed, or taken off the stack by the system back, while a request of it ran. */
+  private get pageLeft(): boolean {
+    return this.closed || (this.routeId !== undefined && !this.navigator.contains(this.routeId));
   }
 
   private pageShown(): boolean {

@@ -212,6 +212,20 @@ describe("the exchange page", () => {
     expect(t.toasts).toEqual([told]);
   });
 
+  it("after the page closed during the request, tells of the exchange but opens no result page", async () => {
+    const answer = deferred<ApiResult>();
+    const t = setup({ submit: () => answer.promise });
+    await ready();
+    t.logic.amount.setText("10");
+    const sent = t.logic._submit();
+    t.logic.onClose();
+    answer.resolve(ok(RESULT));
+    await sent;
+    expect(t.toasts).toEqual([tr("succeeded")]);
+    expect(t.refreshAssets).toHaveBeenCalledTimes(1);
+    expect(t.showResult).not.toHaveBeenCalled();
+  });
+
   it("sends one request for a double tap", async () => {
     const answer = deferred<ApiResult>();
     const t = setup({ submit: () => answer.promise });
