@@ -23,6 +23,9 @@ describe("fee and amount received", () => {
     [".", "1", "0.0"],
     ["abc", "1", "0.0"],
     ["1.", "0.3", "0.7"],
+    // past the 20 digits a decimal keeps by default
+    ["123456789012345678901234", "0.1", "123456789012345678901233.9"],
+    ["99999999999999999999.5", "0.1", "99999999999999999999.4"],
   ])("amount %j less fee %j shows %j", (amount, fee, shown) => {
     expect(amountText(arrivalOf(amount, feeOf({ withdrawFee: fee })))).toBe(shown);
   });

@@ -92,10 +92,13 @@ export function feeOf(chain: Readonly<Record<string, unknown>> | undefined): Dec
   return sentDecimalOf(chain?.withdrawFee) ?? new Decimal(0);
 }
 
+/** Differences kept whole: the default 20 significant digits would round a long typed amount. */
+const Exact = Decimal.clone({ precision: 1e9 });
+
 /** What arrives: the amount less the fee when the amount is above 0, else 0 (below the fee it goes negative). */
 export function arrivalOf(amountText: string, fee: Decimal): Decimal {
   const amount = decimalOf(amountText);
-  return amount?.gt(0) ? amount.minus(fee) : new Decimal(0);
+  return amount?.gt(0) ? new Exact(amount).minus(fee) : new Decimal(0);
 }
 
 /** A decimal as the forms show it: exact digits, and a whole number with ".0" (0 reads "0.0"). */
