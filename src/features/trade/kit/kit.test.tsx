@@ -82,6 +82,35 @@ describe("leverage picker", () => {
     expect(reported).toEqual([7]);
   });
 
+  it("an input method's unfinished text changes no amount; a refused one leaves the amount typed before", () => {
+    const owned = observable.box<Decimal | null>(null);
+    render(
+      <AmountPlusMinus
+        height={36}
+        showMinus={false}
+        showPlus={false}
+        enabled
+        fractionCount={8}
+        value={() => owned.get()}
+        onChanged={(v) => runInAction(() => owned.set(v))}
+      />,
+    );
+    const input = screen.getByTestId("amount-plus-minus-field") as HTMLInputElement;
+    input.focus();
+    const edit = (text: string) => {
+      input.value = text;
+      input.setSelectionRange(text.length, text.length);
+      act(() => fireEvent.input(input));
+    };
+    edit("1");
+    edit("12");
+    act(() => fireEvent.compositionStart(input));
+    edit("123");
+    edit("123。");
+    act(() => fireEvent.compositionEnd(input));
+    expect([input.value, owned.get()?.toFixed()]).toEqual(["12", "12"]);
+  });
+
   it("an amount its owner cuts to fewer places keeps the caret at its end", () => {
     const owned = observable.box<Decimal | null>(null);
     render(
