@@ -23,6 +23,9 @@ describe("fee and amount received", () => {
     [".", "1", "0.0"],
     ["abc", "1", "0.0"],
     ["1.", "0.3", "0.7"],
+    // past the 20 digits a decimal keeps by default
+    ["123456789012345678901234", "0.1", "123456789012345678901233.9"],
+    ["99999999999999999999.5", "0.1", "99999999999999999999.4"],
   ])("amount %j less fee %j shows %j", (amount, fee, shown) => {
     expect(amountText(arrivalOf(amount, feeOf({ withdrawFee: fee })))).toBe(shown);
   });
@@ -65,6 +68,33 @@ describe("amount filters", () => {
     const edit = (text: string) =>
       formatter.format({ text: "", caret: 0 }, { text, caret: text.length }).text;
     expect([edit("1.2.3"), edit("0.123456789"), edit("12\n34")]).toEqual(["1.2", "0.123456789", "1234"]);
+  });
+
+  // old text, caret before the edit, new text, caret after it, what the field keeps
+  it.each([
+    // at the end: surplus decimals and a second point are cut, as is a trailing word
+    ["on chain", "1.23", 4, "1.234", 5, "1.23"],
+    ["on chain", "", 0, "12.3456", 7, "12.34"],
+    ["free", "", 0, "12 USDT", 7, "12"],
+    ["free", "", 0, "1234.5.6", 8, "1234.5"],
+    // a cut that would leave another figure keeps the text from before the paste
+    ["free", "", 0, "1,000.5", 7, ""],
+    ["free", "7", 1, "1,5", 3, "7"],
+    ["free", "", 0, "1.500,25", 8, ""],
+    ["on chain", "", 0, "1.5e3", 5, ""],
+    ["on chain", "", 0, " 12 ", 4, ""],
+    // an edit inside the text never takes away what follows it
+    ["free", "500", 0, "-500", 1, "500"],
+    ["free", "12.34", 1, "1.2.34", 2, "12.34"],
+    ["free", "1234", 2, "12a34", 3, "1234"],
+    ["on chain", "1.23", 3, "1.243", 4, "1.23"],
+    ["free", "1200", 2, "12500", 3, "12500"],
+  ])("%s amount %j, caret %i, edited to %j, caret %i, keeps %j", (kind, old, oldCaret, text, caret, kept) => {
+    const pattern = kind === "free" ? FREE_AMOUNT_PATTERN : onChainAmountPattern(2);
+    const formatter = new LeadingMatchFormatter(() => pattern);
+    expect(formatter.format({ text: old as string, caret: oldCaret as number }, { text, caret }).text).toBe(
+      kept,
+    );
   });
 
   it.each([

@@ -24,13 +24,24 @@ export function leadingMatch(text: string, pattern: RegExp): string {
   return match?.index === 0 ? match[0] : "";
 }
 
-/** Keeps, of each edit, only the leading part that matches; line breaks are dropped first. */
+/**
+ * Keeps, of each edit, only the leading part that matches; line breaks are dropped first. A cut that would
+ * make another figure of the edit keeps the text from before it instead: one that takes digits other than
+ * surplus decimals ("1,000.5" pasted is no 1, "1.500,25" no 1.5), or text the field already held after
+ * the edit ("-" typed before "500" must not empty the field).
+ */
 export class LeadingMatchFormatter implements InputFormatter {
   constructor(private readonly pattern: () => RegExp) {}
 
-  format(_oldValue: EditValue, newValue: EditValue): EditValue {
-    const text = leadingMatch(newValue.text.replace(/\n/g, ""), this.pattern());
-    return { text, caret: Math.min(newValue.caret, text.length) };
+  format(oldValue: EditValue, newValue: EditValue): EditValue {
+    const flat = newValue.text.replace(/\n/g, "");
+    const text = leadingMatch(flat, this.pattern());
+    if (text === flat) return { text, caret: Math.min(newValue.caret, text.length) };
+    const atEnd = newValue.caret >= newValue.text.length;
+    const dropped = flat.slice(text.length);
+    // Only surplus decimals or a second point go, or what holds no digit ("12 USDT").
+    const fractionOnly = !/\d/.test(dropped) || (text.includes(".") && /^[.\d]/.test(dropped));
+    return atEnd && fractionOnly ? { text, caret: text.length } : oldValue;
   }
 }
 
@@ -93,10 +104,13 @@ export function feeOf(chain: Readonly<Record<string, unknown>> | undefined): Dec
   return sentDecimalOf(chain?.withdrawFee) ?? new Decimal(0);
 }
 
+/** Differences kept whole: the default 20 significant digits would round a long typed amount. */
+const Exact = Decimal.clone({ precision: 1e9 });
+
 /** What arrives: the amount less the fee when the amount is above 0, else 0 (below the fee it goes negative). */
 export function arrivalOf(amountText: string, fee: Decimal): Decimal {
   const amount = decimalOf(amountText);
-  return amount?.gt(0) ? amount.minus(fee) : new Decimal(0);
+  return amount?.gt(0) ? new Exact(amount).minus(fee) : new Decimal(0);
 }
 
 /** A decimal as the forms show it: exact digits, and a whole number with ".0" (0 reads "0.0"). */

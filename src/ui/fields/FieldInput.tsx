@@ -80,12 +80,17 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
 
   const apply = (el: HTMLInputElement, old: { text: string; caret: number }, raw: string, caret: number) => {
     const result = applyFormatters(formatters, old, { text: raw, caret });
-    lastCaret.current = result.caret;
     controller.setText(result.text);
+    // A listener that wrote a text of its own for this edit (a stepper's minimum in an emptied field) has
+    // it selected: the next key replaces it, where joining it would make another figure ("1" then "20" is
+    // 120). A text cut to fewer places is no such text: the caret stays at its end.
+    const replaced = controller.text !== result.text && !result.text.startsWith(controller.text);
+    lastCaret.current = replaced ? 0 : result.caret;
     // A refused or cut edit: the input shows the kept text again, the caret where the filters leave it.
     if (el.value !== controller.text) el.value = controller.text;
-    if (document.activeElement === el && el.selectionStart !== result.caret)
-      el.setSelectionRange(result.caret, result.caret);
+    if (document.activeElement !== el) return;
+    if (replaced) el.setSelectionRange(0, controller.text.length);
+    else if (el.selectionStart !== result.caret) el.setSelectionRange(result.caret, result.caret);
   };
 
   const onChange = (el: HTMLInputElement) => {

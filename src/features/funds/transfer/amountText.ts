@@ -5,8 +5,8 @@
 import Decimal from "decimal.js";
 import { type ApiResult, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
-import type { EditValue, InputFormatter } from "@/ui";
-import { sentDecimalOf } from "../amountRules";
+import type { InputFormatter } from "@/ui";
+import { FREE_AMOUNT_PATTERN, LeadingMatchFormatter, sentDecimalOf } from "../amountRules";
 
 const DECIMAL_TEXT = /^(\d+\.?\d*|\.\d+)$/;
 
@@ -25,17 +25,10 @@ export function balanceValue(balance: unknown): Decimal {
 
 /**
  * Keeps the longest start of the text that reads as digits with at most one decimal point, without line
- * breaks: "12.3.4" keeps "12.3", "1a2" keeps "1".
+ * breaks ("12.3.4" keeps "12.3"), unless that cut would make another figure of the edit (see
+ * `LeadingMatchFormatter`).
  */
-export class DecimalPrefixFormatter implements InputFormatter {
-  format(_old: EditValue, next: EditValue): EditValue {
-    const flat = next.text.replace(/\n/g, "");
-    const text = /^\d*\.?\d*/.exec(flat)?.[0] ?? "";
-    return { text, caret: Math.min(next.caret, text.length) };
-  }
-}
-
-export const decimalPrefix = new DecimalPrefixFormatter();
+export const decimalPrefix: InputFormatter = new LeadingMatchFormatter(() => FREE_AMOUNT_PATTERN);
 
 /**
  * The message the server gave with a refusal; undefined without one, and for a failure on the way (a

@@ -22,7 +22,9 @@ describe("typed amounts", () => {
 
   it.each([
     ["12.3.4", "12.3"],
-    ["1a2", "1"],
+    // "1" would be another figure than the one pasted: the field keeps what it had
+    ["1a2", ""],
+    ["1a", "1"],
     ["abc", ""],
     ["1\n2", "12"],
     [".5", ".5"],

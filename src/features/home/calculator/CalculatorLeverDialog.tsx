@@ -52,7 +52,15 @@ export const CalculatorLever = observer(function CalculatorLever(props: Calculat
           aria-label={tr("calcLeverage")}
           inputMode="numeric"
           value={logic.stepperText}
-          onChange={(event) => logic.typeStepper(event.target.value)}
+          onChange={(event) => {
+            const input = event.target;
+            logic.typeStepper(input.value);
+            // A level other than the typed digits (1 for an emptied field, the maximum) is shown selected:
+            // the next key replaces it, where joining it would make another level ("1" then "50" is 150).
+            if (logic.stepperText === input.value) return;
+            input.value = logic.stepperText;
+            input.setSelectionRange(0, input.value.length);
+          }}
           style={{
             flex: 1,
             minWidth: 0,

@@ -11,6 +11,8 @@ export interface StepperConfig {
 }
 
 const text = (d: Decimal) => decimalToString(d);
+/** What `decimal` reads as a number; any other text it would read as 0. */
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * The stepper's value: it follows the field's text (typed or written), is kept within the bounds, steps
@@ -55,6 +57,9 @@ export class AmountPlusMinusState {
       onChanged?.(this.value);
       return;
     }
+    // Only an input method's unfinished text reads as no number (the filters let none through): it
+    // changes nothing until the composition ends, when the filters keep or refuse it.
+    if (!NUMBER_TEXT.test(typed.replaceAll(",", ""))) return;
     const v = decimal(typed);
     if (v.eq(this.value)) return;
     this.value = v;

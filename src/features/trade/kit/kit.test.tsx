@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import Decimal from "decimal.js";
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { Messages } from "@/core/i18n";
 import { registry } from "@/framework";
 import { Lever, LeverController } from "../Lever";
+import { AmountPlusMinus } from "./AmountPlusMinus";
 import { QaviCheck } from "./QaviCheck";
 import { QaviSlider, QaviSliderController } from "./QaviSlider";
 
@@ -49,6 +52,87 @@ describe("leverage picker", () => {
     expect(screen.getByRole("slider")).toHaveAttribute("aria-valuenow", "125");
     controller.emitLevel();
     expect(reported).toEqual([20, 125]);
+  });
+
+  it("keys typed after the field was emptied replace the minimum it shows", () => {
+    const store = registry.put(BasicStore, () => new BasicStore(), { permanent: true });
+    act(() => store.setMaxLevel(125));
+    const controller = new LeverController();
+    const reported: number[] = [];
+    render(<Lever startLevel={125} controller={controller} onChanged={(level) => reported.push(level)} />);
+    const input = screen.getByTestId("lever-stepper-field") as HTMLInputElement;
+    input.focus();
+    // A key as a phone's keyboard sends it: it replaces the selection, or deletes before the caret.
+    const press = (key: string) => {
+      const text = input.value;
+      let start = input.selectionStart ?? text.length;
+      const end = input.selectionEnd ?? start;
+      if (key === "Backspace" && start === end) start = Math.max(0, start - 1);
+      const inserted = key === "Backspace" ? "" : key;
+      input.value = text.slice(0, start) + inserted + text.slice(end);
+      input.setSelectionRange(start + inserted.length, start + inserted.length);
+      act(() => fireEvent.input(input));
+    };
+    input.setSelectionRange(3, 3);
+    for (const key of ["Backspace", "Backspace", "Backspace", "2", "0"]) press(key);
+    expect(input).toHaveValue("20");
+    for (const key of ["Backspace", "Backspace", "0", "0", "7"]) press(key);
+    expect(input).toHaveValue("7");
+    controller.emitLevel();
+    expect(reported).toEqual([7]);
+  });
+
+  it("an input method's unfinished text changes no amount; a refused one leaves the amount typed before", () => {
+    const owned = observable.box<Decimal | null>(null);
+    render(
+      <AmountPlusMinus
+        height={36}
+        showMinus={false}
+        showPlus={false}
+        enabled
+        fractionCount={8}
+        value={() => owned.get()}
+        onChanged={(v) => runInAction(() => owned.set(v))}
+      />,
+    );
+    const input = screen.getByTestId("amount-plus-minus-field") as HTMLInputElement;
+    input.focus();
+    const edit = (text: string) => {
+      input.value = text;
+      input.setSelectionRange(text.length, text.length);
+      act(() => fireEvent.input(input));
+    };
+    edit("1");
+    edit("12");
+    act(() => fireEvent.compositionStart(input));
+    edit("123");
+    edit("123。");
+    act(() => fireEvent.compositionEnd(input));
+    expect([input.value, owned.get()?.toFixed()]).toEqual(["12", "12"]);
+  });
+
+  it("an amount its owner cuts to fewer places keeps the caret at its end", () => {
+    const owned = observable.box<Decimal | null>(null);
+    render(
+      <AmountPlusMinus
+        height={36}
+        showMinus={false}
+        showPlus={false}
+        enabled
+        fractionCount={8}
+        value={() => owned.get()}
+        onChanged={(v) => runInAction(() => owned.set(v.toDecimalPlaces(2, Decimal.ROUND_DOWN)))}
+      />,
+    );
+    const input = screen.getByTestId("amount-plus-minus-field") as HTMLInputElement;
+    input.focus();
+    // The last two places come in one edit (pasted).
+    for (const text of ["0", "0.", "0.1", "0.123"]) {
+      input.value = text;
+      input.setSelectionRange(text.length, text.length);
+      act(() => fireEvent.input(input));
+    }
+    expect([input.value, input.selectionStart, input.selectionEnd]).toEqual(["0.12", 4, 4]);
   });
 });
 
