@@ -40,7 +40,7 @@ import {
   type OrderPresenter,
   OrderSubmission,
 } from "./orderSubmission";
-import { PlaceOrderLogic } from "./PlaceOrderLogic";
+import { PlaceOrderLogic, quoteCoinOf } from "./PlaceOrderLogic";
 import { TradeTypeDescView } from "./TradeTypeDescView";
 
 const RISE = "#0CBB57";
@@ -516,8 +516,14 @@ const SpotFooter = observer(function SpotFooter(props: {
   const buy = logic.directionType === TradeDirectionType.directionSell;
   const holding = (coin: string) => ftl.spotAssetList.find((h) => h.coinName === coin);
   const places = ftl.spotDetail.spotCoin?.amountPrecision ?? 6;
+  // A buy spends the quote coin: BTC, to the pair's places of that coin, on ETH/BTC.
+  const quote = quoteCoinOf(logic.symbol);
+  const terms = ftl.spotDetail.spotCoin;
+  const quoteScale = terms?.coinsName === logic.symbol ? terms.baseCoinScale : undefined;
+  const quotePlaces = quote === "USDT" ? 2 : (quoteScale ?? 8);
+  const spendable = holding(quote)?.availableAmount;
   const available = buy
-    ? `${holding("USDT") ? formatWithDecimals(holding("USDT")?.availableAmount ?? "0", { precision: 2 }) : "0.00"} USDT`
+    ? `${spendable === undefined && quote === "USDT" ? "0.00" : formatWithDecimals(spendable ?? "0", { precision: quotePlaces })} ${quote}`
     : `${formatWithDecimals(holding(logic.baseCoin)?.availableAmount ?? "0", { precision: places })} ${logic.baseCoin}`;
   const plus = useRef<HTMLDivElement>(null);
   const openFunds = async () => {
