@@ -185,6 +185,7 @@ describe("order-book formatting", () => {
     isSpot: false,
     currencySymbol: "$",
     currencyRate: 1,
+    quoteUsdt: "1",
   };
 
   it.each([
@@ -233,11 +234,18 @@ describe("order-book formatting", () => {
     expect(badBid.bids.every((row) => row === Asks.empty)).toBe(true);
   });
 
-  it("writes the spot reference price in the display currency", () => {
-    const deep = Deep.fromSpotJson({ marketPrice: "100", ask: { items: [{ price: "1", number: "1" }] } });
-    expect(
-      formatBook(deep, "1", { ...options, isSpot: true, currencySymbol: "¥", currencyRate: 0.1389 })
-        .referencePrice,
-    ).toBe("≈¥ 719.94");
-  });
+  it.each([
+    ["100", "1", "≈¥ 719.94"],
+    // A price in BTC goes through the USDT price of BTC: 0.05 BTC at 60000 is 3000 USDT.
+    ["0.05", "60000", "≈¥ 21,598.27"],
+    // No price of the quote coin yet: no value rather than the BTC figure taken for USDT.
+    ["0.05", undefined, "-"],
+  ])(
+    "writes the spot reference price of %s at %s USDT per quote unit in the display currency as %s",
+    (price, quoteUsdt, shown) => {
+      const deep = Deep.fromSpotJson({ marketPrice: price, ask: { items: [{ price: "1", number: "1" }] } });
+      const spot = { ...options, isSpot: true, currencySymbol: "¥", currencyRate: 0.1389, quoteUsdt };
+      expect(formatBook(deep, "1", spot).referencePrice).toBe(shown);
+    },
+  );
 });

@@ -15,6 +15,8 @@ export interface BookOptions {
   /** Spot: the display currency's symbol and its USDT rate. */
   currencySymbol: string;
   currencyRate: number;
+  /** Spot: USDT per unit of the pair's quote coin (1 for USDT); none while unknown. */
+  quoteUsdt: string | undefined;
 }
 
 export interface FormattedBook {
@@ -82,13 +84,14 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
   let referencePrice: string;
   if (!o.isSpot) {
     referencePrice = deep.indexPrice === "" ? "-" : formatWithDecimals(deep.indexPrice, { precision: 10 });
-  } else if (deep.lastPrice === "") {
+  } else if (deep.lastPrice === "" || o.quoteUsdt === undefined) {
     referencePrice = "-";
   } else {
     const rate = o.currencyRate > 0 ? new Decimal(String(o.currencyRate)) : new Decimal(1);
     let fiat = "0";
     try {
-      fiat = numberOf(deep.lastPrice).div(rate).toFixed();
+      // A price in BTC is worth that many BTC in USDT first.
+      fiat = numberOf(deep.lastPrice).mul(numberOf(o.quoteUsdt)).div(rate).toFixed();
     } catch {
       fiat = "0";
     }
