@@ -2,8 +2,9 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { tr } from "@/core/i18n";
+import { SpotController } from "@/core/market";
 import { AppNavigation } from "@/core/routes/AppNavigation";
-import { type Navigator, useFrozenWhileHidden, useNavigator } from "@/framework";
+import { type Navigator, registry, useFrozenWhileHidden, useNavigator } from "@/framework";
 import { TapArea } from "@/ui";
 import { addKeyframes } from "@/ui/base";
 import { styleOf, w } from "@/ui/colors";
@@ -84,6 +85,11 @@ const RowLayout = observer(function RowLayout(props: {
     const quote = item?.quoteCoin;
     const kind = tr(isContract ? "perpetual" : "spot");
     const close = item?.closePrice;
+    // A spot pair quoted in BTC is valued through BTC's USDT price; none while that is unknown.
+    const usdtPerQuote =
+      isContract || quote === undefined || quote === "USDT"
+        ? "1"
+        : registry.tryFind(SpotController)?.usdtPriceOf(quote);
     const price =
       close === undefined ? "--" : amountFormat(close, { fractionCount: item?.pricePrecision ?? 2 });
     return (
@@ -138,7 +144,9 @@ const RowLayout = observer(function RowLayout(props: {
               </>
             ) : (
               <span data-testid="row-amount" style={{ ...styleOf("11-5-#737373"), whiteSpace: "pre" }}>
-                {item?.amount === undefined ? " --" : ` ${formatNumber(decimal(item.amount))} USDT`}
+                {item?.amount === undefined
+                  ? " --"
+                  : ` ${formatNumber(decimal(item.amount))} ${isContract ? "USDT" : (quote ?? "USDT")}`}
               </span>
             )}
           </div>
@@ -163,9 +171,11 @@ const RowLayout = observer(function RowLayout(props: {
           ) : (
             <span data-testid="row-fiat" style={styleOf("11-6-#737373")}>
               {QaviConfig.currencySymbol}
-              {close === undefined
+              {close === undefined || usdtPerQuote === undefined
                 ? "--"
-                : amountFormat(displayCurrencyPrice(close, QaviConfig.currencyRate), { fractionCount: 2 })}
+                : amountFormat(displayCurrencyPrice(close, QaviConfig.currencyRate, usdtPerQuote), {
+                    fractionCount: 2,
+                  })}
             </span>
           )}
         </div>
