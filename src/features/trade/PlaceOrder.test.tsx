@@ -185,3 +185,24 @@ describe("the spot form's available balance", () => {
     expect(figure("spot-available")).toBe(shown);
   });
 });
+
+describe("the spot form's amount in the quote coin", () => {
+  it.each([
+    // 2 places of BTC would allow steps of 0.01 BTC (hundreds of dollars) only; a place too many is refused.
+    ["ETH/BTC", "BTC", "0.01234567", "0.012345678"],
+    ["ETH/USDT", "USDT", "100.55", "100.555"],
+  ])("on %s in %s takes %s and refuses %s", async (symbol, unit, kept, tooLong) => {
+    const { ftl, logic } = await showForm();
+    await act(async () => {
+      ftl.setSymbol(symbol, true);
+      await flush();
+    });
+    act(() => {
+      ftl.changeAmountUnitType(1);
+      logic.setAmountUnit(1, unit);
+    });
+    typeInto(amountField(), kept);
+    typeInto(amountField(), tooLong);
+    expect(amountField().value).toBe(kept);
+  });
+});
