@@ -121,6 +121,31 @@ describe("market tab", () => {
     await context.close();
   });
 
+  test("a pair quoted in BTC shows its volume in BTC and its fiat value through BTC's price", async () => {
+    const { context, page } = await openMarket(ENGLISH_LIGHT);
+    await page.getByTestId("tab-spot").click();
+    const sub = page.getByTestId("market-sub-spot");
+    await sub.getByTestId("market-row").first().waitFor();
+    const row = sub.locator("[data-testid=market-row]:visible").filter({ hasText: "/BTC" });
+    for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
+      await page.mouse.move(180, 500);
+      await page.mouse.wheel(0, 300);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const pairs = (await api("/lorq-spot/spot/getSpotList")).data as {
+      spotCoin: { coinsName: string };
+      spotCoinMarket: { closePrice: string };
+    }[];
+    const close = (name: string) =>
+      Number(pairs.find((p) => p.spotCoin.coinsName === name)?.spotCoinMarket.closePrice);
+    expect(await row.first().getByTestId("row-amount").textContent()).toMatch(/ BTC$/);
+    // Dollars at a rate of 1: the BTC price times BTC's USDT price, thousands rather than 0.05.
+    const dollars = number((await row.first().getByTestId("row-fiat").textContent()) ?? "");
+    const expected = close("ETH/BTC") * close("BTC/USDT");
+    expect(Math.abs(dollars - expected) / expected).toBeLessThan(0.1);
+    await context.close();
+  });
+
   test("sorts by each column: descending, ascending, then load order", async () => {
     const { context, page } = await openMarket(ENGLISH_LIGHT);
     await page.getByTestId("tab-contract").click();

@@ -179,6 +179,50 @@ describe("trade tab", () => {
     await context.close();
   });
 
+  test("a spot pair quoted in BTC: the book and the available balance in BTC (dark, English)", {
+    timeout: 120_000,
+  }, async () => {
+    const { context, page, problems } = await openTrade({ _storageKey: 1 });
+    await bookReady(page);
+    await page.getByTestId("tab-trade").click();
+    await page.getByTestId("trade-switch-spot").click();
+    await until(
+      async () => (await text(page, "symbol-header"))?.includes("BTC/USDT") ?? false,
+      10000,
+      "spot",
+    );
+    await page.getByTestId("symbol-drawer").click();
+    const drawer = page.getByTestId("trade-drawer");
+    await drawer.getByTestId("tab-spot").click();
+    const row = drawer.locator("[data-testid=market-row]:visible").filter({ hasText: "/BTC" });
+    await drawer.locator("[data-testid=market-row]:visible").first().waitFor();
+    const box = await drawer.boundingBox();
+    for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
+      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 400);
+      await page.mouse.wheel(0, 300);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await row.first().click();
+    await until(
+      async () => (await text(page, "symbol-header"))?.includes("ETH/BTC") ?? false,
+      10000,
+      "ETH/BTC",
+    );
+    await bookReady(page);
+    const btc = (await api("/lorq-spot/spot/getSpotList")).data.find(
+      (r: { spotCoin: { coinsName: string } }) => r.spotCoin.coinsName === "BTC/USDT",
+    ).spotCoinMarket.closePrice as string;
+    expect(await page.getByTestId("handicap").textContent()).toContain("Price(BTC)");
+    expect(await text(page, "spot-available")).toBe("0.2 BTC");
+    // The last price in BTC is worth that many BTC in dollars (a rate of 1): thousands, not 0.05.
+    const lastPrice = Number((await text(page, "book-last-price"))?.replaceAll(",", ""));
+    const dollars = Number((await text(page, "book-reference-price"))?.replace(/[^\d.]/g, ""));
+    expect(Math.abs(dollars - lastPrice * Number(btc)) / dollars).toBeLessThan(0.05);
+    await screenshot(page, "trade-spot-btc-dark-en");
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   test("the menus, the sheets, the drawer and the settings page (dark, English)", {
     timeout: 120_000,
   }, async () => {

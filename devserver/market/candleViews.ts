@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ContractMarket, SpotMarket } from "../state/state";
 import { type Bar, type CandleSeries, MAX_HISTORY_COUNT, periodSeconds } from "./candles";
 import type { Trade } from "./trades";
-import { changeRatio, contractDayJson, fmt } from "./views";
+import { changeRatio, contractDayJson, fmt, turnoverPlaces } from "./views";
 
 // JSON of candles and trades: contract candles are all texts with the start in seconds; spot candles
 // carry `count` and the start in milliseconds as numbers.
@@ -183,7 +183,7 @@ function spotHead(s: SpotMarket, bar: Bar, period: string): string {
 
 /** The 24-hour turnover in the quote coin and the change, the same for each candle of a moment. */
 function spotDay(s: SpotMarket) {
-  return { volume: fmt(s.turnover, 2), fluctuation: changeRatio(s.open, s.close) };
+  return { volume: fmt(s.turnover, turnoverPlaces(s)), fluctuation: changeRatio(s.open, s.close) };
 }
 
 export function spotHistoryJson(s: SpotMarket, bars: readonly Bar[], period: string): RawJson {

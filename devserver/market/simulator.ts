@@ -5,7 +5,7 @@ import { candleBookOf, periodSeconds } from "./candles";
 import { contractCandleJson, contractTradeJson, spotCandleJson, spotTradeJson, tradeAt } from "./candleViews";
 import { contractDepth, findContract, findSpot, quoteUsdt, spotDepth } from "./live";
 import { tradeTapeOf } from "./trades";
-import { contractTicker, spotTicker } from "./views";
+import { contractTicker, spotTicker, turnoverPlaces } from "./views";
 
 export const CONTRACT_TICKER_TOPIC = "market.kline";
 export const SPOT_TICKER_TOPIC = "spot-spot-coin-info";
@@ -147,7 +147,7 @@ export class MarketSimulator {
       const base = state.refs.get(s.base);
       const quote = quoteUsdt(state, s);
       if (!base || quote.isZero()) continue;
-      if (this.applySpot(s, base.div(quote), now)) {
+      if (this.applySpot(s, base.div(quote), quote, now)) {
         this.ctx.hub.publish(SPOT_TICKER_TOPIC, spotTicker(s, quote));
         spots++;
       }
@@ -196,11 +196,13 @@ export class MarketSimulator {
     return true;
   }
 
-  private applySpot(s: SpotMarket, price: Decimal, now: number): boolean {
+  /** One trade of a pair at `price` in its quote coin, worth `usdtPerQuote` USDT a unit. */
+  private applySpot(s: SpotMarket, price: Decimal, usdtPerQuote: Decimal, now: number): boolean {
     const close = price.toDecimalPlaces(s.pricePrecision);
     if (close.lte(0) || close.eq(s.close)) return false;
+    // A trade is worth about 1000 USDT on every pair: 0.3 ETH on ETH/BTC, not 1000 BTC's worth.
     const qty = new Decimal(1000)
-      .div(close)
+      .div(close.mul(usdtPerQuote))
       .mul(0.2 + this.ctx.random.next() * 3)
       .toDecimalPlaces(s.amountPrecision, Decimal.ROUND_UP);
     const previous = s.close;
@@ -208,7 +210,7 @@ export class MarketSimulator {
     s.high = Decimal.max(s.high, close);
     s.low = Decimal.min(s.low, close);
     s.volume = s.volume.plus(qty).toDecimalPlaces(s.amountPrecision);
-    s.turnover = s.turnover.plus(qty.mul(close)).toDecimalPlaces(2);
+    s.turnover = s.turnover.plus(qty.mul(close)).toDecimalPlaces(turnoverPlaces(s));
     s.timeStamp = now;
     this.trade("spot", s, previous, qty, now);
     return true;

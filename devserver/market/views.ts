@@ -169,6 +169,11 @@ export function spotCoinJson(s: SpotMarket) {
   };
 }
 
+/** Places of a pair's turnover in its quote coin: 2 for USDT, 8 for a coin such as BTC. */
+export function turnoverPlaces(s: SpotMarket): number {
+  return s.quote === "USDT" ? 2 : 8;
+}
+
 /** The spot ticker of the topic "spot-spot-coin-info", also the market part of a spot record. */
 export function spotTicker(s: SpotMarket, usdtPerQuote: Decimal) {
   return {
@@ -180,7 +185,7 @@ export function spotTicker(s: SpotMarket, usdtPerQuote: Decimal) {
     lowestPrice: fmt(s.low, s.pricePrecision),
     // The wire's names are the other way round: the client shows "volume" as the pair's turnover in the
     // quote coin and reads "turnover" as the traded quantity of the base coin.
-    volume: fmt(s.turnover, 2),
+    volume: fmt(s.turnover, turnoverPlaces(s)),
     turnover: fmt(s.volume, s.amountPrecision),
   };
 }

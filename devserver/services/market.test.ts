@@ -124,6 +124,32 @@ describe("market lists", () => {
     expect(candle.data[0].volume).toBe(volume);
   });
 
+  it("sizes the trades of a pair quoted in BTC by their worth in USDT, its turnover in BTC to 8 places", async () => {
+    type Market = { volume: string; turnover: string; closePrice: string };
+    const markets = async () => {
+      const spots = (await t.get("/lorq-spot/spot/getSpotList?isCollect=0")).data as {
+        spotCoin: { coinsName: string };
+        spotCoinMarket: Market;
+      }[];
+      const of = (name: string) => spots.find((r) => r.spotCoin.coinsName === name)?.spotCoinMarket as Market;
+      return { cross: of("ETH/BTC"), btc: Number(of("BTC/USDT").closePrice) };
+    };
+    const before = await markets();
+    // A day's ETH traded on ETH/BTC is worth what a USDT pair's is (millions of USDT), not billions.
+    const worth = (m: Market, btc: number) => Number(m.turnover) * Number(m.closePrice) * btc;
+    expect(worth(before.cross, before.btc)).toBeLessThan(1e9);
+    await t.post("/__dev/market/step", {});
+    const after = await markets();
+    // One move trades at most a few thousand USDT's worth (it was 1000 BTC's worth).
+    const traded = Number(after.cross.turnover) - Number(before.cross.turnover);
+    expect(traded * Number(after.cross.closePrice) * after.btc).toBeLessThan(5000);
+    const placesOf = (text: string) => text.split(".")[1]?.length ?? 0;
+    expect(placesOf(after.cross.volume)).toBe(8);
+    const to = Math.floor(Date.now() / 1000);
+    const candle = await t.get(`/lorq-spot/kline/getKline?symbol=ETH/BTC&count=1&resolution=1DAY&to=${to}`);
+    expect(candle.data[0].volume).toBe(after.cross.volume);
+  });
+
   it("serves candle history newest first, contract times in seconds and spot times in milliseconds", async () => {
     const to = Math.floor(Date.UTC(2026, 0, 5, 12, 0, 0) / 1000);
     const c = await t.get(`/lorq-market/history?symbol=BTC-USDT&count=300&resolution=15MIN&to=${to}`);

@@ -257,10 +257,13 @@ export function createState(seed: number, now: number, env: StateEnv = { clock: 
     ap: number,
     hot: boolean,
     vola: number,
+    usdtPerQuote = new Decimal(1),
   ) => {
     sort += 1;
     const { open, close, high, low } = openingDay(random, ref, pp, vola);
-    const volume = new Decimal(random.int(10_000, 1_000_000)).div(close.isZero() ? 1 : close.sqrt());
+    // Sized by the price in USDT, so a pair quoted in BTC trades amounts of its coin like a USDT pair's.
+    const inUsdt = close.mul(usdtPerQuote);
+    const volume = new Decimal(random.int(10_000, 1_000_000)).div(inUsdt.isZero() ? 1 : inUsdt.sqrt());
     spots.push({
       id: sort,
       coinId: 500 + sort,
@@ -279,7 +282,7 @@ export function createState(seed: number, now: number, env: StateEnv = { clock: 
       high,
       low,
       volume: volume.toDecimalPlaces(ap),
-      turnover: volume.mul(close).toDecimalPlaces(2),
+      turnover: volume.mul(close).toDecimalPlaces(quote === "USDT" ? 2 : 8),
       timeStamp: now,
     });
   };
@@ -291,7 +294,7 @@ export function createState(seed: number, now: number, env: StateEnv = { clock: 
     const b = refs.get(pair.base);
     const q = refs.get(pair.quote);
     if (!b || !q) continue;
-    addSpot(pair.base, pair.quote, b.div(q), pair.pricePrecision, pair.amountPrecision, false, 0.02);
+    addSpot(pair.base, pair.quote, b.div(q), pair.pricePrecision, pair.amountPrecision, false, 0.02, q);
   }
 
   const state: DevState = {

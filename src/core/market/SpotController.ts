@@ -56,4 +56,14 @@ export class SpotController<Row extends LiveSpotRow = LiveSpotRow> extends LiveM
   getSpotData(): Promise<void> {
     return this.loadData();
   }
+
+  /**
+   * USDT per unit of a coin, for a price quoted in it: "1" for USDT, else the last price of its "/USDT"
+   * pair (BTC/USDT for ETH/BTC); undefined while no such pair is listed.
+   */
+  usdtPriceOf(coin: string): string | undefined {
+    if (coin === "USDT") return "1";
+    const pair = `${coin}/USDT`;
+    return this.marketOf(pair)?.closePrice ?? this.rowOf(pair)?.closePrice;
+  }
 }

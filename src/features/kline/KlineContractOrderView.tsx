@@ -21,6 +21,7 @@ export const KlineContractOrderView = observer(function KlineContractOrderView()
         asks={book?.asks?.map(level) ?? []}
         decimals={priceDecimals(logic.detail?.contract?.pricePrecision)}
         unit="(USDT)"
+        priceUnit="(USDT)"
       />
     );
   });

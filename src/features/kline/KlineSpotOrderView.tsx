@@ -4,9 +4,10 @@ import { KlineSpotLogic } from "./KlineSpotLogic";
 import { priceDecimals } from "./klineTexts";
 import { OrderBookRows } from "./OrderBookRows";
 
-/** The pair's order book under the chart: quantities in the base coin. */
+/** The pair's order book under the chart: quantities in the base coin, prices in the quote coin. */
 export const KlineSpotOrderView = observer(function KlineSpotOrderView(props: {
   baseCoin: string | undefined;
+  quoteCoin: string | undefined;
 }) {
   const logic = useNavigator().registry.find(KlineSpotLogic);
   // Out of sight (scrolled away, page covered) the book keeps its last rows and skips every new book.
@@ -23,6 +24,7 @@ export const KlineSpotOrderView = observer(function KlineSpotOrderView(props: {
         asks={book?.ask?.items?.map(level) ?? []}
         decimals={priceDecimals(logic.item?.pricePrecision)}
         unit={`(${props.baseCoin ?? ""})`}
+        priceUnit={`(${props.quoteCoin ?? "USDT"})`}
       />
     );
   });

@@ -56,7 +56,7 @@ const SpotHeader = observer(function SpotHeader(props: { logic: KlineSpotLogic }
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(11) }}>
           <span style={label}>{tr("high")}</span>
           <span style={label}>{tr("low")}</span>
-          <span style={label}>{`${tr("hour24")}(USDT)`}</span>
+          <span style={label}>{`${tr("hour24")}(${item?.quoteCoin ?? "USDT"})`}</span>
         </div>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: w(11) }}>
           <span data-testid="kline-high" style={value}>
@@ -74,10 +74,14 @@ const SpotHeader = observer(function SpotHeader(props: { logic: KlineSpotLogic }
   );
 });
 
-/** The order and trade tabs name the pair's base coin; they follow a switch from the drawer. */
+/** The order and trade tabs name the pair's coins; they follow a switch from the drawer. */
 const SpotOrders = observer(function SpotOrders(props: { logic: KlineSpotLogic; filled: boolean }) {
-  const base = props.logic.entity.baseCoin;
-  return props.filled ? <KlineSpotFilledView baseCoin={base} /> : <KlineSpotOrderView baseCoin={base} />;
+  const { baseCoin, quoteCoin } = props.logic.entity;
+  return props.filled ? (
+    <KlineSpotFilledView baseCoin={baseCoin} />
+  ) : (
+    <KlineSpotOrderView baseCoin={baseCoin} quoteCoin={quoteCoin} />
+  );
 });
 
 /** The portrait chart page of one spot pair. */

@@ -20,6 +20,8 @@ export interface OrderBookRowsProps {
   decimals: number;
   /** "(USDT)" or "(BTC)". */
   unit: string;
+  /** The prices' coin: "(USDT)", or the quote coin of a spot pair ("(BTC)" on ETH/BTC). */
+  priceUnit: string;
 }
 
 const quantityText = (q: string | undefined) => (q === undefined ? "--" : formatNumber(decimal(q)));
@@ -114,7 +116,7 @@ export const OrderBookRows = observer(function OrderBookRows(props: OrderBookRow
         }}
       >
         <span>{`${tr("amount")}${props.unit}`}</span>
-        <span>{`${tr("price")}(USDT)`}</span>
+        <span>{`${tr("price")}${props.priceUnit}`}</span>
         <span>{`${tr("amount")}${props.unit}`}</span>
       </div>
       {Array.from({ length: rows }, (_, i) => {

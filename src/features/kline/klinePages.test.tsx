@@ -274,5 +274,17 @@ describe("spot page", () => {
     );
     expect(within(screen.getByTestId("kline-trades")).getByText("Amount(ETH)")).toBeInTheDocument();
     expect(text("kline-title")).toBe("ETH/USDT Spot");
+
+    // A pair quoted in BTC has its prices and its 24-hour amount in BTC.
+    act(() =>
+      registry
+        .find(KlineSpotLogic)
+        .updateEntity(
+          new SpotItemEntity({ id: 30, coinsName: "ETH/BTC", baseCoin: "ETH", quoteCoin: "BTC" }),
+        ),
+    );
+    expect(screen.getByTestId("kline-header").textContent).toContain("24h(BTC)");
+    fireEvent.click(screen.getByTestId("kline-tab-0"));
+    expect(within(screen.getByTestId("kline-order-book")).getByText("Price(BTC)")).toBeInTheDocument();
   });
 });

@@ -220,6 +220,8 @@ describe("the position list controller", () => {
     expect(ids(logic)).toEqual(["USDT", "ETH"]);
     runInAction(() => ticker.set({ coinsName: "ETH/USDT", closePrice: "3100", volatility: "0.01" }));
     runInAction(() => ticker.set({ coinsName: "DOGE", closePrice: "1" }));
+    // A holding's price is in USDT: the ETH/BTC price (in BTC) is no price of the ETH held.
+    runInAction(() => ticker.set({ coinsName: "ETH/BTC", closePrice: "0.05146", volatility: "-0.04" }));
     const eth = logic.list[1] as SpotAssetEntity;
     expect([eth.price, eth.livePrice, eth.volatility]).toEqual(["3100", "3100", "0.01"]);
   });

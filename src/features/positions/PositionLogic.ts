@@ -256,11 +256,14 @@ export class PositionLogic extends Controller {
     }
   }
 
-  /** A spot ticker updates the price of the holding of its base coin in place. */
+  /**
+   * A spot ticker of a pair quoted in USDT updates the price of the holding of its base coin in place; the
+   * holdings' prices, values and results are in USDT, so an ETH/BTC price is none of them.
+   */
   private takeTicker(ticker: HoldingTicker): void {
     if (!this.isSpot || !this.isPositions) return;
     const parts = (ticker.coinsName ?? "").split(/[/-]/);
-    if (parts.length < 2 || ticker.closePrice === undefined) return;
+    if (parts.length < 2 || parts[1] !== "USDT" || ticker.closePrice === undefined) return;
     const holding = this.list.find((r) => r instanceof SpotAssetEntity && r.coinName === parts[0]);
     if (holding instanceof SpotAssetEntity) holding.takeTicker(ticker.closePrice, ticker.volatility);
   }

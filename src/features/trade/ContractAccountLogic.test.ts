@@ -66,7 +66,10 @@ async function bar(loggedIn = true) {
     service: {
       getSpotWalletDto: async () => {
         asked.push("spot");
-        return [SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" })];
+        return [
+          SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" }),
+          SpotAssetEntity.fromJson({ coinName: "BTC", availableAmount: "0.0125" }),
+        ];
       },
     } as Partial<ContractService>,
   });
@@ -154,7 +157,7 @@ describe("contract account bar", () => {
     expect(logic.summary.balance).toBe("1000");
   });
 
-  it("gives the order form the spot USDT balance as the usable amount while spot is shown", async () => {
+  it("gives the order form the spot balance of the quote coin as the usable amount while spot is shown", async () => {
     const { logic, ftl, accountBar } = await bar();
     accountBar.onFocusGained();
     await flush();
@@ -166,6 +169,12 @@ describe("contract account bar", () => {
     await logic.getData();
     await flush();
     expect(new Set(heard)).toEqual(new Set(["250.5"]));
+    // A pair quoted in BTC spends BTC.
+    heard.length = 0;
+    ftl.setSymbol("ETH/BTC", true);
+    await logic.getData();
+    await flush();
+    expect(new Set(heard)).toEqual(new Set(["0.0125"]));
     // No wallet topic while spot is shown.
     expect(sent).toEqual(["+contract-common-77", "-contract-common-77"]);
   });

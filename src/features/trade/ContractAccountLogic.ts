@@ -11,6 +11,7 @@ import { ContractService } from "./ContractService";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import { DealType, TradeMarginType, TradePositionType } from "./models/tradeTypes";
+import { quoteCoinOf } from "./PlaceOrderLogic";
 
 /**
  * The contract wallet summary of the account bar, loaded by REST and kept live by the wallet topic; every
@@ -55,7 +56,8 @@ export class ContractAccountLogic extends BaseLogic {
   }
 
   /**
-   * Loads the summary: the contract wallet, or for a spot pair the spot USDT available as the usable amount.
+   * Loads the summary: the contract wallet, or for a spot pair the available of its quote coin (what a buy
+   * spends: BTC on ETH/BTC) as the usable amount.
    * An answer for the other kind of market than the one shown when it arrives is dropped: it would give the
    * order form the wrong balance (or a spot summary's "-1" rates for a contract). So is an answer asked for
    * by an earlier login: after a logout or another account's login it is not this user's wallet. Logged out
@@ -81,8 +83,9 @@ export class ContractAccountLogic extends BaseLogic {
     }
     const holdings = await ftl.getUserAssetList();
     if (!current()) return;
-    const usdt = holdings.find((h) => h.coinName === "USDT");
-    const usable = doubleToString(doubleValue(usdt?.availableAmount ?? "0"));
+    const quote = quoteCoinOf(ftl.symbol);
+    const held = holdings.find((h) => h.coinName === quote);
+    const usable = doubleToString(doubleValue(held?.availableAmount ?? "0"));
     const summary = new ContractAssetsInfo("-1", "-1", "-1", "-1", "-1", "-1", usable, "-1");
     runInAction(() => {
       this.summary = summary;

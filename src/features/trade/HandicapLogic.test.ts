@@ -185,6 +185,7 @@ describe("order-book formatting", () => {
     isSpot: false,
     currencySymbol: "$",
     currencyRate: 1,
+    quoteUsdt: "1",
   };
 
   it.each([
@@ -233,16 +234,24 @@ describe("order-book formatting", () => {
     expect(badBid.bids.every((row) => row === Asks.empty)).toBe(true);
   });
 
-  it("writes the spot reference price in the display currency", () => {
+  it.each([
+    ["100", "1", "≈¥ 719.94"],
+    // A price in BTC goes through the USDT price of BTC: 0.05 BTC at 60000 is 3000 USDT.
+    ["0.05", "60000", "≈¥ 21,598.27"],
+    // No price of the quote coin yet: no value rather than the BTC figure taken for USDT.
+    ["0.05", undefined, "-"],
+  ])(
+    "writes the spot reference price of %s at %s USDT per quote unit in the display currency as %s",
+    (price, quoteUsdt, shown) => {
+      const deep = Deep.fromSpotJson({ marketPrice: price, ask: { items: [{ price: "1", number: "1" }] } });
+      const spot = { ...options, isSpot: true, currencySymbol: "¥", currencyRate: 0.1389, quoteUsdt };
+      expect(formatBook(deep, "1", spot).referencePrice).toBe(shown);
+    },
+  );
+
+  it("writes no spot reference figure under the currency's symbol until that currency's rate is known", () => {
     const deep = Deep.fromSpotJson({ marketPrice: "100", ask: { items: [{ price: "1", number: "1" }] } });
-    expect(
-      formatBook(deep, "1", { ...options, isSpot: true, currencySymbol: "¥", currencyRate: 0.1389 })
-        .referencePrice,
-    ).toBe("≈¥ 719.94");
-    // Until the currency's own rate is known no figure stands under its symbol.
-    expect(
-      formatBook(deep, "1", { ...options, isSpot: true, currencySymbol: "¥", currencyRate: undefined })
-        .referencePrice,
-    ).toBe("≈¥ --");
+    const spot = { ...options, isSpot: true, currencySymbol: "¥", currencyRate: undefined, quoteUsdt: "1" };
+    expect(formatBook(deep, "1", spot).referencePrice).toBe("≈¥ --");
   });
 });

@@ -7,6 +7,7 @@ import {
   LastPriceEvent,
   PlaceOrderWithStopLossEvent,
 } from "@/core/events";
+import { SpotController } from "@/core/market";
 import { WebSocketSingleton, WsTopic } from "@/core/ws";
 import { Controller, registry } from "@/framework";
 import { ContractService } from "./ContractService";
@@ -23,6 +24,7 @@ export interface HandicapDeps {
 }
 
 const baseOf = (symbol: string) => symbol.split(/[/-]/)[0] ?? "";
+const quoteOf = (symbol: string) => symbol.split(/[/-]/)[1] ?? "";
 
 /** The spot book's topic: the pair with "/" and the depth step. */
 export function spotDepthTopic(symbol: string, interval: string): string {
@@ -209,6 +211,7 @@ export class HandicapLogic extends Controller {
       isSpot,
       currencySymbol: QaviConfig.currencySymbol,
       currencyRate: QaviConfig.knownRate,
+      quoteUsdt: isSpot ? registry.tryFind(SpotController)?.usdtPriceOf(quoteOf(this.symbol)) : "1",
     });
     this.sellOrders = book.asks;
     this.buyOrders = book.bids;

@@ -344,7 +344,9 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
           paddingLeft: w(16),
         }}
       >
-        <span style={{ ...header, flex: "none", whiteSpace: "nowrap" }}>{`${tr("contract_24")}(USDT)`}</span>
+        <span
+          style={{ ...header, flex: "none", whiteSpace: "nowrap" }}
+        >{`${tr("contract_24")}(${hasPair ? parts[1] : "USDT"})`}</span>
         {hasPair && (
           <div
             style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end", paddingLeft: w(4) }}

@@ -7,6 +7,7 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
+import { SpotAssetEntity } from "./models/SpotAssetEntity";
 import { PlaceOrder } from "./PlaceOrder";
 import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
 
@@ -162,5 +163,46 @@ describe("the order form's take-profit and stop-loss fields", () => {
       expect([testId, field(testId).value]).toEqual([testId, kept]);
     }
     expect([logic.targetProfitText, logic.stopLossText]).toEqual(["0.1305", "0.11553"]);
+  });
+});
+
+describe("the spot form's available balance", () => {
+  it.each([
+    // A buy spends the quote coin: BTC on a pair quoted in BTC, to more than the 2 places of USDT.
+    ["ETH/BTC", "0.01254321 BTC"],
+    ["ETH/USDT", "250.5 USDT"],
+    ["SOL/ETH", "0 ETH"],
+  ])("on %s shows %s", async (symbol, shown) => {
+    const { ftl } = await showForm();
+    await act(async () => {
+      ftl.setSymbol(symbol, true);
+      ftl.setSpotAssetList([
+        SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "250.5" }),
+        SpotAssetEntity.fromJson({ coinName: "BTC", availableAmount: "0.01254321" }),
+      ]);
+      await flush();
+    });
+    expect(figure("spot-available")).toBe(shown);
+  });
+});
+
+describe("the spot form's amount in the quote coin", () => {
+  it.each([
+    // 2 places of BTC would allow steps of 0.01 BTC (hundreds of dollars) only; a place too many is refused.
+    ["ETH/BTC", "BTC", "0.01234567", "0.012345678"],
+    ["ETH/USDT", "USDT", "100.55", "100.555"],
+  ])("on %s in %s takes %s and refuses %s", async (symbol, unit, kept, tooLong) => {
+    const { ftl, logic } = await showForm();
+    await act(async () => {
+      ftl.setSymbol(symbol, true);
+      await flush();
+    });
+    act(() => {
+      ftl.changeAmountUnitType(1);
+      logic.setAmountUnit(1, unit);
+    });
+    typeInto(amountField(), kept);
+    typeInto(amountField(), tooLong);
+    expect(amountField().value).toBe(kept);
   });
 });

@@ -350,4 +350,28 @@ describe("the order form's slider on a spot buy", () => {
     ftl.setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "1" })]);
     expect(logic.usableAmount).toBe(700);
   });
+
+  it.each([
+    // A pair quoted in BTC spends BTC, in the quote unit and in coin at the typed price.
+    ["ETH/BTC", 1, "BTC", 50, "0.1"],
+    ["ETH/BTC", 0, "ETH", 100, "4"],
+    ["ETH/USDT", 1, "USDT", 50, "500"],
+    // Nothing of the quote coin held: nothing to spend, not the USDT of another pair.
+    ["SOL/ETH", 1, "ETH", 100, "0"],
+  ])("on %s in unit %i (%s) at %i percent writes %s", async (symbol, unit, unitName, percent, written) => {
+    const { logic, ftl } = await stack();
+    ftl.setSymbol("ETH/USDT", true);
+    await flush();
+    ftl.setSpotAssetList([
+      SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "1000" }),
+      SpotAssetEntity.fromJson({ coinName: "BTC", availableAmount: "0.2" }),
+    ]);
+    // The holdings stay; the pair changes under them.
+    ftl.setSymbol(symbol, true);
+    await flush();
+    logic.setAmountUnit(unit, unitName);
+    logic.set("priceText", "0.05");
+    logic.sliderChangeHandler(percent);
+    expect(logic.amountText).toBe(written);
+  });
 });

@@ -215,19 +215,21 @@ export class PlaceOrderLogic extends Controller {
         (symbol) => this.setSymbol(symbol),
       ),
       reaction(
-        () => ftl.spotAssetList,
-        (list) => {
-          const base = baseCoinOf(this.symbol);
+        () => [ftl.spotAssetList, this.symbol] as const,
+        ([list, symbol]) => {
+          // On a contract the maximum and the usable amount come from the wallet summary alone.
+          if (ftl.dealType !== DealType.spot) return;
+          const base = baseCoinOf(symbol);
           const holding = list.find((h) => h.coinName === base);
           this.set(
             "openAmount",
             holding?.availableAmount === undefined ? 0 : doubleValue(holding.availableAmount),
           );
           // The spot summary is read once per focus or symbol; the holdings topic keeps the spendable
-          // USDT current after each order and fill, so the slider never offers what an order now holds.
-          const usdt = list.find((h) => h.coinName === "USDT");
-          if (ftl.dealType === DealType.spot && usdt)
-            this.set("usableAmount", doubleValue(usdt.availableAmount ?? "0"));
+          // quote coin current after each order and fill, so the slider never offers what an order now
+          // holds. A pair quoted in BTC spends BTC: without a BTC holding there is nothing to spend.
+          const quote = list.find((h) => h.coinName === quoteCoinOf(symbol));
+          this.set("usableAmount", doubleValue(quote?.availableAmount ?? "0"));
         },
       ),
     );

@@ -16,6 +16,8 @@ export interface BookOptions {
   currencySymbol: string;
   /** The display currency's rate; undefined while it is not known, and no fiat figure is shown. */
   currencyRate: number | undefined;
+  /** Spot: USDT per unit of the pair's quote coin (1 for USDT); none while unknown. */
+  quoteUsdt: string | undefined;
 }
 
 export interface FormattedBook {
@@ -83,7 +85,7 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
   let referencePrice: string;
   if (!o.isSpot) {
     referencePrice = deep.indexPrice === "" ? "-" : formatWithDecimals(deep.indexPrice, { precision: 10 });
-  } else if (deep.lastPrice === "") {
+  } else if (deep.lastPrice === "" || o.quoteUsdt === undefined) {
     referencePrice = "-";
   } else if (o.currencyRate === undefined || !(o.currencyRate > 0)) {
     referencePrice = `≈${o.currencySymbol} --`;
@@ -91,7 +93,8 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
     const rate = new Decimal(String(o.currencyRate));
     let fiat = "0";
     try {
-      fiat = numberOf(deep.lastPrice).div(rate).toFixed();
+      // A price in BTC is worth that many BTC in USDT first.
+      fiat = numberOf(deep.lastPrice).mul(numberOf(o.quoteUsdt)).div(rate).toFixed();
     } catch {
       fiat = "0";
     }

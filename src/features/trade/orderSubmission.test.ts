@@ -159,23 +159,46 @@ describe("order checks", () => {
   });
 
   it.each([
-    ["coin: 0.0005 BTC", TradeAmountType.coin, "", "0.0005", "Order Quantity Must Not Be Less Than 0.001BTC"],
+    [
+      "coin: 0.0005 BTC",
+      "BTC/USDT",
+      TradeAmountType.coin,
+      "",
+      "0.0005",
+      "Order Quantity Must Not Be Less Than 0.001BTC",
+    ],
     [
       "USDT at a limit of 5250: 5 USDT",
+      "BTC/USDT",
       TradeAmountType.usdt,
       "5250",
       "5",
       "Order Quantity Must Not Be Less Than 5.25USDT",
     ],
-  ])("refuses a spot order below the pair's minimum in %s", async (_name, unit, price, amount, message) => {
-    const f = await spotForm({ spotMin: "0.001" });
-    f.logic.setAmountUnit(unit.index, unit === TradeAmountType.coin ? "BTC" : "USDT");
-    f.logic.set("priceText", price);
-    f.logic.set("amountText", amount);
-    await f.submit.showConfirmModal("sell");
-    expect(toasts).toEqual([message]);
-    expect(sent).toEqual([]);
-  });
+    // Quoted in BTC: the minimum's value is in BTC, to its places, not cut to 0.00 and called USDT.
+    [
+      "BTC at a limit of 0.05146: 0.00001 BTC",
+      "ETH/BTC",
+      TradeAmountType.usdt,
+      "0.05146",
+      "0.00001",
+      "Order Quantity Must Not Be Less Than 0.00005146BTC",
+    ],
+  ])(
+    "refuses a spot order below the pair's minimum in %s",
+    async (_name, symbol, unit, price, amount, message) => {
+      const f = await spotForm({ spotMin: "0.001" });
+      f.ftl.setSymbol(symbol, true);
+      await flush();
+      const [base, quote] = symbol.split("/");
+      f.logic.setAmountUnit(unit.index, (unit === TradeAmountType.coin ? base : quote) ?? "");
+      f.logic.set("priceText", price);
+      f.logic.set("amountText", amount);
+      await f.submit.showConfirmModal("sell");
+      expect(toasts).toEqual([message]);
+      expect(sent).toEqual([]);
+    },
+  );
 });
 
 describe("confirmation and sending", () => {

@@ -6,7 +6,7 @@ import { FutureTradeLogic } from "./FutureTradeLogic";
 import { DealType, TradeAmountType, TradeDirection, TradeType, TriggerPriceType } from "./models/tradeTypes";
 import { contractOrderBody, spotOrderBody, withoutNulls } from "./orderBodies";
 import { NONE } from "./orderEstimates";
-import type { PlaceOrderLogic } from "./PlaceOrderLogic";
+import { type PlaceOrderLogic, quoteCoinOf } from "./PlaceOrderLogic";
 
 /** One row of the confirmation sheet; `when` is the one-line "When Last Price ≥ x, …" row. */
 export interface ConfirmRow {
@@ -144,9 +144,12 @@ export class OrderSubmission {
         } else {
           const atPrice = logic.tradeType === TradeType.limit && this.confirmedPrice > 0;
           const price = atPrice ? this.confirmedPrice : doubleValue(logic.lastPrice);
-          const minUsdt = decimal(numberText(min)).mul(decimal(numberText(price)));
-          if (minUsdt.gt(decimal(numberText(this.confirmedAmount)))) {
-            const value = `${formatWithDecimals(minUsdt, { precision: 2 })}USDT`;
+          // The amount is then in the quote coin: BTC on ETH/BTC, whose minimum value is a few satoshis.
+          const quote = quoteCoinOf(logic.symbol);
+          const places = quote === "USDT" ? 2 : (this.ftl.spotDetail.spotCoin?.baseCoinScale ?? 8);
+          const minValue = decimal(numberText(min)).mul(decimal(numberText(price)));
+          if (minValue.gt(decimal(numberText(this.confirmedAmount)))) {
+            const value = `${formatWithDecimals(minValue, { precision: places })}${quote}`;
             return trParams("orderQuantityMustNotBeLessThan", { value });
           }
         }

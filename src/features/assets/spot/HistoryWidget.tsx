@@ -13,7 +13,7 @@ import { PagedListView } from "../records/PagedListView";
 import { OrderColumns, OrderHead } from "./OrderColumns";
 import { SpotOrderFilters } from "./SpotOrderFilters";
 import { SpotOrderListLogic } from "./SpotOrderListLogic";
-import { fractions, historyStatusKey, priceDisplayText } from "./spotOrderTexts";
+import { averagePriceText, dealTotalText, historyStatusKey, priceDisplayText } from "./spotOrderTexts";
 
 /** The finished spot orders with a date range; a status opens the order's execution details. */
 export const HistoryWidget = observer(function HistoryWidget() {
@@ -66,13 +66,13 @@ function HistoryRow(props: { order: SpotOrderEntity }) {
         cells={[
           { label: `${tr("delegation")}(${base})`, value: order.orderNumber ?? "" },
           { label: tr("delegationPrice"), value: priceDisplayText(order) },
-          { label: `${tr("makePrice")}(${quote})`, value: fractions(order.orderDealTotal, 2) },
+          { label: `${tr("makePrice")}(${quote})`, value: dealTotalText(order) },
         ]}
       />
       <OrderColumns
         cells={[
           { label: `${tr("averageNumber")}(${base})`, value: order.orderDealNumber ?? "" },
-          { label: tr("averagePrice"), value: fractions(order.orderDealAgePrice, 2) },
+          { label: tr("averagePrice"), value: averagePriceText(order) },
           { label: tr("commissionTime"), value: formateDatePicker(order.commissionTime ?? "") },
         ]}
       />

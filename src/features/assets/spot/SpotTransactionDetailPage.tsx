@@ -24,7 +24,7 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
       return SpotOrderEntity({});
     }
   });
-  const { base } = pairCoins(item.pair);
+  const { base, quote } = pairCoins(item.pair);
   const filled = item.orderStatus === 2;
   const dealPrice = filled ? (item.orderDealAgePrice ?? "--") : "--";
   const fee = feeCoin(item);
@@ -49,7 +49,7 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
           {tr("orderNumber")}:{item.orderSn ?? ""}
         </div>
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", marginTop: w(20) }}>
-          <Summary value={dealPrice} label={`${tr("executedPrice")}(USDT)`} align="flex-start" />
+          <Summary value={dealPrice} label={`${tr("executedPrice")}(${quote})`} align="flex-start" />
           <Summary
             value={item.orderDealNumber ?? "0"}
             label={`${tr("executedVolume")}(${base})`}

@@ -39,6 +39,22 @@ export function feeCoin(order: SpotOrderEntity): string {
 /** Fractions of a decimal text cut to `count` places; a missing value counts as 0. */
 export const fractions = (text: string | undefined, count: number) => formatFractions(text ?? "0", { count });
 
+/**
+ * The places of a figure in the quote coin: 2 for USDT; a pair quoted in BTC trades in fractions of a
+ * cent's worth (0.0509 BTC), which 2 places would cut to 0.05.
+ */
+function quotePlaces(order: SpotOrderEntity): number {
+  const { quote } = pairCoins(order.pair);
+  return quote === "" || quote === "USDT" ? 2 : 8;
+}
+
+/** The history's filled value, in the quote coin. */
+export const dealTotalText = (order: SpotOrderEntity) => fractions(order.orderDealTotal, quotePlaces(order));
+
+/** The history's average filled price, in the quote coin. */
+export const averagePriceText = (order: SpotOrderEntity) =>
+  fractions(order.orderDealAgePrice, quotePlaces(order));
+
 /** The detail page's time: the update time up to its first ".", digits read as epoch seconds or ms. */
 export function updateTimeText(text: string | undefined, format: (t: string) => string): string {
   if (text === undefined) return "--";

@@ -11,10 +11,11 @@ export function derivedCnyPrice(closePrice: string): string {
 
 /**
  * The last price in the display currency, in decimals and written as a double would be: 100 at a rate
- * of 0.5 → "200.0"; a text without digits counts as 0.
+ * of 0.5 → "200.0"; a text without digits counts as 0. A price quoted in another coin than USDT (ETH/BTC)
+ * is first multiplied by the USDT price of that coin.
  */
-export function displayCurrencyPrice(closePrice: string, currencyRate: number): string {
-  return asDoubleText(new MoneyDecimal(decimal(closePrice)).div(currencyRate));
+export function displayCurrencyPrice(closePrice: string, currencyRate: number, usdtPerQuote = "1"): string {
+  return asDoubleText(new MoneyDecimal(decimal(closePrice).mul(decimal(usdtPerQuote))).div(currencyRate));
 }
 
 /** Splits a symbol on its separator when it gives exactly two parts. */

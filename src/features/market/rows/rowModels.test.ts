@@ -165,13 +165,16 @@ describe("change read-outs", () => {
 describe("price in the display currency", () => {
   // Computed in decimals and then cut to 2 places: a double quotient would lose or gain a cent.
   it.each([
-    ["100", 0.5, "200.0"],
-    ["0.3", 3, "0.1"],
-    ["12345678901234.56", 1, "12,345,678,901,234.56"],
-    ["65000.1", 7.1, "9,154.94"],
-    ["2", 3, "0.66"],
-    ["abc", 7.1, "0.0"],
-  ])("a close of %s at a rate of %d shows %s", (close, rate, text) =>
-    expect(amountFormat(displayCurrencyPrice(close, rate), { fractionCount: 2 })).toBe(text),
+    ["100", 0.5, "1", "200.0"],
+    ["0.3", 3, "1", "0.1"],
+    ["12345678901234.56", 1, "1", "12,345,678,901,234.56"],
+    ["65000.1", 7.1, "1", "9,154.94"],
+    ["2", 3, "1", "0.66"],
+    ["abc", 7.1, "1", "0.0"],
+    // Quoted in BTC at 60000 USDT: 0.05146 BTC is 3087.6 USDT.
+    ["0.05146", 1, "60000", "3,087.6"],
+    ["0.05146", 0.1389, "60000", "22,228.94"],
+  ])("a close of %s at a rate of %d with %s USDT per quote unit shows %s", (close, rate, usdt, text) =>
+    expect(amountFormat(displayCurrencyPrice(close, rate, usdt), { fractionCount: 2 })).toBe(text),
   );
 });

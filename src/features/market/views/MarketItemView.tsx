@@ -2,8 +2,9 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { tr } from "@/core/i18n";
+import { SpotController } from "@/core/market";
 import { AppNavigation } from "@/core/routes/AppNavigation";
-import { type Navigator, useFrozenWhileHidden, useNavigator } from "@/framework";
+import { type Navigator, registry, useFrozenWhileHidden, useNavigator } from "@/framework";
 import { TapArea } from "@/ui";
 import { addKeyframes } from "@/ui/base";
 import { styleOf, w } from "@/ui/colors";
@@ -85,6 +86,11 @@ const RowLayout = observer(function RowLayout(props: {
     const kind = tr(isContract ? "perpetual" : "spot");
     const close = item?.closePrice;
     const rate = QaviConfig.knownRate;
+    // A spot pair quoted in BTC is valued through BTC's USDT price; none while that is unknown.
+    const usdtPerQuote =
+      isContract || quote === undefined || quote === "USDT"
+        ? "1"
+        : registry.tryFind(SpotController)?.usdtPriceOf(quote);
     const price =
       close === undefined ? "--" : amountFormat(close, { fractionCount: item?.pricePrecision ?? 2 });
     return (
@@ -139,7 +145,9 @@ const RowLayout = observer(function RowLayout(props: {
               </>
             ) : (
               <span data-testid="row-amount" style={{ ...styleOf("11-5-#737373"), whiteSpace: "pre" }}>
-                {item?.amount === undefined ? " --" : ` ${formatNumber(decimal(item.amount))} USDT`}
+                {item?.amount === undefined
+                  ? " --"
+                  : ` ${formatNumber(decimal(item.amount))} ${isContract ? "USDT" : (quote ?? "USDT")}`}
               </span>
             )}
           </div>
@@ -164,9 +172,9 @@ const RowLayout = observer(function RowLayout(props: {
           ) : (
             <span data-testid="row-fiat" style={styleOf("11-6-#737373")}>
               {QaviConfig.currencySymbol}
-              {close === undefined || rate === undefined
+              {close === undefined || rate === undefined || usdtPerQuote === undefined
                 ? "--"
-                : amountFormat(displayCurrencyPrice(close, rate), { fractionCount: 2 })}
+                : amountFormat(displayCurrencyPrice(close, rate, usdtPerQuote), { fractionCount: 2 })}
             </span>
           )}
         </div>

@@ -42,11 +42,14 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
 }) {
   const o = props.order;
   const base = baseOf(o.pair);
+  // Prices, the sale's value and a buy's balance are in the quote coin: BTC on ETH/BTC.
+  const quote = (o.pair ?? "").split(/[/-]/)[1] || "USDT";
+  const quotePlaces = quote === "USDT" ? 2 : 8;
   const isSell = o.orderType === 2;
   const places = spotAmountPlaces();
   const [price] = useState(() => observable.box(o.orderPrice ?? ""));
   const [amount] = useState(() => observable.box(o.orderNumber ?? ""));
-  // What the balance allowed when the sheet opened: the holding less this order (sell), USDT (buy). Other
+  // What the balance allowed when the sheet opened: the holding less this order (sell), the quote coin (buy). Other
   // open sales hold their part too, so a sale never shows more than the holding's available part.
   const [start] = useState(() => {
     const holdings = tradeLogic().spotAssetList;
@@ -57,7 +60,7 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
       const free = h.availableAmount === undefined ? left : Decimal.min(left, dec(h.availableAmount));
       return cutShown(free, places);
     }
-    return holdings.find((x) => x.coinName === "USDT")?.availableAmount;
+    return holdings.find((x) => x.coinName === quote)?.availableAmount;
   });
   const availableTo = isSell
     ? start
@@ -90,15 +93,15 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
       </SheetTitleRow>
       <LineRow
         label={tr("contract_51")}
-        value={formatWithDecimals(live === "" ? "0" : live)}
+        value={formatWithDecimals(live === "" ? "0" : live, { precision: quotePlaces })}
         valueColour={RISE}
       />
-      <Field testId="spot-change-price" value={price} label={tr("entrustPrice")} unit="USDT" />
+      <Field testId="spot-change-price" value={price} label={tr("entrustPrice")} unit={quote} />
       <Field testId="spot-change-amount" value={amount} label={tr("amount")} unit={base} />
       {isSell && (
         <LineRow
           label={tr("entrustedAmount")}
-          value={`${cutShown(dec(price.get()).mul(dec(amount.get())), 2)} USDT`}
+          value={`${cutShown(dec(price.get()).mul(dec(amount.get())), quotePlaces)} ${quote}`}
           testId="spot-change-total"
         />
       )}

@@ -239,6 +239,38 @@ describe("the action sheets", () => {
     expect(screen.getByTestId("spot-change-available").textContent).toBe("2.0 BTC");
   });
 
+  it.each([
+    // A pair quoted in BTC: a buy spends the BTC held, a sale is worth BTC, prices are in BTC.
+    [1, "0.05", "2", "4.0 ETH", undefined],
+    [2, "0.05123", "2", "3.0 ETH", "0.10246 BTC"],
+  ])(
+    "spot change on ETH/BTC of side %i at %s for %s: %s available, a value of %s",
+    (side, price, amount, available, total) => {
+      runInAction(() =>
+        registry
+          .find(FutureTradeLogic)
+          .setSpotAssetList([
+            SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "1000" }),
+            SpotAssetEntity.fromJson({ coinName: "BTC", availableAmount: "0.2" }),
+            SpotAssetEntity.fromJson({ coinName: "ETH", amount: "5" }),
+          ]),
+      );
+      const order = SpotEntrustEntity.fromJson({
+        orderSn: "S4",
+        orderType: side,
+        pair: "ETH/BTC",
+        orderPrice: price,
+        orderNumber: amount,
+      });
+      harness.show(() => (
+        <ModifySpotEntrustView order={order} onSubmit={async () => ({})} close={() => {}} />
+      ));
+      expect(screen.getByTestId("spot-change-available").textContent).toBe(available);
+      expect(screen.queryByTestId("spot-change-total")?.textContent).toBe(total);
+      expect(screen.getByTestId("spot-change-price").textContent).toContain("BTC");
+    },
+  );
+
   it("a spot buy at a price of 0 shows no division", () => {
     runInAction(() =>
       registry

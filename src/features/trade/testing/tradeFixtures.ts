@@ -64,10 +64,12 @@ export function contractEntry(coinsName: string, over: Record<string, unknown> =
 
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The spot rows of the fixtures: BTC/USDT (id 1) and ETH/USDT (id 2). */
+/** The spot rows of the fixtures: BTC/USDT (id 1), ETH/USDT (id 2) and two pairs quoted in another coin. */
 export const spotRows = () => [
   new SpotItemEntity({ id: 1, coinsName: "BTC/USDT", depthInterval: "0.01,0.1", pricePrecision: 2 }),
   new SpotItemEntity({ id: 2, coinsName: "ETH/USDT", depthInterval: "0.01,0.1", pricePrecision: 2 }),
+  new SpotItemEntity({ id: 30, coinsName: "ETH/BTC", depthInterval: "0.00001,0.0001", pricePrecision: 5 }),
+  new SpotItemEntity({ id: 31, coinsName: "SOL/ETH", depthInterval: "0.0001,0.001", pricePrecision: 4 }),
 ];
 
 export interface TradeStack {
