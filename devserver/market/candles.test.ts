@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../testing";
@@ -120,6 +121,100 @@ describe("candle series", () => {
     expect(spot[0].timeStamp - spot[1].timeStamp).toBe(86_400_000);
     expect(typeof spot[0].count).toBe("number");
   });
+});
+
+describe("candles of every period", () => {
+  it("add up: each candle is what the shorter ones it spans make, back in time, across blocks and at the start", async () => {
+    // Made in the middle of a minute, an hour and a day, so the current candles span drawn minutes.
+    let clock = Date.UTC(2026, 0, 7, 13, 47, 20);
+    const s = await startTestServer({ now: () => clock });
+    try {
+      const { contracts, spots } = s.server.context.state;
+      const cheapest = contracts.reduce((a, b) => (a.close.lt(b.close) ? a : b));
+      const cross = spots.find((x) => !x.symbol.endsWith("/USDT"))!;
+      // Contract candles carry the amount and start in seconds; spot ones start in milliseconds.
+      const markets = [
+        { path: "/lorq-market/history?symbol=BTC-USDT", ms: 1 },
+        { path: `/lorq-market/history?symbol=${cheapest.symbol}`, ms: 1 },
+        { path: `/lorq-spot/kline/getKline?symbol=${cross.symbol}`, ms: 1000 },
+      ];
+      const seconds: Record<string, number> = {
+        "1MIN": 60,
+        "5MIN": 300,
+        "15MIN": 900,
+        "30MIN": 1800,
+        "60MIN": 3600,
+        "4H": 14_400,
+        "1DAY": 86_400,
+        "1WEEK": 604_800,
+        "1MON": 2_592_000,
+      };
+      const pairs = [
+        ["5MIN", "1MIN"],
+        ["15MIN", "5MIN"],
+        ["30MIN", "15MIN"],
+        ["60MIN", "30MIN"],
+        ["4H", "60MIN"],
+        ["1DAY", "4H"],
+        ["1WEEK", "1DAY"],
+        ["1MON", "1DAY"],
+      ] as const;
+      const nowS = () => clock / 1000;
+      const FINE = 600;
+      type C = Record<string, string>;
+      const sum = (cs: C[], key: string) => cs.reduce((a, c) => a.plus(c[key]!), new Decimal(0)).toFixed();
+      const figures = (c: C) =>
+        Object.fromEntries(
+          ["open", "close", "high", "low", "vol", "amount", "count"]
+            .filter((key) => c[key] !== undefined)
+            .map((key) => [key, new Decimal(c[key]!).toFixed()]),
+        );
+      const check = async (ms: typeof markets, tos: (S: number) => number[]) => {
+        for (const m of ms) {
+          for (const [long, short] of pairs) {
+            const [L, S] = [seconds[long]!, seconds[short]!];
+            for (const to of tos(S)) {
+              const fine = (await s.get(`${m.path}&resolution=${short}&count=${FINE}&to=${to}`)).data as C[];
+              const coarseCount = Math.ceil((FINE * S) / L) + 1;
+              const coarse = (await s.get(`${m.path}&resolution=${long}&count=${coarseCount}&to=${to}`))
+                .data as C[];
+              const startOf = (c: C) => Number(c.timeStamp) / m.ms;
+              const oldestFine = startOf(fine.at(-1)!);
+              let compared = 0;
+              for (const c of coarse) {
+                const start = startOf(c);
+                if (start < oldestFine) continue;
+                const spanned = fine.filter((f) => startOf(f) >= start && startOf(f) < start + L).reverse();
+                // A whole bucket, or the current one (as far as it goes).
+                if (spanned.length !== L / S && !(to === nowS() && start + L > nowS())) continue;
+                const expected: C = {
+                  open: spanned[0]!.open!,
+                  close: spanned.at(-1)!.close!,
+                  high: Decimal.max(...spanned.map((f) => f.high!)).toFixed(),
+                  low: Decimal.min(...spanned.map((f) => f.low!)).toFixed(),
+                  vol: sum(spanned, "vol"),
+                  count: sum(spanned, "count"),
+                };
+                if (c.amount !== undefined) expected.amount = sum(spanned, "amount");
+                expect(figures(c), `${m.path} ${long} at ${start}`).toEqual(figures(expected));
+                compared++;
+              }
+              expect(compared).toBeGreaterThanOrEqual(Math.floor((FINE * S) / L) - 1);
+            }
+          }
+        }
+      };
+      // A page ending now and one far back; more than 500 candles always cross the edge of a cached block.
+      await check(markets, (S) => [nowS(), nowS() - 600 * S]);
+      // The live candles go on adding up as trades come in and new buckets open.
+      for (let i = 0; i < 20; i++) s.server.context.simulator.step();
+      clock += 4 * 60_000;
+      for (let i = 0; i < 20; i++) s.server.context.simulator.step();
+      await check(markets.slice(0, 1), () => [nowS()]);
+    } finally {
+      await s.close();
+    }
+  }, 20_000);
 });
 
 describe("one market in every view", () => {

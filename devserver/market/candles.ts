@@ -2,10 +2,11 @@ import Decimal from "decimal.js";
 import { hashText } from "../core/random";
 import type { DevState } from "../state/state";
 
-// Candle series kept as the market moves: one per market and period, made on first use. Candles before
-// a series was made are drawn from a fixed shape (the same symbol, period and bucket always give the same
-// candle) and cached in blocks; from then on the live price builds them, so the history, the live candle
-// topic and the ticker agree. A history answer is a slice of what is kept.
+// Candle series kept as the market moves: every series of a market is made at once, with the state.
+// Candles before that are drawn, one story for every period (the same symbol and bucket always give the
+// same candle, and a candle is the sum of the shorter ones it spans), and cached in blocks; from then on
+// the live price builds them, so the history, the live candle topic and the ticker agree. A history
+// answer is a slice of what is kept.
 
 export const PERIOD_SECONDS: Readonly<Record<string, number>> = {
   "1MIN": 60,
@@ -25,9 +26,11 @@ export const MAX_HISTORY_COUNT = 1000;
 const MAX_BUCKETS_BACK = 20_000;
 /** Nothing is older than this. */
 const FIRST_SECOND = Date.UTC(2015, 0, 1) / 1000;
-/** Live candles kept per series; older ones fall back to the drawn shape. */
+/** Live candles kept per series; older ones fall back to the drawn candles. */
 const MAX_LIVE_CANDLES = 5000;
 const BLOCK = 500;
+/** Weeks and months add up days: their blocks are short, so a page of them adds up few days it does not show. */
+const blockLength = (period: number) => (period > DAY_SECONDS ? 20 : BLOCK);
 const DAY_SECONDS = 86_400;
 const MAX_BLOCKS = 400;
 
@@ -76,6 +79,8 @@ export class LiveBar extends Bar {
     public high: Decimal,
     public low: Decimal,
     public vol: Decimal,
+    /** In the quote coin: each trade's at cents, as the 24-hour turnover adds them. */
+    public amount: Decimal,
     public count: number,
   ) {
     super(start);
@@ -88,7 +93,7 @@ export class LiveBar extends Bar {
       high: this.high.toFixed(pp, Decimal.ROUND_HALF_UP),
       low: this.low.toFixed(pp, Decimal.ROUND_HALF_UP),
       vol: this.vol.toFixed(ap, Decimal.ROUND_HALF_UP),
-      amount: this.vol.mul(this.close).toFixed(2, Decimal.ROUND_HALF_UP),
+      amount: this.amount.toFixed(2, Decimal.ROUND_HALF_UP),
       count: String(this.count),
     };
   }
@@ -99,14 +104,34 @@ export class LiveBar extends Bar {
     if (price.gt(this.high)) this.high = price;
     if (price.lt(this.low)) this.low = price;
     this.vol = this.vol.plus(qty);
+    this.amount = this.amount.plus(qty.mul(price).toDecimalPlaces(2));
     this.count++;
     this.texts = undefined;
     this.json = undefined;
+  }
+
+  /** The same figures under another start. */
+  copy(start: number): LiveBar {
+    return new LiveBar(start, this.open, this.close, this.high, this.low, this.vol, this.amount, this.count);
+  }
+
+  /** Takes in a later candle of a shorter period. */
+  add(later: LiveBar): void {
+    this.close = later.close;
+    this.high = Decimal.max(this.high, later.high);
+    this.low = Decimal.min(this.low, later.low);
+    this.vol = this.vol.plus(later.vol);
+    this.amount = this.amount.plus(later.amount);
+    this.count += later.count;
   }
 }
 
 /** A drawn candle of the time before its series: made up, never changed. */
 export class DrawnBar extends Bar {
+  /**
+   * Prices are relative levels (about 1), written at `unit` (the market's scale times its smallest price
+   * step); volume, amount and count are whole numbers of the smallest amount step, of cents and of trades.
+   */
   constructor(
     start: number,
     readonly open: number,
@@ -114,23 +139,34 @@ export class DrawnBar extends Bar {
     readonly high: number,
     readonly low: number,
     readonly vol: number,
+    readonly amount: number,
     readonly count: number,
+    readonly unit: number,
   ) {
     super(start);
   }
 
-  // Made-up figures of a chart, not money: written from doubles at the market's precisions.
+  // Prices go through the one monotone rounding, so a candle's extremes stay those of the ones it spans.
   protected makeTexts(pp: number, ap: number): BarTexts {
     return {
-      open: this.open.toFixed(pp),
-      close: this.close.toFixed(pp),
-      high: this.high.toFixed(pp),
-      low: this.low.toFixed(pp),
-      vol: this.vol.toFixed(ap),
-      amount: (this.vol * this.close).toFixed(2),
+      open: stepsText(Math.round(this.open * this.unit), pp),
+      close: stepsText(Math.round(this.close * this.unit), pp),
+      high: stepsText(Math.round(this.high * this.unit), pp),
+      low: stepsText(Math.round(this.low * this.unit), pp),
+      vol: stepsText(this.vol, ap),
+      amount: stepsText(this.amount, 2),
       count: String(this.count),
     };
   }
+}
+
+/** A whole number of steps of 10^-places as a decimal text, without going through a double fraction. */
+function stepsText(steps: number, places: number): string {
+  const digits = String(Math.abs(steps));
+  const sign = steps < 0 ? "-" : "";
+  if (places === 0) return sign + digits;
+  const padded = digits.padStart(places + 1, "0");
+  return `${sign}${padded.slice(0, -places)}.${padded.slice(-places)}`;
 }
 
 /** A fixed number in [0, 1) for a market, bucket and salt: integer mixing, no allocation. */
@@ -142,41 +178,254 @@ function noise(seed: number, k: number, salt: number): number {
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
-/** The drawn level of bucket k: a slow wave with a little noise, about 1. */
+/** The drawn close of day k: a slow wave with some noise, about 1. */
 function shape(seed: number, k: number): number {
-  return 1 + 0.04 * Math.sin(k / 37) + 0.02 * Math.sin(k / 11) + (noise(seed, k, 1) - 0.5) * 0.004;
+  return 1 + 0.04 * Math.sin(k / 37) + 0.02 * Math.sin(k / 11) + (noise(seed, k, 1) - 0.5) * 0.01;
 }
 
-const roundTo = (x: number, places: number) => {
-  const f = 10 ** places;
-  return Math.round(x * f) / f;
+/** The shorter period a candle splits into, and into how many. */
+const SPLITS: Readonly<Record<number, { period: number; n: number }>> = {
+  86400: { period: 14400, n: 6 },
+  14400: { period: 3600, n: 4 },
+  3600: { period: 1800, n: 2 },
+  1800: { period: 900, n: 2 },
+  900: { period: 300, n: 3 },
+  300: { period: 60, n: 5 },
 };
+const PARENT_OF: Readonly<Record<number, number>> = Object.fromEntries(
+  Object.entries(SPLITS).map(([parent, { period }]) => [period, Number(parent)]),
+);
 
-/** The seed of a market and period's drawn candles. */
-const seedOf = (m: MarketLike, period: number) => hashText(`${m.symbol}:${period}`);
-
-/** A drawn candle: it opens at the previous bucket's close, so drawn candles join up. */
-function drawnBar(m: MarketLike, period: number, seed: number, k: number, scale: number): DrawnBar {
-  const { open, close, high, low } = drawnPrices(m.pricePrecision, seed, k, scale);
-  // About what the live trades bring in a bucket of that length.
-  const usdt = 100_000 * (period / 60) ** 0.85 * (0.2 + noise(seed, k, 4) * 3);
-  const vol = roundTo(usdt / Math.max(close, 1e-8), m.amountPrecision);
-  const count = 1 + Math.floor(noise(seed, k, 5) * 400);
-  return new DrawnBar(k * period, open, close, high, low, vol, count);
+/** Whole numbers that sum to `total`, split by `weights`; each part gets at least `least` of it first. */
+function split(total: number, weights: readonly number[], least: number, out: number[]): void {
+  const n = weights.length;
+  const rest = Math.max(0, total - least * n);
+  let sum = 0;
+  for (const w of weights) sum += w;
+  let acc = 0;
+  let cut = 0;
+  for (let i = 0; i < n; i++) {
+    acc += weights[i] as number;
+    const next = i === n - 1 ? rest : Math.min(rest, Math.floor((rest * acc) / sum));
+    out[i] = least + next - cut;
+    cut = next;
+  }
 }
 
-/** The prices of drawn candle k; `open`, when known, is the close of candle k - 1. */
-function drawnPrices(pp: number, seed: number, k: number, scale: number, open?: number) {
-  const o = open ?? roundTo(scale * shape(seed, k - 1), pp);
-  const close = roundTo(scale * shape(seed, k), pp);
-  const high = roundTo(Math.max(o, close) * (1 + noise(seed, k, 2) * 0.003), pp);
-  const low = roundTo(Math.min(o, close) * (1 - noise(seed, k, 3) * 0.003), pp);
-  return { open: o, close, high: Math.max(high, o, close), low: Math.min(low, o, close) };
-}
-
-interface Extremes {
+interface Span {
+  open: number;
+  close: number;
   high: number;
   low: number;
+  vol: number;
+  amount: number;
+  count: number;
+}
+
+/** Adds a later candle to a running span. */
+function extend(span: Span | undefined, bar: Span): Span {
+  if (!span) return { ...bar };
+  span.close = bar.close;
+  if (bar.high > span.high) span.high = bar.high;
+  if (bar.low < span.low) span.low = bar.low;
+  span.vol += bar.vol;
+  span.amount += bar.amount;
+  span.count += bar.count;
+  return span;
+}
+
+/**
+ * The drawn past of one market, one story for every period: day candles join up (each opens at the
+ * previous close); weeks and months add up the days; each shorter candle is one of a fixed split of the
+ * candle of the next longer period. Scaled so that the minute it was made in closes at the market's price.
+ */
+class DrawnHistory {
+  readonly unit: number;
+  private readonly seeds = new Map<number, number>();
+  private readonly volUnit: number;
+
+  constructor(
+    private readonly key: string,
+    readonly market: MarketLike,
+    nowSeconds: number,
+    private readonly blocks: BlockCache,
+  ) {
+    this.volUnit = 10 ** market.amountPrecision;
+    // The prices of a split do not depend on the figures it shares out, so the scale can come first.
+    this.unit = 1;
+    let bar = this.day(Math.floor(nowSeconds / DAY_SECONDS), 0);
+    for (let period = DAY_SECONDS; period > 60; period = SPLITS[period]?.period as number) {
+      const children = this.children(bar, period);
+      bar = children.find((c) => c.start + (SPLITS[period]?.period as number) > nowSeconds) as DrawnBar;
+    }
+    this.unit = (market.close.toNumber() / bar.close) * 10 ** market.pricePrecision;
+  }
+
+  private seedOf(period: number): number {
+    let seed = this.seeds.get(period);
+    if (seed === undefined) {
+      seed = hashText(`${this.market.symbol}:${period}`);
+      this.seeds.set(period, seed);
+    }
+    return seed;
+  }
+
+  /** Day candle k; `scale` 0 for prices only. */
+  private day(k: number, scale = this.unit / 10 ** this.market.pricePrecision): DrawnBar {
+    const seed = this.seedOf(DAY_SECONDS);
+    const open = shape(seed, k - 1);
+    const close = shape(seed, k);
+    const high = Math.max(open, close) * (1 + noise(seed, k, 2) * 0.01);
+    const low = Math.min(open, close) * (1 - noise(seed, k, 3) * 0.01);
+    // About what the live trades bring in a day; every minute gets at least a step, a cent and a trade.
+    const usdt = 100_000 * 1440 ** 0.85 * (0.2 + noise(seed, k, 4) * 3);
+    const minutes = DAY_SECONDS / 60;
+    const vol = scale > 0 ? Math.max(minutes, Math.round((usdt / (close * scale)) * this.volUnit)) : 0;
+    const amount = scale > 0 ? Math.max(minutes, Math.round((vol / this.volUnit) * close * scale * 100)) : 0;
+    const count = minutes + Math.floor(noise(seed, k, 5) * minutes * 400);
+    return new DrawnBar(k * DAY_SECONDS, open, close, high, low, vol, amount, count, this.unit);
+  }
+
+  /** The fixed split of a candle of `period` into the shorter ones. */
+  private children(parent: DrawnBar, period: number): DrawnBar[] {
+    const { period: q, n } = SPLITS[period] as { period: number; n: number };
+    const seed = this.seedOf(period);
+    const k = parent.start / period;
+    const r = (salt: number) => noise(seed, k, salt);
+    const { open: o, close: c, high: h, low: l } = parent;
+    const clamp = (x: number) => Math.min(h, Math.max(l, x));
+    const iHigh = Math.floor(r(10) * n);
+    const iLow = Math.floor(r(11) * n);
+    // The joins: a wandering line from open to close inside the parent's range...
+    const joins = [o];
+    for (let i = 1; i < n; i++) joins.push(clamp(o + ((c - o) * i) / n + (r(20 + i) - 0.5) * (h - l) * 0.8));
+    joins.push(c);
+    // ...that comes near the extremes in the candles that hold them.
+    const near = (i: number, to: number) => {
+      const j = i + 1 < n ? i + 1 : i > 0 ? i : -1;
+      if (j > 0) joins[j] = clamp((joins[j] as number) + (to - (joins[j] as number)) * 0.6);
+      return j;
+    };
+    const jHigh = near(iHigh, h);
+    if (iLow !== iHigh && (iLow + 1 < n ? iLow + 1 : iLow) !== jHigh) near(iLow, l);
+    const weights: number[] = [];
+    const amountWeights: number[] = [];
+    const countWeights: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const w = 0.3 + r(30 + i);
+      weights.push(w);
+      amountWeights.push(w * ((joins[i] as number) + (joins[i + 1] as number)));
+      countWeights.push(w * (0.7 + 0.6 * r(40 + i)));
+    }
+    const least = q / 60;
+    const vols: number[] = [];
+    const amounts: number[] = [];
+    const counts: number[] = [];
+    split(parent.vol, weights, least, vols);
+    split(parent.amount, amountWeights, least, amounts);
+    split(parent.count, countWeights, least, counts);
+    const out: DrawnBar[] = [];
+    for (let i = 0; i < n; i++) {
+      const a = joins[i] as number;
+      const b = joins[i + 1] as number;
+      const top = Math.max(a, b);
+      const bottom = Math.min(a, b);
+      const high = i === iHigh ? h : top + (h - top) * r(50 + i) * 0.3;
+      const low = i === iLow ? l : bottom - (bottom - l) * r(60 + i) * 0.3;
+      const start = parent.start + i * q;
+      out.push(
+        new DrawnBar(
+          start,
+          a,
+          b,
+          high,
+          low,
+          vols[i] as number,
+          amounts[i] as number,
+          counts[i] as number,
+          this.unit,
+        ),
+      );
+    }
+    return out;
+  }
+
+  /** Drawn candle k of a period, from the cached blocks. */
+  bar(period: number, k: number): DrawnBar {
+    const n = blockLength(period);
+    const b = Math.floor(k / n);
+    return this.block(period, b)[k - b * n] as DrawnBar;
+  }
+
+  /** Drawn candles [b × n, (b + 1) × n) of a period, n its block length. */
+  block(period: number, b: number): DrawnBar[] {
+    return this.blocks.get(`${this.key}:${period}:${b}`, () => {
+      const out: DrawnBar[] = [];
+      const from = b * blockLength(period);
+      const to = from + blockLength(period);
+      if (period === DAY_SECONDS) {
+        for (let k = from; k < to; k++) out.push(this.day(k));
+      } else if (period > DAY_SECONDS) {
+        // A week or a month: the days it spans.
+        const days = period / DAY_SECONDS;
+        for (let k = from; k < to; k++) {
+          let span: Span | undefined;
+          for (let d = k * days; d < (k + 1) * days; d++) span = extend(span, this.bar(DAY_SECONDS, d));
+          const s = span as Span;
+          out.push(
+            new DrawnBar(k * period, s.open, s.close, s.high, s.low, s.vol, s.amount, s.count, this.unit),
+          );
+        }
+      } else {
+        const parent = PARENT_OF[period] as number;
+        const ratio = parent / period;
+        for (let kp = Math.floor(from / ratio); kp * ratio < to; kp++) {
+          for (const child of this.children(this.bar(parent, kp), parent)) {
+            const k = child.start / period;
+            if (k >= from && k < to) out.push(child);
+          }
+        }
+      }
+      return out;
+    });
+  }
+
+  /** The drawn minutes in [from, to) seconds (whole minutes) added up, oldest first. */
+  span(from: number, to: number): Span | undefined {
+    let span: Span | undefined;
+    const add = (bar: DrawnBar, period: number) => {
+      const end = bar.start + period;
+      if (end <= from || bar.start >= to) return;
+      if (bar.start >= from && end <= to) {
+        span = extend(span, bar);
+        return;
+      }
+      const shorter = SPLITS[period]?.period as number;
+      for (const child of this.children(bar, period)) add(child, shorter);
+    };
+    for (let d = Math.floor(from / DAY_SECONDS); d * DAY_SECONDS < to; d++) add(this.day(d), DAY_SECONDS);
+    return span;
+  }
+
+  /** A price of the drawn candles as a decimal at the market's precision. */
+  price(x: number): Decimal {
+    return new Decimal(stepsText(Math.round(x * this.unit), this.market.pricePrecision));
+  }
+
+  /** A drawn span as the start of a live candle. */
+  liveBar(start: number, s: Span): LiveBar {
+    const m = this.market;
+    return new LiveBar(
+      start,
+      this.price(s.open),
+      this.price(s.close),
+      this.price(s.high),
+      this.price(s.low),
+      new Decimal(stepsText(s.vol, m.amountPrecision)),
+      new Decimal(stepsText(s.amount, 2)),
+      s.count,
+    );
+  }
 }
 
 /** Bounded cache of drawn blocks, shared by the series of one state. */
@@ -201,71 +450,22 @@ class BlockCache {
 export class CandleSeries {
   /** Candles since the series was made, oldest first; the last is the live one. */
   private readonly live: LiveBar[] = [];
-  private readonly scale: number;
-  private readonly seed: number;
   /** First bucket of `live`. */
   private liveFrom: number;
   private readonly minBucket: number;
   /** Moves whenever a kept candle changes or a new one opens. */
   version = 0;
 
-  /** `cover`: the highest and lowest price of shorter candles in the current bucket, which it spans. */
+  /** `current`: the candle of the bucket it is made in, as far as that bucket is over. */
   constructor(
-    private readonly market: MarketLike,
+    private readonly history: DrawnHistory,
     readonly period: number,
-    nowSeconds: number,
-    private readonly blocks: BlockCache,
-    cover?: Extremes,
+    current: LiveBar,
   ) {
-    const k = Math.floor(nowSeconds / period);
-    this.seed = seedOf(market, period);
-    this.scale = market.close.toNumber() / shape(this.seed, k);
+    const k = this.bucketOf(current.start);
     this.minBucket = Math.max(k - MAX_BUCKETS_BACK, Math.ceil(FIRST_SECOND / period));
     this.liveFrom = k;
-    // The current bucket opens where the drawn candles end and closes at the live price.
-    const d = drawnBar(market, period, this.seed, k, this.scale);
-    const close = market.close;
-    const open = new Decimal(d.open);
-    const pp = market.pricePrecision;
-    const high = Decimal.max(new Decimal(d.high), open, close, (cover?.high ?? d.high).toFixed(pp));
-    const low = Decimal.min(new Decimal(d.low), open, close, (cover?.low ?? d.low).toFixed(pp));
-    this.live.push(new LiveBar(d.start, open, close, high, low, new Decimal(d.vol), d.count));
-  }
-
-  /**
-   * For a series just made: the candles from the bucket of `fromSeconds` to now, as a lookup of the
-   * first one's open and the extremes of all from a later start on.
-   */
-  extremesSince(fromSeconds: number): (startSeconds: number) => (Extremes & { open: number }) | undefined {
-    const pp = this.market.pricePrecision;
-    const from = Math.max(this.bucketOf(fromSeconds), this.minBucket);
-    const opens: number[] = [];
-    const highs: number[] = [];
-    const lows: number[] = [];
-    // Drawn candles are doubles at the market's precision: compared as such.
-    let close: number | undefined;
-    for (let k = from; k < this.liveFrom; k++) {
-      const d = drawnPrices(pp, this.seed, k, this.scale, close);
-      close = d.close;
-      opens.push(d.open);
-      highs.push(d.high);
-      lows.push(d.low);
-    }
-    for (const bar of this.live) {
-      if (this.bucketOf(bar.start) < from) continue;
-      opens.push(bar.open.toNumber());
-      highs.push(bar.high.toNumber());
-      lows.push(bar.low.toNumber());
-    }
-    for (let i = highs.length - 2; i >= 0; i--) {
-      highs[i] = Math.max(highs[i] as number, highs[i + 1] as number);
-      lows[i] = Math.min(lows[i] as number, lows[i + 1] as number);
-    }
-    return (startSeconds) => {
-      const i = Math.max(0, this.bucketOf(startSeconds) - from);
-      if (i >= highs.length) return undefined;
-      return { open: opens[i] as number, high: highs[i] as number, low: lows[i] as number };
-    };
+    this.live.push(current);
   }
 
   private bucketOf(seconds: number): number {
@@ -285,7 +485,7 @@ export class CandleSeries {
     }
     for (; next <= k; next++) {
       const c = last.close;
-      last = new LiveBar(next * this.period, c, c, c, c, new Decimal(0), 0);
+      last = new LiveBar(next * this.period, c, c, c, c, new Decimal(0), new Decimal(0), 0);
       this.live.push(last);
     }
     if (this.live.length > MAX_LIVE_CANDLES) this.live.splice(0, this.live.length - MAX_LIVE_CANDLES);
@@ -309,15 +509,6 @@ export class CandleSeries {
     this.version++;
   }
 
-  private block(b: number): DrawnBar[] {
-    return this.blocks.get(`${this.market.symbol}:${this.period}:${b}`, () => {
-      const out: DrawnBar[] = [];
-      for (let i = b * BLOCK; i < (b + 1) * BLOCK; i++)
-        out.push(drawnBar(this.market, this.period, this.seed, i, this.scale));
-      return out;
-    });
-  }
-
   /** Up to `count` candles starting at or before `toSeconds`, newest first. */
   slice(toSeconds: number, count: number, nowSeconds: number): Bar[] {
     this.advanceTo(nowSeconds);
@@ -332,10 +523,11 @@ export class CandleSeries {
       k = this.liveFrom - 1;
     }
     while (out.length < n && k >= this.minBucket) {
-      const b = Math.floor(k / BLOCK);
-      const block = this.block(b);
-      const stop = Math.max(b * BLOCK, this.minBucket, k - (n - out.length) + 1);
-      for (; k >= stop; k--) out.push(block[k - b * BLOCK] as Bar);
+      const length = blockLength(this.period);
+      const b = Math.floor(k / length);
+      const block = this.history.block(this.period, b);
+      const stop = Math.max(b * length, this.minBucket, k - (n - out.length) + 1);
+      for (; k >= stop; k--) out.push(block[k - b * length] as Bar);
     }
     return out;
   }
@@ -346,61 +538,50 @@ export class CandleBook {
   private readonly series = new Map<string, CandleSeries>();
   private readonly blocks = new BlockCache();
 
-  /** The series of a market and period text, made now when it does not exist yet. */
+  /** The series of a market and period text; the market's series are made now when they do not exist yet. */
   get(kind: "contract" | "spot", market: MarketLike, period: number, nowSeconds: number): CandleSeries {
     const key = `${kind}:${market.symbol}:${period}`;
     let s = this.series.get(key);
     if (!s) {
-      s = new CandleSeries(market, period, nowSeconds, this.blocks);
-      this.series.set(key, s);
+      this.open(kind, market, nowSeconds);
+      s = this.series.get(key) as CandleSeries;
     }
     s.advanceTo(nowSeconds);
     return s;
   }
 
   /**
-   * Makes every series of a market now, shortest period first, so all that happens from now on is in
-   * them, and their current candles agree. Returns the 24-hour open, high and low those candles show.
+   * Makes every series of a market now, so all that happens from now on is in them. The current candle
+   * of each period spans the drawn minutes of its bucket and the current one, which closes at the market's
+   * price. Returns the 24-hour open, high and low of those minutes.
    */
   open(
     kind: "contract" | "spot",
     market: MarketLike,
     nowSeconds: number,
   ): { open: Decimal; high: Decimal; low: Decimal } {
-    // Each current candle spans the shorter candles of its bucket, as far back as the last 24 hours.
-    const since = nowSeconds - DAY_SECONDS;
-    const shorter: ReturnType<CandleSeries["extremesSince"]>[] = [];
+    const history = new DrawnHistory(`${kind}:${market.symbol}`, market, nowSeconds, this.blocks);
+    const minute = Math.floor(nowSeconds / 60) * 60;
+    const drawn = history.span(minute, minute + 60) as Span;
+    const close = market.close;
+    const current = history.liveBar(minute, drawn);
+    current.close = close;
+    current.high = Decimal.max(current.high, close);
+    current.low = Decimal.min(current.low, close);
+    const since = (start: number): LiveBar => {
+      const before = start < minute ? history.span(start, minute) : undefined;
+      if (!before) return current.copy(start);
+      const bar = history.liveBar(start, before);
+      bar.add(current);
+      return bar;
+    };
     for (const period of Object.values(PERIOD_SECONDS)) {
       const start = Math.floor(nowSeconds / period) * period;
-      let cover: Extremes | undefined;
-      for (const lookup of shorter) {
-        const e = lookup(Math.max(start, since));
-        if (!e) continue;
-        cover = cover ? { high: Math.max(cover.high, e.high), low: Math.min(cover.low, e.low) } : e;
-      }
-      const series = new CandleSeries(market, period, nowSeconds, this.blocks, cover);
+      const series = new CandleSeries(history, period, since(start));
       this.series.set(`${kind}:${market.symbol}:${period}`, series);
-      shorter.push(series.extremesSince(since));
     }
-    // The 24-hour figures: the minutes' open, and the extremes of every candle inside the 24 hours (the
-    // current ones up to the day's, and the hour's and shorter ones before them).
-    const pp = market.pricePrecision;
-    const minutes = shorter[0]?.(since);
-    let high = market.close;
-    let low = market.close;
-    Object.values(PERIOD_SECONDS).forEach((period, i) => {
-      const e = period <= 3600 ? shorter[i]?.(since) : undefined;
-      if (e) {
-        high = Decimal.max(high, e.high.toFixed(pp));
-        low = Decimal.min(low, e.low.toFixed(pp));
-      }
-      const current = this.series.get(`${kind}:${market.symbol}:${period}`)?.last;
-      if (current && current.start >= since) {
-        high = Decimal.max(high, current.high);
-        low = Decimal.min(low, current.low);
-      }
-    });
-    return { open: minutes ? new Decimal(minutes.open.toFixed(pp)) : market.close, high, low };
+    const day = since(Math.floor((nowSeconds - DAY_SECONDS) / 60) * 60);
+    return { open: day.open, high: day.high, low: day.low };
   }
 
   /** A trade of a market reaches every series of it that exists. */
