@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { Messages } from "@/core/i18n";
 import { registry } from "@/framework";
+import { pressKey } from "@/testing/keyboard";
 import { Lever, LeverController } from "../Lever";
 import { AmountPlusMinus } from "./AmountPlusMinus";
 import { QaviCheck } from "./QaviCheck";
@@ -62,17 +63,7 @@ describe("leverage picker", () => {
     render(<Lever startLevel={125} controller={controller} onChanged={(level) => reported.push(level)} />);
     const input = screen.getByTestId("lever-stepper-field") as HTMLInputElement;
     input.focus();
-    // A key as a phone's keyboard sends it: it replaces the selection, or deletes before the caret.
-    const press = (key: string) => {
-      const text = input.value;
-      let start = input.selectionStart ?? text.length;
-      const end = input.selectionEnd ?? start;
-      if (key === "Backspace" && start === end) start = Math.max(0, start - 1);
-      const inserted = key === "Backspace" ? "" : key;
-      input.value = text.slice(0, start) + inserted + text.slice(end);
-      input.setSelectionRange(start + inserted.length, start + inserted.length);
-      act(() => fireEvent.input(input));
-    };
+    const press = (key: string) => pressKey(input, key);
     input.setSelectionRange(3, 3);
     for (const key of ["Backspace", "Backspace", "Backspace", "2", "0"]) press(key);
     expect(input).toHaveValue("20");
