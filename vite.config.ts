@@ -22,11 +22,13 @@ function buildInfo(command: string) {
 }
 
 /**
- * The K-line pages' chunks, which the market list fetches ahead of a tap: most of their code runs when a
- * page opens. V8's hint compiles all their functions as the chunk loads, instead of each on its first call
- * while the page draws its first frame (a quarter of the open's main-thread time at 4× slowdown).
+ * Chunks whose code nearly all runs soon after they load: V8's hint compiles all their functions as the
+ * chunk loads, instead of each on its first call. The K-line pages' chunks, which the market list fetches
+ * ahead of a tap (lazy compiling had been a quarter of the open's main-thread time at 4× slowdown), and the
+ * assets tab's own chunk, loaded on the tab's first tap (its tab builds and unit switch ran first-run
+ * code). Never a chunk loaded at start-up: the hint would compile all of it there.
  */
-const EAGER_CHUNK = /^kline/i;
+const EAGER_CHUNK = /^(kline|AssetPage)/i;
 
 function eagerCompileHint(): Plugin {
   return {

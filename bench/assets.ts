@@ -191,7 +191,8 @@ function phaseCapture(cdp: CDPSession) {
     if (tracing) {
       cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
       await cdp.send("Tracing.start", {
-        categories: "toplevel,devtools.timeline,v8.execute",
+        // With V8's compile events: a function's first call compiles it on the page's main thread.
+        categories: "toplevel,devtools.timeline,v8.execute,disabled-by-default-v8.compile",
         transferMode: "ReportEvents",
       });
     }

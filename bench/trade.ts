@@ -270,7 +270,8 @@ try {
       typingEvents.push(...(event.value as unknown as typeof typingEvents)),
     );
     await cdp.send("Tracing.start", {
-      categories: "devtools.timeline,v8.execute,blink",
+      // With V8's compile events: a function's first call compiles it on the page's main thread.
+      categories: "devtools.timeline,v8.execute,blink,disabled-by-default-v8.compile",
       transferMode: "ReportEvents",
     });
   }
@@ -309,6 +310,8 @@ try {
       if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
     for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14))
       console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+    for (const [name, micros] of byName)
+      if (/compile/i.test(name)) console.log(`${(micros / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }
   if (profileTyping) {
     const { profile } = await cdp.send("Profiler.stop");
