@@ -33,7 +33,7 @@ export class AccountService {
   private constructor() {
     this.tokenEntity = readStoredToken();
     const stored = StorageUtils.getValue(StorageKeys.cacheUserUuid);
-    if (typeof stored === "string" && stored !== "") this.xDeviceId = stored;
+    if (isSendableDeviceId(stored)) this.xDeviceId = stored;
     else {
       this.xDeviceId = uuidv1();
       StorageUtils.putValue(StorageKeys.cacheUserUuid, this.xDeviceId);
@@ -80,6 +80,12 @@ export class AccountService {
     const uid = this.userDetail?.appUser?.uid;
     return uid === undefined ? "" : String(uid);
   }
+}
+
+// The id goes out as a header with every request: a damaged one (huge, or with characters a header cannot
+// carry as they are) would have every request refused or sent under another id, on every start.
+function isSendableDeviceId(value: unknown): value is string {
+  return typeof value === "string" && /^[!-~]{1,128}$/.test(value);
 }
 
 function readStoredToken(): TokenEntity | undefined {

@@ -71,6 +71,20 @@ describe("start-up", () => {
     expect(AccountService.instance().xDeviceId).toBe(id);
   });
 
+  it.each([
+    ["empty", ""],
+    ["a number", 42],
+    ["too long for a header", "x".repeat(100_000)],
+    ["holding a line break", "a\nb"],
+    ["not plain ASCII", "设备"],
+  ])("replaces a stored device id that is %s by a new one, and stores it", async (_name, stored) => {
+    await start({ _CacheUserUuid: stored });
+    const id = AccountService.instance().xDeviceId;
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    await StorageUtils.flush();
+    expect(port.document._CacheUserUuid).toBe(id);
+  });
+
   it("starts logged out without a stored login and sends nothing", async () => {
     await start();
     expect(registry.find(AuthController).isLoggedIn).toBe(false);
