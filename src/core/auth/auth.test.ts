@@ -110,6 +110,8 @@ describe("start-up", () => {
     ["a record with a number token", { token: 5 }],
     ["a record without a token", { token: null, expireTime: "1", userId: "42" }],
     ["a record with an empty token", { token: "", userId: "42" }],
+    ["a record with a token too long for a header", { token: "t".repeat(100_000), userId: "42" }],
+    ["a record with a line break in the token", { token: "tok\n1", userId: "42" }],
   ])("treats %s under _CacheUserModel as logged out", async (_name, stored) => {
     await start({ _CacheUserModel: stored });
     expect(registry.find(AuthController).isLoggedIn).toBe(false);
