@@ -33,7 +33,7 @@ export class AccountService {
   private constructor() {
     this.tokenEntity = readStoredToken();
     const stored = StorageUtils.getValue(StorageKeys.cacheUserUuid);
-    if (typeof stored === "string" && stored !== "") this.xDeviceId = stored;
+    if (isSendableDeviceId(stored)) this.xDeviceId = stored;
     else {
       this.xDeviceId = uuidv1();
       StorageUtils.putValue(StorageKeys.cacheUserUuid, this.xDeviceId);
@@ -82,13 +82,22 @@ export class AccountService {
   }
 }
 
+// The device id and the token go out as headers with every request: a damaged one (huge, or with
+// characters a header cannot carry as they are) would have every request refused or sent altered, on
+// every start, and a refusal of that kind never reaches the login-expired answer that logs out.
+function isSendableHeader(value: unknown, maxLength: number): value is string {
+  return typeof value === "string" && value.length <= maxLength && /^[!-~]+$/.test(value);
+}
+
+const isSendableDeviceId = (value: unknown): value is string => isSendableHeader(value, 128);
+
 function readStoredToken(): TokenEntity | undefined {
   const stored = StorageUtils.getValue(StorageKeys.cacheUserModel);
   if (stored === null || typeof stored !== "object" || Array.isArray(stored)) return undefined;
   try {
     const token = TokenEntity.fromJson(stored);
-    // A record without a token could never be sent; logged in without one would only meet refusals.
-    return token.token ? token : undefined;
+    // A record without a sendable token: logged in with it, every request would only meet refusals.
+    return isSendableHeader(token.token, 8192) ? token : undefined;
   } catch {
     // A damaged record counts as logged out.
     return undefined;

@@ -71,6 +71,20 @@ describe("start-up", () => {
     expect(AccountService.instance().xDeviceId).toBe(id);
   });
 
+  it.each([
+    ["empty", ""],
+    ["a number", 42],
+    ["too long for a header", "x".repeat(100_000)],
+    ["holding a line break", "a\nb"],
+    ["not plain ASCII", "设备"],
+  ])("replaces a stored device id that is %s by a new one, and stores it", async (_name, stored) => {
+    await start({ _CacheUserUuid: stored });
+    const id = AccountService.instance().xDeviceId;
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    await StorageUtils.flush();
+    expect(port.document._CacheUserUuid).toBe(id);
+  });
+
   it("starts logged out without a stored login and sends nothing", async () => {
     await start();
     expect(registry.find(AuthController).isLoggedIn).toBe(false);
@@ -96,6 +110,8 @@ describe("start-up", () => {
     ["a record with a number token", { token: 5 }],
     ["a record without a token", { token: null, expireTime: "1", userId: "42" }],
     ["a record with an empty token", { token: "", userId: "42" }],
+    ["a record with a token too long for a header", { token: "t".repeat(100_000), userId: "42" }],
+    ["a record with a line break in the token", { token: "tok\n1", userId: "42" }],
   ])("treats %s under _CacheUserModel as logged out", async (_name, stored) => {
     await start({ _CacheUserModel: stored });
     expect(registry.find(AuthController).isLoggedIn).toBe(false);

@@ -44,6 +44,13 @@ describe("remembering accounts", () => {
     SwitchAccountLogic.addAccount("b@x.com");
     expect(StorageUtils.getValue(ACCOUNT_KEY)).toBe("b@x.com");
   });
+
+  it("reads a damaged list without blank or repeated names, and adds to it cleanly", () => {
+    StorageUtils.putValue(ACCOUNT_KEY, ",,a@x.com,,+86 138,a@x.com,");
+    expect(opened().accounts).toEqual(["a@x.com", "+86 138"]);
+    SwitchAccountLogic.addAccount("b@x.com");
+    expect(StorageUtils.getValue(ACCOUNT_KEY)).toBe("a@x.com,+86 138,b@x.com");
+  });
 });
 
 describe("the page's list", () => {

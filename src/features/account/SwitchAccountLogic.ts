@@ -9,7 +9,9 @@ export const LOGGED_IN_KEY = "_loggedInKey";
 
 function storedAccounts(): string[] {
   const stored = StorageUtils.getValue(ACCOUNT_KEY);
-  return typeof stored === "string" && stored !== "" ? stored.split(",") : [];
+  if (typeof stored !== "string") return [];
+  // A damaged list may hold blanks or repeats: each would be a row of its own, and rows are keyed by name.
+  return [...new Set(stored.split(",").filter((name) => name !== ""))];
 }
 
 /** Route arguments of the picker mode. */

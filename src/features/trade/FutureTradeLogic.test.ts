@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { Global, IncreaseEvent, UserLoggedOutEvent } from "@/core/events";
 import { AppNavigation } from "@/core/routes/AppNavigation";
-import { StorageUtils } from "@/core/storage/StorageUtils";
+import { StorageUtils, type StoredValue } from "@/core/storage/StorageUtils";
 import { HomeSpotRecordEntity } from "@/features/market/api";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
 import { registry } from "@/framework";
@@ -152,6 +152,21 @@ describe("FutureTradeLogic settings and helpers", () => {
     expect(logic.placeOrderConfirm).toBe(false);
     logic.setPlaceOrderConfirm(true);
     expect(StorageUtils.getValue(TRADE_SETTINGS_KEY)).toBe(1);
+  });
+
+  it.each<[string, StoredValue]>([
+    ["a text", "{not json"],
+    ["an empty text", ""],
+    ["another number", 2],
+    ["a list", [0]],
+    ["a record", { on: 0 }],
+    ["false", false],
+  ])("keeps the confirmation on when the store holds %s", async (_name, stored) => {
+    StorageUtils.putValue(TRADE_SETTINGS_KEY, stored);
+    const logic = await start();
+    expect(logic.placeOrderConfirm).toBe(true);
+    logic.setPlaceOrderConfirm(false);
+    expect(StorageUtils.getValue(TRADE_SETTINGS_KEY)).toBe(0);
   });
 
   it("gives the places of a coin: 2 in USDT, the contract's in coin, 8 without a contract", async () => {

@@ -131,7 +131,8 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
 
   override onInit(): void {
     super.onInit();
-    this.placeOrderConfirm = (StorageUtils.getValue<number>(TRADE_SETTINGS_KEY) ?? 1) === 1;
+    // Only a stored 0 turns the confirmation off: a damaged value must not silently drop it.
+    this.placeOrderConfirm = StorageUtils.getValue<unknown>(TRADE_SETTINGS_KEY) !== 0;
     this.stops.push(
       reaction(
         () => this.placeOrderConfirm,
