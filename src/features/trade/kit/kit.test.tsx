@@ -73,7 +73,8 @@ describe("leverage picker", () => {
     expect(reported).toEqual([7]);
   });
 
-  it("an input method's unfinished text changes no amount; a refused one leaves the amount typed before", () => {
+  /** A bare, focused amount field whose owner stores what `keep` makes of each reported amount. */
+  const renderAmountField = (keep: (v: Decimal) => Decimal = (v) => v) => {
     const owned = observable.box<Decimal | null>(null);
     render(
       <AmountPlusMinus
@@ -83,16 +84,22 @@ describe("leverage picker", () => {
         enabled
         fractionCount={8}
         value={() => owned.get()}
-        onChanged={(v) => runInAction(() => owned.set(v))}
+        onChanged={(v) => runInAction(() => owned.set(keep(v)))}
       />,
     );
     const input = screen.getByTestId("amount-plus-minus-field") as HTMLInputElement;
     input.focus();
+    /** One edit leaving `text` in the field with the caret at its end. */
     const edit = (text: string) => {
       input.value = text;
       input.setSelectionRange(text.length, text.length);
       act(() => fireEvent.input(input));
     };
+    return { owned, input, edit };
+  };
+
+  it("an input method's unfinished text changes no amount; a refused one leaves the amount typed before", () => {
+    const { owned, input, edit } = renderAmountField();
     edit("1");
     edit("12");
     act(() => fireEvent.compositionStart(input));
@@ -103,26 +110,9 @@ describe("leverage picker", () => {
   });
 
   it("an amount its owner cuts to fewer places keeps the caret at its end", () => {
-    const owned = observable.box<Decimal | null>(null);
-    render(
-      <AmountPlusMinus
-        height={36}
-        showMinus={false}
-        showPlus={false}
-        enabled
-        fractionCount={8}
-        value={() => owned.get()}
-        onChanged={(v) => runInAction(() => owned.set(v.toDecimalPlaces(2, Decimal.ROUND_DOWN)))}
-      />,
-    );
-    const input = screen.getByTestId("amount-plus-minus-field") as HTMLInputElement;
-    input.focus();
+    const { input, edit } = renderAmountField((v) => v.toDecimalPlaces(2, Decimal.ROUND_DOWN));
     // The last two places come in one edit (pasted).
-    for (const text of ["0", "0.", "0.1", "0.123"]) {
-      input.value = text;
-      input.setSelectionRange(text.length, text.length);
-      act(() => fireEvent.input(input));
-    }
+    for (const text of ["0", "0.", "0.1", "0.123"]) edit(text);
     expect([input.value, input.selectionStart, input.selectionEnd]).toEqual(["0.12", 4, 4]);
   });
 });
