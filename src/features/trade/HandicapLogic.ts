@@ -17,6 +17,7 @@ import { Contract } from "./models/ContractConfig";
 import { Asks, Deep } from "./models/Deep";
 import { DealType, HandicapType, TradeAmountType } from "./models/tradeTypes";
 import { SheetBodies } from "./orderBodies";
+import { quoteCoinOf } from "./PlaceOrderLogic";
 
 export interface HandicapDeps {
   socket?: WebSocketSingleton;
@@ -24,7 +25,6 @@ export interface HandicapDeps {
 }
 
 const baseOf = (symbol: string) => symbol.split(/[/-]/)[0] ?? "";
-const quoteOf = (symbol: string) => symbol.split(/[/-]/)[1] ?? "";
 
 /** The spot book's topic: the pair with "/" and the depth step. */
 export function spotDepthTopic(symbol: string, interval: string): string {
@@ -211,7 +211,7 @@ export class HandicapLogic extends Controller {
       isSpot,
       currencySymbol: QaviConfig.currencySymbol,
       currencyRate: QaviConfig.knownRate,
-      quoteUsdt: isSpot ? registry.tryFind(SpotController)?.usdtPriceOf(quoteOf(this.symbol)) : "1",
+      quoteUsdt: isSpot ? registry.tryFind(SpotController)?.usdtPriceOf(quoteCoinOf(this.symbol)) : "1",
     });
     this.sellOrders = book.asks;
     this.buyOrders = book.bids;
