@@ -6,6 +6,7 @@ import { tr } from "@/core/i18n";
 import { SpotController } from "@/core/market";
 import type { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
 import { SheetBodies } from "@/features/trade/orderBodies";
+import { quoteCoinOf } from "@/features/trade/PlaceOrderLogic";
 import { registry } from "@/framework";
 import { CustomButton, qv, styleOf, w } from "@/ui";
 import { formatWithDecimals } from "@/ui/format";
@@ -43,7 +44,7 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
   const o = props.order;
   const base = baseOf(o.pair);
   // Prices, the sale's value and a buy's balance are in the quote coin: BTC on ETH/BTC.
-  const quote = (o.pair ?? "").split(/[/-]/)[1] || "USDT";
+  const quote = quoteCoinOf(o.pair ?? "") || "USDT";
   const quotePlaces = quote === "USDT" ? 2 : 8;
   const isSell = o.orderType === 2;
   const places = spotAmountPlaces();
