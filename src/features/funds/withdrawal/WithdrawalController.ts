@@ -10,7 +10,7 @@ import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { WithdrawalCoinEntity } from "@/features/assets/models/FinanceEntity";
 import { rowsOf } from "@/features/assets/models/rowReader";
 import { BaseLogic } from "@/ui/base/BaseLogic";
-import { serverMessage } from "../transfer/amountText";
+import { refusalText } from "../transfer/amountText";
 import type { VerifyInfo, VerifySession } from "./verification";
 
 export type CoinRecord = Readonly<Record<string, unknown>> & WithdrawalCoinEntity;
@@ -94,7 +94,7 @@ export class WithdrawalController extends BaseLogic {
     }
     const data = (answer as { data?: unknown }).data;
     if (answer.code !== 200 || data === undefined || data === null) {
-      this.ui.toast(serverMessage(answer) ?? tr("networkError"));
+      this.ui.toast(refusalText(answer));
       return;
     }
     let rows: CoinRecord[];

@@ -9,7 +9,7 @@ import { tr } from "@/core/i18n";
 import type { AuthOptionEntity, WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { TextController } from "@/ui/fields/TextController";
 import { sha256 } from "@/ui/format/strings";
-import { serverMessage } from "../transfer/amountText";
+import { refusalText } from "../transfer/amountText";
 
 /** The factors a sheet can show, in the order of its sections and of the verify body. */
 export const FACTOR_ORDER = ["FUNDS_PASSWORD", "EMAIL", "PHONE", "GOOGLE_AUTHENTICATOR"] as const;
@@ -158,7 +158,7 @@ export class VerifySession {
       return;
     }
     this.setBusy(false);
-    this.ports.toast(serverMessage(result) ?? tr("networkError"));
+    this.ports.toast(refusalText(result));
   }
 
   /** A refused or failed apply: the inputs come back, with what was typed, and the user is told. */

@@ -13,7 +13,7 @@ import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
 import { checkMail } from "@/ui/format/strings";
 import { allAmountText, amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
-import { serverMessage } from "../transfer/amountText";
+import { refusalText, serverMessage } from "../transfer/amountText";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
@@ -71,7 +71,7 @@ export abstract class WithdrawalForm {
       // The page closed meanwhile: no sheet or toast over another page.
       if (this.controller.isClosed) return;
       if (answer.code !== 200) {
-        this.controller.ui.toast(serverMessage(answer) ?? tr("networkError"));
+        this.controller.ui.toast(refusalText(answer));
         return;
       }
       const ticket = withdrawalTicketOf((answer as { data?: unknown }).data);
@@ -121,7 +121,7 @@ export abstract class WithdrawalForm {
     this.applying = false;
     if (answer?.code !== 200) {
       if (session) session.applyFailed(serverMessage(answer));
-      else this.controller.ui.toast(serverMessage(answer) ?? tr("networkError"));
+      else this.controller.ui.toast(refusalText(answer));
       // Without the server's answer the withdrawal may still have been made: the balances are asked again.
       if (answer === undefined || failedOnTheWay(answer)) {
         void this.controller.reloadBalances();
