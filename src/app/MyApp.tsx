@@ -1,4 +1,4 @@
-import { ConfigProvider, setDefaultConfig, Toast } from "antd-mobile";
+import { ConfigProvider, setDefaultConfig } from "antd-mobile";
 import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { observer } from "mobx-react-lite";
@@ -41,7 +41,7 @@ export const showToast = (message: string): void => {
 };
 
 export const showSnackbar = (title: string, message: string): void => {
-  Toast.show({ content: `${title}: ${message}`, position: "bottom", duration: 3000 });
+  showKitToast({ content: `${title}: ${message}`, position: "bottom", duration: 3000 });
 };
 
 /** The overlay loading layer of requests made with `showLoading`. */
