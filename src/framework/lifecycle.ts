@@ -3,7 +3,8 @@
  *
  * A controller is any object; the registry calls the hooks it has: `onInit` at once when it is put,
  * `onReady` after the next drawn frame (skipped when the controller is removed first), `onClose` when
- * the registry removes it. `Controller` is the usual base class and may be skipped.
+ * the registry removes it. `Controller` is the usual base class and may be skipped; it also tells whether
+ * it has closed (`isClosed`), for answers that arrive after their page has gone.
  *
  * MobX refuses `makeAutoObservable` on classes with a superclass; `Controller` (and every base made with
  * `autoObservableBase`) hides itself from that check, so a direct subclass may call
@@ -36,10 +37,25 @@ export function autoObservableBase<T extends abstract new (...args: never[]) => 
   return base;
 }
 
+const closedControllers = new WeakSet<object>();
+
+/** The registry marks a controller closed before its onClose runs, so an override need not call super. */
+export function markClosed(controller: object): void {
+  closedControllers.add(controller);
+}
+
 export abstract class Controller implements Lifecycle {
   onInit(): void {}
   onReady(): void {}
-  onClose(): void {}
+  /** Also marks the controller closed when onClose is called without the registry. */
+  onClose(): void {
+    markClosed(this);
+  }
+
+  /** Removed by the registry (or onClose called): a late answer should change nothing. */
+  get isClosed(): boolean {
+    return closedControllers.has(this);
+  }
 }
 autoObservableBase(Controller);
 

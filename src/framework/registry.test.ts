@@ -18,6 +18,12 @@ class Probe extends Controller {
   }
 }
 class Other extends Controller {}
+class Watcher extends Controller {
+  readonly closedSeen: boolean[] = [];
+  override onClose() {
+    this.closedSeen.push(this.isClosed);
+  }
+}
 
 let frames: ManualFrameScheduler;
 let registry: ControllerRegistry;
@@ -72,6 +78,38 @@ describe("lifecycle", () => {
     reg.finishClosing("r1");
     expect(probe.log).toContain("close");
     expect(errors).toHaveLength(1);
+  });
+  it.each([
+    { how: "delete", othersToo: false, remove: (reg: ControllerRegistry) => reg.delete(Watcher) },
+    {
+      how: "its route closing",
+      othersToo: false,
+      remove: (reg: ControllerRegistry) => reg.finishClosing("r1"),
+    },
+    { how: "reset", othersToo: true, remove: (reg: ControllerRegistry) => reg.reset() },
+    {
+      how: "a new put while closing with its route",
+      othersToo: false,
+      remove: (reg: ControllerRegistry) => {
+        reg.beginClosing("r1");
+        reg.put(Watcher, new Watcher());
+      },
+    },
+  ])("marks a controller closed before its onClose runs, on $how", ({ othersToo, remove }) => {
+    const watcher = registry.put(Watcher, new Watcher(), { owner: "r1" });
+    const other = registry.put(Other, new Other(), { owner: "r2" });
+    frames.flush();
+    expect(watcher.isClosed).toBe(false);
+    remove(registry);
+    // Its onClose does not call super: the registry's mark alone tells.
+    expect([watcher.closedSeen, watcher.isClosed]).toEqual([[true], true]);
+    expect(other.isClosed).toBe(othersToo);
+  });
+
+  it("marks a controller closed when its onClose is called directly", () => {
+    const probe = new Other();
+    probe.onClose();
+    expect(probe.isClosed).toBe(true);
   });
 });
 

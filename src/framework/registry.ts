@@ -11,7 +11,7 @@
  *   replaceable), `finishClosing(owner)` removes them and runs onClose once the page has been unmounted.
  * - `find` throws when nothing is registered; `tryFind` returns undefined.
  */
-import { browserFrameScheduler, type FrameScheduler, type Lifecycle } from "./lifecycle";
+import { browserFrameScheduler, type FrameScheduler, type Lifecycle, markClosed } from "./lifecycle";
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant for a registry key
 export type ControllerType<T> = abstract new (...args: any[]) => T;
@@ -141,6 +141,7 @@ export class ControllerRegistry {
     entry.cancelReady?.();
     entry.cancelReady = undefined;
     const instance = entry.instance as Lifecycle;
+    markClosed(instance);
     this.guard(() => instance.onClose?.());
   }
 

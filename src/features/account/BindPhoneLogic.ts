@@ -169,8 +169,6 @@ export class BindPhoneLogic extends BaseLogic {
   userLoginEntity: UserLoginEntity | undefined;
   /** The route argument as read once. */
   readonly accessArgs: AccessArgs;
-  /** The page has gone (the user backed out while a request ran): late answers go no further. */
-  private closed = false;
   /** The ticket the server has verified: it takes no second verification, only its final request. */
   private verifiedBizId: string | undefined;
 
@@ -202,11 +200,6 @@ export class BindPhoneLogic extends BaseLogic {
       setAgreed: action,
       setForgetStep: action,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   override onReady(): void {
@@ -261,7 +254,7 @@ export class BindPhoneLogic extends BaseLogic {
     }
     // Left or covered while the check ran (back past the overlay, then on): the flow ends there, no sheet
     // over another page.
-    if (this.closed || !this.pageShown()) return;
+    if (this.isClosed || !this.pageShown()) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
       ticket = this.googleToken?.authOptionInfo;
@@ -366,9 +359,9 @@ export class BindPhoneLogic extends BaseLogic {
       throw error;
     }
     if (result === true) this.verifiedBizId = bizId;
-    if (result === true && !this.closed) return this.lastStep(bizId, context, newPwd, form, true);
+    if (result === true && !this.isClosed) return this.lastStep(bizId, context, newPwd, form, true);
     context.dismissLoading();
-    if (this.closed) return;
+    if (this.isClosed) return;
     context.toast(failureText(result));
   }
 
@@ -473,7 +466,7 @@ export class BindPhoneLogic extends BaseLogic {
 
   /** Closed, or taken off the stack by the system back, while a request of it ran. */
   private get pageLeft(): boolean {
-    return this.closed || (this.routeId !== undefined && !this.navigator.contains(this.routeId));
+    return this.isClosed || (this.routeId !== undefined && !this.navigator.contains(this.routeId));
   }
 
   private pageShown(): boolean {

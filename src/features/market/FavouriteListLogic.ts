@@ -59,7 +59,6 @@ export abstract class FavouriteListLogic extends BaseLogic {
   // asked for before a logout) must not replace a newer one.
   protected contractGeneration = 0;
   protected spotGeneration = 0;
-  protected closed = false;
   // Whether the favourites shown were loaded logged in (true) or out (false); undefined before the first
   // load and after a login or logout, so a failed load never keeps another login's rows.
   private contractsShownFor: boolean | undefined;
@@ -136,11 +135,11 @@ export abstract class FavouriteListLogic extends BaseLogic {
   }
 
   protected isCurrentContract(generation: number): boolean {
-    return !this.closed && generation === this.contractGeneration;
+    return !this.isClosed && generation === this.contractGeneration;
   }
 
   protected isCurrentSpot(generation: number): boolean {
-    return !this.closed && generation === this.spotGeneration;
+    return !this.isClosed && generation === this.spotGeneration;
   }
 
   private async loadContractFavourites(generation: number, loggedIn: boolean): Promise<void> {
@@ -307,7 +306,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
       rows = home.slice(0, RECOMMEND_SIZE).map((row) => ContractItemEntity.copy(row));
       for (const row of rows) row.isSelect = true;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     runInAction(() => {
       this.recommendContractList = rows;
     });
@@ -317,7 +316,7 @@ export abstract class FavouriteListLogic extends BaseLogic {
     const rows = (await this.getSpotData(2, RECOMMEND_SIZE)).map((record) =>
       SpotItemEntity.fromSpotRecord(record),
     );
-    if (this.closed) return;
+    if (this.isClosed) return;
     runInAction(() => {
       this.recommendSpotList = rows;
     });

@@ -50,7 +50,7 @@ export class MarketSubLogic extends FavouriteListLogic {
 
   /** Ends the event and ticker subscriptions; answers still in flight are dropped. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     this.stopTicker?.();
     this.stopTicker = undefined;
@@ -122,7 +122,7 @@ export class MarketSubLogic extends FavouriteListLogic {
   // One listener per list: a ticker patches the list's own row of that symbol in place. Rows of the
   // live lists are patched by those lists already, so a list made only of them listens to nothing.
   private followTicker(wanted: boolean): void {
-    if (!wanted || this.closed) {
+    if (!wanted || this.isClosed) {
       this.stopTicker?.();
       this.stopTicker = undefined;
       return;

@@ -34,7 +34,6 @@ export class AddressBookLogic extends BaseLogic {
   addresses: Row[] = [];
   isLoading = true;
   private deleting = false;
-  private closed = false;
 
   constructor(
     readonly currency: Row,
@@ -50,11 +49,6 @@ export class AddressBookLogic extends BaseLogic {
     void this.getList();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async getList(): Promise<void> {
     let rows: Row[] = [];
     try {
@@ -64,7 +58,7 @@ export class AddressBookLogic extends BaseLogic {
     } catch (error) {
       console.debug("address list failed", error);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     runInAction(() => {
       this.addresses = rows;
       this.isLoading = false;

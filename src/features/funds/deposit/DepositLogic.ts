@@ -31,7 +31,6 @@ export class DepositLogic extends BaseLogic {
   address = "";
   /** Counts address requests, so only the latest one's answer lands. */
   private asked = 0;
-  private closed = false;
 
   constructor(
     private readonly openChainSheet: () => void,
@@ -51,12 +50,6 @@ export class DepositLogic extends BaseLogic {
   override onInit(): void {
     super.onInit();
     void this.getCurrency();
-  }
-
-  /** The page closed: coins still on their way open no sheet over another page. */
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   get chains(): Row[] {
@@ -80,7 +73,8 @@ export class DepositLogic extends BaseLogic {
       this.loadFailed = !coins;
       this.isLoading = false;
     });
-    if (coins && !this.closed) this.openChainSheet();
+    // The page closed: coins still on their way open no sheet over another page.
+    if (coins && !this.isClosed) this.openChainSheet();
   }
 
   private async loadCoins(): Promise<Row[] | undefined> {

@@ -46,8 +46,6 @@ export class ExchangePageLogic extends BaseLogic {
   readonly amount = new TextController();
 
   private submitting = false;
-  /** The page has closed (the back during a submit): its answer opens no result page. */
-  private closed = false;
   private quoteTag = 0;
   /** The pair `currency` was quoted for. */
   private quotedPair = "";
@@ -82,9 +80,8 @@ export class ExchangePageLogic extends BaseLogic {
   }
 
   override onClose(): void {
-    this.closed = true;
-    this.stopCalculate?.();
     super.onClose();
+    this.stopCalculate?.();
   }
 
   /** The pair, then its quote; the retry of the error view runs it again. */
@@ -253,8 +250,9 @@ export class ExchangePageLogic extends BaseLogic {
         this.amount.clear();
         this.deps.refreshAssets();
         const result = this.resultOf(data);
-        // The toast above tells of it; the result page must not open over the page the user went back to.
-        if (result && !this.closed) this.deps.showResult(result);
+        // The toast above tells of it; the result page must not open over the page the user went back to
+        // (the back during a submit).
+        if (result && !this.isClosed) this.deps.showResult(result);
       } else {
         this.deps.toast(refusalText(answer));
         // Without the server's answer the exchange may still have been made: the new quote brings this

@@ -61,7 +61,6 @@ export class WithdrawalController extends BaseLogic {
   currency: CoinRecord = {};
   /** Counts the coin choices (a reload of USDT, a picked coin); a new balance of the same coin is none. */
   coinChoice = 0;
-  private closed = false;
 
   constructor(
     readonly api: WithdrawalApi,
@@ -152,7 +151,8 @@ export class WithdrawalController extends BaseLogic {
     }
     if (!flags) {
       // Unreachable details say nothing of what is set up: no set-up dialog for what may well be there.
-      if (popUp && this.loggedIn() && !this.securityKnown && !this.closed) this.ui.toast(tr("networkError"));
+      if (popUp && this.loggedIn() && !this.securityKnown && !this.isClosed)
+        this.ui.toast(tr("networkError"));
       return;
     }
     this.securityKnown = true;
@@ -192,22 +192,13 @@ export class WithdrawalController extends BaseLogic {
     return true;
   }
 
-  /** The page closed: an answer still on its way opens no dialog over another page. */
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   private loggedIn(): boolean {
     return this.api.loggedIn?.() ?? true;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   private setUpDialog(text: string, route: string, args: unknown): void {
-    if (this.closed) return;
+    // The page closed: an answer still on its way opens no dialog over another page.
+    if (this.isClosed) return;
     void this.ui.confirmDialog(tr(text)).then(async (confirmed) => {
       if (!confirmed) return;
       await this.ui.toNamed(route, args);

@@ -73,7 +73,7 @@ export class HomeOptionalTabLogic extends FavouriteListLogic {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     for (const stop of this.stops.splice(0)) stop();
   }
 
