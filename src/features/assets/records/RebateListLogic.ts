@@ -10,13 +10,13 @@ import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
 import type { PaginationModel } from "@/ui/list/PaginationModel";
 import { AssetsRequest, type RequestMap } from "../AssetsRequest";
 import type { DateRange } from "../date/DateRangeLogic";
+import { WeekWindow } from "../date/weekWindow";
 import { AssetRecordEntity, recordPageOf } from "../models/AssetRecordEntity";
 import { type MarketCoinEntity, MarketCoinEntity as readCoin } from "../models/FinanceEntity";
 import { rowsOf } from "../models/rowReader";
 import type { RecordKind, TypeOption } from "./recordTypes";
 
 const PAGE_SIZE = 20;
-const WEEK_MS = 7 * 24 * 3600 * 1000;
 
 export type RecordRequest = (body: RequestMap) => Promise<ApiResult>;
 
@@ -70,9 +70,7 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
   private readonly request: RecordRequest;
   private readonly coins: () => Promise<ApiResult>;
   private readonly log: (line: string) => void;
-  private readonly now: () => number;
-  /** Until a range is picked the list shows the last week up to now, so a refresh finds new records. */
-  private lastWeek = true;
+  private readonly week: WeekWindow;
 
   constructor(
     readonly kind: RecordKind,
@@ -81,8 +79,7 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
     deps: RebateListDeps = {},
   ) {
     super();
-    this.now = deps.now ?? Date.now;
-    const now = this.now();
+    this.week = new WeekWindow(deps.now);
     this.request = deps.request ?? methodMap[kind];
     this.coins = deps.coins ?? (() => AssetsRequest.GetExchangeCurrencyAll());
     this.log = deps.log ?? ((line) => console.debug(line));
@@ -91,8 +88,7 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
       aggType: null,
       coinId: null,
       coinName: coinName ?? null,
-      startTime: now - WEEK_MS,
-      endTime: now,
+      ...this.week.current(),
     };
     this.typeTitle = tr("all");
     makeObservable(this, {
@@ -109,11 +105,10 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
   }
 
   async getData(page: number): Promise<PaginationModel<AssetRecordEntity> | undefined> {
-    // Later pages keep the window of their first page, so new records cannot shift them.
-    if (page === 1 && this.lastWeek) {
-      const now = this.now();
+    const week = this.week.forPage(page);
+    if (week) {
       runInAction(() => {
-        this.query = { ...this.query, startTime: now - WEEK_MS, endTime: now };
+        this.query = { ...this.query, ...week };
       });
     }
     const answer = await this.request(recordBody(this.kind, this.query, page));
@@ -169,7 +164,7 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
 
   onDateChanged(range: Partial<DateRange>): void {
     this.log(`result:::${JSON.stringify(range)}`);
-    this.lastWeek = false;
+    this.week.picked();
     runInAction(() => {
       this.query = {
         ...this.query,

@@ -8,6 +8,7 @@ import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import type { DateRange } from "@/features/assets/date/DateRangeLogic";
+import { WeekWindow } from "@/features/assets/date/weekWindow";
 import { recordPageOf } from "@/features/assets/models/AssetRecordEntity";
 import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
@@ -16,7 +17,6 @@ import type { PaginationModel } from "@/ui/list/PaginationModel";
 import { matchCoins } from "../pickers/pickerLogic";
 
 export type Row = Readonly<Record<string, unknown>>;
-const WEEK_MS = 7 * 24 * 3600 * 1000;
 
 export interface StatusOption {
   title: string;
@@ -45,9 +45,7 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   readonly coinSearch = new TextController();
   private readonly request: (body: Record<string, unknown>) => Promise<ApiResult>;
   private readonly coins: () => Promise<ApiResult>;
-  private readonly now: () => number;
-  /** Until a range is picked the list shows the last week up to now, so a refresh finds new records. */
-  private lastWeek = true;
+  private readonly week: WeekWindow;
 
   constructor(
     readonly tab: 0 | 1,
@@ -56,9 +54,8 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
     deps: HistoryDeps = {},
   ) {
     super();
-    this.now = deps.now ?? Date.now;
-    const now = this.now();
-    this.filters = { startTime: now - WEEK_MS, endTime: now };
+    this.week = new WeekWindow(deps.now);
+    this.filters = this.week.current();
     this.currencyInfo = currency;
     this.request =
       deps.request ??
@@ -112,11 +109,10 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   }
 
   async getData(page: number): Promise<PaginationModel<Row> | undefined> {
-    // Later pages keep the window of their first page, so new records cannot shift them.
-    if (page === 1 && this.lastWeek) {
-      const now = this.now();
+    const week = this.week.forPage(page);
+    if (week) {
       runInAction(() => {
-        this.filters = { ...this.filters, startTime: now - WEEK_MS, endTime: now };
+        this.filters = { ...this.filters, ...week };
       });
     }
     const answer = await this.request(this.body(page));
@@ -154,7 +150,7 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
   }
 
   onDateChanged(range: DateRange): void {
-    this.lastWeek = false;
+    this.week.picked();
     runInAction(() => {
       this.filters = {
         ...this.filters,
