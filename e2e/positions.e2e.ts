@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { STORE } from "./support/app";
 import { appUrl, closeBrowser, openPhone, screenshot, toastGone } from "./support/browser";
-import { api, until } from "./support/devApi";
+import { api, contractOf, placeContractOrder, until } from "./support/devApi";
 import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
 
 afterAll(() => closeBrowser());
@@ -223,24 +223,15 @@ describe("positions and open orders", () => {
       token,
     );
     expect(moved.code).toBe(200);
-    const list = await api("/lorq-market/contract/list");
-    const btc = list.data.find((d: any) => d.contract.coinsName === "BTC-USDT").contract;
-    const placed = await api(
-      "/lorq-contract-new/contractEntrust/add",
-      {
-        contractId: btc.id,
-        direction: 0,
-        tradeType: 1,
-        entrustPrice: 1,
-        entrustAmount: 1000,
-        multiple: 100,
-        denominatedUnit: 1,
-        depotType: 1,
-        entrustType: 0,
-        depotMode: 0,
-      },
-      token,
-    );
+    const btc = await contractOf("BTC-USDT");
+    const placed = await placeContractOrder(token, {
+      contractId: btc.id,
+      tradeType: 1,
+      entrustPrice: 1,
+      entrustAmount: 1000,
+      multiple: 100,
+      depotType: 1,
+    });
     expect(placed.code).toBe(200);
     await api("/__dev/market/price", { coin: "BTC", price: "65000.1" });
     const row = page.getByTestId("position-row").first();
@@ -292,24 +283,15 @@ describe("positions and open orders", () => {
     await page.goto(appUrl());
     await page.getByTestId("tab-trade").click();
     await page.getByTestId("order-list-tab-1").click();
-    const list = await api("/lorq-market/contract/list");
-    const btc = list.data.find((d: any) => d.contract.coinsName === "BTC-USDT").contract;
-    const placed = await api(
-      "/lorq-contract-new/contractEntrust/add",
-      {
-        contractId: btc.id,
-        direction: 0,
-        tradeType: 0,
-        entrustPrice: 40000,
-        entrustAmount: 0.01,
-        multiple: 10,
-        denominatedUnit: 1,
-        depotType: 0,
-        entrustType: 0,
-        depotMode: 0,
-      },
-      first.token,
-    );
+    const btc = await contractOf("BTC-USDT");
+    const placed = await placeContractOrder(first.token, {
+      contractId: btc.id,
+      tradeType: 0,
+      entrustPrice: 40000,
+      entrustAmount: 0.01,
+      multiple: 10,
+      depotType: 0,
+    });
     const row = page.getByTestId("open-order-row");
     await row.first().waitFor();
     silent = true;

@@ -42,3 +42,28 @@ export async function until(
   }
   throw new Error(`timed out waiting for ${what}`);
 }
+
+/** The contract of a pair ("BTC-USDT") as the market list gives it. */
+export async function contractOf(pair: string): Promise<any> {
+  const list = await api("/lorq-market/contract/list");
+  return list.data.find((d: any) => d.contract.coinsName === pair).contract;
+}
+
+export interface ContractOrder {
+  contractId: unknown;
+  /** 0 at a limit, 1 at market. */
+  tradeType: 0 | 1;
+  entrustPrice: number;
+  entrustAmount: number;
+  multiple: number;
+  /** 0 isolated, 1 cross. */
+  depotType: 0 | 1;
+}
+
+/** A contract order placed through REST: a long, its amount in the coin, an ordinary order, merged positions. */
+export const placeContractOrder = (token: string, order: ContractOrder) =>
+  api(
+    "/lorq-contract-new/contractEntrust/add",
+    { direction: 0, denominatedUnit: 1, entrustType: 0, depotMode: 0, ...order },
+    token,
+  );
