@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AccountService } from "@/core/auth/AccountService";
 import { AuthController } from "@/core/auth/AuthController";
 import { UserController } from "@/core/auth/UserController";
@@ -10,7 +10,8 @@ import { SpotContractService } from "@/core/market";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ThemeMode } from "@/core/theme/ColorsUtil";
 import { ThemeController } from "@/core/theme/ThemeController";
-import { nav, registry } from "@/framework";
+import { configureFeed, type FeedSocket, WebSocketSingleton } from "@/core/ws";
+import { appLifecycle, nav, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { startDevServer } from "../../devserver/server";
 import { startApp } from "./startup";
@@ -172,5 +173,71 @@ describe("the token renewal at start", () => {
     expect(StorageUtils.getValue("_CacheUserModel")).toEqual(stored._CacheUserModel);
     expect(toast.mock.calls.flat().join(" ")).not.toContain(TOKEN);
     expect(nav.currentRoute).toBe("/rootPage");
+  });
+});
+
+describe("a failed rate list", () => {
+  // The feed's sockets and its reconnection timer, driven by hand.
+  const sockets: FeedSocket[] = [];
+  const reconnects: Array<() => void> = [];
+  beforeAll(() =>
+    configureFeed({
+      createSocket: () => {
+        const socket: FeedSocket = {
+          send: () => {},
+          close: () => {},
+          onopen: null,
+          onmessage: null,
+          onerror: null,
+          onclose: null,
+        };
+        sockets.push(socket);
+        return socket;
+      },
+      timers: { setTimeout: (callback) => reconnects.push(callback) },
+      log: () => {},
+    }),
+  );
+  const reopenFeed = () => {
+    WebSocketSingleton.instance.connect();
+    sockets.at(-1)?.onopen?.({});
+    sockets.at(-1)?.onclose?.({ code: 1006 });
+    for (const reconnect of reconnects.splice(0)) reconnect();
+    sockets.at(-1)?.onopen?.({});
+  };
+  const returnToForeground = () => {
+    appLifecycle.setForeground(false);
+    appLifecycle.setForeground(true);
+  };
+
+  it.each([
+    ["the feed reopens", reopenFeed],
+    ["the app returns to the foreground", returnToForeground],
+  ])("is asked for again when %s, and only while it is missing", async (_name, networkBack) => {
+    let failing = true;
+    const server = await startTestServer((req, res) => {
+      if (req.url.includes("/coin/list-quote") && failing) {
+        res.socket?.destroy();
+        return;
+      }
+      res.setHeader("content-type", "application/json");
+      const data = req.url.includes("/coin/list-quote") ? [{ coinName: "USD", usdtRate: "0.5" }] : [];
+      res.end(JSON.stringify({ code: 200, success: true, data }));
+    });
+    cleanups.push(() => server.close());
+    const rateRequests = () => server.seen.filter((req) => req.url.includes("/coin/list-quote")).length;
+    await launch(server.url);
+    await vi.waitFor(() => expect(rateRequests()).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(QaviConfig.knownRate).toBeUndefined();
+
+    failing = false;
+    networkBack();
+    await vi.waitFor(() => expect(QaviConfig.knownRate).toBe(0.5));
+    expect(rateRequests()).toBe(2);
+
+    networkBack();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rateRequests()).toBe(2);
   });
 });

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { AccountService } from "@/core/auth/AccountService";
 import { AuthController } from "@/core/auth/AuthController";
 import { UserController, type UserSession } from "@/core/auth/UserController";
@@ -8,12 +9,12 @@ import { Messages } from "@/core/i18n";
 import { configureLiveLists, SpotContractService, SpotController } from "@/core/market";
 import { StorageKeys, StorageUtils } from "@/core/storage/StorageUtils";
 import { ThemeController } from "@/core/theme/ThemeController";
-import { configureFeed } from "@/core/ws";
+import { configureFeed, WebSocketSingleton } from "@/core/ws";
 import { UserInfoRequest } from "@/features/account/UserInfoRequest";
 import { rootHomeDeps } from "@/features/home/RootHomeLogic";
 import { HomeRequest } from "@/features/market/api";
 import { rootPageDeps } from "@/features/root/RootLogic";
-import { browserFrameScheduler, nav, type RouteDef, registry } from "@/framework";
+import { appLifecycle, browserFrameScheduler, nav, type RouteDef, registry } from "@/framework";
 import type { KeyValuePort } from "@/platform/storage";
 import { loadContractRows, loadHotContracts, loadSpotRows } from "./liveRows";
 
@@ -48,6 +49,15 @@ export async function startApp(options: StartOptions): Promise<void> {
     onConfigured: () => wireTransport(options),
   });
   QaviConfig.localeCountry = () => Messages.locale?.countryCode;
+  // A failed rate list is asked for again when the network may be back, so the fiat figures do not
+  // stay blank until a restart.
+  WebSocketSingleton.instance.onReopen(() => QaviConfig.retryFailedRates());
+  reaction(
+    () => appLifecycle.foreground,
+    (foreground) => {
+      if (foreground) QaviConfig.retryFailedRates();
+    },
+  );
 
   registry.put(AuthController, () => new AuthController(), { permanent: true });
 

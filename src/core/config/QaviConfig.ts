@@ -87,6 +87,9 @@ export class QaviConfig {
   private static rateLoader: RateLoader | undefined;
   private static assetRefresher: (() => Promise<unknown> | undefined) | undefined;
   private static rateRequest = 0;
+  /** The number of the request whose answer was applied last, and whether that answer was a failure. */
+  private static rateSettled = 0;
+  private static rateFailed = false;
   /** Country code of the app's current locale ("CN", "US"); the translations set it. */
   static localeCountry: () => string | undefined = () => undefined;
 
@@ -171,11 +174,17 @@ export class QaviConfig {
       console.error("Loading the exchange rates failed", error);
     }
     if (request !== QaviConfig.rateRequest) return;
+    QaviConfig.rateSettled = request;
+    const list =
+      Array.isArray(answer) && answer.every((entry) => entry instanceof RateEntity)
+        ? (answer as RateEntity[])
+        : undefined;
+    QaviConfig.rateFailed = list === undefined;
     runInAction(() => {
-      if (Array.isArray(answer) && answer.every((entry) => entry instanceof RateEntity)) {
-        state.rate = answer;
+      if (list) {
+        state.rate = list;
         const code = QaviConfig.getCurrencyStr();
-        const entry = answer.find((item) => item.coinName === code);
+        const entry = list.find((item) => item.coinName === code);
         const parsed = entry?.usdtRate === undefined ? 1.0 : doubleValue(entry.usdtRate);
         // A rate that reads as zero or less would turn every fiat amount into Infinity.
         state.currencyRate = parsed > 0 ? parsed : 1.0;
@@ -186,6 +195,15 @@ export class QaviConfig {
         state.rateCode = undefined;
       }
     });
+  }
+
+  /**
+   * Loads the rate list again when the last load failed and none is under way; called when the network
+   * may be back (the feed reopened, the app returned to the foreground), so fiat figures come back
+   * without a restart.
+   */
+  static retryFailedRates(): void {
+    if (QaviConfig.rateFailed && QaviConfig.rateSettled === QaviConfig.rateRequest) void QaviConfig.getRate();
   }
 
   static setCurrencyIndex(index: number): void {
@@ -219,6 +237,8 @@ export class QaviConfig {
     QaviConfig.isProduction = false;
     QaviConfig.currencyIndex = 1;
     QaviConfig.rateLoader = undefined;
+    QaviConfig.rateSettled = QaviConfig.rateRequest;
+    QaviConfig.rateFailed = false;
     QaviConfig.assetRefresher = undefined;
     QaviConfig.localeCountry = () => undefined;
     runInAction(() => {
