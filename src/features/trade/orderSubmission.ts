@@ -6,7 +6,7 @@ import { FutureTradeLogic } from "./FutureTradeLogic";
 import { DealType, TradeAmountType, TradeDirection, TradeType, TriggerPriceType } from "./models/tradeTypes";
 import { contractOrderBody, spotOrderBody, withoutNulls } from "./orderBodies";
 import { NONE } from "./orderEstimates";
-import { type PlaceOrderLogic, quoteCoinOf } from "./PlaceOrderLogic";
+import { type PlaceOrderLogic, quoteCoinOf, spotQuotePlaces } from "./PlaceOrderLogic";
 
 /** One row of the confirmation sheet; `when` is the one-line "When Last Price ≥ x, …" row. */
 export interface ConfirmRow {
@@ -146,7 +146,7 @@ export class OrderSubmission {
           const price = atPrice ? this.confirmedPrice : doubleValue(logic.lastPrice);
           // The amount is then in the quote coin: BTC on ETH/BTC, whose minimum value is a few satoshis.
           const quote = quoteCoinOf(logic.symbol);
-          const places = quote === "USDT" ? 2 : (this.ftl.spotDetail.spotCoin?.baseCoinScale ?? 8);
+          const places = spotQuotePlaces(logic.symbol, this.ftl.spotDetail.spotCoin);
           const minValue = decimal(numberText(min)).mul(decimal(numberText(price)));
           if (minValue.gt(decimal(numberText(this.confirmedAmount)))) {
             const value = `${formatWithDecimals(minValue, { precision: places })}${quote}`;
