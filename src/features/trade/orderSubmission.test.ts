@@ -281,6 +281,17 @@ describe("confirmation and sending", () => {
     expect([f.logic.priceText, f.logic.amountText]).toEqual(["", ""]);
   });
 
+  it("passes TP/SL switched on with both prices empty, and sends it as limitIs 2 without either price", async () => {
+    const f = await contractForm("50000", "2");
+    f.logic.setWithStopLoss(true);
+    await f.submit.showConfirmModal("buy");
+    const labels = (sheets[0] ?? []).map((row) => row.label);
+    expect(labels.filter((label) => /Take Profit|Stop Loss/.test(label))).toEqual([]);
+    expect(toasts).toEqual(["Order Placed Successfully"]);
+    const body = sent[0]?.body ?? {};
+    expect([body.limitIs, "takeProfitPrice" in body, "stopLossPrice" in body]).toEqual([2, false, false]);
+  });
+
   it("sends nothing when the sheet is cancelled, and sends without a sheet when confirmation is off", async () => {
     const f = await contractForm("50000", "2");
     confirmAnswer = false;
