@@ -951,4 +951,5 @@ export const en: Readonly<Record<string, string>> = {
   cameraUnavailable: "The camera is not available. Allow the app to use the camera and try again",
   chatUnavailable: "Customer service is available in the app",
   currentSymbolUnknown: "The current symbol was not found; nothing was sent",
+  figureTooLong: "A price or amount has too many digits to be sent exactly; nothing was sent",
 };

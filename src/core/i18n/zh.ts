@@ -934,4 +934,5 @@ export const zh: Readonly<Record<string, string>> = {
   cameraUnavailable: "相机不可用，请允许使用相机后重试",
   chatUnavailable: "请在App中联系客服",
   currentSymbolUnknown: "未找到当前交易对，未执行任何操作",
+  figureTooLong: "价格或数量的位数过多，无法准确提交，未执行任何操作",
 };

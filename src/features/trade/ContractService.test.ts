@@ -221,7 +221,7 @@ describe("ContractService wire form", () => {
     expect(c?.path).toBe(path);
     expect(c?.args.method).toBe(method);
     if (method === "get") expect(c?.args.params).toEqual(sent);
-    else expect(c?.args.data).toEqual(sent);
+    else expect(typeof c?.args.data === "string" ? JSON.parse(c.args.data) : c?.args.data).toEqual(sent);
     expect(overlay).toEqual(withOverlay ? ["show", "dismiss"] : []);
     expect(toasts).toEqual(withToast ? ["refused"] : []);
     // A refusal comes back as the answer itself, never thrown.
@@ -269,6 +269,20 @@ describe("ContractService wire form", () => {
 
     answer = { code: 200, msg: "ok", data: { marketPrice: "1", ask: { items: [] } } };
     expect(await s.spotMarketPlate({ symbol: "BTC/USDT", format: "0.01" })).toBeInstanceOf(Deep);
+  });
+
+  it.each([
+    ["placeOrder", (b: Record<string, unknown>) => s.placeOrder(b)],
+    ["openSpotOrder", (b: Record<string, unknown>) => s.openSpotOrder(b)],
+    ["contractDepotLimitClose", (b: Record<string, unknown>) => s.contractDepotLimitClose(b)],
+    ["contractDepotMarketCloseAll", (b: Record<string, unknown>) => s.contractDepotMarketCloseAll(b)],
+    ["contractDepotUpdate", (b: Record<string, unknown>) => s.contractDepotUpdate(b)],
+    ["spotUpdateOrder", (b: Record<string, unknown>) => s.spotUpdateOrder(b)],
+  ])("%s sends its body as JSON text with its numbers in plain digits", async (_name, call) => {
+    await call({ amount: 1.23e23, price: 1e-7, id: "P1" });
+    expect(calls.map((c) => c.args.data)).toEqual([
+      '{"amount":123000000000000000000000,"price":0.0000001,"id":"P1"}',
+    ]);
   });
 
   it("sends the raw calls' answers back unchanged", async () => {

@@ -5,6 +5,7 @@ import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import { ContractPositionItem } from "./models/ContractPositionItem";
 import { Deep } from "./models/Deep";
 import { SpotAssetEntity } from "./models/SpotAssetEntity";
+import { wireText } from "./orderBodies";
 
 type Body = Record<string, unknown>;
 
@@ -14,7 +15,8 @@ export type RawAnswer = unknown;
 /**
  * The REST client of all trading: contracts, positions and orders, the spot side and the rates. It holds no
  * state; callers make a fresh one. Nothing is thrown: failures come back as the envelope or failure map, and
- * callers tell success by code 200 or by the kind of the value. The bodies come from `orderBodies`.
+ * callers tell success by code 200 or by the kind of the value. The bodies come from `orderBodies` and go
+ * as its JSON text, numbers in plain digits.
  */
 export class ContractService {
   /** The contract list, raw: the caller reads the whole envelope as a `ContractConfig`. */
@@ -59,7 +61,7 @@ export class ContractService {
   placeOrder(order: Body): Promise<RawAnswer> {
     return TavoUtil.instance.request("/lorq-contract-new/contractEntrust/add", {
       method: "post",
-      data: order,
+      data: wireText(order),
     });
   }
 
@@ -89,16 +91,19 @@ export class ContractService {
 
   /** The spot order-book snapshot. */
   spotMarketPlate(body: Body): Promise<Deep | ApiResult> {
-    return HttpClientUtils.postUrl("/lorq-spot/market/plate", { data: body, fromJson: Deep.fromSpotJson });
+    return HttpClientUtils.postUrl("/lorq-spot/market/plate", {
+      data: wireText(body),
+      fromJson: Deep.fromSpotJson,
+    });
   }
 
   openSpotOrder(order: Body): Promise<ApiResult> {
-    return HttpClientUtils.postUrl("/lorq-spot/order/openOrder", { data: order });
+    return HttpClientUtils.postUrl("/lorq-spot/order/openOrder", { data: wireText(order) });
   }
 
   /** The open spot orders are in "data"."records". */
   spotEntrust(body: Body): Promise<ApiResult> {
-    return HttpClientUtils.postUrl("/lorq-spot/order/getOrder", { data: body });
+    return HttpClientUtils.postUrl("/lorq-spot/order/getOrder", { data: wireText(body) });
   }
 
   spotCancelOrder(body: Body): Promise<ApiResult> {
@@ -117,7 +122,7 @@ export class ContractService {
   /** The spot holdings. */
   getSpotWalletDto(body: Body): Promise<SpotAssetEntity[] | ApiResult> {
     return HttpClientUtils.postListUrl("/lorq-spot/spotWallet/getSpotWalletDto", {
-      data: body,
+      data: wireText(body),
       fromJson: SpotAssetEntity.fromJson,
     });
   }
@@ -128,6 +133,6 @@ export class ContractService {
 
   /** A change made from a sheet: the overlay while it runs, a refusal's message as a toast. */
   private action(path: string, body: Body): Promise<ApiResult> {
-    return HttpClientUtils.postUrl(path, { data: body, showLoading: true, showErrorMsg: true });
+    return HttpClientUtils.postUrl(path, { data: wireText(body), showLoading: true, showErrorMsg: true });
   }
 }

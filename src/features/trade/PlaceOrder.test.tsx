@@ -1,13 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContractAssetsInfoEvent, Global, LastPriceEvent } from "@/core/events";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
+import { HomeSpotRecordEntity } from "@/features/market/api";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import type { ContractService } from "./ContractService";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import { SpotAssetEntity } from "./models/SpotAssetEntity";
+import { OrderSubmission } from "./orderSubmission";
 import { PlaceOrder } from "./PlaceOrder";
 import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
 
@@ -205,4 +209,57 @@ describe("the spot form's amount in the quote coin", () => {
     typeInto(amountField(), tooLong);
     expect(amountField().value).toBe(kept);
   });
+});
+
+describe("the spot form's amount in the quote coin, as shown and as sent", () => {
+  // The terms at hand: the pair's own, or BTC/USDT's still there after the switch to ETH/BTC.
+  it.each([
+    ["ETH/USDT", "ETH/USDT", 2, "5250", "100.555", "100.55", "5", "5.25USDT"],
+    ["ETH/BTC", "ETH/BTC", 8, "0.05146", "0.012345678", "0.01234567", "0.00001", "0.00005146BTC"],
+    ["ETH/BTC", "BTC/USDT", 2, "0.05146", "0.012345678", "0.01234567", "0.00001", "0.00005146BTC"],
+  ])(
+    "on %s with the terms of %s (quote places %s) the field, the body and the minimum's refusal agree",
+    async (symbol, termsOf, quoteScale, price, typed, shown, belowMin, minimum) => {
+      const { ftl, logic } = await showForm();
+      await act(async () => {
+        ftl.setSymbol(symbol, true);
+        await flush();
+      });
+      act(() => {
+        runInAction(() => {
+          ftl.spotDetail = HomeSpotRecordEntity.fromJson({
+            spotCoin: { id: 1, coinsName: termsOf, baseCoinScale: quoteScale, numMin: "0.001" },
+          });
+        });
+        ftl.changeAmountUnitType(1);
+        logic.setAmountUnit(1, symbol.split("/")[1] ?? "");
+      });
+      const toasts: string[] = [];
+      const bodies: Record<string, unknown>[] = [];
+      const service = {
+        openSpotOrder: async (body: Record<string, unknown>) => {
+          bodies.push(body);
+          return { code: 200 };
+        },
+      } as unknown as ContractService;
+      const presenter = {
+        toast: (text: string) => void toasts.push(text),
+        confirm: async () => true,
+        showLoading: () => () => {},
+      };
+      const submission = new OrderSubmission(logic, presenter, () => service);
+      typeInto(priceField(), price);
+      typeInto(amountField(), shown);
+      typeInto(amountField(), typed);
+      expect(amountField().value).toBe(shown);
+      await act(() => submission.showConfirmModal("sell"));
+      typeInto(priceField(), price);
+      typeInto(amountField(), belowMin);
+      await act(() => submission.showConfirmModal("sell"));
+      expect([bodies.map((b) => b.orderTotal), toasts]).toEqual([
+        [Number(shown)],
+        ["Order Placed Successfully", `Order Quantity Must Not Be Less Than ${minimum}`],
+      ]);
+    },
+  );
 });

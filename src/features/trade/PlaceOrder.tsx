@@ -40,7 +40,7 @@ import {
   type OrderPresenter,
   OrderSubmission,
 } from "./orderSubmission";
-import { PlaceOrderLogic, quoteCoinOf } from "./PlaceOrderLogic";
+import { PlaceOrderLogic, quoteCoinOf, spotQuotePlaces } from "./PlaceOrderLogic";
 import { TradeTypeDescView } from "./TradeTypeDescView";
 
 const RISE = "#0CBB57";
@@ -220,16 +220,8 @@ const PriceRows = observer(function PriceRows(props: { logic: PlaceOrderLogic; f
   );
 });
 
-/**
- * The places of a spot amount in the quote coin: 2 for USDT, the pair's places of its quote coin otherwise
- * (8 for BTC: 0.005 BTC is an amount, where 2 places would allow steps of 0.01 BTC only).
- */
-function spotQuotePlaces(logic: PlaceOrderLogic, ftl: FutureTradeLogic): number {
-  const quote = quoteCoinOf(logic.symbol);
-  if (quote === "USDT") return 2;
-  const terms = ftl.spotDetail.spotCoin;
-  return (terms?.coinsName === logic.symbol ? terms.baseCoinScale : undefined) ?? 8;
-}
+const quotePlaces = (logic: PlaceOrderLogic, ftl: FutureTradeLogic) =>
+  spotQuotePlaces(logic.symbol, ftl.spotDetail.spotCoin);
 
 /**
  * The amount as the stepper shows it: contracts keep the field's own places, so a typed 0.005 BTC stays
@@ -241,7 +233,7 @@ function shownAmount(logic: PlaceOrderLogic, ftl: FutureTradeLogic, text: string
     ftl.dealType !== DealType.spot
       ? ftl.getPriceOrAmountPrecision(logic.baseCoin, { isPrice: false })
       : inUsdt
-        ? spotQuotePlaces(logic, ftl)
+        ? quotePlaces(logic, ftl)
         : (ftl.spotDetail.spotCoin?.amountPrecision ?? 10);
   return decimal(text).toDecimalPlaces(places, Decimal.ROUND_DOWN);
 }
@@ -252,7 +244,7 @@ const AmountField = observer(function AmountField(props: { logic: PlaceOrderLogi
   const inUsdt = logic.amountUnitType === TradeAmountType.usdt;
   const fieldPlaces =
     ftl.dealType === DealType.spot && inUsdt
-      ? spotQuotePlaces(logic, ftl)
+      ? quotePlaces(logic, ftl)
       : ftl.getPriceOrAmountPrecision(logic.baseCoin, { isPrice: false });
   const stepPlaces = ftl.contract?.amountPrecision ?? 3;
   const step = inUsdt ? new Decimal("0.01") : new Decimal(10).pow(-stepPlaces);
@@ -532,10 +524,10 @@ const SpotFooter = observer(function SpotFooter(props: {
   const places = ftl.spotDetail.spotCoin?.amountPrecision ?? 6;
   // A buy spends the quote coin: BTC, to the pair's places of that coin, on ETH/BTC.
   const quote = quoteCoinOf(logic.symbol);
-  const quotePlaces = spotQuotePlaces(logic, ftl);
+  const spendPlaces = quotePlaces(logic, ftl);
   const spendable = holding(quote)?.availableAmount;
   const available = buy
-    ? `${spendable === undefined && quote === "USDT" ? "0.00" : formatWithDecimals(spendable ?? "0", { precision: quotePlaces })} ${quote}`
+    ? `${spendable === undefined && quote === "USDT" ? "0.00" : formatWithDecimals(spendable ?? "0", { precision: spendPlaces })} ${quote}`
     : `${formatWithDecimals(holding(logic.baseCoin)?.availableAmount ?? "0", { precision: places })} ${logic.baseCoin}`;
   const plus = useRef<HTMLDivElement>(null);
   const openFunds = async () => {

@@ -12,6 +12,7 @@ import {
   UserLoggedOutEvent,
 } from "@/core/events";
 import { tr } from "@/core/i18n";
+import type { SpotCoinEntity } from "@/features/market/api";
 import { Controller, registry } from "@/framework";
 import { decimal, decimalToString, doubleToString, doubleValue } from "@/ui/format";
 import { FutureTradeLogic } from "./FutureTradeLogic";
@@ -60,6 +61,16 @@ export function baseCoinOf(symbol: string): string {
 /** The part after the first "-" or "/"; "" when there is none. */
 export function quoteCoinOf(symbol: string): string {
   return symbol.split(/[/-]/)[1] ?? "";
+}
+
+/**
+ * The places of a spot amount in the quote coin, for the field, its figures and the order checks alike: 2
+ * for USDT, else the pair's places of its quote coin, 8 (BTC: 0.005 BTC is an amount) while the terms at
+ * hand are another pair's, still loading after a switch.
+ */
+export function spotQuotePlaces(symbol: string, terms: SpotCoinEntity | undefined): number {
+  if (quoteCoinOf(symbol) === "USDT") return 2;
+  return (terms?.coinsName === symbol ? terms.baseCoinScale : undefined) ?? 8;
 }
 
 /**

@@ -14,7 +14,9 @@ import {
   contractOrderBody,
   SheetBodies,
   type SpotOrderInput,
+  sentExactly,
   spotOrderBody,
+  wireText,
   withoutNulls,
 } from "./orderBodies";
 
@@ -416,5 +418,137 @@ describe("position and order sheet bodies", () => {
       childCoinAmount: null,
       motherCoinAmount: 25000,
     });
+  });
+});
+
+describe("the wire text of a body", () => {
+  /** A flat body's JSON text cut into its keys and their values as written. */
+  const written = (text: string) =>
+    [...text.matchAll(/"(\w+)":("(?:[^"\\]|\\.)*"|[^,}]+)/g)].map((m) => [m[1], m[2]]);
+
+  it.each([
+    [
+      "a contract order of 1.23e23 coins at 1e-7, its take-profit at 1e21 and stop-loss at 5e-8",
+      withoutNulls(
+        contractOrderBody({
+          ...limitBuy,
+          withStopLoss: true,
+          takeProfit: 1e21,
+          stopLoss: 5e-8,
+          confirmedPrice: 1e-7,
+          amount: 1.23e23,
+        }),
+      ),
+      [
+        ["contractId", '"1001"'],
+        ["direction", "0"],
+        ["tradeType", "0"],
+        ["takeProfitPrice", "1000000000000000000000"],
+        ["stopLossPrice", "0.00000005"],
+        ["entrustPrice", "0.0000001"],
+        ["entrustAmount", "123000000000000000000000"],
+        ["limitIs", "3"],
+        ["multiple", "20"],
+        ["denominatedUnit", "1"],
+        ["denominatedType", "1"],
+        ["depotType", "1"],
+        ["entrustType", "0"],
+        ["depotMode", "0"],
+      ],
+    ],
+    [
+      "a spot limit buy of 2.5e22 USDT at 3.2e-7",
+      withoutNulls(
+        spotOrderBody({
+          tradeType: TradeType.limit,
+          confirmedPrice: 3.2e-7,
+          confirmedAmount: 2.5e22,
+          amountUnit: TradeAmountType.usdt,
+          directionType: TradeDirectionType.directionSell,
+          coinsId: "30",
+          triggerPrice: 0,
+          triggerPriceType: TriggerPriceType.triggerLimit,
+        }),
+      ),
+      [
+        ["orderPrice", "0.00000032"],
+        ["orderTotal", "25000000000000000000000"],
+        ["orderType", "1"],
+        ["commissionType", "2"],
+        ["coinsId", '"30"'],
+        ["orderSymbolBaseType", "0"],
+      ],
+    ],
+    [
+      "a limit close of 1e21 at 1e-7",
+      SheetBodies.closeAtLimit("P7", 1e-7, 1e21, 1),
+      [
+        ["closePrice", "0.0000001"],
+        ["depotId", '"P7"'],
+        ["closeAmount", "1000000000000000000000"],
+        ["requestType", "1"],
+        ["market", "0"],
+      ],
+    ],
+    [
+      "a market close of 4.5e-7",
+      SheetBodies.closeAtMarket("P7", 4.5e-7, 0),
+      [
+        ["type", "0"],
+        ["depotId", '"P7"'],
+        ["closeAmount", "0.00000045"],
+        ["requestType", "0"],
+        ["market", "1"],
+      ],
+    ],
+    [
+      "a partial take-profit at 1.5e21 and stop-loss at 1e-7",
+      SheetBodies.takeProfitStopLoss({
+        id: "P7",
+        takeProfitPrice: 1.5e21,
+        stopLossPrice: 1e-7,
+        partial: { coinFlag: 1, amountText: "0.00000001" },
+      }),
+      [
+        ["id", '"P7"'],
+        ["type", "0"],
+        ["denominatedUnit", "1"],
+        ["takeProfitAmount", '"0.00000001"'],
+        ["stopLossAmount", '"0.00000001"'],
+        ["takeProfitPrice", "1500000000000000000000"],
+        ["stopLossPrice", "0.0000001"],
+      ],
+    ],
+  ])("writes %s in plain digits, key by key", (_name, body, entries) => {
+    const text = wireText(body);
+    expect(written(text)).toEqual(entries);
+    expect(JSON.parse(text)).toEqual(body);
+  });
+
+  it.each([
+    [{ a: 0, b: -0, c: -2.5e-7, d: 0.1 }, '{"a":0,"b":0,"c":-0.00000025,"d":0.1}'],
+    [{ a: Number.NaN, b: Number.POSITIVE_INFINITY, c: undefined, d: null }, '{"a":null,"b":null,"d":null}'],
+    [
+      { text: 'say "1e21"\n', list: [1e21, undefined, true], inner: { x: 1e-7 } },
+      '{"text":"say \\"1e21\\"\\n","list":[1000000000000000000000,null,true],"inner":{"x":0.0000001}}',
+    ],
+    [{}, "{}"],
+  ])("writes %j as %s", (value, text) => {
+    expect(wireText(value)).toBe(text);
+  });
+});
+
+describe("figures a number carries exactly", () => {
+  it.each([
+    ["", true],
+    ["0.1", true],
+    ["1000000000000000000000", true],
+    ["0.0000001", true],
+    ["65,000.5", true],
+    ["123456789012345678901234", false],
+    ["9007199254740993", false],
+    ["0.12345678901234567891", false],
+  ])("%s: %s", (text, exact) => {
+    expect(sentExactly(text)).toBe(exact);
   });
 });

@@ -1,6 +1,8 @@
 // The request bodies of every trading call, keys in their wire order. This is the one place their form
 // is written; the order form and the position and order sheets build their maps here.
 
+import Decimal from "decimal.js";
+import { decimal, doubleValue } from "@/ui/format";
 import type { ContractPositionItem } from "./models/ContractPositionItem";
 import {
   TradeAmountType,
@@ -21,6 +23,40 @@ export function withoutNulls(body: Body): Body {
   for (const [key, value] of Object.entries(body))
     if (value !== null && value !== undefined) out[key] = value;
   return out;
+}
+
+/**
+ * The JSON text of a body with every number in plain digits: JSON.stringify writes 1e21 and 1e-7 with an
+ * exponent, which the exchange refuses. Numbers that are no numbers (NaN, infinities) go as null, as there.
+ */
+export function wireText(value: unknown): string {
+  return writeJson(value) ?? "null";
+}
+
+function writeJson(value: unknown): string | undefined {
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) return "null";
+    return value === 0 ? "0" : new Decimal(value).toFixed();
+  }
+  if (value === null || typeof value !== "object") return JSON.stringify(value);
+  const json = (value as { toJSON?: () => unknown }).toJSON;
+  if (typeof json === "function") return writeJson(json.call(value));
+  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item) ?? "null").join(",")}]`;
+  const entries: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const text = writeJson(item);
+    if (text !== undefined) entries.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${entries.join(",")}}`;
+}
+
+/**
+ * Whether the number a typed figure is sent as is that figure: a double keeps 15 to 17 digits, so a 24-digit
+ * amount would go out as another one. The figures that fail are refused before anything is sent.
+ */
+export function sentExactly(text: string): boolean {
+  const n = doubleValue(text);
+  return Number.isFinite(n) && new Decimal(n).eq(decimal(text));
 }
 
 /** What a contract order is made of when the order form sends it. */

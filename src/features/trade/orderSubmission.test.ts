@@ -201,6 +201,57 @@ describe("order checks", () => {
   );
 });
 
+describe("figures the body's numbers would not carry", () => {
+  const long = "123456789012345678901234";
+  type Form = Awaited<ReturnType<typeof contractForm>>;
+  const conditional = (f: Form, trigger: string) => {
+    f.logic.chooseTradeType(TradeType.condition);
+    f.logic.set("priceText", "50000");
+    f.logic.set("amountText", "1");
+    f.logic.set("triggerPriceText", trigger);
+  };
+  it.each([
+    ["a contract amount of 24 digits", (f: Form) => f.logic.set("amountText", long)],
+    ["a limit price of 24 digits", (f: Form) => f.logic.set("priceText", long)],
+    ["a trigger price of 24 digits", (f: Form) => conditional(f, long)],
+    [
+      "a take-profit of 24 digits",
+      (f: Form) => {
+        f.logic.setWithStopLoss(true);
+        f.logic.targetProfitHandler(long);
+      },
+    ],
+    [
+      "a spot amount of 24 digits",
+      async (f: Form) => {
+        f.ftl.setSymbol("BTC/USDT", true);
+        await flush();
+        f.logic.set("priceText", "50000");
+        f.logic.set("amountText", long);
+      },
+    ],
+  ])("refuses %s before anything is sent", async (_name, enter) => {
+    const f = await contractForm("50000", "1");
+    await enter(f);
+    await f.submit.showConfirmModal("buy");
+    expect([toasts, sheets, sent]).toEqual([
+      ["A price or amount has too many digits to be sent exactly; nothing was sent"],
+      [],
+      [],
+    ]);
+  });
+
+  it("sends 1e21 coins at 1e-7, and a trigger of 1e-7, as those figures", async () => {
+    const f = await contractForm("0.0000001", "1000000000000000000000");
+    conditional(f, "0.0000001");
+    f.logic.set("priceText", "0.0000001");
+    f.logic.set("amountText", "1000000000000000000000");
+    await f.submit.showConfirmModal("buy");
+    expect(toasts).toEqual(["Order Placed Successfully"]);
+    expect(sent[0]?.body).toMatchObject({ entrustPrice: 1e-7, entrustAmount: 1e21, triggerPrice: 1e-7 });
+  });
+});
+
 describe("confirmation and sending", () => {
   it("sends a confirmed contract order, clears the inputs and toasts the success", async () => {
     const f = await contractForm("50000", "2");
@@ -228,6 +279,17 @@ describe("confirmation and sending", () => {
     expect(loading).toEqual(["show", "close"]);
     expect(toasts).toEqual(["Order Placed Successfully"]);
     expect([f.logic.priceText, f.logic.amountText]).toEqual(["", ""]);
+  });
+
+  it("passes TP/SL switched on with both prices empty, and sends it as limitIs 2 without either price", async () => {
+    const f = await contractForm("50000", "2");
+    f.logic.setWithStopLoss(true);
+    await f.submit.showConfirmModal("buy");
+    const labels = (sheets[0] ?? []).map((row) => row.label);
+    expect(labels.filter((label) => /Take Profit|Stop Loss/.test(label))).toEqual([]);
+    expect(toasts).toEqual(["Order Placed Successfully"]);
+    const body = sent[0]?.body ?? {};
+    expect([body.limitIs, "takeProfitPrice" in body, "stopLossPrice" in body]).toEqual([2, false, false]);
   });
 
   it("sends nothing when the sheet is cancelled, and sends without a sheet when confirmation is off", async () => {

@@ -4,9 +4,9 @@ import { decimal, doubleToString, doubleValue, formatWithDecimals } from "@/ui/f
 import { ContractService, type RawAnswer } from "./ContractService";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { DealType, TradeAmountType, TradeDirection, TradeType, TriggerPriceType } from "./models/tradeTypes";
-import { contractOrderBody, spotOrderBody, withoutNulls } from "./orderBodies";
+import { contractOrderBody, sentExactly, spotOrderBody, withoutNulls } from "./orderBodies";
 import { NONE } from "./orderEstimates";
-import { type PlaceOrderLogic, quoteCoinOf } from "./PlaceOrderLogic";
+import { type PlaceOrderLogic, quoteCoinOf, spotQuotePlaces } from "./PlaceOrderLogic";
 
 /** One row of the confirmation sheet; `when` is the one-line "When Last Price ≥ x, …" row. */
 export interface ConfirmRow {
@@ -103,7 +103,7 @@ export class OrderSubmission {
     this.confirmedPrice = doubleValue(logic.getCalculatePrice);
     this.confirmedAmount = doubleValue(logic.amountText);
     logic.set("tradeDirection", side === "buy" ? TradeDirection.buy : TradeDirection.sell);
-    const refusal = this.checkOrder();
+    const refusal = this.checkOrder() ?? this.checkFiguresSent();
     if (refusal !== undefined) {
       this.presenter.toast(refusal);
       return;
@@ -146,7 +146,7 @@ export class OrderSubmission {
           const price = atPrice ? this.confirmedPrice : doubleValue(logic.lastPrice);
           // The amount is then in the quote coin: BTC on ETH/BTC, whose minimum value is a few satoshis.
           const quote = quoteCoinOf(logic.symbol);
-          const places = quote === "USDT" ? 2 : (this.ftl.spotDetail.spotCoin?.baseCoinScale ?? 8);
+          const places = spotQuotePlaces(logic.symbol, this.ftl.spotDetail.spotCoin);
           const minValue = decimal(numberText(min)).mul(decimal(numberText(price)));
           if (minValue.gt(decimal(numberText(this.confirmedAmount)))) {
             const value = `${formatWithDecimals(minValue, { precision: places })}${quote}`;
@@ -159,6 +159,16 @@ export class OrderSubmission {
       return refusalText("inputTriggerPrice");
     }
     return undefined;
+  }
+
+  /** A figure of the body that its number would not carry (24 digits): refused rather than sent as another. */
+  checkFiguresSent(): string | undefined {
+    const logic = this.logic;
+    const figures = [logic.getCalculatePrice, logic.amountText];
+    if (logic.tradeType === TradeType.condition) figures.push(logic.triggerPriceText);
+    if (this.ftl.dealType !== DealType.spot && logic.withStopLoss)
+      figures.push(logic.targetProfitText, logic.stopLossText);
+    return figures.every(sentExactly) ? undefined : refusalText("figureTooLong");
   }
 
   /** Take-profit and stop-loss on the right side of the order price, when the switch is on. */

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { tr, trParams } from "@/core/i18n";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { TradeAmountType } from "@/features/trade/models/tradeTypes";
-import { SheetBodies } from "@/features/trade/orderBodies";
+import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { registry } from "@/framework";
 import { CustomButton, styleOf, w } from "@/ui";
 import { doubleValue, formatFractions } from "@/ui/format";
@@ -99,6 +99,8 @@ export const ClosePositionView = observer(function ClosePositionView(props: {
     if (a.gt(closable)) return toast(`${tr("maxTobeClosed")} ${closableText}`);
     if (a.lte(0)) return toast(tr("amountNotEmpty"));
     if (isLimit && dec(price.get()).lte(0)) return toast(tr("priceNotEmpty"));
+    if (!sentExactly(amount.get()) || (isLimit && !sentExactly(price.get())))
+      return toast(tr("figureTooLong"));
     const coinFlag = inUsdt ? 0 : 1;
     const body = isLimit
       ? SheetBodies.closeAtLimit(r.id, dec(price.get()).toNumber(), a.toNumber(), coinFlag)

@@ -118,6 +118,27 @@ describe("the action sheets", () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it("close refuses a limit price its number would not carry, and sends one of 1e-7 as that figure", async () => {
+    const s = submitter();
+    harness.show(() => <ClosePositionView position={position()} onSubmit={s.submit} close={() => {}} />);
+    act(() => fireEvent.click(screen.getByTestId("chip-1")));
+    type("close-price", "123456789012345678901234");
+    type("close-amount", "0.1");
+    ok();
+    await settle();
+    expect([s.bodies, toasts]).toEqual([
+      [],
+      ["A price or amount has too many digits to be sent exactly; nothing was sent"],
+    ]);
+    type("close-price", "0.0000001");
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([
+      { closePrice: 1e-7, depotId: "P1", closeAmount: 0.1, requestType: 1, market: 0 },
+    ]);
+  });
+
   it("close reads the closable amount with the tolerant parser", () => {
     harness.show(() => (
       <ClosePositionView

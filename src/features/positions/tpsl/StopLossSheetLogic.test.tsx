@@ -45,6 +45,13 @@ describe("the sheet's checks", () => {
     ],
     ["a part above the most", {}, { scope: 1, amount: "2.5" }, "Max can be closed  2.0"],
     ["an empty part", {}, { scope: 1, amount: "" }, "Amount cant not be Empty "],
+    // Its number would be another price.
+    [
+      "a TP of 24 digits",
+      {},
+      { tp: "123456789012345678901234" },
+      "A price or amount has too many digits to be sent exactly; nothing was sent",
+    ],
   ] as const)("%s is refused, nothing sent, the sheet stays", async (_n, over, typed, message) => {
     unit(false);
     const { logic, effects, submit } = sheet(position(over));
@@ -80,6 +87,12 @@ describe("the sheet's checks", () => {
         stopLossAmount: "2",
         stopLossPrice: 90,
       },
+    ],
+    [
+      "a TP of 1e21 and an SL of 1e-7",
+      {},
+      { tp: "1000000000000000000000", sl: "0.0000001" },
+      { id: "P1", type: 0, takeProfitPrice: 1e21, stopLossPrice: 1e-7 },
     ],
   ] as const)("%s sends its map in wire order", async (_n, over, typed, body) => {
     unit(false);

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from "mobx";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
-import { SheetBodies } from "@/features/trade/orderBodies";
+import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { decimal, hasCode200 } from "@/ui/format";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { tradeUnit } from "../history/tradeUnit";
@@ -117,6 +117,7 @@ export class StopLossSheetLogic {
       tr,
     );
     if (error !== undefined) return { error };
+    if (![this.takeProfitPrice, this.stopLossPrice].every(sentExactly)) return { error: tr("figureTooLong") };
     return {
       body: SheetBodies.takeProfitStopLoss({
         id: this.position.id,
