@@ -105,14 +105,15 @@ const AddressBookPage = observer(function AddressBookPage() {
           label={tr("addWithdrawalAddress")}
           testId="address-add"
           onTap={async () => {
+            const reload = () => {
+              logic.setLoading();
+              return logic.getList();
+            };
             const added = await nav.push<boolean>(AddAddressPage, {
               name: "/withdrawalHandleAddressWidget",
-              args: { currency },
+              args: { currency, reload },
             });
-            if (added === true) {
-              logic.setLoading();
-              await logic.getList();
-            }
+            if (added === true) await reload();
           }}
         />
       </div>
@@ -124,10 +125,14 @@ const addressChars = [FilteringFormatter.allow(/[a-zA-Z0-9]/)];
 const remarkLimit = [new LengthLimitingFormatter(12)];
 
 const AddAddressPage = observer(function AddAddressPage() {
-  const currency = useRouteArgs<{ currency: Row }>()?.currency ?? {};
+  const args = useRouteArgs<{ currency: Row; reload?: () => unknown }>();
+  const currency = args?.currency ?? {};
   const navigator = useNavigator();
   const route = useRoute();
-  const logic = usePageLogic(AddAddressLogic, () => new AddAddressLogic(currency, undefined, toast));
+  const logic = usePageLogic(
+    AddAddressLogic,
+    () => new AddAddressLogic(currency, undefined, toast, () => void args?.reload?.()),
+  );
   return (
     <BasePage logic={logic} title={tr("addWithdrawalAddress")}>
       {logic.isLoading ? (

@@ -99,15 +99,23 @@ export class AddAddressLogic extends BaseLogic {
   readonly remark = new TextController();
   selectedChain: Row;
   isLoading = false;
+  private closed = false;
 
   constructor(
     readonly currency: Row,
     private readonly api: AddressApi = addressApi,
     private readonly toast: (text: string) => void = () => {},
+    /** A save that succeeded after the page was left: the book it came from must still list it. */
+    private readonly savedAfterClose: () => void = () => {},
   ) {
     super();
     this.selectedChain = this.chains[0] ?? {};
     makeObservable(this, { selectedChain: observable.ref, isLoading: observable });
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   get chains(): Row[] {
@@ -144,6 +152,7 @@ export class AddAddressLogic extends BaseLogic {
       const answer = await this.api.add(body);
       if (answer.code === 200) {
         this.toast(tr("addSuccess"));
+        if (this.closed) this.savedAfterClose();
         return true;
       }
       this.toast(msgOf(answer) ?? tr("networkError"));

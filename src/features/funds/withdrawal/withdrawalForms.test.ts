@@ -131,6 +131,15 @@ describe("the on-chain form's fee and amount received", () => {
   it.each([
     ["the picker", (f: OnChainForm) => f.pickCoin(BTC), ""],
     ["the reload after a withdrawal", (f: OnChainForm) => void f.controller.getCurrency(), "TAddress123"],
+    [
+      "the reload back to USDT after another coin was picked",
+      (f: OnChainForm) => {
+        f.pickCoin(BTC);
+        f.address.setText("bc1qAddress123");
+        void f.controller.getCurrency();
+      },
+      "",
+    ],
   ])(
     "another coin through %s clears the network, fee and amount received",
     async (_what, change, address) => {

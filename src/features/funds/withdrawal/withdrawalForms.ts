@@ -170,10 +170,17 @@ export class OnChainForm extends WithdrawalForm {
   attach(): () => void {
     this.recompute();
     const stopAmount = this.amount.addListener(() => this.recompute());
-    // Another coin never keeps the last coin's network, fee or amount received.
+    // Another coin never keeps the last coin's network, fee or amount received, nor its address (the
+    // reload after the transfer page selects USDT again, and a BTC address must not stay for a USDT chain).
+    let coin = this.currency.coinName;
     const stopCoin = reaction(
       () => this.controller.coinChoice,
-      () => this.clearNetwork(),
+      () => {
+        const next = this.currency.coinName;
+        if (coin !== undefined && next !== coin) this.address.clear();
+        coin = next;
+        this.clearNetwork();
+      },
     );
     return () => {
       stopAmount();
