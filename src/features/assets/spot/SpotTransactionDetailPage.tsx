@@ -9,7 +9,7 @@ import { timeFormat } from "@/ui/format";
 import { CopyableView } from "@/ui/views/smallViews";
 import { CopyIcon } from "../assetIcons";
 import { pairCoins, SpotOrderEntity } from "../models/SpotOrderEntity";
-import { detailStatusKey, feeCoin, fractions, sideColour, sideText, updateTimeText } from "./spotOrderTexts";
+import { detailStatusKey, feeCoin, feeText, sideColour, sideText, updateTimeText } from "./spotOrderTexts";
 
 class SpotTransactionDetailLogic extends BaseLogic {}
 
@@ -56,7 +56,7 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
             align="center"
           />
           <Summary
-            value={fractions(item.orderFee, 6)}
+            value={feeText(item)}
             label={`${tr("transactionFees")}(${fee})`}
             align="flex-end"
           />
@@ -69,7 +69,7 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
         <Line label={tr("averagePrice")} value={dealPrice} />
         <Line label={tr("executedVolume")} value={item.orderDealNumber ?? "0"} />
         <Line label={tr("executionType")} value={tr(item.commissionType === 1 ? "market" : "limit")} />
-        <Line label={tr("tarferFee")} value={`${fractions(item.orderFee, 6)}(${fee})`} testId="detail-fee" />
+        <Line label={tr("tarferFee")} value={`${feeText(item)}(${fee})`} testId="detail-fee" />
       </div>
     </BasePage>
   );
