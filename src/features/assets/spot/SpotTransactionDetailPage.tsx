@@ -48,18 +48,16 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
         <div style={{ ...styleOf("12-4"), marginTop: w(10) }}>
           {tr("orderNumber")}:{item.orderSn ?? ""}
         </div>
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", marginTop: w(20) }}>
+        <div
+          style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", columnGap: w(8), marginTop: w(20) }}
+        >
           <Summary value={dealPrice} label={`${tr("executedPrice")}(${quote})`} align="flex-start" />
           <Summary
             value={item.orderDealNumber ?? "0"}
             label={`${tr("executedVolume")}(${base})`}
             align="center"
           />
-          <Summary
-            value={feeText(item)}
-            label={`${tr("transactionFees")}(${fee})`}
-            align="flex-end"
-          />
+          <Summary value={feeText(item)} label={`${tr("transactionFees")}(${fee})`} align="flex-end" />
         </div>
         <div style={{ height: 1, background: qv.C6_25, margin: `${w(18)} 0` }} />
         <Line
@@ -77,13 +75,20 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
 
 export default SpotTransactionDetailPage;
 
+const TEXT_ALIGN = { "flex-start": "left", center: "center", "flex-end": "right" } as const;
+
 function Summary(props: { value: string; label: string; align: "flex-start" | "center" | "flex-end" }) {
   return (
     <div
       style={{ display: "flex", flexDirection: "column", alignItems: props.align, gap: w(4), minWidth: 0 }}
     >
       <span style={{ ...styleOf("16-6"), overflowWrap: "anywhere" }}>{props.value}</span>
-      <span style={styleOf("11-4-#737373")}>{props.label}</span>
+      {/* A label too long for its third of the line wraps inside it instead of running into the next. */}
+      <span
+        style={{ ...styleOf("11-4-#737373"), textAlign: TEXT_ALIGN[props.align], overflowWrap: "anywhere" }}
+      >
+        {props.label}
+      </span>
     </div>
   );
 }
