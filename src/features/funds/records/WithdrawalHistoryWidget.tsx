@@ -217,7 +217,8 @@ function Cell(props: { label: string; value: string; right?: boolean; grow?: num
   return (
     <div style={{ flex: `${props.grow ?? 1} 1 0`, minWidth: 0, textAlign: props.right ? "right" : "left" }}>
       <div style={{ color: qv.tradeBorderColor, marginBottom: w(4) }}>{props.label}</div>
-      <div style={{ color: qv.C2 }}>{props.value}</div>
+      {/* A set line height: with the font's own, a Chinese status sat lower than the figures beside it. */}
+      <div style={{ color: qv.C2, lineHeight: 1.3 }}>{props.value}</div>
     </div>
   );
 }
