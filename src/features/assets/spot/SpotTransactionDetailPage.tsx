@@ -95,7 +95,14 @@ function Summary(props: { value: string; label: string; align: "flex-start" | "c
 
 function Line(props: { label: string; value: string; testId?: string }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", marginBottom: w(14) }}>
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "baseline",
+        marginBottom: w(14),
+      }}
+    >
       <span style={styleOf("12-4-#737373")}>{props.label}</span>
       <span data-testid={props.testId} style={styleOf("13-4")}>
         {props.value}
