@@ -4,7 +4,7 @@
 // the first phone cancelled. Screenshots in both themes.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { STORE } from "./support/app";
+import { goToRoute, STORE, topRoute } from "./support/app";
 import { appUrl, closeBrowser, openPhone, screenshot, toastGone } from "./support/browser";
 import { api, contractOf, placeContractOrder, until } from "./support/devApi";
 import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
@@ -228,7 +228,7 @@ describe("positions and open orders", () => {
       contractId: btc.id,
       tradeType: 1,
       entrustPrice: 1,
-      entrustAmount: 1000,
+      entrustAmount: 1234.567,
       multiple: 100,
       depotType: 1,
     });
@@ -261,6 +261,19 @@ describe("positions and open orders", () => {
     );
     expect(cut).toEqual([]);
     await shot(page, "positions-narrow-large-dark-zh");
+
+    // Its TP/SL page: the whole amount on one line, shrunk to fit rather than cut with an ellipsis.
+    const [position] = (await api("/lorq-contract-new/contractDepot/pushList", undefined, token)).data;
+    await goToRoute(page, "/stopLossPage", position);
+    const amount = topRoute(page, "/stopLossPage").getByTestId("tpsl-card-amount");
+    await amount.waitFor();
+    expect(await amount.textContent()).toMatch(/^全部\([\d,]{9,}(\.\d+)?\)$/);
+    expect(
+      await amount.evaluate((cell) =>
+        [cell, ...cell.querySelectorAll("*")].some((e) => e.scrollWidth > e.clientWidth + 1),
+      ),
+    ).toBe(false);
+    await shot(page, "positions-narrow-large-tpsl-dark-zh");
     expect(problems).toEqual([]);
     await context.close();
   });

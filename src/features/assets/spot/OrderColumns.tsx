@@ -27,7 +27,16 @@ export function OrderColumns(props: { cells: readonly [OrderCell, OrderCell, Ord
           }}
         >
           <span style={{ fontSize: w(11), color: qv.C3_73, whiteSpace: "nowrap" }}>{cell.label}</span>
-          <span style={{ fontSize: w(13), fontWeight: 700, color: qv.C2, overflowWrap: "anywhere" }}>
+          {/* A set line height keeps a Chinese value ("市价委托") on the figures' line. */}
+          <span
+            style={{
+              fontSize: w(13),
+              fontWeight: 700,
+              color: qv.C2,
+              overflowWrap: "anywhere",
+              lineHeight: 1.3,
+            }}
+          >
             {cell.value}
           </span>
         </div>

@@ -9,7 +9,7 @@ import { timeFormat } from "@/ui/format";
 import { CopyableView } from "@/ui/views/smallViews";
 import { CopyIcon } from "../assetIcons";
 import { pairCoins, SpotOrderEntity } from "../models/SpotOrderEntity";
-import { detailStatusKey, feeCoin, fractions, sideColour, sideText, updateTimeText } from "./spotOrderTexts";
+import { detailStatusKey, feeCoin, feeText, sideColour, sideText, updateTimeText } from "./spotOrderTexts";
 
 class SpotTransactionDetailLogic extends BaseLogic {}
 
@@ -48,18 +48,16 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
         <div style={{ ...styleOf("12-4"), marginTop: w(10) }}>
           {tr("orderNumber")}:{item.orderSn ?? ""}
         </div>
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", marginTop: w(20) }}>
+        <div
+          style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", columnGap: w(8), marginTop: w(20) }}
+        >
           <Summary value={dealPrice} label={`${tr("executedPrice")}(${quote})`} align="flex-start" />
           <Summary
             value={item.orderDealNumber ?? "0"}
             label={`${tr("executedVolume")}(${base})`}
             align="center"
           />
-          <Summary
-            value={fractions(item.orderFee, 6)}
-            label={`${tr("transactionFees")}(${fee})`}
-            align="flex-end"
-          />
+          <Summary value={feeText(item)} label={`${tr("transactionFees")}(${fee})`} align="flex-end" />
         </div>
         <div style={{ height: 1, background: qv.C6_25, margin: `${w(18)} 0` }} />
         <Line
@@ -69,7 +67,7 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
         <Line label={tr("averagePrice")} value={dealPrice} />
         <Line label={tr("executedVolume")} value={item.orderDealNumber ?? "0"} />
         <Line label={tr("executionType")} value={tr(item.commissionType === 1 ? "market" : "limit")} />
-        <Line label={tr("tarferFee")} value={`${fractions(item.orderFee, 6)}(${fee})`} testId="detail-fee" />
+        <Line label={tr("tarferFee")} value={`${feeText(item)}(${fee})`} testId="detail-fee" />
       </div>
     </BasePage>
   );
@@ -77,20 +75,34 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
 
 export default SpotTransactionDetailPage;
 
+const TEXT_ALIGN = { "flex-start": "left", center: "center", "flex-end": "right" } as const;
+
 function Summary(props: { value: string; label: string; align: "flex-start" | "center" | "flex-end" }) {
   return (
     <div
       style={{ display: "flex", flexDirection: "column", alignItems: props.align, gap: w(4), minWidth: 0 }}
     >
       <span style={{ ...styleOf("16-6"), overflowWrap: "anywhere" }}>{props.value}</span>
-      <span style={styleOf("11-4-#737373")}>{props.label}</span>
+      {/* A label too long for its third of the line wraps inside it instead of running into the next. */}
+      <span
+        style={{ ...styleOf("11-4-#737373"), textAlign: TEXT_ALIGN[props.align], overflowWrap: "anywhere" }}
+      >
+        {props.label}
+      </span>
     </div>
   );
 }
 
 function Line(props: { label: string; value: string; testId?: string }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", marginBottom: w(14) }}>
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "baseline",
+        marginBottom: w(14),
+      }}
+    >
       <span style={styleOf("12-4-#737373")}>{props.label}</span>
       <span data-testid={props.testId} style={styleOf("13-4")}>
         {props.value}

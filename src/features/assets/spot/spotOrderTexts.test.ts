@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SpotOrderEntity } from "../models/SpotOrderEntity";
-import { averagePriceText, dealTotalText } from "./spotOrderTexts";
+import { averagePriceText, dealTotalText, feeText } from "./spotOrderTexts";
 
 describe("the spot history's figures in the quote coin", () => {
   it.each([
@@ -15,4 +15,16 @@ describe("the spot history's figures in the quote coin", () => {
       expect([dealTotalText(order), averagePriceText(order)]).toEqual([shownTotal, shownAverage]);
     },
   );
+});
+
+describe("the detail page's fee", () => {
+  it.each([
+    ["BTC/USDT", 1, "0.00012345678", "0.000123"],
+    ["BTC/USDT", 2, "1.23456789", "1.234567"],
+    // A sale on a pair quoted in BTC pays its fee in BTC: 6 places showed 0.00000062 as 0.
+    ["ETH/BTC", 2, "0.00000062", "0.00000062"],
+    ["ETH/BTC", 1, "0.000123456", "0.00012345"],
+  ])("%s, side %s: a fee of %s shows %s", (pair, orderType, orderFee, shown) => {
+    expect(feeText(SpotOrderEntity({ pair, orderType, orderFee }))).toBe(shown);
+  });
 });

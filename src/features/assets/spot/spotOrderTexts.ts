@@ -51,6 +51,12 @@ function quotePlaces(order: SpotOrderEntity): number {
 /** The history's filled value, in the quote coin. */
 export const dealTotalText = (order: SpotOrderEntity) => fractions(order.orderDealTotal, quotePlaces(order));
 
+/**
+ * The detail page's fee, 6 places; on a pair quoted in BTC the quote coin's 8, so the fee of a sale there
+ * (0.00000062 BTC) is not shown as 0.
+ */
+export const feeText = (order: SpotOrderEntity) => fractions(order.orderFee, Math.max(6, quotePlaces(order)));
+
 /** The history's average filled price, in the quote coin. */
 export const averagePriceText = (order: SpotOrderEntity) =>
   fractions(order.orderDealAgePrice, quotePlaces(order));

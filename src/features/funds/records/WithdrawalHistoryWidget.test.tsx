@@ -59,7 +59,7 @@ describe("the records' coin sheet", () => {
 });
 
 describe("the record rows", () => {
-  it("show coin amounts to their eighth place, cut and grouped", async () => {
+  it("show coin amounts to their eighth place, cut and grouped, each row with its arrow", async () => {
     vi.mocked(AssetsRequest.GetWithDrawalChainHistoryList).mockResolvedValue(
       ok({
         records: [
@@ -85,5 +85,7 @@ describe("the record rows", () => {
       "1,234.12345678",
       "5",
     ]);
+    for (const row of screen.getAllByTestId("history-row"))
+      expect(row.querySelector('[data-asset="arrow_right.png"]')).not.toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "@/core/i18n";
-import { Triangle } from "@/features/assets/assetIcons";
+import { ArrowRight, Triangle } from "@/features/assets/assetIcons";
 import { DatePickerWidget } from "@/features/assets/date/DatePickerWidget";
 import { PagedListView } from "@/features/assets/records/PagedListView";
 import { nav, usePut, useRouteArgs } from "@/framework";
@@ -146,7 +146,20 @@ const HistoryList = observer(function HistoryList(props: { tab: 0 | 1; currency:
               }
               style={{ padding: `${w(12)} 0`, borderBottom: `1px solid ${qv.dividerColor}` }}
             >
-              <div style={{ fontSize: w(14), fontWeight: 700, color: qv.C2, marginBottom: w(8) }}>{kind}</div>
+              <div
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "space-between",
+                  fontSize: w(14),
+                  fontWeight: 700,
+                  color: qv.C2,
+                  marginBottom: w(8),
+                }}
+              >
+                {kind}
+                <ArrowRight />
+              </div>
               <div style={{ display: "flex", gap: w(12), fontSize: w(12) }}>
                 <Cell label={tr("time")} value={timeOf(row)} grow={1.6} />
                 <Cell label={tr("amount")} value={coinAmountText(textOf(row.amount) || "0")} />
@@ -204,7 +217,8 @@ function Cell(props: { label: string; value: string; right?: boolean; grow?: num
   return (
     <div style={{ flex: `${props.grow ?? 1} 1 0`, minWidth: 0, textAlign: props.right ? "right" : "left" }}>
       <div style={{ color: qv.tradeBorderColor, marginBottom: w(4) }}>{props.label}</div>
-      <div style={{ color: qv.C2 }}>{props.value}</div>
+      {/* A set line height: with the font's own, a Chinese status sat lower than the figures beside it. */}
+      <div style={{ color: qv.C2, lineHeight: 1.3 }}>{props.value}</div>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { decimal, formatDirection, timeFormat } from "@/ui/format";
 import { BaseRefreshView } from "@/ui/list/BaseRefreshView";
 import { CommonEmptyWidget } from "@/ui/list/CommonEmptyWidget";
 import { TapArea } from "@/ui/tap";
+import { AutoSizeText } from "@/ui/text/AutoSizeText";
 import { modeTagText, signColour, Tag } from "../history/recordTags";
 import { tradeUnit } from "../history/tradeUnit";
 import { rowChange } from "../sheets/sheetParts";
@@ -124,17 +125,15 @@ function Column(props: {
   return (
     <div style={{ textAlign: props.align, minWidth: 0 }}>
       <div style={{ ...styleOf("11-4"), color: qv.tradeBorderColor }}>{props.label}</div>
-      <div
-        data-testid={props.testId}
-        style={{
-          ...styleOf("13-6"),
-          marginTop: w(4),
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {props.value}
+      {/* One line that shrinks to fit: an ellipsis would hide the end of a large amount. */}
+      <div data-testid={props.testId} style={{ marginTop: w(4) }}>
+        <AutoSizeText
+          text={props.value}
+          size={13}
+          minSize={7}
+          textAlign={props.align}
+          style={{ fontWeight: styleOf("13-6").fontWeight }}
+        />
       </div>
     </div>
   );
