@@ -160,19 +160,27 @@ export function overviewAssets(state: DevState, userId: string, units: Units, ic
   const accounts = ["MAIN", "U_CONTRACT", "SPOT", "REWARD"] as const;
   const byCoin = new Map<string, Record<AccountType, Decimal>>();
   let all = new Decimal(0);
+  const add = (account: AccountType, coin: string, amount: Decimal) => {
+    const row = byCoin.get(coin) ?? {
+      MAIN: new Decimal(0),
+      SPOT: new Decimal(0),
+      U_CONTRACT: new Decimal(0),
+      REWARD: new Decimal(0),
+    };
+    row[account] = row[account].plus(amount);
+    byCoin.set(coin, row);
+  };
   const accountList = accounts.map((account) => {
-    // The contract account is worth its balance and its open positions' unrealised result.
-    let usdt = account === "U_CONTRACT" ? contractFigures(state, userId).unrealised : new Decimal(0);
+    // The contract account is worth its balance and its open positions' unrealised result, in its USDT
+    // too, so the coins add up to the accounts.
+    let usdt = new Decimal(0);
+    if (account === "U_CONTRACT") {
+      usdt = contractFigures(state, userId).unrealised;
+      if (!usdt.isZero()) add(account, "USDT", usdt);
+    }
     for (const h of state.ledger.holdings(userId, account)) {
       usdt = usdt.plus(usdtOf(state, h.coin, h.total));
-      const row = byCoin.get(h.coin) ?? {
-        MAIN: new Decimal(0),
-        SPOT: new Decimal(0),
-        U_CONTRACT: new Decimal(0),
-        REWARD: new Decimal(0),
-      };
-      row[account] = row[account].plus(h.total);
-      byCoin.set(h.coin, row);
+      add(account, h.coin, h.total);
     }
     all = all.plus(usdt);
     return {
