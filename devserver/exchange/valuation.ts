@@ -231,18 +231,25 @@ export interface ContractFigures {
   unrealised: Decimal;
   /** Margin held by open positions. */
   positionMargin: Decimal;
+  /** The available balance less the cross positions' running loss, which it backs: what may leave or open. */
+  usable: Decimal;
 }
 
 /** The open positions' unrealised result at the mark price and the margin they hold. */
 export function contractFigures(state: DevState, userId: string): ContractFigures {
   let unrealised = new Decimal(0);
+  let crossUnrealised = new Decimal(0);
   let positionMargin = new Decimal(0);
   for (const p of openPositions(state, userId)) {
     const c = contractById(state, p.contractId);
-    if (c) unrealised = unrealised.plus(unrealisedPnl(p, c.close));
+    const pnl = c ? unrealisedPnl(p, c.close) : new Decimal(0);
+    unrealised = unrealised.plus(pnl);
+    if (p.depotType === 1) crossUnrealised = crossUnrealised.plus(pnl);
     positionMargin = positionMargin.plus(p.margin).plus(p.alterMargin);
   }
-  return { unrealised, positionMargin };
+  const { available } = state.ledger.balance(userId, "U_CONTRACT", "USDT");
+  const usable = Decimal.max(0, available.plus(Decimal.min(0, crossUnrealised)));
+  return { unrealised, positionMargin, usable };
 }
 
 /** The contract wallet in the wallet's coin (USDT), the display unit and the fiat: the 26 texts. */
@@ -271,7 +278,7 @@ export function contractAsset(
     ...triple("balance", balance),
     ...triple("freeze", frozen),
     ...triple("totalAsset", total),
-    ...triple("availableBalance", available),
+    ...triple("availableBalance", figures.usable),
     ...triple("unfinishedProfitLoss", figures.unrealised),
     ...triple("depotEarnestMoney", Decimal.min(frozen, figures.positionMargin)),
     ...triple("freezeEarnestMoney", orderMargin),
