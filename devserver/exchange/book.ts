@@ -120,8 +120,9 @@ export interface CloseOrder {
   createTime: number;
 }
 
-/** One execution of a contract order. */
+/** One execution: of a contract order, or a close of a position (every close counts as traded volume). */
 export interface ContractFill {
+  /** Empty for a close. */
   orderId: string;
   positionId: string;
   userId: string;

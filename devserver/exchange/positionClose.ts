@@ -73,6 +73,17 @@ export function closePosition(
     });
   state.ledger.post(postings);
   const now = ex.now();
+  state.trading.contractFills.push({
+    orderId: "",
+    positionId: p.id,
+    userId: p.userId,
+    contractId: p.contractId,
+    direction: p.direction,
+    price,
+    quantity: size,
+    fee,
+    time: now,
+  });
   const closed = addClosed(p.closed, size, price, pnl, fee, now, kind);
   if (whole) {
     state.trading.positions = state.trading.positions.filter((x) => x !== p);

@@ -2,7 +2,7 @@ import Decimal from "decimal.js";
 import { SEED_COINS } from "../state/seed";
 import type { DevState } from "../state/state";
 import { type AccountType, InsufficientFunds, type LedgerEntry } from "./ledger";
-import { money } from "./valuation";
+import { contractFigures, money } from "./valuation";
 
 // Transfers between a user's own accounts, written to the ledger as one post of two "transfer" entries
 // that share a ref of their own; the transfer records are read back from those entries.
@@ -80,6 +80,9 @@ export function ownTransfer(state: DevState, userId: string, order: TransferOrde
   if ((order.from === "U_CONTRACT" || order.to === "U_CONTRACT") && coin !== "USDT")
     throw refusal("合约账户只支持USDT", "The contract account holds USDT only");
   const amount = amountOf(order.amount);
+  // A cross position's running loss is backed by the contract account's available balance.
+  if (order.from === "U_CONTRACT" && amount.gt(contractFigures(state, userId).usable))
+    throw refusal("可用余额不足", "Insufficient available balance");
   try {
     state.ledger.transfer(userId, order.from, order.to, coin, amount, newRef(state, REF_PREFIX));
   } catch (error) {

@@ -160,19 +160,27 @@ export function overviewAssets(state: DevState, userId: string, units: Units, ic
   const accounts = ["MAIN", "U_CONTRACT", "SPOT", "REWARD"] as const;
   const byCoin = new Map<string, Record<AccountType, Decimal>>();
   let all = new Decimal(0);
+  const add = (account: AccountType, coin: string, amount: Decimal) => {
+    const row = byCoin.get(coin) ?? {
+      MAIN: new Decimal(0),
+      SPOT: new Decimal(0),
+      U_CONTRACT: new Decimal(0),
+      REWARD: new Decimal(0),
+    };
+    row[account] = row[account].plus(amount);
+    byCoin.set(coin, row);
+  };
   const accountList = accounts.map((account) => {
-    // The contract account is worth its balance and its open positions' unrealised result.
-    let usdt = account === "U_CONTRACT" ? contractFigures(state, userId).unrealised : new Decimal(0);
+    // The contract account is worth its balance and its open positions' unrealised result, in its USDT
+    // too, so the coins add up to the accounts.
+    let usdt = new Decimal(0);
+    if (account === "U_CONTRACT") {
+      usdt = contractFigures(state, userId).unrealised;
+      if (!usdt.isZero()) add(account, "USDT", usdt);
+    }
     for (const h of state.ledger.holdings(userId, account)) {
       usdt = usdt.plus(usdtOf(state, h.coin, h.total));
-      const row = byCoin.get(h.coin) ?? {
-        MAIN: new Decimal(0),
-        SPOT: new Decimal(0),
-        U_CONTRACT: new Decimal(0),
-        REWARD: new Decimal(0),
-      };
-      row[account] = row[account].plus(h.total);
-      byCoin.set(h.coin, row);
+      add(account, h.coin, h.total);
     }
     all = all.plus(usdt);
     return {
@@ -223,18 +231,25 @@ export interface ContractFigures {
   unrealised: Decimal;
   /** Margin held by open positions. */
   positionMargin: Decimal;
+  /** The available balance less the cross positions' running loss, which it backs: what may leave or open. */
+  usable: Decimal;
 }
 
 /** The open positions' unrealised result at the mark price and the margin they hold. */
 export function contractFigures(state: DevState, userId: string): ContractFigures {
   let unrealised = new Decimal(0);
+  let crossUnrealised = new Decimal(0);
   let positionMargin = new Decimal(0);
   for (const p of openPositions(state, userId)) {
     const c = contractById(state, p.contractId);
-    if (c) unrealised = unrealised.plus(unrealisedPnl(p, c.close));
+    const pnl = c ? unrealisedPnl(p, c.close) : new Decimal(0);
+    unrealised = unrealised.plus(pnl);
+    if (p.depotType === 1) crossUnrealised = crossUnrealised.plus(pnl);
     positionMargin = positionMargin.plus(p.margin).plus(p.alterMargin);
   }
-  return { unrealised, positionMargin };
+  const { available } = state.ledger.balance(userId, "U_CONTRACT", "USDT");
+  const usable = Decimal.max(0, available.plus(Decimal.min(0, crossUnrealised)));
+  return { unrealised, positionMargin, usable };
 }
 
 /** The contract wallet in the wallet's coin (USDT), the display unit and the fiat: the 26 texts. */
@@ -263,7 +278,7 @@ export function contractAsset(
     ...triple("balance", balance),
     ...triple("freeze", frozen),
     ...triple("totalAsset", total),
-    ...triple("availableBalance", available),
+    ...triple("availableBalance", figures.usable),
     ...triple("unfinishedProfitLoss", figures.unrealised),
     ...triple("depotEarnestMoney", Decimal.min(frozen, figures.positionMargin)),
     ...triple("freezeEarnestMoney", orderMargin),

@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import type { DevState, DevUser } from "../state/state";
 import { accountKey } from "../user/accounts";
+import { WITHDRAWALS_A_DAY } from "../user/kyc";
 import { INTERNAL_MEMO } from "./accountLogs";
 import {
   CHAIN_COINS,
@@ -14,7 +15,7 @@ import {
 } from "./deposits";
 import { InsufficientFunds } from "./ledger";
 import { coinIdOf } from "./spotOrders";
-import { coinIconUrl } from "./valuation";
+import { coinIconUrl, startOfDay } from "./valuation";
 
 // Money leaving the funds account: the withdrawal terms of each coin, the check of a request before its
 // ticket opens, the apply that debits it (on chain: a pending record the chain confirms later; to another
@@ -94,12 +95,29 @@ function decimalsOf(text: string): number {
   return point < 0 ? 0 : text.length - point - 1;
 }
 
+/** The user's withdrawals, on chain and to other users, since local midnight of `now`. */
+function withdrawalsToday(state: DevState, userId: string, now: number): number {
+  const from = startOfDay(now);
+  const onChain = depositBook(state).chainRecords.filter(
+    (r) => r.userId === userId && r.type === "Withdrawal" && r.createTime >= from,
+  ).length;
+  const internal = internalRecords(state).filter(
+    (r) => r.userId === userId && r.direction === "WITHDRAWAL" && r.createTime >= from,
+  ).length;
+  return onChain + internal;
+}
+
 /** Everything the server holds a withdrawal to before it asks for the factors, and again at the apply. */
 export function checkWithdrawal(
   state: DevState,
   user: DevUser,
   req: WithdrawalRequest,
+  now: number,
 ): CheckedWithdrawal | Refusal {
+  // As many a day as the identity page tells for the user's level.
+  const times = WITHDRAWALS_A_DAY[user.kyc.level] ?? -1;
+  if (times >= 0 && withdrawalsToday(state, user.id, now) >= times)
+    return ["今日提币次数已达上限", "No more withdrawals today at this identity level"];
   const coin = chainCoin(req.coinName);
   if (!coin || String(coinIdOf(coin.coin)) !== req.coinId)
     return ["不支持该币种提币", "This coin cannot be withdrawn"];

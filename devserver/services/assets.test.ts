@@ -167,6 +167,19 @@ describe("the contract account with a position", () => {
       (a: { accountType: string }) => a.accountType === "U_CONTRACT",
     );
     expect(contract.total).toBe(wallet.totalAsset);
+    // The coin view agrees: USDT's contract share is that account's worth, and the coins add up to the total.
+    const coins = overview.data.userCoinAssetList as Array<Record<string, string>>;
+    const usdt = coins.find((r) => r.coinName === "USDT") as Record<string, string>;
+    expect(usdt.ucontractBalance).toBe(wallet.totalAsset);
+    expect(usdt.total).toBe(
+      new Decimal(usdt.mainBalance ?? 0)
+        .plus(usdt.spotBalance ?? 0)
+        .plus(wallet.totalAsset)
+        .plus("12.5")
+        .toFixed(),
+    );
+    const coinSum = coins.reduce((s, r) => s.plus(r.totalUnit ?? 0), new Decimal(0));
+    expect(new Decimal(overview.data.totalAsset).minus(coinSum).abs().lte("0.04")).toBe(true);
   });
 });
 

@@ -133,7 +133,7 @@ function registerWithdrawal(r: Routes, ctx: ServerContext) {
     const missing = prerequisites(req, a.user);
     if (missing) return missing;
     const request = withdrawalOf(bodyOf(req));
-    const checked = checkWithdrawal(ctx.state, a.user, request);
+    const checked = checkWithdrawal(ctx.state, a.user, request, ctx.now());
     if (isRefusal(checked)) return refusal(req, checked);
     const ticket = openTicket(ctx, KIND, {
       user: a.user,
@@ -156,7 +156,7 @@ function registerWithdrawal(r: Routes, ctx: ServerContext) {
         "提币信息与验证时不一致",
         "The withdrawal differs from the one verified",
       );
-    const checked = checkWithdrawal(ctx.state, a.user, request);
+    const checked = checkWithdrawal(ctx.state, a.user, request, ctx.now());
     if (isRefusal(checked)) return refusal(req, checked);
     const spent = spendTicket(ctx, req, a, b.bizId, KIND);
     if ("refusal" in spent) return spent.refusal;

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usdtValue } from "../state/state";
-import { startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -117,6 +117,37 @@ describe("own-account transfer", () => {
       200,
     );
     expect(await balance(token, "SPOT", "USDT")).toBe(new Decimal(5000).plus(amount).toFixed());
+  });
+
+  it("keeps in the contract account what a cross position's running loss needs, as the wallet shows", async () => {
+    const token = await newUser();
+    await t.post("/__dev/market/price", { coin: "BTC", price: 50000 });
+    // 0.1 BTC long at 125x, cross: 40 USDT of margin and a 3 USDT fee out of 5000; 200 USDT down at 48000.
+    const open = await t.post(
+      "/lorq-contract-new/contractEntrust/add",
+      { ...BTC_MARKET_ORDER, entrustPrice: 1, multiple: 125 },
+      { token },
+    );
+    expect(open.code).toBe(200);
+    const wallet = async () =>
+      (
+        await t.post(
+          "/lorq-contract-new/UserContractWallet/asset/usdt",
+          { unitCoin: "USDT", legalCoin: "USD" },
+          { token },
+        )
+      ).data;
+    const out = (amount: string) =>
+      transfer(token, { fromType: "U_CONTRACT", toType: "MAIN", coinName: "USDT", amount });
+    await t.post("/__dev/market/price", { coin: "BTC", price: 48000 });
+    expect(await wallet()).toMatchObject({ availableBalance: "4757", unfinishedProfitLoss: "-200" });
+    const over = await out("4757.01");
+    expect(over.msg).toBe("Insufficient available balance");
+    expect((await out("4757")).code).toBe(200);
+    expect(await wallet()).toMatchObject({ availableBalance: "0", balance: "240", totalAsset: "40" });
+    // In profit, the available balance is what it holds: the gain is not paid out before the close.
+    await t.post("/__dev/market/price", { coin: "BTC", price: 52000 });
+    expect((await wallet()).availableBalance).toBe("200");
   });
 
   it("answers 401 without a login", async () => {

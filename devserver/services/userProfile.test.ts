@@ -239,6 +239,37 @@ describe("VIP level and trading volume", () => {
     });
   });
 
+  it("counts a position's closes as contract volume, as a spot sale counts", async () => {
+    const { token } = await newUser();
+    await t.post("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const open = await t.post(
+      "/lorq-contract-new/contractEntrust/add",
+      { ...BTC_MARKET_ORDER, entrustPrice: 1, entrustAmount: 0.1 },
+      { token },
+    );
+    expect(open.code).toBe(200);
+    await t.post("/__dev/market/price", { coin: "BTC", price: 52000 });
+    const id = (await t.get("/lorq-contract-new/contractDepot/pushList", { token })).data[0].id;
+    const close = (body: Record<string, unknown>) =>
+      t.post("/lorq-contract-new/contractDepot/marketCloseDepot", { depotId: id, ...body }, { token });
+    // Half (2500 USDT at the entry price) at 52000: 2600 USDT traded; the rest at 45000: 2250.
+    expect((await close({ type: 0, closeAmount: 2500, requestType: 0, market: 1 })).code).toBe(200);
+    await t.post("/__dev/market/price", { coin: "BTC", price: 45000 });
+    expect((await close({ type: 1 })).code).toBe(200);
+    const now = t.server.context.now();
+    const body = { startTime: now - DAY, endTime: now };
+    const level = (await t.post("/lorq-user/levelUpRules/getUserLevelUpRules", body, { token })).data;
+    expect(level.contractTotal).toBe("9850");
+    const days = (
+      await t.post(
+        "/lorq-user/levelUpRules/getTotalbyTime",
+        { ...body, page: 1, pageSize: 10, type: 1 },
+        { token },
+      )
+    ).data;
+    expect(days.map((d: { amount: string }) => d.amount)).toEqual(["9850"]);
+  });
+
   it("rules name each level by its number, lowest first", async () => {
     const rules = (await t.get("/lorq-user/levelUpRules/getLevelUpRulesList")).data;
     expect(rules.map((r: { id: string }) => r.id)).toEqual(["0", "1", "2", "3", "4"]);

@@ -5,7 +5,7 @@ import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, fail, isEnglish, ok, refuse } from "../core/envelope";
 import { intIn, object, pageFields, params, text, timeMs } from "../core/schemas";
 import { SEED_COUNTRIES } from "../state/seed";
-import { AuditStatus, type KycRefusal, kycRefusal, markSubmitted } from "../user/kyc";
+import { AuditStatus, type KycRefusal, kycRefusal, markSubmitted, WITHDRAWALS_A_DAY } from "../user/kyc";
 import {
   dailyVolumes,
   LEVEL_MINIMUMS,
@@ -83,10 +83,9 @@ export const userProfileModule: ServiceModule = {
       const approved = a.user.kyc.level > 1 || a.user.kyc.auditStatus === AuditStatus.approved;
       return ok(lv1 ? { uid: a.user.uid, ...lv1, idAuthStatus: approved ? 1 : 0 } : null);
     });
-    // Withdrawals a day at each level, by position 0 (nothing verified) to 3; negative = unlimited.
     r.authPost("/kyc/config/list", () =>
       ok(
-        [1, 3, 10, -1].map((times, level) => ({
+        WITHDRAWALS_A_DAY.map((times, level) => ({
           id: level + 1,
           val: String([0, 2000, 50000, 1000000][level]),
           level,

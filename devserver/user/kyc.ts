@@ -3,6 +3,9 @@ import type { DevUser, KycState } from "../state/state";
 /** Review states of the level last submitted. */
 export const AuditStatus = { none: 0, underReview: 1, approved: 2, rejected: 3 } as const;
 
+/** Withdrawals a day at each level, 0 (nothing verified) to 3; negative = unlimited. */
+export const WITHDRAWALS_A_DAY: readonly number[] = [1, 3, 10, -1];
+
 /** Why a submission is not taken, in both languages. */
 export interface KycRefusal {
   zh: string;
