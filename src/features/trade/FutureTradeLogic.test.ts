@@ -122,6 +122,36 @@ describe("FutureTradeLogic selection", () => {
     expect(logic.symbol).toBe("ETH-USDT");
   });
 
+  it.each([
+    ["the start's list first", [0, 1]],
+    ["the pick's list first", [1, 0]],
+  ])("shows a contract picked before the tab had its list (%s)", async (_, order) => {
+    const loads: Array<() => void> = [];
+    const list = {
+      code: 200,
+      msg: "ok",
+      data: [contractEntry("BTC-USDT"), contractEntry("ETH-USDT", { multiples: "50" })],
+    };
+    const service = {
+      getContractConfig: () => new Promise((resolve) => loads.push(() => resolve(structuredClone(list)))),
+    } as unknown as ContractService;
+    const logic = registry.put(FutureTradeLogic, () => new FutureTradeLogic(deps({ service })), {
+      permanent: true,
+    });
+    // A buy on the chart of ETH before the start's list came back.
+    logic.setSymbol("ETH-USDT", false);
+    for (const index of order) {
+      loads[index]?.();
+      await flush();
+    }
+    expect([logic.symbol, logic.contract?.coinsName, registry.find(BasicStore).curLevel]).toEqual([
+      "ETH-USDT",
+      "ETH-USDT",
+      50,
+    ]);
+    expect(stored().symbol).toBe("ETH-USDT");
+  });
+
   it("drops a spot detail that arrives after another pair was chosen", async () => {
     const answers: Array<(value: HomeSpotRecordEntity) => void> = [];
     answer = { code: 200, msg: "ok", data: [contractEntry("BTC-USDT")] };

@@ -97,6 +97,8 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   private readonly focusListeners = new Set<() => void>();
   private readonly stops: Array<() => void> = [];
   private spotDetailSeq = 0;
+  /** A contract asked for before a contract list that has it arrived: the next such list shows it. */
+  private wantedContract: string | undefined;
   private readonly deps: FutureTradeDeps;
 
   constructor(deps: FutureTradeDeps = {}) {
@@ -203,6 +205,15 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
     runInAction(() => {
       this.contractList = config.data;
     });
+    // The user's own pick (a buy on a chart before the tab had its list) wins over the stored symbol.
+    const wanted = this.wantedContract;
+    if (wanted !== undefined) {
+      this.wantedContract = undefined;
+      if (config.data.some((d) => d.contract.coinsName === wanted)) {
+        this.switchToContract(wanted);
+        return;
+      }
+    }
     if (this.dealType === DealType.spot || justGetConfig) return;
     try {
       this.filterCurSymbol(config.data);
@@ -261,6 +272,7 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
     });
     const row = rows.find((r) => r.coinsName === symbol);
     if (!row) return;
+    this.wantedContract = undefined;
     runInAction(() => {
       this.dealType = DealType.spot;
     });
@@ -274,7 +286,12 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
 
   private switchToContract(symbol: string): void {
     const entry = this.contractList.find((d) => d.contract.coinsName === symbol);
-    if (!entry) return;
+    if (!entry) {
+      // The reload setSymbol started may bring it.
+      this.wantedContract = symbol;
+      return;
+    }
+    this.wantedContract = undefined;
     runInAction(() => {
       this.dealType = DealType.future;
       this.depthPrecisionList = entry.contract.depthIntervals;

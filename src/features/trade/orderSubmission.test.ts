@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -47,11 +48,11 @@ const presenter: OrderPresenter = {
 const fakeService = {
   placeOrder: async (body: Record<string, unknown>) => {
     sent.push({ path: "contract", body });
-    return structuredClone(answer);
+    return answer;
   },
   openSpotOrder: async (body: Record<string, unknown>) => {
     sent.push({ path: "spot", body });
-    return structuredClone(answer);
+    return answer;
   },
 } as unknown as ContractService;
 
@@ -307,6 +308,11 @@ describe("confirmation and sending", () => {
   it.each([
     ["its message", { code: 500, msg: "Insufficient balance" }, "Insufficient balance"],
     ["Retry Later without one", { code: 500 }, "Retry Later"],
+    [
+      "the network error for a failure on the way",
+      failureMap(502, "Request failed with status code 502", "http"),
+      "Network Error",
+    ],
   ])(
     "on a refusal shows %s, keeps the inputs and makes the lists subscribe again",
     async (_name, refusal, text) => {

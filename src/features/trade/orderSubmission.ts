@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { failedOnTheWay } from "@/core/http";
 import { tr, trParams } from "@/core/i18n";
 import { decimal, doubleToString, doubleValue, formatWithDecimals } from "@/ui/format";
 import { ContractService, type RawAnswer } from "./ContractService";
@@ -348,7 +349,13 @@ export class OrderSubmission {
       const { code, msg } = (answer ?? {}) as { code?: unknown; msg?: unknown };
       if (code !== 200) {
         FutureTradeLogic.refreshList();
-        this.presenter.toast(typeof msg === "string" && msg !== "" ? msg : tr("retryLater"));
+        // A failure on the way carries the HTTP client's own English line, no message for the user.
+        const text = failedOnTheWay(answer)
+          ? tr("networkError")
+          : typeof msg === "string" && msg !== ""
+            ? msg
+            : tr("retryLater");
+        this.presenter.toast(text);
         return;
       }
       this.presenter.toast(tr("contract_75"));

@@ -142,6 +142,36 @@ describe("the exchange page", () => {
     expect(t.logic.currency?.rate).toBe("2");
   });
 
+  it("shows none of the last pair's figures while a swapped pair's quote is on its way", async () => {
+    const answers: Array<ReturnType<typeof deferred<ApiResult>>> = [];
+    const t = setup({
+      quote: () => {
+        const d = deferred<ApiResult>();
+        answers.push(d);
+        return d.promise;
+      },
+    });
+    await flush();
+    answers[0]?.resolve(ok({ ...QUOTE }));
+    await ready();
+    t.logic.amount.setText("30");
+    expect([t.logic.rateLine, t.logic.receiveAmount]).toEqual(["0.1", "3.0"]);
+    const swap = t.logic.onCurrencyTabs();
+    // 1000 USDT and a rate of 0.1 are no figures of BTC → USDT.
+    t.logic.fillAll();
+    await t.logic._submit();
+    expect([t.logic.rateLine, t.logic.receiveAmount, t.logic.shownQuote, t.logic.amount.text]).toEqual([
+      "--",
+      "0.0",
+      undefined,
+      "30",
+    ]);
+    expect(t.submit).not.toHaveBeenCalled();
+    answers[1]?.resolve(ok({ rate: "10000", minExchangeAmount: "0.001", fromCoinAmount: "0.5" }));
+    await swap;
+    expect([t.logic.rateLine, t.logic.shownQuote?.fromCoinAmount]).toEqual(["10000.0", "0.5"]);
+  });
+
   it("empties the amount for a new from coin, keeps it for a new to coin and a swap", async () => {
     const t = setup();
     await ready();

@@ -5,7 +5,7 @@
  * exchange is told (one that got no answer also reloads the assets tab); a submit ignores taps while it
  * runs.
  */
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { type ApiResult, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
@@ -63,13 +63,15 @@ export class ExchangePageLogic extends BaseLogic {
       showResult: deps.showResult ?? (() => {}),
       log: deps.log ?? ((line) => console.debug(line)),
     };
-    makeObservable(this, {
+    makeObservable<ExchangePageLogic, "quotedPair">(this, {
       isLoading: observable,
       failed: observable,
       startObj: observable.ref,
       endObj: observable.ref,
       currency: observable.ref,
       receiveAmount: observable,
+      quotedPair: observable,
+      shownQuote: computed,
     });
   }
 
@@ -137,7 +139,7 @@ export class ExchangePageLogic extends BaseLogic {
   async getExchangeAmount(): Promise<void> {
     const tag = ++this.quoteTag;
     const pair = { fromCoinName: this.startObj?.coinName ?? "", toCoinName: this.endObj?.coinName ?? "" };
-    const key = `${pair.fromCoinName}/${pair.toCoinName}`;
+    const key = this.pairKey;
     let quote: ExchangeQuoteEntity | undefined;
     try {
       const answer = await this.deps.quote(pair);
@@ -161,9 +163,21 @@ export class ExchangePageLogic extends BaseLogic {
     });
   }
 
+  private get pairKey(): string {
+    return `${this.startObj?.coinName ?? ""}/${this.endObj?.coinName ?? ""}`;
+  }
+
+  /**
+   * The quote of the pair shown; none while a swapped pair's quote is on its way, so the last pair's rate,
+   * limits and balance never stand under the new pair's coin names.
+   */
+  get shownQuote(): ExchangeQuoteEntity | undefined {
+    return this.quotedPair === this.pairKey ? this.currency : undefined;
+  }
+
   onCalculate(text: string): void {
     runInAction(() => {
-      this.receiveAmount = receiveText(this.currency?.rate, text);
+      this.receiveAmount = receiveText(this.shownQuote?.rate, text);
     });
   }
 
@@ -173,7 +187,8 @@ export class ExchangePageLogic extends BaseLogic {
   }
 
   get rateLine(): string {
-    return rateText(this.currency?.rate);
+    const quote = this.shownQuote;
+    return quote ? rateText(quote.rate) : "--";
   }
 
   /** Swaps the two coins and fetches the new pair's quote without the loading view. */
@@ -183,6 +198,7 @@ export class ExchangePageLogic extends BaseLogic {
       this.startObj = this.endObj;
       this.endObj = from ? { ...from } : undefined;
     });
+    this.onCalculate(this.amount.text);
     return this.onRefresh();
   }
 
@@ -204,7 +220,7 @@ export class ExchangePageLogic extends BaseLogic {
   }
 
   fillAll(): void {
-    const all = this.currency?.fromCoinAmount;
+    const all = this.shownQuote?.fromCoinAmount;
     if (all !== undefined) this.amount.setText(allAmountText(all));
   }
 
@@ -225,7 +241,7 @@ export class ExchangePageLogic extends BaseLogic {
       this.startObj?.coinName,
       this.endObj?.coinName,
       this.amount.text,
-      this.currency,
+      this.shownQuote,
     );
     if (!("amount" in checked)) {
       this.deps.toast(

@@ -146,7 +146,7 @@ function CoinRow(props: {
 const AmountCard = observer(function AmountCard({ logic }: { logic: ExchangePageLogic }) {
   const from = logic.startObj?.coinName ?? "USDT";
   const to = logic.endObj?.coinName ?? "BTC";
-  const quote = logic.currency;
+  const quote = logic.shownQuote;
   return (
     <Card>
       <div style={{ fontSize: w(13), color: qv.C3_73 }}>{`${tr("exchangeNum")} (${from})`}</div>

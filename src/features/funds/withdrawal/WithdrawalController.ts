@@ -91,6 +91,8 @@ export class WithdrawalController extends BaseLogic {
       console.debug("withdrawal coins failed", error);
       return;
     }
+    // Left before the answer came: its refusal is no news on the page shown now.
+    if (this.closed) return;
     const data = (answer as { data?: unknown }).data;
     if (answer.code !== 200 || data === undefined || data === null) {
       this.ui.toast(refusalText(answer));

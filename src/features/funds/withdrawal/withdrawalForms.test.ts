@@ -270,6 +270,19 @@ describe("submitting", () => {
     expect([t.session(), toasts, form.submitting]).toEqual([undefined, [], false]);
   });
 
+  it.each([
+    ["refused", answer(null, 500, "Busy")],
+    ["unreadable", answer([{ coinName: 5 }])],
+  ])("a coin list %s after the page closed leaves no toast over another page", async (_, reply) => {
+    const coins = deferred<ApiResult>();
+    const t = setUp({ coins: () => coins.promise });
+    const loading = t.controller.getCurrency();
+    t.controller.onClose();
+    coins.resolve(reply);
+    await loading;
+    expect(t.toasts).toEqual([]);
+  });
+
   it("a ticket without factors goes from the confirmation to one apply", async () => {
     const t = await toSheet({ check: async () => ticket([]) });
     t.confirm();

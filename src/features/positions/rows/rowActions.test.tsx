@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpClientUtils } from "@/core/http";
+import { failureMap, HttpClientUtils } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import type { WebSocketSingleton } from "@/core/ws";
@@ -90,6 +90,20 @@ describe("a row's action the server refuses", () => {
     await tap(button);
     expect(HttpClientUtils.postUrl).toHaveBeenCalledTimes(1);
     expect(refreshes).toBe(1);
+  });
+
+  it.each([
+    ["the server's message", { code: 500, msg: "Position is gone", success: false }, "Position is gone"],
+    [
+      "a network error for a failure on the way",
+      failureMap(502, "Request failed with status code 502", "http"),
+      "Network Error",
+    ],
+  ])("a refused close of all tells %s", async (_, refusal, text) => {
+    answer = refusal;
+    showRow("position");
+    await tap("position-close-all");
+    expect(LoadingUtils.showToast).toHaveBeenLastCalledWith(text);
   });
 
   it("a cancel that succeeds leaves the lists to the feed", async () => {

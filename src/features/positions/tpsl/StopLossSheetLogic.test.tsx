@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import Decimal from "decimal.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { kitHarness, settle } from "@/ui/testHarness";
@@ -120,6 +121,10 @@ describe("the sheet's checks", () => {
     const bare = sheet(position(), { answer: null });
     await bare.logic.confirm();
     expect(bare.effects.toast).toHaveBeenCalledWith("Failed");
+    const lost = sheet(position(), { answer: failureMap("connectionError", "Network Error", "transport") });
+    Messages.setIndex(0);
+    await lost.logic.confirm();
+    expect(lost.effects.toast).toHaveBeenCalledWith("网络错误");
   });
 });
 

@@ -1,5 +1,6 @@
 import type Decimal from "decimal.js";
 import { action, computed, makeObservable, observable } from "mobx";
+import { failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
@@ -150,6 +151,8 @@ export class StopLossSheetLogic {
 }
 
 function messageOf(answer: unknown): string | undefined {
+  // A failure on the way carries the HTTP client's own English line, no message for the user.
+  if (failedOnTheWay(answer)) return tr("networkError");
   const msg = (answer as { msg?: unknown } | null)?.msg;
   return typeof msg === "string" && msg !== "" ? msg : undefined;
 }
