@@ -92,7 +92,7 @@ export class WithdrawalController extends BaseLogic {
       return;
     }
     // Left before the answer came: its refusal is no news on the page shown now.
-    if (this.closed) return;
+    if (this.isClosed) return;
     const data = (answer as { data?: unknown }).data;
     if (answer.code !== 200 || data === undefined || data === null) {
       this.ui.toast(refusalText(answer));
