@@ -95,6 +95,18 @@ describe("amountFormat options", () => {
   ])("%s %o → %s", (value, options, expected) => expect(amountFormat(value, options)).toBe(expected));
 });
 
+describe("amountFormat of texts with blanks around them", () => {
+  // A blank after the digits used to cost the fraction, and one before them the "+".
+  it.each<[string, Parameters<typeof amountFormat>[1], string]>([
+    ["12.5 ", {}, "12.5"],
+    ["0.2537345172 ", { fractionCount: 1 }, "0.2"],
+    ["-0.5678\t", {}, "-0.56"],
+    [" 4.069372780216506", { fractionCount: 6, needPlus: true }, "+4.069372"],
+    [" 0000224160", { forceZeroFilled: true, needPlus: true }, "+224,160.00"],
+    [" 1.5E-7 ", { fractionCount: 8 }, "0.00000015"],
+  ])("%j %o → %s", (value, options, expected) => expect(amountFormat(value, options)).toBe(expected));
+});
+
 describe("formatWithDecimals", () => {
   it.each<[AmountValue, Parameters<typeof formatWithDecimals>[1], string]>([
     [20, {}, "20.0"],
