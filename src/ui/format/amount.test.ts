@@ -134,7 +134,11 @@ describe("formatFractions (through the double of the text)", () => {
     ["-0.00", {}, "0.0"],
     ["007.50", { count: 0 }, "7"],
     ["1234567.001", {}, "1,234,567"],
-  ])("%s %o → %s", (text, options, expected) => expect(formatFractions(text, options)).toBe(expected));
+    [" 11366", { count: 1 }, "11,366.0"],
+    ["7142348560.4434 ", { count: 1, needPlus: true }, "+7,142,348,560.4"],
+    ["\t1.5", {}, "1.5"],
+    [" -824786303434.795074300722", {}, "-824,786,303,434.79"],
+  ])("%j %o → %s", (text, options, expected) => expect(formatFractions(text, options)).toBe(expected));
 
   it("writes plain decimal texts of up to 15 digits exactly as the double of the text is written", () => {
     // Texts up to the 15-digit line, with leading and trailing zeros, tiny and negative; longer ones keep

@@ -126,7 +126,8 @@ export function formatFractions(text: string, options: { count?: number; needPlu
   }
   const double = doubleValue(text);
   // A text whose double is 0 or not finite shows as that double does.
-  const value = double !== 0 && Number.isFinite(double) ? asDoubleText(decimal(text)) : double;
+  // Blanks around the digits are read through, as the double reads them: " 11366" is no 0.
+  const value = double !== 0 && Number.isFinite(double) ? asDoubleText(decimal(text.trim())) : double;
   return formatWithDecimals(value, {
     precision: options.count ?? 2,
     needPlus: options.needPlus ?? false,
