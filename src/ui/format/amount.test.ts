@@ -231,6 +231,15 @@ describe("formatNumber (compact)", () => {
     [new Decimal("45678.9"), "45.7K"],
     [Number.NaN, "--"],
   ])("%d → %s", (x, expected) => expect(formatNumber(x)).toBe(expected));
+
+  it.each([
+    // More than 20 digits once scaled: every digit kept, and rounded once, not twice.
+    ["-4.58498272002621995849230031e+30", "-4584982720026219958T"],
+    ["4.150762962056490887714e+35", "415076296205649088771400T"],
+    ["99.9499999999999999999999", "99.9"],
+  ])("keeps the digits of %s → %s", (text, expected) =>
+    expect(formatNumber(new Decimal(text))).toBe(expected),
+  );
 });
 
 // Values where a double holds more digits than 15: none may be lost, rounded up or cut wrongly.

@@ -205,6 +205,9 @@ export function formatRoundedNumber(x: number | Decimal, decimalDigits = 2): str
 
 const COMPACT_LETTERS = ["", "K", "M", "B", "T"] as const;
 
+/** Scaling by a power of 1000 is exact: the default 20 digits would round before the figure is rounded. */
+const ExactDecimal = Decimal.clone({ precision: 1e9 });
+
 /**
  * Compact figure with a magnitude letter, rounded to 3 significant digits (half away from zero)
  * without cutting the whole part, no grouping, trailing zeros dropped:
@@ -218,7 +221,7 @@ export function formatNumber(x: number | Decimal): string {
   let k = 0;
   let shown = new Decimal(0);
   for (; k < COMPACT_LETTERS.length; k++) {
-    const scaled = magnitude.div(new Decimal(1000).pow(k));
+    const scaled = new ExactDecimal(magnitude).div(new ExactDecimal(1000).pow(k));
     // Three or more whole digits are kept whole; below that, three significant digits.
     shown = scaled.gte(100)
       ? scaled.toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
