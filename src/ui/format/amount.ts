@@ -1,12 +1,5 @@
 import Decimal from "decimal.js";
-import {
-  type AmountValue,
-  asDoubleText,
-  decimalToString,
-  groupThousands,
-  MoneyDecimal,
-  valueText,
-} from "./numberText";
+import { type AmountValue, asDoubleText, decimalToString, groupThousands, valueText } from "./numberText";
 import { decimal, doubleValue, removeComma } from "./parse";
 
 export interface AmountFormatOptions {
@@ -161,6 +154,9 @@ function cutPlainDecimal(text: string, places: number): string | undefined {
   return m[1] === "-" && /[1-9]/.test(body) ? `-${body}` : body;
 }
 
+/** For scalings that must be exact: the default 20 digits would round before a figure is cut or rounded. */
+const ExactDecimal = Decimal.clone({ precision: 1e9 });
+
 const RATIO_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** Below this exponent a ratio is written as 0, as its double would have underflowed. */
 const MIN_RATIO_EXPONENT = -400;
@@ -177,7 +173,8 @@ export function formatToPercentage(text: string): string {
   const ratio = removeComma(text).trim();
   // Unreadable text counts as 0, as the tolerant double reading does.
   const readable = RATIO_TEXT.test(ratio) && new Decimal(ratio).e >= MIN_RATIO_EXPONENT;
-  const percent = readable ? new MoneyDecimal(ratio).times(100) : new Decimal(0);
+  // × 100 exactly: a cut to 40 digits would change a long ratio's shown places.
+  const percent = readable ? new ExactDecimal(ratio).times(100) : new Decimal(0);
   return `${formatWithDecimals(asDoubleText(percent), { precision: 2, needPlus: true })}%`;
 }
 
@@ -204,9 +201,6 @@ export function formatRoundedNumber(x: number | Decimal, decimalDigits = 2): str
 }
 
 const COMPACT_LETTERS = ["", "K", "M", "B", "T"] as const;
-
-/** Scaling by a power of 1000 is exact: the default 20 digits would round before the figure is rounded. */
-const ExactDecimal = Decimal.clone({ precision: 1e9 });
 
 /**
  * Compact figure with a magnitude letter, rounded to 3 significant digits (half away from zero)
