@@ -207,6 +207,10 @@ describe("formatRoundedNumber (assets totals, rounded half away from zero)", () 
     [new Decimal("12345678901234567890.125"), 2, "12,345,678,901,234,567,890.13"],
     [Number.NaN, 2, "--"],
     [Number.POSITIVE_INFINITY, 2, "--"],
+    // Too many digits to write out: a server's "1e999999999" ran the page out of memory.
+    [new Decimal("1e999999999"), 2, "--"],
+    [new Decimal("-1e99999"), 8, "--"],
+    [new Decimal("1e-999999999"), 2, "0.00"],
   ])("%d with %d → %s", (x, digits, expected) => expect(formatRoundedNumber(x, digits)).toBe(expected));
 });
 

@@ -1,5 +1,12 @@
 import Decimal from "decimal.js";
-import { type AmountValue, asDoubleText, decimalToString, groupThousands, valueText } from "./numberText";
+import {
+  type AmountValue,
+  asDoubleText,
+  decimalToString,
+  groupThousands,
+  MAX_EXPANDED_EXPONENT,
+  valueText,
+} from "./numberText";
 import { decimal, doubleValue, removeComma } from "./parse";
 
 export interface AmountFormatOptions {
@@ -181,7 +188,8 @@ export function formatToPercentage(text: string): string {
 function toDecimal(x: number | Decimal): Decimal | null {
   // A double is read by its shortest text, so 12345678901234.56 keeps its cents.
   if (typeof x === "number") return Number.isFinite(x) ? new Decimal(x) : null;
-  return x.isFinite() ? x : null;
+  // Beyond a thousand digits there is no amount, and writing one out ("1e999999999") would exhaust memory.
+  return x.isFinite() && x.e <= MAX_EXPANDED_EXPONENT ? x : null;
 }
 
 /**

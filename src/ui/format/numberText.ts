@@ -40,7 +40,7 @@ export function doubleToString(x: number): string {
 }
 
 /** Decimal exponents beyond this are not expanded (a hostile "1e999999999" must not allocate a huge text). */
-const MAX_EXPANDED_EXPONENT = 1000;
+export const MAX_EXPANDED_EXPONENT = 1000;
 
 /** An exact decimal written positionally without trailing fraction zeros: 1234.50 → "1234.5", -0 → "0". */
 export function decimalToString(d: Decimal): string {
