@@ -209,6 +209,7 @@ export function formatRoundedNumber(x: number | Decimal, decimalDigits = 2): str
 }
 
 const COMPACT_LETTERS = ["", "K", "M", "B", "T"] as const;
+const COMPACT_SCALES = COMPACT_LETTERS.map((_, k) => new ExactDecimal(`1e${3 * k}`));
 
 /**
  * Compact figure with a magnitude letter, rounded to 3 significant digits (half away from zero)
@@ -223,7 +224,7 @@ export function formatNumber(x: number | Decimal): string {
   let k = 0;
   let shown = new Decimal(0);
   for (; k < COMPACT_LETTERS.length; k++) {
-    const scaled = new ExactDecimal(magnitude).div(new ExactDecimal(1000).pow(k));
+    const scaled = k === 0 ? magnitude : new ExactDecimal(magnitude).div(COMPACT_SCALES[k] as Decimal);
     // Three or more whole digits are kept whole; below that, three significant digits.
     shown = scaled.gte(100)
       ? scaled.toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
