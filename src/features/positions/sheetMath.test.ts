@@ -38,6 +38,49 @@ describe("sheet figures", () => {
     expect(openableAmount({ ...base, indexPrice: dec("0"), inUsdt: false })).toBe("--");
   });
 
+  it.each<[string, string, () => string]>([
+    // Long figures of coins priced in millionths: every place kept, and cut, never rounded up.
+    [
+      "openable",
+      "1,317,333,333,333.33333333",
+      () =>
+        openableAmount({
+          usable: dec("10000"),
+          feeRate: dec("0.0006"),
+          multiple: 20,
+          indexPrice: dec("0.00000015"),
+          inUsdt: false,
+          places: 8,
+        }),
+    ],
+    [
+      "openable",
+      "658,666,666,666.66666666",
+      () =>
+        openableAmount({
+          usable: dec("10000"),
+          feeRate: dec("0.0006"),
+          multiple: 20,
+          indexPrice: dec("0.0000003"),
+          inUsdt: false,
+          places: 8,
+        }),
+    ],
+    ["buyable", "666,666,666,666.66666666", () => buyable(dec("200000"), dec("0.0000003"), 8)],
+    [
+      "close estimate",
+      "1,990,000,000,000,000,000.99",
+      () =>
+        closeEstimate({
+          price: dec("1000000000000000000.5"),
+          amount: dec("1.99"),
+          openPriceAvg: dec("0"),
+          inUsdt: false,
+          isShort: false,
+        }),
+    ],
+  ])("%s keeps its places: %s", (_name, out, figure) => expect(figure()).toBe(out));
+
   it("takes the leverage maximum from the contract of exactly the position's base coin", () => {
     const list = [
       Data.fromJson(contractEntry("WBTC-USDT", { multiples: "20" })),

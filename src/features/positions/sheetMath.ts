@@ -4,9 +4,15 @@
 import Decimal from "decimal.js";
 import type { Data } from "@/features/trade/models/ContractConfig";
 import { decimal, formatWithDecimals } from "@/ui/format";
-import { asDoubleText, decimalToString } from "@/ui/format/numberText";
+import { asDoubleText, decimalToString, MoneyDecimal } from "@/ui/format/numberText";
 
 export const NO_VALUE = "--";
+
+/**
+ * The sheets' arithmetic: 40 digits cut toward zero. The default 20 digits rounded a figure before it was
+ * cut, so the most a balance opens in a coin priced at 0.0000003 came out a unit too high at 8 places.
+ */
+const money = (d: Decimal): Decimal => new MoneyDecimal(d);
 
 /** A text or number as a decimal; 0 when it is not a number. */
 export const dec = (value: string | number | undefined | null): Decimal =>
@@ -37,7 +43,7 @@ export function closeEstimate(o: {
 }): string {
   if (o.price.lte(0) || o.amount.lte(0)) return NO_VALUE;
   if (o.inUsdt && o.openPriceAvg.isZero()) return NO_VALUE;
-  let d = o.price.minus(o.openPriceAvg).mul(o.amount);
+  let d = money(o.price).minus(o.openPriceAvg).mul(o.amount);
   if (o.inUsdt) d = d.div(o.openPriceAvg);
   if (o.isShort) d = d.neg();
   return cutShown(d, 2);
@@ -56,7 +62,7 @@ export function openableAmount(o: {
   places: number;
 }): string {
   const m = new Decimal(o.multiple);
-  const value = o.usable.minus(o.usable.mul(o.feeRate).mul(m)).mul(m);
+  const value = money(o.usable).minus(money(o.usable).mul(o.feeRate).mul(m)).mul(m);
   if (o.inUsdt) return cutShown(value, 2);
   if (o.indexPrice.lte(0)) return NO_VALUE;
   return cutShown(value.div(o.indexPrice), o.places);
@@ -76,22 +82,22 @@ export const clampLeverage = (value: number, max: number): number =>
 /** Margin of an amount at a leverage: amount × price ÷ L in coin, amount ÷ L in USDT, cut to 2 digits. */
 export function marginAt(o: { inUsdt: boolean; leverage: number; amount: Decimal; price: Decimal }): Decimal {
   if (o.leverage <= 0) return new Decimal(0);
-  const value = o.inUsdt ? o.amount.div(o.leverage) : o.amount.mul(o.price).div(o.leverage);
+  const value = o.inUsdt ? money(o.amount).div(o.leverage) : money(o.amount).mul(o.price).div(o.leverage);
   return value.toDecimalPlaces(2, Decimal.ROUND_DOWN);
 }
 
 /** Estimated result of selling `amount` at `price` against the average purchase price. */
 export function saleEstimate(price: Decimal, average: Decimal, amount: Decimal): string {
   if (price.lte(0) || amount.lte(0)) return NO_VALUE;
-  return cutShown(price.minus(average).mul(amount), 2);
+  return cutShown(money(price).minus(average).mul(amount), 2);
 }
 
 /** What a balance buys at a price, "--" at a price of 0. */
 export function buyable(balance: Decimal, price: Decimal, places: number): string {
   if (price.lte(0)) return NO_VALUE;
-  return cutShown(balance.div(price), places);
+  return cutShown(money(balance).div(price), places);
 }
 
 /** `percent` of a maximum, cut to `places`, as a plain number text. */
 export const share = (max: Decimal, percent: number, places: number): string =>
-  cutPlain(max.mul(percent).div(100), places);
+  cutPlain(money(max).mul(percent).div(100), places);

@@ -195,6 +195,8 @@ describe("order-book formatting", () => {
     ["1", "65001.9", "65,001"],
     ["0.1", "65001.99", "65,001.9"],
     ["", "1.239", "1.239"],
+    // More than 20 digits: no rounding up into the next step before the cut.
+    ["10", "99999.99999999999999999", "99,990"],
   ])("with the interval %s shows %s as %s", (interval, price, shown) => {
     expect(formatLevelPrice(price, interval)).toBe(shown);
   });
@@ -240,6 +242,9 @@ describe("order-book formatting", () => {
     ["0.05", "60000", "≈¥ 21,598.27"],
     // No price of the quote coin yet: no value rather than the BTC figure taken for USDT.
     ["0.05", undefined, "-"],
+    // A long price keeps its digits and is cut, not rounded up at the 20th digit.
+    ["0.0138899999999999999999999", "1", "≈¥ 0.09"],
+    ["138901234567890123456.789", "1", "≈¥ 1,000,008,888,177,754,668,515.39"],
   ])(
     "writes the spot reference price of %s at %s USDT per quote unit in the display currency as %s",
     (price, quoteUsdt, shown) => {

@@ -2,8 +2,8 @@
 // interval, amounts in compact form, each side padded with placeholders on its far side so the best
 // prices always sit next to the price block.
 
-import Decimal from "decimal.js";
-import { formatNumber, formatWithDecimals } from "@/ui/format";
+import type Decimal from "decimal.js";
+import { formatNumber, formatWithDecimals, MoneyDecimal } from "@/ui/format";
 import { Asks, type Deep } from "./models/Deep";
 import { HandicapType } from "./models/tradeTypes";
 
@@ -31,11 +31,12 @@ export interface FormattedBook {
 
 class LevelError extends Error {}
 
+/** A price or amount text; its arithmetic runs at 40 digits cut toward zero, as shown figures are cut. */
 function numberOf(text: string): Decimal {
   const t = text.trim();
   if (t === "" || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t))
     throw new LevelError(`not a number: ${text}`);
-  return new Decimal(t);
+  return new MoneyDecimal(t);
 }
 
 /** A level's price grouped by the interval: its places below 1, cut down to a multiple above 1. */
@@ -90,7 +91,7 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
   } else if (o.currencyRate === undefined || !(o.currencyRate > 0)) {
     referencePrice = `≈${o.currencySymbol} --`;
   } else {
-    const rate = new Decimal(String(o.currencyRate));
+    const rate = new MoneyDecimal(String(o.currencyRate));
     let fiat = "0";
     try {
       // A price in BTC is worth that many BTC in USDT first.

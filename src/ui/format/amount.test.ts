@@ -95,6 +95,18 @@ describe("amountFormat options", () => {
   ])("%s %o → %s", (value, options, expected) => expect(amountFormat(value, options)).toBe(expected));
 });
 
+describe("amountFormat of texts with blanks around them", () => {
+  // A blank after the digits used to cost the fraction, and one before them the "+".
+  it.each<[string, Parameters<typeof amountFormat>[1], string]>([
+    ["12.5 ", {}, "12.5"],
+    ["0.2537345172 ", { fractionCount: 1 }, "0.2"],
+    ["-0.5678\t", {}, "-0.56"],
+    [" 4.069372780216506", { fractionCount: 6, needPlus: true }, "+4.069372"],
+    [" 0000224160", { forceZeroFilled: true, needPlus: true }, "+224,160.00"],
+    [" 1.5E-7 ", { fractionCount: 8 }, "0.00000015"],
+  ])("%j %o → %s", (value, options, expected) => expect(amountFormat(value, options)).toBe(expected));
+});
+
 describe("formatWithDecimals", () => {
   it.each<[AmountValue, Parameters<typeof formatWithDecimals>[1], string]>([
     [20, {}, "20.0"],
@@ -122,7 +134,11 @@ describe("formatFractions (through the double of the text)", () => {
     ["-0.00", {}, "0.0"],
     ["007.50", { count: 0 }, "7"],
     ["1234567.001", {}, "1,234,567"],
-  ])("%s %o → %s", (text, options, expected) => expect(formatFractions(text, options)).toBe(expected));
+    [" 11366", { count: 1 }, "11,366.0"],
+    ["7142348560.4434 ", { count: 1, needPlus: true }, "+7,142,348,560.4"],
+    ["\t1.5", {}, "1.5"],
+    [" -824786303434.795074300722", {}, "-824,786,303,434.79"],
+  ])("%j %o → %s", (text, options, expected) => expect(formatFractions(text, options)).toBe(expected));
 
   it("writes plain decimal texts of up to 15 digits exactly as the double of the text is written", () => {
     // Texts up to the 15-digit line, with leading and trailing zeros, tiny and negative; longer ones keep
@@ -164,6 +180,12 @@ describe("formatToPercentage", () => {
     ["", "-%"],
     ["NaN", "-%"],
     ["1e400", "-%"],
+    // Long ratios keep every digit before the cut.
+    [
+      "-8244044454347250370160487.829652520889031547e+13",
+      "-8,244,044,454,347,250,370,160,487,829,652,520,889,031.54%",
+    ],
+    ["7012061676553792404788.00000000000000000001182983566250024283", "+701,206,167,655,379,240,478,800%"],
   ])("%j → %s", (text, expected) => expect(formatToPercentage(text)).toBe(expected));
 });
 
@@ -185,6 +207,10 @@ describe("formatRoundedNumber (assets totals, rounded half away from zero)", () 
     [new Decimal("12345678901234567890.125"), 2, "12,345,678,901,234,567,890.13"],
     [Number.NaN, 2, "--"],
     [Number.POSITIVE_INFINITY, 2, "--"],
+    // Too many digits to write out: a server's "1e999999999" ran the page out of memory.
+    [new Decimal("1e999999999"), 2, "--"],
+    [new Decimal("-1e99999"), 8, "--"],
+    [new Decimal("1e-999999999"), 2, "0.00"],
   ])("%d with %d → %s", (x, digits, expected) => expect(formatRoundedNumber(x, digits)).toBe(expected));
 });
 
@@ -215,6 +241,15 @@ describe("formatNumber (compact)", () => {
     [new Decimal("45678.9"), "45.7K"],
     [Number.NaN, "--"],
   ])("%d → %s", (x, expected) => expect(formatNumber(x)).toBe(expected));
+
+  it.each([
+    // More than 20 digits once scaled: every digit kept, and rounded once, not twice.
+    ["-4.58498272002621995849230031e+30", "-4584982720026219958T"],
+    ["4.150762962056490887714e+35", "415076296205649088771400T"],
+    ["99.9499999999999999999999", "99.9"],
+  ])("keeps the digits of %s → %s", (text, expected) =>
+    expect(formatNumber(new Decimal(text))).toBe(expected),
+  );
 });
 
 // Values where a double holds more digits than 15: none may be lost, rounded up or cut wrongly.

@@ -4,7 +4,7 @@ import {
   asDoubleText,
   decimalToString,
   groupThousands,
-  MoneyDecimal,
+  MAX_EXPANDED_EXPONENT,
   valueText,
 } from "./numberText";
 import { decimal, doubleValue, removeComma } from "./parse";
@@ -126,7 +126,8 @@ export function formatFractions(text: string, options: { count?: number; needPlu
   }
   const double = doubleValue(text);
   // A text whose double is 0 or not finite shows as that double does.
-  const value = double !== 0 && Number.isFinite(double) ? asDoubleText(decimal(text)) : double;
+  // Blanks around the digits are read through, as the double reads them: " 11366" is no 0.
+  const value = double !== 0 && Number.isFinite(double) ? asDoubleText(decimal(text.trim())) : double;
   return formatWithDecimals(value, {
     precision: options.count ?? 2,
     needPlus: options.needPlus ?? false,
@@ -160,6 +161,9 @@ function cutPlainDecimal(text: string, places: number): string | undefined {
   return m[1] === "-" && /[1-9]/.test(body) ? `-${body}` : body;
 }
 
+/** For scalings that must be exact: the default 20 digits would round before a figure is cut or rounded. */
+const ExactDecimal = Decimal.clone({ precision: 1e9 });
+
 const RATIO_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** Below this exponent a ratio is written as 0, as its double would have underflowed. */
 const MIN_RATIO_EXPONENT = -400;
@@ -176,14 +180,16 @@ export function formatToPercentage(text: string): string {
   const ratio = removeComma(text).trim();
   // Unreadable text counts as 0, as the tolerant double reading does.
   const readable = RATIO_TEXT.test(ratio) && new Decimal(ratio).e >= MIN_RATIO_EXPONENT;
-  const percent = readable ? new MoneyDecimal(ratio).times(100) : new Decimal(0);
+  // × 100 exactly: a cut to 40 digits would change a long ratio's shown places.
+  const percent = readable ? new ExactDecimal(ratio).times(100) : new Decimal(0);
   return `${formatWithDecimals(asDoubleText(percent), { precision: 2, needPlus: true })}%`;
 }
 
 function toDecimal(x: number | Decimal): Decimal | null {
   // A double is read by its shortest text, so 12345678901234.56 keeps its cents.
   if (typeof x === "number") return Number.isFinite(x) ? new Decimal(x) : null;
-  return x.isFinite() ? x : null;
+  // Beyond a thousand digits there is no amount, and writing one out ("1e999999999") would exhaust memory.
+  return x.isFinite() && x.e <= MAX_EXPANDED_EXPONENT ? x : null;
 }
 
 /**
@@ -203,6 +209,7 @@ export function formatRoundedNumber(x: number | Decimal, decimalDigits = 2): str
 }
 
 const COMPACT_LETTERS = ["", "K", "M", "B", "T"] as const;
+const COMPACT_SCALES = COMPACT_LETTERS.map((_, k) => new ExactDecimal(`1e${3 * k}`));
 
 /**
  * Compact figure with a magnitude letter, rounded to 3 significant digits (half away from zero)
@@ -217,7 +224,7 @@ export function formatNumber(x: number | Decimal): string {
   let k = 0;
   let shown = new Decimal(0);
   for (; k < COMPACT_LETTERS.length; k++) {
-    const scaled = magnitude.div(new Decimal(1000).pow(k));
+    const scaled = k === 0 ? magnitude : new ExactDecimal(magnitude).div(COMPACT_SCALES[k] as Decimal);
     // Three or more whole digits are kept whole; below that, three significant digits.
     shown = scaled.gte(100)
       ? scaled.toDecimalPlaces(0, Decimal.ROUND_HALF_UP)

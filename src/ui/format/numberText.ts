@@ -40,7 +40,7 @@ export function doubleToString(x: number): string {
 }
 
 /** Decimal exponents beyond this are not expanded (a hostile "1e999999999" must not allocate a huge text). */
-const MAX_EXPANDED_EXPONENT = 1000;
+export const MAX_EXPANDED_EXPONENT = 1000;
 
 /** An exact decimal written positionally without trailing fraction zeros: 1234.50 → "1234.5", -0 → "0". */
 export function decimalToString(d: Decimal): string {
@@ -68,15 +68,16 @@ export const MoneyDecimal = Decimal.clone({ precision: 40, rounding: Decimal.ROU
 const EXPONENT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)[eE][+-]?\d+$/;
 
 /**
- * The text form of a value as the amount formatters read it: a string without its ","
- * (exponent texts such as "1.5E-7" turned into their exact decimal "0.00000015"),
+ * The text form of a value as the amount formatters read it: a string without its "," and its outer
+ * blanks (exponent texts such as "1.5E-7" turned into their exact decimal "0.00000015"),
  * a double by doubleToString, a bigint by its digits, a Decimal by decimalToString.
  * null/undefined give "".
  */
 export function valueText(value: AmountValue): string {
   if (value === null || value === undefined) return "";
   if (typeof value === "string") {
-    const text = value.replaceAll(",", "");
+    // Blanks go too: "12.5 " must not lose its fraction to the blank after it.
+    const text = value.replaceAll(",", "").trim();
     if (!EXPONENT_TEXT.test(text)) return text;
     const exp = Number(/[eE]([+-]?\d+)$/.exec(text)?.[1] ?? 0);
     if (Math.abs(exp) > MAX_EXPANDED_EXPONENT) return text;

@@ -4,7 +4,12 @@ import { Messages } from "@/core/i18n";
 import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { deferred } from "@/testing/deferred";
 import type { VerifySession } from "./verification";
-import { type WithdrawalApi, WithdrawalController, type WithdrawalUi } from "./WithdrawalController";
+import {
+  type ConfirmSummary,
+  type WithdrawalApi,
+  WithdrawalController,
+  type WithdrawalUi,
+} from "./WithdrawalController";
 import { DEFAULT_COUNTRY, OnChainForm, TransferForm } from "./withdrawalForms";
 
 beforeAll(() => Messages.init(1));
@@ -35,6 +40,7 @@ function setUp(overrides: Partial<WithdrawalApi> = {}) {
   const toasts: string[] = [];
   let confirm: (() => void) | undefined;
   let session: VerifySession | undefined;
+  const summaries: ConfirmSummary[] = [];
   const api: WithdrawalApi = {
     coins: async () => {
       calls.push("coins");
@@ -61,8 +67,9 @@ function setUp(overrides: Partial<WithdrawalApi> = {}) {
     confirmDialog: async () => false,
     toNamed: async () => undefined,
     currentRoute: () => "/withdrawalPageWidget",
-    openConfirmation: (_t: WithdrawalTicket, _s, c) => {
+    openConfirmation: (_t: WithdrawalTicket, s, c) => {
       confirm = c;
+      summaries.push(s);
     },
     openVerification: (s) => {
       session = s;
@@ -72,7 +79,7 @@ function setUp(overrides: Partial<WithdrawalApi> = {}) {
     refreshAllAssets: () => {},
   };
   const controller = new WithdrawalController(api, ui);
-  return { controller, calls, toasts, confirm: () => confirm?.(), session: () => session };
+  return { controller, calls, toasts, summaries, confirm: () => confirm?.(), session: () => session };
 }
 
 async function readyForm() {
@@ -207,6 +214,25 @@ describe("submitting", () => {
     await Promise.all([form.submit(), form.submit()]);
     return { ...t, form };
   }
+
+  it.each<[unknown, string]>([
+    ["0.0005", "0.0005"],
+    // A fee sent as a JSON number is written out, not as the 1e-7 of its number text.
+    [1e-7, "0.0000001"],
+    [2, "2"],
+  ])("the confirmation names a network fee of %j as %s", async (withdrawFee, shown) => {
+    const t = setUp();
+    await t.controller.getCurrency();
+    await t.controller.checkSecurityStatus(false);
+    const form = new OnChainForm(t.controller);
+    form.attach();
+    form.address.setText("TAddress123");
+    form.chooseChain({ symbol: "TRC20", chainId: "TRON", withdrawFee });
+    form.amount.setText("20");
+    await form.submit();
+    const fee = t.summaries.at(-1)?.rows.find((row) => row.label === "Transaction Fee");
+    expect(fee?.value).toBe(shown);
+  });
 
   it.each([
     ["refused with a message", async () => answer(null, 500, "Insufficient balance"), "Insufficient balance"],

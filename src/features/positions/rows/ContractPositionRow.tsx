@@ -10,7 +10,7 @@ import { SheetBodies } from "@/features/trade/orderBodies";
 import { nav } from "@/framework";
 import { ClickableTextWidget, qv, styleOf, w } from "@/ui";
 import { doubleValue, formatFractions, formatWithDecimals, timeFormat } from "@/ui/format";
-import { asDoubleText } from "@/ui/format/numberText";
+import { asDoubleText, MoneyDecimal } from "@/ui/format/numberText";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
 import { TapArea } from "@/ui/tap";
 import type { PositionLogic } from "../PositionLogic";
@@ -50,7 +50,8 @@ export function profitText(r: ContractPositionItem): string {
 
 /** The margin ratio: riskRate × 100, cut to 2 digits, no grouping. */
 export const ratioText = (riskRate: string) =>
-  `${formatWithDecimals(asDoubleText(dec(riskRate).mul(100)), { precision: 2 }).replace(/,/g, "")}%`;
+  // At the default 20 digits the product was rounded before the cut (a ratio of 0.0299… read 3.0%).
+  `${formatWithDecimals(asDoubleText(new MoneyDecimal(dec(riskRate)).mul(100)), { precision: 2 }).replace(/,/g, "")}%`;
 
 /**
  * The market and liquidation prices at the contract's own price places: cut to 2 places, the price of a

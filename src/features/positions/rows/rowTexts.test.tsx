@@ -38,6 +38,9 @@ describe("row texts", () => {
     ["2.5", "250.0%"],
     ["", "0.0%"],
     ["123.45678", "12345.67%"],
+    // Longer than 20 digits: cut, not rounded up first, and no digit lost.
+    ["0.029999999999999999999999", "2.99%"],
+    ["6703144872506634133802.438", "670314487250663413380243.8%"],
   ])("margin ratio %s reads %s", (riskRate, out) => {
     expect(ratioText(riskRate)).toBe(out);
   });

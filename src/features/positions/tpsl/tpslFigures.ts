@@ -2,7 +2,7 @@
 
 import Decimal from "decimal.js";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
-import { decimal, formatWithDecimals, removeComma } from "@/ui/format";
+import { asDoubleText, decimal, formatWithDecimals, removeComma } from "@/ui/format";
 
 export const NO_VALUE = "--";
 
@@ -101,7 +101,8 @@ export function confirmationError(
   }
   if (o.scope === 1) {
     const amount = decimal(o.amount);
-    if (amount.gt(o.max)) return `${tr("maxTobeClosed")} ${doubleText(o.max)}`;
+    // Written as a double is (2.0), but never with an exponent (0.00000005, not 5e-8).
+    if (amount.gt(o.max)) return `${tr("maxTobeClosed")} ${asDoubleText(o.max)}`;
     if (!amount.gt(0)) return tr("amountNotEmpty");
   }
   if (o.stopLossPrice !== "") {
@@ -110,11 +111,6 @@ export function confirmationError(
     if (!long && !sl.gt(entry)) return tr("stopLossPriceGreaterThanOpen");
   }
   return undefined;
-}
-
-/** A double's default text: 0.5, and 2.0 for two. */
-function doubleText(value: Decimal): string {
-  return value.isInteger() ? value.toFixed(1) : value.toString();
 }
 
 // ---- The page's card

@@ -239,6 +239,18 @@ describe("position and order records", () => {
     expect(json.triggerPrice).toBeNull();
   });
 
+  it.each<[unknown, number]>([
+    ["0x10", 0],
+    ["0b11", 0],
+    ["0o17", 0],
+    ["Infinity", 0],
+    [" 12.5 ", 12.5],
+    ["1E-7", 1e-7],
+    [-0.5, -0.5],
+  ])("reads the decimal from text %j as %d", (holdAmount, expected) => {
+    expect(ContractPositionItem.fromJson({ ...position(), holdAmount }).holdAmount).toBe(expected);
+  });
+
   it.each([
     ["no market price", { marketPrice: undefined }],
     ["a direction given as text", { direction: "0" }],

@@ -19,10 +19,13 @@ export type FieldKind =
 
 export type FieldTable = readonly (readonly [string, FieldKind])[];
 
+/** A decimal number's text; Number() alone would also read "0x10" as 16. */
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 export function numberFromText(value: unknown): number {
   if (value === undefined || value === null) return 0;
   const text = String(value).trim();
-  if (text === "") return 0;
+  if (!DECIMAL_NUMBER.test(text)) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }
