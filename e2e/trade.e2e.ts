@@ -1,7 +1,7 @@
 // The trade tab against the development server: the order book, the order form, contract orders with
 // take-profit and stop-loss through the confirmation sheet, the lists filled from the user topics, a
 // spot buy held to the pair's minimum, one order for a double tap; screenshots in both themes and languages.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { switchLanguage } from "./profileFlows";
 import { STORE } from "./support/app";
@@ -137,6 +137,20 @@ describe("trade tab", () => {
     const { context, page, token, problems } = await openTrade({ _storageKey: 1, _CacheTheme: 1 });
     await bookReady(page);
     await screenshot(page, "trade-contract-light-en");
+    // The contract form's accent texts take the light theme's accent too.
+    const colourOf = (element: Locator) => element.evaluate((e) => getComputedStyle(e).color);
+    await page.getByTestId("tpsl-check").click();
+    await page.getByTestId("trade-mode-button").nth(1).click();
+    await page.getByTestId("lever").waitFor();
+    for (const accented of [
+      page.getByTestId("account-transfer"),
+      page.getByTestId("tpsl-side"),
+      page.getByTestId("lever").getByText("Refer Here"),
+    ])
+      expect(await colourOf(accented)).toBe("rgb(43, 230, 29)");
+    await page.getByTestId("mode-cancel").click();
+    await page.getByTestId("lever").waitFor({ state: "detached" });
+    await page.getByTestId("tpsl-check").click();
     await page.getByTestId("tab-trade").click();
     await page.getByTestId("trade-switch-spot").click();
     await until(

@@ -1,8 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Dialog, useConfig } from "antd-mobile";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
-import { nav, registry } from "@/framework";
+import { lazyPage, nav, registry } from "@/framework";
 import { MyApp } from "./MyApp";
 
 // The component kit's own texts (pickers, dialogs, pull-to-refresh) follow the chosen language too,
@@ -35,4 +35,26 @@ it("gives the component kit the chosen language and switches it with the languag
   expect(document.querySelector("#qv-app")?.getAttribute("lang")).toBe("en");
   act(() => void Dialog.confirm({ content: "two" }));
   expect(await screen.findByText("Confirm")).toBeInTheDocument();
+});
+
+it("shows a page that failed to load in the chosen language, with a retry and a way back", async () => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  let attempts = 0;
+  const Flaky = lazyPage(async () => {
+    if (++attempts === 1) throw new Error("chunk failed");
+    return { default: () => <p>the page</p> };
+  });
+  nav.setRoutes([
+    { name: "/rootPage", page: () => <p>root</p> },
+    { name: "/flaky", page: Flaky },
+  ]);
+  void nav.toNamed("/rootPage");
+  render(<MyApp />);
+  act(() => void nav.toNamed("/flaky"));
+  expect((await screen.findByRole("alert")).textContent).toBe("加载失败点击重试返回");
+  act(() => Messages.setIndex(1));
+  expect(screen.getByRole("alert").textContent).toBe("Load FailedClick to retryBack");
+  fireEvent.click(screen.getByText("Click to retry"));
+  expect(await screen.findByText("the page")).toBeInTheDocument();
+  expect(attempts).toBe(2);
 });

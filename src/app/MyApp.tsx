@@ -3,10 +3,11 @@ import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { Messages } from "@/core/i18n";
+import { Messages, tr } from "@/core/i18n";
 import { ThemeController } from "@/core/theme/ThemeController";
-import { NavigatorHost, registry } from "@/framework";
+import { NavigatorHost, nav, registry } from "@/framework";
 import { appStatePort } from "@/platform/appState";
+import { qv } from "@/ui/colors";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { showKitToast } from "@/ui/overlay/toast";
 import "./app.css";
@@ -30,9 +31,45 @@ export const MyApp = observer(function MyApp() {
         lang={english ? "en" : "zh-CN"}
         style={{ background: theme?.currentTheme.scaffoldBackground }}
       >
-        <NavigatorHost backButton={port} lifecycleSource={port} onExit={() => port.exit()} />
+        <NavigatorHost
+          backButton={port}
+          lifecycleSource={port}
+          onExit={() => port.exit()}
+          renderError={(_error, retry) => <PageError retry={retry} />}
+        />
       </div>
     </ConfigProvider>
+  );
+});
+
+/** A page that failed to load or draw (a page file lost on a bad connection): in the app's language and theme. */
+const PageError = observer(function PageError(props: { retry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        background: qv.BG1,
+        color: qv.C2,
+      }}
+    >
+      <div>{tr("loadFailed")}</div>
+      <div style={{ display: "flex", gap: 12 }}>
+        <button type="button" onClick={props.retry}>
+          {tr("clickToRetry")}
+        </button>
+        {nav.canPop && (
+          <button type="button" onClick={() => nav.back()}>
+            {tr("back")}
+          </button>
+        )}
+      </div>
+    </div>
   );
 });
 

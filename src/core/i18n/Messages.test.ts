@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { StorageKeys } from "@/core/storage/StorageUtils";
 import { en } from "./en";
@@ -56,6 +58,20 @@ describe("translation tables", () => {
   it("name the favourites in both texts of the favourite switch, in Chinese too", () => {
     // The trade header's menu shows one or the other on the same entry.
     expect([zh.contract_3, zh.cancelOption]).toEqual(["添加自选", "取消自选"]);
+  });
+
+  it("hold every key the app's code names literally, so no page shows a bare key", () => {
+    const missing: string[] = [];
+    const sources = (readdirSync("src", { recursive: true }) as string[]).filter(
+      (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+    );
+    for (const file of sources) {
+      const code = readFileSync(join("src", file), "utf8");
+      for (const [, key] of code.matchAll(/\btr(?:Args|Params)?\(\s*"([^"]+)"/g))
+        if (!(key! in en) || (key !== "login2" && !(key! in zh))) missing.push(`${file}: ${key}`);
+    }
+    expect(sources.length).toBeGreaterThan(100);
+    expect(missing).toEqual([]);
   });
 
   it("use positional placeholders in exactly twelve keys", () => {

@@ -65,7 +65,7 @@ export const ContractAccount = observer(function ContractAccount(props: { ftl: F
             <TapArea
               data-testid="account-transfer"
               onTap={() => nav.toNamed("/transferPageWidget")}
-              style={{ fontSize: w(10), color: "#90FF00" }}
+              style={{ fontSize: w(10), color: qv.accent }}
             >
               {tr("contract_11")}
             </TapArea>

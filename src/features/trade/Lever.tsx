@@ -77,7 +77,7 @@ export const Lever = observer(function Lever(props: {
       <div style={{ height: w(8) }} />
       <div style={{ fontSize: w(12), color: qv.tradeBorderColor, textAlign: "left", lineHeight: 1.4 }}>
         {trParams("contract_22", { value: `${threshold}X` })}
-        <span style={{ color: "#90FF00" }}>{tr("contract_23")}</span>
+        <span style={{ color: qv.accent }}>{tr("contract_23")}</span>
       </div>
       <div style={{ height: w(28) }} />
     </div>

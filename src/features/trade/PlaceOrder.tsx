@@ -45,7 +45,6 @@ import { TradeTypeDescView } from "./TradeTypeDescView";
 
 const RISE = "#0CBB57";
 const FALL = "#ED3C2F";
-const ACCENT = "#90FF00";
 /** A typed character or a slider step lays out its own box only, never the page around it. */
 const FIELD_CONTAINMENT = "size layout";
 const FIELD_BOX = { width: "100%", height: "100%", contain: FIELD_CONTAINMENT } as const;
@@ -209,7 +208,7 @@ const PriceRows = observer(function PriceRows(props: { logic: PlaceOrderLogic; f
               borderRadius: w(4),
               background: qv.tradeInputInnerBgColor,
               fontSize: w(12),
-              color: atMarket ? ACCENT : qv.tradeBorderColor,
+              color: atMarket ? qv.accent : qv.tradeBorderColor,
             }}
           >
             {tr(atMarket ? "market" : "limit")}
@@ -371,7 +370,7 @@ const StopLossBlock = observer(function StopLossBlock(props: {
               logic.closeKeyboard();
               logic.changeOpenSide();
             }}
-            style={{ fontSize: w(12), color: ACCENT }}
+            style={{ fontSize: w(12), color: qv.accent }}
           >
             {tr(logic.directionType === TradeDirectionType.directionSell ? "contract_38" : "contract_37")}
           </TapArea>
