@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
 import { NavigatorHost, nav, registry } from "@/framework";
+import { BACKDROP_SETTLE_MS } from "@/ui/overlay/popups";
 import { buildAccessForm } from "./accessForm";
 import { type AccessContext, BindPhoneLogic } from "./BindPhoneLogic";
 import { EnumSecurityType as T } from "./EnumSecurityType";
@@ -37,6 +38,7 @@ afterEach(() => {
   act(() => nav.reset());
   registry.reset();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 async function openSheet(logic = new BindPhoneLogic(T.LOGIN, nav)) {
@@ -80,6 +82,8 @@ describe("the verification sheet", () => {
   ])("closes by %s and ends the flow", async (_name, target) => {
     const logic = await openSheet();
     const verify = vi.spyOn(logic, "goBindPhone");
+    // Past the moment in which a backdrop ignores taps.
+    vi.setSystemTime(Date.now() + BACKDROP_SETTLE_MS);
     await act(async () => fireEvent.click(target()));
     expect(screen.queryByTestId("verify-sheet")).toBeNull();
     expect(nav.stack.map((entry) => entry.name)).toEqual(["/rootPage"]);

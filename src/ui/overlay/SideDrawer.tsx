@@ -1,9 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { w } from "@/ui/colors";
+import { useBackdropTap } from "./popups";
 
 /**
  * A panel sliding in from the left over a dimmed veil; a tap on the veil closes it. The panel slides and
- * the veil fades in on the frame after the first paint, so the transitions run.
+ * the veil fades in on the frame after the first paint, so the transitions run. Like every backdrop, the
+ * veil ignores taps in the first moments after opening (the second tap of a double tap on the opener).
  */
 export function SideDrawer(props: {
   testId: string;
@@ -12,6 +14,7 @@ export function SideDrawer(props: {
   children: ReactNode;
 }) {
   const [shown, setShown] = useState(false);
+  const onVeilTap = useBackdropTap(props.onClose);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
@@ -19,7 +22,7 @@ export function SideDrawer(props: {
   return (
     <div data-testid={props.testId} style={{ position: "absolute", inset: 0 }}>
       <div
-        onClick={props.onClose}
+        onClick={onVeilTap}
         style={{
           position: "absolute",
           inset: 0,

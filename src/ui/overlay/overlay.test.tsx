@@ -1,15 +1,22 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "@/core/i18n";
 import { nav } from "@/framework";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { DialogUtil } from "./DialogUtil";
 import { LoadingUtils } from "./LoadingUtils";
+import { BACKDROP_SETTLE_MS } from "./popups";
 import { QaviModal } from "./QaviModal";
+import { SideDrawer } from "./SideDrawer";
+import { openSheet } from "./sheets";
 import { showConfirmationDialog } from "./showConfirmationDialog";
 
 const harness = kitHarness();
-afterEach(() => harness.teardown());
+afterEach(() => {
+  harness.teardown();
+  vi.useRealTimers();
+});
 
 const popups = () => nav.stack.filter((entry) => entry.kind === "popup").map((entry) => entry.name);
 
@@ -40,6 +47,7 @@ describe("DialogUtil.showCommonDialog", () => {
     const onConfirmOther = vi.fn();
     act(() => void nav.back());
     act(() => void DialogUtil.showCommonDialog("Tap outside", onConfirmOther));
+    vi.setSystemTime(Date.now() + BACKDROP_SETTLE_MS);
     act(() => fireEvent.click(screen.getByTestId("popup-barrier")));
     expect(popups()).toEqual([]);
     act(() => void DialogUtil.showCommonDialog("Cancel", onConfirmOther));
@@ -157,5 +165,52 @@ describe("loading overlays", () => {
     await act(() => LoadingUtils.dismiss2);
     expect(screen.queryByTestId("loading-layer")).toBeNull();
     expect(LoadingUtils.layerCount).toBe(0);
+  });
+});
+
+describe("backdrops after a double tap on the opener", () => {
+  function DrawerHost() {
+    const [open, setOpen] = useState(false);
+    return (
+      <div>
+        <button type="button" onClick={() => setOpen(true)}>
+          open drawer
+        </button>
+        {open && (
+          <SideDrawer testId="drawer" onClose={() => setOpen(false)} panelStyle={{}}>
+            markets
+          </SideDrawer>
+        )}
+      </div>
+    );
+  }
+
+  const drawerVeil = () => screen.getByTestId("drawer").firstElementChild as HTMLElement;
+
+  it.each([
+    {
+      name: "a sheet",
+      page: Root,
+      open: () => void openSheet(() => <div>sheet body</div>),
+      backdrop: () => screen.getByTestId("popup-barrier"),
+      isOpen: () => screen.queryByTestId("bottom-sheet") !== null,
+    },
+    {
+      name: "the side drawer",
+      page: DrawerHost,
+      open: () => fireEvent.click(screen.getByText("open drawer")),
+      backdrop: drawerVeil,
+      isOpen: () => screen.queryByTestId("drawer") !== null,
+    },
+  ])("$name stays open on a backdrop tap right after opening, and closes on a later one", (c) => {
+    vi.useFakeTimers();
+    harness.show(c.page);
+    act(c.open);
+    act(() => vi.advanceTimersByTime(120));
+    act(() => fireEvent.click(c.backdrop()));
+    expect(c.isOpen()).toBe(true);
+    act(() => vi.advanceTimersByTime(BACKDROP_SETTLE_MS - 120));
+    act(() => fireEvent.click(c.backdrop()));
+    expect(c.isOpen()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
  * Dialogs and sheets are popup entries of the navigator: the system back closes the top one, and each
  * can be closed by its own handle without touching anything else on the stack.
  */
-import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useState } from "react";
 import { nav, type PopupHandle } from "@/framework";
 import { addKeyframes } from "@/ui/base/keyframes";
 
@@ -43,6 +43,21 @@ export function injectOverlayKeyframes(): void {
   );
 }
 
+/**
+ * How long after an overlay opens a tap on its backdrop is still taken for the second half of an impatient
+ * double tap on the opener, and ignored instead of closing the overlay again.
+ */
+export const BACKDROP_SETTLE_MS = 300;
+
+/** Wraps a backdrop's tap handler so that taps in the first moments after the overlay opened do nothing. */
+export function useBackdropTap(onTap: (() => void) | undefined): (() => void) | undefined {
+  const [openedAt] = useState(() => Date.now());
+  if (!onTap) return undefined;
+  return () => {
+    if (Date.now() - openedAt >= BACKDROP_SETTLE_MS) onTap();
+  };
+}
+
 export interface BarrierProps {
   /** Barrier colour; default black at 54 % (the dialog default). */
   color?: string;
@@ -54,9 +69,13 @@ export interface BarrierProps {
   testId?: string;
 }
 
-/** The dimmed layer under a dialog or sheet; only taps on the layer itself count as outside taps. */
+/**
+ * The dimmed layer under a dialog or sheet; only taps on the layer itself count as outside taps, and only
+ * once the overlay has been open for a moment (`useBackdropTap`).
+ */
 export function Barrier(props: BarrierProps) {
   injectOverlayKeyframes();
+  const onTap = useBackdropTap(props.onTap);
   const style: CSSProperties = {
     position: "absolute",
     inset: 0,
@@ -73,7 +92,7 @@ export function Barrier(props: BarrierProps) {
       data-testid={props.testId ?? "popup-barrier"}
       style={style}
       onClick={(event) => {
-        if (event.target === event.currentTarget) props.onTap?.();
+        if (event.target === event.currentTarget) onTap?.();
       }}
     >
       {props.children}

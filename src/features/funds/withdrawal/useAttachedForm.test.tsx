@@ -10,7 +10,7 @@ const CHAIN = { symbol: "BEP20", chainId: "BSC", withdrawFee: "0.1" };
 
 function controller(): WithdrawalController {
   const c = new Controller({} as WithdrawalApi, {} as WithdrawalUi);
-  c.mergeCurrency({ coinName: "USDT", chains: [CHAIN] });
+  c.mergeCurrency({ coinName: "USDT", withdrawalPrecision: 4, chains: [CHAIN] });
   return c;
 }
 
@@ -33,7 +33,7 @@ describe("a form held by a view", () => {
     act(() => held.amount.setText("20.3"));
     expect(held.arrival.toFixed()).toBe("20.2");
 
-    act(() => shared.mergeCurrency({ coinName: "BTC", chains: [] }));
+    act(() => shared.mergeCurrency({ coinName: "BTC", withdrawalPrecision: 8, chains: [] }));
     expect([held.network.text, held.arrival.toFixed()]).toEqual(["", "20.3"]);
 
     view.unmount();

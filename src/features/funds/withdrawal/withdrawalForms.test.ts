@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
@@ -163,6 +164,28 @@ describe("the on-chain form's fee and amount received", () => {
         "50",
       ]);
       expect(form.address.text).toBe(address);
+    },
+  );
+
+  it.each([
+    ["USDT picked after BTC", (f: OnChainForm) => f.pickCoin(USDT), "0.123456", "0.1234"],
+    ["the reload back to USDT", (f: OnChainForm) => void f.controller.getCurrency(), "0.123456", "0.1234"],
+    [
+      "a coin without decimals picked",
+      (f: OnChainForm) => f.pickCoin({ ...BTC, withdrawalPrecision: 0 }),
+      "12.5",
+      "12.",
+    ],
+    ["USDT picked, the amount fitting", (f: OnChainForm) => f.pickCoin(USDT), "0.12", "0.12"],
+  ])(
+    "the amount kept through %s has no more decimals than typing would leave for the new coin",
+    async (_what, change, typed, kept) => {
+      const { form } = await readyForm();
+      form.pickCoin({ ...BTC, withdrawalPrecision: 6 });
+      form.amount.setText(typed);
+      change(form);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([form.amount.text, form.arrival.toFixed()]).toEqual([kept, new Decimal(kept).toFixed()]);
     },
   );
 

@@ -12,7 +12,15 @@ import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/mod
 import { isMap } from "@/features/assets/models/rowReader";
 import { TextController } from "@/ui/fields/TextController";
 import { checkMail } from "@/ui/format/strings";
-import { allAmountText, amountText, arrivalOf, feeOf, isPositiveAmount } from "../amountRules";
+import {
+  allAmountText,
+  amountText,
+  arrivalOf,
+  feeOf,
+  isPositiveAmount,
+  leadingMatch,
+  onChainAmountPattern,
+} from "../amountRules";
 import { refusalText, serverMessage } from "../transfer/amountText";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
@@ -185,6 +193,7 @@ export class OnChainForm extends WithdrawalForm {
         if (coin !== undefined && next !== coin) this.address.clear();
         coin = next;
         this.clearNetwork();
+        this.cutAmount();
       },
     );
     return () => {
@@ -226,6 +235,16 @@ export class OnChainForm extends WithdrawalForm {
       this.selectedChain = {};
     });
     this.recompute();
+  }
+
+  /**
+   * The amount stays across a coin change, but cut as typing would cut it for the new coin: 6 decimals
+   * typed for BTC are refused by the server for USDT, which takes 4.
+   */
+  private cutAmount(): void {
+    const text = this.amount.text;
+    const cut = leadingMatch(text, onChainAmountPattern(this.currency.withdrawalPrecision));
+    if (cut !== text) this.amount.setText(cut);
   }
 
   private recompute(): void {
