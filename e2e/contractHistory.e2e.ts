@@ -7,7 +7,7 @@ import { afterAll, describe, expect, test } from "vitest";
 import { switchLanguage } from "./profileFlows";
 import { goToRoute, STORE, topRoute } from "./support/app";
 import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
-import { api, until } from "./support/devApi";
+import { api, type ContractOrder, contractOf, placeContractOrder, until } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
@@ -28,32 +28,23 @@ async function typeInto(page: Page, block: string, value: string) {
 }
 
 /** A 10 DOT long at 10x, cross and merged, at market unless told otherwise. */
-const placeOrder = (token: string, contractId: unknown, over: Record<string, unknown> = {}) =>
-  api(
-    "/lorq-contract-new/contractEntrust/add",
-    {
-      contractId,
-      direction: 0,
-      tradeType: 1,
-      entrustPrice: 10,
-      entrustAmount: 10,
-      multiple: 10,
-      denominatedUnit: 1,
-      depotType: 1,
-      entrustType: 0,
-      depotMode: 0,
-      ...over,
-    },
-    token,
-  );
+const placeOrder = (token: string, contractId: unknown, over: Partial<ContractOrder> = {}) =>
+  placeContractOrder(token, {
+    contractId,
+    tradeType: 1,
+    entrustPrice: 10,
+    entrustAmount: 10,
+    multiple: 10,
+    depotType: 1,
+    ...over,
+  });
 
 /** A fresh account with a 10 DOT long at market (10x, cross, merged), the app opened logged in. */
 async function openWithPosition(store: Record<string, unknown>) {
   await api("/__dev/market/price", { coin: COIN, price: 10 });
   const account = await api("/__dev/users", {});
   const token = account.data.token as string;
-  const list = await api("/lorq-market/contract/list");
-  const contract = list.data.find((d: any) => d.contract.coinsName === `${COIN}-USDT`).contract;
+  const contract = await contractOf(`${COIN}-USDT`);
   const placed = await placeOrder(token, contract.id);
   expect(placed.code).toBe(200);
   const phone = await openPhone({

@@ -97,14 +97,11 @@ function decimalsOf(text: string): number {
 
 /** The user's withdrawals, on chain and to other users, since local midnight of `now`. */
 function withdrawalsToday(state: DevState, userId: string, now: number): number {
-  const from = startOfDay(now);
-  const onChain = depositBook(state).chainRecords.filter(
-    (r) => r.userId === userId && r.type === "Withdrawal" && r.createTime >= from,
-  ).length;
-  const internal = internalRecords(state).filter(
-    (r) => r.userId === userId && r.direction === "WITHDRAWAL" && r.createTime >= from,
-  ).length;
-  return onChain + internal;
+  const today = { userId, from: startOfDay(now) };
+  return (
+    chainRecordsOf(state, { ...today, type: "Withdrawal" }).length +
+    internalRecordsOf(state, { ...today, direction: "WITHDRAWAL" }).length
+  );
 }
 
 /** Everything the server holds a withdrawal to before it asks for the factors, and again at the apply. */
