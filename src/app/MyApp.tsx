@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Messages, tr } from "@/core/i18n";
 import { ThemeController } from "@/core/theme/ThemeController";
-import { NavigatorHost, nav, registry } from "@/framework";
+import { NavigatorHost, nav, PageErrorView, registry } from "@/framework";
 import { appStatePort } from "@/platform/appState";
 import { qv } from "@/ui/colors";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
@@ -45,31 +45,12 @@ export const MyApp = observer(function MyApp() {
 /** A page that failed to load or draw (a page file lost on a bad connection): in the app's language and theme. */
 const PageError = observer(function PageError(props: { retry: () => void }) {
   return (
-    <div
-      role="alert"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        background: qv.BG1,
-        color: qv.C2,
-      }}
-    >
-      <div>{tr("loadFailed")}</div>
-      <div style={{ display: "flex", gap: 12 }}>
-        <button type="button" onClick={props.retry}>
-          {tr("clickToRetry")}
-        </button>
-        {nav.canPop && (
-          <button type="button" onClick={() => nav.back()}>
-            {tr("back")}
-          </button>
-        )}
-      </div>
-    </div>
+    <PageErrorView
+      texts={{ message: tr("loadFailed"), retry: tr("clickToRetry"), back: tr("back") }}
+      colors={{ background: qv.BG1, text: qv.C2 }}
+      retry={props.retry}
+      back={nav.canPop ? () => nav.back() : undefined}
+    />
   );
 });
 

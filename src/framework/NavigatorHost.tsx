@@ -220,33 +220,50 @@ class PageErrorBoundary extends Component<
     if (this.props.renderError) return this.props.renderError(this.state.error, this.retry);
     const { navigator } = this.props;
     return (
-      <div
-        role="alert"
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 16,
-          background: "#121212",
-          color: "#F4F4F4",
-        }}
-      >
-        <div>This page could not be shown.</div>
-        <div style={{ display: "flex", gap: 12 }}>
-          <button type="button" onClick={this.retry}>
-            Retry
-          </button>
-          {navigator.canPop && (
-            <button type="button" onClick={() => navigator.back()}>
-              Back
-            </button>
-          )}
-        </div>
-      </div>
+      <PageErrorView
+        texts={{ message: "This page could not be shown.", retry: "Retry", back: "Back" }}
+        colors={{ background: "#121212", text: "#F4F4F4" }}
+        retry={this.retry}
+        back={navigator.canPop ? () => navigator.back() : undefined}
+      />
     );
   }
+}
+
+/** The view of a page that failed: its message, a retry and, when given, a way back. */
+export function PageErrorView(props: {
+  texts: { message: string; retry: string; back: string };
+  colors: { background: string; text: string };
+  retry: () => void;
+  back?: () => void;
+}) {
+  return (
+    <div
+      role="alert"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        background: props.colors.background,
+        color: props.colors.text,
+      }}
+    >
+      <div>{props.texts.message}</div>
+      <div style={{ display: "flex", gap: 12 }}>
+        <button type="button" onClick={props.retry}>
+          {props.texts.retry}
+        </button>
+        {props.back && (
+          <button type="button" onClick={props.back}>
+            {props.texts.back}
+          </button>
+        )}
+      </div>
+    </div>
+  );
 }
 
 const GUARD = "qaviBackGuard";

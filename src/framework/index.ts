@@ -29,6 +29,7 @@ export {
   connectBrowserHistory,
   NavigatorHost,
   type NavigatorHostProps,
+  PageErrorView,
   RouteProvider,
   useNavigator,
   usePut,

@@ -87,9 +87,8 @@ export class QaviConfig {
   private static rateLoader: RateLoader | undefined;
   private static assetRefresher: (() => Promise<unknown> | undefined) | undefined;
   private static rateRequest = 0;
-  /** The number of the request whose answer was applied last, and whether that answer was a failure. */
-  private static rateSettled = 0;
-  private static rateFailed = false;
+  /** The number of the request whose answer, applied last, was a failure. */
+  private static rateFailedRequest: number | undefined;
   /** Country code of the app's current locale ("CN", "US"); the translations set it. */
   static localeCountry: () => string | undefined = () => undefined;
 
@@ -174,12 +173,11 @@ export class QaviConfig {
       console.error("Loading the exchange rates failed", error);
     }
     if (request !== QaviConfig.rateRequest) return;
-    QaviConfig.rateSettled = request;
     const list =
       Array.isArray(answer) && answer.every((entry) => entry instanceof RateEntity)
         ? (answer as RateEntity[])
         : undefined;
-    QaviConfig.rateFailed = list === undefined;
+    QaviConfig.rateFailedRequest = list ? undefined : request;
     runInAction(() => {
       if (list) {
         state.rate = list;
@@ -203,7 +201,8 @@ export class QaviConfig {
    * without a restart.
    */
   static retryFailedRates(): void {
-    if (QaviConfig.rateFailed && QaviConfig.rateSettled === QaviConfig.rateRequest) void QaviConfig.getRate();
+    // A newer request under way has a higher number than the failed one.
+    if (QaviConfig.rateFailedRequest === QaviConfig.rateRequest) void QaviConfig.getRate();
   }
 
   static setCurrencyIndex(index: number): void {
@@ -237,8 +236,7 @@ export class QaviConfig {
     QaviConfig.isProduction = false;
     QaviConfig.currencyIndex = 1;
     QaviConfig.rateLoader = undefined;
-    QaviConfig.rateSettled = QaviConfig.rateRequest;
-    QaviConfig.rateFailed = false;
+    QaviConfig.rateFailedRequest = undefined;
     QaviConfig.assetRefresher = undefined;
     QaviConfig.localeCountry = () => undefined;
     runInAction(() => {

@@ -99,7 +99,6 @@ export class AddAddressLogic extends BaseLogic {
   readonly remark = new TextController();
   selectedChain: Row;
   isLoading = false;
-  private closed = false;
 
   constructor(
     readonly currency: Row,
@@ -111,11 +110,6 @@ export class AddAddressLogic extends BaseLogic {
     super();
     this.selectedChain = this.chains[0] ?? {};
     makeObservable(this, { selectedChain: observable.ref, isLoading: observable });
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   get chains(): Row[] {
@@ -152,7 +146,7 @@ export class AddAddressLogic extends BaseLogic {
       const answer = await this.api.add(body);
       if (answer.code === 200) {
         this.toast(tr("addSuccess"));
-        if (this.closed) this.savedAfterClose();
+        if (this.isClosed) this.savedAfterClose();
         return true;
       }
       this.toast(msgOf(answer) ?? tr("networkError"));
