@@ -1,6 +1,5 @@
 import type Decimal from "decimal.js";
 import { action, computed, makeObservable, observable } from "mobx";
-import { failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
@@ -8,6 +7,7 @@ import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { decimal, hasCode200 } from "@/ui/format";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { tradeUnit } from "../history/tradeUnit";
+import { messageOf } from "../sheets/sheetParts";
 import {
   confirmationError,
   editStart,
@@ -146,13 +146,6 @@ export class StopLossSheetLogic {
     this.effects.close();
     // A refusal reloads them too: the position may be gone or changed already (by another device).
     this.effects.refreshLists();
-    this.effects.toast(hasCode200(answer) ? tr("succeeded") : (messageOf(answer) ?? tr("fail")));
+    this.effects.toast(hasCode200(answer) ? tr("succeeded") : messageOf(answer));
   }
-}
-
-function messageOf(answer: unknown): string | undefined {
-  // A failure on the way carries the HTTP client's own English line, no message for the user.
-  if (failedOnTheWay(answer)) return tr("networkError");
-  const msg = (answer as { msg?: unknown } | null)?.msg;
-  return typeof msg === "string" && msg !== "" ? msg : undefined;
 }
