@@ -6,7 +6,7 @@
  */
 import Decimal from "decimal.js";
 import type { EditValue, InputFormatter } from "@/ui/fields/inputFormatters";
-import { type AmountValue, amountFormat } from "@/ui/format";
+import { type AmountValue, amountFormat, ExactDecimal } from "@/ui/format";
 
 /** The on-chain amount: digits, one point, at most `precision` decimals. */
 export function onChainAmountPattern(precision: unknown): RegExp {
@@ -104,13 +104,10 @@ export function feeOf(chain: Readonly<Record<string, unknown>> | undefined): Dec
   return sentDecimalOf(chain?.withdrawFee) ?? new Decimal(0);
 }
 
-/** Differences kept whole: the default 20 significant digits would round a long typed amount. */
-const Exact = Decimal.clone({ precision: 1e9 });
-
 /** What arrives: the amount less the fee when the amount is above 0, else 0 (below the fee it goes negative). */
 export function arrivalOf(amountText: string, fee: Decimal): Decimal {
   const amount = decimalOf(amountText);
-  return amount?.gt(0) ? new Exact(amount).minus(fee) : new Decimal(0);
+  return amount?.gt(0) ? new ExactDecimal(amount).minus(fee) : new Decimal(0);
 }
 
 /** A decimal as the forms show it: exact digits, and a whole number with ".0" (0 reads "0.0"). */

@@ -1,12 +1,12 @@
 import { JsonFormatError } from "@/core/http";
+import { isDecimalText } from "@/ui/format";
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE_TEXT = /^[+-]?\d+$/;
 
 /** A price or volume text as a number: a missing one is 0, one that is no decimal number throws. */
 export function candleNumber(text: string | undefined, key: string): number {
   if (text === undefined) return 0;
-  if (!DECIMAL_TEXT.test(text)) throw new JsonFormatError(`"${key}": not a decimal number`);
+  if (!isDecimalText(text)) throw new JsonFormatError(`"${key}": not a decimal number`);
   return Number(text);
 }
 

@@ -3,11 +3,12 @@ import {
   type AmountValue,
   asDoubleText,
   decimalToString,
+  ExactDecimal,
   groupThousands,
   MAX_EXPANDED_EXPONENT,
   valueText,
 } from "./numberText";
-import { decimal, doubleValue, removeComma } from "./parse";
+import { decimal, doubleValue, isDecimalText, removeComma } from "./parse";
 
 export interface AmountFormatOptions {
   /** Fraction digits kept (cut, not rounded); below 1 means none. Default (also for NaN) 2. */
@@ -161,10 +162,6 @@ function cutPlainDecimal(text: string, places: number): string | undefined {
   return m[1] === "-" && /[1-9]/.test(body) ? `-${body}` : body;
 }
 
-/** For scalings that must be exact: the default 20 digits would round before a figure is cut or rounded. */
-const ExactDecimal = Decimal.clone({ precision: 1e9 });
-
-const RATIO_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** Below this exponent a ratio is written as 0, as its double would have underflowed. */
 const MIN_RATIO_EXPONENT = -400;
 
@@ -179,7 +176,7 @@ export function formatToPercentage(text: string): string {
   if (!Number.isFinite(doubleValue(text))) return "-%";
   const ratio = removeComma(text).trim();
   // Unreadable text counts as 0, as the tolerant double reading does.
-  const readable = RATIO_TEXT.test(ratio) && new Decimal(ratio).e >= MIN_RATIO_EXPONENT;
+  const readable = isDecimalText(ratio) && new Decimal(ratio).e >= MIN_RATIO_EXPONENT;
   // × 100 exactly: a cut to 40 digits would change a long ratio's shown places.
   const percent = readable ? new ExactDecimal(ratio).times(100) : new Decimal(0);
   return `${formatWithDecimals(asDoubleText(percent), { precision: 2, needPlus: true })}%`;

@@ -39,12 +39,13 @@ export {
   asDoubleText,
   decimalToString,
   doubleToString,
+  ExactDecimal,
   expandExponent,
   groupThousands,
   MoneyDecimal,
   valueText,
 } from "./numberText";
-export { bigIntValue, decimal, doubleValue, intValue, removeComma } from "./parse";
+export { bigIntValue, decimal, doubleValue, intValue, isDecimalText, removeComma } from "./parse";
 export {
   checkMail,
   dottedLineDotCount,

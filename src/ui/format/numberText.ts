@@ -65,6 +65,9 @@ export function asDoubleText(d: Decimal): string {
  */
 export const MoneyDecimal = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_DOWN });
 
+/** For sums and scalings that must be exact: the default 20 digits would round a long figure before it is cut. */
+export const ExactDecimal = Decimal.clone({ precision: 1e9 });
+
 const EXPONENT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)[eE][+-]?\d+$/;
 
 /**

@@ -42,6 +42,11 @@ export function intValue(text: string): number {
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A decimal number as a server writes one ("-1.5", ".5", "1.5E-7"); Number() alone also reads "0x10" and " 5". */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
+
 /**
  * The exact decimal of a text without its ",": "1.5E-7" → 0.00000015, ".5" → 0.5, "5." → 5;
  * no blanks allowed, so " 5", "-", ".", "" and garbage → 0.

@@ -1,6 +1,7 @@
 // Field kinds of the position and order records, read key by key from a table.
 
 import type { JsonObject } from "@/core/http";
+import { isDecimalText } from "@/ui/format";
 import { optInt, optText, reqInt, reqText } from "./readers";
 
 export type FieldKind =
@@ -19,13 +20,10 @@ export type FieldKind =
 
 export type FieldTable = readonly (readonly [string, FieldKind])[];
 
-/** A decimal number's text; Number() alone would also read "0x10" as 16. */
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 export function numberFromText(value: unknown): number {
   if (value === undefined || value === null) return 0;
   const text = String(value).trim();
-  if (!DECIMAL_NUMBER.test(text)) return 0;
+  if (!isDecimalText(text)) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }
