@@ -51,10 +51,17 @@ export function VisibilityScope(props: { visible: boolean | VisibleFn; children?
  */
 export function watchOnScreen(element: Element, report: (onScreen: boolean) => void): () => void {
   if (typeof IntersectionObserver === "undefined") return () => {};
+  let reported: boolean | undefined;
   const observer = new IntersectionObserver(
     (entries) => {
       const last = entries[entries.length - 1];
-      if (last) report(last.intersectionRatio > 0);
+      if (!last) return;
+      // The observer repeats itself each time a kept-alive tab is shown again; a React state set to the
+      // value it holds keeps the update queued until the component renders, which a folded header never does.
+      const onScreen = last.intersectionRatio > 0;
+      if (onScreen === reported) return;
+      reported = onScreen;
+      report(onScreen);
     },
     // 0.01 as well: an element scrolled in by less than a pixel still reports.
     { threshold: [0, 0.01] },
