@@ -18,6 +18,17 @@ const ready = async () => {
 
 type Pair = { fromCoinName: string; toCoinName: string };
 
+/** Quote requests that wait until the test answers them, in the order they were sent. */
+function heldQuotes() {
+  const answers: Array<ReturnType<typeof deferred<ApiResult>>> = [];
+  const quote = () => {
+    const d = deferred<ApiResult>();
+    answers.push(d);
+    return d.promise;
+  };
+  return { answers, quote };
+}
+
 function setup(
   options: {
     coins?: () => Promise<ApiResult>;
@@ -122,14 +133,8 @@ describe("the exchange page", () => {
   });
 
   it("drops a quote answer overtaken by a newer request", async () => {
-    const answers: Array<ReturnType<typeof deferred<ApiResult>>> = [];
-    const t = setup({
-      quote: () => {
-        const d = deferred<ApiResult>();
-        answers.push(d);
-        return d.promise;
-      },
-    });
+    const { answers, quote } = heldQuotes();
+    const t = setup({ quote });
     await flush();
     answers[0]?.resolve(ok({ ...QUOTE }));
     await ready();
@@ -143,14 +148,8 @@ describe("the exchange page", () => {
   });
 
   it("shows none of the last pair's figures while a swapped pair's quote is on its way", async () => {
-    const answers: Array<ReturnType<typeof deferred<ApiResult>>> = [];
-    const t = setup({
-      quote: () => {
-        const d = deferred<ApiResult>();
-        answers.push(d);
-        return d.promise;
-      },
-    });
+    const { answers, quote } = heldQuotes();
+    const t = setup({ quote });
     await flush();
     answers[0]?.resolve(ok({ ...QUOTE }));
     await ready();
