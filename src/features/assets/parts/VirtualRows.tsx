@@ -61,6 +61,8 @@ export function VirtualRows<T>(props: {
    * kind of row ("coin"): a list of a kind already measured draws only the rows that fit at first.
    */
   uniform?: string;
+  /** With `uniform`: rows of one height but for a few taller ones (expanded), measured as drawn. */
+  taller?: boolean;
 }) {
   const { rows, scrollParent, gap, row } = props;
   // The same element whichever way the rows are drawn: laid out empty before the first answer.
@@ -87,6 +89,7 @@ export function VirtualRows<T>(props: {
           scrollParent={scrollParent}
           kind={props.uniform}
           container={box.current}
+          taller={props.taller}
         />
       </div>
     );
