@@ -14,6 +14,7 @@
 //   npx tsx bench/assets.ts --quick    1 run
 //   --trace / --profile                trace events / CPU profile of the three tab builds,
 //   --trace=switch / --profile=switch  … of the unit switch instead
+//   --trace=coins / --profile=coins    … of the overview's coin sub-tab tap instead
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -182,8 +183,8 @@ type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: 
 
 /** Trace events (`--trace`) or a CPU profile (`--profile`) of one phase, summed up when it stops. */
 function phaseCapture(cdp: CDPSession) {
-  const tracing = process.argv.some((a) => a === "--trace" || a === "--trace=switch");
-  const profiling = process.argv.some((a) => a === "--profile" || a === "--profile=switch");
+  const tracing = process.argv.some((a) => /^--trace(=switch|=coins)?$/.test(a));
+  const profiling = process.argv.some((a) => /^--profile(=switch|=coins)?$/.test(a));
   const events: TraceEvent[] = [];
   let started = false;
   const start = async () => {
@@ -344,10 +345,14 @@ try {
       ] as const);
       return (at as number) - started;
     };
+    const coinsPhase = process.argv.includes("--trace=coins") || process.argv.includes("--profile=coins");
+    const coinsCapture = phaseCapture(cdp);
+    if (coinsPhase) await coinsCapture.start();
     record(
       "overview coins: tap → painted",
       await tapToPaint("overview-sub-1", '[data-testid="overview-coin"]', SCREEN_ROWS),
     );
+    await coinsCapture.stop();
     const tabs: Array<[string, string, string]> = [
       ["funds", "asset-tab-1", "/lorq-finance/asset/main/total"],
       ["spot", "asset-tab-3", "/lorq-spot/asset/getAsset"],
@@ -355,7 +360,7 @@ try {
     ];
     const switchPhase = process.argv.includes("--trace=switch") || process.argv.includes("--profile=switch");
     const capture = phaseCapture(cdp);
-    if (!switchPhase) await capture.start();
+    if (!switchPhase && !coinsPhase) await capture.start();
     for (const [name, tab, path] of tabs) {
       const cpuBefore = await cpuSeconds();
       record(

@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
 import {
   approxText,
@@ -121,6 +122,66 @@ describe("small balances", () => {
       { totalUnit: "0.5" },
       {},
     ]);
+  });
+
+  it("orders any decimal texts as their exact values, ties kept in their order", () => {
+    // Texts that read as one double but differ as decimals, long digit runs, exponents, signs, commas,
+    // spaces, zeros written every way and texts that are no number (which count as 0).
+    const fixed = [
+      "0.30000000000000001",
+      "0.3",
+      "0.29999999999999999",
+      "1e400",
+      "2e400",
+      "-1e400",
+      "1e-400",
+      "-1e-400",
+      "0",
+      "-0",
+      "0.000",
+      "+0",
+      " 7 ",
+      "1,234.5",
+      "1234.50",
+      ".5",
+      "5.",
+      "abc",
+      "",
+      "1e",
+      "9007199254740993",
+      "9007199254740992",
+      "-3.25E2",
+      "12345678901234567890.123456789",
+    ];
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const digits = (n: number) => Array.from({ length: n }, () => String(random(10))).join("");
+    const randomText = () => {
+      const sign = ["", "-", "+"][random(3)] ?? "";
+      const whole = digits(1 + random(22));
+      const fraction = random(3) === 0 ? "" : `.${digits(random(25))}`;
+      const exponent = random(5) === 0 ? `e${random(2) ? "-" : ""}${random(30)}` : "";
+      return `${sign}${whole}${fraction}${exponent}`;
+    };
+    const texts = [
+      ...fixed,
+      ...Array.from({ length: 600 }, () => (random(4) === 0 ? fixed[random(fixed.length)] : randomText())),
+    ];
+    const rows = texts.map((totalUnit, i) => (i % 50 === 0 ? { id: i } : { id: i, totalUnit }));
+    const value = (row: { totalUnit?: string }) => {
+      const clean = (row.totalUnit ?? "0").replaceAll(",", "");
+      return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(clean)
+        ? new Decimal(clean.trim())
+        : new Decimal(0);
+    };
+    const exact = rows
+      .map((row, i) => ({ row, i, value: value(row) }))
+      .sort((a, b) => b.value.cmp(a.value) || a.i - b.i)
+      .map((k) => k.row);
+    expect(sortByUnitValue(rows)).toEqual(exact);
   });
 
   it("shows an overview balance only above zero", () => {

@@ -117,13 +117,26 @@ export function hideSmallRows<T extends { readonly totalLegal?: string }>(
 
 /** Spot rows by their value in the display unit, largest first; no value counts as 0. */
 export function sortByUnitValue<T extends { readonly totalUnit?: string }>(rows: readonly T[]): T[] {
-  // Each value is read once, not once per comparison.
-  const keyed = rows.map((row, i) => ({
-    row,
-    i,
-    value: strictDecimal(row.totalUnit ?? "0") ?? new Decimal(0),
-  }));
-  keyed.sort((a, b) => b.value.cmp(a.value) || a.i - b.i);
+  // Each value is read once, not once per comparison. Reading a text as a double keeps the order (a
+  // larger decimal never reads as a smaller double), so two different doubles are ordered as their
+  // decimals are; only values that read as the same double are compared as decimals.
+  const keyed = rows.map((row, i) => {
+    const text = (row.totalUnit ?? "0").replaceAll(",", "");
+    const valid = DECIMAL_TEXT.test(text);
+    return { row, i, text: valid ? text.trim() : "0", double: valid ? Number(text) : 0 };
+  });
+  const exact = new Map<string, Decimal>();
+  const decimal = (text: string) => {
+    const known = exact.get(text);
+    if (known) return known;
+    const value = new Decimal(text);
+    exact.set(text, value);
+    return value;
+  };
+  keyed.sort((a, b) => {
+    if (a.double !== b.double) return a.double > b.double ? -1 : 1;
+    return (a.text === b.text ? 0 : decimal(b.text).cmp(decimal(a.text))) || a.i - b.i;
+  });
   return keyed.map((k) => k.row);
 }
 

@@ -10,7 +10,15 @@ const rect = (top: number, height: number) => ({ top, bottom: top + height, heig
  * A list drawn as the window draws it: its top `listTop` on screen, a top spacer of `spacer` pixels, then
  * rows `first`..`end` of `pitch` pixels (row 0 `gap` less), under a scroller at 0 showing `view` pixels.
  */
-function geometry(g: { listTop: number; spacer: number; first: number; end: number; pitch: number }) {
+function geometry(g: {
+  listTop: number;
+  spacer: number;
+  first: number;
+  end: number;
+  pitch: number;
+  /** Rows drawn this much taller than the pitch (expanded). */
+  taller?: Record<number, number>;
+}) {
   const gap = 25;
   const list = document.createElement("div");
   const scroller = document.createElement("div");
@@ -21,8 +29,9 @@ function geometry(g: { listTop: number; spacer: number; first: number; end: numb
   spacer.getBoundingClientRect = () => rect(g.listTop, g.spacer);
   let top = g.listTop + g.spacer;
   for (let i = g.first; i < g.end; i++) {
-    const height = i === 0 ? g.pitch - gap : g.pitch;
+    const height = (i === 0 ? g.pitch - gap : g.pitch) + (g.taller?.[i] ?? 0);
     const slot = list.appendChild(document.createElement("div"));
+    if (i > 0) slot.style.paddingTop = `${gap}px`;
     const at = top;
     slot.getBoundingClientRect = () => rect(at, height);
     top += height;
@@ -92,6 +101,47 @@ describe("the rows a fixed-pitch window draws", () => {
   it.each(cases)("$name", ({ drawn, span, count, want }) => {
     const { list, scroller } = geometry(drawn);
     expect(spanOnScreen(list, scroller, span, count)).toEqual(want);
+  });
+
+  const expanded: Array<{
+    name: string;
+    drawn: Parameters<typeof geometry>[0];
+    span: Span;
+    known: Record<number, number>;
+    want: Span | undefined;
+    kept: Record<number, number>;
+  }> = [
+    {
+      name: "a row drawn expanded: its extra height is kept, the pitch is the other rows'",
+      drawn: { listTop: 100, spacer: 0, first: 0, end: 14, pitch: 60, taller: { 0: 40, 3: 100 } },
+      span: { first: 0, end: 14, pitch: 60 },
+      known: {},
+      want: undefined,
+      kept: { 0: 40, 3: 100 },
+    },
+    {
+      name: "a scroll far down past it counts its extra height",
+      // Row 100 starts at 100 · 60 − 25 + 100 pixels: the screen's top.
+      drawn: { listTop: -6075, spacer: 0, first: 0, end: 14, pitch: 60, taller: { 3: 100 } },
+      span: { first: 0, end: 14, pitch: 60 },
+      known: {},
+      want: { first: 96, end: 118, pitch: 60 },
+      kept: { 3: 100 },
+    },
+    {
+      name: "an expanded row no longer drawn keeps its height; one drawn collapsed again loses it",
+      drawn: { listTop: -6075, spacer: 96 * 60 + 100 - 25, first: 96, end: 118, pitch: 60 },
+      span: { first: 96, end: 118, pitch: 60 },
+      known: { 3: 100, 99: 50 },
+      want: undefined,
+      kept: { 3: 100 },
+    },
+  ];
+  it.each(expanded)("$name", ({ drawn, span, known, want, kept }) => {
+    const { list, scroller } = geometry(drawn);
+    const taller = new Map(Object.entries(known).map(([index, extra]) => [Number(index), extra]));
+    expect(spanOnScreen(list, scroller, span, 200, taller)).toEqual(want);
+    expect(Object.fromEntries(taller)).toEqual(kept);
   });
 });
 

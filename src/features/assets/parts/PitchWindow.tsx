@@ -41,12 +41,21 @@ export function PitchWindow(props: {
   kind: string;
   /** Where the rows will be, already laid out (the list's element while it was empty), if any. */
   container: HTMLElement | null;
+  /** Some rows may be taller than the rest (expanded): each drawn row is measured, not just one. */
+  taller?: boolean;
 }) {
   const { rows, row, gap, scrollParent, kind } = props;
   const box = useRef<HTMLDivElement>(null);
   const [span, setSpan] = useState(() => firstSpan(kind, props.container, scrollParent));
-  const latest = useRef({ span, count: rows.length, kind });
-  latest.current = { span, count: rows.length, kind };
+  // The taller rows' extra heights, learnt while they were drawn; a new list starts without any.
+  const [extra] = useState(() => ({ of: rows, by: new Map<number, number>() }));
+  if (extra.of !== rows) {
+    extra.of = rows;
+    extra.by.clear();
+  }
+  const taller = props.taller ? extra.by : undefined;
+  const latest = useRef({ span, count: rows.length, kind, taller });
+  latest.current = { span, count: rows.length, kind, taller };
   // Probing: the first rows are measured before the frame is painted, and the rows that fit are drawn
   // in it, rather than a screenful of a guessed pitch.
   const probing = useRef(span.pitch === 0 && span.end === PROBE_ROWS);
@@ -71,7 +80,13 @@ export function PitchWindow(props: {
     let frame = 0;
     const update = () => {
       frame = 0;
-      const next = spanOnScreen(list, scrollParent, latest.current.span, latest.current.count);
+      const next = spanOnScreen(
+        list,
+        scrollParent,
+        latest.current.span,
+        latest.current.count,
+        latest.current.taller,
+      );
       if (!next) return;
       knownPitch.set(latest.current.kind, next.pitch);
       setSpan(next);
@@ -98,11 +113,18 @@ export function PitchWindow(props: {
   const slots: ReactNode[] = [];
   for (let index = first; index < end; index++)
     slots.push(<Slot key={index} item={rows[index]} index={index} gap={gap} row={row} />);
+  let above = first * span.pitch;
+  let below = (count - end) * span.pitch;
+  if (taller)
+    for (const [index, height] of taller) {
+      if (index < first) above += height;
+      else if (index >= end && index < count) below += height;
+    }
   return (
     <div ref={box}>
-      <div style={{ height: first === 0 ? 0 : `calc(${first * span.pitch}px - ${gap})` }} />
+      <div style={{ height: first === 0 ? 0 : `calc(${above}px - ${gap})` }} />
       {slots}
-      <div style={{ height: (count - end) * span.pitch }} />
+      <div style={{ height: below }} />
     </div>
   );
 }
@@ -128,19 +150,30 @@ function fittingSpan(pitch: number, list: HTMLElement, scroller: HTMLElement): S
 
 /**
  * The span the screen needs now, or undefined when the drawn one still covers it (or nothing can be
- * measured yet). Row i (i ≥ 1) is one pitch high, its gap above included; row 0 has no gap.
+ * measured yet). Row i (i ≥ 1) is one pitch high, its gap above included; row 0 has no gap. With
+ * `taller`, every drawn row is measured: the pitch is the lowest, and a row drawn higher than that has
+ * its extra height kept there by index (also once it is no longer drawn).
  */
 export function spanOnScreen(
   list: HTMLElement,
   scroller: HTMLElement,
   span: Span,
   count: number,
+  taller?: Map<number, number>,
 ): Span | undefined {
   const drawn = Math.min(span.end, count) - Math.min(span.first, count);
+  const measured = taller && drawn >= 2 ? drawnHeights(list, span.first, drawn) : undefined;
   // A drawn row with a gap above it: the second when the first row is drawn.
-  const probe = drawn >= 2 ? list.children[span.first === 0 ? 2 : 1] : undefined;
-  const pitch = probe ? probe.getBoundingClientRect().height : span.pitch;
+  const probe = drawn >= 2 && !measured ? list.children[span.first === 0 ? 2 : 1] : undefined;
+  const pitch = measured ? measured.pitch : probe ? probe.getBoundingClientRect().height : span.pitch;
   if (!(pitch > 0)) return undefined;
+  if (measured && taller)
+    measured.heights.forEach((height, k) => {
+      const index = span.first + k;
+      const over = height - (index === 0 ? pitch - measured.gap : pitch);
+      if (over > 0.5) taller.set(index, over);
+      else taller.delete(index);
+    });
   const listTop = list.getBoundingClientRect().top;
   const viewTop = scroller.getBoundingClientRect().top - listTop;
   const viewBottom = viewTop + scroller.clientHeight;
@@ -148,7 +181,11 @@ export function spanOnScreen(
   // none drawn (fewer rows than before), from the top.
   const drawnTop = drawn > 0 ? (list.children[0]?.getBoundingClientRect().bottom ?? listTop) - listTop : 0;
   const from = drawn > 0 ? span.first : 0;
-  const at = (y: number) => from + (y - drawnTop) / pitch;
+  const at =
+    taller && taller.size > 0
+      ? (y: number) =>
+          rowAt(y, from, drawnTop, (i) => measured?.heights[i - from] ?? pitch + (taller.get(i) ?? 0), count)
+      : (y: number) => from + (y - drawnTop) / pitch;
   const top = Math.max(0, Math.floor(at(viewTop)));
   const bottom = Math.min(count, Math.ceil(at(viewBottom)));
   const covered = drawn > 0 && top >= span.first && bottom <= Math.min(span.end, count);
@@ -159,4 +196,29 @@ export function spanOnScreen(
     end: Math.min(count, Math.max(bottom, top + 1) + MARGIN_ROWS),
     pitch,
   };
+}
+
+/** The heights of the drawn rows, the lowest of those with a gap above (the pitch), and that gap. */
+function drawnHeights(list: HTMLElement, first: number, drawn: number) {
+  const heights: number[] = [];
+  for (let k = 0; k < drawn; k++) heights.push(list.children[1 + k]?.getBoundingClientRect().height ?? 0);
+  const withGap = first === 0 ? heights.slice(1) : heights;
+  const second = first === 0 ? list.children[2] : undefined;
+  const gap = second ? Number.parseFloat(getComputedStyle(second).paddingTop) || 0 : 0;
+  return { heights, pitch: Math.min(...withGap), gap };
+}
+
+/**
+ * Where `y` falls, in rows (the row's index and the fraction passed of it), walking from row `from`
+ * at `fromTop` with each row's own height.
+ */
+function rowAt(y: number, from: number, fromTop: number, height: (index: number) => number, count: number) {
+  let index = from;
+  let top = fromTop;
+  if (y >= top) {
+    while (index < count && top + height(index) <= y) top += height(index++);
+    return index >= count ? count : index + (y - top) / height(index);
+  }
+  while (index > 0 && top > y) top -= height(--index);
+  return index + (y - top) / height(index);
 }

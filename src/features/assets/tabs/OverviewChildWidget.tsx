@@ -201,6 +201,9 @@ const CurrencyChild = observer(function CurrencyChild(props: {
           rows={logic.coinRows}
           scrollParent={props.scrollParent}
           gap={w(15)}
+          // One height until a coin is expanded: our own window, which draws its first frame unmeasured.
+          uniform="overview coin"
+          taller
           row={(row, i) => (
             <CoinBlock
               row={row}
