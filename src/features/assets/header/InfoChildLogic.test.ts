@@ -295,6 +295,40 @@ describe("a fiat currency or unit picked", () => {
 });
 
 describe("the registry and the unit menu", () => {
+  it("a pick empties every card's old figures at once, not when its turn in the reload pass comes", async () => {
+    const funds = { assetsAmountUsdt: "12", totalLegalAsset: "12", coinAssetList: [{ coinName: "BTC" }] };
+    const firstSeen = { rows: [] as unknown[][] };
+    const lastSeen = { rows: [] as unknown[][] };
+    const first = card("GetAssetUserFunds", firstSeen);
+    const last = card("GetAssetUserFunds", lastSeen);
+    answers.push(
+      async () => envelope(funds),
+      async () => envelope(funds),
+    );
+    first.start();
+    last.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lastSeen.rows.at(-1)).toHaveLength(1);
+    let answerFirst!: () => void;
+    answers.push(
+      () => new Promise((resolve) => (answerFirst = () => resolve(envelope(funds)))),
+      async () => envelope(funds),
+    );
+    first.chooseUnit(0);
+    // The first card's load is out; the last one's figures were in USDT and are gone already.
+    expect(last.assetInfo.totalAsset).toBe("--");
+    expect(lastSeen.rows.at(-1)).toEqual([]);
+    answerFirst();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent.slice(-2)).toEqual([
+      { unitCoin: "BTC", legalCoin: "USD" },
+      { unitCoin: "BTC", legalCoin: "USD" },
+    ]);
+    expect(lastSeen.rows.at(-1)).toHaveLength(1);
+    first.dispose();
+    last.dispose();
+  });
+
   it("a picked unit is stored and every registered card reloads in it", async () => {
     const a = card("GetAssetUserFunds");
     const b = card("GetUserRebate");

@@ -3,7 +3,7 @@
  * balance request its tab names, keeps the four shown values, hands the coin and account rows to its tab
  * and registers its reload with the assets tab's controller, so a refresh of all balances reloads it.
  */
-import { makeObservable, observable, runInAction } from "mobx";
+import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from "mobx";
 import { type EventSubscription, Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import type { ApiResult } from "@/core/http";
 import type { AssetLogic } from "../AssetLogic";
@@ -86,6 +86,7 @@ export class InfoChildLogic {
   private shownContract: UsdtContractAsset | undefined;
   private loggedOut: EventSubscription | undefined;
   private loggedIn: EventSubscription | undefined;
+  private paramsWatch: IReactionDisposer | undefined;
 
   constructor(
     readonly asset: AssetLogic,
@@ -106,12 +107,21 @@ export class InfoChildLogic {
     // once. Its loads still running are dropped by the reload that every login starts, which may come
     // before or after this event and is therefore left to stand.
     this.loggedIn = Global.eventBus.on(UserLoggedInEvent, () => this.clearShown());
+    // The cards reload one after another: each one's figures in the old unit go when the unit or currency
+    // is picked, not when its turn comes, and a load of the old one still running is dropped.
+    this.paramsWatch = reaction(
+      () => this.asset.requestParams,
+      () => {
+        if (this.dropOutdated(this.asset.params)) this.latest++;
+      },
+    );
   }
 
   dispose(): void {
     this.asset.unregisterCallback(this.name);
     this.loggedOut?.cancel();
     this.loggedIn?.cancel();
+    this.paramsWatch?.();
   }
 
   /** After a logout nothing of the last user's money stays on screen; loads still running are dropped. */
@@ -190,14 +200,14 @@ export class InfoChildLogic {
   /**
    * Before a load in another unit or fiat currency (a currency or unit just picked): the figures valued
    * in the one no longer chosen show "--" (the coin lists go), so none stands under the new one's name
-   * while the load runs, nor after it fails.
+   * while the load runs, nor after it fails. Whether anything was shown in another one.
    */
-  private dropOutdated(params: BalanceParams): void {
+  private dropOutdated(params: BalanceParams): boolean {
     const shown = this.shown;
-    if (!shown) return;
+    if (!shown) return false;
     const unit = shown.unitCoin !== params.unitCoin;
     const fiat = shown.legalCoin !== params.legalCoin;
-    if (!unit && !fiat) return;
+    if (!unit && !fiat) return false;
     this.shown = params;
     runInAction(() => {
       this.assetInfo = withoutOutdated(this.assetInfo, HEADER_KEYS, unit, fiat);
@@ -216,6 +226,7 @@ export class InfoChildLogic {
         this.callbacks.onContractAsset?.(this.shownContract);
       }
     });
+    return true;
   }
 
   private shownTotals(data: AssetTotalsEntity, unit: string): ShownTotals {
