@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addUser, createState } from "../state/state";
+import { AuditStatus } from "../user/kyc";
 import { applyWithdrawal, checkWithdrawal, type WithdrawalRequest } from "./withdrawals";
 
 const HOUR = 3600 * 1000;
@@ -16,17 +17,25 @@ const onChain: WithdrawalRequest = {
 };
 
 describe("withdrawals a day", () => {
+  const { none, underReview, approved, rejected } = AuditStatus;
+  // A level under review or rejected gives no more than the approved one below it.
   it.each([
-    [0, 1],
-    [1, 3],
-    [2, 10],
+    [0, none, 1],
+    [1, underReview, 1],
+    [1, rejected, 1],
+    [1, approved, 3],
+    [2, underReview, 3],
+    [2, rejected, 3],
+    [2, approved, 10],
+    [3, underReview, 10],
   ])(
-    "at identity level %i: %i a day, on chain and to other users alike, and more the next day",
-    (level, times) => {
+    "at identity level %i in review state %i: %i a day, on chain and to other users alike, and more the next day",
+    (level, status, times) => {
       const state = createState(1, NOON);
       const user = addUser(state, { email: `w${level}@example.com`, passwordDigest: "", now: NOON });
       const other = addUser(state, { email: `r${level}@example.com`, passwordDigest: "", now: NOON });
       user.kyc.level = level;
+      user.kyc.auditStatus = status;
       const toOther: WithdrawalRequest = {
         amount: "20",
         coinId: "100",
@@ -49,10 +58,11 @@ describe("withdrawals a day", () => {
     },
   );
 
-  it("has no count at the highest level", () => {
+  it("has no count at the highest level once approved", () => {
     const state = createState(1, NOON);
     const user = addUser(state, { email: "w3@example.com", passwordDigest: "", now: NOON });
     user.kyc.level = 3;
+    user.kyc.auditStatus = AuditStatus.approved;
     for (let i = 0; i < 12; i++) {
       const checked = checkWithdrawal(state, user, onChain, NOON + i * 60_000);
       if (Array.isArray(checked)) throw new Error(checked[1]);

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import type { DevState, DevUser } from "../state/state";
 import { accountKey } from "../user/accounts";
-import { WITHDRAWALS_A_DAY } from "../user/kyc";
+import { approvedLevel, WITHDRAWALS_A_DAY } from "../user/kyc";
 import { INTERNAL_MEMO } from "./accountLogs";
 import {
   CHAIN_COINS,
@@ -111,8 +111,9 @@ export function checkWithdrawal(
   req: WithdrawalRequest,
   now: number,
 ): CheckedWithdrawal | Refusal {
-  // As many a day as the identity page tells for the user's level.
-  const times = WITHDRAWALS_A_DAY[user.kyc.level] ?? -1;
+  // As many a day as the identity page tells for the level the user has passed; one under review or
+  // rejected gives nothing more yet.
+  const times = WITHDRAWALS_A_DAY[approvedLevel(user.kyc)] ?? -1;
   if (times >= 0 && withdrawalsToday(state, user.id, now) >= times)
     return ["今日提币次数已达上限", "No more withdrawals today at this identity level"];
   const coin = chainCoin(req.coinName);

@@ -6,6 +6,14 @@ export const AuditStatus = { none: 0, underReview: 1, approved: 2, rejected: 3 }
 /** Withdrawals a day at each level, 0 (nothing verified) to 3; negative = unlimited. */
 export const WITHDRAWALS_A_DAY: readonly number[] = [1, 3, 10, -1];
 
+/**
+ * The highest level that passed its review: `level` is the one last submitted, so it counts only once
+ * approved; each level below it was accepted before that one could be sent.
+ */
+export function approvedLevel(kyc: KycState): number {
+  return kyc.auditStatus === AuditStatus.approved ? kyc.level : Math.max(0, kyc.level - 1);
+}
+
 /** Why a submission is not taken, in both languages. */
 export interface KycRefusal {
   zh: string;
