@@ -120,6 +120,30 @@ export interface CloseOrder {
   createTime: number;
 }
 
+/** A close the user made of a position, at market or at a limit price, kept for the finished orders. */
+export interface CloseRecord {
+  /** The limit close's own id; a new one for a close at market. */
+  id: string;
+  userId: string;
+  contractId: string;
+  positionId: string;
+  /** The side of the position closed. */
+  direction: ContractSide;
+  /** 0 at a limit price, 1 at market. */
+  tradeType: 0 | 1;
+  price: Decimal;
+  quantity: Decimal;
+  /** Realised result, fees not included. */
+  pnl: Decimal;
+  fee: Decimal;
+  multiple: number;
+  depotType: MarginMode;
+  depotMode: PositionMode;
+  /** When the close was asked for: a waiting limit close fills later, at `updateTime`. */
+  createTime: number;
+  updateTime: number;
+}
+
 /** One execution: of a contract order, or a close of a position (every close counts as traded volume). */
 export interface ContractFill {
   /** Empty for a close. */
@@ -187,6 +211,8 @@ export interface TradingBook {
   spotOrders: SpotOrder[];
   /** Limit closes of positions waiting for their price. */
   closeOrders: CloseOrder[];
+  /** The user's closes that were done, oldest first. */
+  closeRecords: CloseRecord[];
   /** By user id and coin: "<userId>|<coin>". */
   spotCosts: Map<string, SpotCost>;
   nextId: number;
@@ -200,6 +226,7 @@ export function createTradingBook(): TradingBook {
     contractFills: [],
     spotOrders: [],
     closeOrders: [],
+    closeRecords: [],
     spotCosts: new Map(),
     nextId: 1,
   };

@@ -1,7 +1,14 @@
 import Decimal from "decimal.js";
 import type { ContractMarket, DevState } from "../state/state";
 import { counterpart } from "./accountLogs";
-import type { ClosedPosition, CloseKind, ContractOrder, ContractPosition, PartClosed } from "./book";
+import type {
+  ClosedPosition,
+  CloseKind,
+  CloseRecord,
+  ContractOrder,
+  ContractPosition,
+  PartClosed,
+} from "./book";
 import { cut } from "./contractRecords";
 import { contractById, entryValue } from "./contracts";
 import type { AccountType, LedgerEntry } from "./ledger";
@@ -70,24 +77,26 @@ export interface OrderHistoryQuery extends HistoryQuery {
   tradeType?: 0 | 1;
 }
 
+/** The finished orders, newest first: the orders that opened or added to positions and the user's closes. */
 export function orderHistory(
   state: DevState,
   q: OrderHistoryQuery,
 ): HistoryPage<ReturnType<typeof orderHistoryJson>> {
+  const wanted = (o: ContractOrder | CloseRecord) =>
+    o.userId === q.userId &&
+    (q.tradeType === undefined || o.tradeType === q.tradeType) &&
+    (q.contractId === undefined || o.contractId === q.contractId) &&
+    within(o.createTime, q);
   const orders = state.trading.contractOrders
-    .filter(
-      (o) =>
-        o.userId === q.userId &&
-        o.status !== "open" &&
-        (q.tradeType === undefined || o.tradeType === q.tradeType) &&
-        (q.contractId === undefined || o.contractId === q.contractId) &&
-        within(o.createTime, q),
-    )
-    .reverse();
-  return pageOf(
-    orders.map((o) => orderHistoryJson(state, o)),
-    q,
-  );
+    .filter((o) => o.status !== "open" && wanted(o))
+    .map((o) => ({ time: o.createTime, json: () => orderHistoryJson(state, o) }));
+  const closes = state.trading.closeRecords
+    .filter(wanted)
+    .map((r) => ({ time: r.createTime, json: () => closeRecordJson(state, r) }));
+  // A stable sort keeps the order of records made in the same millisecond.
+  const all = [...orders, ...closes].sort((a, b) => a.time - b.time).reverse();
+  const page = pageOf(all, q);
+  return { ...page, records: page.records.map((r) => r.json()) };
 }
 
 export function orderHistoryJson(state: DevState, o: ContractOrder) {
@@ -118,6 +127,33 @@ export function orderHistoryJson(state: DevState, o: ContractOrder) {
     closeDepotType: 0,
     createTime: String(o.createTime),
     updateTime: String(o.updateTime),
+  };
+}
+
+/** A close in the order list's shape: filled at once, its result and fee its own. */
+function closeRecordJson(state: DevState, r: CloseRecord): ReturnType<typeof orderHistoryJson> {
+  const c = contractById(state, r.contractId);
+  return {
+    id: r.id,
+    contractId: r.contractId,
+    ...coinNames(c),
+    direction: r.direction,
+    tradeStatus: 1,
+    tradeType: r.tradeType,
+    entrustType: 0,
+    depotType: r.depotType,
+    depotMode: r.depotMode,
+    multiple: r.multiple,
+    entrustPrice: r.tradeType === 0 ? cut(r.price) : "",
+    triggerPrice: "",
+    entrustAmount: cut(r.quantity),
+    motherCoinAmount: cut(r.quantity.mul(r.price)),
+    tradePriceAvg: cut(r.price),
+    finishedProfitLoss: cut(r.pnl),
+    commissionCharge: cut(r.fee),
+    closeDepotType: 0,
+    createTime: String(r.createTime),
+    updateTime: String(r.updateTime),
   };
 }
 

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
-import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
+import { type CloseOrder, type ContractOrder, type ContractPosition, nextBookId } from "./book";
 import { contractById, type Exchange, entryValue, placeContractOrder } from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
@@ -61,14 +61,44 @@ function quantityOf(c: ContractMarket, p: ContractPosition, a: CloseAmount, most
   return q;
 }
 
-/** Closes `q` of a position at `price` as the user's close; a close of the whole drops its waiting limit closes. */
-function settleClose(ex: Exchange, p: ContractPosition, q: Decimal, price: Decimal): void {
+/**
+ * Closes `q` of a position at `price` as the user's close, at market or at a limit (`limit`: the waiting
+ * close it fills, if any), and keeps it for the finished orders; a close of the whole drops its waiting
+ * limit closes.
+ */
+function settleClose(
+  ex: Exchange,
+  p: ContractPosition,
+  q: Decimal,
+  price: Decimal,
+  tradeType: 0 | 1,
+  limit?: CloseOrder,
+): void {
+  let done: ReturnType<typeof closePosition>;
   try {
-    closePosition(ex, p, q, price, 0);
+    done = closePosition(ex, p, q, price, 0);
   } catch (error) {
     if (error instanceof InsufficientFunds) throw refusals.insufficient();
     throw error;
   }
+  const now = ex.now();
+  ex.state.trading.closeRecords.push({
+    id: limit?.id ?? nextBookId(ex.state.trading, "C", now),
+    userId: p.userId,
+    contractId: p.contractId,
+    positionId: p.id,
+    direction: p.direction,
+    tradeType,
+    price,
+    quantity: done.size,
+    pnl: done.pnl,
+    fee: done.fee,
+    multiple: p.multiple,
+    depotType: p.depotType,
+    depotMode: p.depotMode,
+    createTime: limit?.createTime ?? now,
+    updateTime: now,
+  });
   if (!ex.state.trading.positions.includes(p)) {
     ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((o) => o.positionId !== p.id);
   }
@@ -78,7 +108,7 @@ function settleClose(ex: Exchange, p: ContractPosition, q: Decimal, price: Decim
 export function closeAtMarket(ex: Exchange, userId: string, positionId: string, a: CloseAmount): void {
   const p = ownPosition(ex, userId, positionId);
   const c = marketOf(ex, p);
-  settleClose(ex, p, quantityOf(c, p, a, closableQuantity(ex, p)), c.close);
+  settleClose(ex, p, quantityOf(c, p, a, closableQuantity(ex, p)), c.close, 1);
   ex.events.emit("contract", { userId });
 }
 
@@ -88,7 +118,7 @@ export function closeWholeAtMarket(ex: Exchange, userId: string, positionId: str
   const c = marketOf(ex, p);
   const q = closableQuantity(ex, p);
   if (q.isZero()) throw refusals.badRequest("没有可平数量", "Nothing of this position can be closed");
-  settleClose(ex, p, q, c.close);
+  settleClose(ex, p, q, c.close, 1);
   ex.events.emit("contract", { userId });
 }
 
@@ -109,7 +139,7 @@ export function closeAtLimit(
   const q = quantityOf(c, p, a, closableQuantity(ex, p));
   const limit = new Decimal(price);
   if (reached(p.direction, c.close, limit)) {
-    settleClose(ex, p, q, limit);
+    settleClose(ex, p, q, limit, 0);
     ex.events.emit("contract", { userId });
     return undefined;
   }
@@ -171,7 +201,7 @@ export function changeCloseOrder(
     const before = ex.state.trading.closeOrders;
     ex.state.trading.closeOrders = before.filter((x) => x !== o);
     try {
-      settleClose(ex, p, q, price);
+      settleClose(ex, p, q, price, 0, o);
     } catch (error) {
       ex.state.trading.closeOrders = before;
       throw error;
@@ -198,7 +228,7 @@ export function matchCloseOrders(ex: Exchange): void {
     if (!reached(p.direction, c.close, o.price)) continue;
     ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((x) => x !== o);
     try {
-      settleClose(ex, p, Decimal.min(o.quantity, p.quantity), o.price);
+      settleClose(ex, p, Decimal.min(o.quantity, p.quantity), o.price, 0, o);
     } catch (error) {
       // A close the funds cannot carry is dropped; the position stays for the liquidation check.
       if (!(error instanceof Error && error.name === "TradeRefusal")) throw error;
@@ -217,7 +247,7 @@ export function closeAllPositions(ex: Exchange, userId: string, contractId: stri
   for (const p of mine) {
     const q = closableQuantity(ex, p);
     if (q.isZero()) continue;
-    settleClose(ex, p, q, marketOf(ex, p).close);
+    settleClose(ex, p, q, marketOf(ex, p).close, 1);
     closed++;
   }
   if (closed > 0) ex.events.emit("contract", { userId });
@@ -231,7 +261,7 @@ export function reversePosition(ex: Exchange, userId: string, positionId: string
   const q = closableQuantity(ex, p);
   if (q.isZero()) throw refusals.badRequest("没有可平数量", "Nothing of this position can be closed");
   const { contractId, multiple, depotType, depotMode } = p;
-  settleClose(ex, p, q, c.close);
+  settleClose(ex, p, q, c.close, 1);
   ex.events.emit("contract", { userId });
   placeContractOrder(ex, userId, {
     contractId,

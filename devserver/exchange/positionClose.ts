@@ -23,7 +23,8 @@ const REASON: Record<CloseKind, "close" | "liquidation" | "takeProfit" | "stopLo
  * the margin is released, the result and the closing fee are booked, in one all-or-none post. An isolated
  * loss is cut to the part's margin, and any loss beyond what the account holds to what it holds, so the balance never goes below zero. The rest
  * of the position keeps its entry price and carries the closed parts in `closed`; a position closed in
- * full moves to the closed positions, `closed` holding the parts closed before its end. Returns the realised result.
+ * full moves to the closed positions, `closed` holding the parts closed before its end. Returns the size
+ * closed, the realised result and the closing fee.
  */
 export function closePosition(
   ex: Exchange,
@@ -31,7 +32,7 @@ export function closePosition(
   quantity: Decimal,
   price: Decimal,
   kind: CloseKind,
-): Decimal {
+): { size: Decimal; pnl: Decimal; fee: Decimal } {
   const { state } = ex;
   const size = Decimal.min(quantity, p.quantity);
   const whole = size.gte(p.quantity);
@@ -103,7 +104,7 @@ export function closePosition(
     p.updateTime = now;
     trimCloseOrders(ex, p);
   }
-  return pnl;
+  return { size, pnl, fee };
 }
 
 /**

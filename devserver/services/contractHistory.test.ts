@@ -276,6 +276,83 @@ describe("contract history lists", () => {
     expect((await orderHistory("&startTime=2000-01-01&endTime=2000-01-02")).records).toEqual([]);
   });
 
+  it("order history: the position sheet's closes, at market, at a limit and all, each with its own result and fee", async () => {
+    const p = await open();
+    const opened = (await orderHistory()).records[0];
+    const MINUTE = 60_000;
+    const start = Number(opened.createTime);
+    await price(51000);
+    t.advance(MINUTE);
+    const marketClose = await t.post(
+      "/lorq-contract-new/contractDepot/marketCloseDepot",
+      { type: 0, depotId: p.id, closeAmount: 0.02, requestType: 1, market: 1 },
+      { token },
+    );
+    expect(marketClose.code).toBe(200);
+    t.advance(MINUTE);
+    const limitClose = await t.post(
+      "/lorq-contract-new/contractDepot/limitCloseDepot",
+      { closePrice: 52000, depotId: p.id, closeAmount: 0.03, requestType: 1, market: 0 },
+      { token },
+    );
+    expect(limitClose.code).toBe(200);
+    const waiting = (await t.get("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", { token }))
+      .data;
+    const limitId = waiting.find((o: { direction: number }) => o.direction === 2).id;
+    t.advance(MINUTE);
+    await price(52000);
+    t.advance(MINUTE);
+    expect((await t.post("/lorq-contract-new/contractDepot/onlinkCloseDepot", {}, { token })).code).toBe(200);
+    expect(await positions()).toEqual([]);
+
+    const all = await orderHistory();
+    expect(all.total).toBe(4);
+    const time = (minutes: number) => String(start + minutes * MINUTE);
+    // Newest first by the time each was asked for; the limit close filled a minute after it was placed.
+    expect(all.records.slice(0, 3)).toEqual([
+      expect.objectContaining({
+        direction: 0,
+        tradeStatus: 1,
+        tradeType: 1,
+        entrustPrice: "",
+        entrustAmount: "0.05",
+        motherCoinAmount: "2600",
+        tradePriceAvg: "52000",
+        finishedProfitLoss: "100",
+        commissionCharge: "1.56",
+        createTime: time(4),
+        updateTime: time(4),
+      }),
+      expect.objectContaining({
+        id: limitId,
+        direction: 0,
+        tradeType: 0,
+        entrustPrice: "52000",
+        entrustAmount: "0.03",
+        tradePriceAvg: "52000",
+        finishedProfitLoss: "60",
+        commissionCharge: "0.936",
+        createTime: time(2),
+        updateTime: time(3),
+      }),
+      expect.objectContaining({
+        tradeType: 1,
+        entrustAmount: "0.02",
+        tradePriceAvg: "51000",
+        finishedProfitLoss: "20",
+        commissionCharge: "0.612",
+        createTime: time(1),
+      }),
+    ]);
+    // The opening order reads as it did before any close.
+    expect(all.records[3]).toEqual(opened);
+    // The closes' fees are the closing fees of the fund flow.
+    const fees = (await fundFlow({ type: ",5," })).records.map((r: { amount: string }) => r.amount);
+    expect(fees).toEqual(["-1.56", "-0.936", "-0.612"]);
+    expect((await orderHistory("&tradeType=0")).records.map((r: { id: string }) => r.id)).toEqual([limitId]);
+    expect((await orderHistory("&contractId=1002")).records).toEqual([]);
+  });
+
   it("fund flow: opening fee 2, result 4, closing fee 5, and the type filter", async () => {
     const p = await open();
     await depotUpdate({ id: p.id, takeProfitPrice: 51000 });
