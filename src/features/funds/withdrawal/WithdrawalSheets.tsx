@@ -145,15 +145,32 @@ const VerificationSheet = observer(function VerificationSheet(props: {
   onCancel: () => void;
 }) {
   const { session } = props;
-  const { slots, inputs } = session;
-  if (session.busy)
-    return (
-      <div data-testid="verification-busy" style={{ height: w(450) }}>
-        <CentredSpinner />
-      </div>
-    );
+  // The fields stay mounted under the spinner, so the send-code countdowns survive a refused submit.
   return (
-    <div data-testid="verification-sheet" style={{ padding: `0 ${w(16)} ${w(16)}`, overflowY: "auto" }}>
+    <>
+      {session.busy && (
+        <div data-testid="verification-busy" style={{ height: w(450) }}>
+          <CentredSpinner />
+        </div>
+      )}
+      <VerificationFields session={session} onCancel={props.onCancel} hidden={session.busy} />
+    </>
+  );
+});
+
+const VerificationFields = observer(function VerificationFields(props: {
+  session: VerifySession;
+  onCancel: () => void;
+  hidden: boolean;
+}) {
+  const { session } = props;
+  const { slots, inputs } = session;
+  return (
+    <div
+      data-testid="verification-sheet"
+      hidden={props.hidden}
+      style={{ padding: `0 ${w(16)} ${w(16)}`, overflowY: "auto" }}
+    >
       <SheetHeader title={tr("safeVerify")} onCancel={props.onCancel} testId="verification-cancel" />
       {slots.FUNDS_PASSWORD && (
         <Section title={tr("fundsPass")}>

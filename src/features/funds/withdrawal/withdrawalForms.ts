@@ -2,7 +2,8 @@
  * The two withdrawal forms' logic over one protocol: local checks, the security prerequisites, the check
  * call that opens a ticket, the confirmation, the verification sheet, the apply with the same body plus
  * the ticket, the result page, then the form cleared and every balance reloaded (also after an apply that
- * got no answer). Every step ignores taps while it runs, and the apply's body is the one that was checked.
+ * got no answer; after a refused one, the page's own). Every step ignores taps while it runs, and the
+ * apply's body is the one that was checked.
  */
 import Decimal from "decimal.js";
 import { makeObservable, observable, reaction, runInAction } from "mobx";
@@ -135,11 +136,10 @@ export abstract class WithdrawalForm {
     if (answer?.code !== 200) {
       if (session) session.applyFailed(serverMessage(answer));
       else this.controller.ui.toast(refusalText(answer));
-      // Without the server's answer the withdrawal may still have been made: the balances are asked again.
-      if (answer === undefined || failedOnTheWay(answer)) {
-        void this.controller.reloadBalances();
-        this.controller.ui.refreshAllAssets();
-      }
+      // A refusal may come of money moved elsewhere meanwhile: the balance shown is asked again. Without
+      // the server's answer the withdrawal may still have been made: every balance is.
+      void this.controller.reloadBalances();
+      if (answer === undefined || failedOnTheWay(answer)) this.controller.ui.refreshAllAssets();
       return;
     }
     session?.close();

@@ -438,6 +438,28 @@ describe("an on-chain withdrawal", () => {
     expect(form.amount.text).toBe("100.5");
   });
 
+  it("money moved away by another login meanwhile: the refused apply is told and the balance shown is the server's", async () => {
+    const account = await newAccount({});
+    const { ui, sent, controller } = await openPage(account);
+    const form = await onChainToSubmit(controller, "100");
+    ui.confirmation?.confirm();
+    const session = ui.session as VerifySession;
+    await fillSheet(session, account);
+    const moved = await fetch(`${devServer.base}lorq-finance/asset/transfer`, {
+      method: "POST",
+      headers: { "x-app-token": account.token, "content-type": "application/json", "x-language": "en_US" },
+      body: JSON.stringify({ fromType: "MAIN", toType: "SPOT", coinName: "USDT", amount: "9990" }),
+    });
+    expect(((await moved.json()) as { code: number }).code).toBe(200);
+    await session.submit();
+    await until(() => !session.busy);
+    expect(ui.toasts.at(-1)).toMatch(/Insufficient/);
+    expect(ui.results).toEqual([]);
+    expect(sent.filter((s) => s.path === "apply")).toHaveLength(1);
+    await until(() => controller.currency.balance === "10");
+    expect(form.amount.text).toBe("100");
+  });
+
   it.each([
     ["below the minimum", "5", /minimum/],
     ["above the balance", "20000", /Insufficient/],
