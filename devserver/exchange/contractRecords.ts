@@ -133,7 +133,9 @@ export function contractOrderJson(state: DevState, o: ContractOrder) {
   const mark = c?.close ?? o.price;
   // A market order given in USDT has its size only once it fills: until then it is the value at the price.
   const quantity = !o.inCoin && o.tradeType === 1 ? o.amount.div(o.triggerPrice ?? mark) : o.quantity;
-  const notional = o.inCoin || o.tradeType === 0 ? o.quantity.mul(o.price) : o.amount;
+  // A waiting conditional market order is valued at its trigger, as its hold is.
+  const at = o.tradeType === 1 ? (o.triggerPrice ?? o.price) : o.price;
+  const notional = o.inCoin || o.tradeType === 0 ? o.quantity.mul(at) : o.amount;
   const margin = notional.div(o.multiple);
   return {
     id: o.id,

@@ -174,7 +174,14 @@ describe("contract orders", () => {
 
   it("holds a conditional order until the price reaches its trigger, then executes it at market", async () => {
     await order({ entrustType: 1, triggerPrice: 52000, tradeType: 1 });
-    expect((await openOrders())[0]).toMatchObject({ entrustType: 1, triggerPrice: "52000" });
+    // Listed at the trigger, the price its hold was taken at: 520 / 10 margin and 3.12 fee.
+    expect((await openOrders())[0]).toMatchObject({
+      entrustType: 1,
+      triggerPrice: "52000",
+      earnestMoney: "520",
+      motherCoinAmount: "5200",
+    });
+    expect(await wallet()).toMatchObject({ frozen: "523.12" });
     await price("BTC", 51000);
     expect(await positions()).toEqual([]);
     await price("BTC", 52500);
