@@ -78,11 +78,11 @@ export function positionJson(state: DevState, p: ContractPosition) {
   const mark = c?.close ?? p.openPrice;
   const pnl = unrealisedPnl(p, mark);
   const held = p.margin.plus(p.alterMargin);
-  const equity =
-    p.depotType === 1
-      ? held.plus(state.ledger.balance(p.userId, "U_CONTRACT", "USDT").available).plus(pnl)
-      : held.plus(pnl);
-  const maintenance = p.quantity.mul(mark).mul(MAINTENANCE_MARGIN_RATE);
+  const funds =
+    p.depotType === 1 ? held.plus(state.ledger.balance(p.userId, "U_CONTRACT", "USDT").available) : held;
+  const equity = funds.plus(pnl);
+  // The share of the funds liquidation leaves, so the ratio reaches 1 just at the liquidation price.
+  const maintenance = funds.mul(MAINTENANCE_MARGIN_RATE);
   const riskRate = equity.lte(0) ? new Decimal(1) : maintenance.div(equity);
   const quantity = cut(p.quantity);
   const closable = closableQuantity({ state }, p);
