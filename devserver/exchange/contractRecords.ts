@@ -78,11 +78,11 @@ export function positionJson(state: DevState, p: ContractPosition) {
   const mark = c?.close ?? p.openPrice;
   const pnl = unrealisedPnl(p, mark);
   const held = p.margin.plus(p.alterMargin);
-  const equity =
-    p.depotType === 1
-      ? held.plus(state.ledger.balance(p.userId, "U_CONTRACT", "USDT").available).plus(pnl)
-      : held.plus(pnl);
-  const maintenance = p.quantity.mul(mark).mul(MAINTENANCE_MARGIN_RATE);
+  const funds =
+    p.depotType === 1 ? held.plus(state.ledger.balance(p.userId, "U_CONTRACT", "USDT").available) : held;
+  const equity = funds.plus(pnl);
+  // The share of the funds liquidation leaves, so the ratio reaches 1 just at the liquidation price.
+  const maintenance = funds.mul(MAINTENANCE_MARGIN_RATE);
   const riskRate = equity.lte(0) ? new Decimal(1) : maintenance.div(equity);
   const quantity = cut(p.quantity);
   const closable = closableQuantity({ state }, p);
@@ -133,7 +133,9 @@ export function contractOrderJson(state: DevState, o: ContractOrder) {
   const mark = c?.close ?? o.price;
   // A market order given in USDT has its size only once it fills: until then it is the value at the price.
   const quantity = !o.inCoin && o.tradeType === 1 ? o.amount.div(o.triggerPrice ?? mark) : o.quantity;
-  const notional = o.inCoin || o.tradeType === 0 ? o.quantity.mul(o.price) : o.amount;
+  // A waiting conditional market order is valued at its trigger, as its hold is.
+  const at = o.tradeType === 1 ? (o.triggerPrice ?? o.price) : o.price;
+  const notional = o.inCoin || o.tradeType === 0 ? o.quantity.mul(at) : o.amount;
   const margin = notional.div(o.multiple);
   return {
     id: o.id,

@@ -151,8 +151,12 @@ describe("contract orders", () => {
     await order({ depotType: 0 });
     // Cushion per coin: 500 × (1 − 0.004) / 0.1 = 4980.
     expect((await positions())[0].estimateForcedCloseDepotPrice).toBe("45020");
+    // The margin ratio is the maintenance share of the margin over what is left of it, so it reaches 1 (100%)
+    // just at the liquidation price: 2 / 100, then 2 / 10 with the price 80 over it.
     await price("BTC", 46000);
-    expect((await positions())[0]).toMatchObject({ profitLoss: "-400", incomeRate: "-80" });
+    expect((await positions())[0]).toMatchObject({ profitLoss: "-400", incomeRate: "-80", riskRate: "0.02" });
+    await price("BTC", 45100);
+    expect((await positions())[0]).toMatchObject({ profitLoss: "-490", riskRate: "0.2" });
     await price("BTC", 45000);
     expect(await positions()).toEqual([]);
     // The margin is gone, the rest of the account untouched.
@@ -164,7 +168,8 @@ describe("contract orders", () => {
     // 2500 margin, 30 fee, 2470 available: cushion (2500 + 2470) × 0.996 = 4950.12 for one coin.
     expect((await positions())[0].estimateForcedCloseDepotPrice).toBe("45049.88");
     await price("BTC", 46000);
-    expect(await positions()).toHaveLength(1);
+    // 4970 × 0.004 over the 970 the margin and the balance have left.
+    expect((await positions())[0]).toMatchObject({ riskRate: "0.0204" });
     expect((await wallet()).usableAmount).toBe("0");
     await price("BTC", 45000);
     expect(await positions()).toEqual([]);
@@ -174,7 +179,14 @@ describe("contract orders", () => {
 
   it("holds a conditional order until the price reaches its trigger, then executes it at market", async () => {
     await order({ entrustType: 1, triggerPrice: 52000, tradeType: 1 });
-    expect((await openOrders())[0]).toMatchObject({ entrustType: 1, triggerPrice: "52000" });
+    // Listed at the trigger, the price its hold was taken at: 520 / 10 margin and 3.12 fee.
+    expect((await openOrders())[0]).toMatchObject({
+      entrustType: 1,
+      triggerPrice: "52000",
+      earnestMoney: "520",
+      motherCoinAmount: "5200",
+    });
+    expect(await wallet()).toMatchObject({ frozen: "523.12" });
     await price("BTC", 51000);
     expect(await positions()).toEqual([]);
     await price("BTC", 52500);
