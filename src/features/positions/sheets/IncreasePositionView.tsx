@@ -6,7 +6,7 @@ import { ContractService } from "@/features/trade/ContractService";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { TradeAmountType } from "@/features/trade/models/tradeTypes";
-import { SheetBodies } from "@/features/trade/orderBodies";
+import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { PlaceOrderLogic } from "@/features/trade/PlaceOrderLogic";
 import { registry } from "@/framework";
 import { CustomButton, w } from "@/ui";
@@ -118,6 +118,8 @@ export const IncreasePositionView = observer(function IncreasePositionView(props
     if (a.gt(dec(openable))) return toast(`${tr("maxTobeOpened")} ${openable}`);
     if (a.lte(0)) return toast(tr("amountNotEmpty"));
     if (isLimit && dec(price.get()).lte(0)) return toast(tr("priceNotEmpty"));
+    if (!sentExactly(amount.get()) || (isLimit && !sentExactly(price.get())))
+      return toast(tr("figureTooLong"));
     const body = SheetBodies.addToPosition(r, {
       isMarket: !isLimit,
       priceText: isLimit ? price.get() : "",

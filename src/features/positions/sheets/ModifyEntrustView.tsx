@@ -5,7 +5,7 @@ import { Global, LastPriceEvent } from "@/core/events";
 import { tr } from "@/core/i18n";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { TradeAmountType } from "@/features/trade/models/tradeTypes";
-import { SheetBodies } from "@/features/trade/orderBodies";
+import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { CustomButton, styleOf, w } from "@/ui";
 import { formatFractions } from "@/ui/format";
 import { doubleToString } from "@/ui/format/numberText";
@@ -13,7 +13,17 @@ import { baseOf } from "../PositionLogic";
 import { cutShown, dec, marginAt } from "../sheetMath";
 import type { Submit } from "./ClosePositionView";
 import { useOpenableAmount } from "./IncreasePositionView";
-import { FALL, Field, LineRow, RISE, SheetHeader, succeeded, toastSucceeded, tradeLogic } from "./sheetParts";
+import {
+  FALL,
+  Field,
+  LineRow,
+  RISE,
+  SheetHeader,
+  succeeded,
+  toast,
+  toastSucceeded,
+  tradeLogic,
+} from "./sheetParts";
 
 const hasTrigger = (r: ContractPositionItem) => r.triggerPrice !== undefined && r.triggerPrice !== "";
 
@@ -49,6 +59,8 @@ export const ModifyEntrustView = observer(function ModifyEntrustView(props: {
     price: dec(price.get()),
   });
   const confirm = async () => {
+    const figures = [price.get(), amount.get(), ...(hasTrigger(r) ? [trigger.get()] : [])];
+    if (!figures.every(sentExactly)) return toast(tr("figureTooLong"));
     const body = SheetBodies.changeOrder({
       id: r.id,
       entrustPrice: dec(price.get()).toNumber(),

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { tr } from "@/core/i18n";
 import { ContractService } from "@/features/trade/ContractService";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
-import { SheetBodies } from "@/features/trade/orderBodies";
+import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { CustomButton, w } from "@/ui";
 import { formatWithDecimals, removeComma } from "@/ui/format";
 import { asDoubleText, decimalToString } from "@/ui/format/numberText";
@@ -46,6 +46,7 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
     put(amount, removeComma(formatWithDecimals(asDoubleText(part), { precision: 2 })));
   };
   const confirm = async () => {
+    if (!sentExactly(amount.get())) return toast(tr("figureTooLong"));
     const value = dec(amount.get());
     const body = SheetBodies.positionMargin(r.id, (mode === 1 ? value.neg() : value).toNumber());
     const answer = await rowChange(new ContractService().contractDepotUpdate(body));

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { tr } from "@/core/i18n";
 import { SpotController } from "@/core/market";
 import type { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
-import { SheetBodies } from "@/features/trade/orderBodies";
+import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { quoteCoinOf } from "@/features/trade/PlaceOrderLogic";
 import { registry } from "@/framework";
 import { CustomButton, qv, styleOf, w } from "@/ui";
@@ -22,6 +22,7 @@ import {
   SheetTitleRow,
   showSheet,
   succeeded,
+  toast,
   toastSucceeded,
   tradeLogic,
 } from "./sheetParts";
@@ -70,6 +71,7 @@ export const ModifySpotEntrustView = observer(function ModifySpotEntrustView(pro
       : buyable(dec(start), dec(price.get()), places);
   const live = livePriceOf(o.pair);
   const confirm = async () => {
+    if (![price.get(), amount.get()].every(sentExactly)) return toast(tr("figureTooLong"));
     const trigger =
       o.triggerPrice !== undefined && o.triggerPrice !== "" ? dec(o.triggerPrice).toNumber() : undefined;
     const body = SheetBodies.spotChange({

@@ -166,6 +166,33 @@ describe("the action sheets", () => {
   });
 
   it.each([
+    ["a contract order's price", "contract", "change-price"],
+    ["a contract order's amount", "contract", "change-amount"],
+    ["a contract order's trigger", "contract", "change-trigger"],
+    ["a spot order's price", "spot", "spot-change-price"],
+    ["a spot order's amount", "spot", "spot-change-amount"],
+  ])("change refuses %s its number would not carry and sends nothing", async (_, kind, field) => {
+    const s = submitter();
+    if (kind === "contract") {
+      const order = position({ entrustPrice: "50000", multiple: 20, triggerPrice: "49000", entrustType: 1 });
+      harness.show(() => <ModifyEntrustView order={order} onSubmit={s.submit} close={() => {}} />);
+    } else {
+      const order = SpotEntrustEntity.fromJson({
+        orderSn: "S1",
+        orderType: 2,
+        pair: "BTC/USDT",
+        orderPrice: "100",
+        orderNumber: "2",
+      });
+      harness.show(() => <ModifySpotEntrustView order={order} onSubmit={s.submit} close={() => {}} />);
+    }
+    type(field, "123456789012345678901234");
+    ok();
+    await settle();
+    expect([s.bodies, toasts]).toEqual([[], [Messages.tr("figureTooLong")]]);
+  });
+
+  it.each([
     [PositionType.position, 1],
     [PositionType.commission, 2],
   ])("leverage sends the clamped leverage with the type of its list", async (kind, code) => {
