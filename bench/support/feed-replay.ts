@@ -7,7 +7,8 @@ import { benchRandom, nextTicker, type TickerPrices, tickerFrame } from "./feed-
 import { feedLists } from "./feed-lists";
 import "./feed-env";
 import { autorun } from "mobx";
-import { type FeedSocket, WebSocketSingleton } from "../../src/core/ws";
+import { WebSocketSingleton } from "../../src/core/ws";
+import { handDrivenSocket } from "../../src/testing/feedSocket";
 
 const SYMBOLS = 500;
 const FRAMES = 20_000;
@@ -30,14 +31,7 @@ export function tickerFrames(symbols: number, count: number): string[] {
 }
 
 async function main(): Promise<void> {
-  const socket: FeedSocket = {
-    send: () => {},
-    close: () => {},
-    onopen: null,
-    onmessage: null,
-    onerror: null,
-    onclose: null,
-  };
+  const socket = handDrivenSocket();
   const client = new WebSocketSingleton({
     url: "ws://replay/websocket",
     createSocket: () => socket,

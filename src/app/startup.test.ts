@@ -13,6 +13,7 @@ import { ThemeController } from "@/core/theme/ThemeController";
 import { configureFeed, type FeedSocket, WebSocketSingleton } from "@/core/ws";
 import { appLifecycle, nav, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { handDrivenSocket } from "@/testing/feedSocket";
 import { startDevServer } from "../../devserver/server";
 import { startApp } from "./startup";
 
@@ -183,14 +184,7 @@ describe("a failed rate list", () => {
   beforeAll(() =>
     configureFeed({
       createSocket: () => {
-        const socket: FeedSocket = {
-          send: () => {},
-          close: () => {},
-          onopen: null,
-          onmessage: null,
-          onerror: null,
-          onclose: null,
-        };
+        const socket = handDrivenSocket();
         sockets.push(socket);
         return socket;
       },

@@ -2,6 +2,7 @@ import { autorun, reaction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FeedSocket, WebSocketSingleton } from "@/core/ws";
 import { ControllerRegistry, ManualFrameScheduler } from "@/framework";
+import { handDrivenSocket } from "@/testing/feedSocket";
 import { ContractController, type LiveContractRow } from "./ContractController";
 import { configureLiveLists, SpotContractService } from "./SpotContractService";
 import { type LiveSpotRow, SpotController } from "./SpotController";
@@ -20,14 +21,7 @@ function fakeSocket() {
   const client = new WebSocketSingleton({
     url: "ws://feed.test/websocket",
     createSocket: () => {
-      const socket: FeedSocket = {
-        send: (text) => sent.push(text),
-        close: () => {},
-        onopen: null,
-        onmessage: null,
-        onerror: null,
-        onclose: null,
-      };
+      const socket = handDrivenSocket((text) => sent.push(text));
       sockets.push(socket);
       return socket;
     },
