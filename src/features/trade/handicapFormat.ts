@@ -3,7 +3,7 @@
 // prices always sit next to the price block.
 
 import type Decimal from "decimal.js";
-import { formatNumber, formatWithDecimals, MoneyDecimal } from "@/ui/format";
+import { formatNumber, formatWithDecimals, isDecimalText, MoneyDecimal } from "@/ui/format";
 import { Asks, type Deep } from "./models/Deep";
 import { HandicapType } from "./models/tradeTypes";
 
@@ -34,8 +34,7 @@ class LevelError extends Error {}
 /** A price or amount text; its arithmetic runs at 40 digits cut toward zero, as shown figures are cut. */
 function numberOf(text: string): Decimal {
   const t = text.trim();
-  if (t === "" || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t))
-    throw new LevelError(`not a number: ${text}`);
+  if (!isDecimalText(t)) throw new LevelError(`not a number: ${text}`);
   return new MoneyDecimal(t);
 }
 

@@ -63,6 +63,17 @@ const position = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
+/** A sale of 2 BTC at 100 USDT, with what a case changes. */
+const spotOrder = (over: Record<string, unknown> = {}) =>
+  SpotEntrustEntity.fromJson({
+    orderSn: "S1",
+    orderType: 2,
+    pair: "BTC/USDT",
+    orderPrice: "100",
+    orderNumber: "2",
+    ...over,
+  });
+
 /** A submit that records its bodies and answers after `release`. */
 function submitter(answer: unknown = { code: 200, msg: "ok" }) {
   const bodies: Record<string, unknown>[] = [];
@@ -177,13 +188,7 @@ describe("the action sheets", () => {
       const order = position({ entrustPrice: "50000", multiple: 20, triggerPrice: "49000", entrustType: 1 });
       harness.show(() => <ModifyEntrustView order={order} onSubmit={s.submit} close={() => {}} />);
     } else {
-      const order = SpotEntrustEntity.fromJson({
-        orderSn: "S1",
-        orderType: 2,
-        pair: "BTC/USDT",
-        orderPrice: "100",
-        orderNumber: "2",
-      });
+      const order = spotOrder();
       harness.show(() => <ModifySpotEntrustView order={order} onSubmit={s.submit} close={() => {}} />);
     }
     type(field, "123456789012345678901234");
@@ -249,13 +254,7 @@ describe("the action sheets", () => {
         .find(FutureTradeLogic)
         .setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "BTC", amount: "5" })]),
     );
-    const order = SpotEntrustEntity.fromJson({
-      orderSn: "S1",
-      orderType: 2,
-      pair: "BTC/USDT",
-      orderPrice: "100",
-      orderNumber: "2",
-    });
+    const order = spotOrder();
     harness.show(() => <ModifySpotEntrustView order={order} onSubmit={s.submit} close={() => {}} />);
     expect(screen.getByTestId("spot-change-available").textContent).toBe("3.0 BTC");
     type("spot-change-price", "120");
@@ -276,13 +275,7 @@ describe("the action sheets", () => {
           SpotAssetEntity.fromJson({ coinName: "BTC", amount: "5", freezeAmount: "3", availableAmount: "2" }),
         ]),
     );
-    const order = SpotEntrustEntity.fromJson({
-      orderSn: "S3",
-      orderType: 2,
-      pair: "BTC/USDT",
-      orderPrice: "100",
-      orderNumber: "2",
-    });
+    const order = spotOrder({ orderSn: "S3" });
     harness.show(() => <ModifySpotEntrustView order={order} onSubmit={async () => ({})} close={() => {}} />);
     expect(screen.getByTestId("spot-change-available").textContent).toBe("2.0 BTC");
   });
@@ -303,7 +296,7 @@ describe("the action sheets", () => {
             SpotAssetEntity.fromJson({ coinName: "ETH", amount: "5" }),
           ]),
       );
-      const order = SpotEntrustEntity.fromJson({
+      const order = spotOrder({
         orderSn: "S4",
         orderType: side,
         pair: "ETH/BTC",
@@ -325,7 +318,7 @@ describe("the action sheets", () => {
         .find(FutureTradeLogic)
         .setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "1000" })]),
     );
-    const order = SpotEntrustEntity.fromJson({
+    const order = spotOrder({
       orderSn: "S2",
       orderType: 1,
       pair: "BTC-USDT",

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { TextController } from "@/ui/fields/TextController";
-import { decimal, decimalToString } from "@/ui/format";
+import { decimal, decimalToString, isDecimalText, removeComma } from "@/ui/format";
 
 /** The stepper's bounds and step, and who hears its value. */
 export interface StepperConfig {
@@ -11,8 +11,6 @@ export interface StepperConfig {
 }
 
 const text = (d: Decimal) => decimalToString(d);
-/** What `decimal` reads as a number; any other text it would read as 0. */
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * The stepper's value: it follows the field's text (typed or written), is kept within the bounds, steps
@@ -59,7 +57,7 @@ export class AmountPlusMinusState {
     }
     // Only an input method's unfinished text reads as no number (the filters let none through): it
     // changes nothing until the composition ends, when the filters keep or refuse it.
-    if (!NUMBER_TEXT.test(typed.replaceAll(",", ""))) return;
+    if (!isDecimalText(removeComma(typed))) return;
     const v = decimal(typed);
     if (v.eq(this.value)) return;
     this.value = v;
