@@ -1,3 +1,4 @@
+export { answerText } from "./answerText";
 export {
   CommonRequest,
   mimeTypeOf,

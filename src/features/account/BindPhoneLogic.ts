@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { AccountService } from "@/core/auth";
-import { type ApiResult, isApiResult } from "@/core/http";
+import { type ApiResult, answerText, isApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { type Navigator, nav } from "@/framework";
 import { BaseLogic } from "@/ui/base";
@@ -11,7 +11,6 @@ import { GoogleTokenEntity } from "./models/GoogleTokenEntity";
 import { TokenEntity } from "./models/TokenEntity";
 import { type AuthOptions, UserLoginEntity } from "./models/UserLoginEntity";
 import { SwitchAccountLogic } from "./SwitchAccountLogic";
-import { messageOf } from "./security/securityUi";
 import { UserInfoRequest, type VerifyInfo } from "./UserInfoRequest";
 
 /** Where the flow shows its toasts, loading overlay and verification sheet: the page. */
@@ -482,6 +481,6 @@ export class BindPhoneLogic extends BaseLogic {
 /** The text to show for a refused step: its message, or a general one. */
 function failureText(result: unknown): string {
   if (typeof result === "string" && result !== "") return result;
-  const msg = isApiResult(result) ? messageOf(result) : "";
-  return msg !== "" ? msg : tr("somethingWentWrong");
+  const fallback = tr("somethingWentWrong");
+  return isApiResult(result) ? answerText(result, fallback) : fallback;
 }

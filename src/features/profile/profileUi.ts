@@ -17,13 +17,6 @@ export interface ProfileDeps {
 export const navigatorOf = (deps: ProfileDeps): Navigator => deps.navigator ?? nav;
 export const uiOf = (deps: ProfileDeps): ProfileUi => deps.ui ?? silentUi;
 
-/** The "msg" of a refused answer, "" when it has none. */
-export function messageOf(answer: unknown): string {
-  if (typeof answer !== "object" || answer === null) return "";
-  const msg = (answer as { msg?: unknown }).msg;
-  return typeof msg === "string" ? msg : "";
-}
-
 /** Closes the page that was on top when an action started, even if the user went elsewhere meanwhile. */
 export function closerOf(navigator: Navigator): (result?: unknown) => void {
   const page = navigator.currentPage;

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { failedOnTheWay } from "@/core/http";
+import { answerText } from "@/core/http";
 import { tr, trParams } from "@/core/i18n";
 import { decimal, doubleToString, doubleValue, formatWithDecimals } from "@/ui/format";
 import { ContractService, type RawAnswer } from "./ContractService";
@@ -346,16 +346,9 @@ export class OrderSubmission {
       } finally {
         close();
       }
-      const { code, msg } = (answer ?? {}) as { code?: unknown; msg?: unknown };
-      if (code !== 200) {
+      if ((answer as { code?: unknown } | undefined)?.code !== 200) {
         FutureTradeLogic.refreshList();
-        // A failure on the way carries the HTTP client's own English line, no message for the user.
-        const text = failedOnTheWay(answer)
-          ? tr("networkError")
-          : typeof msg === "string" && msg !== ""
-            ? msg
-            : tr("retryLater");
-        this.presenter.toast(text);
+        this.presenter.toast(answerText(answer, tr("retryLater")));
         return;
       }
       this.presenter.toast(tr("contract_75"));

@@ -3,7 +3,7 @@
  * per tab. Active logins come in one answer and are shown whole; the three histories page by 10.
  */
 import { AccountService } from "@/core/auth/AccountService";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { BaseLogic } from "@/ui/base";
 import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
@@ -13,7 +13,7 @@ import { LoginRecordsEntity } from "../models/LoginRecordsEntity";
 import { LoginTokenEntity } from "../models/LoginTokenEntity";
 import { SecurityRecordsEntity } from "../models/SecurityRecordsEntity";
 import { UserInfoRequest } from "../UserInfoRequest";
-import { messageOf, navigatorOf, type SecurityDeps, silentUi } from "./securityUi";
+import { navigatorOf, type SecurityDeps, silentUi } from "./securityUi";
 
 export class SecurityLogLogic extends BaseLogic {}
 
@@ -111,7 +111,7 @@ export class LoginTokenLogic extends BaseRefreshLogic<LoginTokenEntity> {
       ui.dismissLoading();
     }
     if (result !== true) {
-      ui.toast(messageOf(result));
+      ui.toast(answerText(result, ""));
       return;
     }
     if (record.current === true) {

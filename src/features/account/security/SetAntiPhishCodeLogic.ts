@@ -1,8 +1,8 @@
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { BaseLogic } from "@/ui/base";
 import { UserInfoRequest } from "../UserInfoRequest";
-import { messageOf, navigatorOf, type SecurityDeps, silentUi } from "./securityUi";
+import { navigatorOf, type SecurityDeps, silentUi } from "./securityUi";
 
 /** Letters and digits only, at most ten: what the input lets through. */
 export const ANTI_PHISH_MAX = 10;
@@ -44,7 +44,7 @@ export class SetAntiPhishCodeLogic extends BaseLogic {
       if (page) navigator.removeRoute(page.id);
       ui.toast(tr("successfullySet"));
     } else {
-      ui.toast(messageOf(result));
+      ui.toast(answerText(result, ""));
     }
   }
 }

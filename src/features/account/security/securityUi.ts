@@ -15,10 +15,3 @@ export interface SecurityDeps {
 }
 
 export const navigatorOf = (deps: SecurityDeps): Navigator => deps.navigator ?? nav;
-
-/** The "msg" of a refused answer, "" when it has none. */
-export function messageOf(answer: unknown): string {
-  if (typeof answer !== "object" || answer === null) return "";
-  const msg = (answer as { msg?: unknown }).msg;
-  return typeof msg === "string" ? msg : "";
-}

@@ -4,7 +4,7 @@
  * while it runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { isMap } from "@/features/assets/models/rowReader";
@@ -23,11 +23,6 @@ export const addressApi: AddressApi = {
   list: (body) => AssetsRequest.GetWithdrawalAddress(body),
   add: (body) => AssetsRequest.HandleWithdrawalAddress(body),
   remove: (body) => AssetsRequest.DelWithdrawalAddress(body),
-};
-
-const msgOf = (answer: ApiResult | undefined): string | undefined => {
-  const msg = (answer as { msg?: unknown } | undefined)?.msg;
-  return typeof msg === "string" && msg !== "" ? msg : undefined;
 };
 
 export class AddressBookLogic extends BaseLogic {
@@ -149,7 +144,7 @@ export class AddAddressLogic extends BaseLogic {
         if (this.isClosed) this.savedAfterClose();
         return true;
       }
-      this.toast(msgOf(answer) ?? tr("networkError"));
+      this.toast(answerText(answer, tr("networkError")));
       return false;
     } catch (error) {
       console.debug("address save failed", error);

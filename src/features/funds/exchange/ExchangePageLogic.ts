@@ -6,7 +6,7 @@
  * runs.
  */
 import { computed, makeObservable, observable, runInAction } from "mobx";
-import { type ApiResult, failedOnTheWay } from "@/core/http";
+import { type ApiResult, answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
   AssetLogic,
@@ -21,7 +21,6 @@ import {
 import { BaseLogic } from "@/ui/base";
 import { TextController } from "@/ui/fields/TextController";
 import { allAmountText } from "../amountRules";
-import { refusalText } from "../transfer/amountText";
 import { exchangeCheck, rateText, receiveText } from "./exchangeMath";
 
 export interface ExchangePageDeps {
@@ -270,7 +269,7 @@ export class ExchangePageLogic extends BaseLogic {
         // (the back during a submit).
         if (result && !this.isClosed) this.deps.showResult(result);
       } else {
-        this.deps.toast(refusalText(answer));
+        this.deps.toast(answerText(answer, tr("networkError")));
         // Without the server's answer the exchange may still have been made: the new quote brings this
         // page's available amount, the assets tab asks for its balances again.
         if (failedOnTheWay(answer)) this.deps.refreshAssets();

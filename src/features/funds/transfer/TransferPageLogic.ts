@@ -4,7 +4,7 @@
  * answer is told and the balances are reloaded; a submit ignores taps while it runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import { type ApiResult, failedOnTheWay } from "@/core/http";
+import { type ApiResult, answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
   AssetLogic,
@@ -17,7 +17,6 @@ import {
 import { BaseLogic } from "@/ui/base";
 import { TextController } from "@/ui/fields/TextController";
 import { allAmountText, coinAmountText } from "../amountRules";
-import { refusalText } from "./amountText";
 import {
   type AccountValue,
   BALANCE_REQUESTS,
@@ -231,7 +230,7 @@ export class TransferPageLogic extends BaseLogic {
         this.amount.clear();
         this.deps.refreshAssets();
       } else {
-        this.deps.toast(refusalText(answer), "center");
+        this.deps.toast(answerText(answer, tr("networkError")), "center");
         // The balance may have been spent meanwhile (on another device), and without the server's answer
         // the transfer may still have been made: show what is transferable now, and reload the assets too.
         void this.GetBanlance();

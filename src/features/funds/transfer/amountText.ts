@@ -1,10 +1,8 @@
 /**
- * The typed amounts of the transfer and exchange forms: what the field keeps, how a text reads as a
- * decimal, and the message of a refused request.
+ * The typed amounts of the transfer and exchange forms: what the field keeps and how a text reads as a
+ * decimal.
  */
 import Decimal from "decimal.js";
-import { type ApiResult, failedOnTheWay } from "@/core/http";
-import { tr } from "@/core/i18n";
 import type { InputFormatter } from "@/ui";
 import { FREE_AMOUNT_PATTERN, LeadingMatchFormatter, sentDecimalOf } from "../amountRules";
 
@@ -29,18 +27,3 @@ export function balanceValue(balance: unknown): Decimal {
  * `LeadingMatchFormatter`).
  */
 export const decimalPrefix: InputFormatter = new LeadingMatchFormatter(() => FREE_AMOUNT_PATTERN);
-
-/**
- * The message the server gave with a refusal; undefined without one, and for a failure on the way (a
- * timeout, a lost connection, an HTTP failure), whose text is the client's own technical line.
- */
-export function serverMessage(answer: ApiResult | undefined): string | undefined {
-  if (failedOnTheWay(answer)) return undefined;
-  const msg = (answer as { msg?: unknown } | undefined)?.msg;
-  return typeof msg === "string" && msg.trim() !== "" ? msg : undefined;
-}
-
-/** What a refused or failed request tells the user: the server's message, else "networkError". */
-export function refusalText(answer: ApiResult | undefined): string {
-  return serverMessage(answer) ?? tr("networkError");
-}

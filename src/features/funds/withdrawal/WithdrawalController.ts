@@ -3,14 +3,13 @@
  * and the security prerequisites (an authenticator and a fund password) every withdrawal needs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { EnumSecurityType } from "@/features/account/EnumSecurityType";
 import type { WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { WithdrawalCoinEntity } from "@/features/assets/models/FinanceEntity";
 import { rowsOf } from "@/features/assets/models/rowReader";
 import { BaseLogic } from "@/ui/base/BaseLogic";
-import { refusalText } from "../transfer/amountText";
 import type { VerifyInfo, VerifySession } from "./verification";
 
 export type CoinRecord = Readonly<Record<string, unknown>> & WithdrawalCoinEntity;
@@ -95,7 +94,7 @@ export class WithdrawalController extends BaseLogic {
     if (this.isClosed) return;
     const data = (answer as { data?: unknown }).data;
     if (answer.code !== 200 || data === undefined || data === null) {
-      this.ui.toast(refusalText(answer));
+      this.ui.toast(answerText(answer, tr("networkError")));
       return;
     }
     let rows: CoinRecord[];

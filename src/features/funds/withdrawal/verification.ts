@@ -4,12 +4,11 @@
  * the verify (and then the apply) runs. The fund password leaves only as its SHA-256 hex digest.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { AuthOptionEntity, WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { TextController } from "@/ui/fields/TextController";
 import { sha256 } from "@/ui/format/strings";
-import { refusalText } from "../transfer/amountText";
 
 /** The factors a sheet can show, in the order of its sections and of the verify body. */
 export const FACTOR_ORDER = ["FUNDS_PASSWORD", "EMAIL", "PHONE", "GOOGLE_AUTHENTICATOR"] as const;
@@ -158,13 +157,13 @@ export class VerifySession {
       return;
     }
     this.setBusy(false);
-    this.ports.toast(refusalText(result));
+    this.ports.toast(answerText(result, tr("networkError")));
   }
 
   /** A refused or failed apply: the inputs come back, with what was typed, and the user is told. */
-  applyFailed(msg: string | undefined): void {
+  applyFailed(text: string): void {
     this.setBusy(false);
-    this.ports.toast(msg || tr("networkError"));
+    this.ports.toast(text);
   }
 
   /** Closing the sheet abandons the ticket; a late answer then changes nothing. */

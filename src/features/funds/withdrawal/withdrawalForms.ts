@@ -7,7 +7,7 @@
  */
 import Decimal from "decimal.js";
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import { type ApiResult, failedOnTheWay } from "@/core/http";
+import { type ApiResult, answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { type WithdrawalTicket, withdrawalTicketOf } from "@/features/assets/models/FinanceEntity";
 import { isMap } from "@/features/assets/models/rowReader";
@@ -22,7 +22,6 @@ import {
   leadingMatch,
   onChainAmountPattern,
 } from "../amountRules";
-import { refusalText, serverMessage } from "../transfer/amountText";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
@@ -85,7 +84,7 @@ export abstract class WithdrawalForm {
       // The page closed meanwhile: no sheet or toast over another page.
       if (this.controller.isClosed) return;
       if (answer.code !== 200) {
-        this.controller.ui.toast(refusalText(answer));
+        this.controller.ui.toast(answerText(answer, tr("networkError")));
         return;
       }
       const ticket = withdrawalTicketOf((answer as { data?: unknown }).data);
@@ -134,8 +133,9 @@ export abstract class WithdrawalForm {
     }
     this.applying = false;
     if (answer?.code !== 200) {
-      if (session) session.applyFailed(serverMessage(answer));
-      else this.controller.ui.toast(refusalText(answer));
+      const text = answerText(answer, tr("networkError"));
+      if (session) session.applyFailed(text);
+      else this.controller.ui.toast(text);
       // A refusal may come of money moved elsewhere meanwhile: the balance shown is asked again. Without
       // the server's answer the withdrawal may still have been made: every balance is.
       void this.controller.reloadBalances();

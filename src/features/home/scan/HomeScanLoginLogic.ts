@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { UserInfoRequest } from "@/features/account/UserInfoRequest";
 import { BaseLogic } from "@/ui/base";
@@ -105,14 +106,10 @@ export class HomeScanLoginLogic extends BaseLogic {
   /** Confirming, then the authorisation with the same ticket; the refusal's message stops it. */
   async sendReq(code: string): Promise<string> {
     const confirmed = await this.deps.scanLoginConfirm(code);
-    if (confirmed !== true) return messageOf(confirmed);
+    if (confirmed !== true) return answerText(confirmed, tr("fail"));
     const authorized = await this.deps.scanLoginAuth(code);
-    return authorized === true ? tr("operationSuccess") : messageOf(authorized);
+    return authorized === true ? tr("operationSuccess") : answerText(authorized, tr("fail"));
   }
-}
-
-function messageOf(answer: { msg?: unknown }): string {
-  return typeof answer.msg === "string" && answer.msg !== "" ? answer.msg : tr("fail");
 }
 
 export function appScanLoginDeps(

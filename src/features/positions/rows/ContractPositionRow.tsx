@@ -1,5 +1,6 @@
 import Decimal from "decimal.js";
 import { observer } from "mobx-react-lite";
+import { answerText } from "@/core/http";
 import { tr, trParams } from "@/core/i18n";
 import { ShareType, ShareView } from "@/features/profile";
 import { ContractService } from "@/features/trade/ContractService";
@@ -22,7 +23,6 @@ import { ModifyPositionMarginView } from "../sheets/ModifyPositionMarginView";
 import { OneHandView } from "../sheets/OneHandView";
 import {
   FALL,
-  messageOf,
   modeText,
   RISE,
   rowChange,
@@ -76,7 +76,7 @@ async function closeAll(r: ContractPositionItem): Promise<void> {
       const answer = await rowChange(
         service().contractDepotMarketCloseAll(SheetBodies.closeAllAtMarket(r, inUsdt ? 0 : 1)),
       );
-      if (!succeeded(answer)) return toast(messageOf(answer));
+      if (!succeeded(answer)) return toast(answerText(answer, tr("fail")));
       toastSucceeded();
       FutureTradeLogic.refreshList();
     },

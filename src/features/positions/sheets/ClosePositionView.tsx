@@ -1,6 +1,7 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { answerText } from "@/core/http";
 import { tr, trParams } from "@/core/i18n";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { TradeAmountType } from "@/features/trade/models/tradeTypes";
@@ -16,7 +17,6 @@ import {
   Field,
   Figure,
   LineRow,
-  messageOf,
   PercentSlider,
   put,
   RISE,
@@ -107,7 +107,7 @@ export const ClosePositionView = observer(function ClosePositionView(props: {
       : SheetBodies.closeAtMarket(r.id, a.toNumber(), coinFlag);
     const answer = await props.onSubmit(body);
     props.close(succeeded(answer) ? true : undefined);
-    if (!succeeded(answer)) return toast(messageOf(answer));
+    if (!succeeded(answer)) return toast(answerText(answer, tr("fail")));
     toastSucceeded();
     resubscribeLists();
   };

@@ -1,6 +1,7 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { ContractService } from "@/features/trade/ContractService";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
@@ -17,7 +18,6 @@ import {
   Chips,
   Field,
   LineRow,
-  messageOf,
   PercentSlider,
   put,
   SheetHeader,
@@ -128,7 +128,7 @@ export const IncreasePositionView = observer(function IncreasePositionView(props
     });
     void LoadingUtils.show2Loading;
     const answer = await props.onSubmit(body).finally(() => void LoadingUtils.dismiss2);
-    if (!succeeded(answer)) return toast(messageOf(answer));
+    if (!succeeded(answer)) return toast(answerText(answer, tr("fail")));
     props.close(true);
     FutureTradeLogic.refreshList();
     toastSucceeded();

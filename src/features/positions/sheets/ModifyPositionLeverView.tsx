@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { AmountPlusMinus } from "@/features/trade/kit/AmountPlusMinus";
 import { QaviSlider } from "@/features/trade/kit/QaviSlider";
@@ -12,16 +13,7 @@ import { formatWithDecimals } from "@/ui/format";
 import { asDoubleText } from "@/ui/format/numberText";
 import { clampLeverage, dec, leverageMaximum, marginAt } from "../sheetMath";
 import type { Submit } from "./ClosePositionView";
-import {
-  LineRow,
-  messageOf,
-  RISE,
-  SheetHeader,
-  succeeded,
-  toast,
-  toastSucceeded,
-  tradeLogic,
-} from "./sheetParts";
+import { LineRow, RISE, SheetHeader, succeeded, toast, toastSucceeded, tradeLogic } from "./sheetParts";
 
 /** Changes the leverage of a position or of an open order. */
 export const ModifyPositionLeverView = observer(function ModifyPositionLeverView(props: {
@@ -63,7 +55,7 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
     const answer = await props.onSubmit(body);
     props.close(succeeded(answer) ? true : undefined);
     if (succeeded(answer)) toastSucceeded();
-    else toast(messageOf(answer));
+    else toast(answerText(answer, tr("fail")));
   };
   return (
     <div data-testid="leverage-sheet">

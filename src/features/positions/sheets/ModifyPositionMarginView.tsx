@@ -1,6 +1,7 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { ContractService } from "@/features/trade/ContractService";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
@@ -14,7 +15,6 @@ import {
   Chips,
   Field,
   LineRow,
-  messageOf,
   put,
   rowChange,
   SheetHeader,
@@ -52,7 +52,7 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
     const answer = await rowChange(new ContractService().contractDepotUpdate(body));
     props.close(succeeded(answer) ? true : undefined);
     if (succeeded(answer)) toastSucceeded();
-    else toast(messageOf(answer));
+    else toast(answerText(answer, tr("fail")));
   };
   return (
     <div data-testid="margin-sheet">

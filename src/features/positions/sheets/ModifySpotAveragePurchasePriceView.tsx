@@ -1,12 +1,13 @@
 import { observable } from "mobx";
 import { useState } from "react";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SheetBodies } from "@/features/trade/orderBodies";
 import { CustomButton, qv, styleOf, w } from "@/ui";
 import { formatFractions } from "@/ui/format";
 import type { Submit } from "./ClosePositionView";
-import { Field, LineRow, messageOf, SheetTitleRow, succeeded, toast, toastSucceeded } from "./sheetParts";
+import { Field, LineRow, SheetTitleRow, succeeded, toast, toastSucceeded } from "./sheetParts";
 
 /** Sets the average purchase price kept for a holding. */
 export function ModifySpotAveragePurchasePriceView(props: {
@@ -20,7 +21,7 @@ export function ModifySpotAveragePurchasePriceView(props: {
     const answer = await props.onSubmit(SheetBodies.averagePurchasePrice(a.id, price.get()));
     props.close(succeeded(answer) ? true : undefined);
     if (succeeded(answer)) toastSucceeded();
-    else toast(messageOf(answer));
+    else toast(answerText(answer, tr("fail")));
   };
   return (
     <div data-testid="average-price-sheet">

@@ -1,8 +1,9 @@
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { CustomButton, styleOf, w } from "@/ui";
-import { messageOf, SheetTitleRow, succeeded, toast, toastSucceeded } from "./sheetParts";
+import { SheetTitleRow, succeeded, toast, toastSucceeded } from "./sheetParts";
 
 /** Confirms a one-click reverse of a position. */
 export function OneHandView(props: {
@@ -13,7 +14,7 @@ export function OneHandView(props: {
   const confirm = async () => {
     const answer = await props.onConfirm();
     props.close(succeeded(answer) ? true : undefined);
-    if (!succeeded(answer)) return toast(messageOf(answer));
+    if (!succeeded(answer)) return toast(answerText(answer, tr("fail")));
     toastSucceeded();
     FutureTradeLogic.refreshList();
   };

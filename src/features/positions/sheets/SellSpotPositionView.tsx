@@ -1,6 +1,7 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SheetBodies } from "@/features/trade/orderBodies";
@@ -14,7 +15,6 @@ import {
   Field,
   Figure,
   LineRow,
-  messageOf,
   PercentSlider,
   put,
   RISE,
@@ -60,7 +60,7 @@ export const SellSpotPositionView = observer(function SellSpotPositionView(props
       coinId: a.coinId,
     });
     const answer = await props.onSubmit(body);
-    if (!succeeded(answer)) return toast(messageOf(answer));
+    if (!succeeded(answer)) return toast(answerText(answer, tr("fail")));
     props.close(true);
     toastSucceeded();
   };

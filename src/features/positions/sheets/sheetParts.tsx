@@ -4,7 +4,6 @@
 import { action } from "mobx";
 import type { ReactNode } from "react";
 import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
-import { failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { QaviSlider } from "@/features/trade/kit/QaviSlider";
@@ -50,14 +49,6 @@ export function showSheet<R = true>(
 
 /** Writes a field's text (the fields' values are observables). */
 export const put = action((box: ObservableString, value: string) => box.set(value));
-
-/** The answer's "msg", or the "fail" text when it has none; a failure on the way is a network error. */
-export function messageOf(answer: unknown): string {
-  // Its "msg" is the HTTP client's own English line, no message for the user.
-  if (failedOnTheWay(answer)) return tr("networkError");
-  const msg = (answer as { msg?: unknown } | null)?.msg;
-  return typeof msg === "string" && msg !== "" ? msg : tr("fail");
-}
 
 export const succeeded = (answer: unknown): boolean => hasCode200(answer);
 

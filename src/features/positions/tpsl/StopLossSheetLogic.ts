@@ -1,5 +1,6 @@
 import type Decimal from "decimal.js";
 import { action, computed, makeObservable, observable } from "mobx";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
@@ -7,7 +8,6 @@ import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { decimal, hasCode200 } from "@/ui/format";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { tradeUnit } from "../history/tradeUnit";
-import { messageOf } from "../sheets/sheetParts";
 import {
   confirmationError,
   editStart,
@@ -146,6 +146,6 @@ export class StopLossSheetLogic {
     this.effects.close();
     // A refusal reloads them too: the position may be gone or changed already (by another device).
     this.effects.refreshLists();
-    this.effects.toast(hasCode200(answer) ? tr("succeeded") : messageOf(answer));
+    this.effects.toast(hasCode200(answer) ? tr("succeeded") : answerText(answer, tr("fail")));
   }
 }

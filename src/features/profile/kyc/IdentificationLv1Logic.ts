@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import { CountryData, type KycLv1Args, KycLv1DetailEntity, UserInfoRequest } from "@/features/account";
 import { BaseLogic } from "@/ui/base";
-import { closerOf, messageOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { closerOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
 
 export interface IdentificationLv1Deps extends ProfileDeps {
   /** The route argument: the saved level-1 data opens the form to change it. */
@@ -159,7 +159,7 @@ export class IdentificationLv1Logic extends BaseLogic {
         ui.toast(tr("success"));
         close();
       } else {
-        ui.toast(messageOf(result) || tr("networkError"));
+        ui.toast(answerText(result, tr("networkError")));
       }
     } finally {
       runInAction(() => {

@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { UserInfoRequest } from "@/features/account";
 import { type ControllerRegistry, registry } from "@/framework";
 import { BaseLogic } from "@/ui/base";
-import { closerOf, messageOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { closerOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
 import { UploadFileLogic } from "./UploadFileLogic";
 import { type PhotoUploader, uploadPhoto } from "./uploadPhoto";
 
@@ -102,6 +102,6 @@ export class IdentificationLv2Logic extends BaseLogic {
       close();
     } else if (outcome === "missing") ui.toast(tr("kycPhotoMissing"));
     else if (outcome === "uploadFailed") ui.toast(tr("photoUploadFailed"));
-    else ui.toast(messageOf(outcome) || tr("networkError"));
+    else ui.toast(answerText(outcome, tr("networkError")));
   }
 }

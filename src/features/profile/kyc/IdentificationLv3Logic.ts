@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import {
@@ -11,7 +11,7 @@ import {
 } from "@/features/account";
 import { type ControllerRegistry, registry } from "@/framework";
 import { BaseLogic } from "@/ui/base";
-import { closerOf, messageOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { closerOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
 import { UploadFileLogic } from "./UploadFileLogic";
 import { type PhotoUploader, uploadPhoto } from "./uploadPhoto";
 
@@ -151,6 +151,6 @@ export class IdentificationLv3Logic extends BaseLogic {
       ui.toast(tr("success"));
       close();
     } else if (result === "uploadFailed") ui.toast(tr("photoUploadFailed"));
-    else ui.toast(messageOf(result) || tr("networkError"));
+    else ui.toast(answerText(result, tr("networkError")));
   }
 }

@@ -1,8 +1,8 @@
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, answerText } from "@/core/http";
 import { tr, trArgs } from "@/core/i18n";
 import { UserInfoRequest } from "@/features/account";
 import { BaseLogic } from "@/ui/base";
-import { closerOf, messageOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { closerOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
 
 export const NICKNAME_MAX = 20;
 
@@ -51,7 +51,7 @@ export class NicknameChangeLogic extends BaseLogic {
       ui.toast(tr("operationSuccess"));
       close();
     } else {
-      ui.toast(messageOf(result) || tr("networkError"));
+      ui.toast(answerText(result, tr("networkError")));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
+import { answerText } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { registry, useFocusNotice, useNavigator, useRoute } from "@/framework";
 import { qv, w } from "@/ui/colors";
@@ -8,7 +9,7 @@ import { RightArrowView } from "@/ui/views/smallViews";
 import { kitUi } from "../kitUi";
 import { PageHeader } from "../PageHeader";
 import { ProfileIcon } from "../profileIcons";
-import { closerOf, messageOf } from "../profileUi";
+import { closerOf } from "../profileUi";
 import { PersonInfoLogic } from "./PersonInfoLogic";
 
 /** The logged-in user's own page: nickname, phone and e-mail, switching accounts and logging out. */
@@ -27,7 +28,7 @@ const PersonInfoPage = observer(function PersonInfoPage() {
     const answer = await logic.logout();
     if (answer !== true) {
       // Still logged in: say why. An expired login has been announced and ended by the REST client.
-      if (answer.code !== 401) kitUi.toast(messageOf(answer) || tr("networkError"));
+      if (answer.code !== 401) kitUi.toast(answerText(answer, tr("networkError")));
       return;
     }
     kitUi.toast(tr("logoutSuccessfully"));
