@@ -3,7 +3,7 @@ import { buildRoutes } from "@/app/appRoutes";
 import { loadingLayer, MyApp, showSnackbar, showToast } from "@/app/MyApp";
 import { applyScreenScale } from "@/app/screenScale";
 import { startApp } from "@/app/startup";
-import { nav } from "@/framework";
+import { nav, PageErrorView } from "@/framework";
 import { FakeDownloader, setDownloaderPort } from "@/platform/downloader";
 import { FakeQrScanner, setScannerPort } from "@/platform/scanner";
 import { withAuth } from "@/ui/auth";
@@ -17,26 +17,15 @@ if (root) {
     () => view.render(<MyApp />),
     (error: unknown) => {
       console.error("Start-up failed", error instanceof Error ? error.message : String(error));
-      // Never a blank screen: say so and offer a fresh start.
+      // Never a blank screen: say so and offer a fresh start, in both languages (the translations and the
+      // theme may not be loaded yet).
       view.render(
-        <div
-          role="alert"
-          style={{
-            height: "100dvh",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 16,
-            background: "#121212",
-            color: "#F4F4F4",
-            fontFamily: "sans-serif",
-          }}
-        >
-          <div>启动失败 / The app could not start</div>
-          <button type="button" onClick={() => window.location.reload()}>
-            重试 / Retry
-          </button>
+        <div style={{ height: "100dvh", fontFamily: "sans-serif" }}>
+          <PageErrorView
+            texts={{ message: "启动失败 / The app could not start", retry: "重试 / Retry" }}
+            colors={{ background: "#121212", text: "#F4F4F4" }}
+            retry={() => window.location.reload()}
+          />
         </div>,
       );
     },

@@ -230,9 +230,9 @@ class PageErrorBoundary extends Component<
   }
 }
 
-/** The view of a page that failed: its message, a retry and, when given, a way back. */
+/** The view of a page (or of the start-up) that failed: its message, a retry and, when given, a way back. */
 export function PageErrorView(props: {
-  texts: { message: string; retry: string; back: string };
+  texts: { message: string; retry: string; back?: string };
   colors: { background: string; text: string };
   retry: () => void;
   back?: () => void;
