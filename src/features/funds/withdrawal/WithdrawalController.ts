@@ -50,6 +50,12 @@ export interface ConfirmSummary {
   warning: boolean;
 }
 
+type CoinsAnswer =
+  | { kind: "rows"; rows: CoinRecord[] }
+  | { kind: "refused"; answer: ApiResult }
+  | { kind: "unreadable"; error: unknown }
+  | { kind: "failed" };
+
 export class WithdrawalController extends BaseLogic {
   isGoogleAuthBound = false;
   isFundPasswordSet = false;
@@ -83,31 +89,21 @@ export class WithdrawalController extends BaseLogic {
 
   /** Reloads the coins and selects USDT again (an empty map when there is none). */
   async getCurrency(): Promise<void> {
-    let answer: ApiResult;
-    try {
-      answer = await this.api.coins();
-    } catch (error) {
-      console.debug("withdrawal coins failed", error);
-      return;
-    }
+    const coins = await this.fetchCoins();
     // Left before the answer came: its refusal is no news on the page shown now.
-    if (this.isClosed) return;
-    const data = (answer as { data?: unknown }).data;
-    if (answer.code !== 200 || data === undefined || data === null) {
-      this.ui.toast(answerText(answer, tr("networkError")));
+    if (coins.kind === "failed" || this.isClosed) return;
+    if (coins.kind === "refused") {
+      this.ui.toast(answerText(coins.answer, tr("networkError")));
       return;
     }
-    let rows: CoinRecord[];
-    try {
-      rows = rowsOf(data, WithdrawalCoinEntity, "withdrawal coins");
-    } catch (error) {
-      console.debug("withdrawal coins unreadable", error);
+    if (coins.kind === "unreadable") {
+      console.debug("withdrawal coins unreadable", coins.error);
       this.ui.toast(tr("networkError"));
       return;
     }
     runInAction(() => {
-      this.currencyList = rows;
-      this.currency = rows.find((c) => c.coinName === "USDT") ?? {};
+      this.currencyList = coins.rows;
+      this.currency = coins.rows.find((c) => c.coinName === "USDT") ?? {};
       this.coinChoice++;
     });
   }
@@ -118,21 +114,32 @@ export class WithdrawalController extends BaseLogic {
    * failure keeps what is shown.
    */
   async reloadBalances(): Promise<void> {
-    let rows: CoinRecord[];
-    try {
-      const answer = await this.api.coins();
-      const data = (answer as { data?: unknown }).data;
-      if (answer.code !== 200 || data === undefined || data === null) return;
-      rows = rowsOf(data, WithdrawalCoinEntity, "withdrawal coins");
-    } catch (error) {
-      console.debug("withdrawal coins failed", error);
-      return;
-    }
+    const coins = await this.fetchCoins();
+    if (coins.kind === "unreadable") console.debug("withdrawal coins failed", coins.error);
+    if (coins.kind !== "rows") return;
     runInAction(() => {
-      this.currencyList = rows;
-      const row = rows.find((c) => c.coinName === this.currency.coinName);
+      this.currencyList = coins.rows;
+      const row = coins.rows.find((c) => c.coinName === this.currency.coinName);
       if (row?.balance !== undefined) this.currency = { ...this.currency, balance: row.balance };
     });
+  }
+
+  /** The withdrawable coins, or how asking for them went wrong; each caller tells its own way. */
+  private async fetchCoins(): Promise<CoinsAnswer> {
+    let answer: ApiResult;
+    try {
+      answer = await this.api.coins();
+    } catch (error) {
+      console.debug("withdrawal coins failed", error);
+      return { kind: "failed" };
+    }
+    const data = (answer as { data?: unknown }).data;
+    if (answer.code !== 200 || data === undefined || data === null) return { kind: "refused", answer };
+    try {
+      return { kind: "rows", rows: rowsOf(data, WithdrawalCoinEntity, "withdrawal coins") };
+    } catch (error) {
+      return { kind: "unreadable", error };
+    }
   }
 
   /** A coin picked in either form: its entries replace those of the selection. */
