@@ -49,6 +49,7 @@ export {
   type RouteEntry,
   type RouteKind,
 } from "./navigator";
+export { PopupSlot } from "./popupSlot";
 export {
   ControllerRegistry,
   type ControllerType,

@@ -3,7 +3,7 @@ import { AccountService } from "@/core/auth/AccountService";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { type EventSubscription, Global, RootPageTabChangedEvent } from "@/core/events";
 import { AppNavigation } from "@/core/routes/AppNavigation";
-import { type Navigator, nav, type PopupHandle, registry } from "@/framework";
+import { type Navigator, nav, type PopupHandle, PopupSlot, registry } from "@/framework";
 import { BaseLogic } from "@/ui/base";
 
 export const TAB_COUNT = 4;
@@ -35,7 +35,7 @@ export const rootPageDeps: RootLogicDeps = {};
 export class RootLogic extends BaseLogic {
   currentIndex: number = RootTab.home;
   presenter: RootPresenter | undefined;
-  private drawer: PopupHandle<unknown> | undefined;
+  private readonly drawer = new PopupSlot();
   private subscription: EventSubscription | undefined;
   private readonly navigator: Navigator;
   private readonly firstSpotSymbol: () => string | undefined;
@@ -44,7 +44,7 @@ export class RootLogic extends BaseLogic {
     super();
     this.navigator = deps.navigator ?? nav;
     this.firstSpotSymbol = deps.firstSpotSymbol ?? (() => undefined);
-    makeObservable<RootLogic, "drawer">(this, { currentIndex: observable, drawer: observable.ref });
+    makeObservable(this, { currentIndex: observable });
   }
 
   override onInit(): void {
@@ -76,24 +76,16 @@ export class RootLogic extends BaseLogic {
   }
 
   get isDrawerOpen(): boolean {
-    return this.drawer !== undefined && this.navigator.contains(this.drawer.entry.id);
+    return this.drawer.isOpenIn(this.navigator);
   }
 
   openDrawer(): void {
     if (this.isDrawerOpen || !this.presenter) return;
-    const handle = this.presenter.showDrawer();
-    runInAction(() => {
-      this.drawer = handle;
-    });
-    void handle.result.then(() =>
-      runInAction(() => {
-        if (this.drawer === handle) this.drawer = undefined;
-      }),
-    );
+    this.drawer.hold(this.presenter.showDrawer());
   }
 
   closeDrawer(): void {
-    this.drawer?.close();
+    this.drawer.close();
   }
 
   // The contracts/spot switch.

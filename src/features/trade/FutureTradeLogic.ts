@@ -6,7 +6,7 @@ import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { HomeRequest, HomeSpotRecordEntity } from "@/features/market/api";
 import type { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
-import { type PopupHandle, registry } from "@/framework";
+import { type PopupHandle, PopupSlot, registry } from "@/framework";
 import { intValue } from "@/ui/format";
 import { ContractService } from "./ContractService";
 import { type Contract, ContractConfig, type Data, type Market } from "./models/ContractConfig";
@@ -92,7 +92,7 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   orderSide: ((isSell: boolean) => void) | undefined;
   /** A side asked for before the form existed; the form takes it when it binds. */
   private pendingSide: boolean | undefined;
-  private drawer: PopupHandle<unknown> | undefined;
+  private readonly drawer = new PopupSlot();
   private readonly lists = new Map<string, TradeList>();
   private readonly focusListeners = new Set<() => void>();
   private readonly stops: Array<() => void> = [];
@@ -109,7 +109,7 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
       Contract,
       Market
     >;
-    makeObservable<FutureTradeLogic, "drawer">(this, {
+    makeObservable(this, {
       spotAssetList: observable.ref,
       spotList: observable.ref,
       spotDetail: observable.ref,
@@ -123,7 +123,6 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
       dealType: observable.ref,
       depthPrecisionList: observable.ref,
       increase: observable,
-      drawer: observable.ref,
       setPlaceOrderConfirm: action,
       setModes: action,
       changeAmountUnitType: action,
@@ -418,24 +417,16 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   }
 
   get isDrawerOpen(): boolean {
-    return this.drawer !== undefined;
+    return this.drawer.held !== undefined;
   }
 
   openDrawer(): void {
-    if (this.drawer || !this.presenter) return;
-    const handle = this.presenter.showDrawer();
-    runInAction(() => {
-      this.drawer = handle;
-    });
-    void handle.result.then(() =>
-      runInAction(() => {
-        if (this.drawer === handle) this.drawer = undefined;
-      }),
-    );
+    if (this.isDrawerOpen || !this.presenter) return;
+    this.drawer.hold(this.presenter.showDrawer());
   }
 
   closeDrawer(): void {
-    this.drawer?.close();
+    this.drawer.close();
   }
 
   private listenLastPrice(): void {

@@ -1,7 +1,14 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
-import { Controller, type ControllerRegistry, type Navigator, nav, type PopupHandle } from "@/framework";
+import {
+  Controller,
+  type ControllerRegistry,
+  type Navigator,
+  nav,
+  type PopupHandle,
+  PopupSlot,
+} from "@/framework";
 import type { SelectedContract } from "./CalculatorTabLogic";
 
 /** The contract the calculator starts on when it is handed none. */
@@ -21,7 +28,7 @@ export class CalculatorLogic extends Controller {
   presenter: CalculatorPresenter | undefined;
   /** The page's route entry, to tell whether the page is on screen. */
   pageId: string | undefined;
-  private drawer: PopupHandle<unknown> | undefined;
+  private readonly drawer = new PopupSlot();
   private unbind: (() => void) | undefined;
 
   constructor(
@@ -29,9 +36,8 @@ export class CalculatorLogic extends Controller {
     private readonly navigator: Navigator = nav,
   ) {
     super();
-    makeObservable<CalculatorLogic, "drawer">(this, {
+    makeObservable(this, {
       entity: observable.ref,
-      drawer: observable.ref,
       updateEntity: action,
     });
   }
@@ -53,7 +59,7 @@ export class CalculatorLogic extends Controller {
   }
 
   get isDrawerOpen(): boolean {
-    return this.drawer !== undefined && this.navigator.contains(this.drawer.entry.id);
+    return this.drawer.isOpenIn(this.navigator);
   }
 
   /** The drawer is open over the page while the page is on screen. */
@@ -63,27 +69,17 @@ export class CalculatorLogic extends Controller {
 
   openDrawer(): void {
     if (this.isDrawerOpen || !this.presenter) return;
-    const handle = this.presenter.showDrawer();
-    this.setDrawer(handle);
-    void handle.result.then(() => {
-      if (this.drawer === handle) this.setDrawer(undefined);
-    });
+    this.drawer.hold(this.presenter.showDrawer());
   }
 
   closeDrawer(): void {
-    if (this.isDrawerOpen) this.drawer?.close();
+    if (this.isDrawerOpen) this.drawer.close();
   }
 
   /** A row picked in the drawer: the drawer closes and the row is chosen unless it is chosen already. */
   updateEntity(row: ContractItemEntity): void {
     this.closeDrawer();
     if (this.entity?.coinsName !== row.coinsName) this.entity = row;
-  }
-
-  private setDrawer(handle: PopupHandle<unknown> | undefined): void {
-    action(() => {
-      this.drawer = handle;
-    })();
   }
 }
 
