@@ -66,7 +66,8 @@ export class CloseEntity {
   }
 }
 
-const SYMBOL_INFO_FIELDS = [
+/** The keys of a contract's terms in wire order, with their kinds (the trading service sends the same). */
+export const CONTRACT_TERMS_FIELDS = [
   ["id", "text"],
   ["coinsId", "text"],
   ["coinsName", "text"],
@@ -145,12 +146,12 @@ export class SymbolInfoEntity {
 
   static fromJson(value: unknown): SymbolInfoEntity {
     const entity = new SymbolInfoEntity();
-    readFields(entity, asObject(value, "SymbolInfoEntity"), SYMBOL_INFO_FIELDS);
+    readFields(entity, asObject(value, "SymbolInfoEntity"), CONTRACT_TERMS_FIELDS);
     return entity;
   }
 
   toJson(): Json {
-    return writeFields(this, SYMBOL_INFO_FIELDS);
+    return writeFields(this, CONTRACT_TERMS_FIELDS);
   }
 }
 

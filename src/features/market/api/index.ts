@@ -21,6 +21,7 @@ export {
 export {
   CloseEntity,
   CONTRACT_MARKET_KEYS,
+  CONTRACT_TERMS_FIELDS,
   ContractMarketEntity,
   HomeContractRecordEntity,
   HomeHotContractEntity,

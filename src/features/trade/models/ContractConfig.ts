@@ -3,40 +3,13 @@
 // null or of another kind fails the whole read. Writers emit the keys in the wire order.
 
 import type { JsonObject } from "@/core/http";
+import { CONTRACT_TERMS_FIELDS } from "@/features/market/api";
 import { objectOf, reqArray, reqInt, reqObject, reqText } from "./readers";
 
 type Json = Record<string, unknown>;
 
-const CONTRACT_FIELDS = [
-  ["id", "text"],
-  ["coinsId", "text"],
-  ["coinsName", "text"],
-  ["icon", "text"],
-  ["unit", "text"],
-  ["settleTime", "text"],
-  ["numMax", "text"],
-  ["numMin", "text"],
-  ["status", "int"],
-  ["multiples", "text"],
-  ["createTime", "text"],
-  ["holdDepotNum", "int"],
-  ["openCommissionChargeRate", "text"],
-  ["closeCommissionChargeRate", "text"],
-  ["pointDifferenceRate", "text"],
-  ["childCoinId", "text"],
-  ["motherCoinId", "text"],
-  ["type", "int"],
-  ["sort", "int"],
-  ["isOpen", "int"],
-  ["pricePrecision", "int"],
-  ["amountPrecision", "int"],
-  ["depthInterval", "text"],
-  ["fundingRatePeriod", "int"],
-  ["isHot", "int"],
-] as const;
-
 type ContractFields = {
-  [F in (typeof CONTRACT_FIELDS)[number] as F[0]]: F[1] extends "text" ? string : number;
+  [F in (typeof CONTRACT_TERMS_FIELDS)[number] as F[0]]: F[1] extends "text" ? string : number;
 };
 
 /** One perpetual contract's terms. */
@@ -75,7 +48,7 @@ export class Contract implements ContractFields {
   static fromJson(value: unknown): Contract {
     const json = objectOf(value, "Contract");
     const out = new Contract() as unknown as Json;
-    for (const [key, kind] of CONTRACT_FIELDS) {
+    for (const [key, kind] of CONTRACT_TERMS_FIELDS) {
       out[key] = kind === "text" ? reqText(json, key, "Contract") : reqInt(json, key, "Contract");
     }
     return out as unknown as Contract;
@@ -83,7 +56,7 @@ export class Contract implements ContractFields {
 
   toJson(): Json {
     const out: Json = {};
-    for (const [key] of CONTRACT_FIELDS) out[key] = this[key];
+    for (const [key] of CONTRACT_TERMS_FIELDS) out[key] = this[key];
     return out;
   }
 
