@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { UserInfoRequest } from "@/features/account/UserInfoRequest";
 import { BaseLogic } from "@/ui/base";
@@ -112,6 +113,8 @@ export class HomeScanLoginLogic extends BaseLogic {
 }
 
 function messageOf(answer: { msg?: unknown }): string {
+  // A failure on the way carries the HTTP client's own English line, no message for the user.
+  if (failedOnTheWay(answer)) return tr("networkError");
   return typeof answer.msg === "string" && answer.msg !== "" ? answer.msg : tr("fail");
 }
 
