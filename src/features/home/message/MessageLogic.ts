@@ -20,6 +20,8 @@ export class MessageLogic extends BaseRefreshLogic<MessageItemEntity> {
   constructor(
     readonly type: number,
     private readonly fetchPage: LoadMessages = loadFromServer,
+    /** After each page the server has counted as read: the home header's unread dot asks again. */
+    private readonly onPageRead: () => void = () => {},
   ) {
     super();
   }
@@ -30,6 +32,7 @@ export class MessageLogic extends BaseRefreshLogic<MessageItemEntity> {
   async getData(page: number): Promise<PaginationModel<MessageItemEntity> | null> {
     const answer = await this.fetchPage({ page, size: MESSAGE_PAGE_SIZE, type: this.type });
     if (!answer) return null;
+    this.onPageRead();
     const more = (answer.current ?? 0) < (answer.pages ?? 0);
     const records = answer.records ?? [];
     if (page === 1) {

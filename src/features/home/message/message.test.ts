@@ -64,6 +64,26 @@ describe("message list", () => {
     expect(await logic.loadMoreData()).toBeUndefined();
   });
 
+  it("after each page it read, and only then, has the home's unread flag asked again", async () => {
+    const server = serverOf(12);
+    let asked = 0;
+    let fail = false;
+    const logic = new MessageLogic(
+      1,
+      async (body) => (fail ? undefined : server.load(body)),
+      () => asked++,
+    );
+    logic.onInit();
+    await flush();
+    expect(asked).toBe(1);
+    fail = true;
+    expect(await logic.loadMoreData()).toBe(false);
+    expect(asked).toBe(1);
+    fail = false;
+    expect(await logic.loadMoreData()).toBe(true);
+    expect(asked).toBe(2);
+  });
+
   it("reads an answer without a page's keys as an empty page, and a failed call as nothing", async () => {
     expect((await new MessageLogic(2, async () => new MessageEntity()).getData(1))?.total).toBe(0);
     expect(await new MessageLogic(2, async () => undefined).getData(1)).toBeNull();
