@@ -1,8 +1,8 @@
 // The home tab and its tools against the development server: the header with the unread dot, the live
 // hot-contract banner, every shortcut reaching its page, the hot list's change badges on a narrow screen,
-// the calculator on a contract picked in the drawer, a message opened in the web view, a web login
-// confirmed by scanning its QR code, and the version history with the upgrade dialog. Screenshots in both
-// themes.
+// the calculator on a contract picked in the drawer, a message opened in the web view, the unread dot going
+// once every message is read, a web login confirmed by scanning its QR code, and the version history with
+// the upgrade dialog. Screenshots in both themes.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { goToRoute, openApp, STORE, settled, topRoute } from "./support/app";
@@ -287,6 +287,25 @@ describe("messages", () => {
       await context.close();
     },
   );
+
+  test("the header's unread dot goes once the last unread messages have been read in the list", async () => {
+    const { token, record } = await newAccount();
+    // Everything read but the first page of system messages.
+    for (const [type, page] of [
+      [1, 2],
+      [2, 1],
+      [3, 1],
+    ])
+      await call("/lorq-user/site/message/list", { type, page, size: 10 }, token);
+    const { page, context } = await open(LIGHT_EN, record);
+    await page.getByTestId("home-unread").waitFor();
+    await goToRoute(page, "/messagePage", 1);
+    await page.getByTestId("message-item").first().waitFor();
+    await backToRoot(page);
+    await page.getByTestId("home-unread").waitFor({ state: "detached" });
+    expect((await call("/lorq-user/site/message/has/unread", {}, token)).data).toBe(false);
+    await context.close();
+  });
 
   test("the help centre opens in the web view and follows its links there", async () => {
     const { page, context } = await open(DARK_ZH);

@@ -20,15 +20,31 @@ export class MessageLogic extends BaseRefreshLogic<MessageItemEntity> {
   constructor(
     readonly type: number,
     private readonly fetchPage: LoadMessages = loadFromServer,
+    /** After each page the server has counted as read: the home header's unread dot asks again. */
+    private readonly onPageRead: () => void = () => {},
   ) {
     super();
   }
 
+  /** Rows of later pages left out because they were listed already, since page 1. */
+  private repeated = 0;
+
   async getData(page: number): Promise<PaginationModel<MessageItemEntity> | null> {
     const answer = await this.fetchPage({ page, size: MESSAGE_PAGE_SIZE, type: this.type });
     if (!answer) return null;
+    this.onPageRead();
     const more = (answer.current ?? 0) < (answer.pages ?? 0);
-    return new PaginationModel(answer.total ?? 0, more, answer.records ?? []);
+    const records = answer.records ?? [];
+    if (page === 1) {
+      this.repeated = 0;
+      return new PaginationModel(answer.total ?? 0, more, records);
+    }
+    // Messages that arrived since page 1 push listed ones onto the next page: each is listed once, and
+    // the total counts only what this list can still show, so the end of the list is still found.
+    const listed = new Set(this.state.data.list.map((m) => m.id).filter((id) => id !== undefined));
+    const rows = records.filter((m) => m.id === undefined || !listed.has(m.id));
+    this.repeated += records.length - rows.length;
+    return new PaginationModel((answer.total ?? 0) - this.repeated, more, rows);
   }
 }
 

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "@/core/i18n";
-import { usePut, useRouteArgs } from "@/framework";
+import { useNavigator, usePut, useRouteArgs } from "@/framework";
 import { BaseRefreshView, RefreshRows } from "@/ui";
 import { useRouteTag } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { HomeAppBar, HomePageFrame } from "../HomeAppBar";
+import { RootHomeLogic } from "../RootHomeLogic";
 import { messageTypeName } from "./MessageEntities";
 import { MessageItemView } from "./MessageItemView";
 import { MessageLogic, messageTypeOf } from "./MessageLogic";
@@ -15,7 +16,13 @@ const MessagePage = observer(function MessagePage() {
   const args = useRouteArgs();
   const [type] = useState(() => messageTypeOf(args));
   const tag = useRouteTag(MessageLogic);
-  usePut(MessageLogic, () => new MessageLogic(type), { tag });
+  const { registry } = useNavigator();
+  usePut(
+    MessageLogic,
+    () =>
+      new MessageLogic(type, undefined, () => void registry.tryFind(RootHomeLogic)?.getHasUnreadMessage()),
+    { tag },
+  );
   return (
     <HomePageFrame testId="message-page">
       <HomeAppBar title={tr(messageTypeName(type))} />

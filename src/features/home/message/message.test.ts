@@ -9,23 +9,26 @@ import { MessageLogic, messageTypeOf } from "./MessageLogic";
 beforeAll(() => Messages.init(1));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A server of `count` messages of one type, answering pages as the back end does. */
+/** A server of `count` messages of one type, newest first, answering pages as the back end does. */
 function serverOf(count: number) {
   const asked: number[] = [];
+  const ids = Array.from({ length: count }, (_, i) => String(i));
   const load = async ({ page, size, type }: { page: number; size: number; type: number }) => {
     asked.push(page);
-    const records = Array.from({ length: count }, (_, i) =>
-      MessageItemEntity.fromJson({ id: String(i), type, title: `m${i}`, createTime: String(i) }),
-    ).slice((page - 1) * size, page * size);
+    const records = ids
+      .map((id) => MessageItemEntity.fromJson({ id, type, title: `m${id}`, createTime: id }))
+      .slice((page - 1) * size, page * size);
     return MessageEntity.fromJson({
       size,
-      total: count,
+      total: ids.length,
       current: page,
-      pages: Math.ceil(count / size),
+      pages: Math.ceil(ids.length / size),
       records: records.map((r) => r.toJson()),
     });
   };
-  return { load, asked };
+  /** New messages, listed before the others. */
+  const arrive = (...newIds: string[]) => ids.unshift(...newIds);
+  return { load, asked, arrive };
 }
 
 describe("message list", () => {
@@ -40,6 +43,45 @@ describe("message list", () => {
     expect(logic.state.data.list.map((m) => m.id)).toEqual(Array.from({ length: 23 }, (_, i) => String(i)));
     expect(await logic.loadMoreData()).toBeUndefined();
     expect(server.asked).toEqual([1, 2, 3]);
+  });
+
+  it("lists each message once when new ones arrive between pages, finds the end, and shows them on a refresh", async () => {
+    const server = serverOf(23);
+    const logic = new MessageLogic(1, server.load);
+    logic.onInit();
+    await flush();
+    server.arrive("n1", "n2");
+    expect(await logic.loadMoreData()).toBe(true);
+    expect(await logic.loadMoreData()).toBe(true);
+    expect(logic.state.data.list.map((m) => m.id)).toEqual(Array.from({ length: 23 }, (_, i) => String(i)));
+    expect(await logic.loadMoreData()).toBeUndefined();
+    expect(server.asked).toEqual([1, 2, 3]);
+    await logic.refreshData();
+    expect(logic.state.data.list.map((m) => m.id).slice(0, 3)).toEqual(["n1", "n2", "0"]);
+    expect(await logic.loadMoreData()).toBe(true);
+    expect(await logic.loadMoreData()).toBe(true);
+    expect(logic.state.data.list).toHaveLength(25);
+    expect(await logic.loadMoreData()).toBeUndefined();
+  });
+
+  it("after each page it read, and only then, has the home's unread flag asked again", async () => {
+    const server = serverOf(12);
+    let asked = 0;
+    let fail = false;
+    const logic = new MessageLogic(
+      1,
+      async (body) => (fail ? undefined : server.load(body)),
+      () => asked++,
+    );
+    logic.onInit();
+    await flush();
+    expect(asked).toBe(1);
+    fail = true;
+    expect(await logic.loadMoreData()).toBe(false);
+    expect(asked).toBe(1);
+    fail = false;
+    expect(await logic.loadMoreData()).toBe(true);
+    expect(asked).toBe(2);
   });
 
   it("reads an answer without a page's keys as an empty page, and a failed call as nothing", async () => {

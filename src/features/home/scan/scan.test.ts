@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { HomeScanLoginLogic, isScanTextMode, type ScanLoginDeps } from "./HomeScanLoginLogic";
 import { QrCodeEntity } from "./QrCodeEntity";
@@ -7,7 +8,7 @@ beforeAll(() => Messages.init(1));
 
 function page(
   isScanText: boolean,
-  answers: { confirm?: true | { msg: string } | "offline"; auth?: true | { msg: string } } = {},
+  answers: { confirm?: true | { msg?: string } | "offline"; auth?: true | { msg?: string } } = {},
 ) {
   const calls: string[] = [];
   const toasts: string[] = [];
@@ -114,6 +115,18 @@ describe("web-login mode", () => {
   it.each([
     ["a refused confirming stops before auth", { confirm: { msg: "expired" } }, ["confirm t1"], "expired"],
     ["a refused auth shows its message", { auth: { msg: "taken" } }, ["confirm t1", "auth t1"], "taken"],
+    [
+      "a confirming lost on the way is a network error, not the HTTP client's line",
+      { confirm: failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport") },
+      ["confirm t1"],
+      "Network Error",
+    ],
+    [
+      "an auth answered with a server error status is a network error too",
+      { auth: failureMap(500, "Request failed with status code 500", "http") },
+      ["confirm t1", "auth t1"],
+      "Network Error",
+    ],
   ])("%s", async (_name, answers, calls, message) => {
     const p = page(false, answers);
     p.logic.onScanned(LOGIN);
