@@ -1,6 +1,6 @@
 // What the spot order lists and the detail page write for an order's side, status, price and fee.
 import { tr } from "@/core/i18n";
-import { formatFractions } from "@/ui/format";
+import { formateDatePicker, formatFractions, localOffset, timeFormat, type UtcOffset } from "@/ui/format";
 import { pairCoins, type SpotOrderEntity } from "../models/SpotOrderEntity";
 
 export const isBuy = (order: SpotOrderEntity) => order.orderType === 1;
@@ -66,4 +66,30 @@ export function updateTimeText(text: string | undefined, format: (t: string) => 
   if (text === undefined) return "--";
   const head = text.split(".")[0] ?? "";
   return format(head);
+}
+
+/**
+ * A list row's time as "MM-dd HH:mm" in the device's zone, from the instant's epoch milliseconds when the
+ * row has them: its text is written in the server's zone, so abroad it disagreed with the trade tab, the
+ * contract records and the chart. Without them, the "yyyy-MM-dd HH:mm:ss" text re-cut.
+ */
+export function rowTimeText(
+  epochMs: string | undefined,
+  text: string,
+  offset: UtcOffset = localOffset,
+): string {
+  const digits = epochMs?.trim() ?? "";
+  return /^[1-9]\d*$/.test(digits)
+    ? timeFormat(digits, { format: "MM-dd HH:mm", offset })
+    : formateDatePicker(text);
+}
+
+export const orderTimeText = (order: SpotOrderEntity, offset?: UtcOffset) =>
+  rowTimeText(order.createTimeLong, order.commissionTime ?? "", offset);
+
+/** The time a finished order was filled (status 2) or cancelled. */
+export function endTimeText(order: SpotOrderEntity, offset?: UtcOffset): string {
+  return order.orderStatus === 2
+    ? rowTimeText(order.successTimeLong, order.successTime ?? "--", offset)
+    : rowTimeText(order.cancelTimeLong, order.cancelTime ?? "--", offset);
 }
