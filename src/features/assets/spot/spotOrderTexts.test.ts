@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { fixedOffset } from "@/ui/format";
 import { SpotOrderEntity } from "../models/SpotOrderEntity";
-import { averagePriceText, dealTotalText, endTimeText, feeText, orderTimeText } from "./spotOrderTexts";
+import {
+  averagePriceText,
+  dealTotalText,
+  detailTimeText,
+  endTimeText,
+  feeText,
+  orderTimeText,
+} from "./spotOrderTexts";
 
 describe("the spot history's figures in the quote coin", () => {
   it.each([
@@ -66,5 +73,20 @@ describe("the spot lists' times", () => {
   it("reads a row whose instants are of another kind, and shows its texts", () => {
     const order = SpotOrderEntity({ ...texts, orderStatus: 2, successTimeLong: { at: 1 } });
     expect(endTimeText(order, atGmt8)).toBe("12-28 10:31");
+  });
+
+  it.each([
+    ["filled: its fill instant", { orderStatus: 2, successTimeLong: String(ended) }, "2026-12-28 18:31"],
+    [
+      "partly filled, then cancelled: its cancel instant",
+      { orderStatus: 4, cancelTimeLong: String(ended) },
+      "2026-12-28 18:31",
+    ],
+    // Still open: no instant of its last change, so the update time as sent.
+    ["partly filled, still open", { orderStatus: 1, successTimeLong: String(ended) }, "2026-12-28 10:31:49"],
+    ["filled, without instants", { orderStatus: 2 }, "2026-12-28 10:31:49"],
+  ])("the detail page's time of an order %s", (_what, fields, shown) => {
+    const order = SpotOrderEntity({ ...texts, updateTime: "2026-12-28 10:31:49.0", ...fields });
+    expect(detailTimeText(order, atGmt8)).toBe(shown);
   });
 });
