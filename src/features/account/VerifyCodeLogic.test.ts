@@ -38,19 +38,34 @@ describe("VerifyCodeLogic", () => {
 });
 
 describe("stopwatchOf", () => {
+  const MIN = 60_000;
+  // Each step moves the wall clock and the monotonic clock by these amounts, then reads the stopwatch.
   it.each([
-    ["both clocks move alike", 10_000, 10_000, 10_000],
-    ["the device slept: only the wall clock moved", 70_000, 1_000, 70_000],
-    ["the device's clock was set back an hour", 10_000 - 3_600_000, 10_000, 10_000],
-  ])("%s", (_what, wallMoved, monotonicMoved, elapsed) => {
+    ["both clocks move alike", [[10_000, 10_000]], 10_000],
+    ["the device slept: only the wall clock moved", [[70_000, 1_000]], 70_000],
+    ["the device's clock was set back an hour", [[10_000 - 60 * MIN, 10_000]], 10_000],
+    [
+      "a sleep, then the clock set back: neither is lost",
+      [
+        [30_000, 1_000],
+        [2_000 - 60 * MIN, 2_000],
+        [1_000, 1_000],
+      ],
+      33_000,
+    ],
+  ] as const)("%s", (_what, steps, elapsed) => {
     let wall = 1_800_000_000_000;
     let monotonic = 5_000;
     const read = stopwatchOf(
       () => wall,
       () => monotonic,
     )();
-    wall += wallMoved;
-    monotonic += monotonicMoved;
-    expect(read()).toBe(elapsed);
+    let last = 0;
+    for (const [wallMoved, monotonicMoved] of steps) {
+      wall += wallMoved;
+      monotonic += monotonicMoved;
+      last = read();
+    }
+    expect(last).toBe(elapsed);
   });
 });

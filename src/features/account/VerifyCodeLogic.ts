@@ -13,19 +13,31 @@ export const realTicker: Ticker = (intervalMs, tick) => {
 export type Stopwatch = () => () => number;
 
 /**
- * The longer of the wall clock's and the monotonic clock's time since the start. Ticks are throttled or
- * stopped while the app is hidden, so counting them falls behind; the wall clock goes on while the device
- * sleeps, and the monotonic clock goes on when the device's clock is set back.
+ * Time since the start, each step between two readings counted as the longer of the wall clock's and the
+ * monotonic clock's move. Ticks are throttled or stopped while the app is hidden, so counting them falls
+ * behind; the wall clock goes on while the device sleeps, and the monotonic clock goes on when the device's
+ * clock is set back.
  */
 export function stopwatchOf(wall: () => number, monotonic: () => number): Stopwatch {
   return () => {
-    const wallStart = wall();
-    const monotonicStart = monotonic();
-    return () => Math.max(wall() - wallStart, monotonic() - monotonicStart);
+    let lastWall = wall();
+    let lastMonotonic = monotonic();
+    let elapsed = 0;
+    return () => {
+      const nowWall = wall();
+      const nowMonotonic = monotonic();
+      elapsed += Math.max(nowWall - lastWall, nowMonotonic - lastMonotonic, 0);
+      lastWall = nowWall;
+      lastMonotonic = nowMonotonic;
+      return elapsed;
+    };
   };
 }
 
-export const realStopwatch: Stopwatch = stopwatchOf(Date.now, () => performance.now());
+export const realStopwatch: Stopwatch = stopwatchOf(
+  () => Date.now(),
+  () => performance.now(),
+);
 
 /** How often a countdown reads its stopwatch: a shown second changes at most this late. */
 export const COUNTDOWN_POLL_MS = 250;
