@@ -369,7 +369,8 @@ describe("VIP level", () => {
       const DAY = 24 * 3600 * 1000;
       const span = () => {
         const last = windows.at(-1);
-        return last ? Math.round((last.endTime - last.startTime) / DAY) : undefined;
+        // Whole days: the window runs from that many days before now to the end of today.
+        return last ? Math.floor((last.endTime - last.startTime) / DAY) : undefined;
       };
       await expect.poll(span).toBe(7);
       for (const [chip, days] of [

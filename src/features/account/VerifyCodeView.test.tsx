@@ -3,16 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
 import { registry } from "@/framework";
 import { FakeClipboard, setClipboardPort } from "@/platform/clipboard";
-import type { Ticker } from "./VerifyCodeLogic";
+import { manualCountdownClock } from "@/testing/countdownClock";
 import { VerifyCodeView, type VerifyCodeViewProps } from "./VerifyCodeView";
 
-let tick: (() => void) | undefined;
-const ticker: Ticker = (_ms, next) => {
-  tick = next;
-  return () => {
-    tick = undefined;
-  };
-};
+let clock = manualCountdownClock();
 
 let codes: string[];
 let requests: string[][];
@@ -28,7 +22,8 @@ function mount(props: Partial<VerifyCodeViewProps> = {}) {
       showSend
       onCodeChanged={(_m, text) => codes.push(text)}
       onRequestCode={(method, target) => requests.push([method, target])}
-      ticker={ticker}
+      ticker={clock.ticker}
+      stopwatch={clock.stopwatch}
       {...props}
     />,
   );
@@ -36,6 +31,7 @@ function mount(props: Partial<VerifyCodeViewProps> = {}) {
 
 beforeEach(() => {
   Messages.setIndex(1);
+  clock = manualCountdownClock();
   codes = [];
   requests = [];
 });
@@ -62,11 +58,9 @@ describe("VerifyCodeView", () => {
     expect(codes).toEqual(["12", ""]);
     expect(requests).toEqual([["EMAIL", "a@b.co"]]);
     expect(screen.getByTestId("countdown")).toHaveTextContent("60 seconds remaining");
-    act(() => {
-      for (let i = 0; i < 59; i++) tick?.();
-    });
+    act(() => clock.second(59));
     expect(screen.getByTestId("countdown")).toHaveTextContent("1 seconds remaining");
-    act(() => tick?.());
+    act(() => clock.second());
     expect(screen.queryByTestId("countdown")).toBeNull();
     expect(screen.getByTestId("send-code")).toBeInTheDocument();
   });

@@ -10,7 +10,7 @@ import { LengthLimitingFormatter } from "@/ui/fields/inputFormatters";
 import { TextController } from "@/ui/fields/TextController";
 import { TapArea } from "@/ui/tap";
 import { WarnIcon } from "./accountIcons";
-import { type Ticker, VerifyCodeLogic } from "./VerifyCodeLogic";
+import { type Stopwatch, type Ticker, VerifyCodeLogic } from "./VerifyCodeLogic";
 
 export interface VerifyCodeViewProps {
   /** Unique per opening of the sheet and factor; names the countdown. */
@@ -25,6 +25,7 @@ export interface VerifyCodeViewProps {
   onRequestCode: (method: string, target: string) => void;
   /** Tests drive the countdown. */
   ticker?: Ticker;
+  stopwatch?: Stopwatch;
 }
 
 const CODE_LIMIT = [new LengthLimitingFormatter(6)];
@@ -36,7 +37,9 @@ export const VerifyCodeView = observer(function VerifyCodeView(props: VerifyCode
   const [tag] = useState(() => props.viewKey);
   const [code] = useState(() => new TextController());
   // Found again under the view's own tag on every drawing.
-  const own = registry.put(VerifyCodeLogic, () => new VerifyCodeLogic(props.ticker), { tag });
+  const own = registry.put(VerifyCodeLogic, () => new VerifyCodeLogic(props.ticker, props.stopwatch), {
+    tag,
+  });
   useEffect(() => code.addListener(() => onCodeChanged(method, code.text)), [code, method, onCodeChanged]);
   // The countdown goes with its view.
   useEffect(() => () => void registry.delete(VerifyCodeLogic, tag), [tag]);

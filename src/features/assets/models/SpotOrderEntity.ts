@@ -4,9 +4,14 @@ import { F, rowReader } from "./rowReader";
 
 /**
  * "orderType" 1 buy, otherwise sell; "commissionType" 1 market, 2 limit; "orderStatus" 1 partially
- * filled, 2 filled, 3 cancelled, anything else partially filled then cancelled. Times are local texts
- * "yyyy-MM-dd HH:mm:ss"; amounts decimal texts.
+ * filled, 2 filled, 3 cancelled, anything else partially filled then cancelled. Times are texts
+ * "yyyy-MM-dd HH:mm:ss" in the server's zone, with the same instants as epoch milliseconds beside them
+ * ("createTimeLong", "successTimeLong", "cancelTimeLong"); amounts decimal texts.
  */
+/** An instant the rows only show: a number or a text, kept as text; any other kind is left unread. */
+const instant = (value: unknown): string | undefined =>
+  typeof value === "string" || typeof value === "number" ? String(value) : undefined;
+
 export const SpotOrderEntity = rowReader("SpotOrderEntity", {
   id: F.id,
   orderSn: F.text,
@@ -32,6 +37,8 @@ export const SpotOrderEntity = rowReader("SpotOrderEntity", {
   createTimeLong: F.amount,
   successTime: F.text,
   cancelTime: F.text,
+  successTimeLong: instant,
+  cancelTimeLong: instant,
   updateTime: F.amount,
 });
 export type SpotOrderEntity = ReturnType<typeof SpotOrderEntity>;

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
+import { endOfDay } from "../date/DateRangeLogic";
 import { RebateListLogic, type RecordRequest, recordBody } from "./RebateListLogic";
 import { typeLabelKey, typeOptionsOf } from "./recordTypes";
 
 const NOW = 1_709_647_629_000;
 const WEEK = 604_800_000;
+// The opening week ends with the local day.
+const endOfDayOf = (ms: number) => endOfDay(new Date(ms)).getTime();
 const page = (records: unknown[], total: number) =>
   ({ code: 200, msg: "", success: true, data: { records, total } }) as ApiResult;
 const rows = (n: number, from = 0) =>
@@ -86,7 +89,7 @@ describe("request bodies", () => {
       coinName: "BTC",
       coinId: null,
       startTime: NOW - WEEK,
-      endTime: NOW,
+      endTime: endOfDayOf(NOW),
       page: 1,
     });
   });
@@ -213,11 +216,11 @@ describe("paging and filters", () => {
     await settle();
     now = NOW + 3_600_000;
     void logic.loadMoreData();
-    expect(c.bodies.at(-1)).toMatchObject({ page: 2, startTime: NOW - WEEK, endTime: NOW });
+    expect(c.bodies.at(-1)).toMatchObject({ page: 2, startTime: NOW - WEEK, endTime: endOfDayOf(NOW) });
     c.answer(page(rows(20, 20), 40));
     await settle();
     void logic.refreshData();
-    expect(c.bodies.at(-1)).toMatchObject({ page: 1, startTime: now - WEEK, endTime: now });
+    expect(c.bodies.at(-1)).toMatchObject({ page: 1, startTime: now - WEEK, endTime: endOfDayOf(now) });
     c.answer(page(rows(20), 41));
     await settle();
 

@@ -4,7 +4,6 @@ import { tr } from "@/core/i18n";
 import { showModifySpotEntrust } from "@/features/positions";
 import { qv, w } from "@/ui/colors";
 import { TextController } from "@/ui/fields/TextController";
-import { formateDatePicker } from "@/ui/format";
 import { DialogUtil } from "@/ui/overlay/DialogUtil";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { TapArea } from "@/ui/tap";
@@ -13,6 +12,7 @@ import { PagedListView } from "../records/PagedListView";
 import { OrderColumns, OrderHead } from "./OrderColumns";
 import { SpotOrderFilters } from "./SpotOrderFilters";
 import { SpotOrderListLogic } from "./SpotOrderListLogic";
+import { orderTimeText } from "./spotOrderTexts";
 
 /** The open spot orders, with change, cancel and one-click cancel of every open order. */
 export const DelegationWidget = observer(function DelegationWidget() {
@@ -80,7 +80,7 @@ function OpenOrderRow(props: { order: SpotOrderEntity; logic: SpotOrderListLogic
         cells={[
           { label: `${tr("makeCompleted")}(${base})`, value: order.orderDealNumber ?? "" },
           { label: tr("averagePrice"), value: order.orderDealAgePrice ?? "--" },
-          { label: tr("commissionTime"), value: formateDatePicker(order.commissionTime ?? "") },
+          { label: tr("commissionTime"), value: orderTimeText(order) },
         ]}
       />
       <div style={{ display: "flex", gap: w(10), marginTop: w(14) }}>

@@ -4,7 +4,6 @@ import { tr } from "@/core/i18n";
 import { nav } from "@/framework";
 import { qv, w } from "@/ui/colors";
 import { TextController } from "@/ui/fields/TextController";
-import { formateDatePicker } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
 import { ArrowRight } from "../assetIcons";
 import { DatePickerWidget } from "../date/DatePickerWidget";
@@ -13,7 +12,14 @@ import { PagedListView } from "../records/PagedListView";
 import { OrderColumns, OrderHead } from "./OrderColumns";
 import { SpotOrderFilters } from "./SpotOrderFilters";
 import { SpotOrderListLogic } from "./SpotOrderListLogic";
-import { averagePriceText, dealTotalText, historyStatusKey, priceDisplayText } from "./spotOrderTexts";
+import {
+  averagePriceText,
+  dealTotalText,
+  endTimeText,
+  historyStatusKey,
+  orderTimeText,
+  priceDisplayText,
+} from "./spotOrderTexts";
 
 /** The finished spot orders with a date range; a status opens the order's execution details. */
 export const HistoryWidget = observer(function HistoryWidget() {
@@ -73,12 +79,11 @@ function HistoryRow(props: { order: SpotOrderEntity }) {
         cells={[
           { label: `${tr("averageNumber")}(${base})`, value: order.orderDealNumber ?? "" },
           { label: tr("averagePrice"), value: averagePriceText(order) },
-          { label: tr("commissionTime"), value: formateDatePicker(order.commissionTime ?? "") },
+          { label: tr("commissionTime"), value: orderTimeText(order) },
         ]}
       />
       <div data-testid="order-end-time" style={{ marginTop: w(10), fontSize: w(12), color: qv.C3_73 }}>
-        {tr(filled ? "successTime" : "cancelTime")}：
-        {formateDatePicker((filled ? order.successTime : order.cancelTime) ?? "--")}
+        {tr(filled ? "successTime" : "cancelTime")}：{endTimeText(order)}
       </div>
     </div>
   );

@@ -5,11 +5,10 @@ import { useRouteArgs } from "@/framework";
 import { BaseLogic, BasePage, usePageLogic } from "@/ui/base";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, styleOf, w } from "@/ui/colors";
-import { timeFormat } from "@/ui/format";
 import { CopyableView } from "@/ui/views/smallViews";
 import { CopyIcon } from "../assetIcons";
 import { pairCoins, SpotOrderEntity } from "../models/SpotOrderEntity";
-import { detailStatusKey, feeCoin, feeText, sideColour, sideText, updateTimeText } from "./spotOrderTexts";
+import { detailStatusKey, detailTimeText, feeCoin, feeText, sideColour, sideText } from "./spotOrderTexts";
 
 class SpotTransactionDetailLogic extends BaseLogic {}
 
@@ -60,10 +59,7 @@ export const SpotTransactionDetailPage = observer(function SpotTransactionDetail
           <Summary value={feeText(item)} label={`${tr("transactionFees")}(${fee})`} align="flex-end" />
         </div>
         <div style={{ height: 1, background: qv.C6_25, margin: `${w(18)} 0` }} />
-        <Line
-          label={tr("time")}
-          value={updateTimeText(item.updateTime, (t) => timeFormat(t, { format: "yyyy-MM-dd HH:mm" }))}
-        />
+        <Line label={tr("time")} value={detailTimeText(item)} />
         <Line label={tr("averagePrice")} value={dealPrice} />
         <Line label={tr("executedVolume")} value={item.orderDealNumber ?? "0"} />
         <Line label={tr("executionType")} value={tr(item.commissionType === 1 ? "market" : "limit")} />

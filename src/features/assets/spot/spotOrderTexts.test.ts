@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { fixedOffset } from "@/ui/format";
 import { SpotOrderEntity } from "../models/SpotOrderEntity";
-import { averagePriceText, dealTotalText, feeText } from "./spotOrderTexts";
+import {
+  averagePriceText,
+  dealTotalText,
+  detailTimeText,
+  endTimeText,
+  feeText,
+  orderTimeText,
+} from "./spotOrderTexts";
 
 describe("the spot history's figures in the quote coin", () => {
   it.each([
@@ -26,5 +34,59 @@ describe("the detail page's fee", () => {
     ["ETH/BTC", 1, "0.000123456", "0.00012345"],
   ])("%s, side %s: a fee of %s shows %s", (pair, orderType, orderFee, shown) => {
     expect(feeText(SpotOrderEntity({ pair, orderType, orderFee }))).toBe(shown);
+  });
+});
+
+describe("the spot lists' times", () => {
+  // Placed at 2026-12-28 10:30:49 UTC and filled or cancelled a minute later; the server writes its
+  // texts in its own zone (here UTC), the device is at GMT+8.
+  const placed = Date.UTC(2026, 11, 28, 10, 30, 49);
+  const ended = placed + 60_000;
+  const texts = {
+    commissionTime: "2026-12-28 10:30:49",
+    successTime: "2026-12-28 10:31:49",
+    cancelTime: "2026-12-28 10:31:49",
+  };
+  const atGmt8 = fixedOffset(8 * 60);
+  it.each([
+    [
+      "filled, with its instants",
+      { orderStatus: 2, createTimeLong: String(placed), successTimeLong: String(ended) },
+      ["12-28 18:30", "12-28 18:31"],
+    ],
+    [
+      "cancelled, with its instants",
+      { orderStatus: 3, createTimeLong: String(placed), cancelTimeLong: ended },
+      ["12-28 18:30", "12-28 18:31"],
+    ],
+    ["without instants: the texts re-cut", { orderStatus: 2 }, ["12-28 10:30", "12-28 10:31"]],
+    [
+      "an instant of 0 is none",
+      { orderStatus: 3, createTimeLong: "0", cancelTimeLong: "0" },
+      ["12-28 10:30", "12-28 10:31"],
+    ],
+  ])("%s", (_what, fields, shown) => {
+    const order = SpotOrderEntity({ ...texts, ...fields });
+    expect([orderTimeText(order, atGmt8), endTimeText(order, atGmt8)]).toEqual(shown);
+  });
+
+  it("reads a row whose instants are of another kind, and shows its texts", () => {
+    const order = SpotOrderEntity({ ...texts, orderStatus: 2, successTimeLong: { at: 1 } });
+    expect(endTimeText(order, atGmt8)).toBe("12-28 10:31");
+  });
+
+  it.each([
+    ["filled: its fill instant", { orderStatus: 2, successTimeLong: String(ended) }, "2026-12-28 18:31"],
+    [
+      "partly filled, then cancelled: its cancel instant",
+      { orderStatus: 4, cancelTimeLong: String(ended) },
+      "2026-12-28 18:31",
+    ],
+    // Still open: no instant of its last change, so the update time as sent.
+    ["partly filled, still open", { orderStatus: 1, successTimeLong: String(ended) }, "2026-12-28 10:31:49"],
+    ["filled, without instants", { orderStatus: 2 }, "2026-12-28 10:31:49"],
+  ])("the detail page's time of an order %s", (_what, fields, shown) => {
+    const order = SpotOrderEntity({ ...texts, updateTime: "2026-12-28 10:31:49.0", ...fields });
+    expect(detailTimeText(order, atGmt8)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 // What the spot order lists and the detail page write for an order's side, status, price and fee.
 import { tr } from "@/core/i18n";
-import { formatFractions } from "@/ui/format";
+import { formateDatePicker, formatFractions, localOffset, timeFormat, type UtcOffset } from "@/ui/format";
 import { pairCoins, type SpotOrderEntity } from "../models/SpotOrderEntity";
 
 export const isBuy = (order: SpotOrderEntity) => order.orderType === 1;
@@ -66,4 +66,51 @@ export function updateTimeText(text: string | undefined, format: (t: string) => 
   if (text === undefined) return "--";
   const head = text.split(".")[0] ?? "";
   return format(head);
+}
+
+/** Epoch milliseconds as sent (digits, not 0), or undefined. */
+function instantOf(text: string | undefined): string | undefined {
+  const digits = text?.trim() ?? "";
+  return /^[1-9]\d*$/.test(digits) ? digits : undefined;
+}
+
+/**
+ * A list row's time as "MM-dd HH:mm" in the device's zone, from the instant's epoch milliseconds when the
+ * row has them: its text is written in the server's zone, so abroad it disagreed with the trade tab, the
+ * contract records and the chart. Without them, the "yyyy-MM-dd HH:mm:ss" text re-cut.
+ */
+export function rowTimeText(
+  epochMs: string | undefined,
+  text: string,
+  offset: UtcOffset = localOffset,
+): string {
+  const instant = instantOf(epochMs);
+  return instant ? timeFormat(instant, { format: "MM-dd HH:mm", offset }) : formateDatePicker(text);
+}
+
+export const orderTimeText = (order: SpotOrderEntity, offset?: UtcOffset) =>
+  rowTimeText(order.createTimeLong, order.commissionTime ?? "", offset);
+
+/** The instant a finished order was filled (status 2) or cancelled; none for an order still open (1). */
+const endInstantOf = (order: SpotOrderEntity) =>
+  order.orderStatus === 2
+    ? order.successTimeLong
+    : order.orderStatus === 1
+      ? undefined
+      : order.cancelTimeLong;
+
+/** The time a finished order was filled (status 2) or cancelled. */
+export function endTimeText(order: SpotOrderEntity, offset?: UtcOffset): string {
+  const text = order.orderStatus === 2 ? order.successTime : order.cancelTime;
+  return rowTimeText(endInstantOf(order), text ?? "--", offset);
+}
+
+/**
+ * The detail page's time, the order's last change: the local "yyyy-MM-dd HH:mm" of its fill or cancel
+ * instant when the row has it, as the list shows it; otherwise the update time.
+ */
+export function detailTimeText(order: SpotOrderEntity, offset: UtcOffset = localOffset): string {
+  const format = (t: string) => timeFormat(t, { format: "yyyy-MM-dd HH:mm", offset });
+  const instant = instantOf(endInstantOf(order));
+  return instant ? format(instant) : updateTimeText(order.updateTime, format);
 }

@@ -1,11 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
+import { endOfDay } from "@/features/assets/date/DateRangeLogic";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import { HistoryListLogic } from "./HistoryListLogic";
 
 beforeAll(() => Messages.init(1));
 const NOW = 1_709_647_629_000;
+// The default week ends with the local day.
+const END_OF_TODAY = endOfDay(new Date(NOW)).getTime();
 const page = (n: number, total: number, from = 0) =>
   ({
     code: 200,
@@ -28,19 +31,37 @@ describe("the record lists", () => {
     [
       0,
       "withdrawal",
-      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Withdrawal", coinName: "USDT" },
+      {
+        page: 1,
+        size: 20,
+        startTime: NOW - 604_800_000,
+        endTime: END_OF_TODAY,
+        type: "Withdrawal",
+        coinName: "USDT",
+      },
     ],
     [
       0,
       "deposit",
-      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, type: "Deposit", coinName: "USDT" },
+      {
+        page: 1,
+        size: 20,
+        startTime: NOW - 604_800_000,
+        endTime: END_OF_TODAY,
+        type: "Deposit",
+        coinName: "USDT",
+      },
     ],
     [
       1,
       "withdrawal",
-      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, queryType: "WITHDRAWAL" },
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: END_OF_TODAY, queryType: "WITHDRAWAL" },
     ],
-    [1, "deposit", { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: NOW, queryType: "DEPOSIT" }],
+    [
+      1,
+      "deposit",
+      { page: 1, size: 20, startTime: NOW - 604_800_000, endTime: END_OF_TODAY, queryType: "DEPOSIT" },
+    ],
   ] as const)("tab %i of the %s page sends only its own keys", (tab, pageName, body) => {
     const logic = new HistoryListLogic(tab, { coinName: "USDT" }, pageName, { now: () => NOW });
     expect(logic.body(1)).toEqual(body);
@@ -104,11 +125,15 @@ describe("the record lists", () => {
     await settle();
     now = NOW + 3_600_000;
     void logic.loadMoreData();
-    expect(c.bodies.at(-1)).toMatchObject({ page: 2, startTime: NOW - 604_800_000, endTime: NOW });
+    expect(c.bodies.at(-1)).toMatchObject({ page: 2, startTime: NOW - 604_800_000, endTime: END_OF_TODAY });
     c.answer(page(20, 40, 20));
     await settle();
     void logic.refreshData();
-    expect(c.bodies.at(-1)).toMatchObject({ page: 1, startTime: now - 604_800_000, endTime: now });
+    expect(c.bodies.at(-1)).toMatchObject({
+      page: 1,
+      startTime: now - 604_800_000,
+      endTime: endOfDay(new Date(now)).getTime(),
+    });
     c.answer(page(20, 41));
     await settle();
 

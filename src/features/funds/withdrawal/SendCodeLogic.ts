@@ -1,23 +1,32 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
-import { realTicker, type Ticker } from "@/features/account/VerifyCodeLogic";
+import {
+  COUNTDOWN_POLL_MS,
+  realStopwatch,
+  realTicker,
+  type Stopwatch,
+  type Ticker,
+} from "@/features/account/VerifyCodeLogic";
 
 export const SEND_CODE_SECONDS = 60;
 
 /**
  * The send-code link of one factor: a tap asks for a code (the answer is not read), then the link counts
- * down from 60 and ignores taps until it reaches 0 and one more second has passed.
+ * down from 60, one less for each second that has passed, and ignores taps until it reaches 0 and one more
+ * second has passed.
  */
 export class SendCodeLogic {
   countdown = SEND_CODE_SECONDS;
   isSending = false;
   private cancel: (() => void) | undefined;
+  private elapsed: () => number = () => 0;
   /** Counts removals from the screen, so a send answered after one starts no timer. */
   private removals = 0;
 
   constructor(
     private readonly send: () => Promise<ApiResult>,
     private readonly ticker: Ticker = realTicker,
+    private readonly stopwatch: Stopwatch = realStopwatch,
   ) {
     makeObservable(this, { countdown: observable, isSending: observable });
   }
@@ -40,13 +49,15 @@ export class SendCodeLogic {
       });
       return;
     }
-    this.cancel = this.ticker(1000, () => this.tick());
+    this.elapsed = this.stopwatch();
+    this.cancel = this.ticker(COUNTDOWN_POLL_MS, () => this.tick());
   }
 
   private tick(): void {
-    if (this.countdown > 0) {
+    const passed = Math.floor(this.elapsed() / 1000);
+    if (passed <= SEND_CODE_SECONDS) {
       runInAction(() => {
-        this.countdown -= 1;
+        this.countdown = SEND_CODE_SECONDS - passed;
       });
       return;
     }

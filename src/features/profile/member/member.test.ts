@@ -39,8 +39,12 @@ describe("the level arithmetic", () => {
     [2, 90],
     [3, 180],
     [4, 7],
-  ])("chip %i asks for the last %i days, ending now", (chip, days) => {
-    expect(presetWindow(chip, NOW)).toEqual({ startTime: NOW - days * DAY, endTime: NOW });
+  ])("chip %i asks for the last %i days, to the end of today", (chip, days) => {
+    const today = new Date(NOW);
+    const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59, 999);
+    expect(presetWindow(chip, NOW)).toEqual({ startTime: NOW - days * DAY, endTime: endOfToday.getTime() });
+    // A trade the server stamped minutes after the phone's slow clock is counted.
+    expect(presetWindow(chip, NOW).endTime).toBeGreaterThan(NOW + 5 * 60_000);
   });
 
   it("a custom range covers its days whole, in local time, whichever end was given first", () => {

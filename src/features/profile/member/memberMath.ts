@@ -33,9 +33,15 @@ export function levelProgress(detail: MemberLevelDetailEntity | undefined): numb
   return Decimal.min(1, Decimal.max(0, total.div(whole))).toNumber();
 }
 
-/** The window of a preset chip (0 to 3) ending `now`; anything else is the last 7 days. */
+/**
+ * The window of a preset chip (0 to 3) back from `now`; anything else is the last 7 days. It ends with the
+ * local day, as a custom range does, not at the phone's now: with its clock a few minutes slow, what was
+ * traded just now would not be counted.
+ */
 export function presetWindow(index: number, now: number): TimeWindow {
-  const [startTime, endTime] = getStartTime(index, now);
+  const [startTime] = getStartTime(index, now);
+  const today = new Date(now);
+  const endTime = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59, 999).getTime();
   return { startTime, endTime };
 }
 
