@@ -1,11 +1,12 @@
 // The login gate of a tap on a fresh start (an empty login form, the action only after a login), and a
 // login that expires on a page.
+import { createHash } from "node:crypto";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { dev, logInOnForm } from "./accountFlows";
 import { goToRoute, openApp, topRoute } from "./support/app";
 import { closeBrowser, screenshot } from "./support/browser";
-import { newServerAccount } from "./support/devApi";
+import { api, newServerAccount } from "./support/devApi";
 
 afterAll(() => closeBrowser());
 
@@ -81,6 +82,40 @@ describe("a login that expires on a page", () => {
     await login.waitFor({ state: "detached" });
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+    await context.close();
+  });
+
+  test("a password reset on another device ends this login: the next load opens the login page with its notice", async () => {
+    const { record, data } = await newServerAccount();
+    const email = data.email as string;
+    const { context, page } = await openApp({ _CacheUserModel: record, _storageKey: 1 });
+    await page.getByTestId("tab-assets").click();
+    await page.getByTestId("asset-page").waitFor();
+
+    // Elsewhere: the forgotten-password flow, as another device runs it.
+    const { bizId } = (await api("lorq-user/forget/password/check", { forgetType: "EMAIL", username: email }))
+      .data;
+    expect(
+      (await api("lorq-user/send/verifyCode", { bizId, method: "EMAIL", authBizEnum: "FORGET_PASSWORD" }))
+        .code,
+    ).toBe(200);
+    const code = (await dev(`verify-code?to=${encodeURIComponent(email)}&bizId=${bizId}`)).code;
+    const infos = [{ authMethod: "EMAIL", verifyCode: code }];
+    expect(
+      (await api("lorq-user/verify", { bizId, authBizEnum: "FORGET_PASSWORD", verifyInfos: infos })).code,
+    ).toBe(200);
+    const newPassword = createHash("sha256").update("Renewed9!").digest("hex");
+    expect((await api("lorq-user/forget/password", { bizId, newPassword })).code).toBe(200);
+
+    // Shown again after a page above it, the tab reloads and meets the ended login.
+    await goToRoute(page, "/switchAccountPage");
+    await topRoute(page, "/switchAccountPage").waitFor();
+    await page.goBack();
+    await topRoute(page, "/login").getByTestId("logo").waitFor();
+    await expect
+      .poll(() => page.locator(".adm-toast-main").allTextContents())
+      .toContain("登录失效，请重新登录");
+    await screenshot(page, "login-gate-password-reset-elsewhere");
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import type Decimal from "decimal.js";
+import Decimal from "decimal.js";
 
 /** 0 open long, 1 open short. */
 export type ContractSide = 0 | 1;
@@ -120,10 +120,17 @@ export interface CloseOrder {
   createTime: number;
 }
 
-/** A close the user made of a position, at market or at a limit price, kept for the finished orders. */
+/**
+ * A close of a position kept for the finished orders: the user's, at market or at a limit price, a
+ * take-profit or stop-loss, a liquidation, or a waiting limit close that was cancelled.
+ */
 export interface CloseRecord {
   /** The limit close's own id; a new one for a close at market. */
   id: string;
+  /** How the position was closed. */
+  kind: CloseKind;
+  /** A waiting limit close that left the list unfilled: by the user, or with its position. */
+  cancelled: boolean;
   userId: string;
   contractId: string;
   positionId: string;
@@ -133,13 +140,13 @@ export interface CloseRecord {
   tradeType: 0 | 1;
   price: Decimal;
   quantity: Decimal;
-  /** Realised result, fees not included. */
+  /** Realised result, fees not included; 0 for a cancelled close. */
   pnl: Decimal;
   fee: Decimal;
   multiple: number;
   depotType: MarginMode;
   depotMode: PositionMode;
-  /** When the close was asked for: a waiting limit close fills later, at `updateTime`. */
+  /** When the close was asked for: a waiting limit close fills or is cancelled later, at `updateTime`. */
   createTime: number;
   updateTime: number;
 }
@@ -236,4 +243,76 @@ export function createTradingBook(): TradingBook {
 export function nextBookId(book: TradingBook, prefix: string, now: number): string {
   const n = book.nextId++;
   return `${prefix}${now}${String(n).padStart(5, "0")}`;
+}
+
+/**
+ * Takes the waiting limit closes that `drop` picks out of the list, each kept as a cancelled close with
+ * the size it last held.
+ */
+export function cancelCloseOrders(
+  book: TradingBook,
+  drop: (o: CloseOrder) => boolean,
+  now: number,
+): CloseOrder[] {
+  const gone = book.closeOrders.filter(drop);
+  if (gone.length === 0) return gone;
+  book.closeOrders = book.closeOrders.filter((o) => !gone.includes(o));
+  for (const o of gone) {
+    book.closeRecords.push({
+      id: o.id,
+      kind: 0,
+      cancelled: true,
+      userId: o.userId,
+      contractId: o.contractId,
+      positionId: o.positionId,
+      direction: o.positionDirection,
+      tradeType: 0,
+      price: o.price,
+      quantity: o.quantity,
+      pnl: new Decimal(0),
+      fee: new Decimal(0),
+      multiple: o.multiple,
+      depotType: o.depotType,
+      depotMode: o.depotMode,
+      createTime: o.createTime,
+      updateTime: now,
+    });
+  }
+  return gone;
+}
+
+/** A close that was done, as `recordClose` keeps it. */
+export interface DoneClose {
+  kind: CloseKind;
+  tradeType: 0 | 1;
+  price: Decimal;
+  quantity: Decimal;
+  pnl: Decimal;
+  fee: Decimal;
+  time: number;
+  /** The waiting limit close it filled: its id and the time it was asked for are the record's. */
+  limit?: CloseOrder;
+}
+
+/** Keeps a close of `p` that was done, for the finished orders. */
+export function recordClose(book: TradingBook, p: ContractPosition, done: DoneClose): void {
+  book.closeRecords.push({
+    id: done.limit?.id ?? nextBookId(book, "C", done.time),
+    kind: done.kind,
+    cancelled: false,
+    userId: p.userId,
+    contractId: p.contractId,
+    positionId: p.id,
+    direction: p.direction,
+    tradeType: done.tradeType,
+    price: done.price,
+    quantity: done.quantity,
+    pnl: done.pnl,
+    fee: done.fee,
+    multiple: p.multiple,
+    depotType: p.depotType,
+    depotMode: p.depotMode,
+    createTime: done.limit?.createTime ?? done.time,
+    updateTime: done.time,
+  });
 }

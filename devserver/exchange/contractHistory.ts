@@ -130,7 +130,10 @@ export function orderHistoryJson(state: DevState, o: ContractOrder) {
   };
 }
 
-/** A close in the order list's shape: filled at once, its result and fee its own. */
+/**
+ * A close in the order list's shape, its result and fee its own; how it was closed (1 liquidation, 2
+ * take-profit, 3 stop-loss, 0 by the user) in "closeDepotType". A cancelled limit close filled nothing.
+ */
 function closeRecordJson(state: DevState, r: CloseRecord): ReturnType<typeof orderHistoryJson> {
   const c = contractById(state, r.contractId);
   return {
@@ -138,7 +141,7 @@ function closeRecordJson(state: DevState, r: CloseRecord): ReturnType<typeof ord
     contractId: r.contractId,
     ...coinNames(c),
     direction: r.direction,
-    tradeStatus: 1,
+    tradeStatus: r.cancelled ? 2 : 1,
     tradeType: r.tradeType,
     entrustType: 0,
     depotType: r.depotType,
@@ -148,10 +151,10 @@ function closeRecordJson(state: DevState, r: CloseRecord): ReturnType<typeof ord
     triggerPrice: "",
     entrustAmount: cut(r.quantity),
     motherCoinAmount: cut(r.quantity.mul(r.price)),
-    tradePriceAvg: cut(r.price),
+    tradePriceAvg: r.cancelled ? "0" : cut(r.price),
     finishedProfitLoss: cut(r.pnl),
     commissionCharge: cut(r.fee),
-    closeDepotType: 0,
+    closeDepotType: r.kind,
     createTime: String(r.createTime),
     updateTime: String(r.updateTime),
   };

@@ -4,9 +4,11 @@ import {
   type ContractOrder,
   type ContractPosition,
   type ContractSide,
+  cancelCloseOrders,
   type MarginMode,
   nextBookId,
   type PositionMode,
+  recordClose,
 } from "./book";
 import type { ExchangeEvents } from "./events";
 import { InsufficientFunds, type Posting } from "./ledger";
@@ -447,12 +449,26 @@ function liquidate(ex: Exchange, p: ContractPosition, price: Decimal): void {
     },
   ]);
   state.trading.positions = state.trading.positions.filter((x) => x !== p);
+  const now = ex.now();
+  // Its waiting limit closes go with it, listed as cancelled; the liquidation is listed as a close at market.
+  cancelCloseOrders(state.trading, (o) => o.positionId === p.id, now);
+  // What the position took from the account, not the loss the price ran up past it.
+  const taken = back.minus(held);
+  const fee = new Decimal(0);
+  recordClose(state.trading, p, {
+    kind: 1,
+    tradeType: 1,
+    price,
+    quantity: p.quantity,
+    pnl: taken,
+    fee,
+    time: now,
+  });
   state.trading.closedPositions.push({
     ...p,
     closePrice: price,
-    // What the position took from the account, not the loss the price ran up past it.
-    pnl: back.minus(held),
-    closeTime: ex.now(),
+    pnl: taken,
+    closeTime: now,
     reason: "liquidation",
   });
 }

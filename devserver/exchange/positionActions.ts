@@ -1,6 +1,12 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
-import { type CloseOrder, type ContractOrder, type ContractPosition, nextBookId } from "./book";
+import {
+  type CloseOrder,
+  type ContractOrder,
+  type ContractPosition,
+  cancelCloseOrders,
+  recordClose,
+} from "./book";
 import { contractById, type Exchange, entryValue, placeContractOrder } from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
@@ -81,27 +87,16 @@ function settleClose(
     if (error instanceof InsufficientFunds) throw refusals.insufficient();
     throw error;
   }
-  const now = ex.now();
-  ex.state.trading.closeRecords.push({
-    id: limit?.id ?? nextBookId(ex.state.trading, "C", now),
-    userId: p.userId,
-    contractId: p.contractId,
-    positionId: p.id,
-    direction: p.direction,
+  recordClose(ex.state.trading, p, {
+    kind: 0,
     tradeType,
     price,
     quantity: done.size,
     pnl: done.pnl,
     fee: done.fee,
-    multiple: p.multiple,
-    depotType: p.depotType,
-    depotMode: p.depotMode,
-    createTime: limit?.createTime ?? now,
-    updateTime: now,
+    time: ex.now(),
+    ...(limit ? { limit } : {}),
   });
-  if (!ex.state.trading.positions.includes(p)) {
-    ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((o) => o.positionId !== p.id);
-  }
 }
 
 /** Closes part or all of a position at the last price. */
@@ -165,11 +160,8 @@ export function closeAtLimit(
 
 /** Cancels a waiting limit close; false when the id names none of the user's. */
 export function cancelCloseOrder(ex: Exchange, userId: string, id: string): boolean {
-  const before = ex.state.trading.closeOrders.length;
-  ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter(
-    (o) => !(o.id === id && o.userId === userId),
-  );
-  if (ex.state.trading.closeOrders.length === before) return false;
+  const mine = (o: CloseOrder) => o.id === id && o.userId === userId;
+  if (cancelCloseOrders(ex.state.trading, mine, ex.now()).length === 0) return false;
   ex.events.emit("contract", { userId });
   return true;
 }
@@ -222,7 +214,7 @@ export function matchCloseOrders(ex: Exchange): void {
     const p = ex.state.trading.positions.find((x) => x.id === o.positionId);
     const c = contractById(ex.state, o.contractId);
     if (!p || !c) {
-      ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((x) => x !== o);
+      cancelCloseOrders(ex.state.trading, (x) => x === o, ex.now());
       continue;
     }
     if (!reached(p.direction, c.close, o.price)) continue;
@@ -230,8 +222,11 @@ export function matchCloseOrders(ex: Exchange): void {
     try {
       settleClose(ex, p, Decimal.min(o.quantity, p.quantity), o.price, 0, o);
     } catch (error) {
-      // A close the funds cannot carry is dropped; the position stays for the liquidation check.
+      // A close the funds cannot carry is dropped, and listed as cancelled; the position stays for the
+      // liquidation check.
       if (!(error instanceof Error && error.name === "TradeRefusal")) throw error;
+      ex.state.trading.closeOrders.push(o);
+      cancelCloseOrders(ex.state.trading, (x) => x === o, ex.now());
     }
     touched.add(o.userId);
   }
@@ -452,9 +447,7 @@ export function cancelAllContractOrders(
     order.updateTime = ex.now();
     n++;
   }
-  const closes = ex.state.trading.closeOrders.filter(inScope);
-  ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter((o) => !inScope(o));
-  n += closes.length;
+  n += cancelCloseOrders(ex.state.trading, inScope, ex.now()).length;
   if (n > 0) ex.events.emit("contract", { userId });
   return n;
 }

@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import type { CloseKind, ContractPosition } from "./book";
+import { type CloseKind, type CloseOrder, type ContractPosition, cancelCloseOrders } from "./book";
 import { type Exchange, unrealisedPnl } from "./contracts";
 import type { Posting } from "./ledger";
 import { CLOSE_FEE_RATE } from "./terms";
@@ -88,6 +88,8 @@ export function closePosition(
   const closed = addClosed(p.closed, size, price, pnl, fee, now, kind);
   if (whole) {
     state.trading.positions = state.trading.positions.filter((x) => x !== p);
+    // Its waiting limit closes go with it, listed as cancelled.
+    cancelCloseOrders(state.trading, (o) => o.positionId === p.id, now);
     state.trading.closedPositions.push({
       ...p,
       quantity: size,
@@ -109,18 +111,19 @@ export function closePosition(
 
 /**
  * Leaves the position's waiting limit closes holding no more than its size, the oldest served first: a
- * take-profit or stop-loss may close size that they held.
+ * take-profit or stop-loss may close size that they held. One left with nothing is cancelled.
  */
 function trimCloseOrders(ex: Exchange, p: ContractPosition): void {
   let left = p.quantity;
+  const emptied = new Set<CloseOrder>();
   for (const o of ex.state.trading.closeOrders) {
     if (o.positionId !== p.id) continue;
-    o.quantity = Decimal.min(o.quantity, left);
-    left = left.minus(o.quantity);
+    // Listed as cancelled with the size it held, not with none.
+    if (left.isZero()) emptied.add(o);
+    else o.quantity = Decimal.min(o.quantity, left);
+    left = left.minus(Decimal.min(o.quantity, left));
   }
-  ex.state.trading.closeOrders = ex.state.trading.closeOrders.filter(
-    (o) => o.positionId !== p.id || o.quantity.gt(0),
-  );
+  cancelCloseOrders(ex.state.trading, (o) => emptied.has(o), ex.now());
 }
 
 function addClosed(

@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import type { ContractPosition } from "./book";
+import { type ContractPosition, recordClose } from "./book";
 import { contractById, type Exchange } from "./contracts";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
@@ -112,13 +112,26 @@ export function triggerTakeProfitStopLoss(ex: Exchange): void {
     const side = reachedSide(p, c.close);
     if (!side) continue;
     const quantity = p.takeProfitStopLossQuantity ?? p.quantity;
+    const kind = side === "tp" ? 2 : 3;
+    let done: ReturnType<typeof closePosition>;
     try {
-      closePosition(ex, p, quantity, c.close, side === "tp" ? 2 : 3);
+      done = closePosition(ex, p, quantity, c.close, kind);
     } catch (error) {
       // The post is all or none, so a refused close leaves the position and its setting as they were.
       console.error(error);
       continue;
     }
+    // Listed with the finished orders as a close at market.
+    const { size, pnl, fee } = done;
+    recordClose(ex.state.trading, p, {
+      kind,
+      tradeType: 1,
+      price: c.close,
+      quantity: size,
+      pnl,
+      fee,
+      time: ex.now(),
+    });
     clearSetting(p);
     touched.add(p.userId);
   }

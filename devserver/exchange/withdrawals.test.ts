@@ -70,3 +70,23 @@ describe("withdrawals a day", () => {
     }
   });
 });
+
+describe("the amount as typed", () => {
+  it.each([
+    ["20.", "20"],
+    ["20.5", "20.5"],
+    ["020", "20"],
+    // Half a USDT is read, and is below the minimum.
+    [".5", "The minimum is 10 USDT"],
+    ["", "Enter a valid amount"],
+    [".", "Enter a valid amount"],
+    ["1.2.3", "Enter a valid amount"],
+    ["-20", "Enter a valid amount"],
+    ["2e1", "Enter a valid amount"],
+  ])("reads %j as %s", (amount, outcome) => {
+    const state = createState(1, NOON);
+    const user = addUser(state, { email: "t@example.com", passwordDigest: "", now: NOON });
+    const checked = checkWithdrawal(state, user, { ...onChain, amount }, NOON);
+    expect(Array.isArray(checked) ? checked[1] : checked.amount.toFixed()).toBe(outcome);
+  });
+});

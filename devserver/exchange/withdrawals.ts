@@ -119,7 +119,8 @@ export function checkWithdrawal(
   const coin = chainCoin(req.coinName);
   if (!coin || String(coinIdOf(coin.coin)) !== req.coinId)
     return ["不支持该币种提币", "This coin cannot be withdrawn"];
-  if (!/^\d+(\.\d+)?$/.test(req.amount)) return ["请输入正确的数量", "Enter a valid amount"];
+  // The text as typed: the forms send "10." and ".5" as they stand, which are 10 and 0.5.
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(req.amount)) return ["请输入正确的数量", "Enter a valid amount"];
   const amount = new Decimal(req.amount);
   if (!amount.gt(0)) return ["数量必须大于0", "The amount must be above 0"];
   if (decimalsOf(req.amount) > coin.withdrawalPrecision)

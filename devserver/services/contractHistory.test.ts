@@ -353,6 +353,72 @@ describe("contract history lists", () => {
     expect((await orderHistory("&contractId=1002")).records).toEqual([]);
   });
 
+  it.each([
+    // A take-profit and a stop-loss close the whole position at the last price, at market.
+    ["a take-profit", {}, { takeProfitPrice: 51000 }, 51000, 2, "51000", "100", "3.06"],
+    ["a stop-loss", {}, { stopLossPrice: 49000 }, 49000, 3, "49000", "-100", "2.94"],
+    // 100x isolated: the 50 USDT margin is what the liquidation takes, with no fee.
+    ["a liquidation", { multiple: 100, depotType: 0 }, {}, 49000, 1, "49000", "-50", "0"],
+  ])(
+    "order history: %s is listed as a filled close at market that says how it closed",
+    async (_name, order, setting, to, closeDepotType, avg, pnl, fee) => {
+      const p = await open(order);
+      if (Object.keys(setting).length > 0) await depotUpdate({ id: p.id, ...setting });
+      await price(to);
+      expect(await positions()).toEqual([]);
+      const { total, records } = await orderHistory();
+      expect(total).toBe(2);
+      expect(records[0]).toMatchObject({
+        direction: 0,
+        tradeStatus: 1,
+        tradeType: 1,
+        entrustAmount: "0.1",
+        tradePriceAvg: avg,
+        finishedProfitLoss: pnl,
+        commissionCharge: fee,
+        closeDepotType,
+      });
+    },
+  );
+
+  it("order history: a limit close cancelled, or left waiting when its whole position closes, is listed as cancelled", async () => {
+    const p = await open({ entrustAmount: 0.2 });
+    const limitClose = (closePrice: number) =>
+      t.post(
+        "/lorq-contract-new/contractDepot/limitCloseDepot",
+        { closePrice, depotId: p.id, closeAmount: 0.05, requestType: 1, market: 0 },
+        { token },
+      );
+    const waiting = async () =>
+      (await t.get("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", { token })).data as {
+        id: string;
+      }[];
+    await limitClose(53000);
+    const [first] = await waiting();
+    t.advance(60_000);
+    expect(
+      (await t.post("/lorq-contract-new/contractEntrust/update", { type: 0, id: first?.id }, { token })).code,
+    ).toBe(200);
+    await limitClose(54000);
+    const [second] = await waiting();
+    // A take-profit closes the whole position: the close still waiting goes with it.
+    await depotUpdate({ id: p.id, takeProfitPrice: 51000 });
+    await price(51000);
+    expect(await waiting()).toEqual([]);
+    const cancelled = (await orderHistory("&tradeType=0")).records;
+    expect(cancelled.map((r: { id: string }) => r.id)).toEqual([second?.id, first?.id]);
+    expect(cancelled[1]).toMatchObject({
+      tradeStatus: 2,
+      direction: 0,
+      entrustPrice: "53000",
+      entrustAmount: "0.05",
+      tradePriceAvg: "0",
+      finishedProfitLoss: "0",
+      commissionCharge: "0",
+    });
+    expect(Number(cancelled[1].updateTime) - Number(cancelled[1].createTime)).toBe(60_000);
+  });
+
   it("fund flow: opening fee 2, result 4, closing fee 5, and the type filter", async () => {
     const p = await open();
     await depotUpdate({ id: p.id, takeProfitPrice: 51000 });

@@ -452,3 +452,39 @@ describe("ticket book", { timeout: SERVER_TEST_MS }, () => {
     expect(tickets.size).toBe(1);
   });
 });
+
+describe("a new login password", { timeout: SERVER_TEST_MS }, () => {
+  const detail = async (token: string) => (await t.get("/lorq-user/user/detail", { token })).code;
+
+  it("ends the other sessions when changed, and every session when reset", async () => {
+    const [here, other] = [await fullLogin(), await fullLogin()];
+    const bizId = (await t.post("/lorq-user/modify/password/check", undefined, { token: here })).data.bizId;
+    const code = await sendAndRead(bizId, "EMAIL", "MODIFY_PASSWORD", SEED_USER.email, here);
+    const phone = await sendAndRead(bizId, "PHONE", "MODIFY_PASSWORD", SEED_USER.phone, here);
+    const infos: [string, string][] = [
+      ["PASSWORD", password],
+      ["EMAIL", code],
+      ["PHONE", phone],
+    ];
+    expect((await verify(bizId, "MODIFY_PASSWORD", infos, here)).code).toBe(200);
+    const changed = await t.post(
+      "/lorq-user/modify/password",
+      { bizId, newPassword: digest("N3w-password") },
+      { token: here },
+    );
+    expect(changed.code).toBe(200);
+    expect([await detail(here), await detail(other)]).toEqual([200, 401]);
+
+    const check = await t.post("/lorq-user/forget/password/check", {
+      forgetType: "EMAIL",
+      username: SEED_USER.email,
+    });
+    const reset = check.data.bizId;
+    const resetCode = await sendAndRead(reset, "EMAIL", "FORGET_PASSWORD", SEED_USER.email);
+    expect((await verify(reset, "FORGET_PASSWORD", [["EMAIL", resetCode]])).code).toBe(200);
+    expect(
+      (await t.post("/lorq-user/forget/password", { bizId: reset, newPassword: digest("Th1rd-pass") })).code,
+    ).toBe(200);
+    expect(await detail(here)).toBe(401);
+  });
+});

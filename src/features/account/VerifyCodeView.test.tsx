@@ -74,6 +74,21 @@ describe("VerifyCodeView", () => {
     expect(codes).toEqual(["12345678"]);
   });
 
+  it.each([
+    ["typed", "123 456", "123456"],
+    ["typed", "12\t34 5678", "123456"],
+    ["pasted", " 123 456\n", "123456"],
+    // Pasted whole, however long: only the blanks go.
+    ["pasted", "1234 5678", "12345678"],
+  ])("drops the blanks of a %s code %j", async (how, text, code) => {
+    setClipboardPort(new FakeClipboard(text));
+    mount({ method: "GOOGLE_AUTHENTICATOR", showSend: false, showPaste: true });
+    if (how === "typed") fireEvent.change(input(), { target: { value: text } });
+    else await act(async () => fireEvent.click(screen.getByTestId("paste-code")));
+    await vi.waitFor(() => expect(input().value).toBe(code));
+    expect(codes).toEqual([code]);
+  });
+
   it("shows a password input and nothing else for the old password", () => {
     mount({ method: "PASSWORD", showSend: false });
     expect(screen.getByTestId("password-field")).toBeInTheDocument();

@@ -6,7 +6,7 @@ import { clipboardPort } from "@/platform/clipboard";
 import { qv, styleOf, w } from "@/ui/colors";
 import { BasePasswordTextField, FieldType } from "@/ui/fields/BasePasswordTextField";
 import { FieldInput } from "@/ui/fields/FieldInput";
-import { LengthLimitingFormatter } from "@/ui/fields/inputFormatters";
+import { FilteringFormatter, LengthLimitingFormatter, pastedCode } from "@/ui/fields/inputFormatters";
 import { TextController } from "@/ui/fields/TextController";
 import { TapArea } from "@/ui/tap";
 import { WarnIcon } from "./accountIcons";
@@ -28,7 +28,8 @@ export interface VerifyCodeViewProps {
   stopwatch?: Stopwatch;
 }
 
-const CODE_LIMIT = [new LengthLimitingFormatter(6)];
+// Blanks go before the count: "123 456" pasted through the keyboard is the code 123456, not "123 45".
+const CODE_LIMIT = [FilteringFormatter.noWhiteSpace, new LengthLimitingFormatter(6)];
 
 /** One factor's input: a label, the code (or password) input, and its send button or paste link. */
 export const VerifyCodeView = observer(function VerifyCodeView(props: VerifyCodeViewProps) {
@@ -50,7 +51,7 @@ export const VerifyCodeView = observer(function VerifyCodeView(props: VerifyCode
     own.startTimer();
   };
   const paste = async () => {
-    const text = await clipboardPort().readText();
+    const text = pastedCode(await clipboardPort().readText());
     if (text) code.setText(text);
   };
 

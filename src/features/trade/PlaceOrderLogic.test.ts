@@ -330,6 +330,23 @@ describe("the order form's slider on a spot sale", () => {
     logic.sliderChangeHandler(percent);
     expect(logic.amountText).toBe(written);
   });
+
+  it("in USDT cuts the holding's worth without rounding it up first", async () => {
+    const { logic, ftl } = await stack();
+    ftl.setSymbol("BTC/USDT", true);
+    await flush();
+    logic.setAmountUnit(1, "USDT");
+    logic.setDirectionType(TradeDirectionType.directionBuy);
+    runInAction(() => {
+      ftl.spotAssetList = [
+        SpotAssetEntity.fromJson({ coinName: "BTC", availableAmount: "1.42399607933583" }),
+      ];
+    });
+    // Worth 0.999999999999999999999999999999 (30 nines): 1 when rounded to 20 digits before the cut.
+    logic.set("priceText", "0.7022491244964753");
+    logic.sliderChangeHandler(100);
+    expect(logic.amountText).toBe("0.999999");
+  });
 });
 
 describe("the order form's slider on a spot buy", () => {

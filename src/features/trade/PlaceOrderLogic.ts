@@ -14,7 +14,7 @@ import {
 import { tr } from "@/core/i18n";
 import type { SpotCoinEntity } from "@/features/market/api";
 import { Controller, registry } from "@/framework";
-import { decimal, decimalToString, doubleToString, doubleValue } from "@/ui/format";
+import { decimal, decimalToString, doubleToString, doubleValue, MoneyDecimal } from "@/ui/format";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import type { Contract, Market } from "./models/ContractConfig";
@@ -405,21 +405,19 @@ export class PlaceOrderLogic extends Controller {
         const p = decimal(this.getCalculatePrice);
         return p.gt(0) ? p : decimal(this.lastPrice);
       };
+      // Worked at 40 digits cut toward zero: at the default 20, rounding before the cut could add a unit.
+      const money = (x: number) => new MoneyDecimal(decimal(numberTextOf(x)));
       let available: Decimal;
       if (spot && buySide && this.amountUnitType === TradeAmountType.coin) {
         const price = priceOf();
         if (!price.gt(0)) return;
-        available = decimal(numberTextOf(this.usableAmount))
-          .div(price)
-          .toDecimalPlaces(places, Decimal.ROUND_DOWN);
+        available = money(this.usableAmount).div(price).toDecimalPlaces(places, Decimal.ROUND_DOWN);
       } else if (spot && buySide) {
-        available = decimal(numberTextOf(this.usableAmount));
+        available = money(this.usableAmount);
       } else if (spot && this.amountUnitType === TradeAmountType.usdt) {
-        available = decimal(numberTextOf(this.openAmount))
-          .mul(priceOf())
-          .toDecimalPlaces(places, Decimal.ROUND_DOWN);
+        available = money(this.openAmount).mul(priceOf()).toDecimalPlaces(places, Decimal.ROUND_DOWN);
       } else {
-        available = decimal(numberTextOf(this.openAmount));
+        available = money(this.openAmount);
       }
       // No maximum yet (no contract, no login, no price): the amount stays as it is.
       if (available.isNeg()) return;

@@ -428,6 +428,27 @@ describe("the confirmation sheet", () => {
     expect(rows["Gap between liquidation price and mark price:"]).toBe("10.05%\n(5,025 USDT)");
   });
 
+  it.each([
+    // 32.463 / 108.21000000000001 is 0.2999999999999999722…; 100 − 1e-21 has 23 digits.
+    ["amount in USDT", 1, "32.463", "108.21000000000001", "Amount:", "0.2999 BTC"],
+    ["gap", 1, "50", "100", "Gap between liquidation price and mark price:", "99.99%\n(99.9 USDT)"],
+    // 1.42399607933583 × 0.7022491244964753 is 0.99… with 30 nines.
+    ["value in coin", 0, "1.42399607933583", "0.7022491244964753", "Future Value:", "0.99 USDT"],
+  ])(
+    "cuts the %s from its exact figure, not one rounded up to the next shown unit",
+    async (_name, unit, amount, price, label, shown) => {
+      const f = await form();
+      f.ftl.changeAmountUnitType(unit);
+      f.logic.setAmountUnit(unit, unit === 1 ? "USDT" : "BTC");
+      f.logic.set("priceText", price);
+      f.logic.set("amountText", amount);
+      f.logic.set("lastPrice", "100");
+      f.logic.set("liquidationPriceLong", 1e-21);
+      await f.submit.showConfirmModal("buy");
+      expect(Object.fromEntries(values(sheets[0] ?? []))[label]).toBe(shown);
+    },
+  );
+
   it("writes the gap in the quote coin with the contract's price places, so a gap below a cent is not 0", async () => {
     const f = await form({
       contracts: [contractEntry("DOGE-USDT", { multiples: "75", pricePrecision: 5, amountPrecision: 0 })],

@@ -1,7 +1,8 @@
+import type Decimal from "decimal.js";
 import { makeObservable, observable, runInAction } from "mobx";
 import { answerText } from "@/core/http";
 import { tr, trParams } from "@/core/i18n";
-import { decimal, doubleToString, doubleValue, formatWithDecimals } from "@/ui/format";
+import { decimal, doubleToString, doubleValue, formatWithDecimals, MoneyDecimal } from "@/ui/format";
 import { ContractService, type RawAnswer } from "./ContractService";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { DealType, TradeAmountType, TradeDirection, TradeType, TriggerPriceType } from "./models/tradeTypes";
@@ -56,6 +57,16 @@ export function cutText(x: number, places: number): string {
   const result = (grouped === "" ? "0" : grouped) + (fraction === "" ? "" : `.${fraction}`);
   return negative && /[1-9]/.test(result) ? `-${result}` : result;
 }
+
+/**
+ * A number as a decimal for the sheet's figures: 40 digits cut toward zero, so a figure is never rounded
+ * up to its next shown unit before it is cut (as 20 digits, or a double, would round 0.29999…97 to 0.3).
+ */
+const money = (x: number) => new MoneyDecimal(decimal(numberText(x)));
+
+/** A decimal cut to `places` and grouped, as cutText writes a number; "--" when it is no number. */
+const moneyText = (d: Decimal, places: number) =>
+  d.isFinite() ? formatWithDecimals(d, { precision: places }) : "--";
 
 function refusalText(key: string): string {
   return tr(key);
@@ -148,8 +159,8 @@ export class OrderSubmission {
           // The amount is then in the quote coin: BTC on ETH/BTC, whose minimum value is a few satoshis.
           const quote = quoteCoinOf(logic.symbol);
           const places = spotQuotePlaces(logic.symbol, this.ftl.spotDetail.spotCoin);
-          const minValue = decimal(numberText(min)).mul(decimal(numberText(price)));
-          if (minValue.gt(decimal(numberText(this.confirmedAmount)))) {
+          const minValue = money(min).mul(money(price));
+          if (minValue.gt(money(this.confirmedAmount))) {
             const value = `${formatWithDecimals(minValue, { precision: places })}${quote}`;
             return trParams("orderQuantityMustNotBeLessThan", { value });
           }
@@ -205,18 +216,11 @@ export class OrderSubmission {
     const priceText = (x: number) => `${cutText(x, pricePlaces)} ${quote}`;
     const inUsdt = logic.amountUnitType === TradeAmountType.usdt;
     const amount = inUsdt
-      ? cutText(
-          decimal(numberText(this.confirmedAmount))
-            .div(decimal(numberText(price)))
-            .toNumber(),
-          contract?.amountPrecision ?? 8,
-        )
+      ? moneyText(money(this.confirmedAmount).div(money(price)), contract?.amountPrecision ?? 8)
       : cutText(this.confirmedAmount, ftl.getPriceOrAmountPrecision(logic.baseCoin, { isPrice: false }));
     const value = inUsdt
-      ? this.confirmedAmount
-      : decimal(numberText(price))
-          .mul(decimal(numberText(this.confirmedAmount)))
-          .toNumber();
+      ? cutText(this.confirmedAmount, 2)
+      : moneyText(money(price).mul(money(this.confirmedAmount)), 2);
     const liquidation = sell ? logic.liquidationPriceShort : logic.liquidationPriceLong;
     const rows: ConfirmRow[] = [
       {
@@ -235,7 +239,7 @@ export class OrderSubmission {
       { label: `${tr("entrustPrice")}:`, value: atMarket ? tr("market") : priceText(price) },
       { label: `${tr("contract_25")}:`, value: `${amount} ${logic.baseCoin}` },
       { label: `${tr("contract_50")}:`, value: `${cutText(logic.margin, 2)} ${quote}` },
-      { label: `${tr("contract_65")}:`, value: `${cutText(value, 2)} ${quote}` },
+      { label: `${tr("contract_65")}:`, value: `${value} ${quote}` },
       { label: `${tr("contract_66")}:`, value: `GTC(${tr("contract_67")})` },
       { label: `${tr("contract_30")}:`, value: liquidation === NONE ? "--" : priceText(liquidation) },
       {
@@ -286,8 +290,8 @@ export class OrderSubmission {
   private gapText(liquidation: number, sell: boolean, quote: string, pricePlaces: number): string {
     const last = doubleValue(this.logic.lastPrice);
     if (!(last > 0) || liquidation === NONE) return "--";
-    const l = decimal(numberText(last));
-    const gap = sell ? decimal(numberText(liquidation)).minus(l) : l.minus(decimal(numberText(liquidation)));
+    const l = money(last);
+    const gap = sell ? money(liquidation).minus(l) : l.minus(money(liquidation));
     const percent = gap.mul(100).div(l);
     return `${formatWithDecimals(percent, { precision: 2 })}%\n(${formatWithDecimals(gap, { precision: pricePlaces })} ${quote})`;
   }

@@ -36,6 +36,9 @@ export class LengthLimitingFormatter implements InputFormatter {
   }
 }
 
+/** A pasted verification code without its blanks: codes are shown grouped ("123 456") but sent whole. */
+export const pastedCode = (text: string): string => text.replace(/\s/g, "");
+
 /** Keeps only what matches `pattern` (allow) or removes what matches (deny). */
 export class FilteringFormatter implements InputFormatter {
   private readonly pattern: RegExp;
@@ -60,6 +63,9 @@ export class FilteringFormatter implements InputFormatter {
 
   /** Digits 0 to 9 only. */
   static readonly digitsOnly = FilteringFormatter.allow(/[0-9]/);
+
+  /** Everything but white space: a verification code never holds a blank ("123 456" is 123456). */
+  static readonly noWhiteSpace = FilteringFormatter.deny(/\s/);
 
   format(_oldValue: EditValue, newValue: EditValue): EditValue {
     const keep = (part: string) => {

@@ -180,6 +180,10 @@ describe("formatToPercentage", () => {
     ["", "-%"],
     ["NaN", "-%"],
     ["1e400", "-%"],
+    // Too small for a double: 0, as the double reading has it; the smallest double above 0 keeps its "+".
+    ["1e-400", "0.0%"],
+    ["-1e-330", "0.0%"],
+    ["5e-324", "+0%"],
     // Long ratios keep every digit before the cut.
     [
       "-8244044454347250370160487.829652520889031547e+13",

@@ -162,21 +162,21 @@ function cutPlainDecimal(text: string, places: number): string | undefined {
   return m[1] === "-" && /[1-9]/.test(body) ? `-${body}` : body;
 }
 
-/** Below this exponent a ratio is written as 0, as its double would have underflowed. */
-const MIN_RATIO_EXPONENT = -400;
-
 /**
  * A ratio text as a signed percentage with at most 2 cut decimals, the ratio × 100 computed in decimals
  * from the text and written as a double of that value would be:
  * "0.0123" → "+1.23%", "-0.0123" → "-1.23%", "0.2" → "+20.0%", "0.29" → "+29.0%", "0" → "0.0%",
- * "abc" → "0.0%"; "-", "" and ratios that are not finite as a double ("NaN", "1e400") → "-%".
+ * "abc" and "1e-400" (0 as a double) → "0.0%"; "-", "" and ratios that are not finite as a double
+ * ("NaN", "1e400") → "-%".
  */
 export function formatToPercentage(text: string): string {
   if (text === "-" || text === "") return "-%";
-  if (!Number.isFinite(doubleValue(text))) return "-%";
+  const double = doubleValue(text);
+  if (!Number.isFinite(double)) return "-%";
   const ratio = removeComma(text).trim();
-  // Unreadable text counts as 0, as the tolerant double reading does.
-  const readable = isDecimalText(ratio) && new Decimal(ratio).e >= MIN_RATIO_EXPONENT;
+  // Unreadable text counts as 0, as the tolerant double reading does; so does a ratio too small for a
+  // double (1e-400), which reads 0.0%, not +0%.
+  const readable = isDecimalText(ratio) && double !== 0;
   // × 100 exactly: a cut to 40 digits would change a long ratio's shown places.
   const percent = readable ? new ExactDecimal(ratio).times(100) : new Decimal(0);
   return `${formatWithDecimals(asDoubleText(percent), { precision: 2, needPlus: true })}%`;

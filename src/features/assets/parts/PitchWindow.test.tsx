@@ -110,6 +110,8 @@ describe("the rows a fixed-pitch window draws", () => {
     known: Record<number, number>;
     want: Span | undefined;
     kept: Record<number, number>;
+    /** The rows the list has expanded. */
+    open?: number[];
   }> = [
     {
       name: "a row drawn expanded: its extra height is kept, the pitch is the other rows'",
@@ -136,11 +138,28 @@ describe("the rows a fixed-pitch window draws", () => {
       want: undefined,
       kept: { 3: 100 },
     },
+    {
+      name: "every drawn row expanded: the pitch stays the collapsed rows', each drawn row's extra is kept",
+      drawn: {
+        listTop: 100,
+        spacer: 0,
+        first: 0,
+        end: 5,
+        pitch: 60,
+        taller: { 0: 100, 1: 100, 2: 100, 3: 100, 4: 100 },
+      },
+      span: { first: 0, end: 5, pitch: 60 },
+      known: {},
+      want: undefined,
+      kept: { 0: 100, 1: 100, 2: 100, 3: 100, 4: 100 },
+      open: [0, 1, 2, 3, 4],
+    },
   ];
-  it.each(expanded)("$name", ({ drawn, span, known, want, kept }) => {
+  it.each(expanded)("$name", ({ drawn, span, known, want, kept, open }) => {
     const { list, scroller } = geometry(drawn);
     const taller = new Map(Object.entries(known).map(([index, extra]) => [Number(index), extra]));
-    expect(spanOnScreen(list, scroller, span, 200, taller)).toEqual(want);
+    const isOpen = open ? (index: number) => open.includes(index) : undefined;
+    expect(spanOnScreen(list, scroller, span, 200, taller, isOpen)).toEqual(want);
     expect(Object.fromEntries(taller)).toEqual(kept);
   });
 });

@@ -41,8 +41,11 @@ export function PitchWindow(props: {
   kind: string;
   /** Where the rows will be, already laid out (the list's element while it was empty), if any. */
   container: HTMLElement | null;
-  /** Some rows may be taller than the rest (expanded): each drawn row is measured, not just one. */
-  taller?: boolean;
+  /**
+   * Whether row `index` may be drawn taller than the rest (expanded): with it, each drawn row is measured,
+   * not just one, and the pitch is read from the rows it does not name.
+   */
+  taller?: (index: number) => boolean;
 }) {
   const { rows, row, gap, scrollParent, kind } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -54,8 +57,9 @@ export function PitchWindow(props: {
     extra.by.clear();
   }
   const taller = props.taller ? extra.by : undefined;
-  const latest = useRef({ span, count: rows.length, kind, taller });
-  latest.current = { span, count: rows.length, kind, taller };
+  const expanded = props.taller;
+  const latest = useRef({ span, count: rows.length, kind, taller, expanded });
+  latest.current = { span, count: rows.length, kind, taller, expanded };
   // Probing: the first rows are measured before the frame is painted, and the rows that fit are drawn
   // in it, rather than a screenful of a guessed pitch.
   const probing = useRef(span.pitch === 0 && span.end === PROBE_ROWS);
@@ -64,7 +68,8 @@ export function PitchWindow(props: {
     if (!probing.current) return;
     probing.current = false;
     const list = box.current;
-    const probe = list?.children[2];
+    // The second row, unless it is drawn expanded: then the window measures once more rows are drawn.
+    const probe = latest.current.expanded?.(1) ? undefined : list?.children[2];
     const pitch = probe ? probe.getBoundingClientRect().height : 0;
     if (!list || !(pitch > 0)) {
       setSpan({ first: 0, end: FIRST_ROWS, pitch: 0 });
@@ -86,6 +91,7 @@ export function PitchWindow(props: {
         latest.current.span,
         latest.current.count,
         latest.current.taller,
+        latest.current.expanded,
       );
       if (!next) return;
       knownPitch.set(latest.current.kind, next.pitch);
@@ -151,8 +157,9 @@ function fittingSpan(pitch: number, list: HTMLElement, scroller: HTMLElement): S
 /**
  * The span the screen needs now, or undefined when the drawn one still covers it (or nothing can be
  * measured yet). Row i (i ≥ 1) is one pitch high, its gap above included; row 0 has no gap. With
- * `taller`, every drawn row is measured: the pitch is the lowest, and a row drawn higher than that has
- * its extra height kept there by index (also once it is no longer drawn).
+ * `taller`, every drawn row is measured: the pitch is the lowest of the rows `expanded` does not name
+ * (the pitch measured before when it names every drawn row), and a row drawn higher than that has its
+ * extra height kept there by index (also once it is no longer drawn).
  */
 export function spanOnScreen(
   list: HTMLElement,
@@ -160,9 +167,11 @@ export function spanOnScreen(
   span: Span,
   count: number,
   taller?: Map<number, number>,
+  expanded?: (index: number) => boolean,
 ): Span | undefined {
   const drawn = Math.min(span.end, count) - Math.min(span.first, count);
-  const measured = taller && drawn >= 2 ? drawnHeights(list, span.first, drawn) : undefined;
+  const measured =
+    taller && drawn >= 2 ? drawnHeights(list, span.first, drawn, span.pitch, expanded) : undefined;
   // A drawn row with a gap above it: the second when the first row is drawn.
   const probe = drawn >= 2 && !measured ? list.children[span.first === 0 ? 2 : 1] : undefined;
   const pitch = measured ? measured.pitch : probe ? probe.getBoundingClientRect().height : span.pitch;
@@ -198,14 +207,31 @@ export function spanOnScreen(
   };
 }
 
-/** The heights of the drawn rows, the lowest of those with a gap above (the pitch), and that gap. */
-function drawnHeights(list: HTMLElement, first: number, drawn: number) {
+/**
+ * The heights of the drawn rows, the pitch and the gap above a row. The pitch is the lowest height of the
+ * rows with a gap above that are not expanded; with every one of them expanded, the pitch known before
+ * (an expanded row's height would lay every row not drawn out as tall), or the lowest when none is known.
+ */
+function drawnHeights(
+  list: HTMLElement,
+  first: number,
+  drawn: number,
+  before: number,
+  expanded?: (index: number) => boolean,
+) {
   const heights: number[] = [];
   for (let k = 0; k < drawn; k++) heights.push(list.children[1 + k]?.getBoundingClientRect().height ?? 0);
-  const withGap = first === 0 ? heights.slice(1) : heights;
+  const withGap = heights.map((height, k) => ({ height, index: first + k })).filter((r) => r.index > 0);
+  const collapsed = withGap.filter((r) => !expanded?.(r.index)).map((r) => r.height);
+  const pitch =
+    collapsed.length > 0
+      ? Math.min(...collapsed)
+      : before > 0
+        ? before
+        : Math.min(...withGap.map((r) => r.height));
   const second = first === 0 ? list.children[2] : undefined;
   const gap = second ? Number.parseFloat(getComputedStyle(second).paddingTop) || 0 : 0;
-  return { heights, pitch: Math.min(...withGap), gap };
+  return { heights, pitch, gap };
 }
 
 /**

@@ -26,8 +26,11 @@ export function VirtualRows<T>(props: {
    * rows that fit at first, with no measuring before the first paint.
    */
   uniform: string;
-  /** Rows of one height but for a few taller ones (expanded), measured as they are drawn. */
-  taller?: boolean;
+  /**
+   * Rows of one height but for a few taller ones (those it names, expanded), measured as they are drawn;
+   * the pitch is read from the others.
+   */
+  taller?: (index: number) => boolean;
 }) {
   const { rows, scrollParent, gap, row } = props;
   // The same element whichever way the rows are drawn: laid out empty before the first answer.

@@ -203,7 +203,7 @@ const CurrencyChild = observer(function CurrencyChild(props: {
           gap={w(15)}
           // One height until a coin is expanded: our own window, which draws its first frame unmeasured.
           uniform="overview coin"
-          taller
+          taller={(i) => expanded.includes(i)}
           row={(row, i) => (
             <CoinBlock
               row={row}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { UserInfoRequest } from "@/features/account";
+import { FakeClipboard, setClipboardPort } from "@/platform/clipboard";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { VerificationInputs, VerifySession } from "./verification";
 import { withdrawalUi } from "./WithdrawalSheets";
@@ -16,6 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   harness.teardown();
   vi.restoreAllMocks();
+  setClipboardPort(undefined);
 });
 
 it("a refused submit brings the sheet back with what was typed and the code's countdown still running", async () => {
@@ -47,4 +49,26 @@ it("a refused submit brings the sheet back with what was typed and the code's co
   fireEvent.click(screen.getByTestId("send-code-EMAIL"));
   await settle();
   expect(UserInfoRequest.sendVerifyCode).toHaveBeenCalledTimes(1);
+});
+
+it("takes a verification code without its blanks, typed into the e-mail code or pasted as the authenticator's", async () => {
+  setClipboardPort(new FakeClipboard(" 654 321\n"));
+  const inputs = new VerificationInputs();
+  const ticket = {
+    bizId: "b1",
+    authOptions: [
+      { method: "EMAIL", prompt: "a***@example.com" },
+      { method: "GOOGLE_AUTHENTICATOR", prompt: "" },
+    ],
+  };
+  const session = new VerifySession(ticket, inputs, { verify: async () => true, toast: () => {} }, () => {});
+  harness.show(() => <div>form</div>);
+  act(() => void withdrawalUi.openVerification(session));
+  harness.frames.flush();
+
+  fireEvent.change(screen.getByTestId("verify-email-code"), { target: { value: "123 456" } });
+  expect(inputs.emailCode.text).toBe("123456");
+  fireEvent.click(screen.getByTestId("verify-paste"));
+  await settle();
+  expect(inputs.googleCode.text).toBe("654321");
 });

@@ -11,7 +11,7 @@ import { clipboardPort } from "@/platform/clipboard";
 import { AssetImage } from "@/ui/assets/AssetImage";
 import { qv, w } from "@/ui/colors";
 import { FieldInput } from "@/ui/fields/FieldInput";
-import { FilteringFormatter, LengthLimitingFormatter } from "@/ui/fields/inputFormatters";
+import { FilteringFormatter, LengthLimitingFormatter, pastedCode } from "@/ui/fields/inputFormatters";
 import { DialogUtil } from "@/ui/overlay/DialogUtil";
 import { Barrier, openPopup } from "@/ui/overlay/popups";
 import { openSheet, SheetPanel } from "@/ui/overlay/sheets";
@@ -129,7 +129,7 @@ const SendCodeWidget = observer(function SendCodeWidget(props: { method: "EMAIL"
 });
 
 const digits6 = [FilteringFormatter.digitsOnly, new LengthLimitingFormatter(6)];
-const any6 = [new LengthLimitingFormatter(6)];
+const any6 = [FilteringFormatter.noWhiteSpace, new LengthLimitingFormatter(6)];
 
 function Section(props: { title: string; children: React.ReactNode }) {
   return (
@@ -240,7 +240,7 @@ const VerificationFields = observer(function VerificationFields(props: {
                   text={tr("paste")}
                   bold
                   testId="verify-paste"
-                  onTap={async () => inputs.googleCode.setText(await clipboardPort().readText())}
+                  onTap={async () => inputs.googleCode.setText(pastedCode(await clipboardPort().readText()))}
                 />
               </Trailing>
             }

@@ -41,12 +41,20 @@ const service = () => new ContractService();
 
 /** "+12.34(+5.67%)": the result with its sign, then the return rate. */
 export function profitText(r: ContractPositionItem): string {
-  const pnl = formatWithDecimals(asDoubleText(dec(r.profitLoss)), { precision: 2, needPlus: true });
+  const cutPnl = formatWithDecimals(asDoubleText(dec(r.profitLoss)), { precision: 2, needPlus: true });
+  // A result cut to nothing (-0.004, 0.004) reads as an exact 0 does: "0.0", no sign, not "0" or "+0".
+  const pnl = readsZero(cutPnl) ? "0.0" : cutPnl;
   const rate = r.incomeRate.replace("%", "");
-  const sign = rate.startsWith("-") || rate.startsWith("+") ? "" : "+";
   // Cut from the text itself: a rate without digits reads 0, not the double 0.0.
-  return `${pnl}(${sign}${formatWithDecimals(rate, { precision: 2 })}%)`;
+  const cutRate = formatWithDecimals(rate, { precision: 2 });
+  // The cut drops a text's own "+" and the "-" of a rate cut to nothing: every rate but a negative one
+  // that still reads below 0 takes "+" (-0.001 reads +0, as 0 does; "+5" keeps its +).
+  const sign = rate.startsWith("-") && !readsZero(cutRate) ? "" : "+";
+  return `${pnl}(${sign}${cutRate}%)`;
 }
+
+/** A shown figure without a non-zero digit: "0", "0.00". */
+const readsZero = (text: string) => !/[1-9]/.test(text);
 
 /** The margin ratio: riskRate × 100, cut to 2 digits, no grouping. */
 export const ratioText = (riskRate: string) =>

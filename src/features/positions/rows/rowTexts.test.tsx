@@ -29,6 +29,12 @@ describe("row texts", () => {
     // The return is cut from its own text: no digits read as 0, a whole rate keeps its form.
     [0, "", "0.0(+0%)"],
     [1, "5%", "+1.0(+5%)"],
+    // Cut to nothing, a result or a rate reads as an exact 0 does, with no sign that a 0 does not take.
+    [-0.004, "-0.001%", "0.0(+0%)"],
+    [0.004, "0.001", "0.0(+0%)"],
+    [-0.004, "-0.00%", "0.0(+0.00%)"],
+    [-0.01, "+0.004%", "-0.01(+0%)"],
+    [2, "+5%", "+2.0(+5%)"],
   ])("profit %s with return %s reads %s", (profitLoss, incomeRate, out) => {
     expect(profitText(record({ profitLoss, incomeRate }))).toBe(out);
   });
