@@ -105,6 +105,22 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
     expect((await t.post("/lorq-user/login/token/create", { bizId: ticket.bizId })).code).toBe(400);
   });
 
+  it("takes codes pasted with blanks between their digits, as authenticator apps show them", async () => {
+    const account = "blanks@example.com";
+    const made = await t.post("/__dev/users", { email: account, authenticator: true });
+    const login = await t.post("/lorq-user/login", { username: account, password, loginType: "EMAIL" });
+    const { bizId } = login.data as { bizId: string };
+    const sent = await sendAndRead(bizId, "EMAIL", "LOGIN", account);
+    const totp = new TOTP({ secret: Secret.fromBase32(made.data.totpSecret), digits: 6, period: 30 });
+    const spaced = (code: string) => ` ${code.slice(0, 3)} ${code.slice(3)}\t`;
+    const res = await verify(bizId, "LOGIN", [
+      ["EMAIL", spaced(sent)],
+      ["GOOGLE_AUTHENTICATOR", spaced(totp.generate({ timestamp: Date.UTC(2026, 0, 5, 12, 0, 0) }))],
+    ]);
+    expect(res.msg).toBe("success");
+    expect(res.code).toBe(200);
+  });
+
   it("a ticket dies after five wrong tries, and a verified ticket is not verified twice", async () => {
     const ticket = await loginTicket();
     const first = await sendAndRead(ticket.bizId, "EMAIL", "LOGIN", SEED_USER.email);

@@ -220,7 +220,9 @@ export function verify(
     for (const info of body.verifyInfos) {
       const m = (info as { authMethod?: unknown })?.authMethod;
       const c = (info as { verifyCode?: unknown })?.verifyCode;
-      if (typeof m === "string" && typeof c === "string") infos.set(m, c.trim());
+      // Authenticator apps show a code as "123 456", and a copied one keeps the blank; no code or
+      // password digest has one of its own.
+      if (typeof m === "string" && typeof c === "string") infos.set(m, c.replace(/\s+/g, ""));
     }
   }
   const user = t.userId ? ctx.state.users.find((u) => u.id === t.userId) : undefined;
