@@ -99,6 +99,19 @@ describe("contract orders", () => {
     ).toBe(404);
   });
 
+  it("lists every open order on the first page whatever rows are asked for, as the user topic does", async () => {
+    for (let i = 0; i < 12; i++) {
+      expect((await order({ tradeType: 0, entrustPrice: 40000 + i, entrustAmount: 0.01 })).code).toBe(200);
+    }
+    const list = (query: string) =>
+      t.get(`/lorq-contract-new/contractEntrust/pushList?${query}`, { token }).then((a) => a.data);
+    const all = await list("page=1&rows=10");
+    expect(new Set(all.map((o: { id: string }) => o.id)).size).toBe(12);
+    expect(await list("page=2&rows=10")).toEqual([]);
+    expect(await list("page=1&rows=10&coinsName=BTC-USDT")).toHaveLength(12);
+    expect(await list("page=1&rows=10&coinsName=ETH-USDT")).toEqual([]);
+  });
+
   it("sizes an amount in USDT by the price, and merges or splits positions by the position mode", async () => {
     await order({ denominatedUnit: 0, entrustAmount: 1000 });
     await price("BTC", 60000);

@@ -74,15 +74,16 @@ export const contractModule: ServiceModule = {
 
     r.authGet("/contractDepot/pushList", (_req, a) => ok(positionListJson(ctx.state, a.user.id)));
 
+    // Every open order, as the user topic pushes them: the client takes a list without a total as the
+    // whole list (the order panel asks for "10 rows" and would lose the rest), so page 1 holds them all.
     r.authGet("/contractEntrust/pushList", (req, a) => {
       const q = queryOf(req);
-      const rows = Math.min(Math.max(Number.parseInt(q.rows ?? "10", 10) || 10, 1), 100);
       const page = Math.max(Number.parseInt(q.page ?? "1", 10) || 1, 1);
       // The history's current orders may ask for one contract by its symbol.
       const all = contractOrderListJson(ctx.state, a.user.id).filter(
         (o) => !q.coinsName || `${o.childCoinName}-${o.motherCoinName}` === q.coinsName,
       );
-      return ok(all.slice((page - 1) * rows, page * rows));
+      return ok(page === 1 ? all : []);
     });
 
     r.authPost("/contractDepot/update", { body: DEPOT_UPDATE_BODY }, (req, a) => {

@@ -105,6 +105,23 @@ describe("the list's batch action", () => {
   });
 });
 
+describe("the rows", () => {
+  it("stay mounted when a row before them goes; a repeated id is still drawn", () => {
+    const logic = showPositions("BTC-USDT", [
+      position("a", "BTC"),
+      position("b", "ETH"),
+      position("c", "SOL"),
+    ]);
+    const [, b, c] = screen.getAllByTestId("position-row");
+    act(() => logic.setList([position("b", "ETH"), position("c", "SOL")]));
+    const [first, second] = screen.getAllByTestId("position-row");
+    expect(first).toBe(b);
+    expect(second).toBe(c);
+    act(() => logic.setList([position("b", "ETH"), position("b", "ETH"), position("c", "SOL")]));
+    expect(screen.getAllByTestId("position-row")).toHaveLength(3);
+  });
+});
+
 describe("the spot holdings", () => {
   it("follow the live spot ticker of a held coin in the row's price and change", async () => {
     const ftl = offlineTradeLogic();

@@ -63,10 +63,23 @@ function Row(props: { record: ListRecord; logic: PositionLogic }) {
   );
 }
 
-const keyOf = (r: ListRecord, i: number) => {
-  const id = (r as { id?: unknown; orderSn?: unknown }).orderSn ?? (r as { id?: unknown }).id;
-  return `${String(id ?? "")}-${i}`;
-};
+/**
+ * Row keys by record id, so a row closed or cancelled in the middle leaves the rows after it mounted (their
+ * self-shrinking figures measured again would hold the page for a long list); the place only for a record
+ * without an id or one whose id came before.
+ */
+function keysOf(rows: readonly ListRecord[]): string[] {
+  const taken = new Set<string>();
+  return rows.map((r, i) => {
+    const id = (r as { id?: unknown; orderSn?: unknown }).orderSn ?? (r as { id?: unknown }).id;
+    const key = id == null || id === "" ? `@${i}` : `id:${String(id)}`;
+    if (!taken.has(key)) {
+      taken.add(key);
+      return key;
+    }
+    return `${key}@${i}`;
+  });
+}
 
 /** One list under the order form: the filter and batch header, then its rows. */
 export const PositionView = observer(function PositionView(props: {
@@ -76,6 +89,7 @@ export const PositionView = observer(function PositionView(props: {
   const { logic } = props;
   const [checked, setChecked] = useState(logic.onlyCurrentSymbol);
   const rows = logic.filteredList;
+  const keys = keysOf(rows);
   const { label } = batchTexts({
     isSpot: logic.ftl.dealType === DealType.spot,
     isPositions: logic.isPositions,
@@ -109,7 +123,7 @@ export const PositionView = observer(function PositionView(props: {
       )}
       <div style={{ height: w(15) }} />
       {rows.map((r, i) => (
-        <Row key={keyOf(r, i)} record={r} logic={logic} />
+        <Row key={keys[i]} record={r} logic={logic} />
       ))}
     </div>
   );

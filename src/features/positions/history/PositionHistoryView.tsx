@@ -30,7 +30,7 @@ export const PositionHistoryView = observer(function PositionHistoryView(props: 
         <BaseRefreshView
           type={PositionHistoryLogic}
           tag={String(tabIndex)}
-          builder={(l) => <PositionHistoryRowsList logic={l} />}
+          builder={(l, context) => <PositionHistoryRowsList logic={l} context={context} />}
         />
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
 import { ContractService } from "@/features/trade/ContractService";
@@ -29,7 +30,7 @@ async function rows(tab: 0 | 1 | 2 | 3, records: Record<string, unknown>[]) {
     () => {},
   );
   await logic.reInit();
-  render(<PositionHistoryRowsList logic={logic} />);
+  render(<PositionHistoryRowsList logic={logic} context={{ scrollParent: null }} />);
   return logic;
 }
 
@@ -127,10 +128,39 @@ describe("an open order's cancel", () => {
       () => {},
     );
     await logic.reInit();
-    render(<PositionHistoryRowsList logic={logic} />);
+    render(<PositionHistoryRowsList logic={logic} context={{ scrollParent: null }} />);
     server = [];
     await act(async () => fireEvent.click(screen.getByTestId("history-order-cancel")));
     await waitFor(() => expect(screen.queryByTestId("history-current-order")).toBeNull());
+  });
+});
+
+describe("history list", () => {
+  it("draws only the records in view of a long history, not every record loaded", async () => {
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    const records = Array.from({ length: 300 }, (_, i) => ({ id: String(i), type: 2, amount: "-1" }));
+    const logic = new PositionHistoryLogic(
+      3,
+      async () => ({ code: 200, data: records }),
+      Date.now,
+      () => {},
+    );
+    await logic.reInit();
+    const scroller = document.body.appendChild(document.createElement("div"));
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 400, itemHeight: 40 }}>
+        <PositionHistoryRowsList logic={logic} context={{ scrollParent: scroller }} />
+      </VirtuosoMockContext.Provider>,
+      { container: scroller },
+    );
+    const drawn = screen.getAllByTestId("history-fund-label").length;
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(100);
+    scroller.remove();
   });
 });
 
