@@ -82,8 +82,12 @@ export class WithdrawalController extends BaseLogic {
     void this.getCurrency();
   }
 
-  /** Reloads the coins and selects USDT again (an empty map when there is none). */
+  /**
+   * Reloads the coins and selects USDT again (an empty map when there is none); a coin picked while the
+   * list was on its way stays selected.
+   */
   async getCurrency(): Promise<void> {
+    const choice = this.coinChoice;
     let answer: ApiResult;
     try {
       answer = await this.api.coins();
@@ -108,6 +112,7 @@ export class WithdrawalController extends BaseLogic {
     }
     runInAction(() => {
       this.currencyList = rows;
+      if (this.coinChoice !== choice) return;
       this.currency = rows.find((c) => c.coinName === "USDT") ?? {};
       this.coinChoice++;
     });
