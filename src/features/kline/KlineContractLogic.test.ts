@@ -330,6 +330,12 @@ describe("book, trades and wallet", () => {
     // A frame the reader refuses leaves the figures as they were.
     fake.feed.push("contract-common-7", { usableAmount: 7 });
     expect(logic.assetsInfo?.usableAmount).toBe("6");
+    // A reload asked for before the next frame, answered after it, is older than the frame.
+    Global.eventBus.fire(new UserLoggedInEvent());
+    await settle();
+    fake.feed.push("contract-common-7", { ...wallet.toJson(), usableAmount: "5" });
+    await fake.requests.getUserContractWallet.last.answer(ContractAssetsInfo.filled("6"));
+    expect(logic.assetsInfo?.usableAmount).toBe("5");
 
     fake.user.id = undefined;
     Global.eventBus.fire(new UserLoggedOutEvent());

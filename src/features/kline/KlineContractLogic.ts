@@ -25,6 +25,8 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
   orderBook: WsContractDepthEntity | undefined = undefined;
 
   protected contractAssetsCallback: (data: unknown) => void = () => {};
+  /** Bumped by every wallet load and every wallet frame taken. */
+  private walletSeq = 0;
   /** The wallet topic subscribed, named by the user id read when it was subscribed. */
   private walletTopic: string | undefined;
 
@@ -170,16 +172,18 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
     this.initDepthInterval(found.contract?.depthInterval);
   }
 
+  /** An answer overtaken by a later load or a wallet frame is older than what is shown and is dropped. */
   async getUserContractWallet(): Promise<void> {
     if (!this.deps.isLoggedIn()) return;
     const generation = this.generation;
+    const seq = ++this.walletSeq;
     let wallet: ContractAssetsInfo | undefined;
     try {
       wallet = await this.deps.requests.getUserContractWallet();
     } catch {
       return;
     }
-    if (!wallet || !this.isCurrent(generation) || !this.deps.isLoggedIn()) return;
+    if (!wallet || seq !== this.walletSeq || !this.isCurrent(generation) || !this.deps.isLoggedIn()) return;
     const found = wallet;
     runInAction(() => {
       this.assetsInfo = found;
@@ -231,6 +235,7 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
   onContractAssetsMsg(data: unknown): void {
     try {
       this.assetsInfo = ContractAssetsInfo.fromJson(data);
+      this.walletSeq++;
     } catch {
       // An unreadable wallet frame is dropped.
     }

@@ -52,7 +52,8 @@ function pending<T>() {
   const waiting: Array<(value: T) => void> = [];
   return {
     next: () => new Promise<T>((resolve) => waiting.push(resolve)),
-    release: (value: T) => waiting.shift()?.(value),
+    /** Answers the oldest request still waiting, or the one at `at`. */
+    release: (value: T, at = 0) => waiting.splice(at, 1)[0]?.(value),
     get count() {
       return waiting.length;
     },
@@ -151,6 +152,30 @@ describe("the position list controller", () => {
     await flush();
     expect(ids(logic)).toEqual([]);
     holdings.release([]);
+  });
+
+  it.each([
+    [
+      "a frame of the list",
+      (s: ReturnType<typeof setup>) => s.feed.send("contract-depot-u1", [position("new")]),
+    ],
+    [
+      "a later load answered first",
+      async (s: ReturnType<typeof setup>) => {
+        s.logic.subscriblePosition();
+        s.positions.release([ContractPositionItem.fromJson(position("new"))], 1);
+        await flush();
+      },
+    ],
+  ])("drops an answer asked for before %s", async (_, overtake) => {
+    const s = setup();
+    s.logic.subscriblePosition();
+    await overtake(s);
+    expect(ids(s.logic)).toEqual(["new"]);
+    // The first load's answer, taken before the order that the newer list shows.
+    s.positions.release([ContractPositionItem.fromJson(position("old"))]);
+    await flush();
+    expect(ids(s.logic)).toEqual(["new"]);
   });
 
   it("drops an answer asked for before a logout, unsubscribes and empties the list", async () => {

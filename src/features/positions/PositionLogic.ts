@@ -56,7 +56,10 @@ export class PositionLogic extends Controller {
   /** The topic subscribed last ("" when none is held). */
   topic = "";
   private topicKind: Kind | undefined;
-  /** Bumped by every change that makes an answer in flight stale. */
+  /**
+   * Bumped by every change that makes an answer in flight stale: a deal-type, symbol or login change, a
+   * later load, and a frame (the whole list, newer than any answer asked for before it).
+   */
   private generation = 0;
   private readonly socket: WebSocketSingleton;
   private readonly d: Required<Omit<PositionLogicDeps, "socket">>;
@@ -190,10 +193,13 @@ export class PositionLogic extends Controller {
     this.socket.subscribe(topic, this.handlers[kind]);
   }
 
-  /** The REST load of the list; an answer that arrives after a deal-type, symbol or login change is dropped. */
+  /**
+   * The REST load of the list; an answer that arrives after a deal-type, symbol or login change, a later
+   * load or a frame of the list is dropped.
+   */
   async getEntrustList(): Promise<void> {
     if (!this.d.isLoggedIn()) return;
-    const asked = this.generation;
+    const asked = ++this.generation;
     const fresh = () => asked === this.generation;
     const service = this.d.service();
     const kind = this.kind;
@@ -226,6 +232,7 @@ export class PositionLogic extends Controller {
       console.debug(`PositionLogic ${this.ftl.dealType.identifier} Error parsing position data: not a list`);
       return;
     }
+    this.generation++;
     try {
       this.setList(data.map(ContractPositionItem.fromJson));
     } catch (error) {
@@ -239,6 +246,7 @@ export class PositionLogic extends Controller {
     try {
       if (!Array.isArray(data)) throw new Error("not a list");
       const list = data.map(SpotAssetEntity.fromJson);
+      this.generation++;
       this.setList(list);
       this.ftl.setSpotAssetList(list);
     } catch (error) {
@@ -250,7 +258,9 @@ export class PositionLogic extends Controller {
     if (!this.isSpot || data === null || data === undefined) return;
     try {
       if (!Array.isArray(data)) throw new Error("not a list");
-      this.setList(data.map(SpotEntrustEntity.fromJson));
+      const list = data.map(SpotEntrustEntity.fromJson);
+      this.generation++;
+      this.setList(list);
     } catch (error) {
       console.debug(error);
     }

@@ -36,6 +36,9 @@ const summary = {
   assetsAmount: "-3",
 };
 
+/** The wallet after an order froze some margin. */
+const fresh = { ...summary, usableAmount: "4989.4" };
+
 let walletAnswer: unknown;
 /** The wallet loads sent, "contract" or "spot". */
 let asked: string[];
@@ -227,6 +230,30 @@ describe("contract account bar", () => {
       expect(logic.summary.usableAmount).not.toBe("9999");
     }
     expect([logic.loaded, logic.assetsText]).toEqual([false, "--/--"]);
+  });
+
+  it.each([
+    ["a wallet frame", (accountBar: ContractAccountBar) => accountBar.handleWsData(fresh)],
+    [
+      "a later load answered first",
+      async (_: ContractAccountBar, logic: ContractAccountLogic) => {
+        walletAnswer = ContractAssetsInfo.fromJson(fresh);
+        await logic.getData();
+      },
+    ],
+  ])("drops a wallet answer overtaken by %s", async (_, overtake) => {
+    const { logic, accountBar } = await bar();
+    let release: (answer: unknown) => void = () => {};
+    walletAnswer = new Promise((resolve) => {
+      release = resolve;
+    });
+    const late = logic.getData();
+    await overtake(accountBar, logic);
+    expect(logic.summary.usableAmount).toBe("4989.4");
+    // Taken before the order that froze its margin.
+    release(ContractAssetsInfo.fromJson({ ...summary, usableAmount: "5000" }));
+    await late;
+    expect(logic.summary.usableAmount).toBe("4989.4");
   });
 
   it.each([

@@ -23,6 +23,8 @@ export class ContractAccountLogic extends BaseLogic {
   loaded = false;
   private readonly service: () => ContractService;
   private logoutStop: (() => void) | undefined;
+  /** Bumped by every load and every summary taken (a wallet frame among them): only the newest counts. */
+  private seq = 0;
 
   constructor(service: () => ContractService = () => new ContractService()) {
     super();
@@ -50,6 +52,7 @@ export class ContractAccountLogic extends BaseLogic {
   }
 
   apply(summary: ContractAssetsInfo): void {
+    this.seq++;
     this.summary = summary;
     this.loaded = true;
     Global.eventBus.fire(new ContractAssetsInfoEvent(summary));
@@ -62,13 +65,17 @@ export class ContractAccountLogic extends BaseLogic {
    * order form the wrong balance (or a spot summary's "-1" rates for a contract). So is an answer asked for
    * by an earlier login: after a logout or another account's login it is not this user's wallet. Logged out
    * there is no wallet to ask for: the request would get a login-expired answer, which opens the login page.
+   * An answer overtaken by a later load or a wallet frame (an order's change pushed while it was on its
+   * way) is older than the summary shown and is dropped too.
    */
   async getData(): Promise<void> {
     const ftl = registry.find(FutureTradeLogic);
     const dealType = ftl.dealType;
     const login = AccountService.instance().tokenEntity;
     if (!login) return;
-    const current = () => ftl.dealType === dealType && AccountService.instance().tokenEntity === login;
+    const seq = ++this.seq;
+    const current = () =>
+      seq === this.seq && ftl.dealType === dealType && AccountService.instance().tokenEntity === login;
     if (dealType === DealType.future) {
       let answer: unknown;
       try {

@@ -253,6 +253,45 @@ describe("FutureTradeLogic settings and helpers", () => {
     expect(await logic.getUserAssetList()).toEqual([]);
   });
 
+  it("keeps the newest holdings when an earlier load answers after a later load or a frame", async () => {
+    const usdt = (available: string) => [
+      SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: available }),
+    ];
+    const answers: Array<(list: SpotAssetEntity[]) => void> = [];
+    const service = {
+      getContractConfig: async () => structuredClone(answer),
+      getSpotWalletDto: () => new Promise((resolve) => answers.push(resolve)),
+    } as unknown as ContractService;
+    answer = { code: 200, msg: "ok", data: [contractEntry("BTC-USDT")] };
+    const logic = registry.put(FutureTradeLogic, () => new FutureTradeLogic(deps({ service })), {
+      permanent: true,
+    });
+    const available = () => logic.spotAssetList.map((h) => h.availableAmount);
+    const first = logic.getUserAssetList();
+    const second = logic.getUserAssetList();
+    // The earlier answer first: its caller gets the later load's list, not the one shown before.
+    answers[0]?.(usdt("5000"));
+    await flush();
+    answers[1]?.(usdt("4900"));
+    expect((await first).map((h) => h.availableAmount)).toEqual(["4900"]);
+    await second;
+    expect(available()).toEqual(["4900"]);
+    // The earlier answer last.
+    const third = logic.getUserAssetList();
+    const fourth = logic.getUserAssetList();
+    answers[3]?.(usdt("4700"));
+    await fourth;
+    answers[2]?.(usdt("5000"));
+    expect((await third).map((h) => h.availableAmount)).toEqual(["4700"]);
+    expect(available()).toEqual(["4700"]);
+    // An order's frame lands while a load asked before it is on its way.
+    const fifth = logic.getUserAssetList();
+    logic.setSpotAssetList(usdt("4800"));
+    answers[4]?.(usdt("4700"));
+    expect((await fifth).map((h) => h.availableAmount)).toEqual(["4800"]);
+    expect(available()).toEqual(["4800"]);
+  });
+
   it("forgets the holdings of a user who logs out", async () => {
     const logic = await start();
     logic.setSpotAssetList([SpotAssetEntity.fromJson({ coinName: "USDT", availableAmount: "4901" })]);

@@ -97,6 +97,10 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   private readonly focusListeners = new Set<() => void>();
   private readonly stops: Array<() => void> = [];
   private spotDetailSeq = 0;
+  /** Bumped by every holdings load and every holdings frame: only the newest of them sets the list. */
+  private spotAssetSeq = 0;
+  /** The newest holdings load, until a frame comes after it. */
+  private spotAssetLoad: Promise<readonly SpotAssetEntity[]> | undefined;
   /** A contract asked for before a contract list that has it arrived: the next such list shows it. */
   private wantedContract: string | undefined;
   private readonly deps: FutureTradeDeps;
@@ -343,17 +347,34 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
     return this.spotDetail;
   }
 
-  /** The user's spot holdings, kept in `spotAssetList`; an empty list when the load fails. */
-  async getUserAssetList(): Promise<readonly SpotAssetEntity[]> {
-    const answer = await this.contractService.getSpotWalletDto({});
-    runInAction(() => {
-      this.spotAssetList = Array.isArray(answer) ? answer : [];
-    });
-    return this.spotAssetList;
+  /**
+   * The user's spot holdings, kept in `spotAssetList`; an empty list when the load fails. An answer
+   * overtaken by a later load or a holdings frame (an order's change pushed while it was on its way) is
+   * older than what is shown and is dropped: the caller gets the later load's list, or the frame's.
+   */
+  getUserAssetList(): Promise<readonly SpotAssetEntity[]> {
+    const seq = ++this.spotAssetSeq;
+    // Assigned before any answer can come back.
+    let load!: Promise<readonly SpotAssetEntity[]>;
+    load = (async () => {
+      const answer = await this.contractService.getSpotWalletDto({});
+      if (seq !== this.spotAssetSeq) {
+        const newer = this.spotAssetLoad;
+        return newer && newer !== load ? newer : this.spotAssetList;
+      }
+      runInAction(() => {
+        this.spotAssetList = Array.isArray(answer) ? answer : [];
+      });
+      return this.spotAssetList;
+    })();
+    this.spotAssetLoad = load;
+    return load;
   }
 
   /** Holdings pushed by the holdings topic. */
   setSpotAssetList(list: readonly SpotAssetEntity[]): void {
+    this.spotAssetSeq++;
+    this.spotAssetLoad = undefined;
     runInAction(() => {
       this.spotAssetList = list;
     });

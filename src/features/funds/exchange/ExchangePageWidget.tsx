@@ -103,7 +103,8 @@ const PairCard = observer(function PairCard({ logic }: { logic: ExchangePageLogi
           />
           <CoinRow label={tr("go")} coin={logic.endObj} fallback="BTC" onTap={pickTo} testId="exchange-to" />
         </div>
-        <TapArea data-testid="exchange-swap" onTap={() => logic.onCurrencyTabs()}>
+        {/* Not busy while the new quote loads: a swap back tapped meanwhile is taken. */}
+        <TapArea data-testid="exchange-swap" onTap={() => void logic.onCurrencyTabs()}>
           <SwapIcon size={30} />
         </TapArea>
       </div>

@@ -60,6 +60,7 @@ function setup(
   });
   return {
     logic,
+    balances,
     calls,
     toasts,
     transfer,
@@ -169,6 +170,24 @@ describe("the transfer page", () => {
     t.logic.chooseDestination("SPOT");
     expect(t.calls.length).toBe(before);
     expect(t.logic.coinLocked).toBe(true);
+  });
+
+  it("keeps the balance of a transfer's reload when a load asked before the transfer answers after it", async () => {
+    const t = setup();
+    await t.logic.getAllCurrency();
+    t.logic.chooseDestination("SPOT");
+    const late = deferred<ApiResult>();
+    vi.mocked(t.balances.MAIN).mockImplementationOnce(() => late.promise);
+    // A swap there and back: the second asks for the funds again, and is still on its way.
+    const loads = [t.logic.swap(), t.logic.swap()];
+    t.logic.amount.setText("100.5");
+    t.setMain("0");
+    await t.logic.onTransfer();
+    await flush();
+    expect(t.logic.transferableText).toBe("0");
+    late.resolve(funds("100.5"));
+    await Promise.all(loads);
+    expect(t.logic.transferableText).toBe("0");
   });
 
   it("sends the typed text with the coin's name, then tells, reloads and refreshes the assets tab", async () => {

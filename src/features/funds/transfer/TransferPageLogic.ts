@@ -55,6 +55,9 @@ export class TransferPageLogic extends BaseLogic {
   private submitting = false;
   /** The coin list's USDT row: the one coin of the contract account. */
   private usdt: MarketCoin | undefined;
+  /** Balance loads counted, and the newest one of each account. */
+  private balanceLoads = 0;
+  private readonly newestLoad = new Map<AccountValue, number>();
   private readonly deps: Required<TransferPageDeps>;
 
   constructor(deps: TransferPageDeps = {}) {
@@ -116,13 +119,18 @@ export class TransferPageLogic extends BaseLogic {
     }
   }
 
-  /** Loads the source account's balance rows; a failure keeps the rows held. */
+  /**
+   * Loads the source account's balance rows; a failure keeps the rows held, and so does an answer
+   * overtaken by a later load of the same account (it may have been taken before a transfer).
+   */
   async GetBanlance(): Promise<void> {
     const account = this.fromAccount;
     const owner = this.deps.owner();
+    const ticket = ++this.balanceLoads;
+    this.newestLoad.set(account, ticket);
     try {
       const answer = await this.deps.balances[account]({ ...TRANSFER_BALANCE_PARAMS });
-      if (answer.code === 200) {
+      if (answer.code === 200 && this.newestLoad.get(account) === ticket) {
         const rows = balanceRowsOf((answer as { data?: unknown }).data);
         this.deps.table.store(account, owner, rows);
       }

@@ -46,6 +46,23 @@ describe("the transfer page", () => {
     expect(input().value).toBe("12.345");
   });
 
+  it("takes a swap tapped while the last swap's balances are still loading", async () => {
+    answer(async () => ok([{ coinName: "USDT" }]));
+    harness.show(TransferPageWidget);
+    await settle();
+    await settle();
+    const titles = () =>
+      ["transfer-from-title", "transfer-to-title"].map((id) => screen.getByTestId(id).textContent);
+    const start = titles();
+    // The contract balances never answer.
+    vi.spyOn(AssetsRequest, "GetUserUsdtContractAssets").mockReturnValue(new Promise(() => {}));
+    fireEvent.click(screen.getByTestId("transfer-swap"));
+    const swapped = titles();
+    expect(swapped).toEqual([start[1], start[0]]);
+    fireEvent.click(screen.getByTestId("transfer-swap"));
+    expect(titles()).toEqual(start);
+  });
+
   it("offers a retry when the coin list fails, and the form once it answers", async () => {
     let fail = true;
     const coins = answer(async () =>

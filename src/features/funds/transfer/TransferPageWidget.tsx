@@ -125,9 +125,11 @@ const TransferBody = observer(function TransferBody({ logic }: { logic: Transfer
 });
 
 const AccountBlock = observer(function AccountBlock({ logic }: { logic: TransferPageLogic }) {
+  // The rows and the swap are busy while their sheet is open, not while the new source's balance loads:
+  // on a slow network a swap back tapped meanwhile would be lost.
   const pickFrom = async () => {
     const chosen = await showCustomDialog(logic.toAccount, logic.fromAccount, false);
-    if (chosen) await logic.chooseSource(chosen);
+    if (chosen) void logic.chooseSource(chosen);
   };
   const pickTo = async () => {
     const chosen = await showCustomDialog(logic.fromAccount, logic.toAccount, true);
@@ -147,7 +149,7 @@ const AccountBlock = observer(function AccountBlock({ logic }: { logic: Transfer
         <div style={{ height: 1, background: qv.C6_25 }} />
         <AccountRow label={tr("to")} value={logic.toAccount} onTap={pickTo} testId="transfer-to" />
       </div>
-      <TapArea data-testid="transfer-swap" onTap={() => logic.swap()}>
+      <TapArea data-testid="transfer-swap" onTap={() => void logic.swap()}>
         <SwapIcon size={30} />
       </TapArea>
     </div>

@@ -87,8 +87,12 @@ export class WithdrawalController extends BaseLogic {
     void this.getCurrency();
   }
 
-  /** Reloads the coins and selects USDT again (an empty map when there is none). */
+  /**
+   * Reloads the coins and selects USDT again (an empty map when there is none); a coin picked while the
+   * list was on its way stays selected.
+   */
   async getCurrency(): Promise<void> {
+    const choice = this.coinChoice;
     const coins = await this.fetchCoins();
     // Left before the answer came: its refusal is no news on the page shown now.
     if (coins.kind === "failed" || this.isClosed) return;
@@ -103,6 +107,7 @@ export class WithdrawalController extends BaseLogic {
     }
     runInAction(() => {
       this.currencyList = coins.rows;
+      if (this.coinChoice !== choice) return;
       this.currency = coins.rows.find((c) => c.coinName === "USDT") ?? {};
       this.coinChoice++;
     });

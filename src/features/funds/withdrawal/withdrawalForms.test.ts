@@ -332,6 +332,19 @@ describe("submitting", () => {
     expect(t.toasts).toEqual([]);
   });
 
+  it("a coin picked while the coin list is on its way stays selected when the list lands", async () => {
+    const coins = deferred<ApiResult>();
+    const t = setUp({ coins: () => coins.promise });
+    const form = new OnChainForm(t.controller);
+    form.attach();
+    const loading = t.controller.getCurrency();
+    form.pickCoin(BTC);
+    coins.resolve(answer([USDT, BTC]));
+    await loading;
+    expect(t.controller.currency.coinName).toBe("BTC");
+    expect(form.chains.map((c) => c.symbol)).toEqual(["BTC"]);
+  });
+
   it("a ticket without factors goes from the confirmation to one apply", async () => {
     const t = await toSheet({ check: async () => ticket([]) });
     t.confirm();

@@ -84,6 +84,19 @@ describe("the popular list", () => {
     expect(names(logic.contractList)).toEqual(["H5-USDT", "H6-USDT"]);
   });
 
+  it("lets the kind chooser be opened again while the chosen kind's list is on its way", async () => {
+    fake.setHot(hotRows(1));
+    const logic = await start(true);
+    vi.spyOn(fake.homeDeps.requests, "hotSpot").mockReturnValue(new Promise(() => {}));
+    fake.choice = 1;
+    await logic.showChooseOptions();
+    fake.choice = 0;
+    fake.nextHot = hotRows(1, 5);
+    await logic.showChooseOptions();
+    await settle();
+    expect([logic.isContract, names(logic.contractList)]).toEqual([true, ["H5-USDT"]]);
+  });
+
   it("reloads the kind it shows on every pull-to-refresh", async () => {
     fake.setHot(hotRows(1));
     fake.hot.spots = spots(2);

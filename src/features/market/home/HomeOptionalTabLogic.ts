@@ -123,9 +123,13 @@ export class HomeOptionalTabLogic extends FavouriteListLogic {
       this.setSpots(records.map((record) => SpotItemEntity.fromSpotRecord(record)));
   }
 
+  /**
+   * The kind chooser's tap: settles when a kind is chosen, not when its list has loaded, so on a slow
+   * network the chooser takes the next tap while the list is on its way.
+   */
   async showChooseOptions(): Promise<void> {
     const index = await this.deps.chooseKind(this.isContract ? 0 : 1);
-    if (index !== undefined) await this.changeOptions(index);
+    if (index !== undefined) void this.changeOptions(index);
   }
 
   /** 0 shows contracts, anything else spot pairs; choosing the kind shown changes nothing. */

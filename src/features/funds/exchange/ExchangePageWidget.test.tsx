@@ -1,0 +1,43 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiResult } from "@/core/http";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { AssetsRequest } from "@/features/assets";
+import { MemoryKeyValueStore } from "@/platform/storage";
+import { kitHarness, settle } from "@/ui/testHarness";
+import ExchangePageWidget from "./ExchangePageWidget";
+
+const harness = kitHarness();
+const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
+
+beforeEach(async () => {
+  await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "t", userId: "7" } }));
+});
+afterEach(() => {
+  harness.teardown();
+  vi.restoreAllMocks();
+  StorageUtils.close();
+});
+
+describe("the exchange page", () => {
+  it("takes a swap tapped while the last swap's quote is still loading", async () => {
+    vi.spyOn(AssetsRequest, "GetExchangeCurrency").mockResolvedValue(
+      ok([{ coinName: "USDT" }, { coinName: "BTC" }]),
+    );
+    const quote = vi
+      .spyOn(AssetsRequest, "GetCurrencyExchange")
+      .mockResolvedValue(ok({ rate: "0.00002", minExchangeAmount: "10", fromCoinAmount: "100" }));
+    harness.show(ExchangePageWidget);
+    await settle();
+    await settle();
+    const pair = () =>
+      ["exchange-from-coin", "exchange-to-coin"].map((id) => screen.getByTestId(id).textContent);
+    expect(pair()).toEqual(["USDT", "BTC"]);
+    // The swapped pairs' quotes never answer.
+    quote.mockReturnValue(new Promise(() => {}));
+    fireEvent.click(screen.getByTestId("exchange-swap"));
+    expect(pair()).toEqual(["BTC", "USDT"]);
+    fireEvent.click(screen.getByTestId("exchange-swap"));
+    expect(pair()).toEqual(["USDT", "BTC"]);
+  });
+});
