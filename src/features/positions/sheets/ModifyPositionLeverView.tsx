@@ -46,12 +46,17 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
     setLeverage(l);
     if (fromSlider) setSliderAt(l);
     const inUsdt = ftl.amountUnitType === TradeAmountType.usdt;
+    // An open order has no entry price yet: its margin is counted at its own price, or at its trigger.
+    const price =
+      props.positionType === PositionType.position
+        ? dec(r.openDepotPrice)
+        : [r.entrustPrice, r.triggerPrice].map(dec).find((p) => p.gt(0));
     setMargin(
       marginAt({
         inUsdt,
         leverage: l,
         amount: dec(inUsdt ? r.motherCoinAmount : r.childCoinAmount),
-        price: dec(r.openDepotPrice),
+        price: price ?? new Decimal(0),
       }),
     );
   };

@@ -218,6 +218,25 @@ describe("the action sheets", () => {
     expect(s.bodies).toEqual([{ type: code, id: "P1", multiple: 125 }]);
   });
 
+  it.each([
+    // An open order has no entry price: its margin is counted at its own price, or its trigger.
+    ["a limit order", PositionType.commission, { entrustPrice: "40000" }, "20.0 USDT"],
+    ["a conditional market order", PositionType.commission, { triggerPrice: "45000" }, "22.5 USDT"],
+    ["a position", PositionType.position, { openDepotPrice: "50000", entrustPrice: "" }, "25.0 USDT"],
+  ])("leverage in coin: the adjusted margin of %s", (_, kind, over, margin) => {
+    const record = position({ openDepotPrice: "0", childCoinAmount: "0.01", ...over });
+    harness.show(() => (
+      <ModifyPositionLeverView
+        position={record}
+        positionType={kind}
+        onSubmit={async () => ({})}
+        close={() => {}}
+      />
+    ));
+    type("leverage-stepper", "20");
+    expect(screen.getByTestId("adjusted-margin").textContent).toBe(margin);
+  });
+
   it("spot sale at market sends no price and follows the live price in its estimate", async () => {
     const s = submitter();
     const asset = SpotAssetEntity.fromJson({
