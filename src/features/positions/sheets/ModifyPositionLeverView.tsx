@@ -15,6 +15,7 @@ import type { Submit } from "./ClosePositionView";
 import {
   LineRow,
   messageOf,
+  pricePlaces,
   RISE,
   SheetHeader,
   succeeded,
@@ -73,7 +74,11 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
   return (
     <div data-testid="leverage-sheet">
       <SheetHeader title={tr("revise")} record={r} onCancel={() => props.close()} />
-      <LineRow label={tr("contract_51")} value={formatWithDecimals(r.marketPrice)} valueColour={RISE} />
+      <LineRow
+        label={tr("contract_51")}
+        value={formatWithDecimals(r.marketPrice, { precision: pricePlaces(r.childCoinName, 2) })}
+        valueColour={RISE}
+      />
       <LineRow label={tr("selectLeverage")} value={`${tr("current")}: ${r.multiple}X`} />
       <AmountPlusMinus
         data-testid="leverage-stepper"
