@@ -205,6 +205,16 @@ describe("order detail figures", () => {
     expect(detail(json)).toMatchObject(expected);
   });
 
+  it("shows a low-priced coin's prices with its contract's price digits", () => {
+    vi.spyOn(tradeUnit, "contracts").mockReturnValue([
+      Data.fromJson(contractEntry("DOGE-USDT", { pricePrecision: 5 })),
+    ]);
+    expect(detail({ tradeStatus: 1, childCoinName: "DOGE", tradePriceAvg: "0.12345" })).toMatchObject({
+      price: "0.12345",
+      averagePrice: "0.12345",
+    });
+  });
+
   it("seconds and milliseconds of one instant show the same minute", () => {
     const ms = new Date(2024, 4, 1, 10, 30).getTime();
     expect(detail({ updateTime: String(ms / 1000) }).time).toBe(detail({ updateTime: ms }).time);
