@@ -180,6 +180,13 @@ describe("the action sheets", () => {
     ]);
   });
 
+  it.each([2, 3])("change of a waiting limit close (side %i): it holds no margin", (direction) => {
+    const close = position({ direction, entrustPrice: "52000", multiple: 10 });
+    harness.show(() => <ModifyEntrustView order={close} onSubmit={async () => ({})} close={() => {}} />);
+    type("change-amount", "0.1");
+    expect(screen.getByTestId("change-margin").textContent).toBe("0.0 USDT");
+  });
+
   it.each([
     ["a contract order's price", "contract", "change-price"],
     ["a contract order's amount", "contract", "change-amount"],
