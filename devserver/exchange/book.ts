@@ -34,6 +34,8 @@ export interface ContractOrder {
   multiple: number;
   depotType: MarginMode;
   depotMode: PositionMode;
+  /** The position the order was added to, which its fill joins while it still matches. */
+  joinPositionId?: string;
   takeProfitPrice: Decimal | undefined;
   stopLossPrice: Decimal | undefined;
   /** What the order holds frozen on the user's contract account: margin and opening fee. */

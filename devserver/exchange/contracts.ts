@@ -42,6 +42,8 @@ export interface ContractOrderRequest {
   denominatedUnit: number;
   depotType: number;
   depotMode: number;
+  /** The open position an added order joins (the add sheet's), whatever the position mode. */
+  joinDepotId?: string;
 }
 
 export function contractById(state: DevState, id: string): ContractMarket | undefined {
@@ -95,6 +97,17 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
   checkTakeProfitStopLoss(direction, expected, takeProfitPrice, stopLossPrice);
 
+  if (req.joinDepotId !== undefined) {
+    const p = state.trading.positions.find((x) => x.id === req.joinDepotId && x.userId === userId);
+    if (!p) throw refusals.notFound("仓位不存在", "No such position");
+    if (!joins(p, { userId, contractId: c.id, direction, depotType, multiple: req.multiple })) {
+      throw refusals.badRequest(
+        "加仓须与仓位的合约、方向、保证金模式和杠杆一致",
+        "An order added to a position must match its contract, side, margin mode and leverage",
+      );
+    }
+  }
+
   const now = ex.now();
   const order: ContractOrder = {
     id: nextBookId(state.trading, "C", now),
@@ -113,6 +126,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     multiple: req.multiple,
     depotType,
     depotMode,
+    joinPositionId: req.joinDepotId,
     takeProfitPrice,
     stopLossPrice,
     hold: new Decimal(0),
@@ -402,18 +416,30 @@ function fillOrder(
   });
 }
 
-/** In merged mode an order joins the open position of the same contract, side, margin mode and leverage. */
-function findMergeTarget(state: DevState, order: ContractOrder): ContractPosition | undefined {
-  if (order.depotMode !== 0) return undefined;
-  return state.trading.positions.find(
-    (p) =>
-      p.userId === order.userId &&
-      p.contractId === order.contractId &&
-      p.direction === order.direction &&
-      p.depotType === order.depotType &&
-      p.depotMode === 0 &&
-      p.multiple === order.multiple,
+/** Whether a position takes the fills of an order: the same user, contract, side, margin mode and leverage. */
+function joins(
+  p: ContractPosition,
+  o: Pick<ContractOrder, "userId" | "contractId" | "direction" | "depotType" | "multiple">,
+): boolean {
+  return (
+    p.userId === o.userId &&
+    p.contractId === o.contractId &&
+    p.direction === o.direction &&
+    p.depotType === o.depotType &&
+    p.multiple === o.multiple
   );
+}
+
+/**
+ * The position an order's fill joins: the one it was added to while that still matches it, else in merged
+ * mode the merged position of the same contract, side, margin mode and leverage.
+ */
+function findMergeTarget(state: DevState, order: ContractOrder): ContractPosition | undefined {
+  const named = order.joinPositionId;
+  const added = named === undefined ? undefined : state.trading.positions.find((p) => p.id === named);
+  if (added && joins(added, order)) return added;
+  if (order.depotMode !== 0) return undefined;
+  return state.trading.positions.find((p) => p.depotMode === 0 && joins(p, order));
 }
 
 function cancelByEngine(ex: Exchange, order: ContractOrder, reason: string): void {

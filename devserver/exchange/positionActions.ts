@@ -107,13 +107,14 @@ export function closeAtMarket(ex: Exchange, userId: string, positionId: string, 
   ex.events.emit("contract", { userId });
 }
 
-/** Closes the whole free size of a position at the last price. */
+/**
+ * Closes the whole position at the last price, the size its waiting limit closes hold too: those go with
+ * it, as the row's market close of the whole asks.
+ */
 export function closeWholeAtMarket(ex: Exchange, userId: string, positionId: string): void {
   const p = ownPosition(ex, userId, positionId);
   const c = marketOf(ex, p);
-  const q = closableQuantity(ex, p);
-  if (q.isZero()) throw refusals.badRequest("没有可平数量", "Nothing of this position can be closed");
-  settleClose(ex, p, q, c.close, 1);
+  settleClose(ex, p, p.quantity, c.close, 1);
   ex.events.emit("contract", { userId });
 }
 

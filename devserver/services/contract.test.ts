@@ -124,6 +124,31 @@ describe("contract orders", () => {
     expect(await positions()).toHaveLength(3);
   });
 
+  it("adds an order to the position it names, a split one too, and refuses one it cannot join", async () => {
+    await order({ depotMode: 1 });
+    await order({ depotMode: 1 });
+    const chosen = (await positions())[1];
+    // The add sheet's order: at market, then a limit one that waits for the price.
+    const add = { depotMode: 1, joinDepotId: chosen.id, entrustAmount: 0.05 };
+    expect((await order(add)).code).toBe(200);
+    expect((await order({ ...add, tradeType: 0, entrustPrice: 49000 })).code).toBe(200);
+    await price("BTC", 49000);
+    const after = await positions();
+    expect(after).toHaveLength(2);
+    // 0.15 at 50000 and 0.05 at 49000.
+    expect(after.find((p: { id: string }) => p.id === chosen.id)).toMatchObject({
+      holdAmount: "0.2",
+      openPriceAvg: "49750",
+      earnestMoney: "995",
+    });
+    const before = await wallet();
+    for (const other of [{ direction: 1 }, { multiple: 20 }, { depotType: 0 }, { joinDepotId: "P1" }]) {
+      expect((await order({ ...add, ...other })).code).not.toBe(200);
+    }
+    expect(await positions()).toEqual(after);
+    expect(await wallet()).toEqual(before);
+  });
+
   it("keeps the value and result of a merged position whose average entry has no end exact", async () => {
     // 0.1 at 50000 and 0.02 at 50500: 6010 for 0.12, an average of 50083.333…
     await order({});

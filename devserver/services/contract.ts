@@ -46,6 +46,10 @@ function orderRequest(b: Record<string, unknown>): ContractOrderRequest | string
   const depotMode = optionalInt("depotMode");
   if (Number.isNaN(entrustType)) return "entrustType";
   if (Number.isNaN(depotMode)) return "depotMode";
+  // The add sheet names the position its order joins.
+  const joining = b.joinDepotId !== undefined && b.joinDepotId !== null;
+  const joinDepotId = joining ? idField(b, "joinDepotId") : undefined;
+  if (joining && joinDepotId === undefined) return "joinDepotId";
   return {
     contractId,
     direction: read.direction as number,
@@ -60,6 +64,7 @@ function orderRequest(b: Record<string, unknown>): ContractOrderRequest | string
     denominatedUnit: read.denominatedUnit as number,
     depotType: read.depotType as number,
     depotMode,
+    joinDepotId,
   };
 }
 

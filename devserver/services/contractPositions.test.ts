@@ -73,6 +73,21 @@ describe("closing positions", () => {
     expect(await wallet()).toMatchObject({ frozen: "0", balance: "5193.88", usableAmount: "5193.88" });
   });
 
+  it("closes the whole position at market, its waiting limit close with it", async () => {
+    const p = await onePosition();
+    expect((await limitClose(p.id, 52000, 0.04)).code).toBe(200);
+    const whole = await post("/contractDepot/marketCloseDepot", {
+      type: 1,
+      depotId: p.id,
+      closeAmount: 0.1,
+      requestType: 1,
+    });
+    expect(whole.code).toBe(200);
+    expect([await positions(), await openOrders()]).toEqual([[], []]);
+    // 0.1 at 50000: no result, the 3 of opening and 3 of closing fees.
+    expect(await wallet()).toMatchObject({ frozen: "0", balance: "4994" });
+  });
+
   it("reads a close in USDT at the entry price, and fills a limit the price has passed at once", async () => {
     const p = await onePosition();
     await price("BTC", 51000);

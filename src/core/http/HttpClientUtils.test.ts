@@ -105,6 +105,23 @@ describe("typed requests", () => {
       tr("fail"),
     ],
     ["a refusal, not asked: nothing", () => answer({ code: 500, msg: "x" }), false, undefined],
+    // The HTTP client's own English line is no message for the user.
+    [
+      "a bad gateway, asked: the network error",
+      () =>
+        api.handle((_req, res) => {
+          res.writeHead(502, { "content-type": "text/plain" });
+          res.end("bad gateway");
+        }),
+      true,
+      tr("networkError"),
+    ],
+    [
+      "a dropped connection, asked: the network error",
+      () => api.handle((_req, res) => res.socket?.destroy()),
+      true,
+      tr("networkError"),
+    ],
   ])("%s", async (_name, arrange, showErrorMsg, expected) => {
     arrange();
     const result = await HttpClientUtils.postUrl("/p", { fromJson: Coin.fromJson, showErrorMsg });

@@ -5,7 +5,14 @@
 import { tr } from "@/core/i18n";
 import type { JsonObject } from "./json";
 import type { QueryParams } from "./paths";
-import { type ApiResult, asApiResult, httpWiring, type TavoMethod, TavoUtil } from "./TavoUtil";
+import {
+  type ApiResult,
+  asApiResult,
+  failedOnTheWay,
+  httpWiring,
+  type TavoMethod,
+  TavoUtil,
+} from "./TavoUtil";
 
 export type JsonReader<T> = (json: unknown) => T;
 
@@ -69,7 +76,10 @@ async function sendApiWithLoading<T>(args: SendArgs<T>): Promise<T | T[] | ApiRe
   }
   if (args.showErrorMsg) {
     const msg = (result as { msg?: unknown }).msg;
-    wiring.toast(typeof msg === "string" && msg !== "" ? msg : tr("fail"));
+    const given = typeof msg === "string" && msg !== "";
+    // On the way, "msg" is the HTTP client's own English line, not a message for the user.
+    if (given && failedOnTheWay(result)) wiring.toast(tr("networkError"));
+    else wiring.toast(given ? msg : tr("fail"));
   }
   return result;
 }
@@ -109,7 +119,10 @@ export class HttpClientUtils {
     return send(path, "get", true, args) as Promise<T[] | ApiResult>;
   }
 
-  /** POST, `data` as JSON body; with `showErrorMsg` a failure toasts its "msg" (or "fail"). */
+  /**
+   * POST, `data` as JSON body; with `showErrorMsg` a failure toasts its "msg" ("fail" without one, the
+   * network error for a failure on the way).
+   */
   static postUrl(path: string, args?: PostArgs<never> & { fromJson?: undefined }): Promise<ApiResult>;
   static postUrl<T>(path: string, args: PostArgs<T> & { fromJson: JsonReader<T> }): Promise<T | ApiResult>;
   static postUrl<T>(path: string, args: PostArgs<T> = {}): Promise<T | T[] | ApiResult> {

@@ -69,11 +69,13 @@ export function detailFigures(r: FutureLogEntity) {
   return {
     // The codes are numbers; a status sent as text matches none.
     status: (typeof status === "number" ? STATUS_KEYS[status] : undefined) ?? "cancelled",
-    price: filled ? figure(r.get("tradePriceAvg"), 2) : "--",
+    price: filled ? figure(r.get("tradePriceAvg"), tradeUnit.shownPricePlaces(base)) : "--",
     executed: executes ? executed : "0",
     fee: figure(r.get("commissionCharge") ?? "0", 2),
     averagePrice:
-      r.get("closeDepotType") === 1 ? tr("forcedLiquidationTakeover") : figure(r.get("tradePriceAvg"), 2),
+      r.get("closeDepotType") === 1
+        ? tr("forcedLiquidationTakeover")
+        : figure(r.get("tradePriceAvg"), tradeUnit.shownPricePlaces(base)),
     executionType: r.get("tradeType") === 0 ? "limit" : "market",
     unit: tradeUnit.unitName(base, textOf(r.get("motherCoinName"))),
     time: timeOf(r.get("updateTime"), "yyyy-MM-dd HH:mm"),

@@ -117,6 +117,7 @@ function EntrustItem(props: { item: ContractPositionItem; logic: PositionHistory
   const amount = formatWithDecimals(tradeUnit.inUsdt() ? p.motherCoinAmount : p.childCoinAmount, {
     precision: tradeUnit.amountPrecision(p.childCoinName),
   });
+  const pricePlaces = tradeUnit.shownPricePlaces(p.childCoinName);
   const sl = decimal(p.stopLossPrice).gt(0);
   const tp = decimal(p.takeProfitPrice).gt(0);
   const time = timeFormat(p.createTime, { format: "MM-dd HH:mm" });
@@ -146,10 +147,10 @@ function EntrustItem(props: { item: ContractPositionItem; logic: PositionHistory
       </div>
       <Columns top={10}>
         <Column label={`${tr("orderVolume")}(${unit})`} value={amount} />
-        {conditional && <Column label={tr("triggerPrice")} value={figure(p.triggerPrice, 2)} />}
+        {conditional && <Column label={tr("triggerPrice")} value={figure(p.triggerPrice, pricePlaces)} />}
         <Column
           label={tr("delegationPrice")}
-          value={figure(p.entrustPrice, 2)}
+          value={figure(p.entrustPrice, pricePlaces)}
           align={conditional ? "right" : "left"}
         />
         {!conditional && <Column label={tr("contract_50")} value={figure(p.earnestMoney, 2)} align="right" />}
@@ -248,7 +249,10 @@ function historyEntrust(r: FutureLogEntity): ReactNode {
         {r.get("tradeType") === 1 ? (
           <Column label={tr("delegationType")} value={tr("market")} />
         ) : (
-          <Column label={tr("delegationPrice")} value={figure(r.get("entrustPrice"), 2)} />
+          <Column
+            label={tr("delegationPrice")}
+            value={figure(r.get("entrustPrice"), tradeUnit.shownPricePlaces(base))}
+          />
         )}
         <Column label={tr("profitLoss")} value={figure(r.get("finishedProfitLoss"), 2)} align="right" />
       </Columns>
@@ -311,7 +315,10 @@ function historyPosition(r: FutureLogEntity): ReactNode {
         <Tag text={`${textOf(r.get("multiple"))}X`} />
       </div>
       <Columns top={8}>
-        <Column label={tr("openPrice")} value={figure(r.get("openDepotPrice"), 2)} />
+        <Column
+          label={tr("openPrice")}
+          value={figure(r.get("openDepotPrice"), tradeUnit.shownPricePlaces(base))}
+        />
         <Column
           label={tr("closeProfitLoss")}
           value={formatWithDecimals(pnl, { precision: 4 })}
@@ -324,7 +331,10 @@ function historyPosition(r: FutureLogEntity): ReactNode {
         />
       </Columns>
       <Columns top={8}>
-        <Column label={tr("closePrice")} value={figure(r.get("closeDepotPrice"), 2)} />
+        <Column
+          label={tr("closePrice")}
+          value={figure(r.get("closeDepotPrice"), tradeUnit.shownPricePlaces(base))}
+        />
         <Column
           label={tr("closeType")}
           value={closeType}

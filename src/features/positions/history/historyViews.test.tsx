@@ -3,6 +3,8 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "@/core/i18n";
 import { ContractService } from "@/features/trade/ContractService";
+import { Data } from "@/features/trade/models/ContractConfig";
+import { contractEntry } from "@/features/trade/testing/tradeFixtures";
 import { nav } from "@/framework";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { detailFigures } from "../detail/PositionTransactionDetailPage";
@@ -84,6 +86,31 @@ describe("history rows", () => {
     });
     expect(toNamed).toHaveBeenCalledWith("/positionTransactionDetailPage", expect.any(FutureLogEntity));
   });
+
+  it.each<[0 | 1 | 2, Record<string, unknown>, string[]]>([
+    [0, { ...openOrder, childCoinName: "DOGE", entrustPrice: "0.12555" }, ["0.12555"]],
+    [1, { childCoinName: "DOGE", tradeStatus: 0, tradeType: 0, entrustPrice: "0.12555" }, ["0.12555"]],
+    [
+      2,
+      {
+        childCoinName: "DOGE",
+        coinsName: "DOGE-USDT",
+        openDepotPrice: "0.12281",
+        closeDepotPrice: "0.12345",
+      },
+      ["0.12281", "0.12345"],
+    ],
+  ])(
+    "tab %s shows a low-priced coin's prices with its contract's price digits",
+    async (tab, record, prices) => {
+      vi.spyOn(tradeUnit, "contracts").mockReturnValue([
+        Data.fromJson(contractEntry("DOGE-USDT", { pricePrecision: 5 })),
+      ]);
+      await rows(tab, [record]);
+      const text = document.body.textContent ?? "";
+      for (const price of prices) expect(text).toContain(price);
+    },
+  );
 
   it("a long closed by liquidation reads Force Close, Close long and the takeover line", async () => {
     await rows(2, [{ direction: 0, depotStatus: 1, closeDepotType: 1, coinsName: "BTC-USDT" }]);
@@ -206,6 +233,16 @@ describe("order detail figures", () => {
     ],
   ])("%s", (_n, json, expected) => {
     expect(detail(json)).toMatchObject(expected);
+  });
+
+  it("shows a low-priced coin's prices with its contract's price digits", () => {
+    vi.spyOn(tradeUnit, "contracts").mockReturnValue([
+      Data.fromJson(contractEntry("DOGE-USDT", { pricePrecision: 5 })),
+    ]);
+    expect(detail({ tradeStatus: 1, childCoinName: "DOGE", tradePriceAvg: "0.12345" })).toMatchObject({
+      price: "0.12345",
+      averagePrice: "0.12345",
+    });
   });
 
   it("seconds and milliseconds of one instant show the same minute", () => {

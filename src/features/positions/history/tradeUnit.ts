@@ -38,6 +38,12 @@ export const tradeUnit = {
     return this.logic()?.getPriceOrAmountPrecision(base, { forceChildPrecision: true }) ?? 8;
   },
 
+  /** Places a row shows a price with: 2, or the contract's price places when it has more (0.12281). */
+  shownPricePlaces(base: string): number {
+    const entry = this.contracts().find((d) => d.contract.baseCoin === base);
+    return Math.max(2, entry?.contract.pricePrecision ?? 0);
+  },
+
   contracts(): readonly Data[] {
     return this.logic()?.contractList ?? [];
   },

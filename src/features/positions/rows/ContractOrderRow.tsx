@@ -11,7 +11,16 @@ import { changeOrderSheet } from "../history/changeOrderSheet";
 import { dec } from "../sheetMath";
 import { ModifyEntrustView } from "../sheets/ModifyEntrustView";
 import { ModifyPositionLeverView } from "../sheets/ModifyPositionLeverView";
-import { FALL, modeText, RISE, rowChange, showSheet, Tag, tradeLogic } from "../sheets/sheetParts";
+import {
+  FALL,
+  modeText,
+  pricePlaces,
+  RISE,
+  rowChange,
+  showSheet,
+  Tag,
+  tradeLogic,
+} from "../sheets/sheetParts";
 import { PositionIcon } from "./positionIcons";
 import { Column, RowButton, rowFrame } from "./rowParts";
 
@@ -25,7 +34,7 @@ export const orderKindKey = (r: ContractPositionItem) =>
 export function tpSlLine(r: ContractPositionItem): { label: string; value: string } | undefined {
   const tp = dec(r.takeProfitPrice);
   const sl = dec(r.stopLossPrice);
-  const cut = (t: string) => formatFractions(t, { count: 2 });
+  const cut = (t: string) => formatFractions(t, { count: pricePlaces(r.childCoinName, 2) });
   if (tp.gt(0) && sl.gt(0))
     return { label: tr("stopProfitLoss"), value: `${cut(r.takeProfitPrice)}/${cut(r.stopLossPrice)}` };
   if (sl.gt(0)) return { label: tr("stopLoss"), value: cut(r.stopLossPrice) };

@@ -1,6 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Messages } from "@/core/i18n";
+import { StorageUtils } from "@/core/storage/StorageUtils";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { Data } from "@/features/trade/models/ContractConfig";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { contractEntry, offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
+import { registry } from "@/framework";
+import { MemoryKeyValueStore } from "@/platform/storage";
 import { orderKindKey, tpSlLine } from "./ContractOrderRow";
 import { priceTexts, profitText, ratioText } from "./ContractPositionRow";
 import { changeText } from "./SpotHoldingRow";
@@ -77,6 +83,18 @@ describe("row texts", () => {
     [{ takeProfitPrice: "30000" }, "Stop Profit", "30,000.0"],
   ])("take-profit and stop-loss line of %o", (over, label, value) => {
     expect(tpSlLine(record(over))).toEqual({ label, value });
+  });
+
+  it("keeps a low-priced coin's contract price digits in the take-profit and stop-loss line", async () => {
+    await StorageUtils.open(new MemoryKeyValueStore({}));
+    offlineTradeLogic({ permanent: false }).contractList = [
+      Data.fromJson(contractEntry("DOGE-USDT", { pricePrecision: 5 })),
+    ];
+    try {
+      expect(tpSlLine(record({ childCoinName: "DOGE", takeProfitPrice: "0.13555" }))?.value).toBe("0.13555");
+    } finally {
+      registry.delete(FutureTradeLogic);
+    }
   });
 
   it("has no take-profit and stop-loss line without either, and names the order kind", () => {

@@ -18,6 +18,7 @@ import {
   Figure,
   LineRow,
   PercentSlider,
+  pricePlaces,
   put,
   RISE,
   SheetHeader,
@@ -33,7 +34,7 @@ export type Submit = (body: Record<string, unknown>) => Promise<unknown>;
 /** The average entry, market and liquidation prices of a position, in three columns. */
 export function PositionFigures(props: { record: ContractPositionItem }) {
   const r = props.record;
-  const places = tradeLogic().getPriceOrAmountPrecision(r.childCoinName);
+  const places = pricePlaces(r.childCoinName, tradeLogic().getPriceOrAmountPrecision(r.childCoinName));
   const liq = r.estimateForcedCloseDepotPrice;
   return (
     <div style={{ display: "flex", gap: w(8), margin: `${w(8)} 0` }}>
@@ -49,7 +50,7 @@ export function PositionFigures(props: { record: ContractPositionItem }) {
       />
       <Figure
         label={tr("estimatedLiquidationPrice")}
-        value={liq < 0 ? "--" : formatFractions(String(liq), { count: 2 })}
+        value={liq < 0 ? "--" : formatFractions(String(liq), { count: pricePlaces(r.childCoinName, 2) })}
         align="right"
       />
     </div>

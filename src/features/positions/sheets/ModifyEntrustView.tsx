@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -51,13 +52,17 @@ export const ModifyEntrustView = observer(function ModifyEntrustView(props: {
     });
     return () => sub.cancel();
   }, [r, market]);
-  // The order's own leverage, not the one chosen on the order form for the current symbol.
-  const margin = marginAt({
-    inUsdt,
-    leverage: r.multiple,
-    amount: dec(amount.get()),
-    price: dec(price.get()),
-  });
+  // The order's own leverage, not the one chosen on the order form for the current symbol. A waiting
+  // limit close (side 2 or 3) holds no margin.
+  const closes = r.direction === 2 || r.direction === 3;
+  const margin = closes
+    ? new Decimal(0)
+    : marginAt({
+        inUsdt,
+        leverage: r.multiple,
+        amount: dec(amount.get()),
+        price: dec(price.get()),
+      });
   const confirm = async () => {
     const figures = [price.get(), amount.get(), ...(hasTrigger(r) ? [trigger.get()] : [])];
     if (!figures.every(sentExactly)) return toast(tr("figureTooLong"));

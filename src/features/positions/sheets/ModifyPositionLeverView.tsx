@@ -13,7 +13,16 @@ import { formatWithDecimals } from "@/ui/format";
 import { asDoubleText } from "@/ui/format/numberText";
 import { clampLeverage, dec, leverageMaximum, marginAt } from "../sheetMath";
 import type { Submit } from "./ClosePositionView";
-import { LineRow, RISE, SheetHeader, succeeded, toast, toastSucceeded, tradeLogic } from "./sheetParts";
+import {
+  LineRow,
+  pricePlaces,
+  RISE,
+  SheetHeader,
+  succeeded,
+  toast,
+  toastSucceeded,
+  tradeLogic,
+} from "./sheetParts";
 
 /** Changes the leverage of a position or of an open order. */
 export const ModifyPositionLeverView = observer(function ModifyPositionLeverView(props: {
@@ -38,12 +47,17 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
     setLeverage(l);
     if (fromSlider) setSliderAt(l);
     const inUsdt = ftl.amountUnitType === TradeAmountType.usdt;
+    // An open order has no entry price yet: its margin is counted at its own price, or at its trigger.
+    const price =
+      props.positionType === PositionType.position
+        ? dec(r.openDepotPrice)
+        : [r.entrustPrice, r.triggerPrice].map(dec).find((p) => p.gt(0));
     setMargin(
       marginAt({
         inUsdt,
         leverage: l,
         amount: dec(inUsdt ? r.motherCoinAmount : r.childCoinAmount),
-        price: dec(r.openDepotPrice),
+        price: price ?? new Decimal(0),
       }),
     );
   };
@@ -60,7 +74,11 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
   return (
     <div data-testid="leverage-sheet">
       <SheetHeader title={tr("revise")} record={r} onCancel={() => props.close()} />
-      <LineRow label={tr("contract_51")} value={formatWithDecimals(r.marketPrice)} valueColour={RISE} />
+      <LineRow
+        label={tr("contract_51")}
+        value={formatWithDecimals(r.marketPrice, { precision: pricePlaces(r.childCoinName, 2) })}
+        valueColour={RISE}
+      />
       <LineRow label={tr("selectLeverage")} value={`${tr("current")}: ${r.multiple}X`} />
       <AmountPlusMinus
         data-testid="leverage-stepper"

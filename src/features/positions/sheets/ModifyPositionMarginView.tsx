@@ -15,6 +15,7 @@ import {
   Chips,
   Field,
   LineRow,
+  pricePlaces,
   put,
   rowChange,
   SheetHeader,
@@ -81,7 +82,9 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
       />
       <LineRow
         label={tr("estimatedLiquidationPrice")}
-        value={`${formatWithDecimals(asDoubleText(dec(r.estimateForcedCloseDepotPrice)))} USDT`}
+        value={`${formatWithDecimals(asDoubleText(dec(r.estimateForcedCloseDepotPrice)), {
+          precision: pricePlaces(r.childCoinName, 2),
+        })} USDT`}
       />
       <div style={{ margin: `${w(12)} 0 ${w(16)}` }}>
         <CustomButton data-testid="sheet-ok" label={tr("ok")} sideGap={0} onPressed={confirm} />

@@ -1,21 +1,25 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ContractService } from "@/features/trade/ContractService";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
+import { Data } from "@/features/trade/models/ContractConfig";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
 import { PositionType, TradeAmountType } from "@/features/trade/models/tradeTypes";
 import { PlaceOrderLogic } from "@/features/trade/PlaceOrderLogic";
-import { offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
+import { contractEntry, offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { kitHarness, settle } from "@/ui/testHarness";
+import { StopLossSheetLogic } from "../tpsl/StopLossSheetLogic";
+import { StopLossView } from "../tpsl/StopLossView";
 import { ClosePositionView } from "./ClosePositionView";
 import { ModifyEntrustView } from "./ModifyEntrustView";
 import { ModifyPositionLeverView } from "./ModifyPositionLeverView";
@@ -176,6 +180,13 @@ describe("the action sheets", () => {
     ]);
   });
 
+  it.each([2, 3])("change of a waiting limit close (side %i): it holds no margin", (direction) => {
+    const close = position({ direction, entrustPrice: "52000", multiple: 10 });
+    harness.show(() => <ModifyEntrustView order={close} onSubmit={async () => ({})} close={() => {}} />);
+    type("change-amount", "0.1");
+    expect(screen.getByTestId("change-margin").textContent).toBe("0.0 USDT");
+  });
+
   it.each([
     ["a contract order's price", "contract", "change-price"],
     ["a contract order's amount", "contract", "change-amount"],
@@ -216,6 +227,82 @@ describe("the action sheets", () => {
     s.release();
     await settle();
     expect(s.bodies).toEqual([{ type: code, id: "P1", multiple: 125 }]);
+  });
+
+  it.each([
+    // An open order has no entry price: its margin is counted at its own price, or its trigger.
+    ["a limit order", PositionType.commission, { entrustPrice: "40000" }, "20.0 USDT"],
+    ["a conditional market order", PositionType.commission, { triggerPrice: "45000" }, "22.5 USDT"],
+    ["a position", PositionType.position, { openDepotPrice: "50000", entrustPrice: "" }, "25.0 USDT"],
+  ])("leverage in coin: the adjusted margin of %s", (_, kind, over, margin) => {
+    const record = position({ openDepotPrice: "0", childCoinAmount: "0.01", ...over });
+    harness.show(() => (
+      <ModifyPositionLeverView
+        position={record}
+        positionType={kind}
+        onSubmit={async () => ({})}
+        close={() => {}}
+      />
+    ));
+    type("leverage-stepper", "20");
+    expect(screen.getByTestId("adjusted-margin").textContent).toBe(margin);
+  });
+
+  const doge = () =>
+    position({
+      childCoinName: "DOGE",
+      openPriceAvg: "0.12281",
+      marketPrice: "0.12281",
+      estimateForcedCloseDepotPrice: "0.116694",
+      earnestMoney: "61.405",
+      childCoinAmount: "10000",
+    });
+  it.each<[string, (r: ContractPositionItem) => ReactElement, string[]]>([
+    [
+      "close",
+      (r) => <ClosePositionView position={r} onSubmit={async () => ({})} close={() => {}} />,
+      ["0.12281", "0.11669"],
+    ],
+    ["margin", (r) => <ModifyPositionMarginView position={r} close={() => {}} />, ["0.11669"]],
+    [
+      "leverage",
+      (r) => (
+        <ModifyPositionLeverView
+          position={r}
+          positionType={PositionType.position}
+          onSubmit={async () => ({})}
+          close={() => {}}
+        />
+      ),
+      ["0.12281"],
+    ],
+    [
+      "take-profit and stop-loss",
+      (r) => (
+        <StopLossView
+          logic={
+            new StopLossSheetLogic(
+              r,
+              false,
+              async () => ({}),
+              () => {},
+            )
+          }
+          onCancel={() => {}}
+        />
+      ),
+      ["0.12281", "0.11669"],
+    ],
+  ])("the %s sheet shows a low-priced coin's prices with its contract's price digits", (_, view, prices) => {
+    registry.find(FutureTradeLogic).contractList = [
+      Data.fromJson(contractEntry("DOGE-USDT", { pricePrecision: 5 })),
+    ];
+    const record = doge();
+    harness.show(() => view(record));
+    const text = document.body.textContent ?? "";
+    for (const price of prices) expect(text).toContain(price);
+    // Nothing cut to two digits.
+    expect(text).not.toMatch(/0\.1[12](?!\d)/);
   });
 
   it("spot sale at market sends no price and follows the live price in its estimate", async () => {

@@ -11,6 +11,7 @@ import { decimal, formatDirection, formatWithDecimals } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
 import { SingleOptionView } from "@/ui/views/SingleOptionView";
 import { modeTagText, signColour, Tag } from "../history/recordTags";
+import { pricePlaces } from "../sheets/sheetParts";
 import type { StopLossSheetLogic } from "./StopLossSheetLogic";
 import { NO_VALUE } from "./tpslFigures";
 
@@ -96,20 +97,21 @@ const ScopeChoice = observer(function ScopeChoice(props: { logic: StopLossSheetL
 
 function InfoRow(props: { logic: StopLossSheetLogic }) {
   const p = props.logic.position;
+  const precision = pricePlaces(p.childCoinName, 2);
   const liquidation =
     p.estimateForcedCloseDepotPrice < 0
       ? NO_VALUE
-      : formatWithDecimals(p.estimateForcedCloseDepotPrice, { precision: 2 });
+      : formatWithDecimals(p.estimateForcedCloseDepotPrice, { precision });
   return (
     <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", margin: `${w(14)} 0` }}>
       <Figure
         label={trParams("contract_46", { value: p.motherCoinName })}
-        value={formatWithDecimals(p.openPriceAvg, { precision: 2 })}
+        value={formatWithDecimals(p.openPriceAvg, { precision })}
         align="left"
       />
       <Figure
         label={tr("contract_51")}
-        value={formatWithDecimals(p.marketPrice, { precision: 2, outputNonDigital: true })}
+        value={formatWithDecimals(p.marketPrice, { precision, outputNonDigital: true })}
         align="center"
         colour={qv.rise}
       />
