@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import { tr } from "@/core/i18n";
 import type { MemberLevelDetailEntity } from "@/features/account";
+import { endOfDay, startOfDay } from "@/features/assets/date/DateRangeLogic";
 import { getStartTime } from "@/ui/format";
 
 /** The chips: 7 days, 30 days, 3 months (90 days), 6 months (180 days), a custom range. */
@@ -40,17 +41,15 @@ export function levelProgress(detail: MemberLevelDetailEntity | undefined): numb
  */
 export function presetWindow(index: number, now: number): TimeWindow {
   const [startTime] = getStartTime(index, now);
-  const today = new Date(now);
-  const endTime = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59, 999).getTime();
-  return { startTime, endTime };
+  return { startTime, endTime: endOfDay(new Date(now)).getTime() };
 }
 
 /** A custom range: the start day from 00:00:00.000, the end day to 23:59:59.999, local time. */
 export function customWindow(start: Date, end: Date): TimeWindow {
   const [from, to] = start.getTime() <= end.getTime() ? [start, end] : [end, start];
   return {
-    startTime: new Date(from.getFullYear(), from.getMonth(), from.getDate(), 0, 0, 0, 0).getTime(),
-    endTime: new Date(to.getFullYear(), to.getMonth(), to.getDate(), 23, 59, 59, 999).getTime(),
+    startTime: startOfDay(from).getTime(),
+    endTime: endOfDay(to).getTime(),
   };
 }
 
