@@ -2,16 +2,16 @@
 import { SpotEntrustEntity } from "@/features/trade";
 import { F, rowReader } from "./rowReader";
 
+/** An instant the rows only show: a number or a text, kept as text; any other kind is left unread. */
+const instant = (value: unknown): string | undefined =>
+  typeof value === "string" || typeof value === "number" ? String(value) : undefined;
+
 /**
  * "orderType" 1 buy, otherwise sell; "commissionType" 1 market, 2 limit; "orderStatus" 1 partially
  * filled, 2 filled, 3 cancelled, anything else partially filled then cancelled. Times are texts
  * "yyyy-MM-dd HH:mm:ss" in the server's zone, with the same instants as epoch milliseconds beside them
  * ("createTimeLong", "successTimeLong", "cancelTimeLong"); amounts decimal texts.
  */
-/** An instant the rows only show: a number or a text, kept as text; any other kind is left unread. */
-const instant = (value: unknown): string | undefined =>
-  typeof value === "string" || typeof value === "number" ? String(value) : undefined;
-
 export const SpotOrderEntity = rowReader("SpotOrderEntity", {
   id: F.id,
   orderSn: F.text,
