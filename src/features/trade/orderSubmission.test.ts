@@ -111,13 +111,22 @@ describe("order checks", () => {
     expect(sent).toEqual([]);
   });
 
-  it("asks a conditional order for its trigger price", async () => {
+  it.each([
+    ["asks a conditional order for its trigger price", "1", "Input Trigger Price"],
+    // Two faults at once name the first.
+    [
+      "asks a conditional order without an amount for the amount first",
+      "",
+      "Quantity and Price Cannot Be Empty",
+    ],
+  ])("%s", async (_name, amount, message) => {
     const f = await contractForm("50000", "1");
     f.logic.chooseTradeType(TradeType.condition);
     f.logic.set("priceText", "50000");
-    f.logic.set("amountText", "1");
+    f.logic.set("amountText", amount);
     await f.submit.showConfirmModal("buy");
-    expect(toasts).toEqual(["Input Trigger Price"]);
+    expect(toasts).toEqual([message]);
+    expect(sent).toEqual([]);
   });
 
   it.each([
@@ -148,6 +157,21 @@ describe("order checks", () => {
       "51000",
       "",
       "Stop Profit Price Must Be Less Than Entrust Price",
+    ],
+    // Both wrong: the stop-loss is named first.
+    [
+      "a long's take-profit below and stop-loss at the price",
+      "buy",
+      "49000",
+      "50000",
+      "Stop Loss Price Must Be Less Than Entrust Price",
+    ],
+    [
+      "a short's take-profit above and stop-loss below the price",
+      "sell",
+      "51000",
+      "49000",
+      "Stop Loss Price Must Be Greater Than Entrust Price",
     ],
   ] as const)("refuses %s", async (_name, side, takeProfit, stopLoss, message) => {
     const f = await contractForm("50000", "2");

@@ -21,6 +21,7 @@ import { kitHarness, settle } from "@/ui/testHarness";
 import { StopLossSheetLogic } from "../tpsl/StopLossSheetLogic";
 import { StopLossView } from "../tpsl/StopLossView";
 import { ClosePositionView } from "./ClosePositionView";
+import { IncreasePositionView } from "./IncreasePositionView";
 import { ModifyEntrustView } from "./ModifyEntrustView";
 import { ModifyPositionLeverView } from "./ModifyPositionLeverView";
 import { ModifyPositionMarginView } from "./ModifyPositionMarginView";
@@ -118,19 +119,45 @@ describe("the action sheets", () => {
     expect(closed).toEqual([true]);
   });
 
+  // Two faults at once name the first: the most, then the amount, then the price.
   it.each([
-    ["above the closable amount", "0.21", ""],
-    ["no amount", "", ""],
-    ["a limit without a price", "0.1", "limit"],
-  ])("close refuses %s and sends nothing", async (_, amount, mode) => {
+    ["close", "above the closable amount", "0.21", "", "Max can be closed  0.2"],
+    ["close", "no amount", "", "", "Amount cant not be Empty "],
+    ["close", "a limit without a price", "0.1", "limit", "Price cant not be Empty "],
+    ["close", "a limit above the closable amount without a price", "0.21", "limit", "Max can be closed  0.2"],
+    ["close", "a limit without an amount or a price", "", "limit", "Amount cant not be Empty "],
+    ["add", "above the openable amount", "0.21", "", "Max can be opened  0.2"],
+    ["add", "no amount", "", "", "Amount cant not be Empty "],
+    ["add", "a limit without a price", "0.1", "limit", "Price cant not be Empty "],
+    ["add", "a limit above the openable amount without a price", "0.21", "limit", "Max can be opened  0.2"],
+    ["add", "a limit without an amount or a price", "", "limit", "Amount cant not be Empty "],
+  ])("%s refuses %s, keeps it and sends nothing", async (sheet, _, amount, mode, message) => {
     const s = submitter();
-    harness.show(() => <ClosePositionView position={position()} onSubmit={s.submit} close={() => {}} />);
+    // 1000 USDT at 10x, no fee, at an index price of 50000: 0.2 BTC can be opened.
+    registry.put(PlaceOrderLogic, () => ({ usableAmount: 1000 }) as unknown as PlaceOrderLogic, {
+      permanent: true,
+    });
+    vi.spyOn(ContractService.prototype, "contractDetail").mockResolvedValue({
+      code: 200,
+      msg: "ok",
+      data: {
+        contract: { openCommissionChargeRate: "0", amountPrecision: 4 },
+        market: { indexPrice: "50000" },
+      },
+    });
+    if (sheet === "close")
+      harness.show(() => <ClosePositionView position={position()} onSubmit={s.submit} close={() => {}} />);
+    else
+      harness.show(() => <IncreasePositionView position={position()} onSubmit={s.submit} close={() => {}} />);
+    await settle();
+    if (sheet === "add") expect(screen.getByTestId("openable").textContent).toBe("0.2 BTC");
     if (mode === "limit") act(() => fireEvent.click(screen.getByTestId("chip-1")));
-    type("close-amount", amount);
+    const field = sheet === "close" ? "close-amount" : "add-amount";
+    type(field, amount);
     ok();
     await settle();
-    expect(s.bodies).toEqual([]);
-    expect(toasts).toHaveLength(1);
+    expect([s.bodies, toasts]).toEqual([[], [message]]);
+    expect((within(screen.getByTestId(field)).getByRole("textbox") as HTMLInputElement).value).toBe(amount);
   });
 
   it("close refuses a limit price its number would not carry, and sends one of 1e-7 as that figure", async () => {
