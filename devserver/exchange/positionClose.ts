@@ -126,9 +126,12 @@ function trimCloseOrders(ex: Exchange, p: ContractPosition): void {
   for (const o of ex.state.trading.closeOrders) {
     if (o.positionId !== p.id) continue;
     // Listed as cancelled with the size it held, not with none.
-    if (left.isZero()) emptied.add(o);
-    else o.quantity = Decimal.min(o.quantity, left);
-    left = left.minus(Decimal.min(o.quantity, left));
+    if (left.isZero()) {
+      emptied.add(o);
+      continue;
+    }
+    o.quantity = Decimal.min(o.quantity, left);
+    left = left.minus(o.quantity);
   }
   cancelCloseOrders(ex.state.trading, (o) => emptied.has(o), ex.now());
 }
