@@ -1,12 +1,6 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
-import {
-  type CloseOrder,
-  type ContractOrder,
-  type ContractPosition,
-  cancelCloseOrders,
-  recordClose,
-} from "./book";
+import { type CloseOrder, type ContractOrder, type ContractPosition, cancelCloseOrders } from "./book";
 import { contractById, type Exchange, entryValue, placeContractOrder } from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
@@ -80,23 +74,12 @@ function settleClose(
   tradeType: 0 | 1,
   limit?: CloseOrder,
 ): void {
-  let done: ReturnType<typeof closePosition>;
   try {
-    done = closePosition(ex, p, q, price, 0);
+    closePosition(ex, p, q, price, 0, { tradeType, ...(limit ? { limit } : {}) });
   } catch (error) {
     if (error instanceof InsufficientFunds) throw refusals.insufficient();
     throw error;
   }
-  recordClose(ex.state.trading, p, {
-    kind: 0,
-    tradeType,
-    price,
-    quantity: done.size,
-    pnl: done.pnl,
-    fee: done.fee,
-    time: ex.now(),
-    ...(limit ? { limit } : {}),
-  });
 }
 
 /** Closes part or all of a position at the last price. */

@@ -1,5 +1,11 @@
 import Decimal from "decimal.js";
-import { type CloseKind, type CloseOrder, type ContractPosition, cancelCloseOrders } from "./book";
+import {
+  type CloseKind,
+  type CloseOrder,
+  type ContractPosition,
+  cancelCloseOrders,
+  recordClose,
+} from "./book";
 import { type Exchange, unrealisedPnl } from "./contracts";
 import type { Posting } from "./ledger";
 import { CLOSE_FEE_RATE } from "./terms";
@@ -23,8 +29,8 @@ const REASON: Record<CloseKind, "close" | "liquidation" | "takeProfit" | "stopLo
  * the margin is released, the result and the closing fee are booked, in one all-or-none post. An isolated
  * loss is cut to the part's margin, and any loss beyond what the account holds to what it holds, so the balance never goes below zero. The rest
  * of the position keeps its entry price and carries the closed parts in `closed`; a position closed in
- * full moves to the closed positions, `closed` holding the parts closed before its end. Returns the size
- * closed, the realised result and the closing fee.
+ * full moves to the closed positions, `closed` holding the parts closed before its end. The close is kept
+ * for the finished orders (`how`: at market or at a limit, and the waiting limit close it fills, if any).
  */
 export function closePosition(
   ex: Exchange,
@@ -32,7 +38,8 @@ export function closePosition(
   quantity: Decimal,
   price: Decimal,
   kind: CloseKind,
-): { size: Decimal; pnl: Decimal; fee: Decimal } {
+  how: { tradeType: 0 | 1; limit?: CloseOrder },
+): void {
   const { state } = ex;
   const size = Decimal.min(quantity, p.quantity);
   const whole = size.gte(p.quantity);
@@ -106,7 +113,7 @@ export function closePosition(
     p.updateTime = now;
     trimCloseOrders(ex, p);
   }
-  return { size, pnl, fee };
+  recordClose(state.trading, p, { kind, ...how, price, quantity: size, pnl, fee, time: now });
 }
 
 /**
@@ -119,9 +126,12 @@ function trimCloseOrders(ex: Exchange, p: ContractPosition): void {
   for (const o of ex.state.trading.closeOrders) {
     if (o.positionId !== p.id) continue;
     // Listed as cancelled with the size it held, not with none.
-    if (left.isZero()) emptied.add(o);
-    else o.quantity = Decimal.min(o.quantity, left);
-    left = left.minus(Decimal.min(o.quantity, left));
+    if (left.isZero()) {
+      emptied.add(o);
+      continue;
+    }
+    o.quantity = Decimal.min(o.quantity, left);
+    left = left.minus(o.quantity);
   }
   cancelCloseOrders(ex.state.trading, (o) => emptied.has(o), ex.now());
 }

@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { type ContractPosition, recordClose } from "./book";
+import type { ContractPosition } from "./book";
 import { contractById, type Exchange } from "./contracts";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
@@ -113,25 +113,14 @@ export function triggerTakeProfitStopLoss(ex: Exchange): void {
     if (!side) continue;
     const quantity = p.takeProfitStopLossQuantity ?? p.quantity;
     const kind = side === "tp" ? 2 : 3;
-    let done: ReturnType<typeof closePosition>;
     try {
-      done = closePosition(ex, p, quantity, c.close, kind);
+      // Listed with the finished orders as a close at market.
+      closePosition(ex, p, quantity, c.close, kind, { tradeType: 1 });
     } catch (error) {
       // The post is all or none, so a refused close leaves the position and its setting as they were.
       console.error(error);
       continue;
     }
-    // Listed with the finished orders as a close at market.
-    const { size, pnl, fee } = done;
-    recordClose(ex.state.trading, p, {
-      kind,
-      tradeType: 1,
-      price: c.close,
-      quantity: size,
-      pnl,
-      fee,
-      time: ex.now(),
-    });
     clearSetting(p);
     touched.add(p.userId);
   }

@@ -97,9 +97,7 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   private readonly focusListeners = new Set<() => void>();
   private readonly stops: Array<() => void> = [];
   private spotDetailSeq = 0;
-  /** Bumped by every holdings load and every holdings frame: only the newest of them sets the list. */
-  private spotAssetSeq = 0;
-  /** The newest holdings load, until a frame comes after it. */
+  /** The newest holdings load, until a frame comes after it: only it sets the list. */
   private spotAssetLoad: Promise<readonly SpotAssetEntity[]> | undefined;
   /** A contract asked for before a contract list that has it arrived: the next such list shows it. */
   private wantedContract: string | undefined;
@@ -353,15 +351,11 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
    * older than what is shown and is dropped: the caller gets the later load's list, or the frame's.
    */
   getUserAssetList(): Promise<readonly SpotAssetEntity[]> {
-    const seq = ++this.spotAssetSeq;
     // Assigned before any answer can come back.
     let load!: Promise<readonly SpotAssetEntity[]>;
     load = (async () => {
       const answer = await this.contractService.getSpotWalletDto({});
-      if (seq !== this.spotAssetSeq) {
-        const newer = this.spotAssetLoad;
-        return newer && newer !== load ? newer : this.spotAssetList;
-      }
+      if (this.spotAssetLoad !== load) return this.spotAssetLoad ?? this.spotAssetList;
       runInAction(() => {
         this.spotAssetList = Array.isArray(answer) ? answer : [];
       });
@@ -373,7 +367,6 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
 
   /** Holdings pushed by the holdings topic. */
   setSpotAssetList(list: readonly SpotAssetEntity[]): void {
-    this.spotAssetSeq++;
     this.spotAssetLoad = undefined;
     runInAction(() => {
       this.spotAssetList = list;

@@ -38,10 +38,13 @@ export const tradeUnit = {
     return this.logic()?.getPriceOrAmountPrecision(base, { forceChildPrecision: true }) ?? 8;
   },
 
-  /** Places a row shows a price with: 2, or the contract's price places when it has more (0.12281). */
-  shownPricePlaces(base: string): number {
+  /**
+   * Places a row or sheet shows a price with: `fewest`, or the contract's price places when it has more.
+   * Cut to 2, a coin at 0.12281 read 0.12 and its liquidation price 0.11669 read 0.11.
+   */
+  shownPricePlaces(base: string, fewest = 2): number {
     const entry = this.contracts().find((d) => d.contract.baseCoin === base);
-    return Math.max(2, entry?.contract.pricePrecision ?? 0);
+    return Math.max(fewest, entry?.contract.pricePrecision ?? 0);
   },
 
   contracts(): readonly Data[] {

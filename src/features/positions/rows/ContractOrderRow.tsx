@@ -8,19 +8,11 @@ import { qv, styleOf, successThen, w } from "@/ui";
 import { formatDirection, formatFractions, timeFormat } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
 import { changeOrderSheet } from "../history/changeOrderSheet";
+import { tradeUnit } from "../history/tradeUnit";
 import { dec } from "../sheetMath";
 import { ModifyEntrustView } from "../sheets/ModifyEntrustView";
 import { ModifyPositionLeverView } from "../sheets/ModifyPositionLeverView";
-import {
-  FALL,
-  modeText,
-  pricePlaces,
-  RISE,
-  rowChange,
-  showSheet,
-  Tag,
-  tradeLogic,
-} from "../sheets/sheetParts";
+import { FALL, modeText, RISE, rowChange, showSheet, Tag, tradeLogic } from "../sheets/sheetParts";
 import { PositionIcon } from "./positionIcons";
 import { Column, RowButton, rowFrame } from "./rowParts";
 
@@ -34,7 +26,7 @@ export const orderKindKey = (r: ContractPositionItem) =>
 export function tpSlLine(r: ContractPositionItem): { label: string; value: string } | undefined {
   const tp = dec(r.takeProfitPrice);
   const sl = dec(r.stopLossPrice);
-  const cut = (t: string) => formatFractions(t, { count: pricePlaces(r.childCoinName, 2) });
+  const cut = (t: string) => formatFractions(t, { count: tradeUnit.shownPricePlaces(r.childCoinName) });
   if (tp.gt(0) && sl.gt(0))
     return { label: tr("stopProfitLoss"), value: `${cut(r.takeProfitPrice)}/${cut(r.stopLossPrice)}` };
   if (sl.gt(0)) return { label: tr("stopLoss"), value: cut(r.stopLossPrice) };

@@ -10,6 +10,7 @@ import { registry } from "@/framework";
 import { CustomButton, styleOf, w } from "@/ui";
 import { doubleValue, formatFractions } from "@/ui/format";
 import { doubleToString } from "@/ui/format/numberText";
+import { tradeUnit } from "../history/tradeUnit";
 import { PositionLogic } from "../PositionLogic";
 import { closeEstimate, cutPlain, dec } from "../sheetMath";
 import {
@@ -18,7 +19,6 @@ import {
   Figure,
   LineRow,
   PercentSlider,
-  pricePlaces,
   put,
   RISE,
   SheetHeader,
@@ -34,7 +34,10 @@ export type Submit = (body: Record<string, unknown>) => Promise<unknown>;
 /** The average entry, market and liquidation prices of a position, in three columns. */
 export function PositionFigures(props: { record: ContractPositionItem }) {
   const r = props.record;
-  const places = pricePlaces(r.childCoinName, tradeLogic().getPriceOrAmountPrecision(r.childCoinName));
+  const places = tradeUnit.shownPricePlaces(
+    r.childCoinName,
+    tradeLogic().getPriceOrAmountPrecision(r.childCoinName),
+  );
   const liq = r.estimateForcedCloseDepotPrice;
   return (
     <div style={{ display: "flex", gap: w(8), margin: `${w(8)} 0` }}>
@@ -50,7 +53,11 @@ export function PositionFigures(props: { record: ContractPositionItem }) {
       />
       <Figure
         label={tr("estimatedLiquidationPrice")}
-        value={liq < 0 ? "--" : formatFractions(String(liq), { count: pricePlaces(r.childCoinName, 2) })}
+        value={
+          liq < 0
+            ? "--"
+            : formatFractions(String(liq), { count: tradeUnit.shownPricePlaces(r.childCoinName) })
+        }
         align="right"
       />
     </div>

@@ -11,18 +11,10 @@ import { SheetBodies } from "@/features/trade/orderBodies";
 import { CustomButton, styleOf, w } from "@/ui";
 import { formatWithDecimals } from "@/ui/format";
 import { asDoubleText } from "@/ui/format/numberText";
+import { tradeUnit } from "../history/tradeUnit";
 import { clampLeverage, dec, leverageMaximum, marginAt } from "../sheetMath";
 import type { Submit } from "./ClosePositionView";
-import {
-  LineRow,
-  pricePlaces,
-  RISE,
-  SheetHeader,
-  succeeded,
-  toast,
-  toastSucceeded,
-  tradeLogic,
-} from "./sheetParts";
+import { LineRow, RISE, SheetHeader, succeeded, toast, toastSucceeded, tradeLogic } from "./sheetParts";
 
 /** Changes the leverage of a position or of an open order. */
 export const ModifyPositionLeverView = observer(function ModifyPositionLeverView(props: {
@@ -76,7 +68,7 @@ export const ModifyPositionLeverView = observer(function ModifyPositionLeverView
       <SheetHeader title={tr("revise")} record={r} onCancel={() => props.close()} />
       <LineRow
         label={tr("contract_51")}
-        value={formatWithDecimals(r.marketPrice, { precision: pricePlaces(r.childCoinName, 2) })}
+        value={formatWithDecimals(r.marketPrice, { precision: tradeUnit.shownPricePlaces(r.childCoinName) })}
         valueColour={RISE}
       />
       <LineRow label={tr("selectLeverage")} value={`${tr("current")}: ${r.multiple}X`} />

@@ -9,13 +9,13 @@ import { SheetBodies, sentExactly } from "@/features/trade/orderBodies";
 import { CustomButton, w } from "@/ui";
 import { formatWithDecimals, removeComma } from "@/ui/format";
 import { asDoubleText, decimalToString } from "@/ui/format/numberText";
+import { tradeUnit } from "../history/tradeUnit";
 import { dec } from "../sheetMath";
 import { usableBalance } from "./IncreasePositionView";
 import {
   Chips,
   Field,
   LineRow,
-  pricePlaces,
   put,
   rowChange,
   SheetHeader,
@@ -83,7 +83,7 @@ export const ModifyPositionMarginView = observer(function ModifyPositionMarginVi
       <LineRow
         label={tr("estimatedLiquidationPrice")}
         value={`${formatWithDecimals(asDoubleText(dec(r.estimateForcedCloseDepotPrice)), {
-          precision: pricePlaces(r.childCoinName, 2),
+          precision: tradeUnit.shownPricePlaces(r.childCoinName),
         })} USDT`}
       />
       <div style={{ margin: `${w(12)} 0 ${w(16)}` }}>

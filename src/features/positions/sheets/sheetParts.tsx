@@ -22,16 +22,6 @@ export const FALL = "#ED3C2F";
 export const tradeLogic = (): FutureTradeLogic => registry.find(FutureTradeLogic);
 
 /**
- * The digits a sheet shows a price of the coin's contract with: `fewest`, or the contract's price digits
- * when it has more. Cut to 2, a coin at 0.12281 read 0.12 and its liquidation price 0.11669 read 0.11.
- */
-export function pricePlaces(childCoinName: string, fewest: number): number {
-  const contracts = registry.tryFind(FutureTradeLogic)?.contractList ?? [];
-  const entry = contracts.find((d) => d.contract.baseCoin === childCoinName);
-  return Math.max(fewest, entry?.contract.pricePrecision ?? 0);
-}
-
-/**
  * Opens a sheet in the shared bottom sheet frame; settles with what it closed with. The sheet shows one
  * login's record and balance, so it closes when that login ends or another begins (a refused login opens
  * the login page over it, and whoever logs in there must not find it).

@@ -11,7 +11,7 @@ import { decimal, formatDirection, formatWithDecimals } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
 import { SingleOptionView } from "@/ui/views/SingleOptionView";
 import { modeTagText, signColour, Tag } from "../history/recordTags";
-import { pricePlaces } from "../sheets/sheetParts";
+import { tradeUnit } from "../history/tradeUnit";
 import type { StopLossSheetLogic } from "./StopLossSheetLogic";
 import { NO_VALUE } from "./tpslFigures";
 
@@ -97,7 +97,7 @@ const ScopeChoice = observer(function ScopeChoice(props: { logic: StopLossSheetL
 
 function InfoRow(props: { logic: StopLossSheetLogic }) {
   const p = props.logic.position;
-  const precision = pricePlaces(p.childCoinName, 2);
+  const precision = tradeUnit.shownPricePlaces(p.childCoinName);
   const liquidation =
     p.estimateForcedCloseDepotPrice < 0
       ? NO_VALUE
