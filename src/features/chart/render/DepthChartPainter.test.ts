@@ -14,11 +14,12 @@ const d = (price: number, vol: number) => new DepthEntity(price, vol);
 const BIDS = [d(90, 100), d(92, 60), d(94, 30), d(96, 10)];
 const ASKS = [d(100, 5), d(102, 20), d(104, 50), d(106, 80)];
 
-function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point) {
+function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point, priceDecimals?: number) {
   const painter = new DepthChartPainter({
     bids,
     asks,
     decimals: 2,
+    priceDecimals,
     popupOffset: { x: 10, y: 10 },
     chartColors: colors,
     translations: new DepthChartTranslations(),
@@ -82,6 +83,23 @@ describe("depth chart", () => {
     expect(lowBox.b).toBe(q.y - 10);
     expect(lowBox.r).toBe(q.x - 10);
     expect(low.surface.of("circle").map((c) => c.radius)).toEqual([8 / 3, 8]);
+  });
+
+  it("writes the prices of a pair priced below a cent with its own decimals, the amounts with two", () => {
+    const bids = [d(0.0000015571, 900), d(0.0000015575, 300)];
+    const asks = [d(0.0000015579, 200), d(0.0000015583, 700)];
+    const { surface } = paintDepth(bids, asks, { x: 0, y: 0 }, 10);
+    const prices = surface.texts().filter((t) => t.y === 328 + 10);
+    expect(prices.map((t) => t.text)).toEqual([
+      "0.0000015571",
+      "0.0000015577",
+      "0.0000015583",
+      "0.0000015574",
+      "0.0000015580",
+    ]);
+    expect(surface.text("0.0000015571")).toBeDefined();
+    expect(surface.texts().map((t) => t.text)).toContain("900.00");
+    expect(surface.texts().map((t) => t.text)).not.toContain("0.00");
   });
 
   it("draws nothing when a side is empty", () => {
