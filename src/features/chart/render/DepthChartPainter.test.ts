@@ -5,7 +5,7 @@ import { ChartColors } from "../style/ChartColors";
 import { ChartTranslations, DepthChartTranslations } from "../style/ChartStyle";
 import { DepthChartController } from "../view/DepthChartController";
 import { DepthChartPainter, type Point } from "./DepthChartPainter";
-import { paintPopupInfo, popupPlacement, popupRows } from "./PopupInfoView";
+import { paintPopupInfo, popupMinWidth, popupPlacement, popupRows } from "./PopupInfoView";
 import { RecordingSurface } from "./RecordingSurface";
 
 const colors = ChartColors.portrait("light");
@@ -152,6 +152,42 @@ describe("information popup", () => {
     expect(h).toBe(6 + 8 * 18);
     const value = s.text("+5.00")!;
     expect(value.x + value.text.length * 6).toBe(10 + 125 - 6);
+  });
+
+  it("on a narrow chart grows as wide as its longest row needs, labels and values apart, within the chart", () => {
+    const tiny = popupRows(
+      KLineEntity.fromCustom(
+        Date.UTC(2024, 2, 5, 9, 7),
+        0.0000015225,
+        0.000001545,
+        0.000001545,
+        0.0000015107,
+        5e10,
+      ),
+      10,
+      colors,
+      new ChartTranslations(),
+      ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn"],
+    );
+    for (const [chartWidth, leftSide] of [
+      [320, true],
+      [320, false],
+      [150, false],
+    ] as const) {
+      const s = new RecordingSurface();
+      const at = popupPlacement(chartWidth, leftSide, popupMinWidth(s, tiny));
+      paintPopupInfo(s, at, tiny, colors);
+      expect(at.left).toBeGreaterThanOrEqual(0);
+      expect(at.left + at.width).toBeLessThanOrEqual(chartWidth);
+      const texts = s.texts();
+      if (chartWidth < 200) continue;
+      for (let i = 0; i < texts.length; i += 2) {
+        const [label, value] = [texts[i]!, texts[i + 1]!];
+        expect(value.x - (label.x + label.text.length * 6)).toBeGreaterThanOrEqual(6);
+      }
+    }
+    // A wide chart keeps its third.
+    expect(popupPlacement(375, true, popupMinWidth(new RecordingSurface(), rows(100, 105))).width).toBe(125);
   });
 });
 
