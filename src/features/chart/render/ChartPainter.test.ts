@@ -231,18 +231,29 @@ describe("texts", () => {
   });
 
   it("puts up to five dates under the column lines, pushed inside the surface", () => {
-    const { surface, height } = paintChart();
+    const { surface, height } = paintChart({ width: 420 });
     const dates = surface.texts().filter((t) => t.y === height - 16);
     // The two right column lines fall into the empty space after the newest candle.
     expect(dates.length).toBe(3);
     expect(dates[0]!.x).toBe(0);
-    expect(dates[1]!.x).toBe(375 / 4 - dates[1]!.text.length * 3);
+    expect(dates[1]!.x).toBe(420 / 4 - dates[1]!.text.length * 3);
     expect(dates[0]!.text).toMatch(/^01-01 \d\d:\d\d$/);
-    const oldest = paintChart({ scrollX: 830.5, scaleX: 1 })
+    const oldest = paintChart({ width: 420, scrollX: maxScrollXOf(420, 1, 100), scaleX: 1 })
       .surface.texts()
       .filter((t) => t.y === height - 16);
     expect(oldest.length).toBe(5);
-    expect(oldest[4]!.x).toBe(375 - oldest[4]!.text.length * 6);
+    expect(oldest[4]!.x).toBe(420 - oldest[4]!.text.length * 6);
+  });
+
+  it.each([320, 375])("leaves out a date that would touch its neighbour on a %s-wide chart", (width) => {
+    for (const scrollX of [0, maxScrollXOf(width, 1, 100)]) {
+      const { surface, height } = paintChart({ width, scrollX });
+      const dates = surface.texts().filter((t) => t.y === height - 16);
+      expect(dates.length).toBeGreaterThanOrEqual(2);
+      for (let i = 1; i < dates.length; i++)
+        expect(dates[i]!.x).toBeGreaterThanOrEqual(dates[i - 1]!.x + dates[i - 1]!.text.length * 6 + 4);
+      expect(dates.at(-1)!.x + dates.at(-1)!.text.length * 6).toBeLessThanOrEqual(width);
+    }
   });
 });
 

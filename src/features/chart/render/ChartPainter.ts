@@ -9,6 +9,9 @@ import { MainRenderer } from "./MainRenderer";
 import { SecondaryRenderer } from "./SecondaryRenderer";
 import { VolRenderer } from "./VolRenderer";
 
+/** The least room between two dates of the date row. */
+const DATE_GAP = 4;
+
 export interface ChartPainterOptions extends ChartPainterInput {
   /** Receives the selected candle on every paint during a long press. */
   infoSink?: ((info: InfoWindowEntity | null) => void) | undefined;
@@ -155,6 +158,9 @@ export class ChartPainter extends BaseChartPainter {
     const half = this.mPointWidth / 2;
     const startX = this.getX(this.mStartIndex) - half;
     const stopX = this.getX(this.mStopIndex) + half;
+    // On a narrow chart an outer date pushed inside meets its neighbour: a date that would touch the one
+    // before it is left out.
+    let end = Number.NEGATIVE_INFINITY;
     for (let i = 0; i <= this.mGridColumns; i++) {
       const t = this.xToTranslateX(columnSpace * i);
       if (t < startX || t > stopX) continue;
@@ -164,6 +170,8 @@ export class ChartPainter extends BaseChartPainter {
       let x = columnSpace * i - m.width / 2;
       if (x < 0) x = 0;
       if (x > width - m.width) x = width - m.width;
+      if (x < end + DATE_GAP) continue;
+      end = x + m.width;
       const y = height - (this.mBottomPadding - m.height) / 2 - m.height;
       s.drawText(text, x, y, this.chartColors.defaultTextColor, TEXT_SIZE);
     }
