@@ -167,6 +167,31 @@ describe("texts", () => {
     expect(surface.text("RSI(14):0.00    ")).toBeDefined();
   });
 
+  it.each([
+    [100, 375, true],
+    [0.0000015579, 375, false],
+    [0.0000015579, 320, false],
+  ])(
+    "with prices near %s on a %s-wide chart writes the panes' top values (%s) clear of their legends",
+    (base, width, written) => {
+      const secondaryStates = [SecondaryState.MACD, SecondaryState.KDJ];
+      const { surface, painter } = paintChart({
+        candles: wavyCandles(100, { base }),
+        secondaryStates,
+        width,
+      });
+      const panes = [painter.mVolRect!, ...painter.mSecondaryRectList.map((r) => r.mRect)];
+      for (const [i, pane] of panes.entries()) {
+        const line = surface.texts().filter((t) => t.y === pane.top - 12);
+        const right = line.filter((t) => t.x + t.text.length * 6 === width);
+        const legend = line.filter((t) => !right.includes(t));
+        const legendEnd = Math.max(...legend.map((t) => t.x + t.text.length * 6));
+        if (i > 0) expect(right.length).toBe(written ? 1 : 0);
+        for (const t of right) expect(t.x).toBeGreaterThanOrEqual(legendEnd);
+      }
+    },
+  );
+
   it("reads 0 and -100 on the WR scale whatever the values", () => {
     const { surface, painter } = paintChart({ secondaryStates: [SecondaryState.WR] });
     expect(painter.fixedLength).toBe(1);

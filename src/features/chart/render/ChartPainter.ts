@@ -3,7 +3,8 @@ import type { InfoWindowEntity } from "../entity/InfoWindowEntity";
 import type { KLineEntity } from "../entity/KLineEntity";
 import { doubleText, fixed, NumberUtil } from "../format/NumberUtil";
 import type { ChartColors } from "../style/ChartColors";
-import { BaseChartPainter, type ChartPainterInput } from "./BaseChartPainter";
+import { BaseChartPainter, type ChartPainterInput, LEGEND_X } from "./BaseChartPainter";
+import type { BaseChartRenderer } from "./BaseChartRenderer";
 import { ChartPath, type DrawSurface, type Paint, paint, TEXT_SIZE } from "./DrawSurface";
 import { MainRenderer } from "./MainRenderer";
 import { SecondaryRenderer } from "./SecondaryRenderer";
@@ -149,8 +150,16 @@ export class ChartPainter extends BaseChartPainter {
   drawVerticalText(s: DrawSurface): void {
     const color = this.chartColors.defaultTextColor;
     this.mMainRenderer.drawVerticalText(s, color, this.mGridRows);
-    this.mVolRenderer?.drawVerticalText(s, color);
-    for (const r of this.mSecondaryRendererList) r.drawVerticalText(s, color);
+    const c = this.legendCandle(this.candles![this.mItemCount - 1]!);
+    const legendEnd = (r: BaseChartRenderer) =>
+      LEGEND_X + r.legend(c).reduce((w, span) => w + s.measureText(span.text, TEXT_SIZE).width, 0);
+    if (this.mVolRenderer) this.mVolRenderer.drawVerticalText(s, color, legendEnd(this.mVolRenderer));
+    for (const r of this.mSecondaryRendererList) r.drawVerticalText(s, color, legendEnd(r));
+  }
+
+  /** The candle the legends show: the selected one during a long press, else the given one. */
+  private legendCandle(candle: KLineEntity): KLineEntity {
+    return this.isLongPress ? this.getItem(this.calculateSelectedX(this.selectX)) : candle;
   }
 
   drawDate(s: DrawSurface, width: number, height: number): void {
@@ -178,7 +187,7 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   drawText(s: DrawSurface, candle: KLineEntity, x: number): void {
-    const c = this.isLongPress ? this.getItem(this.calculateSelectedX(this.selectX)) : candle;
+    const c = this.legendCandle(candle);
     this.mMainRenderer.drawText(s, c, x);
     this.mVolRenderer?.drawText(s, c, x);
     for (const r of this.mSecondaryRendererList) r.drawText(s, c, x);
