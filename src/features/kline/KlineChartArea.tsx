@@ -60,6 +60,8 @@ export const KlineChartArea = observer(function KlineChartArea(props: {
           bids={depth?.bids ?? NO_CANDLES}
           asks={depth?.asks ?? NO_CANDLES}
           decimals={DEPTH_CHART.decimals}
+          // A pair priced below a cent needs its own places, or every price reads 0.00.
+          priceDecimals={Math.max(DEPTH_CHART.decimals, priceDecimals(logic.item?.pricePrecision))}
           popupOffset={DEPTH_CHART.popupOffset}
           chartColors={props.colors}
           translations={DEPTH_CHART.translations}

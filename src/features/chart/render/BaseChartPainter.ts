@@ -7,6 +7,8 @@ import type { DrawSurface } from "./DrawSurface";
 import { type Rect, rect, rectContains } from "./Rect";
 
 export const X_FRONT_PADDING = 100;
+/** Where the legend lines start. */
+export const LEGEND_X = 5;
 
 /** One secondary pane and its value range. */
 export interface RenderRect {
@@ -128,7 +130,7 @@ export abstract class BaseChartPainter {
       this.drawChart(s, width, height);
       this.drawVerticalText(s);
       this.drawDate(s, width, height);
-      this.drawText(s, newest, 5);
+      this.drawText(s, newest, LEGEND_X);
       this.drawMaxAndMin(s);
       this.drawNowPrice(s);
       if (this.isLongPress) this.drawCrossLineText(s, width, height);

@@ -167,6 +167,31 @@ describe("texts", () => {
     expect(surface.text("RSI(14):0.00    ")).toBeDefined();
   });
 
+  it.each([
+    [100, 375, true],
+    [0.0000015579, 375, false],
+    [0.0000015579, 320, false],
+  ])(
+    "with prices near %s on a %s-wide chart writes the panes' top values (%s) clear of their legends",
+    (base, width, written) => {
+      const secondaryStates = [SecondaryState.MACD, SecondaryState.KDJ];
+      const { surface, painter } = paintChart({
+        candles: wavyCandles(100, { base }),
+        secondaryStates,
+        width,
+      });
+      const panes = [painter.mVolRect!, ...painter.mSecondaryRectList.map((r) => r.mRect)];
+      for (const [i, pane] of panes.entries()) {
+        const line = surface.texts().filter((t) => t.y === pane.top - 12);
+        const right = line.filter((t) => t.x + t.text.length * 6 === width);
+        const legend = line.filter((t) => !right.includes(t));
+        const legendEnd = Math.max(...legend.map((t) => t.x + t.text.length * 6));
+        if (i > 0) expect(right.length).toBe(written ? 1 : 0);
+        for (const t of right) expect(t.x).toBeGreaterThanOrEqual(legendEnd);
+      }
+    },
+  );
+
   it("reads 0 and -100 on the WR scale whatever the values", () => {
     const { surface, painter } = paintChart({ secondaryStates: [SecondaryState.WR] });
     expect(painter.fixedLength).toBe(1);
@@ -231,18 +256,29 @@ describe("texts", () => {
   });
 
   it("puts up to five dates under the column lines, pushed inside the surface", () => {
-    const { surface, height } = paintChart();
+    const { surface, height } = paintChart({ width: 420 });
     const dates = surface.texts().filter((t) => t.y === height - 16);
     // The two right column lines fall into the empty space after the newest candle.
     expect(dates.length).toBe(3);
     expect(dates[0]!.x).toBe(0);
-    expect(dates[1]!.x).toBe(375 / 4 - dates[1]!.text.length * 3);
+    expect(dates[1]!.x).toBe(420 / 4 - dates[1]!.text.length * 3);
     expect(dates[0]!.text).toMatch(/^01-01 \d\d:\d\d$/);
-    const oldest = paintChart({ scrollX: 830.5, scaleX: 1 })
+    const oldest = paintChart({ width: 420, scrollX: maxScrollXOf(420, 1, 100), scaleX: 1 })
       .surface.texts()
       .filter((t) => t.y === height - 16);
     expect(oldest.length).toBe(5);
-    expect(oldest[4]!.x).toBe(375 - oldest[4]!.text.length * 6);
+    expect(oldest[4]!.x).toBe(420 - oldest[4]!.text.length * 6);
+  });
+
+  it.each([320, 375])("leaves out a date that would touch its neighbour on a %s-wide chart", (width) => {
+    for (const scrollX of [0, maxScrollXOf(width, 1, 100)]) {
+      const { surface, height } = paintChart({ width, scrollX });
+      const dates = surface.texts().filter((t) => t.y === height - 16);
+      expect(dates.length).toBeGreaterThanOrEqual(2);
+      for (let i = 1; i < dates.length; i++)
+        expect(dates[i]!.x).toBeGreaterThanOrEqual(dates[i - 1]!.x + dates[i - 1]!.text.length * 6 + 4);
+      expect(dates.at(-1)!.x + dates.at(-1)!.text.length * 6).toBeLessThanOrEqual(width);
+    }
   });
 });
 

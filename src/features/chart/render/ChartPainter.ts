@@ -3,11 +3,15 @@ import type { InfoWindowEntity } from "../entity/InfoWindowEntity";
 import type { KLineEntity } from "../entity/KLineEntity";
 import { doubleText, fixed, NumberUtil } from "../format/NumberUtil";
 import type { ChartColors } from "../style/ChartColors";
-import { BaseChartPainter, type ChartPainterInput } from "./BaseChartPainter";
+import { BaseChartPainter, type ChartPainterInput, LEGEND_X } from "./BaseChartPainter";
+import type { BaseChartRenderer } from "./BaseChartRenderer";
 import { ChartPath, type DrawSurface, type Paint, paint, TEXT_SIZE } from "./DrawSurface";
 import { MainRenderer } from "./MainRenderer";
 import { SecondaryRenderer } from "./SecondaryRenderer";
 import { VolRenderer } from "./VolRenderer";
+
+/** The least room between two dates of the date row. */
+const DATE_GAP = 4;
 
 export interface ChartPainterOptions extends ChartPainterInput {
   /** Receives the selected candle on every paint during a long press. */
@@ -146,8 +150,16 @@ export class ChartPainter extends BaseChartPainter {
   drawVerticalText(s: DrawSurface): void {
     const color = this.chartColors.defaultTextColor;
     this.mMainRenderer.drawVerticalText(s, color, this.mGridRows);
-    this.mVolRenderer?.drawVerticalText(s, color);
-    for (const r of this.mSecondaryRendererList) r.drawVerticalText(s, color);
+    const c = this.legendCandle(this.candles![this.mItemCount - 1]!);
+    const legendEnd = (r: BaseChartRenderer) =>
+      LEGEND_X + r.legend(c).reduce((w, span) => w + s.measureText(span.text, TEXT_SIZE).width, 0);
+    if (this.mVolRenderer) this.mVolRenderer.drawVerticalText(s, color, legendEnd(this.mVolRenderer));
+    for (const r of this.mSecondaryRendererList) r.drawVerticalText(s, color, legendEnd(r));
+  }
+
+  /** The candle the legends show: the selected one during a long press, else the given one. */
+  private legendCandle(candle: KLineEntity): KLineEntity {
+    return this.isLongPress ? this.getItem(this.calculateSelectedX(this.selectX)) : candle;
   }
 
   drawDate(s: DrawSurface, width: number, height: number): void {
@@ -155,6 +167,9 @@ export class ChartPainter extends BaseChartPainter {
     const half = this.mPointWidth / 2;
     const startX = this.getX(this.mStartIndex) - half;
     const stopX = this.getX(this.mStopIndex) + half;
+    // On a narrow chart an outer date pushed inside meets its neighbour: a date that would touch the one
+    // before it is left out.
+    let end = Number.NEGATIVE_INFINITY;
     for (let i = 0; i <= this.mGridColumns; i++) {
       const t = this.xToTranslateX(columnSpace * i);
       if (t < startX || t > stopX) continue;
@@ -164,13 +179,15 @@ export class ChartPainter extends BaseChartPainter {
       let x = columnSpace * i - m.width / 2;
       if (x < 0) x = 0;
       if (x > width - m.width) x = width - m.width;
+      if (x < end + DATE_GAP) continue;
+      end = x + m.width;
       const y = height - (this.mBottomPadding - m.height) / 2 - m.height;
       s.drawText(text, x, y, this.chartColors.defaultTextColor, TEXT_SIZE);
     }
   }
 
   drawText(s: DrawSurface, candle: KLineEntity, x: number): void {
-    const c = this.isLongPress ? this.getItem(this.calculateSelectedX(this.selectX)) : candle;
+    const c = this.legendCandle(candle);
     this.mMainRenderer.drawText(s, c, x);
     this.mVolRenderer?.drawText(s, c, x);
     for (const r of this.mSecondaryRendererList) r.drawText(s, c, x);

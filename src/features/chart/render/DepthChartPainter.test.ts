@@ -5,7 +5,7 @@ import { ChartColors } from "../style/ChartColors";
 import { ChartTranslations, DepthChartTranslations } from "../style/ChartStyle";
 import { DepthChartController } from "../view/DepthChartController";
 import { DepthChartPainter, type Point } from "./DepthChartPainter";
-import { paintPopupInfo, popupPlacement, popupRows } from "./PopupInfoView";
+import { paintPopupInfo, popupMinWidth, popupPlacement, popupRows } from "./PopupInfoView";
 import { RecordingSurface } from "./RecordingSurface";
 
 const colors = ChartColors.portrait("light");
@@ -14,11 +14,12 @@ const d = (price: number, vol: number) => new DepthEntity(price, vol);
 const BIDS = [d(90, 100), d(92, 60), d(94, 30), d(96, 10)];
 const ASKS = [d(100, 5), d(102, 20), d(104, 50), d(106, 80)];
 
-function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point) {
+function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point, priceDecimals?: number) {
   const painter = new DepthChartPainter({
     bids,
     asks,
     decimals: 2,
+    priceDecimals,
     popupOffset: { x: 10, y: 10 },
     chartColors: colors,
     translations: new DepthChartTranslations(),
@@ -84,6 +85,23 @@ describe("depth chart", () => {
     expect(low.surface.of("circle").map((c) => c.radius)).toEqual([8 / 3, 8]);
   });
 
+  it("writes the prices of a pair priced below a cent with its own decimals, the amounts with two", () => {
+    const bids = [d(0.0000015571, 900), d(0.0000015575, 300)];
+    const asks = [d(0.0000015579, 200), d(0.0000015583, 700)];
+    const { surface } = paintDepth(bids, asks, { x: 0, y: 0 }, 10);
+    const prices = surface.texts().filter((t) => t.y === 328 + 10);
+    expect(prices.map((t) => t.text)).toEqual([
+      "0.0000015571",
+      "0.0000015577",
+      "0.0000015583",
+      "0.0000015574",
+      "0.0000015580",
+    ]);
+    expect(surface.text("0.0000015571")).toBeDefined();
+    expect(surface.texts().map((t) => t.text)).toContain("900.00");
+    expect(surface.texts().map((t) => t.text)).not.toContain("0.00");
+  });
+
   it("draws nothing when a side is empty", () => {
     expect(paintDepth([], ASKS).surface.calls).toEqual([]);
   });
@@ -134,6 +152,42 @@ describe("information popup", () => {
     expect(h).toBe(6 + 8 * 18);
     const value = s.text("+5.00")!;
     expect(value.x + value.text.length * 6).toBe(10 + 125 - 6);
+  });
+
+  it("on a narrow chart grows as wide as its longest row needs, labels and values apart, within the chart", () => {
+    const tiny = popupRows(
+      KLineEntity.fromCustom(
+        Date.UTC(2024, 2, 5, 9, 7),
+        0.0000015225,
+        0.000001545,
+        0.000001545,
+        0.0000015107,
+        5e10,
+      ),
+      10,
+      colors,
+      new ChartTranslations(),
+      ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn"],
+    );
+    for (const [chartWidth, leftSide] of [
+      [320, true],
+      [320, false],
+      [150, false],
+    ] as const) {
+      const s = new RecordingSurface();
+      const at = popupPlacement(chartWidth, leftSide, popupMinWidth(s, tiny));
+      paintPopupInfo(s, at, tiny, colors);
+      expect(at.left).toBeGreaterThanOrEqual(0);
+      expect(at.left + at.width).toBeLessThanOrEqual(chartWidth);
+      const texts = s.texts();
+      if (chartWidth < 200) continue;
+      for (let i = 0; i < texts.length; i += 2) {
+        const [label, value] = [texts[i]!, texts[i + 1]!];
+        expect(value.x - (label.x + label.text.length * 6)).toBeGreaterThanOrEqual(6);
+      }
+    }
+    // A wide chart keeps its third.
+    expect(popupPlacement(375, true, popupMinWidth(new RecordingSurface(), rows(100, 105))).width).toBe(125);
   });
 });
 

@@ -13,6 +13,8 @@ export interface DepthChartInput {
   bids: readonly DepthEntity[];
   asks: readonly DepthEntity[];
   decimals: number;
+  /** Decimals of the price texts (the price row and the popup); `decimals` when absent. */
+  priceDecimals?: number | undefined;
   popupOffset: Point;
   chartColors: ChartColors;
   translations: DepthChartTranslations;
@@ -126,8 +128,9 @@ export class DepthChartPainter {
     const firstBid = bids[0]!.price;
     const lastAsk = asks[asks.length - 1]!.price;
     const middle = (bids[bids.length - 1]!.price + asks[0]!.price) / 2;
+    const places = this.input.priceDecimals ?? decimals;
     const row = (value: number, x: (w: number) => number) => {
-      const text = fixed(value, decimals);
+      const text = fixed(value, places);
       const m = s.measureText(text, TEXT_SIZE);
       s.drawText(text, x(m.width), this.drawHeight + (BOTTOM_BAND - m.height) / 2, color, TEXT_SIZE);
     };
@@ -175,7 +178,7 @@ export class DepthChartPainter {
     s.drawCircle(p.x, p.y, 8 / 3, { color: line.color, style: "fill", strokeWidth: 1 });
     s.drawCircle(p.x, p.y, 8, { color: line.color, style: "stroke", strokeWidth: 1 });
     const lines = [
-      [`${translations.priceLabel}: `, fixed(entry.price, decimals)],
+      [`${translations.priceLabel}: `, fixed(entry.price, this.input.priceDecimals ?? decimals)],
       [`${translations.amountLabel}: `, fixed(entry.vol, decimals)],
     ] as const;
     const sizes = lines.map(([label, value]) => {

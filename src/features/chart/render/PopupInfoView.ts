@@ -20,10 +20,27 @@ export interface PopupPlacement {
 
 const MARGIN = 6;
 const ROW_GAP = 6;
+/** The least room between a row's label and its value. */
+const LABEL_GAP = 6;
 
-/** Where the popup stands: a third of the chart wide, 25 below the top, 10 from the chosen edge. */
-export function popupPlacement(chartWidth: number, leftSide: boolean): PopupPlacement {
-  const width = chartWidth / 3;
+/** The narrowest box in which every row's label and value stand apart. */
+export function popupMinWidth(s: DrawSurface, rows: readonly PopupRow[]): number {
+  let widest = 0;
+  for (const row of rows) {
+    const w =
+      s.measureText(row.label, TEXT_SIZE).width + LABEL_GAP + s.measureText(row.value, TEXT_SIZE).width;
+    widest = Math.max(widest, w);
+  }
+  return widest + 2 * MARGIN;
+}
+
+/**
+ * Where the popup stands: a third of the chart wide, 25 below the top, 10 from the chosen edge. On a narrow
+ * chart or with long prices a third is too narrow for its texts: it is then as wide as they need, within
+ * the chart.
+ */
+export function popupPlacement(chartWidth: number, leftSide: boolean, minWidth = 0): PopupPlacement {
+  const width = Math.max(chartWidth / 3, Math.min(minWidth, chartWidth - 20));
   return { left: leftSide ? 10 : chartWidth - 10 - width, top: 25, width };
 }
 

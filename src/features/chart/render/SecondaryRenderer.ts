@@ -93,18 +93,15 @@ export class SecondaryRenderer extends BaseChartRenderer {
     return spans;
   }
 
-  drawVerticalText(s: DrawSurface, textColor: Argb): void {
+  /** `legendEnd`: where the legend line, which shares the top value's line, ends. */
+  drawVerticalText(s: DrawSurface, textColor: Argb, legendEnd = 0): void {
     // With no value in view the range is meaningless: write no scale at all.
     if (!this.hasValues) return;
     const r = this.chartRect;
     const top = this.format(this.maxValue);
-    s.drawText(
-      top,
-      r.right - s.measureText(top, TEXT_SIZE).width,
-      r.top - this.paneTopPadding,
-      textColor,
-      10,
-    );
+    const x = r.right - s.measureText(top, TEXT_SIZE).width;
+    // A long legend (a narrow chart, many decimals) reaches the top value: the legend keeps the line.
+    if (x >= legendEnd) s.drawText(top, x, r.top - this.paneTopPadding, textColor, TEXT_SIZE);
     const bottom = this.format(this.minValue);
     const m = s.measureText(bottom, TEXT_SIZE);
     s.drawText(bottom, r.right - m.width, r.bottom - m.height, textColor, TEXT_SIZE);

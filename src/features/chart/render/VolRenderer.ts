@@ -46,15 +46,10 @@ export class VolRenderer extends BaseChartRenderer {
     return spans;
   }
 
-  drawVerticalText(s: DrawSurface, textColor: Argb): void {
+  /** `legendEnd`: where the legend line, which shares the top value's line, ends. */
+  drawVerticalText(s: DrawSurface, textColor: Argb, legendEnd = 0): void {
     const text = NumberUtil.format(this.maxValue);
-    const w = s.measureText(text, TEXT_SIZE).width;
-    s.drawText(
-      text,
-      this.chartRect.right - w,
-      this.chartRect.top - this.paneTopPadding,
-      textColor,
-      TEXT_SIZE,
-    );
+    const x = this.chartRect.right - s.measureText(text, TEXT_SIZE).width;
+    if (x >= legendEnd) s.drawText(text, x, this.chartRect.top - this.paneTopPadding, textColor, TEXT_SIZE);
   }
 }

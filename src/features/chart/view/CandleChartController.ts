@@ -6,7 +6,7 @@ import type { FrameClock } from "../gesture/FrameClock";
 import { maxScrollXOf } from "../render/BaseChartPainter";
 import { ChartPainter } from "../render/ChartPainter";
 import type { DrawSurface } from "../render/DrawSurface";
-import { paintPopupInfo, popupPlacement, popupRows } from "../render/PopupInfoView";
+import { paintPopupInfo, popupMinWidth, popupPlacement, popupRows } from "../render/PopupInfoView";
 import type { ChartColors } from "../style/ChartColors";
 import { BaseDimension, type ChartStyle, type ChartTranslations } from "../style/ChartStyle";
 
@@ -283,7 +283,8 @@ export class CandleChartController {
         inputs.chartTranslations,
         inputs.dateFormatParts,
       );
-      paintPopupInfo(surface, popupPlacement(width, info.leftSide), rows, inputs.chartColors);
+      const at = popupPlacement(width, info.leftSide, popupMinWidth(surface, rows));
+      paintPopupInfo(surface, at, rows, inputs.chartColors);
     }
   }
 }

@@ -11,6 +11,8 @@ export interface DepthChartProps {
   bids: readonly DepthEntity[];
   asks: readonly DepthEntity[];
   decimals: number;
+  /** Decimals of the prices; `decimals` when absent. */
+  priceDecimals?: number;
   popupOffset: Point;
   chartColors: ChartColors;
   translations?: DepthChartTranslations;
@@ -42,6 +44,7 @@ export function DepthChart(props: DepthChartProps) {
       bids: props.bids,
       asks: props.asks,
       decimals: props.decimals,
+      priceDecimals: props.priceDecimals,
       popupOffset: props.popupOffset,
       chartColors: props.chartColors,
       translations: props.translations ?? DEFAULT_TRANSLATIONS,
