@@ -247,6 +247,30 @@ describe("one market in every view", () => {
       }
     }
   });
+
+  it("draw the days of a pair quoted in BTC trading as much of its coin as its USDT pair and its 24 hours", async () => {
+    const { spots } = t.server.context.state;
+    const cross = spots.find((s) => s.quote === "BTC")!;
+    const usdtPair = spots.find((s) => s.symbol === `${cross.base}/USDT`)!;
+    // The median volume of the 60 drawn days before the current one, in the base coin.
+    const drawnDay = async (symbol: string) => {
+      const days = (await t.get(`/lorq-spot/kline/getKline?symbol=${symbol}&count=61&resolution=1DAY`))
+        .data as Record<string, string>[];
+      const vols = days.slice(1).map((d) => Number(d.vol));
+      expect(vols).toHaveLength(60);
+      return vols.sort((a, b) => a - b)[30]!;
+    };
+    const drawn = await drawnDay(cross.symbol);
+    // Priced in BTC as if in USDT, a day was near a billion ETH beside 24 hours of ten thousand.
+    const cases = [
+      { what: `${usdtPair.symbol}'s drawn day`, volume: await drawnDay(usdtPair.symbol), factor: 2 },
+      { what: "its 24-hour volume", volume: cross.volume.toNumber(), factor: 10 },
+    ];
+    for (const { what, volume, factor } of cases) {
+      expect(drawn, what).toBeLessThan(volume * factor);
+      expect(drawn, what).toBeGreaterThan(volume / factor);
+    }
+  });
 });
 
 describe("trades and profiles", () => {

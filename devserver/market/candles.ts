@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { hashText } from "../core/random";
-import type { DevState } from "../state/state";
+import { type DevState, usdtValue } from "../state/state";
 
 // Candle series kept as the market moves: every series of a market is made at once, with the state.
 // Candles before that are drawn, one story for every period (the same symbol and bucket always give the
@@ -36,6 +36,7 @@ const MAX_BLOCKS = 400;
 
 export interface MarketLike {
   symbol: string;
+  quote: string;
   close: Decimal;
   pricePrecision: number;
   amountPrecision: number;
@@ -243,14 +244,19 @@ class DrawnHistory {
   readonly unit: number;
   private readonly seeds = new Map<number, number>();
   private readonly volUnit: number;
+  /** The quote coin's price in USDT when the history is made: volumes are sized by worth in USDT. */
+  private readonly quoteUsdt: number;
 
   constructor(
     private readonly key: string,
     readonly market: MarketLike,
+    quoteUsdt: Decimal,
     nowSeconds: number,
     private readonly blocks: BlockCache,
   ) {
     this.volUnit = 10 ** market.amountPrecision;
+    // A coin without a price would size every day at infinity; its volumes are then those of a USDT pair.
+    this.quoteUsdt = quoteUsdt.gt(0) ? quoteUsdt.toNumber() : 1;
     // The prices of a split do not depend on the figures it shares out, so the scale can come first.
     this.unit = 1;
     let bar = this.day(Math.floor(nowSeconds / DAY_SECONDS), 0);
@@ -277,11 +283,15 @@ class DrawnHistory {
     const close = shape(seed, k);
     const high = Math.max(open, close) * (1 + noise(seed, k, 2) * 0.01);
     const low = Math.min(open, close) * (1 - noise(seed, k, 3) * 0.01);
-    // About what the live trades bring in a day; every minute gets at least a step, a cent and a trade.
+    // About the USDT worth the live trades bring in a day, so a pair quoted in BTC trades as much of its
+    // coin as a USDT pair; the amount is in the quote coin. Every minute gets at least a step, a cent and
+    // a trade.
     const usdt = 100_000 * 1440 ** 0.85 * (0.2 + noise(seed, k, 4) * 3);
     const minutes = DAY_SECONDS / 60;
-    const vol = scale > 0 ? Math.max(minutes, Math.round((usdt / (close * scale)) * this.volUnit)) : 0;
-    const amount = scale > 0 ? Math.max(minutes, Math.round((vol / this.volUnit) * close * scale * 100)) : 0;
+    const price = close * scale;
+    const vol =
+      scale > 0 ? Math.max(minutes, Math.round((usdt / (price * this.quoteUsdt)) * this.volUnit)) : 0;
+    const amount = scale > 0 ? Math.max(minutes, Math.round((vol / this.volUnit) * price * 100)) : 0;
     const count = minutes + Math.floor(noise(seed, k, 5) * minutes * 400);
     return new DrawnBar(k * DAY_SECONDS, open, close, high, low, vol, amount, count, this.unit);
   }
@@ -538,6 +548,9 @@ export class CandleBook {
   private readonly series = new Map<string, CandleSeries>();
   private readonly blocks = new BlockCache();
 
+  /** `usdtOf`: a coin's price in USDT now. */
+  constructor(private readonly usdtOf: (coin: string) => Decimal) {}
+
   /** The series of a market and period text; the market's series are made now when they do not exist yet. */
   get(kind: "contract" | "spot", market: MarketLike, period: number, nowSeconds: number): CandleSeries {
     const key = `${kind}:${market.symbol}:${period}`;
@@ -560,7 +573,13 @@ export class CandleBook {
     market: MarketLike,
     nowSeconds: number,
   ): { open: Decimal; high: Decimal; low: Decimal } {
-    const history = new DrawnHistory(`${kind}:${market.symbol}`, market, nowSeconds, this.blocks);
+    const history = new DrawnHistory(
+      `${kind}:${market.symbol}`,
+      market,
+      this.usdtOf(market.quote),
+      nowSeconds,
+      this.blocks,
+    );
     const minute = Math.floor(nowSeconds / 60) * 60;
     const drawn = history.span(minute, minute + 60) as Span;
     const close = market.close;
@@ -597,7 +616,7 @@ const books = new WeakMap<DevState, CandleBook>();
 export function candleBookOf(state: DevState): CandleBook {
   let book = books.get(state);
   if (!book) {
-    book = new CandleBook();
+    book = new CandleBook((coin) => usdtValue(state, coin));
     books.set(state, book);
   }
   return book;
