@@ -234,6 +234,50 @@ describe("contract K-line page", () => {
     await app.close();
   });
 
+  // The screen turned by the device (or a landscape window): the page takes the whole screen, not the
+  // phone column, and each of its controls lies on it where a tap reaches it.
+  test.each([
+    [844, 390, "dark", {}],
+    [740, 360, "light", ENGLISH_LIGHT],
+  ])(
+    "in a %i × %i landscape screen (%s) fills it with every control in reach",
+    async (width, height, theme, storage) => {
+      const app = await openApp(storage);
+      const { page } = app;
+      await openFromMarket(page);
+      await page.getByTestId("full-screen").click();
+      const land = page.getByTestId("kline-land-page");
+      await land.waitFor();
+      await page.setViewportSize({ width, height });
+      await until(async () => (await land.getAttribute("data-turned")) === "false", "the unturned page");
+      await page.waitForTimeout(300);
+      const box = await land.boundingBox();
+      expect(box).toEqual({ x: 0, y: 0, width, height });
+      const unreached = await land.evaluate((root) =>
+        [
+          ...root.querySelectorAll(
+            "[data-testid^=land-period-], [data-testid^=indicator-], [data-testid=land-close]",
+          ),
+        ]
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            const inside = r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+            return !inside || !el.contains(document.elementFromPoint(x, y));
+          })
+          .map((el) => el.getAttribute("data-testid")),
+      );
+      expect(unreached).toEqual([]);
+      await expectChartOnScreen(page);
+      await screenshot(page, `kline-contract-landscape-${width}x${height}-${theme}`);
+      await land.getByTestId("land-close").click();
+      await land.waitFor({ state: "detached" });
+      expect(app.problems).toEqual([]);
+      await app.close();
+    },
+  );
+
   test("leads from the buy and sell buttons to the trade tab", async () => {
     const app = await openApp();
     const { page } = app;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import {
+  type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
@@ -27,7 +28,7 @@ import { klinePalette } from "./klineTheme";
 function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const el = ref.current?.parentElement;
+    const el = ref.current;
     if (!el) return;
     const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
@@ -169,12 +170,17 @@ export const KlineLandFrame = observer(function KlineLandFrame(props: KlineLandF
 
   const width = turned ? box.height : box.width;
   const height = turned ? box.width : box.height;
+  // A landscape window gives the page the whole screen, not the phone column, and the points of the
+  // phone's short side, so it is drawn as when turned inside a portrait window.
+  const screen: CSSProperties = turned
+    ? { position: "absolute" }
+    : { position: "fixed", ["--dp" as string]: "calc(min(var(--qv-app-width), 100dvh) / 375)" };
   return (
     <div
       ref={anchor}
       data-testid="kline-land-page"
       data-turned={turned}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", background: p.page }}
+      style={{ ...screen, inset: 0, overflow: "hidden", background: p.page }}
     >
       <div
         style={{
