@@ -150,6 +150,28 @@ describe("market lists", () => {
     expect(candle.data[0].volume).toBe(after.cross.volume);
   });
 
+  it("starts the trade list of every pair with trades worth some hundreds of USDT", async () => {
+    const spots = (await t.get("/lorq-spot/spot/getSpotList?isCollect=0")).data as {
+      spotCoin: { coinsName: string };
+      spotCoinMarket: { closePrice: string };
+    }[];
+    const btc = Number(spots.find((r) => r.spotCoin.coinsName === "BTC/USDT")?.spotCoinMarket.closePrice);
+    for (const [symbol, usdtPerQuote] of [
+      ["BTC/USDT", 1],
+      ["ETH/USDT", 1],
+      ["ETH/BTC", btc],
+    ] as const) {
+      const list = await t.post("/lorq-spot/market/getTraderList", { symbol, size: 100 });
+      expect(list.data.length, symbol).toBeGreaterThanOrEqual(30);
+      // An ETH/BTC trade was sized as if its price in BTC were one in USDT: thousands of ETH each.
+      for (const trade of list.data as { price: string; amount: string }[]) {
+        const worth = Number(trade.amount) * Number(trade.price) * usdtPerQuote;
+        expect(worth, symbol).toBeGreaterThan(10);
+        expect(worth, symbol).toBeLessThan(4000);
+      }
+    }
+  });
+
   it("serves candle history newest first, contract times in seconds and spot times in milliseconds", async () => {
     const to = Math.floor(Date.UTC(2026, 0, 5, 12, 0, 0) / 1000);
     const c = await t.get(`/lorq-market/history?symbol=BTC-USDT&count=300&resolution=15MIN&to=${to}`);
