@@ -28,15 +28,27 @@ interface Level {
   qty: Decimal;
 }
 
-/** Levels around the last price grouped by the step: asks from the lowest up, bids from the highest down. */
-function levels(close: Decimal, stepText: string, amountPrecision: number, salt: string, depth = 20) {
+/**
+ * Levels around the last price grouped by the step: asks from the lowest up, bids from the highest down.
+ * `usdtPerQuote`: the quote coin's price in USDT, so a level of a pair quoted in BTC is worth what a USDT
+ * pair's is.
+ */
+function levels(
+  close: Decimal,
+  usdtPerQuote: Decimal,
+  stepText: string,
+  amountPrecision: number,
+  salt: string,
+  depth = 20,
+) {
   let step = new Decimal(stepText);
   if (!step.isFinite() || step.lte(0)) step = new Decimal(10).pow(-2);
   const random = seededRandom(hashText(salt));
   const base = close.div(step).floor().mul(step);
   const asks: Level[] = [];
   const bids: Level[] = [];
-  const unit = new Decimal(1000).div(Decimal.max(close, "0.00000001")); // about 1000 USDT a level
+  // About 1000 USDT a level.
+  const unit = new Decimal(1000).div(Decimal.max(close.mul(usdtPerQuote), "0.00000001"));
   for (let i = 0; i < depth; i++) {
     const askPrice = base.plus(step.mul(i + 1));
     const bidPrice = base.minus(step.mul(i));
@@ -56,7 +68,13 @@ export function contractDepth(c: ContractMarket, step: string, topic: string, no
     asks,
     bids,
     step: s,
-  } = levels(c.close, step, c.amountPrecision, `${c.symbol}:${step}:${Math.floor(now / 1000)}`);
+  } = levels(
+    c.close,
+    new Decimal(1),
+    step,
+    c.amountPrecision,
+    `${c.symbol}:${step}:${Math.floor(now / 1000)}`,
+  );
   const places = placesOf(s, c.pricePrecision);
   const row = (l: Level) => ({
     price: fmt(l.price, places),
@@ -77,11 +95,19 @@ export function contractDepth(c: ContractMarket, step: string, topic: string, no
 
 /** The spot book of "trade-market-depth-<BASE/QUOTE>-<step>" and of the REST plate. */
 export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: string, now: number) {
+  // A quote coin without a price counts as USDT, rather than sizing levels at infinity.
+  const quote = quoteUsdt(state, s);
   const {
     asks,
     bids,
     step: st,
-  } = levels(s.close, step, s.amountPrecision, `${s.symbol}:${step}:${Math.floor(now / 1000)}`);
+  } = levels(
+    s.close,
+    quote.gt(0) ? quote : new Decimal(1),
+    step,
+    s.amountPrecision,
+    `${s.symbol}:${step}:${Math.floor(now / 1000)}`,
+  );
   const places = placesOf(st, s.pricePrecision);
   const item = (l: Level) => ({
     price: fmt(l.price, places),
@@ -103,7 +129,7 @@ export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: s
   return {
     symbol: s.symbol,
     marketPrice: fmt(s.close, s.pricePrecision),
-    marketPriceCny: fmt(s.close.mul(quoteUsdt(state, s)).mul(CNY_PER_USDT), 2),
+    marketPriceCny: fmt(s.close.mul(quote).mul(CNY_PER_USDT), 2),
     interval: step,
     topic,
     fluctuation: changeRatio(s.open, s.close),

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { hashText, seededRandom } from "../core/random";
-import type { DevState } from "../state/state";
+import { type DevState, usdtValue } from "../state/state";
 import type { MarketLike } from "./candles";
 
 // The latest trades of every market, newest first. The simulator records one for each move of a price;
@@ -18,7 +18,8 @@ const KEEP = 100;
 /** Trades a new tape starts with, so a fresh server already has a list to show. */
 const FIRST_TRADES = 30;
 
-function earlierTrades(m: MarketLike, now: number): Trade[] {
+/** Sized by worth in USDT (`usdtPerQuote` a unit of the quote coin), as the live trades are. */
+function earlierTrades(m: MarketLike, usdtPerQuote: number, now: number): Trade[] {
   const random = seededRandom(hashText(`${m.symbol}:first-trades`));
   const out: Trade[] = [];
   let at = now;
@@ -28,7 +29,7 @@ function earlierTrades(m: MarketLike, now: number): Trade[] {
       .mul(1 + (random.next() - 0.5) * 0.002)
       .toDecimalPlaces(m.pricePrecision, Decimal.ROUND_HALF_UP);
     const qty = new Decimal(
-      ((200 / Math.max(price.toNumber(), 1e-8)) * (0.1 + random.next() * 4)).toPrecision(12),
+      ((200 / Math.max(price.toNumber() * usdtPerQuote, 1e-8)) * (0.1 + random.next() * 4)).toPrecision(12),
     ).toDecimalPlaces(m.amountPrecision, Decimal.ROUND_UP);
     out.push({ price, qty, isBuy: random.next() < 0.5, at });
   }
@@ -38,12 +39,17 @@ function earlierTrades(m: MarketLike, now: number): Trade[] {
 export class TradeTape {
   private readonly tapes = new Map<string, Trade[]>();
 
+  /** `usdtOf`: a coin's price in USDT now. */
+  constructor(private readonly usdtOf: (coin: string) => Decimal) {}
+
   /** Newest first. */
   latest(kind: "contract" | "spot", m: MarketLike, now: number): readonly Trade[] {
     const key = `${kind}:${m.symbol}`;
     let tape = this.tapes.get(key);
     if (!tape) {
-      tape = earlierTrades(m, now);
+      // A quote coin without a price counts as USDT, rather than sizing trades at infinity.
+      const quote = this.usdtOf(m.quote);
+      tape = earlierTrades(m, quote.gt(0) ? quote.toNumber() : 1, now);
       this.tapes.set(key, tape);
     }
     return tape;
@@ -61,7 +67,7 @@ const tapes = new WeakMap<DevState, TradeTape>();
 export function tradeTapeOf(state: DevState): TradeTape {
   let tape = tapes.get(state);
   if (!tape) {
-    tape = new TradeTape();
+    tape = new TradeTape((coin) => usdtValue(state, coin));
     tapes.set(state, tape);
   }
   return tape;

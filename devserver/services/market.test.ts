@@ -23,6 +23,20 @@ const favouriteSpots = async () =>
     (r: { spotCoin: { id: number } }) => r.spotCoin.id,
   );
 
+/** Pairs of both kinds, each with the USDT price of its quote coin. */
+const pairsWithQuoteWorth = async () => {
+  const spots = (await t.get("/lorq-spot/spot/getSpotList?isCollect=0")).data as {
+    spotCoin: { coinsName: string };
+    spotCoinMarket: { closePrice: string };
+  }[];
+  const btc = Number(spots.find((r) => r.spotCoin.coinsName === "BTC/USDT")?.spotCoinMarket.closePrice);
+  return [
+    ["BTC/USDT", 1],
+    ["ETH/USDT", 1],
+    ["ETH/BTC", btc],
+  ] as const;
+};
+
 describe("server-side favourites", () => {
   it("adds and removes one market, without duplicates, and the lists mark it", async () => {
     expect(await favouriteContracts()).toEqual(["1001", "1002"]);
@@ -148,6 +162,33 @@ describe("market lists", () => {
     const to = Math.floor(Date.now() / 1000);
     const candle = await t.get(`/lorq-spot/kline/getKline?symbol=ETH/BTC&count=1&resolution=1DAY&to=${to}`);
     expect(candle.data[0].volume).toBe(after.cross.volume);
+  });
+
+  it("starts the trade list of every pair with trades worth some hundreds of USDT", async () => {
+    for (const [symbol, usdtPerQuote] of await pairsWithQuoteWorth()) {
+      const list = await t.post("/lorq-spot/market/getTraderList", { symbol, size: 100 });
+      expect(list.data.length, symbol).toBeGreaterThanOrEqual(30);
+      // An ETH/BTC trade was sized as if its price in BTC were one in USDT: thousands of ETH each.
+      for (const trade of list.data as { price: string; amount: string }[]) {
+        const worth = Number(trade.amount) * Number(trade.price) * usdtPerQuote;
+        expect(worth, symbol).toBeGreaterThan(10);
+        expect(worth, symbol).toBeLessThan(4000);
+      }
+    }
+  });
+
+  it("fills the book of every pair with levels worth about a thousand USDT", async () => {
+    for (const [symbol, usdtPerQuote] of await pairsWithQuoteWorth()) {
+      const plate = (await t.post("/lorq-spot/market/plate", { symbol, format: "0.00001" })).data;
+      const items = [...plate.ask.items, ...plate.bid.items] as { price: string; number: string }[];
+      expect(items.length, symbol).toBeGreaterThanOrEqual(20);
+      // ETH/BTC levels were sized as if the price in BTC were one in USDT: thousands of ETH each.
+      for (const level of items) {
+        const worth = Number(level.number) * Number(level.price) * usdtPerQuote;
+        expect(worth, symbol).toBeGreaterThan(100);
+        expect(worth, symbol).toBeLessThan(4000);
+      }
+    }
   });
 
   it("serves candle history newest first, contract times in seconds and spot times in milliseconds", async () => {
