@@ -80,7 +80,14 @@ export class InviteFriendLogic extends BaseLogic {
       return;
     }
     const requests = this.deps.requests ?? UserInfoRequest;
-    const summary = await requests.getMyInvite().catch(() => undefined);
+    let summary: MyInviteEntity | undefined;
+    try {
+      summary = await requests.getMyInvite();
+    } catch (error) {
+      // A summary that cannot be read stops the load: the figures shown stay, none read as zero.
+      console.warn(`invitation summary: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     if (load !== this.loads) return;
     runInAction(() => {
       this.myInvite = summary;

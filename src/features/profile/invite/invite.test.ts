@@ -65,6 +65,32 @@ describe("the invitation page", () => {
     expect(bad.inviteUsers).toEqual([]);
   });
 
+  it("a summary that cannot be read stops the load and leaves what is shown", async () => {
+    const summaries = [
+      { inviteCode: "AB12", inviteNum: 4 },
+      { inviteCode: "AB12", inviteNum: "4" },
+    ];
+    let inviteeAsks = 0;
+    const logic = new InviteFriendLogic({
+      requests: {
+        getMyInvite: async () => MyInviteEntity.fromJson(summaries.shift()),
+        getMyInviteUsers: async () => {
+          inviteeAsks++;
+          return ok({ records: rows(2), total: 2 });
+        },
+      },
+      hasLogin: () => true,
+    });
+    await logic.onFocusGained();
+    await expect(logic.onFocusGained()).resolves.toBeUndefined();
+    expect([logic.inviteCode, logic.myInvite?.inviteNum, logic.inviteUsers.length, inviteeAsks]).toEqual([
+      "AB12",
+      4,
+      2,
+      1,
+    ]);
+  });
+
   it("once the login has gone, a focus asks nothing and drops the last user's invitation", async () => {
     const logic = page(
       MyInviteEntity.fromJson({ inviteCode: "AB12", inviteUrl: "https://x/r?c=AB12" }),
