@@ -6,14 +6,17 @@ import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { HomeSpotRecordEntity } from "@/features/market/api";
-import { registry } from "@/framework";
+import { nav, registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { openAnchoredMenu } from "@/ui/overlay/anchoredMenu";
 import type { ContractService } from "./ContractService";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import { SpotAssetEntity } from "./models/SpotAssetEntity";
 import { OrderSubmission } from "./orderSubmission";
 import { PlaceOrder } from "./PlaceOrder";
 import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
+
+vi.mock("@/ui/overlay/anchoredMenu", () => ({ openAnchoredMenu: vi.fn(async () => undefined) }));
 
 beforeAll(() => Messages.init(1));
 beforeEach(async () => {
@@ -187,6 +190,23 @@ describe("the spot form's available balance", () => {
       await flush();
     });
     expect(figure("spot-available")).toBe(shown);
+  });
+});
+
+describe("the spot form's funds menu", () => {
+  it("opens again while the holdings asked for on the way back from a funds page are on their way", async () => {
+    const { ftl } = await showForm();
+    await act(async () => {
+      ftl.setSymbol("ETH/USDT", true);
+      await flush();
+    });
+    vi.mocked(openAnchoredMenu).mockResolvedValue("/transferPageWidget");
+    vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
+    // The holdings never answer.
+    vi.spyOn(ftl, "getUserAssetList").mockReturnValue(new Promise(() => {}));
+    await act(async () => fireEvent.click(screen.getByTestId("spot-funds")));
+    await act(async () => fireEvent.click(screen.getByTestId("spot-funds")));
+    expect(openAnchoredMenu).toHaveBeenCalledTimes(2);
   });
 });
 

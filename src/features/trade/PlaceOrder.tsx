@@ -555,7 +555,8 @@ const SpotFooter = observer(function SpotFooter(props: {
     );
     if (!route) return;
     await nav.toNamed(route);
-    await ftl.getUserAssetList();
+    // Not awaited: the "+" takes the next tap while the holdings load.
+    void ftl.getUserAssetList();
   };
   return (
     <div style={{ marginTop: w(4) }}>

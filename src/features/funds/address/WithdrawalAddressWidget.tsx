@@ -113,7 +113,8 @@ const AddressBookPage = observer(function AddressBookPage() {
               name: "/withdrawalHandleAddressWidget",
               args: { currency, reload },
             });
-            if (added === true) await reload();
+            // Not awaited: the button takes the next tap while the list reloads.
+            if (added === true) void reload();
           }}
         />
       </div>

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { deferred } from "@/testing/deferred";
-import { AddAddressLogic, type AddressApi } from "./addressBookLogic";
+import { AddAddressLogic, type AddressApi, AddressBookLogic } from "./addressBookLogic";
 
 beforeAll(() => Messages.init(1));
 
@@ -43,5 +43,25 @@ describe("the add-address page", () => {
     expect(await saving).toBe(code === 200);
     expect(reloads).toBe(told);
     expect(toasts).toEqual([code === 200 ? "Added Successfully" : "This address is already saved"]);
+  });
+});
+
+describe("the address book", () => {
+  it("keeps the newest load's rows when an earlier load answers after it", async () => {
+    const answers = [deferred<ApiResult>(), deferred<ApiResult>()];
+    let calls = 0;
+    const api: AddressApi = {
+      list: () => (answers[calls++] as (typeof answers)[number]).promise,
+      add: async () => ({ code: 200 }) as ApiResult,
+      remove: async () => ({ code: 200 }) as ApiResult,
+    };
+    const logic = new AddressBookLogic(USDT, api);
+    const rows = (id: number) => ({ code: 200, msg: "", data: [{ id }] }) as unknown as ApiResult;
+    const loads = [logic.getList(), logic.getList()];
+    answers[1]?.resolve(rows(2));
+    await loads[1];
+    answers[0]?.resolve(rows(1));
+    await loads[0];
+    expect([logic.addresses, logic.isLoading]).toEqual([[{ id: 2 }], false]);
   });
 });

@@ -29,6 +29,7 @@ export class AddressBookLogic extends BaseLogic {
   addresses: Row[] = [];
   isLoading = true;
   private deleting = false;
+  private loads = 0;
 
   constructor(
     readonly currency: Row,
@@ -44,7 +45,9 @@ export class AddressBookLogic extends BaseLogic {
     void this.getList();
   }
 
+  /** Loads the rows; an answer overtaken by a later load is dropped (the later one ends the spinner). */
   async getList(): Promise<void> {
+    const ticket = ++this.loads;
     let rows: Row[] = [];
     try {
       const answer = await this.api.list({ coinId: this.currency.coinId, coinName: this.currency.coinName });
@@ -53,7 +56,7 @@ export class AddressBookLogic extends BaseLogic {
     } catch (error) {
       console.debug("address list failed", error);
     }
-    if (this.isClosed) return;
+    if (this.isClosed || ticket !== this.loads) return;
     runInAction(() => {
       this.addresses = rows;
       this.isLoading = false;

@@ -66,6 +66,8 @@ export class WithdrawalController extends BaseLogic {
   currency: CoinRecord = {};
   /** Counts the coin choices (a reload of USDT, a picked coin); a new balance of the same coin is none. */
   coinChoice = 0;
+  /** Counts the reloads of the coins, so only the newest one's answer is taken. */
+  private currencyLoads = 0;
 
   constructor(
     readonly api: WithdrawalApi,
@@ -89,13 +91,15 @@ export class WithdrawalController extends BaseLogic {
 
   /**
    * Reloads the coins and selects USDT again (an empty map when there is none); a coin picked while the
-   * list was on its way stays selected.
+   * list was on its way stays selected. An answer overtaken by a later reload is dropped: it may have
+   * been asked before a transfer.
    */
   async getCurrency(): Promise<void> {
     const choice = this.coinChoice;
+    const ticket = ++this.currencyLoads;
     const coins = await this.fetchCoins();
     // Left before the answer came: its refusal is no news on the page shown now.
-    if (coins.kind === "failed" || this.isClosed) return;
+    if (coins.kind === "failed" || this.isClosed || ticket !== this.currencyLoads) return;
     if (coins.kind === "refused") {
       this.ui.toast(answerText(coins.answer, tr("networkError")));
       return;

@@ -253,7 +253,8 @@ const OnChainWidget = observer(function OnChainWidget(props: { controller: Withd
             testId="withdrawal-funds"
             onTap={async () => {
               await nav.toNamed("/transferPageWidget");
-              await props.controller.getCurrency();
+              // Not awaited: the row takes the next tap while the coins load.
+              void props.controller.getCurrency();
             }}
           >
             <span style={{ flex: 1, fontSize: w(13), color: qv.C2 }}>{tr("funds")}</span>

@@ -345,6 +345,23 @@ describe("submitting", () => {
     expect(form.chains.map((c) => c.symbol)).toEqual(["BTC"]);
   });
 
+  it.each([
+    ["in the order asked", [0, 1]],
+    ["the later first", [1, 0]],
+  ])("of two coin lists answering %s, the later one's balance is shown", async (_, order) => {
+    const coins = [deferred<ApiResult>(), deferred<ApiResult>()];
+    let asked = 0;
+    const t = setUp({ coins: () => (coins[asked++] as (typeof coins)[number]).promise });
+    // Two transfers in a row, each followed by a reload of the coins.
+    const loads = [t.controller.getCurrency(), t.controller.getCurrency()];
+    const balances = ["100", "90"];
+    for (const i of order) {
+      coins[i]?.resolve(answer([{ ...USDT, balance: balances[i] }, BTC]));
+      await loads[i];
+    }
+    expect([t.controller.currency.balance, t.controller.currencyList[0]?.balance]).toEqual(["90", "90"]);
+  });
+
   it("a ticket without factors goes from the confirmation to one apply", async () => {
     const t = await toSheet({ check: async () => ticket([]) });
     t.confirm();

@@ -128,8 +128,9 @@ function EntrustItem(props: { item: ContractPositionItem; logic: PositionHistory
     // this page hears nothing of it until it loads again.
     await logic.refreshData();
   };
+  // Busy while its sheet is open, not while the list reloads: a change tapped meanwhile is taken.
   const change = async () => {
-    if ((await changeOrderSheet.open(p)) === true) await logic.refreshData();
+    if ((await changeOrderSheet.open(p)) === true) void logic.refreshData();
   };
   return (
     <Row testId="history-current-order" top={11}>

@@ -8,6 +8,7 @@ import { contractEntry } from "@/features/trade/testing/tradeFixtures";
 import { nav } from "@/framework";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { detailFigures } from "../detail/PositionTransactionDetailPage";
+import { changeOrderSheet } from "./changeOrderSheet";
 import { fundLabelKey, symbolChoices, symbolFilterOf } from "./historyChoices";
 import { PositionHistoryRowsList } from "./PositionHistoryList";
 import { FutureLogEntity, PositionHistoryLogic } from "./PositionHistoryLogic";
@@ -159,6 +160,26 @@ describe("an open order's cancel", () => {
     server = [];
     await act(async () => fireEvent.click(screen.getByTestId("history-order-cancel")));
     await waitFor(() => expect(screen.queryByTestId("history-current-order")).toBeNull());
+  });
+});
+
+describe("an open order's change", () => {
+  it("takes a second change while the list reloaded by the first is on its way", async () => {
+    const open = vi.spyOn(changeOrderSheet, "open").mockResolvedValue(true);
+    let answer: () => Promise<unknown> = async () => ({ code: 200, data: [openOrder] });
+    const logic = new PositionHistoryLogic(
+      0,
+      () => answer(),
+      Date.now,
+      () => {},
+    );
+    await logic.reInit();
+    render(<PositionHistoryRowsList logic={logic} context={{ scrollParent: null }} />);
+    // The reload after the change never answers.
+    answer = () => new Promise(() => {});
+    await act(async () => fireEvent.click(screen.getByTestId("history-order-change")));
+    await act(async () => fireEvent.click(screen.getByTestId("history-order-change")));
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -53,9 +53,10 @@ const Card = observer(function Card(props: { logic: StopLossLogic; position: Con
     pricePlaces: tradeUnit.pricePrecision(p.childCoinName),
   });
   const kind = p.tradeType === 1 ? "market" : decimal(p.triggerPrice ?? "0").gt(0) ? "condition" : "limit";
+  // Busy while its sheet is open, not while the list reloads: a change tapped meanwhile is taken.
   const revise = async () => {
     await showTpSlSheet(p, { isEdit: true });
-    await logic.refreshData();
+    void logic.refreshData();
   };
   const cancel = () => successThen(rowChange(new ContractService().cancelProfitLoss({ id: p.id })));
   return (
