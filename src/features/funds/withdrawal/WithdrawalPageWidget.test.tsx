@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountService } from "@/core/auth/AccountService";
 import type { ApiResult } from "@/core/http";
+import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { nav } from "@/framework";
@@ -9,27 +11,32 @@ import { kitHarness, settle } from "@/ui/testHarness";
 import WithdrawalPageWidget from "./WithdrawalPageWidget";
 
 const harness = kitHarness();
-beforeEach(async () => {
-  await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "t", userId: "7" } }));
-});
+const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 afterEach(() => {
   harness.teardown();
   vi.restoreAllMocks();
+  AccountService.reset();
   StorageUtils.close();
 });
 
-const USDT = {
+const CHAIN_USDT = {
   coinId: 100,
   coinName: "USDT",
   balance: "250.75",
   chains: [{ symbol: "TRC20", chainId: "TRON", withdrawFee: "1" }],
 };
 
+const USDT = { coinId: 1, coinName: "USDT", balance: "5", withdrawMin: "1", withdrawMax: "9", chains: [] };
+
 describe("the on-chain form", () => {
+  beforeEach(async () => {
+    await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "t", userId: "7" } }));
+  });
+
   it("opens the funds page again while the coins asked for on the way back from it are on their way", async () => {
     const coins = vi
       .spyOn(AssetsRequest, "GetWithdrawalCurrency")
-      .mockResolvedValue({ code: 200, msg: "", data: [USDT] } as unknown as ApiResult);
+      .mockResolvedValue({ code: 200, msg: "", data: [CHAIN_USDT] } as unknown as ApiResult);
     vi.spyOn(AssetsRequest, "GetCountryArea").mockResolvedValue({
       code: 200,
       data: [],
@@ -49,4 +56,41 @@ describe("the on-chain form", () => {
     await act(async () => fireEvent.click(screen.getByTestId("withdrawal-funds")));
     expect(toNamed.mock.calls.filter(([route]) => route === "/transferPageWidget")).toHaveLength(2);
   });
+});
+
+describe("the internal transfer form", () => {
+  beforeEach(async () => {
+    await StorageUtils.open(new MemoryKeyValueStore());
+    Messages.setIndex(1);
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(AssetsRequest, "GetWithdrawalCurrency").mockResolvedValue(ok([USDT]));
+    vi.spyOn(AssetsRequest, "GetCountryArea").mockResolvedValue(ok([{ id: 1, name: "China", code: 86 }]));
+  });
+
+  async function openTransferTab() {
+    harness.show(() => <div>root</div>, [{ name: "/withdrawalPageWidget", page: WithdrawalPageWidget }]);
+    act(() => void nav.toNamed("/withdrawalPageWidget"));
+    harness.frames.flush();
+    await settle();
+    await act(async () => fireEvent.click(screen.getByTestId("withdrawal-tab-1")));
+    harness.frames.flush();
+    await settle();
+  }
+
+  it.each([
+    ["UID", "transfer-uid", "100002"],
+    ["e-mail", "transfer-account", "a@b.co"],
+  ])(
+    "the %s field's clear icon comes with typed text and goes with the text it empties",
+    async (_, id, text) => {
+      await openTransferTab();
+      const field = () => screen.getByTestId(id) as HTMLInputElement;
+      const clear = () => screen.queryByTestId(`${id}-clear`);
+      expect(clear()).toBeNull();
+      fireEvent.change(field(), { target: { value: text } });
+      expect(clear()).not.toBeNull();
+      await act(async () => fireEvent.click(clear() as HTMLElement));
+      expect([field().value, clear()]).toEqual(["", null]);
+    },
+  );
 });

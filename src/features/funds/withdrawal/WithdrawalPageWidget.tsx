@@ -309,7 +309,8 @@ const OnChainWidget = observer(function OnChainWidget(props: { controller: Withd
 
 const freeAmount = [new LeadingMatchFormatter(() => FREE_AMOUNT_PATTERN)];
 
-function ClearIcon(props: { controller: TextController; testId: string }) {
+// Its own observer: the field's text changes without the form drawing again.
+const ClearIcon = observer(function ClearIcon(props: { controller: TextController; testId: string }) {
   if (props.controller.text === "") return null;
   return (
     <TapArea
@@ -320,7 +321,7 @@ function ClearIcon(props: { controller: TextController; testId: string }) {
       <CloseCircleFill fontSize={18} color="var(--qv-C3_73)" />
     </TapArea>
   );
-}
+});
 
 const TransferWidget = observer(function TransferWidget(props: { controller: WithdrawalController }) {
   const form = useAttachedForm(() => new TransferForm(props.controller));
