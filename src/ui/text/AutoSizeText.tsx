@@ -1,10 +1,11 @@
 /**
  * Self-shrinking text: starts at `size` design points and shrinks by 1 point down to `minSize` until it
  * fits on one line; at `minSize` it wraps, up to `maxLines`, and is cut with an ellipsis beyond them.
+ * The texts of one commit are measured together (fitTogether).
  */
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { w } from "@/ui/colors";
-import { shrinkToFit } from "@/ui/format";
+import { fitTogether } from "./fitTogether";
 
 export interface AutoSizeTextProps {
   text: string;
@@ -24,33 +25,14 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const wrap = el.style.whiteSpace;
-      el.style.whiteSpace = "nowrap";
-      const fits = (fontSize: number) => {
-        if (fontSize < minSize) return false;
-        el.style.fontSize = w(fontSize);
-        return el.scrollWidth <= el.clientWidth + 0.5;
-      };
-      const result = shrinkToFit(size, fits);
-      el.style.whiteSpace = wrap;
-      let next = result;
-      if (result.ellipsis) {
-        const fontSize = Math.max(minSize, result.fontSize);
-        el.style.fontSize = w(fontSize);
-        // Several lines may still hold it at the smallest size.
-        const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || el.clientHeight;
-        const fitsLines = maxLines > 1 && el.scrollHeight <= lineHeight * maxLines + 1;
-        next = { fontSize, ellipsis: !fitsLines };
-      }
-      el.style.fontSize = w(next.fontSize);
-      setFit((old) => (old.fontSize === next.fontSize && old.ellipsis === next.ellipsis ? old : next));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return fitTogether({
+      el,
+      size,
+      minSize,
+      maxLines,
+      apply: (next) =>
+        setFit((old) => (old.fontSize === next.fontSize && old.ellipsis === next.ellipsis ? old : next)),
+    });
   }, [text, size, minSize, maxLines]);
 
   const clamp: CSSProperties =

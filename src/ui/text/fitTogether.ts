@@ -1,0 +1,128 @@
+/**
+ * The measuring of self-shrinking texts, done for all of them together: every text due in one commit (and
+ * every one a resize notice names) tries its next size in the same round, so one round costs one layout of
+ * the page, not one per text and size.
+ */
+import { flushSync } from "react-dom";
+import { w } from "@/ui/colors";
+import { MIN_AUTO_SIZE } from "@/ui/format";
+
+export interface Fit {
+  fontSize: number;
+  ellipsis: boolean;
+}
+
+export interface Fitting {
+  el: HTMLElement;
+  size: number;
+  minSize: number;
+  maxLines: number;
+  apply: (fit: Fit) => void;
+}
+
+const due = new Set<Fitting>();
+let flushQueued = false;
+const observed = new Map<Element, Fitting>();
+let observer: ResizeObserver | undefined;
+
+/**
+ * Measures the text before the next paint, with every other text due in the same commit, and again when its
+ * box changes size. Returns the clean-up.
+ */
+export function fitTogether(fitting: Fitting): () => void {
+  due.add(fitting);
+  if (!flushQueued) {
+    flushQueued = true;
+    // Runs once every layout effect of the commit has run, before the paint.
+    queueMicrotask(flushDue);
+  }
+  const resizes = resizeObserver();
+  if (resizes) {
+    observed.set(fitting.el, fitting);
+    resizes.observe(fitting.el);
+  }
+  return () => {
+    due.delete(fitting);
+    if (observed.get(fitting.el) === fitting) {
+      observed.delete(fitting.el);
+      resizes?.unobserve(fitting.el);
+    }
+  };
+}
+
+function flushDue() {
+  flushQueued = false;
+  const fittings = [...due];
+  due.clear();
+  const fits = measure(fittings);
+  // Rendered in this task, as a layout effect's update would be, so the paint shows the chosen ellipsis.
+  flushSync(() => applyAll(fittings, fits));
+}
+
+function applyAll(fittings: readonly Fitting[], fits: readonly Fit[]) {
+  fittings.forEach((fitting, i) => {
+    fitting.apply(fits[i] as Fit);
+  });
+}
+
+function resizeObserver(): ResizeObserver | undefined {
+  if (typeof ResizeObserver === "undefined") return undefined;
+  observer ??= new ResizeObserver((entries) => {
+    const fittings = [...new Set(entries.map((entry) => observed.get(entry.target)))].filter(
+      (fitting): fitting is Fitting => fitting !== undefined,
+    );
+    applyAll(fittings, measure(fittings));
+  });
+  return observer;
+}
+
+/**
+ * On one line, from `size` down by 1 point to no less than `minSize` or MIN_AUTO_SIZE, the first size whose
+ * line fits the box; when none fits, the smallest size, with an ellipsis unless it fits in `maxLines` lines.
+ * Each round writes the size every unfinished text tries and only then reads them all.
+ */
+export function measure(fittings: readonly Fitting[]): Fit[] {
+  const wraps = fittings.map(({ el }) => el.style.whiteSpace);
+  for (const { el } of fittings) el.style.whiteSpace = "nowrap";
+  const fits: Array<Fit | undefined> = fittings.map(() => undefined);
+  const trying = fittings.map(({ size }) => size);
+  let open = fittings.map((_, i) => i);
+  while (open.length > 0) {
+    open = open.filter((i) => {
+      const { el, size, minSize } = fittings[i] as Fitting;
+      const fontSize = trying[i] as number;
+      if (fontSize >= MIN_AUTO_SIZE && fontSize >= minSize) {
+        el.style.fontSize = w(fontSize);
+        return true;
+      }
+      fits[i] = { fontSize: Math.max(minSize, Math.min(size, MIN_AUTO_SIZE)), ellipsis: true };
+      return false;
+    });
+    open = open.filter((i) => {
+      const { el } = fittings[i] as Fitting;
+      if (el.scrollWidth <= el.clientWidth + 0.5) {
+        fits[i] = { fontSize: trying[i] as number, ellipsis: false };
+        return false;
+      }
+      trying[i] = (trying[i] as number) - 1;
+      return true;
+    });
+  }
+  fittings.forEach(({ el }, i) => {
+    el.style.whiteSpace = wraps[i] as string;
+  });
+  // Several lines may still hold one that does not fit on one line at the smallest size.
+  const cut = fittings.flatMap((_, i) => (fits[i]?.ellipsis ? [i] : []));
+  for (const i of cut) (fittings[i] as Fitting).el.style.fontSize = w((fits[i] as Fit).fontSize);
+  for (const i of cut) {
+    const { el, maxLines } = fittings[i] as Fitting;
+    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || el.clientHeight;
+    const fitsLines = maxLines > 1 && el.scrollHeight <= lineHeight * maxLines + 1;
+    fits[i] = { fontSize: (fits[i] as Fit).fontSize, ellipsis: !fitsLines };
+  }
+  return fittings.map(({ el }, i) => {
+    const fit = fits[i] as Fit;
+    el.style.fontSize = w(fit.fontSize);
+    return fit;
+  });
+}
