@@ -260,6 +260,12 @@ describe("positions and open orders", () => {
         .map((cell) => cell?.textContent ?? "missing"),
     );
     expect(cut).toEqual([]);
+    // The order form's largest openable amounts of that balance are whole too.
+    for (const id of ["max-long", "max-short"]) {
+      const max = page.getByTestId(id);
+      await until(async () => /^[\d,]{13,}\.\d+ USDT$/.test((await max.textContent()) ?? ""), 10000, id);
+      expect(await max.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    }
     await shot(page, "positions-narrow-large-dark-zh");
 
     // Its TP/SL page: the whole amount on one line, shrunk to fit rather than cut with an ellipsis.

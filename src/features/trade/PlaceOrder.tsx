@@ -421,7 +421,7 @@ function OrderButton(props: {
 /** The look of an estimate figure; it lays itself out alone, so a new figure never lays out the form. */
 const FIGURE_STYLE = {
   display: "block",
-  width: w(110),
+  width: "100%",
   height: w(18),
   lineHeight: w(18),
   textAlign: "right",
@@ -429,14 +429,16 @@ const FIGURE_STYLE = {
   color: qv.tradeTextColor,
   whiteSpace: "nowrap",
   overflow: "hidden",
+  textOverflow: "ellipsis",
   contain: "strict",
 } as const;
 
 /** One estimate figure: its text is written as the estimate changes, without a redraw of the form. */
 function Figure(props: { value: () => string; testId: string }) {
-  // The contained box sits inside the flex item: a flex item never lays out on its own.
+  // The contained box sits inside the flex item: a flex item never lays out on its own. The item takes the
+  // row's width less the label, which no figure changes, so a large balance's maximum is not cut short.
   return (
-    <span style={{ display: "block", flex: "none", width: w(110), height: w(18) }}>
+    <span style={{ display: "block", flex: "1 1 0", minWidth: 0, marginLeft: w(4), height: w(18) }}>
       <ObservedText data-testid={props.testId} style={FIGURE_STYLE} text={props.value} />
     </span>
   );
