@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { hashText } from "../core/random";
-import { type DevState, usdtValue } from "../state/state";
+import { type DevState, sizingUsdt } from "../state/state";
 
 // Candle series kept as the market moves: every series of a market is made at once, with the state.
 // Candles before that are drawn, one story for every period (the same symbol and bucket always give the
@@ -255,8 +255,7 @@ class DrawnHistory {
     private readonly blocks: BlockCache,
   ) {
     this.volUnit = 10 ** market.amountPrecision;
-    // A coin without a price would size every day at infinity; its volumes are then those of a USDT pair.
-    this.quoteUsdt = quoteUsdt.gt(0) ? quoteUsdt.toNumber() : 1;
+    this.quoteUsdt = quoteUsdt.toNumber();
     // The prices of a split do not depend on the figures it shares out, so the scale can come first.
     this.unit = 1;
     let bar = this.day(Math.floor(nowSeconds / DAY_SECONDS), 0);
@@ -548,7 +547,7 @@ export class CandleBook {
   private readonly series = new Map<string, CandleSeries>();
   private readonly blocks = new BlockCache();
 
-  /** `usdtOf`: a coin's price in USDT now. */
+  /** `usdtOf`: a coin's price in USDT now, to size volumes by (above 0). */
   constructor(private readonly usdtOf: (coin: string) => Decimal) {}
 
   /** The series of a market and period text; the market's series are made now when they do not exist yet. */
@@ -616,7 +615,7 @@ const books = new WeakMap<DevState, CandleBook>();
 export function candleBookOf(state: DevState): CandleBook {
   let book = books.get(state);
   if (!book) {
-    book = new CandleBook((coin) => usdtValue(state, coin));
+    book = new CandleBook((coin) => sizingUsdt(state, coin));
     books.set(state, book);
   }
   return book;

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import { hashText, seededRandom } from "../core/random";
 import { CNY_PER_USDT } from "../state/seed";
-import { type ContractMarket, type DevState, type SpotMarket, usdtValue } from "../state/state";
+import { type ContractMarket, type DevState, type SpotMarket, sizingUsdt, usdtValue } from "../state/state";
 import { changeRatio, fmt } from "./views";
 
 // Order books made up from the live prices; the same symbol, time and seed give the same figures, so a
@@ -95,7 +95,6 @@ export function contractDepth(c: ContractMarket, step: string, topic: string, no
 
 /** The spot book of "trade-market-depth-<BASE/QUOTE>-<step>" and of the REST plate. */
 export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: string, now: number) {
-  // A quote coin without a price counts as USDT, rather than sizing levels at infinity.
   const quote = quoteUsdt(state, s);
   const {
     asks,
@@ -103,7 +102,7 @@ export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: s
     step: st,
   } = levels(
     s.close,
-    quote.gt(0) ? quote : new Decimal(1),
+    sizingUsdt(state, s.quote),
     step,
     s.amountPrecision,
     `${s.symbol}:${step}:${Math.floor(now / 1000)}`,

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { hashText, seededRandom } from "../core/random";
-import { type DevState, usdtValue } from "../state/state";
+import { type DevState, sizingUsdt } from "../state/state";
 import type { MarketLike } from "./candles";
 
 // The latest trades of every market, newest first. The simulator records one for each move of a price;
@@ -39,7 +39,7 @@ function earlierTrades(m: MarketLike, usdtPerQuote: number, now: number): Trade[
 export class TradeTape {
   private readonly tapes = new Map<string, Trade[]>();
 
-  /** `usdtOf`: a coin's price in USDT now. */
+  /** `usdtOf`: a coin's price in USDT now, to size trades by (above 0). */
   constructor(private readonly usdtOf: (coin: string) => Decimal) {}
 
   /** Newest first. */
@@ -47,9 +47,7 @@ export class TradeTape {
     const key = `${kind}:${m.symbol}`;
     let tape = this.tapes.get(key);
     if (!tape) {
-      // A quote coin without a price counts as USDT, rather than sizing trades at infinity.
-      const quote = this.usdtOf(m.quote);
-      tape = earlierTrades(m, quote.gt(0) ? quote.toNumber() : 1, now);
+      tape = earlierTrades(m, this.usdtOf(m.quote).toNumber(), now);
       this.tapes.set(key, tape);
     }
     return tape;
@@ -67,7 +65,7 @@ const tapes = new WeakMap<DevState, TradeTape>();
 export function tradeTapeOf(state: DevState): TradeTape {
   let tape = tapes.get(state);
   if (!tape) {
-    tape = new TradeTape((coin) => usdtValue(state, coin));
+    tape = new TradeTape((coin) => sizingUsdt(state, coin));
     tapes.set(state, tape);
   }
   return tape;

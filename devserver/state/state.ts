@@ -402,3 +402,12 @@ export function usdtValue(state: DevState, coin: string): Decimal {
   if (coin === "USDT") return new Decimal(1);
   return state.refs.get(coin) ?? new Decimal(0);
 }
+
+/**
+ * The USDT value a made-up amount of a coin's pairs is sized by: a coin without a price counts as USDT,
+ * rather than sizing every amount at infinity.
+ */
+export function sizingUsdt(state: DevState, coin: string): Decimal {
+  const value = usdtValue(state, coin);
+  return value.gt(0) ? value : new Decimal(1);
+}
