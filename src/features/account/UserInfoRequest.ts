@@ -44,7 +44,8 @@ export interface KycLv1Args {
   idNumber: string;
   birthday: string;
   countryName: string;
-  countryId: number | string;
+  /** Absent when the chosen country carries none; sent as null. */
+  countryId: number | string | undefined;
 }
 
 export interface KycLv3Args {
@@ -398,15 +399,16 @@ export class UserInfoRequest {
   }
 
   static kycLv3Submit(args: KycLv3Args): Promise<true | ApiResult> {
+    // Every key goes out: an absent value as null, not left off the body.
     return trueOrEnvelope("/lorq-user/kyc/lv3/submit", {
-      countryOfResidence: args.countryOfResidence,
-      countryOfResidenceName: args.countryOfResidenceName,
-      province: args.province,
-      city: args.city,
-      postalCode: args.postalCode,
-      address: args.address,
-      addressProof: args.addressProof,
-      addressAuthType: args.addressAuthType,
+      countryOfResidence: args.countryOfResidence ?? null,
+      countryOfResidenceName: args.countryOfResidenceName ?? null,
+      province: args.province ?? null,
+      city: args.city ?? null,
+      postalCode: args.postalCode ?? null,
+      address: args.address ?? null,
+      addressProof: args.addressProof ?? null,
+      addressAuthType: args.addressAuthType ?? null,
     });
   }
 
@@ -477,6 +479,6 @@ function kycLv1Body(args: KycLv1Args) {
     idNumber: args.idNumber,
     birthday: args.birthday,
     countryName: args.countryName,
-    countryId: args.countryId,
+    countryId: args.countryId ?? null,
   };
 }

@@ -130,7 +130,7 @@ export class IdentificationLv1Logic extends BaseLogic {
   next(): Promise<true | ApiResult> {
     const args: KycLv1Args = {
       birthday: this.birthday,
-      countryId: this.country?.id as number,
+      countryId: this.country?.id,
       countryName: this.country?.name ?? "",
       idNumber: this.idNumber.get(),
       realName: this.name.get(),
