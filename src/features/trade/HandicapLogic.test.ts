@@ -8,7 +8,7 @@ import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import type { ContractService } from "./ContractService";
 import { HandicapLogic } from "./HandicapLogic";
-import { formatBook, formatLevelPrice, shownRows } from "./handicapFormat";
+import { formatBook, formatLevelPrice, fundingRateText, shownRows } from "./handicapFormat";
 import { Asks, Deep } from "./models/Deep";
 import { HandicapType } from "./models/tradeTypes";
 import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
@@ -210,6 +210,18 @@ describe("order-book formatting", () => {
   ])("writes the last and the mark price %s as %s, its trailing zeros dropped", (price, shown) => {
     const book = formatBook(Deep.fromJson(frame({ lastPrice: price, indexPrice: price })), "1", options);
     expect([book.lastPrice, book.referencePrice]).toEqual([shown, shown]);
+  });
+
+  it.each([
+    ["0.0001", "0.01%"],
+    ["0", "0.0%"],
+    [undefined, "0.0%"],
+    ["0.01", "1.0%"],
+    ["-0.000123456", "-0.0123%"],
+    // More than 20 digits: cut, not rounded up to 0.01% first.
+    ["0.000099999999999999999999", "0.0099%"],
+  ])("writes the funding rate %s as %s", (rate, shown) => {
+    expect(fundingRateText(rate)).toBe(shown);
   });
 
   it("pads missing asks on the far side so the best asks sit next to the price", () => {

@@ -3,7 +3,16 @@
 // prices always sit next to the price block.
 
 import type Decimal from "decimal.js";
-import { formatFractions, formatNumber, formatWithDecimals, isDecimalText, MoneyDecimal } from "@/ui/format";
+import {
+  decimal,
+  decimalToString,
+  ExactDecimal,
+  formatFractions,
+  formatNumber,
+  formatWithDecimals,
+  isDecimalText,
+  MoneyDecimal,
+} from "@/ui/format";
 import { Asks, type Deep } from "./models/Deep";
 import { HandicapType } from "./models/tradeTypes";
 
@@ -122,4 +131,10 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
 export function shownRows(side: "ask" | "bid", rows: readonly Asks[], visibleRows: number): readonly Asks[] {
   const n = Math.min(rows.length, visibleRows);
   return side === "ask" ? rows.slice(rows.length - n) : rows.slice(0, n);
+}
+
+/** The funding rate as a percentage with at most 4 cut places: "0.0001" is 0.01%, none or "0" is 0.0%. */
+export function fundingRateText(rate: string | null | undefined): string {
+  const percent = new ExactDecimal(decimal(rate ?? "0")).mul(100);
+  return `${formatFractions(decimalToString(percent), { count: 4 })}%`;
 }
