@@ -8,7 +8,7 @@ import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import type { ContractService } from "./ContractService";
 import { HandicapLogic } from "./HandicapLogic";
-import { formatBook, formatLevelPrice, shownRows } from "./handicapFormat";
+import { formatBook, formatLevelPrice, fundingRateText, shownRows } from "./handicapFormat";
 import { Asks, Deep } from "./models/Deep";
 import { HandicapType } from "./models/tradeTypes";
 import { contractEntry, flush, startTradeStack } from "./testing/tradeFixtures";
@@ -141,7 +141,7 @@ describe("order-book controller", () => {
       }),
     );
     await flush();
-    expect(logic.lastPrice).toBe("3,000");
+    expect(logic.lastPrice).toBe("3,000.0");
     // Spot frames pass whatever their symbol says.
     logic.handleWsData({ symbol: "XRP/USDT", marketPrice: "0.5", ask: {}, bid: {} });
     expect(logic.lastPrice).toBe("0.5");
@@ -201,6 +201,29 @@ describe("order-book formatting", () => {
     expect(formatLevelPrice(price, interval)).toBe(shown);
   });
 
+  it.each([
+    ["50000.00", "50,000.0"],
+    ["3000", "3,000.0"],
+    ["50000.50", "50,000.5"],
+    ["0.000012345678901", "0.0000123456"],
+    ["12345678901234567.25", "12,345,678,901,234,567.25"],
+  ])("writes the last and the mark price %s as %s, its trailing zeros dropped", (price, shown) => {
+    const book = formatBook(Deep.fromJson(frame({ lastPrice: price, indexPrice: price })), "1", options);
+    expect([book.lastPrice, book.referencePrice]).toEqual([shown, shown]);
+  });
+
+  it.each([
+    ["0.0001", "0.01%"],
+    ["0", "0.0%"],
+    [undefined, "0.0%"],
+    ["0.01", "1.0%"],
+    ["-0.000123456", "-0.0123%"],
+    // More than 20 digits: cut, not rounded up to 0.01% first.
+    ["0.000099999999999999999999", "0.0099%"],
+  ])("writes the funding rate %s as %s", (rate, shown) => {
+    expect(fundingRateText(rate)).toBe(shown);
+  });
+
   it("pads missing asks on the far side so the best asks sit next to the price", () => {
     const deep = Deep.fromJson(frame({ asks: [level("3"), level("2"), level("1")] }));
     const { asks, bids } = formatBook(deep, "1", options);
@@ -238,6 +261,7 @@ describe("order-book formatting", () => {
 
   it.each([
     ["100", "1", "≈¥ 719.94"],
+    ["13.89", "1", "≈¥ 100.0"],
     // A price in BTC goes through the USDT price of BTC: 0.05 BTC at 60000 is 3000 USDT.
     ["0.05", "60000", "≈¥ 21,598.27"],
     // No price of the quote coin yet: no value rather than the BTC figure taken for USDT.

@@ -6,12 +6,12 @@ import { addKeyframes } from "@/ui/base/keyframes";
 import { isLightTheme } from "@/ui/base/theme";
 import { QvdropdownbuttonView } from "@/ui/buttons/QvdropdownbuttonView";
 import { qv, w } from "@/ui/colors";
-import { decimal, formatWithDecimals, getFundingCountdown } from "@/ui/format";
+import { getFundingCountdown } from "@/ui/format";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
 import { ClickableTextWidget } from "@/ui/text/TextWidget";
 import type { FutureTradeLogic } from "./FutureTradeLogic";
 import { HandicapLogic } from "./HandicapLogic";
-import { shownRows } from "./handicapFormat";
+import { fundingRateText, shownRows } from "./handicapFormat";
 import type { Asks } from "./models/Deep";
 import { DealType, HandicapType, TradeAmountType } from "./models/tradeTypes";
 import { PlaceOrderLogic } from "./PlaceOrderLogic";
@@ -265,7 +265,7 @@ const UNIT_DESCRIPTION = [
 
 const FundingBlock = observer(function FundingBlock(props: { ftl: FutureTradeLogic }) {
   const market = props.ftl.basicStore.market;
-  const rate = formatWithDecimals(decimal(market?.fundingRate ?? "0").mul(100), { precision: 4 });
+  const rate = fundingRateText(market?.fundingRate);
   return (
     <div style={{ marginTop: w(8) }}>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
@@ -275,10 +275,9 @@ const FundingBlock = observer(function FundingBlock(props: { ftl: FutureTradeLog
           title={tr("fundingRate")}
           content={tr("fundingRateDescription")}
         />
-        <span
-          data-testid="funding-rate"
-          style={{ fontSize: w(11), color: qv.tradeTextColor }}
-        >{`${rate}%`}</span>
+        <span data-testid="funding-rate" style={{ fontSize: w(11), color: qv.tradeTextColor }}>
+          {rate}
+        </span>
       </div>
       <div
         style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginTop: w(2) }}

@@ -3,7 +3,16 @@
 // prices always sit next to the price block.
 
 import type Decimal from "decimal.js";
-import { formatNumber, formatWithDecimals, isDecimalText, MoneyDecimal } from "@/ui/format";
+import {
+  decimal,
+  decimalToString,
+  ExactDecimal,
+  formatFractions,
+  formatNumber,
+  formatWithDecimals,
+  isDecimalText,
+  MoneyDecimal,
+} from "@/ui/format";
 import { Asks, type Deep } from "./models/Deep";
 import { HandicapType } from "./models/tradeTypes";
 
@@ -80,11 +89,12 @@ const placeholders = (n: number): Asks[] => Array.from({ length: Math.max(0, n) 
 export function formatBook(deep: Deep, interval: string, o: BookOptions): FormattedBook {
   const askCount = o.mode === HandicapType.modeSell ? 16 : 8;
   const bidCount = o.mode === HandicapType.modeBuy ? 16 : 8;
-  // Prices are cut from their decimal text, never through a double.
-  const lastPrice = deep.lastPrice === "" ? "-" : formatWithDecimals(deep.lastPrice, { precision: 10 });
+  // Written as the app's other prices are: cut from the text's own digits, its trailing zeros dropped
+  // ("50000.00" is 50,000.0), so the figure does not change width with the zeros a frame carries.
+  const lastPrice = deep.lastPrice === "" ? "-" : formatFractions(deep.lastPrice, { count: 10 });
   let referencePrice: string;
   if (!o.isSpot) {
-    referencePrice = deep.indexPrice === "" ? "-" : formatWithDecimals(deep.indexPrice, { precision: 10 });
+    referencePrice = deep.indexPrice === "" ? "-" : formatFractions(deep.indexPrice, { count: 10 });
   } else if (deep.lastPrice === "" || o.quoteUsdt === undefined) {
     referencePrice = "-";
   } else if (o.currencyRate === undefined || !(o.currencyRate > 0)) {
@@ -98,7 +108,7 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
     } catch {
       fiat = "0";
     }
-    referencePrice = `≈${o.currencySymbol} ${formatWithDecimals(fiat, { precision: 2 })}`;
+    referencePrice = `≈${o.currencySymbol} ${formatFractions(fiat, { count: 2 })}`;
   }
   const empty = { asks: placeholders(askCount), bids: placeholders(bidCount), lastPrice, referencePrice };
   if (deep.asks.length === 0 || deep.bids.length === 0) return empty;
@@ -121,4 +131,10 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
 export function shownRows(side: "ask" | "bid", rows: readonly Asks[], visibleRows: number): readonly Asks[] {
   const n = Math.min(rows.length, visibleRows);
   return side === "ask" ? rows.slice(rows.length - n) : rows.slice(0, n);
+}
+
+/** The funding rate as a percentage with at most 4 cut places: "0.0001" is 0.01%, none or "0" is 0.0%. */
+export function fundingRateText(rate: string | null | undefined): string {
+  const percent = new ExactDecimal(decimal(rate ?? "0")).mul(100);
+  return `${formatFractions(decimalToString(percent), { count: 4 })}%`;
 }
