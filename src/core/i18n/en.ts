@@ -66,7 +66,7 @@ export const en: Readonly<Record<string, string>> = {
   transfer: "Transfer",
   login2: "Login",
   more: "More",
-  date: "Date",
+  date: "date",
   time: "Time",
   currentDevice: "Current device",
   commissionRatio: "Commission ratio",
