@@ -193,7 +193,7 @@ describe("the page's card", () => {
       places,
       {
         whole: true,
-        amount: "2",
+        amount: "2.0",
         takeProfitPrice: "--",
         stopLossPrice: "--",
         takeProfitEstimate: "--",
@@ -204,25 +204,32 @@ describe("the page's card", () => {
       "a short's whole setting",
       { direction: 1, takeProfitPrice: "90", stopLossPrice: "110" },
       places,
-      { whole: true, takeProfitEstimate: "20.0", stopLossEstimate: "-20.0" },
+      {
+        whole: true,
+        takeProfitPrice: "90.0",
+        stopLossPrice: "110.0",
+        takeProfitEstimate: "20.0",
+        stopLossEstimate: "-20.0",
+      },
     ],
     [
       "a TP part only",
-      { takeProfitAmount: "0.5", takeProfitPrice: "120", stopLossPrice: "0" },
+      { takeProfitAmount: "0.5", takeProfitPrice: "1,120.456", stopLossPrice: "0" },
       places,
       {
         whole: false,
         amount: "0.5",
+        takeProfitPrice: "1,120.45",
         stopLossPrice: "--",
         stopLossEstimate: "--",
-        takeProfitEstimate: "10.0",
+        takeProfitEstimate: "510.22",
       },
     ],
     [
       "a part in USDT at the market price",
       { takeProfitAmount: "0.5", takeProfitPrice: "31000", marketPrice: "30000" },
       { ...places, inUsdt: true, amountPlaces: 2 },
-      { amount: "15,000", takeProfitEstimate: "15,450.0" },
+      { amount: "15,000.0", takeProfitEstimate: "15,450.0" },
     ],
   ])("%s", (_n, over, o, expected) => {
     expect(cardFigures(position(over), o)).toMatchObject(expected);

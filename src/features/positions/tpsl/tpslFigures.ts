@@ -2,7 +2,7 @@
 
 import Decimal from "decimal.js";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
-import { asDoubleText, decimal, formatFractions, formatWithDecimals, removeComma } from "@/ui/format";
+import { asDoubleText, decimal, formatFractions, removeComma } from "@/ui/format";
 
 export const NO_VALUE = "--";
 
@@ -146,12 +146,12 @@ export function cardFigures(
     amount = o.inUsdt ? quantity.mul(decimal(p.marketPrice)) : quantity;
   }
   const price = (text: string) =>
-    decimal(text).gt(0) ? formatWithDecimals(decimal(text), { precision: o.pricePlaces }) : NO_VALUE;
+    decimal(text).gt(0) ? formatFractions(text, { count: o.pricePlaces }) : NO_VALUE;
   const estimate = (text: string) =>
     decimal(text).gt(0) ? resultText(p, decimal(text), quantity) : NO_VALUE;
   return {
     whole,
-    amount: formatWithDecimals(amount, { precision: o.amountPlaces }),
+    amount: doubleShown(amount, o.amountPlaces),
     takeProfitPrice: price(p.takeProfitPrice),
     stopLossPrice: price(p.stopLossPrice),
     takeProfitEstimate: estimate(p.takeProfitPrice),
