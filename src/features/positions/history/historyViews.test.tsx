@@ -234,7 +234,7 @@ describe("order detail figures", () => {
     [
       "filled",
       { tradeStatus: 1, tradePriceAvg: "123.456", entrustAmount: "0.5" },
-      { status: "allSuccess", price: "123.45", executed: "0.5" },
+      { status: "allSuccess", price: "123.45", executed: "0.5", fee: "0.0" },
     ],
     [
       "cancelled",
@@ -243,14 +243,14 @@ describe("order detail figures", () => {
     ],
     [
       "trading",
-      { tradeStatus: 0, entrustAmount: "0.5" },
-      { status: "trading", price: "--", executed: "0.5" },
+      { tradeStatus: 0, entrustAmount: 2, commissionCharge: "1,234.567" },
+      { status: "trading", price: "--", executed: "2.0", fee: "1,234.56" },
     ],
     ["a text status", { tradeStatus: "1" }, { status: "cancelled" }],
     [
       "liquidated",
       { tradeStatus: 1, closeDepotType: 1, tradePriceAvg: "10" },
-      { averagePrice: "Forced Liquidation Takeover", price: "10" },
+      { averagePrice: "Forced Liquidation Takeover", price: "10.0" },
     ],
   ])("%s", (_n, json, expected) => {
     expect(detail(json)).toMatchObject(expected);
