@@ -62,6 +62,17 @@ describe("history rows", () => {
     expect(screen.getByTestId("history-order-tpsl").textContent).toBe("Stop Profit Loss: 90/120");
   });
 
+  it("an open order's margin is written as its double is", async () => {
+    await rows(0, [
+      { ...openOrder, id: "C2", earnestMoney: 250 },
+      { ...openOrder, id: "C3", earnestMoney: "12.3456" },
+    ]);
+    expect(screen.getAllByTestId("history-order-margin").map((e) => e.textContent)).toEqual([
+      "250.0",
+      "12.34",
+    ]);
+  });
+
   it("a cancelled order shows 0 traded and -- executed, and its status opens nothing", async () => {
     const toNamed = vi.spyOn(nav, "toNamed");
     await rows(1, [
