@@ -110,5 +110,7 @@ describe("sheet figures", () => {
     expect(buyable(dec("1000"), dec("0"), 4)).toBe("--");
     expect(share(dec("123.456"), 50, 2)).toBe("61.72");
     expect(share(dec("0.123456789012"), 50, 10)).toBe("0.0617283945");
+    expect(share(dec("2"), 50, 10)).toBe("1.0");
+    expect(share(dec("12345678"), 100, 10)).toBe("12345678.0");
   });
 });

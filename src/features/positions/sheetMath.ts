@@ -98,6 +98,6 @@ export function buyable(balance: Decimal, price: Decimal, places: number): strin
   return cutShown(money(balance).div(price), places);
 }
 
-/** `percent` of a maximum, cut to `places`, as a plain number text. */
+/** `percent` of a maximum, cut to `places`, as a plain number text written as its double is (half of 2 is 1.0). */
 export const share = (max: Decimal, percent: number, places: number): string =>
-  cutPlain(money(max).mul(percent).div(100), places);
+  asDoubleText(money(max).mul(percent).div(100).toDecimalPlaces(places, Decimal.ROUND_DOWN));

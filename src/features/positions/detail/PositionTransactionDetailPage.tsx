@@ -6,13 +6,14 @@ import { usePut, useRouteArgs } from "@/framework";
 import { BaseLogic, BasePage, usePageLogic } from "@/ui/base";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, styleOf, w } from "@/ui/colors";
+import { formatFractions } from "@/ui/format";
 import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
 import { BaseRefreshView } from "@/ui/list/BaseRefreshView";
 import { PaginationModel } from "@/ui/list/PaginationModel";
 import { CopyableView } from "@/ui/views/smallViews";
 import { FutureLogEntity } from "../history/PositionHistoryLogic";
 import { signColour } from "../history/recordTags";
-import { figure, textOf, timeOf } from "../history/recordValues";
+import { textOf, timeOf } from "../history/recordValues";
 import { tradeUnit } from "../history/tradeUnit";
 
 class DetailPageLogic extends BaseLogic {}
@@ -39,6 +40,9 @@ export function recordArgument(args: unknown): FutureLogEntity {
 }
 
 const STATUS_KEYS: Readonly<Record<number, string>> = { 0: "trading", 1: "allSuccess" };
+
+/** A value's number cut to `places`, written as its double is: 10 → "10.0", absent → "0.0". */
+const figure = (value: unknown, places: number): string => formatFractions(textOf(value), { count: places });
 
 /** The execution details of one contract history record. */
 export const PositionTransactionDetailPage = observer(function PositionTransactionDetailPage() {

@@ -154,7 +154,15 @@ function EntrustItem(props: { item: ContractPositionItem; logic: PositionHistory
           value={figure(p.entrustPrice, pricePlaces)}
           align={conditional ? "right" : "left"}
         />
-        {!conditional && <Column label={tr("contract_50")} value={figure(p.earnestMoney, 2)} align="right" />}
+        {/* The record's margin is a double: 250 reads 250.0. */}
+        {!conditional && (
+          <Column
+            label={tr("contract_50")}
+            value={formatWithDecimals(p.earnestMoney, { precision: 2 })}
+            align="right"
+            testId="history-order-margin"
+          />
+        )}
       </Columns>
       {p.entrustType === 0 && (
         <Columns top={8}>

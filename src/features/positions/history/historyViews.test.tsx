@@ -62,6 +62,17 @@ describe("history rows", () => {
     expect(screen.getByTestId("history-order-tpsl").textContent).toBe("Stop Profit Loss: 90/120");
   });
 
+  it("an open order's margin is written as its double is", async () => {
+    await rows(0, [
+      { ...openOrder, id: "C2", earnestMoney: 250 },
+      { ...openOrder, id: "C3", earnestMoney: "12.3456" },
+    ]);
+    expect(screen.getAllByTestId("history-order-margin").map((e) => e.textContent)).toEqual([
+      "250.0",
+      "12.34",
+    ]);
+  });
+
   it("a cancelled order shows 0 traded and -- executed, and its status opens nothing", async () => {
     const toNamed = vi.spyOn(nav, "toNamed");
     await rows(1, [
@@ -234,7 +245,7 @@ describe("order detail figures", () => {
     [
       "filled",
       { tradeStatus: 1, tradePriceAvg: "123.456", entrustAmount: "0.5" },
-      { status: "allSuccess", price: "123.45", executed: "0.5" },
+      { status: "allSuccess", price: "123.45", executed: "0.5", fee: "0.0" },
     ],
     [
       "cancelled",
@@ -243,14 +254,14 @@ describe("order detail figures", () => {
     ],
     [
       "trading",
-      { tradeStatus: 0, entrustAmount: "0.5" },
-      { status: "trading", price: "--", executed: "0.5" },
+      { tradeStatus: 0, entrustAmount: 2, commissionCharge: "1,234.567" },
+      { status: "trading", price: "--", executed: "2.0", fee: "1,234.56" },
     ],
     ["a text status", { tradeStatus: "1" }, { status: "cancelled" }],
     [
       "liquidated",
       { tradeStatus: 1, closeDepotType: 1, tradePriceAvg: "10" },
-      { averagePrice: "Forced Liquidation Takeover", price: "10" },
+      { averagePrice: "Forced Liquidation Takeover", price: "10.0" },
     ],
   ])("%s", (_n, json, expected) => {
     expect(detail(json)).toMatchObject(expected);

@@ -129,12 +129,12 @@ describe("the sheet's checks", () => {
 });
 
 describe("the sheet's estimates", () => {
-  it("a short of 2 at 100: TP 90 gives 20, SL 110 gives -20; empty gives nothing", () => {
+  it("a short of 2 at 100: TP 90 gives 20.0, SL 110 gives -20.0; empty gives nothing", () => {
     unit(false);
     const { logic } = sheet(position({ direction: 1 }));
     logic.setTakeProfitPrice("90");
     logic.setStopLossPrice("110");
-    expect([logic.estimatedProfit, logic.estimatedLoss]).toEqual(["20", "-20"]);
+    expect([logic.estimatedProfit, logic.estimatedLoss]).toEqual(["20.0", "-20.0"]);
     logic.setTakeProfitPrice("");
     expect(logic.estimatedProfit).toBe("");
   });
@@ -145,9 +145,9 @@ describe("the sheet's estimates", () => {
     logic.setTakeProfitPrice("120");
     logic.setScope(1);
     logic.setAmount("50");
-    expect(logic.estimatedProfit).toBe("10");
+    expect(logic.estimatedProfit).toBe("10.0");
     logic.setScope(0);
-    expect(logic.estimatedProfit).toBe("40");
+    expect(logic.estimatedProfit).toBe("40.0");
   });
 
   it("a USDT part over an entry price of 0 shows --", () => {
@@ -162,6 +162,8 @@ describe("the sheet's estimates", () => {
   it("the slider cuts its share to the amount places", () => {
     expect(sliderAmount(new Decimal("0.123456"), 25, 4)).toBe("0.0308");
     expect(sliderAmount(new Decimal("12345.678"), 100, 2)).toBe("12345.67");
+    // A whole share is written as its double is.
+    expect(sliderAmount(new Decimal("2"), 50, 4)).toBe("1.0");
   });
 });
 
@@ -169,7 +171,7 @@ describe("opening to change a setting", () => {
   it.each([
     ["SL part only, coin", { takeProfitAmount: "0", stopLossAmount: "0.3" }, false, 1, "0.3"],
     ["no part: whole", { takeProfitAmount: "0", stopLossAmount: "0" }, false, 0, ""],
-    ["TP part in USDT at the entry", { takeProfitAmount: "0.5", stopLossAmount: "0.3" }, true, 1, "50"],
+    ["TP part in USDT at the entry", { takeProfitAmount: "0.5", stopLossAmount: "0.3" }, true, 1, "50.0"],
   ])("%s", (_n, over, inUsdt, scope, amount) => {
     expect(editStart(position(over), inUsdt)).toMatchObject({ scope, amount });
   });
@@ -178,7 +180,7 @@ describe("opening to change a setting", () => {
     unit(false);
     const { logic } = sheet(position({ takeProfitPrice: "1,100", stopLossPrice: "0" }), { isEdit: true });
     expect([logic.takeProfitPrice, logic.stopLossPrice]).toEqual(["1100", ""]);
-    expect(logic.estimatedProfit).toBe("2,000");
+    expect(logic.estimatedProfit).toBe("2,000.0");
   });
 });
 
@@ -191,7 +193,7 @@ describe("the page's card", () => {
       places,
       {
         whole: true,
-        amount: "2",
+        amount: "2.0",
         takeProfitPrice: "--",
         stopLossPrice: "--",
         takeProfitEstimate: "--",
@@ -202,19 +204,32 @@ describe("the page's card", () => {
       "a short's whole setting",
       { direction: 1, takeProfitPrice: "90", stopLossPrice: "110" },
       places,
-      { whole: true, takeProfitEstimate: "20", stopLossEstimate: "-20" },
+      {
+        whole: true,
+        takeProfitPrice: "90.0",
+        stopLossPrice: "110.0",
+        takeProfitEstimate: "20.0",
+        stopLossEstimate: "-20.0",
+      },
     ],
     [
       "a TP part only",
-      { takeProfitAmount: "0.5", takeProfitPrice: "120", stopLossPrice: "0" },
+      { takeProfitAmount: "0.5", takeProfitPrice: "1,120.456", stopLossPrice: "0" },
       places,
-      { whole: false, amount: "0.5", stopLossPrice: "--", stopLossEstimate: "--", takeProfitEstimate: "10" },
+      {
+        whole: false,
+        amount: "0.5",
+        takeProfitPrice: "1,120.45",
+        stopLossPrice: "--",
+        stopLossEstimate: "--",
+        takeProfitEstimate: "510.22",
+      },
     ],
     [
       "a part in USDT at the market price",
       { takeProfitAmount: "0.5", takeProfitPrice: "31000", marketPrice: "30000" },
       { ...places, inUsdt: true, amountPlaces: 2 },
-      { amount: "15,000", takeProfitEstimate: "15,450" },
+      { amount: "15,000.0", takeProfitEstimate: "15,450.0" },
     ],
   ])("%s", (_n, over, o, expected) => {
     expect(cardFigures(position(over), o)).toMatchObject(expected);
@@ -241,5 +256,20 @@ describe("the sheet's confirm", () => {
     answer({ code: 200 });
     await settle();
     expect(effects.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the sheet's shown figures", () => {
+  const harness = kitHarness();
+  afterEach(() => harness.teardown());
+
+  it("writes whole prices and the largest part as their doubles are", () => {
+    unit(false);
+    const { logic } = sheet(position({ marketPrice: "105", unfinishedHoldAmount: "2" }));
+    logic.setScope(1);
+    harness.show(() => <StopLossView logic={logic} onCancel={() => {}} />);
+    const sheetText = screen.getByTestId("tpsl-sheet").textContent ?? "";
+    expect(sheetText).toContain("BBO105.0");
+    expect(screen.getByTestId("tpsl-max").textContent).toBe("2.0 BTC");
   });
 });

@@ -7,13 +7,13 @@ import { CustomButton } from "@/ui/buttons/CustomButton";
 import { qv, styleOf, w } from "@/ui/colors";
 import { QVTextField2 } from "@/ui/fields/QVTextField";
 import type { ObservableString } from "@/ui/fields/TextController";
-import { decimal, formatDirection, formatWithDecimals } from "@/ui/format";
+import { decimal, formatDirection, formatFractions, formatWithDecimals } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
 import { SingleOptionView } from "@/ui/views/SingleOptionView";
 import { modeTagText, signColour, Tag } from "../history/recordTags";
 import { tradeUnit } from "../history/tradeUnit";
 import type { StopLossSheetLogic } from "./StopLossSheetLogic";
-import { NO_VALUE } from "./tpslFigures";
+import { doubleShown, NO_VALUE } from "./tpslFigures";
 
 const bound = (get: () => string, set: (v: string) => void): ObservableString => ({ get, set });
 
@@ -111,7 +111,9 @@ function InfoRow(props: { logic: StopLossSheetLogic }) {
       />
       <Figure
         label={tr("contract_51")}
-        value={formatWithDecimals(p.marketPrice, { precision, outputNonDigital: true })}
+        value={
+          /\d/.test(p.marketPrice) ? formatFractions(p.marketPrice, { count: precision }) : p.marketPrice
+        }
         align="center"
         colour={qv.rise}
       />
@@ -235,7 +237,7 @@ const PartBlock = observer(function PartBlock(props: { logic: StopLossSheetLogic
       </div>
       <div style={{ display: "flex", justifyContent: "space-between", ...styleOf("12-4") }}>
         <span style={{ color: qv.tradeBorderColor }}>{tr("availableCloseQuantity")}</span>
-        <span data-testid="tpsl-max">{`${formatWithDecimals(logic.maxCloseAmount, { precision: 6 })} ${unit}`}</span>
+        <span data-testid="tpsl-max">{`${doubleShown(logic.maxCloseAmount, 6)} ${unit}`}</span>
       </div>
     </div>
   );

@@ -2,9 +2,16 @@
 
 import Decimal from "decimal.js";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
-import { asDoubleText, decimal, formatWithDecimals, removeComma } from "@/ui/format";
+import { asDoubleText, decimal, formatFractions, removeComma } from "@/ui/format";
 
 export const NO_VALUE = "--";
+
+/**
+ * Cut to `places` and grouped as the figure's double is written: a whole value keeps ".0" (20 → "20.0",
+ * 2,000 → "2,000.0").
+ */
+export const doubleShown = (d: Decimal, places: number): string =>
+  formatFractions(asDoubleText(d), { count: places });
 
 /** A record's double as a decimal (its shortest text). */
 export const dec = (n: number): Decimal => new Decimal(Number.isFinite(n) ? n : 0);
@@ -20,7 +27,7 @@ const isShort = (p: ContractPositionItem) => p.direction === 1;
  */
 export function resultText(p: ContractPositionItem, trigger: Decimal, quantity: Decimal): string {
   const gain = trigger.minus(dec(p.openPriceAvg)).mul(quantity);
-  return formatWithDecimals(isShort(p) ? gain.neg() : gain, { precision: 2 });
+  return doubleShown(isShort(p) ? gain.neg() : gain, 2);
 }
 
 /**
@@ -60,7 +67,7 @@ export function maxCloseAmount(p: ContractPositionItem, inUsdt: boolean): Decima
 
 /** The part a slider percent stands for, cut to `places` and without grouping. */
 export function sliderAmount(max: Decimal, percent: number, places: number): string {
-  return removeComma(formatWithDecimals(max.mul(percent).div(100), { precision: places }));
+  return removeComma(doubleShown(max.mul(percent).div(100), places));
 }
 
 /** How the sheet opens to change a setting: its scope, part and trigger texts. */
@@ -78,9 +85,7 @@ export function editStart(p: ContractPositionItem, inUsdt: boolean): EditStart {
   let amount = "";
   if (scope === 1) {
     const base = tpAmount.gt(0) ? tpAmount : slAmount;
-    amount = inUsdt
-      ? removeComma(formatWithDecimals(base.mul(dec(p.openPriceAvg)), { precision: 2 }))
-      : base.toFixed();
+    amount = inUsdt ? removeComma(doubleShown(base.mul(dec(p.openPriceAvg)), 2)) : base.toFixed();
   }
   const price = (text: string) => (decimal(text).gt(0) ? removeComma(text) : "");
   return { scope, amount, takeProfitPrice: price(p.takeProfitPrice), stopLossPrice: price(p.stopLossPrice) };
@@ -141,12 +146,12 @@ export function cardFigures(
     amount = o.inUsdt ? quantity.mul(decimal(p.marketPrice)) : quantity;
   }
   const price = (text: string) =>
-    decimal(text).gt(0) ? formatWithDecimals(decimal(text), { precision: o.pricePlaces }) : NO_VALUE;
+    decimal(text).gt(0) ? formatFractions(text, { count: o.pricePlaces }) : NO_VALUE;
   const estimate = (text: string) =>
     decimal(text).gt(0) ? resultText(p, decimal(text), quantity) : NO_VALUE;
   return {
     whole,
-    amount: formatWithDecimals(amount, { precision: o.amountPlaces }),
+    amount: doubleShown(amount, o.amountPlaces),
     takeProfitPrice: price(p.takeProfitPrice),
     stopLossPrice: price(p.stopLossPrice),
     takeProfitEstimate: estimate(p.takeProfitPrice),
