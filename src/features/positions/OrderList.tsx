@@ -1,32 +1,22 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useRef, useState } from "react";
+import { useState } from "react";
 import { tr, trParams } from "@/core/i18n";
 import type { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { DealType, PositionType } from "@/features/trade/models/tradeTypes";
 import { nav } from "@/framework";
 import { qv, w, withAuth } from "@/ui";
+import { stepIndex, useSideSwipe } from "@/ui/sideSwipe";
 import { TapArea } from "@/ui/tap";
 import { registerTradeLists } from "./PositionLogic";
 import { PositionView } from "./PositionView";
 import { PositionIcon } from "./rows/positionIcons";
-
-/** A move of at least this many points, mostly sideways, swipes to the other list. */
-const SWIPE = 60;
 
 /** The tabbed block under the order form: positions (or spot holdings) and open orders, and the history link. */
 export const OrderList = observer(function OrderList(props: { ftl: FutureTradeLogic }) {
   const { ftl } = props;
   const [lists] = useState(() => registerTradeLists(ftl));
   const [tab, setTab] = useState(0);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onPointerUp = (e: PointerEvent) => {
-    const from = start.current;
-    start.current = undefined;
-    if (!from) return;
-    const dx = e.clientX - from.x;
-    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(e.clientY - from.y)) return;
-    setTab((i) => Math.min(PositionType.values.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useSideSwipe((step) => setTab((i) => stepIndex(i, step, PositionType.values.length)));
   const spot = ftl.dealType === DealType.spot;
   const titles = [
     spot ? tr("assets") : trParams("contract_39", { value: String(lists[0].filteredList.length) }),
@@ -82,16 +72,7 @@ export const OrderList = observer(function OrderList(props: { ftl: FutureTradeLo
         </TapArea>
       </div>
       {/* Vertical moves still scroll the trade tab; a sideways one is a swipe between the lists. */}
-      <div
-        style={{ touchAction: "pan-y" }}
-        onPointerDown={(e) => {
-          start.current = { x: e.clientX, y: e.clientY };
-        }}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => {
-          start.current = undefined;
-        }}
-      >
+      <div {...swipe}>
         {PositionType.values.map((type, i) => (
           <div key={type.identifier} style={{ display: i === tab ? "block" : "none" }}>
             <PositionView positionType={type} logic={lists[i] as (typeof lists)[0]} />

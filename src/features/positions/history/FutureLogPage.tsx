@@ -1,44 +1,26 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { tr } from "@/core/i18n";
 import { BaseLogic, BasePage, KeepAlivePager, usePageLogic } from "@/ui/base";
 import { isLightTheme } from "@/ui/base/theme";
 import { qv, w } from "@/ui/colors";
+import { stepIndex, useSideSwipe } from "@/ui/sideSwipe";
 import { PositionHistoryView } from "./PositionHistoryView";
 
 class FutureLogLogic extends BaseLogic {}
 
 const TAB_KEYS = ["spotGoodsTab1", "spotGoodsTab2", "historicalPositions", "AssetsRebateList"] as const;
-/** A horizontal move of at least this many points, mostly sideways, swipes to the next tab. */
-const SWIPE = 60;
 
 /** The contract history: current orders, order history, historical positions and the fund flow. */
 export const FutureLogPage = observer(function FutureLogPage() {
   const logic = usePageLogic(FutureLogLogic, () => new FutureLogLogic());
   const [index, setIndex] = useState(0);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onPointerUp = (e: PointerEvent) => {
-    const from = start.current;
-    start.current = undefined;
-    if (!from) return;
-    const dx = e.clientX - from.x;
-    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(e.clientY - from.y)) return;
-    setIndex((i) => Math.min(TAB_KEYS.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useSideSwipe((step) => setIndex((i) => stepIndex(i, step, TAB_KEYS.length)));
   return (
     <BasePage logic={logic} title={tr("usdtFuture")}>
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <TabBar index={index} onSelect={setIndex} />
-        <div
-          style={{ flex: 1, minHeight: 0, touchAction: "pan-y" }}
-          onPointerDown={(e) => {
-            start.current = { x: e.clientX, y: e.clientY };
-          }}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => {
-            start.current = undefined;
-          }}
-        >
+        <div {...swipe} style={{ ...swipe.style, flex: 1, minHeight: 0 }}>
           <KeepAlivePager
             index={index}
             pages={TAB_KEYS.map((key, i) => <PositionHistoryView key={key} tabIndex={i as 0 | 1 | 2 | 3} />)}
