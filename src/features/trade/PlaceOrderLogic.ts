@@ -182,7 +182,6 @@ export class PlaceOrderLogic extends Controller {
     this.amountUnitType = ftl.amountUnitType;
     this.listen(LastPriceEvent, (event) => {
       this.set("lastPrice", event.lastPrice);
-      // A new last price moves only the maximum.
       this.getOpenAmount();
     });
     this.listen(UserLoggedOutEvent, () => {
@@ -210,9 +209,16 @@ export class PlaceOrderLogic extends Controller {
       ),
       // Besides the amount and the price, the order type and the trigger type choose the price the estimates
       // use (typed or last): a switch to a market order after the amount was typed must not keep the margin
-      // of an empty price.
+      // of an empty price. An order at market follows the last price, so one typed before the first book
+      // frame is not confirmed with a margin of 0 and no liquidation price.
       reaction(
-        () => [this.amountText, this.priceText, this.tradeType, this.triggerPriceType],
+        () => [
+          this.amountText,
+          this.priceText,
+          this.tradeType,
+          this.triggerPriceType,
+          this.getCalculatePrice,
+        ],
         () => {
           if (this.withStopLoss) {
             this.getEstimatedLoss();
