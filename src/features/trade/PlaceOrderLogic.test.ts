@@ -265,6 +265,17 @@ describe("the order form's inputs", () => {
     if (typeAfter === TradeType.limit) expect(logic.tradeTypeLabel).toBe("Limit Order");
   });
 
+  it.each([
+    ["the trigger field has the focus", true],
+    ["the price field is the one filled", false],
+  ])("a tapped placeholder row of the book changes nothing while %s", async (_name, focused) => {
+    const { logic } = await stack();
+    logic.chooseTradeType(TradeType.market);
+    logic.set("triggerPriceFocused", focused);
+    expect(logic.setHandicapPrice("-")).toBe(false);
+    expect([logic.priceText, logic.triggerPriceText, logic.tradeType]).toEqual(["", "", TradeType.market]);
+  });
+
   it("switching to spot makes a conditional order a limit one, turns TP/SL off and empties the inputs", async () => {
     const { logic, ftl } = await stack();
     logic.chooseTradeType(TradeType.condition);

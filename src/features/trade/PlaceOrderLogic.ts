@@ -14,7 +14,14 @@ import {
 import { tr } from "@/core/i18n";
 import type { SpotCoinEntity } from "@/features/market/api";
 import { Controller, registry } from "@/framework";
-import { decimal, decimalToString, doubleToString, doubleValue, MoneyDecimal } from "@/ui/format";
+import {
+  decimal,
+  decimalToString,
+  doubleToString,
+  doubleValue,
+  isDecimalText,
+  MoneyDecimal,
+} from "@/ui/format";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import type { Contract, Market } from "./models/ContractConfig";
@@ -313,9 +320,13 @@ export class PlaceOrderLogic extends Controller {
     this.stopLossText = "";
   }
 
-  /** A price tapped in the order book: the trigger price while that field has the focus, else the price. */
+  /**
+   * A price tapped in the order book: the trigger price while that field has the focus, else the price. A
+   * placeholder row's "-" is no price: it changes nothing (nor turns a market order into a limit one).
+   */
   setHandicapPrice(price: string): boolean {
     const text = price.replaceAll(",", "");
+    if (!isDecimalText(text)) return false;
     if (this.triggerPriceFocused) {
       this.triggerPriceText = text;
       return false;
