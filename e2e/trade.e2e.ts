@@ -115,6 +115,29 @@ describe("trade tab", () => {
     await context.close();
   });
 
+  test("a price tapped in the book while the trigger price has the focus becomes the trigger price", {
+    timeout: 120_000,
+  }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, problems } = await openTrade();
+    await bookReady(page);
+    await chooseMenuItem(page, "order-type", "条件委托");
+    const trigger = page.getByTestId("trigger-row").getByTestId("x-amount-field");
+    for (const touch of [false, true]) {
+      await trigger.fill("");
+      await trigger.focus();
+      const row = page.getByTestId("book-bid-row").first();
+      if (touch) await row.tap();
+      else await row.click();
+      await until(async () => /^\d{5}/.test(await trigger.inputValue()), 5000, "the tapped trigger price");
+      // The price field is left as it was, and the order stays a conditional one.
+      expect(await priceInput(page).inputValue()).toBe("");
+      expect(await text(page, "order-type")).toContain("条件委托");
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   test("a double tap places one order", { timeout: 120_000 }, async () => {
     await api("/__dev/market/price", { coin: "BTC", price: 50000 });
     const { context, page, token, problems } = await openTrade({ _tradeSettings: 0 });

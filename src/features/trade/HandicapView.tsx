@@ -198,6 +198,9 @@ function BookRows(props: { side: "ask" | "bid"; painter: BookPainter; onTap: (pr
               shown: { price: "", kind: "none", height: "", selected: false },
             };
           }}
+          // The tap leaves the focus where it is: a price tapped while the trigger price is being typed
+          // goes there, and the form knows that field by its focus.
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => props.onTap(refs.rows[i]?.shown.price ?? "-")}
           style={{
             display: "none",

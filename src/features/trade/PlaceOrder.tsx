@@ -117,8 +117,12 @@ const presenter: OrderPresenter = {
   },
 };
 
-function Field(props: { children: ReactNode; height?: string }) {
-  return <div style={{ height: props.height ?? w(36), marginBottom: w(8) }}>{props.children}</div>;
+function Field(props: { children: ReactNode; height?: string; testId?: string }) {
+  return (
+    <div data-testid={props.testId} style={{ height: props.height ?? w(36), marginBottom: w(8) }}>
+      {props.children}
+    </div>
+  );
 }
 
 const TypeRow = observer(function TypeRow(props: { logic: PlaceOrderLogic }) {
@@ -175,7 +179,7 @@ const PriceRows = observer(function PriceRows(props: { logic: PlaceOrderLogic; f
   return (
     <>
       {conditional && (
-        <Field>
+        <Field testId="trigger-row">
           <QVTextField2
             hintText={tr("triggerPrice")}
             value={trigger}

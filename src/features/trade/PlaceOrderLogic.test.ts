@@ -144,6 +144,37 @@ describe("the order form's estimates follow their inputs", () => {
     expect([logic.margin, logic.estimatedProfit]).toEqual([5000, 10000]);
   });
 
+  it("follows the last price with the estimates of an order priced at it, not those of a limit order", async () => {
+    const { logic } = await coinStackAt50000();
+    logic.chooseTradeType(TradeType.market);
+    logic.set("amountText", "2");
+    expect([logic.margin, logic.liquidationPriceLong]).toEqual([5000, 45025]);
+    // Usable 10000 less the maintenance share 0.5 % over 2 BTC: 4975 from the price.
+    await hear(new LastPriceEvent("40000"));
+    expect([logic.margin, logic.liquidationPriceLong, logic.liquidationPriceShort]).toEqual([
+      4000, 35025, 44975,
+    ]);
+    logic.chooseTradeType(TradeType.limit);
+    logic.set("priceText", "50000");
+    logic.set("amountText", "2");
+    await hear(new LastPriceEvent("30000"));
+    expect([logic.margin, logic.liquidationPriceLong]).toEqual([5000, 45025]);
+  });
+
+  it("gives a market order typed before the first book frame its estimates when the frame comes", async () => {
+    const { logic, ftl } = await stack();
+    await hear(new ContractAssetsInfoEvent(wallet("10000", "0.005")));
+    logic.set("amountUnitType", TradeAmountType.coin);
+    ftl.changeAmountUnitType(0);
+    logic.chooseTradeType(TradeType.market);
+    logic.set("amountText", "2");
+    logic.setWithStopLoss(true);
+    logic.stopLossHandler("48000");
+    expect([logic.margin, logic.liquidationPriceLong]).toEqual([0, -1]);
+    await hear(new LastPriceEvent("50000"));
+    expect([logic.margin, logic.liquidationPriceLong, logic.estimatedLoss]).toEqual([5000, 45025, -4000]);
+  });
+
   it("gives no estimate at a leverage of 0", async () => {
     const { logic, ftl } = await stack();
     ftl.basicStore.setCurLevel(0);
@@ -232,6 +263,17 @@ describe("the order form's inputs", () => {
     expect({ triggerPriceText: logic.triggerPriceText, priceText: logic.priceText }).toEqual(texts);
     expect(logic.tradeType).toBe(typeAfter);
     if (typeAfter === TradeType.limit) expect(logic.tradeTypeLabel).toBe("Limit Order");
+  });
+
+  it.each([
+    ["the trigger field has the focus", true],
+    ["the price field is the one filled", false],
+  ])("a tapped placeholder row of the book changes nothing while %s", async (_name, focused) => {
+    const { logic } = await stack();
+    logic.chooseTradeType(TradeType.market);
+    logic.set("triggerPriceFocused", focused);
+    expect(logic.setHandicapPrice("-")).toBe(false);
+    expect([logic.priceText, logic.triggerPriceText, logic.tradeType]).toEqual(["", "", TradeType.market]);
   });
 
   it("switching to spot makes a conditional order a limit one, turns TP/SL off and empties the inputs", async () => {

@@ -14,7 +14,14 @@ import {
 import { tr } from "@/core/i18n";
 import type { SpotCoinEntity } from "@/features/market/api";
 import { Controller, registry } from "@/framework";
-import { decimal, decimalToString, doubleToString, doubleValue, MoneyDecimal } from "@/ui/format";
+import {
+  decimal,
+  decimalToString,
+  doubleToString,
+  doubleValue,
+  isDecimalText,
+  MoneyDecimal,
+} from "@/ui/format";
 import { FutureTradeLogic } from "./FutureTradeLogic";
 import { ContractAssetsInfo } from "./models/ContractAssetsInfo";
 import type { Contract, Market } from "./models/ContractConfig";
@@ -182,7 +189,6 @@ export class PlaceOrderLogic extends Controller {
     this.amountUnitType = ftl.amountUnitType;
     this.listen(LastPriceEvent, (event) => {
       this.set("lastPrice", event.lastPrice);
-      // A new last price moves only the maximum.
       this.getOpenAmount();
     });
     this.listen(UserLoggedOutEvent, () => {
@@ -210,9 +216,16 @@ export class PlaceOrderLogic extends Controller {
       ),
       // Besides the amount and the price, the order type and the trigger type choose the price the estimates
       // use (typed or last): a switch to a market order after the amount was typed must not keep the margin
-      // of an empty price.
+      // of an empty price. An order at market follows the last price, so one typed before the first book
+      // frame is not confirmed with a margin of 0 and no liquidation price.
       reaction(
-        () => [this.amountText, this.priceText, this.tradeType, this.triggerPriceType],
+        () => [
+          this.amountText,
+          this.priceText,
+          this.tradeType,
+          this.triggerPriceType,
+          this.getCalculatePrice,
+        ],
         () => {
           if (this.withStopLoss) {
             this.getEstimatedLoss();
@@ -307,9 +320,13 @@ export class PlaceOrderLogic extends Controller {
     this.stopLossText = "";
   }
 
-  /** A price tapped in the order book: the trigger price while that field has the focus, else the price. */
+  /**
+   * A price tapped in the order book: the trigger price while that field has the focus, else the price. A
+   * placeholder row's "-" is no price: it changes nothing (nor turns a market order into a limit one).
+   */
   setHandicapPrice(price: string): boolean {
     const text = price.replaceAll(",", "");
+    if (!isDecimalText(text)) return false;
     if (this.triggerPriceFocused) {
       this.triggerPriceText = text;
       return false;
