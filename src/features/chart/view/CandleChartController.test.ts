@@ -107,6 +107,21 @@ describe("drag and pinch", () => {
     expect(c.scale).toBe(2);
   });
 
+  it("opens the candles that follow an empty list at the newest end, unzoomed, whatever was dragged meanwhile", () => {
+    const { c, clock, inputs } = setup();
+    c.setInputs({ ...inputs, candles: [] });
+    clock.step();
+    c.dragDown();
+    c.dragUpdate(200);
+    c.dragCancel();
+    c.pinchStart();
+    c.pinchUpdate(2);
+    c.pinchEnd();
+    clock.step();
+    c.setInputs(inputs);
+    expect([c.scrollX, c.scale]).toEqual([0, 1]);
+  });
+
   it("keeps the view inside a shorter list of candles", () => {
     const { c, inputs } = setup({ candles: wavyCandles(400) });
     c.dragDown();

@@ -74,11 +74,7 @@ export class CandleChartController {
 
   setInputs(inputs: CandleChartInputs): void {
     this.inputs = inputs;
-    if (inputs.candles.length === 0) {
-      this.selectX = 0;
-      this.scrollX = 0;
-      this.scale = 1;
-    }
+    this.resetWhenEmpty();
     const c = inputs.candles;
     const mark = `${c.length}:${c[0]?.time ?? ""}`;
     if (mark !== this.olderMark) {
@@ -90,6 +86,17 @@ export class CandleChartController {
     // A shorter list (another period) must not leave the view scrolled past its oldest candle.
     if (c.length > 0 && this.chartWidth > 0 && this.scrollX > this.maxScrollX) this.scrollX = this.maxScrollX;
     this.invalidate();
+  }
+
+  /**
+   * Without candles the view stands unzoomed at the newest end, also after gestures made meanwhile, so the
+   * candles that come next open there (the last pinch's scale is kept for the next pinch).
+   */
+  private resetWhenEmpty(): void {
+    if (this.inputs?.candles.length !== 0) return;
+    this.selectX = 0;
+    this.scrollX = 0;
+    this.scale = 1;
   }
 
   setWidth(width: number): void {
@@ -252,6 +259,7 @@ export class CandleChartController {
   paint(surface: DrawSurface, width: number, height?: number): void {
     const inputs = this.inputs;
     if (!inputs) return;
+    this.resetWhenEmpty();
     const dim = this.dimension;
     const painter = new ChartPainter({
       chartStyle: inputs.chartStyle,
