@@ -4,7 +4,7 @@
 import Decimal from "decimal.js";
 import { WsSpotMarketEntity } from "@/core/feed";
 import { asObject, type JsonObject, optArray, optInt, optObject, optString, readTexts } from "@/core/http";
-import { decimal, decimalToString } from "@/ui/format";
+import { decimal, decimalToString, ExactDecimal } from "@/ui/format";
 
 type Json = Record<string, unknown>;
 
@@ -377,7 +377,10 @@ export class ContractMarketEntity {
   /** The funding rate as a percentage, cut down to 4 places: 0.000125 → "0.0125%", absent → "--". */
   getFundingRatePercent(): string {
     if (this.fundingRate === undefined) return "--";
-    const percent = decimal(this.fundingRate).times(100).toDecimalPlaces(PERCENT_PLACES, Decimal.ROUND_FLOOR);
+    // Scaled exactly: a default decimal rounds a long rate to 20 digits before the cut.
+    const percent = new ExactDecimal(decimal(this.fundingRate))
+      .times(100)
+      .toDecimalPlaces(PERCENT_PLACES, Decimal.ROUND_FLOOR);
     return `${decimalToString(percent)}%`;
   }
 }

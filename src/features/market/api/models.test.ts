@@ -115,6 +115,8 @@ describe("market answer readers", () => {
     ["0.01", "1%"],
     ["abc", "0%"],
     ["1,000", "100000%"],
+    // More digits than a default decimal keeps: scaled exactly, then cut.
+    ["0.0000999999999999999999999", "0.0099%"],
     [undefined, "--"],
   ])("show the funding rate %s as %s", (rate, shown) => {
     const market = ContractMarketEntity.fromJson({ fundingRate: rate ?? null });

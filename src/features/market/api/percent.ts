@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { decimal, decimalToString } from "@/ui/format";
+import { decimal, decimalToString, ExactDecimal } from "@/ui/format";
 
 /**
  * A 24-hour change fraction as a percentage floored to 2 places: 0.0123 → "+1.23%", -0.02345 → "-2.35%",
@@ -8,7 +8,8 @@ import { decimal, decimalToString } from "@/ui/format";
 export function changePercent(fraction: string | undefined): string {
   if (fraction === undefined) return "--";
   const value = decimal(fraction);
-  const percent = value.times(100).toDecimalPlaces(2, Decimal.ROUND_FLOOR);
+  // Scaled exactly: a default decimal rounds a long fraction to 20 digits before the floor (0.0099…9 → 1%).
+  const percent = new ExactDecimal(value).times(100).toDecimalPlaces(2, Decimal.ROUND_FLOOR);
   return `${value.gt(0) ? "+" : ""}${decimalToString(percent)}%`;
 }
 

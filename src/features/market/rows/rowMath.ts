@@ -1,12 +1,14 @@
 import Decimal from "decimal.js";
-import { asDoubleText, decimal, decimalToString, MoneyDecimal } from "@/ui/format";
+import { asDoubleText, decimal, decimalToString, ExactDecimal, MoneyDecimal } from "@/ui/format";
 
 /** The fixed factor of the CNY price derived from a last price (not the user's display currency). */
 const CNY_FACTOR = 7;
 
 /** Last price × 7, floored to 2 places, as plain decimal text: 12.5 → "87.5", 0.001 → "0". */
 export function derivedCnyPrice(closePrice: string): string {
-  return decimalToString(decimal(closePrice).times(CNY_FACTOR).toDecimalPlaces(2, Decimal.ROUND_FLOOR));
+  // Scaled exactly: a default decimal rounds a long price to 20 digits before the floor.
+  const scaled = new ExactDecimal(decimal(closePrice)).times(CNY_FACTOR);
+  return decimalToString(scaled.toDecimalPlaces(2, Decimal.ROUND_FLOOR));
 }
 
 /**
@@ -15,7 +17,8 @@ export function derivedCnyPrice(closePrice: string): string {
  * is first multiplied by the USDT price of that coin.
  */
 export function displayCurrencyPrice(closePrice: string, currencyRate: number, usdtPerQuote = "1"): string {
-  return asDoubleText(new MoneyDecimal(decimal(closePrice).mul(decimal(usdtPerQuote))).div(currencyRate));
+  const usdt = new ExactDecimal(decimal(closePrice)).mul(decimal(usdtPerQuote));
+  return asDoubleText(new MoneyDecimal(usdt).div(currencyRate));
 }
 
 /** Splits a symbol on its separator when it gives exactly two parts. */

@@ -32,6 +32,8 @@ describe("row construction", () => {
     ["0.001", "0"],
     ["1,200", "8400"],
     ["abc", "0"],
+    // More digits than a default decimal keeps: scaled exactly, then floored.
+    ["0.99999999999999999999999", "6.99"],
   ])("a close of %s derives the CNY price %s", (close, cny) => {
     expect(new ContractItemEntity({ closePrice: close }).cnyPrice).toBe(cny);
     expect(new SpotItemEntity({ closePrice: close }).cnyPrice).toBe(cny);
@@ -155,6 +157,7 @@ describe("change read-outs", () => {
     ["0.000001", "+0%", 1],
     ["-0.000001", "-0.01%", -1],
     ["x", "0%", 0],
+    ["0.0099999999999999999999999", "+0.99%", 1],
   ])("a change of %s shows %s", (volatility, text, direction) => {
     const row = new SpotItemEntity({ volatility });
     expect(row.getIncreasePercent()).toBe(text);
@@ -171,6 +174,7 @@ describe("price in the display currency", () => {
     ["65000.1", 7.1, "1", "9,154.94"],
     ["2", 3, "1", "0.66"],
     ["abc", 7.1, "1", "0.0"],
+    ["0.99999999999999999999999", 1, "1", "0.99"],
     // Quoted in BTC at 60000 USDT: 0.05146 BTC is 3087.6 USDT.
     ["0.05146", 1, "60000", "3,087.6"],
     ["0.05146", 0.1389, "60000", "22,228.94"],
