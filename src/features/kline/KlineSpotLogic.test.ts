@@ -162,7 +162,7 @@ describe("spot start", () => {
     const logic = await open("MIN1");
     expect(fake.requests.getDepth.last.args).toEqual(["0.01", "BTC/USDT"]);
     expect(fake.requests.getSpotInfo.last.args).toEqual(["BTC"]);
-    // A trade frame before the REST list is replaced by it.
+    // A trade frame no newer than the REST list's newest trade is in that list: the list replaces it.
     fake.feed.push("spot-trade-BTC/USDT", {
       pair: "BTC/USDT",
       price: "1",
@@ -244,6 +244,26 @@ describe("spot unreadable and late answers", () => {
     fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "x"));
     expect(logic.item?.closePrice).toBe("1");
     expect(logic.candles?.[0]?.close).toBe(1);
+  });
+
+  it("keep the trades the feed brought while the trade list was on its way, once each, at most 20", async () => {
+    const logic = await open("MIN1");
+    const at = (ms: number) => ({ price: String(ms), orderType: 1, createTimeLong: String(ms) });
+    // 1005 is newer than the answer; 1000 is the answer's newest trade, already in it.
+    fake.feed.push("spot-trade-BTC/USDT", at(1000));
+    fake.feed.push("spot-trade-BTC/USDT", at(1005));
+    const answer = Array.from({ length: 20 }, (_, i) => WsSpotTradeEntity.fromJson(at(1000 - i)));
+    await fake.requests.getTraderList.last.answer(answer);
+    expect(logic.tradeList?.map((t) => t.price)).toEqual([
+      "1005",
+      ...answer.slice(0, 19).map((t) => t.price),
+    ]);
+
+    // A later answer that the feed has overtaken since keeps the newer trades in front too.
+    fake.feed.reopen();
+    fake.feed.push("spot-trade-BTC/USDT", at(1010));
+    await fake.requests.getTraderList.last.answer([WsSpotTradeEntity.fromJson(at(1005))]);
+    expect(logic.tradeList?.map((t) => t.price)).toEqual(["1010", "1005"]);
   });
 });
 

@@ -7,13 +7,29 @@ import { HomeBatchCollectRequest, type HomeSpotRecordEntity } from "@/features/m
 import { LocalCollectUtil } from "@/features/market/LocalCollectUtil";
 import { SpotItemEntity } from "@/features/market/rows/SpotItemEntity";
 import { KlineDepthEntity } from "./KlineDepthEntity";
-import { HISTORY_COUNT, KlineLogic } from "./KlineLogic";
+import { HISTORY_COUNT, KlineLogic, TRADE_LIST_MAX } from "./KlineLogic";
 import { KlinePeriodEnum } from "./KlinePeriodEnum";
 import { KlineSpotEntity } from "./KlineSpotEntity";
 import { type KlineDeps, klineDeps } from "./klineDeps";
 import type { SpotCoinInfoEntity } from "./SpotCoinInfoEntity";
 
 const DAY = KlinePeriodEnum.DAY;
+
+const tradeTime = (trade: WsSpotTradeEntity): number =>
+  trade.createTimeLong ? Number(trade.createTimeLong) : Number.NaN;
+
+/**
+ * The trade list answered, behind the trades held that are newer than all of it: the feed may bring trades
+ * while the answer is on its way, and the list must not go back to before them.
+ */
+function withNewerTrades(
+  answer: readonly WsSpotTradeEntity[],
+  held: readonly WsSpotTradeEntity[] | undefined,
+): readonly WsSpotTradeEntity[] {
+  const newest = Math.max(...answer.map(tradeTime).filter(Number.isFinite));
+  const newer = (held ?? []).filter((trade) => tradeTime(trade) > newest);
+  return newer.length === 0 ? answer : [...newer, ...answer].slice(0, TRADE_LIST_MAX);
+}
 
 /**
  * The controller of the spot K-line pages. As the contract one, with the spot records and requests, a
@@ -173,7 +189,7 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
     const trades = await this.current(() => this.deps.requests.getTraderList(symbol));
     if (trades)
       runInAction(() => {
-        this.tradeList = trades;
+        this.tradeList = withNewerTrades(trades, this.tradeList);
       });
   }
 
