@@ -265,6 +265,26 @@ describe("spot unreadable and late answers", () => {
     await fake.requests.getTraderList.last.answer([WsSpotTradeEntity.fromJson(at(1005))]);
     expect(logic.tradeList?.map((t) => t.price)).toEqual(["1010", "1005"]);
   });
+
+  it("keep the header's price of a day frame that came while the detail was on its way", async () => {
+    const logic = await open("MIN1");
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "8", { high: "12" }));
+    const detail = (close: string) =>
+      HomeSpotRecordEntity.fromJson({
+        spotCoin: { id: 1, coinsName: "BTC/USDT", pricePrecision: 4 },
+        spotCoinMarket: { closePrice: close, highestPrice: "10" },
+      });
+    await fake.requests.getSpotDetail.last.answer(detail("1.5"));
+    expect(logic.item).toMatchObject({ closePrice: "8", highestPrice: "12", pricePrecision: 4 });
+
+    // Asked for after the frame, the record is the newer one.
+    fake.user.id = "3";
+    Global.eventBus.fire(new UserLoggedInEvent());
+    await settle();
+    await fake.requests.getSpotDetail.last.answer(detail("9"));
+    expect(logic.item).toMatchObject({ closePrice: "9", highestPrice: "10", pricePrecision: 4 });
+    logic.onClose();
+  });
 });
 
 describe("spot after the page has closed", () => {

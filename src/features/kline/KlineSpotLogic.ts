@@ -41,6 +41,10 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
   coinInfo: SpotCoinInfoEntity | undefined = undefined;
   orderBook: WsSpotDepthEntity | undefined = undefined;
 
+  /** The last day frame read for the header, and how many were read: a detail answer may be older. */
+  private lastDayFrame: KlineSpotEntity | undefined;
+  private dayFrames = 0;
+
   constructor(row: SpotItemEntity, deps: KlineDeps = klineDeps.get()) {
     super(row, deps);
     makeObservable<KlineSpotLogic, "applyBook">(this, {
@@ -78,6 +82,7 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
     this.orderBook = undefined;
     this.detail = undefined;
     this.coinInfo = undefined;
+    this.lastDayFrame = undefined;
   }
 
   protected klineTopic(period: KlinePeriodEnum): string {
@@ -160,13 +165,19 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
   }
 
   async getSpotDetail(id: number): Promise<void> {
+    const framesBefore = this.dayFrames;
     const record = await this.current(() => this.deps.requests.getSpotDetail(id));
     if (!record) return;
     runInAction(() => {
       if (!this.deps.isLoggedIn()) record.isCollect = this.item?.isCollect;
       else this.isCollect = record.isCollect === 1;
       this.detail = record;
-      this.item = SpotItemEntity.fromSpotRecord(record);
+      let row = SpotItemEntity.fromSpotRecord(record);
+      // A day frame read while the record was on its way is newer than the record's market figures.
+      const frame = this.lastDayFrame;
+      if (frame && this.dayFrames !== framesBefore && frame.close !== row.closePrice)
+        row = row.updateByKline(frame);
+      this.item = row;
     });
     this.initDepthInterval(record.spotCoin?.depthInterval);
   }
@@ -209,13 +220,11 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       return;
     }
     const item = this.item;
-    if (
-      record.period === DAY.value &&
-      item &&
-      record.symbol === item.coinsName &&
-      record.close !== item.closePrice
-    )
-      this.item = item.updateByKline(record);
+    if (record.period === DAY.value && item && record.symbol === item.coinsName) {
+      this.lastDayFrame = record;
+      this.dayFrames++;
+      if (record.close !== item.closePrice) this.item = item.updateByKline(record);
+    }
     if (record.period === this.period.value) this.applyLiveCandle(candle);
   }
 
