@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { tr } from "@/core/i18n";
 import { CoinIcon } from "@/features/assets/assetIcons";
+import { F } from "@/features/assets/models/rowReader";
 import { nav, useRouteArgs } from "@/framework";
 import { usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
@@ -53,8 +54,11 @@ const CurrencyListWidget = observer(function CurrencyListWidget() {
   );
 });
 
+/** The balance as sent; a JSON number in plain digits, as the asset rows write one (never "1e-7"). */
 function balanceText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+    ? F.amount(value, "balance")
+    : "";
 }
 
 export default CurrencyListWidget;
