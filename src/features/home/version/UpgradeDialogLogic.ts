@@ -201,7 +201,8 @@ export class UpgradeDialogLogic {
       case DownloadTaskStatus.complete:
         // Only a finished download is handed to the installer; running at 100 % may not be flushed yet.
         this.show(ProgressType.downloadStatus, 100);
-        void this.installValidation(true);
+        // The documents folder may be gone by now: no path to hand over is a failed install.
+        this.installValidation(true).catch(() => this.abandonInstall("fail"));
         break;
       case DownloadTaskStatus.canceled:
         this.cleanDownloadStatus(tr("downloadInterrupted"));
@@ -238,9 +239,14 @@ export class UpgradeDialogLogic {
       return;
     }
     if (outcome === "insecure" || outcome === "foreign") await this.deps.downloader.remove(path);
+    this.abandonInstall(refusalKey[outcome] ?? "fail");
+  }
+
+  /** The install did not start: a new download is offered, and the message says why. */
+  private abandonInstall(messageKey: string): void {
     StorageUtils.putValue(DOWNLOAD_TASK_ID_KEY, "");
     this.show(ProgressType.prepareStatus, 0);
-    this.deps.toast(tr(refusalKey[outcome] ?? "fail"));
+    this.deps.toast(tr(messageKey));
   }
 
   private async apkPath(): Promise<string> {

@@ -247,6 +247,23 @@ describe("upgrade dialog", () => {
     expect([logic.type, storedId(), toasts]).toEqual([ProgressType.prepareStatus, "", ["Failed"]]);
   });
 
+  it("a documents folder gone as the download ends leaves the offer with a message, not a stuck 100 %", async () => {
+    const logic = await openDialog();
+    await logic.onTap();
+    const id = downloader.lastTaskId ?? "";
+    downloader.progressTo(id, 90);
+    downloader.documentsDirectory = () => Promise.reject(new Error("no documents folder"));
+    downloader.complete(id);
+    await flush();
+    expect([logic.type, logic.progress, storedId(), toasts, downloader.installed]).toEqual([
+      ProgressType.prepareStatus,
+      0,
+      "",
+      ["Failed"],
+      [],
+    ]);
+  });
+
   it("button texts by state", () => {
     expect([0, 1, 2, 3, 9].map(progressDescription)).toEqual([
       "checkLocalApk",
