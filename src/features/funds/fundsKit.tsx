@@ -183,5 +183,4 @@ export function pickOption<T>(
   );
 }
 
-export const textOf = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+export { textOf } from "./valueText";

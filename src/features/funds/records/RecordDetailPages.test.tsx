@@ -63,3 +63,11 @@ describe("the on-chain record detail", () => {
     expect(toasts).toEqual(["Copied successfully"]);
   });
 });
+
+describe("figures sent as JSON numbers", () => {
+  it("are written in plain digits, never in exponent form", async () => {
+    await openChainDetail({ ...record, amount: 1e-7 });
+    expect(document.body.textContent).toContain("0.0000001 USDT");
+    expect(document.body.textContent).not.toMatch(/\de-\d/);
+  });
+});

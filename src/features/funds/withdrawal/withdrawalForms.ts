@@ -22,19 +22,12 @@ import {
   leadingMatch,
   onChainAmountPattern,
 } from "../amountRules";
+import { textOf } from "../valueText";
 import { VerificationInputs, VerifySession } from "./verification";
 import type { CoinRecord, ConfirmSummary, WithdrawalController } from "./WithdrawalController";
 
 type Body = Record<string, unknown>;
 type Chain = Readonly<Record<string, unknown>>;
-
-/** A value as shown: a text as it came, a number written out in full (0.0000001, never 1e-7). */
-const textOf = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" && Number.isFinite(value)
-      ? new Decimal(value).toFixed()
-      : "";
 
 export abstract class WithdrawalForm {
   readonly inputs = new VerificationInputs();
