@@ -162,20 +162,37 @@ export function CoinIcon(props: {
   const url = serverAddress(props.url);
   const style: CSSProperties & Record<string, string> = { width: w(props.size), height: w(props.size) };
   if (url) style["--qv-coin-image"] = `url(${JSON.stringify(url)})`;
-  return (
-    <span
-      data-testid="coin-icon"
-      className={props.round ? "qv-coin-icon qv-round" : "qv-coin-icon"}
-      style={style}
-    />
-  );
+  let className = props.round ? "qv-coin-icon qv-round" : "qv-coin-icon";
+  if (url && pictureLoaded(url)) className += " qv-coin-loaded";
+  return <span data-testid="coin-icon" className={className} style={style} />;
 }
 
 // One class for every coin icon: lists draw them by the hundred.
 const COIN_ICON_CSS =
   ".qv-coin-icon{flex:none;display:block;overflow:hidden;" +
   `background:var(--qv-coin-image, none) center / contain no-repeat, ${PLACEHOLDER} center / 100% no-repeat, ${qv.C6_25}}` +
+  `.qv-coin-icon.qv-coin-loaded{background:var(--qv-coin-image) center / contain no-repeat, ${qv.C6_25}}` +
   ".qv-coin-icon.qv-round{border-radius:50%}";
+
+/** Whether each picture asked for has loaded (false while it loads, and for good when it fails). */
+const pictures = new Map<string, boolean>();
+
+/**
+ * Whether `url` is known to have loaded; the first ask loads it (from the cache the icons share). An icon
+ * drawn once its picture is in leaves the placeholder out: an SVG image is laid out and painted as a
+ * document of its own each time it is drawn, which made the placeholder half of a coin list's paint.
+ */
+function pictureLoaded(url: string): boolean {
+  const known = pictures.get(url);
+  if (known !== undefined) return known;
+  pictures.set(url, false);
+  if (typeof Image !== "undefined") {
+    const probe = new Image();
+    probe.onload = () => pictures.set(url, true);
+    probe.src = url;
+  }
+  return false;
+}
 
 /** The picture over a `fallback` drawing, which it hides once loaded. */
 function CoinIconOverFallback(props: {

@@ -30,7 +30,9 @@ export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: 
     return (
       <VirtualRows
         testId="coin-list"
-        uniform={showDetail ? "coin with details" : "coin"}
+        // One pitch per unit: its sign may be drawn in a face of its own that makes the rows taller (3
+        // pixels in BTC), and a list drawn at another unit's pitch is laid out and painted again.
+        uniform={`${showDetail ? "coin with details" : "coin"} in ${hidden ? HIDDEN : unit}`}
         rows={props.currencyList}
         scrollParent={scrollParent}
         gap={w(25)}

@@ -256,4 +256,51 @@ describe("the fixed-pitch window", () => {
     expect(drawn("other row")).toBe(6);
     scroller.remove();
   });
+
+  it("takes the pitch known for the kind its rows turn into before measuring them", () => {
+    const scroller = document.body.appendChild(document.createElement("div"));
+    Object.defineProperty(scroller, "clientHeight", { value: 800 });
+    const emptyList = document.createElement("div");
+    const rows = Array.from({ length: 200 }, (_, i) => `row ${i}`);
+    const newHost = () => {
+      const host = document.body.appendChild(document.createElement("div"));
+      host.dataset.host = "";
+      return host;
+    };
+    const first = newHost();
+    const host = newHost();
+    let pitch = 62;
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      if (this === scroller) return rect(0, 800);
+      if (this.parentElement?.dataset.host !== undefined) return rect(500, 12_000);
+      const index = this.firstElementChild?.getAttribute("data-index");
+      return index ? rect(500 + Number(index) * pitch - 25, pitch) : rect(500, 0);
+    });
+    const list = (kind: string) => (
+      <PitchWindow
+        rows={rows}
+        row={(item, index) => <span data-index={index}>{String(item)}</span>}
+        gap="25px"
+        scrollParent={scroller}
+        kind={kind}
+        container={emptyList}
+      />
+    );
+    // Rows of 62 pixels learnt by one list, then a list of rows 60 apart: six drawn, 194 under them.
+    render(list("tall row"), { container: first }).unmount();
+    pitch = 60;
+    const view = render(list("short row"), { container: host });
+    const below = () => (host.firstElementChild?.lastElementChild as HTMLElement).style.height;
+    expect(below()).toBe(`${194 * 60}px`);
+    // Its rows turn into the taller kind: laid out at that pitch at once; a kind not known keeps the one
+    // it has until measured.
+    view.rerender(list("tall row"));
+    expect(below()).toBe(`${194 * 62}px`);
+    view.rerender(list("unknown row"));
+    expect(below()).toBe(`${194 * 62}px`);
+    view.unmount();
+    first.remove();
+    host.remove();
+    scroller.remove();
+  });
 });

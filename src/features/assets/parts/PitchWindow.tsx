@@ -50,6 +50,14 @@ export function PitchWindow(props: {
   const { rows, row, gap, scrollParent, kind } = props;
   const box = useRef<HTMLDivElement>(null);
   const [span, setSpan] = useState(() => firstSpan(kind, props.container, scrollParent));
+  // Rows that turn into another kind (a hidden tab shown in the unit picked meanwhile) take its pitch when
+  // it is known, rather than being laid out at the old one and again once measured.
+  const [drawnKind, setDrawnKind] = useState(kind);
+  if (drawnKind !== kind) {
+    setDrawnKind(kind);
+    const known = knownPitch.get(kind);
+    if (known !== undefined && span.pitch > 0 && known !== span.pitch) setSpan({ ...span, pitch: known });
+  }
   // The taller rows' extra heights, learnt while they were drawn; a new list starts without any.
   const [extra] = useState(() => ({ of: rows, by: new Map<number, number>() }));
   if (extra.of !== rows) {
