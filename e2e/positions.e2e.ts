@@ -323,6 +323,12 @@ describe("positions and open orders", () => {
     await row.first().getByTestId("order-cancel").click();
     await expect.poll(() => page.locator(".adm-toast-main").last().textContent()).toBe("委托不存在或已成交");
     await row.first().waitFor({ state: "detached" });
+    // The account bar no longer counts the margin the cancelled order held: the whole wallet is available.
+    const wallet = (await api("/lorq-contract-new/UserContractWallet/common", undefined, first.token)).data;
+    expect(wallet.usableAmount).toBe("5000");
+    const available = async () =>
+      ((await page.getByTestId("contract-account").textContent()) ?? "").match(/[\d,.]+\/([\d,.]+)/)?.[1];
+    await expect.poll(available).toBe("5,000");
     expect(first.problems).toEqual([]);
     await first.context.close();
     await second.context.close();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
@@ -6,6 +6,7 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { formatWithDecimals } from "@/ui/format";
+import { ContractAccountLogic } from "./ContractAccountLogic";
 import type { ContractService } from "./ContractService";
 import {
   TradeAmountType,
@@ -341,11 +342,14 @@ describe("confirmation and sending", () => {
     "on a refusal shows %s, keeps the inputs and makes the lists subscribe again",
     async (_name, refusal, text) => {
       const f = await contractForm("50000", "2");
+      let walletLoads = 0;
+      vi.spyOn(ContractAccountLogic.shared(), "getData").mockImplementation(async () => void walletLoads++);
       answer = refusal;
       await f.submit.showConfirmModal("buy");
       expect(toasts).toEqual([text]);
       expect(f.logic.amountText).toBe("2");
-      expect(refreshed).toBe(1);
+      // The balance it was refused for may have moved on another device: the account bar loads it again.
+      expect([refreshed, walletLoads]).toEqual([1, 1]);
     },
   );
 

@@ -4,11 +4,12 @@ import { answerText } from "@/core/http";
 import { tr, trParams } from "@/core/i18n";
 import { decimal, doubleToString, doubleValue, formatWithDecimals, MoneyDecimal } from "@/ui/format";
 import { ContractService, type RawAnswer } from "./ContractService";
-import { FutureTradeLogic } from "./FutureTradeLogic";
+import type { FutureTradeLogic } from "./FutureTradeLogic";
 import { DealType, TradeAmountType, TradeDirection, TradeType, TriggerPriceType } from "./models/tradeTypes";
 import { contractOrderBody, sentExactly, spotOrderBody, withoutNulls } from "./orderBodies";
 import { NONE } from "./orderEstimates";
 import { type PlaceOrderLogic, quoteCoinOf, spotQuotePlaces } from "./PlaceOrderLogic";
+import { refreshAfterRefusal } from "./tradeRefresh";
 
 /** One row of the confirmation sheet; `when` is the one-line "When Last Price ≥ x, …" row. */
 export interface ConfirmRow {
@@ -351,7 +352,7 @@ export class OrderSubmission {
         close();
       }
       if ((answer as { code?: unknown } | undefined)?.code !== 200) {
-        FutureTradeLogic.refreshList();
+        refreshAfterRefusal();
         this.presenter.toast(answerText(answer, tr("retryLater")));
         return;
       }

@@ -1,5 +1,6 @@
+import { registry } from "@/framework";
 import { ContractAccountLogic } from "./ContractAccountLogic";
-import type { FutureTradeLogic } from "./FutureTradeLogic";
+import { FutureTradeLogic } from "./FutureTradeLogic";
 
 /**
  * The trade tab's pull-to-refresh: the account bar's figures (its controller found, or made when the tab
@@ -17,4 +18,14 @@ export async function refreshTradeTab(ftl: FutureTradeLogic): Promise<void> {
   } catch (error) {
     console.error(`trade refresh failed: ${String(error)}`);
   }
+}
+
+/**
+ * After an order or a row's change the server refused: the lists and the account bar's figures load again.
+ * What made it refuse (an order or position already gone, a balance moved on another device) changed the
+ * wallet too, and the feed may not have told this device.
+ */
+export function refreshAfterRefusal(): void {
+  FutureTradeLogic.refreshList();
+  void registry.tryFind(ContractAccountLogic)?.getData();
 }

@@ -65,3 +65,27 @@ describe("the address book", () => {
     expect([logic.addresses, logic.isLoading]).toEqual([[{ id: 2 }], false]);
   });
 });
+
+describe("a delete the server does not carry out", () => {
+  it.each([
+    [
+      "refused: the address was deleted elsewhere",
+      async () => ({ code: 404, msg: "No such address" }),
+      "No such address",
+    ],
+    ["failed on its way", () => Promise.reject(new Error("offline")), "Network Error"],
+  ])("%s: says why and shows the rows the server holds", async (_what, remove, told) => {
+    let stored = [{ id: 1 }, { id: 2 }];
+    const api: AddressApi = {
+      list: async () => ({ code: 200, msg: "", data: stored }) as unknown as ApiResult,
+      add: async () => ({ code: 200 }) as ApiResult,
+      remove: remove as AddressApi["remove"],
+    };
+    const toasts: string[] = [];
+    const logic = new AddressBookLogic(USDT, api, (t) => toasts.push(t));
+    await logic.getList();
+    stored = [{ id: 2 }];
+    await logic.delete(1);
+    expect([toasts, logic.addresses, logic.isLoading]).toEqual([[told], [{ id: 2 }], false]);
+  });
+});

@@ -69,7 +69,10 @@ export class AddressBookLogic extends BaseLogic {
     });
   }
 
-  /** After the confirmation: a refused or failed delete ends the spinner and keeps the list. */
+  /**
+   * After the confirmation. A refused or failed delete says why and loads the list again: the address may
+   * already be gone (deleted on another device), or the delete may have been made without its answer.
+   */
   async delete(id: string | number): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
@@ -81,14 +84,8 @@ export class AddressBookLogic extends BaseLogic {
       console.debug("address delete failed", error);
     }
     this.deleting = false;
-    if (answer?.code === 200) {
-      this.toast(tr("deleteSuccess"));
-      await this.getList();
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
-    });
+    this.toast(answer?.code === 200 ? tr("deleteSuccess") : answerText(answer, tr("networkError")));
+    await this.getList();
   }
 }
 

@@ -130,7 +130,10 @@ function EntrustItem(props: { item: ContractPositionItem; logic: PositionHistory
   };
   // Busy while its sheet is open, not while the list reloads: a change tapped meanwhile is taken.
   const change = async () => {
-    if ((await changeOrderSheet.open(p)) === true) void logic.refreshData();
+    await changeOrderSheet.open(p);
+    // Whatever the outcome: a change refused because the order is gone (cancelled or filled on another
+    // device) leaves the sheet to be closed by hand, and this page hears nothing until it loads again.
+    void logic.refreshData();
   };
   return (
     <Row testId="history-current-order" top={11}>

@@ -175,6 +175,25 @@ describe("an open order's cancel", () => {
 });
 
 describe("an open order's change", () => {
+  it.each([
+    ["made", true],
+    ["closed after a refusal (the order is gone)", undefined],
+  ])("loads the list again once its sheet is %s", async (_what, result) => {
+    vi.spyOn(changeOrderSheet, "open").mockResolvedValue(result);
+    let server: Record<string, unknown>[] = [openOrder];
+    const logic = new PositionHistoryLogic(
+      0,
+      async () => ({ code: 200, data: server }),
+      Date.now,
+      () => {},
+    );
+    await logic.reInit();
+    render(<PositionHistoryRowsList logic={logic} context={{ scrollParent: null }} />);
+    server = [];
+    await act(async () => fireEvent.click(screen.getByTestId("history-order-change")));
+    await waitFor(() => expect(screen.queryByTestId("history-current-order")).toBeNull());
+  });
+
   it("takes a second change while the list reloaded by the first is on its way", async () => {
     const open = vi.spyOn(changeOrderSheet, "open").mockResolvedValue(true);
     let answer: () => Promise<unknown> = async () => ({ code: 200, data: [openOrder] });

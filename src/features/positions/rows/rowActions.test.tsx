@@ -4,6 +4,7 @@ import { failureMap, HttpClientUtils } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import type { WebSocketSingleton } from "@/core/ws";
+import { ContractAccountLogic } from "@/features/trade/ContractAccountLogic";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { SpotEntrustEntity } from "@/features/trade/models/SpotEntrustEntity";
@@ -24,13 +25,16 @@ const harness = kitHarness();
 beforeAll(() => Messages.init(1));
 let answer: unknown;
 let refreshes: number;
+let walletLoads: number;
 beforeEach(async () => {
   refreshes = 0;
+  walletLoads = 0;
   vi.spyOn(LoadingUtils, "showToast").mockResolvedValue(undefined);
   vi.spyOn(HttpClientUtils, "postUrl").mockImplementation(
     (async () => answer) as typeof HttpClientUtils.postUrl,
   );
   vi.spyOn(FutureTradeLogic, "refreshList").mockImplementation(() => void refreshes++);
+  vi.spyOn(ContractAccountLogic.prototype, "getData").mockImplementation(async () => void walletLoads++);
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
 afterEach(() => {
@@ -57,6 +61,8 @@ const contractRecord = () =>
 
 function showRow(kind: "order" | "position" | "spot") {
   const ftl = offlineTradeLogic();
+  // The account bar's controller, as the trade tab has made it.
+  ContractAccountLogic.shared();
   if (kind === "order") harness.show(() => <ContractOrderRow record={contractRecord()} />);
   if (kind === "spot") {
     const order = SpotEntrustEntity.fromJson({ orderSn: "S1", pair: "BTC/USDT", orderType: 1 });
@@ -84,12 +90,12 @@ describe("a row's action the server refuses", () => {
     ["order", "order-cancel"],
     ["spot", "spot-order-cancel"],
     ["position", "position-close-all"],
-  ] as const)("%s row, %s: the lists reload", async (kind, button) => {
+  ] as const)("%s row, %s: the lists and the account bar reload", async (kind, button) => {
     answer = { code: 404, msg: "gone", success: false };
     showRow(kind);
     await tap(button);
     expect(HttpClientUtils.postUrl).toHaveBeenCalledTimes(1);
-    expect(refreshes).toBe(1);
+    expect([refreshes, walletLoads]).toEqual([1, 1]);
   });
 
   it.each([
@@ -111,6 +117,6 @@ describe("a row's action the server refuses", () => {
     showRow("order");
     await tap("order-cancel");
     expect(HttpClientUtils.postUrl).toHaveBeenCalledTimes(1);
-    expect(refreshes).toBe(0);
+    expect([refreshes, walletLoads]).toEqual([0, 0]);
   });
 });

@@ -8,6 +8,7 @@ import { tr } from "@/core/i18n";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { QaviSlider } from "@/features/trade/kit/QaviSlider";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
+import { refreshAfterRefusal } from "@/features/trade/tradeRefresh";
 import { registry } from "@/framework";
 import { type ObservableString, QVTextField2, qv, styleOf, w } from "@/ui";
 import { formatDirection, hasCode200 } from "@/ui/format";
@@ -53,12 +54,13 @@ export const put = action((box: ObservableString, value: string) => box.set(valu
 export const succeeded = (answer: unknown): boolean => hasCode200(answer);
 
 /**
- * A change asked for from a row or its sheet. A refusal reloads the lists: the record may already be gone
- * or changed (by another device while the feed was silent), and the rows must show what the server holds.
+ * A change asked for from a row or its sheet. A refusal reloads the lists and the account bar: the record
+ * may already be gone or changed (by another device while the feed was silent), and the rows and the
+ * wallet must show what the server holds.
  */
 export async function rowChange<T>(request: Promise<T>): Promise<T> {
   const answer = await request;
-  if (!succeeded(answer)) FutureTradeLogic.refreshList();
+  if (!succeeded(answer)) refreshAfterRefusal();
   return answer;
 }
 export const toastSucceeded = () => void LoadingUtils.showToast(tr("succeeded"));
