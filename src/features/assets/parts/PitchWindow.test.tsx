@@ -290,7 +290,7 @@ describe("the fixed-pitch window", () => {
     render(list("tall row"), { container: first }).unmount();
     pitch = 60;
     const view = render(list("short row"), { container: host });
-    const below = () => (host.firstElementChild?.lastElementChild as HTMLElement).style.height;
+    const below = () => (host.firstElementChild!.lastElementChild as HTMLElement).style.height;
     expect(below()).toBe(`${194 * 60}px`);
     // Its rows turn into the taller kind: laid out at that pitch at once; a kind not known keeps the one
     // it has until measured.
