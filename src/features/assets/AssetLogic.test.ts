@@ -53,10 +53,16 @@ describe("settings", () => {
     expect(next.requestParams.unitCoin).toBe("BTC");
   });
 
-  it("ignore stored values of the wrong kind", async () => {
-    const logic = await start({ [UNIT_KEY]: 3, [LOOK_KEY]: "yes" });
+  it.each([
+    ["of the wrong kind", 3, "yes"],
+    ["no unit of the menu", "DOGEZ", 1],
+    ["too long to be a unit", "X".repeat(100_000), null],
+    ["empty", "", ""],
+  ])("ignore stored values %s", async (_what, unit, look) => {
+    const logic = await start({ [UNIT_KEY]: unit, [LOOK_KEY]: look });
     expect(logic.unitCoin).toBe("USDT");
     expect(logic.isLook).toBe(false);
+    expect(logic.requestParams.unitCoin).toBe("USDT");
   });
 
   it.each([

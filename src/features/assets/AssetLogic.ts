@@ -16,6 +16,14 @@ export const LOOK_KEY = "isLook";
 
 export type Reload = () => Promise<unknown> | unknown;
 
+// Balances are asked for in the stored unit: one the menu never offers (a damaged or foreign text) would
+// show every balance as 0 in it. A fiat code stays even when another fiat is chosen now.
+function isDisplayUnit(unit: unknown): unit is string {
+  return (
+    unit === "BTC" || unit === "USDT" || (QaviConfig.currencyOptions as readonly unknown[]).includes(unit)
+  );
+}
+
 export interface AssetLogicDeps {
   /** The chosen fiat currency's code ("USD"). */
   fiatCode?: () => string;
@@ -90,7 +98,7 @@ export class AssetLogic extends BaseLogic {
     const unit = StorageUtils.getValue(UNIT_KEY);
     const look = StorageUtils.getValue(LOOK_KEY);
     runInAction(() => {
-      this.unitCoin = typeof unit === "string" && unit !== "" ? unit : "USDT";
+      this.unitCoin = isDisplayUnit(unit) ? unit : "USDT";
       this.isLook = look === true;
     });
     this.unitWorker = reaction(

@@ -1,6 +1,6 @@
 /**
  * The back control of every app bar: goes back one route (closing the top dialog, sheet or page).
- * No icon given: the left arrow; an empty icon path: nothing is shown.
+ * No icon given: the left arrow; an empty icon path: nothing is shown. A double tap goes back once.
  */
 import { observer } from "mobx-react-lite";
 import { useNavigator } from "@/framework";
@@ -26,7 +26,11 @@ export const BackWidget = observer(function BackWidget({ icon = DEFAULT_BACK_ICO
       type="button"
       aria-label="Back"
       data-testid="back-button"
-      onClick={() => navigator.back()}
+      // Pages close without a transition: the second tap of a double tap lands on the back control of the
+      // page just uncovered and would close that one too.
+      onClick={(event) => {
+        if (event.detail <= 1) navigator.back();
+      }}
       style={{
         display: "flex",
         alignItems: "center",

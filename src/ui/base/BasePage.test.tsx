@@ -225,6 +225,19 @@ describe("frame", () => {
     const { container } = render(<BackWidget icon="" />);
     expect(container).toBeEmptyDOMElement();
   });
+
+  it("goes back once for a double tap, whose second tap lands on the page uncovered", () => {
+    mount();
+    act(() => void nav.toNamed("/detail"));
+    act(() => void nav.toNamed("/detail", undefined, { again: true }));
+    // The back control of the page on top.
+    const back = () => screen.getAllByTestId("back-button").at(-1) as HTMLElement;
+    fireEvent.click(back(), { detail: 1 });
+    fireEvent.click(back(), { detail: 2 });
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/rootPage", "/detail"]);
+    fireEvent.click(back(), { detail: 1 });
+    expect(nav.currentRoute).toBe("/rootPage");
+  });
 });
 
 function Counter({ label }: { label: string }) {

@@ -187,6 +187,34 @@ describe("the history", () => {
     search.saveSearchHistory([]);
     expect(fake.stored.has(SEARCH_HISTORY_KEY)).toBe(false);
   });
+
+  it("reads a stored history with repeats and too many entries as each coin once, at most six", async () => {
+    const fake = fakeSearch();
+    const entry = (coinType: number | undefined, coinId: number | undefined) => ({
+      coinName: `c${coinId}/usdt`,
+      ...(coinType === undefined ? {} : { coinType }),
+      ...(coinId === undefined ? {} : { coinId }),
+    });
+    fake.stored.set(SEARCH_HISTORY_KEY, [
+      entry(1, 1),
+      entry(1, 1),
+      entry(2, 1),
+      entry(undefined, undefined),
+      entry(undefined, undefined),
+      ...[2, 3, 4, 5, 6].map((id) => entry(1, id)),
+    ]);
+    const search = await started(fake);
+    expect(search.searchHistoryList?.map((e) => `${e.coinType}:${e.coinId}`)).toEqual([
+      "1:1",
+      "2:1",
+      "undefined:undefined",
+      "1:2",
+      "1:3",
+      "1:4",
+    ]);
+    search.saveSearchHistoryItem(record(1, 9));
+    expect(stored(fake)).toEqual(["1:9", "1:1", "2:1", "null:null", "1:2", "1:3"]);
+  });
 });
 
 describe("live updates of the lists", () => {

@@ -172,9 +172,16 @@ export class HomeSearchLogic extends BaseLogic {
     const stored = this.deps.store.getValue<unknown>(SEARCH_HISTORY_KEY);
     if (!Array.isArray(stored)) return undefined;
     const entries: HomeSearchHistoryItemEntity[] = [];
+    // A damaged store may repeat a coin (chips are keyed by kind and id) or hold more than the history keeps.
+    const seen = new Set<string>();
     for (const value of stored) {
+      if (entries.length === SEARCH_HISTORY_LIMIT) break;
       try {
-        entries.push(HomeSearchHistoryItemEntity.fromJson(value));
+        const entry = HomeSearchHistoryItemEntity.fromJson(value);
+        const key = `${entry.coinType}-${entry.coinId}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        entries.push(entry);
       } catch {
         // A damaged entry is dropped rather than costing the whole history.
       }
