@@ -1,6 +1,6 @@
 /**
  * A live list of markets fed by one broadcast ticker topic. Per market it keeps the last ticker that
- * changed the price and drops tickers whose price text is unchanged. A published ticker patches the
+ * changed the price and drops tickers whose price text is unchanged or is no price. A published ticker patches the
  * market's row in place and updates that market's own observable box, so a view observing market X
  * (through `marketOf`) is never woken by a ticker of market Y; `latestMarket` still carries every
  * published ticker for the controllers that follow all of them.
@@ -8,6 +8,12 @@
 import { action, type IObservableValue, makeObservable, observable } from "mobx";
 import { WebSocketSingleton } from "@/core/ws";
 import { Controller } from "@/framework";
+import { isDecimalText } from "@/ui/format";
+
+/** A price a ticker can carry: a finite decimal text that is not below zero. */
+function isPriceText(text: string | undefined): boolean {
+  return text !== undefined && isDecimalText(text) && !text.startsWith("-") && Number.isFinite(Number(text));
+}
 
 /** How one kind of market differs: its topic, reader, key, compared price and patched row fields. */
 export interface MarketKind<Ticker, Row> {
@@ -123,9 +129,11 @@ export abstract class LiveMarketList<Ticker, Row> extends Controller {
 
   private onTicker(data: unknown): void {
     const ticker = this.kind.read(data);
+    // A ticker without a readable price ("abc", "NaN", "-5") carries nothing to show: published, the
+    // market's rows and boxes would show 0 or a price below zero in place of the last true one.
+    if (!isPriceText(this.kind.priceOf(ticker))) return;
     const key = this.kind.keyOf(ticker);
     const last = this.lastTickers.get(key);
-    // Absent equals absent: a first ticker without a price is dropped too.
     const lastPrice = last === undefined ? undefined : this.kind.priceOf(last);
     if (lastPrice === this.kind.priceOf(ticker)) return;
     this.lastTickers.set(key, ticker);
