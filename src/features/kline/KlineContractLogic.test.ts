@@ -200,6 +200,22 @@ describe("live candles", () => {
     fake.feed.push(topic, frame(0, "1", { symbol: "ETH-USDT" }));
     expect(logic.candles?.[2]?.close).toBe(101.5);
   });
+  it("of an older candle than the newest seen leave the header's price, until the period changes", async () => {
+    const logic = await opened();
+    const topic = "market.BTC-USDT.1MIN.kline";
+    fake.feed.push(topic, frame(0, "150", { indexPrice: "149" }));
+    fake.feed.push(topic, frame(1, "99", { indexPrice: "98" }));
+    expect(logic.candles?.[1]?.close).toBe(99);
+    expect(logic.item).toMatchObject({ closePrice: "150", markPrice: "149" });
+    fake.feed.push(topic, frame(0, "151"));
+    expect(logic.item?.closePrice).toBe("151");
+    // A day candle starts before the minute shown last: the new period's records are taken.
+    logic.updatePeriod(KlinePeriodEnum.DAY);
+    await fake.requests.getContractKline.last.answer(page(600));
+    fake.feed.push("market.BTC-USDT.1DAY.kline", frame(600, "152"));
+    expect(logic.item?.closePrice).toBe("152");
+    expect(logic.candles?.map((c) => c.close)).toEqual([152]);
+  });
 });
 
 describe("unreadable and late answers", () => {

@@ -108,6 +108,8 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
   }
 
   protected periodTopicChanged(from: KlinePeriodEnum, to: KlinePeriodEnum): void {
+    // The header follows the new period's records, whose candle times are of another grid.
+    this.headerTime = Number.NEGATIVE_INFINITY;
     this.deps.feed.unSubscribe(this.klineTopic(from), this.klineCallback);
     this.deps.feed.subscribe(this.klineTopic(to), this.klineCallback);
   }
@@ -206,7 +208,8 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
       return;
     }
     const item = this.item;
-    if (item && record.symbol === item.coinsName && record.close !== item.closePrice)
+    const newest = this.newestForHeader(candle.time);
+    if (newest && item && record.symbol === item.coinsName && record.close !== item.closePrice)
       this.item = item.updateByKline(record);
     this.applyLiveCandle(candle);
   }

@@ -99,6 +99,19 @@ describe("spot candles", () => {
     expect(minutes(logic)).toEqual([-1, 0]);
     expect(logic.candles?.[1]?.close).toBe(7);
   });
+
+  it("leave the header's price to the newest day record: a late one of the day before changes nothing", async () => {
+    const logic = await open("MIN15");
+    await fake.requests.getSpotKline.last.answer([record(1), record(0)]);
+    const day = 96; // quarters of an hour
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "8"));
+    // A quarter candle of an older time is no day record: it does not count as newer or older.
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 1, "3"));
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", day, "5"));
+    expect(logic.item?.closePrice).toBe("8");
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "8.5"));
+    expect(logic.item?.closePrice).toBe("8.5");
+  });
 });
 
 describe("spot candles after the feed was lost", () => {

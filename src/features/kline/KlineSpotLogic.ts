@@ -195,6 +195,7 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
     const item = this.item;
     if (
       record.period === DAY.value &&
+      this.newestForHeader(candle.time) &&
       item &&
       record.symbol === item.coinsName &&
       record.close !== item.closePrice
