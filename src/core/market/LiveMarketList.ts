@@ -6,14 +6,9 @@
  * published ticker for the controllers that follow all of them.
  */
 import { action, type IObservableValue, makeObservable, observable } from "mobx";
+import { isPriceText } from "@/core/feed";
 import { WebSocketSingleton } from "@/core/ws";
 import { Controller } from "@/framework";
-import { isDecimalText } from "@/ui/format";
-
-/** A price a ticker can carry: a finite decimal text that is not below zero. */
-function isPriceText(text: string | undefined): boolean {
-  return text !== undefined && isDecimalText(text) && !text.startsWith("-") && Number.isFinite(Number(text));
-}
 
 /** How one kind of market differs: its topic, reader, key, compared price and patched row fields. */
 export interface MarketKind<Ticker, Row> {
