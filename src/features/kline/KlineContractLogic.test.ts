@@ -219,12 +219,15 @@ describe("live candles", () => {
 });
 
 describe("unreadable and late answers", () => {
-  it("leave the header as it was when a frame's price is no number", async () => {
-    const logic = await opened();
-    fake.feed.push("market.BTC-USDT.1MIN.kline", frame(0, "abc", { indexPrice: "101" }));
-    expect(logic.item?.closePrice).toBe("100");
-    expect(logic.candles?.[2]?.close).toBe(100);
-  });
+  it.each([["abc"], ["-5"]])(
+    "leave the header and chart as they were when a frame's close is %s",
+    async (close) => {
+      const logic = await opened();
+      fake.feed.push("market.BTC-USDT.1MIN.kline", frame(0, close, { indexPrice: "101" }));
+      expect(logic.item?.closePrice).toBe("100");
+      expect(logic.candles?.[2]?.close).toBe(100);
+    },
+  );
 });
 
 describe("after the page has closed", () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Global, OptionalContractChangeEvent } from "@/core/events";
-import { WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
+import { isPriceText, WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
 import { WsTopic } from "@/core/ws";
 import type { KLineEntity } from "@/features/chart";
 import { HomeBatchCollectRequest, type MarketContractEntity } from "@/features/market/api";
@@ -200,6 +200,8 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
       return;
     }
     if (record.symbol !== undefined && record.symbol !== this.entity.coinsName) return;
+    // A close that is no price (absent, or below zero) would go under the title and into the chart.
+    if (!isPriceText(record.close)) return;
     let candle: KLineEntity;
     try {
       candle = record.trans2KLineEntity();

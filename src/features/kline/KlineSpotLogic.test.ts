@@ -251,13 +251,16 @@ describe("spot symbol switch", () => {
 });
 
 describe("spot unreadable and late answers", () => {
-  it("drop a day frame whose price is no number, header and chart alike", async () => {
-    const logic = await open("DAY");
-    await fake.requests.getSpotKline.last.answer([KlineSpotEntity.fromJson(frame("1DAY", 0, "1"))]);
-    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "x"));
-    expect(logic.item?.closePrice).toBe("1");
-    expect(logic.candles?.[0]?.close).toBe(1);
-  });
+  it.each([["x"], ["-5"], [undefined]])(
+    "drop a day frame whose close is %s, header and chart alike",
+    async (close) => {
+      const logic = await open("DAY");
+      await fake.requests.getSpotKline.last.answer([KlineSpotEntity.fromJson(frame("1DAY", 0, "1"))]);
+      fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "1", { close }));
+      expect(logic.item?.closePrice).toBe("1");
+      expect(logic.candles?.[0]?.close).toBe(1);
+    },
+  );
 });
 
 describe("spot after the page has closed", () => {
