@@ -346,8 +346,9 @@ describe("book, trades and wallet", () => {
     expect(logic.assetsInfo).toBe(wallet);
     fake.feed.push("contract-common-7", { ...wallet.toJson(), usableAmount: "6" });
     expect(logic.assetsInfo).toMatchObject({ usableAmount: "6", unfinishedProfitLoss: "0" });
-    // A frame the reader refuses leaves the figures as they were.
+    // A frame the reader refuses, or with a figure that is no number, leaves the figures as they were.
     fake.feed.push("contract-common-7", { usableAmount: 7 });
+    fake.feed.push("contract-common-7", { ...wallet.toJson(), usableAmount: "NaN" });
     expect(logic.assetsInfo?.usableAmount).toBe("6");
     // A reload asked for before the next frame, answered after it, is older than the frame.
     Global.eventBus.fire(new UserLoggedInEvent());

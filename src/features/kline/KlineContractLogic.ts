@@ -239,7 +239,7 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
 
   onContractAssetsMsg(data: unknown): void {
     try {
-      this.assetsInfo = ContractAssetsInfo.fromJson(data);
+      this.assetsInfo = ContractAssetsInfo.fromFrame(data);
       this.walletSeq++;
     } catch {
       // An unreadable wallet frame is dropped.
