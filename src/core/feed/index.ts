@@ -1,3 +1,4 @@
+export { isPriceText } from "./fields";
 export { DepthItemEntity, WsContractDepthEntity } from "./WsContractDepthEntity";
 export { WsContractMarketEntity } from "./WsContractMarketEntity";
 export { WsContractTradeEntity } from "./WsContractTradeEntity";

@@ -1,11 +1,12 @@
 /**
  * A live list of markets fed by one broadcast ticker topic. Per market it keeps the last ticker that
- * changed the price and drops tickers whose price text is unchanged. A published ticker patches the
+ * changed the price and drops tickers whose price text is unchanged or is no price. A published ticker patches the
  * market's row in place and updates that market's own observable box, so a view observing market X
  * (through `marketOf`) is never woken by a ticker of market Y; `latestMarket` still carries every
  * published ticker for the controllers that follow all of them.
  */
 import { action, type IObservableValue, makeObservable, observable } from "mobx";
+import { isPriceText } from "@/core/feed";
 import { WebSocketSingleton } from "@/core/ws";
 import { Controller } from "@/framework";
 
@@ -123,9 +124,11 @@ export abstract class LiveMarketList<Ticker, Row> extends Controller {
 
   private onTicker(data: unknown): void {
     const ticker = this.kind.read(data);
+    // A ticker without a readable price ("abc", "NaN", "-5") carries nothing to show: published, the
+    // market's rows and boxes would show 0 or a price below zero in place of the last true one.
+    if (!isPriceText(this.kind.priceOf(ticker))) return;
     const key = this.kind.keyOf(ticker);
     const last = this.lastTickers.get(key);
-    // Absent equals absent: a first ticker without a price is dropped too.
     const lastPrice = last === undefined ? undefined : this.kind.priceOf(last);
     if (lastPrice === this.kind.priceOf(ticker)) return;
     this.lastTickers.set(key, ticker);

@@ -155,6 +155,39 @@ describe("live contract list", () => {
   });
 });
 
+describe("a ticker whose price is no price", () => {
+  it.each([
+    ["not a number", "abc"],
+    ["NaN", "NaN"],
+    ["Infinity", "Infinity"],
+    ["beyond a double", "1e400"],
+    ["below zero", "-5"],
+    ["absent", undefined],
+  ])("(%s) changes no row, box or last ticker of either list", async (_, price) => {
+    const spot = await spotList([spotRow("BTC/USDT", "100")]);
+    const contractRow: LiveContractRow = { coinsName: "BTC-USDT", closePrice: "100" };
+    const contracts = new ContractController({
+      loadRows: async () => [contractRow],
+      socket: fakeSocket().client,
+    });
+    await contracts.loadData();
+    spot.controller.spotCallback({ coinsName: "BTC/USDT", closePrice: "101", volatility: "0.01" });
+    contracts.contractCallback({ symbol: "BTC-USDT", close: "101", increase24H: "0.01" });
+    spot.controller.spotCallback({ coinsName: "BTC/USDT", closePrice: price, volatility: "0.5" });
+    contracts.contractCallback({ symbol: "BTC-USDT", close: price, increase24H: "0.5" });
+    expect(spot.controller.spotList[0]).toMatchObject({ closePrice: "101", volatility: "0.01" });
+    expect(spot.controller.marketOf("BTC/USDT")?.closePrice).toBe("101");
+    expect(spot.controller.latestMarket?.closePrice).toBe("101");
+    expect(spot.controller.usdtPriceOf("BTC")).toBe("101");
+    expect(contractRow).toMatchObject({ closePrice: "101", volatility: "0.01" });
+    expect(contracts.marketOf("BTC-USDT")?.close).toBe("101");
+    expect(contracts.latestMarket?.close).toBe("101");
+    // The next true price is taken again.
+    spot.controller.spotCallback({ coinsName: "BTC/USDT", closePrice: "102" });
+    expect(spot.controller.marketOf("BTC/USDT")?.closePrice).toBe("102");
+  });
+});
+
 describe("service", () => {
   it("registers both lists for the run and subscribes their topics once however often it is asked", async () => {
     const feed = fakeSocket();

@@ -200,15 +200,34 @@ describe("live candles", () => {
     fake.feed.push(topic, frame(0, "1", { symbol: "ETH-USDT" }));
     expect(logic.candles?.[2]?.close).toBe(101.5);
   });
+  it("of an older candle than the newest seen leave the header's price, until the period changes", async () => {
+    const logic = await opened();
+    const topic = "market.BTC-USDT.1MIN.kline";
+    fake.feed.push(topic, frame(0, "150", { indexPrice: "149" }));
+    fake.feed.push(topic, frame(1, "99", { indexPrice: "98" }));
+    expect(logic.candles?.[1]?.close).toBe(99);
+    expect(logic.item).toMatchObject({ closePrice: "150", markPrice: "149" });
+    fake.feed.push(topic, frame(0, "151"));
+    expect(logic.item?.closePrice).toBe("151");
+    // A day candle starts before the minute shown last: the new period's records are taken.
+    logic.updatePeriod(KlinePeriodEnum.DAY);
+    await fake.requests.getContractKline.last.answer(page(600));
+    fake.feed.push("market.BTC-USDT.1DAY.kline", frame(600, "152"));
+    expect(logic.item?.closePrice).toBe("152");
+    expect(logic.candles?.map((c) => c.close)).toEqual([152]);
+  });
 });
 
 describe("unreadable and late answers", () => {
-  it("leave the header as it was when a frame's price is no number", async () => {
-    const logic = await opened();
-    fake.feed.push("market.BTC-USDT.1MIN.kline", frame(0, "abc", { indexPrice: "101" }));
-    expect(logic.item?.closePrice).toBe("100");
-    expect(logic.candles?.[2]?.close).toBe(100);
-  });
+  it.each([["abc"], ["-5"]])(
+    "leave the header and chart as they were when a frame's close is %s",
+    async (close) => {
+      const logic = await opened();
+      fake.feed.push("market.BTC-USDT.1MIN.kline", frame(0, close, { indexPrice: "101" }));
+      expect(logic.item?.closePrice).toBe("100");
+      expect(logic.candles?.[2]?.close).toBe(100);
+    },
+  );
 });
 
 describe("after the page has closed", () => {
@@ -327,8 +346,9 @@ describe("book, trades and wallet", () => {
     expect(logic.assetsInfo).toBe(wallet);
     fake.feed.push("contract-common-7", { ...wallet.toJson(), usableAmount: "6" });
     expect(logic.assetsInfo).toMatchObject({ usableAmount: "6", unfinishedProfitLoss: "0" });
-    // A frame the reader refuses leaves the figures as they were.
+    // A frame the reader refuses, or with a figure that is no number, leaves the figures as they were.
     fake.feed.push("contract-common-7", { usableAmount: 7 });
+    fake.feed.push("contract-common-7", { ...wallet.toJson(), usableAmount: "NaN" });
     expect(logic.assetsInfo?.usableAmount).toBe("6");
     // A reload asked for before the next frame, answered after it, is older than the frame.
     Global.eventBus.fire(new UserLoggedInEvent());

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Global, OptionalContractChangeEvent } from "@/core/events";
-import { WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
+import { isPriceText, WsContractDepthEntity, WsContractTradeEntity } from "@/core/feed";
 import { WsTopic } from "@/core/ws";
 import type { KLineEntity } from "@/features/chart";
 import { HomeBatchCollectRequest, type MarketContractEntity } from "@/features/market/api";
@@ -108,6 +108,8 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
   }
 
   protected periodTopicChanged(from: KlinePeriodEnum, to: KlinePeriodEnum): void {
+    // The header follows the new period's records, whose candle times are of another grid.
+    this.headerTime = Number.NEGATIVE_INFINITY;
     this.deps.feed.unSubscribe(this.klineTopic(from), this.klineCallback);
     this.deps.feed.subscribe(this.klineTopic(to), this.klineCallback);
   }
@@ -198,6 +200,8 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
       return;
     }
     if (record.symbol !== undefined && record.symbol !== this.entity.coinsName) return;
+    // A close that is no price (absent, or below zero) would go under the title and into the chart.
+    if (!isPriceText(record.close)) return;
     let candle: KLineEntity;
     try {
       candle = record.trans2KLineEntity();
@@ -206,7 +210,8 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
       return;
     }
     const item = this.item;
-    if (item && record.symbol === item.coinsName && record.close !== item.closePrice)
+    const newest = this.newestForHeader(candle.time);
+    if (newest && item && record.symbol === item.coinsName && record.close !== item.closePrice)
       this.item = item.updateByKline(record);
     this.applyLiveCandle(candle);
   }
@@ -234,7 +239,7 @@ export class KlineContractLogic extends KlineLogic<ContractItemEntity, WsContrac
 
   onContractAssetsMsg(data: unknown): void {
     try {
-      this.assetsInfo = ContractAssetsInfo.fromJson(data);
+      this.assetsInfo = ContractAssetsInfo.fromFrame(data);
       this.walletSeq++;
     } catch {
       // An unreadable wallet frame is dropped.

@@ -69,6 +69,8 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   private gapReload: Promise<void> | undefined;
   private gapReloadedFor: number | undefined;
   private loginWatch: EventSubscription[] = [];
+  /** The candle time of the newest live record of the header's topic (the symbol's, since it was shown). */
+  protected headerTime = Number.NEGATIVE_INFINITY;
 
   constructor(
     row: Row,
@@ -154,12 +156,23 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
 
   /** Row, favourite flag, period and main state of a (re)start. */
   protected resetShown(): void {
+    this.headerTime = Number.NEGATIVE_INFINITY;
     runInAction(() => {
       this.isCollect = this.entity.isCollect === 1;
       this.item = this.entity;
       this.period = KlinePeriod.curKlinePeriod;
       this.mainState = MainState.MA;
     });
+  }
+
+  /**
+   * Whether a live record of this candle time may set the header's figures: a record older than the
+   * newest one seen (a late frame) would put a past price back under the title.
+   */
+  protected newestForHeader(time: number): boolean {
+    if (time < this.headerTime) return false;
+    this.headerTime = time;
+    return true;
   }
 
   /**

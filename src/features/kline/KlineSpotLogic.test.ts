@@ -99,6 +99,19 @@ describe("spot candles", () => {
     expect(minutes(logic)).toEqual([-1, 0]);
     expect(logic.candles?.[1]?.close).toBe(7);
   });
+
+  it("leave the header's price to the newest day record: a late one of the day before changes nothing", async () => {
+    const logic = await open("MIN15");
+    await fake.requests.getSpotKline.last.answer([record(1), record(0)]);
+    const day = 96; // quarters of an hour
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "8"));
+    // A quarter candle of an older time is no day record: it does not count as newer or older.
+    fake.feed.push("trade-kline-BTC/USDT-15MIN", frame("15MIN", 1, "3"));
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", day, "5"));
+    expect(logic.item?.closePrice).toBe("8");
+    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "8.5"));
+    expect(logic.item?.closePrice).toBe("8.5");
+  });
 });
 
 describe("spot candles after the feed was lost", () => {
@@ -238,13 +251,16 @@ describe("spot symbol switch", () => {
 });
 
 describe("spot unreadable and late answers", () => {
-  it("drop a day frame whose price is no number, header and chart alike", async () => {
-    const logic = await open("DAY");
-    await fake.requests.getSpotKline.last.answer([KlineSpotEntity.fromJson(frame("1DAY", 0, "1"))]);
-    fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "x"));
-    expect(logic.item?.closePrice).toBe("1");
-    expect(logic.candles?.[0]?.close).toBe(1);
-  });
+  it.each([["x"], ["-5"], [undefined]])(
+    "drop a day frame whose close is %s, header and chart alike",
+    async (close) => {
+      const logic = await open("DAY");
+      await fake.requests.getSpotKline.last.answer([KlineSpotEntity.fromJson(frame("1DAY", 0, "1"))]);
+      fake.feed.push("trade-kline-BTC/USDT-1DAY", frame("1DAY", 0, "1", { close }));
+      expect(logic.item?.closePrice).toBe("1");
+      expect(logic.candles?.[0]?.close).toBe(1);
+    },
+  );
 
   it("keep the trades the feed brought while the trade list was on its way, once each, at most 20", async () => {
     const logic = await open("MIN1");

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Global, OptionalSpotChangeEvent } from "@/core/events";
-import { WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
+import { isPriceText, WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
 import type { KLineEntity } from "@/features/chart";
 import { HomeBatchCollectRequest, type HomeSpotRecordEntity } from "@/features/market/api";
 // The market models and the device favourites, without the market views (the controllers run in Node).
@@ -212,6 +212,8 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       return;
     }
     if (record.symbol !== undefined && record.symbol !== this.pair) return;
+    // A close that is no price (absent, or below zero) would go under the title and into the chart.
+    if (!isPriceText(record.close)) return;
     let candle: KLineEntity;
     try {
       candle = record.trans2KLineEntity();
@@ -220,7 +222,12 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       return;
     }
     const item = this.item;
-    if (record.period === DAY.value && item && record.symbol === item.coinsName) {
+    if (
+      record.period === DAY.value &&
+      this.newestForHeader(candle.time) &&
+      item &&
+      record.symbol === item.coinsName
+    ) {
       this.lastDayFrame = record;
       this.dayFrames++;
       if (record.close !== item.closePrice) this.item = item.updateByKline(record);

@@ -119,9 +119,9 @@ describe("the position list controller", () => {
     expect(ids(logic)).toEqual(["a"]);
     feed.send("contract-depot-u1", [position("b"), position("c", "ETH")]);
     expect(ids(logic)).toEqual(["b", "c"]);
-    // A frame with one bad record empties the list; one that is not a list leaves it.
+    // A frame with one bad record, or one that is not a list, leaves the list as it was.
     feed.send("contract-depot-u1", [position("d"), { id: "e" }]);
-    expect(ids(logic)).toEqual([]);
+    expect(ids(logic)).toEqual(["b", "c"]);
     feed.send("contract-depot-u1", [position("f")]);
     feed.send("contract-depot-u1", null);
     expect(ids(logic)).toEqual(["f"]);

@@ -47,7 +47,7 @@ type Kind = "contract" | "holdings" | "spotOrders";
 
 /**
  * One list under the order form (positions or spot holdings, or open orders): loaded by REST, then replaced
- * by every frame of the user's topic, each frame the user's whole list. Answers asked for before a change
+ * by every frame of the user's topic that reads, each frame the user's whole list. Answers asked for before a change
  * of deal type, symbol or login are dropped, and frames of the other deal type's topics are ignored.
  */
 export class PositionLogic extends Controller {
@@ -232,13 +232,17 @@ export class PositionLogic extends Controller {
       console.debug(`PositionLogic ${this.ftl.dealType.identifier} Error parsing position data: not a list`);
       return;
     }
-    this.generation++;
+    // A frame with a record that cannot be read leaves the list as it was: emptied, it would show no
+    // positions or orders while the user holds them, until the next frame.
+    let list: ContractPositionItem[];
     try {
-      this.setList(data.map(ContractPositionItem.fromJson));
+      list = data.map(ContractPositionItem.fromJson);
     } catch (error) {
       console.debug(error);
-      this.setList([]);
+      return;
     }
+    this.generation++;
+    this.setList(list);
   }
 
   private handleWsDataSpotAsset(data: unknown): void {

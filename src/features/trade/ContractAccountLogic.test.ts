@@ -130,9 +130,13 @@ describe("contract account bar", () => {
     await flush();
     expect(logic.assetsText).toBe("1,200.45/900");
     expect(heard.map((info) => info.assetsAmount)).toEqual(["-3", "1200.456"]);
-    // A frame that is not a summary changes nothing.
+    // A frame that is not a summary, or one with a figure that is no number, changes nothing.
     expect(() => accountBar.handleWsData("nope")).toThrow();
+    for (const figure of ["NaN", "abc", "Infinity", ""])
+      expect(() => accountBar.handleWsData({ ...summary, usableAmount: figure })).toThrow();
+    await flush();
     expect(logic.assetsText).toBe("1,200.45/900");
+    expect(heard).toHaveLength(2);
   });
 
   it("moves its subscription with the symbol and drops it on logout, forgetting the summary", async () => {

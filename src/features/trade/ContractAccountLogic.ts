@@ -194,7 +194,7 @@ export class ContractAccountBar {
 
   /** A frame of the wallet topic: a summary, or thrown out (the feed client reports it). */
   handleWsData(data: unknown): void {
-    this.logic.apply(ContractAssetsInfo.fromJson(data));
+    this.logic.apply(ContractAssetsInfo.fromFrame(data));
   }
 
   onFocusGained(): void {

@@ -117,6 +117,32 @@ describe("order-book controller", () => {
     expect(logic.lastPrice).toBe("50,000.5");
   });
 
+  it.each(["abc", "NaN", "Infinity", "-50000"])(
+    "drops a contract or spot frame whose last price is %s, announcing nothing",
+    async (price) => {
+      const { logic, ftl } = await book();
+      logic.onFocusGained();
+      logic.handleWsData(frame());
+      const rows = logic.sellOrders;
+      const events: string[] = [];
+      Global.eventBus.on(LastPriceEvent, (e) => events.push(e.lastPrice));
+      logic.handleWsData(frame({ lastPrice: price, asks: [level("1")] }));
+      expect([logic.lastPrice, logic.sellOrders]).toEqual(["50,000.5", rows]);
+      ftl.setSymbol("BTC/USDT", true);
+      const spot = (marketPrice: string) => ({
+        symbol: "BTC/USDT",
+        marketPrice,
+        ask: { items: [{ price: "2", number: "1" }] },
+        bid: { items: [{ price: "1", number: "1" }] },
+      });
+      logic.handleWsData(spot("3000"));
+      logic.handleWsData(spot(price));
+      expect(logic.lastPrice).toBe("3,000.0");
+      await flush();
+      expect(events.filter((e) => e === price)).toEqual([]);
+    },
+  );
+
   it("subscribes the spot book and drops a REST snapshot that arrives after the pair changed", async () => {
     const { logic, ftl } = await book();
     ftl.setSymbol("BTC/USDT", true);

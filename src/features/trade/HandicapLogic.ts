@@ -7,6 +7,7 @@ import {
   LastPriceEvent,
   PlaceOrderWithStopLossEvent,
 } from "@/core/events";
+import { isPriceText } from "@/core/feed";
 import { SpotController } from "@/core/market";
 import { WebSocketSingleton, WsTopic } from "@/core/ws";
 import { Controller, registry } from "@/framework";
@@ -25,6 +26,12 @@ export interface HandicapDeps {
 }
 
 const baseOf = (symbol: string) => symbol.split(/[/-]/)[0] ?? "";
+
+/**
+ * A frame's last price is none ("") or a price: one that is no price ("abc", "NaN", "-5") would be shown
+ * over the book and become the order form's market price, so its frame is dropped.
+ */
+const hasPrice = (deep: Deep) => deep.lastPrice === "" || isPriceText(deep.lastPrice);
 
 /** The spot book's topic: the pair with "/" and the depth step. */
 export function spotDepthTopic(symbol: string, interval: string): string {
@@ -180,10 +187,12 @@ export class HandicapLogic extends Controller {
 
   handleWsData(data: unknown): void {
     if (this.futureTradeLogic.dealType === DealType.spot) {
-      this.formatDeepData(Deep.fromSpotJson(data), data);
+      const deep = Deep.fromSpotJson(data);
+      if (hasPrice(deep)) this.formatDeepData(deep, data);
       return;
     }
     const deep = Deep.fromJson(data);
+    if (!hasPrice(deep)) return;
     // A frame of another market or interval (an unsubscription still on its way) is dropped.
     if (baseOf(deep.symbol) !== baseOf(this.symbol) || deep.interval !== this.depthInterval) return;
     this.formatDeepData(deep, data);

@@ -1,4 +1,6 @@
 import type { ContractAssetsInfoEvent } from "@/core/events";
+import { JsonFormatError } from "@/core/http";
+import { isDecimalText } from "@/ui/format";
 import { objectOf, optText, reqText } from "./readers";
 
 const KEYS = [
@@ -44,6 +46,18 @@ export class ContractAssetsInfo {
     return new ContractAssetsInfo(
       ...(KEYS.map(text) as [string, string, string, string, string, string, string, string]),
     );
+  }
+
+  /**
+   * A frame of the wallet topic: as `fromJson`, and every figure must be a number. One that is no number
+   * ("NaN", "abc") would show the balance as 0 and leave the order form nothing to open with.
+   */
+  static fromFrame(value: unknown): ContractAssetsInfo {
+    const summary = ContractAssetsInfo.fromJson(value);
+    for (const key of KEYS)
+      if (!isDecimalText(summary[key].trim()))
+        throw new JsonFormatError(`ContractAssetsInfo."${key}": not a number`);
+    return summary;
   }
 
   toJson(): Record<string, string> {
