@@ -29,6 +29,12 @@ function typeValue(input: HTMLInputElement, value: string): void {
   input.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
+/** A new text as the form writes one: into the element's text node. */
+function writeText(el: HTMLElement, text: string): void {
+  if (el.firstChild instanceof Text && el.childNodes.length === 1) el.firstChild.data = text;
+  else el.textContent = text;
+}
+
 type EditKind = "price" | "amount" | "slider";
 
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -37,8 +43,10 @@ const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
  * One edit of the form: the time from the input event to the estimates updated and laid out (handlers,
  * controllers, React's render, style and layout), in ms.
  */
-async function timed(edit: () => void): Promise<number> {
+async function timed(kind: EditKind, edit: () => void): Promise<number> {
   const estimate = document.querySelector('[data-testid="liquidation-long"]') as HTMLElement;
+  // Marks outside the timed span, for a trace cut into edits.
+  if (markEdits) performance.mark(`edit ${kind}`);
   const started = performance.now();
   edit();
   const dispatched = performance.now();
@@ -46,6 +54,7 @@ async function timed(edit: () => void): Promise<number> {
   const settled = performance.now();
   estimate.getBoundingClientRect();
   const done = performance.now();
+  if (markEdits) performance.mark("edit end");
   phases.push([dispatched - started, settled - dispatched, done - settled]);
   return done - started;
 }
@@ -56,6 +65,7 @@ const phases: Array<[number, number, number]> = [];
 // DOM changes while the book runs, by kind and target, to see what a frame redraws.
 const mutations = new Map<string, number>();
 const watchMutations = params.has("mutations");
+const markEdits = params.has("marks");
 new MutationObserver((records) => {
   if (!watchMutations) return;
   for (const record of records) {
@@ -84,15 +94,15 @@ const bench = {
     for (let r = 0; r < rounds; r++) {
       const priceText = String(49000 + r * 7);
       for (let i = 1; i <= priceText.length; i++)
-        times.push(["price", await timed(() => typeValue(price, priceText.slice(0, i)))]);
+        times.push(["price", await timed("price", () => typeValue(price, priceText.slice(0, i)))]);
       const amountText = `0.${(r % 9) + 1}2`;
       for (let i = 1; i <= amountText.length; i++)
-        times.push(["amount", await timed(() => typeValue(amount, amountText.slice(0, i)))]);
+        times.push(["amount", await timed("amount", () => typeValue(amount, amountText.slice(0, i)))]);
       const rect = slider.getBoundingClientRect();
       const x = (f: number) => rect.left + rect.width * f;
       times.push([
         "slider",
-        await timed(() =>
+        await timed("slider", () =>
           slider.dispatchEvent(
             new PointerEvent("pointerdown", { bubbles: true, clientX: x(0.1), pointerId: 1 }),
           ),
@@ -101,7 +111,7 @@ const bench = {
       for (const f of [0.3, 0.5, 0.7]) {
         times.push([
           "slider",
-          await timed(() =>
+          await timed("slider", () =>
             slider.dispatchEvent(
               new PointerEvent("pointermove", { bubbles: true, clientX: x(f), pointerId: 1 }),
             ),
@@ -111,6 +121,49 @@ const bench = {
       slider.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }));
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
+    return times;
+  },
+  /**
+   * The DOM writes of a slider step with none of the app's code: a new amount in the stepper's input, both
+   * liquidation figures, the bubble's value, the fill and the thumb moved; each timed to the estimates laid
+   * out as an edit is. The floor under a slider step; what was shown is written back after.
+   */
+  async sliderWritesAlone(steps: number): Promise<number[]> {
+    const amount = document.querySelector('[data-testid="order-amount-field"]') as HTMLInputElement;
+    const figures = ["liquidation-long", "liquidation-short"].map(
+      (id) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement,
+    );
+    const label = document.querySelector('[data-testid="order-slider-bubble"]')
+      ?.firstElementChild as HTMLElement;
+    const mover = document.querySelector('[data-testid="order-slider-thumb"]')?.parentElement as HTMLElement;
+    const fill = document.querySelector('[data-testid="order-slider"] [role="slider"]')
+      ?.children[1] as HTMLElement;
+    const shown = {
+      amount: amount.value,
+      figures: figures.map((f) => f.textContent ?? ""),
+      label: label.textContent ?? "",
+      mover: mover.style.transform,
+      fill: fill.style.transform,
+    };
+    const times: number[] = [];
+    for (let i = 0; i < steps; i++) {
+      const percent = 10 + ((i * 20) % 80);
+      const started = performance.now();
+      amount.value = `0.${1000 + i}`;
+      for (const [n, figure] of figures.entries()) writeText(figure, `${49000 + n * 100 + i}.${i % 10}`);
+      writeText(label, `${percent}%`);
+      fill.style.transform = `scaleX(${percent / 100})`;
+      mover.style.transform = `translateX(${percent}%)`;
+      await settle();
+      figures[0]?.getBoundingClientRect();
+      times.push(performance.now() - started);
+      if (i % 4 === 3) await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    amount.value = shown.amount;
+    for (const [n, figure] of figures.entries()) writeText(figure, shown.figures[n] ?? "");
+    writeText(label, shown.label);
+    mover.style.transform = shown.mover;
+    fill.style.transform = shown.fill;
     return times;
   },
   rows: () => document.querySelectorAll('[data-testid="book-ask-row"]').length,

@@ -4,12 +4,19 @@
 // 1. The order book's share of the main thread: busy time per second (CDP TaskDuration) with depth
 //    frames and tickers, less the same with tickers alone.
 // 2. Typing in the order form at 4x CPU slowdown: the time from each input event (price and amount
-//    keystrokes, slider moves) to the estimates updated and laid out.
+//    keystrokes, slider moves) to the estimates updated and laid out. Beside it, the floor under a
+//    slider step: the same DOM writes made with none of the app's code, timed the same way.
 //   npx tsx bench/trade.ts            10 s of frames, 40 rounds of typing
 //   npx tsx bench/trade.ts --quick    3 s, 10 rounds
 //   --rate=N                          typing at N× CPU slowdown instead of 4× (the target holds at 4×)
+//   --profile-typing                  the functions that took the typing's time (TRADE_SAMPLING_US=100
+//                                     samples every 100 µs instead of every ms)
+//   --trace-typing                    the typing traced and cut into edits: the slowest twentieth against
+//                                     the median edit of each kind (TRADE_TRACE_CATEGORIES adds categories)
+//   TRADE_DUMP=<file>                 with those, writes the typing trace to <file> and the profile to
+//                                     <file>.cpuprofile
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -140,6 +147,119 @@ const address = server.httpServer.address();
 const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
+type TypingEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  args?: Record<string, unknown>;
+};
+
+/**
+ * The typing trace cut into edits at the page's marks: the slowest twentieth against the median edit of each
+ * kind, by what ran in them (the event's handlers, microtasks, style recalc and the elements it styled,
+ * layout and the objects it laid out, text shaping, GC, compiling), and how many of the slowest are of each
+ * kind or of the first round (functions run for the first time).
+ */
+function printSlowEdits(events: TypingEvent[]): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+  const marks = events
+    .filter((e) => e.tid === main && e.ph === "I" && e.name.startsWith("edit "))
+    .sort((a, b) => a.ts - b.ts);
+  const slices = events.filter((e) => e.tid === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+  const parts =
+    /^(EventDispatch|RunMicrotasks|UpdateLayoutTree|Layout|InlineNode::\w+|MinorGC|MajorGC|V8\.Compile\w*)$/;
+  type Edit = {
+    index: number;
+    kind: string;
+    wall: number;
+    parts: Map<string, number>;
+    styled: number;
+    laidOut: number;
+  };
+  const edits: Edit[] = [];
+  let at = 0;
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const start = marks[i] as TypingEvent;
+    const end = marks[i + 1] as TypingEvent;
+    if (start.name === "edit end" || end.name !== "edit end") continue;
+    const edit: Edit = {
+      index: edits.length,
+      kind: start.name.slice(5),
+      wall: (end.ts - start.ts) / 1000,
+      parts: new Map(),
+      styled: 0,
+      laidOut: 0,
+    };
+    while (at < slices.length && (slices[at]?.ts ?? 0) < start.ts) at++;
+    for (let j = at; j < slices.length && (slices[j]?.ts ?? 0) <= end.ts; j++) {
+      const e = slices[j] as TypingEvent;
+      // Only what ran inside the edit: the rounds' own microtask run spans them all.
+      if (!parts.test(e.name) || e.ts + (e.dur ?? 0) > end.ts) continue;
+      edit.parts.set(e.name, (edit.parts.get(e.name) ?? 0) + (e.tdur ?? 0) / 1000);
+      if (e.name === "UpdateLayoutTree") edit.styled += Number(e.args?.elementCount ?? 0);
+      if (e.name === "Layout")
+        edit.laidOut += Number(
+          (e.args?.beginData as { dirtyObjects?: number } | undefined)?.dirtyObjects ?? 0,
+        );
+    }
+    edits.push(edit);
+  }
+  const perRound = edits.length / ROUNDS;
+  const line = (e: Edit) =>
+    `${e.kind} #${e.index}${e.index < perRound ? " (first round)" : ""} ${e.wall.toFixed(2)} ms, ${e.styled} styled, ${e.laidOut} laid out: ${[
+      ...e.parts,
+    ]
+      .filter(([, ms]) => ms >= 0.05)
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, ms]) => `${name} ${ms.toFixed(2)}`)
+      .join(" | ")}`;
+  const byWall = (xs: Edit[]) => [...xs].sort((a, b) => a.wall - b.wall);
+  console.log(`-- typing trace: ${edits.length} edits (traced, so slower than untraced)`);
+  for (const kind of ["price", "amount", "slider"]) {
+    const of = byWall(edits.filter((e) => e.kind === kind));
+    const median = of[Math.floor(of.length / 2)];
+    if (median) console.log(`median ${line(median)}`);
+  }
+  const slow = byWall(edits).slice(Math.floor(edits.length * 0.95));
+  const count = (test: (e: Edit) => boolean) => slow.filter(test).length;
+  console.log(
+    `slowest twentieth: ${slow.length} edits, ${["price", "amount", "slider"].map((k) => `${k} ${count((e) => e.kind === k)}`).join(", ")}; first round ${count((e) => e.index < perRound)}, with a GC ${count((e) => e.parts.has("MinorGC") || e.parts.has("MajorGC"))}`,
+  );
+  for (const e of slow) console.log(`slow ${line(e)}`);
+  // With TRADE_TRACE_CATEGORIES=disabled-by-default-devtools.timeline.invalidationTracking: what each kind of
+  // edit dirtied for style and layout, and the function that wrote it.
+  const dirtied = events.filter((e) => e.name.endsWith("InvalidationTracking")).sort((a, b) => a.ts - b.ts);
+  if (dirtied.length === 0) return;
+  const byKind = new Map<string, Map<string, number>>();
+  let next = 0;
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const start = marks[i] as TypingEvent;
+    const end = marks[i + 1] as TypingEvent;
+    if (start.name === "edit end" || end.name !== "edit end") continue;
+    const kind = start.name.slice(5);
+    const counts = byKind.get(kind) ?? new Map<string, number>();
+    byKind.set(kind, counts);
+    while (next < dirtied.length && (dirtied[next]?.ts ?? 0) < start.ts) next++;
+    for (let j = next; j < dirtied.length && (dirtied[j]?.ts ?? 0) <= end.ts; j++) {
+      const data = (dirtied[j] as TypingEvent).args?.data as
+        | { nodeName?: string; reason?: string; stackTrace?: Array<{ functionName: string }> }
+        | undefined;
+      const writer = data?.stackTrace?.[0]?.functionName || "(anonymous)";
+      const what = `${(dirtied[j] as TypingEvent).name.replace("InvalidationTracking", "")} ${data?.nodeName} (${data?.reason}) by ${writer}`;
+      counts.set(what, (counts.get(what) ?? 0) + 1);
+    }
+  }
+  for (const [kind, counts] of byKind) {
+    const n = edits.filter((e) => e.kind === kind).length;
+    console.log(`-- dirtied per ${kind} edit`);
+    for (const [what, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 10))
+      console.log(`${(count / n).toFixed(2).padStart(6)}  ${what}`);
+  }
+}
+
 let failed = false;
 try {
   const context = await browser.newContext({
@@ -150,7 +270,7 @@ try {
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
   await page.goto(
-    `http://127.0.0.1:${port}/bench/trade-bench.html?ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}${process.argv.includes("--trace") ? "&mutations" : ""}`,
+    `http://127.0.0.1:${port}/bench/trade-bench.html?ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}${process.argv.includes("--trace") ? "&mutations" : ""}${process.argv.includes("--trace-typing") ? "&marks" : ""}`,
   );
   await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
   for (let i = 0; i < 200 && !topics.has(DEPTH_TOPIC); i++)
@@ -258,25 +378,27 @@ try {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   const profileTyping = process.argv.includes("--profile-typing");
   const traceTyping = process.argv.includes("--trace-typing");
-  const typingEvents: Array<{
-    name: string;
-    ph: string;
-    tdur?: number;
-    tid: number;
-    args?: Record<string, unknown>;
-  }> = [];
+  const typingEvents: TypingEvent[] = [];
   if (traceTyping) {
     cdp.on("Tracing.dataCollected", (event) =>
       typingEvents.push(...(event.value as unknown as typeof typingEvents)),
     );
     await cdp.send("Tracing.start", {
       // With V8's compile events: a function's first call compiles it on the page's main thread.
-      categories: "devtools.timeline,v8.execute,blink,disabled-by-default-v8.compile",
+      categories: [
+        "devtools.timeline,v8.execute,blink,blink.user_timing,disabled-by-default-v8.compile",
+        process.env.TRADE_TRACE_CATEGORIES,
+      ]
+        .filter(Boolean)
+        .join(","),
       transferMode: "ReportEvents",
     });
   }
   if (profileTyping) {
     await cdp.send("Profiler.enable");
+    // An edit takes a few ms at 4x: the default sampling (1 ms) sees a few samples of each.
+    if (process.env.TRADE_SAMPLING_US)
+      await cdp.send("Profiler.setSamplingInterval", { interval: Number(process.env.TRADE_SAMPLING_US) });
     await cdp.send("Profiler.start");
   }
   const typingBefore = await metrics();
@@ -300,6 +422,8 @@ try {
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
+    if (process.env.TRADE_DUMP) writeFileSync(process.env.TRADE_DUMP, JSON.stringify(typingEvents));
+    printSlowEdits(typingEvents);
     const layouts = typingEvents.filter((e) => e.name === "Layout" || e.name === "UpdateLayoutTree");
     for (const l of layouts.slice(20, 26))
       console.log(JSON.stringify({ name: l.name, tdur: l.tdur, args: l.args }).slice(0, 400));
@@ -315,6 +439,8 @@ try {
   }
   if (profileTyping) {
     const { profile } = await cdp.send("Profiler.stop");
+    if (process.env.TRADE_DUMP)
+      writeFileSync(`${process.env.TRADE_DUMP}.cpuprofile`, JSON.stringify(profile));
     const self = new Map<string, number>();
     const delta = profile.timeDeltas ?? [];
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -342,6 +468,13 @@ try {
     for (const [name, micros] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
       console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
   }
+  const alone = (await page.evaluate(
+    (steps) =>
+      (
+        window as unknown as { __bench: { sliderWritesAlone(n: number): Promise<number[]> } }
+      ).__bench.sliderWritesAlone(steps),
+    ROUNDS * 4,
+  )) as number[];
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const sorted = [...times].sort((a, b) => a - b);
   const quantileOf = (xs: number[], q: number) => {
@@ -400,6 +533,12 @@ try {
           return `${kind} ${[0, 1, 2].map((k) => mean(k).toFixed(2)).join("/")}`;
         })
         .join(", "),
+      "",
+      undefined,
+    ],
+    [
+      "slider step's writes alone, p50/p95",
+      `${quantileOf(alone, 0.5).toFixed(2)}/${quantileOf(alone, 0.95).toFixed(2)} ms`,
       "",
       undefined,
     ],
