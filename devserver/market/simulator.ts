@@ -148,14 +148,18 @@ export class MarketSimulator {
     state.refs.set(coin, price);
     if (!price.isZero()) return this.apply();
     const now = this.ctx.now();
+    // The candles end at 0 too (nothing traded), so the K-line pages read the price the lists show.
+    const book = candleBookOf(state);
     const contracts = state.contracts.filter((c) => c.base === coin);
     for (const c of contracts) {
       Object.assign(c, { close: price, low: price, indexPrice: price, timeStamp: now });
+      book.trade("contract", c.symbol, price, new Decimal(0), now / 1000);
       hub.publish(CONTRACT_TICKER_TOPIC, contractTicker(c));
     }
     const spots = state.spots.filter((s) => s.base === coin);
     for (const s of spots) {
       Object.assign(s, { close: price, low: price, timeStamp: now });
+      book.trade("spot", s.symbol, price, new Decimal(0), now / 1000);
       hub.publish(SPOT_TICKER_TOPIC, spotTicker(s, quoteUsdt(state, s)));
     }
     const moved = this.apply();

@@ -145,6 +145,13 @@ describe("market controls", () => {
     await t.post("/__dev/market/step");
     expect((await contract("1003")).market).toMatchObject({ close: "0.00", low: "0.00" });
     expect((await pair("SOL/USDT")).spotCoinMarket.closePrice).toBe("0.00");
+    // The candles end there too: the K-line pages take their price from them.
+    const candle = await t.get(`/lorq-market/history?symbol=SOL-USDT&count=1&resolution=1MIN&to=${to + 60}`);
+    expect(candle.data[0]).toMatchObject({ close: "0.00", low: "0.00" });
+    const spotCandle = await t.get(
+      `/lorq-spot/kline/getKline?symbol=SOL/USDT&count=1&resolution=1MIN&to=${to + 60}`,
+    );
+    expect(spotCandle.data[0]).toMatchObject({ close: "0.00" });
     await t.post("/__dev/market/price", { coin: "SOL", price: "150" });
     expect((await contract("1003")).market.close).toBe("150.00");
     expect((await pair("SOL/USDT")).spotCoinMarket.closePrice).toBe("150.00");
