@@ -319,6 +319,46 @@ describe("assets tab", () => {
     await context.close();
   });
 
+  test("on a 320-point screen the contract card keeps each long figure on one line", async () => {
+    const { record } = await newAccount();
+    const { page, context } = await openAssets(record, { theme: "dark", lang: "en" });
+    await page.setViewportSize({ width: 320, height: 700 });
+    const figures = {
+      totalAsset: "10004376.7204146",
+      unfinishedProfitLoss: "9999378.226",
+      availableBalance: "4892.4198926",
+    };
+    await page.route(`**${CONTRACT}*`, async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      Object.assign(answer.data, figures);
+      await route.fulfill({ response, json: answer });
+    });
+    await page.getByTestId("asset-tab-2").click();
+    const card = page.getByTestId("contract-card");
+    await until(async () => ((await card.textContent()) ?? "").includes(figures.totalAsset), "the card");
+    const lines = await card.evaluate((node) =>
+      ["contract-assets", "contract-upl", "contract-available"].map((id) => {
+        const value = node.querySelector(`[data-testid="${id}"]`)?.children[1] as HTMLElement;
+        // One line of text is under 1.8 times its font size high, two are over 2.
+        const size = Number.parseFloat(getComputedStyle(value).fontSize);
+        return {
+          text: value.textContent,
+          oneLine: value.getBoundingClientRect().height < size * 1.8,
+          whole: value.scrollWidth <= value.clientWidth,
+        };
+      }),
+    );
+    expect(lines).toEqual(
+      [figures.totalAsset, figures.unfinishedProfitLoss, figures.availableBalance].map((text) => ({
+        text,
+        oneLine: true,
+        whole: true,
+      })),
+    );
+    await context.close();
+  });
+
   test("spot, its orders and records, contract and rebate in light Chinese", async () => {
     const { token, record } = await newAccount();
     // A small DOGE holding, a filled order in the history and a resting BTC order to cancel.

@@ -334,4 +334,50 @@ describe("market tab", () => {
     await screenshot(page, "market-long-name-dark-zh");
     await context.close();
   });
+
+  test("a huge price and change are shown whole, sign and all, on a narrow phone", async () => {
+    const phone = await openPhone();
+    const { page, context } = phone;
+    await page.setViewportSize({ width: 320, height: 700 });
+    // A symbol of its own, so no ticker of the live market replaces the figures.
+    await page.route("**/lorq-market/contract/list*", async (route) => {
+      const answer = await route.fetch();
+      const list = (await answer.json()) as { data: { contract: any; market: any }[] };
+      const entry = list.data.find((d) => d.contract.coinsName === "BTC-USDT");
+      if (entry) {
+        entry.contract.coinsName = "HUGE-USDT";
+        Object.assign(entry.market, {
+          symbol: "HUGE-USDT",
+          close: "1000000000.0",
+          increase24H: "15035.3729",
+        });
+      }
+      await route.fulfill({ response: answer, body: JSON.stringify(list) });
+    });
+    await page.goto(appUrl());
+    await showMarket(page);
+    await page.getByTestId("tab-contract").click();
+    const row = page
+      .getByTestId("market-sub-contract")
+      .getByTestId("market-row")
+      .filter({ has: page.getByTestId("row-base").getByText("HUGE") })
+      .first();
+    await row.waitFor();
+    expect(await row.getByTestId("row-change").textContent()).toBe("+1503537.29%");
+    const fit = await row.evaluate((r) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const badge = r.querySelector('[data-testid="row-change"]') as HTMLElement;
+      const text = box(badge.lastElementChild as HTMLElement);
+      const price = box(r.querySelector('[data-testid="row-price"]') as HTMLElement);
+      return {
+        textInBadge: text.left >= box(badge).left && text.right <= box(badge).right,
+        badgeOnScreen: box(badge).right <= innerWidth,
+        priceClear:
+          price.right <= box(badge).left &&
+          price.left >= box(r.querySelector('[data-testid="row-base"]')!).right,
+      };
+    });
+    expect(fit).toEqual({ textInBadge: true, badgeOnScreen: true, priceClear: true });
+    await context.close();
+  });
 });

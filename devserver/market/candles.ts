@@ -453,6 +453,11 @@ class BlockCache {
     this.blocks.set(key, block);
     return block;
   }
+
+  /** Drops the blocks whose keys start with `prefix`. */
+  forget(prefix: string): void {
+    for (const key of [...this.blocks.keys()]) if (key.startsWith(prefix)) this.blocks.delete(key);
+  }
 }
 
 /** The candles of one market and period. */
@@ -600,6 +605,16 @@ export class CandleBook {
     }
     const day = since(Math.floor((nowSeconds - DAY_SECONDS) / 60) * 60);
     return { open: day.open, high: day.high, low: day.low };
+  }
+
+  /** `open` again after the market's precisions changed: its history drawn anew at them. */
+  reopen(
+    kind: "contract" | "spot",
+    market: MarketLike,
+    nowSeconds: number,
+  ): { open: Decimal; high: Decimal; low: Decimal } {
+    this.blocks.forget(`${kind}:${market.symbol}:`);
+    return this.open(kind, market, nowSeconds);
   }
 
   /** A trade of a market reaches every series of it that exists. */

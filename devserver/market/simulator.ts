@@ -7,6 +7,21 @@ import { contractDepth, findContract, findSpot, quoteUsdt, spotDepth } from "./l
 import { tradeTapeOf } from "./trades";
 import { contractTicker, spotTicker, turnoverPlaces } from "./views";
 
+/** Figures a dev control sets on one market; the volume is in its coin, the turnover in its quote coin. */
+export interface MarketFigures {
+  open?: Decimal;
+  high?: Decimal;
+  low?: Decimal;
+  volume?: Decimal;
+  turnover?: Decimal;
+  pricePrecision?: number;
+  amountPrecision?: number;
+  /** Contracts only. */
+  fundingRate?: Decimal;
+  markPrice?: Decimal;
+  maxLeverage?: number;
+}
+
 export const CONTRACT_TICKER_TOPIC = "market.kline";
 export const SPOT_TICKER_TOPIC = "spot-spot-coin-info";
 
@@ -123,11 +138,74 @@ export class MarketSimulator {
     return this.apply();
   }
 
-  /** Sets a coin's reference price (in USDT) and carries it into its markets, as a step would. */
+  /**
+   * Sets a coin's reference price (in USDT) and carries it into its markets, as a step would. A price of 0
+   * (a coin nobody trades any more) stops its markets at 0 until a price is set again.
+   */
   setPrice(coin: string, price: Decimal): { contracts: number; spots: number } {
-    if (!this.ctx.state.refs.has(coin) || price.lte(0)) return { contracts: 0, spots: 0 };
-    this.ctx.state.refs.set(coin, price);
-    return this.apply();
+    const { state, hub } = this.ctx;
+    if (!state.refs.has(coin) || price.lt(0)) return { contracts: 0, spots: 0 };
+    state.refs.set(coin, price);
+    if (!price.isZero()) return this.apply();
+    const now = this.ctx.now();
+    // The candles end at 0 too (nothing traded), so the K-line pages read the price the lists show.
+    const book = candleBookOf(state);
+    const contracts = state.contracts.filter((c) => c.base === coin);
+    for (const c of contracts) {
+      Object.assign(c, { close: price, low: price, indexPrice: price, timeStamp: now });
+      book.trade("contract", c.symbol, price, new Decimal(0), now / 1000);
+      hub.publish(CONTRACT_TICKER_TOPIC, contractTicker(c));
+    }
+    const spots = state.spots.filter((s) => s.base === coin);
+    for (const s of spots) {
+      Object.assign(s, { close: price, low: price, timeStamp: now });
+      book.trade("spot", s.symbol, price, new Decimal(0), now / 1000);
+      hub.publish(SPOT_TICKER_TOPIC, spotTicker(s, quoteUsdt(state, s)));
+    }
+    const moved = this.apply();
+    return { contracts: moved.contracts + contracts.length, spots: moved.spots + spots.length };
+  }
+
+  /**
+   * Sets figures of one market as they are (its 24-hour open, high, low and volumes, precisions, funding
+   * rate, mark price, highest leverage), so pages can be looked at with extreme ones. A new precision
+   * draws the market's history again at it and rounds its price to it.
+   */
+  setFigures(m: ContractMarket | SpotMarket, figures: MarketFigures): void {
+    const { state, hub } = this.ctx;
+    const now = this.ctx.now();
+    const contract = "multiples" in m ? m : undefined;
+    const { pricePrecision, amountPrecision } = figures;
+    if (pricePrecision !== undefined || amountPrecision !== undefined) {
+      if (pricePrecision !== undefined) m.pricePrecision = pricePrecision;
+      if (amountPrecision !== undefined) {
+        m.amountPrecision = amountPrecision;
+        if (!contract) (m as SpotMarket).coinScale = amountPrecision;
+      }
+      const ref = state.refs.get(m.base) ?? new Decimal(0);
+      const quote = quoteUsdt(state, m as SpotMarket);
+      if (ref.gt(0) && quote.gt(0)) m.close = ref.div(quote).toDecimalPlaces(m.pricePrecision);
+      Object.assign(m, candleBookOf(state).reopen(contract ? "contract" : "spot", m, now / 1000));
+    }
+    if (figures.open) m.open = figures.open;
+    if (figures.high) m.high = figures.high;
+    if (figures.low) m.low = figures.low;
+    if (contract) {
+      if (figures.volume) contract.vol = figures.volume;
+      if (figures.turnover) contract.amount = figures.turnover;
+      if (figures.fundingRate) contract.fundingRate = figures.fundingRate;
+      if (figures.markPrice) contract.indexPrice = figures.markPrice;
+      if (figures.maxLeverage !== undefined) contract.multiples = figures.maxLeverage;
+      contract.timeStamp = now;
+      hub.publish(CONTRACT_TICKER_TOPIC, contractTicker(contract));
+    } else {
+      const s = m as SpotMarket;
+      if (figures.volume) s.volume = figures.volume;
+      if (figures.turnover) s.turnover = figures.turnover;
+      s.timeStamp = now;
+      hub.publish(SPOT_TICKER_TOPIC, spotTicker(s, quoteUsdt(state, s)));
+    }
+    this.publishFrames();
   }
 
   /** Carries the reference prices into the markets, sends the tickers, lets the engine match, sends the books. */
@@ -153,6 +231,12 @@ export class MarketSimulator {
       }
     }
     this.ctx.events.emit("prices", { now });
+    this.publishFrames();
+    return { contracts, spots };
+  }
+
+  /** Sends the current frame of every subscribed topic but the trade ones. */
+  private publishFrames(): void {
     for (const topic of this.ctx.hub.subscribedTopics()) {
       const feed = feeds.find((f) => f.match(topic));
       if (feed?.perTrade) continue;
@@ -164,7 +248,6 @@ export class MarketSimulator {
         console.error(`[devserver] no frame for topic ${topic.slice(0, 80)}:`, error);
       }
     }
-    return { contracts, spots };
   }
 
   private moveRef(coin: string, volatility: number): void {

@@ -81,6 +81,83 @@ describe("dev controls", () => {
   });
 });
 
+describe("market controls", () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  const contract = async (id: string) => (await t.get(`/lorq-market/contract/detail/${id}`)).data;
+  const pair = async (symbol: string) =>
+    (await t.get("/lorq-spot/spot/getSpotList")).data.find(
+      (r: { spotCoin: { coinsName: string } }) => r.spotCoin.coinsName === symbol,
+    );
+  const to = Math.floor(Date.UTC(2026, 0, 5, 12, 0, 0) / 1000);
+
+  it("sets a contract's figures as they are, and draws its history at a new precision", async () => {
+    const history = () => t.get(`/lorq-market/history?symbol=ETH-USDT&count=50&resolution=1DAY&to=${to}`);
+    await history();
+    const set = await t.post("/__dev/market/figures", {
+      market: "contract",
+      symbol: "ETH-USDT",
+      open: "1",
+      volume: "1000000000000000",
+      turnover: "0",
+      pricePrecision: 0,
+      amountPrecision: 0,
+      fundingRate: "-0.0075",
+      markPrice: "9000",
+      maxLeverage: 200,
+    });
+    expect(set.code).toBe(200);
+    const { contract: spec, market } = await contract("1002");
+    expect(spec).toMatchObject({ pricePrecision: 0, amountPrecision: 0, multiples: "200", numMin: "1" });
+    expect(market).toMatchObject({
+      open: "1",
+      vol: "1000000000000000",
+      amount: "0.00",
+      fundingRate: "-0.0075",
+      indexPrice: "9000",
+    });
+    expect(market.close).toMatch(/^\d+$/);
+    expect(Number(market.increase24H)).toBeGreaterThan(1000);
+    // Every candle is written at the new precision, not the old one's steps read at the new places.
+    const bars = await history();
+    for (const bar of bars.data) {
+      expect(bar.close).toMatch(/^\d+$/);
+      expect(Number(bar.close) / Number(market.close)).toBeGreaterThan(0.2);
+      expect(Number(bar.close) / Number(market.close)).toBeLessThan(5);
+    }
+    const spotOnly = { market: "spot", symbol: "ETH/USDT", fundingRate: "0.01" };
+    expect((await t.post("/__dev/market/figures", spotOnly)).code).toBe(400);
+    const unknown = { market: "contract", symbol: "UNI-USDT", open: "1" };
+    expect((await t.post("/__dev/market/figures", unknown)).code).toBe(404);
+  });
+
+  it("gives a pair ten price places, and stops a coin's markets at a price of 0 until it is set again", async () => {
+    await t.post("/__dev/market/figures", { market: "spot", symbol: "DOGE/USDT", pricePrecision: 10 });
+    const doge = await pair("DOGE/USDT");
+    expect(doge.spotCoin).toMatchObject({ pricePrecision: 10, priceMin: "0.0000000001" });
+    expect(doge.spotCoinMarket.closePrice).toMatch(/^0\.\d{10}$/);
+
+    expect((await t.post("/__dev/market/price", { coin: "SOL", price: "0" })).code).toBe(200);
+    await t.post("/__dev/market/step");
+    expect((await contract("1003")).market).toMatchObject({ close: "0.00", low: "0.00" });
+    expect((await pair("SOL/USDT")).spotCoinMarket.closePrice).toBe("0.00");
+    // The candles end there too: the K-line pages take their price from them.
+    const candle = await t.get(`/lorq-market/history?symbol=SOL-USDT&count=1&resolution=1MIN&to=${to + 60}`);
+    expect(candle.data[0]).toMatchObject({ close: "0.00", low: "0.00" });
+    const spotCandle = await t.get(
+      `/lorq-spot/kline/getKline?symbol=SOL/USDT&count=1&resolution=1MIN&to=${to + 60}`,
+    );
+    expect(spotCandle.data[0]).toMatchObject({ close: "0.00" });
+    await t.post("/__dev/market/price", { coin: "SOL", price: "150" });
+    expect((await contract("1003")).market.close).toBe("150.00");
+    expect((await pair("SOL/USDT")).spotCoinMarket.closePrice).toBe("150.00");
+  });
+});
+
 describe("dev controls and other sites", () => {
   let t: TestServer;
   beforeAll(async () => {

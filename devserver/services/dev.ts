@@ -5,6 +5,8 @@ import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
 import { isLoopbackAddress, mediaTypeOf } from "../core/http";
 import { decimalText, flag, idText, intIn, object, oneOf, params, text } from "../core/schemas";
+import { findContract, findSpot } from "../market/live";
+import type { MarketFigures } from "../market/simulator";
 import { SEED_USER } from "../state/seed";
 import { addUser, sha256Hex } from "../state/state";
 import { accountKey, findByAccount, normalizeAccount } from "../user/accounts";
@@ -175,16 +177,61 @@ export const devModule: ServiceModule = {
 
     r.post("/market/step", () => ok(ctx.simulator.step()));
 
-    // Sets a coin's price in USDT ({"coin": "BTC", "price": "65000"}), so orders and liquidations can be tested.
+    // Sets a coin's price in USDT ({"coin": "BTC", "price": "65000"}), so orders and liquidations can be tested;
+    // a price of 0 stops its markets at 0.
     const priceBody = object({ coin: text(16), price: decimalText() }, ["coin", "price"]);
     r.post("/market/price", { body: priceBody }, (req) => {
       const b = bodyOf(req);
       const coin = (textField(b, "coin") ?? "").toUpperCase();
       const price = new Decimal(textField(b, "price") ?? "0");
-      if (!ctx.state.refs.has(coin) || price.lte(0)) {
-        return fail(Code.badRequest, "a known coin and a price above 0 are needed");
-      }
+      if (!ctx.state.refs.has(coin)) return fail(Code.badRequest, "a known coin and a price are needed");
       return ok(ctx.simulator.setPrice(coin, price));
+    });
+
+    // Sets figures of one market as they are, e.g. {"market": "contract", "symbol": "BTC-USDT",
+    // "fundingRate": "-0.0075", "maxLeverage": 200}, to look at pages with extreme ones.
+    const amount = decimalText();
+    const figuresBody = object(
+      {
+        market: oneOf("contract", "spot"),
+        symbol: text(32),
+        open: amount,
+        high: amount,
+        low: amount,
+        volume: amount,
+        turnover: amount,
+        pricePrecision: intIn(0, 12),
+        amountPrecision: intIn(0, 12),
+        fundingRate: decimalText({ signed: true }),
+        markPrice: amount,
+        maxLeverage: intIn(1, 1000),
+      },
+      ["market", "symbol"],
+    );
+    r.post("/market/figures", { body: figuresBody }, (req) => {
+      const b = bodyOf(req);
+      const symbol = textField(b, "symbol") ?? "";
+      const isContract = textField(b, "market") === "contract";
+      const m = isContract ? findContract(ctx.state, symbol) : findSpot(ctx.state, symbol);
+      if (!m) return fail(Code.notFound, "no such market");
+      const decimal = (key: string) => {
+        const v = textField(b, key);
+        return v === undefined ? undefined : new Decimal(v);
+      };
+      const whole = (key: string) => (typeof b[key] === "number" ? (b[key] as number) : undefined);
+      const figures: MarketFigures = {};
+      for (const key of ["open", "high", "low", "volume", "turnover", "fundingRate", "markPrice"] as const) {
+        const v = decimal(key);
+        if (v) figures[key] = v;
+      }
+      for (const key of ["pricePrecision", "amountPrecision", "maxLeverage"] as const) {
+        const v = whole(key);
+        if (v !== undefined) figures[key] = v;
+      }
+      if (!isContract && ["fundingRate", "markPrice", "maxLeverage"].some((k) => b[k] != null))
+        return fail(Code.badRequest, "funding rate, mark price and leverage are figures of a contract");
+      ctx.simulator.setFigures(m, figures);
+      return ok(true);
     });
 
     // Bounded, so no clock runs past the dates the server can show.

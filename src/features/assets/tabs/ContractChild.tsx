@@ -6,6 +6,7 @@ import { nav, registry, useFrozenWhileHidden } from "@/framework";
 import { qv, w } from "@/ui/colors";
 import { withCurrencySymbol } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
+import { AutoSizeText } from "@/ui/text/AutoSizeText";
 import { AssetLogic } from "../AssetLogic";
 import { ArrowRight, RecordsIcon, UsdtMark } from "../assetIcons";
 import { HIDDEN, isAboveSmall } from "../assetTexts";
@@ -156,6 +157,7 @@ export const ContractCurrencyChildWidget = observer(function ContractCurrencyChi
 });
 
 function Column(props: { label: string; value: string; converted: string; end?: boolean; testId: string }) {
+  const align = props.end ? "end" : "start";
   return (
     <div
       data-testid={props.testId}
@@ -168,10 +170,21 @@ function Column(props: { label: string; value: string; converted: string; end?: 
       }}
     >
       <span style={{ fontSize: w(12), color: qv.C3_73 }}>{props.label}</span>
-      <span style={{ fontSize: w(14), fontWeight: 700, color: qv.C2, overflowWrap: "anywhere" }}>
-        {props.value}
-      </span>
-      <span style={{ fontSize: w(12), color: qv.C3_73, overflowWrap: "anywhere" }}>≈{props.converted}</span>
+      {/* A long figure (10004376.7204146) gets smaller on its one line: broken over two it reads as two. */}
+      <AutoSizeText
+        text={props.value}
+        size={14}
+        minSize={8}
+        textAlign={align}
+        style={{ fontWeight: 700, color: qv.C2, width: "100%" }}
+      />
+      <AutoSizeText
+        text={`≈${props.converted}`}
+        size={12}
+        minSize={8}
+        textAlign={align}
+        style={{ color: qv.C3_73, width: "100%" }}
+      />
     </div>
   );
 }

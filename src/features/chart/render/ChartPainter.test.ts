@@ -142,6 +142,23 @@ describe("texts", () => {
     expect(r.valueAt(30)).toBeCloseTo(r.maxValue + 5 / r.scaleY, 9);
   });
 
+  it("writes no negative price for a grid line below 0 when the range reaches down to nearly 0", () => {
+    const list = [
+      KLineEntity.fromCustom(0, 0.00000982, 0.00000982, 0.00000982, 0.00000982, 5),
+      KLineEntity.fromCustom(60_000, 0.00000982, 0.00000001, 0.00000982, 0.00000001, 5),
+    ];
+    DataUtil.calculate(list);
+    const { painter, surface } = paintChart({ candles: list, fixedLength: 8 });
+    const labels = surface
+      .texts()
+      .filter((t) => t.x === 0 && t.y >= 30 && t.y <= 340 && !t.text.includes("──"))
+      .map((t) => t.text);
+    // The bottom line lies below 0: it goes without a label, the others keep theirs.
+    expect(painter.mMainRenderer.valueAt(340)).toBeLessThan(0);
+    expect(labels).toHaveLength(4);
+    for (const text of labels) expect(text).toMatch(/^0\.\d{8}$/);
+  });
+
   it("writes prices with the decimals of the oldest candle, tiny prices included", () => {
     const list = [
       KLineEntity.fromCustom(0, 2.5, 2.25, 3, 2.1, 5),

@@ -14,7 +14,7 @@ const d = (price: number, vol: number) => new DepthEntity(price, vol);
 const BIDS = [d(90, 100), d(92, 60), d(94, 30), d(96, 10)];
 const ASKS = [d(100, 5), d(102, 20), d(104, 50), d(106, 80)];
 
-function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point, priceDecimals?: number) {
+function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point, priceDecimals?: number, width = 300) {
   const painter = new DepthChartPainter({
     bids,
     asks,
@@ -27,7 +27,7 @@ function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point, priceDecimals?: n
     isLongPress: pressed !== undefined,
   });
   const surface = new RecordingSurface();
-  painter.paint(surface, 300, 360);
+  painter.paint(surface, width, 360);
   return { painter, surface };
 }
 
@@ -88,7 +88,8 @@ describe("depth chart", () => {
   it("writes the prices of a pair priced below a cent with its own decimals, the amounts with two", () => {
     const bids = [d(0.0000015571, 900), d(0.0000015575, 300)];
     const asks = [d(0.0000015579, 200), d(0.0000015583, 700)];
-    const { surface } = paintDepth(bids, asks, { x: 0, y: 0 }, 10);
+    // Wide enough for all five twelve-character prices.
+    const { surface } = paintDepth(bids, asks, { x: 0, y: 0 }, 10, 600);
     const prices = surface.texts().filter((t) => t.y === 328 + 10);
     expect(prices.map((t) => t.text)).toEqual([
       "0.0000015571",
@@ -100,6 +101,20 @@ describe("depth chart", () => {
     expect(surface.text("0.0000015571")).toBeDefined();
     expect(surface.texts().map((t) => t.text)).toContain("900.00");
     expect(surface.texts().map((t) => t.text)).not.toContain("0.00");
+  });
+
+  it.each([
+    [600, ["999999998.1", "1000000000.0", "1000000002.0", "999999999.0", "1000000001.0"]],
+    // 11 or 12 characters a price: the quarters would run into the ends and the middle.
+    [300, ["999999998.1", "1000000000.0", "1000000002.0"]],
+  ])("on a chart %s wide writes the price labels %j, none over another", (width, labels) => {
+    const bids = [d(999999998.1, 900), d(999999999.9, 300)];
+    const asks = [d(1000000000.1, 200), d(1000000002, 700)];
+    const { surface } = paintDepth(bids, asks, undefined, 1, width);
+    const prices = surface.texts().filter((t) => t.y === 328 + 10);
+    expect(prices.map((t) => t.text)).toEqual(labels);
+    const spans = prices.map((t) => [t.x, t.x + t.text.length * 6] as const).sort((a, b) => a[0] - b[0]);
+    for (let i = 1; i < spans.length; i++) expect(spans[i]![0]).toBeGreaterThan(spans[i - 1]![1]);
   });
 
   it("draws nothing when a side is empty", () => {

@@ -24,6 +24,8 @@ export interface DepthChartInput {
 
 const BOTTOM_BAND = 32;
 const SCALE_LINES = 4;
+/** The least room between two labels of the price row. */
+const LABEL_GAP = 4;
 
 /** Cumulative bids (left half) and asks (right half), a volume scale, a price row and the selection. */
 export class DepthChartPainter {
@@ -129,16 +131,25 @@ export class DepthChartPainter {
     const lastAsk = asks[asks.length - 1]!.price;
     const middle = (bids[bids.length - 1]!.price + asks[0]!.price) / 2;
     const places = this.input.priceDecimals ?? decimals;
-    const row = (value: number, x: (w: number) => number) => {
+    const label = (value: number, x: (w: number) => number) => {
       const text = fixed(value, places);
       const m = s.measureText(text, TEXT_SIZE);
-      s.drawText(text, x(m.width), this.drawHeight + (BOTTOM_BAND - m.height) / 2, color, TEXT_SIZE);
+      const left = x(m.width);
+      return { text, left, right: left + m.width, y: this.drawHeight + (BOTTOM_BAND - m.height) / 2 };
     };
-    row(firstBid, () => 0);
-    row(middle, (w) => this.halfWidth - w / 2);
-    row(lastAsk, (w) => this.width - w);
-    row((firstBid + middle) / 2, (w) => (this.halfWidth - w) / 2);
-    row((lastAsk + middle) / 2, (w) => (this.halfWidth + this.width - w) / 2);
+    const draw = (l: ReturnType<typeof label>) => s.drawText(l.text, l.left, l.y, color, TEXT_SIZE);
+    const first = label(firstBid, () => 0);
+    const mid = label(middle, (w) => this.halfWidth - w / 2);
+    const last = label(lastAsk, (w) => this.width - w);
+    for (const l of [first, mid, last]) draw(l);
+    // Long prices (a billion with decimals) on a narrow chart: a quarter's label that would run into
+    // its neighbours is left out rather than drawn over them.
+    const fits = (l: ReturnType<typeof label>, before: typeof l, after: typeof l) =>
+      l.left >= before.right + LABEL_GAP && l.right + LABEL_GAP <= after.left;
+    const lowQuarter = label((firstBid + middle) / 2, (w) => (this.halfWidth - w) / 2);
+    const highQuarter = label((lastAsk + middle) / 2, (w) => (this.halfWidth + this.width - w) / 2);
+    if (fits(lowQuarter, first, mid)) draw(lowQuarter);
+    if (fits(highQuarter, mid, last)) draw(highQuarter);
     const pressed = this.input.pressed;
     if (this.input.isLongPress && pressed) {
       const selected = this.selection(pressed.x);

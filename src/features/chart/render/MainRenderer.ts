@@ -169,6 +169,8 @@ export class MainRenderer extends BaseChartRenderer {
     for (let i = 0; i <= gridRows; i++) {
       // Each label names the value at its own grid line (the mapping is inset by the content padding).
       const value = this.valueAt(r.top + rowSpace * i);
+      // The padding under a range that starts near 0 puts the bottom line below it: no price is negative.
+      if (value < 0) continue;
       const y = i === 0 ? r.top : r.top + rowSpace * i - h;
       s.drawText(this.format(value), r.left, y, textColor, TEXT_SIZE);
     }

@@ -184,8 +184,11 @@ const RowLayout = observer(function RowLayout(props: {
             style={{
               position: "relative",
               marginLeft: w(14),
-              width: w(76),
+              // A long change ("+1503537.3%") widens the badge rather than lose its sign and "%" to the edges.
+              minWidth: w(76),
               height: w(30),
+              padding: `0 ${w(3)}`,
+              boxSizing: "border-box",
               flex: "none",
               display: "flex",
               alignItems: "center",

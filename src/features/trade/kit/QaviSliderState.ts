@@ -16,7 +16,8 @@ export class QaviSliderState {
     public onChanged?: (value: number) => void,
   ) {
     const top = Math.trunc(max);
-    this.marks = [1, Math.trunc(top / 4), top];
+    // Below a maximum of 4 the quarter mark would read 0X, a leverage no one can pick: it stays at 1.
+    this.marks = [1, Math.max(Math.min(1, top), Math.trunc(top / 4)), top];
     makeObservable(this, {
       value: observable,
       setDefaultValue: action,

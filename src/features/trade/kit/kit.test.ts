@@ -75,7 +75,11 @@ describe("slider", () => {
     [100, [1, 25, 100]],
     [125, [1, 31, 125]],
     [20, [1, 5, 20]],
-    [3, [1, 0, 3]],
+    [3, [1, 1, 3]],
+    [1, [1, 1, 1]],
+    [200, [1, 50, 200]],
+    // No maximum known yet.
+    [0, [1, 0, 0]],
   ])("with a maximum of %s has the marks %s", (max, marks) => {
     expect(new QaviSliderState(0, max).marks).toEqual(marks);
   });
