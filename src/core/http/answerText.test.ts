@@ -13,6 +13,16 @@ describe("answerText", () => {
     ["the fallback without a message", { code: 500 }, "FALLBACK"],
     ["the fallback without an answer", undefined, "FALLBACK"],
     [
+      'the fallback, not its "success", for an accepted answer without data',
+      { code: 200, msg: "success" },
+      "FALLBACK",
+    ],
+    [
+      "the fallback for an accepted answer of the wrong shape",
+      { code: 200, msg: "success", data: [1] },
+      "FALLBACK",
+    ],
+    [
       "the network error, not the client's line, for a timeout",
       failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport"),
       tr("networkError"),

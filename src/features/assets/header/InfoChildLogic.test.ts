@@ -214,8 +214,40 @@ describe("the contract card", () => {
     await c.GetAssets();
     release();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(c.assetInfo).toEqual({});
-    expect(seen.contract).toEqual([]);
+    expect(c.assetInfo).toEqual({ totalAsset: "--", totalLegalAsset: "--", todayProfitAndLoss: "--" });
+    expect(
+      (seen.contract as UsdtContractAsset[]).map((m) => [m.fields.totalAsset, m.fields.availableBalance]),
+    ).toEqual([["--", "--"]]);
+    // A wallet shown once stays through a later failure.
+    const model = UsdtContractAsset.fromJson({ totalAssetUnit: "7" });
+    answers.push(
+      async () => model,
+      async () => envelope(null, 500),
+    );
+    await c.GetAssets();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await c.GetAssets();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([c.assetInfo.totalAsset, seen.contract.at(-1)]).toEqual(["7", model]);
+  });
+});
+
+describe("a load that fails before anything was shown", () => {
+  it.each<[string, () => Promise<ApiResult>]>([
+    ["refused", async () => envelope(null, 500)],
+    ["accepted without data", async () => envelope(null)],
+    ["unreadable", async () => envelope("5")],
+  ])("%s: the totals read as unknown, not zero; figures shown before stay", async (_name, failed) => {
+    const rows: unknown[][] = [];
+    const c = card("GetUserSpotGoods", { rows });
+    answers.push(failed);
+    await c.GetAssets();
+    expect(c.assetInfo).toEqual({ totalAsset: "--", totalLegalAsset: "--", todayProfitAndLoss: "--" });
+    expect(rows).toEqual([[]]);
+    answers.push(async () => envelope({ totalAsset: "12", totalLegalAsset: "12" }), failed);
+    await c.GetAssets();
+    await c.GetAssets();
+    expect([c.assetInfo.totalAsset, c.assetInfo.totalLegalAsset]).toEqual(["12", "12"]);
   });
 });
 

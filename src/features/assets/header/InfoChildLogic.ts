@@ -16,7 +16,7 @@ import {
   type ShownTotals,
   shownTotalsOf,
 } from "../models/AssetBalanceEntity";
-import { UsdtContractAsset } from "../models/UsdtContractAsset";
+import { USDT_CONTRACT_ASSET_KEYS, UsdtContractAsset } from "../models/UsdtContractAsset";
 
 export type MethodName =
   "GetUserAllAssets" | "GetAssetUserFunds" | "GetUserSpotGoods" | "GetUserRebate" | "GetUserContract";
@@ -176,6 +176,7 @@ export class InfoChildLogic {
       accounts = undefined;
       rows = [];
     }
+    if (!totals && !this.shown) this.showUnknown();
     runInAction(() => {
       if (totals) {
         this.assetInfo = totals;
@@ -187,6 +188,21 @@ export class InfoChildLogic {
       }
       this.shownRows = rows;
       this.callbacks.onCurrencyList?.(rows);
+    });
+  }
+
+  /**
+   * A load failed before any figures were shown: they read "--", not the zeros of an empty answer, which
+   * would tell an account with money that it has none. Figures shown before stay, as they were.
+   */
+  private showUnknown(): void {
+    runInAction(() => {
+      this.assetInfo = { totalAsset: OUTDATED, totalLegalAsset: OUTDATED, todayProfitAndLoss: OUTDATED };
+      if (this.methodName === "GetUserContract") {
+        const valued = USDT_CONTRACT_ASSET_KEYS.filter((key) => key !== "coinName");
+        const fields = Object.fromEntries(valued.map((key) => [key, OUTDATED]));
+        this.callbacks.onContractAsset?.(new UsdtContractAsset(fields));
+      }
     });
   }
 
@@ -244,9 +260,14 @@ export class InfoChildLogic {
       answer = await this.requests.contract(params);
     } catch (error) {
       this.log(`GetUserContract failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (ticket === this.latest && !this.shown) this.showUnknown();
       return;
     }
-    if (ticket !== this.latest || !(answer instanceof UsdtContractAsset)) return;
+    if (ticket !== this.latest) return;
+    if (!(answer instanceof UsdtContractAsset)) {
+      if (!this.shown) this.showUnknown();
+      return;
+    }
     const f = answer.fields;
     runInAction(() => {
       this.shown = params;

@@ -69,6 +69,31 @@ describe("the identity overview's loading", () => {
     expect([logic.level, logic.withdrawalCount]).toEqual([2, 10]);
   });
 
+  it("a state that never came says so until a retry brings it; a failed reload keeps the state shown", async () => {
+    const answers: Array<() => Promise<KycDetailEntity | undefined>> = [
+      async () => {
+        throw new Error("unreadable");
+      },
+      async () => undefined,
+      async () => KycDetailEntity.fromJson({ authLevel: 1, auditStatus: 1 }),
+      async () => undefined,
+    ];
+    const logic = new IdentificationSettingLogic({
+      requests: requests({ getKycDetail: () => (answers.shift() as () => Promise<KycDetailEntity>)() }).api,
+    });
+    const seen: Array<[boolean, number | undefined]> = [];
+    for (let i = 0; i < 4; i++) {
+      await logic.getUserDetail();
+      seen.push([logic.loadFailed, logic.kycDetail?.authLevel]);
+    }
+    expect(seen).toEqual([
+      [true, undefined],
+      [true, undefined],
+      [false, 1],
+      [true, 1],
+    ]);
+  });
+
   it("without level-1 data it goes on; without configuration the count stays; a missing row keeps it too", async () => {
     const noLv1 = requests({ getKycLv1Detail: async () => undefined, getKycConfig: async () => undefined });
     const logic = new IdentificationSettingLogic({ navigator, requests: noLv1.api });

@@ -27,6 +27,8 @@ export class IdentificationSettingLogic extends BaseLogic {
   lv1Detail: KycLv1DetailEntity | undefined = undefined;
   config: readonly KycConfigData[] = [];
   withdrawalCount = 1;
+  /** The last load found no state to show: the page offers a retry instead of loading for ever. */
+  loadFailed = false;
   /** A later load supersedes an earlier one still running. */
   private loads = 0;
 
@@ -37,6 +39,7 @@ export class IdentificationSettingLogic extends BaseLogic {
       lv1Detail: observable.ref,
       config: observable.ref,
       withdrawalCount: observable,
+      loadFailed: observable,
     });
   }
 
@@ -55,11 +58,16 @@ export class IdentificationSettingLogic extends BaseLogic {
     const load = ++this.loads;
     const requests = this.deps.requests ?? UserInfoRequest;
     const stale = () => load !== this.loads;
-    const detail = await requests.getKycDetail().catch(() => undefined);
-    if (stale() || !detail) return;
     runInAction(() => {
-      this.kycDetail = detail;
+      this.loadFailed = false;
     });
+    const detail = await requests.getKycDetail().catch(() => undefined);
+    if (stale()) return;
+    runInAction(() => {
+      if (detail) this.kycDetail = detail;
+      else this.loadFailed = true;
+    });
+    if (!detail) return;
     const lv1 = await requests.getKycLv1Detail().catch(() => undefined);
     if (stale()) return;
     runInAction(() => {

@@ -5,7 +5,7 @@ import { useNavigator } from "@/framework";
 import { BasePage, usePageLogic } from "@/ui/base";
 import { CustomButton } from "@/ui/buttons/CustomButton";
 import { qv, styleOf, w } from "@/ui/colors";
-import { Spinner } from "@/ui/list/LoadStateLayout";
+import { GeneralTapView, Spinner } from "@/ui/list/LoadStateLayout";
 import { TapArea } from "@/ui/tap";
 import { ProfileIcon } from "../profileIcons";
 import { IdentificationRightsView } from "./IdentificationRightsView";
@@ -29,6 +29,16 @@ const IdentificationSettingPage = observer(function IdentificationSettingPage() 
 export default IdentificationSettingPage;
 
 const Body = observer(function Body({ logic }: { logic: IdentificationSettingLogic }) {
+  if (!logic.kycDetail && logic.loadFailed)
+    return (
+      <div style={{ paddingTop: w(120) }}>
+        <GeneralTapView
+          text={tr("loadFailed")}
+          onTap={() => void logic.getUserDetail()}
+          testId="kyc-load-failed"
+        />
+      </div>
+    );
   if (!logic.kycDetail)
     return (
       <div style={{ display: "flex", justifyContent: "center", paddingTop: w(120) }}>

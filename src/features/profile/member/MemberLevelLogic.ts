@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { AccountService } from "@/core/auth/AccountService";
+import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import {
   type MemberLevelDetailEntity,
@@ -66,6 +67,8 @@ export class MemberLevelLogic extends BaseLogic {
     runInAction(() => {
       this.levelDetail = detail;
     });
+    // The figures then read 0: say they are not the user's.
+    if (!detail && !this.isClosed) uiOf(this.deps).toast(tr("networkError"));
   }
 
   /** Every focus: the level for the chosen window, the rules, then the progress. */

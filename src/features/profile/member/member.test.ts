@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
-import { Messages } from "@/core/i18n";
+import { Messages, tr } from "@/core/i18n";
 import { MemberLevelDetailEntity, MemberLevelUpRulesData, type TimeWindowArgs } from "@/features/account";
 import { type Navigator, registry } from "@/framework";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
@@ -147,12 +147,15 @@ describe("the VIP level page", () => {
         rulesFail ? undefined : [MemberLevelUpRulesData.fromJson({ id: "0" })],
     });
     await logic.onFocusGained();
+    expect(ui.toasts).toEqual([]);
     fail = true;
     await logic.changeDay(3);
     expect([logic.levelDetail, logic.progress]).toEqual([undefined, 0.25]);
+    expect(ui.toasts).toEqual([tr("networkError")]);
     rulesFail = true;
     await logic.onFocusGained();
     expect([logic.rules.length, logic.progress]).toEqual([1, 0]);
+    expect(ui.toasts).toEqual([tr("networkError"), tr("networkError")]);
   });
 });
 
