@@ -41,9 +41,8 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
   coinInfo: SpotCoinInfoEntity | undefined = undefined;
   orderBook: WsSpotDepthEntity | undefined = undefined;
 
-  /** The last day frame read for the header, and how many were read: a detail answer may be older. */
+  /** The last day frame read for the header (each one a new object): a detail answer may be older. */
   private lastDayFrame: KlineSpotEntity | undefined;
-  private dayFrames = 0;
 
   constructor(row: SpotItemEntity, deps: KlineDeps = klineDeps.get()) {
     super(row, deps);
@@ -165,7 +164,7 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
   }
 
   async getSpotDetail(id: number): Promise<void> {
-    const framesBefore = this.dayFrames;
+    const frameBefore = this.lastDayFrame;
     const record = await this.current(() => this.deps.requests.getSpotDetail(id));
     if (!record) return;
     runInAction(() => {
@@ -175,8 +174,7 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       let row = SpotItemEntity.fromSpotRecord(record);
       // A day frame read while the record was on its way is newer than the record's market figures.
       const frame = this.lastDayFrame;
-      if (frame && this.dayFrames !== framesBefore && frame.close !== row.closePrice)
-        row = row.updateByKline(frame);
+      if (frame && frame !== frameBefore && frame.close !== row.closePrice) row = row.updateByKline(frame);
       this.item = row;
     });
     this.initDepthInterval(record.spotCoin?.depthInterval);
@@ -229,7 +227,6 @@ export class KlineSpotLogic extends KlineLogic<SpotItemEntity, WsSpotTradeEntity
       record.symbol === item.coinsName
     ) {
       this.lastDayFrame = record;
-      this.dayFrames++;
       if (record.close !== item.closePrice) this.item = item.updateByKline(record);
     }
     if (record.period === this.period.value) this.applyLiveCandle(candle);
