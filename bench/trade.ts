@@ -174,6 +174,9 @@ function printSlowEdits(events: TypingEvent[]): void {
   type Edit = {
     index: number;
     kind: string;
+    /** Trace times of its marks. */
+    from: number;
+    to: number;
     wall: number;
     parts: Map<string, number>;
     styled: number;
@@ -188,6 +191,8 @@ function printSlowEdits(events: TypingEvent[]): void {
     const edit: Edit = {
       index: edits.length,
       kind: start.name.slice(5),
+      from: start.ts,
+      to: end.ts,
       wall: (end.ts - start.ts) / 1000,
       parts: new Map(),
       styled: 0,
@@ -235,15 +240,11 @@ function printSlowEdits(events: TypingEvent[]): void {
   if (dirtied.length === 0) return;
   const byKind = new Map<string, Map<string, number>>();
   let next = 0;
-  for (let i = 0; i + 1 < marks.length; i++) {
-    const start = marks[i] as TypingEvent;
-    const end = marks[i + 1] as TypingEvent;
-    if (start.name === "edit end" || end.name !== "edit end") continue;
-    const kind = start.name.slice(5);
+  for (const { kind, from, to } of edits) {
     const counts = byKind.get(kind) ?? new Map<string, number>();
     byKind.set(kind, counts);
-    while (next < dirtied.length && (dirtied[next]?.ts ?? 0) < start.ts) next++;
-    for (let j = next; j < dirtied.length && (dirtied[j]?.ts ?? 0) <= end.ts; j++) {
+    while (next < dirtied.length && (dirtied[next]?.ts ?? 0) < from) next++;
+    for (let j = next; j < dirtied.length && (dirtied[j]?.ts ?? 0) <= to; j++) {
       const data = (dirtied[j] as TypingEvent).args?.data as
         | { nodeName?: string; reason?: string; stackTrace?: Array<{ functionName: string }> }
         | undefined;

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import type { FastifyRequest } from "fastify";
-import { bodyOf, headerText, paramOf, queryOf, routes, textField } from "../core/auth";
+import { bodyOf, headerText, numberField, paramOf, queryOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
 import { Code, fail, ok } from "../core/envelope";
 import { isLoopbackAddress, mediaTypeOf } from "../core/http";
@@ -214,18 +214,13 @@ export const devModule: ServiceModule = {
       const isContract = textField(b, "market") === "contract";
       const m = isContract ? findContract(ctx.state, symbol) : findSpot(ctx.state, symbol);
       if (!m) return fail(Code.notFound, "no such market");
-      const decimal = (key: string) => {
-        const v = textField(b, key);
-        return v === undefined ? undefined : new Decimal(v);
-      };
-      const whole = (key: string) => (typeof b[key] === "number" ? (b[key] as number) : undefined);
       const figures: MarketFigures = {};
       for (const key of ["open", "high", "low", "volume", "turnover", "fundingRate", "markPrice"] as const) {
-        const v = decimal(key);
-        if (v) figures[key] = v;
+        const v = textField(b, key);
+        if (v !== undefined) figures[key] = new Decimal(v);
       }
       for (const key of ["pricePrecision", "amountPrecision", "maxLeverage"] as const) {
-        const v = whole(key);
+        const v = numberField(b, key);
         if (v !== undefined) figures[key] = v;
       }
       if (!isContract && ["fundingRate", "markPrice", "maxLeverage"].some((k) => b[k] != null))

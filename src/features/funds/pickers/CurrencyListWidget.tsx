@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { tr } from "@/core/i18n";
 import { CoinIcon } from "@/features/assets/assetIcons";
-import { F } from "@/features/assets/models/rowReader";
 import { nav, useRouteArgs } from "@/framework";
 import { usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
+import { textOf as balanceText } from "../valueText";
 import { PickerPage } from "./PickerPage";
 import { CoinPickerLogic, type Row } from "./pickerLogic";
 
@@ -53,13 +53,6 @@ const CurrencyListWidget = observer(function CurrencyListWidget() {
     />
   );
 });
-
-/** The balance as sent; a JSON number in plain digits, as the asset rows write one (never "1e-7"). */
-function balanceText(value: unknown): string {
-  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
-    ? F.amount(value, "balance")
-    : "";
-}
 
 export default CurrencyListWidget;
 
