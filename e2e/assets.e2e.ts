@@ -7,6 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { openOnExchangeTime, switchLanguage } from "./profileFlows";
 import { closeBrowser, screenshot } from "./support/browser";
+import { takeConsoleProblems } from "./support/consoleGuard";
 import { callServer as call, newServerAccount } from "./support/devApi";
 
 afterAll(() => closeBrowser());
@@ -292,6 +293,37 @@ describe("assets tab", () => {
     await list.getByTestId("filter-type").click();
     await page.getByTestId("type-option").getByText("Withdrawal", { exact: true }).click();
     await list.getByTestId("data-empty").waitFor();
+    await context.close();
+  });
+
+  test("with the server unreachable no balance reads as zero; a pull-to-refresh later shows them", async () => {
+    const { record } = await newAccount();
+    const { context, page } = await openOnExchangeTime({
+      _CacheUserModel: record,
+      _CacheTheme: 2,
+      _storageKey: 1,
+    });
+    const balances = (url: URL) => [ALL, FUNDS, SPOT, CONTRACT].includes(url.pathname);
+    await page.route(balances, (route) => route.abort("connectionrefused"));
+    await page.getByTestId("tab-assets").click();
+    await page.getByTestId("overview-cover").waitFor({ state: "detached" });
+    expect(await text(page, "GetUserAllAssets", "header-total")).toBe("--");
+    expect(await page.getByTestId("account-total").allTextContents()).toEqual(Array(4).fill("-- USDT"));
+    await page.getByTestId("asset-tab-2").click();
+    await until(
+      async () => (await text(page, "GetUserContract", "header-total")) === "--",
+      "no contract total",
+    );
+    expect(await page.getByTestId("contract-assets").textContent()).not.toMatch(/\d/);
+
+    await page.unroute(balances);
+    await page.getByTestId("asset-tab-0").click();
+    await pullDown(page, page.getByTestId("tab-overview"));
+    await until(async () => /^\d/.test(await text(page, "GetUserAllAssets", "header-total")), "the total");
+    expect(await page.getByTestId("account-total").first().textContent()).toMatch(/^\d.* USDT$/);
+    // Only the refused requests themselves were written to the console.
+    const problems = await takeConsoleProblems();
+    expect(problems.filter((line) => !line.includes("net::ERR_CONNECTION_REFUSED"))).toEqual([]);
     await context.close();
   });
 

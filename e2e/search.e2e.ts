@@ -98,6 +98,22 @@ describe("symbol search", () => {
   });
 });
 
+describe("closing the search", () => {
+  test("a double tap on Cancel closes it once; the second tap opens nothing under it", async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId("home-search").click();
+    await page.getByTestId("search-page").waitFor();
+    await page.getByTestId("search-cancel").dblclick();
+    await page.getByTestId("search-page").waitFor({ state: "detached" });
+    await page.waitForTimeout(500);
+    const top = await page.evaluate(
+      () => (window as unknown as { qaviTest: { nav: { currentRoute: string } } }).qaviTest.nav.currentRoute,
+    );
+    expect(top).toBe("/rootPage");
+    await context.close();
+  });
+});
+
 async function homeRows(page: Page, list: "home-optional" | "home-popular") {
   const rows = page.getByTestId(list).getByTestId("live-ticker");
   await rows.first().waitFor();

@@ -61,8 +61,43 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === "function";
 }
 
+/** How far from a closing click the further clicks of the same multi-click may land to be dropped. */
+const SAME_SPOT = 24;
+
+let dropping: ((event: globalThis.MouseEvent) => void) | undefined;
+
+/**
+ * The click of a control that closes a page or sheet (a back arrow, a Cancel). Pages and sheets close
+ * without a transition, so the second tap of a quick double tap would land on whatever the close uncovered
+ * there (the back arrow or a button of the page below) and act on it too. The further clicks of a
+ * multi-click are ignored by the control itself, and those of the multi-click that closed, landing at its
+ * spot, are dropped wherever they land; the next single click ends that.
+ */
+export function closingClick(
+  event: { detail: number; clientX: number; clientY: number },
+  close: () => void,
+): void {
+  if (event.detail > 1) return;
+  close();
+  const { clientX: x, clientY: y } = event;
+  if (dropping) window.removeEventListener("click", dropping, true);
+  const drop = (next: globalThis.MouseEvent) => {
+    if (next.detail > 1 && Math.hypot(next.clientX - x, next.clientY - y) <= SAME_SPOT) {
+      next.stopPropagation();
+      next.preventDefault();
+      return;
+    }
+    window.removeEventListener("click", drop, true);
+    if (dropping === drop) dropping = undefined;
+  };
+  dropping = drop;
+  window.addEventListener("click", drop, true);
+}
+
 export interface TapAreaProps {
   onTap?: TapHandler;
+  /** The tap closes a page or sheet: a double tap closes it once and does not reach what it uncovers. */
+  closes?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
@@ -81,7 +116,8 @@ export function TapArea(props: TapAreaProps) {
   const { onTap, busy } = useBusyTap(props.onTap);
   const click = (event: MouseEvent) => {
     event.stopPropagation();
-    onTap();
+    if (props.closes) closingClick(event, onTap);
+    else onTap();
   };
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-selected is given only with the role "tab"

@@ -22,7 +22,7 @@ export function VerifySheetView(props: { sheet: VerifySheet }) {
         }}
       >
         <span style={{ fontSize: w(16), fontWeight: 600, color: qv.C2 }}>{tr("safeVerify")}</span>
-        <TapArea onTap={() => sheet.cancel()} data-testid="verify-cancel">
+        <TapArea closes onTap={() => sheet.cancel()} data-testid="verify-cancel">
           <span style={{ fontSize: w(14), color: qv.accent }}>{tr("cancel")}</span>
         </TapArea>
       </div>

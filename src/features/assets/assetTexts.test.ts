@@ -61,6 +61,7 @@ describe("today's earnings", () => {
     ["-4", "-2", "USDT", false, "E -4 USDT(-2.0%)"],
     [undefined, undefined, "BTC", false, "E 0 BTC(0.0)"],
     ["12.3", "not a number", "USDT", false, "E 12.3 USDT(0.0)"],
+    ["--", "--", "USDT", false, "E -- USDT(--)"],
     ["12.3", "1.5", "USDT", true, "E +**** USDT(****)"],
   ])("amount %s at rate %s in %s (hidden %s) reads %s", (amount, rate, unit, hidden, text) => {
     expect(earningsText("E", amount, rate, unit, hidden)).toBe(text);

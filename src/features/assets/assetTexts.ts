@@ -77,7 +77,8 @@ export function earningsText(
   const rate = rateOf(rateText);
   const plus = rate > 0 ? "+" : "";
   const shownAmount = hidden ? HIDDEN : (amount ?? "0");
-  const shownRate = hidden ? HIDDEN : profitAndLossRateText(rate);
+  // "--": no rate could be read (a failed load), not a rate of 0.
+  const shownRate = hidden ? HIDDEN : rateText === "--" ? rateText : profitAndLossRateText(rate);
   return `${label} ${plus}${shownAmount} ${unit ?? ""}(${shownRate})`;
 }
 

@@ -180,7 +180,7 @@ describe("the coin list, long or hidden", () => {
 });
 
 describe("the overview", () => {
-  it("is covered until the first coin list; a failed first answer leaves the empty view under the coins", async () => {
+  it("is covered until the first coin list; a failed first answer shows no figure and the empty view under the coins", async () => {
     let release!: (a: ApiResult) => void;
     show(() => <OverviewChildWidget switchTab={() => {}} />, {
       GetUserAllAssets: () => new Promise((resolve) => (release = resolve)),
@@ -188,10 +188,13 @@ describe("the overview", () => {
     expect(screen.getByTestId("overview-cover")).toBeInTheDocument();
     await act(async () => release({ code: 500, msg: "busy", success: false } as ApiResult));
     expect(screen.queryByTestId("overview-cover")).toBeNull();
-    expect(within(screen.getByTestId("account-MAIN")).getByTestId("account-total").textContent).toBe(
-      "0 USDT",
-    );
-    expect(within(screen.getByTestId("account-MAIN")).getByTestId("account-legal").textContent).toBe("≈ $ 0");
+    // Nothing could be read: not a zero balance.
+    const header = screen.getByTestId("header-GetUserAllAssets");
+    expect([part(header, "header-total"), part(header, "header-fiat")]).toEqual(["--", "≈$ --"]);
+    for (const type of ["MAIN", "REWARD", "SPOT", "U_CONTRACT"]) {
+      const row = screen.getByTestId(`account-${type}`);
+      expect([part(row, "account-total"), part(row, "account-legal")]).toEqual(["-- USDT", "≈ $ --"]);
+    }
     act(() => fireEvent.click(screen.getByTestId("overview-sub-1")));
     expect(screen.getByTestId("data-empty")).toBeInTheDocument();
   });
@@ -281,6 +284,17 @@ describe("the spot tab", () => {
 });
 
 describe("the contract tab", () => {
+  it("shows no figure, not zeros, when its first load fails", async () => {
+    vi.spyOn(AssetsRequest.prototype, "GetUserContract").mockRejectedValue(new TypeError("Failed to fetch"));
+    show(() => <ContractChild />);
+    await settle();
+    const header = screen.getByTestId("header-GetUserContract");
+    expect(part(header, "header-total")).toBe("--");
+    expect(part(header, "header-income")).toBe(`${tr("toDayIncome")} -- USDT(--)`);
+    expect(screen.getByTestId("contract-assets").textContent).toContain("--≈₮ --");
+    expect(screen.getByTestId("contract-margin").textContent).toContain("--/--≈₮ --/₮ --");
+  });
+
   it("shows the wallet, hides a small account with the box, and joins the margins with a slash", async () => {
     vi.spyOn(AssetsRequest.prototype, "GetUserContract").mockImplementation(async () =>
       UsdtContractAsset.fromJson({

@@ -138,6 +138,7 @@ export function SheetOption(props: { label: string; current: boolean; onTap: () 
 export function SheetCancel(props: { onTap: () => void }) {
   return (
     <TapArea
+      closes
       onTap={props.onTap}
       style={{
         height: w(35),

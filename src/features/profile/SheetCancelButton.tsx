@@ -7,6 +7,7 @@ import { TapArea, type TapHandler } from "@/ui/tap";
 export function SheetCancelButton(props: { onTap: TapHandler; testId?: string; spacing: CSSProperties }) {
   return (
     <TapArea
+      closes
       onTap={props.onTap}
       data-testid={props.testId}
       style={{

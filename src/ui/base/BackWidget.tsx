@@ -5,6 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { useNavigator } from "@/framework";
 import { iconFor } from "@/ui/assets/icons";
+import { closingClick } from "@/ui/tap";
 import { isLightTheme, mainTextColor } from "./theme";
 import { dp } from "./units";
 
@@ -26,11 +27,7 @@ export const BackWidget = observer(function BackWidget({ icon = DEFAULT_BACK_ICO
       type="button"
       aria-label="Back"
       data-testid="back-button"
-      // Pages close without a transition: the second tap of a double tap lands on the back control of the
-      // page just uncovered and would close that one too.
-      onClick={(event) => {
-        if (event.detail <= 1) navigator.back();
-      }}
+      onClick={(event) => closingClick(event, () => navigator.back())}
       style={{
         display: "flex",
         alignItems: "center",

@@ -125,6 +125,7 @@ function TradingModeSheet(props: {
         </span>
         <TapArea
           data-testid="mode-cancel"
+          closes
           onTap={props.onCancel}
           style={{ fontSize: 14, fontWeight: 400, color: qv.accent }}
         >

@@ -337,6 +337,7 @@ export function BottomCancelView(props: { onCancel?: () => void }) {
   return (
     <TapArea
       data-testid="bottom-cancel"
+      closes
       onTap={props.onCancel ?? (() => void nav.back())}
       style={{
         width: "100%",

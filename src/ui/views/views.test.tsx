@@ -41,6 +41,30 @@ describe("CommonView", () => {
     expect(result).toBe("50X");
   });
 
+  it.each([
+    ["lands where the cancel was", 200, 0],
+    ["lands on a page button elsewhere", 20, 1],
+  ])(
+    "a double tap on the cancel row closes the sheet; its second tap that %s reaches the page %d time(s)",
+    async (_w, x, taps) => {
+      let pageTaps = 0;
+      harness.show(() => (
+        <button type="button" data-testid="page-button" onClick={() => pageTaps++}>
+          page
+        </button>
+      ));
+      const picker = CommonView.bottomSheet({ data: ["1X"], currentIndex: 0, hasBottomCancel: true });
+      act(() => void picker.show());
+      act(() =>
+        fireEvent.click(screen.getByTestId("bottom-cancel"), { detail: 1, clientX: 200, clientY: 700 }),
+      );
+      await settle();
+      expect(screen.queryByTestId("bottom-cancel")).toBeNull();
+      fireEvent.click(screen.getByTestId("page-button"), { detail: 2, clientX: x, clientY: 700 });
+      expect(pageTaps).toBe(taps);
+    },
+  );
+
   it("filters with its search box and highlights by position in the filtered list", async () => {
     harness.show(() => <div>page</div>);
     const picker = CommonView.bottomSheet({

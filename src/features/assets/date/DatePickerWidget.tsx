@@ -67,7 +67,7 @@ const RangeSheet = observer(function RangeSheet(props: {
     >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <span style={styleOf("16-6")}>{tr("filter")}</span>
-        <TapArea onTap={() => close()} data-testid="date-range-cancel">
+        <TapArea closes onTap={() => close()} data-testid="date-range-cancel">
           <span style={{ fontSize: w(14), color: qv.accent }}>{tr("cancel")}</span>
         </TapArea>
       </div>
@@ -191,7 +191,7 @@ function DayWheel(props: {
           padding: `${w(14)} ${w(16)}`,
         }}
       >
-        <TapArea onTap={() => props.close()} data-testid="date-wheel-cancel">
+        <TapArea closes onTap={() => props.close()} data-testid="date-wheel-cancel">
           <span style={styleOf("14-4-#737373")}>{tr("cancel")}</span>
         </TapArea>
         <span style={styleOf("15-6")}>{tr(props.end === 0 ? "startTime" : "endTime")}</span>

@@ -124,6 +124,60 @@ describe("loading the totals", () => {
     expect(seen.accounts).toEqual([[{ accountType: "MAIN", total: "5" }]]);
   });
 
+  it.each<[string, MethodName, () => Promise<ApiResult | UsdtContractAsset>]>([
+    ["a refusal", "GetUserAllAssets", async () => envelope(null, 500)],
+    ["an unreachable server", "GetUserAllAssets", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a refusal", "GetUserContract", async () => envelope(null, 500)],
+    ["a thrown error", "GetUserContract", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])(
+    "a first load failed by %s (%s) shows every figure as unknown, never zero, until a load succeeds",
+    async (_what, method, failing) => {
+      const seen = {
+        rows: [] as unknown[][],
+        accounts: [] as unknown[][],
+        contract: [] as UsdtContractAsset[],
+      };
+      const c = card(method, seen);
+      const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+      answers.push(failing);
+      await c.GetAssets();
+      await settled();
+      expect(c.assetInfo).toEqual({
+        totalAsset: "--",
+        totalLegalAsset: "--",
+        todayProfitAndLoss: "--",
+        todayProfitAndLossRate: "--",
+      });
+      if (method === "GetUserContract") {
+        const fields = Object.entries(seen.contract.at(-1)?.fields ?? {});
+        expect(fields).toHaveLength(25);
+        expect(fields.filter(([, value]) => value !== "--")).toEqual([]);
+      } else {
+        expect(seen.accounts.at(-1)).toEqual(
+          ["MAIN", "U_CONTRACT", "SPOT", "REWARD"].map((accountType) => ({
+            accountType,
+            total: "--",
+            totalLegal: "--",
+          })),
+        );
+        expect(seen.rows).toEqual([[]]);
+      }
+      answers.push(async () =>
+        method === "GetUserContract"
+          ? UsdtContractAsset.fromJson({ totalAssetUnit: "7", totalAssetLegal: "7", pln: "0", plnRate: "0" })
+          : envelope({ totalAsset: "7", totalLegalAsset: "7", accountList: [], userCoinAssetList: [] }),
+      );
+      await c.GetAssets();
+      await settled();
+      expect([c.assetInfo.totalAsset, c.assetInfo.totalLegalAsset]).toEqual(["7", "7"]);
+      // A failure after figures were shown leaves them.
+      answers.push(failing);
+      await c.GetAssets();
+      await settled();
+      expect([c.assetInfo.totalAsset, c.assetInfo.totalLegalAsset]).toEqual(["7", "7"]);
+    },
+  );
+
   it("drops the answer of a load overtaken by a newer one", async () => {
     const seen = { rows: [] as unknown[][] };
     const c = card("GetUserRebate", seen);
@@ -209,26 +263,18 @@ describe("the contract card", () => {
   it("changes nothing on an answer that is no wallet, and its reload completes before the answer", async () => {
     const seen = { contract: [] as unknown[] };
     const c = card("GetUserContract", seen);
+    const model = UsdtContractAsset.fromJson({ totalAssetUnit: "3", totalAssetLegal: "3" });
+    answers.push(async () => model);
+    await c.GetAssets();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const shown = c.assetInfo;
     let release!: () => void;
     answers.push(() => new Promise((resolve) => (release = () => resolve(envelope(null, 500)))));
     await c.GetAssets();
     release();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(c.assetInfo).toEqual({ totalAsset: "--", totalLegalAsset: "--", todayProfitAndLoss: "--" });
-    expect(
-      (seen.contract as UsdtContractAsset[]).map((m) => [m.fields.totalAsset, m.fields.availableBalance]),
-    ).toEqual([["--", "--"]]);
-    // A wallet shown once stays through a later failure.
-    const model = UsdtContractAsset.fromJson({ totalAssetUnit: "7" });
-    answers.push(
-      async () => model,
-      async () => envelope(null, 500),
-    );
-    await c.GetAssets();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await c.GetAssets();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([c.assetInfo.totalAsset, seen.contract.at(-1)]).toEqual(["7", model]);
+    expect(c.assetInfo).toBe(shown);
+    expect(seen.contract).toEqual([model]);
   });
 });
 
@@ -242,7 +288,12 @@ describe("a load that fails before anything was shown", () => {
     const c = card("GetUserSpotGoods", { rows });
     answers.push(failed);
     await c.GetAssets();
-    expect(c.assetInfo).toEqual({ totalAsset: "--", totalLegalAsset: "--", todayProfitAndLoss: "--" });
+    expect(c.assetInfo).toEqual({
+      totalAsset: "--",
+      totalLegalAsset: "--",
+      todayProfitAndLoss: "--",
+      todayProfitAndLossRate: "--",
+    });
     expect(rows).toEqual([[]]);
     answers.push(async () => envelope({ totalAsset: "12", totalLegalAsset: "12" }), failed);
     await c.GetAssets();

@@ -9,6 +9,7 @@ import type { ApiResult } from "@/core/http";
 import type { AssetLogic } from "../AssetLogic";
 import { AssetsRequest, type BalanceParams } from "../AssetsRequest";
 import {
+  ACCOUNT_TYPES,
   type AccountAssetEntity,
   AssetTotalsEntity,
   type CoinAssetEntity,
@@ -16,7 +17,11 @@ import {
   type ShownTotals,
   shownTotalsOf,
 } from "../models/AssetBalanceEntity";
-import { USDT_CONTRACT_ASSET_KEYS, UsdtContractAsset } from "../models/UsdtContractAsset";
+import {
+  USDT_CONTRACT_ASSET_KEYS,
+  UsdtContractAsset,
+  type UsdtContractAssetKey,
+} from "../models/UsdtContractAsset";
 
 export type MethodName =
   "GetUserAllAssets" | "GetAssetUserFunds" | "GetUserSpotGoods" | "GetUserRebate" | "GetUserContract";
@@ -49,7 +54,7 @@ export interface HeaderCallbacks {
 
 let cards = 0;
 
-/** What a figure shows in place of one valued in a unit or fiat currency no longer chosen. */
+/** What a figure shows in place of one valued in a unit or fiat currency no longer chosen, or not read. */
 const OUTDATED = "--";
 
 /** The keys of a row whose values are in the display unit, and those in the fiat currency. */
@@ -176,12 +181,11 @@ export class InfoChildLogic {
       accounts = undefined;
       rows = [];
     }
-    if (!totals && !this.shown) this.showUnknown();
     runInAction(() => {
       if (totals) {
         this.assetInfo = totals;
         this.shown = params;
-      }
+      } else if (!this.shown) this.showUnavailable();
       if (accounts) {
         this.shownAccounts = accounts;
         this.callbacks.onAccountList?.(accounts);
@@ -192,15 +196,23 @@ export class InfoChildLogic {
   }
 
   /**
-   * A load failed before any figures were shown: they read "--", not the zeros of an empty answer, which
-   * would tell an account with money that it has none. Figures shown before stay, as they were.
+   * A failed load with no figures of its own on screen: every figure shows "--", so a balance that could
+   * not be read never stands as a zero the user owns. Figures shown before stay as they are.
    */
-  private showUnknown(): void {
+  private showUnavailable(): void {
     runInAction(() => {
-      this.assetInfo = { totalAsset: OUTDATED, totalLegalAsset: OUTDATED, todayProfitAndLoss: OUTDATED };
+      this.assetInfo = {
+        totalAsset: OUTDATED,
+        totalLegalAsset: OUTDATED,
+        todayProfitAndLoss: OUTDATED,
+        todayProfitAndLossRate: OUTDATED,
+      };
+      this.callbacks.onAccountList?.(
+        ACCOUNT_TYPES.map((accountType) => ({ accountType, total: OUTDATED, totalLegal: OUTDATED })),
+      );
       if (this.methodName === "GetUserContract") {
-        const valued = USDT_CONTRACT_ASSET_KEYS.filter((key) => key !== "coinName");
-        const fields = Object.fromEntries(valued.map((key) => [key, OUTDATED]));
+        const fields: Partial<Record<UsdtContractAssetKey, string>> = {};
+        for (const key of USDT_CONTRACT_ASSET_KEYS) if (key !== "coinName") fields[key] = OUTDATED;
         this.callbacks.onContractAsset?.(new UsdtContractAsset(fields));
       }
     });
@@ -255,17 +267,15 @@ export class InfoChildLogic {
   }
 
   private async getUsdtContractAsset(params: BalanceParams, ticket: number): Promise<void> {
-    let answer: UsdtContractAsset | ApiResult;
+    let answer: UsdtContractAsset | ApiResult | undefined;
     try {
       answer = await this.requests.contract(params);
     } catch (error) {
       this.log(`GetUserContract failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (ticket === this.latest && !this.shown) this.showUnknown();
-      return;
     }
     if (ticket !== this.latest) return;
     if (!(answer instanceof UsdtContractAsset)) {
-      if (!this.shown) this.showUnknown();
+      if (!this.shown) this.showUnavailable();
       return;
     }
     const f = answer.fields;

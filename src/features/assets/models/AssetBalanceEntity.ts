@@ -21,6 +21,9 @@ export const CoinAssetEntity = rowReader("CoinAssetEntity", {
 });
 export type CoinAssetEntity = ReturnType<typeof CoinAssetEntity>;
 
+/** The accounts of the overview. */
+export const ACCOUNT_TYPES = ["MAIN", "U_CONTRACT", "SPOT", "REWARD"] as const;
+
 /** One account of the overview: "MAIN", "U_CONTRACT", "SPOT" or "REWARD" with its totals. */
 export const AccountAssetEntity = rowReader("AccountAssetEntity", {
   accountType: F.text,

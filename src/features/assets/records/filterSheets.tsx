@@ -48,6 +48,7 @@ function CancelButton(props: { onTap: () => void }) {
     <TapArea
       onTap={props.onTap}
       data-testid="sheet-cancel"
+      closes
       style={{
         flex: "none",
         height: w(50),

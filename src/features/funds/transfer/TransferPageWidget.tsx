@@ -54,6 +54,7 @@ export function showCustomDialog(
         </div>
         <TapArea
           data-testid="transfer-account-cancel"
+          closes
           onTap={() => close()}
           style={{
             alignSelf: "center",

@@ -26,11 +26,19 @@ const newCoins = Array.from(
 let fake: FakeSearch;
 let opened: HomeSearchItemEntity[];
 let frames: ManualFrameScheduler;
+let underTaps = 0;
 
 function mount(options: { newCoins?: HomeSearchItemEntity[]; collect?: boolean } = { newCoins }) {
   fake = fakeSearch(options);
   const routes: RouteDef[] = [
-    { name: "/rootPage", page: () => <div>root</div> },
+    {
+      name: "/rootPage",
+      page: () => (
+        <button type="button" data-testid="under-cancel" onClick={() => underTaps++}>
+          root
+        </button>
+      ),
+    },
     {
       name: "/homeSearchPage",
       page: () => <HomeSearchPage services={fake.services} openKline={(record) => opened.push(record)} />,
@@ -198,10 +206,15 @@ describe("the search page", () => {
     expect(search).toBeInstanceOf(HomeSearchLogic);
   });
 
-  it("closes on Cancel", async () => {
+  it("closes on Cancel; a double tap's second tap does not reach what the close uncovered", async () => {
+    underTaps = 0;
     mount();
-    fireEvent.click(screen.getByTestId("search-cancel"));
+    fireEvent.click(screen.getByTestId("search-cancel"), { detail: 1, clientX: 340, clientY: 30 });
     expect(nav.currentRoute).toBe("/rootPage");
+    fireEvent.click(screen.getByTestId("under-cancel"), { detail: 2, clientX: 341, clientY: 31 });
+    expect(underTaps).toBe(0);
+    fireEvent.click(screen.getByTestId("under-cancel"), { detail: 1, clientX: 340, clientY: 30 });
+    expect(underTaps).toBe(1);
   });
 });
 

@@ -96,6 +96,7 @@ const SearchHeader = observer(function SearchHeader({ logic }: { logic: HomeSear
       </label>
       <TapArea
         data-testid="search-cancel"
+        closes
         onTap={() => {
           input.current?.blur();
           navigator.back();

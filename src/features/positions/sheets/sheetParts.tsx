@@ -138,7 +138,7 @@ export function SheetTitleRow(props: { children: ReactNode; onCancel: () => void
       >
         {props.children}
         <span style={{ flex: 1 }} />
-        <TapArea data-testid="sheet-cancel" onTap={props.onCancel} style={styleOf("14-4-#90FF00")}>
+        <TapArea closes data-testid="sheet-cancel" onTap={props.onCancel} style={styleOf("14-4-#90FF00")}>
           {tr("cancel")}
         </TapArea>
       </div>

@@ -52,6 +52,7 @@ function Header(props: { logic: StopLossSheetLogic; onCancel: () => void }) {
       <Tag text={`${p.multiple}X`} />
       <span style={{ flex: 1 }} />
       <TapArea
+        closes
         onTap={props.onCancel}
         data-testid="tpsl-cancel"
         style={{ ...styleOf("14-5"), color: qv.accent }}

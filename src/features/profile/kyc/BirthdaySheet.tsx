@@ -30,7 +30,12 @@ function BirthdayWheel(props: { done: (day: string | undefined) => void }) {
           fontSize: w(14),
         }}
       >
-        <TapArea onTap={() => props.done(undefined)} data-testid="birthday-cancel" style={{ color: qv.C2 }}>
+        <TapArea
+          closes
+          onTap={() => props.done(undefined)}
+          data-testid="birthday-cancel"
+          style={{ color: qv.C2 }}
+        >
           {tr("cancel")}
         </TapArea>
         <TapArea
