@@ -69,6 +69,10 @@ describe("own-account transfer", () => {
     await amount.fill(".");
     await page.getByTestId("transfer-submit").click();
     await expect.poll(() => toast(page).last().textContent()).toBe("Amount Cannot Be Zero");
+    // The comma key of a decimal keyboard types the point: "0,5" is half, never 5.
+    await amount.fill("");
+    await amount.pressSequentially("0,5");
+    expect(await amount.inputValue()).toBe("0.5");
     await amount.fill("1234.5.6");
     expect(await amount.inputValue()).toBe("1234.5");
     await page.getByTestId("transfer-submit").click();

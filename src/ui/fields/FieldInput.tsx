@@ -99,12 +99,9 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
       controller.setText(el.value);
       return;
     }
-    apply(
-      el,
-      { text: controller.text, caret: lastCaret.current },
-      el.value,
-      el.selectionStart ?? el.value.length,
-    );
+    const caret = el.selectionStart ?? el.value.length;
+    const raw = props.keyboard === "number" ? commaKeyAsPoint(controller.text, el.value, caret) : el.value;
+    apply(el, { text: controller.text, caret: lastCaret.current }, raw, caret);
   };
   const latestOnChange = useRef(onChange);
   latestOnChange.current = onChange;
@@ -200,6 +197,30 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
     </div>
   );
 });
+
+/** The device's decimal sign: the numeric keyboard's decimal key types it. */
+const deviceDecimalSign =
+  typeof Intl === "undefined"
+    ? "."
+    : (new Intl.NumberFormat().formatToParts(1.5).find((part) => part.type === "decimal")?.value ?? ".");
+
+/**
+ * One typed "," where it is the decimal sign: on a device that writes decimals with a comma (its numeric
+ * keyboard has no "." key), or where it cannot group thousands (first, or after a lone 0). Else the filters
+ * would drop it and join the digits after it ("0,5" would become 5). A pasted text keeps its commas.
+ */
+export function commaKeyAsPoint(
+  before: string,
+  after: string,
+  caret: number,
+  decimalSign = deviceDecimalSign,
+) {
+  const typed = after.length === before.length + 1 && caret > 0 && after[caret - 1] === ",";
+  if (!typed || after.slice(0, caret - 1) + after.slice(caret) !== before) return after;
+  const head = after.slice(0, caret - 1);
+  if (decimalSign !== "," && head !== "" && head !== "0") return after;
+  return `${head}.${after.slice(caret)}`;
+}
 
 let hintStyleInjected = false;
 /** The hint's look (placeholders cannot be styled inline). */

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { nav } from "@/framework";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { BasePasswordTextField, FieldType } from "./BasePasswordTextField";
-import { FilteringFormatter } from "./inputFormatters";
+import { commaKeyAsPoint, FieldInput } from "./FieldInput";
+import { FilteringFormatter, MoneyInputFormatter } from "./inputFormatters";
 import { QVTextField, QVTextField2 } from "./QVTextField";
 import { TextController } from "./TextController";
 import { useXTextField, type XTextField } from "./XTextField";
@@ -251,5 +252,55 @@ describe("QVTextField and QVTextField2", () => {
     render(<QVTextField2 hintText="Price" value={amount} height={40} enable={false} />);
     expect(screen.getByTestId("x-amount-field")).toBeDisabled();
     expect(screen.getByTestId("amount-placeholder")).toBeInTheDocument();
+  });
+});
+
+describe("the comma key of a numeric field", () => {
+  /** Each key as a keyboard types it: one character more at the end. */
+  const typeKeys = (input: HTMLElement, keys: string) => {
+    for (const key of keys) type(input, (input as HTMLInputElement).value + key);
+  };
+
+  it("types the decimal point where a comma cannot group thousands; a pasted comma is refused", () => {
+    const controller = new TextController();
+    render(
+      <FieldInput
+        controller={controller}
+        formatters={[new MoneyInputFormatter(2)]}
+        keyboard="number"
+        data-testid="amount"
+      />,
+    );
+    const input = screen.getByTestId("amount") as HTMLInputElement;
+    const cases: Array<[string, string]> = [
+      ["0,5", "0.5"],
+      [",5", "0.5"],
+      // A thousands sign where "," groups them: dropped, the figure stays.
+      ["1,000", "1000"],
+      ["1.5,", "1.5"],
+    ];
+    for (const [keys, kept] of cases) {
+      type(input, "");
+      typeKeys(input, keys);
+      expect([keys, controller.text, input.value]).toEqual([keys, kept, kept]);
+    }
+    type(input, "");
+    type(input, "0,5");
+    expect(controller.text).toBe("");
+  });
+
+  it("is the decimal sign on a device that writes decimals with a comma", () => {
+    const cases: Array<[string, string, number, string, string]> = [
+      // before, after, caret, device's decimal sign, kept
+      ["12", "12,", 3, ",", "12."],
+      ["12", "1,2", 2, ",", "1.2"],
+      ["12", "12,", 3, ".", "12,"],
+      ["0", "0,", 2, ".", "0."],
+      ["", "1,000", 5, ",", "1,000"],
+      ["12", "12,5", 4, ",", "12,5"],
+    ];
+    for (const [before, after, caret, sign, kept] of cases) {
+      expect([before, after, commaKeyAsPoint(before, after, caret, sign)]).toEqual([before, after, kept]);
+    }
   });
 });
