@@ -427,6 +427,8 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   }
 
   onFocusGained(): void {
+    // The start's contract list failed, so no symbol is shown: a focus (and the tab's pull) tries again.
+    if (this.symbol === "" && this.contractListFailure !== undefined) void this.getContractConfig();
     this.subscribeLists();
     for (const listener of [...this.focusListeners]) listener();
   }
