@@ -247,6 +247,7 @@ describe("market tab", () => {
     await scroll.waitFor();
     await page.waitForTimeout(500);
     expect(await sub.getByTestId("market-row").count()).toBe(0);
+    expect(await sub.getByTestId("market-load-failed").textContent()).toBe("Load Failed");
     await context.unroute(/\/lorq-(market|spot)\//, refuse);
 
     // A pull from the middle of the empty list, well below where rows would start.

@@ -394,6 +394,24 @@ describe("full lists, tickers and sorting", () => {
     expect(ids(spots.spotList)).toEqual(["S1/USDT", "S2/USDT"]);
   });
 
+  it("tells a failed load from an empty one, also when a reload of shown rows fails", async () => {
+    let answer: Promise<HomeSpotRecordEntity[] | undefined> = Promise.resolve([]);
+    fake.deps.requests.hotSpot = () => answer;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const logic = await start(false, false);
+    expect([logic.spotList, logic.loadFailed]).toEqual([[], false]);
+    answer = Promise.resolve(hotSpots(1).map(spotFrom));
+    await logic.refreshData();
+    expect([ids(logic.spotList), logic.loadFailed]).toEqual([["S1/USDT"], false]);
+    answer = Promise.reject(new Error("timeout"));
+    await logic.refreshData();
+    expect([logic.spotList, logic.loadFailed]).toEqual([[], true]);
+    // Live rows need no request: nothing failed.
+    fake.live.spots = [new SpotItemEntity({ coinsName: "L/USDT" })];
+    await logic.refreshData();
+    expect([ids(logic.spotList), logic.loadFailed]).toEqual([["L/USDT"], false]);
+  });
+
   it("patches its own row in place only when the close text changed", async () => {
     fake.hot.spots = hotSpots(2);
     const logic = await start(false, false);

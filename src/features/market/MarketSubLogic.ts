@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { EventSubscription } from "@/core/events";
 import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
 import type { MarketContractEntity } from "@/features/market/api";
@@ -16,6 +16,8 @@ import { nextSortState, type SortOrder, type SortType, sortRows } from "./sortin
 export class MarketSubLogic extends FavouriteListLogic {
   sortOrder: SortOrder = 0;
   sortType: SortType = 0;
+  /** A full list's last load had no rows to show because its request failed: the page offers a retry. */
+  loadFailed = false;
   protected readonly serverContractSize = 1000;
 
   private readonly subscriptions: EventSubscription[] = [];
@@ -32,7 +34,9 @@ export class MarketSubLogic extends FavouriteListLogic {
     makeObservable<MarketSubLogic, "setContracts" | "setSpots">(this, {
       sortOrder: observable,
       sortType: observable,
+      loadFailed: observable,
       sortImpl: action,
+      retry: action,
       setContracts: action,
       setSpots: action,
     });
@@ -69,21 +73,35 @@ export class MarketSubLogic extends FavouriteListLogic {
   async loadAllContract(): Promise<void> {
     const generation = ++this.contractGeneration;
     const live = this.deps.liveContracts();
+    const records = live.length > 0 ? undefined : await settle(() => this.deps.requests.getAllContract());
     const rows =
-      live.length > 0
-        ? live
-        : (await this.getAllContract()).map((record) => ContractItemEntity.fromMarketContract(record));
-    if (this.isCurrentContract(generation)) this.setContracts(rows);
+      live.length > 0 ? live : (records ?? []).map((record) => ContractItemEntity.fromMarketContract(record));
+    if (!this.isCurrentContract(generation)) return;
+    runInAction(() => {
+      this.setContracts(rows);
+      this.loadFailed = live.length === 0 && records === undefined;
+    });
   }
 
   async loadAllSpot(): Promise<void> {
     const generation = ++this.spotGeneration;
     const live = this.deps.liveSpots();
+    const records = live.length > 0 ? undefined : await settle(() => this.deps.requests.hotSpot(0));
     const rows =
-      live.length > 0
-        ? live
-        : (await this.getSpotData(0)).map((record) => SpotItemEntity.fromSpotRecord(record));
-    if (this.isCurrentSpot(generation)) this.setSpots(rows);
+      live.length > 0 ? live : (records ?? []).map((record) => SpotItemEntity.fromSpotRecord(record));
+    if (!this.isCurrentSpot(generation)) return;
+    runInAction(() => {
+      this.setSpots(rows);
+      this.loadFailed = live.length === 0 && records === undefined;
+    });
+  }
+
+  /** The failure view's tap: the placeholders again while the list loads anew. */
+  retry(): void {
+    this.loadFailed = false;
+    if (this.isContract) this.contractList = undefined;
+    else this.spotList = undefined;
+    void this.refreshData();
   }
 
   async getAllContract(): Promise<MarketContractEntity[]> {

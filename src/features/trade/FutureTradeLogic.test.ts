@@ -99,6 +99,32 @@ describe("FutureTradeLogic selection", () => {
     expect(logic.contractList).toEqual([]);
   });
 
+  it("loads the list again on focus while a failed start shows no symbol, and only then", async () => {
+    let asked = 0;
+    const service = {
+      getContractConfig: async () => {
+        asked++;
+        return structuredClone(answer);
+      },
+    } as unknown as ContractService;
+    answer = { code: 502, msg: "Bad Gateway", success: false };
+    const logic = registry.put(FutureTradeLogic, () => new FutureTradeLogic(deps({ service })), {
+      permanent: true,
+    });
+    await flush();
+    logic.onFocusGained();
+    await flush();
+    expect([logic.symbol, asked]).toEqual(["", 2]);
+    answer = { code: 200, msg: "ok", data: [contractEntry("BTC-USDT")] };
+    logic.onFocusGained();
+    await flush();
+    expect([logic.symbol, logic.contract?.coinsName]).toEqual(["BTC-USDT", "BTC-USDT"]);
+    const afterSelection = asked;
+    logic.onFocusGained();
+    await flush();
+    expect(asked).toBe(afterSelection);
+  });
+
   it("switches to a spot pair and back, loading the pair's detail and keeping the contract", async () => {
     const logic = await start();
     logic.setSymbol("BTC/USDT", true);

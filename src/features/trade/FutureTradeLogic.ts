@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { type EventSubscription, Global, IncreaseEvent, UserLoggedOutEvent } from "@/core/events";
+import { answerText } from "@/core/http";
+import { tr } from "@/core/i18n";
 import { SpotController } from "@/core/market";
 import { AppNavigation } from "@/core/routes/AppNavigation";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -86,6 +88,8 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   dealType: DealType = DealType.future;
   depthPrecisionList: readonly string[] = [];
   increase = "-";
+  /** Why the last contract-list load brought no list (the network error, the server's word or "Load Failed"). */
+  contractListFailure: string | undefined = undefined;
 
   presenter: TradePresenter | undefined;
   /** The order form's side switch, set by the form's controller while it exists (`bindOrderSide`). */
@@ -195,29 +199,35 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
 
   /** Loads the contract list; unless `justGetConfig` (or spot is shown), also selects the symbol. */
   async getContractConfig({ justGetConfig = false }: { justGetConfig?: boolean } = {}): Promise<void> {
-    let config: ContractConfig;
+    let config: ContractConfig | undefined;
+    let answer: unknown;
     try {
-      config = ContractConfig.fromJson(await this.contractService.getContractConfig());
+      answer = await this.contractService.getContractConfig();
+      config = ContractConfig.fromJson(answer);
     } catch {
       // A failure map or a malformed entry: the list and the selection stay.
+    }
+    if (config?.code !== 200) {
+      this.contractListFailure = answerText(answer, tr("loadFailed"));
       return;
     }
-    if (config.code !== 200) return;
+    this.contractListFailure = undefined;
+    const list = config.data;
     runInAction(() => {
-      this.contractList = config.data;
+      this.contractList = list;
     });
     // The user's own pick (a buy on a chart before the tab had its list) wins over the stored symbol.
     const wanted = this.wantedContract;
     if (wanted !== undefined) {
       this.wantedContract = undefined;
-      if (config.data.some((d) => d.contract.coinsName === wanted)) {
+      if (list.some((d) => d.contract.coinsName === wanted)) {
         this.switchToContract(wanted);
         return;
       }
     }
     if (this.dealType === DealType.spot || justGetConfig) return;
     try {
-      this.filterCurSymbol(config.data);
+      this.filterCurSymbol(list);
     } catch (error) {
       console.error(`getContractConfig error: ${String(error)}`);
     }
@@ -417,6 +427,8 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   }
 
   onFocusGained(): void {
+    // The start's contract list failed, so no symbol is shown: a focus (and the tab's pull) tries again.
+    if (this.symbol === "" && this.contractListFailure !== undefined) void this.getContractConfig();
     this.subscribeLists();
     for (const listener of [...this.focusListeners]) listener();
   }

@@ -73,7 +73,7 @@ afterEach(() => {
   StorageUtils.close();
 });
 
-async function form(options: { spotMin?: string; contracts?: unknown[] } = {}) {
+async function form(options: Parameters<typeof startTradeStack>[0] = {}) {
   const s: TradeStack = await startTradeStack(options);
   s.ftl.bindPositionList("0", { subscriblePosition: () => refreshed++, onFocusLost: () => {} });
   const submit = new OrderSubmission(s.logic, presenter, () => fakeService);
@@ -225,6 +225,30 @@ describe("order checks", () => {
       expect(sent).toEqual([]);
     },
   );
+});
+
+describe("a press while no contract could be loaded", () => {
+  it.each([
+    ["refused", () => ({ code: 500, msg: "Service busy", success: false }), "Service busy"],
+    [
+      "lost on the way",
+      () => failureMap("connectionError", "connect ECONNREFUSED", "transport"),
+      "Network Error",
+    ],
+    [
+      "refused by its reader for one bad row",
+      () => ({ code: 200, msg: "ok", data: [contractEntry("BTC-USDT"), { contract: {} }] }),
+      "Load Failed",
+    ],
+  ])("says why when the list was %s, and sends nothing", async (_how, contractList, why) => {
+    const f = await form({ service: { getContractConfig: async () => contractList() } });
+    expect(f.ftl.contract).toBeUndefined();
+    f.logic.set("priceText", "50000");
+    f.logic.set("amountText", "1");
+    await f.submit.showConfirmModal("buy");
+    expect(toasts).toEqual([why]);
+    expect([sent, sheets]).toEqual([[], []]);
+  });
 });
 
 describe("figures the body's numbers would not carry", () => {

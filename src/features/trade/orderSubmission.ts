@@ -125,7 +125,12 @@ export class OrderSubmission {
       await this.submitPlaceOrder();
       return;
     }
-    if (!this.ftl.contract) return;
+    if (!this.ftl.contract) {
+      // No contract because its list could not be loaded: say why rather than do nothing.
+      const why = this.ftl.contractListFailure;
+      if (why !== undefined) this.presenter.toast(why);
+      return;
+    }
     const stopLossRefusal = this.checkTakeProfitStopLoss();
     if (stopLossRefusal !== undefined) {
       this.presenter.toast(stopLossRefusal);

@@ -71,6 +71,7 @@ export class ExchangePageLogic extends BaseLogic {
       receiveAmount: observable,
       quotedPair: observable,
       shownQuote: computed,
+      receiveLine: computed,
     });
   }
 
@@ -185,9 +186,15 @@ export class ExchangePageLogic extends BaseLogic {
     this.onCalculate(this.amount.text);
   }
 
+  /** The rate as a number text; "--" while no quote, or a quote without its rate, is shown. */
   get rateLine(): string {
-    const quote = this.shownQuote;
-    return quote ? rateText(quote.rate) : "--";
+    const rate = this.shownQuote?.rate;
+    return rate === undefined ? "--" : rateText(rate);
+  }
+
+  /** What the receive line shows: without a rate the amount to receive cannot be known (not 0). */
+  get receiveLine(): string {
+    return this.shownQuote?.rate === undefined ? "--" : this.receiveAmount;
   }
 
   /** Swaps the two coins and fetches the new pair's quote without the loading view. */

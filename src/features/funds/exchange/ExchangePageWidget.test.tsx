@@ -40,4 +40,25 @@ describe("the exchange page", () => {
     fireEvent.click(screen.getByTestId("exchange-swap"));
     expect(pair()).toEqual(["USDT", "BTC"]);
   });
+
+  it("writes -- for the rate and the amount to receive of a quote without its rate, and still sends", async () => {
+    vi.spyOn(AssetsRequest, "GetExchangeCurrency").mockResolvedValue(
+      ok([{ coinName: "USDT" }, { coinName: "BTC" }]),
+    );
+    vi.spyOn(AssetsRequest, "GetCurrencyExchange").mockResolvedValue(
+      ok({ minExchangeAmount: "10", fromCoinAmount: "100" }),
+    );
+    // Its answer never comes: only the request is looked at.
+    const submit = vi.spyOn(AssetsRequest, "onExchangeSubmit").mockReturnValue(new Promise(() => {}));
+    harness.show(ExchangePageWidget);
+    await settle();
+    await settle();
+    const lines = () => ["exchange-rate", "exchange-receive"].map((id) => screen.getByTestId(id).textContent);
+    expect(lines()).toEqual(["1 USDT = -- BTC", "-- BTC"]);
+    fireEvent.change(screen.getByTestId("exchange-amount"), { target: { value: "20" } });
+    expect(lines()).toEqual(["1 USDT = -- BTC", "-- BTC"]);
+    fireEvent.click(screen.getByTestId("exchange-submit"));
+    await settle();
+    expect(submit).toHaveBeenCalledWith({ amount: 20, fromCoinName: "USDT", toCoinName: "BTC" });
+  });
 });

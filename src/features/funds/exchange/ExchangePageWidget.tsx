@@ -184,7 +184,7 @@ const AmountCard = observer(function AmountCard({ logic }: { logic: ExchangePage
       <Line label={tr("exchangeRate")} value={`1 ${from} = ${logic.rateLine} ${to}`} testId="exchange-rate" />
       <Line
         label={tr("exchangeReceive")}
-        value={`${logic.receiveAmount} ${to}`}
+        value={`${logic.receiveLine} ${to}`}
         testId="exchange-receive"
         strong
       />

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { tr } from "@/core/i18n";
-import { AppPullToRefresh, QaviButton } from "@/ui";
-import { qv, styleOf, w } from "@/ui/colors";
+import { AppPullToRefresh, GeneralTapView, QaviButton } from "@/ui";
+import { h, qv, styleOf, w } from "@/ui/colors";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { MarketSubLogic } from "../MarketSubLogic";
 import { marketDeps, marketOverlay } from "../marketDeps";
@@ -119,9 +119,19 @@ export const MarketSubView = observer(function MarketSubView(props: {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = isContract ? logic.contractList : logic.spotList;
   const showGrid = isOptional && list !== undefined && list.length === 0;
+  // A full list that failed says so and loads again on a tap or a pull; an empty answer stays an empty list.
+  const showFailure = !isOptional && logic.loadFailed && list !== undefined && list.length === 0;
 
   let content: React.ReactNode;
-  if (showGrid) {
+  if (showFailure) {
+    // The whole box above the footer takes the tap; a pull works on it as on the list.
+    const height = scroller ? `calc(${scroller.clientHeight}px - ${w(30)})` : h(300);
+    content = (
+      <div style={{ height }}>
+        <GeneralTapView text={tr("loadFailed")} onTap={() => logic.retry()} testId="market-load-failed" />
+      </div>
+    );
+  } else if (showGrid) {
     content = <RecommendGrid logic={logic} tag={tag} />;
   } else if (list === undefined) {
     content = PLACEHOLDER_KEYS.map((key) => <PlaceholderRow key={key} />);

@@ -249,6 +249,64 @@ describe("market tab", () => {
   });
 });
 
+describe("a full list that could not be loaded", () => {
+  const contractAnswer = [{ contract: { id: "9", coinsName: "XRP-USDT" }, market: { close: "0.6" } }];
+  const spotAnswer = [spotRecord(9, "XRP/USDT", "0.6")];
+
+  it.each([
+    ["contract", "refused", true],
+    ["contract", "lost on the way", true],
+    ["spot", "refused", false],
+    ["spot", "lost on the way", false],
+  ])("%s list %s: says so, and a tap loads it again", async (_kind, how, isContract) => {
+    fake.live.contracts = [];
+    fake.live.spots = [];
+    let fail = true;
+    let release: () => void = () => {};
+    const failure = () => (how === "refused" ? Promise.resolve(undefined) : Promise.reject(new Error("502")));
+    fake.deps.requests.getAllContract = () =>
+      fail
+        ? failure()
+        : new Promise((resolve) => {
+            release = () => resolve(contractAnswer.map((json) => MarketContractEntity.fromJson(json)));
+          });
+    fake.deps.requests.hotSpot = () =>
+      fail
+        ? failure()
+        : new Promise((resolve) => {
+            release = () => resolve(spotAnswer.map((json) => HomeSpotRecordEntity.fromJson(json)));
+          });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await mount();
+    fireEvent.click(screen.getByTestId(isContract ? "tab-contract" : "tab-spot"));
+    await settle();
+    const sub = screen.getByTestId(isContract ? "market-sub-contract" : "market-sub-spot");
+    expect(within(sub).getByTestId("market-load-failed")).toHaveTextContent("Load Failed");
+    fail = false;
+    fireEvent.click(within(sub).getByTestId("market-load-failed"));
+    expect(within(sub).getAllByTestId("market-skeleton")).toHaveLength(13);
+    await act(async () => release());
+    await settle();
+    expect(within(sub).queryByTestId("market-load-failed")).toBeNull();
+    expect(
+      within(sub)
+        .getAllByTestId("row-base")
+        .map((cell) => cell.textContent),
+    ).toEqual(["XRP"]);
+  });
+
+  it("keeps an empty answer an empty list", async () => {
+    fake.live.contracts = [];
+    await mount();
+    fireEvent.click(screen.getByTestId("tab-contract"));
+    await settle();
+    const sub = screen.getByTestId("market-sub-contract");
+    expect(within(sub).queryByTestId("market-load-failed")).toBeNull();
+    expect(within(sub).queryAllByTestId("market-skeleton")).toHaveLength(0);
+    expect(within(sub).getByTestId("market-scroll")).toBeInTheDocument();
+  });
+});
+
 describe("symbol drawer", () => {
   it("has the contract and spot tabs with favourites and all, a search field and no turnover", async () => {
     await mount({ inDrawer: true, initialTab: 1 });
