@@ -159,16 +159,7 @@ describe("an open order's cancel", () => {
   ])("that %s loads the list again", async (_what, answer) => {
     vi.spyOn(ContractService.prototype, "entrustUpdate").mockResolvedValue(answer);
     vi.spyOn(LoadingUtils, "showToast").mockResolvedValue(undefined);
-    let server: Record<string, unknown>[] = [openOrder];
-    const logic = new PositionHistoryLogic(
-      0,
-      async () => ({ code: 200, data: server }),
-      Date.now,
-      () => {},
-    );
-    await logic.reInit();
-    render(<PositionHistoryRowsList logic={logic} context={{ scrollParent: null }} />);
-    server = [];
+    await showOrderGoneFromServer();
     await act(async () => fireEvent.click(screen.getByTestId("history-order-cancel")));
     await waitFor(() => expect(screen.queryByTestId("history-current-order")).toBeNull());
   });
@@ -180,16 +171,7 @@ describe("an open order's change", () => {
     ["closed after a refusal (the order is gone)", undefined],
   ])("loads the list again once its sheet is %s", async (_what, result) => {
     vi.spyOn(changeOrderSheet, "open").mockResolvedValue(result);
-    let server: Record<string, unknown>[] = [openOrder];
-    const logic = new PositionHistoryLogic(
-      0,
-      async () => ({ code: 200, data: server }),
-      Date.now,
-      () => {},
-    );
-    await logic.reInit();
-    render(<PositionHistoryRowsList logic={logic} context={{ scrollParent: null }} />);
-    server = [];
+    await showOrderGoneFromServer();
     await act(async () => fireEvent.click(screen.getByTestId("history-order-change")));
     await waitFor(() => expect(screen.queryByTestId("history-current-order")).toBeNull());
   });
@@ -310,3 +292,17 @@ describe("order detail figures", () => {
     ).toMatchObject({ executed: "2,500.12", unit: "USDT" });
   });
 });
+
+/** The current-orders tab showing `openOrder`, which the server no longer lists on the next load. */
+async function showOrderGoneFromServer(): Promise<void> {
+  let server: Record<string, unknown>[] = [openOrder];
+  const logic = new PositionHistoryLogic(
+    0,
+    async () => ({ code: 200, data: server }),
+    Date.now,
+    () => {},
+  );
+  await logic.reInit();
+  render(<PositionHistoryRowsList logic={logic} context={{ scrollParent: null }} />);
+  server = [];
+}
