@@ -111,8 +111,8 @@ describe("market controls", () => {
       maxLeverage: 200,
     });
     expect(set.code).toBe(200);
-    const { contract: spec, market } = await contract("1002");
-    expect(spec).toMatchObject({ pricePrecision: 0, amountPrecision: 0, multiples: "200", numMin: "1" });
+    const { contract: terms, market } = await contract("1002");
+    expect(terms).toMatchObject({ pricePrecision: 0, amountPrecision: 0, multiples: "200", numMin: "1" });
     expect(market).toMatchObject({
       open: "1",
       vol: "1000000000000000",
