@@ -8,6 +8,7 @@ import { tr, trArgs } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { registry, VisibilityScope } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { ok } from "@/testing/answers";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { AssetLogic } from "./AssetLogic";
 import { AssetsRequest } from "./AssetsRequest";
@@ -22,7 +23,6 @@ import { OverviewChildWidget } from "./tabs/OverviewChildWidget";
 import { SpotGoodsWidget } from "./tabs/SpotGoodsWidget";
 
 const harness = kitHarness();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 
 beforeEach(async () => {
   await StorageUtils.open(new MemoryKeyValueStore({}));

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ContractService, SpotAssetEntity } from "@/features/trade";
 import { offlineTradeLogic } from "@/features/trade/testing/tradeFixtures";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { ok } from "@/testing/answers";
 import { LoadingUtils } from "@/ui/overlay/LoadingUtils";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { AssetLogic } from "../AssetLogic";
@@ -15,7 +15,6 @@ import { AssetsRequest } from "../AssetsRequest";
 import { DelegationWidget } from "./DelegationWidget";
 
 const harness = kitHarness();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 const toasts: string[] = [];
 
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
+import { ok } from "@/testing/answers";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import type { RequestMap } from "../AssetsRequest";
 import { SpotOrderListLogic, type SpotOrderListType } from "./SpotOrderListLogic";
 
 const NOW = new Date(2024, 2, 5, 14, 7, 9).getTime();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(type: SpotOrderListType, actionCode = 200) {

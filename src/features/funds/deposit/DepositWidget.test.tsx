@@ -5,12 +5,12 @@ import { LOGIN_EXPIRED_TEXT } from "@/core/http/TavoUtil";
 import { Messages, tr } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { nav } from "@/framework";
+import { ok } from "@/testing/answers";
 import { kitHarness, settle } from "@/ui/testHarness";
 import DepositWidget from "./DepositWidget";
 
 const harness = kitHarness();
 const USDT = { coinName: "USDT", chainList: [{ symbol: "TRC20", chainId: "TRON" }] };
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 
 beforeEach(() => {
   Messages.setIndex(1);

@@ -1,14 +1,13 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "@/core/http";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { AssetsRequest } from "@/features/assets";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { ok } from "@/testing/answers";
 import { kitHarness, settle } from "@/ui/testHarness";
 import ExchangePageWidget from "./ExchangePageWidget";
 
 const harness = kitHarness();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 
 beforeEach(async () => {
   await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "t", userId: "7" } }));

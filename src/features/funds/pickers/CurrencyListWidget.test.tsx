@@ -1,13 +1,12 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
+import { ok } from "@/testing/answers";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { pickCoin } from "./CurrencyListWidget";
 
 const harness = kitHarness();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 
 beforeEach(() => Messages.setIndex(1));
 afterEach(() => {

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { nav } from "@/framework";
+import { ok } from "@/testing/answers";
 import { kitHarness, settle } from "@/ui/testHarness";
 import WithdrawalHistoryWidget from "./WithdrawalHistoryWidget";
 
 const harness = kitHarness();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 
 beforeEach(() => {
   Messages.setIndex(1);

@@ -5,11 +5,11 @@ import { tr } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { AssetsRequest } from "@/features/assets";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { ok } from "@/testing/answers";
 import { kitHarness, settle } from "@/ui/testHarness";
 import TransferPageWidget from "./TransferPageWidget";
 
 const harness = kitHarness();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 
 beforeEach(async () => {
   await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "t", userId: "7" } }));

@@ -7,11 +7,11 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { nav } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
+import { ok } from "@/testing/answers";
 import { kitHarness, settle } from "@/ui/testHarness";
 import WithdrawalPageWidget from "./WithdrawalPageWidget";
 
 const harness = kitHarness();
-const ok = (data: unknown) => ({ code: 200, msg: "", success: true, data }) as ApiResult;
 afterEach(() => {
   harness.teardown();
   vi.restoreAllMocks();

@@ -6,6 +6,7 @@ import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { registry } from "@/framework";
 import { FakeFileSave } from "@/platform/fileSave";
 import { FakeShare } from "@/platform/share";
+import { ok } from "@/testing/answers";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import { InviteUserEntity } from "../InviteUserEntity";
 import { deferred, RecordingUi, testNavigator } from "../testSupport";
@@ -17,7 +18,6 @@ import { ShareSheetLogic } from "./ShareSheetLogic";
 
 afterEach(() => registry.reset());
 
-const ok = (data: unknown) => ({ code: 200, msg: "", data, success: true }) as ApiResult;
 const failed = { code: 500, msg: "down", success: false } as ApiResult;
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ uid: from + i, createTime: String(1000 * (from + i)) }));
