@@ -42,6 +42,18 @@ async function showMarket(page: Page): Promise<void> {
 }
 
 /** The texts of a column of the visible list page. */
+/** Opens the market's contract list and gives the first row of the base coin `base`. */
+async function contractRowOf(page: Page, base: string) {
+  await page.goto(appUrl());
+  await showMarket(page);
+  await page.getByTestId("tab-contract").click();
+  return page
+    .getByTestId("market-sub-contract")
+    .getByTestId("market-row")
+    .filter({ has: page.getByTestId("row-base").getByText(base) })
+    .first();
+}
+
 async function column(page: Page, sub: string, cell: string): Promise<string[]> {
   return page.getByTestId(sub).getByTestId(cell).allTextContents();
 }
@@ -315,14 +327,7 @@ describe("market tab", () => {
         .replaceAll('"BTC"', `"${LONG}"`);
       await route.fulfill({ response: answer, body });
     });
-    await page.goto(appUrl());
-    await showMarket(page);
-    await page.getByTestId("tab-contract").click();
-    const row = page
-      .getByTestId("market-sub-contract")
-      .getByTestId("market-row")
-      .filter({ has: page.getByTestId("row-base").getByText(LONG) })
-      .first();
+    const row = await contractRowOf(page, LONG);
     await row.waitFor();
     const boxes = await row.evaluate((r) => {
       const right = (id: string) => {
@@ -355,14 +360,7 @@ describe("market tab", () => {
       }
       await route.fulfill({ response: answer, body: JSON.stringify(list) });
     });
-    await page.goto(appUrl());
-    await showMarket(page);
-    await page.getByTestId("tab-contract").click();
-    const row = page
-      .getByTestId("market-sub-contract")
-      .getByTestId("market-row")
-      .filter({ has: page.getByTestId("row-base").getByText("HUGE") })
-      .first();
+    const row = await contractRowOf(page, "HUGE");
     await row.waitFor();
     expect(await row.getByTestId("row-change").textContent()).toBe("+1503537.29%");
     const fit = await row.evaluate((r) => {
