@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { EventSubscription } from "@/core/events";
 import type { WsContractMarketEntity, WsSpotMarketEntity } from "@/core/feed";
-import type { MarketContractEntity } from "@/features/market/api";
 import { FavouriteListLogic, settle } from "./FavouriteListLogic";
 import type { MarketDeps } from "./marketDeps";
 import { ContractItemEntity } from "./rows/ContractItemEntity";
@@ -102,10 +101,6 @@ export class MarketSubLogic extends FavouriteListLogic {
     if (this.isContract) this.contractList = undefined;
     else this.spotList = undefined;
     void this.refreshData();
-  }
-
-  async getAllContract(): Promise<MarketContractEntity[]> {
-    return (await settle(() => this.deps.requests.getAllContract())) ?? [];
   }
 
   /** A tap on a column: advance the sort state and show the rows in its order. */
