@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { FilteringFormatter, LengthLimitingFormatter, MoneyInputFormatter } from "./inputFormatters";
+import {
+  FilteringFormatter,
+  LengthLimitingFormatter,
+  MoneyInputFormatter,
+  wholeNumber,
+} from "./inputFormatters";
 
 const edit = (text: string) => ({ text, caret: text.length });
 
@@ -50,5 +55,25 @@ describe("length limit and character filters", () => {
       caret: 1,
     });
     expect(FilteringFormatter.deny(/[\u4e00-\u9fa5]/).format(edit(""), edit("a张b")).text).toBe("ab");
+  });
+});
+
+describe("wholeNumber", () => {
+  // [text before, text after the edit, caret after the edit, kept text, kept caret]
+  it.each([
+    ["", "1.5", 3, "1", 1],
+    ["", "12.9", 4, "12", 2],
+    ["20", "2,5", 3, "2", 1],
+    ["", " 25.0X ", 7, "25", 2],
+    ["12", "12.", 3, "12", 2],
+    ["12", "1.2", 2, "1", 1],
+    ["1", "12", 2, "12", 2],
+    ["12", "1a2", 2, "12", 1],
+    ["", ".", 1, "", 0],
+    ["12", ".", 1, "12", 2],
+    ["12", ".12", 1, "12", 2],
+    ["12", ".5", 2, "12", 2],
+  ])("%j edited to %j (caret %i) keeps %j (caret %i)", (before, after, caret, text, keptCaret) => {
+    expect(wholeNumber.format(edit(before), { text: after, caret })).toEqual({ text, caret: keptCaret });
   });
 });

@@ -79,6 +79,20 @@ export class FilteringFormatter implements InputFormatter {
 }
 
 /**
+ * Whole numbers (a leverage): digits only, and a figure with a decimal point or comma keeps its whole part
+ * ("1.5" is 1, never 15); a point with no digit before it leaves the field as it was.
+ */
+export const wholeNumber: InputFormatter = {
+  format(oldValue: EditValue, newValue: EditValue): EditValue {
+    const point = newValue.text.search(/[.,]/);
+    if (point < 0) return FilteringFormatter.digitsOnly.format(oldValue, newValue);
+    const whole = { text: newValue.text.slice(0, point), caret: Math.min(newValue.caret, point) };
+    const kept = FilteringFormatter.digitsOnly.format(oldValue, whole);
+    return kept.text === "" ? oldValue : kept;
+  },
+};
+
+/**
  * Amounts: a non-negative decimal number with at most `fractionCount` fraction digits (any number when
  * absent or not above 0); superfluous leading zeros are dropped; any other edit keeps the old text.
  */

@@ -24,4 +24,22 @@ describe("calculator leverage stepper", () => {
     act(() => fireEvent.click(screen.getByTestId("lever-confirm")));
     expect(levels).toEqual([50]);
   });
+
+  it.each([
+    ["2.5", 2],
+    ["12,9", 12],
+    [".", 20],
+  ])("a pasted %j confirms the level %i, never its digits joined", (pasted, level) => {
+    const store = registry.put(BasicStore, () => new BasicStore(), { permanent: true });
+    act(() => store.setMaxLevel(125));
+    const levels: number[] = [];
+    render(<CalculatorLever value={20} onChanged={(chosen) => levels.push(chosen)} />);
+    const input = screen.getByTestId("lever-input") as HTMLInputElement;
+    input.focus();
+    input.setSelectionRange(0, 2);
+    pressKey(input, pasted);
+    expect(input).toHaveValue(String(level));
+    act(() => fireEvent.click(screen.getByTestId("lever-confirm")));
+    expect(levels).toEqual([level]);
+  });
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { BasicStore } from "@/core/auth/BasicStore";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { registry } from "@/framework";
+import { wholeNumber } from "@/ui/fields/inputFormatters";
 
 /** The picker's range: the trade tab's maximum, or the largest preset before the trade tab has set one. */
 export function maxCalculatorLever(): number {
@@ -33,9 +34,13 @@ export class CalculatorLeverLogic {
     });
   }
 
-  /** Digits typed into the stepper: above the maximum shows the maximum, empty or below 1 shows 1. */
+  /**
+   * A text typed or pasted into the stepper, as a whole number (`wholeNumber`): above the maximum shows the
+   * maximum, empty or below 1 shows 1.
+   */
   typeStepper(text: string): void {
-    const digits = text.replace(/\D/g, "");
+    const old = { text: this.stepperText, caret: this.stepperText.length };
+    const digits = wholeNumber.format(old, { text, caret: text.length }).text;
     this.setLevel(this.clamp(digits === "" ? 1 : Number(digits)));
   }
 

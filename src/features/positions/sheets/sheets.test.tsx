@@ -256,6 +256,23 @@ describe("the action sheets", () => {
     expect(s.bodies).toEqual([{ type: code, id: "P1", multiple: 125 }]);
   });
 
+  it("leverage pasted as a decimal figure sends its whole part", async () => {
+    const s = submitter();
+    harness.show(() => (
+      <ModifyPositionLeverView
+        position={position({ multiple: 20 })}
+        positionType={PositionType.position}
+        onSubmit={s.submit}
+        close={() => {}}
+      />
+    ));
+    type("leverage-stepper", "2.5");
+    ok();
+    s.release();
+    await settle();
+    expect(s.bodies).toEqual([{ type: 1, id: "P1", multiple: 2 }]);
+  });
+
   it.each([
     // An open order has no entry price: its margin is counted at its own price, or its trigger.
     ["a limit order", PositionType.commission, { entrustPrice: "40000" }, "20.0 USDT"],

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { tr } from "@/core/i18n";
 import { qv, w } from "@/ui/colors";
 import { FieldInput } from "@/ui/fields/FieldInput";
-import { FilteringFormatter, MoneyInputFormatter } from "@/ui/fields/inputFormatters";
+import { MoneyInputFormatter, wholeNumber } from "@/ui/fields/inputFormatters";
 import { TapArea } from "@/ui/tap";
 import { AmountPlusMinusController, AmountPlusMinusState } from "./AmountPlusMinusState";
 
@@ -84,7 +84,7 @@ export const AmountPlusMinus = observer(function AmountPlusMinus(props: AmountPl
   );
   const formatter =
     props.digitsOnly || props.fractionCount === 0
-      ? FilteringFormatter.digitsOnly
+      ? wholeNumber
       : new MoneyInputFormatter(props.fractionCount);
   const testId = props["data-testid"] ?? "amount-plus-minus";
   return (

@@ -73,6 +73,26 @@ describe("leverage picker", () => {
     expect(reported).toEqual([7]);
   });
 
+  it.each([
+    ["1.5", "1"],
+    ["12,9", "12"],
+    ["0.5", "1"],
+    [".", "20"],
+  ])("a pasted %j leaves the level %s, never its digits joined", (pasted, level) => {
+    const store = registry.put(BasicStore, () => new BasicStore(), { permanent: true });
+    act(() => store.setMaxLevel(125));
+    const controller = new LeverController();
+    const reported: number[] = [];
+    render(<Lever startLevel={20} controller={controller} onChanged={(level) => reported.push(level)} />);
+    const input = screen.getByTestId("lever-stepper-field") as HTMLInputElement;
+    input.focus();
+    input.setSelectionRange(0, 2);
+    pressKey(input, pasted);
+    expect(input).toHaveValue(level);
+    controller.emitLevel();
+    expect(reported).toEqual([Number(level)]);
+  });
+
   /** A bare, focused amount field whose owner stores what `keep` makes of each reported amount. */
   const renderAmountField = (keep: (v: Decimal) => Decimal = (v) => v) => {
     const owned = observable.box<Decimal | null>(null);
