@@ -348,6 +348,56 @@ describe("trade tab", () => {
     await context.close();
   });
 
+  test("a contract priced to ten places: each depth step reads whole on the picker and in its menu", {
+    timeout: 120_000,
+  }, async () => {
+    const steps = ["0.0000000001", "0.000000001", "0.00000001"];
+    await api("/__dev/market/figures", { market: "contract", symbol: "SUI-USDT", pricePrecision: 10 });
+    try {
+      const { context, page, problems } = await openTrade({
+        _defaultSymbolAndUnit: JSON.stringify({ symbol: "SUI-USDT" }),
+      });
+      await until(
+        async () => (await text(page, "symbol-header"))?.includes("SUIUSDT") ?? false,
+        10000,
+        "SUI",
+      );
+      const picker = page.getByTestId("depth-picker");
+      /** The texts under `box` drawn beyond their own element's edges or beyond the screen. */
+      const cut = (box: Locator) =>
+        box.evaluate((root) =>
+          [...root.querySelectorAll("span, [role=menuitemradio]")]
+            .filter((element) => element.childElementCount === 0 && element.textContent)
+            .filter((element) => {
+              const range = document.createRange();
+              range.selectNodeContents(element);
+              const text = range.getBoundingClientRect();
+              const own = element.getBoundingClientRect();
+              return (
+                text.left < Math.max(own.left, 0) - 0.5 || text.right > Math.min(own.right, innerWidth) + 0.5
+              );
+            })
+            .map((element) => element.textContent),
+        );
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 812 });
+        await expect.poll(() => picker.textContent()).toBe(steps[0]);
+        await expect.poll(() => cut(picker)).toEqual([]);
+        await picker.getByTestId("dropdown-button").click();
+        const menu = page.getByRole("menu");
+        await expect.poll(() => menu.getByRole("menuitemradio").allTextContents()).toEqual(steps);
+        await expect(cut(menu)).resolves.toEqual([]);
+        await screenshot(page, `trade-depth-steps-${width}`);
+        await page.getByTestId("menu-barrier").click({ position: { x: 4, y: 4 } });
+        await menu.waitFor({ state: "detached" });
+      }
+      expect(problems).toEqual([]);
+      await context.close();
+    } finally {
+      await api("/__dev/market/figures", { market: "contract", symbol: "SUI-USDT", pricePrecision: 4 });
+    }
+  });
+
   test("a change of language over the form redraws its labels and keeps what is typed", {
     timeout: 120_000,
   }, async () => {

@@ -423,6 +423,7 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
                 height={24}
                 value={logic.depthInterval}
                 items={ftl.depthPrecisionList}
+                labelMinSize={8}
                 onSelected={(interval) => logic.updateDeepPrecision(interval)}
               />
             </div>
