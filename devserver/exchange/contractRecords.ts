@@ -3,6 +3,7 @@ import type { ContractMarket, DevState } from "../state/state";
 import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
 import {
   contractById,
+  crossAccount,
   entryValue,
   liquidationPrice,
   openContractOrders,
@@ -78,11 +79,12 @@ export function positionJson(state: DevState, p: ContractPosition) {
   const mark = c?.close ?? p.openPrice;
   const pnl = unrealisedPnl(p, mark);
   const held = p.margin.plus(p.alterMargin);
-  const funds =
-    p.depotType === 1 ? held.plus(state.ledger.balance(p.userId, "U_CONTRACT", "USDT").available) : held;
-  const equity = funds.plus(pnl);
-  // The share of the funds liquidation leaves, so the ratio reaches 1 just at the liquidation price.
-  const maintenance = funds.mul(MAINTENANCE_MARGIN_RATE);
+  // The share of the funds liquidation leaves, so the ratio reaches 1 just at the liquidation price: an
+  // isolated position's own, a cross position's the whole cross account's.
+  const { equity, maintenance } =
+    p.depotType === 1
+      ? crossAccount(state, p.userId)
+      : { equity: held.plus(pnl), maintenance: held.mul(MAINTENANCE_MARGIN_RATE) };
   const riskRate = equity.lte(0) ? new Decimal(1) : maintenance.div(equity);
   const quantity = cut(p.quantity);
   const closable = closableQuantity({ state }, p);

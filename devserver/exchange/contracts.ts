@@ -191,22 +191,73 @@ export function entryValue(p: ContractPosition, quantity: Decimal = p.quantity):
 }
 
 /**
- * The price at which a position is liquidated: the entry moved by its cushion per coin, the margin (for
- * cross margin the margin and the account's available balance) less the maintenance share. A long whose
- * cushion exceeds its entry has none (a negative value).
+ * A user's cross account: the funds behind every cross position (the available balance and their margins),
+ * its equity (the funds and every cross position's result at the mark prices) and the maintenance share of
+ * the funds. The account is liquidated when its equity falls to the maintenance, so one position's loss is
+ * carried by another's gain: a hedged pair loses nothing on a move of the price.
+ */
+export interface CrossAccount {
+  positions: ContractPosition[];
+  funds: Decimal;
+  equity: Decimal;
+  maintenance: Decimal;
+}
+
+export function crossAccount(state: DevState, userId: string): CrossAccount {
+  const positions = state.trading.positions.filter((p) => p.userId === userId && p.depotType === 1);
+  let funds = state.ledger.balance(userId, ACCOUNT, COIN).available;
+  let result = new Decimal(0);
+  for (const p of positions) {
+    funds = funds.plus(p.margin).plus(p.alterMargin);
+    const c = contractById(state, p.contractId);
+    if (c) result = result.plus(unrealisedPnl(p, c.close));
+  }
+  return { positions, funds, equity: funds.plus(result), maintenance: funds.mul(MAINTENANCE_MARGIN_RATE) };
+}
+
+/** Whether the account's equity has fallen to its maintenance. */
+const crossFailed = (a: CrossAccount) => a.positions.length > 0 && a.equity.lte(a.maintenance);
+
+/**
+ * The price at which a position is liquidated. Isolated: the entry moved by its cushion per coin, its margin
+ * less the maintenance share; a long whose cushion exceeds its entry has none (a negative value). Cross: the
+ * price of its contract at which the account's equity reaches the maintenance, the other contracts at their
+ * mark prices; -1 when the account's positions in the contract cancel out (no price of it liquidates them).
  */
 export function liquidationPrice(state: DevState, p: ContractPosition): Decimal {
-  const funds =
-    p.depotType === 1
-      ? p.margin.plus(state.ledger.balance(p.userId, ACCOUNT, COIN).available)
-      : p.margin.plus(p.alterMargin);
-  const cushion = funds.mul(new Decimal(1).minus(MAINTENANCE_MARGIN_RATE)).div(p.quantity);
+  if (p.depotType === 1) return crossLiquidationPrice(state, crossAccount(state, p.userId), p.contractId);
+  const cushion = p.margin
+    .plus(p.alterMargin)
+    .mul(new Decimal(1).minus(MAINTENANCE_MARGIN_RATE))
+    .div(p.quantity);
   return p.direction === 0 ? p.openPrice.minus(cushion) : p.openPrice.plus(cushion);
 }
 
 /**
+ * At a price P of the contract its positions add net × P − entries to the equity (longs positive, shorts
+ * negative); the rest of the equity stays, so P solves rest + net × P − entries = maintenance.
+ */
+function crossLiquidationPrice(state: DevState, a: CrossAccount, contractId: string): Decimal {
+  const c = contractById(state, contractId);
+  let net = new Decimal(0);
+  let entries = new Decimal(0);
+  let inContract = new Decimal(0);
+  for (const p of a.positions) {
+    if (p.contractId !== contractId) continue;
+    const sign = p.direction === 0 ? 1 : -1;
+    net = net.plus(p.quantity.mul(sign));
+    entries = entries.plus(entryValue(p).mul(sign));
+    if (c) inContract = inContract.plus(unrealisedPnl(p, c.close));
+  }
+  if (net.isZero()) return new Decimal(-1);
+  const rest = a.equity.minus(inContract);
+  return a.maintenance.minus(rest).plus(entries).div(net);
+}
+
+/**
  * One matching pass at the current prices: conditional orders whose trigger is reached become plain orders,
- * orders the price has reached fill, then positions past their liquidation price are liquidated.
+ * orders the price has reached fill, then isolated positions past their liquidation price and cross
+ * accounts whose equity has fallen to their maintenance are liquidated.
  */
 export function matchContracts(ex: Exchange): void {
   const touched = new Set<string>();
@@ -231,14 +282,25 @@ export function matchContracts(ex: Exchange): void {
     fillOrder(ex, c, order, price, { refuseOnShortfall: false });
     touched.add(order.userId);
   }
+  const crossUsers = new Set<string>();
   for (const p of [...ex.state.trading.positions]) {
+    if (p.depotType === 1) {
+      crossUsers.add(p.userId);
+      continue;
+    }
     const c = contractById(ex.state, p.contractId);
     if (!c) continue;
     const liq = liquidationPrice(ex.state, p);
     const hit = p.direction === 0 ? liq.gt(0) && c.close.lte(liq) : c.close.gte(liq);
     if (!hit) continue;
-    liquidate(ex, p, c.close);
+    liquidateIsolated(ex, p, c.close);
     touched.add(p.userId);
+  }
+  for (const userId of crossUsers) {
+    const account = crossAccount(ex.state, userId);
+    if (!crossFailed(account)) continue;
+    liquidateCross(ex, account.positions);
+    touched.add(userId);
   }
   for (const userId of touched) ex.events.emit("contract", { userId });
 }
@@ -449,45 +511,68 @@ function cancelByEngine(ex: Exchange, order: ContractOrder, reason: string): voi
   order.updateTime = ex.now();
 }
 
-/**
- * Closes a position at the mark price with the loss it has run up: an isolated position loses its margin; a
- * cross position's loss comes out of its margin and then the available balance, the rest of the margin
- * returning.
- */
-function liquidate(ex: Exchange, p: ContractPosition, price: Decimal): void {
-  const { state } = ex;
-  const pnl = unrealisedPnl(p, price);
+/** An isolated position liquidated at the mark price: its margin is gone, the rest of the account untouched. */
+function liquidateIsolated(ex: Exchange, p: ContractPosition, price: Decimal): void {
   const held = p.margin.plus(p.alterMargin);
-  let back = new Decimal(0);
-  if (p.depotType === 1) {
-    const available = state.ledger.balance(p.userId, ACCOUNT, COIN).available;
-    back = Decimal.max(held.plus(pnl), available.neg());
+  ex.state.ledger.post([liquidationPosting(p, new Decimal(0), held)]);
+  endLiquidated(ex, p, price, held.neg());
+}
+
+/**
+ * A failed cross account liquidated at the mark prices: every cross position closes with its result, gains
+ * booked before losses, and a loss the price ran past what is left is cut to it, so the balance never goes
+ * below zero.
+ */
+function liquidateCross(ex: Exchange, positions: readonly ContractPosition[]): void {
+  const { state } = ex;
+  const closing = positions.flatMap((p) => {
+    const c = contractById(state, p.contractId);
+    return c ? [{ p, price: c.close, pnl: unrealisedPnl(p, c.close) }] : [];
+  });
+  closing.sort((a, b) => b.pnl.comparedTo(a.pnl));
+  const first = closing[0];
+  if (!first) return;
+  let available = state.ledger.balance(first.p.userId, ACCOUNT, COIN).available;
+  const postings: Posting[] = [];
+  const ends: { p: ContractPosition; price: Decimal; taken: Decimal }[] = [];
+  for (const { p, price, pnl } of closing) {
+    const held = p.margin.plus(p.alterMargin);
+    const back = Decimal.max(held.plus(pnl), available.neg());
+    available = available.plus(back);
+    postings.push(liquidationPosting(p, back, held));
+    // What the position took from the account, not the loss the price ran up past it.
+    ends.push({ p, price, taken: back.minus(held) });
   }
-  state.ledger.post([
-    {
-      userId: p.userId,
-      account: ACCOUNT,
-      coin: COIN,
-      kind: "liquidation",
-      available: back,
-      frozen: held.neg(),
-      ref: p.id,
-    },
-  ]);
+  state.ledger.post(postings);
+  for (const { p, price, taken } of ends) endLiquidated(ex, p, price, taken);
+}
+
+function liquidationPosting(p: ContractPosition, back: Decimal, held: Decimal): Posting {
+  return {
+    userId: p.userId,
+    account: ACCOUNT,
+    coin: COIN,
+    kind: "liquidation",
+    available: back,
+    frozen: held.neg(),
+    ref: p.id,
+  };
+}
+
+/** Removes a liquidated position and lists it, with what it took, among the closes and closed positions. */
+function endLiquidated(ex: Exchange, p: ContractPosition, price: Decimal, taken: Decimal): void {
+  const { state } = ex;
   state.trading.positions = state.trading.positions.filter((x) => x !== p);
   const now = ex.now();
   // Its waiting limit closes go with it, listed as cancelled; the liquidation is listed as a close at market.
   cancelCloseOrders(state.trading, (o) => o.positionId === p.id, now);
-  // What the position took from the account, not the loss the price ran up past it.
-  const taken = back.minus(held);
-  const fee = new Decimal(0);
   recordClose(state.trading, p, {
     kind: 1,
     tradeType: 1,
     price,
     quantity: p.quantity,
     pnl: taken,
-    fee,
+    fee: new Decimal(0),
     time: now,
   });
   state.trading.closedPositions.push({

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
 import { type CloseOrder, type ContractOrder, type ContractPosition, cancelCloseOrders } from "./book";
-import { contractById, type Exchange, entryValue, placeContractOrder } from "./contracts";
+import { contractById, type Exchange, entryValue, placeContractOrder, unrealisedPnl } from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
@@ -219,9 +219,12 @@ export function matchCloseOrders(ex: Exchange): void {
 
 /** Closes every position of the user (of one contract when given) at market; the number closed. */
 export function closeAllPositions(ex: Exchange, userId: string, contractId: string | undefined): number {
-  const mine = ex.state.trading.positions.filter(
-    (p) => p.userId === userId && (contractId === undefined || p.contractId === contractId),
-  );
+  // Gains first, so a cross loss is booked against them.
+  const mine = ex.state.trading.positions
+    .filter((p) => p.userId === userId && (contractId === undefined || p.contractId === contractId))
+    .map((p) => ({ p, pnl: unrealisedPnl(p, marketOf(ex, p).close) }))
+    .sort((a, b) => b.pnl.comparedTo(a.pnl))
+    .map(({ p }) => p);
   let closed = 0;
   for (const p of mine) {
     const q = closableQuantity(ex, p);

@@ -6,8 +6,8 @@ import {
   cancelCloseOrders,
   recordClose,
 } from "./book";
-import { type Exchange, unrealisedPnl } from "./contracts";
-import type { Posting } from "./ledger";
+import { crossAccount, type Exchange, unrealisedPnl } from "./contracts";
+import { InsufficientFunds, type Posting } from "./ledger";
 import { CLOSE_FEE_RATE } from "./terms";
 
 const ACCOUNT = "U_CONTRACT" as const;
@@ -27,7 +27,8 @@ const REASON: Record<CloseKind, "close" | "liquidation" | "takeProfit" | "stopLo
 /**
  * Closes `quantity` of a position at `price` (all of it when the quantity reaches its size): its share of
  * the margin is released, the result and the closing fee are booked, in one all-or-none post. An isolated
- * loss is cut to the part's margin, and any loss beyond what the account holds to what it holds, so the balance never goes below zero. The rest
+ * loss is cut to the part's margin, and any loss beyond what the account holds to what it holds, so the
+ * balance never goes below zero; a cross loss that other cross positions back is refused instead. The rest
  * of the position keeps its entry price and carries the closed parts in `closed`; a position closed in
  * full moves to the closed positions, `closed` holding the parts closed before its end. The close is kept
  * for the finished orders (`how`: at market or at a limit, and the waiting limit close it fills, if any).
@@ -55,7 +56,14 @@ export function closePosition(
   if (p.depotType === 0) pnl = Decimal.max(pnl, held.neg());
   const available = state.ledger.balance(p.userId, ACCOUNT, COIN).available;
   const shortfall = available.plus(held).plus(pnl).minus(fee);
-  if (shortfall.isNeg()) pnl = pnl.minus(shortfall);
+  if (shortfall.isNeg()) {
+    // A cross loss beyond the balance that other cross positions still back waits for their gains to be
+    // booked (close those first); cut, it would leave their gains to the account for free.
+    if (p.depotType === 1 && crossAccount(state, p.userId).positions.length > 1) {
+      throw new InsufficientFunds(ACCOUNT, COIN, "available");
+    }
+    pnl = pnl.minus(shortfall);
+  }
   const postings: Posting[] = [
     {
       userId: p.userId,

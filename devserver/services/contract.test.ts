@@ -215,6 +215,80 @@ describe("contract orders", () => {
     expect(await wallet()).toMatchObject({ balance: "0", frozen: "0" });
   });
 
+  // Two-way positions at 20x: 0.5 BTC takes 1250 margin and 15 fee, 0.3 BTC 750 and 9. A cross account fails
+  // when the available balance, its margins and every cross result come to 0.4 % of balance and margins.
+  const long = (entrustAmount: number, over: Record<string, unknown> = {}) => ({
+    direction: 0,
+    entrustAmount,
+    multiple: 20,
+    depotMode: 1,
+    ...over,
+  });
+  const short = (entrustAmount: number, over: Record<string, unknown> = {}) =>
+    long(entrustAmount, { direction: 1, ...over });
+  const risk = (...rates: string[]) => rates.map((riskRate) => ({ riskRate }));
+  it.each<[string, Record<string, unknown>[], string[], [number, object[]][], object]>([
+    [
+      // 2470 available: either leg alone would go near 42590, together they lose nothing at any price.
+      "a hedged pair of equal sizes",
+      [long(0.5), short(0.5)],
+      ["-1", "-1"],
+      [
+        [40000, risk("0.004", "0.004")],
+        [5000, risk("0.004", "0.004")],
+        [100000, risk("0.004", "0.004")],
+      ],
+      { balance: "4970", frozen: "2500", assetsAmount: "4970" },
+    ],
+    [
+      // 4976 of funds behind 0.2 BTC net long: (0.2 × 50000 − 4976 × 0.996) / 0.2, for both legs. At the
+      // price both legs close: the short's gain of 7440 pays part of the long's 12400.
+      "a hedged pair of unequal sizes",
+      [long(0.5), short(0.3)],
+      ["25219.52", "25219.52"],
+      [
+        [25219.6, risk("0.9991", "0.9991")],
+        [25219.5, []],
+      ],
+      { balance: "19.9", frozen: "0" },
+    ],
+    [
+      // 3735 available and 1250 margin: 50000 + 4985 × 0.996 / 0.5.
+      "a short alone",
+      [short(0.5)],
+      ["59930.12"],
+      [
+        [59930.1, risk("0.9994")],
+        [59930.2, []],
+      ],
+      { balance: "19.9", frozen: "0" },
+    ],
+    [
+      // The isolated short's margin and gain are its own: the cross long has 2470 and its 1250, and goes
+      // alone, the isolated short kept with its margin.
+      "an isolated short beside a cross long",
+      [long(0.5), short(0.5, { depotType: 0 })],
+      ["52490", "42589.76"],
+      [
+        [42589.8, [{ depotType: 0 }, { riskRate: "0.9986" }]],
+        [42589.7, [{ depotType: 0, direction: 1 }]],
+      ],
+      { balance: "1264.85", frozen: "1250" },
+    ],
+  ])("liquidates the cross account as a whole: %s", async (_name, orders, shown, moves, after) => {
+    for (const o of orders) expect((await order(o)).code).toBe(200);
+    expect(
+      (await positions()).map(
+        (p: { estimateForcedCloseDepotPrice: string }) => p.estimateForcedCloseDepotPrice,
+      ),
+    ).toEqual(shown);
+    for (const [to, left] of moves) {
+      await price("BTC", to);
+      expect(await positions()).toMatchObject(left);
+    }
+    expect(await wallet()).toMatchObject(after);
+  });
+
   it("holds a conditional order until the price reaches its trigger, then executes it at market", async () => {
     await order({ entrustType: 1, triggerPrice: 52000, tradeType: 1 });
     // Listed at the trigger, the price its hold was taken at: 520 / 10 margin and 3.12 fee.

@@ -120,6 +120,24 @@ describe("closing positions", () => {
     });
     expect(await positions()).toEqual([]);
   });
+
+  it("books a hedged pair's gain before its loss: the losing leg alone is refused, closing all takes both", async () => {
+    // 0.5 BTC each way at 20x, cross: 2470 available beside the two 1250 margins.
+    for (const direction of [0, 1]) {
+      expect((await open({ direction, entrustAmount: 0.5, multiple: 20, depotMode: 1 })).code).toBe(200);
+    }
+    // The long has lost 10000, more than the balance and its margin; the short's 10000 gain backs it.
+    await price("BTC", 30000);
+    const long = (await positions()).find((p: { direction: number }) => p.direction === 0);
+    const alone = await post("/contractDepot/marketCloseDepot", { type: 1, depotId: long.id });
+    expect(alone.code).toBe(400);
+    expect(await positions()).toHaveLength(2);
+    expect((await post("/contractDepot/onlinkCloseDepot", { contract_id: null })).data).toEqual({
+      closed: 2,
+    });
+    // Nothing gained or lost on the pair but two closing fees of 9.
+    expect(await wallet()).toMatchObject({ frozen: "0", balance: "4952" });
+  });
 });
 
 describe("changing positions", () => {
