@@ -5,6 +5,7 @@ export {
   documentVisibilitySource,
   type LifecycleSource,
 } from "./appLifecycle";
+export { Countdown, type Stopwatch, type Ticker } from "./countdown";
 export {
   type FocusHandlers,
   FocusNotice,

@@ -1,4 +1,4 @@
-import type { Stopwatch, Ticker } from "@/features/account/VerifyCodeLogic";
+import type { Stopwatch, Ticker } from "@/framework";
 
 /**
  * A hand-driven countdown clock: `second()` lets one second pass and fires the timer once, `pass(ms)` lets

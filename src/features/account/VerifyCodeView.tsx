@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr, trArgs } from "@/core/i18n";
-import { registry } from "@/framework";
+import { registry, type Stopwatch, type Ticker } from "@/framework";
 import { clipboardPort } from "@/platform/clipboard";
 import { qv, styleOf, w } from "@/ui/colors";
 import { BasePasswordTextField, FieldType } from "@/ui/fields/BasePasswordTextField";
@@ -10,7 +10,7 @@ import { FilteringFormatter, LengthLimitingFormatter, pastedCode } from "@/ui/fi
 import { TextController } from "@/ui/fields/TextController";
 import { TapArea } from "@/ui/tap";
 import { WarnIcon } from "./accountIcons";
-import { type Stopwatch, type Ticker, VerifyCodeLogic } from "./VerifyCodeLogic";
+import { VerifyCodeLogic } from "./VerifyCodeLogic";
 
 export interface VerifyCodeViewProps {
   /** Unique per opening of the sheet and factor; names the countdown. */

@@ -39,6 +39,42 @@ export interface ContractPageQuery {
   symbolIds?: readonly string[];
 }
 
+const contractRows = (records: readonly HomeContractRecordEntity[] | undefined) =>
+  records?.map((record) => ContractItemEntity.fromContractRecord(record));
+
+const spotRows = (records: readonly HomeSpotRecordEntity[] | undefined) =>
+  records?.map((record) => SpotItemEntity.fromSpotRecord(record));
+
+/** Where one kind's favourites come from and where they go; the contracts and the spot pairs load alike. */
+interface FavouriteKind<Row> {
+  // Whether the favourites shown were loaded logged in (true) or out (false); undefined before the first
+  // load and after a login or logout, so a failed load never keeps another login's rows.
+  shownFor: boolean | undefined;
+  // The stored favourites shown could not be read (the request failed): the grid offered in their place
+  // must add to them, not replace them.
+  storedUnread: boolean;
+  generation(): number;
+  /** The first-run seeding is done. */
+  loaded(): boolean;
+  markLoaded(): void;
+  /** The stored favourites as kept; undefined when none were ever stored. */
+  starred(): string[] | undefined;
+  storedIds(): string[];
+  /** The server's favourites; undefined when the call fails or its answer cannot be read. */
+  serverRows(): Promise<Row[] | undefined>;
+  /** The first run's rows: at once when they are at hand. */
+  seedRows(): Row[] | Promise<Row[]>;
+  /** The rows of stored ids; undefined when the call fails or its answer cannot be read. */
+  storedRows(ids: string[]): Promise<Row[] | undefined>;
+  live(): readonly Row[];
+  idOf(row: Row): string | undefined;
+  shown(): readonly Row[];
+  recommended(): readonly Row[] | undefined;
+  show(rows: Row[]): void;
+  save(rows: Row[]): void;
+  recommend(): void;
+}
+
 /**
  * What the market tab's lists and the home tab's lists share: the favourites (kept on the device while
  * logged out, on the server while logged in) with their first-run seeding, the recommended symbols
@@ -59,14 +95,57 @@ export abstract class FavouriteListLogic extends BaseLogic {
   // asked for before a logout) must not replace a newer one.
   protected contractGeneration = 0;
   protected spotGeneration = 0;
-  // Whether the favourites shown were loaded logged in (true) or out (false); undefined before the first
-  // load and after a login or logout, so a failed load never keeps another login's rows.
-  private contractsShownFor: boolean | undefined;
-  private spotsShownFor: boolean | undefined;
-  // The stored favourites shown could not be read (the request failed): the grid offered in their place
-  // must add to them, not replace them.
-  private storedContractsUnread = false;
-  private storedSpotsUnread = false;
+
+  private readonly contractKind: FavouriteKind<ContractItemEntity> = {
+    shownFor: undefined,
+    storedUnread: false,
+    generation: () => this.contractGeneration,
+    loaded: () => this.loadedOptionalContract,
+    markLoaded: () => this.saveLoadedOptionalContract(),
+    starred: () => LocalCollectUtil.getLocalContractOptional(),
+    storedIds: () => this.getLocalContractOptional(),
+    serverRows: async () =>
+      contractRows(await this.contractPageAnswer({ size: this.serverContractSize, isCollect: 1 })),
+    seedRows: () => {
+      const held = this.deps.hotContracts();
+      if (held !== undefined && held.length >= SEED_SIZE) return held.slice(0, SEED_SIZE);
+      return (async () => {
+        const home = held ?? (await this.hotContractsOnTheirWay());
+        return home.length < SEED_SIZE
+          ? (contractRows(await this.contractPageAnswer({ size: SEED_SIZE, isHot: 1 })) ?? [])
+          : home.slice(0, SEED_SIZE);
+      })();
+    },
+    storedRows: async (ids) =>
+      contractRows(await this.contractPageAnswer({ size: ids.length, symbolIds: ids })),
+    live: () => this.deps.liveContracts(),
+    idOf: (row) => row.id,
+    shown: () => this.baseContractList,
+    recommended: () => this.recommendContractList,
+    show: (rows) => this.setContracts(rows),
+    save: (rows) => this.saveContractOptional(rows),
+    recommend: () => void this.getRecommendContract(),
+  };
+
+  private readonly spotKind: FavouriteKind<SpotItemEntity> = {
+    shownFor: undefined,
+    storedUnread: false,
+    generation: () => this.spotGeneration,
+    loaded: () => this.loadedOptionalSpot,
+    markLoaded: () => this.saveLoadedOptionalSpot(),
+    starred: () => LocalCollectUtil.getLocalSpotOptional(),
+    storedIds: () => this.getLocalSpotOptional(),
+    serverRows: async () => spotRows(await settle(() => this.deps.requests.hotSpot(1))),
+    seedRows: async () => spotRows(await this.getSpotData(2, SEED_SIZE)) ?? [],
+    storedRows: async (ids) => spotRows(await settle(() => this.deps.requests.getSpotCollect(ids))),
+    live: () => this.deps.liveSpots(),
+    idOf: (row) => row.idText,
+    shown: () => this.baseSpotList,
+    recommended: () => this.recommendSpotList,
+    show: (rows) => this.setSpots(rows),
+    save: (rows) => this.saveSpotOptional(rows),
+    recommend: () => void this.getRecommendSpot(),
+  };
 
   constructor(protected readonly deps: MarketDeps) {
     super();
@@ -115,23 +194,13 @@ export abstract class FavouriteListLogic extends BaseLogic {
     if (!this.loadedOptionalContract) this.loadedOptionalContract = this.getLoadedOptionalContract();
     if (!this.loadedOptionalSpot) this.loadedOptionalSpot = this.getLoadedOptionalSpot();
     const loggedIn = this.deps.isLoggedIn();
-    if (this.isContract) await this.loadContractFavourites(++this.contractGeneration, loggedIn);
-    else await this.loadSpotFavourites(++this.spotGeneration, loggedIn);
+    if (this.isContract) await this.loadFavourites(this.contractKind, ++this.contractGeneration, loggedIn);
+    else await this.loadFavourites(this.spotKind, ++this.spotGeneration, loggedIn);
   }
 
   private forgetShownFavourites(): void {
-    this.contractsShownFor = undefined;
-    this.spotsShownFor = undefined;
-  }
-
-  // A reload that failed keeps the rows shown: an empty list would offer the grid as if the user had no
-  // favourites (and its button would add the recommendations on top of them).
-  private keepsContractsOnFailure(loggedIn: boolean): boolean {
-    return this.contractsShownFor === loggedIn && this.baseContractList.length > 0;
-  }
-
-  private keepsSpotsOnFailure(loggedIn: boolean): boolean {
-    return this.spotsShownFor === loggedIn && this.baseSpotList.length > 0;
+    this.contractKind.shownFor = undefined;
+    this.spotKind.shownFor = undefined;
   }
 
   protected isCurrentContract(generation: number): boolean {
@@ -142,122 +211,61 @@ export abstract class FavouriteListLogic extends BaseLogic {
     return !this.isClosed && generation === this.spotGeneration;
   }
 
-  private async loadContractFavourites(generation: number, loggedIn: boolean): Promise<void> {
-    const fromRecords = (records: HomeContractRecordEntity[]) =>
-      records.map((record) => ContractItemEntity.fromContractRecord(record));
+  private async loadFavourites<Row>(kind: FavouriteKind<Row>, generation: number, loggedIn: boolean) {
+    const isCurrent = () => !this.isClosed && generation === kind.generation();
+    // A reload that failed keeps the rows shown: an empty list would offer the grid as if the user had no
+    // favourites (and its button would add the recommendations on top of them).
+    const keepsOnFailure = () => kind.shownFor === loggedIn && kind.shown().length > 0;
+    const showLoggedOut = (rows: Row[], storedUnread: boolean) => {
+      kind.storedUnread = storedUnread;
+      kind.show(rows);
+      kind.shownFor = false;
+    };
     if (loggedIn) {
-      const records = await this.contractPageAnswer({ size: this.serverContractSize, isCollect: 1 });
-      if (!this.isCurrentContract(generation)) return;
-      if (records === undefined && this.keepsContractsOnFailure(true)) return;
-      const rows = fromRecords(records ?? []);
-      this.setContracts(rows);
-      this.contractsShownFor = true;
-      if (rows.length === 0) void this.getRecommendContract();
+      const rows = await kind.serverRows();
+      if (!isCurrent()) return;
+      if (rows === undefined && keepsOnFailure()) return;
+      kind.show(rows ?? []);
+      kind.shownFor = true;
+      if (!rows?.length) kind.recommend();
       return;
     }
-    if (!this.loadedOptionalContract && this.keepsStarredBeforeSeeding(true))
-      this.saveLoadedOptionalContract();
-    else if (!this.loadedOptionalContract) {
-      const held = this.deps.hotContracts();
-      const home = held === undefined ? await this.hotContractsOnTheirWay() : held;
-      const rows =
-        home.length < SEED_SIZE
-          ? fromRecords(await this.contractPage({ size: SEED_SIZE, isHot: 1 }))
-          : home.slice(0, SEED_SIZE);
-      if (!this.isCurrentContract(generation)) return;
-      this.storedContractsUnread = false;
-      this.setContracts(rows);
-      this.contractsShownFor = false;
-      this.saveLoadedOptionalContract();
-      this.saveContractOptional(rows);
+    // A star on the search or K-line page can store favourites before the first list of that kind has
+    // loaded; the first-run seeding would replace them, so such a list is taken as the user's own.
+    if (!kind.loaded() && kind.starred() !== undefined) kind.markLoaded();
+    else if (!kind.loaded()) {
+      const seeded = kind.seedRows();
+      // Rows at hand are shown and stored in this same turn, before the first load's list hears its own
+      // change: a reload would only ask for them again (and replace the home tab's own rows by copies).
+      const rows = Array.isArray(seeded) ? seeded : await seeded;
+      if (!isCurrent()) return;
+      showLoggedOut(rows, false);
+      kind.markLoaded();
+      kind.save(rows);
       return;
     }
-    const ids = this.getLocalContractOptional();
+    const ids = kind.storedIds();
     if (ids.length === 0) {
-      void this.getRecommendContract();
-      this.storedContractsUnread = false;
-      this.setContracts([]);
-      this.contractsShownFor = false;
+      showLoggedOut([], false);
+      kind.recommend();
       return;
     }
-    const live = this.deps.liveContracts();
-    let rows: ContractItemEntity[];
-    let unread = false;
+    const live = kind.live();
+    let rows: Row[] | undefined;
     if (live.length > 0) {
       const wanted = new Set(ids);
-      rows = live.filter((row) => row.id !== undefined && wanted.has(row.id));
+      rows = live.filter((row) => {
+        const id = kind.idOf(row);
+        return id !== undefined && wanted.has(id);
+      });
     } else {
-      const records = await this.contractPageAnswer({ size: ids.length, symbolIds: ids });
-      if (records === undefined && this.isCurrentContract(generation) && this.keepsContractsOnFailure(false))
-        return;
-      unread = records === undefined;
-      rows = fromRecords(records ?? []);
+      rows = await kind.storedRows(ids);
+      if (rows === undefined && isCurrent() && keepsOnFailure()) return;
     }
-    if (!this.isCurrentContract(generation)) return;
-    this.storedContractsUnread = unread;
-    this.setContracts(rows);
-    this.contractsShownFor = false;
+    if (!isCurrent()) return;
+    showLoggedOut(rows ?? [], rows === undefined);
     // Stored ids that match nothing would leave an empty grid: offer the recommendations then too.
-    if (rows.length === 0 && !this.recommendContractList?.length) void this.getRecommendContract();
-  }
-
-  private async loadSpotFavourites(generation: number, loggedIn: boolean): Promise<void> {
-    const fromRecords = (records: HomeSpotRecordEntity[]) =>
-      records.map((record) => SpotItemEntity.fromSpotRecord(record));
-    if (loggedIn) {
-      const records = await settle(() => this.deps.requests.hotSpot(1));
-      if (!this.isCurrentSpot(generation)) return;
-      if (records === undefined && this.keepsSpotsOnFailure(true)) return;
-      this.setSpots(fromRecords(records ?? []));
-      this.spotsShownFor = true;
-      if (!records?.length) void this.getRecommendSpot();
-      return;
-    }
-    if (!this.loadedOptionalSpot && this.keepsStarredBeforeSeeding(false)) this.saveLoadedOptionalSpot();
-    else if (!this.loadedOptionalSpot) {
-      const rows = fromRecords(await this.getSpotData(2, SEED_SIZE));
-      if (!this.isCurrentSpot(generation)) return;
-      this.storedSpotsUnread = false;
-      this.setSpots(rows);
-      this.spotsShownFor = false;
-      this.saveLoadedOptionalSpot();
-      this.saveSpotOptional(rows);
-      return;
-    }
-    const ids = this.getLocalSpotOptional();
-    if (ids.length === 0) {
-      this.storedSpotsUnread = false;
-      this.setSpots([]);
-      this.spotsShownFor = false;
-      void this.getRecommendSpot();
-      return;
-    }
-    const live = this.deps.liveSpots();
-    let rows: SpotItemEntity[];
-    let unread = false;
-    if (live.length > 0) {
-      const wanted = new Set(ids);
-      rows = live.filter((row) => row.idText !== undefined && wanted.has(row.idText));
-    } else {
-      const records = await settle(() => this.deps.requests.getSpotCollect(ids));
-      if (records === undefined && this.isCurrentSpot(generation) && this.keepsSpotsOnFailure(false)) return;
-      unread = records === undefined;
-      rows = fromRecords(records ?? []);
-    }
-    if (!this.isCurrentSpot(generation)) return;
-    this.storedSpotsUnread = unread;
-    this.setSpots(rows);
-    this.spotsShownFor = false;
-    if (rows.length === 0 && !this.recommendSpotList?.length) void this.getRecommendSpot();
-  }
-
-  // A star on the search or K-line page can store favourites before the first list of that kind has
-  // loaded; the first-run seeding would replace them, so such a list is taken as the user's own.
-  private keepsStarredBeforeSeeding(contract: boolean): boolean {
-    const stored = contract
-      ? LocalCollectUtil.getLocalContractOptional()
-      : LocalCollectUtil.getLocalSpotOptional();
-    return stored !== undefined;
+    if (!rows?.length && !kind.recommended()?.length) kind.recommend();
   }
 
   // At start-up the home tab's hot rows are usually on their way: wait for them rather than ask again.
@@ -340,7 +348,10 @@ export abstract class FavouriteListLogic extends BaseLogic {
     await this.batchCollect(
       rows,
       (chosen) =>
-        this.saveContractOptional(chosen, this.storedContractsUnread ? this.getLocalContractOptional() : []),
+        this.saveContractOptional(
+          chosen,
+          this.contractKind.storedUnread ? this.getLocalContractOptional() : [],
+        ),
       (row) => HomeBatchCollectRequest.fromContract(row),
       () => new OptionalContractChangeEvent(),
     );
@@ -349,7 +360,8 @@ export abstract class FavouriteListLogic extends BaseLogic {
   async batchCollectSpotList(rows: readonly SpotItemEntity[]): Promise<void> {
     await this.batchCollect(
       rows,
-      (chosen) => this.saveSpotOptional(chosen, this.storedSpotsUnread ? this.getLocalSpotOptional() : []),
+      (chosen) =>
+        this.saveSpotOptional(chosen, this.spotKind.storedUnread ? this.getLocalSpotOptional() : []),
       (row) => HomeBatchCollectRequest.fromSpotRecord(row),
       () => new OptionalSpotChangeEvent(),
     );

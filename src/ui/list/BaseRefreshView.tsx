@@ -64,7 +64,7 @@ function BaseRefreshViewImpl<L extends BaseRefreshLogic<unknown>>(props: BaseRef
         >
           <CalledRefreshHeader rc={rc} pulled={() => pulling.current} />
           {props.builder(logic, { scrollParent })}
-          <RefreshFooter logic={logic} />
+          <LoadMoreFooter logic={logic} testId="refresh-footer" height={60} holdsLoaded />
         </AppPullToRefresh>
       </div>
     </LoadStateLayout>
@@ -109,10 +109,19 @@ const CalledRefreshHeader = observer(function CalledRefreshHeader(props: {
   return null;
 });
 
-const RefreshFooter = observer(function RefreshFooter({ logic }: { logic: BaseRefreshLogic<unknown> }) {
+export interface LoadMoreFooterProps {
+  logic: BaseRefreshLogic<unknown>;
+  testId: string;
+  height: number;
+  /** A loaded page's end stays shown a moment ("completed") before the footer accepts the next pull. */
+  holdsLoaded?: boolean;
+}
+
+/** The load-more footer under a paged list's rows: loading, failed (a tap retries), or all loaded. */
+export const LoadMoreFooter = observer(function LoadMoreFooter(props: LoadMoreFooterProps) {
+  const { logic } = props;
   const state = logic.state;
   const rc = state.refreshController;
-  // A loaded page's end stays shown a moment before the footer accepts the next pull.
   const [justLoaded, setJustLoaded] = useState(false);
   const canLoad =
     rc.footer !== "noMore" && rc.header !== "refreshing" && state.loadingStatus === LoadingStatus.loading_suc;
@@ -125,7 +134,7 @@ const RefreshFooter = observer(function RefreshFooter({ logic }: { logic: BaseRe
       loadMore={async () => {
         const loaded = await logic.loadMoreData();
         if (loaded === false) throw new Error("page failed");
-        if (!loaded || rc.footer === "noMore") return;
+        if (!props.holdsLoaded || !loaded || rc.footer === "noMore") return;
         setJustLoaded(true);
         await new Promise((resolve) => setTimeout(resolve, FOOTER_COMPLETE_MS));
         setJustLoaded(false);
@@ -133,11 +142,11 @@ const RefreshFooter = observer(function RefreshFooter({ logic }: { logic: BaseRe
     >
       {(_hasMore: boolean, failed: boolean, retry: () => void) => (
         <div
-          data-testid="refresh-footer"
+          data-testid={props.testId}
           data-state={failed ? "failed" : justLoaded && rc.footer === "idle" ? "completed" : rc.footer}
           onClick={failed ? retry : undefined}
           style={{
-            minHeight: w(60),
+            minHeight: w(props.height),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

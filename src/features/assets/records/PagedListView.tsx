@@ -3,13 +3,12 @@
  * the empty placeholder, under a pull-down refresh, with a load-more footer while rows are held. A first
  * page that fails says so and retries on a tap or a pull.
  */
-import { InfiniteScroll } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { tr } from "@/core/i18n";
-import { qv, w } from "@/ui/colors";
+import { w } from "@/ui/colors";
 import type { BaseRefreshLogic } from "@/ui/list/BaseRefreshLogic";
-import { RefreshRows } from "@/ui/list/BaseRefreshView";
+import { LoadMoreFooter, RefreshRows } from "@/ui/list/BaseRefreshView";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import { GeneralTapView, Spinner } from "@/ui/list/LoadStateLayout";
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
@@ -61,53 +60,10 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>) {
         ) : (
           <RefreshRows rows={rows} context={{ scrollParent }} row={props.row} />
         )}
-        {!failed && rows.length > 0 && <Footer logic={logic} />}
+        {!failed && rows.length > 0 && <LoadMoreFooter logic={logic} testId="list-footer" height={50} />}
       </AppPullToRefresh>
     </div>
   );
 }
 
 export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactNode;
-
-const Footer = observer(function Footer<T>({ logic }: { logic: BaseRefreshLogic<T> }) {
-  const state = logic.state;
-  const rc = state.refreshController;
-  const canLoad =
-    rc.footer !== "noMore" && rc.header !== "refreshing" && state.loadingStatus === LoadingStatus.loading_suc;
-  return (
-    <InfiniteScroll
-      key={state.firstPages}
-      hasMore={canLoad}
-      threshold={120}
-      loadMore={async () => {
-        const loaded = await logic.loadMoreData();
-        if (loaded === false) throw new Error("page failed");
-      }}
-    >
-      {(_more: boolean, pageFailed: boolean, retry: () => void) => (
-        <div
-          data-testid="list-footer"
-          data-state={pageFailed ? "failed" : rc.footer}
-          onClick={pageFailed ? retry : undefined}
-          style={{
-            minHeight: w(50),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: qv.C3_73,
-            fontSize: w(12),
-            cursor: pageFailed ? "pointer" : undefined,
-          }}
-        >
-          {rc.footer === "noMore" ? (
-            tr("loadedAll")
-          ) : pageFailed ? (
-            tr("loadFailed")
-          ) : rc.footer === "loading" ? (
-            <Spinner size={18} />
-          ) : null}
-        </div>
-      )}
-    </InfiniteScroll>
-  );
-});

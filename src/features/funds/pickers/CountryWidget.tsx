@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { nav, useRouteArgs } from "@/framework";
 import { usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
+import { textOf } from "../valueText";
 import { PickerPage } from "./PickerPage";
 import { CountryPickerLogic, type Row } from "./pickerLogic";
 
@@ -10,9 +11,6 @@ export interface CountryArgs {
   /** The opener's country; its row (by id) is left out. */
   country: Row;
 }
-
-const show = (value: unknown) =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 /** The countries with their dial codes; a tap closes the page with that country's map. */
 const CountryWidget = observer(function CountryWidget() {
@@ -27,8 +25,8 @@ const CountryWidget = observer(function CountryWidget() {
       rowTestId="country-picker-row"
       renderRow={(row) => (
         <>
-          <span style={{ flex: 1, fontSize: w(14), fontWeight: 700, color: qv.C2 }}>{show(row.name)}</span>
-          <span style={{ fontSize: w(14), color: qv.C3_73 }}>+ {show(row.code)}</span>
+          <span style={{ flex: 1, fontSize: w(14), fontWeight: 700, color: qv.C2 }}>{textOf(row.name)}</span>
+          <span style={{ fontSize: w(14), color: qv.C3_73 }}>+ {textOf(row.code)}</span>
         </>
       )}
     />

@@ -8,6 +8,7 @@ import type { ApiResult } from "@/core/http";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { isMap } from "@/features/assets/models/rowReader";
 import { BaseLogic } from "@/ui/base";
+import { textOf } from "../valueText";
 
 /** A row of a coin or country list as the server sent it. */
 export type Row = Readonly<Record<string, unknown>>;
@@ -27,9 +28,6 @@ export function coinListRequest(kind: string | undefined): (() => Promise<ApiRes
   return Object.hasOwn(COIN_LISTS, kind) ? COIN_LISTS[kind as CoinListKind] : undefined;
 }
 
-const textOf = (value: unknown): string | undefined =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : undefined;
-
 /** The rows of an answer's list that are maps (anything else in it is dropped). */
 export function mapRows(data: unknown): Row[] {
   return Array.isArray(data) ? data.filter(isMap) : [];
@@ -37,7 +35,7 @@ export function mapRows(data: unknown): Row[] {
 
 /** Leaves out every row named like the opener's coin; without a name, rows with an empty name go. */
 export function keepCoins(rows: readonly Row[], leaveOut: Row | undefined): Row[] {
-  const name = textOf(leaveOut?.coinName) ?? "";
+  const name = textOf(leaveOut?.coinName);
   return rows.filter((row) => row.coinName !== name);
 }
 
@@ -45,10 +43,7 @@ export function keepCoins(rows: readonly Row[], leaveOut: Row | undefined): Row[
 export function matchCoins(rows: readonly Row[], text: string): Row[] {
   if (text === "") return [...rows];
   const needle = text.toLowerCase();
-  return rows.filter((row) => {
-    const name = textOf(row.coinName);
-    return name?.toLowerCase().includes(needle) === true;
-  });
+  return rows.filter((row) => textOf(row.coinName).toLowerCase().includes(needle));
 }
 
 /** Leaves out the opener's country by id; a country without id leaves the list whole. */
@@ -63,8 +58,7 @@ export function matchCountries(rows: readonly Row[], text: string): Row[] {
   if (text === "") return [...rows];
   const needle = text.toLowerCase();
   return rows.filter(
-    (row) =>
-      (textOf(row.name) ?? "").toLowerCase().includes(needle) || (textOf(row.code) ?? "").includes(needle),
+    (row) => textOf(row.name).toLowerCase().includes(needle) || textOf(row.code).includes(needle),
   );
 }
 

@@ -1,12 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
-import {
-  COUNTDOWN_POLL_MS,
-  realStopwatch,
-  realTicker,
-  type Stopwatch,
-  type Ticker,
-} from "@/features/account/VerifyCodeLogic";
+import { Countdown, type Stopwatch, type Ticker } from "@/framework";
 
 export const SEND_CODE_SECONDS = 60;
 
@@ -18,16 +12,16 @@ export const SEND_CODE_SECONDS = 60;
 export class SendCodeLogic {
   countdown = SEND_CODE_SECONDS;
   isSending = false;
-  private cancel: (() => void) | undefined;
-  private elapsed: () => number = () => 0;
+  private readonly timer: Countdown;
   /** Counts removals from the screen, so a send answered after one starts no timer. */
   private removals = 0;
 
   constructor(
     private readonly send: () => Promise<ApiResult>,
-    private readonly ticker: Ticker = realTicker,
-    private readonly stopwatch: Stopwatch = realStopwatch,
+    ticker?: Ticker,
+    stopwatch?: Stopwatch,
   ) {
+    this.timer = new Countdown(ticker, stopwatch);
     makeObservable(this, { countdown: observable, isSending: observable });
   }
 
@@ -44,24 +38,21 @@ export class SendCodeLogic {
       console.debug("send code failed", error);
     }
     if (removals !== this.removals) {
-      runInAction(() => {
-        this.isSending = false;
-      });
+      this.stopSending();
       return;
     }
-    this.elapsed = this.stopwatch();
-    this.cancel = this.ticker(COUNTDOWN_POLL_MS, () => this.tick());
+    this.timer.start(
+      SEND_CODE_SECONDS,
+      SEND_CODE_SECONDS + 1,
+      (left) =>
+        runInAction(() => {
+          this.countdown = left;
+        }),
+      () => this.stopSending(),
+    );
   }
 
-  private tick(): void {
-    const passed = Math.floor(this.elapsed() / 1000);
-    if (passed <= SEND_CODE_SECONDS) {
-      runInAction(() => {
-        this.countdown = SEND_CODE_SECONDS - passed;
-      });
-      return;
-    }
-    this.dispose();
+  private stopSending(): void {
     runInAction(() => {
       this.isSending = false;
     });
@@ -70,7 +61,6 @@ export class SendCodeLogic {
   /** The link left the screen: its timer goes with it. */
   dispose(): void {
     this.removals++;
-    this.cancel?.();
-    this.cancel = undefined;
+    this.timer.stop();
   }
 }

@@ -1,10 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { type ApiResult, answerText } from "@/core/http";
+import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import { CountryData, type KycLv1Args, KycLv1DetailEntity, UserInfoRequest } from "@/features/account";
 import { BaseLogic } from "@/ui/base";
-import { closerOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { submitLevel } from "./submitLevel";
 
 export interface IdentificationLv1Deps extends ProfileDeps {
   /** The route argument: the saved level-1 data opens the form to change it. */
@@ -143,28 +144,11 @@ export class IdentificationLv1Logic extends BaseLogic {
   /** The confirm button: the checks in order, then one submission at a time. */
   async confirm(): Promise<void> {
     if (this.submitting) return;
-    const ui = uiOf(this.deps);
     const problem = this.firstProblem();
     if (problem) {
-      ui.toast(tr(problem));
+      uiOf(this.deps).toast(tr(problem));
       return;
     }
-    const close = closerOf(navigatorOf(this.deps));
-    runInAction(() => {
-      this.submitting = true;
-    });
-    try {
-      const result = await this.next();
-      if (result === true) {
-        ui.toast(tr("success"));
-        close();
-      } else {
-        ui.toast(answerText(result, tr("networkError")));
-      }
-    } finally {
-      runInAction(() => {
-        this.submitting = false;
-      });
-    }
+    await submitLevel(this, this.deps, () => this.next(), { failures: {}, loading: false });
   }
 }

@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
-import { type ApiResult, answerText } from "@/core/http";
-import { tr } from "@/core/i18n";
+import type { ApiResult } from "@/core/http";
 import { UserInfoRequest } from "@/features/account";
 import { type ControllerRegistry, registry } from "@/framework";
 import { BaseLogic } from "@/ui/base";
-import { closerOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import type { ProfileDeps } from "../profileUi";
+import { submitLevel } from "./submitLevel";
 import { UploadFileLogic } from "./UploadFileLogic";
 import { type PhotoUploader, uploadPhoto } from "./uploadPhoto";
 
@@ -81,27 +81,9 @@ export class IdentificationLv2Logic extends BaseLogic {
 
   /** The confirm button: one submission at a time behind the loading dialog; the user is told what failed. */
   async confirm(): Promise<void> {
-    if (this.submitting) return;
-    const ui = uiOf(this.deps);
-    const close = closerOf(navigatorOf(this.deps));
-    runInAction(() => {
-      this.submitting = true;
+    await submitLevel(this, this.deps, () => this.next(), {
+      failures: { missing: "kycPhotoMissing", uploadFailed: "photoUploadFailed" },
+      loading: true,
     });
-    ui.showLoading();
-    let outcome: Lv2Outcome;
-    try {
-      outcome = await this.next();
-    } finally {
-      ui.dismissLoading();
-      runInAction(() => {
-        this.submitting = false;
-      });
-    }
-    if (outcome === true) {
-      ui.toast(tr("success"));
-      close();
-    } else if (outcome === "missing") ui.toast(tr("kycPhotoMissing"));
-    else if (outcome === "uploadFailed") ui.toast(tr("photoUploadFailed"));
-    else ui.toast(answerText(outcome, tr("networkError")));
   }
 }

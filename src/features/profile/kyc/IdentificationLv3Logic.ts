@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
-import { type ApiResult, answerText } from "@/core/http";
+import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { Routes } from "@/core/routes/RouteNames";
 import {
@@ -11,7 +11,8 @@ import {
 } from "@/features/account";
 import { type ControllerRegistry, registry } from "@/framework";
 import { BaseLogic } from "@/ui/base";
-import { closerOf, navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { navigatorOf, type ProfileDeps, uiOf } from "../profileUi";
+import { submitLevel } from "./submitLevel";
 import { UploadFileLogic } from "./UploadFileLogic";
 import { type PhotoUploader, uploadPhoto } from "./uploadPhoto";
 
@@ -127,30 +128,14 @@ export class IdentificationLv3Logic extends BaseLogic {
 
   async confirm(): Promise<void> {
     if (this.submitting) return;
-    const ui = uiOf(this.deps);
     const problem = this.firstProblem();
     if (problem) {
-      ui.toast(tr(problem));
+      uiOf(this.deps).toast(tr(problem));
       return;
     }
-    const close = closerOf(navigatorOf(this.deps));
-    runInAction(() => {
-      this.submitting = true;
+    await submitLevel(this, this.deps, () => this.next(), {
+      failures: { uploadFailed: "photoUploadFailed" },
+      loading: true,
     });
-    ui.showLoading();
-    let result: true | "uploadFailed" | ApiResult;
-    try {
-      result = await this.next();
-    } finally {
-      ui.dismissLoading();
-      runInAction(() => {
-        this.submitting = false;
-      });
-    }
-    if (result === true) {
-      ui.toast(tr("success"));
-      close();
-    } else if (result === "uploadFailed") ui.toast(tr("photoUploadFailed"));
-    else ui.toast(answerText(result, tr("networkError")));
   }
 }
