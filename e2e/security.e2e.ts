@@ -115,6 +115,12 @@ describe("security", () => {
     );
     await log.getByTestId("log-tab-3").click();
     await expect.poll(() => log.getByTestId("device-row").count()).toBe(2);
+    // The tapped tab's own scroll comes to rest first, so the swipe below is the user's alone.
+    await expect
+      .poll(() =>
+        log.getByTestId("swipe-tabs").evaluate((el) => Math.abs(el.scrollLeft - 3 * el.clientWidth) < 1),
+      )
+      .toBe(true);
 
     // Swiping the content changes the tab too.
     await log.getByTestId("swipe-tabs").evaluate((el) => {
