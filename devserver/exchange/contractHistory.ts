@@ -42,8 +42,9 @@ export function dayBounds(startTime?: string, endTime?: string): { from?: number
   const at = (text: string | undefined, endOfDay: boolean) => {
     const m = text ? DAY.exec(text) : null;
     if (!m) return undefined;
-    const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    return endOfDay ? day.getTime() + 86_400_000 - 1 : day.getTime();
+    // The next day's start less one: a day with a daylight-saving change is not 24 hours long.
+    const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+    return endOfDay ? new Date(year, month, day + 1).getTime() - 1 : new Date(year, month, day).getTime();
   };
   return { from: at(startTime, false), to: at(endTime, true) };
 }
