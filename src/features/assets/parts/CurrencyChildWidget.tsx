@@ -34,6 +34,7 @@ export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: 
         // pixels in BTC), and a list drawn at another unit's pitch is laid out and painted again.
         uniform={`${showDetail ? "coin with details" : "coin"} in ${hidden ? HIDDEN : unit}`}
         rows={props.currencyList}
+        sample={SAMPLE_ROW}
         scrollParent={scrollParent}
         gap={w(25)}
         row={(row) => (
@@ -49,6 +50,17 @@ export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: 
     );
   });
 });
+
+// The row an empty list measures its pitch on: every figure present, as in an answer's rows.
+const SAMPLE_ROW: CoinAssetEntity = {
+  coinName: "USDT",
+  total: "0",
+  balance: "0",
+  freeze: "0",
+  totalUnit: "0",
+  totalLegal: "0",
+  totalBtcLegal: "0",
+};
 
 // Each value is formatted once per row and unit: a redraw (details shown, hidden flag back off, a row
 // scrolled in again) reuses it.

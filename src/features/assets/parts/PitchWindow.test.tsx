@@ -1,6 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PitchWindow, type Span, spanOnScreen } from "./PitchWindow";
+import { VirtualRows } from "./VirtualRows";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -301,6 +303,54 @@ describe("the fixed-pitch window", () => {
     view.unmount();
     first.remove();
     host.remove();
+    scroller.remove();
+  });
+
+  it("learns the pitch on a row drawn out of sight while the list is empty, so its first rows are drawn at once", () => {
+    const scroller = document.body.appendChild(document.createElement("div"));
+    Object.defineProperty(scroller, "clientHeight", { value: 800 });
+    const rows = Array.from({ length: 200 }, (_, i) => `row ${i}`);
+    let laidOut = false;
+    // Once laid out: the list 500 pixels down a screen of 800, rows (the sample too) 60 pixels apart.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      if (!laidOut) return rect(0, 0);
+      if (this === scroller) return rect(0, 800);
+      const index = this.firstElementChild?.getAttribute("data-index");
+      return index ? rect(500 + Number(index) * 60 - 25, 60) : rect(500, 0);
+    });
+    let commits = 0;
+    const list = (items: string[], kind: string) => (
+      <Profiler id="list" onRender={() => commits++}>
+        <VirtualRows
+          rows={items}
+          scrollParent={scroller}
+          gap="25px"
+          uniform={kind}
+          sample="sample"
+          row={(item, index) => <span data-index={index}>{item}</span>}
+        />
+      </Profiler>
+    );
+    const drawn = () => [...document.querySelectorAll("[data-index]")].map((e) => e.textContent);
+    /** The rows an answer draws, and in how many commits. */
+    const answer = (view: ReturnType<typeof render>, kind: string) => {
+      commits = 0;
+      view.rerender(list(rows, kind));
+      return { rows: drawn().length, commits };
+    };
+
+    // Not laid out (a hidden tab): the sample goes, nothing is learnt, the answer measures two rows first.
+    let view = render(list([], "sampled row"));
+    expect(drawn()).toEqual([]);
+    expect(answer(view, "sampled row")).toEqual({ rows: 14, commits: 2 });
+    view.unmount();
+
+    laidOut = true;
+    view = render(list([], "sampled row"));
+    expect(drawn()).toEqual([]);
+    // Five rows fit under the list's top, one more.
+    expect(answer(view, "sampled row")).toEqual({ rows: 6, commits: 1 });
+    view.unmount();
     scroller.remove();
   });
 });

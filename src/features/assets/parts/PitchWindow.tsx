@@ -144,6 +144,30 @@ export function PitchWindow(props: {
 }
 
 /**
+ * One row drawn out of sight in a list of a kind not measured yet that waits for its first rows (a tab
+ * built before its answer): its pitch is read before the frame is painted and the row goes, so the
+ * answer draws the rows that fit at once rather than measuring two of them first.
+ */
+export function PitchSample(props: { kind: string; gap: string; row: () => ReactNode }) {
+  const { kind } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<string | undefined>(undefined);
+  const needed = measured !== kind && !knownPitch.has(kind);
+  useLayoutEffect(() => {
+    if (!needed) return;
+    const pitch = box.current?.firstElementChild?.getBoundingClientRect().height ?? 0;
+    if (pitch > 0) knownPitch.set(kind, pitch);
+    setMeasured(kind);
+  }, [needed, kind]);
+  if (!needed) return null;
+  return (
+    <div ref={box} aria-hidden="true" style={{ height: 0, overflow: "hidden", visibility: "hidden" }}>
+      <div style={{ paddingTop: props.gap }}>{props.row()}</div>
+    </div>
+  );
+}
+
+/**
  * The first rows: those from the list's top to the screen's bottom when the pitch of the kind is known
  * (read from a layout that is already clean: nothing was drawn since); in a list already laid out of a
  * kind not measured yet, a couple to measure; a screenful otherwise.

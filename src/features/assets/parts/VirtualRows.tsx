@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useRef } from "react";
-import { PitchWindow } from "./PitchWindow";
+import { PitchSample, PitchWindow } from "./PitchWindow";
 
 /** The element a tab scrolls in, for lists drawn window by window inside it. */
 export const ScrollParentContext = createContext<HTMLElement | null>(null);
@@ -31,10 +31,16 @@ export function VirtualRows<T>(props: {
    * the pitch is read from the others.
    */
   taller?: (index: number) => boolean;
+  /** A row like the list's, drawn out of sight to learn the pitch until the list's first rows. */
+  sample?: T;
 }) {
   const { rows, scrollParent, gap, row } = props;
   // The same element whichever way the rows are drawn: laid out empty before the first answer.
   const box = useRef<HTMLDivElement>(null);
+  // A list emptied for another unit keeps measuring its next rows itself: a sample drawn then costs the
+  // tap a layout more than it saves the answer.
+  const filled = useRef(false);
+  if (rows.length > 0) filled.current = true;
   if (rows.length < VIRTUAL_FROM || !scrollParent)
     return (
       <div ref={box} data-testid={props.testId}>
@@ -44,6 +50,9 @@ export function VirtualRows<T>(props: {
             {row(value, index)}
           </div>
         ))}
+        {!filled.current && scrollParent && props.sample !== undefined && (
+          <PitchSample kind={props.uniform} gap={gap} row={() => row(props.sample as T, 1)} />
+        )}
       </div>
     );
   return (
