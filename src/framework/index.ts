@@ -13,6 +13,7 @@ export {
   useFocusNotice,
   useFrozenWhileHidden,
   useIsFocused,
+  useIsShown,
   VisibilityScope,
   watchOnScreen,
 } from "./focus";
