@@ -186,6 +186,38 @@ describe("home page", () => {
     expect(text.right).toBeLessThanOrEqual(outer.right);
     await context.close();
   });
+
+  test("on a 320-point screen a price of a billion stays on its banner card", async () => {
+    const { page, context } = await openPhone({
+      storage: { [STORE]: JSON.stringify({ _CacheTheme: 2, _storageKey: 1 }) },
+    });
+    await page.setViewportSize({ width: 320, height: 812 });
+    // The first hot contract at a billion, and no feed to move it back before it is measured.
+    await page.routeWebSocket(/\/websocket/, () => {});
+    await page.route("**/lorq-market/contract-u/pc", async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      const first = answer.data?.records?.[0];
+      if (first) first.market.close = "1000000000.0";
+      await route.fulfill({ response, json: answer });
+    });
+    await page.goto(appUrl());
+    const price = page.getByTestId("home-banner-0").getByTestId("home-banner-price");
+    await expect.poll(() => price.textContent()).toBe("1,000,000,000.0");
+    const fit = await page.getByTestId("home-banner").evaluate((banner) => {
+      const cards = [0, 1].map(
+        (i) => banner.querySelector(`[data-testid="home-banner-${i}"]`) as HTMLElement,
+      );
+      const text = cards[0]?.querySelector('[data-testid="home-banner-price"]') as HTMLElement;
+      const inner = (text.querySelector("span") ?? text) as HTMLElement;
+      return {
+        whole: inner.scrollWidth <= inner.clientWidth && text.scrollWidth <= text.clientWidth,
+        clearOfNext: inner.getBoundingClientRect().right <= (cards[1]?.getBoundingClientRect().left ?? 0),
+      };
+    });
+    expect(fit).toEqual({ whole: true, clearOfNext: true });
+    await context.close();
+  });
 });
 
 describe("futures calculator", () => {

@@ -181,6 +181,17 @@ export function useIsFocused(): boolean {
   return focused;
 }
 
+/**
+ * Whether every visibility scope around this view is visible (its page not covered, its tab the one shown),
+ * whatever the app's foreground; the component re-renders when it changes.
+ */
+export function useIsShown(): boolean {
+  const visible = useContext(VisibilityContext);
+  const [shown, setShown] = useState(visible);
+  useEffect(() => reaction(visible, setShown, { fireImmediately: true }), [visible]);
+  return shown;
+}
+
 /** Component form of `useFocusNotice` around its children. */
 export function FocusNotice(props: FocusHandlers & { children?: ReactNode }) {
   useFocusNotice(props);

@@ -14,6 +14,7 @@ export {
   useFocusNotice,
   useFrozenWhileHidden,
   useIsFocused,
+  useIsShown,
   VisibilityScope,
   watchOnScreen,
 } from "./focus";

@@ -8,6 +8,7 @@ import { addKeyframes } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { amountFormat, decimal } from "@/ui/format";
 import { TapArea } from "@/ui/tap";
+import { AutoSizeText } from "@/ui/text/AutoSizeText";
 import { HomeBannerItemLogic } from "./HomeBannerItemLogic";
 import { RootHomeLogic } from "./RootHomeLogic";
 
@@ -82,11 +83,14 @@ export const HomeBannerItemView = observer(function HomeBannerItemView({ index }
             {row ? row.getIncreasePercent() : "--"}
           </span>
         </div>
-        <div
-          data-testid="home-banner-price"
-          style={{ fontSize: w(18), fontWeight: 700, color: colour, whiteSpace: "nowrap" }}
-        >
-          {price === undefined ? "--" : amountFormat(price)}
+        {/* A long price (1,000,000,000.0) gets smaller rather than run over the next card. */}
+        <div data-testid="home-banner-price" style={{ fontWeight: 700, color: colour, minWidth: 0 }}>
+          <AutoSizeText
+            text={price === undefined ? "--" : amountFormat(price)}
+            size={18}
+            minSize={10}
+            style={{ lineHeight: "normal" }}
+          />
         </div>
         <div
           data-testid="home-banner-fiat"

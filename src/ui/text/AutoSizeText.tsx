@@ -4,6 +4,7 @@
  * The texts of one commit are measured together (fitTogether).
  */
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { useIsShown } from "@/framework";
 import { w } from "@/ui/colors";
 import { fitTogether } from "./fitTogether";
 
@@ -20,8 +21,10 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   const { text, size, minSize = 8, maxLines = 1 } = props;
   const ref = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState({ fontSize: size, ellipsis: false });
+  // Out of sight it is not measured, so a text that changed meanwhile is measured when its page is shown.
+  const shown = useIsShown();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be measured again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text, or its page shown again, is measured again
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -33,7 +36,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       apply: (next) =>
         setFit((old) => (old.fontSize === next.fontSize && old.ellipsis === next.ellipsis ? old : next)),
     });
-  }, [text, size, minSize, maxLines]);
+  }, [text, size, minSize, maxLines, shown]);
 
   const clamp: CSSProperties =
     maxLines === 1

@@ -27,7 +27,7 @@ let observer: ResizeObserver | undefined;
 
 /**
  * Measures the text before the next paint, with every other text due in the same commit, and again when its
- * box changes size. Returns the clean-up.
+ * box changes size; a text out of sight is not measured. Returns the clean-up.
  */
 export function fitTogether(fitting: Fitting): () => void {
   due.add(fitting);
@@ -52,11 +52,21 @@ export function fitTogether(fitting: Fitting): () => void {
 
 function flushDue() {
   flushQueued = false;
-  const fittings = [...due];
+  const fittings = [...due].filter(shown);
   due.clear();
   const fits = measure(fittings);
   // Rendered in this task, as a layout effect's update would be, so the paint shows the chosen ellipsis.
   flushSync(() => applyAll(fittings, fits));
+}
+
+/**
+ * Whether the text is drawn: not under a covered page (content-visibility: hidden) nor in a box not shown.
+ * A text out of sight is left at its size; its view measures it again when it is shown. Asking first also
+ * brings the page's style up to date before the measuring writes and reads: Chromium, made to lay out a
+ * text under a page it has not yet restyled as uncovered, can keep that page hidden for good.
+ */
+function shown({ el }: Fitting): boolean {
+  return el.checkVisibility?.() !== false;
 }
 
 function applyAll(fittings: readonly Fitting[], fits: readonly Fit[]) {
@@ -69,7 +79,7 @@ function resizeObserver(): ResizeObserver | undefined {
   if (typeof ResizeObserver === "undefined") return undefined;
   observer ??= new ResizeObserver((entries) => {
     const fittings = [...new Set(entries.map((entry) => observed.get(entry.target)))].filter(
-      (fitting): fitting is Fitting => fitting !== undefined,
+      (fitting): fitting is Fitting => fitting !== undefined && shown(fitting),
     );
     applyAll(fittings, measure(fittings));
   });
