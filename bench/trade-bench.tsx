@@ -1,6 +1,6 @@
 // Benchmark page: the trade tab's order book and order form over the trading controllers, the book fed
 // by a real WebSocket; driven and measured from bench/trade.ts.
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { AccountService } from "@/core/auth/AccountService";
 import { ContractAssetsInfoEvent, Global } from "@/core/events";
 import { Messages } from "@/core/i18n";
@@ -9,10 +9,13 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { configureFeed } from "@/core/ws";
 import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
+import { OrderList } from "@/features/positions/OrderList";
+import { PositionLogic } from "@/features/positions/PositionLogic";
 import type { ContractService } from "@/features/trade/ContractService";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { HandicapView } from "@/features/trade/HandicapView";
 import { ContractAssetsInfo } from "@/features/trade/models/ContractAssetsInfo";
+import { PositionType, TradeCodes } from "@/features/trade/models/tradeTypes";
 import { PlaceOrder } from "@/features/trade/PlaceOrder";
 import { contractEntry } from "@/features/trade/testing/tradeFixtures";
 import { registry } from "@/framework";
@@ -20,6 +23,12 @@ import { MemoryKeyValueStore } from "@/platform/storage";
 
 const params = new URLSearchParams(location.search);
 const url = params.get("ws") ?? "";
+/**
+ * With `positions=ETH,SOL,…`: the positions and open orders panel under the form, its lists on those coins'
+ * contracts fed by the user topics, and the tab mounted by the driver (`mount`).
+ */
+const panelCoins = params.get("positions")?.split(",") ?? [];
+const withPanel = panelCoins.length > 0;
 
 /** Sets an input's value as typing would and lets React see the input event. */
 function typeValue(input: HTMLInputElement, value: string): void {
@@ -166,10 +175,59 @@ const bench = {
     fill.style.transform = shown.fill;
     return times;
   },
+  /**
+   * Renders the tab (book, form and, when asked, the panel) and resolves with the time from the render to
+   * the frame after its first paint, in ms; the tab rendered before is unmounted first.
+   */
+  async mount(panel: boolean): Promise<number> {
+    mounted?.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = performance.now();
+    mounted = render(panel);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const ms = performance.now() - started;
+    showFunds();
+    return ms;
+  },
+  panelRows: () => document.querySelectorAll('[data-testid="position-row"]').length,
+  panelElements: () =>
+    document.querySelector('[data-testid="order-list"]')?.querySelectorAll("*").length ?? 0,
   rows: () => document.querySelectorAll('[data-testid="book-ask-row"]').length,
   lastPrice: () => document.querySelector('[data-testid="book-last-price"]')?.textContent ?? "",
 };
 Object.assign(window, { __bench: bench });
+
+/** The trade tab's book and form, and under them the panel when asked, in the tab's scroll box. */
+function Tab(props: { ftl: FutureTradeLogic; panel: boolean }) {
+  const { ftl } = props;
+  return (
+    <div style={{ height: "100%", overflowY: "auto" }}>
+      <div style={{ display: "flex", gap: 16, paddingRight: 16 }}>
+        <div style={{ flex: 2, minWidth: 0 }}>
+          <HandicapView ftl={ftl} />
+        </div>
+        <div style={{ flex: 3, minWidth: 0 }}>
+          <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
+        </div>
+      </div>
+      {props.panel && <OrderList ftl={ftl} />}
+    </div>
+  );
+}
+
+/** The contract wallet the form's estimates read. */
+const showFunds = () =>
+  Global.eventBus.fire(
+    new ContractAssetsInfoEvent(
+      new ContractAssetsInfo("10000", "0", "0.004", "0.0006", "0", "0", "10000", "10000"),
+    ),
+  );
+
+let render = (_panel: boolean): Root => {
+  throw new Error("not ready");
+};
+let mounted: Root | undefined;
 
 async function main() {
   await StorageUtils.open(new MemoryKeyValueStore({}));
@@ -183,10 +241,19 @@ async function main() {
       amountPrecision: 4,
       depthInterval: "0.1,1,10",
     }),
+    ...(withPanel
+      ? panelCoins.map((coin, i) =>
+          contractEntry(`${coin}-USDT`, { id: String(2000 + i), pricePrecision: 4 }),
+        )
+      : []),
   ];
+  // The panel's lists come in the user topics' frames, the first one sent as the topic is subscribed.
+  const noList = async () => [];
   const service = {
     getContractConfig: async () => ({ code: 200, msg: "ok", data: contracts }),
     getSpotWalletDto: async () => [],
+    getPositionList: noList,
+    getEntrustList: noList,
   } as unknown as ContractService;
   // The live contract list the app keeps for the run, fed by the tickers of the same feed.
   const rows = Array.from(
@@ -210,25 +277,31 @@ async function main() {
   tickers.subscribeContract();
   const ftl = registry.put(FutureTradeLogic, () => new FutureTradeLogic({ service }), { permanent: true });
   for (let i = 0; i < 100 && ftl.symbol === ""; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  const root = document.getElementById("root");
-  if (!root) return;
-  createRoot(root).render(
-    <div style={{ display: "flex", gap: 16, paddingRight: 16 }}>
-      <div style={{ flex: 2, minWidth: 0 }}>
-        <HandicapView ftl={ftl} />
-      </div>
-      <div style={{ flex: 3, minWidth: 0 }}>
-        <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
-      </div>
-    </div>,
-  );
+  render = (panel) => {
+    const root = createRoot(document.getElementById("root") as HTMLElement);
+    root.render(<Tab ftl={ftl} panel={panel} />);
+    return root;
+  };
+  if (withPanel) {
+    // The lists the tab registers, over the bench's REST answers and on their topics before the first mount.
+    for (const type of PositionType.values) {
+      const list = registry.put(
+        PositionLogic,
+        () => new PositionLogic(type, ftl, { service: () => service }),
+        {
+          tag: TradeCodes.positionTag(type),
+          permanent: true,
+        },
+      );
+      list.subscriblePosition();
+    }
+    document.title = "ready";
+    return;
+  }
+  mounted = render(false);
   for (let i = 0; i < 100 && !document.querySelector('[data-testid="price-row"]'); i++)
     await new Promise((resolve) => setTimeout(resolve, 20));
-  Global.eventBus.fire(
-    new ContractAssetsInfoEvent(
-      new ContractAssetsInfo("10000", "0", "0.004", "0.0006", "0", "0", "10000", "10000"),
-    ),
-  );
+  showFunds();
   document.title = "ready";
 }
 

@@ -15,6 +15,15 @@
 //                                     the median edit of each kind (TRADE_TRACE_CATEGORIES adds categories)
 //   TRADE_DUMP=<file>                 with those, writes the typing trace to <file> and the profile to
 //                                     <file>.cpuprofile
+//   --positions                       with the positions and open orders panel under the form: 45 positions
+//                                     and 180 open orders on 15 contracts, from the user topics. Adds, at the
+//                                     typing's CPU slowdown, the tab's first paint with and without the panel
+//                                     and the panel's share of the main thread under frames of both topics
+//                                     (positions with new mark prices and results at --position-fps=N, 2 by
+//                                     default, the orders once a second), less tickers alone; the typing is
+//                                     then timed with the panel filled
+//   --profile-panel                   with --positions: the functions that took the mounts' and the panel
+//                                     topics' time
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -35,6 +44,31 @@ const BOOK_TARGET = 0.1;
 const TYPING_TARGET_MS = 4;
 const RATE = Number(process.argv.find((arg) => arg.startsWith("--rate="))?.slice(7) ?? 4);
 const DEPTH_TOPIC = "market_BTC-USDT_0.1_depth";
+const PANEL = process.argv.includes("--positions");
+const PANEL_COINS = [
+  "ETH",
+  "SOL",
+  "XRP",
+  "DOGE",
+  "ADA",
+  "AVAX",
+  "LINK",
+  "DOT",
+  "LTC",
+  "TRX",
+  "ATOM",
+  "NEAR",
+  "APT",
+  "ARB",
+  "OP",
+];
+const POSITIONS = 45;
+const ORDERS = 180;
+const POSITION_FPS = Number(process.argv.find((arg) => arg.startsWith("--position-fps="))?.slice(15) ?? 2);
+const ORDER_FPS = 1;
+const POSITION_TOPIC = "contract-depot-1";
+const ORDER_TOPIC = "contract-entrust-1";
+const MOUNTS = QUICK ? 3 : 7;
 
 const feed = new WebSocketServer({ port: 0, host: "127.0.0.1" });
 let client: WebSocket | undefined;
@@ -45,8 +79,12 @@ feed.on("connection", (socket) => {
     const text = raw.toString();
     if (!text.startsWith("{")) return;
     const { cmd, data } = JSON.parse(text) as { cmd: string; data: { topic: string } };
-    if (cmd === "SUBSCRIBE") topics.add(data.topic);
-    else topics.delete(data.topic);
+    if (cmd === "SUBSCRIBE") {
+      topics.add(data.topic);
+      // A user topic starts with the whole list, as the exchange sends it.
+      if (data.topic === POSITION_TOPIC) socket.send(positionFrame());
+      if (data.topic === ORDER_TOPIC) socket.send(orderFrame());
+    } else topics.delete(data.topic);
   });
 });
 await new Promise<void>((resolve) => feed.on("listening", () => resolve()));
@@ -83,6 +121,110 @@ function depthFrame(): string {
   });
 }
 
+/** The marks of the panel's contracts, moved by every positions frame. */
+const marks = PANEL_COINS.map((_, i) => 10 + i * 7.3);
+const opened = Date.UTC(2026, 11, 1);
+
+/** The whole positions list: three a contract (isolated long and short, a cross long) at new marks. */
+function positionFrame(): string {
+  for (const [i, mark] of marks.entries()) marks[i] = mark * (1 + (random() - 0.5) * 0.002);
+  const list = Array.from({ length: POSITIONS }, (_, n) => {
+    const c = n % PANEL_COINS.length;
+    const mark = marks[c] as number;
+    const long = n % 3 !== 1;
+    const cross = n % 3 === 2;
+    const qty = 1 + (n % 7);
+    const entry = 10 + c * 7.3;
+    const pnl = (long ? mark - entry : entry - mark) * qty;
+    const margin = (entry * qty) / 10;
+    return {
+      id: String(9000 + n),
+      openDepotPrice: entry.toFixed(4),
+      depotStatus: 0,
+      direction: long ? 0 : 1,
+      profitLoss: pnl.toFixed(4),
+      marketPrice: mark.toFixed(4),
+      holdAmount: String(qty),
+      entrustPrice: "",
+      createTime: String(opened + n * 60_000),
+      takeProfitPrice: n % 5 === 0 ? (entry * 1.2).toFixed(4) : "0",
+      stopLossPrice: n % 5 === 0 ? (entry * 0.8).toFixed(4) : "0",
+      contractId: String(2000 + c),
+      triggerPrice: null,
+      tradeType: 0,
+      depotType: cross ? 1 : 2,
+      openPriceAvg: entry.toFixed(4),
+      earnestMoney: margin.toFixed(4),
+      earnestMoneyRate: "0",
+      multiple: 10,
+      estimateForcedCloseDepotPrice: (long ? entry * 0.91 : entry * 1.09).toFixed(4),
+      stopLossAmount: "0",
+      takeProfitAmount: "0",
+      incomeRate: `${((pnl / margin) * 100).toFixed(2)}%`,
+      unfinishedHoldAmount: String(qty),
+      finishedHoldAmount: "0",
+      childCoinName: PANEL_COINS[c],
+      motherCoinName: "USDT",
+      alterEarnestMoney: "0",
+      depotMode: 1,
+      childCoinAmount: String(qty),
+      motherCoinAmount: (entry * qty).toFixed(4),
+      unfinishedHoldAmountMotherCoin: (entry * qty).toFixed(4),
+      riskRate: (0.01 + (n % 9) / 100).toFixed(4),
+    };
+  });
+  return JSON.stringify({ key: POSITION_TOPIC, data: list });
+}
+
+/** The whole open orders list: limit orders, every fourth a conditional one, at the current marks. */
+function orderFrame(): string {
+  const list = Array.from({ length: ORDERS }, (_, n) => {
+    const c = n % PANEL_COINS.length;
+    const mark = marks[c] as number;
+    const price = mark * (n % 2 === 0 ? 0.95 : 1.05);
+    const conditional = n % 4 === 3;
+    const qty = 1 + (n % 5);
+    return {
+      id: String(20000 + n),
+      openDepotPrice: "0",
+      depotStatus: 0,
+      direction: n % 2,
+      entrustType: conditional ? 1 : 0,
+      profitLoss: "0",
+      marketPrice: mark.toFixed(4),
+      holdAmount: String(qty),
+      entrustPrice: price.toFixed(4),
+      createTime: String(opened + n * 30_000),
+      takeProfitPrice: "0",
+      stopLossPrice: "0",
+      denominatedUnit: 1,
+      contractId: String(2000 + c),
+      triggerPrice: conditional ? price.toFixed(4) : null,
+      tradeType: 0,
+      depotType: 2,
+      openPriceAvg: "0",
+      earnestMoney: ((price * qty) / 10).toFixed(4),
+      earnestMoneyRate: "0",
+      multiple: 10,
+      estimateForcedCloseDepotPrice: "-1",
+      stopLossAmount: "0",
+      takeProfitAmount: "0",
+      incomeRate: "",
+      unfinishedHoldAmount: String(qty),
+      finishedHoldAmount: "0",
+      childCoinName: PANEL_COINS[c],
+      motherCoinName: "USDT",
+      alterEarnestMoney: "0",
+      depotMode: 1,
+      childCoinAmount: String(qty),
+      motherCoinAmount: (price * qty).toFixed(4),
+      unfinishedHoldAmountMotherCoin: (price * qty).toFixed(4),
+      riskRate: "",
+    };
+  });
+  return JSON.stringify({ key: ORDER_TOPIC, data: list });
+}
+
 let tick = 0;
 function tickerFrame(): string {
   const i = tick++ % 100;
@@ -100,12 +242,17 @@ function tickerFrame(): string {
   });
 }
 
-/** Streams tickers (and depth frames when asked) for the given time; the depth frames sent. */
-function stream(seconds: number, withDepth: boolean): Promise<number> {
+/**
+ * Streams tickers (and depth frames when asked, and the panel's user topics) for the given time; the depth
+ * frames sent.
+ */
+function stream(seconds: number, withDepth: boolean, withPanel = false): Promise<number> {
   return new Promise((resolve) => {
     const started = performance.now();
     let tickers = 0;
     let depth = 0;
+    let positions = 0;
+    let orders = 0;
     const timer = setInterval(() => {
       const elapsed = (performance.now() - started) / 1000;
       const t = Math.min(elapsed, seconds);
@@ -116,6 +263,14 @@ function stream(seconds: number, withDepth: boolean): Promise<number> {
       while (withDepth && depth < Math.floor(t * DEPTH_FPS)) {
         client?.send(depthFrame());
         depth++;
+      }
+      while (withPanel && positions < Math.floor(t * POSITION_FPS)) {
+        client?.send(positionFrame());
+        positions++;
+      }
+      while (withPanel && orders < Math.floor(t * ORDER_FPS)) {
+        client?.send(orderFrame());
+        orders++;
       }
       if (elapsed >= seconds) {
         clearInterval(timer);
@@ -261,6 +416,29 @@ function printSlowEdits(events: TypingEvent[]): void {
   }
 }
 
+/** The functions with the most time of their own in a CPU profile, the top `count`. */
+function printSelfTime(
+  profile: {
+    nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+    samples?: number[];
+    timeDeltas?: number[];
+  },
+  count: number,
+): void {
+  const self = new Map<string, number>();
+  const delta = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
+  });
+  for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, count))
+    console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+}
+
+const PROFILE_PANEL = process.argv.includes("--profile-panel");
+
 let failed = false;
 try {
   const context = await browser.newContext({
@@ -271,14 +449,61 @@ try {
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
   await page.goto(
-    `http://127.0.0.1:${port}/bench/trade-bench.html?ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}${process.argv.includes("--trace") ? "&mutations" : ""}${process.argv.includes("--trace-typing") ? "&marks" : ""}`,
+    `http://127.0.0.1:${port}/bench/trade-bench.html?ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}${process.argv.includes("--trace") ? "&mutations" : ""}${process.argv.includes("--trace-typing") ? "&marks" : ""}${PANEL ? `&positions=${PANEL_COINS.join(",")}` : ""}`,
   );
   await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const panelRows: Array<[string, string, string, boolean | undefined]> = [];
+  if (PANEL) {
+    for (let i = 0; i < 200 && !(topics.has(POSITION_TOPIC) && topics.has(ORDER_TOPIC)); i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    if (!topics.has(POSITION_TOPIC)) throw new Error("the positions list did not subscribe its topic");
+    await page.waitForTimeout(300);
+    // The tab's first paint at the typing's slowdown, mounted afresh each time, with and without the panel
+    // in turns; the first mount with the panel is the one that meets its code for the first time.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+    const mount = (panel: boolean) =>
+      page.evaluate(
+        (p) => (window as unknown as { __bench: { mount(p: boolean): Promise<number> } }).__bench.mount(p),
+        panel,
+      );
+    const withPanel: number[] = [];
+    const without: number[] = [];
+    if (PROFILE_PANEL) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
+    for (let i = 0; i < MOUNTS; i++) {
+      withPanel.push(await mount(true));
+      without.push(await mount(false));
+    }
+    const last = await mount(true);
+    if (PROFILE_PANEL) {
+      console.log("-- the mounts, self time");
+      printSelfTime((await cdp.send("Profiler.stop")).profile, 25);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const shown = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: { panelRows(): number; panelElements(): number } }).__bench;
+      return { rows: b.panelRows(), elements: b.panelElements() };
+    });
+    if (shown.rows !== POSITIONS) throw new Error(`the panel shows ${shown.rows} positions`);
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    panelRows.push(
+      ["panel: positions shown, elements", `${shown.rows}, ${shown.elements}`, "", undefined],
+      [
+        `first paint with panel (${RATE}x), first/median`,
+        `${(withPanel[0] ?? 0).toFixed(0)}/${median([...withPanel.slice(1), last]).toFixed(0)} ms`,
+        "",
+        undefined,
+      ],
+      [`first paint without panel (${RATE}x), median`, `${median(without).toFixed(0)} ms`, "", undefined],
+    );
+  }
   for (let i = 0; i < 200 && !topics.has(DEPTH_TOPIC); i++)
     await new Promise((resolve) => setTimeout(resolve, 20));
   if (!topics.has(DEPTH_TOPIC)) throw new Error("the order book did not subscribe its topic");
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable");
   // The main thread's CPU time (ThreadTime) and its tasks' wall time (TaskDuration): on a machine shared
   // with other work the wall time of a task includes the time it waited for a processor.
   const metrics = async () => {
@@ -286,10 +511,10 @@ try {
     const value = (name: string) => all.find((m) => m.name === name)?.value ?? 0;
     return { cpu: value("ThreadTime"), task: value("TaskDuration") };
   };
-  const measure = async (withDepth: boolean) => {
+  const measure = async (withDepth: boolean, withPanel = false) => {
     const before = await metrics();
     const wallBefore = performance.now();
-    const frames = await stream(SECONDS, withDepth);
+    const frames = await stream(SECONDS, withDepth, withPanel);
     const wall = (performance.now() - wallBefore) / 1000;
     const after = await metrics();
     return {
@@ -375,6 +600,32 @@ try {
   );
   const tickersOnly = await measure(false);
   const bookShare = Math.max(0, both.share - tickersOnly.share);
+  if (PANEL) {
+    // At the typing's slowdown: the throttled thread's wait counts in its tasks' time, not in its CPU time.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+    await stream(1, false, true); // warm-up
+    await page.waitForTimeout(300);
+    const slowTickers = await measure(false);
+    if (PROFILE_PANEL) await cdp.send("Profiler.start");
+    const slowPanel = await measure(false, true);
+    if (PROFILE_PANEL) {
+      console.log("-- tickers and panel topics, self time");
+      printSelfTime((await cdp.send("Profiler.stop")).profile, 25);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const share = (m: typeof slowPanel) =>
+      `${(m.share * 100).toFixed(1)} % (tasks ${(m.taskShare * 100).toFixed(1)} %)`;
+    panelRows.push(
+      [`main thread CPU, tickers (${RATE}x)`, share(slowTickers), "", undefined],
+      [`main thread CPU, tickers and panel topics (${RATE}x)`, share(slowPanel), "", undefined],
+      [
+        `panel's share of the main thread (${RATE}x)`,
+        `${((slowPanel.share - slowTickers.share) * 1000).toFixed(0)} ms/s (tasks ${((slowPanel.taskShare - slowTickers.taskShare) * 1000).toFixed(0)} ms/s)`,
+        "",
+        undefined,
+      ],
+    );
+  }
 
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   const profileTyping = process.argv.includes("--profile-typing");
@@ -550,6 +801,7 @@ try {
       undefined,
     ],
   ];
+  rows.unshift(...panelRows);
   const width = Math.max(...rows.map((r) => r[0].length));
   for (const [name, value, target, ok] of rows) {
     const verdict = ok === undefined ? "" : ok ? "  ok" : "  OVER";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Fitting, measure } from "./fitTogether";
+import { type Fitting, fitTogether, measure } from "./fitTogether";
 
 /**
  * A page of texts laid out by a simple rule: a text on one line is `perPoint` × its font size wide, its box is
@@ -88,5 +88,35 @@ describe("measure", () => {
     expect(fits.some((fit) => fit.ellipsis)).toBe(true);
     // Sizes 13 down to 9, then the look at the ones cut at the smallest size.
     expect(together.layouts()).toBeLessThanOrEqual(6);
+  });
+});
+
+describe("fitTogether", () => {
+  it("leaves a text in a box out of sight unmeasured until the box is shown, and drops it when it goes first", async () => {
+    const { text, layouts } = page();
+    // A list row with `content-visibility: auto` below the screen; its texts are 10 px a point in 100 px.
+    const box = document.createElement("div");
+    document.body.append(box);
+    let skipped = true;
+    const inBox = () => {
+      const el = text(10, 100);
+      el.checkVisibility = (options?: CheckVisibilityOptions) => !(options?.contentVisibilityAuto && skipped);
+      box.append(el);
+      return el;
+    };
+    const applied: Array<[string, unknown]> = [];
+    const stays = fitTogether({ ...fitting(inBox(), 13), apply: (fit) => applied.push(["stays", fit]) });
+    const goes = fitTogether({ ...fitting(inBox(), 13), apply: (fit) => applied.push(["goes", fit]) });
+    await Promise.resolve();
+    expect(applied).toEqual([]);
+    expect(layouts()).toBe(0);
+
+    goes();
+    skipped = false;
+    box.dispatchEvent(Object.assign(new Event("contentvisibilityautostatechange"), { skipped: false }));
+    await Promise.resolve();
+    expect(applied).toEqual([["stays", { fontSize: 10, ellipsis: false }]]);
+    stays();
+    box.remove();
   });
 });

@@ -21,7 +21,10 @@ export interface Fitting {
 }
 
 const due = new Set<Fitting>();
+/** Texts due while out of sight in a `content-visibility: auto` box, measured when the box is shown. */
+const parked = new Set<Fitting>();
 let flushQueued = false;
+let watchingShown = false;
 const observed = new Map<Element, Fitting>();
 let observer: ResizeObserver | undefined;
 
@@ -31,11 +34,8 @@ let observer: ResizeObserver | undefined;
  */
 export function fitTogether(fitting: Fitting): () => void {
   due.add(fitting);
-  if (!flushQueued) {
-    flushQueued = true;
-    // Runs once every layout effect of the commit has run, before the paint.
-    queueMicrotask(flushDue);
-  }
+  // Runs once every layout effect of the commit has run, before the paint.
+  queueFlush();
   const resizes = resizeObserver();
   if (resizes) {
     observed.set(fitting.el, fitting);
@@ -43,6 +43,7 @@ export function fitTogether(fitting: Fitting): () => void {
   }
   return () => {
     due.delete(fitting);
+    parked.delete(fitting);
     if (observed.get(fitting.el) === fitting) {
       observed.delete(fitting.el);
       resizes?.unobserve(fitting.el);
@@ -50,9 +51,55 @@ export function fitTogether(fitting: Fitting): () => void {
   };
 }
 
+function queueFlush() {
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(flushDue);
+}
+
+/**
+ * Whether the text is in a `content-visibility: auto` box out of sight: its box is not laid out, and
+ * measuring it would lay it out for nothing (a long list under the screen, every text changed by a frame).
+ */
+function outOfSight(el: HTMLElement): boolean {
+  return (
+    typeof el.checkVisibility === "function" &&
+    el.checkVisibility() &&
+    !el.checkVisibility({ contentVisibilityAuto: true })
+  );
+}
+
+/** The texts to measure now; those out of sight wait for their box to be shown. */
+function inSight(fittings: Iterable<Fitting>): Fitting[] {
+  const now: Fitting[] = [];
+  for (const fitting of fittings) {
+    if (!outOfSight(fitting.el)) {
+      now.push(fitting);
+      continue;
+    }
+    parked.add(fitting);
+    if (!watchingShown) {
+      watchingShown = true;
+      document.addEventListener("contentvisibilityautostatechange", shown, true);
+    }
+  }
+  return now;
+}
+
+function shown(event: Event) {
+  if ((event as Event & { skipped?: boolean }).skipped !== false || !(event.target instanceof Node)) return;
+  const box = event.target;
+  for (const fitting of parked) {
+    if (!box.contains(fitting.el)) continue;
+    parked.delete(fitting);
+    due.add(fitting);
+  }
+  if (due.size > 0) queueFlush();
+}
+
 function flushDue() {
   flushQueued = false;
-  const fittings = [...due].filter(shown);
+  const fittings = inSight([...due].filter(drawn));
   due.clear();
   const fits = measure(fittings);
   // Rendered in this task, as a layout effect's update would be, so the paint shows the chosen ellipsis.
@@ -65,7 +112,7 @@ function flushDue() {
  * brings the page's style up to date before the measuring writes and reads: Chromium, made to lay out a
  * text under a page it has not yet restyled as uncovered, can keep that page hidden for good.
  */
-function shown({ el }: Fitting): boolean {
+function drawn({ el }: Fitting): boolean {
   return el.checkVisibility?.() !== false;
 }
 
@@ -78,8 +125,10 @@ function applyAll(fittings: readonly Fitting[], fits: readonly Fit[]) {
 function resizeObserver(): ResizeObserver | undefined {
   if (typeof ResizeObserver === "undefined") return undefined;
   observer ??= new ResizeObserver((entries) => {
-    const fittings = [...new Set(entries.map((entry) => observed.get(entry.target)))].filter(
-      (fitting): fitting is Fitting => fitting !== undefined && shown(fitting),
+    const fittings = inSight(
+      [...new Set(entries.map((entry) => observed.get(entry.target)))].filter(
+        (fitting): fitting is Fitting => fitting !== undefined && drawn(fitting),
+      ),
     );
     applyAll(fittings, measure(fittings));
   });

@@ -72,7 +72,7 @@ export const ContractOrderRow = observer(function ContractOrderRow(props: { reco
   const line = tpSlLine(r);
   const time = timeFormat(r.createTime, { format: "MM-dd HH:mm" });
   return (
-    <div data-testid="open-order-row" style={rowFrame}>
+    <div data-testid="open-order-row" style={rowFrame(150)}>
       <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
         <span
           style={{ fontSize: w(14), fontWeight: 600, color: qv.tradeTextColor }}

@@ -150,7 +150,7 @@ export const ContractPositionRow = observer(function ContractPositionRow(props: 
   const hasTpSl = dec(r.stopLossPrice).gt(0) || dec(r.takeProfitPrice).gt(0);
   const prices = priceTexts(r, ftl.getPriceOrAmountPrecision(r.childCoinName, { forceChildPrecision: true }));
   return (
-    <div data-testid="position-row" style={rowFrame}>
+    <div data-testid="position-row" style={rowFrame(180)}>
       <div style={{ display: "flex", alignItems: "center", gap: w(4) }}>
         <span
           style={{

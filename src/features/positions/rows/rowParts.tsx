@@ -114,4 +114,13 @@ export function RowButton(props: { label: string; onTap: () => unknown; testId?:
   );
 }
 
-export const rowFrame: React.CSSProperties = { paddingBottom: w(20) };
+/**
+ * A row's outer box. A long list is mostly below the screen: rows out of sight are neither laid out nor
+ * painted (their last height kept, `height` before they were first shown), so a frame of the whole list or
+ * of the order book above costs what the rows in sight cost.
+ */
+export const rowFrame = (height: number): React.CSSProperties => ({
+  paddingBottom: w(20),
+  contentVisibility: "auto",
+  containIntrinsicSize: `auto ${w(height)}`,
+});
