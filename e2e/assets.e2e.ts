@@ -307,8 +307,13 @@ describe("assets tab", () => {
     await page.route(balances, (route) => route.abort("connectionrefused"));
     await page.getByTestId("tab-assets").click();
     await page.getByTestId("overview-cover").waitFor({ state: "detached" });
-    expect(await text(page, "GetUserAllAssets", "header-total")).toBe("--");
-    expect(await page.getByTestId("account-total").allTextContents()).toEqual(Array(4).fill("-- USDT"));
+    // The cover goes with the coin list, which may come before the balances' failure is known.
+    await until(async () => (await text(page, "GetUserAllAssets", "header-total")) === "--", "no total");
+    await until(
+      async () => (await page.getByTestId("account-total").allTextContents()).every((t) => t === "-- USDT"),
+      "no account totals",
+    );
+    expect(await page.getByTestId("account-total").count()).toBe(4);
     await page.getByTestId("asset-tab-2").click();
     await until(
       async () => (await text(page, "GetUserContract", "header-total")) === "--",
