@@ -114,7 +114,7 @@ export function keptHistory(
     pages = new Map();
     kept.set(series, pages);
   }
-  const key = `${Math.floor(Math.min(h.to, nowSeconds) / series.period)}:${h.count}`;
+  const key = `${series.bucketOf(Math.min(h.to, nowSeconds))}:${h.count}`;
   const hit = pages.get(key);
   if (hit && (hit.drawnOnly || hit.version === series.version)) return hit.answer;
   const answer = make(series.slice(h.to, h.count, nowSeconds));

@@ -147,7 +147,8 @@ describe("candles of every period", () => {
         "4H": 14_400,
         "1DAY": 86_400,
         "1WEEK": 604_800,
-        "1MON": 2_592_000,
+        // The longest month, so enough of them are asked for to cover the days.
+        "1MON": 31 * 86_400,
       };
       const pairs = [
         ["5MIN", "1MIN"],
@@ -181,12 +182,16 @@ describe("candles of every period", () => {
               const startOf = (c: C) => Number(c.timeStamp) / m.ms;
               const oldestFine = startOf(fine.at(-1)!);
               let compared = 0;
-              for (const c of coarse) {
+              for (const [i, c] of coarse.entries()) {
                 const start = startOf(c);
                 if (start < oldestFine) continue;
-                const spanned = fine.filter((f) => startOf(f) >= start && startOf(f) < start + L).reverse();
-                // A whole bucket, or the current one (as far as it goes).
-                if (spanned.length !== L / S && !(to === nowS() && start + L > nowS())) continue;
+                // A candle ends where the next one starts (weeks and months are calendar ones); the newest
+                // is compared when it is the current one, as far as it goes.
+                const current = i === 0 && to === nowS();
+                if (i === 0 && !current) continue;
+                const end = current ? Number.POSITIVE_INFINITY : startOf(coarse[i - 1]!);
+                const spanned = fine.filter((f) => startOf(f) >= start && startOf(f) < end).reverse();
+                if (!current && spanned.length !== (end - start) / S) continue;
                 const expected: C = {
                   open: spanned[0]!.open!,
                   close: spanned.at(-1)!.close!,
@@ -215,6 +220,124 @@ describe("candles of every period", () => {
       await s.close();
     }
   }, 20_000);
+});
+
+describe("week and month candles", () => {
+  let clock = 0;
+  /** A server made at an ISO moment, its clock moved by the test. */
+  const startAt = async (iso: string) => {
+    await t.close();
+    clock = Date.parse(iso);
+    t = await startTestServer({ now: () => clock });
+  };
+  const day = (date: string) => Date.parse(`${date}T00:00:00Z`) / 1000;
+  const markets = [
+    { path: "/lorq-market/history?symbol=BTC-USDT", ms: 1 },
+    { path: "/lorq-spot/kline/getKline?symbol=ETH/USDT", ms: 1000 },
+  ];
+
+  it.each([
+    {
+      what: "a week across a month end",
+      now: "2026-03-03T10:00:00Z",
+      period: "1WEEK",
+      starts: ["2026-03-02", "2026-02-23", "2026-02-16"],
+    },
+    {
+      what: "a week across a year end",
+      now: "2026-01-02T10:00:00Z",
+      period: "1WEEK",
+      starts: ["2025-12-29", "2025-12-22"],
+    },
+    {
+      what: "months of 31 and 28 days across a year end",
+      now: "2026-03-10T10:00:00Z",
+      period: "1MON",
+      starts: ["2026-03-01", "2026-02-01", "2026-01-01", "2025-12-01", "2025-11-01"],
+    },
+    {
+      what: "a leap February and a month of 30 days",
+      now: "2024-05-20T10:00:00Z",
+      period: "1MON",
+      starts: ["2024-05-01", "2024-04-01", "2024-03-01", "2024-02-01", "2024-01-01"],
+    },
+  ])("start on Mondays and on the 1st, and hold their days: $what", async ({ now, period, starts }) => {
+    await startAt(now);
+    for (const m of markets) {
+      type C = Record<string, string>;
+      const startOf = (c: C) => Number(c.timeStamp) / m.ms;
+      const bars = (await t.get(`${m.path}&resolution=${period}&count=${starts.length}`)).data as C[];
+      expect(bars.map(startOf), m.path).toEqual(starts.map(day));
+      const days = (await t.get(`${m.path}&resolution=1DAY&count=200`)).data as C[];
+      for (let i = 1; i < bars.length; i++) {
+        const [bar, end] = [bars[i]!, day(starts[i - 1]!)];
+        const spanned = days.filter((d) => startOf(d) >= startOf(bar) && startOf(d) < end).reverse();
+        expect(spanned.length, `${m.path} ${starts[i]}`).toBe((end - startOf(bar)) / 86_400);
+        expect([bar.open, bar.close, bar.vol], `${m.path} ${starts[i]}`).toEqual([
+          spanned[0]!.open,
+          spanned.at(-1)!.close,
+          spanned
+            .reduce((a, d) => a.plus(d.vol!), new Decimal(0))
+            .toFixed(Number(bar.vol!.split(".")[1]?.length ?? 0)),
+        ]);
+        // Each opens at the close of the one before.
+        expect(bars[i - 1]!.open).toBe(bar.close);
+      }
+    }
+  });
+
+  it("roll the live candles over at Monday and the 1st, opening at the last close", async () => {
+    // A Sunday that ends a month: the week and the month turn at the same midnight.
+    await startAt("2026-05-31T23:59:30Z");
+    const topics = [
+      {
+        topic: "market.BTC-USDT.1WEEK.kline",
+        history: `${markets[0]!.path}&resolution=1WEEK`,
+        ms: 1,
+        from: "2026-05-25",
+      },
+      {
+        topic: "market.BTC-USDT.1MON.kline",
+        history: `${markets[0]!.path}&resolution=1MON`,
+        ms: 1,
+        from: "2026-05-01",
+      },
+      {
+        topic: "trade-kline-BTC/USDT-1WEEK",
+        history: "/lorq-spot/kline/getKline?symbol=BTC/USDT&resolution=1WEEK",
+        ms: 1000,
+        from: "2026-05-25",
+      },
+      {
+        topic: "trade-kline-BTC/USDT-1MON",
+        history: "/lorq-spot/kline/getKline?symbol=BTC/USDT&resolution=1MON",
+        ms: 1000,
+        from: "2026-05-01",
+      },
+    ];
+    const f = await feed([KLINE, ...topics.map((x) => x.topic)]);
+    // Every step sends each candle topic once: all have caught up with the minute's.
+    const step = async () => {
+      await moveBtc(f);
+      await until(() => topics.every((x) => f.of(x.topic).length >= f.of(KLINE).length));
+    };
+    const candle = (x: Record<string, string>) =>
+      [x.timeStamp, x.open, x.high, x.low, x.close, x.vol, x.count].map(String);
+    await step();
+    const before = topics.map((x) => f.of(x.topic).at(-1)!.data);
+    clock += 60_000;
+    await step();
+    for (const [i, x] of topics.entries()) {
+      const live = f.of(x.topic).at(-1)!.data;
+      expect(Number(live.timeStamp) / x.ms, x.topic).toBe(day("2026-06-01"));
+      expect(Number(before[i].timeStamp) / x.ms, x.topic).toBe(day(x.from));
+      const [next, done] = (await t.get(`${x.history}&count=2`)).data;
+      expect(candle(next), x.topic).toEqual(candle(live));
+      expect(candle(done), x.topic).toEqual(candle(before[i]));
+      expect(next.open, x.topic).toBe(done.close);
+    }
+    f.close();
+  });
 });
 
 describe("one market in every view", () => {

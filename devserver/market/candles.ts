@@ -20,6 +20,29 @@ export const PERIOD_SECONDS: Readonly<Record<string, number>> = {
   "1MON": 2592000,
 };
 
+const WEEK_SECONDS = 604_800;
+/** A month's number only names the period: its candles are calendar months. */
+const MONTH_PERIOD = 2_592_000;
+/** 1970-01-01 was a Thursday; weeks start on Mondays, four days on. */
+const FIRST_MONDAY = 4 * 86_400;
+
+/** The bucket a moment (seconds) falls in: weeks from Monday 00:00 UTC, months from the 1st 00:00 UTC. */
+export function bucketOf(period: number, seconds: number): number {
+  if (period === WEEK_SECONDS) return Math.floor((seconds - FIRST_MONDAY) / WEEK_SECONDS);
+  if (period === MONTH_PERIOD) {
+    const d = new Date(seconds * 1000);
+    return (d.getUTCFullYear() - 1970) * 12 + d.getUTCMonth();
+  }
+  return Math.floor(seconds / period);
+}
+
+/** The start in seconds of bucket k of a period. */
+export function bucketStart(period: number, k: number): number {
+  if (period === WEEK_SECONDS) return k * WEEK_SECONDS + FIRST_MONDAY;
+  if (period === MONTH_PERIOD) return Date.UTC(1970, k, 1) / 1000;
+  return k * period;
+}
+
 /** Most candles one history answer holds. */
 export const MAX_HISTORY_COUNT = 1000;
 /** How far back a series reaches, in buckets before it was made. */
@@ -376,14 +399,15 @@ class DrawnHistory {
         for (let k = from; k < to; k++) out.push(this.day(k));
       } else if (period > DAY_SECONDS) {
         // A week or a month: the days it spans.
-        const days = period / DAY_SECONDS;
         for (let k = from; k < to; k++) {
+          const start = bucketStart(period, k);
+          const end = bucketStart(period, k + 1);
           let span: Span | undefined;
-          for (let d = k * days; d < (k + 1) * days; d++) span = extend(span, this.bar(DAY_SECONDS, d));
+          for (let d = start / DAY_SECONDS; d < end / DAY_SECONDS; d++) {
+            span = extend(span, this.bar(DAY_SECONDS, d));
+          }
           const s = span as Span;
-          out.push(
-            new DrawnBar(k * period, s.open, s.close, s.high, s.low, s.vol, s.amount, s.count, this.unit),
-          );
+          out.push(new DrawnBar(start, s.open, s.close, s.high, s.low, s.vol, s.amount, s.count, this.unit));
         }
       } else {
         const parent = PARENT_OF[period] as number;
@@ -477,13 +501,17 @@ export class CandleSeries {
     current: LiveBar,
   ) {
     const k = this.bucketOf(current.start);
-    this.minBucket = Math.max(k - MAX_BUCKETS_BACK, Math.ceil(FIRST_SECOND / period));
+    const first = bucketOf(period, FIRST_SECOND);
+    this.minBucket = Math.max(
+      k - MAX_BUCKETS_BACK,
+      bucketStart(period, first) < FIRST_SECOND ? first + 1 : first,
+    );
     this.liveFrom = k;
     this.live.push(current);
   }
 
-  private bucketOf(seconds: number): number {
-    return Math.floor(seconds / this.period);
+  bucketOf(seconds: number): number {
+    return bucketOf(this.period, seconds);
   }
 
   /** Opens the buckets up to now, each at the last close, so the last candle is always the current one. */
@@ -499,7 +527,7 @@ export class CandleSeries {
     }
     for (; next <= k; next++) {
       const c = last.close;
-      last = new LiveBar(next * this.period, c, c, c, c, new Decimal(0), new Decimal(0), 0);
+      last = new LiveBar(bucketStart(this.period, next), c, c, c, c, new Decimal(0), new Decimal(0), 0);
       this.live.push(last);
     }
     if (this.live.length > MAX_LIVE_CANDLES) this.live.splice(0, this.live.length - MAX_LIVE_CANDLES);
@@ -599,7 +627,7 @@ export class CandleBook {
       return bar;
     };
     for (const period of Object.values(PERIOD_SECONDS)) {
-      const start = Math.floor(nowSeconds / period) * period;
+      const start = bucketStart(period, bucketOf(period, nowSeconds));
       const series = new CandleSeries(history, period, since(start));
       this.series.set(`${kind}:${market.symbol}:${period}`, series);
     }
@@ -636,7 +664,7 @@ export function candleBookOf(state: DevState): CandleBook {
   return book;
 }
 
-/** Seconds of a period text, or undefined for a text that is no period. */
+/** The number of a period text (its seconds; weeks and months: see bucketOf), or undefined for no period. */
 export function periodSeconds(period: string): number | undefined {
   return PERIOD_SECONDS[period.toUpperCase()];
 }
