@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { ApiResult } from "@/core/http";
+import { type ApiResult, failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { deferred } from "@/testing/deferred";
 import { AddAddressLogic, type AddressApi, AddressBookLogic } from "./addressBookLogic";
@@ -13,11 +13,18 @@ const USDT = {
 };
 
 describe("the add-address page", () => {
+  const saved = { code: 200, msg: "success", data: null } as unknown as ApiResult;
+  const refused = { code: 409, msg: "This address is already saved", data: null } as unknown as ApiResult;
+  // The address may have been saved all the same: the book under the page must ask the server.
+  const lost = failureMap("connectionError", "connection reset", "transport");
   it.each([
-    ["saved after the page was left", true, 200, 1],
-    ["saved while the page is shown (its result reloads the book)", false, 200, 0],
-    ["refused after the page was left", true, 409, 0],
-  ])("%s: the book is told %i time(s)", async (_what, leftFirst, code, told) => {
+    ["saved after the page was left", true, saved, 1, "Added Successfully"],
+    ["saved while the page is shown (its result reloads the book)", false, saved, 0, "Added Successfully"],
+    ["refused after the page was left", true, refused, 0, "This address is already saved"],
+    ["refused while the page is shown", false, refused, 0, "This address is already saved"],
+    ["lost on the way while the page is shown", false, lost, 1, "Network Error"],
+    ["lost on the way after the page was left", true, lost, 1, "Network Error"],
+  ])("%s", async (_what, leftFirst, result, told, toast) => {
     const answer = deferred<ApiResult>();
     const api: AddressApi = {
       list: async () => ({ code: 200, msg: "", data: [] }) as unknown as ApiResult,
@@ -35,14 +42,12 @@ describe("the add-address page", () => {
     logic.address.setText("TXq9f3C1mZ6B8yQn2rLkP4sWdE7hJ5vUaGt");
     const saving = logic.onHandle();
     if (leftFirst) logic.onClose();
-    answer.resolve({
-      code,
-      msg: code === 200 ? "success" : "This address is already saved",
-      data: null,
-    } as ApiResult);
-    expect(await saving).toBe(code === 200);
+    answer.resolve(result);
+    expect(await saving).toBe(result === saved);
     expect(reloads).toBe(told);
-    expect(toasts).toEqual([code === 200 ? "Added Successfully" : "This address is already saved"]);
+    expect(toasts).toEqual([toast]);
+    // What was typed stays for another try.
+    expect(logic.address.text).toBe("TXq9f3C1mZ6B8yQn2rLkP4sWdE7hJ5vUaGt");
   });
 });
 

@@ -4,7 +4,7 @@
  * while it runs.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import { type ApiResult, answerText } from "@/core/http";
+import { type ApiResult, answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { isMap } from "@/features/assets/models/rowReader";
@@ -99,8 +99,11 @@ export class AddAddressLogic extends BaseLogic {
     readonly currency: Row,
     private readonly api: AddressApi = addressApi,
     private readonly toast: (text: string) => void = () => {},
-    /** A save that succeeded after the page was left: the book it came from must still list it. */
-    private readonly savedAfterClose: () => void = () => {},
+    /**
+     * The book this page came from asks the server again: after a save that succeeded once the page was
+     * left, or one whose answer was lost on the way.
+     */
+    private readonly reloadBook: () => void = () => {},
   ) {
     super();
     this.selectedChain = this.chains[0] ?? {};
@@ -141,10 +144,12 @@ export class AddAddressLogic extends BaseLogic {
       const answer = await this.api.add(body);
       if (answer.code === 200) {
         this.toast(tr("addSuccess"));
-        if (this.isClosed) this.savedAfterClose();
+        if (this.isClosed) this.reloadBook();
         return true;
       }
       this.toast(answerText(answer, tr("networkError")));
+      // The address may have been saved all the same: the book must not go on without it.
+      if (failedOnTheWay(answer)) this.reloadBook();
       return false;
     } catch (error) {
       console.debug("address save failed", error);

@@ -1,7 +1,7 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { answerText } from "@/core/http";
+import { answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { ContractService } from "@/features/trade/ContractService";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
@@ -128,7 +128,13 @@ export const IncreasePositionView = observer(function IncreasePositionView(props
     });
     void LoadingUtils.show2Loading;
     const answer = await props.onSubmit(body).finally(() => void LoadingUtils.dismiss2);
-    if (!succeeded(answer)) return toast(answerText(answer, tr("fail")));
+    if (!succeeded(answer)) {
+      toast(answerText(answer, tr("fail")));
+      // Lost on the way, the order may have been placed all the same: the sheet gives way to the reloaded
+      // row, so that a second tap cannot add the amount again unseen.
+      if (failedOnTheWay(answer)) props.close();
+      return;
+    }
     props.close(true);
     FutureTradeLogic.refreshList();
     toastSucceeded();

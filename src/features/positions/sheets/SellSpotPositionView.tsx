@@ -1,7 +1,7 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { answerText } from "@/core/http";
+import { answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
 import { SheetBodies } from "@/features/trade/orderBodies";
@@ -60,7 +60,13 @@ export const SellSpotPositionView = observer(function SellSpotPositionView(props
       coinId: a.coinId,
     });
     const answer = await props.onSubmit(body);
-    if (!succeeded(answer)) return toast(answerText(answer, tr("fail")));
+    if (!succeeded(answer)) {
+      toast(answerText(answer, tr("fail")));
+      // Lost on the way, the sale may have been placed all the same: the sheet gives way to the reloaded
+      // lists, so that a second tap cannot sell again unseen.
+      if (failedOnTheWay(answer)) props.close();
+      return;
+    }
     props.close(true);
     toastSucceeded();
   };

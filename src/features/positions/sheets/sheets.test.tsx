@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
+import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ContractService } from "@/features/trade/ContractService";
@@ -158,6 +159,65 @@ describe("the action sheets", () => {
     await settle();
     expect([s.bodies, toasts]).toEqual([[], [message]]);
     expect((within(screen.getByTestId(field)).getByRole("textbox") as HTMLInputElement).value).toBe(amount);
+  });
+
+  // A refusal changed nothing: the sheet stays with what was typed. An answer lost on the way may hide an
+  // order the server placed: the sheet closes on the reloaded lists, so a second tap cannot repeat it unseen.
+  it.each([
+    ["add", "refused", failureMap(400, "Insufficient balance", "refused"), "Insufficient balance", []],
+    [
+      "add",
+      "lost",
+      failureMap("connectionError", "connection reset", "transport"),
+      "Network Error",
+      [undefined],
+    ],
+    ["add", "gateway timeout", failureMap(504, "Gateway Timeout", "http"), "Network Error", [undefined]],
+    ["sale", "refused", failureMap(400, "Insufficient balance", "refused"), "Insufficient balance", []],
+    [
+      "sale",
+      "lost",
+      failureMap("receiveTimeout", "timeout of 60000ms exceeded", "transport"),
+      "Network Error",
+      [undefined],
+    ],
+  ])("the %s sheet after a %s answer", async (sheet, _, answer, message, closings) => {
+    const s = submitter(answer);
+    s.release();
+    const closed: unknown[] = [];
+    registry.put(PlaceOrderLogic, () => ({ usableAmount: 1000 }) as unknown as PlaceOrderLogic, {
+      permanent: true,
+    });
+    vi.spyOn(ContractService.prototype, "contractDetail").mockResolvedValue({
+      code: 200,
+      msg: "ok",
+      data: {
+        contract: { openCommissionChargeRate: "0", amountPrecision: 4 },
+        market: { indexPrice: "50000" },
+      },
+    });
+    const asset = SpotAssetEntity.fromJson({
+      id: 201,
+      coinName: "BTC",
+      price: "110",
+      availableAmount: "2",
+      coinId: 201,
+    });
+    if (sheet === "add")
+      harness.show(() => (
+        <IncreasePositionView position={position()} onSubmit={s.submit} close={(r) => closed.push(r)} />
+      ));
+    else
+      harness.show(() => (
+        <SellSpotPositionView asset={asset} onSubmit={s.submit} close={(r) => closed.push(r)} />
+      ));
+    await settle();
+    const field = sheet === "add" ? "add-amount" : "sell-amount";
+    type(field, "0.1");
+    ok();
+    await settle();
+    expect([s.bodies.length, toasts, closed]).toEqual([1, [message], closings]);
+    expect((within(screen.getByTestId(field)).getByRole("textbox") as HTMLInputElement).value).toBe("0.1");
   });
 
   it("close refuses a limit price its number would not carry, and sends one of 1e-7 as that figure", async () => {
