@@ -36,6 +36,31 @@ const currentRoute = (page: Page) =>
     () => (window as unknown as { qaviTest: { nav: { currentRoute: string } } }).qaviTest.nav.currentRoute,
   );
 
+interface HotRecord {
+  symbolInfo?: { coinsName?: string };
+  market: { increase24H?: string; close?: string };
+}
+
+/**
+ * The home page at 320 points, dark and in English, with the hot contracts' answer changed by `change` and no
+ * feed to move the figures back before they are measured.
+ */
+async function openNarrowWithHotContracts(change: (records: HotRecord[]) => void) {
+  const phone = await openPhone({
+    storage: { [STORE]: JSON.stringify({ _CacheTheme: 2, _storageKey: 1 }) },
+  });
+  await phone.page.setViewportSize({ width: 320, height: 812 });
+  await phone.page.routeWebSocket(/\/websocket/, () => {});
+  await phone.page.route("**/lorq-market/contract-u/pc", async (route) => {
+    const response = await route.fetch();
+    const answer = await response.json();
+    change(answer.data?.records ?? []);
+    await route.fulfill({ response, json: answer });
+  });
+  await phone.page.goto(appUrl());
+  return phone;
+}
+
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = 8000): Promise<void> {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
@@ -155,20 +180,11 @@ describe("home page", () => {
   });
 
   test("on a 320-point screen a change of more than 100 % stays inside its badge", async () => {
-    const { page, context } = await openPhone({
-      storage: { [STORE]: JSON.stringify({ _CacheTheme: 2, _storageKey: 1 }) },
-    });
-    await page.setViewportSize({ width: 320, height: 812 });
-    // One hot contract more than doubled, and no feed to move it back before it is measured.
-    await page.routeWebSocket(/\/websocket/, () => {});
-    await page.route("**/lorq-market/contract-u/pc", async (route) => {
-      const response = await route.fetch();
-      const answer = await response.json();
-      for (const record of answer.data?.records ?? [])
+    // One hot contract more than doubled.
+    const { page, context } = await openNarrowWithHotContracts((records) => {
+      for (const record of records)
         if (record.symbolInfo?.coinsName === "DOT-USDT") record.market.increase24H = "1.5339";
-      await route.fulfill({ response, json: answer });
     });
-    await page.goto(appUrl());
     await page.getByTestId("home-tab-popular").click();
     const badge = page
       .getByTestId("home-popular")
@@ -188,20 +204,10 @@ describe("home page", () => {
   });
 
   test("on a 320-point screen a price of a billion stays on its banner card", async () => {
-    const { page, context } = await openPhone({
-      storage: { [STORE]: JSON.stringify({ _CacheTheme: 2, _storageKey: 1 }) },
+    // The first hot contract at a billion.
+    const { page, context } = await openNarrowWithHotContracts((records) => {
+      if (records[0]) records[0].market.close = "1000000000.0";
     });
-    await page.setViewportSize({ width: 320, height: 812 });
-    // The first hot contract at a billion, and no feed to move it back before it is measured.
-    await page.routeWebSocket(/\/websocket/, () => {});
-    await page.route("**/lorq-market/contract-u/pc", async (route) => {
-      const response = await route.fetch();
-      const answer = await response.json();
-      const first = answer.data?.records?.[0];
-      if (first) first.market.close = "1000000000.0";
-      await route.fulfill({ response, json: answer });
-    });
-    await page.goto(appUrl());
     const price = page.getByTestId("home-banner-0").getByTestId("home-banner-price");
     await expect.poll(() => price.textContent()).toBe("1,000,000,000.0");
     const fit = await page.getByTestId("home-banner").evaluate((banner) => {
