@@ -8,7 +8,7 @@ import { QvdropdownbuttonView } from "@/ui/buttons/QvdropdownbuttonView";
 import { qv, w } from "@/ui/colors";
 import { getFundingCountdown } from "@/ui/format";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
-import { fittedSize, lineWidth } from "@/ui/text/lineFit";
+import { figureWidth, fittedSize } from "@/ui/text/lineFit";
 import { ClickableTextWidget } from "@/ui/text/TextWidget";
 import type { FutureTradeLogic } from "./FutureTradeLogic";
 import { HandicapLogic } from "./HandicapLogic";
@@ -128,7 +128,7 @@ function fitLine(line: PriceLine, text: string, room: number, font: BookFont): v
   const element = line.element;
   if (!element) return;
   if (element.textContent !== text) setText(element, text);
-  const width = room > 0 ? lineWidth(text, `${line.weight} ${line.points * font.dp}px ${font.family}`) : 0;
+  const width = room > 0 ? figureWidth(text, `${line.weight} ${line.points * font.dp}px ${font.family}`) : 0;
   const size = w(fittedSize(width, line.points, LEAST_POINTS, room));
   if (size !== line.shown) {
     element.style.fontSize = size;
@@ -199,7 +199,7 @@ function drawFigures(
   if (!levels) return;
   const { dp, family } = font;
   const fontOf = (size: number) => `400 ${size * dp}px ${family}`;
-  context.font = fontOf(FIGURE_POINTS);
+  const measured = fontOf(FIGURE_POINTS);
   context.textBaseline = "middle";
   const rowHeight = points * dp;
   const gap = 2 * dp;
@@ -210,7 +210,7 @@ function drawFigures(
   let widestAmount = 0;
   for (const row of rows) {
     if (row.isEmpty) continue;
-    const width = context.measureText(row.value).width;
+    const width = figureWidth(row.value, measured);
     const size = fittedSize(width, FIGURE_POINTS, LEAST_POINTS, half);
     amountSizes.push(size);
     widestAmount = Math.max(widestAmount, Math.min(half, (width * size) / FIGURE_POINTS));
@@ -220,7 +220,7 @@ function drawFigures(
   let priceSize = FIGURE_POINTS;
   for (const row of rows) {
     if (row.isEmpty) continue;
-    const width = context.measureText(row.price).width;
+    const width = figureWidth(row.price, measured);
     priceSize = Math.min(priceSize, fittedSize(width, FIGURE_POINTS, LEAST_POINTS, priceRoom));
   }
   context.font = fontOf(priceSize);
