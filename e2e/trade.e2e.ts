@@ -46,6 +46,57 @@ async function bookReady(page: Page) {
   await until(async () => ((await text(page, "book-last-price")) ?? "-") !== "-", 10000, "a book frame");
 }
 
+interface DrawnFigure {
+  text: string;
+  /** Font size and natural width of the text, and the room it was drawn in (a wider text is narrowed). */
+  size: number;
+  width: number;
+  room: number;
+}
+
+/** From now on keeps every figure the order book draws on its canvases. */
+async function recordFigures(page: Page) {
+  await page.evaluate(() => {
+    const kept: DrawnFigure[] = [];
+    (window as unknown as { bookFigures: DrawnFigure[] }).bookFigures = kept;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, x, y, room) {
+      const size = Number(/([\d.]+)px/.exec(this.font)?.[1]);
+      kept.push({ text, size, width: this.measureText(text).width, room: room ?? Number.POSITIVE_INFINITY });
+      fill.call(this, text, x, y, room);
+    };
+  });
+}
+
+/**
+ * The book's figures that do not read whole over the next paints: a price or amount drawn below 9 points or
+ * narrowed below `narrowest` of its width, and a last or mark price line cut at its end.
+ */
+async function figuresNotWhole(page: Page, narrowest = 1): Promise<string[]> {
+  await page.evaluate(() => {
+    (window as unknown as { bookFigures: DrawnFigure[] }).bookFigures.length = 0;
+  });
+  const drawn = () =>
+    page.evaluate(() => (window as unknown as { bookFigures: DrawnFigure[] }).bookFigures.length);
+  await expect.poll(drawn, { timeout: 10_000 }).toBeGreaterThan(0);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return page.evaluate((narrowest) => {
+    const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp")) || 1;
+    const figures = (window as unknown as { bookFigures: DrawnFigure[] }).bookFigures;
+    const narrowed = figures
+      .filter((f) => f.size < 9 * dp - 0.01 || f.room < f.width * narrowest - 0.5)
+      .map(
+        (f) =>
+          `${f.text}: ${f.width.toFixed(1)} px in ${f.room.toFixed(1)} at ${(f.size / dp).toFixed(1)} pt`,
+      );
+    const lines = ["book-last-price", "book-reference-price"]
+      .map((id) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement)
+      .filter((line) => line.scrollWidth > line.clientWidth + 0.5)
+      .map((line) => `${line.textContent}: cut`);
+    return [...new Set([...narrowed, ...lines])];
+  }, narrowest);
+}
+
 describe("trade tab", () => {
   test("places a limit and a market contract order with TP/SL through the sheet; the lists fill from the topics", {
     timeout: 120_000,
@@ -362,6 +413,7 @@ describe("trade tab", () => {
         10000,
         "SUI",
       );
+      await recordFigures(page);
       const picker = page.getByTestId("depth-picker");
       /** The texts under `box` drawn beyond their own element's edges or beyond the screen. */
       const cut = (box: Locator) =>
@@ -383,6 +435,7 @@ describe("trade tab", () => {
         await page.setViewportSize({ width, height: 812 });
         await expect.poll(() => picker.textContent()).toBe(steps[0]);
         await expect.poll(() => cut(picker)).toEqual([]);
+        expect(await figuresNotWhole(page)).toEqual([]);
         await picker.getByTestId("dropdown-button").click();
         const menu = page.getByRole("menu");
         await expect.poll(() => menu.getByRole("menuitemradio").allTextContents()).toEqual(steps);
@@ -395,6 +448,73 @@ describe("trade tab", () => {
       await context.close();
     } finally {
       await api("/__dev/market/figures", { market: "contract", symbol: "SUI-USDT", pricePrecision: 4 });
+    }
+  });
+
+  test("billion-sized prices and amounts, and a spot pair of ten places: the book's figures read whole", {
+    timeout: 240_000,
+  }, async () => {
+    // Ten places of a billion-sized price make 24 characters, more than the row's price room holds even at
+    // 9 points: those alone may be drawn narrowed, by at most a quarter, every digit still there.
+    const cases = [
+      { market: "contract", places: 1, price: "1000000000", narrowest: 1 },
+      { market: "contract", places: 10, price: "1000000000", narrowest: 0.75 },
+      { market: "spot", places: 10, price: "1.225181225", narrowest: 1 },
+      { market: "spot", places: 1, price: "1000000000", narrowest: 1 },
+    ] as const;
+    try {
+      for (const { market, places, price, narrowest } of cases) {
+        const contract = market === "contract";
+        const symbol = contract ? "SUI-USDT" : "SUI/USDT";
+        // With no places in the amounts, a level at a billion holds a whole coin: about 10^9 USDT.
+        await api("/__dev/market/figures", { market, symbol, pricePrecision: places, amountPrecision: 0 });
+        await api("/__dev/market/price", { coin: "SUI", price });
+        const { context, page, problems } = await openTrade({
+          _defaultSymbolAndUnit: JSON.stringify({ symbol: "SUI-USDT" }),
+        });
+        if (!contract) {
+          await page.getByTestId("tab-trade").click();
+          await page.getByTestId("trade-switch-spot").click();
+          await page.getByTestId("symbol-drawer").click();
+          const drawer = page.getByTestId("trade-drawer");
+          await drawer.getByTestId("tab-spot").click();
+          const rows = drawer.locator("[data-testid=market-row]:visible");
+          await rows.first().waitFor();
+          const box = await drawer.boundingBox();
+          for (let i = 0; i < 40 && (await rows.filter({ hasText: "SUI/" }).count()) === 0; i++) {
+            await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 400);
+            await page.mouse.wheel(0, 300);
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+          await rows.filter({ hasText: "SUI/" }).first().click();
+        }
+        await until(
+          async () => (await text(page, "symbol-header"))?.includes(symbol.replace("-", "")) ?? false,
+          10000,
+          symbol,
+        );
+        await bookReady(page);
+        await recordFigures(page);
+        for (const width of [320, 390]) {
+          await page.setViewportSize({ width, height: 812 });
+          expect(await figuresNotWhole(page, narrowest), `${symbol} of ${places} places at ${width}`).toEqual(
+            [],
+          );
+          await screenshot(
+            page,
+            `trade-book-${market}-${places}-places${Number(price) >= 1e9 ? "-billion" : ""}-${width}`,
+          );
+        }
+        expect(problems).toEqual([]);
+        await context.close();
+      }
+    } finally {
+      await api("/__dev/market/price", { coin: "SUI", price: "1.2345" });
+      for (const [market, symbol] of [
+        ["contract", "SUI-USDT"],
+        ["spot", "SUI/USDT"],
+      ])
+        await api("/__dev/market/figures", { market, symbol, pricePrecision: 4, amountPrecision: 1 });
     }
   });
 

@@ -8,6 +8,7 @@ import { QvdropdownbuttonView } from "@/ui/buttons/QvdropdownbuttonView";
 import { qv, w } from "@/ui/colors";
 import { getFundingCountdown } from "@/ui/format";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
+import { figureWidth, fittedSize } from "@/ui/text/lineFit";
 import { ClickableTextWidget } from "@/ui/text/TextWidget";
 import type { FutureTradeLogic } from "./FutureTradeLogic";
 import { HandicapLogic } from "./HandicapLogic";
@@ -21,6 +22,9 @@ const FALL = "#ED3C2F";
 /** The most rows one side can show (one side only, the largest layout). */
 const POOL = 16;
 const ROW_OFFSET = [0, 0.4, 0.2, 0.5] as const;
+/** The rows' figures start at 12 points and shrink to no less than 9 before a figure is narrowed. */
+const FIGURE_POINTS = 12;
+const LEAST_POINTS = 9;
 addKeyframes("qv-book-blink", "@keyframes qv-book-blink{from{opacity:.7}to{opacity:1}}");
 
 interface RowRefs {
@@ -43,6 +47,17 @@ interface SideRefs {
 
 const newSide = (): SideRefs => ({ rows: [], canvas: null, width: 0, height: 0, drawn: false });
 
+/** The last price or the reference price: a line that shrinks to show its whole figure. */
+interface PriceLine {
+  element: HTMLElement | null;
+  points: number;
+  weight: number;
+  /** The size last set, so a paint writes the style only when it changes. */
+  shown: string;
+}
+
+const newLine = (points: number, weight: number): PriceLine => ({ element: null, points, weight, shown: "" });
+
 /**
  * Paints the book at most once per animation frame, however fast the snapshots arrive. React builds a fixed
  * pool of rows once; the figures are drawn on a canvas per side, so a new snapshot changes no text of the
@@ -51,8 +66,10 @@ const newSide = (): SideRefs => ({ rows: [], canvas: null, width: 0, height: 0, 
 class BookPainter {
   readonly asks = newSide();
   readonly bids = newSide();
-  last: HTMLElement | null = null;
-  reference: HTMLElement | null = null;
+  readonly last = newLine(14, 600);
+  readonly reference = newLine(14, 600);
+  /** The width the two price lines have, from a resize observer. */
+  lineRoom = 0;
   private frame: number | undefined;
   readonly schedule = () => {
     if (this.frame !== undefined) return;
@@ -82,11 +99,40 @@ class BookPainter {
         : shownRows("bid", logic.buyOrders, logic.visibleRows);
     paintRows(this.asks.rows, asks, w(points), logic.selectedPrice);
     paintRows(this.bids.rows, bids, w(points), logic.selectedPrice);
-    drawFigures(this.asks, asks, points, FALL);
-    drawFigures(this.bids, bids, points, RISE);
-    if (this.last && this.last.textContent !== logic.lastPrice) setText(this.last, logic.lastPrice);
-    if (this.reference && this.reference.textContent !== logic.referencePrice)
-      setText(this.reference, logic.referencePrice);
+    const font = bookFont(this.asks.canvas ?? this.bids.canvas ?? this.last.element);
+    drawFigures(this.asks, asks, points, FALL, font);
+    drawFigures(this.bids, bids, points, RISE, font);
+    fitLine(this.last, logic.lastPrice, this.lineRoom, font);
+    fitLine(this.reference, logic.referencePrice, this.lineRoom, font);
+  }
+}
+
+interface BookFont {
+  dp: number;
+  family: string;
+  amountColour: string;
+}
+
+function bookFont(element: Element | null): BookFont {
+  const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp")) || 1;
+  const style = element ? getComputedStyle(element) : undefined;
+  return {
+    dp,
+    family: style?.fontFamily || "sans-serif",
+    amountColour: style?.getPropertyValue("--qv-tradeTextColor").trim() || "#F4F4F4",
+  };
+}
+
+/** Shows `text` on the line at the largest size (down to the rows' least) at which the whole figure fits. */
+function fitLine(line: PriceLine, text: string, room: number, font: BookFont): void {
+  const element = line.element;
+  if (!element) return;
+  if (element.textContent !== text) setText(element, text);
+  const width = room > 0 ? figureWidth(text, `${line.weight} ${line.points * font.dp}px ${font.family}`) : 0;
+  const size = w(fittedSize(width, line.points, LEAST_POINTS, room));
+  if (size !== line.shown) {
+    element.style.fontSize = size;
+    line.shown = size;
   }
 }
 
@@ -122,11 +168,18 @@ function paintRows(refs: readonly RowRefs[], rows: readonly Asks[], height: stri
   }
 }
 
-const designPoint = () =>
-  Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp")) || 1;
-
-/** Draws each level's price (left) and amount (right) in its row; placeholder rows are left to their bar. */
-function drawFigures(side: SideRefs, rows: readonly Asks[], points: number, priceColour: string): void {
+/**
+ * Draws each level's price (left) and amount (right) in its row; placeholder rows are left to their bar.
+ * A figure too wide for its room shrinks; only one still too wide at the least size is drawn narrowed,
+ * never cut, so every digit is there.
+ */
+function drawFigures(
+  side: SideRefs,
+  rows: readonly Asks[],
+  points: number,
+  priceColour: string,
+  font: BookFont,
+): void {
   const canvas = side.canvas;
   if (!canvas || side.width <= 0) return;
   const levels = rows.some((row) => !row.isEmpty);
@@ -144,22 +197,48 @@ function drawFigures(side: SideRefs, rows: readonly Asks[], points: number, pric
   context.clearRect(0, 0, side.width, side.height);
   side.drawn = levels;
   if (!levels) return;
-  const dp = designPoint();
-  const style = getComputedStyle(canvas);
-  const amountColour = style.getPropertyValue("--qv-tradeTextColor").trim() || "#F4F4F4";
-  context.font = `400 ${12 * dp}px ${style.fontFamily}`;
+  const { dp, family } = font;
+  const fontOf = (size: number) => `400 ${size * dp}px ${family}`;
+  const measured = fontOf(FIGURE_POINTS);
   context.textBaseline = "middle";
   const rowHeight = points * dp;
-  const half = side.width / 2;
+  const gap = 2 * dp;
+  const half = side.width / 2 - gap;
+  // Each amount fits its half on its own; the side's prices share one size, so their column stays even,
+  // and may take what the widest amount leaves of the row.
+  const amountSizes: number[] = [];
+  let widestAmount = 0;
+  for (const row of rows) {
+    if (row.isEmpty) continue;
+    const width = figureWidth(row.value, measured);
+    const size = fittedSize(width, FIGURE_POINTS, LEAST_POINTS, half);
+    amountSizes.push(size);
+    widestAmount = Math.max(widestAmount, Math.min(half, (width * size) / FIGURE_POINTS));
+  }
+  // Where the price passes the middle, a wider gap keeps it apart from its amount.
+  const priceRoom = Math.max(half, side.width - widestAmount - 3 * gap);
+  let priceSize = FIGURE_POINTS;
+  for (const row of rows) {
+    if (row.isEmpty) continue;
+    const width = figureWidth(row.price, measured);
+    priceSize = Math.min(priceSize, fittedSize(width, FIGURE_POINTS, LEAST_POINTS, priceRoom));
+  }
+  context.font = fontOf(priceSize);
+  context.fillStyle = priceColour;
+  context.textAlign = "left";
+  rows.forEach((row, i) => {
+    if (!row.isEmpty) context.fillText(row.price, 0, i * rowHeight + rowHeight / 2, priceRoom);
+  });
+  context.fillStyle = font.amountColour;
+  context.textAlign = "right";
+  let size = priceSize;
+  let level = 0;
   rows.forEach((row, i) => {
     if (row.isEmpty) return;
-    const y = i * rowHeight + rowHeight / 2;
-    context.fillStyle = priceColour;
-    context.textAlign = "left";
-    context.fillText(row.price, 0, y, half - 2 * dp);
-    context.fillStyle = amountColour;
-    context.textAlign = "right";
-    context.fillText(row.value, side.width, y, half - 2 * dp);
+    const next = amountSizes[level++] ?? FIGURE_POINTS;
+    if (next !== size) context.font = fontOf(next);
+    size = next;
+    context.fillText(row.value, side.width, i * rowHeight + rowHeight / 2, half);
   });
 }
 
@@ -308,6 +387,18 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
       painter.cancel();
     };
   }, [logic, painter]);
+  const lineBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = lineBox.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      painter.lineRoom = entry.contentRect.width;
+      painter.schedule();
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [painter]);
   useFocusNotice({ onGained: () => logic.onFocusGained(), onLost: () => logic.onFocusLost() });
   // Mode, layout and selection changes repaint at once.
   useEffect(() => painter.schedule());
@@ -326,6 +417,9 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
   const amountCoin = ftl.dealType === DealType.future && !coinAmounts ? parts[1] : parts[0];
   const header = { fontSize: w(10), color: "#737373" };
   const contract = ftl.dealType === DealType.future;
+  const reference = painter.reference;
+  reference.points = contract ? 14 : 11;
+  reference.weight = contract ? 600 : 500;
   // Whatever changes the rows repaints them (the canvas follows the theme too).
   void logic.visibleRows;
   void logic.handicapType;
@@ -365,14 +459,13 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
         )}
       </div>
       <BookRows side="ask" painter={painter} onTap={tap} />
-      <div style={{ padding: `${w(6)} 0 ${w(6)} ${w(16)}` }}>
+      <div ref={lineBox} style={{ padding: `${w(6)} 0 ${w(6)} ${w(16)}` }}>
         <div
           ref={(el) => {
-            painter.last = el;
+            painter.last.element = el;
           }}
           data-testid="book-last-price"
           style={{
-            fontSize: w(14),
             fontWeight: 600,
             color: RISE,
             whiteSpace: "nowrap",
@@ -382,7 +475,7 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
         />
         <div
           ref={(el) => {
-            painter.reference = el;
+            painter.reference.element = el;
           }}
           data-testid="book-reference-price"
           role={contract ? "button" : undefined}
@@ -401,8 +494,7 @@ export const HandicapView = observer(function HandicapView(props: { ftl: FutureT
             maxWidth: "100%",
             height: w(contract ? 20 : 16),
             lineHeight: w(contract ? 20 : 16),
-            fontSize: w(contract ? 14 : 11),
-            fontWeight: contract ? 600 : 500,
+            fontWeight: reference.weight,
             color: "#737373",
             borderBottom: contract ? "1px dotted #737373" : undefined,
             cursor: contract ? "pointer" : undefined,
