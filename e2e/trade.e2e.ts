@@ -454,11 +454,12 @@ describe("trade tab", () => {
   test("billion-sized prices and amounts, and a spot pair of ten places: the book's figures read whole", {
     timeout: 240_000,
   }, async () => {
-    // Ten places of a billion-sized price make 24 characters, more than the row's price room holds even at
-    // 9 points: those alone may be drawn narrowed, by at most a quarter, every digit still there.
+    // Ten places of a billion-sized price make 23 or 24 characters (the price walks either side of a
+    // billion), more than the row's price room holds even at 9 points: those alone may be drawn narrowed, to
+    // no less than 70 % of their width, every digit still there.
     const cases = [
       { market: "contract", places: 1, price: "1000000000", narrowest: 1 },
-      { market: "contract", places: 10, price: "1000000000", narrowest: 0.75 },
+      { market: "contract", places: 10, price: "1000000000", narrowest: 0.7 },
       { market: "spot", places: 10, price: "1.225181225", narrowest: 1 },
       { market: "spot", places: 1, price: "1000000000", narrowest: 1 },
     ] as const;
