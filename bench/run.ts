@@ -2,7 +2,18 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 
-const BENCHES = ["feed", "startup", "market", "chart", "devserver", "trade", "candles", "kline", "assets"];
+const BENCHES = [
+  "feed",
+  "startup",
+  "market",
+  "chart",
+  "devserver",
+  "trade",
+  "candles",
+  "kline",
+  "assets",
+  "http",
+];
 const present = new Set(readdirSync("bench").map((name) => name.replace(/\.ts$/, "")));
 const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith("--"));

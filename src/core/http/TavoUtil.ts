@@ -213,7 +213,10 @@ export class TavoUtil {
       timeout: wiring.receiveTimeoutMs ?? wiring.connectTimeoutMs ?? 60_000,
       // We decode ourselves: JSON for a JSON content type, the text for anything else.
       responseType: "text",
-      transformResponse: [(body) => body],
+      transformResponse: [],
+      // The back end takes its login in x-app-token, never from an XSRF cookie: no same-origin check
+      // and cookie read on every request.
+      withXSRFToken: false,
       validateStatus: (status) => status >= 200 && status < 300,
       proxy: false,
     });
