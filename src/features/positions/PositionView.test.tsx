@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpClientUtils } from "@/core/http";
+import { failureMap, HttpClientUtils } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import type { WebSocketSingleton } from "@/core/ws";
+import { ContractAccountLogic } from "@/features/trade/ContractAccountLogic";
+import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { Data } from "@/features/trade/models/ContractConfig";
 import { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
 import { SpotAssetEntity } from "@/features/trade/models/SpotAssetEntity";
@@ -20,16 +22,18 @@ const harness = kitHarness();
 beforeAll(() => Messages.init(1));
 const toasts: string[] = [];
 let posts: Array<[string, unknown]>;
+let answer: unknown;
 beforeEach(async () => {
   toasts.length = 0;
   posts = [];
+  answer = { code: 200, msg: "ok", success: true };
   vi.spyOn(LoadingUtils, "showToast").mockImplementation(async (text) => void toasts.push(text));
   vi.spyOn(HttpClientUtils, "postUrl").mockImplementation((async (
     path: string,
     args?: { data?: unknown },
   ) => {
     posts.push([path, args?.data]);
-    return { code: 200, msg: "ok", success: true };
+    return answer;
   }) as typeof HttpClientUtils.postUrl);
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
@@ -50,21 +54,25 @@ const position = (id: string, coin: string) =>
     depotMode: 0,
   });
 
-/** The positions list on `symbol`, the contract list holding only BTC-USDT (id 1001). */
-function showPositions(symbol: string, records: ContractPositionItem[]) {
+/** The positions (or open orders) list on `symbol`, the contract list holding only BTC-USDT (id 1001). */
+function showPositions(
+  symbol: string,
+  records: ContractPositionItem[],
+  type: PositionType = PositionType.position,
+) {
   const ftl = offlineTradeLogic();
   runInAction(() => {
     ftl.contractList = [Data.fromJson(contractEntry("BTC-USDT", { id: "1001" }))];
     ftl.symbol = symbol;
   });
   const socket = { connect() {}, subscribe() {}, unSubscribe() {} } as unknown as WebSocketSingleton;
-  const logic = new PositionLogic(PositionType.position, ftl, {
+  const logic = new PositionLogic(type, ftl, {
     socket,
     isLoggedIn: () => false,
     userId: () => "",
   });
   logic.setList(records);
-  harness.show(() => <PositionView positionType={PositionType.position} logic={logic} />);
+  harness.show(() => <PositionView positionType={type} logic={logic} />);
   return logic;
 }
 
@@ -103,6 +111,35 @@ describe("the list's batch action", () => {
     await confirmBatch();
     expect(posts).toEqual([["/lorq-contract-new/contractDepot/onlinkCloseDepot", { contract_id: null }]]);
   });
+});
+
+describe("after the batch action", () => {
+  // A refusal or a lost answer may leave the server changed (part of the batch done, or rows already closed
+  // or cancelled on another device): the lists and the account bar's wallet load again all the same.
+  const ok = { code: 200, msg: "ok", success: true };
+  it.each([
+    ["close-all", "succeeds", PositionType.position, ok, [1, 0], "Successfully"],
+    ["close-all", "is refused", PositionType.position, { code: 500, msg: "none", success: false }, [1, 1]],
+    ["close-all", "is lost", PositionType.position, failureMap(502, "502", "http"), [1, 1]],
+    ["cancel-all", "succeeds", PositionType.commission, ok, [1, 0], "Successfully"],
+    ["cancel-all", "is refused", PositionType.commission, { code: 404, msg: "gone", success: false }, [1, 1]],
+    ["cancel-all", "is lost", PositionType.commission, failureMap(-1, "timeout", "transport"), [1, 1]],
+  ] as const)(
+    "a %s that %s: list and wallet loads %j",
+    async (_, _outcome, type, reply, loads, toast?: string) => {
+      let refreshes = 0;
+      let walletLoads = 0;
+      vi.spyOn(FutureTradeLogic, "refreshList").mockImplementation(() => void refreshes++);
+      vi.spyOn(ContractAccountLogic.prototype, "getData").mockImplementation(async () => void walletLoads++);
+      ContractAccountLogic.shared();
+      answer = reply;
+      showPositions("BTC-USDT", [position("a", "BTC")], type);
+      await confirmBatch();
+      expect(posts).toHaveLength(1);
+      expect([refreshes, walletLoads]).toEqual(loads);
+      expect(toasts.at(-1)).toBe(toast);
+    },
+  );
 });
 
 describe("the rows", () => {

@@ -15,7 +15,7 @@ import { ContractOrderRow } from "./rows/ContractOrderRow";
 import { ContractPositionRow } from "./rows/ContractPositionRow";
 import { SpotHoldingRow } from "./rows/SpotHoldingRow";
 import { SpotOrderRow } from "./rows/SpotOrderRow";
-import { toast } from "./sheets/sheetParts";
+import { rowChange, toast } from "./sheets/sheetParts";
 
 /** Closes, sells or cancels everything the list shows, after a confirmation. */
 async function runBatch(logic: PositionLogic): Promise<void> {
@@ -37,11 +37,11 @@ async function runBatch(logic: PositionLogic): Promise<void> {
       });
       nav.back();
       if ("unresolved" in request) return toast(tr("currentSymbolUnknown"));
-      const answer = HttpClientUtils.postUrl(request.path, {
-        data: request.body,
-        showLoading: true,
-        showErrorMsg: true,
-      });
+      // Refused or lost, the lists and the wallet load again: part of the batch may have gone through, or
+      // what it named was already closed or cancelled on another device.
+      const answer = rowChange(
+        HttpClientUtils.postUrl(request.path, { data: request.body, showLoading: true, showErrorMsg: true }),
+      );
       await successThen(answer, { back: false, afterCb: () => FutureTradeLogic.refreshList() });
     },
   });
