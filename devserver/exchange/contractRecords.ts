@@ -2,6 +2,7 @@ import Decimal from "decimal.js";
 import type { ContractMarket, DevState } from "../state/state";
 import type { CloseOrder, ContractOrder, ContractPosition } from "./book";
 import {
+  type CrossAccount,
   contractById,
   crossAccount,
   entryValue,
@@ -73,18 +74,22 @@ export function contractWalletJson(state: DevState, userId: string) {
   };
 }
 
-/** One open position as the position list and the topic "contract-depot-" + user id carry it. */
-export function positionJson(state: DevState, p: ContractPosition) {
+/**
+ * One open position as the position list and the topic "contract-depot-" + user id carry it; `cross` is the
+ * user's cross account when the caller holds it already (a list reads it once).
+ */
+export function positionJson(state: DevState, p: ContractPosition, cross?: CrossAccount) {
   const c = contractById(state, p.contractId);
   const mark = c?.close ?? p.openPrice;
   const pnl = unrealisedPnl(p, mark);
   const held = p.margin.plus(p.alterMargin);
   // The share of the funds liquidation leaves, so the ratio reaches 1 just at the liquidation price: an
   // isolated position's own, a cross position's the whole cross account's.
-  const { equity, maintenance } =
-    p.depotType === 1
-      ? crossAccount(state, p.userId)
-      : { equity: held.plus(pnl), maintenance: held.mul(MAINTENANCE_MARGIN_RATE) };
+  const account = p.depotType === 1 ? (cross ?? crossAccount(state, p.userId)) : undefined;
+  const { equity, maintenance } = account ?? {
+    equity: held.plus(pnl),
+    maintenance: held.mul(MAINTENANCE_MARGIN_RATE),
+  };
   const riskRate = equity.lte(0) ? new Decimal(1) : maintenance.div(equity);
   const quantity = cut(p.quantity);
   const closable = closableQuantity({ state }, p);
@@ -111,7 +116,7 @@ export function positionJson(state: DevState, p: ContractPosition) {
     earnestMoney: cut(p.margin),
     earnestMoneyRate: "0",
     multiple: p.multiple,
-    estimateForcedCloseDepotPrice: priceText(liquidationPrice(state, p), c),
+    estimateForcedCloseDepotPrice: priceText(liquidationPrice(state, p, account), c),
     // A setting over the whole position names no amount; a partial one its size.
     stopLossAmount: p.stopLossPrice && part ? cut(part) : "0",
     takeProfitAmount: p.takeProfitPrice && part ? cut(part) : "0",
@@ -179,7 +184,9 @@ export function contractOrderJson(state: DevState, o: ContractOrder) {
 }
 
 export function positionListJson(state: DevState, userId: string) {
-  return openPositions(state, userId).map((p) => positionJson(state, p));
+  // Every cross position reads the same account: summed once for the list, not twice a position.
+  const cross = crossAccount(state, userId);
+  return openPositions(state, userId).map((p) => positionJson(state, p, cross));
 }
 
 /** A waiting limit close as an open order: side 2 closes a long, 3 a short. */

@@ -223,9 +223,11 @@ const crossFailed = (a: CrossAccount) => a.positions.length > 0 && a.equity.lte(
  * less the maintenance share; a long whose cushion exceeds its entry has none (a negative value). Cross: the
  * price of its contract at which the account's equity reaches the maintenance, the other contracts at their
  * mark prices; -1 when the account's positions in the contract cancel out (no price of it liquidates them).
+ * `cross` is the user's cross account when the caller holds it already.
  */
-export function liquidationPrice(state: DevState, p: ContractPosition): Decimal {
-  if (p.depotType === 1) return crossLiquidationPrice(state, crossAccount(state, p.userId), p.contractId);
+export function liquidationPrice(state: DevState, p: ContractPosition, cross?: CrossAccount): Decimal {
+  if (p.depotType === 1)
+    return crossLiquidationPrice(state, cross ?? crossAccount(state, p.userId), p.contractId);
   const cushion = p.margin
     .plus(p.alterMargin)
     .mul(new Decimal(1).minus(MAINTENANCE_MARGIN_RATE))
