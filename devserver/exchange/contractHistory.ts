@@ -106,7 +106,8 @@ export function orderHistoryJson(state: DevState, o: ContractOrder) {
   const fee = state.trading.contractFills
     .filter((f) => f.orderId === o.id)
     .reduce((sum, f) => sum.plus(f.fee), new Decimal(0));
-  const price = o.fillPrice ?? o.price;
+  // An unfilled conditional market order keeps the value at its trigger that its hold and the open list had.
+  const price = o.fillPrice ?? (o.tradeType === 1 ? (o.triggerPrice ?? o.price) : o.price);
   return {
     id: o.id,
     contractId: o.contractId,

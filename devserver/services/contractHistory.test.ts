@@ -276,6 +276,37 @@ describe("contract history lists", () => {
     expect((await orderHistory("&startTime=2000-01-01&endTime=2000-01-02")).records).toEqual([]);
   });
 
+  // Price 50000: the waiting order's value is at its trigger, in the current orders and after its cancel.
+  it.each([
+    ["in coin", 1, 0.1],
+    ["in USDT", 0, 5100],
+  ])(
+    "order history: a conditional market order cancelled while waiting keeps its value at the trigger, %s",
+    async (_, unit, amount) => {
+      const placed = await t.post(
+        "/lorq-contract-new/contractEntrust/add",
+        {
+          ...BTC_MARKET_ORDER,
+          entrustType: 1,
+          triggerPrice: 51000,
+          entrustAmount: amount,
+          denominatedUnit: unit,
+        },
+        { token },
+      );
+      expect(placed.code).toBe(200);
+      const waiting = (await t.get("/lorq-contract-new/contractEntrust/pushList?page=1&rows=10", { token }))
+        .data;
+      expect(waiting[0]).toMatchObject({ motherCoinAmount: "5100" });
+      await t.post("/lorq-contract-new/contractEntrust/update", { type: 0, id: placed.data.id }, { token });
+      expect((await orderHistory()).records[0]).toMatchObject({
+        tradeStatus: 2,
+        triggerPrice: "51000",
+        motherCoinAmount: "5100",
+      });
+    },
+  );
+
   it("order history: the position sheet's closes, at market, at a limit and all, each with its own result and fee", async () => {
     const p = await open();
     const opened = (await orderHistory()).records[0];
