@@ -584,16 +584,7 @@ try {
   if (profiling) {
     // The functions with the most time of their own while the book runs.
     const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map<string, number>();
-    const delta = profile.timeDeltas ?? [];
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    (profile.samples ?? []).forEach((id, i) => {
-      const frame = byId.get(id)?.callFrame;
-      const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-      self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
-    });
-    for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    printSelfTime(profile, 25);
   }
   const shown = await page.evaluate(() =>
     (window as unknown as { __bench: { lastPrice(): string } }).__bench.lastPrice(),
@@ -693,17 +684,10 @@ try {
     const { profile } = await cdp.send("Profiler.stop");
     if (process.env.TRADE_DUMP)
       writeFileSync(`${process.env.TRADE_DUMP}.cpuprofile`, JSON.stringify(profile));
-    const self = new Map<string, number>();
+    printSelfTime(profile, 30);
+    // Time with callees, to see which component or handler the time is spent under.
     const delta = profile.timeDeltas ?? [];
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    (profile.samples ?? []).forEach((id, i) => {
-      const frame = byId.get(id)?.callFrame;
-      const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-      self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
-    });
-    for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
-    // Time with callees, to see which component or handler the time is spent under.
     const parent = new Map<number, number>();
     for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
     const total = new Map<string, number>();

@@ -173,12 +173,16 @@ export function useFocusNotice(handlers: FocusHandlers): void {
   }, [focusedNow]);
 }
 
+/** What `read` gives now; the component re-renders when it changes. */
+function useWatched(read: VisibleFn): boolean {
+  const [value, setValue] = useState(read);
+  useEffect(() => reaction(read, setValue, { fireImmediately: true }), [read]);
+  return value;
+}
+
 /** Whether this view is focused now; the component re-renders when it changes. */
 export function useIsFocused(): boolean {
-  const focusedNow = useFocusedFn();
-  const [focused, setFocused] = useState(focusedNow);
-  useEffect(() => reaction(focusedNow, setFocused, { fireImmediately: true }), [focusedNow]);
-  return focused;
+  return useWatched(useFocusedFn());
 }
 
 /**
@@ -186,10 +190,7 @@ export function useIsFocused(): boolean {
  * whatever the app's foreground; the component re-renders when it changes.
  */
 export function useIsShown(): boolean {
-  const visible = useContext(VisibilityContext);
-  const [shown, setShown] = useState(visible);
-  useEffect(() => reaction(visible, setShown, { fireImmediately: true }), [visible]);
-  return shown;
+  return useWatched(useContext(VisibilityContext));
 }
 
 /** Component form of `useFocusNotice` around its children. */

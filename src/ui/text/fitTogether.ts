@@ -58,22 +58,24 @@ function queueFlush() {
 }
 
 /**
- * Whether the text is in a `content-visibility: auto` box out of sight: its box is not laid out, and
+ * The texts to measure now. A text not drawn (under a covered page, content-visibility: hidden, or in a box
+ * not shown) is left at its size; its view measures it again when it is shown. A text drawn but in a
+ * `content-visibility: auto` box out of sight waits for the box to be shown: the box is not laid out, and
  * measuring it would lay it out for nothing (a long list under the screen, every text changed by a frame).
+ * Asking whether it is drawn first also brings the page's style up to date before the measuring writes and
+ * reads: Chromium, made to lay out a text under a page it has not yet restyled as uncovered, can keep that
+ * page hidden for good.
  */
-function outOfSight(el: HTMLElement): boolean {
-  return (
-    typeof el.checkVisibility === "function" &&
-    el.checkVisibility() &&
-    !el.checkVisibility({ contentVisibilityAuto: true })
-  );
-}
-
-/** The texts to measure now; those out of sight wait for their box to be shown. */
 function inSight(fittings: Iterable<Fitting>): Fitting[] {
   const now: Fitting[] = [];
   for (const fitting of fittings) {
-    if (!outOfSight(fitting.el)) {
+    const { el } = fitting;
+    if (typeof el.checkVisibility !== "function") {
+      now.push(fitting);
+      continue;
+    }
+    if (!el.checkVisibility()) continue;
+    if (el.checkVisibility({ contentVisibilityAuto: true })) {
       now.push(fitting);
       continue;
     }
@@ -99,21 +101,11 @@ function shown(event: Event) {
 
 function flushDue() {
   flushQueued = false;
-  const fittings = inSight([...due].filter(drawn));
+  const fittings = inSight(due);
   due.clear();
   const fits = measure(fittings);
   // Rendered in this task, as a layout effect's update would be, so the paint shows the chosen ellipsis.
   flushSync(() => applyAll(fittings, fits));
-}
-
-/**
- * Whether the text is drawn: not under a covered page (content-visibility: hidden) nor in a box not shown.
- * A text out of sight is left at its size; its view measures it again when it is shown. Asking first also
- * brings the page's style up to date before the measuring writes and reads: Chromium, made to lay out a
- * text under a page it has not yet restyled as uncovered, can keep that page hidden for good.
- */
-function drawn({ el }: Fitting): boolean {
-  return el.checkVisibility?.() !== false;
 }
 
 function applyAll(fittings: readonly Fitting[], fits: readonly Fit[]) {
@@ -127,7 +119,7 @@ function resizeObserver(): ResizeObserver | undefined {
   observer ??= new ResizeObserver((entries) => {
     const fittings = inSight(
       [...new Set(entries.map((entry) => observed.get(entry.target)))].filter(
-        (fitting): fitting is Fitting => fitting !== undefined && drawn(fitting),
+        (fitting): fitting is Fitting => fitting !== undefined,
       ),
     );
     applyAll(fittings, measure(fittings));
