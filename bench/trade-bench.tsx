@@ -1,5 +1,6 @@
 // Benchmark page: the trade tab's order book and order form over the trading controllers, the book fed
 // by a real WebSocket; driven and measured from bench/trade.ts.
+import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AccountService } from "@/core/auth/AccountService";
 import { ContractAssetsInfoEvent, Global } from "@/core/events";
@@ -8,6 +9,7 @@ import { ContractController } from "@/core/market";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { configureFeed } from "@/core/ws";
 import { TokenEntity } from "@/features/account/models/TokenEntity";
+import { ScrollParentContext } from "@/features/assets/parts/VirtualRows";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { OrderList } from "@/features/positions/OrderList";
 import { PositionLogic } from "@/features/positions/PositionLogic";
@@ -190,7 +192,10 @@ const bench = {
     showFunds();
     return ms;
   },
-  panelRows: () => document.querySelectorAll('[data-testid="position-row"]').length,
+  /** The positions the panel lists, and the rows of them drawn (those near the screen). */
+  panelRows: () =>
+    registry.find(PositionLogic, TradeCodes.positionTag(PositionType.position)).filteredList.length,
+  panelRowsDrawn: () => document.querySelectorAll('[data-testid="position-row"]').length,
   panelElements: () =>
     document.querySelector('[data-testid="order-list"]')?.querySelectorAll("*").length ?? 0,
   rows: () => document.querySelectorAll('[data-testid="book-ask-row"]').length,
@@ -201,17 +206,20 @@ Object.assign(window, { __bench: bench });
 /** The trade tab's book and form, and under them the panel when asked, in the tab's scroll box. */
 function Tab(props: { ftl: FutureTradeLogic; panel: boolean }) {
   const { ftl } = props;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
-    <div style={{ height: "100%", overflowY: "auto" }}>
-      <div style={{ display: "flex", gap: 16, paddingRight: 16 }}>
-        <div style={{ flex: 2, minWidth: 0 }}>
-          <HandicapView ftl={ftl} />
+    <div ref={setScroller} style={{ height: "100%", overflowY: "auto" }}>
+      <ScrollParentContext.Provider value={scroller}>
+        <div style={{ display: "flex", gap: 16, paddingRight: 16 }}>
+          <div style={{ flex: 2, minWidth: 0 }}>
+            <HandicapView ftl={ftl} />
+          </div>
+          <div style={{ flex: 3, minWidth: 0 }}>
+            <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
+          </div>
         </div>
-        <div style={{ flex: 3, minWidth: 0 }}>
-          <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
-        </div>
-      </div>
-      {props.panel && <OrderList ftl={ftl} />}
+        {props.panel && <OrderList ftl={ftl} />}
+      </ScrollParentContext.Provider>
     </div>
   );
 }

@@ -485,13 +485,22 @@ try {
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const shown = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { panelRows(): number; panelElements(): number } }).__bench;
-      return { rows: b.panelRows(), elements: b.panelElements() };
+      const b = (
+        window as unknown as {
+          __bench: { panelRows(): number; panelRowsDrawn(): number; panelElements(): number };
+        }
+      ).__bench;
+      return { rows: b.panelRows(), drawn: b.panelRowsDrawn(), elements: b.panelElements() };
     });
     if (shown.rows !== POSITIONS) throw new Error(`the panel shows ${shown.rows} positions`);
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
     panelRows.push(
-      ["panel: positions shown, elements", `${shown.rows}, ${shown.elements}`, "", undefined],
+      [
+        "panel: positions, rows drawn, elements",
+        `${shown.rows}, ${shown.drawn}, ${shown.elements}`,
+        "",
+        undefined,
+      ],
       [
         `first paint with panel (${RATE}x), first/median`,
         `${(withPanel[0] ?? 0).toFixed(0)}/${median([...withPanel.slice(1), last]).toFixed(0)} ms`,

@@ -75,7 +75,7 @@ export const OrderList = observer(function OrderList(props: { ftl: FutureTradeLo
       <div {...swipe}>
         {PositionType.values.map((type, i) => (
           <div key={type.identifier} style={{ display: i === tab ? "block" : "none" }}>
-            <PositionView positionType={type} logic={lists[i] as (typeof lists)[0]} />
+            <PositionView positionType={type} logic={lists[i] as (typeof lists)[0]} hidden={i !== tab} />
           </div>
         ))}
       </div>

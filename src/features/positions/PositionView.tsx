@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { HttpClientUtils } from "@/core/http";
 import { tr } from "@/core/i18n";
+import { PitchWindow } from "@/features/assets/parts/PitchWindow";
+import { useScrollParent } from "@/features/assets/parts/VirtualRows";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
 import { QaviCheck } from "@/features/trade/kit/QaviCheck";
 import { DealType, type PositionType } from "@/features/trade/models/tradeTypes";
@@ -81,20 +83,55 @@ function keysOf(rows: readonly ListRecord[]): string[] {
   });
 }
 
+/** Lists from this length on draw only the rows near the screen: built whole, they held the tab's first paint. */
+const WINDOW_FROM = 20;
+
+/** Rows differ in height by their lines (a TP/SL line, a trigger price): each is measured as it is drawn. */
+const measuredEach = () => false;
+
+function KeyedRows(props: { rows: readonly ListRecord[]; logic: PositionLogic }) {
+  const keys = keysOf(props.rows);
+  return props.rows.map((r, i) => <Row key={keys[i]} record={r} logic={props.logic} />);
+}
+
 /** One list under the order form: the filter and batch header, then its rows. */
 export const PositionView = observer(function PositionView(props: {
   positionType: PositionType;
   logic: PositionLogic;
+  /** Behind the other list's tab: a long list draws its rows once first shown, where they can be measured. */
+  hidden?: boolean;
 }) {
   const { logic } = props;
+  const [shown, setShown] = useState(!props.hidden);
+  if (!props.hidden && !shown) setShown(true);
   const [checked, setChecked] = useState(logic.onlyCurrentSymbol);
   const rows = logic.filteredList;
-  const keys = keysOf(rows);
+  const scrollParent = useScrollParent();
+  // The rows' box, laid out before a long list's first rows are drawn: they are those that fit in it.
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const kind = `${logic.isSpot ? "spot" : "contract"}-${logic.isPositions ? "positions" : "orders"}`;
   const { label } = batchTexts({
     isSpot: logic.ftl.dealType === DealType.spot,
     isPositions: logic.isPositions,
     onlyCurrent: logic.onlyCurrentSymbol,
   });
+  let drawn: ReactNode = null;
+  if (rows.length < WINDOW_FROM || (box && !scrollParent)) drawn = <KeyedRows rows={rows} logic={logic} />;
+  // A long list waits for its box, laid out in the same commit before the first paint (drawn at once it
+  // would build every row for nothing), and for its tab to be shown.
+  else if (box && scrollParent && shown)
+    drawn = (
+      <PitchWindow
+        rows={rows}
+        row={(r) => <Row record={r as ListRecord} logic={logic} />}
+        gap="0px"
+        scrollParent={scrollParent}
+        kind={kind}
+        container={box}
+        taller={measuredEach}
+        list={`${kind}:${logic.onlyCurrentSymbol ? logic.ftl.symbol : ""}`}
+      />
+    );
   return (
     <div data-testid={`position-view-${props.positionType.index}`} style={{ padding: `0 ${w(16)}` }}>
       <div style={{ height: w(9) }} />
@@ -122,9 +159,7 @@ export const PositionView = observer(function PositionView(props: {
         </div>
       )}
       <div style={{ height: w(15) }} />
-      {rows.map((r, i) => (
-        <Row key={keys[i]} record={r} logic={logic} />
-      ))}
+      <div ref={setBox}>{drawn}</div>
     </div>
   );
 });

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState } from "react";
+import { ScrollParentContext } from "@/features/assets/parts/VirtualRows";
 import { OrderList } from "@/features/positions/OrderList";
 import { nav, registry, useFocusNotice } from "@/framework";
 import { isLightTheme } from "@/ui/base/theme";
@@ -52,6 +53,8 @@ const TradeDrawer = observer(function TradeDrawer(props: { ftl: FutureTradeLogic
 export const FutureTradeView = observer(function FutureTradeView() {
   const ftl = registry.find(FutureTradeLogic);
   const [refreshAtRest, setRefreshAtRest] = useState(true);
+  // The long lists under the form draw the rows near the screen of this scroll box.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useState(() => {
     ftl.presenter ??= {
       showDrawer: () =>
@@ -92,21 +95,23 @@ export const FutureTradeView = observer(function FutureTradeView() {
     >
       <div style={{ height: `calc(env(safe-area-inset-top) + ${w(12)})`, flex: "none" }} />
       <SymbolHeader ftl={ftl} increase={formatToPercentage(ftl.increase)} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <ZoraPullToRefresh onRefresh={refresh}>
-          <div style={{ pointerEvents: refreshAtRest ? undefined : "none" }}>
-            {ftl.dealType !== DealType.spot && <ContractAccount ftl={ftl} />}
-            <div style={{ display: "flex", alignItems: "flex-start", gap: 16, padding: "0 16px 20px 0" }}>
-              <div style={{ flex: 2, minWidth: 0 }}>
-                <HandicapView ftl={ftl} />
+      <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ScrollParentContext.Provider value={scroller}>
+          <ZoraPullToRefresh onRefresh={refresh}>
+            <div style={{ pointerEvents: refreshAtRest ? undefined : "none" }}>
+              {ftl.dealType !== DealType.spot && <ContractAccount ftl={ftl} />}
+              <div style={{ display: "flex", alignItems: "flex-start", gap: 16, padding: "0 16px 20px 0" }}>
+                <div style={{ flex: 2, minWidth: 0 }}>
+                  <HandicapView ftl={ftl} />
+                </div>
+                <div style={{ flex: 3, minWidth: 0 }}>
+                  <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
+                </div>
               </div>
-              <div style={{ flex: 3, minWidth: 0 }}>
-                <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
-              </div>
+              <OrderList ftl={ftl} />
             </div>
-            <OrderList ftl={ftl} />
-          </div>
-        </ZoraPullToRefresh>
+          </ZoraPullToRefresh>
+        </ScrollParentContext.Provider>
       </div>
     </div>
   );

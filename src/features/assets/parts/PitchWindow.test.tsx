@@ -353,4 +353,59 @@ describe("the fixed-pitch window", () => {
     view.unmount();
     scroller.remove();
   });
+
+  it("keeps the heights learnt over a frame of the same list, and forgets them for another list", async () => {
+    const scroller = document.body.appendChild(document.createElement("div"));
+    Object.defineProperty(scroller, "clientHeight", { value: 800 });
+    let scrolled = 0;
+    // Rows 60 pixels apart but row 3, 100 taller; a slot's top from its index, the spacer up to the first slot.
+    const slotTop = (i: number) => (i === 0 ? 0 : i * 60 - 25 + (i > 3 ? 100 : 0));
+    const slotHeight = (i: number) => (i === 0 ? 35 : 60) + (i === 3 ? 100 : 0);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      if (this === scroller) return rect(0, 800);
+      const index = this.firstElementChild?.getAttribute("data-index");
+      if (index) return rect(slotTop(Number(index)) - scrolled, slotHeight(Number(index)));
+      const next = this.nextElementSibling?.firstElementChild?.getAttribute("data-index");
+      if (this.parentElement?.firstElementChild === this)
+        return rect(-scrolled, next ? slotTop(Number(next)) : 0);
+      return rect(-scrolled, 12_000);
+    });
+    const list = (items: string[], of?: string) => (
+      <PitchWindow
+        rows={items}
+        row={(item, index) => <span data-index={index}>{String(item)}</span>}
+        gap="25px"
+        scrollParent={scroller}
+        kind="measured row"
+        container={null}
+        taller={() => false}
+        list={of}
+      />
+    );
+    const scrollTo = async (y: number) => {
+      scrolled = y;
+      await act(async () => {
+        scroller.dispatchEvent(new Event("scroll"));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+    };
+    const rows = Array.from({ length: 200 }, (_, i) => `row ${i}`);
+    const view = render(list(rows, "positions"));
+    // Row 3 measured, then scrolled far past: the space above keeps its extra 100 pixels.
+    await scrollTo(0);
+    await scrollTo(6000);
+    const first = () => Number(view.container.querySelector("[data-index]")?.getAttribute("data-index"));
+    // The space above the drawn rows, less the gap the first drawn row has above it.
+    const above = () =>
+      (view.container.firstElementChild?.firstElementChild as HTMLElement | null)?.style.height;
+    expect(first()).toBeGreaterThan(3);
+    expect(above()).toBe(`calc(${first() * 60 + 100 - 25}px)`);
+    // A frame of the list (new records, the same list) keeps it; rows of another list start without it.
+    view.rerender(list([...rows], "positions"));
+    expect(above()).toBe(`calc(${first() * 60 + 100 - 25}px)`);
+    view.rerender(list([...rows], "orders"));
+    expect(above()).toBe(`calc(${first() * 60 - 25}px)`);
+    view.unmount();
+    scroller.remove();
+  });
 });

@@ -46,6 +46,11 @@ export function PitchWindow(props: {
    * not just one, and the pitch is read from the rows it does not name.
    */
   taller?: (index: number) => boolean;
+  /**
+   * What the rows are a drawing of (the rows themselves unless named): a new array of the same list (a
+   * frame of a live list) keeps the heights learnt, so rows not drawn keep their place.
+   */
+  list?: unknown;
 }) {
   const { rows, row, gap, scrollParent, kind } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -59,9 +64,10 @@ export function PitchWindow(props: {
     if (known !== undefined && span.pitch > 0 && known !== span.pitch) setSpan({ ...span, pitch: known });
   }
   // The taller rows' extra heights, learnt while they were drawn; a new list starts without any.
-  const [extra] = useState(() => ({ of: rows, by: new Map<number, number>() }));
-  if (extra.of !== rows) {
-    extra.of = rows;
+  const list = props.list === undefined ? rows : props.list;
+  const [extra] = useState(() => ({ of: list, by: new Map<number, number>() }));
+  if (extra.of !== list) {
+    extra.of = list;
     extra.by.clear();
   }
   const taller = props.taller ? extra.by : undefined;
