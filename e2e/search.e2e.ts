@@ -151,7 +151,8 @@ describe("home lists", () => {
     // loaded machine can let a tick land between the tap and nearly every reading).
     const sortedByChange = async () => {
       const changes = await page.getByTestId("home-popular").getByTestId("home-row-change").allTextContents();
-      const values = changes.map((text) => Number.parseFloat(text));
+      // Grouped ("+82,967,761,283%"): another file may move a coin that far meanwhile.
+      const values = changes.map((text) => Number.parseFloat(text.replaceAll(",", "")));
       return values.every((v, i) => i === 0 || (values[i - 1] ?? v) >= v);
     };
     for (let attempt = 1; !(await sortedByChange()) && attempt < 10; attempt++)
