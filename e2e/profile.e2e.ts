@@ -1,6 +1,6 @@
 // The user's own area against the development server: the drawer and the nickname, identity
-// verification in three levels with a review through the dev control, invitations and posters, the
-// VIP level, and every page in both themes.
+// verification in three levels with a review through the dev control, invitations, their commissions
+// and posters, the VIP level, and every page in both themes.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
@@ -229,8 +229,8 @@ describe("identity verification", () => {
   );
 });
 
-/** Registers a new e-mail account in its own phone, with an invitation code; gives its uid. */
-async function registerInvitee(code: string): Promise<number> {
+/** Registers a new e-mail account in its own phone, with an invitation code; gives its uid and token. */
+async function registerInvitee(code: string): Promise<{ uid: number; token: string }> {
   const email = `invitee-${Date.now().toString(36)}@example.com`;
   const { context, page } = await openApp({ _storageKey: 1 });
   await goToRoute(page, "/login");
@@ -251,12 +251,12 @@ async function registerInvitee(code: string): Promise<number> {
   );
   const uid = (await userCall("user/detail", token)).data.appUser.uid as number;
   await context.close();
-  return uid;
+  return { uid, token };
 }
 
 describe("invitations", () => {
   test(
-    "copies the code and link, saves and shares the poster, and lists a user registered with the code",
+    "copies the code and link, saves and shares the poster, lists an invitee and is paid a share of their fees",
     async () => {
       const account = await newAccount("inviter");
       const { context, page } = await openLoggedIn(account.record, dark);
@@ -315,7 +315,9 @@ describe("invitations", () => {
       await sheet.waitFor({ state: "detached" });
 
       // A second user registers with the code: the invitee list and the counts show them.
-      const uid = await registerInvitee(code);
+      const { uid, token } = await registerInvitee(code);
+      // The invitee's spot buy and contract opening each pay the inviter a share of their fee.
+      await tradeSome(token, 100);
       await invite.getByTestId("invite-more").click();
       const list = topRoute(page, "/myInviteUsersPage");
       await expect
@@ -326,6 +328,33 @@ describe("invitations", () => {
       await expect.poll(() => invite.getByTestId("invite-total").textContent()).toBe("1");
       await expect(invite.getByTestId("invite-today").textContent()).resolves.toBe("1");
       await expect(invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).resolves.toBe(1);
+
+      // The commissions: the summary's total, then the assets' rebate tab and its records.
+      await expect.poll(() => invite.getByTestId("invite-rebate").textContent()).toMatch(/^0\.\d*[1-9]/);
+      await expect(invite.getByTestId("invite-ratio").textContent()).resolves.toBe("20%");
+      await screenshot(page, "profile-invite-rebate-dark-en");
+      await page.goBack();
+      await invite.waitFor({ state: "detached" });
+      // The drawer the page was opened from.
+      await page.goBack();
+      await page.getByTestId("user-info-page").waitFor({ state: "detached" });
+      await page.getByTestId("tab-assets").click();
+      await page.getByTestId("asset-tab-4").click();
+      const rebateTab = page.getByTestId("tab-rebate");
+      await expect.poll(() => rebateTab.getByTestId("coin-row").filter({ hasText: "BTC" }).count()).toBe(1);
+      await screenshot(page, "profile-invite-rebate-tab-dark-en");
+      await page.getByTestId("rebate-records").click();
+      const records = page.getByTestId("records-rebate");
+      // Newest first: the contract fee's, the spot fee's (in the coin bought), the starting balance.
+      await expect
+        .poll(() => records.getByTestId("record-type").allTextContents())
+        .toEqual(["PerCom Dep", "Spot Commission Earnings", "PerCom Dep"]);
+      await expect(records.getByTestId("record-amount").allTextContents()).resolves.toEqual([
+        expect.stringMatching(/^0\.\d+ USDT$/),
+        expect.stringMatching(/^0\.\d+ BTC$/),
+        "12.5 USDT",
+      ]);
+      await screenshot(page, "profile-invite-rebate-records-dark-en");
       await context.close();
     },
     LONG_FLOW,

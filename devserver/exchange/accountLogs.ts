@@ -1,6 +1,7 @@
 import type Decimal from "decimal.js";
 import type { DevState } from "../state/state";
 import type { AccountType, LedgerEntry } from "./ledger";
+import { SPOT_COMMISSION_MEMO } from "./rebates";
 import { money } from "./valuation";
 
 // The account logs of the funds (MAIN), rebate (REWARD) and spot wallet (SPOT) accounts, read from the
@@ -82,7 +83,7 @@ function rebateType(e: LedgerEntry, other: AccountType | undefined): number | un
   if (e.kind === "transfer") return other && delta(e).isNeg() ? REWARD_OUT[other] : undefined;
   // Money reaches the rebate account as commissions: direct, indirect (from invitees' invitees) or spot.
   if (e.kind === "rebate" || e.kind === "deposit")
-    return e.memo === "indirect" ? 6 : e.memo === "spot" ? 4 : 1;
+    return e.memo === "indirect" ? 6 : e.memo === SPOT_COMMISSION_MEMO ? 4 : 1;
   return undefined;
 }
 

@@ -12,6 +12,7 @@ import {
 } from "./book";
 import type { ExchangeEvents } from "./events";
 import { InsufficientFunds, type Posting } from "./ledger";
+import { postTrade } from "./rebates";
 import { refusals } from "./refusal";
 import { CONTRACT_NUM_MAX, MAINTENANCE_MARGIN_RATE, OPEN_FEE_RATE } from "./terms";
 
@@ -420,7 +421,7 @@ function fillOrder(
     ref: order.id,
   });
   try {
-    state.ledger.post(postings);
+    postTrade(state, postings);
   } catch (error) {
     if (!(error instanceof InsufficientFunds)) throw error;
     if (refuseOnShortfall) throw refusals.insufficient();

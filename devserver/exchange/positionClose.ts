@@ -8,6 +8,7 @@ import {
 } from "./book";
 import { crossAccount, type Exchange, unrealisedPnl } from "./contracts";
 import { InsufficientFunds, type Posting } from "./ledger";
+import { postTrade } from "./rebates";
 import { CLOSE_FEE_RATE } from "./terms";
 
 const ACCOUNT = "U_CONTRACT" as const;
@@ -87,7 +88,7 @@ export function closePosition(
       ref: p.id,
       memo: CLOSE_FEE_MEMO,
     });
-  state.ledger.post(postings);
+  postTrade(state, postings);
   const now = ex.now();
   state.trading.contractFills.push({
     orderId: "",

@@ -4,6 +4,7 @@ import type { DevState, SpotMarket } from "../state/state";
 import { nextBookId, type SpotCost, type SpotOrder, type SpotSide } from "./book";
 import type { Exchange } from "./contracts";
 import { InsufficientFunds, type Posting } from "./ledger";
+import { postTrade } from "./rebates";
 import { refusals } from "./refusal";
 import { SPOT_FEE_RATE, SPOT_NUM_MAX } from "./terms";
 
@@ -363,7 +364,7 @@ function fillSpotOrder(
   }
   const heldBefore = state.ledger.balance(userId, ACCOUNT, s.base).total;
   try {
-    state.ledger.post(postings);
+    postTrade(state, postings);
   } catch (error) {
     if (!(error instanceof InsufficientFunds)) throw error;
     if (refuseOnShortfall) throw refusals.insufficient();

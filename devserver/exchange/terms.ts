@@ -15,3 +15,5 @@ export const SPOT_TOTAL_MIN = new Decimal(5);
 export const CONTRACT_NUM_MAX = new Decimal(1_000_000);
 /** Largest spot order size, in the base coin. */
 export const SPOT_NUM_MAX = new Decimal(10_000_000);
+/** The share of an invited user's trading fees paid to the inviter, in percent (as the invitation page shows it). */
+export const COMMISSION_RATIO = new Decimal(20);

@@ -1,9 +1,9 @@
-import Decimal from "decimal.js";
 import type { FastifyRequest } from "fastify";
 import { bodyOf, numberField, paramOf, routes, textField } from "../core/auth";
 import type { ServerContext, ServiceModule } from "../core/context";
 import { Code, fail, isEnglish, ok, refuse } from "../core/envelope";
 import { intIn, object, pageFields, params, text, timeMs } from "../core/schemas";
+import { COMMISSION_RATIO } from "../exchange/terms";
 import { SEED_COUNTRIES } from "../state/seed";
 import { AuditStatus, type KycRefusal, kycRefusal, markSubmitted, WITHDRAWALS_A_DAY } from "../user/kyc";
 import {
@@ -180,15 +180,13 @@ export const userProfileModule: ServiceModule = {
     r.authGet("/my/invite", (_req, a) => {
       const invited = ctx.state.users.filter((u) => u.invitedBy === a.user.id);
       const today = serverDayStart(ctx.now());
-      const rebates = ctx.state.ledger.entries({ userId: a.user.id, coin: "USDT", kinds: ["rebate"] });
-      const commission = rebates.reduce((sum, e) => sum.plus(e.available).plus(e.frozen), new Decimal(0));
       return ok({
         inviteCode: a.user.inviteCode,
         inviteUrl: `${ctx.publicUrl()}register?inviteCode=${a.user.inviteCode}`,
         inviteNum: invited.length,
         todayInviteNum: invited.filter((u) => u.createTime >= today).length,
-        commissionTotal: commission.toFixed(),
-        commissionRatio: "20",
+        commissionTotal: a.user.commissionUsdt.toFixed(),
+        commissionRatio: COMMISSION_RATIO.toFixed(),
       });
     });
     r.authPost("/my/invite/user/page", { body: object(pageFields) }, (req, a) => {

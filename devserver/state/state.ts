@@ -116,6 +116,8 @@ export interface DevUser {
   avatar: string;
   inviteCode: string;
   invitedBy?: string;
+  /** What the invitees' fees have paid this user, in USDT at the prices of each payment. */
+  commissionUsdt: Decimal;
   nicknameChangesLeft: number;
   vipLevel: number;
   kyc: KycState;
@@ -356,6 +358,7 @@ export function addUser(
     nickname: `user${uid}`,
     avatar: "",
     inviteCode: (hashText(String(uid), state.seed) % 0xffffff).toString(36).toUpperCase().padStart(5, "0"),
+    commissionUsdt: new Decimal(0),
     nicknameChangesLeft: 3,
     vipLevel: 0,
     kyc: { level: 0, auditStatus: 0 },
