@@ -333,6 +333,12 @@ describe("invitations", () => {
       await expect.poll(() => invite.getByTestId("invite-rebate").textContent()).toMatch(/^0\.\d*[1-9]/);
       await expect(invite.getByTestId("invite-ratio").textContent()).resolves.toBe("20%");
       await screenshot(page, "profile-invite-rebate-dark-en");
+      // The page's own records icon opens them too, with the assets tab not yet shown in this run.
+      await invite.getByTestId("invite-rebate-history").click();
+      const fromInvite = topRoute(page, "/rebateHistory");
+      await expect.poll(() => fromInvite.getByTestId("record-type").count()).toBe(3);
+      await page.goBack();
+      await fromInvite.waitFor({ state: "detached" });
       await page.goBack();
       await invite.waitFor({ state: "detached" });
       // The drawer the page was opened from.

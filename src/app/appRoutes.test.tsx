@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AccountService } from "@/core/auth/AccountService";
 import { AuthController } from "@/core/auth/AuthController";
+import { AppNavigation } from "@/core/routes/AppNavigation";
 import { GUARDED_ROUTES, ROUTE_TABLE } from "@/core/routes/RouteNames";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ManualFrameScheduler, Navigator, registry } from "@/framework";
@@ -74,6 +75,18 @@ describe("the route table", () => {
     await start(true);
     void navigator.toNamed(name);
     expect(navigator.currentRoute).toBe(name);
+  });
+
+  it("opens the rebate records from anywhere, before the assets tab was ever shown", async () => {
+    await start(true);
+    const shell = AppNavigation.navigator;
+    AppNavigation.navigator = navigator;
+    try {
+      void AppNavigation.goRebateHistory({ coinName: "USDT" });
+      expect(navigator.currentRoute).toBe("/rebateHistory");
+    } finally {
+      AppNavigation.navigator = shell;
+    }
   });
 
   it("after logging in from the gate, the guarded page does not open by itself", async () => {

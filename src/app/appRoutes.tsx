@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { AppNavigation } from "@/core/routes/AppNavigation";
 import { authMiddleware } from "@/core/routes/AuthMiddleware";
 import { ROUTE_TABLE, type RouteName } from "@/core/routes/RouteNames";
 import { RootPage } from "@/features/root/RootPage";
@@ -62,8 +63,12 @@ const PAGES: Record<RouteName, ComponentType> = {
   "/depositWidget": lazyPage(() => import("@/features/funds/deposit/DepositWidget")),
 };
 
-/** The named route table: 50 routes, 18 of them behind the login gate. */
+/** The rebate records, opened outside the route table from the assets tab and the invitation page alike. */
+const REBATE_HISTORY_PAGE = lazyPage(() => import("@/features/assets/records/RebateHistoryWidget"));
+
+/** The named route table: 50 routes, 18 of them behind the login gate; and the one page outside it. */
 export function buildRoutes(): RouteDef[] {
+  AppNavigation.setRebateHistoryPage(REBATE_HISTORY_PAGE);
   return ROUTE_TABLE.map(([name, guarded]) => ({
     name,
     page: PAGES[name],

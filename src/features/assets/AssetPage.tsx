@@ -2,20 +2,15 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { AccountService } from "@/core/auth";
 import { tr } from "@/core/i18n";
-import { AppNavigation } from "@/core/routes/AppNavigation";
 import { useFocusNotice, usePut } from "@/framework";
 import { KeepAlivePager } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { AssetLogic } from "./AssetLogic";
-import { RebateHistoryWidget } from "./records/RebateHistoryWidget";
 import { ContractChild } from "./tabs/ContractChild";
 import { FundsChild } from "./tabs/FundsChild";
 import { OverviewChildWidget } from "./tabs/OverviewChildWidget";
 import { RebateChildWidget } from "./tabs/RebateChildWidget";
 import { SpotGoodsWidget } from "./tabs/SpotGoodsWidget";
-
-// The rebate records are opened by the shell's navigation, outside the route table.
-AppNavigation.setRebateHistoryPage(RebateHistoryWidget);
 
 const TAB_KEYS = ["overview", "funds", "contract", "spot", "rebate"] as const;
 
