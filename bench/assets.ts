@@ -23,6 +23,8 @@ import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { printSelfTime, printTotalTime } from "./support/profile";
+import { median } from "./support/stats";
 
 const COINS = 200;
 /** The balance requests a unit switch sends, one per tab. */
@@ -225,33 +227,10 @@ function phaseCapture(cdp: CDPSession) {
       const { profile } = await cdp.send("Profiler.stop");
       const dump = process.argv.find((a) => a.startsWith("--profile-dump="))?.split("=")[1];
       if (dump) writeFileSync(dump, JSON.stringify(profile));
-      const self = new Map<string, number>();
-      const delta = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-      const parent = new Map<number, number>();
-      for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-      const nameOf = (id: number) => {
-        const frame = byId.get(id)?.callFrame;
-        return `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-      };
-      const total = new Map<string, number>();
-      (profile.samples ?? []).forEach((id, i) => {
-        const micros = delta[i] ?? 0;
-        self.set(nameOf(id), (self.get(nameOf(id)) ?? 0) + micros);
-        const seen = new Set<string>();
-        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-          const name = nameOf(at);
-          if (seen.has(name)) continue;
-          seen.add(name);
-          total.set(name, (total.get(name) ?? 0) + micros);
-        }
-      });
       console.log("self:");
-      for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+      printSelfTime(profile, 25);
       console.log("total:");
-      for (const [name, micros] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
-        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+      printTotalTime(profile, 40);
     }
   };
   return { start, stop };
@@ -444,10 +423,6 @@ try {
   else console.log(`build kept in ${outDir}`);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const targeted = new Set([
   "overview: answer → painted",
   "funds: answer → painted",

@@ -18,6 +18,8 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { printSelfTime } from "./support/profile";
+import { median } from "./support/stats";
 
 const RUNS = process.argv.includes("--quick") ? 1 : 5;
 const N = 60;
@@ -93,7 +95,6 @@ const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 type Timing = { toSend: number; send: number; toResult: number };
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 // The page's clock ticks in 0.1 ms: a run's figure is the mean of its requests.
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const results = new Map<string, Record<string, number[]>>();
@@ -154,16 +155,8 @@ try {
         const { profile } = await cdp.send("Profiler.stop");
         const dump = process.argv.find((a) => a.startsWith("--profile-dump="))?.split("=")[1];
         if (dump) writeFileSync(`${dump}.${name.replace(/\W+/g, "-")}.json`, JSON.stringify(profile));
-        const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-        const self = new Map<string, number>();
-        (profile.samples ?? []).forEach((id, i) => {
-          const frame = byId.get(id)?.callFrame;
-          const key = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
-        });
         console.log(`${name}: self time per request`);
-        for (const [key, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-          console.log(`${(micros / 1000 / N).toFixed(3).padStart(8)} ms  ${key}`);
+        printSelfTime(profile, 25, (micros) => `${(micros / 1000 / N).toFixed(3).padStart(8)} ms`);
       }
       const into = results.get(name) ?? {};
       results.set(name, into);

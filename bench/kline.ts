@@ -17,6 +17,8 @@ import { build, preview } from "vite";
 import { startDevServer } from "../devserver/server";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { openChartBench } from "./support/chart-page";
+import { type CpuProfile, printSelfTime, printTotalTime } from "./support/profile";
+import { quantile } from "./support/stats";
 
 const quick = process.argv.includes("--quick");
 const runsArg = process.argv.indexOf("--runs");
@@ -33,11 +35,6 @@ const profileLive = process.argv.includes("--profile-live");
 const DPR = Number(process.env.CHART_BENCH_DPR ?? 3);
 const OPEN_TARGET_MS = 400;
 const LIVE_RATIO_TARGET = 1.5;
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * (s.length - 1) + 0.5))] ?? Number.NaN;
-};
 
 // The server moves its market once a second, as it does for `npm start`.
 const api = await startDevServer({ port: 0, tickerIntervalMs: 1000, heartbeatMs: 0 });
@@ -165,16 +162,6 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
   return painted - (tapped as number);
 }
 
-interface CpuProfile {
-  nodes: Array<{
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }>;
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
 interface TraceEvent {
   name: string;
   ph: string;
@@ -298,34 +285,11 @@ function printTrace(events: TraceEvent[], n: number): void {
 }
 
 /** The functions with the most time, their own and with callees. */
-function printProfile(raw: unknown): void {
-  const profile = raw as CpuProfile;
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const own = new Map<string, number>();
-  const total = new Map<string, number>();
-  const nameOf = (id: number) => {
-    const f = byId.get(id)?.callFrame;
-    return `${f?.functionName || "(anonymous)"} ${f?.url.split("/").pop()}:${f?.lineNumber}`;
-  };
-  (profile.samples ?? []).forEach((id, i) => {
-    const dt = profile.timeDeltas?.[i] ?? 0;
-    own.set(nameOf(id), (own.get(nameOf(id)) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = nameOf(at);
-      if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + dt);
-      seen.add(name);
-    }
-  });
-  const print = (title: string, m: Map<string, number>, n: number) => {
-    console.log(`-- ${title}`);
-    for (const [name, micros] of [...m].sort((a, b) => b[1] - a[1]).slice(0, n))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
-  };
-  print("own time", own, 25);
-  print("with callees", total, 70);
+function printProfile(profile: CpuProfile): void {
+  console.log("-- own time");
+  printSelfTime(profile, 25);
+  console.log("-- with callees");
+  printTotalTime(profile, 70);
 }
 
 // Pointer and wheel steps on the page's candle canvas, as the chart benchmark drives its own.

@@ -19,6 +19,7 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { printSelfTime } from "./support/profile";
 
 const SYMBOLS = 300;
 const RATE = 500;
@@ -204,18 +205,7 @@ try {
   }
   if (profiling) {
     // The functions with the most time of their own, for finding what to make faster.
-    const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map<string, number>();
-    const delta = profile.timeDeltas ?? [];
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    (profile.samples ?? []).forEach((id, i) => {
-      const node = byId.get(id);
-      const frame = node?.callFrame;
-      const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-      self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
-    });
-    for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    printSelfTime((await cdp.send("Profiler.stop")).profile, 25);
   }
   // A second run counts the animation frames the page got, with its frame counter running.
   await call("startFrames");

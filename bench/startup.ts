@@ -9,6 +9,7 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { startDevServer } from "../devserver/server";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { median } from "./support/stats";
 
 const runsArg = process.argv.indexOf("--runs");
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
@@ -86,7 +87,7 @@ const gzipBytes = scripts.reduce((sum, path) => {
   return sum + gzipSync(readFileSync(file), { level: 9 }).length;
 }, 0);
 const paints = runs.map((run) => run.paintMs).sort((a, b) => a - b);
-const median = paints[Math.floor(paints.length / 2)] ?? Number.NaN;
+const middle = median(paints);
 const worst = paints[paints.length - 1] ?? Number.NaN;
 
 const rows: Array<[string, string, string, boolean]> = [
@@ -98,9 +99,9 @@ const rows: Array<[string, string, string, boolean]> = [
   ],
   [
     `root page painted, median of ${RUNS} (CPU ×${CPU_SLOWDOWN})`,
-    `${median.toFixed(0)} ms`,
+    `${middle.toFixed(0)} ms`,
     `≤ ${PAINT_TARGET_MS} ms`,
-    median <= PAINT_TARGET_MS,
+    middle <= PAINT_TARGET_MS,
   ],
   [`root page painted, slowest of ${RUNS}`, `${worst.toFixed(0)} ms`, "", true],
 ];

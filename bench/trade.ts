@@ -33,6 +33,8 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { printSelfTime, printTotalTime } from "./support/profile";
+import { median } from "./support/stats";
 
 const QUICK = process.argv.includes("--quick");
 const SECONDS = QUICK ? 3 : 10;
@@ -416,27 +418,6 @@ function printSlowEdits(events: TypingEvent[]): void {
   }
 }
 
-/** The functions with the most time of their own in a CPU profile, the top `count`. */
-function printSelfTime(
-  profile: {
-    nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
-    samples?: number[];
-    timeDeltas?: number[];
-  },
-  count: number,
-): void {
-  const self = new Map<string, number>();
-  const delta = profile.timeDeltas ?? [];
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  (profile.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
-  });
-  for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, count))
-    console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
-}
-
 const PROFILE_PANEL = process.argv.includes("--profile-panel");
 
 let failed = false;
@@ -493,7 +474,6 @@ try {
       return { rows: b.panelRows(), drawn: b.panelRowsDrawn(), elements: b.panelElements() };
     });
     if (shown.rows !== POSITIONS) throw new Error(`the panel shows ${shown.rows} positions`);
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
     panelRows.push(
       [
         "panel: positions, rows drawn, elements",
@@ -695,23 +675,8 @@ try {
       writeFileSync(`${process.env.TRADE_DUMP}.cpuprofile`, JSON.stringify(profile));
     printSelfTime(profile, 30);
     // Time with callees, to see which component or handler the time is spent under.
-    const delta = profile.timeDeltas ?? [];
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    const parent = new Map<number, number>();
-    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-    const total = new Map<string, number>();
-    (profile.samples ?? []).forEach((id, i) => {
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const frame = byId.get(at)?.callFrame;
-        const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-        if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + (delta[i] ?? 0));
-        seen.add(name);
-      }
-    });
     console.log("-- with callees");
-    for (const [name, micros] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    printTotalTime(profile, 60);
   }
   const alone = (await page.evaluate(
     (steps) =>
