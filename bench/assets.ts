@@ -15,15 +15,14 @@
 //   --trace / --profile                trace events / CPU profile of the three tab builds,
 //   --trace=switch / --profile=switch  … of the unit switch instead
 //   --trace=coins / --profile=coins    … of the overview's coin sub-tab tap instead
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime, printTotalTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
 
 const COINS = 200;
@@ -259,26 +258,13 @@ const verbose = process.argv.includes("--verbose");
 const step = (what: string) => {
   if (verbose) console.log(`… ${what}`);
 };
-const outDir = mkdtempSync(join(tmpdir(), "qavi-assets-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    // Readable names for --profile.
-    minify: !process.argv.some((a) => a.startsWith("--profile")),
-    rollupOptions: { input: "bench/assets-bench.html" },
-  },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+const site = await serveBuild({
+  name: "assets-bench",
+  input: "bench/assets-bench.html",
+  // Readable names for --profile.
+  minify: !process.argv.some((a) => a.startsWith("--profile")),
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 step("built and serving");
 
@@ -306,7 +292,9 @@ try {
     const taskSeconds = () => metric("TaskDuration");
     const cpuSeconds = () => metric("ThreadTime");
 
-    await page.goto(`http://127.0.0.1:${port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}`);
+    await page.goto(
+      `http://127.0.0.1:${site.port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}`,
+    );
     await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
     step("page ready");
 
@@ -417,10 +405,10 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  const keep = process.argv.includes("--keep-build");
+  await site.close(keep);
   api.close();
-  if (!process.argv.includes("--keep-build")) rmSync(outDir, { recursive: true, force: true });
-  else console.log(`build kept in ${outDir}`);
+  if (keep) console.log(`build kept in ${site.outDir}`);
 }
 
 const targeted = new Set([

@@ -10,15 +10,13 @@
 //   --profile                          CPU profile of the measured requests (self time by function),
 //   --profile-dump=PREFIX              … and each kind's profile written to PREFIX.<kind>.json
 //   --trace                            main-thread trace events of the measured requests, by name
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
 
 const RUNS = process.argv.includes("--quick") ? 1 : 5;
@@ -78,20 +76,12 @@ const api = createServer((req, res) => {
 await new Promise<void>((resolve) => api.listen(0, "127.0.0.1", resolve));
 const apiBase = `http://127.0.0.1:${(api.address() as AddressInfo).port}/`;
 
-const outDir = mkdtempSync(join(tmpdir(), "qavi-http-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true, minify: !profiling, rollupOptions: { input: "bench/http-bench.html" } },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+const { port, close: closeSite } = await serveBuild({
+  name: "http-bench",
+  input: "bench/http-bench.html",
+  minify: !profiling,
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 type Timing = { toSend: number; send: number; toResult: number };
@@ -174,9 +164,8 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await closeSite();
   api.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 
 console.log(`\nms per request, CPU slowed ${SLOWDOWN}×, ${N} requests per kind, median of ${RUNS} run(s)`);

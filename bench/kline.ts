@@ -9,15 +9,13 @@
 //   writes its trace and profile to <prefix>-open.json); --profile-live: the steps of both pages, profiled and
 //   traced, with the slowest twentieth of the steps against the median one (KLINE_DUMP=<prefix> writes
 //   each page's trace and profile to <prefix>-live.json / -alone.json; KLINE_TRACE_CATEGORIES adds some).
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { writeFileSync } from "node:fs";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
 import { startDevServer } from "../devserver/server";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { openChartBench } from "./support/chart-page";
 import { type CpuProfile, printSelfTime, printTotalTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
 import { quantile } from "./support/stats";
 
 const quick = process.argv.includes("--quick");
@@ -38,22 +36,10 @@ const LIVE_RATIO_TARGET = 1.5;
 
 // The server moves its market once a second, as it does for `npm start`.
 const api = await startDevServer({ port: 0, tickerIntervalMs: 1000, heartbeatMs: 0 });
-const outDir = mkdtempSync(join(tmpdir(), "qavi-kline-bench-"));
 process.env.VITE_APP_ENV = "production";
 process.env.VITE_API_BASE_PRODUCTION = api.url;
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true, minify: !(profile || profileLive) },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
-  logLevel: "warn",
-});
-const address = server.httpServer.address();
-const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+const site = await serveBuild({ name: "kline-bench", minify: !(profile || profileLive), logLevel: "warn" });
+const appUrl = `http://127.0.0.1:${site.port}/`;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 // Marks the first frame drawn after the chart received candles, also as a promise the benchmark awaits.
@@ -543,7 +529,6 @@ console.log(
 );
 
 await browser.close();
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+await site.close();
 await api.close();
-rmSync(outDir, { recursive: true, force: true });
 process.exit(0);

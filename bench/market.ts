@@ -11,15 +11,12 @@
 //   --trace: also list the main thread's time by trace event
 //   --profile: also list the functions with the most time of their own
 
-import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
 
 const SYMBOLS = 300;
 const RATE = 500;
@@ -99,20 +96,11 @@ function stream(seconds: number): Promise<number> {
 }
 
 // The page is built for production (React and MobX as the app ships them) and served as files.
-const outDir = mkdtempSync(join(tmpdir(), "qavi-market-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: "bench/market-bench.html" } },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+const { port, close: closeSite } = await serveBuild({
+  name: "market-bench",
+  input: "bench/market-bench.html",
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 try {
@@ -269,7 +257,6 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await closeSite();
   feed.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

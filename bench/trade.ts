@@ -25,15 +25,13 @@
 //   --profile-panel                   with --positions: the functions that took the mounts' and the panel
 //                                     topics' time
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime, printTotalTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
 
 const QUICK = process.argv.includes("--quick");
@@ -282,26 +280,13 @@ function stream(seconds: number, withDepth: boolean, withPanel = false): Promise
   });
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "qavi-trade-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
+const { port, close: closeSite } = await serveBuild({
+  name: "trade-bench",
+  input: "bench/trade-bench.html",
   // --profile-typing keeps the names, so the profile says which function took the time.
-  build: {
-    outDir,
-    emptyOutDir: true,
-    minify: !process.argv.some((arg) => arg.startsWith("--profile")),
-    rollupOptions: { input: "bench/trade-bench.html" },
-  },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+  minify: !process.argv.some((arg) => arg.startsWith("--profile")),
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 type TypingEvent = {
@@ -768,8 +753,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.httpServer.close();
+  await closeSite();
   feed.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
