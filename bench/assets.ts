@@ -24,6 +24,7 @@ import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
+import { mainThread, mainThreadTime, printTraceTime } from "./support/trace";
 
 const COINS = 200;
 /** The balance requests a unit switch sends, one per tab. */
@@ -212,12 +213,8 @@ function phaseCapture(cdp: CDPSession) {
       const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
       await cdp.send("Tracing.end");
       await ended;
-      const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-      const byName = new Map<string, number>();
-      for (const e of events)
-        if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
-      for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15))
-        console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+      printTraceTime(mainThreadTime(events, "dur"), 15);
+      const main = mainThread(events);
       const dump = process.argv.find((a) => a.startsWith("--trace-dump="))?.split("=")[1];
       if (dump) writeFileSync(dump, JSON.stringify(events.filter((e) => e.tid === main)));
     }

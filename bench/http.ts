@@ -18,6 +18,7 @@ import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
+import { mainThreadTime, printTraceTime } from "./support/trace";
 
 const RUNS = process.argv.includes("--quick") ? 1 : 5;
 const N = 60;
@@ -25,6 +26,8 @@ const WARM = 20;
 const SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--slowdown="))?.split("=")[1] ?? 4);
 const profiling = process.argv.includes("--profile");
 const tracing = process.argv.includes("--trace");
+/** A summary line's time per request. */
+const perRequest = (micros: number) => `${(micros / 1000 / N).toFixed(3).padStart(8)} ms`;
 type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
 
 // A balance answer of 200 coins (as the assets tab gets) and a small one.
@@ -133,20 +136,15 @@ try {
         await cdp.send("Tracing.end");
         await ended;
         cdp.off("Tracing.dataCollected", collect);
-        const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-        const byName = new Map<string, number>();
-        for (const e of events)
-          if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
         console.log(`${name}: main-thread trace events per request`);
-        for (const [event, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
-          console.log(`${(micros / 1000 / N).toFixed(3).padStart(8)} ms  ${event}`);
+        printTraceTime(mainThreadTime(events, "dur"), 20, perRequest);
       }
       if (profiling && r === 0) {
         const { profile } = await cdp.send("Profiler.stop");
         const dump = process.argv.find((a) => a.startsWith("--profile-dump="))?.split("=")[1];
         if (dump) writeFileSync(`${dump}.${name.replace(/\W+/g, "-")}.json`, JSON.stringify(profile));
         console.log(`${name}: self time per request`);
-        printSelfTime(profile, 25, (micros) => `${(micros / 1000 / N).toFixed(3).padStart(8)} ms`);
+        printSelfTime(profile, 25, perRequest);
       }
       const into = results.get(name) ?? {};
       results.set(name, into);

@@ -17,6 +17,7 @@ import { openChartBench } from "./support/chart-page";
 import { type CpuProfile, printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { quantile } from "./support/stats";
+import { mainThread, mainThreadTime, printTraceTime } from "./support/trace";
 
 const quick = process.argv.includes("--quick");
 const runsArg = process.argv.indexOf("--runs");
@@ -158,9 +159,6 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const mainThread = (events: TraceEvent[]) =>
-  events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-
 /** The main thread's long tasks in order, each with its biggest inner events, and its big style and layout passes. */
 function printLongTasks(events: TraceEvent[]): void {
   const main = mainThread(events);
@@ -261,13 +259,8 @@ function printSlowSteps(events: TraceEvent[]): void {
 
 /** Main-thread CPU by trace event name (nested events counted in their own right too). */
 function printTrace(events: TraceEvent[], n: number): void {
-  const main = mainThread(events);
-  const byName = new Map<string, number>();
-  for (const e of events)
-    if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
   console.log("-- trace events, main-thread CPU (nested included)");
-  for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, n))
-    console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+  printTraceTime(mainThreadTime(events, "tdur"), n);
 }
 
 /** The functions with the most time, their own and with callees. */

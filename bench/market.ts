@@ -17,6 +17,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
+import { mainThreadTime, printTraceTime } from "./support/trace";
 
 const SYMBOLS = 300;
 const RATE = 500;
@@ -184,12 +185,7 @@ try {
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
-    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-    const byName = new Map<string, number>();
-    for (const e of traceEvents)
-      if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
-    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
-      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+    printTraceTime(mainThreadTime(traceEvents, "dur"), 20);
   }
   if (profiling) {
     // The functions with the most time of their own, for finding what to make faster.

@@ -33,6 +33,7 @@ import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
+import { mainThread, mainThreadTime, printTraceTime } from "./support/trace";
 
 const QUICK = process.argv.includes("--quick");
 const SECONDS = QUICK ? 3 : 10;
@@ -306,7 +307,7 @@ type TypingEvent = {
  * kind or of the first round (functions run for the first time).
  */
 function printSlowEdits(events: TypingEvent[]): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+  const main = mainThread(events);
   const marks = events
     .filter((e) => e.tid === main && e.ph === "I" && e.name.startsWith("edit "))
     .sort((a, b) => a.ts - b.ts);
@@ -539,7 +540,7 @@ try {
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
-    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+    const main = mainThread(traceEvents);
     const byName = new Map<string, number>();
     const counts = new Map<string, number>();
     for (const e of traceEvents)
@@ -645,12 +646,8 @@ try {
     for (const l of layouts.slice(20, 26))
       console.log(JSON.stringify({ name: l.name, tdur: l.tdur, args: l.args }).slice(0, 400));
     // Main-thread CPU by trace event (nested ones included).
-    const main = typingEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-    const byName = new Map<string, number>();
-    for (const e of typingEvents)
-      if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
-    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14))
-      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+    const byName = mainThreadTime(typingEvents, "tdur");
+    printTraceTime(byName, 14);
     for (const [name, micros] of byName)
       if (/compile/i.test(name)) console.log(`${(micros / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }

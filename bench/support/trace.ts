@@ -1,0 +1,38 @@
+// Summaries of a page's trace events (CDP Tracing.start, ReportEvents), printed by the benches' --trace options.
+
+interface Slice {
+  name: string;
+  ph: string;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  args?: { name?: unknown };
+}
+
+/** The thread id of the page's main thread. */
+export const mainThread = (events: readonly Slice[]) =>
+  events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+
+/**
+ * The main thread's time in µs by event name, of complete events (nested ones counted in their own right
+ * too): wall time (`dur`) or, where the trace has it, CPU time (`tdur`).
+ */
+export function mainThreadTime(events: readonly Slice[], time: "dur" | "tdur"): Map<string, number> {
+  const main = mainThread(events);
+  const byName = new Map<string, number>();
+  for (const e of events) {
+    const micros = e[time];
+    if (e.tid === main && e.ph === "X" && micros) byName.set(e.name, (byName.get(e.name) ?? 0) + micros);
+  }
+  return byName;
+}
+
+/** The `count` event names with the most time; `figure` writes a line's time (whole ms). */
+export function printTraceTime(
+  times: Map<string, number>,
+  count: number,
+  figure = (micros: number) => `${(micros / 1000).toFixed(0).padStart(7)} ms`,
+): void {
+  for (const [name, micros] of [...times].sort((a, b) => b[1] - a[1]).slice(0, count))
+    console.log(`${figure(micros)}  ${name}`);
+}
