@@ -21,6 +21,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { phonePage } from "./support/phone";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
@@ -274,13 +275,7 @@ const record = (name: string, value: number) => {
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+    const { context, page } = await phonePage(browser);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
     await cdp.send("Performance.enable");

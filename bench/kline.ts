@@ -14,6 +14,7 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { openChartBench } from "./support/chart-page";
+import { phonePage } from "./support/phone";
 import { type CpuProfile, printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { quantile } from "./support/stats";
@@ -75,18 +76,6 @@ async function candlesPainted(page: Page, wait: PaintWait): Promise<number> {
   ])`)) as number;
 }
 
-async function phone(deviceScaleFactor: number): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
-  return { context, page };
-}
-
 async function openMarket(page: Page): Promise<void> {
   await page.goto(appUrl);
   await page.getByTestId("root-page").waitFor({ timeout: 60_000 });
@@ -96,7 +85,7 @@ async function openMarket(page: Page): Promise<void> {
 
 /** Tap on the first contract row to the first painted candles, CPU slowed down. */
 async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Promise<number> {
-  const { context, page } = await phone(2);
+  const { context, page } = await phonePage(browser, 2);
   await page.addInitScript({ content: MARK_CANDLES });
   await openMarket(page);
   await page.waitForTimeout(300);
@@ -346,7 +335,7 @@ async function measureSteps(
 }
 
 async function liveSteps(): Promise<Steps> {
-  const { context, page } = await phone(DPR);
+  const { context, page } = await phonePage(browser, DPR);
   await openMarket(page);
   await page.getByTestId("market-view").locator("[data-testid=market-row]:visible").first().click();
   await page.waitForFunction(

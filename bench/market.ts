@@ -15,6 +15,7 @@ import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { phonePage } from "./support/phone";
 import { printSelfTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { mainThreadTime, printTraceTime } from "./support/trace";
@@ -105,13 +106,7 @@ const { port, close: closeSite } = await serveBuild({
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+  const { context, page } = await phonePage(browser);
   await page.goto(
     `http://127.0.0.1:${port}/bench/market-bench.html?n=${SYMBOLS}${process.argv.includes("--no-view") ? "&noview" : ""}${process.argv.includes("--grid") ? "&grid" : ""}&ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}`,
   );

@@ -30,6 +30,7 @@ import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { phonePage } from "./support/phone";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
@@ -408,13 +409,7 @@ const PROFILE_PANEL = process.argv.includes("--profile-panel");
 
 let failed = false;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+  const { context, page } = await phonePage(browser);
   await page.goto(
     `http://127.0.0.1:${port}/bench/trade-bench.html?ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}${process.argv.includes("--trace") ? "&mutations" : ""}${process.argv.includes("--trace-typing") ? "&marks" : ""}${PANEL ? `&positions=${PANEL_COINS.join(",")}` : ""}`,
   );
