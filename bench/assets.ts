@@ -25,7 +25,7 @@ import { phonePage } from "./support/phone";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
-import { mainThread, mainThreadTime, printTraceTime } from "./support/trace";
+import { mainThread, mainThreadTime, printTraceTime, startTracing } from "./support/trace";
 
 const COINS = 200;
 /** The balance requests a unit switch sends, one per tab. */
@@ -190,16 +190,16 @@ function phaseCapture(cdp: CDPSession) {
   const profiling = process.argv.some((a) => /^--profile(=switch|=coins)?$/.test(a));
   const events: TraceEvent[] = [];
   let started = false;
+  let stopTracing: (() => Promise<void>) | undefined;
   const start = async () => {
     started = true;
-    if (tracing) {
-      cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
-      await cdp.send("Tracing.start", {
+    if (tracing)
+      stopTracing = await startTracing(
+        cdp,
         // With V8's compile events: a function's first call compiles it on the page's main thread.
-        categories: "toplevel,devtools.timeline,v8.execute,disabled-by-default-v8.compile",
-        transferMode: "ReportEvents",
-      });
-    }
+        "toplevel,devtools.timeline,v8.execute,disabled-by-default-v8.compile",
+        events,
+      );
     if (profiling) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -211,9 +211,7 @@ function phaseCapture(cdp: CDPSession) {
     started = false;
     if (tracing) {
       // Main-thread time by trace event.
-      const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-      await cdp.send("Tracing.end");
-      await ended;
+      await stopTracing?.();
       printTraceTime(mainThreadTime(events, "dur"), 15);
       const main = mainThread(events);
       const dump = process.argv.find((a) => a.startsWith("--trace-dump="))?.split("=")[1];

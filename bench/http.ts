@@ -18,7 +18,7 @@ import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
-import { mainThreadTime, printTraceTime } from "./support/trace";
+import { mainThreadTime, printTraceTime, startTracing } from "./support/trace";
 
 const RUNS = process.argv.includes("--quick") ? 1 : 5;
 const N = 60;
@@ -119,23 +119,15 @@ try {
         await cdp.send("Profiler.start");
       }
       const events: TraceEvent[] = [];
-      const collect = (event: { value: object[] }) =>
-        events.push(...(event.value as unknown as TraceEvent[]));
-      if (tracing && r === 0) {
-        cdp.on("Tracing.dataCollected", collect);
-        await cdp.send("Tracing.start", {
-          categories: "toplevel,devtools.timeline,v8.execute,blink,loading",
-          transferMode: "ReportEvents",
-        });
-      }
+      const stopTracing =
+        tracing && r === 0
+          ? await startTracing(cdp, "toplevel,devtools.timeline,v8.execute,blink,loading", events)
+          : undefined;
       const before = await cpuMs();
       const timings = await run(path, method, N);
       const cpu = ((await cpuMs()) - before) / N;
       if (tracing && r === 0) {
-        const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-        await cdp.send("Tracing.end");
-        await ended;
-        cdp.off("Tracing.dataCollected", collect);
+        await stopTracing?.();
         console.log(`${name}: main-thread trace events per request`);
         printTraceTime(mainThreadTime(events, "dur"), 20, perRequest);
       }

@@ -18,7 +18,7 @@ import { phonePage } from "./support/phone";
 import { type CpuProfile, printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { quantile } from "./support/stats";
-import { mainThread, mainThreadTime, printTraceTime } from "./support/trace";
+import { mainThread, mainThreadTime, printTraceTime, startTracing } from "./support/trace";
 
 const quick = process.argv.includes("--quick");
 const runsArg = process.argv.indexOf("--runs");
@@ -101,14 +101,14 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
     await cdp.send("Profiler.start");
   }
   const traceEvents: TraceEvent[] = [];
-  if (profiled) {
-    cdp.on("Tracing.dataCollected", (event) => traceEvents.push(...(event.value as unknown as TraceEvent[])));
-    await cdp.send("Tracing.start", {
-      // With V8's compile events: a function's first call compiles it on the page's main thread.
-      categories: "toplevel,devtools.timeline,v8,v8.execute,blink,loading,disabled-by-default-v8.compile",
-      transferMode: "ReportEvents",
-    });
-  }
+  const stopTracing = profiled
+    ? await startTracing(
+        cdp,
+        // With V8's compile events: a function's first call compiles it on the page's main thread.
+        "toplevel,devtools.timeline,v8,v8.execute,blink,loading,disabled-by-default-v8.compile",
+        traceEvents,
+      )
+    : undefined;
   const cpuBefore = await threadTime();
   const tapped = await page.evaluate(`(() => {
     const row = [...document.querySelectorAll('[data-testid="market-view"] [data-testid="market-row"]')]
@@ -123,9 +123,7 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
   if (profiled) {
     const cpuProfile = (await cdp.send("Profiler.stop")).profile;
     printProfile(cpuProfile);
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
+    await stopTracing?.();
     printLongTasks(traceEvents);
     printTrace(traceEvents, 45);
     if (process.env.KLINE_DUMP)
@@ -371,19 +369,17 @@ async function tracedSteps(
   if (!profileLive) return measureSteps(context, page, call);
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
-  await cdp.send("Tracing.start", {
-    categories: `toplevel,devtools.timeline,blink,cc,gpu,v8.execute,blink.user_timing${process.env.KLINE_TRACE_CATEGORIES ? `,${process.env.KLINE_TRACE_CATEGORIES}` : ""}`,
-    transferMode: "ReportEvents",
-  });
+  const stopTracing = await startTracing(
+    cdp,
+    `toplevel,devtools.timeline,blink,cc,gpu,v8.execute,blink.user_timing${process.env.KLINE_TRACE_CATEGORIES ? `,${process.env.KLINE_TRACE_CATEGORIES}` : ""}`,
+    events,
+  );
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");
   const steps = await measureSteps(context, page, call);
   const cpuProfile = (await cdp.send("Profiler.stop")).profile;
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
+  await stopTracing();
   console.log(`==== ${label}`);
   printProfile(cpuProfile);
   printTrace(events, 50);

@@ -18,7 +18,7 @@ import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { phonePage } from "./support/phone";
 import { printSelfTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
-import { mainThreadTime, printTraceTime } from "./support/trace";
+import { mainThreadTime, printTraceTime, startTracing } from "./support/trace";
 
 const SYMBOLS = 300;
 const RATE = 500;
@@ -151,15 +151,9 @@ try {
     tid: number;
     args?: { name?: string };
   }> = [];
-  if (tracing) {
-    cdp.on("Tracing.dataCollected", (event) =>
-      traceEvents.push(...(event.value as unknown as typeof traceEvents)),
-    );
-    await cdp.send("Tracing.start", {
-      categories: "devtools.timeline,v8.execute",
-      transferMode: "ReportEvents",
-    });
-  }
+  const stopTracing = tracing
+    ? await startTracing(cdp, "devtools.timeline,v8.execute", traceEvents)
+    : undefined;
   /** Streams for SECONDS and returns the frames sent, the main thread's busy seconds and the wall time. */
   const measure = async () => {
     const busyBefore = await taskSeconds();
@@ -177,9 +171,7 @@ try {
   const { sent, busy, wall } = await measure();
   if (tracing) {
     // Main-thread time by trace event (complete events, nested ones included), to see where it goes.
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
+    await stopTracing?.();
     printTraceTime(mainThreadTime(traceEvents, "dur"), 20);
   }
   if (profiling) {

@@ -34,7 +34,7 @@ import { phonePage } from "./support/phone";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
-import { mainThread, mainThreadTime, printTraceTime } from "./support/trace";
+import { mainThread, mainThreadTime, printTraceTime, startTracing } from "./support/trace";
 
 const QUICK = process.argv.includes("--quick");
 const SECONDS = QUICK ? 3 : 10;
@@ -510,15 +510,9 @@ try {
     tid: number;
     args?: { name?: string };
   }> = [];
-  if (tracing) {
-    cdp.on("Tracing.dataCollected", (event) =>
-      traceEvents.push(...(event.value as unknown as typeof traceEvents)),
-    );
-    await cdp.send("Tracing.start", {
-      categories: "devtools.timeline,v8.execute",
-      transferMode: "ReportEvents",
-    });
-  }
+  const stopTracing = tracing
+    ? await startTracing(cdp, "devtools.timeline,v8.execute", traceEvents)
+    : undefined;
   await page.evaluate(() =>
     (window as unknown as { __bench: { resetMutations(): void } }).__bench.resetMutations(),
   );
@@ -532,9 +526,7 @@ try {
       .slice(0, 12))
       console.log(`${String(n).padStart(7)}  ${what}`);
     // Main-thread time by trace event (nested ones included), to see where it goes.
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
+    await stopTracing?.();
     const main = mainThread(traceEvents);
     const byName = new Map<string, number>();
     const counts = new Map<string, number>();
@@ -592,21 +584,19 @@ try {
   const profileTyping = process.argv.includes("--profile-typing");
   const traceTyping = process.argv.includes("--trace-typing");
   const typingEvents: TypingEvent[] = [];
-  if (traceTyping) {
-    cdp.on("Tracing.dataCollected", (event) =>
-      typingEvents.push(...(event.value as unknown as typeof typingEvents)),
-    );
-    await cdp.send("Tracing.start", {
-      // With V8's compile events: a function's first call compiles it on the page's main thread.
-      categories: [
-        "devtools.timeline,v8.execute,blink,blink.user_timing,disabled-by-default-v8.compile",
-        process.env.TRADE_TRACE_CATEGORIES,
-      ]
-        .filter(Boolean)
-        .join(","),
-      transferMode: "ReportEvents",
-    });
-  }
+  const stopTypingTrace = traceTyping
+    ? await startTracing(
+        cdp,
+        // With V8's compile events: a function's first call compiles it on the page's main thread.
+        [
+          "devtools.timeline,v8.execute,blink,blink.user_timing,disabled-by-default-v8.compile",
+          process.env.TRADE_TRACE_CATEGORIES,
+        ]
+          .filter(Boolean)
+          .join(","),
+        typingEvents,
+      )
+    : undefined;
   if (profileTyping) {
     await cdp.send("Profiler.enable");
     // An edit takes a few ms at 4x: the default sampling (1 ms) sees a few samples of each.
@@ -632,9 +622,7 @@ try {
   const cpuPerEdit = ((typingAfter.cpu - typingBefore.cpu) * 1000) / edits.length;
   const wallPerEdit = times.reduce((a, b) => a + b, 0) / edits.length;
   if (traceTyping) {
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
+    await stopTypingTrace?.();
     if (process.env.TRADE_DUMP) writeFileSync(process.env.TRADE_DUMP, JSON.stringify(typingEvents));
     printSlowEdits(typingEvents);
     const layouts = typingEvents.filter((e) => e.name === "Layout" || e.name === "UpdateLayoutTree");

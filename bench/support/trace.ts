@@ -1,4 +1,5 @@
-// Summaries of a page's trace events (CDP Tracing.start, ReportEvents), printed by the benches' --trace options.
+// A page's trace events (CDP Tracing, ReportEvents) and their summaries, for the benches' --trace options.
+import type { CDPSession } from "playwright-core";
 
 interface Slice {
   name: string;
@@ -35,4 +36,24 @@ export function printTraceTime(
 ): void {
   for (const [name, micros] of [...times].sort((a, b) => b[1] - a[1]).slice(0, count))
     console.log(`${figure(micros)}  ${name}`);
+}
+
+/**
+ * Starts tracing `categories` on the page's session, the events collected into `into`; the returned
+ * function ends it once every event is in.
+ */
+export async function startTracing(
+  cdp: CDPSession,
+  categories: string,
+  into: object[],
+): Promise<() => Promise<void>> {
+  const collect = (event: { value: object[] }) => into.push(...event.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
+  return async () => {
+    const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await ended;
+    cdp.off("Tracing.dataCollected", collect);
+  };
 }
