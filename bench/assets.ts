@@ -25,7 +25,7 @@ import { phonePage } from "./support/phone";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
-import { mainThread, mainThreadTime, printTraceTime, startTracing } from "./support/trace";
+import { mainThread, mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const COINS = 200;
 /** The balance requests a unit switch sends, one per tab. */
@@ -181,8 +181,6 @@ async function answerToPaint(page: Page, tap: string | undefined, path: string, 
   if (at === undefined) throw new Error(`no answer for ${path}`);
   return (paintedAt as number) - (at as number);
 }
-
-type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
 
 /** Trace events (`--trace`) or a CPU profile (`--profile`) of one phase, summed up when it stops. */
 function phaseCapture(cdp: CDPSession) {

@@ -18,7 +18,7 @@ import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { printSelfTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
-import { mainThreadTime, printTraceTime, startTracing } from "./support/trace";
+import { mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const RUNS = process.argv.includes("--quick") ? 1 : 5;
 const N = 60;
@@ -28,7 +28,6 @@ const profiling = process.argv.includes("--profile");
 const tracing = process.argv.includes("--trace");
 /** A summary line's time per request. */
 const perRequest = (micros: number) => `${(micros / 1000 / N).toFixed(3).padStart(8)} ms`;
-type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
 
 // A balance answer of 200 coins (as the assets tab gets) and a small one.
 const coins = Array.from({ length: 200 }, (_, i) => ({

@@ -18,7 +18,7 @@ import { phonePage } from "./support/phone";
 import { type CpuProfile, printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { quantile } from "./support/stats";
-import { mainThread, mainThreadTime, printTraceTime, startTracing } from "./support/trace";
+import { mainThread, mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const quick = process.argv.includes("--quick");
 const runsArg = process.argv.indexOf("--runs");
@@ -134,16 +134,6 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
   }
   await context.close();
   return painted - (tapped as number);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  tdur?: number;
-  dur?: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 /** The main thread's long tasks in order, each with its biggest inner events, and its big style and layout passes. */

@@ -18,7 +18,7 @@ import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { phonePage } from "./support/phone";
 import { printSelfTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
-import { mainThreadTime, printTraceTime, startTracing } from "./support/trace";
+import { mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const SYMBOLS = 300;
 const RATE = 500;
@@ -144,13 +144,7 @@ try {
     await cdp.send("Profiler.start");
   }
   const tracing = process.argv.includes("--trace");
-  const traceEvents: Array<{
-    name: string;
-    ph: string;
-    dur?: number;
-    tid: number;
-    args?: { name?: string };
-  }> = [];
+  const traceEvents: TraceEvent[] = [];
   const stopTracing = tracing
     ? await startTracing(cdp, "devtools.timeline,v8.execute", traceEvents)
     : undefined;

@@ -34,7 +34,7 @@ import { phonePage } from "./support/phone";
 import { printSelfTime, printTotalTime } from "./support/profile";
 import { serveBuild } from "./support/served-build";
 import { median } from "./support/stats";
-import { mainThread, mainThreadTime, printTraceTime, startTracing } from "./support/trace";
+import { mainThread, mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const QUICK = process.argv.includes("--quick");
 const SECONDS = QUICK ? 3 : 10;
@@ -291,23 +291,13 @@ const { port, close: closeSite } = await serveBuild({
 });
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
-type TypingEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-  args?: Record<string, unknown>;
-};
-
 /**
  * The typing trace cut into edits at the page's marks: the slowest twentieth against the median edit of each
  * kind, by what ran in them (the event's handlers, microtasks, style recalc and the elements it styled,
  * layout and the objects it laid out, text shaping, GC, compiling), and how many of the slowest are of each
  * kind or of the first round (functions run for the first time).
  */
-function printSlowEdits(events: TypingEvent[]): void {
+function printSlowEdits(events: TraceEvent[]): void {
   const main = mainThread(events);
   const marks = events
     .filter((e) => e.tid === main && e.ph === "I" && e.name.startsWith("edit "))
@@ -329,8 +319,8 @@ function printSlowEdits(events: TypingEvent[]): void {
   const edits: Edit[] = [];
   let at = 0;
   for (let i = 0; i + 1 < marks.length; i++) {
-    const start = marks[i] as TypingEvent;
-    const end = marks[i + 1] as TypingEvent;
+    const start = marks[i] as TraceEvent;
+    const end = marks[i + 1] as TraceEvent;
     if (start.name === "edit end" || end.name !== "edit end") continue;
     const edit: Edit = {
       index: edits.length,
@@ -344,7 +334,7 @@ function printSlowEdits(events: TypingEvent[]): void {
     };
     while (at < slices.length && (slices[at]?.ts ?? 0) < start.ts) at++;
     for (let j = at; j < slices.length && (slices[j]?.ts ?? 0) <= end.ts; j++) {
-      const e = slices[j] as TypingEvent;
+      const e = slices[j] as TraceEvent;
       // Only what ran inside the edit: the rounds' own microtask run spans them all.
       if (!parts.test(e.name) || e.ts + (e.dur ?? 0) > end.ts) continue;
       edit.parts.set(e.name, (edit.parts.get(e.name) ?? 0) + (e.tdur ?? 0) / 1000);
@@ -389,11 +379,11 @@ function printSlowEdits(events: TypingEvent[]): void {
     byKind.set(kind, counts);
     while (next < dirtied.length && (dirtied[next]?.ts ?? 0) < from) next++;
     for (let j = next; j < dirtied.length && (dirtied[j]?.ts ?? 0) <= to; j++) {
-      const data = (dirtied[j] as TypingEvent).args?.data as
+      const data = (dirtied[j] as TraceEvent).args?.data as
         | { nodeName?: string; reason?: string; stackTrace?: Array<{ functionName: string }> }
         | undefined;
       const writer = data?.stackTrace?.[0]?.functionName || "(anonymous)";
-      const what = `${(dirtied[j] as TypingEvent).name.replace("InvalidationTracking", "")} ${data?.nodeName} (${data?.reason}) by ${writer}`;
+      const what = `${(dirtied[j] as TraceEvent).name.replace("InvalidationTracking", "")} ${data?.nodeName} (${data?.reason}) by ${writer}`;
       counts.set(what, (counts.get(what) ?? 0) + 1);
     }
   }
@@ -502,14 +492,7 @@ try {
     await cdp.send("Profiler.start");
   }
   const tracing = process.argv.includes("--trace");
-  const traceEvents: Array<{
-    name: string;
-    ph: string;
-    dur?: number;
-    tdur?: number;
-    tid: number;
-    args?: { name?: string };
-  }> = [];
+  const traceEvents: TraceEvent[] = [];
   const stopTracing = tracing
     ? await startTracing(cdp, "devtools.timeline,v8.execute", traceEvents)
     : undefined;
@@ -583,7 +566,7 @@ try {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   const profileTyping = process.argv.includes("--profile-typing");
   const traceTyping = process.argv.includes("--trace-typing");
-  const typingEvents: TypingEvent[] = [];
+  const typingEvents: TraceEvent[] = [];
   const stopTypingTrace = traceTyping
     ? await startTracing(
         cdp,

@@ -1,24 +1,26 @@
 // A page's trace events (CDP Tracing, ReportEvents) and their summaries, for the benches' --trace options.
 import type { CDPSession } from "playwright-core";
 
-interface Slice {
+/** A trace event as Chromium reports it: `dur` its wall time, `tdur` its thread (CPU) time, in µs. */
+export interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   tdur?: number;
   tid: number;
-  args?: { name?: unknown };
+  args?: Record<string, unknown>;
 }
 
 /** The thread id of the page's main thread. */
-export const mainThread = (events: readonly Slice[]) =>
+export const mainThread = (events: readonly TraceEvent[]) =>
   events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
 
 /**
  * The main thread's time in µs by event name, of complete events (nested ones counted in their own right
  * too): wall time (`dur`) or, where the trace has it, CPU time (`tdur`).
  */
-export function mainThreadTime(events: readonly Slice[], time: "dur" | "tdur"): Map<string, number> {
+export function mainThreadTime(events: readonly TraceEvent[], time: "dur" | "tdur"): Map<string, number> {
   const main = mainThread(events);
   const byName = new Map<string, number>();
   for (const e of events) {
