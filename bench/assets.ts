@@ -15,14 +15,17 @@
 //   --trace / --profile                trace events / CPU profile of the three tab builds,
 //   --trace=switch / --profile=switch  … of the unit switch instead
 //   --trace=coins / --profile=coins    … of the overview's coin sub-tab tap instead
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { phonePage } from "./support/phone";
+import { printSelfTime, printTotalTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
+import { median } from "./support/stats";
+import { mainThread, mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const COINS = 200;
 /** The balance requests a unit switch sends, one per tab. */
@@ -179,24 +182,22 @@ async function answerToPaint(page: Page, tap: string | undefined, path: string, 
   return (paintedAt as number) - (at as number);
 }
 
-type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
-
 /** Trace events (`--trace`) or a CPU profile (`--profile`) of one phase, summed up when it stops. */
 function phaseCapture(cdp: CDPSession) {
   const tracing = process.argv.some((a) => /^--trace(=switch|=coins)?$/.test(a));
   const profiling = process.argv.some((a) => /^--profile(=switch|=coins)?$/.test(a));
   const events: TraceEvent[] = [];
   let started = false;
+  let stopTracing: (() => Promise<void>) | undefined;
   const start = async () => {
     started = true;
-    if (tracing) {
-      cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
-      await cdp.send("Tracing.start", {
+    if (tracing)
+      stopTracing = await startTracing(
+        cdp,
         // With V8's compile events: a function's first call compiles it on the page's main thread.
-        categories: "toplevel,devtools.timeline,v8.execute,disabled-by-default-v8.compile",
-        transferMode: "ReportEvents",
-      });
-    }
+        "toplevel,devtools.timeline,v8.execute,disabled-by-default-v8.compile",
+        events,
+      );
     if (profiling) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -208,15 +209,9 @@ function phaseCapture(cdp: CDPSession) {
     started = false;
     if (tracing) {
       // Main-thread time by trace event.
-      const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-      await cdp.send("Tracing.end");
-      await ended;
-      const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-      const byName = new Map<string, number>();
-      for (const e of events)
-        if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
-      for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15))
-        console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+      await stopTracing?.();
+      printTraceTime(mainThreadTime(events, "dur"), 15);
+      const main = mainThread(events);
       const dump = process.argv.find((a) => a.startsWith("--trace-dump="))?.split("=")[1];
       if (dump) writeFileSync(dump, JSON.stringify(events.filter((e) => e.tid === main)));
     }
@@ -225,33 +220,10 @@ function phaseCapture(cdp: CDPSession) {
       const { profile } = await cdp.send("Profiler.stop");
       const dump = process.argv.find((a) => a.startsWith("--profile-dump="))?.split("=")[1];
       if (dump) writeFileSync(dump, JSON.stringify(profile));
-      const self = new Map<string, number>();
-      const delta = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-      const parent = new Map<number, number>();
-      for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-      const nameOf = (id: number) => {
-        const frame = byId.get(id)?.callFrame;
-        return `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-      };
-      const total = new Map<string, number>();
-      (profile.samples ?? []).forEach((id, i) => {
-        const micros = delta[i] ?? 0;
-        self.set(nameOf(id), (self.get(nameOf(id)) ?? 0) + micros);
-        const seen = new Set<string>();
-        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-          const name = nameOf(at);
-          if (seen.has(name)) continue;
-          seen.add(name);
-          total.set(name, (total.get(name) ?? 0) + micros);
-        }
-      });
       console.log("self:");
-      for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+      printSelfTime(profile, 25);
       console.log("total:");
-      for (const [name, micros] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
-        console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+      printTotalTime(profile, 40);
     }
   };
   return { start, stop };
@@ -280,26 +252,13 @@ const verbose = process.argv.includes("--verbose");
 const step = (what: string) => {
   if (verbose) console.log(`… ${what}`);
 };
-const outDir = mkdtempSync(join(tmpdir(), "qavi-assets-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    // Readable names for --profile.
-    minify: !process.argv.some((a) => a.startsWith("--profile")),
-    rollupOptions: { input: "bench/assets-bench.html" },
-  },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+const site = await serveBuild({
+  name: "assets-bench",
+  input: "bench/assets-bench.html",
+  // Readable names for --profile.
+  minify: !process.argv.some((a) => a.startsWith("--profile")),
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 step("built and serving");
 
@@ -312,13 +271,7 @@ const record = (name: string, value: number) => {
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+    const { context, page } = await phonePage(browser);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
     await cdp.send("Performance.enable");
@@ -327,7 +280,9 @@ try {
     const taskSeconds = () => metric("TaskDuration");
     const cpuSeconds = () => metric("ThreadTime");
 
-    await page.goto(`http://127.0.0.1:${port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}`);
+    await page.goto(
+      `http://127.0.0.1:${site.port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}`,
+    );
     await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
     step("page ready");
 
@@ -438,16 +393,12 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  const keep = process.argv.includes("--keep-build");
+  await site.close(keep);
   api.close();
-  if (!process.argv.includes("--keep-build")) rmSync(outDir, { recursive: true, force: true });
-  else console.log(`build kept in ${outDir}`);
+  if (keep) console.log(`build kept in ${site.outDir}`);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const targeted = new Set([
   "overview: answer → painted",
   "funds: answer → painted",

@@ -18,16 +18,12 @@ import {
   keptHistory,
 } from "../devserver/market/candleViews";
 import { startDevServer } from "../devserver/server";
+import { quantile } from "./support/stats";
 
 const quick = process.argv.includes("--quick");
 const SECONDS = quick ? 2 : 6;
 const ANSWER_TARGET_MS = 1;
 const BYSTANDER_TARGET_MS = 100;
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * (s.length - 1) + 0.5))] ?? Number.NaN;
-};
 
 function load(base: string, mode: "serial" | "crowd", seconds: number): Promise<Record<string, unknown>> {
   const script = fileURLToPath(new URL("./support/candle-load.ts", import.meta.url));

@@ -7,6 +7,7 @@ import { performance } from "node:perf_hooks";
 import { DataUtil } from "../src/features/chart/calc/DataUtil";
 import { KLineEntity } from "../src/features/chart/entity/KLineEntity";
 import { openChartBench } from "./support/chart-page";
+import { quantile } from "./support/stats";
 
 const quick = process.argv.includes("--quick");
 const PAN_STEPS = quick ? 60 : 300;
@@ -22,10 +23,6 @@ interface Row {
   target?: string;
 }
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * (s.length - 1) + 0.5))] ?? Number.NaN;
-};
 const summary = (name: string, xs: number[], target?: string): Row => ({
   name,
   median: quantile(xs, 0.5),

@@ -10,14 +10,15 @@
 //   --profile                          CPU profile of the measured requests (self time by function),
 //   --profile-dump=PREFIX              … and each kind's profile written to PREFIX.<kind>.json
 //   --trace                            main-thread trace events of the measured requests, by name
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { printSelfTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
+import { median } from "./support/stats";
+import { mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const RUNS = process.argv.includes("--quick") ? 1 : 5;
 const N = 60;
@@ -25,7 +26,8 @@ const WARM = 20;
 const SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--slowdown="))?.split("=")[1] ?? 4);
 const profiling = process.argv.includes("--profile");
 const tracing = process.argv.includes("--trace");
-type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
+/** A summary line's time per request. */
+const perRequest = (micros: number) => `${(micros / 1000 / N).toFixed(3).padStart(8)} ms`;
 
 // A balance answer of 200 coins (as the assets tab gets) and a small one.
 const coins = Array.from({ length: 200 }, (_, i) => ({
@@ -76,24 +78,15 @@ const api = createServer((req, res) => {
 await new Promise<void>((resolve) => api.listen(0, "127.0.0.1", resolve));
 const apiBase = `http://127.0.0.1:${(api.address() as AddressInfo).port}/`;
 
-const outDir = mkdtempSync(join(tmpdir(), "qavi-http-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true, minify: !profiling, rollupOptions: { input: "bench/http-bench.html" } },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+const { port, close: closeSite } = await serveBuild({
+  name: "http-bench",
+  input: "bench/http-bench.html",
+  minify: !profiling,
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 type Timing = { toSend: number; send: number; toResult: number };
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 // The page's clock ticks in 0.1 ms: a run's figure is the mean of its requests.
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const results = new Map<string, Record<string, number[]>>();
@@ -125,45 +118,24 @@ try {
         await cdp.send("Profiler.start");
       }
       const events: TraceEvent[] = [];
-      const collect = (event: { value: object[] }) =>
-        events.push(...(event.value as unknown as TraceEvent[]));
-      if (tracing && r === 0) {
-        cdp.on("Tracing.dataCollected", collect);
-        await cdp.send("Tracing.start", {
-          categories: "toplevel,devtools.timeline,v8.execute,blink,loading",
-          transferMode: "ReportEvents",
-        });
-      }
+      const stopTracing =
+        tracing && r === 0
+          ? await startTracing(cdp, "toplevel,devtools.timeline,v8.execute,blink,loading", events)
+          : undefined;
       const before = await cpuMs();
       const timings = await run(path, method, N);
       const cpu = ((await cpuMs()) - before) / N;
       if (tracing && r === 0) {
-        const ended = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-        await cdp.send("Tracing.end");
-        await ended;
-        cdp.off("Tracing.dataCollected", collect);
-        const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-        const byName = new Map<string, number>();
-        for (const e of events)
-          if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
+        await stopTracing?.();
         console.log(`${name}: main-thread trace events per request`);
-        for (const [event, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
-          console.log(`${(micros / 1000 / N).toFixed(3).padStart(8)} ms  ${event}`);
+        printTraceTime(mainThreadTime(events, "dur"), 20, perRequest);
       }
       if (profiling && r === 0) {
         const { profile } = await cdp.send("Profiler.stop");
         const dump = process.argv.find((a) => a.startsWith("--profile-dump="))?.split("=")[1];
         if (dump) writeFileSync(`${dump}.${name.replace(/\W+/g, "-")}.json`, JSON.stringify(profile));
-        const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-        const self = new Map<string, number>();
-        (profile.samples ?? []).forEach((id, i) => {
-          const frame = byId.get(id)?.callFrame;
-          const key = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
-        });
         console.log(`${name}: self time per request`);
-        for (const [key, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-          console.log(`${(micros / 1000 / N).toFixed(3).padStart(8)} ms  ${key}`);
+        printSelfTime(profile, 25, perRequest);
       }
       const into = results.get(name) ?? {};
       results.set(name, into);
@@ -181,9 +153,8 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await closeSite();
   api.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 
 console.log(`\nms per request, CPU slowed ${SLOWDOWN}×, ${N} requests per kind, median of ${RUNS} run(s)`);

@@ -9,14 +9,16 @@
 //   writes its trace and profile to <prefix>-open.json); --profile-live: the steps of both pages, profiled and
 //   traced, with the slowest twentieth of the steps against the median one (KLINE_DUMP=<prefix> writes
 //   each page's trace and profile to <prefix>-live.json / -alone.json; KLINE_TRACE_CATEGORIES adds some).
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { writeFileSync } from "node:fs";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
 import { startDevServer } from "../devserver/server";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
 import { openChartBench } from "./support/chart-page";
+import { phonePage } from "./support/phone";
+import { type CpuProfile, printSelfTime, printTotalTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
+import { quantile } from "./support/stats";
+import { mainThread, mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const quick = process.argv.includes("--quick");
 const runsArg = process.argv.indexOf("--runs");
@@ -34,29 +36,12 @@ const DPR = Number(process.env.CHART_BENCH_DPR ?? 3);
 const OPEN_TARGET_MS = 400;
 const LIVE_RATIO_TARGET = 1.5;
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * (s.length - 1) + 0.5))] ?? Number.NaN;
-};
-
 // The server moves its market once a second, as it does for `npm start`.
 const api = await startDevServer({ port: 0, tickerIntervalMs: 1000, heartbeatMs: 0 });
-const outDir = mkdtempSync(join(tmpdir(), "qavi-kline-bench-"));
 process.env.VITE_APP_ENV = "production";
 process.env.VITE_API_BASE_PRODUCTION = api.url;
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true, minify: !(profile || profileLive) },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
-  logLevel: "warn",
-});
-const address = server.httpServer.address();
-const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+const site = await serveBuild({ name: "kline-bench", minify: !(profile || profileLive), logLevel: "warn" });
+const appUrl = `http://127.0.0.1:${site.port}/`;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 // Marks the first frame drawn after the chart received candles, also as a promise the benchmark awaits.
@@ -91,18 +76,6 @@ async function candlesPainted(page: Page, wait: PaintWait): Promise<number> {
   ])`)) as number;
 }
 
-async function phone(deviceScaleFactor: number): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
-  return { context, page };
-}
-
 async function openMarket(page: Page): Promise<void> {
   await page.goto(appUrl);
   await page.getByTestId("root-page").waitFor({ timeout: 60_000 });
@@ -112,7 +85,7 @@ async function openMarket(page: Page): Promise<void> {
 
 /** Tap on the first contract row to the first painted candles, CPU slowed down. */
 async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Promise<number> {
-  const { context, page } = await phone(2);
+  const { context, page } = await phonePage(browser, 2);
   await page.addInitScript({ content: MARK_CANDLES });
   await openMarket(page);
   await page.waitForTimeout(300);
@@ -128,14 +101,14 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
     await cdp.send("Profiler.start");
   }
   const traceEvents: TraceEvent[] = [];
-  if (profiled) {
-    cdp.on("Tracing.dataCollected", (event) => traceEvents.push(...(event.value as unknown as TraceEvent[])));
-    await cdp.send("Tracing.start", {
-      // With V8's compile events: a function's first call compiles it on the page's main thread.
-      categories: "toplevel,devtools.timeline,v8,v8.execute,blink,loading,disabled-by-default-v8.compile",
-      transferMode: "ReportEvents",
-    });
-  }
+  const stopTracing = profiled
+    ? await startTracing(
+        cdp,
+        // With V8's compile events: a function's first call compiles it on the page's main thread.
+        "toplevel,devtools.timeline,v8,v8.execute,blink,loading,disabled-by-default-v8.compile",
+        traceEvents,
+      )
+    : undefined;
   const cpuBefore = await threadTime();
   const tapped = await page.evaluate(`(() => {
     const row = [...document.querySelectorAll('[data-testid="market-view"] [data-testid="market-row"]')]
@@ -150,9 +123,7 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
   if (profiled) {
     const cpuProfile = (await cdp.send("Profiler.stop")).profile;
     printProfile(cpuProfile);
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
+    await stopTracing?.();
     printLongTasks(traceEvents);
     printTrace(traceEvents, 45);
     if (process.env.KLINE_DUMP)
@@ -164,29 +135,6 @@ async function openOnce(profiled = false, wait: PaintWait = "awaitPromise"): Pro
   await context.close();
   return painted - (tapped as number);
 }
-
-interface CpuProfile {
-  nodes: Array<{
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }>;
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  tdur?: number;
-  dur?: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-const mainThread = (events: TraceEvent[]) =>
-  events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
 
 /** The main thread's long tasks in order, each with its biggest inner events, and its big style and layout passes. */
 function printLongTasks(events: TraceEvent[]): void {
@@ -288,44 +236,16 @@ function printSlowSteps(events: TraceEvent[]): void {
 
 /** Main-thread CPU by trace event name (nested events counted in their own right too). */
 function printTrace(events: TraceEvent[], n: number): void {
-  const main = mainThread(events);
-  const byName = new Map<string, number>();
-  for (const e of events)
-    if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
   console.log("-- trace events, main-thread CPU (nested included)");
-  for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, n))
-    console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+  printTraceTime(mainThreadTime(events, "tdur"), n);
 }
 
 /** The functions with the most time, their own and with callees. */
-function printProfile(raw: unknown): void {
-  const profile = raw as CpuProfile;
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const own = new Map<string, number>();
-  const total = new Map<string, number>();
-  const nameOf = (id: number) => {
-    const f = byId.get(id)?.callFrame;
-    return `${f?.functionName || "(anonymous)"} ${f?.url.split("/").pop()}:${f?.lineNumber}`;
-  };
-  (profile.samples ?? []).forEach((id, i) => {
-    const dt = profile.timeDeltas?.[i] ?? 0;
-    own.set(nameOf(id), (own.get(nameOf(id)) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = nameOf(at);
-      if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + dt);
-      seen.add(name);
-    }
-  });
-  const print = (title: string, m: Map<string, number>, n: number) => {
-    console.log(`-- ${title}`);
-    for (const [name, micros] of [...m].sort((a, b) => b[1] - a[1]).slice(0, n))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
-  };
-  print("own time", own, 25);
-  print("with callees", total, 70);
+function printProfile(profile: CpuProfile): void {
+  console.log("-- own time");
+  printSelfTime(profile, 25);
+  console.log("-- with callees");
+  printTotalTime(profile, 70);
 }
 
 // Pointer and wheel steps on the page's candle canvas, as the chart benchmark drives its own.
@@ -403,7 +323,7 @@ async function measureSteps(
 }
 
 async function liveSteps(): Promise<Steps> {
-  const { context, page } = await phone(DPR);
+  const { context, page } = await phonePage(browser, DPR);
   await openMarket(page);
   await page.getByTestId("market-view").locator("[data-testid=market-row]:visible").first().click();
   await page.waitForFunction(
@@ -439,19 +359,17 @@ async function tracedSteps(
   if (!profileLive) return measureSteps(context, page, call);
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (event) => events.push(...(event.value as unknown as TraceEvent[])));
-  await cdp.send("Tracing.start", {
-    categories: `toplevel,devtools.timeline,blink,cc,gpu,v8.execute,blink.user_timing${process.env.KLINE_TRACE_CATEGORIES ? `,${process.env.KLINE_TRACE_CATEGORIES}` : ""}`,
-    transferMode: "ReportEvents",
-  });
+  const stopTracing = await startTracing(
+    cdp,
+    `toplevel,devtools.timeline,blink,cc,gpu,v8.execute,blink.user_timing${process.env.KLINE_TRACE_CATEGORIES ? `,${process.env.KLINE_TRACE_CATEGORIES}` : ""}`,
+    events,
+  );
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");
   const steps = await measureSteps(context, page, call);
   const cpuProfile = (await cdp.send("Profiler.stop")).profile;
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
+  await stopTracing();
   console.log(`==== ${label}`);
   printProfile(cpuProfile);
   printTrace(events, 50);
@@ -579,7 +497,6 @@ console.log(
 );
 
 await browser.close();
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+await site.close();
 await api.close();
-rmSync(outDir, { recursive: true, force: true });
 process.exit(0);

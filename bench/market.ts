@@ -11,14 +11,14 @@
 //   --trace: also list the main thread's time by trace event
 //   --profile: also list the functions with the most time of their own
 
-import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { phonePage } from "./support/phone";
+import { printSelfTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
+import { mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const SYMBOLS = 300;
 const RATE = 500;
@@ -98,30 +98,15 @@ function stream(seconds: number): Promise<number> {
 }
 
 // The page is built for production (React and MobX as the app ships them) and served as files.
-const outDir = mkdtempSync(join(tmpdir(), "qavi-market-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: "bench/market-bench.html" } },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+const { port, close: closeSite } = await serveBuild({
+  name: "market-bench",
+  input: "bench/market-bench.html",
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+  const { context, page } = await phonePage(browser);
   await page.goto(
     `http://127.0.0.1:${port}/bench/market-bench.html?n=${SYMBOLS}${process.argv.includes("--no-view") ? "&noview" : ""}${process.argv.includes("--grid") ? "&grid" : ""}&ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}`,
   );
@@ -159,22 +144,10 @@ try {
     await cdp.send("Profiler.start");
   }
   const tracing = process.argv.includes("--trace");
-  const traceEvents: Array<{
-    name: string;
-    ph: string;
-    dur?: number;
-    tid: number;
-    args?: { name?: string };
-  }> = [];
-  if (tracing) {
-    cdp.on("Tracing.dataCollected", (event) =>
-      traceEvents.push(...(event.value as unknown as typeof traceEvents)),
-    );
-    await cdp.send("Tracing.start", {
-      categories: "devtools.timeline,v8.execute",
-      transferMode: "ReportEvents",
-    });
-  }
+  const traceEvents: TraceEvent[] = [];
+  const stopTracing = tracing
+    ? await startTracing(cdp, "devtools.timeline,v8.execute", traceEvents)
+    : undefined;
   /** Streams for SECONDS and returns the frames sent, the main thread's busy seconds and the wall time. */
   const measure = async () => {
     const busyBefore = await taskSeconds();
@@ -192,30 +165,12 @@ try {
   const { sent, busy, wall } = await measure();
   if (tracing) {
     // Main-thread time by trace event (complete events, nested ones included), to see where it goes.
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
-    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-    const byName = new Map<string, number>();
-    for (const e of traceEvents)
-      if (e.tid === main && e.ph === "X" && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
-    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
-      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+    await stopTracing?.();
+    printTraceTime(mainThreadTime(traceEvents, "dur"), 20);
   }
   if (profiling) {
     // The functions with the most time of their own, for finding what to make faster.
-    const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map<string, number>();
-    const delta = profile.timeDeltas ?? [];
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    (profile.samples ?? []).forEach((id, i) => {
-      const node = byId.get(id);
-      const frame = node?.callFrame;
-      const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-      self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
-    });
-    for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    printSelfTime((await cdp.send("Profiler.stop")).profile, 25);
   }
   // A second run counts the animation frames the page got, with its frame counter running.
   await call("startFrames");
@@ -279,7 +234,6 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await closeSite();
   feed.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,14 +1,14 @@
 // Start-up benchmark: the gzip size of the JavaScript the first screen loads from the production
 // build, and the time from navigation to the first painted root page in headless Chromium with the
 // CPU slowed down four times. Run: npx tsx bench/startup.ts [--runs N]
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { startDevServer } from "../devserver/server";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { serveBuild } from "./support/served-build";
+import { median } from "./support/stats";
 
 const runsArg = process.argv.indexOf("--runs");
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
@@ -17,18 +17,10 @@ const PAINT_TARGET_MS = 1500;
 const CPU_SLOWDOWN = 4;
 
 const api = await startDevServer({ port: 0 });
-const outDir = mkdtempSync(join(tmpdir(), "qavi-startup-"));
 process.env.VITE_APP_ENV = "production";
 process.env.VITE_API_BASE_PRODUCTION = api.url;
-await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
-  logLevel: "warn",
-});
-const address = server.httpServer.address();
-const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+const { outDir, port, close: closeSite } = await serveBuild({ name: "startup", logLevel: "warn" });
+const appUrl = `http://127.0.0.1:${port}/`;
 
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
@@ -86,7 +78,7 @@ const gzipBytes = scripts.reduce((sum, path) => {
   return sum + gzipSync(readFileSync(file), { level: 9 }).length;
 }, 0);
 const paints = runs.map((run) => run.paintMs).sort((a, b) => a - b);
-const median = paints[Math.floor(paints.length / 2)] ?? Number.NaN;
+const middle = median(paints);
 const worst = paints[paints.length - 1] ?? Number.NaN;
 
 const rows: Array<[string, string, string, boolean]> = [
@@ -98,9 +90,9 @@ const rows: Array<[string, string, string, boolean]> = [
   ],
   [
     `root page painted, median of ${RUNS} (CPU ×${CPU_SLOWDOWN})`,
-    `${median.toFixed(0)} ms`,
+    `${middle.toFixed(0)} ms`,
     `≤ ${PAINT_TARGET_MS} ms`,
-    median <= PAINT_TARGET_MS,
+    middle <= PAINT_TARGET_MS,
   ],
   [`root page painted, slowest of ${RUNS}`, `${worst.toFixed(0)} ms`, "", true],
 ];
@@ -114,6 +106,5 @@ for (const [name, value, target, ok] of rows)
 console.log(`\nscripts: ${scripts.join(", ")}`);
 
 await browser.close();
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+await closeSite();
 await api.close();
-rmSync(outDir, { recursive: true, force: true });

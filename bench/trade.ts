@@ -25,14 +25,16 @@
 //   --profile-panel                   with --positions: the functions that took the mounts' and the panel
 //                                     topics' time
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CHROME_ARGS, findChrome } from "../scripts/chrome";
+import { phonePage } from "./support/phone";
+import { printSelfTime, printTotalTime } from "./support/profile";
+import { serveBuild } from "./support/served-build";
+import { median } from "./support/stats";
+import { mainThread, mainThreadTime, printTraceTime, startTracing, type TraceEvent } from "./support/trace";
 
 const QUICK = process.argv.includes("--quick");
 const SECONDS = QUICK ? 3 : 10;
@@ -280,37 +282,14 @@ function stream(seconds: number, withDepth: boolean, withPanel = false): Promise
   });
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "qavi-trade-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  logLevel: "error",
+const { port, close: closeSite } = await serveBuild({
+  name: "trade-bench",
+  input: "bench/trade-bench.html",
   // --profile-typing keeps the names, so the profile says which function took the time.
-  build: {
-    outDir,
-    emptyOutDir: true,
-    minify: !process.argv.some((arg) => arg.startsWith("--profile")),
-    rollupOptions: { input: "bench/trade-bench.html" },
-  },
-});
-const server = await preview({
-  configFile: "vite.config.ts",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
+  minify: !process.argv.some((arg) => arg.startsWith("--profile")),
   logLevel: "error",
 });
-const address = server.httpServer.address();
-const port = typeof address === "object" && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
-
-type TypingEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-  args?: Record<string, unknown>;
-};
 
 /**
  * The typing trace cut into edits at the page's marks: the slowest twentieth against the median edit of each
@@ -318,8 +297,8 @@ type TypingEvent = {
  * layout and the objects it laid out, text shaping, GC, compiling), and how many of the slowest are of each
  * kind or of the first round (functions run for the first time).
  */
-function printSlowEdits(events: TypingEvent[]): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+function printSlowEdits(events: TraceEvent[]): void {
+  const main = mainThread(events);
   const marks = events
     .filter((e) => e.tid === main && e.ph === "I" && e.name.startsWith("edit "))
     .sort((a, b) => a.ts - b.ts);
@@ -340,8 +319,8 @@ function printSlowEdits(events: TypingEvent[]): void {
   const edits: Edit[] = [];
   let at = 0;
   for (let i = 0; i + 1 < marks.length; i++) {
-    const start = marks[i] as TypingEvent;
-    const end = marks[i + 1] as TypingEvent;
+    const start = marks[i] as TraceEvent;
+    const end = marks[i + 1] as TraceEvent;
     if (start.name === "edit end" || end.name !== "edit end") continue;
     const edit: Edit = {
       index: edits.length,
@@ -355,7 +334,7 @@ function printSlowEdits(events: TypingEvent[]): void {
     };
     while (at < slices.length && (slices[at]?.ts ?? 0) < start.ts) at++;
     for (let j = at; j < slices.length && (slices[j]?.ts ?? 0) <= end.ts; j++) {
-      const e = slices[j] as TypingEvent;
+      const e = slices[j] as TraceEvent;
       // Only what ran inside the edit: the rounds' own microtask run spans them all.
       if (!parts.test(e.name) || e.ts + (e.dur ?? 0) > end.ts) continue;
       edit.parts.set(e.name, (edit.parts.get(e.name) ?? 0) + (e.tdur ?? 0) / 1000);
@@ -400,11 +379,11 @@ function printSlowEdits(events: TypingEvent[]): void {
     byKind.set(kind, counts);
     while (next < dirtied.length && (dirtied[next]?.ts ?? 0) < from) next++;
     for (let j = next; j < dirtied.length && (dirtied[j]?.ts ?? 0) <= to; j++) {
-      const data = (dirtied[j] as TypingEvent).args?.data as
+      const data = (dirtied[j] as TraceEvent).args?.data as
         | { nodeName?: string; reason?: string; stackTrace?: Array<{ functionName: string }> }
         | undefined;
       const writer = data?.stackTrace?.[0]?.functionName || "(anonymous)";
-      const what = `${(dirtied[j] as TypingEvent).name.replace("InvalidationTracking", "")} ${data?.nodeName} (${data?.reason}) by ${writer}`;
+      const what = `${(dirtied[j] as TraceEvent).name.replace("InvalidationTracking", "")} ${data?.nodeName} (${data?.reason}) by ${writer}`;
       counts.set(what, (counts.get(what) ?? 0) + 1);
     }
   }
@@ -416,38 +395,11 @@ function printSlowEdits(events: TypingEvent[]): void {
   }
 }
 
-/** The functions with the most time of their own in a CPU profile, the top `count`. */
-function printSelfTime(
-  profile: {
-    nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
-    samples?: number[];
-    timeDeltas?: number[];
-  },
-  count: number,
-): void {
-  const self = new Map<string, number>();
-  const delta = profile.timeDeltas ?? [];
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  (profile.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (delta[i] ?? 0));
-  });
-  for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, count))
-    console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
-}
-
 const PROFILE_PANEL = process.argv.includes("--profile-panel");
 
 let failed = false;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+  const { context, page } = await phonePage(browser);
   await page.goto(
     `http://127.0.0.1:${port}/bench/trade-bench.html?ws=${encodeURIComponent(`ws://127.0.0.1:${feedPort}/websocket`)}${process.argv.includes("--trace") ? "&mutations" : ""}${process.argv.includes("--trace-typing") ? "&marks" : ""}${PANEL ? `&positions=${PANEL_COINS.join(",")}` : ""}`,
   );
@@ -493,7 +445,6 @@ try {
       return { rows: b.panelRows(), drawn: b.panelRowsDrawn(), elements: b.panelElements() };
     });
     if (shown.rows !== POSITIONS) throw new Error(`the panel shows ${shown.rows} positions`);
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
     panelRows.push(
       [
         "panel: positions, rows drawn, elements",
@@ -541,23 +492,10 @@ try {
     await cdp.send("Profiler.start");
   }
   const tracing = process.argv.includes("--trace");
-  const traceEvents: Array<{
-    name: string;
-    ph: string;
-    dur?: number;
-    tdur?: number;
-    tid: number;
-    args?: { name?: string };
-  }> = [];
-  if (tracing) {
-    cdp.on("Tracing.dataCollected", (event) =>
-      traceEvents.push(...(event.value as unknown as typeof traceEvents)),
-    );
-    await cdp.send("Tracing.start", {
-      categories: "devtools.timeline,v8.execute",
-      transferMode: "ReportEvents",
-    });
-  }
+  const traceEvents: TraceEvent[] = [];
+  const stopTracing = tracing
+    ? await startTracing(cdp, "devtools.timeline,v8.execute", traceEvents)
+    : undefined;
   await page.evaluate(() =>
     (window as unknown as { __bench: { resetMutations(): void } }).__bench.resetMutations(),
   );
@@ -571,10 +509,8 @@ try {
       .slice(0, 12))
       console.log(`${String(n).padStart(7)}  ${what}`);
     // Main-thread time by trace event (nested ones included), to see where it goes.
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
-    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
+    await stopTracing?.();
+    const main = mainThread(traceEvents);
     const byName = new Map<string, number>();
     const counts = new Map<string, number>();
     for (const e of traceEvents)
@@ -630,22 +566,20 @@ try {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   const profileTyping = process.argv.includes("--profile-typing");
   const traceTyping = process.argv.includes("--trace-typing");
-  const typingEvents: TypingEvent[] = [];
-  if (traceTyping) {
-    cdp.on("Tracing.dataCollected", (event) =>
-      typingEvents.push(...(event.value as unknown as typeof typingEvents)),
-    );
-    await cdp.send("Tracing.start", {
-      // With V8's compile events: a function's first call compiles it on the page's main thread.
-      categories: [
-        "devtools.timeline,v8.execute,blink,blink.user_timing,disabled-by-default-v8.compile",
-        process.env.TRADE_TRACE_CATEGORIES,
-      ]
-        .filter(Boolean)
-        .join(","),
-      transferMode: "ReportEvents",
-    });
-  }
+  const typingEvents: TraceEvent[] = [];
+  const stopTypingTrace = traceTyping
+    ? await startTracing(
+        cdp,
+        // With V8's compile events: a function's first call compiles it on the page's main thread.
+        [
+          "devtools.timeline,v8.execute,blink,blink.user_timing,disabled-by-default-v8.compile",
+          process.env.TRADE_TRACE_CATEGORIES,
+        ]
+          .filter(Boolean)
+          .join(","),
+        typingEvents,
+      )
+    : undefined;
   if (profileTyping) {
     await cdp.send("Profiler.enable");
     // An edit takes a few ms at 4x: the default sampling (1 ms) sees a few samples of each.
@@ -671,21 +605,15 @@ try {
   const cpuPerEdit = ((typingAfter.cpu - typingBefore.cpu) * 1000) / edits.length;
   const wallPerEdit = times.reduce((a, b) => a + b, 0) / edits.length;
   if (traceTyping) {
-    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-    await cdp.send("Tracing.end");
-    await done;
+    await stopTypingTrace?.();
     if (process.env.TRADE_DUMP) writeFileSync(process.env.TRADE_DUMP, JSON.stringify(typingEvents));
     printSlowEdits(typingEvents);
     const layouts = typingEvents.filter((e) => e.name === "Layout" || e.name === "UpdateLayoutTree");
     for (const l of layouts.slice(20, 26))
       console.log(JSON.stringify({ name: l.name, tdur: l.tdur, args: l.args }).slice(0, 400));
     // Main-thread CPU by trace event (nested ones included).
-    const main = typingEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")?.tid;
-    const byName = new Map<string, number>();
-    for (const e of typingEvents)
-      if (e.tid === main && e.ph === "X" && e.tdur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.tdur);
-    for (const [name, micros] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14))
-      console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+    const byName = mainThreadTime(typingEvents, "tdur");
+    printTraceTime(byName, 14);
     for (const [name, micros] of byName)
       if (/compile/i.test(name)) console.log(`${(micros / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }
@@ -695,23 +623,8 @@ try {
       writeFileSync(`${process.env.TRADE_DUMP}.cpuprofile`, JSON.stringify(profile));
     printSelfTime(profile, 30);
     // Time with callees, to see which component or handler the time is spent under.
-    const delta = profile.timeDeltas ?? [];
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    const parent = new Map<number, number>();
-    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-    const total = new Map<string, number>();
-    (profile.samples ?? []).forEach((id, i) => {
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const frame = byId.get(at)?.callFrame;
-        const name = `${frame?.functionName || "(anonymous)"} ${frame?.url.split("/").pop()}:${frame?.lineNumber}`;
-        if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + (delta[i] ?? 0));
-        seen.add(name);
-      }
-    });
     console.log("-- with callees");
-    for (const [name, micros] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
-      console.log(`${(micros / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+    printTotalTime(profile, 60);
   }
   const alone = (await page.evaluate(
     (steps) =>
@@ -803,8 +716,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.httpServer.close();
+  await closeSite();
   feed.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -2,6 +2,7 @@
 // argv: <base url> <mode> <seconds>; mode "serial" sends one 300-candle request after another,
 // "crowd" runs 50 clients asking for history while a bystander opens a new connection every 100 ms.
 import http from "node:http";
+import { quantile } from "./stats";
 
 const [base = "", mode = "serial", secondsText = "5"] = process.argv.slice(2);
 const seconds = Number(secondsText);
@@ -39,11 +40,6 @@ function historyPath(i: number, nowS: number): string {
   const pair = encodeURIComponent(SPOTS[i % SPOTS.length] as string);
   return `/lorq-spot/kline/getKline?symbol=${pair}&count=300&resolution=${period}&to=${to}`;
 }
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * (s.length - 1) + 0.5))] ?? Number.NaN;
-};
 
 async function serial(): Promise<void> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });

@@ -3,6 +3,7 @@
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import { CHROME_ARGS, findChrome } from "../../scripts/chrome";
+import { phonePage } from "./phone";
 
 export interface ChartBenchPage {
   readonly context: BrowserContext;
@@ -31,14 +32,7 @@ export async function openChartBench(deviceScaleFactor: number): Promise<ChartBe
     await vite.close();
   };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
+    const { context, page } = await phonePage(browser, deviceScaleFactor);
     await page.goto(`http://127.0.0.1:${port}/bench/chart-bench.html`);
     await page.waitForFunction(() => document.title === "ready");
     type Bench = Record<string, (...a: number[]) => Promise<void>>;

@@ -5,6 +5,7 @@
  */
 import { benchRandom, nextTicker, type TickerPrices, tickerFrame } from "./feed-frames";
 import { feedLists } from "./feed-lists";
+import { median } from "./stats";
 import "./feed-env";
 import { autorun } from "mobx";
 import { WebSocketSingleton } from "../../src/core/ws";
@@ -76,9 +77,8 @@ async function main(): Promise<void> {
     `spaced: ${spaced} frames one per wake-up, handler CPU per frame ${(spacedCpu / spaced).toFixed(2)} µs (probe included)`,
   );
   results.sort((a, b) => a - b);
-  const median = results[Math.floor(results.length / 2)] ?? 0;
   console.log(
-    `replay: ${FRAMES} frames × ${ROUNDS} rounds, CPU per frame median ${median.toFixed(2)} µs, best ${(results[0] ?? 0).toFixed(2)} µs, first ${results.length} rounds sorted; ${wakes} wakes`,
+    `replay: ${FRAMES} frames × ${ROUNDS} rounds, CPU per frame median ${median(results).toFixed(2)} µs, best ${(results[0] ?? 0).toFixed(2)} µs, first ${results.length} rounds sorted; ${wakes} wakes`,
   );
 }
 
