@@ -441,8 +441,17 @@ describe("trade tab", () => {
         await expect.poll(() => menu.getByRole("menuitemradio").allTextContents()).toEqual(steps);
         await expect(cut(menu)).resolves.toEqual([]);
         await screenshot(page, `trade-depth-steps-${width}`);
-        await page.getByTestId("menu-barrier").click({ position: { x: 4, y: 4 } });
-        await menu.waitFor({ state: "detached" });
+        // A tap in the menu's first 300 ms is not taken as a tap outside: tap again until it closes.
+        await expect
+          .poll(async () => {
+            if ((await menu.count()) > 0)
+              await page
+                .getByTestId("menu-barrier")
+                .click({ position: { x: 4, y: 4 }, timeout: 2000 })
+                .catch(() => undefined);
+            return menu.count();
+          })
+          .toBe(0);
       }
       expect(problems).toEqual([]);
       await context.close();
