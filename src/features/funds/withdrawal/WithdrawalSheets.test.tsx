@@ -26,7 +26,12 @@ it("a refused submit brings the sheet back with what was typed and the code's co
   const verify = () => new Promise<true | ApiResult>((resolve) => (answer = resolve));
   const inputs = new VerificationInputs();
   const ticket = { bizId: "b1", authOptions: [{ method: "EMAIL", prompt: "a***@example.com" }] };
-  const session = new VerifySession(ticket, inputs, { verify, toast: () => {} }, () => {});
+  const session = new VerifySession(
+    ticket,
+    inputs,
+    { verify, toast: () => {}, closeSheet: () => {} },
+    () => {},
+  );
   harness.show(() => <div>form</div>);
   act(() => void withdrawalUi.openVerification(session));
   harness.frames.flush();
@@ -61,7 +66,12 @@ it("takes a verification code without its blanks, typed into the e-mail code or 
       { method: "GOOGLE_AUTHENTICATOR", prompt: "" },
     ],
   };
-  const session = new VerifySession(ticket, inputs, { verify: async () => true, toast: () => {} }, () => {});
+  const session = new VerifySession(
+    ticket,
+    inputs,
+    { verify: async () => true, toast: () => {}, closeSheet: () => {} },
+    () => {},
+  );
   harness.show(() => <div>form</div>);
   act(() => void withdrawalUi.openVerification(session));
   harness.frames.flush();

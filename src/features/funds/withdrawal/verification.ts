@@ -4,7 +4,7 @@
  * the verify (and then the apply) runs. The fund password leaves only as its SHA-256 hex digest.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import { type ApiResult, answerText } from "@/core/http";
+import { type ApiResult, answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import type { AuthOptionEntity, WithdrawalTicket } from "@/features/assets/models/FinanceEntity";
 import { TextController } from "@/ui/fields/TextController";
@@ -93,6 +93,8 @@ export function verifyInfos(slots: FactorSlots, inputs: VerificationInputs): Ver
 export interface VerifyPorts {
   verify(body: { bizId: string; authBizEnum: string; verifyInfos: VerifyInfo[] }): Promise<true | ApiResult>;
   toast(text: string): void;
+  /** Takes the sheet off the screen. */
+  closeSheet(): void;
 }
 
 /** One opening of the sheet for one ticket. */
@@ -154,6 +156,15 @@ export class VerifySession {
     if (result === true) {
       this.verified = true;
       this.onVerified(this);
+      return;
+    }
+    // The server may have taken the factors and spent the ticket: a retry with it would be refused as a
+    // wrong code, so the sheet closes and the next submit asks for a new ticket.
+    if (failedOnTheWay(result)) {
+      this.setBusy(false);
+      this.ports.toast(tr("networkError"));
+      this.close();
+      this.ports.closeSheet();
       return;
     }
     this.setBusy(false);

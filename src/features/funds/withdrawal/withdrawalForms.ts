@@ -103,7 +103,11 @@ export abstract class WithdrawalForm {
     const session = new VerifySession(
       ticket,
       this.inputs,
-      { verify: (b) => this.controller.api.verify(b), toast: (t) => ui.toast(t) },
+      {
+        verify: (b) => this.controller.api.verify(b),
+        toast: (t) => ui.toast(t),
+        closeSheet: () => close(),
+      },
       (s) => void this.onWithdrawal(ticket.bizId, body, s, () => close()),
     );
     close = ui.openVerification(session);

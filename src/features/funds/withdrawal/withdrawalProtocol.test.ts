@@ -365,6 +365,50 @@ describe("an on-chain withdrawal", () => {
     await until(() => ui.results.length === 1);
   });
 
+  // An answer lost after the server took the factors leaves a spent ticket: the sheet must not offer it again.
+  it.each([
+    { name: "refused", lost: false, answer: undefined },
+    { name: "lost", lost: true, answer: () => failureMap("connectionError", "socket hang up", "transport") },
+    { name: "timed out", lost: true, answer: () => failureMap("receiveTimeout", "timeout", "transport") },
+  ])(
+    "a verify $name: the sheet and its ticket go only when the answer was lost",
+    async ({ lost, answer }) => {
+      const account = await newAccount({});
+      const { ui, sent, controller } = await openPage(account);
+      const form = await onChainToSubmit(controller, "100.5");
+      ui.confirmation?.confirm();
+      const first = ui.session as VerifySession;
+      await fillSheet(first, account, { wrongEmail: !lost });
+      const real = controller.api.verify;
+      if (answer) {
+        controller.api.verify = async (body) => {
+          await real(body);
+          return answer();
+        };
+      }
+      await first.submit();
+      controller.api.verify = real;
+      expect(first.busy).toBe(false);
+      expect(ui.toasts.at(-1)).toBe(lost ? "Network Error" : "The verification code is wrong");
+      expect(ui.sheetClosed).toBe(lost ? 1 : 0);
+      expect(first.isClosed).toBe(lost);
+      clock += 30_000;
+      if (lost) {
+        expect(form.address.text).toBe(ADDRESS);
+        expect(form.amount.text).toBe("100.5");
+        await form.submit();
+        ui.confirmation?.confirm();
+      }
+      const next = ui.session as VerifySession;
+      expect(next.bizId === first.bizId).toBe(!lost);
+      await fillSheet(next, account);
+      await next.submit();
+      await until(() => ui.results.length === 1);
+      expect(sent.filter((s) => s.path === "apply")).toHaveLength(1);
+      expect(await balance(account.token, "USDT")).toBe("9899.5");
+    },
+  );
+
   it("an expired ticket is refused and nothing is debited", async () => {
     const account = await newAccount({});
     const { ui, controller } = await openPage(account);
