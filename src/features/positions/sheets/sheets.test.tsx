@@ -99,6 +99,21 @@ const type = (testId: string, value: string) =>
   act(() => fireEvent.change(within(screen.getByTestId(testId)).getByRole("textbox"), { target: { value } }));
 const ok = () => act(() => fireEvent.click(screen.getByTestId("sheet-ok")));
 
+/** 1000 USDT usable at 10x, no fee, at an index price of 50000: 0.2 BTC can be opened. */
+function openableAtFiftyThousand() {
+  registry.put(PlaceOrderLogic, () => ({ usableAmount: 1000 }) as unknown as PlaceOrderLogic, {
+    permanent: true,
+  });
+  vi.spyOn(ContractService.prototype, "contractDetail").mockResolvedValue({
+    code: 200,
+    msg: "ok",
+    data: {
+      contract: { openCommissionChargeRate: "0", amountPrecision: 4 },
+      market: { indexPrice: "50000" },
+    },
+  });
+}
+
 describe("the action sheets", () => {
   it("close at a limit sends its map once however often confirm is tapped, then closes", async () => {
     const s = submitter();
@@ -134,18 +149,7 @@ describe("the action sheets", () => {
     ["add", "a limit without an amount or a price", "", "limit", "Amount cant not be Empty "],
   ])("%s refuses %s, keeps it and sends nothing", async (sheet, _, amount, mode, message) => {
     const s = submitter();
-    // 1000 USDT at 10x, no fee, at an index price of 50000: 0.2 BTC can be opened.
-    registry.put(PlaceOrderLogic, () => ({ usableAmount: 1000 }) as unknown as PlaceOrderLogic, {
-      permanent: true,
-    });
-    vi.spyOn(ContractService.prototype, "contractDetail").mockResolvedValue({
-      code: 200,
-      msg: "ok",
-      data: {
-        contract: { openCommissionChargeRate: "0", amountPrecision: 4 },
-        market: { indexPrice: "50000" },
-      },
-    });
+    openableAtFiftyThousand();
     if (sheet === "close")
       harness.show(() => <ClosePositionView position={position()} onSubmit={s.submit} close={() => {}} />);
     else
@@ -185,17 +189,7 @@ describe("the action sheets", () => {
     const s = submitter(answer);
     s.release();
     const closed: unknown[] = [];
-    registry.put(PlaceOrderLogic, () => ({ usableAmount: 1000 }) as unknown as PlaceOrderLogic, {
-      permanent: true,
-    });
-    vi.spyOn(ContractService.prototype, "contractDetail").mockResolvedValue({
-      code: 200,
-      msg: "ok",
-      data: {
-        contract: { openCommissionChargeRate: "0", amountPrecision: 4 },
-        market: { indexPrice: "50000" },
-      },
-    });
+    openableAtFiftyThousand();
     const asset = SpotAssetEntity.fromJson({
       id: 201,
       coinName: "BTC",
