@@ -359,6 +359,62 @@ describe("security changes of a logged-in user", () => {
     expect((await UserInfoRequest.getUserDetail())?.appUserSecurity?.googleAuthenticator).toBeDefined();
   });
 
+  // The server may have verified the page's ticket before its answer was lost, and refuses a second verify of it.
+  it.each([
+    { name: "refused", answer: undefined, toast: "The verification code is wrong" },
+    {
+      name: "lost",
+      answer: () => failureMap("connectionError", "socket hang up", "transport"),
+      toast: "Network Error",
+    },
+    {
+      name: "timed out",
+      answer: () => failureMap("receiveTimeout", "timeout", "transport"),
+      toast: "Network Error",
+    },
+    {
+      name: "failed on the server",
+      answer: () => failureMap(502, "Bad Gateway", "http"),
+      toast: "Network Error",
+    },
+  ])(
+    "binding the authenticator: a verify $name keeps the page's ticket only when refused",
+    async ({ answer, toast }) => {
+      await loginAs(EMAIL);
+      void navigator.toNamed("/securitySettingsPage");
+      const key = await UserInfoRequest.getBindGoogleTotpKey();
+      if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+      const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+      logic.onReady();
+      await submit(logic, "");
+      const first = page.sheet?.ticket.bizId;
+      await typeSentCodes(answer === undefined);
+      page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
+      if (answer) {
+        const realVerify = UserInfoRequest.verify.bind(UserInfoRequest);
+        vi.spyOn(UserInfoRequest, "verify").mockImplementationOnce(async (body) => {
+          await realVerify(body);
+          return answer();
+        });
+      }
+      await nextStep(logic);
+      expect(page.toasts).toEqual([toast]);
+      expect(page.loading).toBe(0);
+
+      await submit(logic, "");
+      expect(page.sheetsOpened).toBe(2);
+      expect(page.sheet?.ticket.bizId === first).toBe(answer === undefined);
+      await typeSentCodes();
+      page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(logic.googleToken?.googleTotpKey ?? ""));
+      await nextStep(logic);
+      expect(page.toasts).toEqual([toast, "Operation Success"]);
+      expect(page.loading).toBe(0);
+      // The key the page shows is the one bound.
+      const user = devServer.server.context.state.users.find((u) => u.email === EMAIL);
+      expect(user?.totpSecret).toBe(logic.googleToken?.googleTotpKey);
+    },
+  );
+
   it("a binding answered after its page was left is told, and takes the user off no later page", async () => {
     await loginAs(EMAIL);
     void navigator.toNamed("/securitySettingsPage");

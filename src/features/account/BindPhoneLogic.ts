@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { AccountService } from "@/core/auth";
-import { type ApiResult, answerText, isApiResult } from "@/core/http";
+import { type ApiResult, answerText, failedOnTheWay, isApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { type Navigator, nav } from "@/framework";
 import { BaseLogic } from "@/ui/base";
@@ -170,6 +170,8 @@ export class BindPhoneLogic extends BaseLogic {
   readonly accessArgs: AccessArgs;
   /** The ticket the server has verified: it takes no second verification, only its final request. */
   private verifiedBizId: string | undefined;
+  /** A ticket whose verify answer was lost: the server may have verified it and refuses a second verify. */
+  private lostBizId: string | undefined;
 
   constructor(
     args: unknown = undefined,
@@ -256,6 +258,8 @@ export class BindPhoneLogic extends BaseLogic {
     if (this.isClosed || !this.pageShown()) return;
     let ticket: UserLoginEntity | undefined;
     if (this.type === T.BIND_GOOGLE_AUHT) {
+      if (result instanceof GoogleTokenEntity) action(() => (this.googleToken = result))();
+      else if (result !== undefined) return context.toast(failureText(result));
       ticket = this.googleToken?.authOptionInfo;
       if (!ticket) return context.toast(tr("somethingWentWrong"));
       form.oldPwd = this.googleToken?.googleTotpKey ?? "";
@@ -292,8 +296,12 @@ export class BindPhoneLogic extends BaseLogic {
         return UserInfoRequest.bindEmailCheck();
       case T.MODIFY_EMAIL:
         return UserInfoRequest.changeEmailCheck();
-      case T.BIND_GOOGLE_AUHT:
+      case T.BIND_GOOGLE_AUHT: {
+        // The page's own ticket serves until a verify of it goes unanswered; then a new key request opens another.
+        const bizId = this.googleToken?.authOptionInfo?.bizId;
+        if (bizId !== undefined && bizId === this.lostBizId) return UserInfoRequest.getBindGoogleTotpKey();
         return Promise.resolve(undefined);
+      }
       case T.MODIFY_GOOGLE_AUHT:
         return UserInfoRequest.getModifyGoogleTotpKey();
       case T.SET_FUNDS_PASSWORD:
@@ -359,6 +367,7 @@ export class BindPhoneLogic extends BaseLogic {
     }
     if (result === true) this.verifiedBizId = bizId;
     if (result === true && !this.isClosed) return this.lastStep(bizId, context, newPwd, form, true);
+    if (failedOnTheWay(result)) this.lostBizId = bizId;
     context.dismissLoading();
     if (this.isClosed) return;
     context.toast(failureText(result));
