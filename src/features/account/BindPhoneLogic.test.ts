@@ -128,6 +128,15 @@ const totpNow = (key: string) =>
     timestamp: clock,
   });
 
+/** Logged in, from the security settings, the authenticator binding page opened with a fresh key. */
+async function openAuthenticatorBinding() {
+  await loginAs(EMAIL);
+  void navigator.toNamed("/securitySettingsPage");
+  const key = await UserInfoRequest.getBindGoogleTotpKey();
+  if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+  return { key, logic: open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key }) };
+}
+
 describe("login and registration", () => {
   it.each([
     ["e-mail", 0, EMAIL],
@@ -332,11 +341,7 @@ describe("security changes of a logged-in user", () => {
   });
 
   it("binding the authenticator: a binding lost on the network is made by the next submit, unverified again", async () => {
-    await loginAs(EMAIL);
-    void navigator.toNamed("/securitySettingsPage");
-    const key = await UserInfoRequest.getBindGoogleTotpKey();
-    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
-    const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+    const { key, logic } = await openAuthenticatorBinding();
     logic.onReady();
     await submit(logic, "");
     await typeSentCodes();
@@ -380,11 +385,7 @@ describe("security changes of a logged-in user", () => {
   ])(
     "binding the authenticator: a verify $name keeps the page's ticket only when refused",
     async ({ answer, toast }) => {
-      await loginAs(EMAIL);
-      void navigator.toNamed("/securitySettingsPage");
-      const key = await UserInfoRequest.getBindGoogleTotpKey();
-      if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
-      const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+      const { key, logic } = await openAuthenticatorBinding();
       logic.onReady();
       await submit(logic, "");
       const first = page.sheet?.ticket.bizId;
@@ -416,11 +417,7 @@ describe("security changes of a logged-in user", () => {
   );
 
   it("a binding answered after its page was left is told, and takes the user off no later page", async () => {
-    await loginAs(EMAIL);
-    void navigator.toNamed("/securitySettingsPage");
-    const key = await UserInfoRequest.getBindGoogleTotpKey();
-    if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
-    const logic = open("/bindPhonePage", { type: T.BIND_GOOGLE_AUHT, data: key });
+    const { key, logic } = await openAuthenticatorBinding();
     await submit(logic, "");
     await typeSentCodes();
     page.sheet?.onCodeChanged("NEW_GOOGLE_AUTHENTICATOR", totpNow(key.googleTotpKey ?? ""));
