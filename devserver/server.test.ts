@@ -105,6 +105,20 @@ describe("the 401 rule", () => {
     expect((await t.post(`/lorq-user/token/renew/${"0".repeat(64)}`, undefined, { token })).code).toBe(403);
   });
 
+  // The feed takes no login: the id in a user's topic names is all that keeps their wallet and orders to them.
+  it("gives each user an id no one else can work out, not even from the seed", async () => {
+    const other = await startTestServer();
+    try {
+      const idOn = async (s: TestServer) =>
+        (await s.post("/__dev/login", { account: SEED_USER.email })).data.userId as string;
+      const [here, there] = [await idOn(t), await idOn(other)];
+      expect(here).toMatch(/^[0-9a-f]{32,}$/);
+      expect(there).not.toBe(here);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("user details carry whether secrets are set, never the secrets", async () => {
     const d = (await t.get("/lorq-user/user/detail", { token })).data;
     expect(d.appUser.uid).toBe(SEED_USER.uid);

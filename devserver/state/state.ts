@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import Decimal from "decimal.js";
 import { hashText, type Random, seededRandom } from "../core/random";
 import { createTradingBook, type TradingBook } from "../exchange/book";
@@ -352,7 +352,9 @@ export function addUser(
 ): DevUser {
   const uid = state.nextUid++;
   const user: DevUser = {
-    id: String(uid * 7 + 13),
+    // The feed sends a user's wallet, orders and positions to whoever names the user's id in a topic, and
+    // takes no login: an id made from the public uid would open them to anyone.
+    id: randomBytes(16).toString("hex"),
     uid,
     passwordDigest: init.passwordDigest,
     nickname: `user${uid}`,
