@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ControllerRegistry, ManualFrameScheduler, Navigator } from "@/framework";
+import { apiPath } from "./paths";
 import { configureHttp, HttpClient, type HttpWiring, isServerAnswer, TavoUtil } from "./TavoUtil";
 import { json, startTestServer } from "./testServer";
 
@@ -97,6 +98,29 @@ describe("headers", () => {
     await TavoUtil.instance.request("/m", { method: "post", options: {} });
     await TavoUtil.instance.request("/m", { method: "get", options: { method: "delete" } });
     expect(api.seen.map((request) => request.method)).toEqual(["GET", "DELETE"]);
+  });
+});
+
+describe("ids in paths", () => {
+  it("puts any id into the path as one segment of the operation", async () => {
+    for (const id of ["../x", "..a", "a..", "%2e%2e", "?q#h", " "])
+      await HttpClient.post(apiPath("/address/delete", id));
+    expect(api.seen.map((request) => request.url)).toEqual([
+      "/api/address/delete/..%2Fx",
+      "/api/address/delete/..a",
+      "/api/address/delete/a..",
+      "/api/address/delete/%252e%252e",
+      "/api/address/delete/%3Fq%23h",
+      "/api/address/delete/%20",
+    ]);
+  });
+
+  // A "." or ".." segment is resolved away before sending: the call would reach another path.
+  it.each(["..", "."])("sends nothing for the id %j, and fails without a network error", async (id) => {
+    const result = await HttpClient.post(apiPath("/address/delete", id));
+    expect(api.seen).toHaveLength(0);
+    expect(result).toMatchObject({ success: false });
+    expect(isServerAnswer(result)).toBe(true);
   });
 });
 

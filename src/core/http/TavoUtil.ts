@@ -239,6 +239,8 @@ export class TavoUtil {
   async request(path: string, args: RequestArgs = {}): Promise<unknown> {
     const method = args.options ? (args.options.method ?? "get") : (args.method ?? "get");
     const url = withQuery(resolveUrl(this.wiring.baseUrl, path), args.params);
+    // An id of "." or ".." in a path is resolved away before sending: the call would reach another operation.
+    if (hasDotSegment(url)) return failureMap(400, undefined, "refused");
     // Held for redaction: a logout during the call must not let the old token into a message.
     const tokenAtStart = this.wiring.getToken();
     const headers: Record<string, string> = { ...args.options?.headers };
@@ -389,6 +391,12 @@ export class TavoUtil {
   private log(line: string): void {
     (this.wiring.log ?? ((text: string) => console.debug(text)))(line);
   }
+}
+
+/** Whether the address's path holds a "." or ".." segment (also percent-encoded), which URL parsing removes. */
+function hasDotSegment(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  return path.split("/").some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
 function isByteBody(data: unknown): boolean {
