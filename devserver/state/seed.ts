@@ -346,11 +346,14 @@ export const SEED_COUNTRIES: readonly { id: number; code: number; zh: string; en
   { id: 12, code: 7, zh: "俄罗斯", en: "Russia" },
 ];
 
-/** The ready-made account of the dev server. The password is only ever stored as its SHA-256 digest. */
+/**
+ * The ready-made account of the dev server. The password is only ever stored as its SHA-256 digest; it is
+ * a setting (DEV_SERVER_SEED_PASSWORD), for a server others can reach.
+ */
 export const SEED_USER = {
   email: "trader@example.com",
   phone: "+86 13800138000",
-  password: "Passw0rd!",
+  password: process.env.DEV_SERVER_SEED_PASSWORD || "Passw0rd!",
   nickname: "trader",
   uid: 100001,
 } as const;
