@@ -254,9 +254,17 @@ export const userModule: ServiceModule = {
       settings: RouteSettings = { body: bizBody() },
     ) =>
       r.authPost(path, settings, (req, a) => {
-        const spent = spendTicket(ctx, req, a, bodyOf(req).bizId, kind);
+        const bizId = bodyOf(req).bizId;
+        // The same request again after its answer was lost on the way: the change is made, and is said
+        // to be made once more (refused as expired, the app would tell the user it failed).
+        if (typeof bizId === "string" && ctx.state.tickets.wasCarriedOut(bizId, a.user.id, kind, ctx.now()))
+          return ok(true);
+        const spent = spendTicket(ctx, req, a, bizId, kind);
         if ("refusal" in spent) return spent.refusal;
-        return apply(req, a, spent.ticket) ?? ok(true);
+        const refused = apply(req, a, spent.ticket);
+        if (refused) return refused;
+        ctx.state.tickets.markCarriedOut(spent.ticket);
+        return ok(true);
       });
 
     const refuseTaken = (req: FastifyRequest) =>

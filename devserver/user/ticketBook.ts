@@ -6,6 +6,8 @@ import type { Ticket } from "./stepUp";
  */
 export class TicketBook extends Map<string, Ticket> {
   private readonly newest = new Map<string, string>();
+  /** Tickets whose final request was carried out, by bizId: their owner and kind, until their time is over. */
+  private readonly carriedOut = new Map<string, { owner: string; expireTime: number }>();
 
   override set(bizId: string, ticket: Ticket): this {
     super.set(bizId, ticket);
@@ -25,6 +27,22 @@ export class TicketBook extends Map<string, Ticket> {
   override clear(): void {
     super.clear();
     this.newest.clear();
+    this.carriedOut.clear();
+  }
+
+  /** Remembers that a spent ticket's final request was carried out. */
+  markCarriedOut(ticket: Ticket): void {
+    if (ticket.userId === undefined) return;
+    this.carriedOut.set(ticket.bizId, {
+      owner: ownerKey(ticket.userId, ticket.kind),
+      expireTime: ticket.expireTime,
+    });
+  }
+
+  /** Whether this user's final request of this kind was carried out for the ticket, within its time. */
+  wasCarriedOut(bizId: string, userId: string, kind: string, now: number): boolean {
+    const done = this.carriedOut.get(bizId);
+    return done !== undefined && done.expireTime > now && done.owner === ownerKey(userId, kind);
   }
 
   /** The newest open ticket of a user for one kind of operation. */
@@ -39,6 +57,8 @@ export class TicketBook extends Map<string, Ticket> {
       if (ticket.expireTime > now) break;
       this.delete(bizId);
     }
+    // Spent in any order: each is looked at.
+    for (const [bizId, done] of this.carriedOut) if (done.expireTime <= now) this.carriedOut.delete(bizId);
   }
 }
 

@@ -544,6 +544,42 @@ describe("the other changes, each proved with every factor it asks for", () => {
     expect(navigator.currentRoute).toBe("/securitySettingsPage");
     expect(seeded().totpSecret).toBe(key.googleTotpKey);
   });
+
+  // The server made the change before its answer was lost: the next submit repeats that request with the
+  // page's ticket; a new check would open another ticket, for a change with a key the user never added.
+  it.each([
+    { kind: "binding", type: T.BIND_GOOGLE_AUHT, final: "bindGoogleTotpKey" as const },
+    { kind: "change", type: T.MODIFY_GOOGLE_AUHT, final: "bindModifyGoogleTotpKey" as const },
+  ])(
+    "an authenticator $kind made but whose answer was lost is told made by the next submit",
+    async ({ type, final }) => {
+      await loginAs(EMAIL);
+      if (type === T.MODIFY_GOOGLE_AUHT) seeded().totpSecret = OLD_KEY;
+      void navigator.toNamed("/securitySettingsPage");
+      const key = await (type === T.BIND_GOOGLE_AUHT
+        ? UserInfoRequest.getBindGoogleTotpKey()
+        : UserInfoRequest.getModifyGoogleTotpKey());
+      if (!(key instanceof GoogleTokenEntity)) throw new Error("no key");
+      const logic = open("/bindPhonePage", { type, data: key });
+      logic.onReady();
+      await submit(logic, "");
+      await proveAll(key.googleTotpKey);
+      const realFinal = UserInfoRequest[final].bind(UserInfoRequest);
+      const spy = vi.spyOn(UserInfoRequest, final).mockImplementationOnce(async (bizId) => {
+        await realFinal(bizId);
+        return failureMap("connectionError", "socket hang up", "transport");
+      });
+      await nextStep(logic);
+      expect(page.toasts).toEqual(["Network Error"]);
+
+      await submit(logic, "");
+      expect([page.sheetsOpened, spy.mock.calls.length]).toEqual([1, 2]);
+      expect(page.toasts).toEqual(["Network Error", "Operation Success"]);
+      expect(page.loading).toBe(0);
+      expect(navigator.currentRoute).toBe("/securitySettingsPage");
+      expect(seeded().totpSecret).toBe(key.googleTotpKey);
+    },
+  );
 });
 
 describe("a page left by the system back while its request runs", () => {

@@ -172,6 +172,8 @@ export class BindPhoneLogic extends BaseLogic {
   private verifiedBizId: string | undefined;
   /** A ticket whose verify answer was lost: the server may have verified it and refuses a second verify. */
   private lostBizId: string | undefined;
+  /** A verified ticket whose final request went unanswered: the server may have made the change. */
+  private lostFinalBizId: string | undefined;
 
   constructor(
     args: unknown = undefined,
@@ -302,8 +304,14 @@ export class BindPhoneLogic extends BaseLogic {
         if (bizId !== undefined && bizId === this.lostBizId) return UserInfoRequest.getBindGoogleTotpKey();
         return Promise.resolve(undefined);
       }
-      case T.MODIFY_GOOGLE_AUHT:
+      case T.MODIFY_GOOGLE_AUHT: {
+        // A change whose final request went unanswered is finished by repeating it: a new key request would
+        // open a ticket for another key than the one the user added (once the change is made).
+        const ticket = this.userLoginEntity;
+        if (ticket?.bizId !== undefined && ticket.bizId === this.lostFinalBizId)
+          return Promise.resolve(ticket);
         return UserInfoRequest.getModifyGoogleTotpKey();
+      }
       case T.SET_FUNDS_PASSWORD:
         return UserInfoRequest.setFundPasswordCheck();
       case T.MODIFY_FUNDS_PASSWORD:
@@ -404,6 +412,7 @@ export class BindPhoneLogic extends BaseLogic {
     } finally {
       if (overlayOpen) context.dismissLoading();
     }
+    this.lostFinalBizId = failedOnTheWay(result) ? bizId : undefined;
     const loginMode = this.type === T.LOGIN || this.type === T.REGISTER;
     if (loginMode) {
       // A token answer without a token is no login: nothing is stored.

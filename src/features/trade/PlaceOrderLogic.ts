@@ -467,12 +467,20 @@ export class PlaceOrderLogic extends Controller {
 
   // Estimates.
 
-  /** The price estimates use: the typed price for limit orders (and conditional ones at their price), else the last price. */
+  /**
+   * The price estimates use: the typed price for limit orders (and conditional ones at their price); for a
+   * conditional order at market its trigger price, where it opens and the server sizes it and holds its
+   * margin (the last price while none is typed); else the last price.
+   */
   get getCalculatePrice(): string {
     const atOwnPrice =
       this.tradeType === TradeType.limit ||
       (this.tradeType === TradeType.condition && this.triggerPriceType === TriggerPriceType.triggerLimit);
-    return atOwnPrice ? this.priceText : this.lastPrice;
+    if (atOwnPrice) return this.priceText;
+    if (this.tradeType === TradeType.condition && decimal(this.triggerPriceText).gt(0)) {
+      return this.triggerPriceText;
+    }
+    return this.lastPrice;
   }
 
   getOpenAmount(): void {

@@ -480,6 +480,40 @@ describe("the confirmation sheet", () => {
     expect(rows["Gap between liquidation price and mark price:"]).toBe("10.05%\n(5,025 USDT)");
   });
 
+  it("estimates a conditional order at market at its trigger price, where it opens, not at the last price", async () => {
+    const sheetOf = async (unit: 0 | 1, amount: string) => {
+      const f = await form();
+      f.ftl.changeAmountUnitType(unit);
+      f.logic.setAmountUnit(unit, unit === 1 ? "USDT" : "BTC");
+      f.logic.chooseTradeType(TradeType.condition);
+      f.logic.flipTriggerPriceType();
+      f.logic.set("lastPrice", "50000");
+      f.logic.set("triggerPriceText", "60000");
+      f.logic.set("amountText", amount);
+      await f.submit.showConfirmModal("buy");
+      const rows = Object.fromEntries(values(sheets.at(-1) ?? []));
+      return [rows["Amount:"], rows["Margin:"], rows["Future Value:"], sent.at(-1)?.body.entrustPrice];
+    };
+    // 20X: 0.01 BTC at 60000 holds 30 USDT; 600 USDT at 60000 is 0.01 BTC.
+    expect(await sheetOf(0, "0.01")).toEqual(["0.01 BTC", "30 USDT", "600 USDT", 60000]);
+    expect(await sheetOf(1, "600")).toEqual(["0.01 BTC", "30 USDT", "600 USDT", 60000]);
+    // A take-profit between the last price and the trigger is below where the long opens.
+    const f = await form();
+    f.logic.chooseTradeType(TradeType.condition);
+    f.logic.flipTriggerPriceType();
+    f.logic.set("lastPrice", "50000");
+    f.logic.set("triggerPriceText", "60000");
+    f.logic.set("amountText", "0.01");
+    f.logic.setWithStopLoss(true);
+    f.logic.targetProfitHandler("55000");
+    const before = sent.length;
+    await f.submit.showConfirmModal("buy");
+    expect([toasts.at(-1), sent.length]).toEqual([
+      "Stop Profit Price Must Be Greater Than Entrust Price",
+      before,
+    ]);
+  });
+
   it.each([
     // 32.463 / 108.21000000000001 is 0.2999999999999999722…; 100 − 1e-21 has 23 digits.
     ["amount in USDT", 1, "32.463", "108.21000000000001", "Amount:", "0.2999 BTC"],
