@@ -332,6 +332,38 @@ describe("assets tab", () => {
     await context.close();
   });
 
+  test("an account that never deposited reads zero everywhere, never a dash or a figure of nothing", async () => {
+    const { record } = await newServerAccount({ email: `assets-${stamp}-empty@example.com`, empty: true });
+    const { context, page } = await openOnExchangeTime({
+      _CacheUserModel: record,
+      _CacheTheme: 2,
+      _storageKey: 1,
+    });
+    await page.getByTestId("tab-assets").click();
+    await until(
+      async () => (await text(page, "GetUserAllAssets", "header-total")) === "0.00",
+      "the zero total",
+    );
+    expect(await page.getByTestId("account-total").allTextContents()).toEqual(Array(4).fill("0 USDT"));
+    await page.getByTestId("overview-sub-1").click();
+    await page.getByTestId("tab-overview").getByTestId("data-empty").waitFor();
+    await page.getByTestId("asset-tab-2").click();
+    await until(
+      async () => (await text(page, "GetUserContract", "header-total")) === "0.00",
+      "the contract total",
+    );
+    expect(await text(page, "GetUserContract", "header-income")).toBe("Today's Earnings 0 USDT(0.0)");
+    for (const id of ["contract-assets", "contract-upl", "contract-available"])
+      expect(await page.getByTestId(id).textContent()).toMatch(/0≈₮ 0$/);
+    // Every tab: no share or rate of a zero balance, no missing figure.
+    for (const tab of [0, 1, 2, 3, 4]) {
+      await page.getByTestId(`asset-tab-${tab}`).click();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId("asset-page").innerText()).not.toMatch(/NaN|Infinity|undefined|null|--/);
+    }
+    await context.close();
+  });
+
   test("the spot account shown again after an order elsewhere has the balance the order left", async () => {
     const { token, record } = await newAccount();
     const { page, context, answer } = await openAssets(record, { theme: "dark", lang: "en" });

@@ -60,6 +60,20 @@ describe("dev controls", () => {
     expect((await t.post("/__dev/users", { phone: "+44 7700900123" })).code).toBe(409);
   });
 
+  it("makes an account with nothing in it on request, and one with the starting money otherwise", async () => {
+    const totals = async (body: Record<string, unknown>) => {
+      const { token } = (await t.post("/__dev/users", body)).data;
+      const answer = await t.post(
+        "/lorq-finance/asset/total",
+        { unitCoin: "USDT", legalCoin: "USD" },
+        { token },
+      );
+      return (answer.data.accountList as Array<{ total: string }>).map((a) => a.total);
+    };
+    expect(await totals({ empty: true })).toEqual(["0", "0", "0", "0"]);
+    expect((await totals({})).some((total) => total !== "0")).toBe(true);
+  });
+
   it("reads the last code sent to an account, and nothing for an account without one", async () => {
     const ticket = await t.post("/lorq-user/forget/password/check", {
       forgetType: "PHONE",

@@ -49,6 +49,8 @@ const newUserBody = object({
   password: text(200),
   fundPassword: text(200),
   authenticator: flag,
+  /** true: no starting balances, an account that has never deposited. */
+  empty: flag,
 });
 
 /** Controls for tests and manual runs; answered only to callers on this machine, never to other sites. */
@@ -141,6 +143,7 @@ export const devModule: ServiceModule = {
         ...(phone ? { phone: normalizeAccount(phone) } : {}),
         passwordDigest: sha256Hex(password),
         now: ctx.now(),
+        startingBalances: b.empty !== true,
       });
       const fundPassword = textField(b, "fundPassword");
       if (fundPassword) user.fundPasswordDigest = sha256Hex(fundPassword);

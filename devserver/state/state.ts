@@ -348,7 +348,15 @@ function openingDay(random: Random, ref: Decimal, pricePrecision: number, volati
 
 export function addUser(
   state: DevState,
-  init: { email?: string; phone?: string; passwordDigest: string; now: number; invitedBy?: string },
+  init: {
+    email?: string;
+    phone?: string;
+    passwordDigest: string;
+    now: number;
+    invitedBy?: string;
+    /** false: an account with nothing in it (the dev control's new user who has never deposited). */
+    startingBalances?: boolean;
+  },
 ): DevUser {
   const uid = state.nextUid++;
   const user: DevUser = {
@@ -374,7 +382,7 @@ export function addUser(
   if (init.phone !== undefined) user.phone = init.phone;
   if (init.invitedBy !== undefined) user.invitedBy = init.invitedBy;
   state.users.push(user);
-  creditStartingBalances(state, user);
+  if (init.startingBalances !== false) creditStartingBalances(state, user);
   return user;
 }
 
