@@ -258,11 +258,10 @@ function crossLiquidationPrice(state: DevState, a: CrossAccount, contractId: str
 }
 
 /**
- * One matching pass at the current prices: conditional orders whose trigger is reached become plain orders,
- * orders the price has reached fill, then isolated positions past their liquidation price and cross
- * accounts whose equity has fallen to their maintenance are liquidated.
+ * Fills at the current prices: conditional orders whose trigger is reached become plain orders, and orders
+ * the price has reached fill.
  */
-export function matchContracts(ex: Exchange): void {
+export function matchContractOrders(ex: Exchange): void {
   const touched = new Set<string>();
   for (const order of [...ex.state.trading.contractOrders]) {
     if (order.status !== "open") continue;
@@ -285,6 +284,15 @@ export function matchContracts(ex: Exchange): void {
     fillOrder(ex, c, order, price, { refuseOnShortfall: false });
     touched.add(order.userId);
   }
+  for (const userId of touched) ex.events.emit("contract", { userId });
+}
+
+/**
+ * Liquidates at the current prices the isolated positions past their liquidation price and the cross
+ * accounts whose equity has fallen to their maintenance.
+ */
+export function liquidatePositions(ex: Exchange): void {
+  const touched = new Set<string>();
   const crossUsers = new Set<string>();
   for (const p of [...ex.state.trading.positions]) {
     if (p.depotType === 1) {

@@ -90,6 +90,32 @@ describe("take-profit and stop-loss", () => {
     expect((await wallet()).frozen).toBe("0");
   });
 
+  it.each([
+    // 48000 entry at 10x isolated: 480 margin, liquidation at 43219.2.
+    ["short of the liquidation price", 46000, "-200", "2.76"],
+    ["past the liquidation price too", 43000, "-480", "2.58"],
+  ])(
+    "a limit order filled in a move that passes its own stop-loss closes at the stop in that move: %s",
+    async (_name, to, pnl, fee) => {
+      const placed = await t.post(
+        "/lorq-contract-new/contractEntrust/add",
+        { ...BTC_MARKET_ORDER, depotType: 0, tradeType: 0, entrustPrice: 48000, stopLossPrice: 47000 },
+        { token },
+      );
+      expect(placed.code).toBe(200);
+      await price(to);
+      expect(await positions()).toEqual([]);
+      expect((await histry()).records[0]).toMatchObject({
+        closeDepotType: 3,
+        openDepotPrice: "48000",
+        closeDepotPrice: String(to),
+        finishedProfitLoss: pnl,
+      });
+      expect((await orderHistory()).records[0]).toMatchObject({ closeDepotType: 3, commissionCharge: fee });
+      expect((await wallet()).frozen).toBe("0");
+    },
+  );
+
   it("a partial stop-loss in USDT closes only its part and the rest stays open without a setting", async () => {
     const p = await open({ entrustAmount: 0.2 });
     // 2500 USDT at the 50000 entry is 0.05 BTC.
