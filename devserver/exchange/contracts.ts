@@ -67,7 +67,8 @@ function oneOf<T extends number>(value: number, allowed: readonly T[], zh: strin
 /**
  * Places a contract order for a user: a market order (or a limit order the price has already reached)
  * fills at once at the last price; a limit order rests with its margin and opening fee frozen; a
- * conditional order rests until the price reaches its trigger. Throws `TradeRefusal`.
+ * conditional order rests until the price reaches its trigger (one at the last price has reached it).
+ * Throws `TradeRefusal`.
  */
 export function placeContractOrder(ex: Exchange, userId: string, req: ContractOrderRequest): ContractOrder {
   const { state } = ex;
@@ -110,6 +111,8 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   }
 
   const now = ex.now();
+  // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
+  const triggeredNow = trigger?.eq(last) ?? false;
   const order: ContractOrder = {
     id: nextBookId(state.trading, "C", now),
     userId,
@@ -119,7 +122,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     entrustType,
     triggerPrice: trigger,
     triggerAbove: trigger?.gt(last) ?? false,
-    triggered: false,
+    triggered: triggeredNow,
     price: limit ?? last,
     amount,
     inCoin,
@@ -135,7 +138,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     createTime: now,
     updateTime: now,
   };
-  if (entrustType === 0 && executesNow(order, last)) {
+  if ((entrustType === 0 || triggeredNow) && executesNow(order, last)) {
     // All or nothing: a refusal leaves no trace of the order.
     fillOrder(ex, c, order, last, { refuseOnShortfall: true });
     state.trading.contractOrders.push(order);

@@ -306,6 +306,27 @@ describe("contract orders", () => {
     expect((await positions())[0]).toMatchObject({ openPriceAvg: "52500" });
   });
 
+  it.each<[string, Record<string, unknown>, [number, string[]][]]>([
+    ["a market long fills when placed", { tradeType: 1 }, [[50000, ["50000"]]]],
+    [
+      // Triggered when placed, it waits for its price however the price goes on.
+      "a limit short rests at its price and fills when the price rises to it",
+      { direction: 1, tradeType: 0, entrustPrice: 50500 },
+      [
+        [50000, []],
+        [50300, []],
+        [50600, ["50500"]],
+      ],
+    ],
+  ])("takes a trigger at the last price as reached: %s", async (_name, over, moves) => {
+    expect((await order({ entrustType: 1, triggerPrice: 50000, ...over })).code).toBe(200);
+    for (const [i, [to, entries]] of moves.entries()) {
+      if (i > 0) await price("BTC", to);
+      expect((await positions()).map((p: { openPriceAvg: string }) => p.openPriceAvg)).toEqual(entries);
+    }
+    expect(await openOrders()).toEqual([]);
+  });
+
   it("keeps take-profit and stop-loss on the position an order opens", async () => {
     await order({ takeProfitPrice: 55000, stopLossPrice: 48000, limitIs: 3 });
     expect((await positions())[0]).toMatchObject({ takeProfitPrice: "55000", stopLossPrice: "48000" });
