@@ -97,7 +97,13 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   const quantity = sizeOf(c, amount, inCoin, expected);
   const takeProfitPrice = positiveOrUndefined(req.takeProfitPrice);
   const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
-  checkTakeProfitStopLoss(direction, expected, takeProfitPrice, stopLossPrice);
+  // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
+  const triggeredNow = trigger?.eq(last) ?? false;
+  const marketable = !limit || (direction === 0 ? last.lte(limit) : last.gte(limit));
+  // One that executes now does so at the last price, the entry its take-profit and stop-loss must fit: a
+  // stop-loss between the last price and the limit would close the new position on the next move.
+  const fillsNow = (entrustType === 0 || triggeredNow) && marketable;
+  checkTakeProfitStopLoss(direction, fillsNow ? last : expected, takeProfitPrice, stopLossPrice, fillsNow);
 
   if (req.joinDepotId !== undefined) {
     const p = state.trading.positions.find((x) => x.id === req.joinDepotId && x.userId === userId);
@@ -111,8 +117,6 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   }
 
   const now = ex.now();
-  // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
-  const triggeredNow = trigger?.eq(last) ?? false;
   const order: ContractOrder = {
     id: nextBookId(state.trading, "C", now),
     userId,
@@ -138,7 +142,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     createTime: now,
     updateTime: now,
   };
-  if ((entrustType === 0 || triggeredNow) && executesNow(order, last)) {
+  if (fillsNow) {
     // All or nothing: a refusal leaves no trace of the order.
     fillOrder(ex, c, order, last, { refuseOnShortfall: true });
     state.trading.contractOrders.push(order);
@@ -349,22 +353,21 @@ function checkTakeProfitStopLoss(
   price: Decimal,
   takeProfit: Decimal | undefined,
   stopLoss: Decimal | undefined,
+  atLast: boolean,
 ): void {
   const long = direction === 0;
+  // An order that executes now is held to the last price, which its own price may not be.
+  const [zh, en] = atLast ? ["最新价", "the last price"] : ["委托价", "the order price"];
   if (takeProfit && (long ? takeProfit.lte(price) : takeProfit.gte(price))) {
     throw refusals.badRequest(
-      long ? "止盈价须高于委托价" : "止盈价须低于委托价",
-      long
-        ? "The take-profit price must be above the order price"
-        : "The take-profit price must be below the order price",
+      long ? `止盈价须高于${zh}` : `止盈价须低于${zh}`,
+      long ? `The take-profit price must be above ${en}` : `The take-profit price must be below ${en}`,
     );
   }
   if (stopLoss && (long ? stopLoss.gte(price) : stopLoss.lte(price))) {
     throw refusals.badRequest(
-      long ? "止损价须低于委托价" : "止损价须高于委托价",
-      long
-        ? "The stop-loss price must be below the order price"
-        : "The stop-loss price must be above the order price",
+      long ? `止损价须低于${zh}` : `止损价须高于${zh}`,
+      long ? `The stop-loss price must be below ${en}` : `The stop-loss price must be above ${en}`,
     );
   }
 }

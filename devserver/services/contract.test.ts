@@ -342,6 +342,17 @@ describe("contract orders", () => {
     ["a conditional order without a trigger", { entrustType: 1 }, 400],
     ["a long whose take-profit is below the price", { takeProfitPrice: 49000 }, 400],
     ["a short whose stop-loss is below the price", { direction: 1, stopLossPrice: 49000 }, 400],
+    // Filled at once at the last price, below (above) the limit: the stop would close the position at once.
+    [
+      "a limit long the price has passed, its stop-loss above the last price",
+      { tradeType: 0, entrustPrice: 52000, stopLossPrice: 51000 },
+      400,
+    ],
+    [
+      "a limit short the price has passed, its stop-loss below the last price",
+      { direction: 1, tradeType: 0, entrustPrice: 48000, stopLossPrice: 49000 },
+      400,
+    ],
     ["an order the balance cannot carry", { entrustAmount: 2 }, 400],
     ["an unknown margin mode", { depotType: 2 }, 400],
     ["a missing amount", { entrustAmount: "abc" }, 400],
@@ -352,6 +363,14 @@ describe("contract orders", () => {
     expect(await positions()).toEqual([]);
     expect(await openOrders()).toEqual([]);
     expect(await wallet()).toMatchObject({ balance: "5000", frozen: "0" });
+  });
+
+  it("names the last price when refusing the stop-loss of a limit order the price has passed", async () => {
+    const answer = await order({ tradeType: 0, entrustPrice: 52000, stopLossPrice: 51000 });
+    expect(answer.msg).toBe("The stop-loss price must be below the last price");
+    // At rest, the order is held to its own price.
+    const resting = await order({ tradeType: 0, entrustPrice: 48000, stopLossPrice: 48500 });
+    expect(resting.msg).toBe("The stop-loss price must be below the order price");
   });
 
   it("answers every contract path with 401 without a login", async () => {
