@@ -200,6 +200,22 @@ describe("take-profit and stop-loss", () => {
     expect((await positions())[0]).toMatchObject({ id: p.id, takeProfitPrice: "0" });
   });
 
+  it("refuses to cancel a setting that has fired or been cancelled, rather than report it cancelled", async () => {
+    const p = await open({ entrustAmount: 0.2 });
+    await depotUpdate({ id: p.id, stopLossPrice: 49000, denominatedUnit: 1, stopLossAmount: "0.05" });
+    const cancel = () => t.post("/lorq-contract-new/contractDepot/cancelProfitLoss", { id: p.id }, { token });
+    // Its part closed, the rest of the position stays open without a setting.
+    await price(48900);
+    expect(await cancel()).toMatchObject({
+      code: 404,
+      msg: "No take-profit or stop-loss is set; it may have been triggered",
+    });
+    await depotUpdate({ id: p.id, takeProfitPrice: 52000 });
+    expect((await cancel()).code).toBe(200);
+    expect((await cancel()).code).toBe(404);
+    expect((await positions())[0]).toMatchObject({ id: p.id, holdAmount: "0.15", takeProfitPrice: "0" });
+  });
+
   it("a setting sent without prices removes both sides", async () => {
     const p = await open();
     await depotUpdate({ id: p.id, takeProfitPrice: 52000, stopLossPrice: 48000 });
