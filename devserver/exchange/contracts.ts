@@ -67,7 +67,8 @@ function oneOf<T extends number>(value: number, allowed: readonly T[], zh: strin
 /**
  * Places a contract order for a user: a market order (or a limit order the price has already reached)
  * fills at once at the last price; a limit order rests with its margin and opening fee frozen; a
- * conditional order rests until the price reaches its trigger. Throws `TradeRefusal`.
+ * conditional order rests until the price reaches its trigger (one at the last price has reached it).
+ * Throws `TradeRefusal`.
  */
 export function placeContractOrder(ex: Exchange, userId: string, req: ContractOrderRequest): ContractOrder {
   const { state } = ex;
@@ -96,7 +97,13 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   const quantity = sizeOf(c, amount, inCoin, expected);
   const takeProfitPrice = positiveOrUndefined(req.takeProfitPrice);
   const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
-  checkTakeProfitStopLoss(direction, expected, takeProfitPrice, stopLossPrice);
+  // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
+  const triggeredNow = trigger?.eq(last) ?? false;
+  const marketable = !limit || (direction === 0 ? last.lte(limit) : last.gte(limit));
+  // One that executes now does so at the last price, the entry its take-profit and stop-loss must fit: a
+  // stop-loss between the last price and the limit would close the new position on the next move.
+  const fillsNow = (entrustType === 0 || triggeredNow) && marketable;
+  checkTakeProfitStopLoss(direction, fillsNow ? last : expected, takeProfitPrice, stopLossPrice, fillsNow);
 
   if (req.joinDepotId !== undefined) {
     const p = state.trading.positions.find((x) => x.id === req.joinDepotId && x.userId === userId);
@@ -119,7 +126,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     entrustType,
     triggerPrice: trigger,
     triggerAbove: trigger?.gt(last) ?? false,
-    triggered: false,
+    triggered: triggeredNow,
     price: limit ?? last,
     amount,
     inCoin,
@@ -135,7 +142,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     createTime: now,
     updateTime: now,
   };
-  if (entrustType === 0 && executesNow(order, last)) {
+  if (fillsNow) {
     // All or nothing: a refusal leaves no trace of the order.
     fillOrder(ex, c, order, last, { refuseOnShortfall: true });
     state.trading.contractOrders.push(order);
@@ -258,11 +265,10 @@ function crossLiquidationPrice(state: DevState, a: CrossAccount, contractId: str
 }
 
 /**
- * One matching pass at the current prices: conditional orders whose trigger is reached become plain orders,
- * orders the price has reached fill, then isolated positions past their liquidation price and cross
- * accounts whose equity has fallen to their maintenance are liquidated.
+ * Fills at the current prices: conditional orders whose trigger is reached become plain orders, and orders
+ * the price has reached fill.
  */
-export function matchContracts(ex: Exchange): void {
+export function matchContractOrders(ex: Exchange): void {
   const touched = new Set<string>();
   for (const order of [...ex.state.trading.contractOrders]) {
     if (order.status !== "open") continue;
@@ -285,6 +291,15 @@ export function matchContracts(ex: Exchange): void {
     fillOrder(ex, c, order, price, { refuseOnShortfall: false });
     touched.add(order.userId);
   }
+  for (const userId of touched) ex.events.emit("contract", { userId });
+}
+
+/**
+ * Liquidates at the current prices the isolated positions past their liquidation price and the cross
+ * accounts whose equity has fallen to their maintenance.
+ */
+export function liquidatePositions(ex: Exchange): void {
+  const touched = new Set<string>();
   const crossUsers = new Set<string>();
   for (const p of [...ex.state.trading.positions]) {
     if (p.depotType === 1) {
@@ -338,22 +353,21 @@ function checkTakeProfitStopLoss(
   price: Decimal,
   takeProfit: Decimal | undefined,
   stopLoss: Decimal | undefined,
+  atLast: boolean,
 ): void {
   const long = direction === 0;
+  // An order that executes now is held to the last price, which its own price may not be.
+  const [zh, en] = atLast ? ["最新价", "the last price"] : ["委托价", "the order price"];
   if (takeProfit && (long ? takeProfit.lte(price) : takeProfit.gte(price))) {
     throw refusals.badRequest(
-      long ? "止盈价须高于委托价" : "止盈价须低于委托价",
-      long
-        ? "The take-profit price must be above the order price"
-        : "The take-profit price must be below the order price",
+      long ? `止盈价须高于${zh}` : `止盈价须低于${zh}`,
+      long ? `The take-profit price must be above ${en}` : `The take-profit price must be below ${en}`,
     );
   }
   if (stopLoss && (long ? stopLoss.gte(price) : stopLoss.lte(price))) {
     throw refusals.badRequest(
-      long ? "止损价须低于委托价" : "止损价须高于委托价",
-      long
-        ? "The stop-loss price must be below the order price"
-        : "The stop-loss price must be above the order price",
+      long ? `止损价须低于${zh}` : `止损价须高于${zh}`,
+      long ? `The stop-loss price must be below ${en}` : `The stop-loss price must be above ${en}`,
     );
   }
 }

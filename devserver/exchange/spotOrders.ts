@@ -88,7 +88,7 @@ export function spotCost(state: DevState, userId: string, coin: string): SpotCos
 /**
  * Places a spot order: a market order (or a limit order the price has already reached) fills at once at
  * the last price; a limit order rests with what it may spend frozen; a conditional one waits for its
- * trigger. Throws `TradeRefusal`.
+ * trigger, unless the price is at it already. Throws `TradeRefusal`.
  */
 export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderRequest): SpotOrder {
   const { state } = ex;
@@ -121,6 +121,8 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
   const estimated = sizeOf(s, baseType === 1 ? amount : amount.div(reference));
   const quantity = baseType === 1 || atPrice ? estimated : undefined;
   const now = ex.now();
+  // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
+  const triggeredNow = trigger?.eq(last) ?? false;
   const order: SpotOrder = {
     orderSn: nextBookId(state.trading, "", now),
     userId,
@@ -130,7 +132,7 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     conditionalLimitOrMarket: afterTrigger as 1 | 2 | undefined,
     triggerPrice: trigger,
     triggerAbove: trigger?.gt(last) ?? false,
-    triggered: false,
+    triggered: triggeredNow,
     price,
     quantity,
     total: baseType === 0 ? amount : undefined,
@@ -144,7 +146,7 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     createTime: now,
     updateTime: now,
   };
-  if (type !== 3 && executesNow(order, last)) {
+  if ((type !== 3 || triggeredNow) && executesNow(order, last)) {
     fillSpotOrder(ex, s, order, last, { refuseOnShortfall: true });
   } else {
     order.hold = holdOf(order, reference);

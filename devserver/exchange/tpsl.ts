@@ -41,8 +41,18 @@ export function setTakeProfitStopLoss(
   return p;
 }
 
+/**
+ * Removes a position's take-profit and stop-loss; refused when it has none, so a setting that fired while
+ * the page showed it is not reported as cancelled.
+ */
 export function cancelTakeProfitStopLoss(ex: Exchange, userId: string, positionId: string): ContractPosition {
   const p = ownPosition(ex, userId, positionId);
+  if (!p.takeProfitPrice && !p.stopLossPrice) {
+    throw refusals.notFound(
+      "止盈止损不存在或已触发",
+      "No take-profit or stop-loss is set; it may have been triggered",
+    );
+  }
   clearSetting(p);
   p.updateTime = ex.now();
   ex.events.emit("contract", { userId });

@@ -306,6 +306,27 @@ describe("contract orders", () => {
     expect((await positions())[0]).toMatchObject({ openPriceAvg: "52500" });
   });
 
+  it.each<[string, Record<string, unknown>, [number, string[]][]]>([
+    ["a market long fills when placed", { tradeType: 1 }, [[50000, ["50000"]]]],
+    [
+      // Triggered when placed, it waits for its price however the price goes on.
+      "a limit short rests at its price and fills when the price rises to it",
+      { direction: 1, tradeType: 0, entrustPrice: 50500 },
+      [
+        [50000, []],
+        [50300, []],
+        [50600, ["50500"]],
+      ],
+    ],
+  ])("takes a trigger at the last price as reached: %s", async (_name, over, moves) => {
+    expect((await order({ entrustType: 1, triggerPrice: 50000, ...over })).code).toBe(200);
+    for (const [i, [to, entries]] of moves.entries()) {
+      if (i > 0) await price("BTC", to);
+      expect((await positions()).map((p: { openPriceAvg: string }) => p.openPriceAvg)).toEqual(entries);
+    }
+    expect(await openOrders()).toEqual([]);
+  });
+
   it("keeps take-profit and stop-loss on the position an order opens", async () => {
     await order({ takeProfitPrice: 55000, stopLossPrice: 48000, limitIs: 3 });
     expect((await positions())[0]).toMatchObject({ takeProfitPrice: "55000", stopLossPrice: "48000" });
@@ -321,6 +342,17 @@ describe("contract orders", () => {
     ["a conditional order without a trigger", { entrustType: 1 }, 400],
     ["a long whose take-profit is below the price", { takeProfitPrice: 49000 }, 400],
     ["a short whose stop-loss is below the price", { direction: 1, stopLossPrice: 49000 }, 400],
+    // Filled at once at the last price, below (above) the limit: the stop would close the position at once.
+    [
+      "a limit long the price has passed, its stop-loss above the last price",
+      { tradeType: 0, entrustPrice: 52000, stopLossPrice: 51000 },
+      400,
+    ],
+    [
+      "a limit short the price has passed, its stop-loss below the last price",
+      { direction: 1, tradeType: 0, entrustPrice: 48000, stopLossPrice: 49000 },
+      400,
+    ],
     ["an order the balance cannot carry", { entrustAmount: 2 }, 400],
     ["an unknown margin mode", { depotType: 2 }, 400],
     ["a missing amount", { entrustAmount: "abc" }, 400],
@@ -331,6 +363,14 @@ describe("contract orders", () => {
     expect(await positions()).toEqual([]);
     expect(await openOrders()).toEqual([]);
     expect(await wallet()).toMatchObject({ balance: "5000", frozen: "0" });
+  });
+
+  it("names the last price when refusing the stop-loss of a limit order the price has passed", async () => {
+    const answer = await order({ tradeType: 0, entrustPrice: 52000, stopLossPrice: 51000 });
+    expect(answer.msg).toBe("The stop-loss price must be below the last price");
+    // At rest, the order is held to its own price.
+    const resting = await order({ tradeType: 0, entrustPrice: 48000, stopLossPrice: 48500 });
+    expect(resting.msg).toBe("The stop-loss price must be below the order price");
   });
 
   it("answers every contract path with 401 without a login", async () => {

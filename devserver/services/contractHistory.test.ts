@@ -90,6 +90,32 @@ describe("take-profit and stop-loss", () => {
     expect((await wallet()).frozen).toBe("0");
   });
 
+  it.each([
+    // 48000 entry at 10x isolated: 480 margin, liquidation at 43219.2.
+    ["short of the liquidation price", 46000, "-200", "2.76"],
+    ["past the liquidation price too", 43000, "-480", "2.58"],
+  ])(
+    "a limit order filled in a move that passes its own stop-loss closes at the stop in that move: %s",
+    async (_name, to, pnl, fee) => {
+      const placed = await t.post(
+        "/lorq-contract-new/contractEntrust/add",
+        { ...BTC_MARKET_ORDER, depotType: 0, tradeType: 0, entrustPrice: 48000, stopLossPrice: 47000 },
+        { token },
+      );
+      expect(placed.code).toBe(200);
+      await price(to);
+      expect(await positions()).toEqual([]);
+      expect((await histry()).records[0]).toMatchObject({
+        closeDepotType: 3,
+        openDepotPrice: "48000",
+        closeDepotPrice: String(to),
+        finishedProfitLoss: pnl,
+      });
+      expect((await orderHistory()).records[0]).toMatchObject({ closeDepotType: 3, commissionCharge: fee });
+      expect((await wallet()).frozen).toBe("0");
+    },
+  );
+
   it("a partial stop-loss in USDT closes only its part and the rest stays open without a setting", async () => {
     const p = await open({ entrustAmount: 0.2 });
     // 2500 USDT at the 50000 entry is 0.05 BTC.
@@ -172,6 +198,22 @@ describe("take-profit and stop-loss", () => {
     expect(cancelled.code).toBe(200);
     await price(53000);
     expect((await positions())[0]).toMatchObject({ id: p.id, takeProfitPrice: "0" });
+  });
+
+  it("refuses to cancel a setting that has fired or been cancelled, rather than report it cancelled", async () => {
+    const p = await open({ entrustAmount: 0.2 });
+    await depotUpdate({ id: p.id, stopLossPrice: 49000, denominatedUnit: 1, stopLossAmount: "0.05" });
+    const cancel = () => t.post("/lorq-contract-new/contractDepot/cancelProfitLoss", { id: p.id }, { token });
+    // Its part closed, the rest of the position stays open without a setting.
+    await price(48900);
+    expect(await cancel()).toMatchObject({
+      code: 404,
+      msg: "No take-profit or stop-loss is set; it may have been triggered",
+    });
+    await depotUpdate({ id: p.id, takeProfitPrice: 52000 });
+    expect((await cancel()).code).toBe(200);
+    expect((await cancel()).code).toBe(404);
+    expect((await positions())[0]).toMatchObject({ id: p.id, holdAmount: "0.15", takeProfitPrice: "0" });
   });
 
   it("a setting sent without prices removes both sides", async () => {

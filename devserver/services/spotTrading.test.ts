@@ -159,6 +159,69 @@ describe("spot orders", () => {
     expect(await holding("USDT")).toMatchObject({ availableAmount: "5000", freezeAmount: "0" });
   });
 
+  // 0.01 BTC after a trigger; the price goes 50000 → 53000 → 45000 in two gaps.
+  const conditional = (orderType: 1 | 2, triggerPrice: number, orderPrice?: number) => ({
+    orderType,
+    commissionType: 3,
+    conditionalLimitOrMarket: orderPrice === undefined ? 1 : 2,
+    triggerPrice,
+    orderPrice,
+    orderNumber: 0.01,
+    orderSymbolBaseType: 1,
+    orderTotal: undefined,
+  });
+  it.each<[string, Record<string, unknown>, string | null, string | null]>([
+    // [what, order, its average price after 53000, after 45000]
+    [
+      "a market buy whose trigger a rise jumps over fills at the price reached",
+      conditional(1, 52000),
+      "53000",
+      "53000",
+    ],
+    [
+      "a market sell whose trigger a fall jumps over fills at the price reached",
+      conditional(2, 47000),
+      null,
+      "45000",
+    ],
+    [
+      "a limit buy triggered past its price waits for it and fills at it",
+      conditional(1, 51000, 52000),
+      null,
+      "52000",
+    ],
+    [
+      "a limit sell triggered past its price fills at the better price reached",
+      conditional(2, 51000, 50500),
+      "53000",
+      "53000",
+    ],
+    [
+      "a market buy whose trigger is the last price fills when placed",
+      conditional(1, 50000),
+      "50000",
+      "50000",
+    ],
+    [
+      "a market sell whose trigger is the last price fills when placed",
+      conditional(2, 50000),
+      "50000",
+      "50000",
+    ],
+  ])("conditional orders: %s, once", async (_name, order, after53, after45) => {
+    expect((await place(order)).code).toBe(200);
+    const filled = async () =>
+      (await orders(1)).records.map((r: Record<string, unknown>) => r.orderDealAgePrice);
+    await price("BTC", 53000);
+    expect(await filled()).toEqual(after53 === null ? [] : [after53]);
+    await price("BTC", 45000);
+    expect(await filled()).toEqual(after45 === null ? [] : [after45]);
+    // Back over the trigger: nothing fires again.
+    await price("BTC", 53000);
+    expect(await filled()).toHaveLength(after45 === null ? 0 : 1);
+    expect((await orders(0)).total).toBe(0);
+  });
+
   it("refuses a price with more places than the pair quotes, placed or changed, and keeps the order as it was", async () => {
     const limit = { commissionType: 2, orderTotal: undefined, orderSymbolBaseType: 1, orderNumber: 0.01 };
     // BTC/USDT quotes one place.
