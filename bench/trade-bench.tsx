@@ -136,8 +136,9 @@ const bench = {
   },
   /**
    * The DOM writes of a slider step with none of the app's code: a new amount in the stepper's input, both
-   * liquidation figures, the bubble's value, the fill and the thumb moved; each timed to the estimates laid
-   * out as an edit is. The floor under a slider step; what was shown is written back after.
+   * liquidation figures, the bubble's value, the track's value for assistive technology, the fill and the
+   * thumb moved; each timed to the estimates laid out as an edit is (and marked as an edit is when asked).
+   * The floor under a slider step; what was shown is written back after.
    */
   async sliderWritesAlone(steps: number): Promise<number[]> {
     const amount = document.querySelector('[data-testid="order-amount-field"]') as HTMLInputElement;
@@ -147,9 +148,10 @@ const bench = {
     const label = document.querySelector('[data-testid="order-slider-bubble"]')
       ?.firstElementChild as HTMLElement;
     const mover = document.querySelector('[data-testid="order-slider-thumb"]')?.parentElement as HTMLElement;
-    const fill = document.querySelector('[data-testid="order-slider"] [role="slider"]')
-      ?.children[1] as HTMLElement;
+    const track = document.querySelector('[data-testid="order-slider"] [role="slider"]') as HTMLElement;
+    const fill = track.children[1] as HTMLElement;
     const shown = {
+      value: track.getAttribute("aria-valuenow") ?? "",
       amount: amount.value,
       figures: figures.map((f) => f.textContent ?? ""),
       label: label.textContent ?? "",
@@ -159,20 +161,24 @@ const bench = {
     const times: number[] = [];
     for (let i = 0; i < steps; i++) {
       const percent = 10 + ((i * 20) % 80);
+      if (markEdits) performance.mark("edit alone");
       const started = performance.now();
       amount.value = `0.${1000 + i}`;
       for (const [n, figure] of figures.entries()) writeText(figure, `${49000 + n * 100 + i}.${i % 10}`);
       writeText(label, `${percent}%`);
+      track.setAttribute("aria-valuenow", String(percent));
       fill.style.transform = `scaleX(${percent / 100})`;
       mover.style.transform = `translateX(${percent}%)`;
       await settle();
       figures[0]?.getBoundingClientRect();
       times.push(performance.now() - started);
+      if (markEdits) performance.mark("edit end");
       if (i % 4 === 3) await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     amount.value = shown.amount;
     for (const [n, figure] of figures.entries()) writeText(figure, shown.figures[n] ?? "");
     writeText(label, shown.label);
+    track.setAttribute("aria-valuenow", shown.value);
     mover.style.transform = shown.mover;
     fill.style.transform = shown.fill;
     return times;

@@ -12,7 +12,8 @@
 //   --profile-typing                  the functions that took the typing's time (TRADE_SAMPLING_US=100
 //                                     samples every 100 µs instead of every ms)
 //   --trace-typing                    the typing traced and cut into edits: the slowest twentieth against
-//                                     the median edit of each kind (TRADE_TRACE_CATEGORIES adds categories)
+//                                     the median edit of each kind and the median step of the floor
+//                                     (TRADE_TRACE_CATEGORIES adds categories)
 //   TRADE_DUMP=<file>                 with those, writes the typing trace to <file> and the profile to
 //                                     <file>.cpuprofile
 //   --positions                       with the positions and open orders panel under the form: 45 positions
@@ -346,7 +347,10 @@ function printSlowEdits(events: TraceEvent[]): void {
     }
     edits.push(edit);
   }
-  const perRound = edits.length / ROUNDS;
+  // The floor under a slider step, traced after the typing: beside the edits, not among them.
+  const floor = edits.filter((e) => e.kind === "alone");
+  const typed = edits.filter((e) => e.kind !== "alone");
+  const perRound = typed.length / ROUNDS;
   const line = (e: Edit) =>
     `${e.kind} #${e.index}${e.index < perRound ? " (first round)" : ""} ${e.wall.toFixed(2)} ms, ${e.styled} styled, ${e.laidOut} laid out: ${[
       ...e.parts,
@@ -356,13 +360,15 @@ function printSlowEdits(events: TraceEvent[]): void {
       .map(([name, ms]) => `${name} ${ms.toFixed(2)}`)
       .join(" | ")}`;
   const byWall = (xs: Edit[]) => [...xs].sort((a, b) => a.wall - b.wall);
-  console.log(`-- typing trace: ${edits.length} edits (traced, so slower than untraced)`);
+  console.log(`-- typing trace: ${typed.length} edits (traced, so slower than untraced)`);
   for (const kind of ["price", "amount", "slider"]) {
-    const of = byWall(edits.filter((e) => e.kind === kind));
+    const of = byWall(typed.filter((e) => e.kind === kind));
     const median = of[Math.floor(of.length / 2)];
     if (median) console.log(`median ${line(median)}`);
   }
-  const slow = byWall(edits).slice(Math.floor(edits.length * 0.95));
+  const floorMedian = byWall(floor)[Math.floor(floor.length / 2)];
+  if (floorMedian) console.log(`median of the slider step's writes alone: ${line(floorMedian)}`);
+  const slow = byWall(typed).slice(Math.floor(typed.length * 0.95));
   const count = (test: (e: Edit) => boolean) => slow.filter(test).length;
   console.log(
     `slowest twentieth: ${slow.length} edits, ${["price", "amount", "slider"].map((k) => `${k} ${count((e) => e.kind === k)}`).join(", ")}; first round ${count((e) => e.index < perRound)}, with a GC ${count((e) => e.parts.has("MinorGC") || e.parts.has("MajorGC"))}`,
@@ -604,19 +610,6 @@ try {
   // waiting for a processor (the rounds' few frames are counted in, so this is an upper bound).
   const cpuPerEdit = ((typingAfter.cpu - typingBefore.cpu) * 1000) / edits.length;
   const wallPerEdit = times.reduce((a, b) => a + b, 0) / edits.length;
-  if (traceTyping) {
-    await stopTypingTrace?.();
-    if (process.env.TRADE_DUMP) writeFileSync(process.env.TRADE_DUMP, JSON.stringify(typingEvents));
-    printSlowEdits(typingEvents);
-    const layouts = typingEvents.filter((e) => e.name === "Layout" || e.name === "UpdateLayoutTree");
-    for (const l of layouts.slice(20, 26))
-      console.log(JSON.stringify({ name: l.name, tdur: l.tdur, args: l.args }).slice(0, 400));
-    // Main-thread CPU by trace event (nested ones included).
-    const byName = mainThreadTime(typingEvents, "tdur");
-    printTraceTime(byName, 14);
-    for (const [name, micros] of byName)
-      if (/compile/i.test(name)) console.log(`${(micros / 1000).toFixed(1).padStart(7)} ms  ${name}`);
-  }
   if (profileTyping) {
     const { profile } = await cdp.send("Profiler.stop");
     if (process.env.TRADE_DUMP)
@@ -626,6 +619,7 @@ try {
     console.log("-- with callees");
     printTotalTime(profile, 60);
   }
+  // The floor's steps are traced with the edits (and marked as they are), but not profiled with them.
   const alone = (await page.evaluate(
     (steps) =>
       (
@@ -633,6 +627,24 @@ try {
       ).__bench.sliderWritesAlone(steps),
     ROUNDS * 4,
   )) as number[];
+  if (traceTyping) {
+    await stopTypingTrace?.();
+    if (process.env.TRADE_DUMP) writeFileSync(process.env.TRADE_DUMP, JSON.stringify(typingEvents));
+    printSlowEdits(typingEvents);
+    const layouts = typingEvents.filter((e) => e.name === "Layout" || e.name === "UpdateLayoutTree");
+    for (const l of layouts.slice(20, 26))
+      console.log(JSON.stringify({ name: l.name, tdur: l.tdur, args: l.args }).slice(0, 400));
+    // Main-thread CPU by trace event (nested ones included), of the typing without the floor's steps.
+    const floorFrom =
+      typingEvents.find((e) => e.ph === "I" && e.name === "edit alone")?.ts ?? Number.POSITIVE_INFINITY;
+    const byName = mainThreadTime(
+      typingEvents.filter((e) => e.ts < floorFrom),
+      "tdur",
+    );
+    printTraceTime(byName, 14);
+    for (const [name, micros] of byName)
+      if (/compile/i.test(name)) console.log(`${(micros / 1000).toFixed(1).padStart(7)} ms  ${name}`);
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const sorted = [...times].sort((a, b) => a - b);
   const quantileOf = (xs: number[], q: number) => {
