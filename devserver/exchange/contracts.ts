@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import type { ContractMarket, DevState } from "../state/state";
 import {
+  armTrigger,
   type ContractOrder,
   type ContractPosition,
   type ContractSide,
@@ -98,7 +99,8 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   const takeProfitPrice = positiveOrUndefined(req.takeProfitPrice);
   const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
   // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
-  const triggeredNow = trigger?.eq(last) ?? false;
+  const armed = armTrigger(trigger, last);
+  const triggeredNow = armed.triggered;
   const marketable = !limit || (direction === 0 ? last.lte(limit) : last.gte(limit));
   // One that executes now does so at the last price, the entry its take-profit and stop-loss must fit: a
   // stop-loss between the last price and the limit would close the new position on the next move.
@@ -125,8 +127,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     tradeType,
     entrustType,
     triggerPrice: trigger,
-    triggerAbove: trigger?.gt(last) ?? false,
-    triggered: triggeredNow,
+    ...armed,
     price: limit ?? last,
     amount,
     inCoin,
@@ -321,6 +322,11 @@ export function liquidatePositions(ex: Exchange): void {
     touched.add(userId);
   }
   for (const userId of touched) ex.events.emit("contract", { userId });
+}
+
+/** Executes at the last price an order whose trigger has just been reached, when its price allows. */
+export function executeTriggered(ex: Exchange, c: ContractMarket, order: ContractOrder): void {
+  if (executesNow(order, c.close)) fillOrder(ex, c, order, c.close, { refuseOnShortfall: false });
 }
 
 /** Whether an open (and, when conditional, triggered) order may execute at this price. */
