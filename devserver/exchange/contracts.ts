@@ -201,7 +201,7 @@ export function entryValue(p: ContractPosition, quantity: Decimal = p.quantity):
 
 /**
  * A user's cross account: the funds behind every cross position (the available balance and their margins),
- * its equity (the funds and every cross position's result at the mark prices) and the maintenance share of
+ * its equity (the funds and every cross position's result at the last prices) and the maintenance share of
  * the funds. The account is liquidated when its equity falls to the maintenance, so one position's loss is
  * carried by another's gain: a hedged pair loses nothing on a move of the price.
  */
@@ -231,7 +231,7 @@ const crossFailed = (a: CrossAccount) => a.positions.length > 0 && a.equity.lte(
  * The price at which a position is liquidated. Isolated: the entry moved by its cushion per coin, its margin
  * less the maintenance share; a long whose cushion exceeds its entry has none (a negative value). Cross: the
  * price of its contract at which the account's equity reaches the maintenance, the other contracts at their
- * mark prices; -1 when the account's positions in the contract cancel out (no price of it liquidates them).
+ * last prices; -1 when the account's positions in the contract cancel out (no price of it liquidates them).
  * `cross` is the user's cross account when the caller holds it already.
  */
 export function liquidationPrice(state: DevState, p: ContractPosition, cross?: CrossAccount): Decimal {
@@ -534,7 +534,7 @@ function cancelByEngine(ex: Exchange, order: ContractOrder, reason: string): voi
   order.updateTime = ex.now();
 }
 
-/** An isolated position liquidated at the mark price: its margin is gone, the rest of the account untouched. */
+/** An isolated position liquidated at the last price: its margin is gone, the rest of the account untouched. */
 function liquidateIsolated(ex: Exchange, p: ContractPosition, price: Decimal): void {
   const held = p.margin.plus(p.alterMargin);
   ex.state.ledger.post([liquidationPosting(p, new Decimal(0), held)]);
@@ -542,7 +542,7 @@ function liquidateIsolated(ex: Exchange, p: ContractPosition, price: Decimal): v
 }
 
 /**
- * A failed cross account liquidated at the mark prices: every cross position closes with its result, gains
+ * A failed cross account liquidated at the last prices: every cross position closes with its result, gains
  * booked before losses, and a loss the price ran past what is left is cut to it, so the balance never goes
  * below zero.
  */
