@@ -165,6 +165,8 @@ describe("positions and open orders", () => {
     await shot(page, "positions-holdings-light-en");
 
     await btc.getByTestId("holding-sell").click();
+    // The seeded coin was never bought: no purchase price, so no estimated profit for its sale.
+    expect(await page.getByTestId("sell-estimate").textContent()).toBe("-- USDT");
     await page.getByTestId("bottom-sheet").getByTestId("chip-1").click();
     await typeInto(field(page, "sell-price"), "60000");
     await typeInto(field(page, "sell-amount"), "0.1");

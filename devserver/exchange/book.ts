@@ -241,6 +241,17 @@ export function createTradingBook(): TradingBook {
   };
 }
 
+/**
+ * Where a conditional order's trigger stands against the last price when it is placed or changed: it fires
+ * when the price comes to it from this side, and one the price stands at is reached already.
+ */
+export function armTrigger(
+  trigger: Decimal | undefined,
+  last: Decimal,
+): { triggerAbove: boolean; triggered: boolean } {
+  return { triggerAbove: trigger?.gt(last) ?? false, triggered: trigger?.eq(last) ?? false };
+}
+
 /** A new id: the prefix, the time and a counter of the book, so ids never repeat within one book. */
 export function nextBookId(book: TradingBook, prefix: string, now: number): string {
   const n = book.nextId++;

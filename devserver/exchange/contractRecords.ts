@@ -32,11 +32,11 @@ export interface WalletFigures {
   frozen: Decimal;
   unrealised: Decimal;
   usable: Decimal;
-  /** Notional of the open positions at the mark price over their margin; 0 without positions. */
+  /** Notional of the open positions at the last price over their margin; 0 without positions. */
   effectiveMultiple: Decimal;
 }
 
-/** The user's contract account: the ledger's USDT on U_CONTRACT and the open positions at the mark price. */
+/** The user's contract account: the ledger's USDT on U_CONTRACT and the open positions at the last price. */
 export function walletFigures(state: DevState, userId: string): WalletFigures {
   const { available, frozen } = state.ledger.balance(userId, "U_CONTRACT", "USDT");
   let unrealised = new Decimal(0);
@@ -80,8 +80,8 @@ export function contractWalletJson(state: DevState, userId: string) {
  */
 export function positionJson(state: DevState, p: ContractPosition, cross?: CrossAccount) {
   const c = contractById(state, p.contractId);
-  const mark = c?.close ?? p.openPrice;
-  const pnl = unrealisedPnl(p, mark);
+  const last = c?.close ?? p.openPrice;
+  const pnl = unrealisedPnl(p, last);
   const held = p.margin.plus(p.alterMargin);
   // The share of the funds liquidation leaves, so the ratio reaches 1 just at the liquidation price: an
   // isolated position's own, a cross position's the whole cross account's.
@@ -101,7 +101,7 @@ export function positionJson(state: DevState, p: ContractPosition, cross?: Cross
     direction: p.direction,
     entrustType: 0,
     profitLoss: cut(pnl),
-    marketPrice: priceText(mark, c),
+    marketPrice: priceText(last, c),
     holdAmount: quantity,
     entrustPrice: "",
     createTime: String(p.createTime),
@@ -137,9 +137,9 @@ export function positionJson(state: DevState, p: ContractPosition, cross?: Cross
 /** One open order as the order list and the topic "contract-entrust-" + user id carry it. */
 export function contractOrderJson(state: DevState, o: ContractOrder) {
   const c = contractById(state, o.contractId);
-  const mark = c?.close ?? o.price;
+  const last = c?.close ?? o.price;
   // A market order given in USDT has its size only once it fills: until then it is the value at the price.
-  const quantity = !o.inCoin && o.tradeType === 1 ? o.amount.div(o.triggerPrice ?? mark) : o.quantity;
+  const quantity = !o.inCoin && o.tradeType === 1 ? o.amount.div(o.triggerPrice ?? last) : o.quantity;
   // A waiting conditional market order is valued at its trigger, as its hold is.
   const at = o.tradeType === 1 ? (o.triggerPrice ?? o.price) : o.price;
   const notional = o.inCoin || o.tradeType === 0 ? o.quantity.mul(at) : o.amount;
@@ -151,7 +151,7 @@ export function contractOrderJson(state: DevState, o: ContractOrder) {
     direction: o.direction,
     entrustType: o.entrustType,
     profitLoss: "0",
-    marketPrice: priceText(mark, c),
+    marketPrice: priceText(last, c),
     holdAmount: cut(quantity, c?.amountPrecision ?? MONEY),
     entrustPrice: o.tradeType === 0 ? priceText(o.price, c) : "",
     createTime: String(o.createTime),

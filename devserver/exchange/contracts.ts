@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import type { ContractMarket, DevState } from "../state/state";
 import {
+  armTrigger,
   type ContractOrder,
   type ContractPosition,
   type ContractSide,
@@ -98,7 +99,8 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   const takeProfitPrice = positiveOrUndefined(req.takeProfitPrice);
   const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
   // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
-  const triggeredNow = trigger?.eq(last) ?? false;
+  const armed = armTrigger(trigger, last);
+  const triggeredNow = armed.triggered;
   const marketable = !limit || (direction === 0 ? last.lte(limit) : last.gte(limit));
   // One that executes now does so at the last price, the entry its take-profit and stop-loss must fit: a
   // stop-loss between the last price and the limit would close the new position on the next move.
@@ -125,8 +127,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     tradeType,
     entrustType,
     triggerPrice: trigger,
-    triggerAbove: trigger?.gt(last) ?? false,
-    triggered: triggeredNow,
+    ...armed,
     price: limit ?? last,
     amount,
     inCoin,
@@ -200,7 +201,7 @@ export function entryValue(p: ContractPosition, quantity: Decimal = p.quantity):
 
 /**
  * A user's cross account: the funds behind every cross position (the available balance and their margins),
- * its equity (the funds and every cross position's result at the mark prices) and the maintenance share of
+ * its equity (the funds and every cross position's result at the last prices) and the maintenance share of
  * the funds. The account is liquidated when its equity falls to the maintenance, so one position's loss is
  * carried by another's gain: a hedged pair loses nothing on a move of the price.
  */
@@ -230,7 +231,7 @@ const crossFailed = (a: CrossAccount) => a.positions.length > 0 && a.equity.lte(
  * The price at which a position is liquidated. Isolated: the entry moved by its cushion per coin, its margin
  * less the maintenance share; a long whose cushion exceeds its entry has none (a negative value). Cross: the
  * price of its contract at which the account's equity reaches the maintenance, the other contracts at their
- * mark prices; -1 when the account's positions in the contract cancel out (no price of it liquidates them).
+ * last prices; -1 when the account's positions in the contract cancel out (no price of it liquidates them).
  * `cross` is the user's cross account when the caller holds it already.
  */
 export function liquidationPrice(state: DevState, p: ContractPosition, cross?: CrossAccount): Decimal {
@@ -321,6 +322,11 @@ export function liquidatePositions(ex: Exchange): void {
     touched.add(userId);
   }
   for (const userId of touched) ex.events.emit("contract", { userId });
+}
+
+/** Executes at the last price an order whose trigger has just been reached, when its price allows. */
+export function executeTriggered(ex: Exchange, c: ContractMarket, order: ContractOrder): void {
+  if (executesNow(order, c.close)) fillOrder(ex, c, order, c.close, { refuseOnShortfall: false });
 }
 
 /** Whether an open (and, when conditional, triggered) order may execute at this price. */
@@ -528,7 +534,7 @@ function cancelByEngine(ex: Exchange, order: ContractOrder, reason: string): voi
   order.updateTime = ex.now();
 }
 
-/** An isolated position liquidated at the mark price: its margin is gone, the rest of the account untouched. */
+/** An isolated position liquidated at the last price: its margin is gone, the rest of the account untouched. */
 function liquidateIsolated(ex: Exchange, p: ContractPosition, price: Decimal): void {
   const held = p.margin.plus(p.alterMargin);
   ex.state.ledger.post([liquidationPosting(p, new Decimal(0), held)]);
@@ -536,7 +542,7 @@ function liquidateIsolated(ex: Exchange, p: ContractPosition, price: Decimal): v
 }
 
 /**
- * A failed cross account liquidated at the mark prices: every cross position closes with its result, gains
+ * A failed cross account liquidated at the last prices: every cross position closes with its result, gains
  * booked before losses, and a loss the price ran past what is left is cut to it, so the balance never goes
  * below zero.
  */

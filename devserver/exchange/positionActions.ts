@@ -1,7 +1,20 @@
 import Decimal from "decimal.js";
 import type { ContractMarket } from "../state/state";
-import { type CloseOrder, type ContractOrder, type ContractPosition, cancelCloseOrders } from "./book";
-import { contractById, type Exchange, entryValue, placeContractOrder, unrealisedPnl } from "./contracts";
+import {
+  armTrigger,
+  type CloseOrder,
+  type ContractOrder,
+  type ContractPosition,
+  cancelCloseOrders,
+} from "./book";
+import {
+  contractById,
+  type Exchange,
+  entryValue,
+  executeTriggered,
+  placeContractOrder,
+  unrealisedPnl,
+} from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
@@ -365,7 +378,7 @@ export function changeContractOrder(
     if (!(change.triggerPrice > 0))
       throw refusals.badRequest("请输入触发价", "A conditional order needs a trigger price");
     next.triggerPrice = new Decimal(change.triggerPrice);
-    next.triggerAbove = next.triggerPrice.gt(c.close);
+    Object.assign(next, armTrigger(next.triggerPrice, c.close));
   }
   if (change.amount !== undefined) {
     if (!(change.amount > 0)) throw refusals.badRequest("数量必须大于 0", "The amount must be above 0");
@@ -401,7 +414,10 @@ export function changeContractOrder(
       throw error;
     }
   }
+  const triggersNow = next.triggered && !order.triggered;
   Object.assign(order, next, { updateTime: ex.now() });
+  // A trigger moved to the price fires now, as one placed there does.
+  if (triggersNow) executeTriggered(ex, c, order);
   ex.events.emit("contract", { userId });
 }
 

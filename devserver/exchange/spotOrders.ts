@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import { SEED_COINS } from "../state/seed";
 import type { DevState, SpotMarket } from "../state/state";
-import { nextBookId, type SpotCost, type SpotOrder, type SpotSide } from "./book";
+import { armTrigger, nextBookId, type SpotCost, type SpotOrder, type SpotSide } from "./book";
 import type { Exchange } from "./contracts";
 import { InsufficientFunds, type Posting } from "./ledger";
 import { postTrade } from "./rebates";
@@ -122,7 +122,8 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
   const quantity = baseType === 1 || atPrice ? estimated : undefined;
   const now = ex.now();
   // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
-  const triggeredNow = trigger?.eq(last) ?? false;
+  const armed = armTrigger(trigger, last);
+  const triggeredNow = armed.triggered;
   const order: SpotOrder = {
     orderSn: nextBookId(state.trading, "", now),
     userId,
@@ -131,8 +132,7 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     commissionType: type,
     conditionalLimitOrMarket: afterTrigger as 1 | 2 | undefined,
     triggerPrice: trigger,
-    triggerAbove: trigger?.gt(last) ?? false,
-    triggered: triggeredNow,
+    ...armed,
     price,
     quantity,
     total: baseType === 0 ? amount : undefined,
@@ -192,7 +192,7 @@ export function updateSpotOrder(ex: Exchange, userId: string, change: SpotOrderC
     quantity,
     total: undefined,
     baseType: 1,
-    ...(trigger ? { triggerPrice: trigger, triggerAbove: trigger.gt(s.close) } : {}),
+    ...(trigger ? { triggerPrice: trigger, ...armTrigger(trigger, s.close) } : {}),
   };
   const hold = holdOf(next, price);
   postOrRefuse(state, [holdPosting(order, order.hold.neg()), holdPosting(order, hold)]);

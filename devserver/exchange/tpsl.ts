@@ -110,6 +110,9 @@ export function reachedSide(p: ContractPosition, price: Decimal): "tp" | "sl" | 
   return undefined;
 }
 
+/** The setting whose refused close was last reported, by position: each refusal is logged once a setting. */
+const reportedRefusals = new WeakMap<ContractPosition, string>();
+
 /**
  * Closes, at the last price, every position whose take-profit or stop-loss the price has reached: the part
  * the setting covers (the whole position without one), after which the setting is gone.
@@ -127,8 +130,14 @@ export function triggerTakeProfitStopLoss(ex: Exchange): void {
       // Listed with the finished orders as a close at market.
       closePosition(ex, p, quantity, c.close, kind, { tradeType: 1 });
     } catch (error) {
-      // The post is all or none, so a refused close leaves the position and its setting as they were.
-      console.error(error);
+      // The post is all or none, so a refused close leaves the position and its setting as they were,
+      // tried again on every move.
+      const setting = `${p.takeProfitPrice}|${p.stopLossPrice}|${p.takeProfitStopLossQuantity}`;
+      if (reportedRefusals.get(p) !== setting) {
+        reportedRefusals.set(p, setting);
+        const what = side === "tp" ? "take-profit" : "stop-loss";
+        console.error(`[devserver] the ${what} of position ${p.id} was refused:`, error);
+      }
       continue;
     }
     clearSetting(p);

@@ -227,7 +227,7 @@ export function overviewAssets(state: DevState, userId: string, units: Units, ic
 
 /** What the contract account holds besides its USDT balance. */
 export interface ContractFigures {
-  /** Unrealised result of the open positions at the mark price. */
+  /** Unrealised result of the open positions at the last price. */
   unrealised: Decimal;
   /** Margin held by open positions. */
   positionMargin: Decimal;
@@ -235,7 +235,7 @@ export interface ContractFigures {
   usable: Decimal;
 }
 
-/** The open positions' unrealised result at the mark price and the margin they hold. */
+/** The open positions' unrealised result at the last price and the margin they hold. */
 export function contractFigures(state: DevState, userId: string): ContractFigures {
   let unrealised = new Decimal(0);
   let crossUnrealised = new Decimal(0);

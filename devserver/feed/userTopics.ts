@@ -72,7 +72,7 @@ export function installUserTopics(ctx: ServerContext): void {
   ctx.events.on("spotOrders", ({ userId }) => mark(userId, "spotOrders"));
   ctx.events.on("spotWallet", ({ userId }) => mark(userId, "spotWallet"));
   ctx.events.on("prices", () => {
-    // Results and liquidation prices move with the mark price.
+    // Results and liquidation prices move with the last price.
     const users = new Set(ctx.state.trading.positions.map((p) => p.userId));
     for (const userId of users) mark(userId, "positions", "contractWallet");
   });

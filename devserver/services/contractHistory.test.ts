@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
@@ -145,6 +145,27 @@ describe("take-profit and stop-loss", () => {
     });
     await price(48000);
     expect(await positions()).toHaveLength(1);
+  });
+
+  it("a cross stop-loss its balance cannot carry while a hedge backs it stays set, reported once a setting", async () => {
+    // 1 BTC each way at 100x: 1000 margin and 60 fees, 3940 left; the long's loss at 44000 is 6000.
+    const long = await open({ entrustAmount: 1, multiple: 100 });
+    await open({ entrustAmount: 1, multiple: 100, direction: 1 });
+    expect((await depotUpdate({ id: long.id, stopLossPrice: 45000 })).code).toBe(200);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      for (const to of [44000, 43000, 42000]) await price(to);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(await positions()).toHaveLength(2);
+      expect((await positions()).find((p: { id: string }) => p.id === long.id)).toMatchObject({
+        stopLossPrice: "45000",
+      });
+      expect((await depotUpdate({ id: long.id, stopLossPrice: 46000 })).code).toBe(200);
+      for (const to of [41000, 40000]) await price(to);
+      expect(logged).toHaveBeenCalledTimes(2);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it.each([

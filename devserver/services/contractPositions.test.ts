@@ -206,6 +206,40 @@ describe("changing open orders", () => {
     expect(await wallet()).toMatchObject({ frozen: "404.8" });
   });
 
+  it.each<[string, Record<string, unknown>, [number, string[]][]]>([
+    [
+      "a market long waiting for a rise fills at once",
+      { tradeType: 1, triggerPrice: 52000 },
+      [[50000, ["50000"]]],
+    ],
+    [
+      // Triggered by the change, it waits for its own price, above the last one.
+      "a limit short waiting for a fall rests at its price and fills when the price rises to it",
+      { direction: 1, tradeType: 0, entrustPrice: 50500, triggerPrice: 48000 },
+      [
+        [50000, []],
+        [50600, ["50500"]],
+      ],
+    ],
+  ])("takes a trigger changed to the last price as reached: %s", async (_name, over, moves) => {
+    expect((await open({ entrustType: 1, ...over })).code).toBe(200);
+    const [o] = await openOrders();
+    const changed = await post("/contractEntrust/update", {
+      id: o.id,
+      type: 4,
+      entrustPrice: over.entrustPrice ?? 0,
+      amount: 0.1,
+      denominatedUnit: 1,
+      triggerPrice: 50000,
+    });
+    expect(changed.code).toBe(200);
+    for (const [i, [to, entries]] of moves.entries()) {
+      if (i > 0) await price("BTC", to);
+      expect((await positions()).map((p: { openPriceAvg: string }) => p.openPriceAvg)).toEqual(entries);
+    }
+    expect(await openOrders()).toEqual([]);
+  });
+
   it("changes a waiting limit close's price and amount within its position, and fills it when the price is there", async () => {
     const p = await onePosition();
     await limitClose(p.id, 52000, 0.04);

@@ -222,6 +222,43 @@ describe("spot orders", () => {
     expect((await orders(0)).total).toBe(0);
   });
 
+  it.each<[string, Record<string, unknown>, [number, string[]][]]>([
+    ["a limit buy waiting for a rise fills at once", conditional(1, 52000, 51000), [[50000, ["50000"]]]],
+    [
+      "a limit sell waiting for a fall rests at its price and fills when the price rises to it",
+      conditional(2, 48000, 50500),
+      [
+        [50000, []],
+        [51000, ["50500"]],
+      ],
+    ],
+  ])(
+    "conditional orders: takes a trigger changed to the last price as reached: %s",
+    async (_name, order, moves) => {
+      expect((await place(order)).code).toBe(200);
+      const [open] = (await orders(0)).records;
+      const changed = await t.post(
+        "/lorq-spot/order/updateOrder",
+        {
+          orderSn: open.orderSn,
+          type: 4,
+          orderPrice: order.orderPrice,
+          orderNumber: 0.01,
+          orderTotal: 0.01,
+          triggerPrice: 50000,
+        },
+        { token },
+      );
+      expect(changed.code).toBe(200);
+      for (const [i, [to, filled]] of moves.entries()) {
+        if (i > 0) await price("BTC", to);
+        const records = (await orders(1)).records.map((r: Record<string, unknown>) => r.orderDealAgePrice);
+        expect(records).toEqual(filled);
+      }
+      expect((await orders(0)).total).toBe(0);
+    },
+  );
+
   it("refuses a price with more places than the pair quotes, placed or changed, and keeps the order as it was", async () => {
     const limit = { commissionType: 2, orderTotal: undefined, orderSymbolBaseType: 1, orderNumber: 0.01 };
     // BTC/USDT quotes one place.

@@ -86,9 +86,9 @@ export function marginAt(o: { inUsdt: boolean; leverage: number; amount: Decimal
   return value.toDecimalPlaces(2, Decimal.ROUND_DOWN);
 }
 
-/** Estimated result of selling `amount` at `price` against the average purchase price. */
-export function saleEstimate(price: Decimal, average: Decimal, amount: Decimal): string {
-  if (price.lte(0) || amount.lte(0)) return NO_VALUE;
+/** Estimated result of selling `amount` at `price` against the average purchase price, none without one. */
+export function saleEstimate(price: Decimal, average: Decimal | undefined, amount: Decimal): string {
+  if (average === undefined || price.lte(0) || amount.lte(0)) return NO_VALUE;
   return cutShown(money(price).minus(average).mul(amount), 2);
 }
 

@@ -42,12 +42,10 @@ export const SellSpotPositionView = observer(function SellSpotPositionView(props
   const [amount] = useState(() => observable.box(a.availableAmount ?? ""));
   const [price] = useState(() => observable.box(a.price ?? ""));
   const isLimit = kind === 1;
+  // A coin transferred in rather than bought has no average price: its sale is not all profit.
+  const average = a.averagePurchasePrice?.trim() ? dec(a.averagePurchasePrice) : undefined;
   // In market mode the estimate follows the holding's live price.
-  const estimate = saleEstimate(
-    dec(isLimit ? price.get() : a.livePrice),
-    dec(a.averagePurchasePrice),
-    dec(amount.get()),
-  );
+  const estimate = saleEstimate(dec(isLimit ? price.get() : a.livePrice), average, dec(amount.get()));
   const slide = (p: number) => {
     setPercent(p);
     put(amount, share(available, p, 10));

@@ -432,6 +432,24 @@ describe("the action sheets", () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    // A coin transferred in has no purchase price: its sale is not all profit.
+    ["no average price", {}, "--"],
+    ["an empty average price", { averagePurchasePrice: "" }, "--"],
+    // A coin bought at no cost is.
+    ["an average price of 0", { averagePurchasePrice: "0" }, "220.0"],
+  ])("spot sale estimate with %s", (_name, average, shown) => {
+    const asset = SpotAssetEntity.fromJson({
+      coinName: "BTC",
+      price: "110",
+      availableAmount: "2",
+      coinId: 201,
+      ...average,
+    });
+    harness.show(() => <SellSpotPositionView asset={asset} onSubmit={submitter().submit} close={() => {}} />);
+    expect(screen.getByTestId("sell-estimate").textContent).toBe(`${shown} USDT`);
+  });
+
   it("spot change: a sale's value and what is left, the amount sent as size and total", async () => {
     const s = submitter();
     runInAction(() =>
