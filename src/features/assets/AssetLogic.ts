@@ -3,7 +3,7 @@
  * units offered, the balance request map, and the registry of header reloads that `refreshAllAssets`
  * runs after anything changed the user's funds, the fiat currency or the login.
  */
-import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from "mobx";
+import { computed, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from "mobx";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { loginListeners } from "@/features/account";
@@ -66,6 +66,7 @@ export class AssetLogic extends BaseLogic {
       isLook: observable,
       unitList: observable.ref,
       requestParams: observable.ref,
+      legalCoin: computed,
     });
   }
 
@@ -92,6 +93,11 @@ export class AssetLogic extends BaseLogic {
       unitCoin: this.requestParams.unitCoin ?? this.unitCoin,
       legalCoin: this.requestParams.legalCoin ?? this.fiatCode(),
     };
+  }
+
+  /** The request map's fiat currency: a view that names only it is not redrawn by a unit switch. */
+  get legalCoin(): string | undefined {
+    return this.requestParams.legalCoin;
   }
 
   private loadSettings(): void {

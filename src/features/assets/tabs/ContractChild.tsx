@@ -102,7 +102,7 @@ export const ContractCurrencyChildWidget = observer(function ContractCurrencyChi
           testId="contract-hide-small"
           child={
             <span style={{ fontSize: w(12), color: qv.C3_73 }}>
-              {trArgs("hideCurrency", [asset.requestParams.legalCoin ?? ""])}
+              {trArgs("hideCurrency", [asset.legalCoin ?? ""])}
             </span>
           }
           onChanged={() => setHideSmall((on) => !on)}

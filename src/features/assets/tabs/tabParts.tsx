@@ -68,7 +68,7 @@ export const CheckBar = observer(function CheckBar(props: {
       }}
     >
       <RadioChild
-        child={label(trArgs("hideCurrency", [asset.requestParams.legalCoin ?? ""]))}
+        child={label(trArgs("hideCurrency", [asset.legalCoin ?? ""]))}
         onChanged={props.onHideSmall}
         testId="hide-small"
       />
