@@ -210,6 +210,35 @@ describe("the position list controller", () => {
     expect(ids(logic)).toEqual(["b1"]);
   });
 
+  it.each([
+    ["after an expired login's logout", "u1", true],
+    ["switching accounts", "u1", false],
+  ])(
+    "a login the list has already loaded and subscribed for (%s) loads once and keeps that answer",
+    async (_, first, loggedOut) => {
+      const { logic, feed, positions, user } = setup();
+      user.id = first;
+      logic.subscriblePosition();
+      positions.release([ContractPositionItem.fromJson(position("a1"))]);
+      await flush();
+      if (loggedOut) {
+        Global.eventBus.fire(new UserLoggedOutEvent());
+        await flush();
+      }
+      // The trade page shown again as the new login's page closes, before the login is announced.
+      user.id = "u2";
+      logic.subscriblePosition();
+      expect(ids(logic)).toEqual([]);
+      Global.eventBus.fire(new UserLoggedInEvent());
+      await flush();
+      expect(positions.count).toBe(1);
+      expect(feed.topics()).toEqual(["contract-depot-u2"]);
+      positions.release([ContractPositionItem.fromJson(position("b1"))]);
+      await flush();
+      expect(ids(logic)).toEqual(["b1"]);
+    },
+  );
+
   it("neither loads nor subscribes while logged out", () => {
     const { logic, feed, positions, login } = setup();
     runInAction(() => login.set(false));

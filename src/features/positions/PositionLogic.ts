@@ -61,6 +61,8 @@ export class PositionLogic extends Controller {
    * later load, and a frame (the whole list, newer than any answer asked for before it).
    */
   private generation = 0;
+  /** The account whose rows the list holds. */
+  private owner = "";
   private readonly socket: WebSocketSingleton;
   private readonly d: Required<Omit<PositionLogicDeps, "socket">>;
   private readonly stops: Array<() => void> = [];
@@ -117,6 +119,9 @@ export class PositionLogic extends Controller {
     // A login can follow another account's without a logout (switching accounts): that account's
     // rows and topic go at once, and the new account's are loaded if a topic was held.
     const loggedIn = Global.eventBus.on(UserLoggedInEvent, () => {
+      // The trade page shown again as the login page closed has already loaded and subscribed for
+      // this account; going again would load twice and drop the answer on its way.
+      if (this.topic !== "" && this.topic === this.topicFor(this.kind, this.d.userId())) return;
       this.generation++;
       const held = this.topic !== "";
       this.onFocusLost();
@@ -181,8 +186,13 @@ export class PositionLogic extends Controller {
 
   /** Reloads the list, then subscribes the user's topic of this list and deal type. */
   subscriblePosition(): void {
-    void this.getEntrustList();
     const userId = this.d.userId();
+    // Another account's rows go before this one's load.
+    if (userId !== this.owner) {
+      this.setList([]);
+      this.owner = userId;
+    }
+    void this.getEntrustList();
     if (userId === "" || !this.d.isLoggedIn()) return;
     const kind = this.kind;
     const topic = this.topicFor(kind, userId);
