@@ -370,7 +370,11 @@ function sizeOf(c: ContractMarket, amount: Decimal, inCoin: boolean, price: Deci
   return quantity;
 }
 
-function checkTakeProfitStopLoss(
+/**
+ * Refuses a take-profit or stop-loss off its side of `price`: the last price (`atLast`) for an order that
+ * executes as it is placed or changed, else the price it rests at.
+ */
+export function checkTakeProfitStopLoss(
   direction: ContractSide,
   price: Decimal,
   takeProfit: Decimal | undefined,

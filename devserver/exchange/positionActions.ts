@@ -8,6 +8,7 @@ import {
   cancelCloseOrders,
 } from "./book";
 import {
+  checkTakeProfitStopLoss,
   contractById,
   type Exchange,
   entryValue,
@@ -392,7 +393,9 @@ export function changeContractOrder(
   if (next.quantity.lt(new Decimal(10).pow(-c.amountPrecision)))
     throw refusals.badRequest("数量过小", "The amount is too small");
   if (executesOnArrival(next, c.close)) {
-    // As one placed there: it fills now, its hold given back in the same post, or nothing changes.
+    // As one placed there: it fills now, its hold given back in the same post, or nothing changes; the
+    // last price is its entry, which its take-profit and stop-loss must fit.
+    checkTakeProfitStopLoss(next.direction, c.close, next.takeProfitPrice, next.stopLossPrice, true);
     fillOnArrival(ex, c, next);
     Object.assign(order, next);
     ex.events.emit("contract", { userId });
