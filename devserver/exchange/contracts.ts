@@ -100,11 +100,12 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
   // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
   const armed = armTrigger(trigger, last);
-  const triggeredNow = armed.triggered;
-  const marketable = !limit || (direction === 0 ? last.lte(limit) : last.gte(limit));
   // One that executes now does so at the last price, the entry its take-profit and stop-loss must fit: a
   // stop-loss between the last price and the limit would close the new position on the next move.
-  const fillsNow = (entrustType === 0 || triggeredNow) && marketable;
+  const fillsNow = executesOnArrival(
+    { direction, tradeType, entrustType, ...armed, price: limit ?? last },
+    last,
+  );
   checkTakeProfitStopLoss(direction, fillsNow ? last : expected, takeProfitPrice, stopLossPrice, fillsNow);
 
   if (req.joinDepotId !== undefined) {
@@ -144,8 +145,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     updateTime: now,
   };
   if (fillsNow) {
-    // All or nothing: a refusal leaves no trace of the order.
-    fillOrder(ex, c, order, last, { refuseOnShortfall: true });
+    fillOnArrival(ex, c, order);
     state.trading.contractOrders.push(order);
   } else {
     order.hold = marginOf(quantity.mul(expected), order.multiple).plus(feeOf(quantity.mul(expected)));
@@ -324,13 +324,29 @@ export function liquidatePositions(ex: Exchange): void {
   for (const userId of touched) ex.events.emit("contract", { userId });
 }
 
-/** Executes at the last price an order whose trigger has just been reached, when its price allows. */
-export function executeTriggered(ex: Exchange, c: ContractMarket, order: ContractOrder): void {
-  if (executesNow(order, c.close)) fillOrder(ex, c, order, c.close, { refuseOnShortfall: false });
+type Executable = Pick<ContractOrder, "direction" | "tradeType" | "price">;
+
+/**
+ * Whether an order being placed or changed executes at once: a plain (or triggered) one that is at market
+ * or whose limit the last price has reached.
+ */
+export function executesOnArrival(
+  order: Executable & Pick<ContractOrder, "entrustType" | "triggered">,
+  last: Decimal,
+): boolean {
+  return (order.entrustType === 0 || order.triggered) && executesNow(order, last);
+}
+
+/**
+ * Executes at the last price an order being placed or changed, its hold (if any) given back; all or
+ * nothing: a refusal leaves the order and the money as they were.
+ */
+export function fillOnArrival(ex: Exchange, c: ContractMarket, order: ContractOrder): void {
+  fillOrder(ex, c, order, c.close, { refuseOnShortfall: true });
 }
 
 /** Whether an open (and, when conditional, triggered) order may execute at this price. */
-function executesNow(order: ContractOrder, last: Decimal): boolean {
+function executesNow(order: Executable, last: Decimal): boolean {
   if (order.tradeType === 1) return true;
   return order.direction === 0 ? last.lte(order.price) : last.gte(order.price);
 }
@@ -354,7 +370,11 @@ function sizeOf(c: ContractMarket, amount: Decimal, inCoin: boolean, price: Deci
   return quantity;
 }
 
-function checkTakeProfitStopLoss(
+/**
+ * Refuses a take-profit or stop-loss off its side of `price`: the last price (`atLast`) for an order that
+ * executes as it is placed or changed, else the price it rests at.
+ */
+export function checkTakeProfitStopLoss(
   direction: ContractSide,
   price: Decimal,
   takeProfit: Decimal | undefined,

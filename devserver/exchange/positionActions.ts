@@ -8,10 +8,12 @@ import {
   cancelCloseOrders,
 } from "./book";
 import {
+  checkTakeProfitStopLoss,
   contractById,
   type Exchange,
   entryValue,
-  executeTriggered,
+  executesOnArrival,
+  fillOnArrival,
   placeContractOrder,
   unrealisedPnl,
 } from "./contracts";
@@ -390,6 +392,15 @@ export function changeContractOrder(
   next.quantity = raw.toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
   if (next.quantity.lt(new Decimal(10).pow(-c.amountPrecision)))
     throw refusals.badRequest("数量过小", "The amount is too small");
+  if (executesOnArrival(next, c.close)) {
+    // As one placed there: it fills now, its hold given back in the same post, or nothing changes; the
+    // last price is its entry, which its take-profit and stop-loss must fit.
+    checkTakeProfitStopLoss(next.direction, c.close, next.takeProfitPrice, next.stopLossPrice, true);
+    fillOnArrival(ex, c, next);
+    Object.assign(order, next);
+    ex.events.emit("contract", { userId });
+    return;
+  }
   const notional = next.quantity.mul(expected);
   next.hold = notional
     .div(next.multiple)
@@ -414,10 +425,7 @@ export function changeContractOrder(
       throw error;
     }
   }
-  const triggersNow = next.triggered && !order.triggered;
   Object.assign(order, next, { updateTime: ex.now() });
-  // A trigger moved to the price fires now, as one placed there does.
-  if (triggersNow) executeTriggered(ex, c, order);
   ex.events.emit("contract", { userId });
 }
 

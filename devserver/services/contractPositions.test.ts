@@ -240,6 +240,71 @@ describe("changing open orders", () => {
     expect(await openOrders()).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ["a limit long changed up past the last price", { tradeType: 0, entrustPrice: 48000 }, 52000],
+    [
+      "a limit short changed down past the last price",
+      { direction: 1, tradeType: 0, entrustPrice: 52000 },
+      48000,
+    ],
+    // Triggered when placed, it rests at its price as a plain limit order does.
+    [
+      "a triggered limit long changed up past the last price",
+      { entrustType: 1, triggerPrice: 50000, tradeType: 0, entrustPrice: 48000 },
+      51000,
+    ],
+  ])("fills %s at once, at the last price, as one placed there", async (_name, over, to) => {
+    expect((await open(over)).code).toBe(200);
+    const [o] = await openOrders();
+    const changed = await post("/contractEntrust/update", {
+      id: o.id,
+      type: 4,
+      entrustPrice: to,
+      amount: 0.1,
+      denominatedUnit: 1,
+    });
+    expect(changed.code).toBe(200);
+    expect(await openOrders()).toEqual([]);
+    expect(await positions()).toMatchObject([{ openPriceAvg: "50000", holdAmount: "0.1" }]);
+    // The order's hold is back: 500 margin frozen for the position, 3 opening fee paid.
+    expect(await wallet()).toMatchObject({ frozen: "500", balance: "4997" });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    [
+      "a limit long whose take-profit the last price has passed",
+      { tradeType: 0, entrustPrice: 48000, takeProfitPrice: 49000 },
+      { entrustPrice: 52000 },
+      "The take-profit price must be above the last price",
+    ],
+    [
+      "a limit short whose take-profit the last price has passed",
+      { direction: 1, tradeType: 0, entrustPrice: 52000, takeProfitPrice: 51000 },
+      { entrustPrice: 48000 },
+      "The take-profit price must be below the last price",
+    ],
+    [
+      "a market long waiting for a rise, its stop-loss above the last price",
+      { entrustType: 1, tradeType: 1, triggerPrice: 52000, stopLossPrice: 51000 },
+      { entrustPrice: 0, triggerPrice: 50000 },
+      "The stop-loss price must be below the last price",
+    ],
+  ])("refuses to execute at once %s, and changes nothing", async (_name, over, change, msg) => {
+    expect((await open(over)).code).toBe(200);
+    const before = [await openOrders(), await wallet()];
+    const [o] = before[0];
+    const answer = await post("/contractEntrust/update", {
+      id: o.id,
+      type: 4,
+      amount: 0.1,
+      denominatedUnit: 1,
+      ...change,
+    });
+    expect(answer).toMatchObject({ code: 400, msg });
+    expect(await positions()).toEqual([]);
+    expect([await openOrders(), await wallet()]).toEqual(before);
+  });
+
   it("changes a waiting limit close's price and amount within its position, and fills it when the price is there", async () => {
     const p = await onePosition();
     await limitClose(p.id, 52000, 0.04);
