@@ -335,7 +335,7 @@ export class BindPhoneLogic extends BaseLogic {
     form: AccessForm,
   ): Promise<void> {
     this.userLoginEntity = ticket;
-    // The authenticator binding keeps its page's ticket: after a final request lost on the way, the
+    // An authenticator binding or change keeps its ticket: after a final request lost on the way, the
     // server would refuse a second verification of it, so the submit only repeats that request.
     if (ticket.bizId !== undefined && ticket.bizId === this.verifiedBizId) {
       context.showLoading();
