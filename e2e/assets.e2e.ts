@@ -356,9 +356,16 @@ describe("assets tab", () => {
     for (const id of ["contract-assets", "contract-upl", "contract-available"])
       expect(await page.getByTestId(id).textContent()).toMatch(/0≈₮ 0$/);
     // Every tab: no share or rate of a zero balance, no missing figure.
-    for (const tab of [0, 1, 2, 3, 4]) {
+    const headers = [
+      "GetUserAllAssets",
+      "GetAssetUserFunds",
+      "GetUserContract",
+      "GetUserSpotGoods",
+      "GetUserRebate",
+    ];
+    for (const [tab, method] of headers.entries()) {
       await page.getByTestId(`asset-tab-${tab}`).click();
-      await page.waitForTimeout(300);
+      await until(async () => (await text(page, method, "header-total")) === "0.00", `tab ${tab}'s total`);
       expect(await page.getByTestId("asset-page").innerText()).not.toMatch(/NaN|Infinity|undefined|null|--/);
     }
     await context.close();
