@@ -121,9 +121,6 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
   const estimated = sizeOf(s, baseType === 1 ? amount : amount.div(reference));
   const quantity = baseType === 1 || atPrice ? estimated : undefined;
   const now = ex.now();
-  // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
-  const armed = armTrigger(trigger, last);
-  const triggeredNow = armed.triggered;
   const order: SpotOrder = {
     orderSn: nextBookId(state.trading, "", now),
     userId,
@@ -132,7 +129,8 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     commissionType: type,
     conditionalLimitOrMarket: afterTrigger as 1 | 2 | undefined,
     triggerPrice: trigger,
-    ...armed,
+    // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
+    ...armTrigger(trigger, last),
     price,
     quantity,
     total: baseType === 0 ? amount : undefined,
@@ -146,7 +144,7 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     createTime: now,
     updateTime: now,
   };
-  if ((type !== 3 || triggeredNow) && executesNow(order, last)) {
+  if ((type !== 3 || order.triggered) && executesNow(order, last)) {
     fillSpotOrder(ex, s, order, last, { refuseOnShortfall: true });
   } else {
     order.hold = holdOf(order, reference);
