@@ -13,10 +13,9 @@ let server: ViteDevServer;
 let baseUrl: string;
 
 beforeAll(async () => {
-  ({ server, origin: baseUrl } = await serveFixture({
+  ({ server, origin: baseUrl } = await serveFixture("ui-kit-e2e", {
     configFile: false,
     root: fileURLToPath(new URL("./pages/ui-kit", import.meta.url)),
-    cacheDir: fileURLToPath(new URL("../node_modules/.vite-ui-kit", import.meta.url)),
     plugins: [react()],
     resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
     server: { fs: { allow: [fileURLToPath(new URL("..", import.meta.url))] } },
