@@ -29,9 +29,6 @@ afterAll(async () => {
 
 const settledPull = (page: Page) => page.waitForTimeout(150);
 
-/** Lets the opening animations of pop-ups finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(350);
-
 async function openKit(
   theme: "dark" | "light",
   query = "",
@@ -86,14 +83,14 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     const { page, close } = await openKit(theme);
     await page.getByRole("button", { name: "Dialog" }).tap();
     await page.getByTestId("common-dialog").waitFor();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-dialog`);
+    // The barrier ignores taps in the dialog's first 300 ms (the second half of a double tap on the opener).
+    await page.waitForTimeout(350);
     await page.getByTestId("popup-barrier").tap({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId("common-dialog").count()).resolves.toBe(0);
 
     await page.getByRole("button", { name: "Modal" }).tap();
     await page.getByTestId("qavi-modal").waitFor();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-modal`);
     await page.getByTestId("qavi-modal-confirm").tap();
     await expect(page.getByTestId("qavi-modal").count()).resolves.toBe(0);
@@ -101,7 +98,6 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     await page.getByRole("button", { name: "Sheet" }).tap();
     await page.getByTestId("search-input").last().fill("sol");
     await expect(page.getByTestId("picker-row").count()).resolves.toBe(2);
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-sheet`);
     await page.getByText("SOL-USDT").tap();
     await expect(page.getByTestId("bottom-sheet").count()).resolves.toBe(0);
@@ -116,7 +112,6 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
 
     await page.getByTestId("trade-mode-button").tap();
     await page.getByTestId("mode-contract_9").tap();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-trading-mode`);
     await page.getByTestId("mode-cancel").tap();
     await page.getByTestId("trade-mode-button").tap();
@@ -131,7 +126,6 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
 
     await page.getByRole("button", { name: "Loading" }).tap();
     await page.getByTestId("loading-dialog").waitFor();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-loading`);
     await page.goBack();
     await expect(page.getByTestId("loading-dialog").count()).resolves.toBe(0);
