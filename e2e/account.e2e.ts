@@ -243,7 +243,6 @@ describe("account access", () => {
     for (const [shot, route, args] of shots) {
       await goToRoute(page, route, args);
       await topRoute(page, route).waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `account-${shot}-${name}`);
       await page.goBack();
       await page.locator(`[data-route="${route}"]`).waitFor({ state: "detached" });

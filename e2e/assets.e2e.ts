@@ -233,7 +233,6 @@ describe("assets tab", () => {
     ] as const) {
       await page.getByTestId(`asset-tab-${tab}`).click();
       await page.getByTestId(`tab-${name}`).getByTestId("header-total").waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `assets-${name}-dark-en`);
     }
     await page.getByTestId("asset-tab-1").click();

@@ -9,10 +9,9 @@ let vite: ViteDevServer;
 let base = "";
 
 beforeAll(async () => {
-  const fixture = await serveFixture({
+  const fixture = await serveFixture("chart-e2e", {
     configFile: "vite.config.ts",
     root: process.cwd(),
-    cacheDir: "node_modules/.vite-chart-e2e",
     server: { hmr: false },
     optimizeDeps: { entries: ["e2e/pages/chart/index.html"] },
   });

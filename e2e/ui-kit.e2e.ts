@@ -13,10 +13,9 @@ let server: ViteDevServer;
 let baseUrl: string;
 
 beforeAll(async () => {
-  ({ server, origin: baseUrl } = await serveFixture({
+  ({ server, origin: baseUrl } = await serveFixture("ui-kit-e2e", {
     configFile: false,
     root: fileURLToPath(new URL("./pages/ui-kit", import.meta.url)),
-    cacheDir: fileURLToPath(new URL("../node_modules/.vite-ui-kit", import.meta.url)),
     plugins: [react()],
     resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
     server: { fs: { allow: [fileURLToPath(new URL("..", import.meta.url))] } },
@@ -29,9 +28,6 @@ afterAll(async () => {
 });
 
 const settledPull = (page: Page) => page.waitForTimeout(150);
-
-/** Lets the opening animations of pop-ups finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(350);
 
 async function openKit(
   theme: "dark" | "light",
@@ -87,14 +83,14 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     const { page, close } = await openKit(theme);
     await page.getByRole("button", { name: "Dialog" }).tap();
     await page.getByTestId("common-dialog").waitFor();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-dialog`);
+    // The barrier ignores taps in the dialog's first 300 ms (the second half of a double tap on the opener).
+    await page.waitForTimeout(350);
     await page.getByTestId("popup-barrier").tap({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId("common-dialog").count()).resolves.toBe(0);
 
     await page.getByRole("button", { name: "Modal" }).tap();
     await page.getByTestId("qavi-modal").waitFor();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-modal`);
     await page.getByTestId("qavi-modal-confirm").tap();
     await expect(page.getByTestId("qavi-modal").count()).resolves.toBe(0);
@@ -102,7 +98,6 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     await page.getByRole("button", { name: "Sheet" }).tap();
     await page.getByTestId("search-input").last().fill("sol");
     await expect(page.getByTestId("picker-row").count()).resolves.toBe(2);
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-sheet`);
     await page.getByText("SOL-USDT").tap();
     await expect(page.getByTestId("bottom-sheet").count()).resolves.toBe(0);
@@ -117,7 +112,6 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
 
     await page.getByTestId("trade-mode-button").tap();
     await page.getByTestId("mode-contract_9").tap();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-trading-mode`);
     await page.getByTestId("mode-cancel").tap();
     await page.getByTestId("trade-mode-button").tap();
@@ -132,7 +126,6 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
 
     await page.getByRole("button", { name: "Loading" }).tap();
     await page.getByTestId("loading-dialog").waitFor();
-    await settled(page);
     await screenshot(page, `ui-kit-${theme}-loading`);
     await page.goBack();
     await expect(page.getByTestId("loading-dialog").count()).resolves.toBe(0);

@@ -1,14 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SEED_USER } from "../state/seed";
 import { startTestServer, type TestServer } from "../testing";
 
+// A fresh server a test: each one starts from the seed user's own favourites.
 let t: TestServer;
 let token: string;
-beforeAll(async () => {
+beforeEach(async () => {
   t = await startTestServer();
   token = (await t.post("/__dev/login", { account: SEED_USER.email })).data.token;
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 const favouriteContracts = async () =>
   (

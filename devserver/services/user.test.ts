@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SEED_USER } from "../state/seed";
 import { digest, startTestServer, type TestServer } from "../testing";
 
+// A fresh server a test: each one counts the seed user's logins and records from nothing.
 let t: TestServer;
-beforeAll(async () => {
+beforeEach(async () => {
   t = await startTestServer();
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 describe("security log", () => {
   it("records login attempts by outcome, lists devices, and a removed device's logins end", async () => {

@@ -121,7 +121,8 @@ function settlePage(page: Page, limit = SETTLE_LIMIT_MS): Promise<unknown> {
 
 /** Waits until no toast is shown, so a picture of a later step is not covered by an earlier step's toast. */
 export function toastGone(page: Page): Promise<void> {
-  return page.locator(".adm-toast-main").waitFor({ state: "detached", timeout: 5000 });
+  // A toast shown over another fades the other out: for a moment there are two, and a strict locator fails.
+  return page.locator(".adm-toast-main").first().waitFor({ state: "detached", timeout: 5000 });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

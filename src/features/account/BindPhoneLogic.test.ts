@@ -1,5 +1,5 @@
 import { Secret, TOTP } from "otpauth";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { AccountService, AuthController, UserController } from "@/core/auth";
 import { failureMap } from "@/core/http";
 import { Messages } from "@/core/i18n";
@@ -44,8 +44,11 @@ class FakePage extends RecordingUi implements AccessContext {
 }
 
 let page: FakePage;
+let detailLoads: MockInstance<UserController["getUserInfo"]>;
 
 beforeEach(async () => {
+  // A login loads the user's details on its own, unawaited; the test ends only once that load has.
+  detailLoads = vi.spyOn(UserController.prototype, "getUserInfo");
   await dev("reset", {});
   clock += 120_000;
   await StorageUtils.open(new MemoryKeyValueStore({}));
@@ -64,7 +67,9 @@ beforeEach(async () => {
   page = new FakePage();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // On a busy machine the load outlasted the test, and its failure was told to a store closed below.
+  await Promise.all(detailLoads.mock.results.map((result) => result.value));
   registry.reset();
   AccountService.reset();
   StorageUtils.close();

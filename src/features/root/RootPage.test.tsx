@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildRoutes } from "@/app/appRoutes";
 import { AccountService } from "@/core/auth/AccountService";
 import { AuthController } from "@/core/auth/AuthController";
@@ -45,6 +45,16 @@ function fakeTradeTab(spot: boolean) {
   } satisfies TradeTabHandle;
 }
 
+// The lazy tabs' code is imported before the tests, so their waits are for the tab to draw: a first
+// import on a crowded machine outlasted the wait for the assets tab.
+beforeAll(async () => {
+  await Promise.all([
+    import("@/features/market/views/RootMarketView"),
+    import("@/features/trade/FutureTradeView"),
+    import("@/features/assets/AssetPage"),
+  ]);
+}, 120_000);
+
 beforeEach(start);
 
 afterEach(() => {
@@ -56,7 +66,7 @@ afterEach(() => {
   delete rootPageDeps.firstSpotSymbol;
 });
 
-// A tab's code loads on first use; on a busy machine that first import takes seconds.
+// A tab draws on first use, after React's lazy load of the module imported above.
 const LAZY_TAB = { timeout: 10_000 };
 
 describe("RootPage", () => {
