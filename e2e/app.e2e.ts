@@ -1,11 +1,35 @@
 // The app shell against the development server: first start, persisted choices, the login gate and
 // the feed's reconnection.
-import type { Page } from "playwright-core";
+import type { Page, WebSocket } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { openApp, STORE } from "./support/app";
+import { goToRoute, openApp, STORE, topRoute } from "./support/app";
 import { apiUrl, closeBrowser, screenshot } from "./support/browser";
+import { api } from "./support/devApi";
 
 afterAll(() => closeBrowser());
+
+/** The topics each feed connection of the page holds, from the frames it sent, and its subscribe frames. */
+function watchTopics(page: Page) {
+  const sockets: { held: Set<string>; subscribes: string[] }[] = [];
+  page.on("websocket", (ws: WebSocket) => {
+    const socket = { held: new Set<string>(), subscribes: [] as string[] };
+    sockets.push(socket);
+    ws.on("framesent", ({ payload }) => {
+      if (typeof payload !== "string" || !payload.startsWith("{")) return;
+      const { cmd, data } = JSON.parse(payload) as { cmd: string; data: { topic: string } };
+      if (cmd === "SUBSCRIBE") {
+        socket.held.add(data.topic);
+        socket.subscribes.push(data.topic);
+      } else socket.held.delete(data.topic);
+    });
+  });
+  const last = () => sockets[sockets.length - 1];
+  return {
+    count: () => sockets.length,
+    held: () => [...(last()?.held ?? [])].sort(),
+    subscribes: () => [...(last()?.subscribes ?? [])].sort(),
+  };
+}
 
 async function prices(page: Page): Promise<string[]> {
   return page.getByTestId("live-ticker-price").allTextContents();
@@ -147,6 +171,55 @@ describe("app shell", () => {
     await page.waitForTimeout(2000);
     expect(await prices(page)).toEqual(stale);
     await waitForFreshPrices(page, stale, 9000);
+    await context.close();
+  });
+
+  test("the feed holds the topics of what is shown: none of a closed page, none of the user after a logout, each once after a reconnect", {
+    timeout: 90_000,
+  }, async () => {
+    const account = await api("/__dev/users", {});
+    const uid = String(account.data.userId);
+    const { context, page } = await openApp({ _CacheUserModel: account.data });
+    const feed = watchTopics(page);
+    await page.reload();
+    await page.getByTestId("root-page").waitFor();
+    const broadcast = ["market.kline", "spot-spot-coin-info"];
+    const trade = [
+      `contract-common-${uid}`,
+      `contract-depot-${uid}`,
+      `contract-entrust-${uid}`,
+      "market_BTC-USDT_0.1_depth",
+      ...broadcast,
+    ].sort();
+    await page.getByTestId("tab-trade").click();
+    await expect.poll(feed.held, { timeout: 10_000 }).toEqual(trade);
+
+    // A chart page opened over the market tab holds its own topics and takes them all when it closes.
+    await page.getByTestId("tab-market2").click();
+    await expect.poll(feed.held).toEqual(broadcast);
+    const market = page.getByTestId("market-view");
+    await market.getByTestId("tab-contract").click();
+    await market.locator("[data-testid=market-row]:visible").first().click();
+    await page.getByTestId("kline-page").waitFor();
+    await expect.poll(feed.held).toContain("market_BTC-USDT_trade");
+    await page.goBack();
+    await page.getByTestId("kline-page").waitFor({ state: "detached" });
+    await expect.poll(feed.held).toEqual(broadcast);
+
+    // A new connection subscribes what the open pages hold, each topic once.
+    await page.getByTestId("tab-trade").click();
+    await expect.poll(feed.held).toEqual(trade);
+    const connections = feed.count();
+    await api("/__dev/feed/drop", { mode: "terminate" });
+    await expect.poll(feed.count, { timeout: 10_000 }).toBeGreaterThan(connections);
+    await expect.poll(feed.held).toEqual(trade);
+    await page.waitForTimeout(500);
+    expect(feed.subscribes()).toEqual(trade);
+
+    await goToRoute(page, "/personInfo");
+    await topRoute(page, "/personInfo").getByTestId("logout").click();
+    await topRoute(page, "/login").waitFor();
+    await expect.poll(() => feed.held().filter((topic) => topic.includes(uid))).toEqual([]);
     await context.close();
   });
 });

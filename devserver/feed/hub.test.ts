@@ -94,6 +94,27 @@ describe("feed", { timeout: SERVER_TEST_MS }, () => {
     c.ws.close();
   });
 
+  it("lists the topics each connection holds on the dev control", async () => {
+    t = await startTestServer();
+    const url = `ws://127.0.0.1:${t.server.port}/websocket`;
+    const a = await connect(url);
+    const b = await connect(url);
+    a.send("SUBSCRIBE", "market.kline");
+    a.send("SUBSCRIBE", "spot-spot-coin-info");
+    a.send("SUBSCRIBE", "market.kline");
+    b.send("SUBSCRIBE", "market.kline");
+    b.send("UNSUBSCRIBE", "market.kline");
+    await a.settle();
+    expect((await t.get("/__dev/feed/topics")).data.connections).toEqual([
+      ["market.kline", "spot-spot-coin-info"],
+      [],
+    ]);
+    a.ws.close();
+    await a.settle();
+    expect((await t.get("/__dev/feed/topics")).data.connections).toEqual([[]]);
+    b.ws.close();
+  });
+
   it("drops every connection on the dev control", async () => {
     t = await startTestServer();
     const c = await connect(`ws://127.0.0.1:${t.server.port}/websocket`);

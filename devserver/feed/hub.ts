@@ -85,6 +85,11 @@ export class FeedHub {
     return topics;
   }
 
+  /** The topics of each open connection, sorted, in the order the connections came. */
+  topicsByConnection(): string[][] {
+    return [...this.peers].map((peer) => [...peer.topics].sort());
+  }
+
   connectionCount(): number {
     return this.peers.size;
   }

@@ -77,6 +77,9 @@ export const devModule: ServiceModule = {
       }),
     );
 
+    // What each feed connection holds, to check that a client subscribes what its open pages show, once.
+    r.get("/feed/topics", () => ok({ connections: ctx.hub.topicsByConnection() }));
+
     // Ends every feed connection, to exercise the client's reconnect and resubscribe.
     r.post("/feed/drop", { body: object({ mode: oneOf("terminate", "close") }) }, (req) => {
       const mode = textField(bodyOf(req), "mode") === "close" ? "close" : "terminate";
