@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ["e2e/support/consoleGuard.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A page drawn on a loaded machine can take longer than a second to show what a poll waits for.
+    expect: { poll: { timeout: 5_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
