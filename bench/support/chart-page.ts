@@ -18,7 +18,8 @@ export async function openChartBench(deviceScaleFactor: number): Promise<ChartBe
   const vite = await createServer({
     configFile: "vite.config.ts",
     root: process.cwd(),
-    cacheDir: "node_modules/.vite-chart-bench",
+    // In the checkout, not node_modules, which checkouts may share: two runs at once would spoil each other's cache.
+    cacheDir: ".vite/chart-bench",
     logLevel: "error",
     server: { port: 0, host: "127.0.0.1", hmr: false },
     optimizeDeps: { entries: ["bench/chart-bench.html"] },
