@@ -254,16 +254,20 @@ export const userModule: ServiceModule = {
       settings: RouteSettings = { body: bizBody() },
     ) =>
       r.authPost(path, settings, (req, a) => {
-        const bizId = bodyOf(req).bizId;
+        const body = bodyOf(req);
+        const bizId = body.bizId;
         // The same request again after its answer was lost on the way: the change is made, and is said
         // to be made once more (refused as expired, the app would tell the user it failed).
-        if (typeof bizId === "string" && ctx.state.tickets.wasCarriedOut(bizId, a.user.id, kind, ctx.now()))
+        if (
+          typeof bizId === "string" &&
+          ctx.state.tickets.wasCarriedOut(bizId, a.user.id, kind, body, ctx.now())
+        )
           return ok(true);
         const spent = spendTicket(ctx, req, a, bizId, kind);
         if ("refusal" in spent) return spent.refusal;
         const refused = apply(req, a, spent.ticket);
         if (refused) return refused;
-        ctx.state.tickets.markCarriedOut(spent.ticket);
+        ctx.state.tickets.markCarriedOut(spent.ticket, body);
         return ok(true);
       });
 

@@ -269,19 +269,22 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
     expect(
       (await t.get("/lorq-user/user/detail", { token })).data.appUserSecurity.googleAuthenticator,
     ).not.toBeNull();
-    // Sent again after its answer was lost, the final request is answered as it was, for its owner and
-    // operation only; any other use of the spent ticket stays refused.
+    // Sent again after its answer was lost, the final request is answered as it was, for its owner,
+    // operation and fields only; any other use of the spent ticket stays refused.
     const other = (await t.post("/__dev/users", {})).data.token as string;
+    const same = { bizId: ticket.bizId };
     const repeats = [
-      ["/lorq-user/bind/google/totp/key/bind", token],
-      ["/lorq-user/modify/google/totp/key/bind", token],
-      ["/lorq-user/bind/google/totp/key/bind", other],
+      ["/lorq-user/bind/google/totp/key/bind", token, same],
+      ["/lorq-user/modify/google/totp/key/bind", token, same],
+      ["/lorq-user/bind/google/totp/key/bind", other, same],
+      ["/lorq-user/bind/google/totp/key/bind", token, { ...same, secret: "ANOTHERKEY" }],
     ] as const;
     const answers = [];
-    for (const [path, sender] of repeats)
-      answers.push((await t.post(path, { bizId: ticket.bizId }, { token: sender })).msg);
+    for (const [path, sender, body] of repeats)
+      answers.push((await t.post(path, body, { token: sender })).msg);
     expect(answers).toEqual([
       "success",
+      "This verification has expired, please start again",
       "This verification has expired, please start again",
       "This verification has expired, please start again",
     ]);

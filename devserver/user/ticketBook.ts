@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Ticket } from "./stepUp";
 
 /**
@@ -6,8 +7,11 @@ import type { Ticket } from "./stepUp";
  */
 export class TicketBook extends Map<string, Ticket> {
   private readonly newest = new Map<string, string>();
-  /** Tickets whose final request was carried out, by bizId: their owner and kind, until their time is over. */
-  private readonly carriedOut = new Map<string, { owner: string; expireTime: number }>();
+  /**
+   * Tickets whose final request was carried out, by bizId: their owner and kind and a digest of the request,
+   * until their time is over.
+   */
+  private readonly carriedOut = new Map<string, { owner: string; request: string; expireTime: number }>();
 
   override set(bizId: string, ticket: Ticket): this {
     super.set(bizId, ticket);
@@ -30,19 +34,28 @@ export class TicketBook extends Map<string, Ticket> {
     this.carriedOut.clear();
   }
 
-  /** Remembers that a spent ticket's final request was carried out. */
-  markCarriedOut(ticket: Ticket): void {
+  /** Remembers that a spent ticket's final request, with this body, was carried out. */
+  markCarriedOut(ticket: Ticket, body: unknown): void {
     if (ticket.userId === undefined) return;
     this.carriedOut.set(ticket.bizId, {
       owner: ownerKey(ticket.userId, ticket.kind),
+      request: digestOf(body),
       expireTime: ticket.expireTime,
     });
   }
 
-  /** Whether this user's final request of this kind was carried out for the ticket, within its time. */
-  wasCarriedOut(bizId: string, userId: string, kind: string, now: number): boolean {
+  /**
+   * Whether this user's final request of this kind was carried out for the ticket, within its time, with the
+   * same body: a request with other fields (another new password) was not carried out and must not be told so.
+   */
+  wasCarriedOut(bizId: string, userId: string, kind: string, body: unknown, now: number): boolean {
     const done = this.carriedOut.get(bizId);
-    return done !== undefined && done.expireTime > now && done.owner === ownerKey(userId, kind);
+    return (
+      done !== undefined &&
+      done.expireTime > now &&
+      done.owner === ownerKey(userId, kind) &&
+      done.request === digestOf(body)
+    );
   }
 
   /** The newest open ticket of a user for one kind of operation. */
@@ -63,3 +76,7 @@ export class TicketBook extends Map<string, Ticket> {
 }
 
 const ownerKey = (userId: string, kind: string) => `${userId}\n${kind}`;
+const digestOf = (body: unknown) =>
+  createHash("sha256")
+    .update(JSON.stringify(body ?? null))
+    .digest("hex");
