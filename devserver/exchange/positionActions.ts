@@ -402,6 +402,8 @@ export function changeContractOrder(
     ex.events.emit("contract", { userId });
     return;
   }
+  // At rest it is held to its price or trigger, changed or not, as a placed one is.
+  checkTakeProfitStopLoss(next.direction, expected, next.takeProfitPrice, next.stopLossPrice, false);
   next.hold = restingHold(next.quantity, expected, next.multiple);
   const delta = next.hold.minus(order.hold);
   if (!delta.isZero()) {
