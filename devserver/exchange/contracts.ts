@@ -148,7 +148,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     fillOnArrival(ex, c, order);
     state.trading.contractOrders.push(order);
   } else {
-    order.hold = marginOf(quantity.mul(expected), order.multiple).plus(feeOf(quantity.mul(expected)));
+    order.hold = restingHold(quantity, expected, order.multiple);
     try {
       state.ledger.post([holdPosting(userId, order.hold, order.id)]);
     } catch (error) {
@@ -403,7 +403,17 @@ const marginOf = (notional: Decimal, multiple: number) =>
 const feeOf = (notional: Decimal) =>
   notional.mul(OPEN_FEE_RATE).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
 
-function holdPosting(userId: string, amount: Decimal, ref: string): Posting {
+/**
+ * What a resting order holds, placed or changed: the margin and opening fee of its size at the price it
+ * expects to execute at, each rounded up as a fill takes them.
+ */
+export function restingHold(quantity: Decimal, price: Decimal, multiple: number): Decimal {
+  const notional = quantity.mul(price);
+  return marginOf(notional, multiple).plus(feeOf(notional));
+}
+
+/** Moves `amount` of the user's contract USDT from available to frozen for `ref` (back when negative). */
+export function holdPosting(userId: string, amount: Decimal, ref: string): Posting {
   return {
     userId,
     account: ACCOUNT,

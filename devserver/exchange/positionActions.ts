@@ -14,13 +14,14 @@ import {
   entryValue,
   executesOnArrival,
   fillOnArrival,
+  holdPosting,
   placeContractOrder,
+  restingHold,
   unrealisedPnl,
 } from "./contracts";
 import { InsufficientFunds } from "./ledger";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
-import { OPEN_FEE_RATE } from "./terms";
 
 // What the position and order sheets do to a user's positions: close at market or at a limit, close all,
 // reverse, change leverage and isolated margin. Every change of money is one all-or-none ledger post.
@@ -401,25 +402,13 @@ export function changeContractOrder(
     ex.events.emit("contract", { userId });
     return;
   }
-  const notional = next.quantity.mul(expected);
-  next.hold = notional
-    .div(next.multiple)
-    .toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP)
-    .plus(notional.mul(OPEN_FEE_RATE).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP));
+  // At rest it is held to its price or trigger, changed or not, as a placed one is.
+  checkTakeProfitStopLoss(next.direction, expected, next.takeProfitPrice, next.stopLossPrice, false);
+  next.hold = restingHold(next.quantity, expected, next.multiple);
   const delta = next.hold.minus(order.hold);
   if (!delta.isZero()) {
     try {
-      ex.state.ledger.post([
-        {
-          userId,
-          account: ACCOUNT,
-          coin: COIN,
-          kind: "margin",
-          available: delta.neg(),
-          frozen: delta,
-          ref: order.id,
-        },
-      ]);
+      ex.state.ledger.post([holdPosting(userId, delta, order.id)]);
     } catch (error) {
       if (error instanceof InsufficientFunds) throw refusals.insufficient();
       throw error;
