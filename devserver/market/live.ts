@@ -26,35 +26,69 @@ export function quoteUsdt(state: DevState, s: SpotMarket): Decimal {
 interface Level {
   price: Decimal;
   qty: Decimal;
+  /** The worth in the quote coin: each tick level's amount times its price, to `worthPlaces`, summed. */
+  worth: Decimal;
 }
 
+/** Levels a side shows at any step. */
+const SHOWN_LEVELS = 20;
+/** The most price ticks one shown level stands for; a coarser step is made of that many finer levels. */
+const MOST_TICKS_PER_LEVEL = 100;
+
 /**
- * Levels around the last price grouped by the step: asks from the lowest up, bids from the highest down.
- * `usdtPerQuote`: the quote coin's price in USDT, so a level of a pair quoted in BTC is worth what a USDT
- * pair's is.
+ * The book at `stepText`: one book of levels a price tick apart around the last price, grouped by the
+ * step (bids down to it, asks up to it) with the amounts of merged levels summed, so the books of two
+ * steps agree with each other. Asks from the lowest up, bids from the highest down. `usdtPerQuote`: the
+ * quote coin's price in USDT, so a level of a pair quoted in BTC is worth what a USDT pair's is.
  */
 function levels(
   close: Decimal,
   usdtPerQuote: Decimal,
   stepText: string,
+  pricePrecision: number,
   amountPrecision: number,
+  worthPlaces: number,
   salt: string,
-  depth = 20,
 ) {
   let step = new Decimal(stepText);
   if (!step.isFinite() || step.lte(0)) step = new Decimal(10).pow(-2);
+  let tick = Decimal.min(new Decimal(10).pow(-pricePrecision), step);
+  if (step.div(tick).gt(MOST_TICKS_PER_LEVEL)) tick = step.div(MOST_TICKS_PER_LEVEL);
+  // The tick levels of the coarsest group seen, one group more for where the best prices fall in theirs.
+  const ticks = step.div(tick).ceil().plus(1).mul(SHOWN_LEVELS).toNumber();
   const random = seededRandom(hashText(salt));
-  const base = close.div(step).floor().mul(step);
+  const best = close.div(tick).floor().mul(tick);
+  // About 1000 USDT a tick level.
+  const unit = new Decimal(1000).div(Decimal.max(close.mul(usdtPerQuote), "0.00000001"));
+  const q = () => unit.mul(0.2 + random.next() * 3).toDecimalPlaces(amountPrecision, Decimal.ROUND_UP);
+  const group = (side: Level[], price: Decimal, qty: Decimal, up: boolean) => {
+    const last = side[side.length - 1];
+    const inLast = last !== undefined && (up ? price.lte(last.price) : price.gte(last.price));
+    if (!inLast && side.length >= SHOWN_LEVELS) return;
+    // Rounded per tick level, so a coarse level's worth is the exact sum of the finer levels shown.
+    const worth = qty.mul(price).toDecimalPlaces(worthPlaces, Decimal.ROUND_HALF_UP);
+    // The ticks come from the best price outwards: one still inside the last group joins it.
+    if (last && inLast) {
+      last.qty = last.qty.plus(qty);
+      last.worth = last.worth.plus(worth);
+      return;
+    }
+    const at = price
+      .div(step)
+      .toDecimalPlaces(0, up ? Decimal.ROUND_CEIL : Decimal.ROUND_FLOOR)
+      .mul(step);
+    // Bids grouped down to nothing are no price to buy at.
+    if (at.gt(0)) side.push({ price: at, qty, worth });
+  };
   const asks: Level[] = [];
   const bids: Level[] = [];
-  // About 1000 USDT a level.
-  const unit = new Decimal(1000).div(Decimal.max(close.mul(usdtPerQuote), "0.00000001"));
-  for (let i = 0; i < depth; i++) {
-    const askPrice = base.plus(step.mul(i + 1));
-    const bidPrice = base.minus(step.mul(i));
-    const q = () => unit.mul(0.2 + random.next() * 3).toDecimalPlaces(amountPrecision, Decimal.ROUND_UP);
-    asks.push({ price: askPrice, qty: q() });
-    if (bidPrice.gt(0)) bids.push({ price: bidPrice, qty: q() });
+  for (let i = 0; i < ticks; i++) {
+    // Both amounts are drawn whatever is kept, so a tick level is the same at every step.
+    const askQty = q();
+    const bidQty = q();
+    group(asks, best.plus(tick.mul(i + 1)), askQty, true);
+    const bidPrice = best.minus(tick.mul(i));
+    if (bidPrice.gt(0)) group(bids, bidPrice, bidQty, false);
   }
   return { asks, bids, step };
 }
@@ -72,13 +106,15 @@ export function contractDepth(c: ContractMarket, step: string, topic: string, no
     c.close,
     new Decimal(1),
     step,
+    c.pricePrecision,
     c.amountPrecision,
-    `${c.symbol}:${step}:${Math.floor(now / 1000)}`,
+    2,
+    `${c.symbol}:${Math.floor(now / 1000)}`,
   );
   const places = placesOf(s, c.pricePrecision);
   const row = (l: Level) => ({
     price: fmt(l.price, places),
-    value: fmt(l.qty.mul(l.price), 2),
+    value: fmt(l.worth, 2),
     indexValue: fmt(l.qty, c.amountPrecision),
   });
   return {
@@ -96,6 +132,7 @@ export function contractDepth(c: ContractMarket, step: string, topic: string, no
 /** The spot book of "trade-market-depth-<BASE/QUOTE>-<step>" and of the REST plate. */
 export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: string, now: number) {
   const quote = quoteUsdt(state, s);
+  const worthPlaces = s.quote === "USDT" ? 2 : 8;
   const {
     asks,
     bids,
@@ -104,14 +141,16 @@ export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: s
     s.close,
     sizingUsdt(state, s.quote),
     step,
+    s.pricePrecision,
     s.amountPrecision,
-    `${s.symbol}:${step}:${Math.floor(now / 1000)}`,
+    worthPlaces,
+    `${s.symbol}:${Math.floor(now / 1000)}`,
   );
   const places = placesOf(st, s.pricePrecision);
   const item = (l: Level) => ({
     price: fmt(l.price, places),
     number: fmt(l.qty, s.amountPrecision),
-    amount: fmt(l.qty.mul(l.price), s.quote === "USDT" ? 2 : 8),
+    amount: fmt(l.worth, worthPlaces),
   });
   const side = (ls: Level[]) => ({
     highestPrice: fmt(
