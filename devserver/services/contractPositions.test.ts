@@ -272,84 +272,70 @@ describe("changing open orders", () => {
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
     [
-      "a limit long whose take-profit the last price has passed",
+      "executing at once: a limit long whose take-profit the last price has passed",
       { tradeType: 0, entrustPrice: 48000, takeProfitPrice: 49000 },
       { entrustPrice: 52000 },
       "The take-profit price must be above the last price",
     ],
     [
-      "a limit short whose take-profit the last price has passed",
+      "executing at once: a limit short whose take-profit the last price has passed",
       { direction: 1, tradeType: 0, entrustPrice: 52000, takeProfitPrice: 51000 },
       { entrustPrice: 48000 },
       "The take-profit price must be below the last price",
     ],
     [
-      "a market long waiting for a rise, its stop-loss above the last price",
+      "executing at once: a market long waiting for a rise, its stop-loss above the last price",
       { entrustType: 1, tradeType: 1, triggerPrice: 52000, stopLossPrice: 51000 },
       { entrustPrice: 0, triggerPrice: 50000 },
       "The stop-loss price must be below the last price",
     ],
-  ])("refuses to execute at once %s, and changes nothing", async (_name, over, change, msg) => {
-    expect((await open(over)).code).toBe(200);
-    const before = [await openOrders(), await wallet()];
-    const [o] = before[0];
-    const answer = await post("/contractEntrust/update", {
-      id: o.id,
-      type: 4,
-      amount: 0.1,
-      denominatedUnit: 1,
-      ...change,
-    });
-    expect(answer).toMatchObject({ code: 400, msg });
-    expect(await positions()).toEqual([]);
-    expect([await openOrders(), await wallet()]).toEqual(before);
-  });
-
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
     [
-      "a limit long's price raised to its take-profit",
+      "resting: a limit long's price raised to its take-profit",
       { tradeType: 0, entrustPrice: 48000, takeProfitPrice: 49000 },
       { entrustPrice: 49000 },
       "The take-profit price must be above the order price",
     ],
     [
-      "a limit long's price lowered below its stop-loss",
+      "resting: a limit long's price lowered below its stop-loss",
       { tradeType: 0, entrustPrice: 48000, stopLossPrice: 47000 },
       { entrustPrice: 46500 },
       "The stop-loss price must be below the order price",
     ],
     [
-      "a limit short's price lowered past its take-profit",
+      "resting: a limit short's price lowered past its take-profit",
       { direction: 1, tradeType: 0, entrustPrice: 52000, takeProfitPrice: 51000 },
       { entrustPrice: 50500 },
       "The take-profit price must be below the order price",
     ],
     [
-      "a limit short's price raised past its stop-loss",
+      "resting: a limit short's price raised past its stop-loss",
       { direction: 1, tradeType: 0, entrustPrice: 52000, stopLossPrice: 53000 },
       { entrustPrice: 53500 },
       "The stop-loss price must be above the order price",
     ],
     [
-      "a market long's trigger lowered below its stop-loss",
+      "resting: a market long's trigger lowered below its stop-loss",
       { entrustType: 1, tradeType: 1, triggerPrice: 52000, stopLossPrice: 51000 },
       { entrustPrice: 0, triggerPrice: 50500 },
       "The stop-loss price must be below the order price",
     ],
-  ])("refuses a change of a resting order: %s, and changes nothing", async (_name, over, change, msg) => {
-    expect((await open(over)).code).toBe(200);
-    const before = [await openOrders(), await wallet()];
-    const [o] = before[0];
-    const answer = await post("/contractEntrust/update", {
-      id: o.id,
-      type: 4,
-      amount: 0.1,
-      denominatedUnit: 1,
-      ...change,
-    });
-    expect(answer).toMatchObject({ code: 400, msg });
-    expect([await positions(), await openOrders(), await wallet()]).toEqual([[], ...before]);
-  });
+  ])(
+    "refuses a change whose take-profit or stop-loss no longer fits, %s, and changes nothing",
+    async (_name, over, change, msg) => {
+      expect((await open(over)).code).toBe(200);
+      const before = [await openOrders(), await wallet()];
+      const [o] = before[0];
+      const answer = await post("/contractEntrust/update", {
+        id: o.id,
+        type: 4,
+        amount: 0.1,
+        denominatedUnit: 1,
+        ...change,
+      });
+      expect(answer).toMatchObject({ code: 400, msg });
+      expect([await positions(), await openOrders(), await wallet()]).toEqual([[], ...before]);
+    },
+  );
 
   it("changes a waiting limit close's price and amount within its position, and fills it when the price is there", async () => {
     const p = await onePosition();
