@@ -221,6 +221,24 @@ describe("assets tab", () => {
     await shows("GetAssetUserFunds", FUNDS, 2);
     const fundsTab = page.getByTestId("tab-funds");
     expect(await fundsTab.getByTestId("coin-row").count()).toBe(answer(FUNDS).coinAssetList.length);
+    // The rows keep their height in every unit (a long list is drawn at the height learnt in another):
+    // the bitcoin sign's own face, taller than the text's, does not make them taller.
+    const rowHeights = () =>
+      fundsTab
+        .getByTestId("coin-row")
+        .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+    const valuesIn = (sign: string) =>
+      until(async () => {
+        const values = await fundsTab.getByTestId("coin-value").allTextContents();
+        return values.length > 0 && values.every((v) => v.startsWith(`≈${sign} `));
+      }, `funds values in ${sign}`);
+    const inUsd = await rowHeights();
+    await chooseUnit(page, "GetAssetUserFunds", "BTC");
+    await valuesIn("₿");
+    expect(await rowHeights()).toEqual(inUsd);
+    await chooseUnit(page, "GetAssetUserFunds", "USD");
+    await valuesIn("$");
+    await shows("GetAssetUserFunds", FUNDS, 2);
     await fundsTab.getByTestId("show-detail").click();
     expect(await fundsTab.getByTestId("coin-detail").count()).toBe(answer(FUNDS).coinAssetList.length);
     await screenshot(page, "assets-funds-dark-en");

@@ -30,9 +30,9 @@ export const CurrencyChildWidget = observer(function CurrencyChildWidget(props: 
     return (
       <VirtualRows
         testId="coin-list"
-        // One pitch per unit: its sign may be drawn in a face of its own that makes the rows taller (3
-        // pixels in BTC), and a list drawn at another unit's pitch is laid out and painted again.
-        uniform={`${showDetail ? "coin with details" : "coin"} in ${hidden ? HIDDEN : unit}`}
+        // One pitch in every unit (the value lines have line boxes of their own height): a list refilled
+        // in another unit draws the rows that fit at once, with no rows measured first.
+        uniform={showDetail ? "coin with details" : "coin"}
         rows={props.currencyList}
         sample={SAMPLE_ROW}
         scrollParent={scrollParent}
@@ -82,12 +82,14 @@ const COIN_ROW_CSS =
   `.qv-coin-row>.qv-coin-icon{margin-right:${w(7)}}` +
   `.qv-coin-name{font-size:${w(14)};font-weight:700;color:${qv.C2};min-width:0}` +
   `.qv-coin-figures{margin-left:auto;padding-left:${w(10)};display:flex;flex-direction:column;align-items:flex-end;gap:${w(4)};min-width:0}` +
-  `.qv-coin-total{display:flex;align-items:center;font-size:${w(14)};font-weight:700;color:${qv.C2}}` +
+  // Line boxes of their own height: the unit's sign may be drawn in a face of its own (₿), and a line box
+  // of "normal" height would follow that face's taller ascent, the row's pitch changing with the unit.
+  `.qv-coin-total{display:flex;align-items:center;font-size:${w(14)};line-height:${w(16)};font-weight:700;color:${qv.C2}}` +
   // "arrow_right.png" after the total: a chevron in the value's colour, two borders of a turned square,
   // in the 15-point box of the image (an image or a mask would cost a first drawing of its own).
   `.qv-coin-total::after{content:"";flex:none;box-sizing:border-box;width:${w(7)};height:${w(7)};` +
   `margin:0 ${w(5.96)} 0 ${w(2.04)};border:solid ${qv.C3_73};border-width:${w(1.4)} ${w(1.4)} 0 0;transform:rotate(45deg)}` +
-  `.qv-coin-value{font-size:${w(12)};font-weight:700;color:${qv.C3_73}}` +
+  `.qv-coin-value{font-size:${w(12)};line-height:${w(14)};font-weight:700;color:${qv.C3_73}}` +
   `.qv-coin-detail{flex-basis:100%;box-sizing:border-box;padding-left:${w(35)};margin-top:${w(10)};display:flex;flex-direction:column;gap:${w(15)};font-size:${w(14)};color:${qv.C2}}` +
   ".qv-coin-detail>div{display:flex;justify-content:space-between}" +
   ".qv-coin-detail>div>:last-child{font-weight:700}";
