@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { tr } from "@/core/i18n";
+import { Messages, tr } from "@/core/i18n";
 import { registry } from "@/framework";
 import { stubIntersectionObserver } from "@/testing/intersection";
 import { kitHarness, settle } from "@/ui/testHarness";
@@ -47,6 +47,20 @@ describe("BaseRefreshView", () => {
     await settle();
     expect(screen.getByText("second")).toBeInTheDocument();
     expect(screen.getByTestId("refresh-footer")).toHaveTextContent(tr("loadedAll"));
+  });
+
+  it("writes the no-more footer in the language chosen while the list is shown", async () => {
+    const before = Messages.languageIndex;
+    try {
+      act(() => Messages.setIndex(1));
+      mountList([new PaginationModel(2, false, ["first", "second"])]);
+      await settle();
+      expect(screen.getByTestId("refresh-footer")).toHaveTextContent("Loading is complete");
+      act(() => Messages.setIndex(0));
+      expect(screen.getByTestId("refresh-footer")).toHaveTextContent("已经全部加载完毕");
+    } finally {
+      act(() => Messages.setIndex(before));
+    }
   });
 
   it("shows the empty view, and the error view whose tap loads again", async () => {

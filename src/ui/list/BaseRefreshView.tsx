@@ -125,6 +125,9 @@ export const LoadMoreFooter = observer(function LoadMoreFooter(props: LoadMoreFo
   const [justLoaded, setJustLoaded] = useState(false);
   const canLoad =
     rc.footer !== "noMore" && rc.header !== "refreshing" && state.loadingStatus === LoadingStatus.loading_suc;
+  // Read here, not in the scroller's render callback, so a change of language redraws the footer.
+  const loadedAll = tr("loadedAll");
+  const loadFailed = tr("loadFailed");
   return (
     <InfiniteScroll
       // A new first page starts a new footer (clears a failed load-more).
@@ -156,9 +159,9 @@ export const LoadMoreFooter = observer(function LoadMoreFooter(props: LoadMoreFo
           }}
         >
           {rc.footer === "noMore" ? (
-            tr("loadedAll")
+            loadedAll
           ) : failed ? (
-            tr("loadFailed")
+            loadFailed
           ) : rc.footer === "loading" ? (
             <Spinner size={18} />
           ) : null}

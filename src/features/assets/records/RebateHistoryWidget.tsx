@@ -18,13 +18,16 @@ export interface RebateHistoryArgs {
 
 class RebateHistoryLogic extends BaseLogic {}
 
+/** The page titles of the logs this page shows, so a change of language reaches an open page's title. */
+const TITLE_KEYS: Partial<Record<RecordKind, string>> = { funds: "funds", rebate: "rebate" };
+
 /** The records page of the rebate or the funds account. */
 export const RebateHistoryWidget = observer(function RebateHistoryWidget() {
   const logic = usePageLogic(RebateHistoryLogic, () => new RebateHistoryLogic());
   const args = useRouteArgs<RebateHistoryArgs>();
   if (!args) return null;
   return (
-    <BasePage logic={logic} title={args.title}>
+    <BasePage logic={logic} title={TITLE_KEYS[args.kind] ? tr(TITLE_KEYS[args.kind]!) : args.title}>
       <div
         style={{
           display: "flex",

@@ -30,7 +30,7 @@ export const RebateList = observer(function RebateList(props: RebateListProps) {
 
   const pickType = async () => {
     const option = await showOptionSheet({
-      rows: props.typeList,
+      rows: logic.typeChoices,
       title: (o) => o.title,
       selected: (o) => o.value === logic.query.aggType,
       height: props.sheetHeight,

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
+import { Messages } from "@/core/i18n";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import { endOfDay } from "../date/DateRangeLogic";
 import { RebateListLogic, type RecordRequest, recordBody } from "./RebateListLogic";
@@ -244,5 +245,24 @@ describe("paging and filters", () => {
     expect(c.bodies.at(-1)).toMatchObject({ coinName: "ETH", coinId: 202, page: 1 });
     logic.chooseCoin(undefined);
     expect(c.bodies.at(-1)).toMatchObject({ coinName: null, coinId: null });
+  });
+});
+
+describe("the type filter after a change of language", () => {
+  afterEach(() => Messages.setIndex(0));
+
+  it("titles the caption and the choices in the language shown now, also for a list the opener titled", async () => {
+    Messages.setIndex(1);
+    // Titled as the opener made it, in English.
+    const logic = list("funds", async () => page([], 0));
+    await settle();
+    expect(logic.typeTitle).toBe("All");
+    Messages.setIndex(0);
+    expect(logic.typeTitle).toBe("全部");
+    expect(logic.typeChoices.slice(0, 2).map((o) => o.title)).toEqual(["全部", "充币"]);
+    logic.chooseType(logic.typeChoices[1]!);
+    Messages.setIndex(1);
+    expect(logic.typeTitle).toBe("Deposit");
+    expect(logic.typeChoices[1]).toEqual({ title: "Deposit", value: "RECHARGE" });
   });
 });

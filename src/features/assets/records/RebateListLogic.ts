@@ -3,7 +3,7 @@
  * Each filter starts the list again from page 1; an answer to a superseded query is dropped and a later
  * page that fails keeps the rows shown (the list base's rules).
  */
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { BaseRefreshLogic, BaseRefreshState } from "@/ui/list/BaseRefreshLogic";
@@ -14,7 +14,7 @@ import { WeekWindow } from "../date/weekWindow";
 import { AssetRecordEntity, recordPageOf } from "../models/AssetRecordEntity";
 import { type MarketCoinEntity, MarketCoinEntity as readCoin } from "../models/FinanceEntity";
 import { rowsOf } from "../models/rowReader";
-import type { RecordKind, TypeOption } from "./recordTypes";
+import { currentOption, type RecordKind, type TypeOption } from "./recordTypes";
 
 const PAGE_SIZE = 20;
 
@@ -63,7 +63,6 @@ export function recordBody(kind: RecordKind, query: RecordQuery, page: number): 
 export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
   readonly state = new BaseRefreshState<AssetRecordEntity>();
   query: RecordQuery;
-  typeTitle: string;
   allCoins: MarketCoinEntity[] = [];
   searchText = "";
 
@@ -90,13 +89,23 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
       coinName: coinName ?? null,
       ...this.week.current(),
     };
-    this.typeTitle = tr("all");
     makeObservable(this, {
       query: observable.ref,
-      typeTitle: observable,
+      typeChoices: computed,
+      typeTitle: computed,
       allCoins: observable.ref,
       searchText: observable,
     });
+  }
+
+  /** The type filter's choices, titled in the language shown now. */
+  get typeChoices(): TypeOption[] {
+    return this.typeList.map((option) => currentOption(this.kind, option));
+  }
+
+  /** The chosen type's title, read from the filter so a change of language reaches it. */
+  get typeTitle(): string {
+    return this.typeChoices.find((o) => o.value === this.query.aggType)?.title ?? tr("all");
   }
 
   override onInit(): void {
@@ -148,7 +157,6 @@ export class RebateListLogic extends BaseRefreshLogic<AssetRecordEntity> {
 
   chooseType(option: TypeOption): void {
     runInAction(() => {
-      this.typeTitle = option.title;
       this.query = { ...this.query, aggType: option.value };
     });
     void this.reInit();

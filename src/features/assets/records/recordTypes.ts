@@ -41,6 +41,15 @@ export function typeOptionsOf(kind: RecordKind): TypeOption[] {
   }
 }
 
+/**
+ * An option's title in the language shown now: a list handed over by an opener was titled when it was
+ * made, so an option of the kind's own list takes that list's title.
+ */
+export function currentOption(kind: RecordKind, given: TypeOption): TypeOption {
+  const own = typeOptionsOf(kind).find((o) => o.value === given.value);
+  return own ? { ...given, title: own.title } : given;
+}
+
 export const SHEET_HEIGHT: Record<RecordKind, number> = { rebate: 250, funds: 1000, spotGoods: 200 };
 
 const FUNDS_LABELS: Record<string, string> = {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { ApiResult } from "@/core/http";
+import { Messages } from "@/core/i18n";
 import { ok } from "@/testing/answers";
 import { LoadingStatus } from "@/ui/list/LoadingStatus";
 import type { RequestMap } from "../AssetsRequest";
@@ -152,5 +153,22 @@ describe("the order history", () => {
       endTime: "2024-03-03 23:59:59",
     });
     expect(logic.ruleForm.startTime).toBe(new Date(2024, 2, 1, 9, 30).getTime());
+  });
+});
+
+describe("the type filter's caption", () => {
+  afterEach(() => Messages.setIndex(0));
+
+  it("is in the language shown now, before a choice and after one", async () => {
+    Messages.setIndex(1);
+    const { logic } = setup(0);
+    await settle();
+    expect(logic.typeTitle).toBe("All");
+    Messages.setIndex(0);
+    expect(logic.typeTitle).toBe("全部");
+    logic.chooseType(logic.typeChoices[2]!);
+    expect(logic.typeTitle).toBe("限价委托");
+    Messages.setIndex(1);
+    expect(logic.typeTitle).toBe("Limit Order");
   });
 });

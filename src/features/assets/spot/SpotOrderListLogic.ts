@@ -3,7 +3,7 @@
  * finished ones (with a date range), filtered by order type and pair. A filter starts again from page 1;
  * answers to a superseded query are dropped and a later page that fails keeps the rows shown.
  */
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import type { ApiResult } from "@/core/http";
 import { tr } from "@/core/i18n";
 import { ContractService } from "@/features/trade";
@@ -73,7 +73,6 @@ export function historyBody(form: SpotRuleForm): Record<string, unknown> {
 export class SpotOrderListLogic extends BaseRefreshLogic<SpotOrderEntity> {
   readonly state = new BaseRefreshState<SpotOrderEntity>();
   ruleForm: SpotRuleForm;
-  typeTitle: string;
   allPairs: SpotPairChoiceEntity[] = [];
   searchText = "";
 
@@ -104,10 +103,9 @@ export class SpotOrderListLogic extends BaseRefreshLogic<SpotOrderEntity> {
       startTime: now - WEEK_MS,
       endTime: now,
     };
-    this.typeTitle = tr("all");
     makeObservable(this, {
       ruleForm: observable.ref,
-      typeTitle: observable,
+      typeTitle: computed,
       allPairs: observable.ref,
       searchText: observable,
     });
@@ -125,6 +123,12 @@ export class SpotOrderListLogic extends BaseRefreshLogic<SpotOrderEntity> {
       { title: tr("market"), value: 1 },
       { title: tr("limit"), value: 2 },
     ];
+  }
+
+  /** The chosen type's title, read from the filter so a change of language reaches it. */
+  get typeTitle(): string {
+    const choices = this.typeChoices;
+    return (choices.find((c) => c.value === this.ruleForm.commissionType) ?? choices[0]!).title;
   }
 
   async getData(page: number): Promise<PaginationModel<SpotOrderEntity> | undefined> {
@@ -175,9 +179,6 @@ export class SpotOrderListLogic extends BaseRefreshLogic<SpotOrderEntity> {
   }
 
   chooseType(choice: TypeChoice): void {
-    runInAction(() => {
-      this.typeTitle = choice.title;
-    });
     this.restart({ commissionType: choice.value });
   }
 

@@ -31,15 +31,9 @@ export interface HistoryDeps {
 
 export class HistoryListLogic extends BaseRefreshLogic<Row> {
   readonly state = new BaseRefreshState<Row>();
-  readonly statusOptions: StatusOption[] = [
-    { title: tr("all"), value: null },
-    { title: tr("confirming"), value: "CONFIRMING" },
-    { title: tr("success"), value: "SUCCESS" },
-  ];
   /** The filters of the query; "aggType" is absent until a status is chosen. */
   filters: { startTime: number | null; endTime: number | null; aggType?: string | null };
   currencyInfo: Row;
-  statusTitle = tr("all");
   allCoins: Row[] = [];
   /** The coin sheet's search; it and the coins it shows stay while the page is open. */
   readonly coinSearch = new TextController();
@@ -70,10 +64,25 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
     makeObservable(this, {
       filters: observable.ref,
       currencyInfo: observable.ref,
-      statusTitle: observable,
+      statusTitle: computed,
       allCoins: observable.ref,
       shownCoins: computed,
     });
+  }
+
+  /** The status filter's choices, titled in the language shown now. */
+  get statusOptions(): StatusOption[] {
+    return [
+      { title: tr("all"), value: null },
+      { title: tr("confirming"), value: "CONFIRMING" },
+      { title: tr("success"), value: "SUCCESS" },
+    ];
+  }
+
+  /** The chosen status's title, read from the filter so a change of language reaches it. */
+  get statusTitle(): string {
+    const chosen = this.filters.aggType ?? null;
+    return (this.statusOptions.find((o) => o.value === chosen) ?? this.statusOptions[0]!).title;
   }
 
   /** The coins the sheet's search leaves. */
@@ -135,7 +144,6 @@ export class HistoryListLogic extends BaseRefreshLogic<Row> {
 
   chooseStatus(option: StatusOption): void {
     runInAction(() => {
-      this.statusTitle = option.title;
       this.filters = { ...this.filters, aggType: option.value };
     });
     void this.reInit();

@@ -88,3 +88,34 @@ describe("the record rows", () => {
       expect(row.querySelector('[data-asset="arrow_right.png"]')).not.toBeNull();
   });
 });
+
+describe("the status filter", () => {
+  it("follows a change of language, the chosen status and its choices alike", async () => {
+    harness.show(Root, [{ name: "/withdrawalHistoryWidget", page: WithdrawalHistoryWidget }]);
+    act(() => void nav.toNamed("/withdrawalHistoryWidget", { currency: {}, pageName: "withdrawal" }));
+    harness.frames.flush();
+    await settle();
+    const filter = () => screen.getByTestId("history-status-filter").textContent?.trim();
+    const choices = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId("history-status-filter"));
+      });
+      harness.frames.flush();
+      await settle();
+      return screen.getAllByTestId("history-status-sheet-option");
+    };
+    expect(filter()).toBe("All");
+    act(() => Messages.setIndex(0));
+    expect(filter()).toBe("全部");
+    const options = await choices();
+    expect(options.map((o) => o.textContent)).toEqual(["全部", "确认中", "成功"]);
+    await act(async () => {
+      fireEvent.click(options[1]!);
+    });
+    harness.frames.flush();
+    await settle();
+    expect(filter()).toBe("确认中");
+    act(() => Messages.setIndex(1));
+    expect(filter()).toBe("Confirming");
+  });
+});
