@@ -425,7 +425,8 @@ export function holdPosting(userId: string, amount: Decimal, ref: string): Posti
   };
 }
 
-function releaseHold(ex: Exchange, order: ContractOrder): void {
+/** Gives a resting order's hold back to available and clears it. */
+export function releaseHold(ex: Exchange, order: ContractOrder): void {
   if (order.hold.isZero()) return;
   ex.state.ledger.post([holdPosting(order.userId, order.hold.neg(), order.id)]);
   order.hold = new Decimal(0);

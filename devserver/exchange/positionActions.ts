@@ -16,6 +16,7 @@ import {
   fillOnArrival,
   holdPosting,
   placeContractOrder,
+  releaseHold,
   restingHold,
   unrealisedPnl,
 } from "./contracts";
@@ -429,20 +430,7 @@ export function cancelAllContractOrders(
   let n = 0;
   for (const order of ex.state.trading.contractOrders) {
     if (order.status !== "open" || !inScope(order)) continue;
-    if (!order.hold.isZero()) {
-      ex.state.ledger.post([
-        {
-          userId,
-          account: ACCOUNT,
-          coin: COIN,
-          kind: "margin",
-          available: order.hold,
-          frozen: order.hold.neg(),
-          ref: order.id,
-        },
-      ]);
-      order.hold = new Decimal(0);
-    }
+    releaseHold(ex, order);
     order.status = "cancelled";
     order.updateTime = ex.now();
     n++;
