@@ -13,12 +13,11 @@ import { ScrollParentContext } from "@/features/assets/parts/VirtualRows";
 import { ContractItemEntity } from "@/features/market/rows/ContractItemEntity";
 import { OrderList } from "@/features/positions/OrderList";
 import { PositionLogic } from "@/features/positions/PositionLogic";
+import { BookAndForm } from "@/features/trade/BookAndForm";
 import type { ContractService } from "@/features/trade/ContractService";
 import { FutureTradeLogic } from "@/features/trade/FutureTradeLogic";
-import { HandicapView } from "@/features/trade/HandicapView";
 import { ContractAssetsInfo } from "@/features/trade/models/ContractAssetsInfo";
 import { PositionType, TradeCodes } from "@/features/trade/models/tradeTypes";
-import { PlaceOrder } from "@/features/trade/PlaceOrder";
 import { contractEntry } from "@/features/trade/testing/tradeFixtures";
 import { registry } from "@/framework";
 import { MemoryKeyValueStore } from "@/platform/storage";
@@ -216,14 +215,7 @@ function Tab(props: { ftl: FutureTradeLogic; panel: boolean }) {
   return (
     <div ref={setScroller} style={{ height: "100%", overflowY: "auto" }}>
       <ScrollParentContext.Provider value={scroller}>
-        <div style={{ display: "flex", gap: 16, paddingRight: 16 }}>
-          <div style={{ flex: 2, minWidth: 0 }}>
-            <HandicapView ftl={ftl} />
-          </div>
-          <div style={{ flex: 3, minWidth: 0 }}>
-            <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
-          </div>
-        </div>
+        <BookAndForm ftl={ftl} />
         {props.panel && <OrderList ftl={ftl} />}
       </ScrollParentContext.Provider>
     </div>

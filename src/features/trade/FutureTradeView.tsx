@@ -9,12 +9,11 @@ import { w } from "@/ui/colors";
 import { formatToPercentage } from "@/ui/format";
 import { ZoraPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { SideDrawer } from "@/ui/overlay/SideDrawer";
+import { BookAndForm } from "./BookAndForm";
 import { ContractAccount } from "./ContractAccount";
 import { ContractAccountLogic } from "./ContractAccountLogic";
 import { FutureTradeLogic } from "./FutureTradeLogic";
-import { HandicapView } from "./HandicapView";
 import { DealType } from "./models/tradeTypes";
-import { PlaceOrder } from "./PlaceOrder";
 import { SymbolHeader } from "./SymbolHeader";
 import { refreshTradeTab } from "./tradeRefresh";
 
@@ -100,14 +99,7 @@ export const FutureTradeView = observer(function FutureTradeView() {
           <ZoraPullToRefresh onRefresh={refresh}>
             <div style={{ pointerEvents: refreshAtRest ? undefined : "none" }}>
               {ftl.dealType !== DealType.spot && <ContractAccount ftl={ftl} />}
-              <div style={{ display: "flex", alignItems: "flex-start", gap: 16, padding: "0 16px 20px 0" }}>
-                <div style={{ flex: 2, minWidth: 0 }}>
-                  <HandicapView ftl={ftl} />
-                </div>
-                <div style={{ flex: 3, minWidth: 0 }}>
-                  <PlaceOrder ftl={ftl} symbol={ftl.symbol} />
-                </div>
-              </div>
+              <BookAndForm ftl={ftl} />
               <OrderList ftl={ftl} />
             </div>
           </ZoraPullToRefresh>
