@@ -27,6 +27,10 @@ const post = (path: string, body: Record<string, unknown>) =>
 const limitClose = (depotId: string, closePrice: number, closeAmount: number) =>
   post("/contractDepot/limitCloseDepot", { closePrice, depotId, closeAmount, requestType: 1, market: 0 });
 
+/** Changes an open order's price, trigger or amount (0.1 coin unless told otherwise). */
+const changeOrder = (id: string, change: Record<string, unknown>) =>
+  post("/contractEntrust/update", { id, type: 4, amount: 0.1, denominatedUnit: 1, ...change });
+
 /** 0.1 BTC long at 10x at market, cross and merged unless told otherwise. */
 const open = (over: Record<string, unknown> = {}) =>
   post("/contractEntrust/add", { ...BTC_MARKET_ORDER, entrustPrice: "", ...over });
@@ -175,13 +179,7 @@ describe("changing open orders", () => {
   it("changes an order's price, amount and leverage, its hold taken again", async () => {
     await open({ tradeType: 0, entrustPrice: 48000 });
     const [o] = await openOrders();
-    const changed = await post("/contractEntrust/update", {
-      id: o.id,
-      type: 4,
-      entrustPrice: 40000,
-      amount: 0.2,
-      denominatedUnit: 1,
-    });
+    const changed = await changeOrder(o.id, { entrustPrice: 40000, amount: 0.2 });
     expect(changed.code).toBe(200);
     expect((await openOrders())[0]).toMatchObject({
       entrustPrice: "40000",
@@ -192,17 +190,7 @@ describe("changing open orders", () => {
     expect(await wallet()).toMatchObject({ frozen: "804.8" });
     expect((await post("/contractEntrust/update", { id: o.id, type: 2, multiple: 20 })).code).toBe(200);
     expect(await wallet()).toMatchObject({ frozen: "404.8" });
-    expect(
-      (
-        await post("/contractEntrust/update", {
-          id: o.id,
-          type: 4,
-          entrustPrice: 40000,
-          amount: 100,
-          denominatedUnit: 1,
-        })
-      ).code,
-    ).toBe(400);
+    expect((await changeOrder(o.id, { entrustPrice: 40000, amount: 100 })).code).toBe(400);
     expect(await wallet()).toMatchObject({ frozen: "404.8" });
   });
 
@@ -224,12 +212,8 @@ describe("changing open orders", () => {
   ])("takes a trigger changed to the last price as reached: %s", async (_name, over, moves) => {
     expect((await open({ entrustType: 1, ...over })).code).toBe(200);
     const [o] = await openOrders();
-    const changed = await post("/contractEntrust/update", {
-      id: o.id,
-      type: 4,
+    const changed = await changeOrder(o.id, {
       entrustPrice: over.entrustPrice ?? 0,
-      amount: 0.1,
-      denominatedUnit: 1,
       triggerPrice: 50000,
     });
     expect(changed.code).toBe(200);
@@ -256,13 +240,7 @@ describe("changing open orders", () => {
   ])("fills %s at once, at the last price, as one placed there", async (_name, over, to) => {
     expect((await open(over)).code).toBe(200);
     const [o] = await openOrders();
-    const changed = await post("/contractEntrust/update", {
-      id: o.id,
-      type: 4,
-      entrustPrice: to,
-      amount: 0.1,
-      denominatedUnit: 1,
-    });
+    const changed = await changeOrder(o.id, { entrustPrice: to });
     expect(changed.code).toBe(200);
     expect(await openOrders()).toEqual([]);
     expect(await positions()).toMatchObject([{ openPriceAvg: "50000", holdAmount: "0.1" }]);
@@ -325,13 +303,7 @@ describe("changing open orders", () => {
       expect((await open(over)).code).toBe(200);
       const before = [await openOrders(), await wallet()];
       const [o] = before[0];
-      const answer = await post("/contractEntrust/update", {
-        id: o.id,
-        type: 4,
-        amount: 0.1,
-        denominatedUnit: 1,
-        ...change,
-      });
+      const answer = await changeOrder(o.id, change);
       expect(answer).toMatchObject({ code: 400, msg });
       expect([await positions(), await openOrders(), await wallet()]).toEqual([[], ...before]);
     },
