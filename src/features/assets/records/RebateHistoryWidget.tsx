@@ -26,8 +26,9 @@ export const RebateHistoryWidget = observer(function RebateHistoryWidget() {
   const logic = usePageLogic(RebateHistoryLogic, () => new RebateHistoryLogic());
   const args = useRouteArgs<RebateHistoryArgs>();
   if (!args) return null;
+  const titleKey = TITLE_KEYS[args.kind];
   return (
-    <BasePage logic={logic} title={TITLE_KEYS[args.kind] ? tr(TITLE_KEYS[args.kind]!) : args.title}>
+    <BasePage logic={logic} title={titleKey ? tr(titleKey) : args.title}>
       <div
         style={{
           display: "flex",
