@@ -147,16 +147,24 @@ describe("home lists", () => {
     const sortChange = page.getByTestId("home-popular").getByTestId("home-sort-change");
     await sortChange.click();
     // The list is sorted at the tap; tickers that land before the reading can move a row's change after it.
-    // Such a reading runs the three-tap cycle back to "descending" and reads again, at most ten times (a
-    // loaded machine can let a tick land between the tap and nearly every reading).
+    // Such a reading sorts again and reads again, at most ten times (a loaded machine can let a tick land
+    // between the tap and nearly every reading).
     const sortedByChange = async () => {
       const changes = await page.getByTestId("home-popular").getByTestId("home-row-change").allTextContents();
       // Grouped ("+82,967,761,283%"): another file may move a coin that far meanwhile.
       const values = changes.map((text) => Number.parseFloat(text.replaceAll(",", "")));
       return values.every((v, i) => i === 0 || (values[i - 1] ?? v) >= v);
     };
-    for (let attempt = 1; !(await sortedByChange()) && attempt < 10; attempt++)
-      for (let tap = 0; tap < 3; tap++) await sortChange.click();
+    // A re-sort leaves the descending order and comes back to it, read from the arrow: counting taps, one
+    // tap not taken on a loaded machine put every later reading on another order.
+    const arrow = sortChange.locator("[data-asset]");
+    const descending = async () => (await arrow.getAttribute("data-asset")) === "icon_sort_down.png";
+    const sortAgain = async () => {
+      for (let tap = 0; tap < 3 && (await descending()); tap++) await sortChange.click();
+      for (let tap = 0; tap < 3 && !(await descending()); tap++) await sortChange.click();
+    };
+    for (let attempt = 1; !(await sortedByChange()) && attempt < 10; attempt++) await sortAgain();
+    expect(await descending()).toBe(true);
     expect(await sortedByChange()).toBe(true);
     await screenshot(page, "home-lists-dark-zh-popular");
 
