@@ -95,7 +95,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
   // The price the order is expected to execute at, for its size, margin and TP/SL checks.
   const expected = limit ?? trigger ?? last;
   const amount = new Decimal(req.entrustAmount);
-  const quantity = sizeOf(c, amount, inCoin, expected);
+  const quantity = orderSize(c, amount, inCoin, expected);
   const takeProfitPrice = positiveOrUndefined(req.takeProfitPrice);
   const stopLossPrice = positiveOrUndefined(req.stopLossPrice);
   // A trigger the price stands at is reached already, as a limit at the price is: the order executes now.
@@ -351,7 +351,12 @@ function executesNow(order: Executable, last: Decimal): boolean {
   return order.direction === 0 ? last.lte(order.price) : last.gte(order.price);
 }
 
-function sizeOf(c: ContractMarket, amount: Decimal, inCoin: boolean, price: Decimal): Decimal {
+/**
+ * The coin size of an order being placed or changed: its amount, or its USDT value at the price it expects
+ * to execute at, cut to the contract's size digits; refused below one unit of the last digit or above the
+ * largest size.
+ */
+export function orderSize(c: ContractMarket, amount: Decimal, inCoin: boolean, price: Decimal): Decimal {
   const raw = inCoin ? amount : amount.div(price);
   const quantity = raw.toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
   const min = contractNumMin(c);

@@ -15,6 +15,7 @@ import {
   executesOnArrival,
   fillOnArrival,
   holdPosting,
+  orderSize,
   placeContractOrder,
   releaseHold,
   restingHold,
@@ -390,10 +391,7 @@ export function changeContractOrder(
     next.amount = new Decimal(change.amount);
   }
   const expected = next.tradeType === 0 ? next.price : (next.triggerPrice ?? c.close);
-  const raw = next.inCoin ? next.amount : next.amount.div(expected);
-  next.quantity = raw.toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
-  if (next.quantity.lt(new Decimal(10).pow(-c.amountPrecision)))
-    throw refusals.badRequest("数量过小", "The amount is too small");
+  next.quantity = orderSize(c, next.amount, next.inCoin, expected);
   if (executesOnArrival(next, c.close)) {
     // As one placed there: it fills now, its hold given back in the same post, or nothing changes; the
     // last price is its entry, which its take-profit and stop-loss must fit.

@@ -194,6 +194,35 @@ describe("changing open orders", () => {
     expect(await wallet()).toMatchObject({ frozen: "404.8" });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "a coin amount below one unit of the last digit",
+      { amount: 0.00004 },
+      "The size must be at least 0.0001 BTC",
+    ],
+    // 2 USDT at the order's 40000 is 0.00005 BTC.
+    ["a USDT amount worth less", { amount: 2, denominatedUnit: 0 }, "The size must be at least 0.0001 BTC"],
+    ["a size above the largest", { amount: 2_000_000 }, "The size must be at most 1000000 BTC"],
+  ])(
+    "holds a changed order to a placement's size rules: refuses %s and changes nothing",
+    async (_name, change, msg) => {
+      await open({ tradeType: 0, entrustPrice: 40000 });
+      const before = [await openOrders(), await wallet()];
+      const answer = await changeOrder(before[0][0].id, change);
+      expect(answer).toMatchObject({ code: 400, msg });
+      expect([await openOrders(), await wallet()]).toEqual(before);
+      // A placement says the same.
+      const unit = change.denominatedUnit ?? 1;
+      const placed = await open({
+        tradeType: 0,
+        entrustPrice: 40000,
+        entrustAmount: change.amount,
+        denominatedUnit: unit,
+      });
+      expect(placed).toMatchObject({ code: 400, msg });
+    },
+  );
+
   it.each<[string, Record<string, unknown>, [number, string[]][]]>([
     [
       "a market long waiting for a rise fills at once",
