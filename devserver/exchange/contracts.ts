@@ -417,7 +417,10 @@ export function restingHold(quantity: Decimal, price: Decimal, multiple: number)
   return marginOf(notional, multiple).plus(feeOf(notional));
 }
 
-/** Moves `amount` of the user's contract USDT from available to frozen for `ref` (back when negative). */
+/**
+ * Moves `amount` of the user's contract USDT from available to frozen for `ref`, an order's hold or a
+ * position's margin (back when negative).
+ */
 export function holdPosting(userId: string, amount: Decimal, ref: string): Posting {
   return {
     userId,

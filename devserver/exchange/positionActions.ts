@@ -28,8 +28,6 @@ import { refusals } from "./refusal";
 // What the position and order sheets do to a user's positions: close at market or at a limit, close all,
 // reverse, change leverage and isolated margin. Every change of money is one all-or-none ledger post.
 
-const ACCOUNT = "U_CONTRACT" as const;
-const COIN = "USDT";
 const MONEY_PLACES = 8;
 
 /** How a close names its amount: the size in coin, or a USDT value at the position's entry price. */
@@ -330,17 +328,7 @@ export function changeIsolatedMargin(ex: Exchange, userId: string, positionId: s
 /** Moves `change` from the available balance into the position's frozen margin (back when negative). */
 function postMargin(ex: Exchange, p: ContractPosition, change: Decimal): void {
   try {
-    ex.state.ledger.post([
-      {
-        userId: p.userId,
-        account: ACCOUNT,
-        coin: COIN,
-        kind: "margin",
-        available: change.neg(),
-        frozen: change,
-        ref: p.id,
-      },
-    ]);
+    ex.state.ledger.post([holdPosting(p.userId, change, p.id)]);
   } catch (error) {
     if (error instanceof InsufficientFunds) throw refusals.insufficient();
     throw error;

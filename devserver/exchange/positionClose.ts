@@ -6,7 +6,7 @@ import {
   cancelCloseOrders,
   recordClose,
 } from "./book";
-import { crossAccount, type Exchange, unrealisedPnl } from "./contracts";
+import { crossAccount, type Exchange, holdPosting, unrealisedPnl } from "./contracts";
 import { InsufficientFunds, type Posting } from "./ledger";
 import { postTrade } from "./rebates";
 import { CLOSE_FEE_RATE } from "./terms";
@@ -65,17 +65,8 @@ export function closePosition(
     }
     pnl = pnl.minus(shortfall);
   }
-  const postings: Posting[] = [
-    {
-      userId: p.userId,
-      account: ACCOUNT,
-      coin: COIN,
-      kind: "margin",
-      available: held,
-      frozen: held.neg(),
-      ref: p.id,
-    },
-  ];
+  // The part's margin back to available.
+  const postings: Posting[] = [holdPosting(p.userId, held.neg(), p.id)];
   if (!pnl.isZero())
     postings.push({ userId: p.userId, account: ACCOUNT, coin: COIN, kind: "pnl", available: pnl, ref: p.id });
   if (!fee.isZero())
