@@ -503,8 +503,13 @@ function fillOrder(
     target.quantity = size;
     target.peakQuantity = Decimal.max(target.peakQuantity, size);
     target.margin = target.margin.plus(margin);
-    if (order.takeProfitPrice) target.takeProfitPrice = order.takeProfitPrice;
-    if (order.stopLossPrice) target.stopLossPrice = order.stopLossPrice;
+    if (order.takeProfitPrice || order.stopLossPrice) {
+      if (order.takeProfitPrice) target.takeProfitPrice = order.takeProfitPrice;
+      if (order.stopLossPrice) target.stopLossPrice = order.stopLossPrice;
+      // An order's setting closes the whole position, as its confirmation says; a part set on the
+      // position before was a part of a smaller one.
+      target.takeProfitStopLossQuantity = undefined;
+    }
     target.updateTime = now;
   } else {
     state.trading.positions.push({

@@ -245,6 +245,29 @@ describe("take-profit and stop-loss", () => {
       stopLossPrice: "0",
     });
   });
+
+  it("an order's setting that joins a merged position covers the whole of it, not a part set before", async () => {
+    const p = await open();
+    await depotUpdate({
+      id: p.id,
+      takeProfitPrice: 52000,
+      stopLossPrice: 48000,
+      denominatedUnit: 1,
+      takeProfitAmount: "0.05",
+      stopLossAmount: "0.05",
+    });
+    const joined = await open({ takeProfitPrice: 53000, limitIs: 1 });
+    expect(joined).toMatchObject({
+      id: p.id,
+      holdAmount: "0.2",
+      takeProfitPrice: "53000",
+      stopLossPrice: "48000",
+      takeProfitAmount: "0",
+      stopLossAmount: "0",
+    });
+    await price(53000);
+    expect(await positions()).toEqual([]);
+  });
 });
 
 describe("contract history lists", () => {
