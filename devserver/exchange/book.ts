@@ -252,6 +252,21 @@ export function armTrigger(
   return { triggerAbove: trigger?.gt(last) ?? false, triggered: trigger?.eq(last) ?? false };
 }
 
+/** A conditional order, contract or spot, as its trigger is watched. */
+type Watched = Pick<ContractOrder, "triggerPrice" | "triggerAbove" | "triggered" | "updateTime">;
+
+/**
+ * Marks a waiting conditional order triggered at `now` when the last price has come to its trigger from
+ * the side it was armed on; false while it has not.
+ */
+export function fireTrigger(order: Watched, last: Decimal, now: number): boolean {
+  const trigger = order.triggerPrice ?? last;
+  if (!(order.triggerAbove ? last.gte(trigger) : last.lte(trigger))) return false;
+  order.triggered = true;
+  order.updateTime = now;
+  return true;
+}
+
 /** A new id: the prefix, the time and a counter of the book, so ids never repeat within one book. */
 export function nextBookId(book: TradingBook, prefix: string, now: number): string {
   const n = book.nextId++;

@@ -2,6 +2,7 @@ import Decimal from "decimal.js";
 import type { ContractMarket, DevState } from "../state/state";
 import {
   armTrigger,
+  fireTrigger,
   type ContractOrder,
   type ContractPosition,
   type ContractSide,
@@ -278,10 +279,7 @@ export function matchContractOrders(ex: Exchange): void {
     const last = c.close;
     let justTriggered = false;
     if (order.entrustType === 1 && !order.triggered) {
-      const trigger = order.triggerPrice ?? last;
-      if (!(order.triggerAbove ? last.gte(trigger) : last.lte(trigger))) continue;
-      order.triggered = true;
-      order.updateTime = ex.now();
+      if (!fireTrigger(order, last, ex.now())) continue;
       justTriggered = true;
       touched.add(order.userId);
     }

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import { SEED_COINS } from "../state/seed";
 import type { DevState, SpotMarket } from "../state/state";
-import { armTrigger, nextBookId, type SpotCost, type SpotOrder, type SpotSide } from "./book";
+import { armTrigger, fireTrigger, nextBookId, type SpotCost, type SpotOrder, type SpotSide } from "./book";
 import type { Exchange } from "./contracts";
 import { InsufficientFunds, type Posting } from "./ledger";
 import { postTrade } from "./rebates";
@@ -237,10 +237,7 @@ export function matchSpot(ex: Exchange): void {
     const last = s.close;
     let justTriggered = false;
     if (order.commissionType === 3 && !order.triggered) {
-      const trigger = order.triggerPrice ?? last;
-      if (!(order.triggerAbove ? last.gte(trigger) : last.lte(trigger))) continue;
-      order.triggered = true;
-      order.updateTime = ex.now();
+      if (!fireTrigger(order, last, ex.now())) continue;
       justTriggered = true;
       touched.add(order.userId);
     }
