@@ -2,11 +2,11 @@ import Decimal from "decimal.js";
 import type { ContractMarket, DevState } from "../state/state";
 import {
   armTrigger,
-  fireTrigger,
   type ContractOrder,
   type ContractPosition,
   type ContractSide,
   cancelCloseOrders,
+  fireTrigger,
   type MarginMode,
   nextBookId,
   type PositionMode,
@@ -107,7 +107,13 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     { direction, tradeType, entrustType, ...armed, price: limit ?? last },
     last,
   );
-  checkTakeProfitStopLoss(direction, fillsNow ? last : expected, takeProfitPrice, stopLossPrice, fillsNow);
+  checkTakeProfitStopLoss(
+    direction,
+    fillsNow ? last : expected,
+    takeProfitPrice,
+    stopLossPrice,
+    fillsNow ? "last" : "order",
+  );
 
   if (req.joinDepotId !== undefined) {
     const p = state.trading.positions.find((x) => x.id === req.joinDepotId && x.userId === userId);
@@ -373,20 +379,29 @@ export function orderSize(c: ContractMarket, amount: Decimal, inCoin: boolean, p
   return quantity;
 }
 
+/** What a take-profit and stop-loss are held to: the last price, an order's own price, a position's entry. */
+export type SettingPrice = "last" | "order" | "entry";
+
+const SETTING_PRICE_NAMES: Record<SettingPrice, [zh: string, en: string]> = {
+  last: ["最新价", "the last price"],
+  order: ["委托价", "the order price"],
+  entry: ["开仓价", "the entry price"],
+};
+
 /**
- * Refuses a take-profit or stop-loss off its side of `price`: the last price (`atLast`) for an order that
- * executes as it is placed or changed, else the price it rests at.
+ * Refuses a take-profit or stop-loss off its side of `price`, named as `against`: the last price for an
+ * order that executes as it is placed or changed (which its own price may not be), the order price for one
+ * that rests, the entry price for a position's setting.
  */
 export function checkTakeProfitStopLoss(
   direction: ContractSide,
   price: Decimal,
   takeProfit: Decimal | undefined,
   stopLoss: Decimal | undefined,
-  atLast: boolean,
+  against: SettingPrice,
 ): void {
   const long = direction === 0;
-  // An order that executes now is held to the last price, which its own price may not be.
-  const [zh, en] = atLast ? ["最新价", "the last price"] : ["委托价", "the order price"];
+  const [zh, en] = SETTING_PRICE_NAMES[against];
   if (takeProfit && (long ? takeProfit.lte(price) : takeProfit.gte(price))) {
     throw refusals.badRequest(
       long ? `止盈价须高于${zh}` : `止盈价须低于${zh}`,

@@ -383,14 +383,14 @@ export function changeContractOrder(
   if (executesOnArrival(next, c.close)) {
     // As one placed there: it fills now, its hold given back in the same post, or nothing changes; the
     // last price is its entry, which its take-profit and stop-loss must fit.
-    checkTakeProfitStopLoss(next.direction, c.close, next.takeProfitPrice, next.stopLossPrice, true);
+    checkTakeProfitStopLoss(next.direction, c.close, next.takeProfitPrice, next.stopLossPrice, "last");
     fillOnArrival(ex, c, next);
     Object.assign(order, next);
     ex.events.emit("contract", { userId });
     return;
   }
   // At rest it is held to its price or trigger, changed or not, as a placed one is.
-  checkTakeProfitStopLoss(next.direction, expected, next.takeProfitPrice, next.stopLossPrice, false);
+  checkTakeProfitStopLoss(next.direction, expected, next.takeProfitPrice, next.stopLossPrice, "order");
   next.hold = restingHold(next.quantity, expected, next.multiple);
   const delta = next.hold.minus(order.hold);
   if (!delta.isZero()) {

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import type { ContractPosition } from "./book";
-import { contractById, type Exchange } from "./contracts";
+import { checkTakeProfitStopLoss, contractById, type Exchange } from "./contracts";
 import { closePosition } from "./positionClose";
 import { refusals } from "./refusal";
 
@@ -31,7 +31,7 @@ export function setTakeProfitStopLoss(
   req: TakeProfitStopLossRequest,
 ): ContractPosition {
   const p = ownPosition(ex, userId, req.positionId);
-  checkPrices(p, req.takeProfitPrice, req.stopLossPrice);
+  checkTakeProfitStopLoss(p.direction, p.openPrice, req.takeProfitPrice, req.stopLossPrice, "entry");
   const quantity = req.partial ? partialQuantity(ex, p, req.partial) : undefined;
   p.takeProfitPrice = req.takeProfitPrice;
   p.stopLossPrice = req.stopLossPrice;
@@ -63,26 +63,6 @@ function clearSetting(p: ContractPosition): void {
   p.takeProfitPrice = undefined;
   p.stopLossPrice = undefined;
   p.takeProfitStopLossQuantity = undefined;
-}
-
-function checkPrices(p: ContractPosition, tp: Decimal | undefined, sl: Decimal | undefined): void {
-  const long = p.direction === 0;
-  if (tp && (long ? tp.lte(p.openPrice) : tp.gte(p.openPrice))) {
-    throw refusals.badRequest(
-      long ? "止盈价须高于开仓价" : "止盈价须低于开仓价",
-      long
-        ? "The take-profit price must be above the entry price"
-        : "The take-profit price must be below the entry price",
-    );
-  }
-  if (sl && (long ? sl.gte(p.openPrice) : sl.lte(p.openPrice))) {
-    throw refusals.badRequest(
-      long ? "止损价须低于开仓价" : "止损价须高于开仓价",
-      long
-        ? "The stop-loss price must be below the entry price"
-        : "The stop-loss price must be above the entry price",
-    );
-  }
 }
 
 function partialQuantity(
