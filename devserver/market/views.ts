@@ -80,12 +80,9 @@ export function contractDayJson(c: ContractMarket, now: number) {
   };
 }
 
-/** The 19 text keys of a contract's market snapshot (also the shape of a contract candle). */
-export function contractMarketJson(c: ContractMarket, now: number) {
+/** The day's prices, volume, turnover and trade count of a contract, in its snapshot and its list records. */
+function contractPriceJson(c: ContractMarket) {
   return {
-    id: c.id,
-    symbol: c.symbol,
-    period: "1DAY",
     open: fmt(c.open, c.pricePrecision),
     close: fmt(c.close, c.pricePrecision),
     low: fmt(c.low, c.pricePrecision),
@@ -93,6 +90,16 @@ export function contractMarketJson(c: ContractMarket, now: number) {
     vol: fmt(c.vol, c.amountPrecision),
     amount: fmt(c.amount, 2),
     count: String(c.count),
+  };
+}
+
+/** The 19 text keys of a contract's market snapshot (also the shape of a contract candle). */
+export function contractMarketJson(c: ContractMarket, now: number) {
+  return {
+    id: c.id,
+    symbol: c.symbol,
+    period: "1DAY",
+    ...contractPriceJson(c),
     timeStamp: String(c.timeStamp),
     ...contractDayJson(c, now),
   };
@@ -113,13 +120,7 @@ export function contractRecordJson(c: ContractMarket, user: DevUser | null) {
     symbolInfo: contractSpec(c),
     market: {
       symbol: c.symbol,
-      open: fmt(c.open, c.pricePrecision),
-      close: fmt(c.close, c.pricePrecision),
-      low: fmt(c.low, c.pricePrecision),
-      high: fmt(c.high, c.pricePrecision),
-      vol: fmt(c.vol, c.amountPrecision),
-      amount: fmt(c.amount, 2),
-      count: String(c.count),
+      ...contractPriceJson(c),
       increase24H: changeRatio(c.open, c.close),
     },
     closeList: [{ id: c.id, close: fmt(c.close, c.pricePrecision) }],
