@@ -446,6 +446,19 @@ export function holdPosting(userId: string, amount: Decimal, ref: string): Posti
   };
 }
 
+/** Takes a trading fee of `fee` from the user's available contract USDT, for `ref`. */
+export function feePosting(userId: string, fee: Decimal, ref: string, memo?: string): Posting {
+  return {
+    userId,
+    account: ACCOUNT,
+    coin: COIN,
+    kind: "fee",
+    available: fee.neg(),
+    ref,
+    ...(memo === undefined ? {} : { memo }),
+  };
+}
+
 /** Gives a resting order's hold back to available and clears it. */
 export function releaseHold(ex: Exchange, order: ContractOrder): void {
   if (order.hold.isZero()) return;
@@ -484,14 +497,7 @@ function fillOrder(
   const postings: Posting[] = [];
   if (!order.hold.isZero()) postings.push(holdPosting(order.userId, order.hold.neg(), order.id));
   postings.push(holdPosting(order.userId, margin, positionId));
-  postings.push({
-    userId: order.userId,
-    account: ACCOUNT,
-    coin: COIN,
-    kind: "fee",
-    available: fee.neg(),
-    ref: order.id,
-  });
+  postings.push(feePosting(order.userId, fee, order.id));
   try {
     postTrade(state, postings);
   } catch (error) {

@@ -6,7 +6,7 @@ import {
   cancelCloseOrders,
   recordClose,
 } from "./book";
-import { crossAccount, type Exchange, holdPosting, unrealisedPnl } from "./contracts";
+import { crossAccount, type Exchange, feePosting, holdPosting, unrealisedPnl } from "./contracts";
 import { InsufficientFunds, type Posting } from "./ledger";
 import { postTrade } from "./rebates";
 import { CLOSE_FEE_RATE } from "./terms";
@@ -69,16 +69,7 @@ export function closePosition(
   const postings: Posting[] = [holdPosting(p.userId, held.neg(), p.id)];
   if (!pnl.isZero())
     postings.push({ userId: p.userId, account: ACCOUNT, coin: COIN, kind: "pnl", available: pnl, ref: p.id });
-  if (!fee.isZero())
-    postings.push({
-      userId: p.userId,
-      account: ACCOUNT,
-      coin: COIN,
-      kind: "fee",
-      available: fee.neg(),
-      ref: p.id,
-      memo: CLOSE_FEE_MEMO,
-    });
+  if (!fee.isZero()) postings.push(feePosting(p.userId, fee, p.id, CLOSE_FEE_MEMO));
   postTrade(state, postings);
   const now = ex.now();
   state.trading.contractFills.push({
