@@ -3,10 +3,11 @@
 // spot buy held to the pair's minimum, one order for a double tap; screenshots in both themes and languages.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { dev, logInOnForm } from "./accountFlows";
 import { switchLanguage } from "./profileFlows";
-import { STORE } from "./support/app";
+import { openApp, STORE, topRoute } from "./support/app";
 import { closeBrowser, screenshot, toastGone } from "./support/browser";
-import { api, until } from "./support/devApi";
+import { api, contractOf, placeContractOrder, until } from "./support/devApi";
 import { chooseMenuItem, openTrade, typeInto } from "./tradeFlows";
 
 afterAll(() => closeBrowser());
@@ -163,6 +164,49 @@ describe("trade tab", () => {
     await toastGone(page);
     await screenshot(page, "trade-position-dark-zh");
     expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("after a login from the tab the wallet loads once; the bar follows a fill from another phone, the funding countdown ticks", {
+    timeout: 120_000,
+  }, async () => {
+    const email = `bar-${Date.now().toString(36)}@example.com`;
+    const account = await dev("users", { email, password: "Passw0rd!" });
+    const { context, page } = await openApp();
+    const walletLoads: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.endsWith("/UserContractWallet/common")) walletLoads.push("wallet");
+    });
+    await page.getByTestId("tab-trade").click();
+    await page.getByTestId("future-trade-view").waitFor();
+    await bookReady(page);
+    expect(await text(page, "account-assets")).toBe("--/--");
+    await page.getByTestId("order-buy").click();
+    const form = topRoute(page, "/bindPhonePage");
+    await logInOnForm(page, form, email, "Passw0rd!");
+    await form.waitFor({ state: "detached" });
+    await until(async () => (await text(page, "account-assets")) !== "--/--", 10000, "the wallet");
+    await page.waitForTimeout(1500);
+    expect(walletLoads).toEqual(["wallet"]);
+
+    // Another phone of the same account opens a position: the margin it holds leaves the available.
+    const before = (await text(page, "account-assets")) ?? "";
+    const contract = await contractOf("BTC-USDT");
+    const placed = await placeContractOrder(account.token as string, {
+      contractId: contract.id,
+      tradeType: 1,
+      entrustPrice: 50000,
+      entrustAmount: 0.01,
+      multiple: 10,
+      depotType: 1,
+    });
+    expect(placed.code).toBe(200);
+    await until(async () => (await text(page, "account-assets")) !== before, 10000, "the wallet frame");
+    expect(walletLoads).toEqual(["wallet"]);
+
+    const countdown = page.getByText(/^\d\d:\d\d:\d\d$/).first();
+    const first = await countdown.textContent();
+    await until(async () => (await countdown.textContent()) !== first, 3000, "the countdown's next second");
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AccountService } from "@/core/auth/AccountService";
-import { ContractAssetsInfoEvent, Global, UserLoggedOutEvent } from "@/core/events";
+import { ContractAssetsInfoEvent, Global, UserLoggedInEvent, UserLoggedOutEvent } from "@/core/events";
 import { JsonFormatError } from "@/core/http";
 import { Messages } from "@/core/i18n";
 import { AppNavigation } from "@/core/routes/AppNavigation";
@@ -56,14 +56,17 @@ beforeEach(async () => {
   walletAnswer = ContractAssetsInfo.fromJson(summary);
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
+/** Bars of earlier tests would hear this test's events. */
+const started: ContractAccountBar[] = [];
 afterEach(() => {
+  for (const b of started.splice(0)) b.stop();
   AccountService.reset();
   registry.reset();
   AppNavigation.reset();
   StorageUtils.close();
 });
 
-async function bar(loggedIn = true) {
+async function bar(loggedIn: boolean | (() => boolean) = true, userId: () => string = () => "77") {
   const stack = await startTradeStack({
     contracts: [contractEntry("BTC-USDT"), contractEntry("ETH-USDT")],
     service: {
@@ -79,16 +82,17 @@ async function bar(loggedIn = true) {
   const logic = registry.put(ContractAccountLogic, () => new ContractAccountLogic(() => service), {
     permanent: true,
   });
-  if (loggedIn)
+  if (loggedIn === true)
     runInAction(() => {
       AccountService.instance().tokenEntity = new TokenEntity({ token: "t77", userId: "77" });
     });
   const accountBar = new ContractAccountBar(logic, stack.ftl, {
     socket,
-    isLoggedIn: () => loggedIn,
-    userId: () => "77",
+    isLoggedIn: typeof loggedIn === "function" ? loggedIn : () => loggedIn,
+    userId,
   });
   accountBar.start();
+  started.push(accountBar);
   return { ...stack, logic, accountBar };
 }
 
@@ -187,7 +191,9 @@ describe("contract account bar", () => {
   });
 
   it("drops a wallet answer that arrives after the tab switched to spot, and a spot answer after the switch back", async () => {
-    const { logic, ftl } = await bar();
+    const { logic, ftl, accountBar } = await bar();
+    accountBar.onFocusGained();
+    await flush();
     let release: (answer: unknown) => void = () => {};
     walletAnswer = new Promise((resolve) => {
       release = resolve;
@@ -273,5 +279,85 @@ describe("contract account bar", () => {
     accountBar.positionModeConfirm(modes);
     expect([ftl.marginMode, ftl.positionMode]).toEqual([margin, position]);
     expect(accountBar.modeLabelKeys.map((key) => Messages.tr(key)).join(" ")).toBe(label);
+  });
+
+  describe("after a login", () => {
+    let user: string;
+    const signIn = (id: string) => {
+      user = id;
+      runInAction(() => {
+        AccountService.instance().tokenEntity = new TokenEntity({ token: `t${id}`, userId: id });
+      });
+    };
+    async function loggedOutBar() {
+      user = "";
+      const setup = await bar(
+        () => user !== "",
+        () => user,
+      );
+      const login = (id: string) => {
+        signIn(id);
+        Global.eventBus.fire(new UserLoggedInEvent());
+      };
+      return { ...setup, login };
+    }
+
+    it.each([
+      [
+        "on the login page, shown again as it closes",
+        (b: ContractAccountBar, login: (id: string) => void) => {
+          b.onFocusGained();
+          b.onFocusLost();
+          login("77");
+          b.onFocusGained();
+        },
+      ],
+      [
+        "shown again before the login is announced",
+        (b: ContractAccountBar, login: (id: string) => void) => {
+          b.onFocusGained();
+          b.onFocusLost();
+          signIn("77");
+          b.onFocusGained();
+          login("77");
+        },
+      ],
+      [
+        "in sight all along",
+        (b: ContractAccountBar, login: (id: string) => void) => {
+          b.onFocusGained();
+          login("77");
+        },
+      ],
+    ])("loads the wallet once and subscribes once (%s)", async (_, steps) => {
+      const { accountBar, login } = await loggedOutBar();
+      steps(accountBar, login);
+      await flush();
+      expect(asked).toEqual(["contract"]);
+      expect(sent).toEqual(["+contract-common-77"]);
+    });
+
+    it("while another tab is shown holds no topic and loads nothing, a symbol change neither, until the bar is in sight", async () => {
+      const { accountBar, login, ftl } = await loggedOutBar();
+      accountBar.onFocusGained();
+      accountBar.onFocusLost();
+      login("77");
+      ftl.setSymbol("ETH-USDT", false);
+      await flush();
+      expect([asked, sent]).toEqual([[], []]);
+      accountBar.onFocusGained();
+      await flush();
+      expect([asked, sent]).toEqual([["contract"], ["+contract-common-77"]]);
+    });
+
+    it("of another account while in sight moves the subscription to that account's topic", async () => {
+      const { accountBar, login } = await loggedOutBar();
+      login("77");
+      accountBar.onFocusGained();
+      login("88");
+      await flush();
+      expect(sent).toEqual(["+contract-common-77", "-contract-common-77", "+contract-common-88"]);
+      expect(asked).toEqual(["contract", "contract"]);
+    });
   });
 });

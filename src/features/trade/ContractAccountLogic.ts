@@ -141,6 +141,8 @@ export class ContractAccountBar {
   private readonly deps: Required<Omit<AccountBarDeps, "socket">>;
   private readonly stops: Array<() => void> = [];
   private readonly onFrame = (data: unknown) => this.handleWsData(data);
+  /** Between the bar's focus gain and its loss. */
+  private focused = false;
 
   constructor(
     readonly logic: ContractAccountLogic,
@@ -161,7 +163,7 @@ export class ContractAccountBar {
   }
 
   start(): void {
-    const loggedIn = Global.eventBus.on(UserLoggedInEvent, () => this.subContractCommon());
+    const loggedIn = Global.eventBus.on(UserLoggedInEvent, () => this.onLoggedIn());
     const loggedOut = Global.eventBus.on(UserLoggedOutEvent, () => this.unsubscribe());
     this.stops.push(
       () => loggedIn.cancel(),
@@ -169,11 +171,23 @@ export class ContractAccountBar {
       reaction(
         () => this.ftl.symbol,
         () => {
-          this.onFocusLost();
-          this.subContractCommon();
+          this.unsubscribe();
+          // Out of sight the next focus gain loads and subscribes.
+          if (this.focused) this.subContractCommon();
         },
       ),
     );
+  }
+
+  /**
+   * Out of sight (the login page above, another root tab shown) the focus gain that follows loads and
+   * subscribes; in sight with this account's topic already held (the gain came first) it is done.
+   */
+  private onLoggedIn(): void {
+    if (!this.focused) return;
+    if (this.heldTopic !== "" && this.heldTopic === WsTopic.contractCommonTopic(this.deps.userId())) return;
+    this.unsubscribe();
+    this.subContractCommon();
   }
 
   stop(): void {
@@ -198,10 +212,12 @@ export class ContractAccountBar {
   }
 
   onFocusGained(): void {
+    this.focused = true;
     this.subContractCommon();
   }
 
   onFocusLost(): void {
+    this.focused = false;
     this.unsubscribe();
   }
 

@@ -105,6 +105,8 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
   private spotAssetLoad: Promise<readonly SpotAssetEntity[]> | undefined;
   /** A contract asked for before a contract list that has it arrived: the next such list shows it. */
   private wantedContract: string | undefined;
+  /** The funding time the contract list was last loaded again for. */
+  private fundingAsked: string | undefined;
   private readonly deps: FutureTradeDeps;
 
   constructor(deps: FutureTradeDeps = {}) {
@@ -215,6 +217,10 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
     const list = config.data;
     runInAction(() => {
       this.contractList = list;
+      // The shown contract's funding rate and time move on: a newer list's snapshot replaces the held one.
+      const shown = this.basicStore.contract?.coinsName;
+      const entry = shown === undefined ? undefined : list.find((d) => d.contract.coinsName === shown);
+      if (entry && this.dealType === DealType.future) this.basicStore.setContractMarketConfig(entry.market);
     });
     // The user's own pick (a buy on a chart before the tab had its list) wins over the stored symbol.
     const wanted = this.wantedContract;
@@ -231,6 +237,16 @@ export class FutureTradeLogic extends BasicStore<Contract, Market> {
     } catch (error) {
       console.error(`getContractConfig error: ${String(error)}`);
     }
+  }
+
+  /**
+   * The shown contract's funding time has passed: the contract list is loaded again for the next one (and
+   * its rate), once for each funding time, so a server still answering the old time is not asked on and on.
+   */
+  fundingPassed(fundingTime: string): void {
+    if (this.fundingAsked === fundingTime) return;
+    this.fundingAsked = fundingTime;
+    void this.getContractConfig({ justGetConfig: true });
   }
 
   /** Chooses the contract to show after a load: the stored one, else the first (which is then stored). */

@@ -6,10 +6,10 @@ import { addKeyframes } from "@/ui/base/keyframes";
 import { isLightTheme } from "@/ui/base/theme";
 import { QvdropdownbuttonView } from "@/ui/buttons/QvdropdownbuttonView";
 import { qv, w } from "@/ui/colors";
-import { getFundingCountdown } from "@/ui/format";
 import { showConfirmationDialog } from "@/ui/overlay/showConfirmationDialog";
 import { figureWidth, fittedSize } from "@/ui/text/lineFit";
 import { ClickableTextWidget } from "@/ui/text/TextWidget";
+import { FundingCountdown } from "./FundingCountdown";
 import type { FutureTradeLogic } from "./FutureTradeLogic";
 import { HandicapLogic } from "./HandicapLogic";
 import { fundingRateText, shownRows } from "./handicapFormat";
@@ -366,7 +366,7 @@ const FundingBlock = observer(function FundingBlock(props: { ftl: FutureTradeLog
       >
         <span style={{ fontSize: w(10), color: qv.tradeBorderColor }}>{tr("contract_34")}</span>
         <span style={{ fontSize: w(11), color: qv.tradeTextColor }}>
-          {getFundingCountdown(market?.fundingTime ?? "")}
+          <FundingCountdown ftl={props.ftl} />
         </span>
       </div>
     </div>

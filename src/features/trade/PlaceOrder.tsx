@@ -102,7 +102,7 @@ const presenter: OrderPresenter = {
       void QaviModal.show(
         {
           title,
-          items: modalItems(rows),
+          items: () => modalItems(rows()),
           onConfirm: () => {
             confirmed = true;
             nav.back();

@@ -29,6 +29,8 @@ beforeAll(() => Messages.init(1));
 let toasts: string[];
 let sheets: ConfirmRow[][];
 let confirmAnswer: boolean;
+/** What happens while the sheet is shown; its rows read again there are what the sheet shows then. */
+let whileShown: ((rows: () => readonly ConfirmRow[]) => Promise<void> | void) | undefined;
 let sent: { path: string; body: Record<string, unknown> }[];
 let answer: unknown;
 let loading: string[];
@@ -37,7 +39,8 @@ let refreshed: number;
 const presenter: OrderPresenter = {
   toast: (text) => toasts.push(text),
   confirm: async (_title, rows) => {
-    sheets.push([...rows]);
+    sheets.push([...rows()]);
+    await whileShown?.(rows);
     return confirmAnswer;
   },
   showLoading: () => {
@@ -64,6 +67,7 @@ beforeEach(async () => {
   loading = [];
   refreshed = 0;
   confirmAnswer = true;
+  whileShown = undefined;
   answer = { code: 200, msg: "ok", data: null };
   await StorageUtils.open(new MemoryKeyValueStore({}));
 });
@@ -435,7 +439,7 @@ describe("confirmation and sending", () => {
 });
 
 describe("the confirmation sheet", () => {
-  const values = (rows: ConfirmRow[]) => rows.map((r) => [r.label, r.value]);
+  const values = (rows: readonly ConfirmRow[]) => rows.map((r) => [r.label, r.value]);
 
   it("shows prices in the quote coin with the contract's places, and the gap as -- before the first book frame", async () => {
     const f = await contractForm("50000.35", "2");
@@ -478,6 +482,31 @@ describe("the confirmation sheet", () => {
     expect(rows["Trigger Price:"]).toBe("49,000 USDT");
     expect(rows["Entrust Price:"]).toBe("Market Order");
     expect(rows["Gap between liquidation price and mark price:"]).toBe("10.05%\n(5,025 USDT)");
+  });
+
+  it("follows the market while the sheet is shown: the gap to the last price and a market order's estimates", async () => {
+    const f = await form();
+    f.ftl.changeAmountUnitType(1);
+    f.logic.setAmountUnit(1, "USDT");
+    f.logic.chooseTradeType(TradeType.market);
+    f.logic.set("lastPrice", "50000");
+    f.logic.set("amountText", "1000");
+    const figures = (rows: readonly ConfirmRow[]) => {
+      const byLabel = Object.fromEntries(values(rows));
+      return [byLabel["Amount:"], byLabel["Gap between liquidation price and mark price:"]];
+    };
+    let later: (string | undefined)[] = [];
+    whileShown = (rows) => {
+      // The trader looked away; the market moved on.
+      f.logic.set("lastPrice", "40000");
+      f.logic.set("liquidationPriceLong", 38000);
+      later = figures(rows());
+    };
+    f.logic.set("liquidationPriceLong", 47500);
+    await f.submit.showConfirmModal("buy");
+    expect(figures(sheets[0] ?? [])).toEqual(["0.02 BTC", "5%\n(2,500 USDT)"]);
+    expect(later).toEqual(["0.025 BTC", "5%\n(2,000 USDT)"]);
+    expect(sent).toHaveLength(1);
   });
 
   it("estimates a conditional order at market at its trigger price, where it opens, not at the last price", async () => {

@@ -25,8 +25,11 @@ export interface ConfirmRow {
 /** What the submission asks of the views. */
 export interface OrderPresenter {
   toast(text: string): void;
-  /** Shows the confirmation sheet; true when Confirm was tapped. */
-  confirm(title: string, rows: readonly ConfirmRow[]): Promise<boolean>;
+  /**
+   * Shows the confirmation sheet; true when Confirm was tapped. `rows` is read while it is shown: the
+   * estimates and the gap to the last price follow the market while the trader looks.
+   */
+  confirm(title: string, rows: () => readonly ConfirmRow[]): Promise<boolean>;
   /** Shows the loading overlay; the returned function closes it. */
   showLoading(): () => void;
 }
@@ -137,7 +140,7 @@ export class OrderSubmission {
       return;
     }
     if (this.ftl.placeOrderConfirm) {
-      const confirmed = await this.presenter.confirm(tr("contract_62"), this.confirmRows());
+      const confirmed = await this.presenter.confirm(tr("contract_62"), () => this.confirmRows());
       if (!confirmed) return;
     }
     await this.submitPlaceOrder();

@@ -2,6 +2,7 @@
  * The centred confirmation card with labelled rows. Cancel closes it; Confirm runs the action, which
  * closes the card itself when it should (the order form goes back, then sends the order).
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { QaviConfig } from "@/core/config/QaviConfig";
 import { tr } from "@/core/i18n";
@@ -23,7 +24,8 @@ export interface ModalItem {
 
 export interface QaviModalProps {
   title: string;
-  items: readonly ModalItem[];
+  /** A function is read while the card is shown: rows of live figures follow them. */
+  items: readonly ModalItem[] | (() => readonly ModalItem[]);
   onConfirm: TapHandler;
 }
 
@@ -91,6 +93,18 @@ function UnscaledAutoSize({ text }: { text: string }) {
   );
 }
 
+const ModalRows = observer(function ModalRows(props: Pick<QaviModalProps, "items">) {
+  const items = typeof props.items === "function" ? props.items() : props.items;
+  return (
+    <div style={{ padding: "8px 20px 16px" }}>
+      {items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row keeps its place while the card is shown
+        <ModalRow key={i} item={item} />
+      ))}
+    </div>
+  );
+});
+
 export function QaviModal(props: QaviModalProps) {
   const close = usePopupClose();
   return (
@@ -110,12 +124,7 @@ export function QaviModal(props: QaviModalProps) {
       <div style={{ textAlign: "center", fontSize: 16, fontWeight: 600, color: qv.C2, padding: "16px 0" }}>
         {props.title}
       </div>
-      <div style={{ padding: "8px 20px 16px" }}>
-        {props.items.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed while the card is shown
-          <ModalRow key={i} item={item} />
-        ))}
-      </div>
+      <ModalRows items={props.items} />
       <div
         style={{
           height: 44,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { observable } from "mobx";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "@/core/i18n";
@@ -122,6 +123,23 @@ describe("QaviModal", () => {
     expect(popups()).toEqual(["/qaviModal"]);
     act(() => fireEvent.click(screen.getByText(tr("contract_15"))));
     expect(popups()).toEqual([]);
+  });
+
+  it("redraws rows given as a function when the figures they read change while it is shown", () => {
+    harness.show(Root);
+    const price = observable.box("65,000.5");
+    act(
+      () =>
+        void QaviModal.show({
+          title: "Open long",
+          items: () => [{ label: "Price", value: price.get() }],
+          onConfirm: () => {},
+        }),
+    );
+    expect(screen.getByText("65,000.5")).toBeInTheDocument();
+    act(() => price.set("64,210"));
+    expect(screen.getByText("64,210")).toBeInTheDocument();
+    expect(screen.queryByText("65,000.5")).toBeNull();
   });
 });
 
