@@ -153,8 +153,10 @@ describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
     await c.settle();
     for (let i = 0; i < 3; i++) t.server.context.simulator.step();
     c.send("SUBSCRIBE", "market_BTC-USDT_0.1_depth");
-    await c.settle();
-    expect(c.json().some((f) => f.key === "market_BTC-USDT_0.1_depth")).toBe(true);
+    // The first depth frame is built on subscription; a loaded machine can take longer than a settle.
+    await vi.waitFor(() => expect(c.json().some((f) => f.key === "market_BTC-USDT_0.1_depth")).toBe(true), {
+      timeout: 5000,
+    });
     expect(c.ws.readyState).toBe(WebSocket.OPEN);
     expect((await t.get("/__dev/health")).data.status).toBe("up");
     c.ws.close();
