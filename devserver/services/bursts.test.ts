@@ -4,7 +4,7 @@ import WebSocket from "ws";
 import { seededRandom } from "../core/random";
 import { ACCOUNT_TYPES } from "../exchange/ledger";
 import { USER_TOPICS } from "../feed/userTopics";
-import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, digest, startTestServer, type TestServer } from "../testing";
 
 // One user's requests fired together, mixed with moves of the price, then the books read back: every
 // answer given and none a server error, no balance below zero, every total the sum of its log, every
@@ -352,5 +352,121 @@ describe("bursts of one user's requests", { timeout: SERVER_TEST_MS }, () => {
     expect(exchanges.filter((a) => a.code === 200)).toHaveLength(1);
     expect(state().ledger.balance(userId, "MAIN", "USDT").available.toFixed()).toBe("500");
     expectSoundBooks();
+  });
+});
+
+describe("tickets, codes and lock-outs under requests sent at once", { timeout: SERVER_TEST_MS }, () => {
+  const verifyInfos = async (
+    email: string,
+    bizId: string,
+    kind: string,
+    extra: object[] = [],
+    token?: string,
+  ) => {
+    await t.post("/lorq-user/send/verifyCode", { bizId, method: "EMAIL", authBizEnum: kind }, { token });
+    return [{ authMethod: "EMAIL", verifyCode: await t.lastCode(email) }, ...extra];
+  };
+
+  it.each(["on chain", "to another user"])(
+    "applies a verified withdrawal %s once, whether its ticket or the day's last one is sent many times",
+    async (kind) => {
+      const made = (await t.post("/__dev/users", { fundPassword: "Fund1234", authenticator: true })).data;
+      const { token, email } = made as { token: string; email: string };
+      const receiver = (await t.post("/__dev/users", {})).data;
+      const coins = (await t.post("/lorq-finance/withdrawal/coin/list", {}, { token })).data;
+      const usdt = coins.find((c: { coinName: string }) => c.coinName === "USDT");
+      const body = {
+        amount: "100",
+        coinId: usdt.coinId,
+        coinName: "USDT",
+        ...(kind === "on chain"
+          ? { type: 1, chainId: "TRON", receiver: "TXYZabcdefghijklmnopqrstuvwxyz1234" }
+          : { type: 2, toUid: receiver.uid, receiver: receiver.email }),
+      };
+      /** A checked and verified withdrawal ticket. */
+      const verifiedTicket = async () => {
+        const checked = await t.post("/lorq-finance/withdrawal/check", body, { token });
+        expect(checked.code, checked.msg).toBe(200);
+        const bizId = checked.data.data.bizId as string;
+        t.advance(30_000);
+        const totp = (await t.get(`/__dev/totp?account=${encodeURIComponent(email)}`)).data.code;
+        const infos = await verifyInfos(
+          email,
+          bizId,
+          "WITHDRAWAL",
+          [
+            { authMethod: "FUNDS_PASSWORD", verifyCode: digest("Fund1234") },
+            { authMethod: "GOOGLE_AUTHENTICATOR", verifyCode: totp },
+          ],
+          token,
+        );
+        const verified = await t.post(
+          "/lorq-user/verify",
+          { bizId, authBizEnum: "WITHDRAWAL", verifyInfos: infos },
+          { token },
+        );
+        expect(verified.code, verified.msg).toBe(200);
+        return bizId;
+      };
+      // Two tickets opened before either is spent: the day allows one withdrawal at this identity level.
+      const first = await verifiedTicket();
+      const second = await verifiedTicket();
+      const applies = await Promise.all(
+        [first, first, first, second, second].map((bizId) =>
+          t.post("/lorq-finance/withdrawal/apply", { ...body, bizId }, { token }),
+        ),
+      );
+      expectAnswered(applies);
+      expect(applies.filter((a) => a.code === 200)).toHaveLength(1);
+      expect(state().ledger.balance(made.userId, "MAIN", "USDT").available.toFixed()).toBe("9900");
+      if (kind !== "on chain")
+        expect(state().ledger.balance(receiver.userId, "MAIN", "USDT").available.toFixed()).toBe("10100");
+      expectSoundBooks();
+    },
+  );
+
+  it("takes a sent code once and registers one e-mail once", async () => {
+    const email = `twice-${Date.now()}@example.com`;
+    const checks = await Promise.all(
+      [1, 2].map(() =>
+        t.post("/lorq-user/register/check", {
+          registerType: "EMAIL",
+          username: email,
+          password: digest("Passw0rd!"),
+        }),
+      ),
+    );
+    const tickets = checks.map((c) => c.data.bizId as string);
+    for (const bizId of tickets) {
+      const infos = await verifyInfos(email, bizId, "REGISTER");
+      const verified = await Promise.all(
+        [1, 2, 3, 4].map(() =>
+          t.post("/lorq-user/verify", { bizId, authBizEnum: "REGISTER", verifyInfos: infos }),
+        ),
+      );
+      expectAnswered(verified);
+      expect(verified.filter((v) => v.code === 200)).toHaveLength(1);
+    }
+    const registered = await Promise.all(
+      [...tickets, ...tickets].map((bizId) =>
+        t.post("/lorq-user/register", { bizId, username: email, registerType: "EMAIL" }),
+      ),
+    );
+    expectAnswered(registered);
+    expect(registered.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(state().users.filter((u) => u.email === email)).toHaveLength(1);
+  });
+
+  it("counts every wrong password sent at once towards the lock-out", async () => {
+    const { email } = (await t.post("/__dev/users", {})).data as { email: string };
+    const { failuresPerAccount } = t.server.context.limits;
+    const login = (password: string) =>
+      t.post("/lorq-user/login", { username: email, password: digest(password), loginType: "EMAIL" });
+    const wrong = await Promise.all(Array.from({ length: failuresPerAccount + 5 }, () => login("wrong")));
+    expectAnswered(wrong);
+    expect(
+      wrong.filter((a) => a.msg === "Too many wrong attempts, please try again in 15 minutes"),
+    ).toHaveLength(5);
+    expect((await login("Passw0rd!")).msg).toMatch(/^Too many wrong attempts/);
   });
 });
