@@ -51,7 +51,13 @@ function expectSoundBooks() {
     expect(s.ledger.balance(user.id, "U_CONTRACT", "USDT").frozen.toFixed()).toBe(
       sum([...orders.map((o) => o.hold), ...positions.map((p) => p.margin.plus(p.alterMargin))]).toFixed(),
     );
-    for (const p of positions) expect(p.quantity.gt(0), `position ${p.id}`).toBe(true);
+    for (const p of positions) {
+      expect(p.quantity.gt(0), `position ${p.id}`).toBe(true);
+      const posted = s.ledger.entries({ userId: user.id, account: "U_CONTRACT", coin: "USDT", ref: p.id });
+      expect(sum(posted.map((e) => e.frozen)).toFixed(), `position ${p.id}`).toBe(
+        p.margin.plus(p.alterMargin).toFixed(),
+      );
+    }
     // What the spot account holds frozen: the open orders' holds, coin by coin.
     const spot = s.trading.spotOrders.filter(
       (o) => o.userId === user.id && (o.status === 0 || o.status === 1),
@@ -194,13 +200,14 @@ describe("bursts of one user's requests", { timeout: SERVER_TEST_MS }, () => {
         () => post("/contractDepot/oneClickBackhand", { id: depot() }),
         () => post("/contractDepot/update", { id: depot(), type: 1, multiple: pick([2, 10, 50]) }),
         () => post("/contractDepot/update", { id: depot(), type: 3, earnestMoney: pick([50, -20, -5000]) }),
-        () =>
-          post("/contractDepot/update", {
-            id: depot(),
-            type: 0,
-            takeProfitPrice: 60000,
-            stopLossPrice: 45000,
-          }),
+        () => {
+          // Near enough to the moves below to be triggered by them; a short's refused as the wrong way round.
+          const [takeProfitPrice, stopLossPrice] = pick([
+            [52000, 48000],
+            [48000, 52000],
+          ]) as number[];
+          return post("/contractDepot/update", { id: depot(), type: 0, takeProfitPrice, stopLossPrice });
+        },
         () => post("/contractDepot/cancelProfitLoss", { id: depot() }),
         () => post("/contractEntrust/allCancellations", {}),
         () => post("/contractDepot/onlinkCloseDepot", {}),
@@ -216,7 +223,7 @@ describe("bursts of one user's requests", { timeout: SERVER_TEST_MS }, () => {
             { fromType: "MAIN", toType: "U_CONTRACT", coinName: "USDT", amount: "500" },
             { token },
           ),
-        () => price("BTC", 47000 + Math.round(random() * 6000)),
+        () => price("BTC", 46000 + Math.round(random() * 8000)),
         () => t.post("/__dev/market/step"),
       ];
       const burst = Array.from({ length: 20 }, () => pick(ops) as () => Promise<Answer>);
