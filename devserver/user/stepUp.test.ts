@@ -392,6 +392,38 @@ describe("binds from checks opened side by side", { timeout: SERVER_TEST_MS }, (
     );
   });
 
+  it("binds one authenticator: a second ticket may not bind it again", async () => {
+    const { token, email, userId } = (await t.post("/__dev/users", {})).data;
+    const keys = await Promise.all(
+      [1, 2].map(() => t.post("/lorq-user/bind/google/totp/key", undefined, { token })),
+    );
+    const secret = keys[0]?.data.googleTotpKey as string;
+    const totp = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 });
+    const tickets = keys.map((k) => k.data.authOptionInfo.bizId as string);
+    for (const bizId of tickets) {
+      const code = await sendAndRead(bizId, "EMAIL", "BIND_GOOGLE_AUHT", email, token);
+      const fresh = totp.generate({ timestamp: Date.UTC(2026, 0, 5, 12, 0, 0) });
+      const proved = await verify(
+        bizId,
+        "BIND_GOOGLE_AUHT",
+        [
+          ["EMAIL", code],
+          ["NEW_GOOGLE_AUTHENTICATOR", fresh],
+        ],
+        token,
+      );
+      expect(proved.code).toBe(200);
+    }
+    const first = await t.post("/lorq-user/bind/google/totp/key/bind", { bizId: tickets[0] }, { token });
+    expect(first.code).toBe(200);
+    const user = t.server.context.state.users.find((u) => u.id === userId);
+    if (user) user.lastTotpStep = 1;
+    const second = await t.post("/lorq-user/bind/google/totp/key/bind", { bizId: tickets[1] }, { token });
+    expect([second.code, second.msg]).toEqual([400, "An authenticator is already bound"]);
+    // The replay guard of the codes already used stays.
+    expect(user?.lastTotpStep).toBe(1);
+  });
+
   it("sets one fund password: a second ticket may not replace it", async () => {
     const { token, email, userId } = (await t.post("/__dev/users", {})).data;
     const tickets = await twoTickets(token, "/lorq-user/set/fund/password/check");
