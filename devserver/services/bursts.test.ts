@@ -464,6 +464,37 @@ describe("tickets, codes and lock-outs under requests sent at once", { timeout: 
     expect(state().users.filter((u) => u.email === email)).toHaveLength(1);
   });
 
+  it("opens one login from a verified ticket and saves one address from a burst of the same", async () => {
+    const { email, token } = (await t.post("/__dev/users", {})).data as { email: string; token: string };
+    const ticket = (
+      await t.post("/lorq-user/login", { username: email, password: digest("Passw0rd!"), loginType: "EMAIL" })
+    ).data.bizId as string;
+    const infos = await verifyInfos(email, ticket, "LOGIN");
+    expect(
+      (await t.post("/lorq-user/verify", { bizId: ticket, authBizEnum: "LOGIN", verifyInfos: infos })).code,
+    ).toBe(200);
+    const logins = await Promise.all(
+      [1, 2, 3].map(() => t.post("/lorq-user/login/token/create", { bizId: ticket })),
+    );
+    expectAnswered(logins);
+    expect(logins.filter((l) => l.code === 200)).toHaveLength(1);
+
+    const address = {
+      coinName: "USDT",
+      chainId: "TRON",
+      address: "TXYZabcdefghijklmnopqrstuvwxyz9999",
+      remark: "",
+    };
+    const saves = await Promise.all(
+      [1, 2, 3, 4].map(() => t.post("/lorq-finance/withdrawal/address/add", address, { token })),
+    );
+    expectAnswered(saves);
+    expect(saves.filter((a) => a.code === 200)).toHaveLength(1);
+    expect(
+      (await t.post("/lorq-finance/withdrawal/address/list", { coinName: "USDT" }, { token })).data,
+    ).toHaveLength(1);
+  });
+
   it("counts every wrong password sent at once towards the lock-out", async () => {
     const { email } = (await t.post("/__dev/users", {})).data as { email: string };
     const { failuresPerAccount } = t.server.context.limits;
