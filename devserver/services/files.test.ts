@@ -146,7 +146,9 @@ describe("uploads arriving at the same time", { timeout: SERVER_TEST_MS }, () =>
       body,
       duplex: "half",
     } as RequestInit);
-  const settle = () => new Promise((r) => setTimeout(r, 100));
+  /** Until the store has counted the first chunk of the held body: its upload is under way. */
+  const arriving = (s: TestServer) =>
+    expect.poll(() => s.server.context.uploads.bytes, { timeout: 5000 }).toBeGreaterThan(0);
 
   it("takes one body per signed address: others sent while it arrives are refused and count nothing", async () => {
     const { server, token } = await serverWithLogin();
@@ -154,12 +156,12 @@ describe("uploads arriving at the same time", { timeout: SERVER_TEST_MS }, () =>
     const signed = (await server.get("/lorq-user/file/upload/sign/jpg", { token })).data;
     const slow = heldBody(new Uint8Array(1000).fill(1), new Uint8Array(1000).fill(1));
     const first = putTo(server, signed.uploadUrl, slow.stream);
-    await settle();
+    await arriving(server);
     const others = await Promise.all(
       [2, 3, 4].map((fill) => putTo(server, signed.uploadUrl, new Uint8Array(500).fill(fill))),
     );
-    expect(others.map((r) => r.status)).toEqual([409, 409, 409]);
     slow.release();
+    expect(others.map((r) => r.status)).toEqual([409, 409, 409]);
     expect((await first).status).toBe(200);
     const got = new Uint8Array(
       await (await fetch(server.base + new URL(signed.accessUrl).pathname)).arrayBuffer(),
@@ -177,7 +179,7 @@ describe("uploads arriving at the same time", { timeout: SERVER_TEST_MS }, () =>
     const signed = (await server.get("/lorq-user/file/upload/sign/jpg", { token })).data;
     const slow = heldBody(new Uint8Array(1000), new Uint8Array(1000));
     const put = putTo(server, signed.uploadUrl, slow.stream);
-    await settle();
+    await arriving(server);
     await server.post("/__dev/reset");
     slow.release();
     expect((await put).status).toBe(403);
