@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { createReadStream, createWriteStream, mkdtempSync, rmSync } from "node:fs";
+import { createReadStream, createWriteStream, mkdtempSync, renameSync, rmSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -38,7 +38,14 @@ export interface StoredUpload {
 }
 
 export type PutResult =
-  { ok: true } | { ok: false; status: 403 | 400 | 413 | 415 | 507; zh: string; en: string; close?: boolean };
+  | { ok: true }
+  | { ok: false; status: 403 | 400 | 409 | 413 | 415 | 507; zh: string; en: string; close?: boolean };
+
+/** An upload being written: the bytes it counts against the quota, and whether a reset dropped it. */
+interface Writing {
+  counted: number;
+  dropped: boolean;
+}
 
 /**
  * Uploaded pictures on disk, in a folder of this server's own under the system's temporary folder (removed
@@ -50,6 +57,8 @@ export class UploadStore {
   /** Both kept in the order they expire, so the expired ones are found at the front. */
   private readonly signatures = new Map<string, Signature>();
   private readonly files = new Map<string, StoredUpload>();
+  /** By signature: one upload at a time per address, so two bodies never share one file. */
+  private readonly writing = new Map<string, Writing>();
   private usedBytes = 0;
 
   constructor(
@@ -92,8 +101,26 @@ export class UploadStore {
     if (declaredLength !== undefined && declaredLength > this.limits.uploadMaxBytes) {
       return tooLarge();
     }
+    if (this.writing.has(signature)) {
+      return { ok: false, status: 409, zh: "该地址正在上传", en: "An upload to this address is under way" };
+    }
+    const job: Writing = { counted: 0, dropped: false };
+    this.writing.set(signature, job);
     const path = join(this.dir, key);
-    const written = await this.write(body, path);
+    // Written aside and moved in when kept: a refused body still draining never touches a later try's file.
+    const part = `${path}.${randomBytes(4).toString("hex")}.part`;
+    let written: { size: number; over?: "large" | "full" };
+    try {
+      written = await this.write(body, part, job);
+    } finally {
+      if (this.writing.get(signature) === job) this.writing.delete(signature);
+    }
+    if (job.dropped) {
+      // A reset came while the body was arriving: the address and what it wrote are gone.
+      this.usedBytes -= job.counted;
+      await rm(part, { force: true });
+      return { ok: false, status: 403, zh: "签名无效或已过期", en: "The signature is invalid or expired" };
+    }
     if (written.over) {
       // The rest of the body is not read: the answer closes the connection.
       return written.over === "large"
@@ -101,9 +128,11 @@ export class UploadStore {
         : { ok: false, status: 507, zh: "存储空间已满", en: "The storage is full", close: true };
     }
     if (written.size === 0) {
-      await rm(path, { force: true });
+      this.usedBytes -= job.counted;
+      await rm(part, { force: true });
       return { ok: false, status: 400, zh: "上传内容为空", en: "The upload is empty" };
     }
+    renameSync(part, path);
     this.signatures.delete(signature);
     this.files.set(key, {
       key,
@@ -119,7 +148,11 @@ export class UploadStore {
    * Streams a body into a file, counting it against the file and store limits. Past a limit nothing more is
    * written and the answer comes at once; the partial file goes when the connection ends.
    */
-  private write(body: Readable, path: string): Promise<{ size: number; over?: "large" | "full" }> {
+  private write(
+    body: Readable,
+    path: string,
+    job: Writing,
+  ): Promise<{ size: number; over?: "large" | "full" }> {
     return new Promise((resolve, reject) => {
       let size = 0;
       let over: "large" | "full" | undefined;
@@ -127,10 +160,12 @@ export class UploadStore {
         transform: (chunk: Buffer, _encoding, next) => {
           if (over) return next();
           size += chunk.length;
+          job.counted += chunk.length;
           this.usedBytes += chunk.length;
           if (size > this.limits.uploadMaxBytes || this.usedBytes > this.limits.uploadQuotaBytes) {
             over = size > this.limits.uploadMaxBytes ? "large" : "full";
-            this.usedBytes -= size;
+            this.usedBytes -= job.counted;
+            job.counted = 0;
             resolve({ size, over });
             return next();
           }
@@ -143,7 +178,8 @@ export class UploadStore {
           else resolve({ size });
         },
         (error: unknown) => {
-          if (!over) this.usedBytes -= size;
+          this.usedBytes -= job.counted;
+          job.counted = 0;
           void rm(path, { force: true });
           if (!over) reject(error);
         },
@@ -172,7 +208,13 @@ export class UploadStore {
     for (const file of this.files.values()) rmSync(file.path, { force: true });
     this.files.clear();
     this.signatures.clear();
+    // Uploads still arriving keep counting until they end, and are dropped then.
     this.usedBytes = 0;
+    for (const job of this.writing.values()) {
+      job.dropped = true;
+      this.usedBytes += job.counted;
+    }
+    this.writing.clear();
   }
 
   /** Removes the folder and everything in it. */

@@ -72,9 +72,12 @@ export function installUserTopics(ctx: ServerContext): void {
   ctx.events.on("spotOrders", ({ userId }) => mark(userId, "spotOrders"));
   ctx.events.on("spotWallet", ({ userId }) => mark(userId, "spotWallet"));
   ctx.events.on("prices", () => {
-    // Results and liquidation prices move with the last price.
-    const users = new Set(ctx.state.trading.positions.map((p) => p.userId));
-    for (const userId of users) mark(userId, "positions", "contractWallet");
+    // Every user frame carries the last price: results, liquidation prices, values, the orders' market price.
+    const users = new Set(ctx.state.users.map((u) => u.id));
+    for (const topic of ctx.hub.subscribedTopics()) {
+      const parsed = parseUserTopic(topic);
+      if (parsed && users.has(parsed.userId)) mark(parsed.userId, parsed.kind);
+    }
   });
 
   ctx.hub.onSubscribe((topic, send) => {

@@ -416,6 +416,15 @@ describe("contract user topics", () => {
     expect(last(topics[1] as string)).toEqual([]);
     expect(last(topics[0] as string)[0]).toMatchObject({ openPriceAvg: "49000", profitLoss: "-100" });
     expect(last(topics[2] as string)).toMatchObject({ unfinishedProfitLoss: "-100" });
+
+    // A resting order shows the market price: a move alone sends its list again.
+    await order({ tradeType: 0, entrustPrice: 40000 });
+    await settle();
+    frames.length = 0;
+    await price("BTC", 47000);
+    await settle();
+    expect(last(topics[1] as string)).toEqual(await openOrders());
+    expect((await openOrders())[0]).toMatchObject({ marketPrice: "47000" });
     ws.close();
   });
 });

@@ -120,3 +120,71 @@ describe("upload storage", { timeout: SERVER_TEST_MS }, () => {
     expect(readdirSync(server.server.context.uploads.dir)).toHaveLength(0);
   });
 });
+
+/** A PUT body that sends its first chunk and waits for `release()` before the rest. */
+function heldBody(first: Uint8Array, rest: Uint8Array) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const stream = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      controller.enqueue(first);
+      await released;
+      controller.enqueue(rest);
+      controller.close();
+    },
+  });
+  return { stream, release };
+}
+
+describe("uploads arriving at the same time", { timeout: SERVER_TEST_MS }, () => {
+  const putTo = (s: TestServer, uploadUrl: string, body: BodyInit) =>
+    fetch(s.base + new URL(uploadUrl).pathname + new URL(uploadUrl).search, {
+      method: "PUT",
+      headers: { "content-type": "image/png" },
+      body,
+      duplex: "half",
+    } as RequestInit);
+  /** Until the store has counted the first chunk of the held body: its upload is under way. */
+  const arriving = (s: TestServer) =>
+    expect.poll(() => s.server.context.uploads.bytes, { timeout: 5000 }).toBeGreaterThan(0);
+
+  it("takes one body per signed address: others sent while it arrives are refused and count nothing", async () => {
+    const { server, token } = await serverWithLogin();
+    t = server;
+    const signed = (await server.get("/lorq-user/file/upload/sign/jpg", { token })).data;
+    const slow = heldBody(new Uint8Array(1000).fill(1), new Uint8Array(1000).fill(1));
+    const first = putTo(server, signed.uploadUrl, slow.stream);
+    await arriving(server);
+    const others = await Promise.all(
+      [2, 3, 4].map((fill) => putTo(server, signed.uploadUrl, new Uint8Array(500).fill(fill))),
+    );
+    slow.release();
+    expect(others.map((r) => r.status)).toEqual([409, 409, 409]);
+    expect((await first).status).toBe(200);
+    const got = new Uint8Array(
+      await (await fetch(server.base + new URL(signed.accessUrl).pathname)).arrayBuffer(),
+    );
+    expect(got).toEqual(new Uint8Array(2000).fill(1));
+    expect(server.server.context.uploads.bytes).toBe(2000);
+    expect(readdirSync(server.server.context.uploads.dir)).toHaveLength(1);
+    // Spent once: a later try is refused too.
+    expect((await putTo(server, signed.uploadUrl, PNG)).status).toBe(403);
+  });
+
+  it("drops an upload a reset comes in the middle of, and what it counted", async () => {
+    const { server, token } = await serverWithLogin();
+    t = server;
+    const signed = (await server.get("/lorq-user/file/upload/sign/jpg", { token })).data;
+    const slow = heldBody(new Uint8Array(1000), new Uint8Array(1000));
+    const put = putTo(server, signed.uploadUrl, slow.stream);
+    await arriving(server);
+    await server.post("/__dev/reset");
+    slow.release();
+    expect((await put).status).toBe(403);
+    expect((await fetch(server.base + new URL(signed.accessUrl).pathname)).status).toBe(404);
+    expect(server.server.context.uploads.bytes).toBe(0);
+    expect(readdirSync(server.server.context.uploads.dir)).toHaveLength(0);
+  });
+});

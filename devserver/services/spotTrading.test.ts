@@ -358,6 +358,14 @@ describe("spot orders", () => {
     const last = (key: string) => frames.filter((f) => f.key === key).at(-1)?.data;
     expect(last(orderTopic)).toHaveLength(1);
     expect(last(walletTopic)[0]).toMatchObject({ coinName: "USDT", freezeAmount: "400" });
+
+    // A move of the price alone changes the holdings' prices and values: pushed as the REST answer has them.
+    frames.length = 0;
+    await price("BTC", 52000);
+    await settle();
+    expect(last(walletTopic)).toEqual(await holdings());
+    expect((await holding("BTC"))?.price).toBe("52000.0");
+    expect(last(orderTopic)).toEqual((await orders(0)).records);
     ws.close();
   });
 });

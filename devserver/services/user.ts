@@ -308,13 +308,39 @@ export const userModule: ServiceModule = {
         addSecurityRecord(ctx, req, a.user, zh, en);
         return null;
       };
-    final("/bind/phone", "BIND_PHONE", bindTarget("INPUT_PHONE", "phone", "绑定手机", "Phone number bound"));
+    // A bind's check found nothing bound, but another ticket opened beside it may have bound one since: a
+    // second bind would change it without proving it, as a change must.
+    const unbound =
+      <T extends unknown[]>(
+        has: (a: Auth) => boolean,
+        texts: [zh: string, en: string],
+        apply: (req: FastifyRequest, a: Auth, ...rest: T) => Envelope | null,
+      ) =>
+      (req: FastifyRequest, a: Auth, ...rest: T) =>
+        has(a) ? refuse(req, Code.badRequest, ...texts) : apply(req, a, ...rest);
+    final(
+      "/bind/phone",
+      "BIND_PHONE",
+      unbound(
+        (a) => Boolean(a.user.phone),
+        ["已绑定手机", "A phone number is already bound"],
+        bindTarget("INPUT_PHONE", "phone", "绑定手机", "Phone number bound"),
+      ),
+    );
     final(
       "/modify/phone",
       "MODIFY_PHONE",
       bindTarget("INPUT_PHONE", "phone", "修改手机", "Phone number changed"),
     );
-    final("/bind/email", "BIND_EMAIL", bindTarget("INPUT_EMAIL", "email", "绑定邮箱", "Email bound"));
+    final(
+      "/bind/email",
+      "BIND_EMAIL",
+      unbound(
+        (a) => Boolean(a.user.email),
+        ["已绑定邮箱", "An email is already bound"],
+        bindTarget("INPUT_EMAIL", "email", "绑定邮箱", "Email bound"),
+      ),
+    );
     final("/modify/email", "MODIFY_EMAIL", bindTarget("INPUT_EMAIL", "email", "修改邮箱", "Email changed"));
 
     // Authenticator: the key offered stays the same for a while, so the page that shows its QR code and
@@ -362,7 +388,11 @@ export const userModule: ServiceModule = {
     final(
       "/bind/google/totp/key/bind",
       "BIND_GOOGLE_AUHT",
-      bindSecret("绑定谷歌验证器", "Authenticator bound"),
+      unbound(
+        (a) => Boolean(a.user.totpSecret),
+        ["已绑定谷歌验证器", "An authenticator is already bound"],
+        bindSecret("绑定谷歌验证器", "Authenticator bound"),
+      ),
     );
     final(
       "/modify/google/totp/key/bind",
@@ -391,7 +421,11 @@ export const userModule: ServiceModule = {
     final(
       "/set/fund/password",
       "SET_FUNDS_PASSWORD",
-      setFundPassword("设置资金密码", "Fund password set"),
+      unbound(
+        (a) => Boolean(a.user.fundPasswordDigest),
+        ["已设置资金密码", "A fund password is already set"],
+        setFundPassword("设置资金密码", "Fund password set"),
+      ),
       fundPasswordBody,
     );
     final(

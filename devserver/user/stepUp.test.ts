@@ -354,6 +354,96 @@ describe("step-up verification", { timeout: SERVER_TEST_MS }, () => {
   });
 });
 
+describe("binds from checks opened side by side", { timeout: SERVER_TEST_MS }, () => {
+  /** Two tickets opened at once by one login, as a double tap of the page's button does. */
+  async function twoTickets(token: string, path: string) {
+    const checks = await Promise.all([1, 2].map(() => t.post(path, undefined, { token })));
+    for (const c of checks) expect(c.code).toBe(200);
+    return checks.map((c) => c.data.bizId as string);
+  }
+
+  it("binds one phone number: a second ticket may not change it without proving it", async () => {
+    const { token, email } = (await t.post("/__dev/users", {})).data;
+    const tickets = await twoTickets(token, "/lorq-user/bind/phone/check");
+    const phones = ["+1 5550101", "+1 5550102"];
+    for (const [i, bizId] of tickets.entries()) {
+      const code = await sendAndRead(bizId, "EMAIL", "BIND_PHONE", email, token);
+      const sms = await sendAndRead(bizId, "INPUT_PHONE", "BIND_PHONE", phones[i] as string, token);
+      const proved = await verify(
+        bizId,
+        "BIND_PHONE",
+        [
+          ["EMAIL", code],
+          ["INPUT_PHONE", sms],
+        ],
+        token,
+      );
+      expect(proved.code).toBe(200);
+    }
+    const finals = await Promise.all(
+      tickets.map((bizId) => t.post("/lorq-user/bind/phone", { bizId }, { token })),
+    );
+    expect(finals.map((f) => f.code).sort()).toEqual([200, 400]);
+    const refused = finals.find((f) => f.code === 400);
+    expect(refused?.msg).toBe("A phone number is already bound");
+    const bound = phones[finals.findIndex((f) => f.code === 200)];
+    expect((await t.get("/lorq-user/user/detail", { token })).data.appUserSecurity.mobilePhoneAll).toBe(
+      bound,
+    );
+  });
+
+  it("binds one authenticator: a second ticket may not bind it again", async () => {
+    const { token, email, userId } = (await t.post("/__dev/users", {})).data;
+    const keys = await Promise.all(
+      [1, 2].map(() => t.post("/lorq-user/bind/google/totp/key", undefined, { token })),
+    );
+    const secret = keys[0]?.data.googleTotpKey as string;
+    const totp = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 });
+    const tickets = keys.map((k) => k.data.authOptionInfo.bizId as string);
+    for (const bizId of tickets) {
+      const code = await sendAndRead(bizId, "EMAIL", "BIND_GOOGLE_AUHT", email, token);
+      const fresh = totp.generate({ timestamp: Date.UTC(2026, 0, 5, 12, 0, 0) });
+      const proved = await verify(
+        bizId,
+        "BIND_GOOGLE_AUHT",
+        [
+          ["EMAIL", code],
+          ["NEW_GOOGLE_AUTHENTICATOR", fresh],
+        ],
+        token,
+      );
+      expect(proved.code).toBe(200);
+    }
+    const first = await t.post("/lorq-user/bind/google/totp/key/bind", { bizId: tickets[0] }, { token });
+    expect(first.code).toBe(200);
+    const user = t.server.context.state.users.find((u) => u.id === userId);
+    if (user) user.lastTotpStep = 1;
+    const second = await t.post("/lorq-user/bind/google/totp/key/bind", { bizId: tickets[1] }, { token });
+    expect([second.code, second.msg]).toEqual([400, "An authenticator is already bound"]);
+    // The replay guard of the codes already used stays.
+    expect(user?.lastTotpStep).toBe(1);
+  });
+
+  it("sets one fund password: a second ticket may not replace it", async () => {
+    const { token, email, userId } = (await t.post("/__dev/users", {})).data;
+    const tickets = await twoTickets(token, "/lorq-user/set/fund/password/check");
+    for (const bizId of tickets) {
+      const code = await sendAndRead(bizId, "EMAIL", "SET_FUNDS_PASSWORD", email, token);
+      expect((await verify(bizId, "SET_FUNDS_PASSWORD", [["EMAIL", code]], token)).code).toBe(200);
+    }
+    const passwords = [digest("Fund0001"), digest("Fund0002")];
+    const finals = await Promise.all(
+      tickets.map((bizId, i) =>
+        t.post("/lorq-user/set/fund/password", { bizId, fundPassword: passwords[i] }, { token }),
+      ),
+    );
+    expect(finals.map((f) => f.code).sort()).toEqual([200, 400]);
+    const user = t.server.context.state.users.find((u) => u.id === userId);
+    expect(user?.fundPasswordDigest).toBe(passwords[finals.findIndex((f) => f.code === 200)]);
+    expect(user?.securityRecords).toHaveLength(1);
+  });
+});
+
 describe("password reset", { timeout: SERVER_TEST_MS }, () => {
   it.each([
     ["no type", { username: SEED_USER.phone }],
