@@ -14,7 +14,13 @@ const d = (price: number, vol: number) => new DepthEntity(price, vol);
 const BIDS = [d(90, 100), d(92, 60), d(94, 30), d(96, 10)];
 const ASKS = [d(100, 5), d(102, 20), d(104, 50), d(106, 80)];
 
-function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point, priceDecimals?: number, width = 300) {
+function paintDepth(
+  bids: readonly DepthEntity[] = BIDS,
+  asks: readonly DepthEntity[] = ASKS,
+  pressed?: Point,
+  priceDecimals?: number,
+  width = 300,
+) {
   const painter = new DepthChartPainter({
     bids,
     asks,
