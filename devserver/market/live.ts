@@ -1,7 +1,14 @@
 import Decimal from "decimal.js";
 import { hashText, seededRandom } from "../core/random";
 import { CNY_PER_USDT } from "../state/seed";
-import { type ContractMarket, type DevState, type SpotMarket, sizingUsdt, usdtValue } from "../state/state";
+import {
+  type BookShape,
+  type ContractMarket,
+  type DevState,
+  type SpotMarket,
+  sizingUsdt,
+  usdtValue,
+} from "../state/state";
 import { changeRatio, fmt } from "./views";
 
 // Order books made up from the live prices; the same symbol, time and seed give the same figures, so a
@@ -93,16 +100,22 @@ function levels(
   return { asks, bids, step };
 }
 
+/** The levels a shaped book keeps: the best ones of each side (asks from the lowest, bids from the highest). */
+function shaped(book: { asks: Level[]; bids: Level[] }, shape: BookShape | undefined) {
+  if (!shape) return book;
+  const cut = (side: Level[], n: number | undefined) =>
+    (n === undefined ? side : side.slice(0, n)).map((l) =>
+      shape.zeroAmounts ? { ...l, qty: new Decimal(0), worth: new Decimal(0) } : l,
+    );
+  return { asks: cut(book.asks, shape.asks), bids: cut(book.bids, shape.bids) };
+}
+
 const placesOf = (step: Decimal, pricePrecision: number) =>
   Math.max(step.decimalPlaces(), 0) || (step.gte(1) ? 0 : pricePrecision);
 
 /** The contract book of "market_<symbol>_<step>_depth": asks and bids from high to low. */
 export function contractDepth(c: ContractMarket, step: string, topic: string, now: number) {
-  const {
-    asks,
-    bids,
-    step: s,
-  } = levels(
+  const book = levels(
     c.close,
     new Decimal(1),
     step,
@@ -111,7 +124,8 @@ export function contractDepth(c: ContractMarket, step: string, topic: string, no
     2,
     `${c.symbol}:${Math.floor(now / 1000)}`,
   );
-  const places = placesOf(s, c.pricePrecision);
+  const { asks, bids } = shaped(book, c.bookShape);
+  const places = placesOf(book.step, c.pricePrecision);
   const row = (l: Level) => ({
     price: fmt(l.price, places),
     value: fmt(l.worth, 2),
@@ -133,11 +147,7 @@ export function contractDepth(c: ContractMarket, step: string, topic: string, no
 export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: string, now: number) {
   const quote = quoteUsdt(state, s);
   const worthPlaces = s.quote === "USDT" ? 2 : 8;
-  const {
-    asks,
-    bids,
-    step: st,
-  } = levels(
+  const book = levels(
     s.close,
     sizingUsdt(state, s.quote),
     step,
@@ -146,7 +156,8 @@ export function spotDepth(state: DevState, s: SpotMarket, step: string, topic: s
     worthPlaces,
     `${s.symbol}:${Math.floor(now / 1000)}`,
   );
-  const places = placesOf(st, s.pricePrecision);
+  const { asks, bids } = shaped(book, s.bookShape);
+  const places = placesOf(book.step, s.pricePrecision);
   const item = (l: Level) => ({
     price: fmt(l.price, places),
     number: fmt(l.qty, s.amountPrecision),

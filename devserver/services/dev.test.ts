@@ -149,6 +149,28 @@ describe("market controls", () => {
     expect((await t.post("/__dev/market/figures", unknown)).code).toBe(404);
   });
 
+  it("thins a pair's book to its best levels, empties a side, zeroes amounts and makes it whole again", async () => {
+    const plate = async () =>
+      (await t.post("/lorq-spot/market/plate", { symbol: "BTC/USDT", format: "0.01" })).data;
+    const whole = await plate();
+    const shape = (body: object) =>
+      t.post("/__dev/market/book", { market: "spot", symbol: "BTC/USDT", ...body });
+    expect((await shape({ asks: 0, bids: 2 })).code).toBe(200);
+    const thin = await plate();
+    expect(thin.ask.items).toEqual([]);
+    // The best two bids, as the whole book has them.
+    expect(thin.bid.items).toEqual(whole.bid.items.slice(0, 2));
+    await shape({ asks: 1, zeroAmounts: true });
+    const zero = await plate();
+    expect(zero.ask.items).toEqual([
+      { ...whole.ask.items.at(-1), number: expect.stringMatching(/^0(\.0+)?$/), amount: "0.00" },
+    ]);
+    expect(zero.bid.items.length).toBe(whole.bid.items.length);
+    await shape({});
+    expect(await plate()).toEqual(whole);
+    expect((await t.post("/__dev/market/book", { market: "contract", symbol: "UNI-USDT" })).code).toBe(404);
+  });
+
   it("gives a pair ten price places, and stops a coin's markets at a price of 0 until it is set again", async () => {
     await t.post("/__dev/market/figures", { market: "spot", symbol: "DOGE/USDT", pricePrecision: 10 });
     const doge = await pair("DOGE/USDT");

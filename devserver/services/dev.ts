@@ -235,6 +235,33 @@ export const devModule: ServiceModule = {
       return ok(true);
     });
 
+    // Thins one market's books, e.g. {"market": "spot", "symbol": "BTC-USDT", "asks": 0, "bids": 1}: each
+    // side keeps its best levels (0 empties it), `zeroAmounts` gives them amounts of 0; neither side nor
+    // `zeroAmounts` makes the books whole again. Frames from the next market move follow it.
+    const bookBody = object(
+      {
+        market: oneOf("contract", "spot"),
+        symbol: text(32),
+        asks: intIn(0, 1000),
+        bids: intIn(0, 1000),
+        zeroAmounts: flag,
+      },
+      ["market", "symbol"],
+    );
+    r.post("/market/book", { body: bookBody }, (req) => {
+      const b = bodyOf(req);
+      const symbol = textField(b, "symbol") ?? "";
+      const m =
+        textField(b, "market") === "contract" ? findContract(ctx.state, symbol) : findSpot(ctx.state, symbol);
+      if (!m) return fail(Code.notFound, "no such market");
+      const asks = numberField(b, "asks");
+      const bids = numberField(b, "bids");
+      const zeroAmounts = b.zeroAmounts === true;
+      m.bookShape =
+        asks === undefined && bids === undefined && !zeroAmounts ? undefined : { asks, bids, zeroAmounts };
+      return ok(true);
+    });
+
     // Bounded, so no clock runs past the dates the server can show.
     const advanceBody = object({ ms: intIn(0, ctx.limits.maxClockAdvanceMs) }, ["ms"]);
     r.post("/clock/advance", { body: advanceBody }, (req) => {

@@ -10,6 +10,13 @@ import { seedSiteMessages } from "../user/siteMessages";
 import { TicketBook } from "../user/ticketBook";
 import { SEED_COINS, SEED_CROSS_PAIRS, SEED_USER, type SeedCoin } from "./seed";
 
+/** A dev control's cut of a market's book: the best levels each side keeps, amounts made 0. */
+export interface BookShape {
+  asks?: number;
+  bids?: number;
+  zeroAmounts?: boolean;
+}
+
 export interface ContractMarket {
   id: string;
   coin: SeedCoin;
@@ -32,6 +39,7 @@ export interface ContractMarket {
   count: number;
   timeStamp: number;
   createTime: number;
+  bookShape?: BookShape;
 }
 
 export interface SpotMarket {
@@ -54,6 +62,7 @@ export interface SpotMarket {
   volume: Decimal;
   turnover: Decimal;
   timeStamp: number;
+  bookShape?: BookShape;
 }
 
 export interface LoginRecord {

@@ -258,17 +258,36 @@ describe("order-book formatting", () => {
     expect(shownRows("bid", bids, 6).map((b) => b.price)).toEqual(["50,000", "49,999", "-", "-", "-", "-"]);
   });
 
-  it("keeps the last 16 asks in ask-only mode, and an empty side gives placeholders on both", () => {
+  it("keeps the last 16 asks in ask-only mode", () => {
     const many = Array.from({ length: 20 }, (_, i) => level(String(100 - i)));
     const { asks } = formatBook(Deep.fromJson(frame({ asks: many })), "1", {
       ...options,
       mode: HandicapType.modeSell,
     });
     expect(asks.map((a) => a.price)).toEqual(Array.from({ length: 16 }, (_, i) => String(96 - i)));
-    const oneSided = formatBook(Deep.fromJson(frame({ bids: [] })), "1", options);
-    expect(oneSided.asks.concat(oneSided.bids).every((row) => row === Asks.empty)).toBe(true);
-    expect(oneSided.lastPrice).toBe("50,000.5");
   });
+
+  it.each([
+    ["no bids", { bids: [] }, ["50,002", "50,001"], []],
+    ["no asks", { asks: [] }, [], ["50,000", "49,999"]],
+    ["neither side", { asks: [], bids: [] }, [], []],
+  ])(
+    "with %s shows the levels there are, next to the price, and placeholders for the rest",
+    (_, over, asks, bids) => {
+      const prices = (rows: Asks[]) => rows.filter((row) => row !== Asks.empty).map((row) => row.price);
+      for (const mode of [HandicapType.modeAll, HandicapType.modeSell, HandicapType.modeBuy]) {
+        const book = formatBook(Deep.fromJson(frame(over)), "1", { ...options, mode });
+        expect([book.asks.length, book.bids.length]).toEqual([
+          mode === HandicapType.modeSell ? 16 : 8,
+          mode === HandicapType.modeBuy ? 16 : 8,
+        ]);
+        expect([prices(book.asks), prices(book.bids)]).toEqual([asks, bids]);
+        expect(prices(book.asks.slice(-asks.length))).toEqual(asks);
+        expect(prices(book.bids.slice(0, bids.length))).toEqual(bids);
+        expect(book.lastPrice).toBe("50,000.5");
+      }
+    },
+  );
 
   it("shows amounts in compact form: index values for contracts in coin, values otherwise", () => {
     const deep = Deep.fromJson(

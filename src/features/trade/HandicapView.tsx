@@ -268,7 +268,9 @@ function BookRows(props: { side: "ask" | "bid"; painter: BookPainter; onTap: (pr
           key={i}
           data-testid={`book-${side}-row`}
           ref={(row) => {
-            if (!row) return;
+            // The callback runs again at every render of the list: a row already known keeps what it
+            // shows, or a row shown before would look hidden and never be hidden when its side goes.
+            if (!row || refs.rows[i]?.row === row) return;
             const get = (name: string) => row.querySelector(`[data-part="${name}"]`) as HTMLElement;
             refs.rows[i] = {
               row,

@@ -111,7 +111,8 @@ export function formatBook(deep: Deep, interval: string, o: BookOptions): Format
     referencePrice = `≈${o.currencySymbol} ${formatFractions(fiat, { count: 2 })}`;
   }
   const empty = { asks: placeholders(askCount), bids: placeholders(bidCount), lastPrice, referencePrice };
-  if (deep.asks.length === 0 || deep.bids.length === 0) return empty;
+  // A side with no levels shows placeholders; the other side still shows its own.
+  if (deep.asks.length === 0 && deep.bids.length === 0) return empty;
   try {
     const asks = deep.asks.slice(-askCount).map((l) => formatLevel(l, interval, o.coinAmounts, "ask"));
     const bids = deep.bids.slice(0, bidCount).map((l) => formatLevel(l, interval, o.coinAmounts, "bid"));

@@ -14,7 +14,13 @@ const d = (price: number, vol: number) => new DepthEntity(price, vol);
 const BIDS = [d(90, 100), d(92, 60), d(94, 30), d(96, 10)];
 const ASKS = [d(100, 5), d(102, 20), d(104, 50), d(106, 80)];
 
-function paintDepth(bids = BIDS, asks = ASKS, pressed?: Point, priceDecimals?: number, width = 300) {
+function paintDepth(
+  bids: readonly DepthEntity[] = BIDS,
+  asks: readonly DepthEntity[] = ASKS,
+  pressed?: Point,
+  priceDecimals?: number,
+  width = 300,
+) {
   const painter = new DepthChartPainter({
     bids,
     asks,
@@ -117,9 +123,33 @@ describe("depth chart", () => {
     for (let i = 1; i < spans.length; i++) expect(spans[i]![0]).toBeGreaterThan(spans[i - 1]![1]);
   });
 
-  it("draws nothing when a side is empty", () => {
-    expect(paintDepth([], ASKS).surface.calls).toEqual([]);
+  it("draws nothing when both sides are empty", () => {
+    expect(paintDepth([], []).surface.calls).toEqual([]);
   });
+
+  it.each([
+    ["bids", BIDS, [], 105, ["90.00", "96.00", "93.00"], colors.depthBuyFillColor, [299, "bid", 3]],
+    ["asks", [], ASKS, 84, ["100.00", "106.00", "103.00"], colors.depthSellFillColor, [1, "ask", 0]],
+  ] as const)(
+    "with only %s draws that side, its scale and its half's prices, and a press anywhere selects on it",
+    (_, bids, asks, max, prices, fill, [x, side, index]) => {
+      const { painter, surface } = paintDepth(bids, asks);
+      expect(painter.maxVolume).toBeCloseTo(max);
+      const fills = surface.of("path").filter((p) => p.paint.style === "fill");
+      expect(fills.map((p) => p.paint.color)).toEqual([fill]);
+      const scale = surface.texts().filter((t) => t.x + t.text.length * 6 === 300 && t.y < 328);
+      expect(scale).toHaveLength(4);
+      expect(
+        surface
+          .texts()
+          .filter((t) => t.y === 328 + 10)
+          .map((t) => t.text),
+      ).toEqual(prices);
+      expect(painter.selection(x)).toMatchObject({ side, index });
+      const pressed = paintDepth(bids, asks, { x, y: 100 });
+      expect(pressed.surface.of("circle")).toHaveLength(2);
+    },
+  );
 });
 
 describe("information popup", () => {

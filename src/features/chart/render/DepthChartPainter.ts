@@ -42,9 +42,9 @@ export class DepthChartPainter {
 
   constructor(readonly input: DepthChartInput) {
     const { bids, asks, chartColors } = input;
-    const firstBid = bids[0];
-    const lastAsk = asks[asks.length - 1];
-    this.maxVolume = firstBid && lastAsk ? Math.max(firstBid.vol, lastAsk.vol) * 1.05 : undefined;
+    // The larger end sum of the sides there are: a book with one side empty draws the other.
+    const ends = [bids[0]?.vol, asks[asks.length - 1]?.vol].filter((v) => v !== undefined);
+    this.maxVolume = ends.length > 0 ? Math.max(...ends) * 1.05 : undefined;
     this.volumeStep = this.maxVolume === undefined ? undefined : this.maxVolume / SCALE_LINES;
     this.buyLine = paint(chartColors.depthBuyColor, "stroke", 1);
     this.sellLine = paint(chartColors.depthSellColor, "stroke", 1);
@@ -71,12 +71,12 @@ export class DepthChartPainter {
 
   paint(s: DrawSurface, width: number, height: number): void {
     const { bids, asks } = this.input;
-    if (bids.length === 0 || asks.length === 0) return;
+    if (bids.length === 0 && asks.length === 0) return;
     this.width = width;
     this.halfWidth = width / 2;
     this.drawHeight = height - BOTTOM_BAND;
-    this.drawSide(s, true);
-    this.drawSide(s, false);
+    if (bids.length > 0) this.drawSide(s, true);
+    if (asks.length > 0) this.drawSide(s, false);
     this.drawText(s);
   }
 
@@ -127,29 +127,36 @@ export class DepthChartPainter {
       const m = s.measureText(text, TEXT_SIZE);
       s.drawText(text, this.width - m.width, (this.drawHeight / SCALE_LINES) * i + m.height / 2, color, 10);
     }
-    const firstBid = bids[0]!.price;
-    const lastAsk = asks[asks.length - 1]!.price;
-    const middle = (bids[bids.length - 1]!.price + asks[0]!.price) / 2;
+    const bestBid = bids[bids.length - 1]?.price;
+    const bestAsk = asks[0]?.price;
+    // The middle is between the best prices; with one side only, that side's best price.
+    const middle =
+      bestBid !== undefined && bestAsk !== undefined ? (bestBid + bestAsk) / 2 : (bestBid ?? bestAsk)!;
     const places = this.input.priceDecimals ?? decimals;
     const label = (value: number, x: (w: number) => number) => {
       const text = fixed(value, places);
       const m = s.measureText(text, TEXT_SIZE);
       const left = x(m.width);
-      return { text, left, right: left + m.width, y: this.drawHeight + (BOTTOM_BAND - m.height) / 2 };
+      return { value, text, left, right: left + m.width, y: this.drawHeight + (BOTTOM_BAND - m.height) / 2 };
     };
     const draw = (l: ReturnType<typeof label>) => s.drawText(l.text, l.left, l.y, color, TEXT_SIZE);
-    const first = label(firstBid, () => 0);
     const mid = label(middle, (w) => this.halfWidth - w / 2);
-    const last = label(lastAsk, (w) => this.width - w);
-    for (const l of [first, mid, last]) draw(l);
+    // An empty side writes no prices on its half.
+    const first = bids.length > 0 ? label(bids[0]!.price, () => 0) : undefined;
+    const last = asks.length > 0 ? label(asks[asks.length - 1]!.price, (w) => this.width - w) : undefined;
+    for (const l of [first, mid, last]) if (l) draw(l);
     // Long prices (a billion with decimals) on a narrow chart: a quarter's label that would run into
     // its neighbours is left out rather than drawn over them.
     const fits = (l: ReturnType<typeof label>, before: typeof l, after: typeof l) =>
       l.left >= before.right + LABEL_GAP && l.right + LABEL_GAP <= after.left;
-    const lowQuarter = label((firstBid + middle) / 2, (w) => (this.halfWidth - w) / 2);
-    const highQuarter = label((lastAsk + middle) / 2, (w) => (this.halfWidth + this.width - w) / 2);
-    if (fits(lowQuarter, first, mid)) draw(lowQuarter);
-    if (fits(highQuarter, mid, last)) draw(highQuarter);
+    if (first) {
+      const lowQuarter = label((first.value + middle) / 2, (w) => (this.halfWidth - w) / 2);
+      if (fits(lowQuarter, first, mid)) draw(lowQuarter);
+    }
+    if (last) {
+      const highQuarter = label((last.value + middle) / 2, (w) => (this.halfWidth + this.width - w) / 2);
+      if (fits(highQuarter, mid, last)) draw(highQuarter);
+    }
     const pressed = this.input.pressed;
     if (this.input.isLongPress && pressed) {
       const selected = this.selection(pressed.x);
@@ -157,9 +164,13 @@ export class DepthChartPainter {
     }
   }
 
-  /** The point nearest to a pressed x: among the bids up to the half width, else among the asks. */
+  /**
+   * The point nearest to a pressed x: among the bids up to the half width, else among the asks; on the
+   * half of an empty side, among the other side's.
+   */
   selection(x: number): { side: "bid" | "ask"; index: number; entry: DepthEntity; point: Point } {
-    if (x <= this.halfWidth) {
+    const { bids, asks } = this.input;
+    if ((x <= this.halfWidth && bids.length > 0) || asks.length === 0) {
       const index = this.indexOfTranslateX(x, 0, this.input.bids.length - 1, true);
       return { side: "bid", index, entry: this.input.bids[index]!, point: this.bidPoint(index) };
     }
