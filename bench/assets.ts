@@ -15,6 +15,8 @@
 //   --trace / --profile                trace events / CPU profile of the three tab builds,
 //   --trace=switch / --profile=switch  … of the unit switch instead
 //   --trace=coins / --profile=coins    … of the overview's coin sub-tab tap instead
+//   --bare-xhr                         the REST client's requests sent as bare XHRs with the same headers
+//                                      (no axios, no envelope checks), to see what the client itself costs
 import { writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -249,6 +251,7 @@ async function screenshots(page: Page, dir: string) {
 }
 
 const verbose = process.argv.includes("--verbose");
+const bareXhr = process.argv.includes("--bare-xhr");
 const step = (what: string) => {
   if (verbose) console.log(`… ${what}`);
 };
@@ -281,7 +284,7 @@ try {
     const cpuSeconds = () => metric("ThreadTime");
 
     await page.goto(
-      `http://127.0.0.1:${site.port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}`,
+      `http://127.0.0.1:${site.port}/bench/assets-bench.html?api=${encodeURIComponent(apiBase)}${bareXhr ? "&bare-xhr" : ""}`,
     );
     await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 60_000 });
     step("page ready");
