@@ -7,6 +7,8 @@ import { dev, enterSentCode, storedValue } from "./accountFlows";
 import { newAccount, openLoggedIn } from "./profileFlows";
 import { goToRoute, openApp, topRoute } from "./support/app";
 import { closeBrowser } from "./support/browser";
+import { api, until } from "./support/devApi";
+import { chooseMenuItem, openTrade } from "./tradeFlows";
 
 afterAll(closeBrowser);
 
@@ -106,6 +108,31 @@ describe("system back", () => {
     await untilStack(page, ["/rootPage"]);
     expect(new URL(page.url()).pathname).toBe("/");
     await expect(page.getByTestId("root-page").isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  test("a keyboard lowered by the system back leaves no field focused: a book price then goes to the price", {
+    timeout: 120_000,
+  }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, problems } = await openTrade();
+    await until(
+      async () => ((await page.getByTestId("book-last-price").first().textContent()) ?? "-") !== "-",
+    );
+    await chooseMenuItem(page, "order-type", "条件委托");
+    const trigger = page.getByTestId("trigger-row").getByTestId("x-amount-field");
+    const price = page.getByTestId("price-row").getByTestId("x-amount-field");
+    await trigger.click();
+    await trigger.pressSequentially("49000");
+    // The keyboard takes the lower part of the screen, then the system back lowers it.
+    await page.setViewportSize({ width: 375, height: 480 });
+    await page.waitForTimeout(200);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(() => trigger.evaluate((input) => input === document.activeElement)).toBe(false);
+    await page.getByTestId("book-bid-row").first().click();
+    await until(async () => /^\d{5}/.test(await price.inputValue()), 5000, "the tapped price");
+    expect(await trigger.inputValue()).toBe("49000");
+    expect(problems).toEqual([]);
     await context.close();
   });
 
