@@ -155,15 +155,20 @@ export const KlineLandFrame = observer(function KlineLandFrame(props: KlineLandF
     () => port.rotatesLayout(),
   );
 
+  // Set by the close icon, which brings portrait back itself.
+  const restored = useRef(false);
   useEffect(() => {
+    restored.current = false;
     port.setLandscape();
-    // Leaving by the system back also brings portrait and the bars back.
+    // Leaving by the system back also brings portrait and the bars back, also when it comes before the
+    // screen has finished turning: the landscape lock and hidden bars would otherwise outlive the page.
     return () => {
-      if (port.isLandscape()) port.setPortrait();
+      if (port.isLandscape() || !restored.current) port.setPortrait();
     };
   }, [port]);
 
   const close = () => {
+    restored.current = true;
     port.setPortrait();
     navigator.back();
   };

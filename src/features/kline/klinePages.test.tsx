@@ -236,6 +236,17 @@ describe("landscape page", () => {
     expect(orientation.calls).toEqual(["landscape", "portrait", "landscape", "portrait"]);
     expect(nav.currentRoute).toBe("/kLineContractPage");
   });
+
+  it("brings portrait back when the system back comes before the screen has turned", async () => {
+    await openPage("/kLineContractPage", contractRow);
+    fireEvent.click(screen.getByTestId("full-screen"));
+    await act(() => settle());
+    // The device asked to turn, the window still portrait.
+    orientation.landscape = false;
+    act(() => void nav.back());
+    expect(orientation.calls).toEqual(["landscape", "portrait"]);
+    expect(nav.currentRoute).toBe("/kLineContractPage");
+  });
 });
 
 describe("spot page", () => {

@@ -10,6 +10,7 @@ import { StorageUtils } from "@/core/storage/StorageUtils";
 import { ThemeController } from "@/core/theme/ThemeController";
 import { TokenEntity } from "@/features/account/models/TokenEntity";
 import { NavigatorHost, nav, registry } from "@/framework";
+import { FakeKeyboard, setKeyboardPort } from "@/platform/keyboard";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { RootLogic, rootPageDeps } from "./RootLogic";
 
@@ -94,6 +95,27 @@ describe("RootPage", () => {
     expect(await screen.findByTestId("asset-page", {}, LAZY_TAB)).toBeVisible();
     expect(selectedTab()).toBe("tab-assets");
   }, 20_000);
+
+  it("on the trade tab, a keyboard hidden by the system back takes the focus off the input it served", async () => {
+    const keyboard = new FakeKeyboard();
+    setKeyboardPort(keyboard);
+    try {
+      fireEvent.click(screen.getByTestId("tab-trade"));
+      const tab = await screen.findByTestId("future-trade-view", {}, LAZY_TAB);
+      const input = await waitFor(() => {
+        const found = tab.querySelector("input");
+        if (!found) throw new Error("no input yet");
+        return found;
+      });
+      act(() => input.focus());
+      act(() => keyboard.setVisible(true));
+      expect(document.activeElement).toBe(input);
+      act(() => keyboard.setVisible(false));
+      expect(document.activeElement).not.toBe(input);
+    } finally {
+      setKeyboardPort(undefined);
+    }
+  });
 
   it("follows tab events from the bus", async () => {
     act(() => Global.eventBus.fire(new RootPageTabChangedEvent(1)));

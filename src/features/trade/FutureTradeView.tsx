@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { ScrollParentContext } from "@/features/assets/parts/VirtualRows";
 import { OrderList } from "@/features/positions/OrderList";
 import { nav, registry, useFocusNotice } from "@/framework";
+import { keyboardPort } from "@/platform/keyboard";
 import { isLightTheme } from "@/ui/base/theme";
 import { w } from "@/ui/colors";
 import { formatToPercentage } from "@/ui/format";
@@ -64,6 +65,17 @@ export const FutureTradeView = observer(function FutureTradeView() {
     return null;
   });
   useFocusNotice({ onGained: () => ftl.onFocusGained(), onLost: () => ftl.onFocusLost() });
+  // A keyboard hidden by the system back leaves its input focused: a price tapped in the book would then
+  // still go to the trigger price the user had finished typing.
+  useEffect(
+    () =>
+      keyboardPort().onVisibilityChange((visible) => {
+        const active = document.activeElement;
+        if (!visible && (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement))
+          active.blur();
+      }),
+    [],
+  );
   // The usable amount follows what the tab shows: the contract wallet, or the spot USDT balance.
   useEffect(
     () =>
