@@ -102,6 +102,28 @@ describe.each(LOOKS)("long texts ($theme, $lang, $width px)", (look) => {
     await context.close();
   });
 
+  test("a long e-mail address in the security settings is cut short of its title", async () => {
+    const email = `${look.lang}${Date.now().toString(36)}.a.very.long.mailbox.name@subdomain.example-exchange-group.com`;
+    const made = await dev("users", { email });
+    const { page, context } = await openLoggedIn(
+      { token: made.token, expireTime: made.expireTime, userId: made.userId },
+      look,
+    );
+    await page.setViewportSize({ width: look.width, height: 740 });
+    await goToRoute(page, "/securitySettingsPage");
+    const item = topRoute(page, "/securitySettingsPage").getByTestId("item-email");
+    const status = item.getByTestId("item-status");
+    await expect.poll(() => status.textContent()).toContain("@subdomain");
+    const title = await box(item.locator("span").first());
+    const shown = await box(status);
+    expect(shown.left - title.right).toBeGreaterThanOrEqual(8);
+    expect(shown.right).toBeLessThanOrEqual(look.width);
+    // The address is cut with an ellipsis, not wrapped.
+    expect(await status.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await screenshot(page, `long-security-email-${nameOf(look)}`);
+    await context.close();
+  });
+
   test("a long invitation code wraps inside the invitation poster", async () => {
     const { page, context, email } = await openOn(look);
     await dev("profile", { account: email, inviteCode: INVITE_CODE });
