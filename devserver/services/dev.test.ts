@@ -60,6 +60,24 @@ describe("dev controls", () => {
     expect((await t.post("/__dev/users", { phone: "+44 7700900123" })).code).toBe(409);
   });
 
+  it("sets a nickname and invitation code past the user's own limits, for an account that exists", async () => {
+    const made = (await t.post("/__dev/users", {})).data;
+    const nickname = "N".repeat(36);
+    const set = await t.post("/__dev/profile", { account: made.email, nickname, inviteCode: "C".repeat(40) });
+    expect(set.code).toBe(200);
+    const detail = await t.get("/lorq-user/user/detail", { token: made.token });
+    expect(detail.data.appUser.nickname).toBe(nickname);
+    expect((await t.post("/__dev/profile", { account: "nobody@example.com", nickname })).code).toBe(404);
+  });
+
+  it("adds a site message every account lists first", async () => {
+    const { token } = (await t.post("/__dev/users", {})).data;
+    const title = "T".repeat(300);
+    expect((await t.post("/__dev/site-message", { title, content: "long" })).code).toBe(200);
+    const list = await t.post("/lorq-user/site/message/list", { type: 1, page: 1, size: 10 }, { token });
+    expect(list.data.records[0].title).toBe(title);
+  });
+
   it("makes an account with nothing in it on request, and one with the starting money otherwise", async () => {
     const totals = async (body: Record<string, unknown>) => {
       const { token } = (await t.post("/__dev/users", body)).data;

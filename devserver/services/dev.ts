@@ -162,6 +162,41 @@ export const devModule: ServiceModule = {
       });
     });
 
+    // Sets what the server holds of an account as it stands, past the limits of the user's own changes:
+    // the longest texts an older server or an operator may have given.
+    const profileBody = object({ account: text(200), nickname: text(200), inviteCode: text(200) }, [
+      "account",
+    ]);
+    r.post("/profile", { body: profileBody }, (req) => {
+      const b = bodyOf(req);
+      const user = findByAccount(ctx.state, textField(b, "account") ?? "");
+      if (!user) return fail(Code.notFound, "no such account");
+      const nickname = textField(b, "nickname");
+      if (nickname !== undefined) user.nickname = nickname;
+      const inviteCode = textField(b, "inviteCode");
+      if (inviteCode !== undefined) user.inviteCode = inviteCode;
+      return ok({ uid: user.uid, nickname: user.nickname, inviteCode: user.inviteCode });
+    });
+
+    // A site message for every account, newest of all.
+    const messageBody = object({ type: intIn(1, 3), title: text(2000), content: text(20000) }, ["title"]);
+    r.post("/site-message", { body: messageBody }, (req) => {
+      const b = bodyOf(req);
+      const id = String(9000 + ctx.state.messages.length + 1000);
+      ctx.state.messages.unshift({
+        id,
+        type: numberField(b, "type") ?? 1,
+        createTime: ctx.now(),
+        msgKey: `notice_dev_${id}`,
+        title: textField(b, "title") ?? "",
+        content: textField(b, "content") ?? "",
+        url: "",
+        extra: "",
+        readBy: new Set<string>(),
+      });
+      return ok({ id });
+    });
+
     // Ends the review of the identity level an account has under review.
     const kycBody = object({ account: text(200), decision: oneOf("approve", "reject"), remark: text(500) }, [
       "account",

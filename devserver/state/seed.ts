@@ -344,6 +344,8 @@ export const SEED_COUNTRIES: readonly { id: number; code: number; zh: string; en
   { id: 10, code: 33, zh: "法国", en: "France" },
   { id: 11, code: 61, zh: "澳大利亚", en: "Australia" },
   { id: 12, code: 7, zh: "俄罗斯", en: "Russia" },
+  { id: 13, code: 1868, zh: "特立尼达和多巴哥", en: "Trinidad and Tobago" },
+  { id: 14, code: 1784, zh: "圣文森特和格林纳丁斯", en: "Saint Vincent and the Grenadines" },
 ];
 
 /**

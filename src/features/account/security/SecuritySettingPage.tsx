@@ -133,7 +133,8 @@ function MenuItem(props: MenuItemProps) {
       style={{ display: "flex", alignItems: "center", marginBottom: w(28) }}
     >
       <span style={{ fontSize: w(14), fontWeight: 400, color: qv.C2, flex: "none" }}>{props.title}</span>
-      <span style={{ flex: 1 }} />
+      {/* Never narrower than a small gap, so a long e-mail address is cut short of the title. */}
+      <span style={{ flex: 1, minWidth: w(12) }} />
       {props.flag && <RedDot flag={props.flag} />}
       <Status {...props} />
       <RightArrowView />

@@ -98,14 +98,23 @@ const ConfirmView = observer(function ConfirmView({ logic }: { logic: HomeScanLo
         display: "flex",
         justifyContent: "space-between",
         alignItems: "center",
-        height: w(48),
+        // A long device name or IPv6 address takes more lines: the row grows instead of running into the next.
+        minHeight: w(48),
+        padding: `${w(8)} 0`,
+        boxSizing: "border-box",
         fontSize: w(14),
       }}
     >
-      <span style={{ color: qv.C3_73 }}>{label}</span>
+      <span style={{ color: qv.C3_73, flexShrink: 0, whiteSpace: "nowrap" }}>{label}</span>
       <span
         data-testid={testId}
-        style={{ fontWeight: 500, wordBreak: "break-all", textAlign: "right", paddingLeft: w(12) }}
+        style={{
+          fontWeight: 500,
+          minWidth: 0,
+          overflowWrap: "anywhere",
+          textAlign: "right",
+          paddingLeft: w(12),
+        }}
       >
         {value || "--"}
       </span>

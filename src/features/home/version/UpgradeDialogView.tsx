@@ -56,12 +56,17 @@ export const UpgradeDialogView = observer(function UpgradeDialogView(props: {
             {props.version.versionNo ?? ""}
           </div>
           <div style={{ marginTop: w(6), fontSize: w(12), color: qv.C3_73 }}>{tr("foundNewVersionTip")}</div>
+          {/* Long notes scroll in their box, so the button and the close icon stay on the screen. */}
           <div
+            data-testid="upgrade-notes"
             style={{
               marginTop: w(14),
+              maxHeight: "40vh",
+              overflowY: "auto",
               fontSize: w(14),
               lineHeight: 1.6,
               whiteSpace: "pre-wrap",
+              overflowWrap: "anywhere",
               textAlign: "left",
             }}
           >

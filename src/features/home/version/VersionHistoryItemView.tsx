@@ -38,7 +38,13 @@ export const VersionHistoryItemView = observer(function VersionHistoryItemView(p
     <div data-testid={`version-row-${index}`} style={{ display: "flex", padding: `0 ${w(16)}` }}>
       <div style={{ width: w(82), flex: "none", paddingTop: w(14) }}>
         <div style={{ fontSize: w(12), color: qv.C3_73 }}>{epochText(data.createTime, "yyyy.MM.dd")}</div>
-        <div style={{ marginTop: w(4), fontSize: w(14), fontWeight: 600 }}>V{data.versionNo ?? ""}</div>
+        {/* A long version name wraps in its column instead of running over the time line. */}
+        <div
+          data-testid="version-no"
+          style={{ marginTop: w(4), fontSize: w(14), fontWeight: 600, overflowWrap: "anywhere" }}
+        >
+          V{data.versionNo ?? ""}
+        </div>
       </div>
       <div
         style={{ width: w(8), flex: "none", display: "flex", flexDirection: "column", alignItems: "center" }}
@@ -75,6 +81,7 @@ export const VersionHistoryItemView = observer(function VersionHistoryItemView(p
             fontSize: w(13),
             lineHeight: 1.6,
             whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
           }}
         >
           {data.description ?? ""}

@@ -50,7 +50,7 @@ export const InvitePoster = observer(function InvitePoster(props: {
       <div style={{ display: "flex", alignItems: "center", gap: w(12), padding: w(16) }}>
         <QrCodeView text={summary?.inviteUrl ?? ""} size={56} margin={props.pageForm ? undefined : 2} />
         <div style={{ minWidth: 0 }}>
-          <div data-testid="poster-invite-code" style={{ fontSize: w(14) }}>
+          <div data-testid="poster-invite-code" style={{ fontSize: w(14), overflowWrap: "anywhere" }}>
             {tr("invitationCode")} {summary?.inviteCode ?? ""}
           </div>
           <div style={{ marginTop: w(4), fontSize: w(12), color: qv.tertiaryText }}>
@@ -141,7 +141,10 @@ export const FuturePoster = observer(function FuturePoster(props: {
         <div style={{ display: "flex", alignItems: "center", gap: w(8), marginTop: w(12) }}>
           <QrCodeView text={invite.inviteCode} size={36} margin={2} radius={4} />
           <div style={{ minWidth: 0 }}>
-            <div data-testid="poster-invite-code" style={{ fontSize: w(9), color: qv.C2 }}>
+            <div
+              data-testid="poster-invite-code"
+              style={{ fontSize: w(9), color: qv.C2, overflowWrap: "anywhere" }}
+            >
               {tr("invitationCode")} {invite.inviteCode}
             </div>
             <div style={{ fontSize: w(9), color: qv.tertiaryText, marginTop: w(2) }}>
