@@ -74,12 +74,12 @@ describe("the phone's own settings", () => {
     await context.close();
   });
 
-  test("under a large system font the funding countdown is shown whole", async () => {
-    const { context, page } = await openTrading({ minimumFontSize: 15 });
+  test("under a large system font the funding time, the transfer link and the account name keep their place", async () => {
+    const { context, page } = await openTrading({ minimumFontSize: 18 });
     const countdown = page.getByTestId("funding-countdown");
     await expect.poll(() => countdown.textContent()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     await screenshot(page, "device-large-font-trade");
-    const fit = await countdown.evaluate((node) => {
+    const countdownFit = await countdown.evaluate((node) => {
       const own = node.getBoundingClientRect();
       // The nearest box that clips its content is where the time must end.
       let clip = node.parentElement;
@@ -91,7 +91,24 @@ describe("the phone's own settings", () => {
         inClip: clip === null || own.right <= clip.getBoundingClientRect().right + 0.5,
       };
     });
-    expect(fit).toEqual({ fontSize: 15, inRow: true, inClip: true });
+    expect(countdownFit).toEqual({ fontSize: 18, inRow: true, inClip: true });
+    const transferFit = await page.getByTestId("account-transfer").evaluate((node) => {
+      const own = node.getBoundingClientRect();
+      const caption = node.previousElementSibling?.getBoundingClientRect();
+      const half = node.parentElement?.parentElement?.getBoundingClientRect();
+      return {
+        afterCaption: caption !== undefined && own.left >= caption.right,
+        inHalf: half !== undefined && own.right <= half.right + 0.5,
+        whole: node.scrollWidth <= node.clientWidth,
+      };
+    });
+    expect(transferFit).toEqual({ afterCaption: true, inHalf: true, whole: true });
+    const name = page.getByTestId("account-name");
+    // One line of text is about 1.2 of its size high, two about 2.4.
+    const height = await name.evaluate(
+      (node) => node.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(node).fontSize),
+    );
+    expect(height).toBeLessThan(1.8);
     await context.close();
   });
 });
