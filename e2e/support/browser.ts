@@ -1,6 +1,13 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { inject } from "vitest";
 import { CHROME_ARGS, findChrome } from "../../scripts/chrome";
 import { guardConsole } from "./consoleGuard";
@@ -17,25 +24,37 @@ export async function launchBrowser(): Promise<Browser> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
+  for (const profile of profiles.splice(0)) rmSync(profile, { recursive: true, force: true });
 }
 
 export interface PhoneOptions {
   /** Values put into localStorage before the app starts. */
   storage?: Record<string, string>;
+  /** The phone's own settings: its language (zh-CN unless told), dark or light system theme, reduced motion. */
+  device?: Pick<BrowserContextOptions, "locale" | "colorScheme" | "reducedMotion" | "timezoneId">;
+  /**
+   * The smallest font size the browser draws, in CSS pixels: stands in for a large system font, which a
+   * phone's web view applies to every text. Opens a browser of its own (a preference of its profile).
+   */
+  minimumFontSize?: number;
 }
 
 /** A fresh phone-sized context (375 × 812, touch) with its own storage. */
 export async function openPhone(
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await launchBrowser();
-  const context = await b.newContext({
+  const contextOptions: BrowserContextOptions = {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
-  });
+    ...options.device,
+  };
+  const context =
+    options.minimumFontSize === undefined
+      ? await (await launchBrowser()).newContext(contextOptions)
+      : await launchWithMinimumFont(options.minimumFontSize, contextOptions);
   if (options.storage) {
     await context.addInitScript((entries) => {
       // The blank page a new tab starts on has no storage.
@@ -48,6 +67,23 @@ export async function openPhone(
   guardConsole(context);
   const page = await context.newPage();
   return { context, page };
+}
+
+/** Profiles of the browsers opened with a font preference, removed with the shared browser. */
+const profiles: string[] = [];
+
+async function launchWithMinimumFont(size: number, options: BrowserContextOptions): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), "qavi-font-"));
+  mkdirSync(join(profile, "Default"));
+  const webprefs = { minimum_font_size: size, minimum_logical_font_size: size };
+  writeFileSync(join(profile, "Default", "Preferences"), JSON.stringify({ webkit: { webprefs } }));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChrome(),
+    args: [...CHROME_ARGS, ...(options.locale ? [`--lang=${options.locale}`] : [])],
+    ...options,
+  });
+  profiles.push(profile);
+  return context;
 }
 
 export function appUrl(path = ""): string {

@@ -27,10 +27,16 @@ export const ContractAccount = observer(function ContractAccount(props: { ftl: F
   const loggedIn = registry.tryFind(AuthController)?.isLoggedIn ?? false;
   const level = ftl.basicStore.curLevel;
   const caption = { fontSize: w(10), color: qv.tradeBorderColor };
+  const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
   return (
     <div data-testid="contract-account" style={{ padding: "0 16px" }}>
       <div style={{ display: "flex", alignItems: "center", height: w(32) }}>
-        <span style={{ flex: 1, fontSize: w(12), color: qv.tradeTextColor }}>{tr("contract_5")}</span>
+        <span
+          data-testid="account-name"
+          style={{ flex: 1, minWidth: 0, fontSize: w(12), color: qv.tradeTextColor, ...oneLine }}
+        >
+          {tr("contract_5")}
+        </span>
         <QaviDropdownBtn
           text={bar.modeLabelKeys.map((key) => (key === "" ? "" : tr(key))).join(" ")}
           textColor={qv.tradeTextColor}
@@ -60,12 +66,13 @@ export const ContractAccount = observer(function ContractAccount(props: { ftl: F
           >
             {logic.assetsText}
           </div>
+          {/* Under a large system font the caption gives way: the link stays whole and inside its half. */}
           <div style={{ display: "flex", gap: w(6), marginTop: w(2) }}>
-            <span style={caption}>{tr("contract_10")}</span>
+            <span style={{ ...caption, minWidth: 0, ...oneLine }}>{tr("contract_10")}</span>
             <TapArea
               data-testid="account-transfer"
               onTap={() => nav.toNamed("/transferPageWidget")}
-              style={{ fontSize: w(10), color: qv.accent }}
+              style={{ flexShrink: 0, whiteSpace: "nowrap", fontSize: w(10), color: qv.accent }}
             >
               {tr("contract_11")}
             </TapArea>

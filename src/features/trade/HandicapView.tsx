@@ -366,8 +366,23 @@ const FundingBlock = observer(function FundingBlock(props: { ftl: FutureTradeLog
       <div
         style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginTop: w(2) }}
       >
-        <span style={{ fontSize: w(10), color: qv.tradeBorderColor }}>{tr("contract_34")}</span>
-        <span style={{ fontSize: w(11), color: qv.tradeTextColor }}>
+        {/* Under a large system font the label gives way, not the time. */}
+        <span
+          style={{
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+            fontSize: w(10),
+            color: qv.tradeBorderColor,
+          }}
+        >
+          {tr("contract_34")}
+        </span>
+        <span
+          data-testid="funding-countdown"
+          style={{ flexShrink: 0, whiteSpace: "nowrap", fontSize: w(11), color: qv.tradeTextColor }}
+        >
           <FundingCountdown ftl={props.ftl} />
         </span>
       </div>

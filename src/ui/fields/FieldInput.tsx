@@ -8,7 +8,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "rea
 import { AssetImage } from "@/ui/assets/AssetImage";
 import { qv, w } from "@/ui/colors";
 import { TapArea } from "@/ui/tap";
-import { applyFormatters, type InputFormatter } from "./inputFormatters";
+import { applyFormatters, type InputFormatter, latinFigures } from "./inputFormatters";
 import type { FocusNode, TextController } from "./TextController";
 
 export interface FieldInputProps {
@@ -100,7 +100,10 @@ export const FieldInput = observer(function FieldInput(props: FieldInputProps) {
       return;
     }
     const caret = el.selectionStart ?? el.value.length;
-    const raw = props.keyboard === "number" ? commaKeyAsPoint(controller.text, el.value, caret) : el.value;
+    const raw =
+      props.keyboard === "number"
+        ? commaKeyAsPoint(controller.text, latinFigures(el.value), caret)
+        : el.value;
     apply(el, { text: controller.text, caret: lastCaret.current }, raw, caret);
   };
   const latestOnChange = useRef(onChange);

@@ -289,6 +289,34 @@ describe("the comma key of a numeric field", () => {
     expect(controller.text).toBe("");
   });
 
+  it("takes the digits and decimal sign of an Arabic or Persian keyboard as 0-9 and the point", () => {
+    const controller = new TextController();
+    render(
+      <FieldInput
+        controller={controller}
+        formatters={[new MoneyInputFormatter(2)]}
+        keyboard="number"
+        data-testid="amount"
+      />,
+    );
+    const input = screen.getByTestId("amount") as HTMLInputElement;
+    const cases: Array<[string, string]> = [
+      ["\u0661\u0662\u066B\u0665", "12.5"],
+      ["\u06F1\u06F2\u066B\u06F5", "12.5"],
+      ["\u06F0\u066B\u06F0\u06F5", "0.05"],
+      // Still only as many places as the field takes.
+      ["\u0661\u066B\u0662\u0663\u0664", "1.23"],
+    ];
+    for (const [keys, kept] of cases) {
+      type(input, "");
+      typeKeys(input, keys);
+      expect([keys, controller.text, input.value]).toEqual([keys, kept, kept]);
+    }
+    type(input, "");
+    type(input, "\u0661\u0662\u066B\u0665");
+    expect(controller.text).toBe("12.5");
+  });
+
   it("is the decimal sign on a device that writes decimals with a comma", () => {
     const cases: Array<[string, string, number, string, string]> = [
       // before, after, caret, device's decimal sign, kept

@@ -36,6 +36,19 @@ export class LengthLimitingFormatter implements InputFormatter {
   }
 }
 
+/**
+ * Arabic-Indic and Persian digits and the Arabic decimal sign as 0-9 and ".": the numeric keyboard of an
+ * Arabic or Persian phone types them, and the figure filters would drop every key. One unit for one, so the
+ * caret stays where it is.
+ */
+export function latinFigures(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9\u066B]/g, (c) => {
+    const code = c.charCodeAt(0);
+    if (code === 0x066b) return ".";
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
+
 /** A pasted verification code without its blanks: codes are shown grouped ("123 456") but sent whole. */
 export const pastedCode = (text: string): string => text.replace(/\s/g, "");
 

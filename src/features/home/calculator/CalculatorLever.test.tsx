@@ -26,6 +26,23 @@ describe("calculator leverage stepper", () => {
   });
 
   it.each([
+    ["Arabic-Indic", ["\u0665", "\u0660"], 50],
+    ["Persian", ["\u06F7", "\u06F5"], 75],
+  ])("%s digits typed key by key make their level", (_script, keys, level) => {
+    const store = registry.put(BasicStore, () => new BasicStore(), { permanent: true });
+    act(() => store.setMaxLevel(125));
+    const levels: number[] = [];
+    render(<CalculatorLever value={20} onChanged={(chosen) => levels.push(chosen)} />);
+    const input = screen.getByTestId("lever-input") as HTMLInputElement;
+    input.focus();
+    input.setSelectionRange(2, 2);
+    for (const key of ["Backspace", "Backspace", ...keys]) pressKey(input, key);
+    expect(input).toHaveValue(String(level));
+    act(() => fireEvent.click(screen.getByTestId("lever-confirm")));
+    expect(levels).toEqual([level]);
+  });
+
+  it.each([
     ["2.5", 2],
     ["12,9", 12],
     [".", 20],

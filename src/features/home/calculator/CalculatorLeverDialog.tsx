@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "@/core/i18n";
 import { qv, w } from "@/ui/colors";
+import { latinFigures } from "@/ui/fields/inputFormatters";
 import { Barrier, openPopup } from "@/ui/overlay/popups";
 import { SheetPanel } from "@/ui/overlay/sheets";
 import { CalculatorLeverLogic, maxCalculatorLever } from "./CalculatorLeverLogic";
@@ -54,10 +55,11 @@ export const CalculatorLever = observer(function CalculatorLever(props: Calculat
           value={logic.stepperText}
           onChange={(event) => {
             const input = event.target;
-            logic.typeStepper(input.value);
+            const typed = latinFigures(input.value);
+            logic.typeStepper(typed);
             // A level other than the typed digits (1 for an emptied field, the maximum) is shown selected:
             // the next key replaces it, where joining it would make another level ("1" then "50" is 150).
-            if (logic.stepperText === input.value) return;
+            if (logic.stepperText === typed) return;
             input.value = logic.stepperText;
             input.setSelectionRange(0, input.value.length);
           }}
