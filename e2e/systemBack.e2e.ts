@@ -8,6 +8,7 @@ import { newAccount, openLoggedIn } from "./profileFlows";
 import { goToRoute, openApp, topRoute } from "./support/app";
 import { closeBrowser } from "./support/browser";
 import { api, until } from "./support/devApi";
+import { watchTopics } from "./support/feedTopics";
 import { chooseMenuItem, openTrade } from "./tradeFlows";
 
 afterAll(closeBrowser);
@@ -71,9 +72,15 @@ describe("system back", () => {
   }, async () => {
     const user = await newAccount("sysback");
     const { context, page } = await openLoggedIn(user.record, { theme: "dark", lang: "en" });
+    // The suite shares one server, so the page's own frames tell its topics; the reload opens its feed
+    // again under the watcher.
+    const feed = watchTopics(page);
+    await page.reload();
+    await page.getByTestId("root-page").waitFor();
     await page.waitForTimeout(1000);
     const rootControllers = await pageControllers(page);
-    const rootTopics = (await dev("feed/topics")).connections;
+    const rootTopics = feed.held();
+    expect(rootTopics.length).toBeGreaterThan(0);
     for (const route of PAGES) {
       await goToRoute(page, route);
       await topRoute(page, route).waitFor();
@@ -82,7 +89,7 @@ describe("system back", () => {
       await untilStack(page, ["/rootPage"]);
       await expect.poll(() => pageControllers(page), { message: route }).toEqual(rootControllers);
     }
-    expect((await dev("feed/topics")).connections).toEqual(rootTopics);
+    await expect.poll(feed.held).toEqual(rootTopics);
     await expect(page.getByTestId("loading-layer").count()).resolves.toBe(0);
     await context.close();
   });
