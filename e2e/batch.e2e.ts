@@ -151,6 +151,64 @@ describe("batch actions", () => {
     await context.close();
   });
 
+  test("assets tab: cancel all with one order cancelled elsewhere, then with its answer lost", {
+    timeout: 90_000,
+  }, async () => {
+    const account = await api("/__dev/users", {});
+    const token = account.data.token as string;
+    const resting = {
+      coinsId: "1",
+      orderType: 1,
+      commissionType: 2,
+      orderPrice: 1000,
+      orderNumber: 0.01,
+      orderSymbolBaseType: 1,
+    };
+    const place = () => api("/lorq-spot/order/openOrder", resting, token);
+    const openOnServer = async () =>
+      (
+        await api(
+          "/lorq-spot/order/getOrder",
+          { type: 0, currentPage: 1, pageSize: 10, commissionType: 0 },
+          token,
+        )
+      ).data.records.length;
+    const first = await place();
+    await place();
+    const { page, context } = await openPhone({
+      storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data }) },
+    });
+    await page.goto(appUrl());
+    await page.getByTestId("tab-assets").click();
+    await page.getByTestId("asset-tab-3").click();
+    await page.getByTestId("tab-spot").getByTestId("spot-records").click();
+    const rows = page.getByTestId("open-order");
+    await until(async () => (await rows.count()) === 2, 10000, "two orders");
+    await api("/lorq-spot/order/cancelOrder", { orderSn: first.data.orderSn }, token);
+    const cancelAll = async () => {
+      await page.getByTestId("cancel-all").click();
+      await page.getByText("确定", { exact: true }).last().click();
+    };
+    await cancelAll();
+    await expect.poll(() => toastText(page)).toBe("成功");
+    await page.getByTestId("open-orders").getByTestId("data-empty").waitFor();
+
+    await place();
+    await page.reload();
+    await page.getByTestId("tab-assets").click();
+    await page.getByTestId("asset-tab-3").click();
+    await page.getByTestId("tab-spot").getByTestId("spot-records").click();
+    await rows.first().waitFor();
+    await page.route("**/oneCancelOrder", loseAnswer);
+    await cancelAll();
+    await expect.poll(() => toastText(page)).toBe("网络错误");
+    expect(await openOnServer()).toBe(0);
+    await page.getByTestId("open-orders").getByTestId("data-empty").waitFor();
+    await noOverlay(page);
+    await onlyResets();
+    await context.close();
+  });
+
   test("favourites: an add whose answer is lost shows what the server saved", async () => {
     const account = await api("/__dev/users", {});
     const token = account.data.token as string;
