@@ -1,6 +1,6 @@
-// Actions over many rows when part of what they name is already gone, or their answer is refused or lost
-// on the way: the user is told what happened, the lists end as the server holds them, no overlay stays, and
-// the next tap goes through.
+// Actions over many rows (and the favourite stars) when part of what they name is already gone, or their
+// answer is refused or lost on the way: the user is told what happened, the lists end as the server holds
+// them, no overlay stays, and the next tap goes through.
 import type { Page, Route } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { STORE } from "./support/app";
@@ -204,6 +204,47 @@ describe("batch actions", () => {
     await expect.poll(() => toastText(page)).toBe("网络错误");
     expect(await openOnServer()).toBe(0);
     await page.getByTestId("open-orders").getByTestId("data-empty").waitFor();
+    await noOverlay(page);
+    await onlyResets();
+    await context.close();
+  });
+
+  test("a K-line star whose answer is lost shows what the server holds", async () => {
+    const account = await api("/__dev/users", {});
+    const { page, context } = await openPhone({
+      storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data }) },
+    });
+    await page.goto(appUrl());
+    await page.getByTestId("tab-market2").click();
+    const view = page.getByTestId("market-view");
+    await view.getByTestId("tab-contract").click();
+    await view.locator("[data-testid=market-row]:visible").first().click();
+    await page.getByTestId("kline-page").waitFor();
+    const star = page.getByTestId("kline-star").locator("svg");
+    await until(
+      async () => (await star.getAttribute("data-asset")) === "icon_uncollect.png",
+      8000,
+      "no star",
+    );
+    await page.route("**/collect/symbol", loseAnswer);
+    await page.getByTestId("kline-star").click();
+    await until(async () => (await star.getAttribute("data-asset")) === "icon_collect.png", 8000, "the star");
+    await noOverlay(page);
+    await onlyResets();
+    await context.close();
+  });
+
+  test("the trade header's favourite whose answer is lost: a success, as the server holds it", async () => {
+    const { page, context, token } = await openTrade();
+    await page.route("**/collect/symbol", loseAnswer);
+    await page.getByTestId("symbol-menu").click();
+    const entry = page.getByTestId("header-menu-contract_3");
+    const before = await entry.textContent();
+    await entry.click();
+    await expect.poll(() => toastText(page)).toBe("成功");
+    expect(await entry.textContent()).not.toBe(before);
+    const saved = await api("/lorq-market/contract-u/pc", { page: 1, size: 100, isCollect: 1 }, token);
+    expect(saved.data.records.map((r: any) => r.symbolInfo.coinsName)).toEqual(["BTC-USDT"]);
     await noOverlay(page);
     await onlyResets();
     await context.close();
