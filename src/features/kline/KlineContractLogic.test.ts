@@ -416,6 +416,18 @@ describe("favourite", () => {
     expect(await again).toBe(true);
     expect(logic.isCollect).toBe(true);
   });
+  it("after a failed tap asks the server, whose change made without its answer the star shows", async () => {
+    fake.user.id = "7";
+    const logic = await opened();
+    const reads = fake.requests.getContractDetail.calls.length;
+    const toggle = logic.batchCollect();
+    await fake.requests.batchCollect.last.answer(false);
+    expect(await toggle).toBe(false);
+    expect(fake.requests.getContractDetail.calls).toHaveLength(reads + 1);
+    await fake.requests.getContractDetail.last.answer(MarketContractEntity.fromJson({ isCollect: 1 }));
+    expect(logic.isCollect).toBe(true);
+  });
+
   it.each([
     ["holds it", ["1001"], true],
     ["does not hold it", ["1002"], false],

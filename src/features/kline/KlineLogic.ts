@@ -374,7 +374,11 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     } catch {
       saved = false;
     }
-    if (!saved) return false;
+    if (!saved) {
+      // An answer lost on the way may hide a change the server made: the star shows what it holds.
+      this.reloadFavourite();
+      return false;
+    }
     this.setCollected(item, wanted);
     this.announceFavourite(item);
     return true;

@@ -377,7 +377,12 @@ export abstract class FavouriteListLogic extends BaseLogic {
     this.deps.showLoading();
     try {
       if (!this.deps.isLoggedIn()) saveLocal(chosen);
-      else if (await this.batchCollectList(chosen.map(toRequest))) Global.eventBus.fire(changed());
+      else {
+        // Unless refused, the lists ask the server: an answer lost on the way may hide a save, and the
+        // grid would stay over favourites the server holds.
+        const saved = await settle(() => this.deps.requests.batchCollectList(chosen.map(toRequest)));
+        if (saved !== false) Global.eventBus.fire(changed());
+      }
     } finally {
       this.deps.dismissLoading();
     }

@@ -292,6 +292,38 @@ describe("logged in", () => {
     sub.cancel();
   });
 
+  it.each([
+    { kind: "contract", isContract: true },
+    { kind: "spot", isContract: false },
+  ])("a $kind add whose answer was lost shows what the server saved", async ({ isContract }) => {
+    fake.hot.contracts = [];
+    fake.hot.spots = [];
+    const logic = await start(isContract, true);
+    const shown = () => (isContract ? logic.contractList : logic.spotList);
+    expect(shown()).toEqual([]);
+    const { requests } = fake.deps;
+    fake.deps.requests = {
+      ...requests,
+      // The server saves them; the answer never arrives.
+      batchCollectList: async (sent) => {
+        fake.batches.push(sent);
+        fake.hot.contracts = hotContracts(2);
+        fake.hot.spots = hotSpots(2);
+        return undefined;
+      },
+    };
+    const contracts = hotContracts(2).map((json) =>
+      ContractItemEntity.fromContractRecord(HomeHotContractEntity.fromJson({ records: [json] }).records![0]!),
+    );
+    const spots = hotSpots(2).map((json) => SpotItemEntity.fromSpotRecord(spotFrom(json)));
+    if (isContract) await logic.batchCollectContractList(contracts);
+    else await logic.batchCollectSpotList(spots);
+    await settle();
+    expect(fake.batches).toHaveLength(1);
+    expect(shown()).toHaveLength(2);
+    expect(fake.loading).toBe(0);
+  });
+
   it("treats an answer its reader rejects as empty and shows the grid instead of loading for ever", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     fake.deps.requests.hotContract = async () => {

@@ -21,7 +21,8 @@ export interface MarketRequests {
   hotSpot(isCollect: 0 | 1 | 2): Promise<HomeSpotRecordEntity[] | undefined>;
   getSpotCollect(ids: readonly string[]): Promise<HomeSpotRecordEntity[] | undefined>;
   getAllContract(): Promise<MarketContractEntity[] | undefined>;
-  batchCollectList(requests: HomeBatchCollectRequest[]): Promise<boolean>;
+  /** True when saved, false when refused, undefined when the answer was lost (they may have been saved). */
+  batchCollectList(requests: HomeBatchCollectRequest[]): Promise<boolean | undefined>;
 }
 
 /** What the market lists use of the rest of the application. */
@@ -78,7 +79,7 @@ export function appMarketDeps(overlay: LoadingOverlay = kitOverlay): MarketDeps 
       hotSpot: (isCollect) => HomeRequest.hotSpot(isCollect),
       getSpotCollect: (ids) => HomeRequest.getSpotCollect(ids),
       getAllContract: () => HomeRequest.getAllContract(),
-      batchCollectList: (requests) => HomeRequest.batchCollectList(requests),
+      batchCollectList: (requests) => HomeRequest.batchCollectListOutcome(requests),
     },
     isLoggedIn: () => AccountService.instance().isLoggedIn,
     liveContracts: () => rowsOf(contracts()?.contractList, ContractItemEntity),

@@ -33,7 +33,8 @@ export interface FakeMarket {
   live: { contracts: ContractItemEntity[]; spots: SpotItemEntity[] };
   home: { rows: ContractItemEntity[] | undefined };
   loggedIn: boolean;
-  batchAnswer: boolean;
+  /** What the batch write answers: undefined as for an answer lost on the way. */
+  batchAnswer: boolean | undefined;
   /** Publishes a ticker as the live controller would. */
   contractTicker(json: Record<string, string>): void;
   spotTicker(json: Record<string, string>): void;

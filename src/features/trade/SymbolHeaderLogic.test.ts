@@ -109,6 +109,23 @@ describe("symbol header", () => {
     expect(logic.favourite).toBe(0);
   });
 
+  it("after a failed tap reads the server: a change made without its answer is a success", async () => {
+    const { logic } = await header();
+    const heard: OptionalContractChangeEvent[] = [];
+    const listening = Global.eventBus.on(OptionalContractChangeEvent, (event) => heard.push(event));
+    collectAnswer = false;
+    // Refused: the server still holds the favourite.
+    await logic.toggleFavourite();
+    expect([toasts.at(-1), logic.favourite, heard.length]).toEqual(["Failed", 1, 0]);
+    // Removed, but the answer was lost on the way.
+    favouriteOnServer = 0;
+    await logic.toggleFavourite();
+    await flush();
+    expect([toasts.at(-1), logic.favourite]).toEqual(["Successfully", 0]);
+    expect(heard.map((event) => event.isCollect)).toEqual([false]);
+    listening.cancel();
+  });
+
   it("announces its change to the favourites lists, and follows a change made on another page", async () => {
     const { logic } = await header();
     const heard: OptionalContractChangeEvent[] = [];

@@ -174,6 +174,7 @@ export class SymbolHeaderLogic {
       id,
       this.favourite !== 1,
     );
+    const wanted = request.collect ? 1 : 0;
     const close = this.d.showLoading();
     let done: boolean;
     try {
@@ -182,17 +183,21 @@ export class SymbolHeaderLogic {
       close();
     }
     if (!done) {
-      this.d.toast(tr("fail"));
-      return;
-    }
+      // An answer lost on the way may hide a change the server made: the entry shows what it holds, and
+      // a change it holds is no failure.
+      await this.getIsCollect();
+      if (this.favourite !== wanted) {
+        this.d.toast(tr("fail"));
+        return;
+      }
+    } else this.setFavourite(wanted);
     this.d.toast(tr("succeeded"));
-    this.setFavourite(this.favourite === 1 ? 0 : 1);
     // The favourites lists of the other pages reload on this.
     this.announced = this.isSpot
       ? new OptionalSpotChangeEvent(String(id), request.collect)
       : new OptionalContractChangeEvent(String(id), request.collect);
     Global.eventBus.fire(this.announced);
-    await this.getIsCollect();
+    if (done) await this.getIsCollect();
   }
 
   /** The K-line page of the shown market: the row of the full symbol, else the first of its base coin. */

@@ -256,4 +256,15 @@ describe("HomeRequest favourite writes", () => {
     expect(await HomeRequest.batchCollect(btc)).toBe(false);
     expect(await HomeRequest.batchCollectList([btc])).toBe(false);
   });
+
+  it.each([
+    ["a save", ok(null), true],
+    ["a refusal", failureMap(500, "no", "refused"), false],
+    ["an unreachable server", failureMap("connectionError", "down", "transport"), undefined],
+    ["an answer that is not a map", "<html>", undefined],
+  ])("tells a batch's refusal from its lost answer: %s", async (_name, body, outcome) => {
+    // As the client hands it over: a copy would lose the failure's origin.
+    vi.mocked(TavoUtil.instance.request).mockResolvedValueOnce(body);
+    expect(await HomeRequest.batchCollectListOutcome([btc, eth])).toBe(outcome);
+  });
 });

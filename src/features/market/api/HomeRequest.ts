@@ -2,6 +2,7 @@ import { WsSpotDepthEntity, WsSpotTradeEntity } from "@/core/feed";
 import {
   type ApiResult,
   apiPath,
+  failedOnTheWay,
   HttpClient,
   HttpClientUtils,
   isApiResult,
@@ -89,9 +90,20 @@ export class HomeRequest {
 
   /** Adds or removes several favourites in one call; the body is a JSON array. */
   static async batchCollectList(requests: readonly HomeBatchCollectRequest[]): Promise<boolean> {
+    return (await HomeRequest.batchCollectListOutcome(requests)) === true;
+  }
+
+  /**
+   * `batchCollectList`, telling a refusal (false) from an answer lost on the way (undefined): the server
+   * may have saved those favourites.
+   */
+  static async batchCollectListOutcome(
+    requests: readonly HomeBatchCollectRequest[],
+  ): Promise<boolean | undefined> {
     const body = JSON.stringify(requests.map((request) => request.toJson()));
     const answer = await HttpClient.post("/lorq-market/contract/batch-collect/symbol", body);
-    return answer.code === 200;
+    if (answer.code === 200) return true;
+    return failedOnTheWay(answer) ? undefined : false;
   }
 
   static async searchAll(): Promise<HomeSearchAllEntity | undefined> {
