@@ -323,6 +323,8 @@ export function setPositionLeverage(
   }
   p.multiple = multiple;
   p.updateTime = ex.now();
+  // Its waiting limit closes are listed, and kept when cancelled, with the position's leverage.
+  for (const o of ex.state.trading.closeOrders) if (o.positionId === p.id) o.multiple = multiple;
   ex.events.emit("contract", { userId });
 }
 

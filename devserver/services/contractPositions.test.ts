@@ -227,6 +227,13 @@ describe("changing positions", () => {
     expect((await positions())[0]).toMatchObject({ multiple: 20 });
   });
 
+  it("lists a position's waiting limit close with the leverage the position was changed to", async () => {
+    const p = await onePosition();
+    expect((await limitClose(p.id, 52000, 0.05)).code).toBe(200);
+    expect((await post("/contractDepot/update", { type: 1, id: p.id, multiple: 20 })).code).toBe(200);
+    expect(await openOrders()).toMatchObject([{ direction: 2, multiple: 20 }]);
+  });
+
   it("adds margin to an isolated position and takes out no more than was added", async () => {
     const p = await (async () => {
       await open({ depotType: 0 });
