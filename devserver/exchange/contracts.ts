@@ -278,6 +278,12 @@ export function liquidationPrice(state: DevState, p: ContractPosition, cross?: C
   return p.direction === 0 ? p.openPrice.minus(cushion) : p.openPrice.plus(cushion);
 }
 
+/** Whether the price has reached an isolated position's liquidation price. */
+export function isolatedPast(state: DevState, p: ContractPosition, price: Decimal): boolean {
+  const liq = liquidationPrice(state, p);
+  return p.direction === 0 ? liq.gt(0) && price.lte(liq) : price.gte(liq);
+}
+
 /**
  * At a price P of the contract its positions add net × P − entries to the equity (longs positive, shorts
  * negative); the rest of the equity stays, so P solves rest + net × P − entries = maintenance.
@@ -339,10 +345,7 @@ export function liquidatePositions(ex: Exchange): void {
       continue;
     }
     const c = contractById(ex.state, p.contractId);
-    if (!c) continue;
-    const liq = liquidationPrice(ex.state, p);
-    const hit = p.direction === 0 ? liq.gt(0) && c.close.lte(liq) : c.close.gte(liq);
-    if (!hit) continue;
+    if (!c || !isolatedPast(ex.state, p, c.close)) continue;
     liquidateIsolated(ex, p, c.close);
     touched.add(p.userId);
   }

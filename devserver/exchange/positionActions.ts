@@ -17,6 +17,7 @@ import {
   executesOnArrival,
   fillOnArrival,
   holdPosting,
+  isolatedPast,
   orderSize,
   releaseHold,
   restingHold,
@@ -317,6 +318,7 @@ export function setPositionLeverage(
   checkLeverage(c, multiple);
   const margin = entryValue(p).div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
   const change = margin.minus(p.margin);
+  if (change.isNeg()) keepsLiquidationAway(ex, { ...p, margin }, c.close);
   if (!change.isZero()) {
     postMargin(ex, p, change);
     p.margin = margin;
@@ -348,10 +350,24 @@ export function changeIsolatedMargin(ex: Exchange, userId: string, positionId: s
       `At most ${p.alterMargin.toFixed()} USDT can be taken out`,
     );
   }
+  if (change.isNeg())
+    keepsLiquidationAway(ex, { ...p, alterMargin: p.alterMargin.plus(change) }, marketOf(ex, p).close);
   postMargin(ex, p, change);
   p.alterMargin = p.alterMargin.plus(change);
   p.updateTime = ex.now();
   ex.events.emit("contract", { userId });
+}
+
+/**
+ * Refuses margin taken out of an isolated position that would leave it at its liquidation price at the
+ * last price: the liquidation would then take less than the loss it already runs.
+ */
+function keepsLiquidationAway(ex: Exchange, after: ContractPosition, last: Decimal): void {
+  if (after.depotType !== 0 || !isolatedPast(ex.state, after, last)) return;
+  throw refusals.badRequest(
+    "剩余保证金不足以维持仓位",
+    "The margin left would not hold the position: it would be liquidated",
+  );
 }
 
 /** Moves `change` from the available balance into the position's frozen margin (back when negative). */

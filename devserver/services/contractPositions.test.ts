@@ -248,6 +248,30 @@ describe("changing positions", () => {
     expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: 99999 })).code).toBe(400);
   });
 
+  it.each<[string, number, number, Record<string, unknown>, Record<string, unknown>]>([
+    // 0.1 BTC isolated at 10x, 400 lost at 46000: at 100x its 50 margin would be liquidated at 49502.
+    ["a higher leverage", 0, 46000, { type: 1, multiple: 100 }, { type: 1, multiple: 11 }],
+    // 1000 added, 600 lost at 44000: without the 1000 it would be liquidated at 45020.
+    ["margin taken out", 1000, 44000, { type: 3, earnestMoney: -1000 }, { type: 3, earnestMoney: -500 }],
+  ])(
+    "refuses %s that would leave a losing isolated position past its liquidation price",
+    async (_name, added, to, refused, allowed) => {
+      expect((await open({ depotType: 0 })).code).toBe(200);
+      const [p] = await positions();
+      if (added) await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: added });
+      await price("BTC", to);
+      const before = [await positions(), await wallet()];
+      expect(await post("/contractDepot/update", { id: p.id, ...refused })).toMatchObject({
+        code: 400,
+        msg: "The margin left would not hold the position: it would be liquidated",
+      });
+      expect([await positions(), await wallet()]).toEqual(before);
+      expect((await post("/contractDepot/update", { id: p.id, ...allowed })).code).toBe(200);
+      await price("BTC", to);
+      expect(await positions()).toHaveLength(1);
+    },
+  );
+
   it("refuses margin changes of a cross position", async () => {
     const p = await onePosition();
     expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: 10 })).code).toBe(400);
