@@ -1,5 +1,6 @@
 // The lists under the order form against the development server: a contract position opened through the
 // order form, added to, its leverage and margin changed, half closed at a limit, reversed and closed at market;
+// a reversal refused for the money the close would leave, the position kept;
 // a spot holding sold at a limit and the order changed; a second phone of the same user acting on an order
 // the first phone cancelled. Screenshots in both themes.
 import type { Page } from "playwright-core";
@@ -143,6 +144,42 @@ describe("positions and open orders", () => {
     await sheetGone(page);
     await until(async () => (await positions()).length === 0, 10000, "no position");
     await page.getByTestId("position-view-0").getByTestId("common-empty").waitFor();
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("a reversal the close would leave too little for is refused with the server's text, the long kept", {
+    timeout: 90_000,
+  }, async () => {
+    await api("/__dev/market/price", { coin: "BTC", price: 50000 });
+    const { context, page, token, problems } = await openTrade();
+    const positions = async () =>
+      (await api("/lorq-contract-new/contractDepot/pushList", undefined, token)).data;
+    const btc = await contractOf("BTC-USDT");
+    // 0.9 BTC isolated at 10x takes 4527 of the 5000; at 47000 its close gives back about 1775, and the
+    // short would need about 4255.
+    const placed = await placeContractOrder(token, {
+      contractId: btc.id,
+      tradeType: 1,
+      entrustPrice: 1,
+      entrustAmount: 0.9,
+      multiple: 10,
+      depotType: 0,
+    });
+    expect(placed.code).toBe(200);
+    await api("/__dev/market/price", { coin: "BTC", price: 47000 });
+    const row = page.getByTestId("position-row").first();
+    await row.waitFor();
+    const before = (await positions())[0];
+    await row.getByTestId("position-reverse").click();
+    await page.getByTestId("reverse-sheet").waitFor();
+    await sheetOk(page);
+    await sheetGone(page);
+    await expect.poll(() => page.locator(".adm-toast-main").last().textContent()).toBe("可用余额不足");
+    expect(await positions()).toMatchObject([{ id: before.id, direction: 0, holdAmount: "0.9" }]);
+    await until(async () => (await row.textContent())?.includes("多") ?? false, 10000, "the long row");
+    expect(await page.getByTestId("position-row").count()).toBe(1);
+    await shot(page, "positions-reverse-refused-dark-zh");
     expect(problems).toEqual([]);
     await context.close();
   });

@@ -73,6 +73,25 @@ function oneOf<T extends number>(value: number, allowed: readonly T[], zh: strin
  * Throws `TradeRefusal`.
  */
 export function placeContractOrder(ex: Exchange, userId: string, req: ContractOrderRequest): ContractOrder {
+  return submitContractOrder(ex, draftContractOrder(ex, userId, req));
+}
+
+/** An order checked as a placement checks it, not yet in the book: nothing has changed for it. */
+export interface ContractOrderDraft {
+  contract: ContractMarket;
+  order: ContractOrder;
+  /** It executes as it is placed, at the last price. */
+  fillsNow: boolean;
+  /** The price it is expected to execute at, which a resting one is held to. */
+  expected: Decimal;
+}
+
+/** Every check of a placement, without touching the book or the money. Throws `TradeRefusal`. */
+export function draftContractOrder(
+  ex: Exchange,
+  userId: string,
+  req: ContractOrderRequest,
+): ContractOrderDraft {
   const { state } = ex;
   const c = contractById(state, req.contractId);
   if (!c) throw refusals.notFound("合约不存在", "No such contract");
@@ -128,7 +147,7 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
 
   const now = ex.now();
   const order: ContractOrder = {
-    id: nextBookId(state.trading, "C", now),
+    id: "",
     userId,
     contractId: c.id,
     direction,
@@ -151,20 +170,28 @@ export function placeContractOrder(ex: Exchange, userId: string, req: ContractOr
     createTime: now,
     updateTime: now,
   };
+  return { contract: c, order, fillsNow, expected };
+}
+
+/** Places a drafted order: it fills now or rests with its hold, or it is refused and nothing changes. */
+export function submitContractOrder(ex: Exchange, draft: ContractOrderDraft): ContractOrder {
+  const { state } = ex;
+  const { contract: c, order, fillsNow, expected } = draft;
+  order.id = nextBookId(state.trading, "C", order.createTime);
   if (fillsNow) {
     fillOnArrival(ex, c, order);
     state.trading.contractOrders.push(order);
   } else {
-    order.hold = restingHold(quantity, expected, order.multiple);
+    order.hold = restingHold(order.quantity, expected, order.multiple);
     try {
-      state.ledger.post([holdPosting(userId, order.hold, order.id)]);
+      state.ledger.post([holdPosting(order.userId, order.hold, order.id)]);
     } catch (error) {
       if (error instanceof InsufficientFunds) throw refusals.insufficient();
       throw error;
     }
     state.trading.contractOrders.push(order);
   }
-  ex.events.emit("contract", { userId });
+  ex.events.emit("contract", { userId: order.userId });
   return order;
 }
 
@@ -251,6 +278,12 @@ export function liquidationPrice(state: DevState, p: ContractPosition, cross?: C
   return p.direction === 0 ? p.openPrice.minus(cushion) : p.openPrice.plus(cushion);
 }
 
+/** Whether the price has reached an isolated position's liquidation price. */
+export function isolatedPast(state: DevState, p: ContractPosition, price: Decimal): boolean {
+  const liq = liquidationPrice(state, p);
+  return p.direction === 0 ? liq.gt(0) && price.lte(liq) : price.gte(liq);
+}
+
 /**
  * At a price P of the contract its positions add net × P − entries to the equity (longs positive, shorts
  * negative); the rest of the equity stays, so P solves rest + net × P − entries = maintenance.
@@ -312,10 +345,7 @@ export function liquidatePositions(ex: Exchange): void {
       continue;
     }
     const c = contractById(ex.state, p.contractId);
-    if (!c) continue;
-    const liq = liquidationPrice(ex.state, p);
-    const hit = p.direction === 0 ? liq.gt(0) && c.close.lte(liq) : c.close.gte(liq);
-    if (!hit) continue;
+    if (!c || !isolatedPast(ex.state, p, c.close)) continue;
     liquidateIsolated(ex, p, c.close);
     touched.add(p.userId);
   }
@@ -466,6 +496,21 @@ export function releaseHold(ex: Exchange, order: ContractOrder): void {
   order.hold = new Decimal(0);
 }
 
+/** The size an order fills at a price: a market order in USDT is sized by the price it gets. */
+function fillQuantity(c: ContractMarket, order: ContractOrder, price: Decimal): Decimal {
+  if (order.inCoin || order.tradeType !== 1) return order.quantity;
+  return order.amount.div(price).toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
+}
+
+/**
+ * What a drafted order that executes as it is placed takes from the available balance: the margin and
+ * opening fee of its fill at the last price.
+ */
+export function arrivalCost(draft: ContractOrderDraft): Decimal {
+  const { contract: c, order } = draft;
+  return restingHold(fillQuantity(c, order, c.close), c.close, order.multiple);
+}
+
 /**
  * Executes an order at a price: its hold is given back and the position's margin and the opening fee are
  * taken, in one all-or-none post. Without the money a placement is refused and a resting order cancelled.
@@ -479,15 +524,11 @@ function fillOrder(
 ): void {
   const { state } = ex;
   const now = ex.now();
-  let quantity = order.quantity;
-  if (!order.inCoin && order.tradeType === 1) {
-    quantity = order.amount.div(price).toDecimalPlaces(c.amountPrecision, Decimal.ROUND_DOWN);
-    if (quantity.lt(contractNumMin(c))) {
-      if (refuseOnShortfall)
-        throw refusals.badRequest("数量过小", "The amount is too small at the last price");
-      cancelByEngine(ex, order, "size");
-      return;
-    }
+  const quantity = fillQuantity(c, order, price);
+  if (quantity.lt(contractNumMin(c))) {
+    if (refuseOnShortfall) throw refusals.badRequest("数量过小", "The amount is too small at the last price");
+    cancelByEngine(ex, order, "size");
+    return;
   }
   const notional = quantity.mul(price);
   const margin = marginOf(notional, order.multiple);

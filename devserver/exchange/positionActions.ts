@@ -8,21 +8,23 @@ import {
   cancelCloseOrders,
 } from "./book";
 import {
+  arrivalCost,
   checkTakeProfitStopLoss,
   contractById,
+  draftContractOrder,
   type Exchange,
   entryValue,
   executesOnArrival,
   fillOnArrival,
   holdPosting,
+  isolatedPast,
   orderSize,
-  placeContractOrder,
   releaseHold,
   restingHold,
-  unrealisedPnl,
+  submitContractOrder,
 } from "./contracts";
 import { InsufficientFunds } from "./ledger";
-import { closePosition } from "./positionClose";
+import { backedByOthers, closePosition, closeTerms, released } from "./positionClose";
 import { refusals } from "./refusal";
 
 // What the position and order sheets do to a user's positions: close at market or at a limit, close all,
@@ -90,13 +92,27 @@ function settleClose(
   tradeType: 0 | 1,
   limit?: CloseOrder,
 ): void {
+  refusingShortfall(() => closePosition(ex, p, q, price, 0, { tradeType, ...(limit ? { limit } : {}) }));
+}
+
+/** Runs a step that may find the money short, answering that as the user's refusal. */
+function refusingShortfall<T>(step: () => T): T {
   try {
-    closePosition(ex, p, q, price, 0, { tradeType, ...(limit ? { limit } : {}) });
+    return step();
   } catch (error) {
     if (error instanceof InsufficientFunds) throw refusals.insufficient();
     throw error;
   }
 }
+
+/** The terms of a close as they stand on a balance of `available`. */
+function termsOn(p: ContractPosition, q: Decimal, price: Decimal, available: Decimal, backed: () => boolean) {
+  return refusingShortfall(() => closeTerms(p, q, price, available, backed));
+}
+
+/** What a close gives back before any cut to what the account holds. */
+const uncutRelease = (p: ContractPosition, q: Decimal, price: Decimal) =>
+  released(closeTerms(p, q, price, new Decimal(Number.POSITIVE_INFINITY), () => false));
 
 /** Closes part or all of a position at the last price. */
 export function closeAtMarket(ex: Exchange, userId: string, positionId: string, a: CloseAmount): void {
@@ -233,36 +249,43 @@ export function matchCloseOrders(ex: Exchange): void {
   for (const userId of touched) ex.events.emit("contract", { userId });
 }
 
-/** Closes every position of the user (of one contract when given) at market; the number closed. */
+/**
+ * Closes every position of the user (of one contract when given) at market, or none; the number closed.
+ * The closes that give back the most go first (gains, and margins beyond their losses), so every loss is
+ * booked against what the others freed; the whole run is worked out before anything is closed, and a
+ * close it would refuse refuses them all.
+ */
 export function closeAllPositions(ex: Exchange, userId: string, contractId: string | undefined): number {
-  // Gains first, so a cross loss is booked against them.
-  const mine = ex.state.trading.positions
+  const plan = ex.state.trading.positions
     .filter((p) => p.userId === userId && (contractId === undefined || p.contractId === contractId))
-    .map((p) => ({ p, pnl: unrealisedPnl(p, marketOf(ex, p).close) }))
-    .sort((a, b) => b.pnl.comparedTo(a.pnl))
-    .map(({ p }) => p);
-  let closed = 0;
-  for (const p of mine) {
-    const q = closableQuantity(ex, p);
-    if (q.isZero()) continue;
-    settleClose(ex, p, q, marketOf(ex, p).close, 1);
-    closed++;
+    .map((p) => ({ p, q: closableQuantity(ex, p), price: marketOf(ex, p).close }))
+    .filter(({ q }) => !q.isZero())
+    .map((close) => ({ ...close, gives: uncutRelease(close.p, close.q, close.price) }))
+    .sort((a, b) => b.gives.comparedTo(a.gives));
+  let available = ex.state.ledger.balance(userId, "U_CONTRACT", "USDT").available;
+  let crossLeft = ex.state.trading.positions.filter((p) => p.userId === userId && p.depotType === 1).length;
+  for (const { p, q, price } of plan) {
+    const terms = termsOn(p, q, price, available, () => crossLeft > 1);
+    available = available.plus(released(terms));
+    if (terms.whole && p.depotType === 1) crossLeft--;
   }
-  if (closed > 0) ex.events.emit("contract", { userId });
-  return closed;
+  for (const { p, q, price } of plan) settleClose(ex, p, q, price, 1);
+  if (plan.length > 0) ex.events.emit("contract", { userId });
+  return plan.length;
 }
 
-/** Closes a position at market and opens the same size on the other side at market. */
+/**
+ * Closes a position at market and opens the same size on the other side at market, or does neither: the
+ * opposite side is checked as a placement of that size is, against the balance the close leaves, before
+ * anything is closed.
+ */
 export function reversePosition(ex: Exchange, userId: string, positionId: string): void {
   const p = ownPosition(ex, userId, positionId);
   const c = marketOf(ex, p);
   const q = closableQuantity(ex, p);
   if (q.isZero()) throw refusals.badRequest("没有可平数量", "Nothing of this position can be closed");
-  const { contractId, multiple, depotType, depotMode } = p;
-  settleClose(ex, p, q, c.close, 1);
-  ex.events.emit("contract", { userId });
-  placeContractOrder(ex, userId, {
-    contractId,
+  const opposite = draftContractOrder(ex, userId, {
+    contractId: p.contractId,
     direction: p.direction === 0 ? 1 : 0,
     tradeType: 1,
     entrustType: 0,
@@ -271,11 +294,16 @@ export function reversePosition(ex: Exchange, userId: string, positionId: string
     triggerPrice: undefined,
     takeProfitPrice: undefined,
     stopLossPrice: undefined,
-    multiple,
+    multiple: p.multiple,
     denominatedUnit: 1,
-    depotType,
-    depotMode,
+    depotType: p.depotType,
+    depotMode: p.depotMode,
   });
+  const available = ex.state.ledger.balance(userId, "U_CONTRACT", "USDT").available;
+  const left = available.plus(released(termsOn(p, q, c.close, available, backedByOthers(ex.state, p))));
+  if (arrivalCost(opposite).gt(left)) throw refusals.insufficient();
+  settleClose(ex, p, q, c.close, 1);
+  submitContractOrder(ex, opposite);
 }
 
 /** A new leverage for a position: its margin becomes the entry value over the leverage, the difference posted. */
@@ -290,12 +318,15 @@ export function setPositionLeverage(
   checkLeverage(c, multiple);
   const margin = entryValue(p).div(multiple).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_UP);
   const change = margin.minus(p.margin);
+  if (change.isNeg()) keepsLiquidationAway(ex, { ...p, margin }, c.close);
   if (!change.isZero()) {
     postMargin(ex, p, change);
     p.margin = margin;
   }
   p.multiple = multiple;
   p.updateTime = ex.now();
+  // Its waiting limit closes are listed, and kept when cancelled, with the position's leverage.
+  for (const o of ex.state.trading.closeOrders) if (o.positionId === p.id) o.multiple = multiple;
   ex.events.emit("contract", { userId });
 }
 
@@ -319,10 +350,24 @@ export function changeIsolatedMargin(ex: Exchange, userId: string, positionId: s
       `At most ${p.alterMargin.toFixed()} USDT can be taken out`,
     );
   }
+  if (change.isNeg())
+    keepsLiquidationAway(ex, { ...p, alterMargin: p.alterMargin.plus(change) }, marketOf(ex, p).close);
   postMargin(ex, p, change);
   p.alterMargin = p.alterMargin.plus(change);
   p.updateTime = ex.now();
   ex.events.emit("contract", { userId });
+}
+
+/**
+ * Refuses margin taken out of an isolated position that would leave it at its liquidation price at the
+ * last price: the liquidation would then take less than the loss it already runs.
+ */
+function keepsLiquidationAway(ex: Exchange, after: ContractPosition, last: Decimal): void {
+  if (after.depotType !== 0 || !isolatedPast(ex.state, after, last)) return;
+  throw refusals.badRequest(
+    "剩余保证金不足以维持仓位",
+    "The margin left would not hold the position: it would be liquidated",
+  );
 }
 
 /** Moves `change` from the available balance into the position's frozen margin (back when negative). */

@@ -1,4 +1,5 @@
 import Decimal from "decimal.js";
+import type { DevState } from "../state/state";
 import {
   type CloseKind,
   type CloseOrder,
@@ -25,24 +26,30 @@ const REASON: Record<CloseKind, "close" | "liquidation" | "takeProfit" | "stopLo
   3: "stopLoss",
 };
 
+/** What a close books: the part's size, its share of the margin, the result and the closing fee. */
+export interface CloseTerms {
+  size: Decimal;
+  whole: boolean;
+  margin: Decimal;
+  alter: Decimal;
+  held: Decimal;
+  pnl: Decimal;
+  fee: Decimal;
+}
+
 /**
- * Closes `quantity` of a position at `price` (all of it when the quantity reaches its size): its share of
- * the margin is released, the result and the closing fee are booked, in one all-or-none post. An isolated
- * loss is cut to the part's margin, and any loss beyond what the account holds to what it holds, so the
- * balance never goes below zero; a cross loss that other cross positions back is refused instead. The rest
- * of the position keeps its entry price and carries the closed parts in `closed`; a position closed in
- * full moves to the closed positions, `closed` holding the parts closed before its end. The close is kept
- * for the finished orders (`how`: at market or at a limit, and the waiting limit close it fills, if any).
+ * The terms of closing `quantity` of a position at `price` against an available balance: an isolated loss
+ * is cut to the part's margin, and any loss beyond what the account holds to what it holds. A cross loss
+ * beyond it while other cross positions back it (`backed`) waits for their gains to be booked (close those
+ * first; cut, it would leave their gains to the account for free): throws `InsufficientFunds`.
  */
-export function closePosition(
-  ex: Exchange,
+export function closeTerms(
   p: ContractPosition,
   quantity: Decimal,
   price: Decimal,
-  kind: CloseKind,
-  how: { tradeType: 0 | 1; limit?: CloseOrder },
-): void {
-  const { state } = ex;
+  available: Decimal,
+  backed: () => boolean,
+): CloseTerms {
   const size = Decimal.min(quantity, p.quantity);
   const whole = size.gte(p.quantity);
   const share = size.div(p.quantity);
@@ -55,16 +62,46 @@ export function closePosition(
   let pnl = unrealisedPnl({ ...p, quantity: size }, price).toDecimalPlaces(MONEY_PLACES, Decimal.ROUND_DOWN);
   // An isolated position never loses more than its own margin.
   if (p.depotType === 0) pnl = Decimal.max(pnl, held.neg());
-  const available = state.ledger.balance(p.userId, ACCOUNT, COIN).available;
   const shortfall = available.plus(held).plus(pnl).minus(fee);
   if (shortfall.isNeg()) {
-    // A cross loss beyond the balance that other cross positions still back waits for their gains to be
-    // booked (close those first); cut, it would leave their gains to the account for free.
-    if (p.depotType === 1 && crossAccount(state, p.userId).positions.length > 1) {
-      throw new InsufficientFunds(ACCOUNT, COIN, "available");
-    }
+    if (p.depotType === 1 && backed()) throw new InsufficientFunds(ACCOUNT, COIN, "available");
     pnl = pnl.minus(shortfall);
   }
+  return { size, whole, margin, alter, held, pnl, fee };
+}
+
+/** What a close gives back to the available balance (negative when it takes). */
+export const released = (t: CloseTerms): Decimal => t.held.plus(t.pnl).minus(t.fee);
+
+/** Whether another cross position of the user backs a cross position's loss. */
+export const backedByOthers = (state: DevState, p: ContractPosition) => () =>
+  p.depotType === 1 && crossAccount(state, p.userId).positions.length > 1;
+
+/**
+ * Closes `quantity` of a position at `price` (all of it when the quantity reaches its size): its share of
+ * the margin is released, the result and the closing fee are booked, in one all-or-none post, on the terms
+ * of `closeTerms`. The rest of the position keeps its entry price and carries the closed parts in `closed`;
+ * a position closed in full moves to the closed positions, `closed` holding the parts closed before its
+ * end. The close is kept for the finished orders (`how`: at market or at a limit, and the waiting limit
+ * close it fills, if any).
+ */
+export function closePosition(
+  ex: Exchange,
+  p: ContractPosition,
+  quantity: Decimal,
+  price: Decimal,
+  kind: CloseKind,
+  how: { tradeType: 0 | 1; limit?: CloseOrder },
+): void {
+  const { state } = ex;
+  const available = state.ledger.balance(p.userId, ACCOUNT, COIN).available;
+  const { size, whole, margin, alter, held, pnl, fee } = closeTerms(
+    p,
+    quantity,
+    price,
+    available,
+    backedByOthers(state, p),
+  );
   // The part's margin back to available.
   const postings: Posting[] = [holdPosting(p.userId, held.neg(), p.id)];
   if (!pnl.isZero())

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
@@ -16,6 +16,8 @@ beforeEach(async () => {
 });
 
 const price = (coin: string, value: number) => t.post("/__dev/market/price", { coin, price: value });
+const leverageCap = (maxLeverage: number) =>
+  t.post("/__dev/market/figures", { market: "contract", symbol: "BTC-USDT", maxLeverage });
 const wallet = async () => (await t.get("/lorq-contract-new/UserContractWallet/common", { token })).data;
 const positions = async () => (await t.get("/lorq-contract-new/contractDepot/pushList", { token })).data;
 const openOrders = async () =>
@@ -112,6 +114,40 @@ describe("closing positions", () => {
     expect(await positions()).toMatchObject([{ direction: 1, holdAmount: "0.1", multiple: 10 }]);
   });
 
+  it.each<[string, Record<string, unknown>, () => Promise<unknown>, string]>([
+    [
+      // 0.9 at 10x from 50000 to 46000: the close leaves 1348.16, the short needs 4140 and a 24.84 fee.
+      "without the money the close leaves for the opposite side",
+      { depotType: 0, entrustAmount: 0.9 },
+      () => price("BTC", 46000),
+      "Insufficient available balance",
+    ],
+    [
+      "at a leverage the contract no longer allows",
+      { multiple: 50 },
+      async () => {
+        await leverageCap(20);
+        onTestFinished(async () => {
+          await leverageCap(125);
+        });
+      },
+      "Leverage must be 1 to 20",
+    ],
+  ])(
+    "refuses a reversal %s before closing anything, with a placement's refusal",
+    async (_name, over, then, msg) => {
+      expect((await open(over)).code).toBe(200);
+      await then();
+      const before = [await positions(), await openOrders(), await wallet()];
+      const [p] = before[0];
+      expect(await post("/contractDepot/oneClickBackhand", { id: p.id })).toMatchObject({ code: 400, msg });
+      expect([await positions(), await openOrders(), await wallet()]).toEqual(before);
+      // A placement of the opposite side of that size says the same.
+      const opposite = { ...over, direction: 1, entrustAmount: p.holdAmount, multiple: p.multiple };
+      expect(await open(opposite)).toMatchObject({ code: 400, msg });
+    },
+  );
+
   it("closes all positions, or only those of one contract", async () => {
     await open();
     await open({ contractId: "1002", entrustAmount: 1 });
@@ -123,6 +159,42 @@ describe("closing positions", () => {
       closed: 1,
     });
     expect(await positions()).toEqual([]);
+  });
+
+  it.each<[string, string | null, Record<string, unknown>]>([
+    // The ETH long frees 2698.38 and the BTC short 69.712, enough for the BTC long's 152.88.
+    ["closes all, what frees the most first, so a loss beyond its margin is carried", null, { closed: 3 }],
+    // The ETH long backs the BTC long's loss: it stays open, so the BTC long may not close, nor the short.
+    [
+      "refuses one contract's, closing none, when a loss there is backed by a position left open",
+      "1001",
+      { code: 400, msg: "Insufficient available balance" },
+    ],
+  ])("%s", async (_name, contractId, outcome) => {
+    // Cross: 0.1 BTC long at 100x, 1 ETH long at 1x; isolated: 0.01 BTC short at 10x; nothing else available.
+    for (const over of [
+      { multiple: 100 },
+      { contractId: "1002", entrustAmount: 1, multiple: 1 },
+      { direction: 1, depotType: 0, entrustAmount: 0.01 },
+    ])
+      expect((await open(over)).code).toBe(200);
+    const usable = (await wallet()).usableAmount;
+    const out = { fromType: "U_CONTRACT", toType: "MAIN", coinName: "USDT", amount: usable };
+    expect((await t.post("/lorq-finance/asset/transfer", out, { token })).code).toBe(200);
+    // The BTC long loses 200 on its 50 margin, the ETH long 300 on 3000, the short gains 20.
+    await price("BTC", 48000);
+    await price("ETH", 2700);
+    const before = [await positions(), await wallet()];
+    expect(before[0]).toHaveLength(3);
+    const answer = await post("/contractDepot/onlinkCloseDepot", { contract_id: contractId });
+    if ("closed" in outcome) {
+      expect(answer.data).toEqual(outcome);
+      expect(await positions()).toEqual([]);
+      expect(await wallet()).toMatchObject({ frozen: "0", usableAmount: "2615.212" });
+    } else {
+      expect(answer).toMatchObject(outcome);
+      expect([await positions(), await wallet()]).toEqual(before);
+    }
   });
 
   it("books a hedged pair's gain before its loss: the losing leg alone is refused, closing all takes both", async () => {
@@ -155,6 +227,13 @@ describe("changing positions", () => {
     expect((await positions())[0]).toMatchObject({ multiple: 20 });
   });
 
+  it("lists a position's waiting limit close with the leverage the position was changed to", async () => {
+    const p = await onePosition();
+    expect((await limitClose(p.id, 52000, 0.05)).code).toBe(200);
+    expect((await post("/contractDepot/update", { type: 1, id: p.id, multiple: 20 })).code).toBe(200);
+    expect(await openOrders()).toMatchObject([{ direction: 2, multiple: 20 }]);
+  });
+
   it("adds margin to an isolated position and takes out no more than was added", async () => {
     const p = await (async () => {
       await open({ depotType: 0 });
@@ -168,6 +247,30 @@ describe("changing positions", () => {
     expect(await wallet()).toMatchObject({ frozen: "500" });
     expect((await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: 99999 })).code).toBe(400);
   });
+
+  it.each<[string, number, number, Record<string, unknown>, Record<string, unknown>]>([
+    // 0.1 BTC isolated at 10x, 400 lost at 46000: at 100x its 50 margin would be liquidated at 49502.
+    ["a higher leverage", 0, 46000, { type: 1, multiple: 100 }, { type: 1, multiple: 11 }],
+    // 1000 added, 600 lost at 44000: without the 1000 it would be liquidated at 45020.
+    ["margin taken out", 1000, 44000, { type: 3, earnestMoney: -1000 }, { type: 3, earnestMoney: -500 }],
+  ])(
+    "refuses %s that would leave a losing isolated position past its liquidation price",
+    async (_name, added, to, refused, allowed) => {
+      expect((await open({ depotType: 0 })).code).toBe(200);
+      const [p] = await positions();
+      if (added) await post("/contractDepot/update", { type: 3, id: p.id, earnestMoney: added });
+      await price("BTC", to);
+      const before = [await positions(), await wallet()];
+      expect(await post("/contractDepot/update", { id: p.id, ...refused })).toMatchObject({
+        code: 400,
+        msg: "The margin left would not hold the position: it would be liquidated",
+      });
+      expect([await positions(), await wallet()]).toEqual(before);
+      expect((await post("/contractDepot/update", { id: p.id, ...allowed })).code).toBe(200);
+      await price("BTC", to);
+      expect(await positions()).toHaveLength(1);
+    },
+  );
 
   it("refuses margin changes of a cross position", async () => {
     const p = await onePosition();

@@ -5,7 +5,10 @@ afterEach(() => {
   vi.resetModules();
 });
 
-it("gives the ready-made account the password of DEV_SERVER_SEED_PASSWORD when it is set", async () => {
+// A fresh import of the whole server takes seconds on a loaded machine.
+it("gives the ready-made account the password of DEV_SERVER_SEED_PASSWORD when it is set", {
+  timeout: 30_000,
+}, async () => {
   vi.stubEnv("DEV_SERVER_SEED_PASSWORD", "Elsewhere7!");
   vi.resetModules();
   const { digest, startTestServer } = await import("../testing");
