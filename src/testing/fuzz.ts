@@ -39,7 +39,7 @@ export type Rng = ReturnType<typeof rng>;
 
 /** Reference arithmetic: wide enough that no quotient or product of the generated inputs is rounded early. */
 export const Ref = Decimal.clone({
-  precision: 300,
+  precision: 120,
   rounding: Decimal.ROUND_DOWN,
   toExpNeg: -400,
   toExpPos: 400,

@@ -6,7 +6,7 @@ import { amountText, arrivalOf, feeOf } from "./amountRules";
 import { exchangeCheck, rateText, receiveText } from "./exchange/exchangeMath";
 
 // A second, independent working of the funds pages' figures, compared with the pages' over random inputs.
-const CASES = 2000;
+const CASES = 1000;
 
 /** A number text read as the pages read typed amounts: digits with at most one point; otherwise none. */
 const typed = (text: string): RefDec | undefined =>

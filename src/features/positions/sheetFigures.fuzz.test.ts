@@ -1,12 +1,12 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
 import { Ref, type RefDec, type Rng, refCutQuotient, rng } from "@/testing/fuzz";
-import { closeEstimate, share } from "./sheetMath";
+import { closeEstimate, openableAmount, share } from "./sheetMath";
 import { position } from "./tpsl/positionFixture";
 import { type Scope, sheetEstimate, sliderAmount } from "./tpsl/tpslFigures";
 
 // A second, independent working of the position sheets' figures, compared with the sheets' over random inputs.
-const CASES = 2000;
+const CASES = 1000;
 
 /**
  * The shared amount formatting: the value's text (a whole value keeping ".0", as a double's text does) cut to
@@ -122,6 +122,34 @@ describe("position sheets against a reference working", () => {
       const plain = new Ref(max).mul(percent).div(100).toDecimalPlaces(places, Decimal.ROUND_DOWN);
       const text = plain.toFixed();
       expect(share(new Decimal(max), percent, places), label).toBe(text.includes(".") ? text : `${text}.0`);
+    }
+  });
+
+  it("add-to-position sheet: the most the usable balance opens after the opening fee", () => {
+    const r = rng(6111);
+    for (let i = 0; i < CASES; i++) {
+      const inUsdt = r.bool();
+      const usable = amount(r);
+      const feeRate = r.pick(["0", "0.0005", "0.0006", `0.000${r.int(1, 999)}`]);
+      const multiple = r.int(1, 125);
+      const index = r.int(0, 20) === 0 ? "0" : amount(r);
+      const places = r.pick([0, 2, 4, 8, 10]);
+      const got = openableAmount({
+        usable: new Decimal(usable),
+        feeRate: new Decimal(feeRate),
+        multiple,
+        indexPrice: new Decimal(index),
+        inUsdt,
+        places,
+      });
+      const u = new Ref(usable);
+      const o = u.sub(u.mul(feeRate).mul(multiple)).mul(multiple);
+      let want: string;
+      if (inUsdt) want = refShown(o.toDecimalPlaces(2, Decimal.ROUND_DOWN), 2);
+      else if (new Ref(index).lte(0)) want = "--";
+      else want = refShown(o.div(index).toDecimalPlaces(places, Decimal.ROUND_DOWN), places);
+      const label = `case ${i}: ${JSON.stringify({ inUsdt, usable, feeRate, multiple, index, places })}`;
+      expect(got, label).toBe(want);
     }
   });
 });

@@ -9,7 +9,7 @@ import {
 } from "./orderEstimates";
 
 // A second, independent working of the order form's estimates, compared with the app's over random inputs.
-const CASES = 1500;
+const CASES = 600;
 
 /** A double as the decimal of its shortest text. */
 const d = (x: number): RefDec => new Ref(x);

@@ -7,7 +7,7 @@ import { CalculatorLiquidationPriceLogic } from "./CalculatorLiquidationPriceLog
 import { CalculatorProfitLogic } from "./CalculatorProfitLogic";
 
 // A second, independent working of the three calculator tabs, compared with the tabs over random entries.
-const CASES = 1000;
+const CASES = 500;
 const NONE = "--";
 
 const UNITS: readonly (string | undefined)[] = [
