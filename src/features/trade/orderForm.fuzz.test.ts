@@ -127,6 +127,11 @@ describe("the order form's estimates against a reference working", () => {
           norm(result(stop)),
         ]);
       }
+      // The slider writes its share of the maximum.
+      const percent = r.int(0, 100);
+      logic.sliderChangeHandler(percent);
+      const part = new Ref(logic.openAmount).mul(percent).div(100);
+      expect(logic.amountText, `${label} at ${percent}%`).toBe(part.isZero() ? "0" : part.toFixed());
     }
   });
 });
