@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
 import { Ref, type RefDec, type Rng, refCutQuotient, rng } from "@/testing/fuzz";
-import { closeEstimate, openableAmount, share } from "./sheetMath";
+import { buyable, closeEstimate, openableAmount, saleEstimate, share } from "./sheetMath";
 import { position } from "./tpsl/positionFixture";
 import { type Scope, sheetEstimate, sliderAmount } from "./tpsl/tpslFigures";
 
@@ -150,6 +150,32 @@ describe("position sheets against a reference working", () => {
       else want = refShown(o.div(index).toDecimalPlaces(places, Decimal.ROUND_DOWN), places);
       const label = `case ${i}: ${JSON.stringify({ inUsdt, usable, feeRate, multiple, index, places })}`;
       expect(got, label).toBe(want);
+    }
+  });
+
+  it("spot sheets: the sale's result against the average purchase price, and what a balance buys", () => {
+    const r = rng(6115);
+    for (let i = 0; i < CASES; i++) {
+      const [price, size, balance] = [r.int(0, 20) === 0 ? "0" : amount(r), amount(r), amount(r)];
+      const average = r.int(0, 20) === 0 ? undefined : amount(r);
+      const places = r.pick([0, 2, 6, 8, 10]);
+      const label = `case ${i}: ${JSON.stringify({ price, size, average, balance, places })}`;
+      const [p, q] = [new Ref(price), new Ref(size)];
+      // Without an average purchase price there is no result to show.
+      const sale =
+        average === undefined || p.lte(0) || q.lte(0)
+          ? "--"
+          : refShown(p.sub(average).mul(q).toDecimalPlaces(2, Decimal.ROUND_DOWN), 2);
+      const got = saleEstimate(
+        new Decimal(price),
+        average === undefined ? undefined : new Decimal(average),
+        new Decimal(size),
+      );
+      expect(got, label).toBe(sale);
+      const buys = p.lte(0)
+        ? "--"
+        : refShown(new Ref(balance).div(p).toDecimalPlaces(places, Decimal.ROUND_DOWN), places);
+      expect(buyable(new Decimal(balance), new Decimal(price), places), label).toBe(buys);
     }
   });
 });
