@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Ref, type RefDec, type Rng, refCutQuotient, rng } from "@/testing/fuzz";
 import { buyable, closeEstimate, openableAmount, saleEstimate, share } from "./sheetMath";
 import { position } from "./tpsl/positionFixture";
-import { type Scope, sheetEstimate, sliderAmount } from "./tpsl/tpslFigures";
+import { cardFigures, type Scope, sheetEstimate, sliderAmount } from "./tpsl/tpslFigures";
 
 // A second, independent working of the position sheets' figures, compared with the sheets' over random inputs.
 const CASES = 1000;
@@ -176,6 +176,54 @@ describe("position sheets against a reference working", () => {
         ? "--"
         : refShown(new Ref(balance).div(p).toDecimalPlaces(places, Decimal.ROUND_DOWN), places);
       expect(buyable(new Decimal(balance), new Decimal(price), places), label).toBe(buys);
+    }
+  });
+
+  it("take-profit and stop-loss page: the card's amount, trigger prices and results", () => {
+    const r = rng(6119);
+    for (let i = 0; i < CASES; i++) {
+      const inUsdt = r.bool();
+      const direction = r.int(0, 1);
+      const [entry, open, openUsdt, market] = [amount(r), amount(r), amount(r), amount(r)];
+      const tpAmount = r.bool() ? "0" : amount(r);
+      const slAmount = r.bool() ? "0" : amount(r);
+      const [tp, sl] = [r.bool() ? "0" : amount(r), r.bool() ? "0" : amount(r)];
+      const [amountPlaces, pricePlaces] = [r.pick([2, 4, 8]), r.pick([1, 2, 4])];
+      const p = position({
+        direction,
+        openPriceAvg: entry,
+        unfinishedHoldAmount: open,
+        unfinishedHoldAmountMotherCoin: openUsdt,
+        marketPrice: market,
+        takeProfitAmount: tpAmount,
+        stopLossAmount: slAmount,
+        takeProfitPrice: tp,
+        stopLossPrice: sl,
+      });
+      const got = cardFigures(p, { inUsdt, amountPlaces, pricePlaces });
+
+      // Amounts and prices the record holds as doubles are read through their shortest text.
+      const num = (text: string) => new Ref(Number(text));
+      const whole = !num(tpAmount).gt(0) && !num(slAmount).gt(0);
+      const base = num(tpAmount).gt(0) ? num(tpAmount) : num(slAmount);
+      const q = whole ? new Ref(open) : base;
+      const shown = whole ? (inUsdt ? num(openUsdt) : new Ref(open)) : inUsdt ? base.mul(market) : base;
+      const price = (text: string) => (num(text).gt(0) ? refShown(num(text), pricePlaces) : "--");
+      const result = (text: string) => {
+        if (!num(text).gt(0)) return "--";
+        const v = num(text).sub(num(entry)).mul(q);
+        return refShown(direction === 1 ? v.neg() : v, 2);
+      };
+      const want = {
+        whole,
+        amount: refShown(shown, amountPlaces),
+        takeProfitPrice: price(tp),
+        stopLossPrice: price(sl),
+        takeProfitEstimate: result(tp),
+        stopLossEstimate: result(sl),
+      };
+      const label = `case ${i}: ${JSON.stringify({ inUsdt, direction, entry, open, openUsdt, market, tpAmount, slAmount, tp, sl })}`;
+      expect(got, label).toEqual(want);
     }
   });
 });

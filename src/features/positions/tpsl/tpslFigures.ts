@@ -154,7 +154,8 @@ export function cardFigures(
     amount = o.inUsdt ? dec(p.unfinishedHoldAmountMotherCoin) : quantity;
   } else {
     quantity = tpAmount.gt(0) ? tpAmount : slAmount;
-    amount = o.inUsdt ? quantity.mul(decimal(p.marketPrice)) : quantity;
+    // The exact value, cut when shown: rounded to 20 digits first, a long one could gain a unit.
+    amount = o.inUsdt ? new Decimal(new Wide(quantity).mul(decimal(p.marketPrice))) : quantity;
   }
   const price = (text: string) =>
     decimal(text).gt(0) ? formatFractions(text, { count: o.pricePlaces }) : NO_VALUE;
