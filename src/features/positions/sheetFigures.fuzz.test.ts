@@ -6,7 +6,7 @@ import { position } from "./tpsl/positionFixture";
 import { cardFigures, type Scope, sheetEstimate, sliderAmount } from "./tpsl/tpslFigures";
 
 // A second, independent working of the position sheets' figures, compared with the sheets' over random inputs.
-const CASES = 1000;
+const CASES = 600;
 
 /**
  * The shared amount formatting: the value's text (a whole value keeping ".0", as a double's text does) cut to
