@@ -13,6 +13,9 @@ describe("the exchange's figures", () => {
     ["67250.5", "0.00015", "10.087575"],
     [undefined, "5", "0.0"],
     ["1.5E-7", "100", "0.000015"],
+    // Exactly 14,753,316.2971664999996408: cut, it never rounds up into the last credited place.
+    ["15.36811096", "959995.43050973", "14753316.29716649"],
+    ["87.08865559", "261800.87961842", "22799886.63824762"],
   ])("rate %s × amount %j receives %s", (rate, amount, received) => {
     expect(receiveText(rate, amount)).toBe(received);
   });

@@ -4,7 +4,7 @@
  */
 import Decimal from "decimal.js";
 import type { ExchangeQuoteEntity } from "@/features/assets";
-import { asDoubleText } from "@/ui/format";
+import { asDoubleText, ExactDecimal } from "@/ui/format";
 import { balanceValue, readAmount } from "../transfer/amountText";
 
 const RECEIVE_PLACES = 8;
@@ -12,7 +12,10 @@ const RECEIVE_PLACES = 8;
 /** The receive line for an amount text: an empty or unreadable amount counts as 0. */
 export function receiveText(rate: string | undefined, amountText: string): string {
   const amount = readAmount(amountText) ?? new Decimal(0);
-  const value = balanceValue(rate).mul(amount).toDecimalPlaces(RECEIVE_PLACES, Decimal.ROUND_DOWN);
+  // The exact product, cut: rounded to 20 digits first, a long amount could gain a unit in its last place.
+  const value = new ExactDecimal(balanceValue(rate))
+    .mul(amount)
+    .toDecimalPlaces(RECEIVE_PLACES, Decimal.ROUND_DOWN);
   return asDoubleText(value);
 }
 

@@ -21,13 +21,16 @@ export type Scope = 0 | 1;
 
 const isShort = (p: ContractPositionItem) => p.direction === 1;
 
+/** Wide enough that products and terminating quotients stay exact; others are cut toward zero. */
+const Wide = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_DOWN });
+
 /**
  * The result at a trigger price for a quantity in coin: (price − entry) × quantity, negated for a short,
  * cut to 2 places.
  */
 export function resultText(p: ContractPositionItem, trigger: Decimal, quantity: Decimal): string {
-  const gain = trigger.minus(dec(p.openPriceAvg)).mul(quantity);
-  return doubleShown(isShort(p) ? gain.neg() : gain, 2);
+  const gain = new Wide(trigger).minus(dec(p.openPriceAvg)).mul(quantity);
+  return doubleShown(new Decimal(isShort(p) ? gain.neg() : gain), 2);
 }
 
 /**
@@ -56,6 +59,14 @@ export function sheetEstimate(
   inUsdt: boolean,
 ): string {
   if (triggerText === "") return "";
+  if (scope === 1 && inUsdt) {
+    // A USDT part: divide by the entry price last, so that 100 USDT at 30,000 closed at 33,000 yields
+    // exactly 10 rather than 9.99 from a rounded quantity of 0.00333….
+    const entry = dec(p.openPriceAvg);
+    if (entry.isZero()) return NO_VALUE;
+    const gain = new Wide(decimal(triggerText)).minus(entry).mul(decimal(amountText)).div(entry);
+    return doubleShown(new Decimal(isShort(p) ? gain.neg() : gain), 2);
+  }
   const quantity = sheetQuantity(p, scope, amountText, inUsdt);
   return quantity ? resultText(p, decimal(triggerText), quantity) : NO_VALUE;
 }
@@ -143,7 +154,8 @@ export function cardFigures(
     amount = o.inUsdt ? dec(p.unfinishedHoldAmountMotherCoin) : quantity;
   } else {
     quantity = tpAmount.gt(0) ? tpAmount : slAmount;
-    amount = o.inUsdt ? quantity.mul(decimal(p.marketPrice)) : quantity;
+    // The exact value, cut when shown: rounded to 20 digits first, a long one could gain a unit.
+    amount = o.inUsdt ? new Decimal(new Wide(quantity).mul(decimal(p.marketPrice))) : quantity;
   }
   const price = (text: string) =>
     decimal(text).gt(0) ? formatFractions(text, { count: o.pricePlaces }) : NO_VALUE;
