@@ -173,7 +173,8 @@ describe("live candles", () => {
     fake.feed.push(topic, frame(-9, "170"));
     await fake.requests.getContractKline.last.answer(page(2, 1, 0));
     fake.feed.push(topic, frame(-9, "171"));
-    expect(minutes(logic)).toEqual([-2, -1, 0, 9]);
+    // The older candle held before that page stays in front of it.
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0, 9]);
     expect(fake.historyQueries()).toHaveLength(4);
   });
 
@@ -347,6 +348,21 @@ describe("older candles", () => {
     expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
     void logic.loadMoreContractKline();
     expect(fake.historyQueries()).toHaveLength(3);
+  });
+
+  it("scrolled back to stay in front of the newest page when it is loaded again, unless a hole lies between", async () => {
+    const logic = await opened({}, page(2, 1, 0));
+    void logic.loadMoreContractKline();
+    await fake.requests.getContractKline.last.answer(page(5, 4, 3));
+    // The feed came back: the newest page again, one candle on.
+    fake.feed.reopen();
+    await fake.requests.getContractKline.last.answer(page(1, 0, -1));
+    expect(minutes(logic)).toEqual([-5, -4, -3, -2, -1, 0, 1]);
+    expect(logic.candles?.at(-2)?.close).toBe(100);
+    // Away longer than a page: the held candles end before it, and the page stands alone.
+    fake.feed.reopen();
+    await fake.requests.getContractKline.last.answer(page(-5, -6));
+    expect(minutes(logic)).toEqual([5, 6]);
   });
 
   it("drop a page that arrives after a period change, and ask for nothing without candles", async () => {

@@ -6,7 +6,7 @@ import { DataUtil, type KLineEntity, MainState, type SecondaryState } from "@/fe
 import type { HomeBatchCollectRequest } from "@/features/market/api";
 import { BaseLogic } from "@/ui/base";
 import { decimal } from "@/ui/format";
-import { ascendingCandles, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
+import { ascendingCandles, joinNewestPage, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
 import type { KlineDepthEntity } from "./KlineDepthEntity";
 import { KlineDrawerKey } from "./KlineDrawerKey";
 import { KlinePeriod, KlinePeriodEnum } from "./KlinePeriodEnum";
@@ -215,7 +215,8 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
 
   private applyHistory(page: KLineEntity[], isLoadMore: boolean): void {
     let list: readonly KLineEntity[];
-    if (!isLoadMore) list = this.withWaitingLive(page);
+    // A reload keeps the older pages scrolled back to, so the view stays where it was.
+    if (!isLoadMore) list = this.withWaitingLive(joinNewestPage(this.candles, page));
     else if (this.candles) list = prependOlderCandles(this.candles, page);
     else return;
     if (list === this.candles) return;
@@ -228,7 +229,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
    * before them. Within one candle the volume only grows, so a live candle of the page's last time is the
    * later one when its volume is not below the page's; older ones are the page's to tell.
    */
-  private withWaitingLive(page: KLineEntity[]): readonly KLineEntity[] {
+  private withWaitingLive(page: readonly KLineEntity[]): readonly KLineEntity[] {
     let list: readonly KLineEntity[] = page;
     const waiting = [...this.waitingLive.values()].sort((a, b) => a.time - b.time);
     for (const candle of waiting) {
