@@ -173,7 +173,8 @@ describe("live candles", () => {
     fake.feed.push(topic, frame(-9, "170"));
     await fake.requests.getContractKline.last.answer(page(2, 1, 0));
     fake.feed.push(topic, frame(-9, "171"));
-    expect(minutes(logic)).toEqual([-2, -1, 0, 9]);
+    // The older candle held before that page stays in front of it.
+    expect(minutes(logic)).toEqual([-3, -2, -1, 0, 9]);
     expect(fake.historyQueries()).toHaveLength(4);
   });
 
@@ -185,6 +186,68 @@ describe("live candles", () => {
     await fake.requests.getContractKline.last.answer([]);
     fake.feed.push(topic, frame(0));
     expect(minutes(logic)).toEqual([0]);
+  });
+
+  it("that come while the history is on its way are put on it when the server made it before them", async () => {
+    const topic = "market.BTC-USDT.1MIN.kline";
+    const closes = (logic: KlineContractLogic) => logic.candles?.map((c) => [c.close, c.vol]);
+    // At start: the running candle traded on (more volume) and the next one opened.
+    let logic = await open();
+    fake.feed.push(topic, frame(0, "150", { vol: "3" }));
+    fake.feed.push(topic, frame(-1, "151", { vol: "0.5" }));
+    expect(logic.candles).toBeUndefined();
+    await fake.requests.getContractKline.last.answer(page(2, 1, 0));
+    expect(minutes(logic)).toEqual([-2, -1, 0, 1]);
+    expect(closes(logic)).toEqual([
+      [102, 1],
+      [101, 1],
+      [150, 3],
+      [151, 0.5],
+    ]);
+    expect(logic.item?.closePrice).toBe(logic.candles?.at(-1)?.close.toString());
+    // The indicators are those of the list as it stands.
+    const fresh = (logic.candles ?? []).map((c) =>
+      KLineEntity.fromCustom(c.time, c.open, c.close, c.high, c.low, c.vol),
+    );
+    DataUtil.calculate(fresh);
+    expect(logic.candles?.map((c) => [c.maValues, c.macd])).toEqual(fresh.map((c) => [c.maValues, c.macd]));
+    logic.onClose();
+
+    // The answer made later than the frames (more volume, a newer candle) keeps its own candles.
+    logic = await open();
+    fake.feed.push(topic, frame(1, "140", { vol: "0.2" }));
+    fake.feed.push(topic, frame(0, "150", { vol: "0.5" }));
+    await fake.requests.getContractKline.last.answer(page(2, 1, 0));
+    expect(closes(logic)).toEqual([
+      [102, 1],
+      [101, 1],
+      [100, 1],
+    ]);
+    logic.onClose();
+
+    // A reload after a feed loss: the frames while it runs are shown and stay shown after it.
+    logic = await opened();
+    fake.feed.reopen();
+    fake.feed.push(topic, frame(0, "160", { vol: "2" }));
+    expect(logic.candles?.at(-1)?.close).toBe(160);
+    await fake.requests.getContractKline.last.answer(page(2, 1, 0));
+    expect(closes(logic)?.at(-1)).toEqual([160, 2]);
+    // Once the answer is in, the next answers take no frames of that time.
+    fake.feed.reopen();
+    await fake.requests.getContractKline.last.answer(page(2, 1, 0));
+    expect(closes(logic)?.at(-1)).toEqual([100, 1]);
+    logic.onClose();
+
+    // A period changed before the answer: the old period's candles are not the new one's.
+    logic = await open();
+    fake.feed.push(topic, frame(0, "150", { vol: "3" }));
+    logic.updatePeriod(KlinePeriodEnum.MIN15);
+    await fake.requests.getContractKline.last.answer(page(30, 15, 0));
+    expect(closes(logic)).toEqual([
+      [130, 1],
+      [115, 1],
+      [100, 1],
+    ]);
   });
 
   it("move the header row only when the close changes, and skip frames that cannot be read", async () => {
@@ -285,6 +348,21 @@ describe("older candles", () => {
     expect(minutes(logic)).toEqual([-3, -2, -1, 0]);
     void logic.loadMoreContractKline();
     expect(fake.historyQueries()).toHaveLength(3);
+  });
+
+  it("scrolled back to stay in front of the newest page when it is loaded again, unless a hole lies between", async () => {
+    const logic = await opened({}, page(2, 1, 0));
+    void logic.loadMoreContractKline();
+    await fake.requests.getContractKline.last.answer(page(5, 4, 3));
+    // The feed came back: the newest page again, one candle on.
+    fake.feed.reopen();
+    await fake.requests.getContractKline.last.answer(page(1, 0, -1));
+    expect(minutes(logic)).toEqual([-5, -4, -3, -2, -1, 0, 1]);
+    expect(logic.candles?.at(-2)?.close).toBe(100);
+    // Away longer than a page: the held candles end before it, and the page stands alone.
+    fake.feed.reopen();
+    await fake.requests.getContractKline.last.answer(page(-5, -6));
+    expect(minutes(logic)).toEqual([5, 6]);
   });
 
   it("drop a page that arrives after a period change, and ask for nothing without candles", async () => {

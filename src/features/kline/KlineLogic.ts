@@ -6,7 +6,7 @@ import { DataUtil, type KLineEntity, MainState, type SecondaryState } from "@/fe
 import type { HomeBatchCollectRequest } from "@/features/market/api";
 import { BaseLogic } from "@/ui/base";
 import { decimal } from "@/ui/format";
-import { ascendingCandles, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
+import { ascendingCandles, joinNewestPage, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
 import type { KlineDepthEntity } from "./KlineDepthEntity";
 import { KlineDrawerKey } from "./KlineDrawerKey";
 import { KlinePeriod, KlinePeriodEnum } from "./KlinePeriodEnum";
@@ -28,6 +28,7 @@ export interface CandleRecord {
 
 export const HISTORY_COUNT = 300;
 export const TRADE_LIST_MAX = 20;
+const WAITING_LIVE_MAX = 8;
 
 /**
  * The state and rules both K-line controllers share: the candle history and its older pages, live
@@ -68,6 +69,10 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   /** The history reload after live candles were missed, while it runs, and the candle time it was for. */
   private gapReload: Promise<void> | undefined;
   private gapReloadedFor: number | undefined;
+  /** A load of the newest page is under way: live candles meanwhile may be newer than what it brings. */
+  private awaitingNewest = false;
+  /** The live candles of that time, the latest of each candle time, put on its answer when it comes. */
+  private readonly waitingLive = new Map<number, KLineEntity>();
   private loginWatch: EventSubscription[] = [];
   /** The candle time of the newest live record of the header's topic (the symbol's, since it was shown). */
   protected headerTime = Number.NEGATIVE_INFINITY;
@@ -132,6 +137,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     // Answers still under way belong to a page that is gone: a late detail must not subscribe a book.
     this.symbolGeneration++;
     this.dropHistoryLoads();
+    this.forgetWaitingLive();
   }
 
   /** History answers under way are no longer wanted: a later page or a new list replaces what they bring. */
@@ -191,31 +197,65 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
   async getKline(to: number, resolution: string, isLoadMore = false): Promise<void> {
     const symbol = this.symbolGeneration;
     const history = this.historyGeneration;
-    let records: CandleRecord[] | undefined;
+    if (!isLoadMore) this.awaitingNewest = true;
+    const current = () => symbol === this.symbolGeneration && history === this.historyGeneration;
+    let page: KLineEntity[] | undefined;
     try {
-      records = await this.requestHistory(to, resolution);
-    } catch {
-      return;
-    }
-    if (symbol !== this.symbolGeneration || history !== this.historyGeneration || !records) return;
-    let page: KLineEntity[];
-    try {
-      page = records.map((record) => record.trans2KLineEntity());
-    } catch {
+      const records = await this.requestHistory(to, resolution);
       // A price that is no number: the whole answer is left out.
-      return;
+      page = records && ascendingCandles(records.map((record) => record.trans2KLineEntity()));
+    } catch {
+      page = undefined;
     }
-    this.applyHistory(ascendingCandles(page), isLoadMore);
+    if (!current()) return;
+    if (!isLoadMore) this.awaitingNewest = false;
+    if (page) this.applyHistory(page, isLoadMore);
+    if (!isLoadMore) this.waitingLive.clear();
   }
 
   private applyHistory(page: KLineEntity[], isLoadMore: boolean): void {
     let list: readonly KLineEntity[];
-    if (!isLoadMore) list = page;
+    // A reload keeps the older pages scrolled back to, so the view stays where it was.
+    if (!isLoadMore) list = this.withWaitingLive(joinNewestPage(this.candles, page));
     else if (this.candles) list = prependOlderCandles(this.candles, page);
     else return;
     if (list === this.candles) return;
     DataUtil.calculate(list as KLineEntity[]);
     this.candles = list;
+  }
+
+  /**
+   * The newest page with the live candles that came while it was on its way: the server may have made it
+   * before them. Within one candle the volume only grows, so a live candle of the page's last time is the
+   * later one when its volume is not below the page's; older ones are the page's to tell.
+   */
+  private withWaitingLive(page: readonly KLineEntity[]): readonly KLineEntity[] {
+    let list: readonly KLineEntity[] = page;
+    const waiting = [...this.waitingLive.values()].sort((a, b) => a.time - b.time);
+    for (const candle of waiting) {
+      const last = list[list.length - 1];
+      if (last && (candle.time < last.time || (candle.time === last.time && candle.vol < last.vol))) continue;
+      // Past a hole, unless the history was asked for up to it already: the next live candle asks.
+      if (last && candle.time - last.time > this.period.longestMs && this.gapReloadedFor !== candle.time)
+        break;
+      list = mergeLiveCandle(list, candle).list;
+    }
+    return list;
+  }
+
+  private forgetWaitingLive(): void {
+    this.awaitingNewest = false;
+    this.waitingLive.clear();
+  }
+
+  /** Kept for the answer of the newest page under way; only the few newest candle times are worth it. */
+  private keepWaitingLive(candle: KLineEntity): void {
+    this.waitingLive.delete(candle.time);
+    this.waitingLive.set(candle.time, candle);
+    for (const time of this.waitingLive.keys()) {
+      if (this.waitingLive.size <= WAITING_LIVE_MAX) break;
+      this.waitingLive.delete(time);
+    }
   }
 
   /**
@@ -240,6 +280,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
    * while): the history up to it is asked for again, once for that candle, and fills the hole.
    */
   protected applyLiveCandle(candle: KLineEntity): void {
+    if (this.awaitingNewest) this.keepWaitingLive(candle);
     if (!this.candles) return;
     const last = this.candles[this.candles.length - 1];
     if (last && candle.time - last.time > this.period.longestMs) {
@@ -290,6 +331,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     if (member === old) return;
     if (member.value !== old.value) {
       this.dropHistoryLoads();
+      this.forgetWaitingLive();
       this.candles = undefined;
       this.period = member;
       void this.getKline(this.nowSeconds(), member.value);
@@ -316,6 +358,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     this.unsubscribeAll();
     this.symbolGeneration++;
     this.dropHistoryLoads();
+    this.forgetWaitingLive();
     this.depthStep = "";
     this.candles = undefined;
     this.lastClose = new Decimal(0);

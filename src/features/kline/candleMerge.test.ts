@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KLineEntity } from "@/features/chart";
-import { ascendingCandles, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
+import { ascendingCandles, joinNewestPage, mergeLiveCandle, prependOlderCandles } from "./candleMerge";
 
 const at = (minute: number, close = minute) =>
   KLineEntity.fromCustom(minute * 60_000, close, close, close, close, 1);
@@ -36,5 +36,21 @@ describe("older pages", () => {
     expect(minutes(prependOlderCandles(held, [at(10), at(9), at(8), at(9)]))).toEqual([8, 9, 10, 11]);
     expect(prependOlderCandles(held, [at(11), at(10)])).toBe(held);
     expect(prependOlderCandles(held, [])).toBe(held);
+  });
+});
+
+describe("the newest page loaded again", () => {
+  const held = [at(1), at(2), at(3), at(4), at(5)];
+  it.each([
+    ["keeps the older candles held in front of it", held, [at(4, 40), at(5, 50), at(6)], [1, 2, 3, 4, 5, 6]],
+    ["stands alone after a hole longer than the page", held, [at(8), at(9)], [8, 9]],
+    ["stands alone when it reaches back past the held ones", held, [at(0), at(1), at(6)], [0, 1, 6]],
+    ["is the list when none was held", undefined, [at(4), at(5)], [4, 5]],
+    ["is empty when the page is, as the server answers", held, [], []],
+  ])("%s", (_, before, page, after) => {
+    const list = joinNewestPage(before, page);
+    expect(minutes(list)).toEqual(after);
+    // The page's own candles win over the held ones of their times.
+    for (const c of page) expect(list).toContain(c);
   });
 });

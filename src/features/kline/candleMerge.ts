@@ -49,3 +49,19 @@ export function prependOlderCandles(
   const fresh = ascendingCandles(older).filter((c) => first === undefined || c.time < first.time);
   return fresh.length === 0 ? list : [...fresh, ...list];
 }
+
+/**
+ * The newest page loaded again, with the older candles held before it (the pages scrolled back to), when
+ * they reach into it; held candles that end before it would leave a hole, so the page stands alone then.
+ */
+export function joinNewestPage(
+  held: readonly KLineEntity[] | undefined,
+  page: readonly KLineEntity[],
+): readonly KLineEntity[] {
+  const first = page[0];
+  const last = held?.[held.length - 1];
+  if (!held || !first || !last || last.time < first.time) return page;
+  let older = 0;
+  while (older < held.length && (held[older] as KLineEntity).time < first.time) older++;
+  return older === 0 ? page : [...held.slice(0, older), ...page];
+}

@@ -137,6 +137,48 @@ describe("drag and pinch", () => {
     expect(c.maxScrollX).toBe(1100 + 105.5 - 750);
   });
 
+  it("scrolled back, stays on the candles it shows when newer ones come; at the newest end it follows them", () => {
+    const list = wavyCandles(120);
+    const held = list.slice(0, 100);
+    const { c, clock, inputs } = setup({ candles: held });
+    // The distance from the oldest end is what the screen shows; the offset counts from the newest.
+    const fromOldest = () => c.maxScrollX - c.scrollX;
+    c.dragDown();
+    c.dragUpdate(300);
+    c.dragCancel();
+    const shown = fromOldest();
+    // The running candle changes: nothing moves.
+    const changed = [...held.slice(0, 99), { ...held[99]!, close: 1 } as (typeof held)[number]];
+    c.setInputs({ ...inputs, candles: changed });
+    expect([c.scrollX, fromOldest()]).toEqual([300, shown]);
+    // A new period's candle, then a reload that brings five at once.
+    c.setInputs({ ...inputs, candles: list.slice(0, 101) });
+    expect([c.scrollX, fromOldest()]).toEqual([311, shown]);
+    c.setInputs({ ...inputs, candles: list.slice(0, 106) });
+    expect([c.scrollX, fromOldest()]).toEqual([366, shown]);
+    // Older candles in front leave the offset from the newest as it is.
+    c.setInputs({
+      ...inputs,
+      candles: [...wavyCandles(10, { start: list[0]!.time - 600_000 }), ...list.slice(0, 106)],
+    });
+    expect(c.scrollX).toBe(366);
+    // At the newest end the view follows the new candle.
+    c.dragDown();
+    c.dragUpdate(-1e5);
+    c.dragCancel();
+    c.setInputs({ ...inputs, candles: list.slice(0, 107) });
+    expect(c.scrollX).toBe(0);
+    // A fling under way when a candle comes ends where it would have, moved on by that candle.
+    c.dragDown();
+    c.dragUpdate(100);
+    c.dragEnd(200);
+    clock.step(16);
+    clock.step(16);
+    c.setInputs({ ...inputs, candles: list.slice(0, 108) });
+    runFling(clock);
+    expect(c.scrollX).toBe(100 + 200 * 0.5 + 11);
+  });
+
   it("keeps a scroll limit per chart", () => {
     const a = setup({ candles: wavyCandles(100) }, 375);
     const b = setup({ candles: wavyCandles(400) }, 812);

@@ -60,6 +60,8 @@ export class CandleChartController {
   private painter: ChartPainter | undefined;
   private olderRequested = false;
   private olderMark = "";
+  /** What the running fling's values are moved by: the candles that came newest while it ran. */
+  private flingShift = 0;
 
   constructor(
     private readonly clock: FrameClock,
@@ -73,9 +75,11 @@ export class CandleChartController {
   }
 
   setInputs(inputs: CandleChartInputs): void {
+    const before = this.inputs?.candles;
     this.inputs = inputs;
     this.resetWhenEmpty();
     const c = inputs.candles;
+    this.keepViewOnNewer(before, c, inputs.chartStyle.pointWidth);
     const mark = `${c.length}:${c[0]?.time ?? ""}`;
     if (mark !== this.olderMark) {
       // New candles arrived (or the list changed): the oldest edge may ask again.
@@ -86,6 +90,26 @@ export class CandleChartController {
     // A shorter list (another period) must not leave the view scrolled past its oldest candle.
     if (c.length > 0 && this.chartWidth > 0 && this.scrollX > this.maxScrollX) this.scrollX = this.maxScrollX;
     this.invalidate();
+  }
+
+  /**
+   * The scroll offset counts from the newest candle: a view scrolled back moves on by the candles that came
+   * after the last one it had (a new period's candle, a reload's), so what it shows stays put. At the newest
+   * end it follows them.
+   */
+  private keepViewOnNewer(
+    before: readonly KLineEntity[] | undefined,
+    after: readonly KLineEntity[],
+    pointWidth: number,
+  ): void {
+    const last = before?.[before.length - 1];
+    if (!last || this.scrollX <= 0) return;
+    let newer = 0;
+    for (let i = after.length - 1; i >= 0 && (after[i] as KLineEntity).time > last.time; i--) newer++;
+    if (newer === 0) return;
+    const shift = newer * pointWidth;
+    this.scrollX += shift;
+    if (this.fling?.isRunning) this.flingShift += shift;
   }
 
   /**
@@ -193,6 +217,7 @@ export class CandleChartController {
   private startFling(velocity: number): void {
     this.fling?.stop();
     const from = this.scrollX;
+    this.flingShift = 0;
     const fling = new FlingAnimation(
       this.clock,
       from,
@@ -208,7 +233,8 @@ export class CandleChartController {
     fling.start();
   }
 
-  private onFlingValue(value: number): void {
+  private onFlingValue(flung: number): void {
+    const value = flung + this.flingShift;
     this.scrollX = value;
     if (value <= 0) {
       this.scrollX = 0;
