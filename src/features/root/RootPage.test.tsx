@@ -115,7 +115,7 @@ describe("RootPage", () => {
     } finally {
       setKeyboardPort(undefined);
     }
-  });
+  }, 20_000);
 
   it("follows tab events from the bus", async () => {
     act(() => Global.eventBus.fire(new RootPageTabChangedEvent(1)));

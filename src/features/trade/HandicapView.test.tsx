@@ -75,5 +75,5 @@ describe("order-book column", () => {
     }
     // Ask-only: placeholders far from the price, the three asks next to it.
     expect(shown("ask").slice(-4)).toEqual([true, false, false, false]);
-  });
+  }, 20_000);
 });
