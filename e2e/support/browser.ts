@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import { CHROME_ARGS, findChrome } from "../../scripts/chrome";
 import { guardConsole } from "./consoleGuard";
+import { recordScreens } from "./recording";
 
 export const SCREENSHOT_DIR = join(process.cwd(), "e2e", "screenshots");
 
@@ -46,6 +47,7 @@ export async function openPhone(
     }, options.storage);
   }
   guardConsole(context);
+  await recordScreens(context, () => expect.getState().currentTestName);
   const page = await context.newPage();
   return { context, page };
 }
