@@ -83,7 +83,7 @@ export const userSiteModule: ServiceModule = {
         types.map((t) => {
           const rows = ctx.state.messages.filter((m) => m.type === t.type);
           return {
-            title: rows[0]?.title ?? (en ? t.en : t.zh),
+            title: rows[0] ? (en ? rows[0].title : rows[0].zh.title) : en ? t.en : t.zh,
             time: rows[0] ? String(rows[0].createTime) : null,
             type: t.type,
             unreadCount: rows.filter((m) => !m.readBy.has(a.user.id)).length,
@@ -104,8 +104,10 @@ export const userSiteModule: ServiceModule = {
         total: p.total,
         current: p.current,
         pages: p.pages,
-        records: p.records.map(({ readBy: _r, ...m }) => ({
+        records: p.records.map(({ readBy: _r, zh, ...m }) => ({
           ...m,
+          // In the caller's language, as every other text of the answers.
+          ...(isEnglish(req) ? {} : zh),
           url: messageUrl(ctx, m as DevMessage),
           createTime: String(m.createTime),
         })),
