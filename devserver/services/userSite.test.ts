@@ -49,7 +49,11 @@ describe("site messages", () => {
     const zh = (await list("zh_CN")).data.records[0];
     expect(zh).toMatchObject({ title: "系统维护通知", content: expect.stringContaining("交易照常进行") });
     expect(zh).not.toHaveProperty("zh");
-    expect((await list("en_US")).data.records[0]).toMatchObject({ title: "System maintenance notice" });
+    const en = (await list("en_US")).data.records[0];
+    expect(en).toMatchObject({ title: "System maintenance notice" });
+    // Its page, opened in the web view without the app's headers, is in the language of the list.
+    expect(await (await fetch(zh.url)).text()).toContain("<h1>系统维护通知</h1>");
+    expect(await (await fetch(en.url)).text()).toContain("<h1>System maintenance notice</h1>");
     expect((await overview("zh_CN")).data[0].title).toBe("系统维护通知");
     expect((await overview("en_US")).data[0].title).toBe("System maintenance notice");
   });
