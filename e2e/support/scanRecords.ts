@@ -24,8 +24,10 @@ const WORDS: [string, RegExp][] = [
   ["NaN", /\bNaN\b/],
   ["Infinity", /\bInfinity\b/],
   ["[object Object]", /\[object \w+\]/],
-  ["exponent", /(?<![\w.])-?\d+(\.\d+)?[eE][+-]?\d+(?![\w.])/],
-  ["float tail", /\d\.\d*([1-9]0{7,}[1-9]|9{9,})\d*/],
+  // "1e-7", "1E+21", "1.5e10"; not a hex id like "21937e90".
+  ["exponent", /(?<![\w.])-?\d+(\.\d+)?[eE][+-]\d+(?![\w.])|(?<![\w.])-?\d\.\d+[eE]\d+(?![\w.])/],
+  // The tail of a binary double ("0.30000000000000004", "0.1299999999999"), not a price to ten places.
+  ["float tail", /\d\.(?=\d{13,})\d*?(0{6,}\d{1,3}|9{6,}\d{0,3})(?!\d)/],
   ["negative zero", /(?<![\w.-])-0(\.0+)?(?![\d.])/],
   ["unfilled placeholder", /%s|@[a-z]\w*\b(?!\.)/],
 ];
@@ -100,7 +102,8 @@ for (const entry of lines(join(dir, "wire.jsonl"))) {
     const where = `${entry.method} ${url}`;
     walkSent(entry.query, "?", route, where);
     walkSent(entry.body, "", route, `${where} ${JSON.stringify(entry.body)}`);
-    walkAnswer(entry.answer, "", `answer ${route}`, where);
+    // Pictures and other text answers are not figures.
+    if (typeof entry.answer === "object") walkAnswer(entry.answer, "", `answer ${route}`, where);
   } else if (entry.kind === "frame") {
     const text = String(entry.text);
     if (text === "ping") continue;
@@ -116,8 +119,10 @@ for (const entry of lines(join(dir, "wire.jsonl"))) {
 
 const KEYS = Object.keys(en).filter((k) => /[A-Z0-9_]/.test(k) && k.length > 5);
 const keyPattern = new RegExp(`\\b(${KEYS.join("|")})\\b`);
-const ROUTES = ROUTE_TABLE.map(([r]) => r.slice(1)).filter((r) => r.length > 3);
-const routePattern = new RegExp(`(${ROUTES.join("|")})`);
+// A route shown as its name: "rootPage" as a word, or "/login" on its own (not inside an address).
+const NAMES = ROUTE_TABLE.map(([r]) => r.slice(1));
+const camel = NAMES.filter((r) => /[A-Z]/.test(r));
+const routePattern = new RegExp(`\\b(${camel.join("|")})\\b|(?<![\\w:/.])/(${NAMES.join("|")})\\b`);
 const CJK = /[\u4e00-\u9fff]/g;
 
 for (const shot of lines(join(dir, "screens.jsonl"))) {
