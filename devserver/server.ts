@@ -4,6 +4,7 @@ import type { ServerContext, ServiceModule } from "./core/context";
 import { answerBadPath, answerUnreadableRequest, installHttp } from "./core/http";
 import { DEFAULT_LIMITS, type DevServerLimits } from "./core/limits";
 import { seededRandom } from "./core/random";
+import { fileRecorder, recordRest } from "./core/recorder";
 import { UploadStore } from "./core/uploadStore";
 import { sharedValidatorCompiler } from "./core/validators";
 import { ExchangeEvents } from "./exchange/events";
@@ -75,6 +76,8 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** Bounds on codes, wrong attempts, feed connections, uploads and the clock; each defaults safely. */
   limits?: Partial<DevServerLimits>;
+  /** A file to append every REST call (query, body, answer) and every feed frame sent to, as JSON lines. */
+  record?: string;
 }
 
 export interface RunningDevServer {
@@ -97,6 +100,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   let url = "";
   const limits: DevServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const logError = (line: string, error: unknown) => console.error(`[devserver] ${line}:`, error);
+  const recorder = options.record ? fileRecorder(options.record) : undefined;
   const hub = new FeedHub({
     heartbeatMs: options.heartbeatMs ?? 15_000,
     now: Date.now,
@@ -105,6 +109,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     maxFrameBytes: limits.feedMaxFrameBytes,
     maxBufferedBytes: limits.feedMaxBufferedBytes,
     logError,
+    ...(recorder ? { onFrame: recorder.frame } : {}),
   });
   const events = new ExchangeEvents((error) => console.error("[devserver] exchange listener failed:", error));
   const uploads = new UploadStore(now, limits);
@@ -148,6 +153,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   });
   app.setValidatorCompiler(await sharedValidatorCompiler());
   installHttp(app, { corsOrigins: options.corsOrigins ?? [], privatePrefixes: ["/__dev"], logError });
+  if (recorder) recordRest(app, recorder, ["/__dev"]);
   // Limits are declared per route (`rateLimit` in a route's settings); nothing is limited by default.
   await app.register(rateLimit, { global: false });
   for (const mod of SERVICE_MODULES) {
@@ -178,6 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       hub.close();
       await app.close();
       uploads.close();
+      await recorder?.close();
     },
   };
 }

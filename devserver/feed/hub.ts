@@ -17,6 +17,8 @@ export interface FeedHubOptions {
   maxBufferedBytes: number;
   /** Where a failure inside the feed's own handling is reported. */
   logError(line: string, error: unknown): void;
+  /** Sees every frame sent, once per publish or first frame (the server's recording). */
+  onFrame?(text: string): void;
 }
 
 /** Topic names are short texts of visible characters. */
@@ -75,6 +77,7 @@ export class FeedHub {
       text ??= JSON.stringify({ key: topic, data });
       if (this.deliver(peer, text)) sent++;
     }
+    if (text !== undefined) this.options.onFrame?.(text);
     return sent;
   }
 
@@ -152,7 +155,8 @@ export class FeedHub {
     }
     peer.topics.add(topic);
     const send = (data: unknown) => {
-      this.deliver(peer, JSON.stringify({ key: topic, data }));
+      const text = JSON.stringify({ key: topic, data });
+      if (this.deliver(peer, text)) this.options.onFrame?.(text);
     };
     for (const listener of this.listeners) {
       try {

@@ -419,4 +419,20 @@ describe("trades and profiles", () => {
     expect(eth.coinsName).toBe("ETH");
     expect([eth.lssueTime, eth.introduction]).not.toEqual([btc.lssueTime, btc.introduction]);
   });
+
+  it("tell a coin's profile in the caller's language, the English one aside", async () => {
+    const profile = async (language: string) =>
+      (
+        await t.post(
+          "/lorq-spot/spot/getCoinNewsByCoinName",
+          { coinsName: "BTC" },
+          { headers: { "x-language": language } },
+        )
+      ).data;
+    const [zh, en] = [await profile("zh_CN"), await profile("en_US")];
+    expect(zh.introduction).toContain("数字资产");
+    expect(en.introduction).toMatch(/^Bitcoin \(BTC\) is a digital asset/);
+    expect(zh.introductionUs).toBe(en.introduction);
+    expect(en.introductionUs).toBe(en.introduction);
+  });
 });

@@ -20,7 +20,10 @@ export function fmt(value: Decimal, places: number): string {
 }
 
 export function changeRatio(open: Decimal, close: Decimal): string {
-  return open.isZero() ? "0" : close.minus(open).div(open).toFixed(4, Decimal.ROUND_HALF_UP);
+  if (open.isZero()) return "0";
+  const ratio = close.minus(open).div(open).toDecimalPlaces(4, Decimal.ROUND_HALF_UP);
+  // A fall too small to show rounds to zero, which decimal.js would write as "-0.0000".
+  return ratio.isZero() ? "0.0000" : ratio.toFixed(4);
 }
 
 function nextFundingTime(now: number): number {

@@ -190,6 +190,8 @@ export const devModule: ServiceModule = {
         msgKey: `notice_dev_${id}`,
         title: textField(b, "title") ?? "",
         content: textField(b, "content") ?? "",
+        // One text for both languages: the caller gives it as it should read.
+        zh: { title: textField(b, "title") ?? "", content: textField(b, "content") ?? "" },
         url: "",
         extra: "",
         readBy: new Set<string>(),

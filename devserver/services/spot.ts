@@ -1,6 +1,6 @@
 import { type Auth, bodyOf, numberField, queryOf, routes, textField } from "../core/auth";
 import type { ServiceModule } from "../core/context";
-import { Code, loginExpired, ok, refuse } from "../core/envelope";
+import { Code, isEnglish, loginExpired, ok, refuse } from "../core/envelope";
 import { CANDLE_QUERY, decimalText, intIn, listOf, object, oneOf, text } from "../core/schemas";
 import { candleBookOf } from "../market/candles";
 import {
@@ -58,7 +58,9 @@ export const spotModule: ServiceModule = {
     r.post("/spot/getCoinNewsByCoinName", { body: object({ coinsName: text(40) }) }, (req) => {
       const name = (textField(bodyOf(req), "coinsName") ?? "").toUpperCase().split(/[/-]/)[0] ?? "";
       const coin = SEED_COINS.find((c) => c.coin === name);
-      return coin ? ok(coinProfile(coin)) : refuse(req, Code.notFound, "币种不存在", "No such coin");
+      return coin
+        ? ok(coinProfile(coin, isEnglish(req)))
+        : refuse(req, Code.notFound, "币种不存在", "No such coin");
     });
 
     r.get("/kline/getKline", { querystring: CANDLE_QUERY }, (req) => {

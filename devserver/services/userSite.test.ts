@@ -36,6 +36,28 @@ describe("site messages", () => {
     expect(after[1].unreadCount).toBeGreaterThan(0);
   });
 
+  it("are told in the caller's language, Chinese by default", async () => {
+    const token = await newUser();
+    const list = (language: string) =>
+      t.post(
+        "/lorq-user/site/message/list",
+        { page: 1, size: 10, type: 1 },
+        { token, headers: { "x-language": language } },
+      );
+    const overview = (language: string) =>
+      t.post("/lorq-user/site/message/overview", undefined, { token, headers: { "x-language": language } });
+    const zh = (await list("zh_CN")).data.records[0];
+    expect(zh).toMatchObject({ title: "系统维护通知", content: expect.stringContaining("交易照常进行") });
+    expect(zh).not.toHaveProperty("zh");
+    const en = (await list("en_US")).data.records[0];
+    expect(en).toMatchObject({ title: "System maintenance notice" });
+    // Its page, opened in the web view without the app's headers, is in the language of the list.
+    expect(await (await fetch(zh.url)).text()).toContain("<h1>系统维护通知</h1>");
+    expect(await (await fetch(en.url)).text()).toContain("<h1>System maintenance notice</h1>");
+    expect((await overview("zh_CN")).data[0].title).toBe("系统维护通知");
+    expect((await overview("en_US")).data[0].title).toBe("System maintenance notice");
+  });
+
   it("without a login nothing is unread and the lists answer 401", async () => {
     expect((await t.post("/lorq-user/site/message/has/unread")).data).toBe(false);
     expect((await t.post("/lorq-user/site/message/list", { page: 1, size: 10, type: 1 })).code).toBe(401);

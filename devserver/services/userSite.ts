@@ -28,8 +28,10 @@ const VERSIONS = [
   { versionNo: "1.0.0", en: "First release", zh: "首个版本", daysAgo: 40 },
 ];
 
-function messageUrl(ctx: ServerContext, m: DevMessage): string {
-  return m.url === "" || /^[a-z][a-z0-9+.-]*:/i.test(m.url) ? m.url : `${ctx.publicUrl()}${m.url}`;
+/** A message's own page, in the language the list was asked in (the web view sends no language). */
+function messageUrl(ctx: ServerContext, m: DevMessage, english: boolean): string {
+  if (m.url === "" || /^[a-z][a-z0-9+.-]*:/i.test(m.url)) return m.url;
+  return `${ctx.publicUrl()}${m.url}${english ? "" : "?lang=zh"}`;
 }
 
 /** Site messages, the app's versions and the confirmation of a web login by its QR code. */
@@ -83,7 +85,7 @@ export const userSiteModule: ServiceModule = {
         types.map((t) => {
           const rows = ctx.state.messages.filter((m) => m.type === t.type);
           return {
-            title: rows[0]?.title ?? (en ? t.en : t.zh),
+            title: rows[0] ? (en ? rows[0].title : rows[0].zh.title) : en ? t.en : t.zh,
             time: rows[0] ? String(rows[0].createTime) : null,
             type: t.type,
             unreadCount: rows.filter((m) => !m.readBy.has(a.user.id)).length,
@@ -104,9 +106,11 @@ export const userSiteModule: ServiceModule = {
         total: p.total,
         current: p.current,
         pages: p.pages,
-        records: p.records.map(({ readBy: _r, ...m }) => ({
+        records: p.records.map(({ readBy: _r, zh, ...m }) => ({
           ...m,
-          url: messageUrl(ctx, m as DevMessage),
+          // In the caller's language, as every other text of the answers.
+          ...(isEnglish(req) ? {} : zh),
+          url: messageUrl(ctx, m as DevMessage, isEnglish(req)),
           createTime: String(m.createTime),
         })),
       });
@@ -230,11 +234,12 @@ export const sitePagesModule: ServiceModule = {
       const m = ctx.state.messages.find((row) => row.id === paramOf(req, "id"));
       if (!m) return reply.code(404).send("not found");
       const when = new Date(m.createTime).toISOString().slice(0, 16).replace("T", " ");
+      const { title, content } = (req.query as { lang?: unknown }).lang === "zh" ? m.zh : m;
       return sendHtml(
         reply,
         htmlPage(
-          m.title,
-          `<h1>${escapeHtml(m.title)}</h1><p class="muted">${when} UTC</p><p>${escapeHtml(m.content)}</p>`,
+          title,
+          `<h1>${escapeHtml(title)}</h1><p class="muted">${when} UTC</p><p>${escapeHtml(content)}</p>`,
         ),
       );
     });

@@ -177,8 +177,10 @@ export interface DevMessage {
   type: number;
   createTime: number;
   msgKey: string;
+  /** In English; `zh` has them in Chinese, the default language of the answers. */
   title: string;
   content: string;
+  zh: { title: string; content: string };
   url: string;
   extra: string;
   readBy: Set<string>;

@@ -8,9 +8,10 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import { CHROME_ARGS, findChrome } from "../../scripts/chrome";
 import { guardConsole } from "./consoleGuard";
+import { recordScreens } from "./recording";
 
 export const SCREENSHOT_DIR = join(process.cwd(), "e2e", "screenshots");
 
@@ -65,6 +66,7 @@ export async function openPhone(
     }, options.storage);
   }
   guardConsole(context);
+  await recordScreens(context, () => expect.getState().currentTestName);
   const page = await context.newPage();
   return { context, page };
 }

@@ -3,6 +3,7 @@ import type { TestProject } from "vitest/node";
 import { TEST_SUITE_LIMITS } from "../../devserver/core/limits";
 import { startDevServer } from "../../devserver/server";
 import { acquirePortLock } from "./portLock";
+import { RECORD_DIR, wireRecordFile } from "./recording";
 
 // Serves the e2e build (dist-e2e, compiled against the dev server below) and the dev server itself.
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
@@ -13,7 +14,12 @@ export default async function setup(project: TestProject) {
   let api: Awaited<ReturnType<typeof startDevServer>> | undefined;
   let app: Awaited<ReturnType<typeof preview>>;
   try {
-    api = await startDevServer({ port: E2E_API_PORT, tickerIntervalMs: 200, limits: TEST_SUITE_LIMITS });
+    api = await startDevServer({
+      port: E2E_API_PORT,
+      tickerIntervalMs: 200,
+      limits: TEST_SUITE_LIMITS,
+      ...(RECORD_DIR ? { record: wireRecordFile(RECORD_DIR) } : {}),
+    });
     app = await preview({
       configFile: "vite.config.ts",
       build: { outDir: "dist-e2e" },
