@@ -119,6 +119,30 @@ describe("a login that expires on a page", () => {
     await context.close();
   });
 
+  test.each([
+    ["/transferPageWidget", "transfer"],
+    ["/exchangePageWidget", "exchange"],
+  ])(
+    "%s: a submit refused for the expired login, then the login page left, opens no other login page",
+    async (route, id) => {
+      const { record, data } = await newServerAccount();
+      const { context, page } = await openApp({ _CacheUserModel: record });
+      await goToRoute(page, route);
+      await page.getByTestId(`${id}-amount`).fill("12");
+      await dev("token/expire", { account: data.email });
+      await page.getByTestId(`${id}-submit`).click();
+      const login = topRoute(page, "/login");
+      await login.getByTestId("logo").waitFor();
+      await page.goBack();
+      await login.waitFor({ state: "detached" });
+      // The refusal completes as the login page closes: a reload after it would be refused again.
+      await page.waitForTimeout(1500);
+      expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+      await expect(page.getByTestId(`${id}-amount`).inputValue()).resolves.toBe("12");
+      await context.close();
+    },
+  );
+
   test("a submit refused for the expired login says nothing of it after the new login", async () => {
     const { record, data } = await newServerAccount({ password: "Passw0rd!" });
     const email = data.email as string;

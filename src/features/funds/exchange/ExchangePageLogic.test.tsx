@@ -34,6 +34,7 @@ function setup(
     coins?: () => Promise<ApiResult>;
     quote?: (pair: Pair) => Promise<ApiResult>;
     submit?: (p: ExchangeParams) => Promise<ApiResult>;
+    loggedIn?: () => boolean;
   } = {},
 ) {
   const calls: string[] = [];
@@ -60,6 +61,7 @@ function setup(
     toast: (text) => toasts.push(text),
     refreshAssets,
     showResult,
+    loggedIn: options.loggedIn ?? (() => true),
     log: () => {},
   });
   logic.onInit();
@@ -225,6 +227,28 @@ describe("the exchange page", () => {
     expect(t.quote.mock.calls.length).toBe(quotes + 1);
     // An exchange whose answer was lost may have been made: the assets tab asks for its balances again.
     expect(t.refreshAssets).toHaveBeenCalledTimes(reloads);
+    expect(t.logic.isLoading).toBe(false);
+  });
+
+  it("asks for no quote after an exchange refused for an expired login the user did not renew", async () => {
+    // The refusal completes once the login page has closed; left without a login, a new quote would be
+    // refused again and open a second login page.
+    let loggedIn = true;
+    const t = setup({
+      loggedIn: () => loggedIn,
+      submit: async () => {
+        loggedIn = false;
+        return failureMap(401, "登录失效，请重新登录", "refused");
+      },
+    });
+    await ready();
+    t.logic.amount.setText("30");
+    const quotes = t.quote.mock.calls.length;
+    await t.logic._submit();
+    await ready();
+    expect(t.quote.mock.calls.length).toBe(quotes);
+    expect(t.logic.amount.text).toBe("30");
+    expect(t.showResult).not.toHaveBeenCalled();
     expect(t.logic.isLoading).toBe(false);
   });
 

@@ -6,6 +6,7 @@
  * runs.
  */
 import { computed, makeObservable, observable, runInAction } from "mobx";
+import { AccountService } from "@/core/auth";
 import { type ApiResult, answerText, failedOnTheWay } from "@/core/http";
 import { tr } from "@/core/i18n";
 import {
@@ -31,6 +32,7 @@ export interface ExchangePageDeps {
   refreshAssets?: () => void;
   /** Opens the result page with the exchange's outcome. */
   showResult?: (data: ExchangeResultEntity) => unknown;
+  loggedIn?: () => boolean;
   log?: (line: string) => void;
 }
 
@@ -60,6 +62,7 @@ export class ExchangePageLogic extends BaseLogic {
       toast: deps.toast ?? (() => {}),
       refreshAssets: deps.refreshAssets ?? (() => AssetLogic.refreshIfRegistered()),
       showResult: deps.showResult ?? (() => {}),
+      loggedIn: deps.loggedIn ?? (() => AccountService.instance().isLoggedIn),
       log: deps.log ?? ((line) => console.debug(line)),
     };
     makeObservable<ExchangePageLogic, "quotedPair">(this, {
@@ -265,7 +268,9 @@ export class ExchangePageLogic extends BaseLogic {
         fromCoinName: this.startObj?.coinName ?? "",
         toCoinName: this.endObj?.coinName ?? "",
       });
-      void this.onRefresh();
+      // Not once the login has ended (refused as expired, the user left the login page without logging
+      // in): the quote would be refused as well and open the login page again.
+      if (this.deps.loggedIn()) void this.onRefresh();
       const data = (answer as { data?: unknown }).data;
       if (answer.code === 200 && data !== undefined && data !== null) {
         this.deps.toast(tr("succeeded"));

@@ -254,6 +254,25 @@ describe("the transfer page", () => {
     },
   );
 
+  it("asks for no balance after a transfer refused for an expired login the user did not renew", async () => {
+    // The refusal completes once the login page has closed; left without a login, a reload would be refused
+    // again and open a second login page.
+    const t = setup({
+      transfer: async () => {
+        t.setOwner(undefined);
+        return failureMap(401, "登录失效，请重新登录", "refused");
+      },
+    });
+    await t.logic.getAllCurrency();
+    t.logic.amount.setText("50");
+    const asked = t.calls.length;
+    await t.logic.onTransfer();
+    await flush();
+    expect(t.calls.slice(asked)).toEqual([]);
+    expect(t.logic.amount.text).toBe("50");
+    expect(t.logic.isLoading).toBe(false);
+  });
+
   it.each([".", "", "0.00", "100.50000001"])("refuses %j before any request", async (amount) => {
     const t = setup();
     await t.logic.getAllCurrency();

@@ -241,7 +241,9 @@ export class TransferPageLogic extends BaseLogic {
         this.deps.toast(answerText(answer, tr("networkError")), "center");
         // The balance may have been spent meanwhile (on another device), and without the server's answer
         // the transfer may still have been made: show what is transferable now, and reload the assets too.
-        void this.GetBanlance();
+        // Not once the login has ended (the user left the login page without logging in): the reload would
+        // be refused as well and open the login page again.
+        if (this.deps.owner() !== undefined) void this.GetBanlance();
         if (failedOnTheWay(answer)) this.deps.refreshAssets();
       }
     } finally {

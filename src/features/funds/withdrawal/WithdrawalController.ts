@@ -123,6 +123,9 @@ export class WithdrawalController extends BaseLogic {
    * failure keeps what is shown.
    */
   async reloadBalances(): Promise<void> {
+    // Refused as expired and left without a new login, the list would be refused again and open the login
+    // page once more.
+    if (!this.loggedIn()) return;
     const coins = await this.fetchCoins();
     if (coins.kind === "unreadable") console.debug("withdrawal coins failed", coins.error);
     if (coins.kind !== "rows") return;

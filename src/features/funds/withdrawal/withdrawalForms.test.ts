@@ -274,6 +274,27 @@ describe("submitting", () => {
     },
   );
 
+  it("an apply refused for an expired login the user did not renew asks for no balances", async () => {
+    // The refusal completes once the login page has closed; left without a login, the coin list would be
+    // refused again and open a second login page.
+    let loggedIn = true;
+    const t = await toSheet({
+      loggedIn: () => loggedIn,
+      apply: async () => {
+        t.calls.push("apply");
+        loggedIn = false;
+        return answer(null, 401, "登录失效，请重新登录");
+      },
+    });
+    t.confirm();
+    const session = t.session() as VerifySession;
+    session.inputs.emailCode.setText("123456");
+    await session.submit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls).toEqual(["coins", "check", "verify", "apply"]);
+    expect(t.form.amount.text).toBe("20");
+  });
+
   it("double taps send one check, one verify and one apply", async () => {
     const t = await toSheet({});
     t.confirm();
