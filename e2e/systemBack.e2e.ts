@@ -37,6 +37,26 @@ const pageControllers = (page: Page) =>
 
 const back = (page: Page) => page.evaluate(() => history.back());
 
+/**
+ * Sets the viewport's height as the keyboard would, and waits until the page has heard its visual
+ * viewport's resize: two moves in a row could otherwise reach the page as one, or as none.
+ */
+async function viewportHeight(page: Page, height: number) {
+  const heard = () =>
+    page.evaluate(() => (window as unknown as { viewportResizes?: number }).viewportResizes ?? 0);
+  await page.evaluate(() => {
+    const w = window as unknown as { viewportResizes?: number; countsResizes?: boolean };
+    if (w.countsResizes) return;
+    w.countsResizes = true;
+    window.visualViewport?.addEventListener("resize", () => {
+      w.viewportResizes = (w.viewportResizes ?? 0) + 1;
+    });
+  });
+  const before = await heard();
+  await page.setViewportSize({ width: 375, height });
+  await expect.poll(heard).toBeGreaterThan(before);
+}
+
 async function untilStack(page: Page, expected: string[]) {
   await expect.poll(() => stackOf(page), { timeout: 5000 }).toEqual(expected);
 }
@@ -132,9 +152,8 @@ describe("system back", () => {
     await trigger.click();
     await trigger.pressSequentially("49000");
     // The keyboard takes the lower part of the screen, then the system back lowers it.
-    await page.setViewportSize({ width: 375, height: 480 });
-    await page.waitForTimeout(200);
-    await page.setViewportSize({ width: 375, height: 812 });
+    await viewportHeight(page, 480);
+    await viewportHeight(page, 812);
     await expect.poll(() => trigger.evaluate((input) => input === document.activeElement)).toBe(false);
     await page.getByTestId("book-bid-row").first().click();
     await until(async () => /^\d{5}/.test(await price.inputValue()), 5000, "the tapped price");

@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { seededRandom } from "../core/random";
 import { ACCOUNT_TYPES } from "../exchange/ledger";
@@ -92,31 +92,33 @@ async function watchUser(userId: string) {
     last.set(frame.key, frame.data);
   });
   await new Promise((resolve) => ws.once("open", resolve));
-  for (const prefix of Object.values(USER_TOPICS))
+  const prefixes = Object.values(USER_TOPICS);
+  for (const prefix of prefixes)
     ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: prefix + userId } }));
-  await settle();
-  return { last: (prefix: string) => last.get(prefix + userId), close: () => ws.close() };
+  // Each subscription is answered with the topic's current frame.
+  await vi.waitFor(() => expect(prefixes.filter((prefix) => !last.has(prefix + userId))).toEqual([]));
+  return {
+    frames: () => Object.fromEntries(prefixes.map((prefix) => [prefix, last.get(prefix + userId)])),
+    close: () => ws.close(),
+  };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 150));
-
+/** The last frame of each topic is the REST state, once the frames on their way have come. */
 async function expectFeedEqualsRest(feed: Awaited<ReturnType<typeof watchUser>>, token: string) {
-  await settle();
   const c = (path: string) => t.get(`/lorq-contract-new${path}`, { token });
-  expect(feed.last(USER_TOPICS.contractWallet)).toEqual((await c("/UserContractWallet/common")).data);
-  expect(feed.last(USER_TOPICS.positions)).toEqual((await c("/contractDepot/pushList")).data);
-  expect(feed.last(USER_TOPICS.contractOrders)).toEqual(
-    (await c("/contractEntrust/pushList?page=1&rows=10")).data,
-  );
-  expect(feed.last(USER_TOPICS.spotWallet)).toEqual(
-    (await t.post("/lorq-spot/spotWallet/getSpotWalletDto", {}, { token })).data,
-  );
   const open = await t.post(
     "/lorq-spot/order/getOrder",
     { type: 0, currentPage: 1, pageSize: 1000, commissionType: 0 },
     { token },
   );
-  expect(feed.last(USER_TOPICS.spotOrders)).toEqual(open.data.records);
+  const rest = {
+    [USER_TOPICS.contractWallet]: (await c("/UserContractWallet/common")).data,
+    [USER_TOPICS.positions]: (await c("/contractDepot/pushList")).data,
+    [USER_TOPICS.contractOrders]: (await c("/contractEntrust/pushList?page=1&rows=10")).data,
+    [USER_TOPICS.spotWallet]: (await t.post("/lorq-spot/spotWallet/getSpotWalletDto", {}, { token })).data,
+    [USER_TOPICS.spotOrders]: open.data.records,
+  };
+  await vi.waitFor(() => expect(feed.frames()).toEqual(rest), { timeout: 5000 });
 }
 
 const price = (coin: string, value: number) => t.post("/__dev/market/price", { coin, price: value });

@@ -182,7 +182,8 @@ export const devModule: ServiceModule = {
     const messageBody = object({ type: intIn(1, 3), title: text(2000), content: text(20000) }, ["title"]);
     r.post("/site-message", { body: messageBody }, (req) => {
       const b = bodyOf(req);
-      const id = String(9000 + ctx.state.messages.length + 1000);
+      // Past the seeded messages' 9000s; messages are never removed, so the count keeps ids apart.
+      const id = String(10_000 + ctx.state.messages.length);
       ctx.state.messages.unshift({
         id,
         type: numberField(b, "type") ?? 1,

@@ -96,7 +96,7 @@ describe("RootPage", () => {
     expect(selectedTab()).toBe("tab-assets");
   }, 20_000);
 
-  it("on the trade tab, a keyboard hidden by the system back takes the focus off the input it served", async () => {
+  it("on the trade tab, a keyboard hidden by the system back takes the focus off the tab's input, not off a page's above it", async () => {
     const keyboard = new FakeKeyboard();
     setKeyboardPort(keyboard);
     try {
@@ -112,6 +112,18 @@ describe("RootPage", () => {
       expect(document.activeElement).toBe(input);
       act(() => keyboard.setVisible(false));
       expect(document.activeElement).not.toBe(input);
+
+      // A page opened above the tab, which stays mounted under it, keeps its field's focus.
+      act(() => void nav.toNamed("/login"));
+      const field = await waitFor(() => {
+        const found = document.querySelector<HTMLInputElement>('[data-route="/login"] input');
+        if (!found) throw new Error("no login field yet");
+        return found;
+      });
+      act(() => field.focus());
+      act(() => keyboard.setVisible(true));
+      act(() => keyboard.setVisible(false));
+      expect(document.activeElement).toBe(field);
     } finally {
       setKeyboardPort(undefined);
     }

@@ -28,9 +28,9 @@ const HOUR = 3_600_000;
 const START = Date.UTC(2026, 0, 5, 7, 0, 0);
 
 /** The trade tab on BTC-USDT, whose next funding is an hour away; `loads` counts contract-list loads. */
-async function shown() {
+async function shown(fundingTime = START + HOUR) {
   const btc = contractEntry("BTC-USDT");
-  btc.market.fundingTime = String(START + HOUR);
+  btc.market.fundingTime = String(fundingTime);
   const contracts = [btc];
   let loads = 0;
   const stack = await startTradeStack({
@@ -52,7 +52,10 @@ async function shown() {
     </VisibilityScope>
   ));
   loads = 0;
-  vi.useFakeTimers({ now: START, toFake: ["setInterval", "clearInterval", "setTimeout", "Date"] });
+  vi.useFakeTimers({
+    now: START,
+    toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"],
+  });
   render(<Scoped />);
   const text = () => screen.getByTestId("countdown").textContent;
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -72,6 +75,23 @@ describe("funding countdown", () => {
     vi.setSystemTime(START + 30 * 60_000);
     act(() => runInAction(() => visible.set(true)));
     expect(text()).toBe("00:30:00");
+  });
+
+  it("wakes only when the shown second changes, and keeps no timer once the funding time is reached", async () => {
+    // A funding time a third of a second past a whole second.
+    const { text } = await shown(START + HOUR + 333);
+    const wakes: number[] = [];
+    while (Date.now() < START + 10_000) {
+      const before = text();
+      act(() => vi.advanceTimersToNextTimer());
+      wakes.push(Date.now() - START);
+      expect(text()).not.toBe(before);
+    }
+    expect(wakes).toEqual([334, 1334, 2334, 3334, 4334, 5334, 6334, 7334, 8334, 9334, 10_334]);
+    vi.setSystemTime(START + HOUR);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(text()).toBe("00:00:00");
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("at the funding time asks the contract list once for the next funding, then counts to it with its rate", async () => {

@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { ScrollParentContext } from "@/features/assets/parts/VirtualRows";
 import { OrderList } from "@/features/positions/OrderList";
 import { nav, registry, useFocusNotice } from "@/framework";
@@ -65,14 +65,16 @@ export const FutureTradeView = observer(function FutureTradeView() {
     return null;
   });
   useFocusNotice({ onGained: () => ftl.onFocusGained(), onLost: () => ftl.onFocusLost() });
+  const view = useRef<HTMLDivElement>(null);
   // A keyboard hidden by the system back leaves its input focused: a price tapped in the book would then
-  // still go to the trigger price the user had finished typing.
+  // still go to the trigger price the user had finished typing. Only this tab's inputs: the tab stays
+  // mounted under the pages and sheets opened above it, whose fields keep their focus.
   useEffect(
     () =>
       keyboardPort().onVisibilityChange((visible) => {
         const active = document.activeElement;
-        if (!visible && (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement))
-          active.blur();
+        if (visible || !view.current?.contains(active)) return;
+        if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
       }),
     [],
   );
@@ -95,6 +97,7 @@ export const FutureTradeView = observer(function FutureTradeView() {
   };
   return (
     <div
+      ref={view}
       data-testid="future-trade-view"
       style={{
         height: "100%",

@@ -260,8 +260,8 @@ describe("the comma key of a numeric field", () => {
   const typeKeys = (input: HTMLElement, keys: string) => {
     for (const key of keys) type(input, (input as HTMLInputElement).value + key);
   };
-
-  it("types the decimal point where a comma cannot group thousands; a pasted comma is refused", () => {
+  /** A numeric field of two decimal places. */
+  const amountField = () => {
     const controller = new TextController();
     render(
       <FieldInput
@@ -271,7 +271,11 @@ describe("the comma key of a numeric field", () => {
         data-testid="amount"
       />,
     );
-    const input = screen.getByTestId("amount") as HTMLInputElement;
+    return { controller, input: screen.getByTestId("amount") as HTMLInputElement };
+  };
+
+  it("types the decimal point where a comma cannot group thousands; a pasted comma is refused", () => {
+    const { controller, input } = amountField();
     const cases: Array<[string, string]> = [
       ["0,5", "0.5"],
       [",5", "0.5"],
@@ -290,16 +294,7 @@ describe("the comma key of a numeric field", () => {
   });
 
   it("takes the digits and decimal sign of an Arabic or Persian keyboard as 0-9 and the point", () => {
-    const controller = new TextController();
-    render(
-      <FieldInput
-        controller={controller}
-        formatters={[new MoneyInputFormatter(2)]}
-        keyboard="number"
-        data-testid="amount"
-      />,
-    );
-    const input = screen.getByTestId("amount") as HTMLInputElement;
+    const { controller, input } = amountField();
     const cases: Array<[string, string]> = [
       ["\u0661\u0662\u066B\u0665", "12.5"],
       ["\u06F1\u06F2\u066B\u06F5", "12.5"],
