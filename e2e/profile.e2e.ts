@@ -1,6 +1,8 @@
 // The user's own area against the development server: the drawer and the nickname, identity
 // verification in three levels with a review through the dev control, invitations, their commissions
 // and posters, the VIP level, and every page in both themes.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
@@ -22,6 +24,7 @@ import {
 } from "./profileFlows";
 import { goToRoute, openApp, topRoute } from "./support/app";
 import { closeBrowser, SCREENSHOT_DIR, screenshot } from "./support/browser";
+import { takeConsoleProblems } from "./support/consoleGuard";
 
 afterAll(() => closeBrowser());
 
@@ -223,6 +226,81 @@ describe("identity verification", () => {
       await page.goBack();
       await open("kyc-approved");
       await screenshot(page, "profile-kyc-approved-dark-en");
+      await context.close();
+    },
+    LONG_FLOW,
+  );
+});
+
+describe("identity photos the phone or the network fail", () => {
+  test(
+    "a refused, lost or unusable ID photo says so, keeps the page usable and goes up on a retry",
+    async () => {
+      const account = await newAccount("kyc-fail");
+      await setVerification(account, 1, 2);
+      const { context, page } = await openLoggedIn(account.record, dark);
+      await goToRoute(page, "/identificationLv2Page", 1);
+      const lv2 = topRoute(page, "/identificationLv2Page");
+      const slot = lv2.getByTestId("slot-front");
+      const back = lv2.getByTestId("slot-back");
+      await pickPhoto(page, () => back.getByTestId("slot-upload").click(), documentPicture("back.png"));
+      await back.getByTestId("slot-photo").waitFor();
+      const dir = join(tmpdir(), "qavi-profile-e2e");
+      mkdirSync(dir, { recursive: true });
+      const file = (name: string, bytes: Buffer) => {
+        const path = join(dir, name);
+        writeFileSync(path, bytes);
+        return path;
+      };
+      const failed = "The photo could not be uploaded, please try again";
+      const confirmFails = async () => {
+        await lv2.getByTestId("kyc-confirm").click();
+        await seeToast(page, failed);
+        await page.getByTestId("loading-layer").waitFor({ state: "detached" });
+        await expect(slot.getAttribute("data-filled")).resolves.toBe("true");
+      };
+
+      // Larger than the storage takes (20 MB).
+      const big = Buffer.alloc(21 * 1024 * 1024, 7);
+      big.set([0xff, 0xd8, 0xff, 0xe0]);
+      await pickPhoto(page, () => slot.getByTestId("slot-upload").click(), file("big.jpg", big));
+      await slot.getByTestId("slot-photo").waitFor();
+      await confirmFails();
+
+      // A document that is no picture is not taken: the photo held stays.
+      await slot.getByTestId("slot-reupload").click();
+      await pickPhoto(page, () => slot.getByTestId("slot-upload").click(), documentPicture("front.png"));
+      await slot.getByTestId("slot-photo").waitFor();
+      await slot.getByTestId("slot-reupload").click();
+      await pickPhoto(
+        page,
+        () => slot.getByTestId("slot-upload").click(),
+        file("scan.pdf", Buffer.from("%PDF-1.4\n%%EOF\n")),
+      );
+      await page.waitForTimeout(300);
+      await expect(slot.getAttribute("data-filled")).resolves.toBe("false");
+      await pickPhoto(page, () => slot.getByTestId("slot-upload").click(), documentPicture("front.png"));
+      await slot.getByTestId("slot-photo").waitFor();
+
+      // The connection drops while the photo goes up.
+      let drops = 1;
+      await page.route(
+        () => true,
+        (route) =>
+          route.request().method() === "PUT" && drops-- > 0
+            ? route.abort("connectionreset")
+            : route.fallback(),
+      );
+      await confirmFails();
+      const problems = await takeConsoleProblems();
+      expect(problems.filter((line) => !/status of 413|net::ERR_CONNECTION_RESET/.test(line))).toEqual([]);
+
+      // Tried again, the same photo goes up and the level is submitted.
+      await lv2.getByTestId("kyc-confirm").click();
+      await seeToast(page, "Success");
+      await lv2.waitFor({ state: "detached" });
+      const state = (await userCall("kyc/lv1/detail", account.token, {})).data;
+      expect(state).toMatchObject({ authLevel: 2, auditStatus: 1 });
       await context.close();
     },
     LONG_FLOW,

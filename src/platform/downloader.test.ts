@@ -67,4 +67,41 @@ describe("downloader adapters", () => {
     // A failing installer is never reported as started.
     expect(await device.install("/d/app.apk")).toBe("missing");
   });
+
+  it("follows progress until stopped, and a listener the plug-in refuses or cannot remove is no error", async () => {
+    const heard: number[] = [];
+    let report: ((task: { taskId: string; status: number; progress: number }) => void) | undefined;
+    const removed: string[] = [];
+    const plugin = (listen: () => Promise<{ remove(): Promise<void> }>) =>
+      new CapacitorDownloader({
+        setProgressStep: async () => {
+          throw new Error("not implemented");
+        },
+        addListener: (_event: string, callback: typeof report) => {
+          report = callback;
+          return listen();
+        },
+      } as never);
+    const works = plugin(async () => ({
+      remove: async () => {
+        removed.push("progress");
+      },
+    }));
+    const stop = works.listen((_id, _status, progress) => heard.push(progress), 10);
+    await Promise.resolve();
+    report?.({ taskId: "t1", status: 2, progress: 40 });
+    stop();
+    report?.({ taskId: "t1", status: 2, progress: 50 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([heard, removed]).toEqual([[40], ["progress"]]);
+
+    const refusing = plugin(() => Promise.reject(new Error('"ApkDownloader" plugin is not implemented')));
+    refusing.listen(() => {}, 10)();
+    const unremovable = plugin(async () => ({ remove: () => Promise.reject(new Error("gone")) }));
+    const stopLater = unremovable.listen(() => {}, 10);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stopLater();
+    // An unhandled rejection fails the run.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
 });

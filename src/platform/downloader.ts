@@ -12,7 +12,7 @@
  * reports progress, completion, failure and cancel when told to.
  */
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { isNative, PortSlot } from "./native";
+import { isNative, PortSlot, stopOnHandle } from "./native";
 
 /** Task states, by the numbers the downloader reports. */
 export enum DownloadTaskStatus {
@@ -198,19 +198,17 @@ export class CapacitorDownloader implements DownloaderPort {
 
   listen(listener: DownloadListener, stepPercent: number): () => void {
     let stopped = false;
-    let handle: { remove(): Promise<void> } | undefined;
     void this.plugin.setProgressStep({ step: stepPercent }).catch(() => {});
-    void this.plugin
-      .addListener("progress", (report) => {
+    // A listener the plug-in refuses (or fails to remove) leaves the dialog without progress, not an
+    // unhandled rejection.
+    const stop = stopOnHandle(
+      this.plugin.addListener("progress", (report) => {
         if (!stopped) listener(report.taskId, report.status, report.progress);
-      })
-      .then((h) => {
-        if (stopped) void h.remove();
-        else handle = h;
-      });
+      }),
+    );
     return () => {
       stopped = true;
-      void handle?.remove();
+      stop();
     };
   }
 

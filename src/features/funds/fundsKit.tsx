@@ -2,6 +2,7 @@
 // width button, option sheets and the centred short toast.
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "@/core/i18n";
+import { clipboardPort } from "@/platform/clipboard";
 import { qv, w } from "@/ui/colors";
 import { Spinner } from "@/ui/list/LoadStateLayout";
 import { NotifyUtil } from "@/ui/overlay/LoadingUtils";
@@ -9,6 +10,17 @@ import { openSheet } from "@/ui/overlay/sheets";
 import { TapArea, type TapHandler } from "@/ui/tap";
 
 export const toast = (text: string): void => void NotifyUtil.showToast(text);
+
+/**
+ * "Paste": the clipboard's text replaces the field's and the toast says so. An empty or unreadable
+ * clipboard leaves what was typed and says nothing.
+ */
+export async function pasteInto(setText: (text: string) => void): Promise<void> {
+  const text = await clipboardPort().readText();
+  if (!text) return;
+  setText(text);
+  toast(tr("pasteSuccessfully"));
+}
 
 export function Caption(props: { children: ReactNode; style?: CSSProperties }) {
   return (

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "@/core/http";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { nav } from "@/framework";
+import { FakeClipboard, setClipboardPort } from "@/platform/clipboard";
+import { NotifyUtil } from "@/ui/overlay/LoadingUtils";
 import { kitHarness, settle } from "@/ui/testHarness";
 import { pickSavedAddress } from "./WithdrawalAddressWidget";
 
@@ -10,6 +12,7 @@ const harness = kitHarness();
 afterEach(() => {
   harness.teardown();
   vi.restoreAllMocks();
+  setClipboardPort(undefined);
 });
 
 describe("the address book", () => {
@@ -26,5 +29,35 @@ describe("the address book", () => {
     await act(async () => fireEvent.click(screen.getByTestId("address-add")));
     await act(async () => fireEvent.click(screen.getByTestId("address-add")));
     expect(push).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the add-address page's paste", () => {
+  it("keeps the typed address when the clipboard gives nothing, and takes a text it gives", async () => {
+    vi.spyOn(AssetsRequest, "GetWithdrawalAddress").mockResolvedValue({
+      code: 200,
+      msg: "",
+      data: [],
+    } as unknown as ApiResult);
+    const toast = vi.spyOn(NotifyUtil, "showToast").mockResolvedValue(undefined);
+    harness.show(() => null);
+    act(() => void pickSavedAddress({ coinId: 100, coinName: "USDT" }));
+    await settle();
+    await act(async () => fireEvent.click(screen.getByTestId("address-add")));
+    harness.frames.flush();
+    await settle();
+    const input = () => screen.getByTestId("add-address-input") as HTMLInputElement;
+    fireEvent.change(input(), { target: { value: "TXyz123" } });
+
+    setClipboardPort({ writeText: async () => false, readText: async () => "" });
+    await act(async () => fireEvent.click(screen.getByTestId("add-address-paste")));
+    await settle();
+    expect([input().value, toast.mock.calls.length]).toEqual(["TXyz123", 0]);
+
+    setClipboardPort(new FakeClipboard("bc1:pay"));
+    await act(async () => fireEvent.click(screen.getByTestId("add-address-paste")));
+    await settle();
+    expect(input().value).toBe("bc1:pay");
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 });

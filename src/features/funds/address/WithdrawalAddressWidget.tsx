@@ -5,7 +5,6 @@ import { tr } from "@/core/i18n";
 import { CoinIconOrUsdt } from "@/features/assets/assetIcons";
 import { DataEmptyWidget } from "@/features/assets/parts/DataEmptyWidget";
 import { nav, useNavigator, useRoute, useRouteArgs } from "@/framework";
-import { clipboardPort } from "@/platform/clipboard";
 import { BasePage, usePageLogic } from "@/ui/base";
 import { qv, w } from "@/ui/colors";
 import { FieldInput } from "@/ui/fields/FieldInput";
@@ -13,7 +12,7 @@ import { FilteringFormatter, LengthLimitingFormatter } from "@/ui/fields/inputFo
 import { AppPullToRefresh } from "@/ui/list/RefreshHeaderView";
 import { DialogUtil } from "@/ui/overlay/DialogUtil";
 import { TapArea } from "@/ui/tap";
-import { Caption, CentredSpinner, InputBox, Link, textOf, toast, WideButton } from "../fundsKit";
+import { Caption, CentredSpinner, InputBox, Link, pasteInto, textOf, toast, WideButton } from "../fundsKit";
 import { AddAddressLogic, AddressBookLogic, type Row } from "./addressBookLogic";
 
 const AddressBookPage = observer(function AddressBookPage() {
@@ -172,10 +171,7 @@ const AddAddressPage = observer(function AddAddressPage() {
                 text={tr("paste")}
                 bold
                 testId="add-address-paste"
-                onTap={async () => {
-                  logic.address.setText(await clipboardPort().readText());
-                  toast(tr("pasteSuccessfully"));
-                }}
+                onTap={() => pasteInto((text) => logic.address.setText(text))}
               />
               <TapArea
                 data-testid="add-address-scan"

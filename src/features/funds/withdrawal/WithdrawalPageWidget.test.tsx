@@ -6,8 +6,10 @@ import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { nav } from "@/framework";
+import { type ClipboardPort, FakeClipboard, setClipboardPort } from "@/platform/clipboard";
 import { MemoryKeyValueStore } from "@/platform/storage";
 import { ok } from "@/testing/answers";
+import { NotifyUtil } from "@/ui/overlay/LoadingUtils";
 import { kitHarness, settle } from "@/ui/testHarness";
 import WithdrawalPageWidget from "./WithdrawalPageWidget";
 
@@ -93,4 +95,43 @@ describe("the internal transfer form", () => {
       expect([field().value, clear()]).toEqual(["", null]);
     },
   );
+});
+
+describe("the address field's paste", () => {
+  beforeEach(async () => {
+    await StorageUtils.open(new MemoryKeyValueStore({ _CacheUserModel: { token: "t", userId: "7" } }));
+    Messages.setIndex(1);
+    vi.spyOn(AssetsRequest, "GetWithdrawalCurrency").mockResolvedValue(ok([CHAIN_USDT]));
+    vi.spyOn(AssetsRequest, "GetCountryArea").mockResolvedValue(ok([]));
+  });
+  afterEach(() => setClipboardPort(undefined));
+
+  const unreadable: ClipboardPort = { writeText: async () => false, readText: async () => "" };
+  it.each([
+    ["an empty clipboard", new FakeClipboard("")],
+    ["a clipboard the phone will not read", unreadable],
+  ])("keeps the typed address and says nothing with %s", async (_case, clipboard) => {
+    setClipboardPort(clipboard);
+    const toast = vi.spyOn(NotifyUtil, "showToast").mockResolvedValue(undefined);
+    harness.show(WithdrawalPageWidget);
+    await settle();
+    fireEvent.change(screen.getByTestId("withdrawal-address"), { target: { value: "TXyz123" } });
+    await act(async () => fireEvent.click(screen.getByTestId("withdrawal-address-paste")));
+    await settle();
+    expect((screen.getByTestId("withdrawal-address") as HTMLInputElement).value).toBe("TXyz123");
+    expect(toast).not.toHaveBeenCalledWith("pasteSuccessfully");
+  });
+
+  it("puts the clipboard's address in and says it was pasted", async () => {
+    setClipboardPort(new FakeClipboard("TAbc999"));
+    const toast = vi.spyOn(NotifyUtil, "showToast").mockResolvedValue(undefined);
+    harness.show(WithdrawalPageWidget);
+    await settle();
+    fireEvent.change(screen.getByTestId("withdrawal-address"), { target: { value: "TXyz123" } });
+    await act(async () => fireEvent.click(screen.getByTestId("withdrawal-address-paste")));
+    await settle();
+    expect((screen.getByTestId("withdrawal-address") as HTMLInputElement).value).toBe("TAbc999");
+    // The English table holds the key itself.
+    expect(toast).toHaveBeenCalledWith("pasteSuccessfully");
+  });
 });

@@ -7,7 +7,6 @@ import { tr, trArgs } from "@/core/i18n";
 import { AssetsRequest } from "@/features/assets/AssetsRequest";
 import { ArrowRight, CoinIconOrUsdt, RecordsIcon } from "@/features/assets/assetIcons";
 import { nav } from "@/framework";
-import { clipboardPort } from "@/platform/clipboard";
 import { BasePage, usePageLogic } from "@/ui/base";
 import { BaseLogic } from "@/ui/base/BaseLogic";
 import { qv, w } from "@/ui/colors";
@@ -17,7 +16,16 @@ import type { TextController } from "@/ui/fields/TextController";
 import { TapArea } from "@/ui/tap";
 import { pickSavedAddress } from "../address/WithdrawalAddressWidget";
 import { amountText, FREE_AMOUNT_PATTERN, LeadingMatchFormatter, onChainAmountPattern } from "../amountRules";
-import { Caption, CentredSpinner, InputBox, Link, pickOption, textOf, toast, WideButton } from "../fundsKit";
+import {
+  Caption,
+  CentredSpinner,
+  InputBox,
+  Link,
+  pasteInto,
+  pickOption,
+  textOf,
+  WideButton,
+} from "../fundsKit";
 import { pickCoin, pickCountry } from "../pickers";
 import { useAttachedForm } from "./useAttachedForm";
 import { WithdrawalController } from "./WithdrawalController";
@@ -173,10 +181,7 @@ function AddressField(props: { controller: TextController; testId: string }) {
         text={tr("paste")}
         bold
         testId={`${props.testId}-paste`}
-        onTap={async () => {
-          props.controller.setText(await clipboardPort().readText());
-          toast(tr("pasteSuccessfully"));
-        }}
+        onTap={() => pasteInto((text) => props.controller.setText(text))}
       />
       <TapArea
         data-testid={`${props.testId}-scan`}

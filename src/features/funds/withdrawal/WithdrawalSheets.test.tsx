@@ -82,3 +82,24 @@ it("takes a verification code without its blanks, typed into the e-mail code or 
   await settle();
   expect(inputs.googleCode.text).toBe("654321");
 });
+
+it("keeps the typed authenticator code when the clipboard gives nothing (empty, blanks or unreadable)", async () => {
+  const inputs = new VerificationInputs();
+  const ticket = { bizId: "b1", authOptions: [{ method: "GOOGLE_AUTHENTICATOR", prompt: "" }] };
+  const session = new VerifySession(
+    ticket,
+    inputs,
+    { verify: async () => true, toast: () => {}, closeSheet: () => {} },
+    () => {},
+  );
+  harness.show(() => <div>form</div>);
+  act(() => void withdrawalUi.openVerification(session));
+  harness.frames.flush();
+  fireEvent.change(screen.getByTestId("verify-google-code"), { target: { value: "112233" } });
+  for (const clipboard of [new FakeClipboard(""), new FakeClipboard(" \n"), new FakeClipboard()]) {
+    setClipboardPort(clipboard);
+    fireEvent.click(screen.getByTestId("verify-paste"));
+    await settle();
+    expect(inputs.googleCode.text).toBe("112233");
+  }
+});

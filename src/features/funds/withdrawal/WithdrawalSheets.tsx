@@ -240,7 +240,11 @@ const VerificationFields = observer(function VerificationFields(props: {
                   text={tr("paste")}
                   bold
                   testId="verify-paste"
-                  onTap={async () => inputs.googleCode.setText(pastedCode(await clipboardPort().readText()))}
+                  onTap={async () => {
+                    // An empty or unreadable clipboard keeps the code typed.
+                    const code = pastedCode(await clipboardPort().readText());
+                    if (code) inputs.googleCode.setText(code);
+                  }}
                 />
               </Trailing>
             }
