@@ -4,7 +4,7 @@ import WebSocket from "ws";
 import { seededRandom } from "../core/random";
 import { ACCOUNT_TYPES } from "../exchange/ledger";
 import { USER_TOPICS } from "../feed/userTopics";
-import { BTC_MARKET_ORDER, digest, startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, digest, roundTrip, startTestServer, type TestServer } from "../testing";
 
 // One user's requests fired together, mixed with moves of the price, then the books read back: every
 // answer given and none a server error, no balance below zero, every total the sum of its log, every
@@ -94,14 +94,16 @@ async function watchUser(userId: string) {
   await new Promise((resolve) => ws.once("open", resolve));
   for (const prefix of Object.values(USER_TOPICS))
     ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: prefix + userId } }));
-  await settle();
-  return { last: (prefix: string) => last.get(prefix + userId), close: () => ws.close() };
+  await roundTrip(ws);
+  return {
+    last: (prefix: string) => last.get(prefix + userId),
+    settle: () => roundTrip(ws),
+    close: () => ws.close(),
+  };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 150));
-
 async function expectFeedEqualsRest(feed: Awaited<ReturnType<typeof watchUser>>, token: string) {
-  await settle();
+  await feed.settle();
   const c = (path: string) => t.get(`/lorq-contract-new${path}`, { token });
   expect(feed.last(USER_TOPICS.contractWallet)).toEqual((await c("/UserContractWallet/common")).data);
   expect(feed.last(USER_TOPICS.positions)).toEqual((await c("/contractDepot/pushList")).data);
