@@ -102,6 +102,8 @@ describe("an expired login at start", () => {
     // The details request and the renewal both meet code 401.
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(LOGIN_EXPIRED_TEXT));
     await vi.waitFor(() => expect(nav.currentRoute).toBe("/login"));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    // Time for a late second login page or message to show, were there one.
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(nav.stack.map((entry) => entry.name)).toEqual(["/rootPage", "/login"]);
     expect(registry.find(AuthController).isLoggedIn).toBe(false);

@@ -82,7 +82,7 @@ describe("outgoing frames", () => {
     client.subscribe("market.kline", a);
     client.subscribe("market.kline", b);
     client.unSubscribe("market.kline", a);
-    await settle();
+    await vi.waitFor(() => expect(peer().frames).toHaveLength(4));
     expect(peers).toHaveLength(1);
     expect(peer().frames).toEqual([
       "ping",
