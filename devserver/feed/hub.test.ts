@@ -80,7 +80,9 @@ describe("feed", { timeout: SERVER_TEST_MS }, () => {
   });
 
   it("sends its own ping heartbeat and never answers the client's ping", async () => {
-    t = await startTestServer({ heartbeatMs: 40 });
+    // A connection silent for three heartbeats is dropped: the beat is long enough that a loaded machine's
+    // pause in reading the client's answers does not pass for silence.
+    t = await startTestServer({ heartbeatMs: 400 });
     const c = await connect(`ws://127.0.0.1:${t.server.port}/websocket`);
     // The client answers every ping with "ping"; an answering server would loop.
     c.ws.on("message", (raw) => {
@@ -91,7 +93,7 @@ describe("feed", { timeout: SERVER_TEST_MS }, () => {
     await vi.waitFor(() => expect(pings()).toBeGreaterThanOrEqual(2), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 200));
     // One a heartbeat at most: a server that answered the client's pings would send them without pause.
-    expect(pings()).toBeLessThanOrEqual(Math.floor((Date.now() - started) / 40) + 2);
+    expect(pings()).toBeLessThanOrEqual(Math.floor((Date.now() - started) / 400) + 2);
     expect(c.frames).not.toContain("pong");
     c.ws.close();
   });
