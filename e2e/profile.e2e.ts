@@ -327,8 +327,8 @@ describe("invitations", () => {
       await screenshot(page, "profile-invitees-dark-en");
       await page.goBack();
       await expect.poll(() => invite.getByTestId("invite-total").textContent()).toBe("1");
-      await expect(invite.getByTestId("invite-today").textContent()).resolves.toBe("1");
-      await expect(invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).resolves.toBe(1);
+      await expect.poll(() => invite.getByTestId("invite-today").textContent()).toBe("1");
+      await expect.poll(() => invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).toBe(1);
 
       // The commissions: the summary's total, then the assets' rebate tab and its records.
       await expect.poll(() => invite.getByTestId("invite-rebate").textContent()).toMatch(/^0\.\d*[1-9]/);

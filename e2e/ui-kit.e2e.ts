@@ -20,6 +20,12 @@ beforeAll(async () => {
     resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
     server: { fs: { allow: [fileURLToPath(new URL("..", import.meta.url))] } },
   }));
+  // The dev server builds the page's modules on its first visit, which on a loaded machine outlasts a
+  // test's navigation time-out: that visit is made here, on the hook's longer budget.
+  const { context, page } = await openPhone();
+  await page.goto(baseUrl, { timeout: 110_000 });
+  await page.getByText("UI kit").first().waitFor({ timeout: 110_000 });
+  await context.close();
 });
 
 afterAll(async () => {
