@@ -7,6 +7,10 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {
+    // A test that takes two seconds alone takes four times that on a loaded machine (CI shares its cores).
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    setupFiles: ["src/testing/waitSetup.ts"],
     projects: [
       {
         extends: true,

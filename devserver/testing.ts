@@ -1,3 +1,4 @@
+import type WebSocket from "ws";
 import { type DevServerOptions, type RunningDevServer, startDevServer } from "./server";
 import { sha256Hex } from "./state/state";
 
@@ -73,3 +74,16 @@ export const BTC_MARKET_ORDER = {
   entrustType: 0,
   depotMode: 0,
 } as const;
+
+/**
+ * Resolves on the server's answer to a ping sent now: by then the server has handled every frame sent before
+ * it, and every frame it sent until then has arrived. A wait on the socket, not on the machine's speed.
+ */
+export function roundTrip(ws: WebSocket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    ws.once("pong", () => resolve());
+    ws.ping((error?: Error) => {
+      if (error) reject(error);
+    });
+  });
+}

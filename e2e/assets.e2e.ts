@@ -89,7 +89,9 @@ async function turnWheel(page: Page, tile: string, day: Date) {
   const columns = wheel.locator(".adm-picker-view-column");
   for (const [i, value] of [day.getFullYear(), day.getMonth() + 1, day.getDate()].entries()) {
     await columns.nth(i).getByText(String(value), { exact: true }).tap();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => columns.nth(i).locator('[data-selected="true"]').textContent())
+      .toBe(String(value));
   }
   await wheel.getByTestId("date-wheel-ok").click();
   await wheel.waitFor({ state: "detached" });
@@ -370,8 +372,9 @@ describe("assets tab", () => {
       "the contract total",
     );
     expect(await text(page, "GetUserContract", "header-income")).toBe("Today's Earnings 0 USDT(0.0)");
+    // The card reads "0.00" until the wallet's answer, which a loaded machine brings after the header's total.
     for (const id of ["contract-assets", "contract-upl", "contract-available"])
-      expect(await page.getByTestId(id).textContent()).toMatch(/0≈₮ 0$/);
+      await expect.poll(() => page.getByTestId(id).textContent()).toMatch(/0≈₮ 0$/);
     // Every tab: no share or rate of a zero balance, no missing figure.
     const headers = [
       "GetUserAllAssets",

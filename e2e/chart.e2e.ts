@@ -104,7 +104,8 @@ describe("candle chart in Chromium", () => {
     const before = await pixels();
 
     await touch(cdp, "touchStart", [{ x: 300, y: 200 }]);
-    await page.waitForTimeout(650);
+    // Moved only once the press has shown the cross-hair: moved earlier it would be a drag.
+    await expect.poll(pixels).not.toBe(before);
     await touch(cdp, "touchMove", [{ x: 280, y: 200 }]);
     await frames(page);
     await screenshot(page, "chart-dark-crosshair-right");
@@ -170,9 +171,7 @@ describe("depth chart in Chromium", () => {
     const before = await pixels();
     const cdp = await context.newCDPSession(page);
     await touch(cdp, "touchStart", [{ x: 120, y: 200 }]);
-    await page.waitForTimeout(650);
-    await frames(page);
-    expect(await pixels()).not.toBe(before);
+    await expect.poll(pixels).not.toBe(before);
     await screenshot(page, `depth-${theme}-selected`);
     await touch(cdp, "touchEnd", []);
     expect(errors).toEqual([]);

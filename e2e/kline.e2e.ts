@@ -56,14 +56,16 @@ async function openFromMarket(page: Page, spot = false): Promise<void> {
 
 /** The landscape chart with its time axis and every pane it shows lies within the screen, unscrolled. */
 async function expectChartOnScreen(page: Page): Promise<void> {
-  const fit = await page.getByTestId("land-chart").evaluate((box) => {
-    const r = box.querySelector("canvas")!.getBoundingClientRect();
-    return {
-      inside: r.left >= 0 && r.top >= 0 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5,
-      overflow: box.scrollHeight - box.clientHeight,
-    };
-  });
-  expect(fit).toEqual({ inside: true, overflow: 0 });
+  const fit = () =>
+    page.getByTestId("land-chart").evaluate((box) => {
+      const r = box.querySelector("canvas")!.getBoundingClientRect();
+      return {
+        inside: r.left >= 0 && r.top >= 0 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5,
+        overflow: box.scrollHeight - box.clientHeight,
+      };
+    });
+  // The turned page lays out over a few frames; a loaded machine draws them late.
+  await expect.poll(fit).toEqual({ inside: true, overflow: 0 });
 }
 
 const candleCount = async (page: Page) =>
@@ -250,9 +252,7 @@ describe("contract K-line page", () => {
       await land.waitFor();
       await page.setViewportSize({ width, height });
       await until(async () => (await land.getAttribute("data-turned")) === "false", "the unturned page");
-      await page.waitForTimeout(300);
-      const box = await land.boundingBox();
-      expect(box).toEqual({ x: 0, y: 0, width, height });
+      await expect.poll(() => land.boundingBox()).toEqual({ x: 0, y: 0, width, height });
       const unreached = await land.evaluate((root) =>
         [
           ...root.querySelectorAll(

@@ -154,6 +154,7 @@ describe("a login that expires on a page", () => {
     const login = topRoute(page, "/login");
     await logInOnForm(page, login, email, "Passw0rd!");
     await login.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(".adm-toast-main").allTextContents()).toContain("登录成功");
     // The refused transfer completes as the login page closes; its notice would contradict the login.
     await page.waitForTimeout(500);
     await expect(page.locator(".adm-toast-main").allTextContents()).resolves.toEqual(["登录成功"]);

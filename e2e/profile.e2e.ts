@@ -147,8 +147,9 @@ describe("identity verification", () => {
       const wheel = page.getByTestId("birthday-sheet");
       const year = String(new Date().getFullYear() - 1);
       // The wheel follows touches (a mouse press starts a drag).
-      await wheel.locator(".adm-picker-view-column").first().getByText(year, { exact: true }).tap();
-      await page.waitForTimeout(400);
+      const years = wheel.locator(".adm-picker-view-column").first();
+      await years.getByText(year, { exact: true }).tap();
+      await expect.poll(() => years.locator('[data-selected="true"]').textContent()).toBe(year);
       await wheel.getByTestId("birthday-ok").click();
       await expect(lv1.getByTestId("kyc-birthday").textContent()).resolves.toContain(`${year}-`);
       await screenshot(page, "profile-kyc-level1-filled-dark-en");
@@ -404,8 +405,8 @@ describe("invitations", () => {
       await screenshot(page, "profile-invitees-dark-en");
       await page.goBack();
       await expect.poll(() => invite.getByTestId("invite-total").textContent()).toBe("1");
-      await expect(invite.getByTestId("invite-today").textContent()).resolves.toBe("1");
-      await expect(invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).resolves.toBe(1);
+      await expect.poll(() => invite.getByTestId("invite-today").textContent()).toBe("1");
+      await expect.poll(() => invite.getByTestId("invite-latest").getByTestId("invitee-row").count()).toBe(1);
 
       // The commissions: the summary's total, then the assets' rebate tab and its records.
       await expect.poll(() => invite.getByTestId("invite-rebate").textContent()).toMatch(/^0\.\d*[1-9]/);
@@ -507,12 +508,11 @@ describe("VIP level", () => {
       const offered = new Date(Date.now() - 7 * DAY);
       const next = new Date(offered.getTime() + DAY);
       const turned = next.getMonth() === offered.getMonth() ? next : new Date(offered.getTime() - DAY);
-      await wheel
-        .locator(".adm-picker-view-column")
-        .nth(2)
-        .getByText(String(turned.getDate()), { exact: true })
-        .tap();
-      await page.waitForTimeout(400);
+      const days = wheel.locator(".adm-picker-view-column").nth(2);
+      await days.getByText(String(turned.getDate()), { exact: true }).tap();
+      await expect
+        .poll(() => days.locator('[data-selected="true"]').textContent())
+        .toBe(String(turned.getDate()));
       await wheel.getByTestId("date-wheel-ok").click();
       await expect(range.getByTestId("date-start").textContent()).resolves.toMatch(
         new RegExp(`-${String(turned.getDate()).padStart(2, "0")}$`),

@@ -270,6 +270,8 @@ describe("trade tab", () => {
     await page.getByTestId("lever").waitFor({ state: "detached" });
     await page.getByTestId("tpsl-check").click();
     await page.getByTestId("tab-trade").click();
+    // The pair's minimum comes with its detail, which a loaded machine answers after the book's first frame.
+    const detail = page.waitForResponse((r) => r.url().includes("/lorq-spot/spot/getSpotCoinInfoById"));
     await page.getByTestId("trade-switch-spot").click();
     await until(
       async () => (await text(page, "symbol-header"))?.includes("BTC/USDT") ?? false,
@@ -277,6 +279,7 @@ describe("trade tab", () => {
       "the spot pair",
     );
     await bookReady(page);
+    await detail;
     // The funds "+" takes the light theme's accent (the dark one is unreadable on white).
     expect(
       await page

@@ -20,6 +20,12 @@ beforeAll(async () => {
     resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
     server: { fs: { allow: [fileURLToPath(new URL("..", import.meta.url))] } },
   }));
+  // The dev server builds the page's modules on its first visit, which on a loaded machine outlasts a
+  // test's navigation time-out: that visit is made here, on the hook's longer budget.
+  const { context, page } = await openPhone();
+  await page.goto(baseUrl, { timeout: 110_000 });
+  await page.getByText("UI kit").first().waitFor({ timeout: 110_000 });
+  await context.close();
 });
 
 afterAll(async () => {
@@ -87,7 +93,7 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     // The barrier ignores taps in the dialog's first 300 ms (the second half of a double tap on the opener).
     await page.waitForTimeout(350);
     await page.getByTestId("popup-barrier").tap({ position: { x: 10, y: 10 } });
-    await expect(page.getByTestId("common-dialog").count()).resolves.toBe(0);
+    await expect.poll(() => page.getByTestId("common-dialog").count()).toBe(0);
 
     await page.getByRole("button", { name: "Modal" }).tap();
     await page.getByTestId("qavi-modal").waitFor();
@@ -161,11 +167,16 @@ describe.each(["dark", "light"] as const)("the kit in the %s theme", (theme) => 
     );
     await page.waitForTimeout(800);
     const scroller = page.getByTestId("refresh-scroll");
-    for (let i = 0; i < 6; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(250);
-    }
-    await page.getByText("Login record 40", { exact: true }).waitFor();
+    // Scrolled to the end until the last page has come, however long each page takes.
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return page.getByText("Login record 40", { exact: true }).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
     await expect(page.getByTestId("refresh-footer").getAttribute("data-state")).resolves.toBe("noMore");
     await expect(page.getByText("Login record 41").count()).resolves.toBe(0);
     await screenshot(page, `ui-kit-${theme}-list-end`);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
-import { startTestServer, type TestServer } from "../testing";
+import { roundTrip, startTestServer, type TestServer } from "../testing";
 
 // Each test starts a real server and talks to it over sockets; a busy machine makes that slow.
 const SERVER_TEST_MS = 20_000;
@@ -23,7 +23,7 @@ async function connect(url: string) {
   const send = (cmd: string, topic: string) => ws.send(JSON.stringify({ cmd, data: { topic } }));
   const json = () =>
     frames.filter((f) => f.startsWith("{")).map((f) => JSON.parse(f) as { key: string; data: any });
-  const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms));
+  const settle = () => roundTrip(ws);
   return { ws, frames, send, json, settle };
 }
 
@@ -80,16 +80,20 @@ describe("feed", { timeout: SERVER_TEST_MS }, () => {
   });
 
   it("sends its own ping heartbeat and never answers the client's ping", async () => {
-    t = await startTestServer({ heartbeatMs: 40 });
+    // A connection silent for three heartbeats is dropped: the beat is long enough that a loaded machine's
+    // pause in reading the client's answers does not pass for silence.
+    t = await startTestServer({ heartbeatMs: 400 });
     const c = await connect(`ws://127.0.0.1:${t.server.port}/websocket`);
     // The client answers every ping with "ping"; an answering server would loop.
     c.ws.on("message", (raw) => {
       if (raw.toString() === "ping") c.ws.send("ping");
     });
-    await c.settle(200);
-    const pings = c.frames.filter((f) => f === "ping").length;
-    expect(pings).toBeGreaterThanOrEqual(2);
-    expect(pings).toBeLessThan(10);
+    const started = Date.now();
+    const pings = () => c.frames.filter((f) => f === "ping").length;
+    await vi.waitFor(() => expect(pings()).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 200));
+    // One a heartbeat at most: a server that answered the client's pings would send them without pause.
+    expect(pings()).toBeLessThanOrEqual(Math.floor((Date.now() - started) / 400) + 2);
     expect(c.frames).not.toContain("pong");
     c.ws.close();
   });
@@ -105,13 +109,18 @@ describe("feed", { timeout: SERVER_TEST_MS }, () => {
     b.send("SUBSCRIBE", "market.kline");
     b.send("UNSUBSCRIBE", "market.kline");
     await a.settle();
+    await b.settle();
     expect((await t.get("/__dev/feed/topics")).data.connections).toEqual([
       ["market.kline", "spot-spot-coin-info"],
       [],
     ]);
     a.ws.close();
-    await a.settle();
-    expect((await t.get("/__dev/feed/topics")).data.connections).toEqual([[]]);
+    await vi.waitFor(
+      async () => expect((await t?.get("/__dev/feed/topics"))?.data.connections).toEqual([[]]),
+      {
+        timeout: 5000,
+      },
+    );
     b.ws.close();
   });
 
@@ -153,7 +162,7 @@ describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
     await c.settle();
     for (let i = 0; i < 3; i++) t.server.context.simulator.step();
     c.send("SUBSCRIBE", "market_BTC-USDT_0.1_depth");
-    // The first depth frame is built on subscription; a loaded machine can take longer than a settle.
+    // The first depth frame is built on subscription.
     await vi.waitFor(() => expect(c.json().some((f) => f.key === "market_BTC-USDT_0.1_depth")).toBe(true), {
       timeout: 5000,
     });
@@ -206,6 +215,7 @@ describe("feed under hostile input", { timeout: SERVER_TEST_MS }, () => {
     const reader = await connect(url(t));
     stalled.send("SUBSCRIBE", "bulk");
     reader.send("SUBSCRIBE", "bulk");
+    await stalled.settle();
     await reader.settle();
     const dropped = closeOf(stalled.ws);
     stalled.ws.pause();

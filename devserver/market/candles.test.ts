@@ -219,7 +219,8 @@ describe("candles of every period", () => {
     } finally {
       await s.close();
     }
-  }, 20_000);
+    // Every period's candles over HTTP: some twenty seconds on a loaded machine.
+  }, 60_000);
 });
 
 describe("week and month candles", () => {

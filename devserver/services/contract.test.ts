@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { BTC_MARKET_ORDER, startTestServer, type TestServer } from "../testing";
+import { BTC_MARKET_ORDER, roundTrip, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -394,7 +394,7 @@ describe("contract user topics", () => {
       if (text.startsWith("{")) frames.push(JSON.parse(text));
     });
     await new Promise((resolve) => ws.once("open", resolve));
-    const settle = () => new Promise((r) => setTimeout(r, 80));
+    const settle = () => roundTrip(ws);
     const topics = [`contract-depot-${userId}`, `contract-entrust-${userId}`, `contract-common-${userId}`];
     for (const topic of topics) ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic } }));
     await settle();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { startTestServer, type TestServer } from "../testing";
+import { roundTrip, startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -340,7 +340,7 @@ describe("spot orders", () => {
       if (text.startsWith("{")) frames.push(JSON.parse(text));
     });
     await new Promise((resolve) => ws.once("open", resolve));
-    const settle = () => new Promise((r) => setTimeout(r, 80));
+    const settle = () => roundTrip(ws);
     const orderTopic = `spot-order-${userId}`;
     const walletTopic = `spot-wallet-asset-${userId}`;
     for (const topic of [orderTopic, walletTopic])

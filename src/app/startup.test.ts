@@ -17,6 +17,9 @@ import { handDrivenSocket } from "@/testing/feedSocket";
 import { startDevServer } from "../../devserver/server";
 import { startApp } from "./startup";
 
+// The app's start makes several requests to a real server; a loaded machine needs more than a second.
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 const ROUTES = ["/rootPage", "/login"].map((name) => ({ name, page: () => null }));
 const cleanups: Array<() => Promise<void> | void> = [];
 
@@ -57,7 +60,7 @@ describe("start-up against the development server", () => {
     expect(QaviConfig.contractWsUrl).toBe(server.wsUrl);
     expect(registry.find(AuthController).isLoggedIn).toBe(false);
     expect(nav.currentRoute).toBe("/rootPage");
-    await vi.waitFor(() => expect(QaviConfig.rate.length).toBeGreaterThan(0));
+    await waitFor(() => expect(QaviConfig.rate.length).toBeGreaterThan(0));
     expect(QaviConfig.currencyRate).toBe(1.0);
     await StorageUtils.flush();
     // only the device id was written
@@ -86,8 +89,8 @@ describe("start-up against the development server", () => {
     expect(registry.find(ThemeController).isLight).toBe(true);
     expect(QaviConfig.currencySymbol).toBe("¥ ");
     expect(registry.find(AuthController).isLoggedIn).toBe(true);
-    await vi.waitFor(() => expect(registry.find(UserController).userDetail?.appUser?.uid).toBe(100001));
-    await vi.waitFor(() => expect(QaviConfig.currencyRate).not.toBe(1.0));
+    await waitFor(() => expect(registry.find(UserController).userDetail?.appUser?.uid).toBe(100001));
+    await waitFor(() => expect(QaviConfig.currencyRate).not.toBe(1.0));
     expect(registry.find(AuthController).isLoggedIn).toBe(true);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -100,8 +103,10 @@ describe("an expired login at start", () => {
       _CacheUserModel: { token: "no-longer-valid", expireTime: "1", userId: "9" },
     });
     // The details request and the renewal both meet code 401.
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(LOGIN_EXPIRED_TEXT));
-    await vi.waitFor(() => expect(nav.currentRoute).toBe("/login"));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(LOGIN_EXPIRED_TEXT));
+    await waitFor(() => expect(nav.currentRoute).toBe("/login"));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    // Time for a late second login page or message to show, were there one.
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(nav.stack.map((entry) => entry.name)).toEqual(["/rootPage", "/login"]);
     expect(registry.find(AuthController).isLoggedIn).toBe(false);
@@ -142,12 +147,12 @@ describe("the token renewal at start", () => {
     });
     cleanups.push(() => server.close());
     const { toast } = await launch(server.url, stored);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(message));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
     expect(registry.find(AuthController).isLoggedIn).toBe(false);
     expect(StorageUtils.getValue("_CacheUserModel")).toBeUndefined();
     const renew = server.seen.find((req) => req.url.includes("/token/renew/"));
     expect(renew?.url).toBe(`/lorq-user/token/renew/${encodeURIComponent(TOKEN)}`);
-    await vi.waitFor(() => expect(nav.currentRoute).toBe("/login"));
+    await waitFor(() => expect(nav.currentRoute).toBe("/login"));
   });
 
   it.each([
@@ -168,7 +173,7 @@ describe("the token renewal at start", () => {
     });
     cleanups.push(() => server.close());
     const { toast } = await launch(server.url, stored);
-    await vi.waitFor(() => expect(server.seen.some((req) => req.url.includes("/token/renew/"))).toBe(true));
+    await waitFor(() => expect(server.seen.some((req) => req.url.includes("/token/renew/"))).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(registry.find(AuthController).isLoggedIn).toBe(true);
     expect(StorageUtils.getValue("_CacheUserModel")).toEqual(stored._CacheUserModel);
@@ -221,13 +226,13 @@ describe("a failed rate list", () => {
     cleanups.push(() => server.close());
     const rateRequests = () => server.seen.filter((req) => req.url.includes("/coin/list-quote")).length;
     await launch(server.url);
-    await vi.waitFor(() => expect(rateRequests()).toBe(1));
+    await waitFor(() => expect(rateRequests()).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(QaviConfig.knownRate).toBeUndefined();
 
     failing = false;
     networkBack();
-    await vi.waitFor(() => expect(QaviConfig.knownRate).toBe(0.5));
+    await waitFor(() => expect(QaviConfig.knownRate).toBe(0.5));
     expect(rateRequests()).toBe(2);
 
     networkBack();

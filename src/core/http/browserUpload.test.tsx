@@ -33,7 +33,8 @@ beforeAll(async () => {
     toast: () => {},
     logout: () => {},
     openLogin: async () => undefined,
-    receiveTimeoutMs: 700,
+    // Far above the 100 ms between the slow answer's bytes, which a loaded machine stretches.
+    receiveTimeoutMs: 1500,
   });
 });
 afterAll(() => {
@@ -54,7 +55,7 @@ it("fails a byte upload when it stalls for the time-out, not when it simply take
     let sent = 0;
     const tick = setInterval(() => {
       response.write("x");
-      if (++sent === 15) {
+      if (++sent === 30) {
         clearInterval(tick);
         response.end();
       }
@@ -62,7 +63,7 @@ it("fails a byte upload when it stalls for the time-out, not when it simply take
   };
   const slow = await put();
   expect(isFailureMap(slow)).toBe(false);
-  expect(slow).toBe("x".repeat(15));
+  expect(slow).toBe("x".repeat(30));
 
   answer = () => {}; // never answers
   expect(await put()).toMatchObject({ code: "receiveTimeout", success: false });

@@ -82,7 +82,7 @@ describe("outgoing frames", () => {
     client.subscribe("market.kline", a);
     client.subscribe("market.kline", b);
     client.unSubscribe("market.kline", a);
-    await settle();
+    await vi.waitFor(() => expect(peer().frames).toHaveLength(4));
     expect(peers).toHaveLength(1);
     expect(peer().frames).toEqual([
       "ping",
@@ -213,7 +213,8 @@ describe("reconnection", () => {
     runTimers();
     await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
     // The listener runs once the topics are on their way, so what it reloads is followed from then on.
-    expect(peer(1).frames).toEqual(["ping", subscribeFrame("a")]);
+    // They reach the server a moment later.
+    await vi.waitFor(() => expect(peer(1).frames).toEqual(["ping", subscribeFrame("a")]));
     expect(order).toEqual(["reopen after 0 frames"]);
 
     stop();

@@ -105,12 +105,13 @@ async function typeSentCodes(wrong = false) {
   }
 }
 
-async function waitFor(check: () => Promise<boolean> | boolean) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
+// A budget in time, not in rounds: a loaded machine answers the dev server's requests slowly.
+async function waitFor(check: () => Promise<boolean> | boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("timed out");
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error("timed out");
 }
 
 /** Presses the next step and lets verification and the final request finish. */

@@ -37,8 +37,10 @@ async function start(isContract: boolean) {
   return logic;
 }
 
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+// A budget in time, not in rounds: a loaded machine answers the dev server's requests slowly.
+async function until(done: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() <= end) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(done()).toBe(true);
 }
 

@@ -220,7 +220,8 @@ describe("the security log", () => {
   });
 });
 
-async function waitUntil(check: () => boolean, ms = 2000) {
+// Generous: a loaded machine answers the dev server's requests slowly.
+async function waitUntil(check: () => boolean, ms = 5000) {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out");

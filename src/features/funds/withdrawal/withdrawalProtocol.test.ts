@@ -118,12 +118,13 @@ async function logIn(account: Account & { userId: string; expireTime: string }) 
   registry.put(UserController, () => new UserController(UserInfoRequest), { permanent: true });
 }
 
-async function until(check: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
+// A budget in time, not in rounds: a loaded machine answers the dev server's requests slowly.
+async function until(check: () => boolean | Promise<boolean>, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("timed out");
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  throw new Error("timed out");
 }
 
 async function openPage(account: Account & { userId: string; expireTime: string }) {

@@ -395,5 +395,6 @@ describe("symbol drawer", () => {
     for (let i = 0; i < 100; i++) await openOnce();
     expect(counts()).toEqual(baseline);
     expect(baseline).toEqual({ subscriptions: 0, tickers: 0, symbols: 0 });
-  }, 60_000);
+    // A hundred mounts: up to a minute on a loaded machine.
+  }, 180_000);
 });
