@@ -3,10 +3,15 @@
 import { spawnSync } from "node:child_process";
 import { androidPlugins, androidProblems, PORT_PLUGINS } from "./androidProject";
 
-// CI=true keeps the Capacitor CLI from prompting or sending usage data.
+// CI=true keeps the Capacitor CLI from prompting or sending usage data. The check needs a server
+// address only to build; a placeholder stands in when none is set.
 const sync = spawnSync("npm", ["run", "android:sync"], {
   stdio: "inherit",
-  env: { ...process.env, CI: "true" },
+  env: {
+    ...process.env,
+    CI: "true",
+    VITE_API_BASE_PRODUCTION: process.env.VITE_API_BASE_PRODUCTION || "https://api.qavi.example/",
+  },
 });
 if (sync.status !== 0) process.exit(sync.status ?? 1);
 

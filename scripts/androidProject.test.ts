@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { androidPlugins, androidProblems } from "./androidProject";
+import { androidPlugins, androidProblems, productionAddressProblem } from "./androidProject";
 
 const roots: string[] = [];
 
@@ -106,5 +106,23 @@ describe("synced Android project check", () => {
       }),
     });
     expect(androidPlugins(root)).toEqual(["@capacitor/app", "@scope/scanner"]);
+  });
+});
+
+describe("production server address of the Android app", () => {
+  it.each([
+    ["unset", undefined, /not set/],
+    ["blank", "  ", /not set/],
+    ["not an address", "api.qavi.example", /not an address/],
+    // The app's page is https://localhost: the web view refuses plain http calls from it.
+    ["plain http", "http://api.qavi.example/", /must be an https address/],
+    ["a feed address", "wss://api.qavi.example/", /must be an https address/],
+  ])("refuses one %s", (_case, address, problem) => {
+    expect(productionAddressProblem(address)).toMatch(problem);
+  });
+
+  it("takes an https address", () => {
+    expect(productionAddressProblem("https://api.qavi.example")).toBeUndefined();
+    expect(productionAddressProblem(" https://api.qavi.example/v1/ ")).toBeUndefined();
   });
 });

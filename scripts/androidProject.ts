@@ -6,13 +6,34 @@ import { join } from "node:path";
 /** The official plug-ins the ports of src/platform are built on. */
 export const PORT_PLUGINS = [
   "@capacitor/app",
+  "@capacitor/camera",
   "@capacitor/clipboard",
   "@capacitor/filesystem",
   "@capacitor/preferences",
+  "@capacitor/screen-orientation",
   "@capacitor/share",
   "@capacitor/status-bar",
   "@capacitor-mlkit/barcode-scanning",
 ];
+
+/**
+ * Why the production server address cannot go into the Android app; undefined when it can. The app's
+ * page is https://localhost, so an http address is mixed content the web view refuses, and without
+ * one every call would go to the web view's own host.
+ */
+export function productionAddressProblem(address: string | undefined): string | undefined {
+  const value = address?.trim();
+  if (!value) return "VITE_API_BASE_PRODUCTION is not set: the app would have no server address";
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `VITE_API_BASE_PRODUCTION is not an address: ${value}`;
+  }
+  if (url.protocol !== "https:")
+    return `VITE_API_BASE_PRODUCTION must be an https address for the Android app: ${value}`;
+  return undefined;
+}
 
 interface Manifest {
   dependencies?: Record<string, string>;
