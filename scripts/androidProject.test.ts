@@ -1,8 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { androidPlugins, androidProblems, productionAddressProblem } from "./androidProject";
+import {
+  androidPlugins,
+  androidProblems,
+  archivePictures,
+  placeholderPictures,
+  productionAddressProblem,
+} from "./androidProject";
 
 const roots: string[] = [];
 
@@ -124,5 +130,35 @@ describe("production server address of the Android app", () => {
   it("takes an https address", () => {
     expect(productionAddressProblem("https://api.qavi.example")).toBeUndefined();
     expect(productionAddressProblem(" https://api.qavi.example/v1/ ")).toBeUndefined();
+  });
+});
+
+describe("launcher icons and launch screens", () => {
+  const template = archivePictures(
+    readFileSync("node_modules/@capacitor/cli/assets/android-template.tar.gz"),
+  );
+  const icon = "app/src/main/res/mipmap-mdpi/ic_launcher.png";
+  const splash = "app/src/main/res/drawable/splash.png";
+
+  it("reads the template's pictures out of its archive", () => {
+    expect(template.get(icon)?.subarray(1, 4).toString()).toBe("PNG");
+    expect(template.has(splash)).toBe(true);
+    expect([...template.keys()].every((path) => path.startsWith("app/src/main/res/"))).toBe(true);
+  });
+
+  it("names a picture left as the template's and passes one of our own", () => {
+    const ours = Buffer.from([...(template.get(icon) ?? []), 0]);
+    const root = syncedCheckout();
+    mkdirSync(join(root, "android/app/src/main/res/mipmap-mdpi"), { recursive: true });
+    mkdirSync(join(root, "android/app/src/main/res/drawable"), { recursive: true });
+    writeFileSync(join(root, "android", icon), ours);
+    writeFileSync(join(root, "android", splash), template.get(splash) ?? "");
+    expect(placeholderPictures(root, template)).toEqual([
+      `${splash} is still Capacitor's placeholder picture`,
+    ]);
+  });
+
+  it("ships the app's own pictures", () => {
+    expect(placeholderPictures(".", template)).toEqual([]);
   });
 });

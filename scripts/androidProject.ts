@@ -2,6 +2,7 @@
 // plug-in list, and the current web build.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 
 /** The official plug-ins the ports of src/platform are built on. */
 export const PORT_PLUGINS = [
@@ -86,5 +87,37 @@ export function androidProblems(root: string, plugins: string[], webDir = "dist"
   const built = join(root, webDir, "index.html");
   if (page !== undefined && (!existsSync(built) || readFileSync(built, "utf8") !== page))
     problems.push(`app/src/main/assets/public/index.html is not the current ${webDir}/index.html`);
+  return problems;
+}
+
+/** The pictures of a gzipped tar archive (the Capacitor CLI's Android template), by their path in it. */
+export function archivePictures(gzipped: Buffer): Map<string, Buffer> {
+  const tar = gunzipSync(gzipped);
+  const pictures = new Map<string, Buffer>();
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const header = tar.subarray(at, at + 512);
+    const text = (from: number, to: number) => header.toString("utf8", from, to).replace(/\0.*$/s, "");
+    const name = text(0, 100);
+    if (name === "") break;
+    const prefix = text(345, 500);
+    const size = Number.parseInt(text(124, 136).trim() || "0", 8);
+    const path = (prefix ? `${prefix}/${name}` : name).replace(/^\.\//, "");
+    if (path.endsWith(".png")) pictures.set(path, Buffer.from(tar.subarray(at + 512, at + 512 + size)));
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return pictures;
+}
+
+/**
+ * The launcher icons and launch screens under `root`/android that are still the template's own pictures
+ * (Capacitor's logo): they would reach the phone in place of the app's.
+ */
+export function placeholderPictures(root: string, template: Map<string, Buffer>): string[] {
+  const problems: string[] = [];
+  for (const [path, picture] of template) {
+    const file = join(root, "android", path);
+    if (existsSync(file) && readFileSync(file).equals(picture))
+      problems.push(`${path} is still Capacitor's placeholder picture`);
+  }
   return problems;
 }
