@@ -1,5 +1,6 @@
 // CI check of the Android project: syncs it (`npm run android:sync`), then proves that every plug-in
-// is wired in and the built web app is inside. No Android SDK is needed.
+// is wired in, the built web app is inside and carries nothing of a development build, and the pictures
+// are the app's own. No Android SDK is needed.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import {
@@ -8,6 +9,7 @@ import {
   archivePictures,
   PORT_PLUGINS,
   placeholderPictures,
+  shippedProblems,
 } from "./androidProject";
 
 // CI=true keeps the Capacitor CLI from prompting or sending usage data. The check needs a server
@@ -24,7 +26,11 @@ if (sync.status !== 0) process.exit(sync.status ?? 1);
 
 const plugins = [...new Set([...PORT_PLUGINS, ...androidPlugins(".")])].sort();
 const template = archivePictures(readFileSync("node_modules/@capacitor/cli/assets/android-template.tar.gz"));
-const problems = [...androidProblems(".", plugins), ...placeholderPictures(".", template)];
+const problems = [
+  ...androidProblems(".", plugins),
+  ...placeholderPictures(".", template),
+  ...shippedProblems("android/app/src/main/assets/public"),
+];
 for (const problem of problems) console.error(`android: ${problem}`);
 console.log(`android: ${plugins.length} plug-ins checked, ${problems.length} problems`);
 process.exit(problems.length === 0 ? 0 : 1);

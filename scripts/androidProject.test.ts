@@ -8,6 +8,7 @@ import {
   archivePictures,
   placeholderPictures,
   productionAddressProblem,
+  shippedProblems,
 } from "./androidProject";
 
 const roots: string[] = [];
@@ -160,5 +161,45 @@ describe("launcher icons and launch screens", () => {
 
   it("ships the app's own pictures", () => {
     expect(placeholderPictures(".", template)).toEqual([]);
+  });
+});
+
+describe("web app inside the Android project", () => {
+  const shipped = (files: Record<string, string>) => {
+    const root = syncedCheckout({
+      "web/index.html": '<script type="module" src="/assets/index-a1.js"></script>',
+      "web/assets/index-a1.js": 'console.debug("SubscribeMessage: " + frame);',
+      "web/assets/logo.svg": "<svg/>",
+      ...files,
+    });
+    return shippedProblems(join(root, "web"));
+  };
+
+  it("passes a production build", () => {
+    expect(shipped({})).toEqual([]);
+  });
+
+  it.each([
+    ["a source map", { "web/assets/index-a1.js.map": "{}" }, ["assets/index-a1.js.map is a source map"]],
+    [
+      "a pointer to a source map",
+      { "web/assets/page-b2.js": "x();\n//# sourceMappingURL=page-b2.js.map" },
+      ["assets/page-b2.js points at a source map"],
+    ],
+    [
+      "the end-to-end hooks",
+      { "web/assets/index-a1.js": "Object.assign(window,{qaviTest:{nav}})" },
+      ['assets/index-a1.js carries "qaviTest" of a development build'],
+    ],
+    [
+      "the dev server's controls and login",
+      { "web/assets/dev-c3.js": 'fetch("/__dev/login");const p="Passw0rd!"' },
+      [
+        'assets/dev-c3.js carries "/__dev/" of a development build',
+        'assets/dev-c3.js carries "Passw0rd!" of a development build',
+      ],
+    ],
+  ])("names %s", (_case, files, problems) => {
+    expect(shipped(files)).toEqual(problems);
   });
 });

@@ -1,6 +1,6 @@
 // What a synced Android project must hold: every Capacitor plug-in wired into its Gradle files and
 // plug-in list, and the current web build.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 
@@ -118,6 +118,28 @@ export function placeholderPictures(root: string, template: Map<string, Buffer>)
     const file = join(root, "android", path);
     if (existsSync(file) && readFileSync(file).equals(picture))
       problems.push(`${path} is still Capacitor's placeholder picture`);
+  }
+  return problems;
+}
+
+/** Texts that only test and development builds may carry: the end-to-end hooks and the dev server's own. */
+const DEVELOPMENT_ONLY = ["qaviTest", "/__dev/", "Passw0rd!"];
+
+/** What the web app inside the Android project must not carry: source maps and development-only code. */
+export function shippedProblems(webDir: string): string[] {
+  const problems: string[] = [];
+  const files = readdirSync(webDir, { recursive: true, withFileTypes: true }).filter((entry) =>
+    entry.isFile(),
+  );
+  for (const entry of files) {
+    const path = join(entry.parentPath, entry.name);
+    const shown = path.slice(webDir.length + 1);
+    if (entry.name.endsWith(".map")) problems.push(`${shown} is a source map`);
+    if (!/\.(js|css|html)$/.test(entry.name)) continue;
+    const text = readFileSync(path, "utf8");
+    if (/[#@] sourceMappingURL=/.test(text)) problems.push(`${shown} points at a source map`);
+    for (const word of DEVELOPMENT_ONLY)
+      if (text.includes(word)) problems.push(`${shown} carries "${word}" of a development build`);
   }
   return problems;
 }
