@@ -7,6 +7,7 @@ import {
   androidPlugins,
   androidProblems,
   archivePictures,
+  identityProblems,
   PORT_PLUGINS,
   placeholderPictures,
   shippedProblems,
@@ -28,6 +29,7 @@ const plugins = [...new Set([...PORT_PLUGINS, ...androidPlugins(".")])].sort();
 const template = archivePictures(readFileSync("node_modules/@capacitor/cli/assets/android-template.tar.gz"));
 const problems = [
   ...androidProblems(".", plugins),
+  ...identityProblems("."),
   ...placeholderPictures(".", template),
   ...shippedProblems("android/app/src/main/assets/public"),
 ];

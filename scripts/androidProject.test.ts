@@ -6,6 +6,7 @@ import {
   androidPlugins,
   androidProblems,
   archivePictures,
+  identityProblems,
   placeholderPictures,
   productionAddressProblem,
   shippedProblems,
@@ -201,5 +202,28 @@ describe("web app inside the Android project", () => {
     ],
   ])("names %s", (_case, files, problems) => {
     expect(shipped(files)).toEqual(problems);
+  });
+});
+
+describe("the app's identity in the Android project", () => {
+  const project = (appId: string, gradle: string, version = "1.0.1") =>
+    identityProblems(
+      syncedCheckout({
+        "capacitor.config.ts": `const config = { appId: "${appId}", appName: "Qavi" };`,
+        "package.json": JSON.stringify({ version }),
+        "android/app/build.gradle": `defaultConfig {\n  applicationId "${gradle}"\n  versionName "1.0.1"\n}`,
+      }),
+    );
+
+  it("passes matching ids and versions, and names each that drifted", () => {
+    expect(project("com.qavi.exchange", "com.qavi.exchange")).toEqual([]);
+    expect(project("com.qavi.exchange", "com.getcapacitor.myapp", "1.0.2")).toEqual([
+      "app/build.gradle has the application id com.getcapacitor.myapp, capacitor.config.ts com.qavi.exchange",
+      "app/build.gradle has the version name 1.0.1, package.json 1.0.2",
+    ]);
+  });
+
+  it("holds for this checkout", () => {
+    expect(identityProblems(".")).toEqual([]);
   });
 });

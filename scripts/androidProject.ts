@@ -143,3 +143,22 @@ export function shippedProblems(webDir: string): string[] {
   }
   return problems;
 }
+
+/**
+ * The app's identity in the Android project against its sources: the application id of the Capacitor
+ * config and the version of package.json (the version name users see, and the version list compares).
+ */
+export function identityProblems(root: string): string[] {
+  const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), "utf8") : "");
+  const gradle = read("android/app/build.gradle");
+  const appId = /appId:\s*"([^"]+)"/.exec(read("capacitor.config.ts"))?.[1];
+  const { version } = JSON.parse(read("package.json") || "{}") as { version?: string };
+  const problems: string[] = [];
+  const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)?.[1];
+  if (!appId || applicationId !== appId)
+    problems.push(`app/build.gradle has the application id ${applicationId}, capacitor.config.ts ${appId}`);
+  const versionName = /versionName\s+"([^"]+)"/.exec(gradle)?.[1];
+  if (!version || versionName !== version)
+    problems.push(`app/build.gradle has the version name ${versionName}, package.json ${version}`);
+  return problems;
+}
