@@ -1,8 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { androidPlugins, androidProblems } from "./androidProject";
+import {
+  androidPlugins,
+  androidProblems,
+  archivePictures,
+  identityProblems,
+  placeholderPictures,
+  productionAddressProblem,
+  shippedProblems,
+} from "./androidProject";
 
 const roots: string[] = [];
 
@@ -106,5 +114,116 @@ describe("synced Android project check", () => {
       }),
     });
     expect(androidPlugins(root)).toEqual(["@capacitor/app", "@scope/scanner"]);
+  });
+});
+
+describe("production server address of the Android app", () => {
+  it.each([
+    ["unset", undefined, /not set/],
+    ["blank", "  ", /not set/],
+    ["not an address", "api.qavi.example", /not an address/],
+    // The app's page is https://localhost: the web view refuses plain http calls from it.
+    ["plain http", "http://api.qavi.example/", /must be an https address/],
+    ["a feed address", "wss://api.qavi.example/", /must be an https address/],
+  ])("refuses one %s", (_case, address, problem) => {
+    expect(productionAddressProblem(address)).toMatch(problem);
+  });
+
+  it("takes an https address", () => {
+    expect(productionAddressProblem("https://api.qavi.example")).toBeUndefined();
+    expect(productionAddressProblem(" https://api.qavi.example/v1/ ")).toBeUndefined();
+  });
+});
+
+describe("launcher icons and launch screens", () => {
+  const template = archivePictures(
+    readFileSync("node_modules/@capacitor/cli/assets/android-template.tar.gz"),
+  );
+  const icon = "app/src/main/res/mipmap-mdpi/ic_launcher.png";
+  const splash = "app/src/main/res/drawable/splash.png";
+
+  it("reads the template's pictures out of its archive", () => {
+    expect(template.get(icon)?.subarray(1, 4).toString()).toBe("PNG");
+    expect(template.has(splash)).toBe(true);
+    expect([...template.keys()].every((path) => path.startsWith("app/src/main/res/"))).toBe(true);
+  });
+
+  it("names a picture left as the template's and passes one of our own", () => {
+    const ours = Buffer.from([...(template.get(icon) ?? []), 0]);
+    const root = syncedCheckout();
+    mkdirSync(join(root, "android/app/src/main/res/mipmap-mdpi"), { recursive: true });
+    mkdirSync(join(root, "android/app/src/main/res/drawable"), { recursive: true });
+    writeFileSync(join(root, "android", icon), ours);
+    writeFileSync(join(root, "android", splash), template.get(splash) ?? "");
+    expect(placeholderPictures(root, template)).toEqual([
+      `${splash} is still Capacitor's placeholder picture`,
+    ]);
+  });
+
+  it("ships the app's own pictures", () => {
+    expect(placeholderPictures(".", template)).toEqual([]);
+  });
+});
+
+describe("web app inside the Android project", () => {
+  const shipped = (files: Record<string, string>) => {
+    const root = syncedCheckout({
+      "web/index.html": '<script type="module" src="/assets/index-a1.js"></script>',
+      "web/assets/index-a1.js": 'console.debug("SubscribeMessage: " + frame);',
+      "web/assets/logo.svg": "<svg/>",
+      ...files,
+    });
+    return shippedProblems(join(root, "web"));
+  };
+
+  it("passes a production build", () => {
+    expect(shipped({})).toEqual([]);
+  });
+
+  it.each([
+    ["a source map", { "web/assets/index-a1.js.map": "{}" }, ["assets/index-a1.js.map is a source map"]],
+    [
+      "a pointer to a source map",
+      { "web/assets/page-b2.js": "x();\n//# sourceMappingURL=page-b2.js.map" },
+      ["assets/page-b2.js points at a source map"],
+    ],
+    [
+      "the end-to-end hooks",
+      { "web/assets/index-a1.js": "Object.assign(window,{qaviTest:{nav}})" },
+      ['assets/index-a1.js carries "qaviTest" of a development build'],
+    ],
+    [
+      "the dev server's controls and login",
+      { "web/assets/dev-c3.js": 'fetch("/__dev/login");const p="Passw0rd!"' },
+      [
+        'assets/dev-c3.js carries "/__dev/" of a development build',
+        'assets/dev-c3.js carries "Passw0rd!" of a development build',
+      ],
+    ],
+  ])("names %s", (_case, files, problems) => {
+    expect(shipped(files)).toEqual(problems);
+  });
+});
+
+describe("the app's identity in the Android project", () => {
+  const project = (appId: string, gradle: string, version = "1.0.1") =>
+    identityProblems(
+      syncedCheckout({
+        "capacitor.config.ts": `const config = { appId: "${appId}", appName: "Qavi" };`,
+        "package.json": JSON.stringify({ version }),
+        "android/app/build.gradle": `defaultConfig {\n  applicationId "${gradle}"\n  versionName "1.0.1"\n}`,
+      }),
+    );
+
+  it("passes matching ids and versions, and names each that drifted", () => {
+    expect(project("com.qavi.exchange", "com.qavi.exchange")).toEqual([]);
+    expect(project("com.qavi.exchange", "com.getcapacitor.myapp", "1.0.2")).toEqual([
+      "app/build.gradle has the application id com.getcapacitor.myapp, capacitor.config.ts com.qavi.exchange",
+      "app/build.gradle has the version name 1.0.1, package.json 1.0.2",
+    ]);
+  });
+
+  it("holds for this checkout", () => {
+    expect(identityProblems(".")).toEqual([]);
   });
 });

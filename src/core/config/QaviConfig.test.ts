@@ -8,7 +8,14 @@ const rates = (entries: Array<Record<string, unknown>>) => entries.map((entry) =
 
 async function start(stored: Record<string, unknown> = {}, loadRates?: () => Promise<unknown>, env = "dev") {
   await StorageUtils.open(new MemoryKeyValueStore(stored));
-  QaviConfig.init({ settings: { VITE_APP_ENV: env, VITE_API_BASE: "http://localhost:9999" }, loadRates });
+  QaviConfig.init({
+    settings: {
+      VITE_APP_ENV: env,
+      VITE_API_BASE: "http://localhost:9999",
+      VITE_API_BASE_PRODUCTION: "https://api.qavi.example",
+    },
+    loadRates,
+  });
   // let the rate request that init started complete
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -40,6 +47,26 @@ describe("QaviConfig start-up", () => {
     await start({}, undefined, name);
     expect(QaviConfig.environment).toBe(env);
     expect(QaviConfig.isProduction).toBe(production);
+  });
+
+  it("takes the production addresses from the production setting", async () => {
+    await start({}, undefined, "production");
+    expect(QaviConfig.baseUrl).toBe("https://api.qavi.example/");
+    expect(QaviConfig.contractWsUrl).toBe("wss://api.qavi.example/websocket");
+  });
+
+  // In the app the page's origin is the web view's own host: no call may silently go there.
+  it.each([
+    ["unset", {}],
+    ["empty", { VITE_API_BASE_PRODUCTION: "" }],
+    ["blank", { VITE_API_BASE_PRODUCTION: "  " }],
+  ])("stops a production start with the address %s, naming the setting", async (_name, extra) => {
+    await StorageUtils.open(new MemoryKeyValueStore({}));
+    const configured = vi.fn();
+    const settings = { VITE_APP_ENV: "production", VITE_API_BASE: "http://localhost:9999", ...extra };
+    expect(() => QaviConfig.init({ settings, onConfigured: configured })).toThrow(/VITE_API_BASE_PRODUCTION/);
+    expect(configured).not.toHaveBeenCalled();
+    expect(() => QaviConfig.baseUrl).toThrow();
   });
 
   it("runs init only once per process", async () => {

@@ -40,10 +40,16 @@ export class DevConfig extends BaseConfig {
 }
 
 export class ProductionConfig extends BaseConfig {
+  constructor(settings: BuildSettings) {
+    super(settings);
+    // In the Android app the page's own origin is the web view's local host, never the exchange: a build
+    // without the address must stop at start-up rather than send every call there.
+    if (!settings.VITE_API_BASE_PRODUCTION?.trim())
+      throw new Error("VITE_API_BASE_PRODUCTION is not set: this production build has no server address");
+  }
+
   get baseUrl(): string {
-    // Without a configured address the app talks to the host that served it.
-    const origin = typeof location === "undefined" ? DEFAULT_DEV_BASE : `${location.origin}/`;
-    return withTrailingSlash(this.settings.VITE_API_BASE_PRODUCTION || origin);
+    return withTrailingSlash(this.settings.VITE_API_BASE_PRODUCTION?.trim() ?? "");
   }
 }
 
