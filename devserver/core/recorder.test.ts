@@ -17,7 +17,11 @@ describe("the server's recording", () => {
     const first = new Promise((resolve) => ws.once("message", resolve));
     await new Promise((resolve) => ws.once("open", resolve));
     ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "market.kline" } }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Frames are read in order: the pong comes once the subscription is taken.
+    await new Promise((resolve) => {
+      ws.once("pong", resolve);
+      ws.ping();
+    });
     // A move of the market sends the tickers; the control that moves it is not recorded.
     await t.post("/__dev/market/step", {});
     await first;
