@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { startTestServer } from "../testing";
 
@@ -17,7 +17,11 @@ describe("the server's recording", () => {
     const first = new Promise((resolve) => ws.once("message", resolve));
     await new Promise((resolve) => ws.once("open", resolve));
     ws.send(JSON.stringify({ cmd: "SUBSCRIBE", data: { topic: "market.kline" } }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Frames are read in order: the pong comes once the subscription is taken.
+    await new Promise((resolve) => {
+      ws.once("pong", resolve);
+      ws.ping();
+    });
     // A move of the market sends the tickers; the control that moves it is not recorded.
     await t.post("/__dev/market/step", {});
     await first;
@@ -39,5 +43,23 @@ describe("the server's recording", () => {
     });
     const frame = lines.find((l) => l.kind === "frame");
     expect(JSON.parse(frame.text)).toMatchObject({ key: "market.kline" });
+  });
+
+  it("stops recording, not answering, when its file cannot be written", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      // A folder where the file should be: opening it fails after the server is up.
+      const t = await startTestServer({ record: dir });
+      await new Promise((resolve) => setImmediate(resolve));
+      const answer = await t.post("/lorq-market/contract-u/pc", { page: 1, size: 2, isHot: 1 });
+      expect(answer.code).toBe(200);
+      await t.close();
+      expect(errors).toHaveBeenCalledWith(
+        expect.stringContaining("recording"),
+        expect.stringContaining("EISDIR"),
+      );
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -24,7 +24,14 @@ export interface WireRecorder {
 export function fileRecorder(path: string): WireRecorder {
   mkdirSync(dirname(path), { recursive: true });
   const out = createWriteStream(path, { flags: "a" });
+  let failed = false;
+  // A file that cannot be written (a folder, a full disk) ends the recording, not the server.
+  out.on("error", (error) => {
+    if (!failed) console.error(`[devserver] recording to ${path} stopped:`, error.message);
+    failed = true;
+  });
   const write = (entry: object) => {
+    if (failed) return;
     try {
       out.write(`${JSON.stringify({ t: Date.now(), ...entry })}\n`);
     } catch (error) {
@@ -35,7 +42,7 @@ export function fileRecorder(path: string): WireRecorder {
   return {
     rest: (entry) => write({ kind: "rest", ...entry }),
     frame: (text) => write({ kind: "frame", text }),
-    close: () => new Promise((done) => out.end(done)),
+    close: () => new Promise<void>((done) => (failed || out.destroyed ? done() : out.end(() => done()))),
   };
 }
 

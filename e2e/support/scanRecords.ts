@@ -1,7 +1,8 @@
 // Reads the records of a recorded run (E2E_RECORD, see recording.ts) and lists every broken value found:
 // texts like "undefined", "NaN" or "[object Object]", exponent notation, float tails, negative zero,
 // thousands separators and empty texts in what the app sent, translation keys and route names on screen,
-// and English words on Chinese pages. Each finding once, with how often and one place it was seen.
+// and English words on Chinese pages or Chinese on English ones. Each finding once, with how often and one
+// place it was seen.
 //   npx tsx e2e/support/scanRecords.ts <folder>
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -133,13 +134,13 @@ for (const shot of lines(join(dir, "screens.jsonl"))) {
   if (key)
     note(
       `screen ${shot.route}: translation key "${key[0]}"`,
-      `${where} …${text.slice(key.index - 40, key.index + 40)}`,
+      `${where} …${text.slice(Math.max(0, key.index - 40), key.index + 40)}`,
     );
   const route = routePattern.exec(text);
   if (route)
     note(
       `screen ${shot.route}: route name "${route[0]}"`,
-      `${where} …${text.slice(route.index - 40, route.index + 40)}`,
+      `${where} …${text.slice(Math.max(0, route.index - 40), route.index + 40)}`,
     );
   // A Chinese page: words of English in lower case (coins and units are upper case).
   const chinese = (text.match(CJK) ?? []).length;

@@ -303,7 +303,10 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
     this.reloadNewest(Math.max(this.nowSeconds(), Math.floor(time / 1000)));
   }
 
-  /** The newest page again, replacing the list; live candles past a hole wait for it. */
+  /**
+   * The newest page again, joined to the older candles held when they reach into it (else alone); live
+   * candles past a hole wait for it.
+   */
   private reloadNewest(to: number): void {
     // An older page under way would be put in front of the new list, with the hole between them.
     this.dropHistoryLoads();
@@ -319,7 +322,7 @@ export abstract class KlineLogic<Row extends KlineRow, Trade> extends BaseLogic 
 
   /**
    * The candles of the time the feed was down never came, and the last one held stopped where the link
-   * broke: the newest page is loaded again and replaces the list (as after a first load that failed).
+   * broke: the newest page is loaded again and takes the place of the held candles from its first on.
    */
   protected reloadAfterLoss(): void {
     this.reloadNewest(this.nowSeconds());
