@@ -86,6 +86,9 @@ export abstract class FavouriteListLogic extends BaseLogic {
   recommendContractList: ContractItemEntity[] | undefined = undefined;
   spotList: SpotItemEntity[] | undefined = undefined;
   recommendSpotList: SpotItemEntity[] | undefined = undefined;
+  /** The last recommendations of that kind could not be loaded: the grid says so and offers a retry. */
+  recommendContractFailed = false;
+  recommendSpotFailed = false;
   baseContractList: ContractItemEntity[] = [];
   baseSpotList: SpotItemEntity[] = [];
   loadedOptionalContract = false;
@@ -154,6 +157,8 @@ export abstract class FavouriteListLogic extends BaseLogic {
       recommendContractList: observable.ref,
       spotList: observable.ref,
       recommendSpotList: observable.ref,
+      recommendContractFailed: observable,
+      recommendSpotFailed: observable,
     });
   }
 
@@ -274,11 +279,6 @@ export abstract class FavouriteListLogic extends BaseLogic {
     return this.deps.hotContracts() ?? [];
   }
 
-  /** The records of one contract page; empty when the call fails or its answer cannot be read. */
-  protected async contractPage(query: ContractPageQuery): Promise<HomeContractRecordEntity[]> {
-    return (await this.contractPageAnswer(query)) ?? [];
-  }
-
   /** The records of one contract page; undefined when the call fails or its answer cannot be read. */
   private async contractPageAnswer(
     query: ContractPageQuery,
@@ -304,10 +304,9 @@ export abstract class FavouriteListLogic extends BaseLogic {
   async getRecommendContract(): Promise<void> {
     const held = this.deps.hotContracts();
     const home = held === undefined ? await this.hotContractsOnTheirWay() : held;
-    let rows: ContractItemEntity[];
+    let rows: ContractItemEntity[] | undefined;
     if (home.length < RECOMMEND_SIZE) {
-      const records = await this.contractPage({ size: RECOMMEND_SIZE, isHot: 1 });
-      rows = records.map((record) => ContractItemEntity.fromContractRecord(record));
+      rows = contractRows(await this.contractPageAnswer({ size: RECOMMEND_SIZE, isHot: 1 }));
     } else {
       // Copies: every empty favourites list offers these rows, and one grid's ticks must not change
       // what another grid adds (nor the home tab's own rows).
@@ -316,18 +315,32 @@ export abstract class FavouriteListLogic extends BaseLogic {
     }
     if (this.isClosed) return;
     runInAction(() => {
-      this.recommendContractList = rows;
+      this.recommendContractList = rows ?? [];
+      this.recommendContractFailed = rows === undefined;
     });
   }
 
   async getRecommendSpot(): Promise<void> {
-    const rows = (await this.getSpotData(2, RECOMMEND_SIZE)).map((record) =>
-      SpotItemEntity.fromSpotRecord(record),
-    );
+    const records = await settle(() => this.deps.requests.hotSpot(2));
     if (this.isClosed) return;
     runInAction(() => {
-      this.recommendSpotList = rows;
+      this.recommendSpotList = spotRows(records?.slice(0, RECOMMEND_SIZE)) ?? [];
+      this.recommendSpotFailed = records === undefined;
     });
+  }
+
+  /** The failed grid's tap: the empty grid again while the recommendations load anew. */
+  retryRecommend(): void {
+    runInAction(() => {
+      if (this.isContract) {
+        this.recommendContractFailed = false;
+        this.recommendContractList = undefined;
+      } else {
+        this.recommendSpotFailed = false;
+        this.recommendSpotList = undefined;
+      }
+    });
+    void (this.isContract ? this.getRecommendContract() : this.getRecommendSpot());
   }
 
   updateRecommendContract(index: number, selected: boolean): void {

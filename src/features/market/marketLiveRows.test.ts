@@ -45,4 +45,17 @@ describe("hot contracts asked for together", () => {
     expect(await loadHotContracts()).toEqual([]);
     expect(request).toHaveBeenCalledTimes(2);
   });
+
+  it("end a wait for them when their load failed, so the favourites grid asks on its own", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(HomeRequest, "hotContract").mockImplementation(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+    );
+    const load = loadHotContracts();
+    const waiting = hotContractsSettled();
+    fail(new Error("502"));
+    await expect(waiting).resolves.toBeUndefined();
+    expect(await load).toBeUndefined();
+  });
 });

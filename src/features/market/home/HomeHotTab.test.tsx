@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global, RootPageTabChangedEvent } from "@/core/events";
 import { Messages } from "@/core/i18n";
 import { StorageUtils } from "@/core/storage/StorageUtils";
@@ -33,6 +33,7 @@ afterEach(() => {
   registry.reset();
   homeListDeps.current = undefined;
   StorageUtils.close();
+  vi.restoreAllMocks();
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -81,6 +82,35 @@ describe("the home lists", () => {
     expect(within(popular).queryByTestId("home-list-loading")).toBeNull();
     expect(within(popular).queryAllByTestId("live-ticker")).toHaveLength(0);
   });
+
+  it.each([
+    ["a tap", false],
+    ["the home page's pull", true],
+  ])(
+    "says so when the home tab and the grid's own request both failed, and %s loads the grid again",
+    async (_how, pull) => {
+      StorageUtils.putValue(LOADED_OPTIONAL_CONTRACT_KEY, true);
+      fake.setHot(undefined);
+      fake.hot.contracts = Array.from({ length: 8 }, (_, i) =>
+        contractRecord(String(i + 1), `R${i + 1}-USDT`),
+      );
+      const answer = fake.deps.requests.hotContract;
+      let fail = true;
+      fake.deps.requests.hotContract = (body) => (fail ? Promise.reject(new Error("502")) : answer(body));
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      mount();
+      await settle();
+      const optional = screen.getByTestId("home-optional");
+      expect(within(optional).getByTestId("home-recommend-load-failed")).toHaveTextContent("Load Failed");
+      expect(within(optional).queryByTestId("home-add-optional")).toBeNull();
+      fail = false;
+      if (pull) act(() => fake.refresh());
+      else fireEvent.click(within(optional).getByTestId("home-recommend-load-failed"));
+      await settle();
+      expect(within(optional).queryByTestId("home-recommend-load-failed")).toBeNull();
+      expect(within(optional).getAllByTestId("home-recommend-tile")).toHaveLength(8);
+    },
+  );
 
   it("shows every tile ticked again after a refresh brings a new grid, as the button then adds them all", async () => {
     StorageUtils.putValue(LOADED_OPTIONAL_CONTRACT_KEY, true);

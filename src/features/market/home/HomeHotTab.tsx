@@ -11,6 +11,7 @@ import { uniqueTimeTag, useFrozenWhileHidden, useNavigator, usePut } from "@/fra
 import { addKeyframes, isLightTheme } from "@/ui/base";
 import { h, styleOf, w } from "@/ui/colors";
 import { BaseUtil } from "@/ui/format";
+import { GeneralTapView } from "@/ui/list/LoadStateLayout";
 import { TapArea } from "@/ui/tap";
 import { HomeOptionalTabLogic } from "./HomeOptionalTabLogic";
 import { DownTriangle } from "./homeIcons";
@@ -311,7 +312,20 @@ const RecommendGrid = observer(function RecommendGrid({ logic }: { logic: HomeOp
 
 const ListContent = observer(function ListContent({ logic }: { logic: HomeOptionalTabLogic }) {
   const count = logic.dataCount;
-  if (!logic.isHot && count === 0) return <RecommendGrid logic={logic} />;
+  if (!logic.isHot && count === 0) {
+    // Recommendations that could not be loaded say so; a tap, or the home page's pull, loads them again.
+    const failed = logic.isContract ? logic.recommendContractFailed : logic.recommendSpotFailed;
+    if (!failed) return <RecommendGrid logic={logic} />;
+    return (
+      <div style={{ height: h(340) }}>
+        <GeneralTapView
+          text={tr("loadFailed")}
+          onTap={() => logic.retryRecommend()}
+          testId="home-recommend-load-failed"
+        />
+      </div>
+    );
+  }
   if (count === 0) return null;
   if (count === undefined)
     return (

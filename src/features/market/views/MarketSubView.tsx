@@ -121,14 +121,20 @@ export const MarketSubView = observer(function MarketSubView(props: {
   const showGrid = isOptional && list !== undefined && list.length === 0;
   // A full list that failed says so and loads again on a tap or a pull; an empty answer stays an empty list.
   const showFailure = !isOptional && logic.loadFailed && list !== undefined && list.length === 0;
+  // A grid whose recommendations could not be loaded says so too (no tiles, a button that adds nothing).
+  const gridFailed = showGrid && (isContract ? logic.recommendContractFailed : logic.recommendSpotFailed);
 
   let content: React.ReactNode;
-  if (showFailure) {
+  if (showFailure || gridFailed) {
     // The whole box above the footer takes the tap; a pull works on it as on the list.
     const height = scroller ? `calc(${scroller.clientHeight}px - ${w(30)})` : h(300);
     content = (
       <div style={{ height }}>
-        <GeneralTapView text={tr("loadFailed")} onTap={() => logic.retry()} testId="market-load-failed" />
+        <GeneralTapView
+          text={tr("loadFailed")}
+          onTap={() => (gridFailed ? logic.retryRecommend() : logic.retry())}
+          testId={gridFailed ? "recommend-load-failed" : "market-load-failed"}
+        />
       </div>
     );
   } else if (showGrid) {

@@ -12,11 +12,12 @@ import {
   LOADED_OPTIONAL_CONTRACT_KEY,
   LOADED_OPTIONAL_SPOT_KEY,
   OPTIONAL_CONTRACT_KEY,
+  OPTIONAL_SPOT_KEY,
 } from "../LocalCollectUtil";
 import { marketDeps } from "../marketDeps";
 import { ContractItemEntity } from "../rows/ContractItemEntity";
 import { SpotItemEntity } from "../rows/SpotItemEntity";
-import { type FakeMarket, fakeMarket, spotRecord } from "../testMarketDeps";
+import { contractRecord, type FakeMarket, fakeMarket, spotRecord } from "../testMarketDeps";
 import { marketRowProbe } from "./MarketItemView";
 import { marketRefreshHold } from "./MarketSubView";
 import { RootMarketView } from "./RootMarketView";
@@ -246,6 +247,54 @@ describe("market tab", () => {
     expect(StorageUtils.getValue(OPTIONAL_CONTRACT_KEY)).toEqual(["1", "3", "4", "5", "6", "7", "8"]);
     await settle();
     expect(within(sub).getAllByTestId("row-base")).toHaveLength(7);
+  });
+});
+
+describe("a recommended grid that could not be loaded", () => {
+  it.each([
+    ["contract", "refused", true],
+    ["contract", "lost on the way", true],
+    ["spot", "refused", false],
+    ["spot", "lost on the way", false],
+  ])("%s grid %s: says so, and a tap loads it again", async (_kind, how, isContract) => {
+    StorageUtils.putValue(OPTIONAL_CONTRACT_KEY, []);
+    StorageUtils.putValue(OPTIONAL_SPOT_KEY, []);
+    fake.hot.contracts = Array.from({ length: 8 }, (_, i) => contractRecord(String(i + 1), `R${i + 1}-USDT`));
+    fake.hot.spots = [spotRecord(9, "XRP/USDT", "0.6")];
+    let fail = true;
+    let release: () => void = () => {};
+    const failure = () => (how === "refused" ? Promise.resolve(undefined) : Promise.reject(new Error("502")));
+    const hotContract = fake.deps.requests.hotContract;
+    const hotSpot = fake.deps.requests.hotSpot;
+    const held =
+      <A, T>(answer: (arg: A) => Promise<T>) =>
+      (arg: A): Promise<T | undefined> =>
+        fail ? failure() : new Promise((resolve) => (release = () => resolve(answer(arg))));
+    fake.deps.requests.hotContract = held(hotContract);
+    fake.deps.requests.hotSpot = held(hotSpot);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await mount();
+    if (!isContract) fireEvent.click(screen.getByTestId("tab-optional-spot"));
+    await settle();
+    const sub = screen.getByTestId(isContract ? "market-sub-optional-contract" : "market-sub-optional-spot");
+    expect(within(sub).getByTestId("recommend-load-failed")).toHaveTextContent("Load Failed");
+    expect(within(sub).queryByTestId("add-to-optional")).toBeNull();
+    fail = false;
+    fireEvent.click(within(sub).getByTestId("recommend-load-failed"));
+    await settle();
+    expect(within(sub).queryByTestId("recommend-load-failed")).toBeNull();
+    expect(within(sub).getByTestId("recommend-grid")).toBeInTheDocument();
+    await act(async () => release());
+    await settle();
+    expect(within(sub).getAllByTestId("recommend-tile")).toHaveLength(isContract ? 8 : 1);
+  });
+
+  it("keeps an empty answer an empty grid", async () => {
+    StorageUtils.putValue(OPTIONAL_CONTRACT_KEY, []);
+    await mount();
+    const sub = screen.getByTestId("market-sub-optional-contract");
+    expect(within(sub).queryByTestId("recommend-load-failed")).toBeNull();
+    expect(within(sub).getByTestId("add-to-optional")).toBeInTheDocument();
   });
 });
 
