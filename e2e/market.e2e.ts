@@ -282,6 +282,32 @@ describe("market tab", () => {
     await context.close();
   });
 
+  test("logged out: a recommended grid the server refused says so and comes back on a tap", async () => {
+    const storage = { [STORE]: JSON.stringify({ ...ENGLISH_LIGHT, ...NO_FAVOURITES }) };
+    const { context, page } = await openPhone({ storage });
+    const hot = /\/lorq-market\/contract-u\/pc/;
+    const refuse = (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ code: 500, msg: "busy", data: null, success: false }),
+      });
+    await context.route(hot, refuse);
+    await page.goto(appUrl());
+    await showMarket(page);
+    const sub = page.getByTestId("market-sub-optional-contract");
+    const failed = sub.getByTestId("recommend-load-failed");
+    await failed.waitFor();
+    expect(await failed.textContent()).toBe("Load Failed");
+    expect(await sub.getByTestId("add-to-optional").count()).toBe(0);
+    await screenshot(page, "market-recommend-failed-light-en");
+    await context.unroute(hot, refuse);
+    await failed.click();
+    await sub.getByTestId("recommend-tile").first().waitFor();
+    expect(await sub.getByTestId("recommend-tile").count()).toBe(8);
+    await context.close();
+  });
+
   test("logged in: favourites live on the server", async () => {
     const account = await api("/__dev/users", {});
     const token = account.data.token as string;
