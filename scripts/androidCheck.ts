@@ -1,12 +1,13 @@
 // CI check of the Android project: syncs it (`npm run android:sync`), then proves that every plug-in
-// is wired in, the built web app is inside and carries nothing of a development build, and the pictures
-// are the app's own. No Android SDK is needed.
+// is wired in, the built web app is inside and carries nothing of a development build, the pictures are
+// the app's own and its data stays out of Android's backups. No Android SDK is needed.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import {
   androidPlugins,
   androidProblems,
   archivePictures,
+  backupProblems,
   identityProblems,
   PORT_PLUGINS,
   placeholderPictures,
@@ -30,6 +31,7 @@ const template = archivePictures(readFileSync("node_modules/@capacitor/cli/asset
 const problems = [
   ...androidProblems(".", plugins),
   ...identityProblems("."),
+  ...backupProblems("."),
   ...placeholderPictures(".", template),
   ...shippedProblems("android/app/src/main/assets/public"),
 ];

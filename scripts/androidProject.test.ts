@@ -6,6 +6,7 @@ import {
   androidPlugins,
   androidProblems,
   archivePictures,
+  backupProblems,
   identityProblems,
   placeholderPictures,
   productionAddressProblem,
@@ -225,5 +226,26 @@ describe("the app's identity in the Android project", () => {
 
   it("holds for this checkout", () => {
     expect(identityProblems(".")).toEqual([]);
+  });
+});
+
+describe("the app's data in Android backups", () => {
+  const manifest = (application: string) =>
+    backupProblems(
+      syncedCheckout({
+        "android/app/src/main/AndroidManifest.xml": `<manifest><application ${application}></application></manifest>`,
+      }),
+    );
+
+  it("takes a manifest that keeps the data on the phone, and names one that lets it be backed up", () => {
+    expect(manifest('android:allowBackup="false"')).toEqual([]);
+    for (const application of ['android:allowBackup="true"', ""])
+      expect(manifest(application)).toEqual([
+        "AndroidManifest.xml lets Android back up the app's data, the stored login with it",
+      ]);
+  });
+
+  it("holds for this checkout", () => {
+    expect(backupProblems(".")).toEqual([]);
   });
 });

@@ -162,3 +162,15 @@ export function identityProblems(root: string): string[] {
     problems.push(`app/build.gradle has the version name ${versionName}, package.json ${version}`);
   return problems;
 }
+
+/**
+ * Android's backup copies an app's files, the web view's storage with its login token among them, off
+ * the phone; the app's data stays on the device.
+ */
+export function backupProblems(root: string): string[] {
+  const path = join(root, "android/app/src/main/AndroidManifest.xml");
+  const manifest = existsSync(path) ? readFileSync(path, "utf8") : "";
+  return /android:allowBackup="false"/.test(manifest)
+    ? []
+    : ["AndroidManifest.xml lets Android back up the app's data, the stored login with it"];
+}
