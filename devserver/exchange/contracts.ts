@@ -15,7 +15,7 @@ import {
 import type { ExchangeEvents } from "./events";
 import { InsufficientFunds, type Posting } from "./ledger";
 import { postTrade } from "./rebates";
-import { refusals } from "./refusal";
+import { refusals, refusingShortfall } from "./refusal";
 import { CONTRACT_NUM_MAX, MAINTENANCE_MARGIN_RATE, OPEN_FEE_RATE } from "./terms";
 
 /** What the engine works on: the live state (replaced by a reset, so read at call time), the clock, its events. */
@@ -183,12 +183,7 @@ export function submitContractOrder(ex: Exchange, draft: ContractOrderDraft): Co
     state.trading.contractOrders.push(order);
   } else {
     order.hold = restingHold(order.quantity, expected, order.multiple);
-    try {
-      state.ledger.post([holdPosting(order.userId, order.hold, order.id)]);
-    } catch (error) {
-      if (error instanceof InsufficientFunds) throw refusals.insufficient();
-      throw error;
-    }
+    refusingShortfall(() => state.ledger.post([holdPosting(order.userId, order.hold, order.id)]));
     state.trading.contractOrders.push(order);
   }
   ex.events.emit("contract", { userId: order.userId });

@@ -23,9 +23,8 @@ import {
   restingHold,
   submitContractOrder,
 } from "./contracts";
-import { InsufficientFunds } from "./ledger";
 import { backedByOthers, closePosition, closeTerms, released } from "./positionClose";
-import { refusals } from "./refusal";
+import { refusals, refusingShortfall } from "./refusal";
 
 // What the position and order sheets do to a user's positions: close at market or at a limit, close all,
 // reverse, change leverage and isolated margin. Every change of money is one all-or-none ledger post.
@@ -93,16 +92,6 @@ function settleClose(
   limit?: CloseOrder,
 ): void {
   refusingShortfall(() => closePosition(ex, p, q, price, 0, { tradeType, ...(limit ? { limit } : {}) }));
-}
-
-/** Runs a step that may find the money short, answering that as the user's refusal. */
-function refusingShortfall<T>(step: () => T): T {
-  try {
-    return step();
-  } catch (error) {
-    if (error instanceof InsufficientFunds) throw refusals.insufficient();
-    throw error;
-  }
 }
 
 /** The terms of a close as they stand on a balance of `available`. */
@@ -372,12 +361,7 @@ function keepsLiquidationAway(ex: Exchange, after: ContractPosition, last: Decim
 
 /** Moves `change` from the available balance into the position's frozen margin (back when negative). */
 function postMargin(ex: Exchange, p: ContractPosition, change: Decimal): void {
-  try {
-    ex.state.ledger.post([holdPosting(p.userId, change, p.id)]);
-  } catch (error) {
-    if (error instanceof InsufficientFunds) throw refusals.insufficient();
-    throw error;
-  }
+  refusingShortfall(() => ex.state.ledger.post([holdPosting(p.userId, change, p.id)]));
 }
 
 /** A change of an open order: its leverage, or its price, amount and trigger price. */
@@ -438,14 +422,7 @@ export function changeContractOrder(
   checkTakeProfitStopLoss(next.direction, expected, next.takeProfitPrice, next.stopLossPrice, "order");
   next.hold = restingHold(next.quantity, expected, next.multiple);
   const delta = next.hold.minus(order.hold);
-  if (!delta.isZero()) {
-    try {
-      ex.state.ledger.post([holdPosting(userId, delta, order.id)]);
-    } catch (error) {
-      if (error instanceof InsufficientFunds) throw refusals.insufficient();
-      throw error;
-    }
-  }
+  if (!delta.isZero()) refusingShortfall(() => ex.state.ledger.post([holdPosting(userId, delta, order.id)]));
   Object.assign(order, next, { updateTime: ex.now() });
   ex.events.emit("contract", { userId });
 }

@@ -5,7 +5,7 @@ import { armTrigger, fireTrigger, nextBookId, type SpotCost, type SpotOrder, typ
 import type { Exchange } from "./contracts";
 import { InsufficientFunds, type Posting } from "./ledger";
 import { postTrade } from "./rebates";
-import { refusals } from "./refusal";
+import { refusals, refusingShortfall } from "./refusal";
 import { SPOT_FEE_RATE, SPOT_NUM_MAX } from "./terms";
 
 const ACCOUNT = "SPOT" as const;
@@ -148,7 +148,7 @@ export function placeSpotOrder(ex: Exchange, userId: string, req: SpotOrderReque
     fillSpotOrder(ex, s, order, last, { refuseOnShortfall: true });
   } else {
     order.hold = holdOf(order, reference);
-    postOrRefuse(state, [holdPosting(order, order.hold)]);
+    refusingShortfall(() => state.ledger.post([holdPosting(order, order.hold)]));
   }
   state.trading.spotOrders.push(order);
   ex.events.emit("spotOrders", { userId });
@@ -193,7 +193,9 @@ export function updateSpotOrder(ex: Exchange, userId: string, change: SpotOrderC
     ...(trigger ? { triggerPrice: trigger, ...armTrigger(trigger, s.close) } : {}),
   };
   const hold = holdOf(next, price);
-  postOrRefuse(state, [holdPosting(order, order.hold.neg()), holdPosting(order, hold)]);
+  refusingShortfall(() =>
+    state.ledger.post([holdPosting(order, order.hold.neg()), holdPosting(order, hold)]),
+  );
   Object.assign(order, next, { hold, updateTime: ex.now() });
   const waiting = order.commissionType === 3 && !order.triggered;
   if (!waiting && executesNow(order, s.close))
@@ -295,15 +297,6 @@ function holdPosting(order: SpotOrder, amount: Decimal): Posting {
     frozen: amount,
     ref: order.orderSn,
   };
-}
-
-function postOrRefuse(state: DevState, postings: Posting[]): void {
-  try {
-    state.ledger.post(postings);
-  } catch (error) {
-    if (error instanceof InsufficientFunds) throw refusals.insufficient();
-    throw error;
-  }
 }
 
 function cancel(ex: Exchange, order: SpotOrder): void {
