@@ -101,6 +101,7 @@ export const userSiteModule: ServiceModule = {
       const p = page(rows, String(numberField(b, "page") ?? 1), String(numberField(b, "size") ?? 10));
       // Reading a page marks its messages read.
       for (const m of p.records) m.readBy.add(a.user.id);
+      const en = isEnglish(req);
       return ok({
         size: p.size,
         total: p.total,
@@ -109,8 +110,8 @@ export const userSiteModule: ServiceModule = {
         records: p.records.map(({ readBy: _r, zh, ...m }) => ({
           ...m,
           // In the caller's language, as every other text of the answers.
-          ...(isEnglish(req) ? {} : zh),
-          url: messageUrl(ctx, m as DevMessage, isEnglish(req)),
+          ...(en ? {} : zh),
+          url: messageUrl(ctx, m as DevMessage, en),
           createTime: String(m.createTime),
         })),
       });
