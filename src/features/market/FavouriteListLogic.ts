@@ -401,10 +401,6 @@ export abstract class FavouriteListLogic extends BaseLogic {
     }
   }
 
-  async batchCollectList(requests: HomeBatchCollectRequest[]): Promise<boolean> {
-    return (await settle(() => this.deps.requests.batchCollectList(requests))) === true;
-  }
-
   /** Replaces the stored contract favourites by `kept` and the rows' ids and tells every favourites list. */
   saveContractOptional(rows: readonly ContractItemEntity[], kept: readonly string[] = []): void {
     LocalCollectUtil.saveContractOptionalList([
