@@ -329,6 +329,11 @@ export abstract class FavouriteListLogic extends BaseLogic {
     });
   }
 
+  /** The recommendations of this list's kind could not be loaded. */
+  get recommendFailed(): boolean {
+    return this.isContract ? this.recommendContractFailed : this.recommendSpotFailed;
+  }
+
   /** The failed grid's tap: the empty grid again while the recommendations load anew. */
   retryRecommend(): void {
     runInAction(() => {
@@ -399,10 +404,6 @@ export abstract class FavouriteListLogic extends BaseLogic {
     } finally {
       this.deps.dismissLoading();
     }
-  }
-
-  async batchCollectList(requests: HomeBatchCollectRequest[]): Promise<boolean> {
-    return (await settle(() => this.deps.requests.batchCollectList(requests))) === true;
   }
 
   /** Replaces the stored contract favourites by `kept` and the rows' ids and tells every favourites list. */

@@ -314,8 +314,7 @@ const ListContent = observer(function ListContent({ logic }: { logic: HomeOption
   const count = logic.dataCount;
   if (!logic.isHot && count === 0) {
     // Recommendations that could not be loaded say so; a tap, or the home page's pull, loads them again.
-    const failed = logic.isContract ? logic.recommendContractFailed : logic.recommendSpotFailed;
-    if (!failed) return <RecommendGrid logic={logic} />;
+    if (!logic.recommendFailed) return <RecommendGrid logic={logic} />;
     return (
       <div style={{ height: h(340) }}>
         <GeneralTapView

@@ -122,7 +122,7 @@ export const MarketSubView = observer(function MarketSubView(props: {
   // A full list that failed says so and loads again on a tap or a pull; an empty answer stays an empty list.
   const showFailure = !isOptional && logic.loadFailed && list !== undefined && list.length === 0;
   // A grid whose recommendations could not be loaded says so too (no tiles, a button that adds nothing).
-  const gridFailed = showGrid && (isContract ? logic.recommendContractFailed : logic.recommendSpotFailed);
+  const gridFailed = showGrid && logic.recommendFailed;
 
   let content: React.ReactNode;
   if (showFailure || gridFailed) {

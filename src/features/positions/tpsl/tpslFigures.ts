@@ -2,7 +2,7 @@
 
 import Decimal from "decimal.js";
 import type { ContractPositionItem } from "@/features/trade/models/ContractPositionItem";
-import { asDoubleText, decimal, formatFractions, removeComma } from "@/ui/format";
+import { asDoubleText, decimal, ExactDecimal, formatFractions, MoneyDecimal, removeComma } from "@/ui/format";
 
 export const NO_VALUE = "--";
 
@@ -21,15 +21,12 @@ export type Scope = 0 | 1;
 
 const isShort = (p: ContractPositionItem) => p.direction === 1;
 
-/** Wide enough that products and terminating quotients stay exact; others are cut toward zero. */
-const Wide = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_DOWN });
-
 /**
  * The result at a trigger price for a quantity in coin: (price − entry) × quantity, negated for a short,
  * cut to 2 places.
  */
 export function resultText(p: ContractPositionItem, trigger: Decimal, quantity: Decimal): string {
-  const gain = new Wide(trigger).minus(dec(p.openPriceAvg)).mul(quantity);
+  const gain = new MoneyDecimal(trigger).minus(dec(p.openPriceAvg)).mul(quantity);
   return doubleShown(new Decimal(isShort(p) ? gain.neg() : gain), 2);
 }
 
@@ -64,7 +61,7 @@ export function sheetEstimate(
     // exactly 10 rather than 9.99 from a rounded quantity of 0.00333….
     const entry = dec(p.openPriceAvg);
     if (entry.isZero()) return NO_VALUE;
-    const gain = new Wide(decimal(triggerText)).minus(entry).mul(decimal(amountText)).div(entry);
+    const gain = new MoneyDecimal(decimal(triggerText)).minus(entry).mul(decimal(amountText)).div(entry);
     return doubleShown(new Decimal(isShort(p) ? gain.neg() : gain), 2);
   }
   const quantity = sheetQuantity(p, scope, amountText, inUsdt);
@@ -155,7 +152,7 @@ export function cardFigures(
   } else {
     quantity = tpAmount.gt(0) ? tpAmount : slAmount;
     // The exact value, cut when shown: rounded to 20 digits first, a long one could gain a unit.
-    amount = o.inUsdt ? new Decimal(new Wide(quantity).mul(decimal(p.marketPrice))) : quantity;
+    amount = o.inUsdt ? new Decimal(new ExactDecimal(quantity).mul(decimal(p.marketPrice))) : quantity;
   }
   const price = (text: string) =>
     decimal(text).gt(0) ? formatFractions(text, { count: o.pricePlaces }) : NO_VALUE;
