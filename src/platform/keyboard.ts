@@ -16,7 +16,7 @@ export interface ViewportLike {
 }
 
 /** A keyboard takes at least this much of the screen's height; smaller changes are bars and toolbars. */
-export const KEYBOARD_MIN_HEIGHT = 150;
+const KEYBOARD_MIN_HEIGHT = 150;
 
 /**
  * Reads the keyboard from the visual viewport, in the browser and in the app's web view alike: it is

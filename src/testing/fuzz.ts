@@ -1,16 +1,13 @@
 import Decimal from "decimal.js";
+import { seededRandom } from "../../devserver/core/random";
 
-/** A seeded generator (mulberry32), so a failing case can be replayed from its seed and index. */
+/**
+ * A seeded generator (the dev server's mulberry32), so a failing case can be replayed from its seed and
+ * index.
+ */
 export function rng(seed: number) {
-  let s = seed >>> 0;
-  const next = (): number => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number): number => lo + Math.floor(next() * (hi - lo + 1));
+  const { next, int } = seededRandom(seed);
+  // The server's pick refuses an undefined item; the cases here draw from lists that hold one.
   const pick = <T>(items: readonly T[]): T => items[int(0, items.length - 1)] as T;
   const bool = (): boolean => next() < 0.5;
   /**
