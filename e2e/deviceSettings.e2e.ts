@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { openApp } from "./support/app";
-import { appUrl, closeBrowser, openPhone, type PhoneOptions, screenshot } from "./support/browser";
+import { closeBrowser, type PhoneOptions, screenshot } from "./support/browser";
 import { api, contractOf, placeContractOrder } from "./support/devApi";
 import { typeInto } from "./tradeFlows";
 
@@ -36,9 +36,7 @@ const shownText = (page: Page) => page.evaluate(() => document.body.textContent 
 
 describe("the phone's own settings", () => {
   test("a first start on an English phone with a light theme is in Chinese and dark", async () => {
-    const { context, page } = await openPhone({ device: { locale: "en-US", colorScheme: "light" } });
-    await page.goto(appUrl());
-    await page.getByTestId("root-page").waitFor();
+    const { context, page } = await openApp(undefined, { device: { locale: "en-US", colorScheme: "light" } });
     expect(await page.getByTestId("tab-home").textContent()).toContain("首页");
     expect(
       await page.evaluate(() => document.documentElement.getAttribute("data-prefers-color-scheme")),
