@@ -3,8 +3,8 @@
 // them, no overlay stays, and the next tap goes through.
 import type { Page, Route } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { STORE } from "./support/app";
-import { appUrl, closeBrowser, openPhone } from "./support/browser";
+import { openApp } from "./support/app";
+import { closeBrowser } from "./support/browser";
 import { takeConsoleProblems } from "./support/consoleGuard";
 import { api, contractOf, placeContractOrder, until } from "./support/devApi";
 import { openTrade } from "./tradeFlows";
@@ -175,10 +175,7 @@ describe("batch actions", () => {
       ).data.records.length;
     const first = await place();
     await place();
-    const { page, context } = await openPhone({
-      storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data }) },
-    });
-    await page.goto(appUrl());
+    const { page, context } = await openApp({ _CacheUserModel: account.data });
     await page.getByTestId("tab-assets").click();
     await page.getByTestId("asset-tab-3").click();
     await page.getByTestId("tab-spot").getByTestId("spot-records").click();
@@ -211,10 +208,7 @@ describe("batch actions", () => {
 
   test("a K-line star whose answer is lost shows what the server holds", async () => {
     const account = await api("/__dev/users", {});
-    const { page, context } = await openPhone({
-      storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data }) },
-    });
-    await page.goto(appUrl());
+    const { page, context } = await openApp({ _CacheUserModel: account.data });
     await page.getByTestId("tab-market2").click();
     const view = page.getByTestId("market-view");
     await view.getByTestId("tab-contract").click();
@@ -253,10 +247,7 @@ describe("batch actions", () => {
   test("favourites: an add whose answer is lost shows what the server saved", async () => {
     const account = await api("/__dev/users", {});
     const token = account.data.token as string;
-    const { page, context } = await openPhone({
-      storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data }) },
-    });
-    await page.goto(appUrl());
+    const { page, context } = await openApp({ _CacheUserModel: account.data });
     await page.getByTestId("tab-market2").click();
     const sub = page.getByTestId("market-sub-optional-contract");
     await sub.getByTestId("recommend-tile").first().waitFor();

@@ -2,8 +2,8 @@
 // font. The app keeps its own language, theme and number formats; what is typed is read as figures.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { STORE } from "./support/app";
-import { appUrl, closeBrowser, openPhone, screenshot } from "./support/browser";
+import { openApp } from "./support/app";
+import { closeBrowser, type PhoneOptions, screenshot } from "./support/browser";
 import { api, contractOf, placeContractOrder } from "./support/devApi";
 import { typeInto } from "./tradeFlows";
 
@@ -13,7 +13,7 @@ afterAll(() => closeBrowser());
 const FOREIGN_FIGURES = /[\u0660-\u066C\u06F0-\u06F9\u0966-\u096F\u202F\u00A0]/g;
 
 /** A fresh account holding a DOT long, the app opened logged in, in English, on the trade tab. */
-async function openTrading(options: Parameters<typeof openPhone>[0] = {}) {
+async function openTrading(options: Omit<PhoneOptions, "storage"> = {}) {
   const account = await api("/__dev/users", {});
   const contract = await contractOf("DOT-USDT");
   const placed = await placeContractOrder(account.data.token, {
@@ -25,12 +25,7 @@ async function openTrading(options: Parameters<typeof openPhone>[0] = {}) {
     depotType: 1,
   });
   expect(placed.code).toBe(200);
-  const phone = await openPhone({
-    ...options,
-    storage: { [STORE]: JSON.stringify({ _CacheUserModel: account.data, _storageKey: 1 }) },
-  });
-  await phone.page.goto(appUrl());
-  await phone.page.getByTestId("root-page").waitFor();
+  const phone = await openApp({ _CacheUserModel: account.data, _storageKey: 1 }, options);
   await phone.page.getByTestId("tab-trade").click();
   await phone.page.getByTestId("future-trade-view").waitFor();
   await phone.page.getByTestId("funding-countdown").waitFor();
@@ -41,9 +36,7 @@ const shownText = (page: Page) => page.evaluate(() => document.body.textContent 
 
 describe("the phone's own settings", () => {
   test("a first start on an English phone with a light theme is in Chinese and dark", async () => {
-    const { context, page } = await openPhone({ device: { locale: "en-US", colorScheme: "light" } });
-    await page.goto(appUrl());
-    await page.getByTestId("root-page").waitFor();
+    const { context, page } = await openApp(undefined, { device: { locale: "en-US", colorScheme: "light" } });
     expect(await page.getByTestId("tab-home").textContent()).toContain("首页");
     expect(
       await page.evaluate(() => document.documentElement.getAttribute("data-prefers-color-scheme")),

@@ -1,12 +1,17 @@
 import type { Locator, Page } from "playwright-core";
-import { appUrl, openPhone } from "./browser";
+import { appUrl, openPhone, type PhoneOptions } from "./browser";
 
 /** The key-value store's one persisted document in localStorage. */
 export const STORE = "qavi-store";
 
-/** A fresh phone with the given store document, on the root page of the app. */
-export async function openApp(storage?: Record<string, unknown>) {
-  const phone = await openPhone(storage ? { storage: { [STORE]: JSON.stringify(storage) } } : {});
+/** A fresh phone with the given store document (and the phone's own settings), on the root page of the app. */
+export async function openApp(
+  storage?: Record<string, unknown>,
+  options: Omit<PhoneOptions, "storage"> = {},
+) {
+  const phone = await openPhone(
+    storage ? { ...options, storage: { [STORE]: JSON.stringify(storage) } } : options,
+  );
   await phone.page.goto(appUrl());
   await phone.page.getByTestId("root-page").waitFor();
   return phone;
